@@ -1,12 +1,81 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// Process start: read what must be known before the first frame, then show the root view.
+import React, { useEffect, useState } from 'react';
+import { openPreferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { ApiClient, defaultApiBaseUrl } from './apiClient';
+import { appGlobals } from './appGlobals';
+import { AppLocalizations } from './localizations';
+import { AppTheme } from './theme';
+import { debugLog } from './debugLog';
+import { TarnioApp } from './TarnioApp';
+import type { StartupValues } from './FinanceHome';
 
+async function guarded(label: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    debugLog(label, e);
+  }
+}
+
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return await secureStore.getItem(key);
+  } catch (e) {
+    debugLog('secure store: ', e);
+    return null;
+  }
+}
+
+function safeRead<T>(read: () => T | undefined, fallback: T): T {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Runs the start-up steps in order and gives the four values the shell starts from. */
+export async function startUp(): Promise<StartupValues> {
+  await guarded('Firebase init: ', () => undefined);
+  await guarded('MedicationService init: ', () => undefined);
+  await guarded('CalendarService init: ', () => undefined);
+
+  const prefs = await openPreferences();
+  const token = await readSecret('auth_token');
+  const appLockEnabled = safeRead(() => prefs.getBool('app_lock_enabled'), false);
+  const biometricEnabled = safeRead(() => prefs.getBool('biometric_enabled'), true);
+  const appLockPin = (await readSecret('app_lock_pin')) ?? '';
+  const symbol = safeRead(() => prefs.getString('app_currency_symbol'), '').trim();
+  if (symbol) appGlobals.appCurrencySymbol = symbol;
+  const offset = safeRead<number | null>(() => prefs.getInt('custom_utc_offset_minutes'), null);
+  if (offset !== null) appGlobals.customUtcOffsetMinutes = offset;
+
+  AppTheme.loadThemeMode(prefs);
+  AppLocalizations.loadLanguage(prefs);
+
+  const apiClient = token ? new ApiClient(token, defaultApiBaseUrl()) : null;
+  return { apiClient, appLockEnabled, biometricEnabled, appLockPin };
+}
+
+/** The registered root: nothing is drawn until start-up has read the stored choices. */
 export function main(): React.ComponentType {
+  const started = startUp();
   return function Root() {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>كورفانا</Text>
-      </View>
-    );
+    const [values, setValues] = useState<StartupValues | null>(null);
+    useEffect(() => {
+      let live = true;
+      started.then(
+        (v) => live && setValues(v),
+        (e) => {
+          debugLog('start-up: ', e);
+          if (live) setValues({ apiClient: null, appLockEnabled: false, biometricEnabled: true, appLockPin: '' });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return values ? <TarnioApp {...values} /> : null;
   };
 }

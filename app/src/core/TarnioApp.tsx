@@ -1,0 +1,52 @@
+// The application root: follows the language and theme notifiers, sets the writing direction
+// on the root view and hosts the shell.
+import React, { useEffect } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { AppConfig } from './localizations';
+import { AppTheme } from './theme';
+import { applyDirection } from './direction';
+import { useLanguage, useThemeMode } from './hooks';
+import { FinanceHome, type StartupValues } from './FinanceHome';
+import { SheetHost } from './ui/sheetHost';
+
+function paperIcon(props: { name: string; color?: string; size: number }) {
+  return (
+    <MaterialIcons name={props.name as React.ComponentProps<typeof MaterialIcons>['name']} color={props.color} size={props.size} />
+  );
+}
+
+export function TarnioApp(props: StartupValues) {
+  const language = useLanguage();
+  useThemeMode();
+  const scheme = useColorScheme();
+  const arabic = language === 'ar';
+  applyDirection(language);
+  const theme = AppTheme.current(scheme);
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = AppConfig.appName(language);
+  }, [language]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <View
+          style={[styles.root, { direction: arabic ? 'rtl' : 'ltr', backgroundColor: theme.palette.pageBackground }]}
+          testID="app-root"
+          // Read by the end-to-end tests and by assistive technology in the browser.
+          {...({ dir: arabic ? 'rtl' : 'ltr', lang: language } as object)}
+        >
+          <FinanceHome {...props} />
+          <SheetHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,488 @@
+// The one way the app talks to its server: every call goes to the single endpoint with the logical
+// route in the `route` query parameter, and every failure becomes an ApiException with a text the
+// user can be shown.
+import { openPreferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+
+export type JsonMap = Record<string, unknown>;
+
+/** Every answer: `ok` must be exactly true for success; routes add their own top-level keys. */
+export type ApiEnvelope = JsonMap & { ok?: unknown; message?: unknown; data?: unknown };
+
+export type FriendsData = JsonMap;
+export type UserSearchItem = JsonMap;
+export type FriendPaymentHandles = JsonMap;
+export type PaymentHandleItem = JsonMap;
+export type ActivityGroupItem = JsonMap;
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** Replaces the global fetch (tests). */
+  fetch?: FetchFunction;
+  /** Each of the two waits (for the response to begin, then for its body); 45 s by default. */
+  timeoutMs?: number;
+}
+
+const API_PATH = '/doravi/api/index.php';
+const DEFAULT_API_BASE_URL = `https://api.corvana.app${API_PATH}`;
+const WAIT_MS = 45_000;
+
+const SAVE_FAILED = 'تعذر حفظ البيانات.';
+const TIMED_OUT = 'انتهت مهلة الاتصال. تحقق من الشبكة ثم حاول مجدداً.';
+const BAD_RESPONSE = 'استجابة الخادم غير صحيحة.';
+const NO_CONNECTION = 'تعذر الاتصال بالخادم. تحقق من الاتصال.';
+const BAD_ID = 'معرّف غير صالح.';
+
+/** The endpoint: the page's own server in a browser, otherwise the configured API host. */
+export function defaultApiBaseUrl(): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  if (typeof origin === 'string' && /^https?:\/\/[^/]/i.test(origin)) return `${origin}${API_PATH}`;
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  return configured ? configured : DEFAULT_API_BASE_URL;
+}
+
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+    Object.setPrototypeOf(this, ApiException.prototype);
+  }
+
+  override toString(): string {
+    return `ApiException: ${this.message}`;
+  }
+}
+
+/**
+ * A route with an id in it. Only a non-negative safe integer is accepted, so that an id taken from
+ * elsewhere ("1?route=auth/delete-account", "../x") can never change which route is called.
+ */
+export function routeWithId(prefix: string, id: unknown, suffix = ''): string {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) throw new ApiException(BAD_ID);
+  return `${prefix}${id}${suffix}`;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mapList(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value.map((item) => {
+    if (!isMap(item)) throw new TypeError(`${what} holds an element that is not an object`);
+    return { ...item };
+  });
+}
+
+function optionalMapList(value: unknown, what: string): JsonMap[] {
+  return value === undefined || value === null ? [] : mapList(value, what);
+}
+
+function optionalMap(value: unknown, what: string): JsonMap {
+  if (value === undefined || value === null) return {};
+  if (!isMap(value)) throw new TypeError(`${what} is not an object`);
+  return { ...value };
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+function parseIntText(value: unknown): number | null {
+  const text = textOf(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function decodeQueryComponent(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+/** The route and the query of a path such as "transactions?search=a+b&limit=150". */
+function splitPath(path: string, query: Record<string, string>): { route: string; params: Map<string, string> } {
+  const params = new Map(Object.entries(query));
+  const mark = path.indexOf('?');
+  if (mark < 0) return { route: path, params };
+  for (const piece of path.slice(mark + 1).split('&')) {
+    if (piece === '') continue;
+    const [key, value] = piece.split('=');
+    params.set(decodeQueryComponent(key), value === undefined ? '' : decodeQueryComponent(value));
+  }
+  return { route: path.slice(0, mark), params };
+}
+
+/** The endpoint address with its query replaced: `route` first, then the other parameters. */
+function buildUrl(baseUrl: string, route: string, params: Map<string, string>): string {
+  const hash = baseUrl.indexOf('#');
+  const fragment = hash < 0 ? '' : baseUrl.slice(hash);
+  const withoutFragment = hash < 0 ? baseUrl : baseUrl.slice(0, hash);
+  const mark = withoutFragment.indexOf('?');
+  const address = mark < 0 ? withoutFragment : withoutFragment.slice(0, mark);
+  const pairs: string[] = [`route=${encodeQueryComponent(params.get('route') ?? route)}`];
+  for (const [key, value] of params) {
+    if (key === 'route') continue;
+    pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`);
+  }
+  return `${address}?${pairs.join('&')}${fragment}`;
+}
+
+async function readBody(response: Response): Promise<ArrayBuffer | string> {
+  // Bytes when the platform can decode them strictly, so that a body that is not UTF-8 is caught.
+  if (typeof TextDecoder !== 'undefined' && typeof response.arrayBuffer === 'function') {
+    return response.arrayBuffer();
+  }
+  return response.text();
+}
+
+function decodeEnvelope(raw: ArrayBuffer | string): ApiEnvelope {
+  let decoded: unknown;
+  try {
+    const text = typeof raw === 'string' ? raw : new TextDecoder('utf-8', { fatal: true }).decode(raw);
+    decoded = JSON.parse(text);
+  } catch {
+    throw new ApiException(BAD_RESPONSE);
+  }
+  if (!isMap(decoded)) throw new ApiException(BAD_RESPONSE);
+  return decoded;
+}
+
+interface RequestOptions {
+  body?: JsonMap | null;
+  query?: Record<string, string>;
+}
+
+export interface AuthenticateArguments {
+  avatar?: string | null;
+  email: string;
+  monthStartDay?: number | null;
+  /** Given (even empty) means registration; left out means sign-in. */
+  name?: string | null;
+  password: string;
+  phone?: string | null;
+}
+
+export class ApiClient {
+  private readonly fetchFn: FetchFunction | undefined;
+  private readonly timeoutMs: number;
+
+  constructor(
+    /** The bearer token; the empty text means no Authorization header. */
+    readonly token: string,
+    readonly baseUrl: string = defaultApiBaseUrl(),
+    /** Set only by `authenticate`. */
+    readonly userId: number | null = null,
+    options: ApiClientOptions = {},
+  ) {
+    this.fetchFn = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? WAIT_MS;
+  }
+
+  /** Signs in, or registers when `name` is given; stores the token and the user's profile mirror. */
+  static async authenticate(
+    args: AuthenticateArguments,
+    options: ApiClientOptions & { baseUrl?: string } = {},
+  ): Promise<ApiClient> {
+    const baseUrl = options.baseUrl ?? defaultApiBaseUrl();
+    const anonymous = new ApiClient('', baseUrl, null, options);
+    const registering = args.name !== undefined && args.name !== null;
+    const body: JsonMap = { email: args.email, password: args.password };
+    if (registering) body.name = args.name;
+    const phone = args.phone?.trim();
+    if (phone) body.phone = phone;
+    const avatar = args.avatar?.trim();
+    if (avatar) body.avatar = avatar;
+    if (args.monthStartDay !== undefined && args.monthStartDay !== null) body.month_start_day = args.monthStartDay;
+
+    const answer = await anonymous.post(registering ? 'auth/register' : 'auth/login', body);
+    const token = answer.token;
+    if (typeof token !== 'string') throw new TypeError('The sign-in answer has no token');
+    await secureStore.setItem('auth_token', token);
+
+    let userId: number | null = null;
+    const user = answer.user;
+    if (isMap(user)) {
+      const prefs = await openPreferences();
+      const present = (v: unknown) => v !== undefined && v !== null;
+      if (present(user.id)) {
+        userId = parseIntText(user.id);
+        if (userId !== null) await prefs.setInt('user_id', userId);
+      }
+      if (present(user.name)) await prefs.setString('user_name', textOf(user.name));
+      if (present(user.email)) await prefs.setString('user_email', textOf(user.email));
+      if (present(user.phone)) await prefs.setString('user_phone', textOf(user.phone));
+      if (present(user.avatar)) await prefs.setString('user_avatar', textOf(user.avatar));
+      if (present(user.month_start_day)) {
+        await prefs.setInt('user_month_start_day', parseIntText(user.month_start_day) ?? 1);
+      }
+    }
+    return new ApiClient(token, baseUrl, userId, options);
+  }
+
+  private async request(method: string, path: string, { body, query = {} }: RequestOptions = {}): Promise<ApiEnvelope> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const withinWait = <T>(work: Promise<T>): Promise<T> => {
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          timedOut = true;
+          reject(new ApiException(TIMED_OUT));
+          controller.abort();
+        }, this.timeoutMs);
+      });
+      return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+    };
+
+    try {
+      const { route, params } = splitPath(path, query);
+      const url = buildUrl(this.baseUrl, route, params);
+      const override = params.get('_method');
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (override !== undefined) headers['X-HTTP-Method-Override'] = override;
+      if (this.token !== '') headers.Authorization = `Bearer ${this.token}`;
+      const init: RequestInit = { method, headers, signal: controller.signal };
+      if (body !== undefined && body !== null) {
+        const copy: JsonMap = { ...body };
+        if (override !== undefined && !Object.prototype.hasOwnProperty.call(copy, '_method')) copy._method = override;
+        init.body = JSON.stringify(copy);
+      }
+
+      const sent = this.fetchFn ? this.fetchFn(url, init) : globalThis.fetch(url, init);
+      const response = await withinWait(sent);
+      const answer = decodeEnvelope(await withinWait(readBody(response)));
+      if (response.status >= 200 && response.status <= 299 && answer.ok === true) return answer;
+      const message = answer.message;
+      throw new ApiException(message === undefined || message === null ? SAVE_FAILED : textOf(message));
+    } catch (e) {
+      if (timedOut) throw new ApiException(TIMED_OUT);
+      if (e instanceof ApiException) throw e;
+      throw new ApiException(NO_CONNECTION);
+    } finally {
+      clearTimeout(timer);
+      // Releases a connection whose body was never read (a failure part-way); a no-op otherwise.
+      controller.abort();
+    }
+  }
+
+  get(path: string, query: Record<string, string> = {}): Promise<ApiEnvelope> {
+    return this.request('GET', path, { query });
+  }
+
+  post(path: string, body: JsonMap): Promise<ApiEnvelope> {
+    return this.request('POST', path, { body });
+  }
+
+  patch(path: string, body: JsonMap): Promise<ApiEnvelope> {
+    return this.request('PATCH', path, { body, query: { _method: 'PATCH' } });
+  }
+
+  delete(path: string, body: JsonMap | null = null): Promise<ApiEnvelope> {
+    return this.request('DELETE', path, { body, query: { _method: 'DELETE' } });
+  }
+
+  /** The answer's `data` as a list of objects; a TypeError (not an ApiException) when it is not one. */
+  async getList(path: string): Promise<JsonMap[]> {
+    const answer = await this.get(path);
+    return mapList(answer.data, `The data of ${path.split('?')[0]}`);
+  }
+
+  // Friends and payment handles.
+
+  async getFriendsData(): Promise<FriendsData> {
+    return optionalMap((await this.get('friends')).data, 'The friends data');
+  }
+
+  sendFriendRequest(targetUserId: number): Promise<ApiEnvelope> {
+    return this.post('friends/request', { target_user_id: targetUserId });
+  }
+
+  respondFriendRequest(action: string, requestId: number): Promise<ApiEnvelope> {
+    return this.post('friends/respond', { action, request_id: requestId });
+  }
+
+  async searchUsers(q: string): Promise<UserSearchItem[]> {
+    return optionalMapList((await this.get('friends/search', { q })).data, 'The user search data');
+  }
+
+  removeFriend(friendId: number): Promise<ApiEnvelope> {
+    return this.post('friends/remove', { friend_id: friendId });
+  }
+
+  async getFriendPaymentHandles(friendId: number): Promise<FriendPaymentHandles> {
+    const answer = await this.get(routeWithId('friends/', friendId, '/payment-handles'));
+    if (isMap(answer.data)) return { ...answer.data };
+    return {
+      friend: isMap(answer.friend) ? answer.friend : {},
+      handles: Array.isArray(answer.data) ? answer.data : Array.isArray(answer.handles) ? answer.handles : [],
+    };
+  }
+
+  async getPaymentHandles(): Promise<PaymentHandleItem[]> {
+    return optionalMapList((await this.get('user/payment-handles')).data, 'The payment handles');
+  }
+
+  addPaymentHandle(args: {
+    handleValue: string;
+    isVisible: boolean;
+    title: string;
+    type: string;
+    valueType: string;
+  }): Promise<ApiEnvelope> {
+    return this.post('user/payment-handles', {
+      type: args.type,
+      title: args.title,
+      value_type: args.valueType,
+      handle_value: args.handleValue,
+      is_visible: args.isVisible === true,
+      sort_order: 0,
+    });
+  }
+
+  async updatePaymentHandle(
+    id: number,
+    isVisible: boolean,
+    changes: { handleValue?: string | null; title?: string | null; type?: string | null; valueType?: string | null } = {},
+  ): Promise<ApiEnvelope> {
+    const path = routeWithId('user/payment-handles/', id);
+    const body: JsonMap = {};
+    if (changes.type != null) body.type = changes.type;
+    if (changes.title != null) body.title = changes.title;
+    if (changes.valueType != null) body.value_type = changes.valueType;
+    if (changes.handleValue != null) body.handle_value = changes.handleValue;
+    body.is_visible = isVisible;
+    return this.patch(path, body);
+  }
+
+  async deletePaymentHandle(id: number): Promise<ApiEnvelope> {
+    return this.delete(routeWithId('user/payment-handles/', id));
+  }
+
+  // Profile.
+
+  updateProfile(args: {
+    allowSearchByEmail: boolean;
+    allowSearchByPhone: boolean;
+    avatar: string;
+    monthStartDay: number;
+    name: string;
+    phone: string;
+  }): Promise<ApiEnvelope> {
+    return this.post('user/profile', {
+      name: args.name,
+      phone: args.phone,
+      avatar: args.avatar,
+      allow_search_by_phone: args.allowSearchByPhone,
+      allow_search_by_email: args.allowSearchByEmail,
+      month_start_day: args.monthStartDay,
+    });
+  }
+
+  // Savings pools: every change is a POST to a sub-route, never a PATCH.
+
+  getGameyas(): Promise<JsonMap[]> {
+    return this.getList('gameyas');
+  }
+
+  createGameya(body: JsonMap): Promise<ApiEnvelope> {
+    return this.post('gameyas', body);
+  }
+
+  async getGameyaDetails(id: number): Promise<JsonMap> {
+    return optionalMap((await this.get(routeWithId('gameyas/', id))).data, 'The pool details');
+  }
+
+  async updateGameya(id: number, body: JsonMap): Promise<ApiEnvelope> {
+    return this.post(routeWithId('gameyas/', id, '/update'), body);
+  }
+
+  async updateGameyaPayment(id: number, body: JsonMap): Promise<ApiEnvelope> {
+    return this.post(routeWithId('gameyas/', id, '/payment'), body);
+  }
+
+  async deliverGameyaPayout(id: number, body: JsonMap): Promise<ApiEnvelope> {
+    return this.post(routeWithId('gameyas/', id, '/deliver'), body);
+  }
+
+  async startGameya(id: number): Promise<ApiEnvelope> {
+    return this.post(routeWithId('gameyas/', id, '/start'), {});
+  }
+
+  async approveGameya(id: number): Promise<ApiEnvelope> {
+    return this.post(routeWithId('gameyas/', id, '/approve'), {});
+  }
+
+  async rejectGameya(id: number, notes: string): Promise<ApiEnvelope> {
+    return this.post(routeWithId('gameyas/', id, '/reject'), { notes });
+  }
+
+  async deleteGameya(id: number): Promise<ApiEnvelope> {
+    return this.delete(routeWithId('gameyas/', id));
+  }
+
+  // Activity groups.
+
+  getActivityGroups(): Promise<ActivityGroupItem[]> {
+    return this.getList('activity-groups');
+  }
+
+  createActivityGroup(body: JsonMap): Promise<ApiEnvelope> {
+    return this.post('activity-groups', body);
+  }
+
+  async getActivityGroupDetails(id: number): Promise<JsonMap> {
+    return optionalMap((await this.get(routeWithId('activity-groups/', id))).data, 'The group details');
+  }
+
+  async respondToActivityGroup(id: number, body: JsonMap): Promise<ApiEnvelope> {
+    return this.post(routeWithId('activity-groups/', id, '/respond'), body);
+  }
+
+  async updateActivityGroup(id: number, body: JsonMap): Promise<ApiEnvelope> {
+    return this.post(routeWithId('activity-groups/', id, '/update'), body);
+  }
+
+  async reuseActivityGroup(id: number, body: JsonMap): Promise<ApiEnvelope> {
+    return this.post(routeWithId('activity-groups/', id, '/reuse'), body);
+  }
+
+  async remindPendingActivityGroupMembers(id: number): Promise<ApiEnvelope> {
+    return this.post(routeWithId('activity-groups/', id, '/remind'), {});
+  }
+
+  async deleteActivityGroup(id: number): Promise<ApiEnvelope> {
+    return this.delete(routeWithId('activity-groups/', id));
+  }
+
+  // Subscription payments.
+
+  async getSubscriptionPayments(subscriptionId: number): Promise<ApiEnvelope> {
+    return this.get(routeWithId('subscriptions/', subscriptionId, '/payments'));
+  }
+
+  async addSubscriptionPayment(
+    subscriptionId: number,
+    amount: number,
+    paymentDate: string,
+    note: string,
+    advanceNextBilling: boolean,
+  ): Promise<ApiEnvelope> {
+    const path = routeWithId('subscriptions/', subscriptionId, '/payments');
+    const body: JsonMap = { amount, payment_date: paymentDate };
+    const trimmed = note.trim();
+    if (trimmed) body.note = trimmed;
+    body.advance_next_billing = advanceNextBilling === true;
+    return this.post(path, body);
+  }
+
+  async deleteSubscriptionPayment(subscriptionId: number, paymentId: number): Promise<ApiEnvelope> {
+    return this.delete(routeWithId(routeWithId('subscriptions/', subscriptionId, '/payments/'), paymentId));
+  }
+}

@@ -1,0 +1,30 @@
+// One decision for the writing direction. On the phone React Native's I18nManager flips the
+// layout; the browser build's I18nManager is a stub that always says left-to-right, so there we
+// set the document's direction ourselves and make the stub answer truthfully, because
+// react-native-paper asks it for text and input alignment.
+import { I18nManager, Platform } from 'react-native';
+
+let rtl = false;
+
+export function isRtl(): boolean {
+  return rtl;
+}
+
+export function applyDirection(languageCode: string): void {
+  rtl = languageCode === 'ar';
+  if (Platform.OS !== 'web') {
+    I18nManager.allowRTL(true);
+    return;
+  }
+  const stub = I18nManager as unknown as { getConstants: () => { isRTL: boolean; doLeftAndRightSwapInRTL: boolean } };
+  stub.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
+  if (typeof document !== 'undefined') {
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    document.documentElement.lang = languageCode === 'ar' ? 'ar' : 'en';
+  }
+}
+
+/** Start-aligned text for the current direction (Paper's Text aligns left by itself). */
+export function textStartStyle(): { textAlign: 'left' | 'right'; writingDirection: 'ltr' | 'rtl' } {
+  return rtl ? { textAlign: 'right', writingDirection: 'rtl' } : { textAlign: 'left', writingDirection: 'ltr' };
+}

@@ -1,0 +1,115 @@
+import { AppTheme, appThemeModeNotifier, type ThemeMode } from './theme';
+import { AppConfig, AppLocalizations, localizationKeys } from './localizations';
+import { appLocaleNotifier } from './language';
+import { memoryPreferences } from '../platform/preferences/testing';
+import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
+
+beforeEach(() => {
+  resetPreferencesForTests();
+  appThemeModeNotifier.value = 'light';
+  appLocaleNotifier.value = 'ar';
+});
+
+describe('theme mode', () => {
+  test.each<[unknown, ThemeMode]>([
+    ['dark', 'dark'],
+    ['system', 'system'],
+    ['light', 'light'],
+    ['Dark', 'light'],
+    [undefined, 'light'],
+    [42, 'light'],
+  ])('stored %p loads as %s', (stored, expected) => {
+    appThemeModeNotifier.value = 'dark';
+    AppTheme.loadThemeMode(memoryPreferences(stored === undefined ? {} : { app_theme_mode: stored }));
+    expect(appThemeModeNotifier.value).toBe(expected);
+  });
+
+  test.each<[ThemeMode, ThemeMode]>([
+    ['dark', 'light'],
+    ['light', 'dark'],
+    ['system', 'dark'],
+  ])('toggling %s gives %s and stores it', async (from, to) => {
+    appThemeModeNotifier.value = from;
+    await AppTheme.toggleTheme();
+    expect(appThemeModeNotifier.value).toBe(to);
+    expect((await openPreferences()).getString('app_theme_mode')).toBe(to);
+  });
+
+  test.each([
+    ['dark', null, true],
+    ['light', 'dark', false],
+    ['system', 'dark', true],
+    ['system', 'light', false],
+  ] as const)('mode %s with platform %s is dark: %s', (mode, platform, dark) => {
+    appThemeModeNotifier.value = mode;
+    expect(AppTheme.isDark(platform)).toBe(dark);
+  });
+
+  test('the two themes carry their page backgrounds', () => {
+    expect(AppTheme.lightTheme.palette.pageBackground).toBe('#F8FAFC');
+    expect(AppTheme.darkTheme.palette.pageBackground).toBe('#0F172A');
+    expect(AppTheme.lightTheme.colors.primary).toBe('#2563EB');
+    expect(AppTheme.darkTheme.colors.primary).toBe('#3B82F6');
+  });
+});
+
+describe('language', () => {
+  test.each([
+    ['en', 'en'],
+    ['ar', 'ar'],
+    ['fr', 'ar'],
+    [undefined, 'ar'],
+  ])('stored %p loads as %s', (stored, expected) => {
+    AppLocalizations.loadLanguage(memoryPreferences(stored === undefined ? {} : { app_language: stored }));
+    expect(appLocaleNotifier.value).toBe(expected);
+  });
+
+  test('a stored unknown language leaves the current one', () => {
+    appLocaleNotifier.value = 'en';
+    AppLocalizations.loadLanguage(memoryPreferences({ app_language: 'de' }));
+    expect(appLocaleNotifier.value).toBe('en');
+  });
+
+  test.each([
+    ['fr', 'ar'],
+    ['en', 'en'],
+    ['ar', 'ar'],
+  ])('setLanguage(%s) sets and stores %s', async (code, expected) => {
+    await AppLocalizations.setLanguage(code);
+    expect(appLocaleNotifier.value).toBe(expected);
+    expect((await openPreferences()).getString('app_language')).toBe(expected);
+  });
+
+  test('toggling flips between the two languages', async () => {
+    await AppLocalizations.toggleLanguage();
+    expect(appLocaleNotifier.value).toBe('en');
+    await AppLocalizations.toggleLanguage();
+    expect(appLocaleNotifier.value).toBe('ar');
+  });
+
+  test.each([
+    ['en', 'nav_home', 'Home'],
+    ['ar', 'nav_home', 'الرئيسية'],
+    ['fr', 'nav_home', 'الرئيسية'],
+    ['en', 'no_such_key', 'no_such_key'],
+  ])('translate in %s of %s gives %s', (locale, key, text) => {
+    expect(new AppLocalizations(locale).translate(key)).toBe(text);
+  });
+
+  test('the key table has 110 keys, each in both languages', () => {
+    expect(new Set(localizationKeys).size).toBe(110);
+    for (const key of localizationKeys) {
+      expect(new AppLocalizations('en').translate(key)).not.toBe(key);
+      expect(new AppLocalizations('ar').translate(key)).not.toBe(key);
+    }
+  });
+
+  test.each([
+    ['en', 'Corvana'],
+    ['ar', 'كورفانا'],
+    ['EN', 'كورفانا'],
+    [undefined, 'كورفانا'],
+  ])('appName(%p) is %s', (code, name) => {
+    expect(AppConfig.appName(code)).toBe(name);
+  });
+});

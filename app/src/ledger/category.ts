@@ -1,0 +1,40 @@
+// A spending category with its monthly budget; entries refer to it by name, never by id.
+import { ArgbColor, CategoryIcon, resolveCategoryColor, resolveCategoryIcon } from './categoryIcons';
+import { Row, readId, readNumber, readOptionalText, readText } from './readers';
+
+export interface CategoryInit {
+  id: string;
+  name: string;
+  icon: CategoryIcon;
+  color: ArgbColor;
+  monthlyBudget: number;
+}
+
+export class Category {
+  readonly id: string;
+  name: string;
+  icon: CategoryIcon;
+  color: ArgbColor;
+  /** Monthly spending cap; 0 means no budget. */
+  monthlyBudget: number;
+
+  constructor(init: CategoryInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.icon = init.icon;
+    this.color = init.color;
+    this.monthlyBudget = init.monthlyBudget;
+  }
+}
+
+/** Reads one row of the server's `categories` list; `index` is its position there, from 0. */
+export function readCategory(row: Row, index: number): Category {
+  const name = readText(row.name);
+  return new Category({
+    id: readId(row.id),
+    name,
+    icon: resolveCategoryIcon(name, readOptionalText(row.icon)),
+    color: resolveCategoryColor(name, readOptionalText(row.color), index),
+    monthlyBudget: readNumber(row.monthly_budget),
+  });
+}

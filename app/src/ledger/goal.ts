@@ -1,0 +1,33 @@
+// A savings goal.
+import { Row, readId, readNumber, readRequiredText } from './readers';
+
+export interface GoalInit {
+  id: string;
+  name: string;
+  targetAmount: number;
+  savedAmount: number;
+}
+
+export class Goal {
+  readonly id: string;
+  name: string;
+  targetAmount: number;
+  savedAmount: number;
+
+  constructor(init: GoalInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.targetAmount = init.targetAmount;
+    this.savedAmount = init.savedAmount;
+  }
+}
+
+/** Reads one row of the server's `goals` list; throws `RowReadError` when `name` is not text. */
+export function readGoal(row: Row): Goal {
+  return new Goal({
+    id: readId(row.id),
+    name: readRequiredText(row, 'name'),
+    targetAmount: readNumber(row.target_amount),
+    savedAmount: readNumber(row.saved_amount),
+  });
+}

@@ -1,0 +1,74 @@
+/** The one channel to the app's own host code on the phone. */
+export const NATIVE_CHANNEL = 'com.corvana.velmora/sms';
+
+/** A bank SMS handed over by the host. */
+export interface SmsMessage {
+  text: string;
+  sender: string;
+}
+
+/**
+ * One past SMS as the host reads it: at least `sender` and `timestamp` (ms since the epoch); the
+ * other keys are passed on to the server untouched.
+ */
+export interface HistoricalSms {
+  sender?: unknown;
+  timestamp?: number;
+  [key: string]: unknown;
+}
+
+export interface BiometricStatus {
+  available: boolean;
+  hardwarePresent: boolean;
+}
+
+export interface BiometricPrompt {
+  title: string;
+  subtitle: string;
+  negativeText: string;
+}
+
+export interface BiometricResult {
+  authenticated: boolean;
+}
+
+/** A position fix; a fix may lack a coordinate, and then nothing is to be taken from it. */
+export type LocationResult =
+  | { success: true; latitude?: number; longitude?: number }
+  | { success: false; message?: string };
+
+export type SmsReceivedHandler = (message: SmsMessage) => void | Promise<void>;
+
+/**
+ * Calls to the host. Every call answers its fallback when the host fails or gives nothing usable
+ * (false, nothing, `{authenticated: false}` ...), except `readHistoricalSms` and
+ * `getCurrentLocation`, whose callers tell a host error apart from an empty answer: those reject.
+ */
+export interface NativeBridge {
+  /** False where there is no host code at all (the browser, a build without the module). */
+  readonly isAvailable: boolean;
+  checkSmsPermission(): Promise<boolean>;
+  requestSmsPermission(): Promise<boolean>;
+  /** The host delivers its queued messages through the SMS handler. */
+  flushPendingSms(): Promise<void>;
+  /** Hands a message back to the host's queue for the next flush. */
+  enqueuePendingSms(text: string, sender: string): Promise<void>;
+  isXiaomiDevice(): Promise<boolean>;
+  /** True when the app is exempt from battery optimisation. */
+  checkBatteryOptimization(): Promise<boolean>;
+  requestBatteryOptimization(): Promise<void>;
+  openAutostartSettings(): Promise<void>;
+  openAppSettings(): Promise<void>;
+  checkReadSmsPermission(): Promise<boolean>;
+  requestReadSmsPermission(): Promise<boolean>;
+  /** Rejects on a host error or an answer that is not a list of maps; nothing is an empty list. */
+  readHistoricalSms(limit?: number): Promise<HistoricalSms[]>;
+  authenticateBiometric(prompt: BiometricPrompt): Promise<BiometricResult>;
+  checkBiometrics(): Promise<BiometricStatus>;
+  /** True only when the link was opened. */
+  openUrl(url: string): Promise<boolean>;
+  /** Rejects on a host error or a coordinate that is not a number; nothing is `{success: false}`. */
+  getCurrentLocation(): Promise<LocationResult>;
+  /** Installs (or, with null, removes) the one handler of SMS messages coming from the host. */
+  setSmsReceivedHandler(handler: SmsReceivedHandler | null): void;
+}
