@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ConfigError, DEFAULT_BODY_LIMIT, loadConfig, type Config } from './config.ts';
+
+const cwd = '/srv/corvana';
+
+describe('loadConfig', () => {
+  it('has defaults that work on a fresh machine', () => {
+    const config = loadConfig({}, cwd);
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.deepEqual(config.database, { kind: 'sqlite', filename: '/srv/corvana/data/corvana.db' });
+    assert.match(config.webDir, /[\\/]app[\\/]dist$/);
+    assert.equal(config.bodyLimit, DEFAULT_BODY_LIMIT);
+    assert.equal(config.logLevel, 'info');
+  });
+
+  const good: { env: NodeJS.ProcessEnv; expect: Partial<Config> }[] = [
+    { env: { PORT: '3000', HOST: '0.0.0.0' }, expect: { port: 3000, host: '0.0.0.0' } },
+    { env: { DATABASE_URL: 'sqlite::memory:' }, expect: { database: { kind: 'sqlite', filename: ':memory:' } } },
+    { env: { DATABASE_URL: 'sqlite:/var/lib/c.db' }, expect: { database: { kind: 'sqlite', filename: '/var/lib/c.db' } } },
+    { env: { DATABASE_URL: 'sqlite:db/x.db' }, expect: { database: { kind: 'sqlite', filename: '/srv/corvana/db/x.db' } } },
+    { env: { WEB_DIR: 'web' }, expect: { webDir: '/srv/corvana/web' } },
+    { env: { BODY_LIMIT: '2048', LOG_LEVEL: 'WARN' }, expect: { bodyLimit: 2048, logLevel: 'warn' } },
+  ];
+  for (const c of good) {
+    it(`reads ${Object.keys(c.env).join(', ')}`, () => {
+      const config = loadConfig(c.env, cwd);
+      for (const [key, value] of Object.entries(c.expect)) assert.deepEqual(config[key as keyof Config], value);
+    });
+  }
+
+  const bad: { env: NodeJS.ProcessEnv; message: RegExp }[] = [
+    { env: { DATABASE_URL: 'postgres://u:p@db/corvana' }, message: /PostgreSQL is not supported yet/ },
+    { env: { DATABASE_URL: 'postgresql://db/corvana' }, message: /PostgreSQL is not supported yet/ },
+    { env: { DATABASE_URL: 'mysql://db' }, message: /DATABASE_URL/ },
+    { env: { DATABASE_URL: 'sqlite:' }, message: /DATABASE_URL/ },
+    { env: { PORT: 'eighty' }, message: /PORT/ },
+    { env: { PORT: '70000' }, message: /PORT/ },
+    { env: { BODY_LIMIT: '0' }, message: /BODY_LIMIT/ },
+    { env: { LOG_LEVEL: 'loud' }, message: /LOG_LEVEL/ },
+  ];
+  for (const c of bad) {
+    it(`refuses ${JSON.stringify(c.env)}`, () => {
+      assert.throws(() => loadConfig(c.env, cwd), (err: unknown) => err instanceof ConfigError && c.message.test(err.message));
+    });
+  }
+
+  it('does not echo a PostgreSQL password back', () => {
+    assert.throws(() => loadConfig({ DATABASE_URL: 'postgres://u:hunter2@db/c' }, cwd), (err: Error) => !err.message.includes('hunter2'));
+  });
+});

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { openDatabase, type Db } from './database.ts';
+import { migrateToLatest } from './migrate.ts';
+
+function tempDir(ctx: { after(fn: () => void): void }): string {
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-db-'));
+  ctx.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function insertUser(db: Db, email: string) {
+  return db
+    .insertInto('users')
+    .values({
+      name: 'N',
+      email,
+      email_normalized: email.trim().toLowerCase(),
+      phone: null,
+      avatar: null,
+      password_hash: 'h',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}
+
+describe('the database', () => {
+  it('creates the folder of the file, uses WAL and migrates idempotently', async (ctx) => {
+    const filename = join(tempDir(ctx), 'nested', 'deeper', 'c.db');
+    const db = openDatabase({ kind: 'sqlite', filename });
+    try {
+      await migrateToLatest(db, 'sqlite');
+      await migrateToLatest(db, 'sqlite');
+      assert.ok(existsSync(filename));
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      assert.equal(mode.rows[0]?.journal_mode, 'wal');
+      const tables = await db.introspection.getTables();
+      assert.deepEqual(
+        tables.map((t) => t.name).filter((n) => !n.startsWith('kysely_')).sort(),
+        ['auth_tokens', 'users'],
+      );
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('fills the defaults of a new user', async () => {
+    const db = openDatabase({ kind: 'sqlite', filename: ':memory:' });
+    try {
+      await migrateToLatest(db, 'sqlite');
+      const { id } = await insertUser(db, 'a@example.com');
+      const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      assert.equal(row.month_start_day, 1);
+      assert.equal(row.is_admin, 0);
+      assert.equal(row.allow_search_by_phone, 1);
+      assert.equal(row.allow_search_by_email, 1);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('keeps normalised e-mails unique, enforces foreign keys and never reuses ids', async () => {
+    const db = openDatabase({ kind: 'sqlite', filename: ':memory:' });
+    try {
+      await migrateToLatest(db, 'sqlite');
+      const first = await insertUser(db, 'Same@Example.com');
+      await assert.rejects(insertUser(db, ' same@example.com'), /UNIQUE/);
+
+      await db.insertInto('auth_tokens').values({ user_id: first.id, token_hash: 'h1', created_at: 'now', last_used_at: null }).execute();
+      await assert.rejects(
+        db.insertInto('auth_tokens').values({ user_id: 999, token_hash: 'h2', created_at: 'now', last_used_at: null }).execute(),
+        /FOREIGN KEY/,
+      );
+
+      await db.deleteFrom('users').where('id', '=', first.id).execute();
+      const tokens = await db.selectFrom('auth_tokens').select('id').execute();
+      assert.deepEqual(tokens, [], 'tokens go with their user');
+
+      const second = await insertUser(db, 'other@example.com');
+      assert.ok(second.id > first.id);
+    } finally {
+      await db.destroy();
+    }
+  });
+});

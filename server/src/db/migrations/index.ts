@@ -1,0 +1,8 @@
+// Every migration, in order. Listed here rather than found on disk so that the set is the same
+// under tsx, in tests and in any bundle. Names sort in the order they must run.
+import type { PortableMigration } from './portable.ts';
+import * as accounts from './0001_accounts.ts';
+
+export const migrations: Readonly<Record<string, PortableMigration>> = {
+  '0001_accounts': accounts,
+};

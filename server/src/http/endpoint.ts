@@ -1,0 +1,78 @@
+// The single API endpoint: method override, route lookup, sign-in, then the route's handler; the
+// result goes out in the envelope. Errors go to the error handler (errorHandler.ts).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import { authenticate } from './auth.ts';
+import { readBody } from './body.ts';
+import { successBody } from './envelope.ts';
+import { methodNotAllowed, messages, notFound } from './errors.ts';
+import { resolveMethod } from './method.ts';
+import type { ApiRouter } from './router.ts';
+import type { PublicContext } from './routeTable.ts';
+
+export const ENDPOINT_PATH = '/doravi/api/index.php';
+
+type RawQuery = Record<string, string | string[] | undefined>;
+
+function readRoute(query: RawQuery): string {
+  const route = query.route;
+  if (route === undefined || route === '') throw notFound(messages.routeMissing);
+  if (typeof route !== 'string') throw notFound(messages.routeNotFound);
+  return route;
+}
+
+function handlerQuery(query: RawQuery): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (key === 'route' || key === '_method' || value === undefined) continue;
+    out[key] = Array.isArray(value) ? (value[value.length - 1] ?? '') : value;
+  }
+  return out;
+}
+
+export interface EndpointDeps {
+  db: Db;
+  config: Config;
+  router: ApiRouter;
+}
+
+export function registerEndpoint(app: FastifyInstance, { db, config, router }: EndpointDeps): void {
+  async function handle(request: FastifyRequest) {
+    const query = (request.query ?? {}) as RawQuery;
+    const method = resolveMethod(request.method, query._method, request.headers['x-http-method-override']);
+    const route = readRoute(query);
+    const match = router.match(method, route);
+    if (match.kind === 'not-found') throw notFound(messages.routeNotFound);
+    if (match.kind === 'wrong-method') throw methodNotAllowed();
+
+    const { entry, params } = match;
+    // Sign-in is checked before the body, so that a caller without a token learns nothing more.
+    let run: (ctx: PublicContext) => Promise<unknown>;
+    if (typeof entry === 'function') {
+      const auth = await authenticate(db, request.headers.authorization);
+      run = (ctx) => entry({ ...ctx, ...auth });
+    } else {
+      run = entry.handler;
+    }
+    const ctx: PublicContext = {
+      db,
+      config,
+      log: request.log,
+      params,
+      query: handlerQuery(query),
+      body: readBody(request.body),
+      headers: request.headers,
+      ip: request.ip,
+    };
+    return successBody(await run(ctx));
+  }
+
+  app.route({
+    // HEAD and OPTIONS are listed so that they get the 405 envelope rather than a bare 404.
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    url: ENDPOINT_PATH,
+    exposeHeadRoute: false,
+    handler: handle,
+  });
+}

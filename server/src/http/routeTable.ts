@@ -1,0 +1,67 @@
+// The shape of a subsystem's route table: logical route → handler, e.g.
+//   export const routes: RouteTable = {
+//     'GET transactions': listTransactions,
+//     'PATCH transactions/:id': updateTransaction,
+//     'POST auth/login': publicRoute(login),
+//   };
+// Handlers need a signed-in user unless wrapped in `publicRoute`.
+import type { FastifyBaseLogger } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../db/schema.ts';
+import { notFound } from './errors.ts';
+
+export const API_METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] as const;
+export type ApiMethod = (typeof API_METHODS)[number];
+
+/** The signed-in user as handlers see it: everything but the password hash. */
+export type AuthUser = Omit<UserRow, 'password_hash'>;
+
+export interface PublicContext {
+  db: Db;
+  config: Config;
+  log: FastifyBaseLogger;
+  /** Path parameters of the logical route (`:id` and the like), unchecked text. */
+  params: Readonly<Record<string, string>>;
+  /** Query parameters other than `route` and `_method`; a repeated key keeps its last value. */
+  query: Readonly<Record<string, string>>;
+  /** The JSON body (an object, `{}` when there was none), without `_method`. */
+  body: Readonly<Record<string, unknown>>;
+  headers: IncomingHttpHeaders;
+  ip: string;
+}
+
+export interface AuthedContext extends PublicContext {
+  user: AuthUser;
+  /** Id of the `auth_tokens` row that signed this request in (for sign-out). */
+  tokenId: number;
+}
+
+export type PublicHandler = (ctx: PublicContext) => Promise<unknown>;
+export type AuthedHandler = (ctx: AuthedContext) => Promise<unknown>;
+
+export interface PublicRoute {
+  readonly public: true;
+  readonly handler: PublicHandler;
+}
+
+export type RouteEntry = AuthedHandler | PublicRoute;
+export type RouteKey = `${ApiMethod} ${string}`;
+export type RouteTable = { readonly [key: RouteKey]: RouteEntry };
+
+/** Marks a route that answers without a sign-in token. */
+export function publicRoute(handler: PublicHandler): PublicRoute {
+  return { public: true, handler };
+}
+
+const ID_PATTERN = /^[1-9][0-9]*$/;
+
+/** Reads a positive integer id from the path; anything else names nothing, so it is a 404. */
+export function intParam(params: Readonly<Record<string, string>>, name: string, message?: string): number {
+  const raw = params[name];
+  if (raw === undefined || !ID_PATTERN.test(raw)) throw notFound(message);
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value)) throw notFound(message);
+  return value;
+}
