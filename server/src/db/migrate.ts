@@ -1,5 +1,5 @@
 // Brings the schema up to date; run on every start-up before the first request.
-import { Migrator, type Migration } from 'kysely/migration';
+import { Migrator, type Migration } from 'kysely';
 import type { Db, SqlFlavor } from './database.ts';
 import { migrations } from './migrations/index.ts';
 
