@@ -16,6 +16,16 @@ export interface ShellData {
   appLockPin: string;
   isLocked: boolean;
   biometricSupported: boolean;
+  isBiometricPromptActive: boolean;
+  enteredPin: string;
+  pinError: string;
+  isUpdateDialogShowing: boolean;
+  pausedAt: Date | null;
+  smsPermissionGranted: boolean;
+  smsHistoryBannerDismissed: boolean;
+  pastSmsImportAllowed: boolean;
+  pastSmsImportEnabled: boolean;
+  fcmToken: string | null;
   currentTabIndex: number;
   apiClient: ApiClient | null;
   userId: number | null;
@@ -28,7 +38,19 @@ export interface ShellData {
   monthStartDay: number;
   financialMonthLabel: string | null;
   pendingFriendRequests: number;
+  pendingGroupInvitations: Record<string, unknown>[];
+  groupInvitationsDismissed: boolean;
   isAdmin: boolean;
+  remindersEnabled: boolean;
+  goldAlertsEnabled: boolean;
+  currencyAlertsEnabled: boolean;
+  remindersOnAlternateDays: boolean;
+  /** Whole hours, 0..23. */
+  firstReminderHour: number;
+  secondReminderHour: number | null;
+  smsReadingEnabled: boolean;
+  countryCode: string;
+  timeZoneName: string;
   hideBalances: boolean;
   categories: Category[];
   entries: MoneyEntry[];
@@ -37,6 +59,9 @@ export interface ShellData {
   assets: Asset[];
   goals: Goal[];
   accounts: Account[];
+  /** Planner tab requested: 0 accounts, 1 income, 2 debts, 3 investments, 4 goals, 5 subscriptions, 6 vehicles. */
+  plannerSection: number;
+  plannerSectionRequestCount: number;
   isLoading: boolean;
 }
 
@@ -46,6 +71,16 @@ export const initialShellData: ShellData = {
   appLockPin: '',
   isLocked: false,
   biometricSupported: false,
+  isBiometricPromptActive: false,
+  enteredPin: '',
+  pinError: '',
+  isUpdateDialogShowing: false,
+  pausedAt: null,
+  smsPermissionGranted: false,
+  smsHistoryBannerDismissed: false,
+  pastSmsImportAllowed: true,
+  pastSmsImportEnabled: true,
+  fcmToken: null,
   currentTabIndex: 0,
   apiClient: null,
   userId: null,
@@ -58,7 +93,18 @@ export const initialShellData: ShellData = {
   monthStartDay: 1,
   financialMonthLabel: null,
   pendingFriendRequests: 0,
+  pendingGroupInvitations: [],
+  groupInvitationsDismissed: false,
   isAdmin: false,
+  remindersEnabled: true,
+  goldAlertsEnabled: true,
+  currencyAlertsEnabled: true,
+  remindersOnAlternateDays: false,
+  firstReminderHour: 20,
+  secondReminderHour: null,
+  smsReadingEnabled: true,
+  countryCode: 'EG',
+  timeZoneName: 'Africa/Cairo',
   hideBalances: false,
   categories: [],
   entries: [],
@@ -67,10 +113,14 @@ export const initialShellData: ShellData = {
   assets: [],
   goals: [],
   accounts: [],
+  plannerSection: 0,
+  plannerSectionRequestCount: 0,
   isLoading: false,
 };
 
 /** Operations other parts of the app call on the shell; filled in as the shell is built. */
+// Market data, the remaining record lists (investments, subscriptions, vehicles, alerts) and their
+// readers join this state with the full reload.
 export interface ShellActions {
   /** Re-reads every server source and replaces the lists. */
   loadRemoteData: () => Promise<void>;
