@@ -1,0 +1,270 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ApiClient, ApiException } from '../core/apiClient';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import { appLocaleNotifier } from '../core/language';
+import { closeAllSheets } from '../core/ui/sheetHost';
+import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
+import { setForgotPasswordHandler, showAuthSheet } from './AuthSheet';
+import { loadIconFonts, renderWithProviders } from './testing';
+
+let authenticate: jest.SpiedFunction<typeof ApiClient.authenticate>;
+let initFCM: jest.Mock;
+let loadRemoteData: jest.Mock;
+
+beforeAll(loadIconFonts);
+beforeEach(async () => {
+  // Keeps the switch's and the fields' animations from ticking outside act.
+  jest.useFakeTimers();
+  appLocaleNotifier.value = 'en';
+  resetPreferencesForTests();
+  await AsyncStorage.clear();
+  initFCM = jest.fn(async () => undefined);
+  loadRemoteData = jest.fn(async () => undefined);
+  useShell.setState({ ...initialShellData, userName: 'Earlier', initFCM, loadRemoteData });
+  authenticate = jest.spyOn(ApiClient, 'authenticate');
+  setForgotPasswordHandler(null);
+});
+afterEach(() => {
+  act(() => closeAllSheets());
+  authenticate.mockRestore();
+  jest.useRealTimers();
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function openSheet(isRegister = false) {
+  renderWithProviders();
+  let closed = false;
+  act(() => {
+    void showAuthSheet(isRegister).then(() => {
+      closed = true;
+    });
+  });
+  return { isClosed: () => closed };
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function expectError(message: string) {
+  expect(within(screen.getByTestId('auth-error')).getByText(message)).toBeOnTheScreen();
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('auth-submit'));
+  });
+}
+
+describe('sign-in', () => {
+  test('an ApiException shows its message and keeps the sheet open with its values', async () => {
+    authenticate.mockRejectedValue(new ApiException('x'));
+    const sheet = openSheet();
+    type('auth-email', '  mona@example.com ');
+    type('auth-password', ' pw ');
+    await submit();
+
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(authenticate.mock.calls[0][0]).toEqual({ email: 'mona@example.com', password: ' pw ' });
+    expectError('x');
+    expect(screen.getByTestId('auth-sheet')).toBeOnTheScreen();
+    expect(screen.getByTestId('auth-email').props.value).toBe('  mona@example.com ');
+    expect(within(screen.getByTestId('auth-submit')).getByText('Sign In')).toBeOnTheScreen();
+    expect(screen.queryByText('Connecting...')).toBeNull();
+    expect(sheet.isClosed()).toBe(false);
+    expect(shell.get().apiClient).toBeNull();
+    expect(loadRemoteData).not.toHaveBeenCalled();
+  });
+
+  test('success sets the client and the stored name, starts push set-up, closes, then reloads', async () => {
+    const client = new ApiClient('tok', 'https://example.test/doravi/api/index.php', 7);
+    const reload = deferred<void>();
+    loadRemoteData.mockReturnValue(reload.promise);
+    authenticate.mockImplementation(async () => {
+      await (await openPreferences()).setString('user_name', 'Mona');
+      return client;
+    });
+    const sheet = openSheet();
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+
+    expect(shell.get().apiClient).toBe(client);
+    expect(shell.get().userName).toBe('Mona');
+    expect(initFCM).toHaveBeenCalledTimes(1);
+    expect(loadRemoteData).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('auth-sheet')).toBeNull();
+    // The caller resumes while the reload is still running.
+    expect(sheet.isClosed()).toBe(true);
+    await act(async () => reload.resolve());
+  });
+
+  test('without a stored name the shell keeps its name', async () => {
+    const client = new ApiClient('tok');
+    authenticate.mockResolvedValue(client);
+    openSheet();
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+    expect(shell.get().apiClient).toBe(client);
+    expect(shell.get().userName).toBe('Earlier');
+  });
+
+  test('a sign-in that succeeds after the user closed the sheet leaves the shell without a client', async () => {
+    const pending = deferred<ApiClient>();
+    authenticate.mockReturnValue(pending.promise);
+    const sheet = openSheet();
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+    expect(screen.getByText('Connecting...')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth-close'));
+    });
+    expect(sheet.isClosed()).toBe(true);
+    await act(async () => pending.resolve(new ApiClient('tok')));
+
+    expect(shell.get().apiClient).toBeNull();
+    expect(initFCM).not.toHaveBeenCalled();
+    expect(loadRemoteData).not.toHaveBeenCalled();
+  });
+
+  test('any other failure clears busy without a message', async () => {
+    authenticate.mockRejectedValue(new TypeError('no token'));
+    openSheet();
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+    expect(screen.queryByTestId('auth-error')).toBeNull();
+    expect(screen.queryByText('Connecting...')).toBeNull();
+    expect(screen.getByTestId('auth-sheet')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['', 'pw', 'Please enter email and password.'],
+    ['   ', 'pw', 'Please enter email and password.'],
+    ['mona@example.com', '', 'Please enter email and password.'],
+  ])('e-mail %p and password %p are not sent', async (email, password, message) => {
+    openSheet();
+    type('auth-email', email);
+    type('auth-password', password);
+    await submit();
+    expectError(message);
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  test('the forgot-password link closes the sheet, then hands over', async () => {
+    const handler = jest.fn();
+    setForgotPasswordHandler(handler);
+    const sheet = openSheet();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth-forgot'));
+    });
+    expect(sheet.isClosed()).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('new account', () => {
+  test('asks for the name first, then sends name, phone, avatar and month start day', async () => {
+    authenticate.mockRejectedValue(new ApiException('البريد مستخدم'));
+    openSheet(true);
+    expect(screen.getByText('Create Account ✨')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-forgot')).toBeNull();
+
+    await submit();
+    expectError('Please enter email and password.');
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+    expectError('Please enter your name.');
+    expect(authenticate).not.toHaveBeenCalled();
+
+    type('auth-name', '  Mona Adel ');
+    type('auth-phone', '   ');
+    await submit();
+    expect(authenticate.mock.calls[0][0]).toEqual({
+      email: 'mona@example.com',
+      password: 'pw',
+      name: 'Mona Adel',
+      phone: '',
+      avatar: 'avatar_1',
+      monthStartDay: 1,
+    });
+    expectError('البريد مستخدم');
+
+    // Switching to sign-in clears the error, keeps what was typed and sends none of the four.
+    fireEvent.press(screen.getByTestId('auth-mode-signin'));
+    expect(screen.queryByTestId('auth-error')).toBeNull();
+    expect(screen.queryByTestId('auth-name')).toBeNull();
+    expect(screen.getByText('Welcome Back 👋')).toBeOnTheScreen();
+    await submit();
+    expect(authenticate.mock.calls[1][0]).toEqual({ email: 'mona@example.com', password: 'pw' });
+  });
+
+  test('the avatar card shows the typed initial and the picked character', async () => {
+    authenticate.mockRejectedValue(new ApiException('x'));
+    openSheet(true);
+    type('auth-name', 'mona');
+    expect(screen.getByText('M')).toBeOnTheScreen();
+    expect(screen.getAllByText('Tech Innovator')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('auth-avatar-choose'));
+    fireEvent.press(screen.getByTestId('avatar-cell-avatar_7'));
+    await waitFor(() => expect(screen.getAllByText('Creative Designer')).toHaveLength(2));
+    expect(screen.queryByTestId('avatar-picker')).toBeNull();
+
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+    expect(authenticate.mock.calls[0][0]).toMatchObject({ avatar: 'avatar_7', monthStartDay: 1 });
+  });
+
+  test('the month start day comes from the drop-down and is sent', async () => {
+    authenticate.mockRejectedValue(new ApiException('x'));
+    openSheet(true);
+    expect(screen.getByTestId('auth-month-hint')).toHaveTextContent('Starts on 1st of month (default)');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth-month-day'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth-month-day-15'));
+    });
+    expect(screen.getByTestId('auth-month-hint')).toHaveTextContent('Starts on day 15 of month');
+    expect(screen.getByText('Day 15')).toBeOnTheScreen();
+    type('auth-name', 'Mona');
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+    expect(authenticate.mock.calls[0][0]).toMatchObject({ monthStartDay: 15 });
+  });
+
+  test('Arabic texts and direction', () => {
+    appLocaleNotifier.value = 'ar';
+    openSheet(true);
+    expect(screen.getByTestId('auth-sheet')).toHaveStyle({ direction: 'rtl' });
+    expect(screen.getByText('إنشاء حساب جديد ✨')).toBeOnTheScreen();
+    expect(screen.getAllByText('المبتكر التقني')).toHaveLength(2);
+    expect(screen.getByText('يبدأ مع أول يوم في الشهر (افتراضي)')).toBeOnTheScreen();
+  });
+});
+
+test('the eye button shows and hides the password', () => {
+  openSheet();
+  expect(screen.getByTestId('auth-password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('auth-password-eye'));
+  expect(screen.getByTestId('auth-password').props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByTestId('auth-password-eye'));
+  expect(screen.getByTestId('auth-password').props.secureTextEntry).toBe(true);
+});

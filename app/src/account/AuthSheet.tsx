@@ -1,0 +1,420 @@
+// The sign-in and registration sheet: the only way into a signed-in state during a run.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiClient, ApiException } from '../core/apiClient';
+import { shell } from '../core/shellStore';
+import { useLanguage } from '../core/hooks';
+import { debugLog } from '../core/debugLog';
+import { Text } from '../core/ui/Text';
+import { showSheet } from '../core/ui/sheetHost';
+import type { AppMaterialTheme } from '../core/theme';
+import { openPreferences } from '../platform/preferences';
+import { authenticateArgs, initialAuthForm, validateAuthForm, type AuthFormValues } from './authForm';
+import { AvatarManager, avatarDisplayName, withOpacity } from './avatars';
+import { UserAvatar } from './UserAvatar';
+import { showAvatarPickerModal } from './AvatarPickerModal';
+
+const ERROR_RED = '#DC2626';
+const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
+
+type ForgotPasswordHandler = () => void | Promise<void>;
+let forgotPasswordHandler: ForgotPasswordHandler | null = null;
+
+/** Who opens the password reset dialog once the link has closed this sheet (null: nobody). */
+export function setForgotPasswordHandler(handler: ForgotPasswordHandler | null): void {
+  forgotPasswordHandler = handler;
+}
+
+async function storedUserName(): Promise<string> {
+  try {
+    return (await openPreferences()).getString('user_name') ?? '';
+  } catch (e) {
+    debugLog('auth: user_name read: ', e);
+    return '';
+  }
+}
+
+function startInBackground(label: string, work: () => Promise<void>): void {
+  Promise.resolve()
+    .then(work)
+    .catch((e: unknown) => debugLog(label, e));
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function ModeSwitch({ isRegister, arabic, onChange }: { isRegister: boolean; arabic: boolean; onChange: (register: boolean) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const progress = useRef(new Animated.Value(isRegister ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: isRegister ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [isRegister, progress]);
+  const on = withOpacity(theme.colors.primary, 1);
+  const off = withOpacity(theme.colors.primary, 0);
+  const parts = [
+    { register: false, testID: 'auth-mode-signin', label: arabic ? 'تسجيل الدخول' : 'Sign In', range: [on, off] },
+    { register: true, testID: 'auth-mode-register', label: arabic ? 'حساب جديد' : 'New Account', range: [off, on] },
+  ];
+  return (
+    <View style={[styles.switch, { backgroundColor: theme.dark ? '#0F172A' : '#F1F5F9' }]}>
+      {parts.map((p) => {
+        const active = p.register === isRegister;
+        return (
+          <Pressable
+            key={p.testID}
+            style={styles.switchPart}
+            onPress={() => onChange(p.register)}
+            testID={p.testID}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+          >
+            <Animated.View
+              style={[styles.switchFill, { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: p.range }) }]}
+            >
+              <Text
+                variant="labelLarge"
+                style={[styles.switchText, { color: active ? '#FFFFFF' : theme.palette.textSecondary }]}
+              >
+                {p.label}
+              </Text>
+            </Animated.View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function MonthStartRow({ day, arabic, onChange }: { day: number; arabic: boolean; onChange: (day: number) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const [open, setOpen] = useState(false);
+  const dayLabel = (n: number) => (arabic ? `يوم ${n}` : `Day ${n}`);
+  const hint =
+    day === 1
+      ? arabic
+        ? 'يبدأ مع أول يوم في الشهر (افتراضي)'
+        : 'Starts on 1st of month (default)'
+      : arabic
+        ? `يبدأ يوم ${day} من كل شهر`
+        : `Starts on day ${day} of month`;
+  return (
+    <View style={[styles.card, styles.row, { backgroundColor: theme.dark ? '#0F172A' : '#F8FAFC', borderColor: theme.palette.divider }]}>
+      <MaterialIcons name="calendar-month" size={22} color={theme.colors.primary} />
+      <View style={styles.flex}>
+        <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
+          {arabic ? 'بداية الشهر المالي (يوم نزول الراتب):' : 'Financial Month Start (Payday):'}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID="auth-month-hint">
+          {hint}
+        </Text>
+      </View>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            compact
+            icon="arrow-drop-down"
+            contentStyle={styles.dropDown}
+            onPress={() => setOpen(true)}
+            testID="auth-month-day"
+          >
+            {dayLabel(day)}
+          </Button>
+        }
+      >
+        <ScrollView style={styles.menuList}>
+          {MONTH_DAYS.map((n) => (
+            <Menu.Item
+              key={n}
+              title={dayLabel(n)}
+              testID={`auth-month-day-${n}`}
+              onPress={() => {
+                onChange(n);
+                setOpen(false);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </Menu>
+    </View>
+  );
+}
+
+function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean; close: () => void }) {
+  const language = useLanguage();
+  const arabic = language === 'ar';
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const theme = useTheme<AppMaterialTheme>();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+
+  const [form, setForm] = useState<AuthFormValues>(() => initialAuthForm(initialRegister));
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState('');
+  const update = (patch: Partial<AuthFormValues>) => setForm((f) => ({ ...f, ...patch }));
+
+  // Set while the sheet is on screen; a result that arrives after the user closed it is dropped.
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  const isRegister = form.isRegister;
+  const avatar = AvatarManager.getAvatar(form.avatar);
+  const avatarName = avatarDisplayName(avatar, arabic);
+
+  const submit = async () => {
+    if (busy) return;
+    const message = validateAuthForm({ ...form, arabic });
+    if (message) {
+      setError(message);
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      const client = await ApiClient.authenticate(authenticateArgs(form));
+      if (!onScreen.current) return;
+      const name = await storedUserName();
+      if (!onScreen.current) return;
+      shell.set(name ? { apiClient: client, userName: name } : { apiClient: client });
+      startInBackground('auth: push set-up: ', () => shell.get().initFCM());
+      close();
+      await shell.get().loadRemoteData();
+    } catch (e) {
+      if (e instanceof ApiException) {
+        if (onScreen.current) setError(e.message);
+      } else {
+        debugLog('auth: ', e);
+      }
+    } finally {
+      if (onScreen.current) setBusy(false);
+    }
+  };
+
+  const forgotPassword = () => {
+    close();
+    const handler = forgotPasswordHandler;
+    if (handler) startInBackground('auth: forgot password: ', async () => handler());
+  };
+
+  const pickAvatar = () => {
+    void showAvatarPickerModal(form.avatar, (key) => update({ avatar: key }));
+  };
+
+  const inputTheme = { roundness: 14 };
+
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="auth-sheet"
+    >
+      <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + insets.bottom + 24 }]}
+      >
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="auth-title">
+              {isRegister ? t('إنشاء حساب جديد ✨', 'Create Account ✨') : t('تسجيل الدخول 👋', 'Welcome Back 👋')}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+              {isRegister
+                ? t('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
+                : t('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
+            </Text>
+          </View>
+          <IconButton icon="close" onPress={close} testID="auth-close" accessibilityLabel={t('إغلاق', 'Close')} />
+        </View>
+
+        <ModeSwitch
+          isRegister={isRegister}
+          arabic={arabic}
+          onChange={(register) => {
+            update({ isRegister: register });
+            setError('');
+          }}
+        />
+
+        {error ? (
+          <View style={[styles.errorBox, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2' }]} testID="auth-error">
+            <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
+            <Text variant="bodyMedium" style={[styles.flex, { color: ERROR_RED }]}>
+              {error}
+            </Text>
+          </View>
+        ) : null}
+
+        {isRegister ? (
+          <>
+            <View style={[styles.card, styles.row, { backgroundColor: theme.dark ? '#0F172A' : '#F8FAFC', borderColor: theme.palette.divider }]}>
+              <UserAvatar avatarId={form.avatar} size={52} name={form.name} showBorder testID="auth-avatar" />
+              <View style={styles.flex}>
+                <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
+                  {avatarName}
+                </Text>
+                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={1}>
+                  {avatarName}
+                </Text>
+              </View>
+              <Button mode="contained-tonal" compact onPress={pickAvatar} testID="auth-avatar-choose">
+                {t('اختيار شخصية (20)', 'Choose (20)')}
+              </Button>
+            </View>
+            <TextInput
+              mode="outlined"
+              theme={inputTheme}
+              label={t('الاسم الكامل', 'Full Name')}
+              placeholder={t('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
+              value={form.name}
+              onChangeText={(name) => update({ name })}
+              left={<TextInput.Icon icon="person" />}
+              autoComplete="name"
+              textContentType="name"
+              testID="auth-name"
+            />
+            <TextInput
+              mode="outlined"
+              theme={inputTheme}
+              label={t('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
+              placeholder={t('مثال: 01012345678', 'e.g. 01012345678')}
+              value={form.phone}
+              onChangeText={(phone) => update({ phone })}
+              left={<TextInput.Icon icon="phone" />}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              testID="auth-phone"
+            />
+            <MonthStartRow day={form.monthStartDay} arabic={arabic} onChange={(monthStartDay) => update({ monthStartDay })} />
+          </>
+        ) : null}
+
+        <TextInput
+          mode="outlined"
+          theme={inputTheme}
+          label={t('البريد الإلكتروني', 'Email Address')}
+          placeholder="name@example.com"
+          value={form.email}
+          onChangeText={(email) => update({ email })}
+          left={<TextInput.Icon icon="email" />}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          testID="auth-email"
+        />
+        <TextInput
+          mode="outlined"
+          theme={inputTheme}
+          label={t('كلمة المرور', 'Password')}
+          value={form.password}
+          onChangeText={(password) => update({ password })}
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete={isRegister ? 'new-password' : 'current-password'}
+          textContentType={isRegister ? 'newPassword' : 'password'}
+          left={<TextInput.Icon icon="lock" />}
+          right={
+            <TextInput.Icon
+              icon={passwordHidden ? 'visibility-off' : 'visibility'}
+              onPress={() => setPasswordHidden((h) => !h)}
+              testID="auth-password-eye"
+              accessibilityLabel={passwordHidden ? t('إظهار كلمة المرور', 'Show password') : t('إخفاء كلمة المرور', 'Hide password')}
+            />
+          }
+          testID="auth-password"
+        />
+
+        {!isRegister ? (
+          <Button mode="text" compact disabled={busy} onPress={forgotPassword} style={styles.forgot} testID="auth-forgot">
+            {t('نسيت كلمة المرور؟', 'Forgot Password?')}
+          </Button>
+        ) : null}
+
+        <TouchableRipple
+          onPress={() => void submit()}
+          disabled={busy}
+          borderless
+          style={[styles.submit, { backgroundColor: theme.colors.primary, opacity: busy ? 0.75 : 1 }]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          testID="auth-submit"
+        >
+          <View style={styles.submitContent}>
+            {busy ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <MaterialIcons name={isRegister ? 'person-add' : 'login'} size={22} color="#FFFFFF" />
+            )}
+            <Text variant="titleMedium" style={styles.submitText}>
+              {busy
+                ? t('جارٍ الاتصال...', 'Connecting...')
+                : isRegister
+                  ? t('إنشاء حساب جديد', 'Create Account')
+                  : t('تسجيل الدخول', 'Sign In')}
+            </Text>
+          </View>
+        </TouchableRipple>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Opens the sheet in sign-in mode, or in new-account mode when `isRegister` is true. Completes
+ * when the sheet closes, by success or by the user; after a success the shell's client is set
+ * (the reload it starts may still be running).
+ */
+export function showAuthSheet(isRegister = false): Promise<void> {
+  return showSheet((close) => <AuthSheetContent initialRegister={isRegister} close={close} />, {
+    maxHeightRatio: 0.95,
+    transparent: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, flexShrink: 1 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 6 },
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: 20, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  switch: { flexDirection: 'row', borderRadius: 14, padding: 4 },
+  switchPart: { flex: 1 },
+  switchFill: { borderRadius: 11, paddingVertical: 10, alignItems: 'center' },
+  switchText: { textAlign: 'center', fontWeight: 'bold' },
+  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 12 },
+  dropDown: { flexDirection: 'row-reverse' },
+  menuList: { maxHeight: 300 },
+  forgot: { alignSelf: 'flex-start' },
+  submit: { height: 52, borderRadius: 14, justifyContent: 'center', marginTop: 4 },
+  submitContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  submitText: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+});

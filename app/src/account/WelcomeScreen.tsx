@@ -1,0 +1,271 @@
+// What a signed-out user sees: the product in the app language, a language switch and the two
+// ways in (sign in, new account).
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from '../core/ui/Text';
+import { useLanguage } from '../core/hooks';
+import { AppConfig, AppLocalizations } from '../core/localizations';
+import { withOpacity, type AvatarIconName } from './avatars';
+
+const HALF_CYCLE_MS = 2800;
+// Ease-in-out sine in its exact form, so that half-way is exactly the resting place.
+const sineInOut = (t: number) => (1 - Math.cos(Math.PI * t)) / 2;
+const standardInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** The logo's offset (logical pixels, down is positive) and scale at clock value t (0..1). */
+export function welcomeAnimationAt(t: number): { float: number; scale: number } {
+  return { float: -8 + 16 * sineInOut(t), scale: 0.96 + 0.08 * standardInOut(t) };
+}
+
+export interface AnimatedWelcomeViewProps {
+  onSignIn: () => void;
+  onRegister: () => void;
+}
+
+function WelcomeFeatureItem({ icon, color, title, subtitle }: { icon: AvatarIconName; color: string; title: string; subtitle: string }) {
+  return (
+    <View style={styles.featureRow}>
+      <View style={[styles.featureIcon, { backgroundColor: withOpacity(color, 0.18) }]}>
+        <MaterialIcons name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.featureTitle}>{title}</Text>
+        <Text style={styles.featureSubtitle}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeViewProps) {
+  const language = useLanguage();
+  const arabic = language === 'ar';
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const insets = useSafeAreaInsets();
+
+  // One clock, forward and back without end; both moving values derive from it.
+  const clock = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(clock, { toValue, duration: HALF_CYCLE_MS, easing: Easing.linear, useNativeDriver: false });
+    const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [clock]);
+  const float = clock.interpolate({ inputRange: [0, 1], outputRange: [-8, 8], easing: sineInOut });
+  const pulse = clock.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.04], easing: standardInOut });
+
+  const features: Array<{ icon: AvatarIconName; color: string; title: string; subtitle: string }> = [
+    {
+      icon: 'sms',
+      color: '#38BDF8',
+      title: t('قراءة ذكية لرسائل البنوك والمحافظ', 'Smart Bank & Wallet SMS Sync'),
+      subtitle: t('خصم وإضافة تلقائية لحساباتك فور وصول رسالة البنك', 'Automatic balance updates when receiving official bank SMS'),
+    },
+    {
+      icon: 'mic',
+      color: '#34D399',
+      title: t('تسجيل صوتي بالذكاء الاصطناعي', 'AI Voice Expense Logging'),
+      subtitle: t(
+        `تحدث بطبيعتك وسيقوم ${AppConfig.appName('ar')} بتصنيف الحركة فوراً`,
+        `Speak naturally and ${AppConfig.appName('en')} will categorize your transaction`,
+      ),
+    },
+    {
+      icon: 'insights',
+      color: '#FBBF24',
+      title: t('تقارير شاملة وحماية بيومترية', 'Comprehensive Reports & Biometric Lock'),
+      subtitle: t(
+        'متابعة دقيقة للأرصدة، الديون، والأهداف المالية بأمان تام',
+        'Accurate tracking of balances, debts, and savings goals securely',
+      ),
+    },
+  ];
+
+  const title = arabic
+    ? `${AppConfig.appName('ar')} • ${AppConfig.appName('en')}`
+    : `${AppConfig.appName('en')} • ${AppConfig.appName('ar')}`;
+
+  return (
+    <View style={[styles.root, { direction: arabic ? 'rtl' : 'ltr' }]} testID="welcome-screen">
+      <LinearGradient
+        colors={['#0F172A', '#1E3A8A', '#1D4ED8']}
+        start={{ x: 1, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Animated.View pointerEvents="none" style={[styles.skyCircle, { transform: [{ translateY: float }] }]} />
+      <Animated.View pointerEvents="none" style={[styles.greenCircle, { transform: [{ translateY: float }] }]} />
+
+      <ScrollView
+        style={[styles.flex, { marginTop: insets.top, marginBottom: insets.bottom }]}
+        contentContainerStyle={[styles.column, { paddingLeft: 24 + insets.left, paddingRight: 24 + insets.right }]}
+      >
+        <View style={styles.chipRow}>
+          <Pressable
+            onPress={() => void AppLocalizations.toggleLanguage()}
+            style={styles.languageChip}
+            accessibilityRole="button"
+            testID="welcome-language"
+          >
+            <MaterialIcons name="language" size={18} color="#FFFFFF" />
+            <Text style={styles.chipText}>{arabic ? 'English 🇺🇸' : 'العربية 🇪🇬'}</Text>
+          </Pressable>
+        </View>
+
+        <Animated.View style={[styles.logoGroup, { transform: [{ translateY: float }, { scale: pulse }] }]} testID="welcome-logo">
+          <LinearGradient colors={['#38BDF8', '#2563EB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logo}>
+            <MaterialIcons name="account-balance-wallet" size={54} color="#FFFFFF" />
+          </LinearGradient>
+          <View style={styles.logoBadge}>
+            <MaterialIcons name="auto-awesome" size={12} color="#FFFFFF" />
+            <Text style={styles.logoBadgeText}>{t('ذكاء مالي', 'Smart Finance')}</Text>
+          </View>
+        </Animated.View>
+
+        <Text style={styles.title} testID="welcome-title">
+          {title}
+        </Text>
+        <View style={styles.sloganPill}>
+          <Text style={styles.slogan}>
+            {t('✨ كل جنيه في مكانه.. مستقبلك المالي بين إيديك ✨', '✨ Every penny in place.. Your financial future in hand ✨')}
+          </Text>
+        </View>
+        <Text style={styles.description}>
+          {t(
+            'تحكم كامل في حساباتك البنكية، تتبع تلقائي لرسائل البنوك، وتسجيل صوتي ذكي لمصاريفك اليومية في ثوانٍ.',
+            'Complete control over your bank accounts, automated bank SMS tracking, and smart AI expense logging in seconds.',
+          )}
+        </Text>
+
+        <View style={styles.featureCard}>
+          {features.map((f) => (
+            <WelcomeFeatureItem key={f.icon} {...f} />
+          ))}
+        </View>
+
+        <Button
+          mode="contained"
+          buttonColor="#FFFFFF"
+          textColor="#0F172A"
+          icon={({ size }) => <MaterialIcons name="login" size={size} color="#2563EB" />}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          onPress={onSignIn}
+          testID="welcome-sign-in"
+        >
+          {t('تسجيل الدخول إلى حسابي', 'Sign In to My Account')}
+        </Button>
+        <Button
+          mode="outlined"
+          textColor="#FFFFFF"
+          icon={({ size }) => <MaterialIcons name="person-add" size={size} color="#38BDF8" />}
+          style={[styles.button, styles.outlinedButton]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          onPress={onRegister}
+          testID="welcome-register"
+        >
+          {t('إنشاء حساب جديد مجاناً', 'Create Free Account')}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: '#0F172A' },
+  flex: { flex: 1 },
+  skyCircle: {
+    position: 'absolute',
+    width: 220,
+    height: 220,
+    borderRadius: 110,
+    right: -40,
+    top: -50,
+    backgroundColor: withOpacity('#38BDF8', 0.14),
+  },
+  greenCircle: {
+    position: 'absolute',
+    width: 250,
+    height: 250,
+    borderRadius: 125,
+    left: -60,
+    bottom: 80,
+    backgroundColor: withOpacity('#10B981', 0.12),
+  },
+  column: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16, gap: 16 },
+  chipRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  languageChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  chipText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  logoGroup: { alignSelf: 'center', width: 112, height: 112, marginTop: 12 },
+  logo: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#38BDF8',
+    shadowOpacity: 0.5,
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 24,
+    elevation: 12,
+  },
+  logoBadge: {
+    position: 'absolute',
+    top: -6,
+    start: -18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#10B981',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  logoBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  title: { color: '#FFFFFF', fontSize: 30, fontWeight: '900', textAlign: 'center' },
+  sloganPill: {
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  slogan: { color: '#BAE6FD', fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  description: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  featureCard: {
+    gap: 14,
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  featureRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  featureIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  featureTitle: { color: '#FFFFFF', fontSize: 13.5, fontWeight: 'bold' },
+  featureSubtitle: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 11.5 },
+  button: { borderRadius: 16 },
+  outlinedButton: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.5)' },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontSize: 15, fontWeight: 'bold' },
+});
