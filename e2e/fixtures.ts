@@ -55,6 +55,10 @@ export const test = base.extend<{ consoleErrors: string[] }, { server: ServerInf
           HOST: '127.0.0.1',
           DATABASE_URL: `sqlite:${join(dir, 'test.db')}`,
           LOG_LEVEL: 'warn',
+          // Every test signs up from 127.0.0.1; keep the limits out of the way and hashing quick.
+          AUTH_REGISTER_MAX_PER_ADDRESS: '1000',
+          AUTH_LOGIN_MAX_PER_ADDRESS: '1000',
+          SCRYPT_LOG_N: '10',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });

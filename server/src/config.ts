@@ -7,6 +7,20 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 
 export type DatabaseConfig = { kind: 'sqlite'; filename: string };
 
+/** At most `max` attempts per key within `windowMs`. */
+export interface RateLimitRule {
+  max: number;
+  windowMs: number;
+}
+
+/** Sign-in and registration attempts, counted per client address and per (normalised) e-mail. */
+export interface AuthRateLimits {
+  loginPerEmail: RateLimitRule;
+  loginPerAddress: RateLimitRule;
+  registerPerEmail: RateLimitRule;
+  registerPerAddress: RateLimitRule;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -16,6 +30,12 @@ export interface Config {
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
   logLevel: LogLevel;
+  /** log2 of the scrypt cost N for new password hashes; 17 when absent. */
+  scryptLogN?: number;
+  /** Any rule left out keeps its default (`DEFAULT_AUTH_RATE_LIMITS`). */
+  authRateLimits?: Partial<AuthRateLimits>;
+  /** Where administrators' market refreshes fetch from; absent means market data is never fetched. */
+  marketUpstream?: MarketUpstreamConfig;
 }
 
 export class ConfigError extends Error {
@@ -30,6 +50,23 @@ const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debu
 
 export const DEFAULT_DATABASE_URL = 'sqlite:data/corvana.db';
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_SCRYPT_LOG_N = 17;
+
+const MINUTE_MS = 60_000;
+export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
+  loginPerEmail: { max: 10, windowMs: 15 * MINUTE_MS },
+  loginPerAddress: { max: 30, windowMs: 15 * MINUTE_MS },
+  registerPerEmail: { max: 5, windowMs: 60 * MINUTE_MS },
+  registerPerAddress: { max: 5, windowMs: 60 * MINUTE_MS },
+};
+
+// Only the counts are read from the environment; the windows stay as above.
+const RATE_LIMIT_ENV: Record<keyof AuthRateLimits, string> = {
+  loginPerEmail: 'AUTH_LOGIN_MAX_PER_EMAIL',
+  loginPerAddress: 'AUTH_LOGIN_MAX_PER_ADDRESS',
+  registerPerEmail: 'AUTH_REGISTER_MAX_PER_EMAIL',
+  registerPerAddress: 'AUTH_REGISTER_MAX_PER_ADDRESS',
+};
 
 function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]?.trim();
@@ -55,6 +92,48 @@ export function parseDatabaseUrl(url: string, cwd: string = process.cwd()): Data
   return { kind: 'sqlite', filename: resolve(cwd, path) };
 }
 
+function readAuthRateLimits(env: NodeJS.ProcessEnv): AuthRateLimits {
+  const limits = { ...DEFAULT_AUTH_RATE_LIMITS };
+  for (const key of Object.keys(RATE_LIMIT_ENV) as (keyof AuthRateLimits)[]) {
+    const rule = DEFAULT_AUTH_RATE_LIMITS[key];
+    limits[key] = { ...rule, max: readInteger(env, RATE_LIMIT_ENV[key], rule.max, 1, 1_000_000) };
+  }
+  return limits;
+}
+
+/** `MARKET_UPSTREAM_URL` (base address, without a trailing "/") and `MARKET_UPSTREAM_TOKEN`. */
+export interface MarketUpstreamConfig {
+  url: string;
+  token?: string;
+}
+
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+// Messages never repeat the address or the token: either may hold a secret.
+function readMarketUpstream(env: NodeJS.ProcessEnv): MarketUpstreamConfig | undefined {
+  const raw = env.MARKET_UPSTREAM_URL?.trim();
+  const token = env.MARKET_UPSTREAM_TOKEN?.trim() || undefined;
+  if (!raw) {
+    if (token) throw new ConfigError('MARKET_UPSTREAM_TOKEN is set but MARKET_UPSTREAM_URL is not.');
+    return undefined;
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('MARKET_UPSTREAM_URL must be an http or https address.');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError('MARKET_UPSTREAM_URL must be an http or https address.');
+  if (url.username || url.password) {
+    throw new ConfigError('MARKET_UPSTREAM_URL must not hold a user name or password; put the token in MARKET_UPSTREAM_TOKEN.');
+  }
+  if (url.search || url.hash) throw new ConfigError('MARKET_UPSTREAM_URL must not have a query or a fragment.');
+  if (token && url.protocol === 'http:' && !LOOPBACK_HOSTS.includes(url.hostname)) {
+    throw new ConfigError('MARKET_UPSTREAM_URL must use https when MARKET_UPSTREAM_TOKEN is set.');
+  }
+  return { url: url.href.replace(/\/+$/, ''), ...(token ? { token } : {}) };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): Config {
   const logLevel = (env.LOG_LEVEL?.trim().toLowerCase() || 'info') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -68,5 +147,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     webDir: webDir ? resolve(cwd, webDir) : resolve(serverDir, '../app/dist'),
     bodyLimit: readInteger(env, 'BODY_LIMIT', DEFAULT_BODY_LIMIT, 1, 1024 * 1024 * 1024),
     logLevel,
+    // Below 2^10 a stolen hash is cheap to attack; above 2^20 one sign-in needs over 1 GiB.
+    scryptLogN: readInteger(env, 'SCRYPT_LOG_N', DEFAULT_SCRYPT_LOG_N, 10, 20),
+    authRateLimits: readAuthRateLimits(env),
+    marketUpstream: readMarketUpstream(env),
   };
 }

@@ -40,10 +40,10 @@ describe('the database', () => {
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
       assert.equal(mode.rows[0]?.journal_mode, 'wal');
       const tables = await db.introspection.getTables();
-      assert.deepEqual(
-        tables.map((t) => t.name).filter((n) => !n.startsWith('kysely_')).sort(),
-        ['auth_tokens', 'users'],
-      );
+      const names = tables.map((t) => t.name);
+      for (const table of ['users', 'auth_tokens', 'transactions', 'accounts', 'categories', 'market_snapshots']) {
+        assert.ok(names.includes(table), `missing table ${table}`);
+      }
     } finally {
       await db.destroy();
     }

@@ -1,6 +1,7 @@
 // Row types of every table, as Kysely sees them. Flags are integers 0/1 and times are ISO 8601
 // UTC texts, so that the same values travel through SQLite and PostgreSQL.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { MarketRefreshesTable, MarketSnapshotsTable } from '../markets/snapshotTable.ts';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -28,12 +29,154 @@ export interface AuthTokensTable {
   last_used_at: string | null;
 }
 
+/**
+ * An amount in integer cents (see money.ts). PostgreSQL's bigint is read as text, so a selected
+ * value goes through `fromCents`; a written one is a whole number of cents.
+ */
+export type CentsColumn = ColumnType<number | string, number, number>;
+/** A cents column with a default of 0. */
+export type CentsDefaultColumn = ColumnType<number | string, number | undefined, number>;
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Unique per user; entries refer to the category by this name. */
+  name: string;
+  /** Decimal code point of the icon glyph. */
+  icon: string | null;
+  /** "#rrggbb". */
+  color: string | null;
+  monthly_budget_cents: CentsDefaultColumn;
+  created_at: string;
+}
+
+export interface AccountsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** "bank", "card", "wallet" or "cash". */
+  type: Generated<string>;
+  identifier: string | null;
+  color: string | null;
+  balance_cents: CentsDefaultColumn;
+  /** At most one per user (a partial unique index). */
+  is_default: Generated<number>;
+  notify_on_transaction: Generated<number>;
+  created_at: string;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: 'expense' | 'income' | 'transfer';
+  title: string;
+  /** In the application's currency. */
+  amount_cents: CentsColumn;
+  /** As entered, when entered in another currency. */
+  original_amount_cents: ColumnType<number | string | null, number | null | undefined, number | null>;
+  original_currency: string | null;
+  category_name: string | null;
+  account_id: number | null;
+  destination_account_id: number | null;
+  /** Local wall-clock "yyyy-MM-dd HH:mm:ss". */
+  occurred_at: string;
+  note: string | null;
+  sender: string | null;
+  calculate: Generated<number>;
+  is_fraud: Generated<number>;
+  /** "goal_contribution" / "goal_withdrawal" for goal entries. */
+  origin: string | null;
+  /** Not a foreign key: it outlives its goal. */
+  goal_id: number | null;
+  created_at: string;
+}
+
+export interface GoalsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  target_amount_cents: CentsDefaultColumn;
+  saved_amount_cents: CentsDefaultColumn;
+  created_at: string;
+}
+
+export interface AssetsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  value_cents: CentsDefaultColumn;
+  created_at: string;
+}
+
+export interface IncomeSourcesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  amount_cents: CentsDefaultColumn;
+  /** "monthly" or "manual". */
+  recurrence: Generated<string>;
+  day_of_month: number | null;
+  created_at: string;
+}
+
+export interface DebtsTable {
+  id: Generated<number>;
+  user_id: number;
+  person_id: number | null;
+  person_name: string;
+  /** "owed_to_me" or "i_owe". */
+  direction: Generated<string>;
+  original_amount_cents: CentsDefaultColumn;
+  /** What remains to be paid. */
+  balance_cents: CentsDefaultColumn;
+  note: string | null;
+  created_at: string;
+}
+
+/** One row per user, made with the defaults on first read. */
+export interface NotificationSettingsTable {
+  user_id: number;
+  enabled: Generated<number>;
+  /** "daily" or "alternate_days". */
+  frequency: Generated<string>;
+  /** "HH:00:00". */
+  reminder_time: Generated<string>;
+  reminder_time_2: string | null;
+  sms_reading_enabled: Generated<number>;
+  historical_sms_import_enabled: Generated<number>;
+  gold_alerts_enabled: Generated<number>;
+  currency_alerts_enabled: Generated<number>;
+  country: Generated<string>;
+  /** An IANA zone id, or "Custom/UTC" with `utc_offset_minutes`. */
+  timezone: Generated<string>;
+  utc_offset_minutes: number | null;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
+  categories: CategoriesTable;
+  accounts: AccountsTable;
+  transactions: TransactionsTable;
+  goals: GoalsTable;
+  assets: AssetsTable;
+  income_sources: IncomeSourcesTable;
+  debts: DebtsTable;
+  notification_settings: NotificationSettingsTable;
+  market_snapshots: MarketSnapshotsTable;
+  market_refreshes: MarketRefreshesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type AuthTokenRow = Selectable<AuthTokensTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
+export type AccountRow = Selectable<AccountsTable>;
+export type TransactionRow = Selectable<TransactionsTable>;
+export type GoalRow = Selectable<GoalsTable>;
+export type AssetRow = Selectable<AssetsTable>;
+export type IncomeSourceRow = Selectable<IncomeSourcesTable>;
+export type DebtRow = Selectable<DebtsTable>;
+export type NotificationSettingsRow = Selectable<NotificationSettingsTable>;

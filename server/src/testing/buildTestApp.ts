@@ -60,6 +60,8 @@ export async function buildTestApp(t?: TestContextLike, options: TestAppOptions 
     webDir: join(dir, 'no-web-build'),
     bodyLimit: DEFAULT_BODY_LIMIT,
     logLevel: options.captureLogs ? 'info' : 'silent',
+    // Cheap password hashing keeps suites that sign users up quick; the default cost has its own test.
+    scryptLogN: 10,
     ...options.config,
   };
 

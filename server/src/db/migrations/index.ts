@@ -2,7 +2,11 @@
 // under tsx, in tests and in any bundle. Names sort in the order they must run.
 import type { PortableMigration } from './portable.ts';
 import * as accounts from './0001_accounts.ts';
+import * as ledger from './0010_ledger.ts';
+import * as markets from '../../markets/0020_markets.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
+  '0010_ledger': ledger,
+  '0020_markets': markets,
 };

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SCRYPT_LOG_N, ConfigError, loadConfig } from '../config.ts';
+import { hashPassword, scryptParams, spendVerificationWork, storedParams, verifyPassword } from './passwords.ts';
+
+const FAST = scryptParams(10);
+
+describe('password hashes', () => {
+  it('use N = 2^17, r = 8, p = 1, a 16-byte salt and a 64-byte key by default', async () => {
+    const stored = await hashPassword('كلمة سر طويلة');
+    const [prefix, logN, r, p, salt, key] = stored.split('$');
+    assert.deepEqual([prefix, logN, r, p], ['scrypt', '17', '8', '1']);
+    assert.equal(Buffer.from(salt!, 'base64').length, 16);
+    assert.equal(Buffer.from(key!, 'base64').length, 64);
+    assert.equal(await verifyPassword('كلمة سر طويلة', stored), true);
+  });
+
+  it('verify only the exact password', async () => {
+    const stored = await hashPassword(' Pass word😀 ', FAST);
+    assert.equal(await verifyPassword(' Pass word😀 ', stored), true);
+    for (const other of ['Pass word😀', ' pass word😀 ', ' Pass word😀  ', '']) {
+      assert.equal(await verifyPassword(other, stored), false, JSON.stringify(other));
+    }
+  });
+
+  it('get a fresh salt every time', async () => {
+    const [a, b] = await Promise.all([hashPassword('same password', FAST), hashPassword('same password', FAST)]);
+    assert.notEqual(a, b);
+    assert.notEqual(a.split('$')[4], b.split('$')[4]);
+  });
+
+  it('keep verifying after the cost is raised, because each hash carries its own', async () => {
+    const old = await hashPassword('same password', scryptParams(10));
+    const raised = await hashPassword('same password', scryptParams(12));
+    assert.deepEqual(storedParams(old), { logN: 10, r: 8, p: 1 });
+    assert.deepEqual(storedParams(raised), { logN: 12, r: 8, p: 1 });
+    assert.equal(await verifyPassword('same password', old), true);
+    assert.equal(await verifyPassword('same password', raised), true);
+  });
+
+  it('match nothing when the stored text is not one of ours', async () => {
+    const good = await hashPassword('password', FAST);
+    const parts = good.split('$');
+    const damaged = [
+      '',
+      'password',
+      'not-a-real-hash',
+      parts.slice(0, 5).join('$'),
+      ['bcrypt', ...parts.slice(1)].join('$'),
+      ['scrypt', '40', ...parts.slice(2)].join('$'),
+      ['scrypt', '10', '8', '1', '', parts[5]].join('$'),
+      ['scrypt', '10', '8', '1', parts[4], '!!'].join('$'),
+    ];
+    for (const stored of damaged) {
+      assert.equal(await verifyPassword('password', stored), false, stored);
+      assert.equal(storedParams(stored), undefined, stored);
+    }
+  });
+
+  it('spend the work of a verification for an unknown account without failing', async () => {
+    await spendVerificationWork('anything at all', FAST);
+  });
+});
+
+describe('account settings from the environment', () => {
+  it('default to the full cost and the standard limits', () => {
+    const config = loadConfig({}, '/srv');
+    assert.equal(config.scryptLogN, DEFAULT_SCRYPT_LOG_N);
+    assert.equal(DEFAULT_SCRYPT_LOG_N, 17);
+    assert.deepEqual(config.authRateLimits, DEFAULT_AUTH_RATE_LIMITS);
+    assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerEmail, { max: 10, windowMs: 15 * 60_000 });
+    assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerAddress, { max: 30, windowMs: 15 * 60_000 });
+    assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.registerPerAddress, { max: 5, windowMs: 60 * 60_000 });
+  });
+
+  it('read the cost and the attempt counts', () => {
+    const config = loadConfig(
+      {
+        SCRYPT_LOG_N: '12',
+        AUTH_LOGIN_MAX_PER_EMAIL: '3',
+        AUTH_LOGIN_MAX_PER_ADDRESS: '4',
+        AUTH_REGISTER_MAX_PER_EMAIL: '5',
+        AUTH_REGISTER_MAX_PER_ADDRESS: '600',
+      },
+      '/srv',
+    );
+    assert.equal(config.scryptLogN, 12);
+    assert.deepEqual(
+      Object.fromEntries(Object.entries(config.authRateLimits ?? {}).map(([k, rule]) => [k, rule.max])),
+      { loginPerEmail: 3, loginPerAddress: 4, registerPerEmail: 5, registerPerAddress: 600 },
+    );
+    assert.equal(config.authRateLimits?.registerPerAddress?.windowMs, DEFAULT_AUTH_RATE_LIMITS.registerPerAddress.windowMs);
+  });
+
+  for (const env of [{ SCRYPT_LOG_N: '9' }, { SCRYPT_LOG_N: '21' }, { SCRYPT_LOG_N: 'high' }, { AUTH_LOGIN_MAX_PER_EMAIL: '0' }]) {
+    it(`refuse ${JSON.stringify(env)}`, () => {
+      assert.throws(() => loadConfig(env, '/srv'), ConfigError);
+    });
+  }
+});

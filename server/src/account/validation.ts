@@ -1,0 +1,96 @@
+// Readers for the sign-in and registration bodies. Each throws a 400 with a message the user can
+// act on; lengths count characters (code points), not UTF-16 units.
+import { badRequest } from '../http/errors.ts';
+
+export const accountMessages = {
+  missingCredentials: 'يرجى إدخال البريد الإلكتروني وكلمة المرور.',
+  invalidEmail: 'البريد الإلكتروني غير صحيح.',
+  weakPassword: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل، ولا تكون مسافات فقط.',
+  missingName: 'يرجى إدخال اسمك.',
+  nameTooLong: 'يجب ألا يزيد الاسم عن 100 حرف.',
+  invalidPhone: 'رقم الهاتف غير صحيح. يُسمح بالأرقام والمسافات و + - ( ) فقط، بحد أقصى 30 حرفاً.',
+  invalidAvatar: 'الصورة الرمزية المختارة غير صحيحة.',
+  invalidMonthStartDay: 'يوم بداية الشهر يجب أن يكون رقماً صحيحاً من 1 إلى 31.',
+  emailTaken: 'هذا البريد الإلكتروني مسجل بالفعل.',
+  badCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+  tooManyAttempts: 'محاولات كثيرة. حاول مرة أخرى لاحقاً.',
+  registered: 'تم إنشاء الحساب بنجاح.',
+  signedIn: 'تم تسجيل الدخول بنجاح.',
+} as const;
+
+export const MAX_EMAIL_LENGTH = 254;
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_NAME_LENGTH = 100;
+export const MAX_PHONE_LENGTH = 30;
+export const DEFAULT_AVATAR = 'avatar_1';
+export const AVATAR_COUNT = 20;
+
+// One @, no blanks or control characters, and a dot inside the domain with text on both sides.
+const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(?:\.[^\s@.\p{Cc}]+)+$/u;
+const PHONE_PATTERN = /^[0-9 +\-()]*$/;
+const AVATAR_PATTERN = /^avatar_([1-9][0-9]?)$/;
+const BLANK = /^\s*$/u;
+
+const charCount = (text: string) => [...text].length;
+
+/** What sign-in and the uniqueness check compare: trimmed, without case. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export interface Credentials {
+  /** Trimmed, as typed. */
+  email: string;
+  /** Exactly as typed: blanks are part of a password. */
+  password: string;
+}
+
+/** The two fields both routes need; missing, empty or not text is one message. */
+export function readCredentials(body: Readonly<Record<string, unknown>>): Credentials {
+  const { email, password } = body;
+  if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
+    throw badRequest(accountMessages.missingCredentials);
+  }
+  return { email: email.trim(), password };
+}
+
+export interface Registration extends Credentials {
+  name: string;
+  phone: string | null;
+  avatar: string;
+  monthStartDay: number;
+}
+
+/** Optional text: absent or null is "not given"; anything but text is refused with `message`. */
+function optionalText(value: unknown, message: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(message);
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+export function readRegistration(body: Readonly<Record<string, unknown>>): Registration {
+  const { email, password } = readCredentials(body);
+  if (charCount(email) > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) throw badRequest(accountMessages.invalidEmail);
+  if (charCount(password) < MIN_PASSWORD_LENGTH || BLANK.test(password)) throw badRequest(accountMessages.weakPassword);
+
+  const name = optionalText(body.name, accountMessages.missingName);
+  if (name === undefined) throw badRequest(accountMessages.missingName);
+  if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(accountMessages.nameTooLong);
+
+  const phone = optionalText(body.phone, accountMessages.invalidPhone) ?? null;
+  if (phone !== null && (charCount(phone) > MAX_PHONE_LENGTH || !PHONE_PATTERN.test(phone))) {
+    throw badRequest(accountMessages.invalidPhone);
+  }
+
+  const avatar = optionalText(body.avatar, accountMessages.invalidAvatar) ?? DEFAULT_AVATAR;
+  const avatarNumber = Number(AVATAR_PATTERN.exec(avatar)?.[1] ?? 0);
+  if (avatarNumber < 1 || avatarNumber > AVATAR_COUNT) throw badRequest(accountMessages.invalidAvatar);
+
+  const day = body.month_start_day ?? 1;
+  if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31) {
+    throw badRequest(accountMessages.invalidMonthStartDay);
+  }
+
+  return { email, password, name, phone, avatar, monthStartDay: day };
+}

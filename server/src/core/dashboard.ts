@@ -1,0 +1,124 @@
+// The `dashboard` source: the signed-in user's profile block, the label of the current financial
+// month (from the month start day, today in the user's zone) and the pending friend requests.
+import type { Db } from '../db/database.ts';
+import type { AuthUser } from '../http/routeTable.ts';
+import { findNotificationSettings } from './notificationSettings.ts';
+
+export interface CalendarDate {
+  year: number;
+  /** 1..12 */
+  month: number;
+  day: number;
+}
+
+export interface FinancialMonthRange {
+  /** "15 نوفمبر - 14 ديسمبر" */
+  label: string;
+  /** "yyyy-MM-dd", both days included. */
+  start: string;
+  end: string;
+}
+
+export const ARABIC_MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const;
+
+export const DEFAULT_TIME_ZONE = 'Africa/Cairo';
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The date `months` months after (year, month), on `day` clamped to that month's last day. */
+function clampedDate(year: number, month: number, months: number, day: number): CalendarDate {
+  const index = year * 12 + (month - 1) + months;
+  const y = Math.floor(index / 12);
+  const m = (index % 12) + 1;
+  return { year: y, month: m, day: Math.min(day, daysInMonth(y, m)) };
+}
+
+function dayBefore({ year, month, day }: CalendarDate): CalendarDate {
+  const d = new Date(Date.UTC(year, month - 1, day - 1));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const isoDate = (d: CalendarDate) => `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
+const labelDate = (d: CalendarDate) => `${d.day} ${ARABIC_MONTHS[d.month - 1]}`;
+
+/** A stored start day outside 1..31 (or not a whole number) counts as the calendar month. */
+export function normalizeMonthStartDay(value: unknown): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 && n <= 31 ? n : 1;
+}
+
+/**
+ * The financial month holding `today`: it starts on the start day, or on the month's last day
+ * when the month is shorter (31 → 28 February, 30 April), and ends the day before the next start.
+ */
+export function financialMonthRange(startDay: number, today: CalendarDate): FinancialMonthRange {
+  const day = normalizeMonthStartDay(startDay);
+  const thisMonth = clampedDate(today.year, today.month, 0, day);
+  const start = today.day >= thisMonth.day ? thisMonth : clampedDate(today.year, today.month, -1, day);
+  const end = dayBefore(clampedDate(start.year, start.month, 1, day));
+  return { label: `${labelDate(start)} - ${labelDate(end)}`, start: isoDate(start), end: isoDate(end) };
+}
+
+/**
+ * Today's date in an IANA zone; for a zone that is not one ("Custom/UTC"), at the stored offset
+ * from UTC, and failing that in Cairo.
+ */
+export function todayIn(now: Date, timeZone: string | null | undefined, utcOffsetMinutes: number | null | undefined): CalendarDate {
+  const inZone = (zone: string): CalendarDate | undefined => {
+    try {
+      const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(now);
+      const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+      return { year: part('year'), month: part('month'), day: part('day') };
+    } catch {
+      return undefined;
+    }
+  };
+  const zoned = timeZone ? inZone(timeZone) : undefined;
+  if (zoned) return zoned;
+  if (typeof utcOffsetMinutes === 'number' && Number.isInteger(utcOffsetMinutes)) {
+    const shifted = new Date(now.getTime() + utcOffsetMinutes * 60_000);
+    return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
+  }
+  return inZone(DEFAULT_TIME_ZONE) as CalendarDate;
+}
+
+export function userJson(user: AuthUser) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    avatar: user.avatar,
+    is_admin: user.is_admin === 1,
+    allow_search_by_phone: user.allow_search_by_phone === 1,
+    allow_search_by_email: user.allow_search_by_email === 1,
+    month_start_day: normalizeMonthStartDay(user.month_start_day),
+  };
+}
+
+export async function dashboard(db: Db, user: AuthUser, now: Date = new Date()) {
+  const settings = await findNotificationSettings(db, user.id);
+  const today = todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
+  return {
+    user: userJson(user),
+    financial_month_range: financialMonthRange(normalizeMonthStartDay(user.month_start_day), today),
+    // Friend requests come with the friends subsystem.
+    pending_friend_requests: 0,
+  };
+}

@@ -1,0 +1,180 @@
+// The wire form of each ledger record, and the reads that list one user's records. Write routes
+// answer created and changed rows through the same `...Json` functions.
+import type { Db } from '../db/database.ts';
+import { fromCents } from '../db/money.ts';
+import type { AccountRow, AssetRow, CategoryRow, DebtRow, GoalRow, IncomeSourceRow } from '../db/schema.ts';
+
+const flag = (value: number | boolean | null | undefined): boolean => value === 1 || value === true;
+
+export function categoryJson(row: CategoryRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    icon: row.icon,
+    color: row.color,
+    monthly_budget: fromCents(row.monthly_budget_cents),
+  };
+}
+
+export function accountJson(row: AccountRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    type: row.type,
+    identifier: row.identifier,
+    color: row.color,
+    balance: fromCents(row.balance_cents),
+    is_default: flag(row.is_default),
+    notify_on_transaction: flag(row.notify_on_transaction),
+  };
+}
+
+export function goalJson(row: GoalRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    target_amount: fromCents(row.target_amount_cents),
+    saved_amount: fromCents(row.saved_amount_cents),
+  };
+}
+
+export function assetJson(row: AssetRow) {
+  return { id: row.id, name: row.name, value: fromCents(row.value_cents) };
+}
+
+export function incomeSourceJson(row: IncomeSourceRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    amount: fromCents(row.amount_cents),
+    recurrence: row.recurrence,
+    day_of_month: row.day_of_month,
+  };
+}
+
+export function debtJson(row: DebtRow) {
+  return {
+    id: row.id,
+    person_id: row.person_id,
+    person_name: row.person_name,
+    direction: row.direction,
+    original_amount: fromCents(row.original_amount_cents),
+    balance: fromCents(row.balance_cents),
+    note: row.note,
+  };
+}
+
+/** A transaction row with its two account names, as `transactionsQuery` selects it. */
+export interface TransactionWithAccounts {
+  id: number;
+  type: string;
+  title: string;
+  amount_cents: number | string;
+  original_amount_cents: number | string | null;
+  original_currency: string | null;
+  category_name: string | null;
+  account_id: number | null;
+  account_name: string | null;
+  destination_account_id: number | null;
+  destination_account_name: string | null;
+  occurred_at: string;
+  note: string | null;
+  sender: string | null;
+  calculate: number;
+  is_fraud: number;
+  origin: string | null;
+  goal_id: number | null;
+  created_at: string;
+}
+
+export function transactionJson(row: TransactionWithAccounts) {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    amount: fromCents(row.amount_cents),
+    original_amount: row.original_amount_cents === null ? null : fromCents(row.original_amount_cents),
+    original_currency: row.original_currency,
+    category_name: row.category_name,
+    account_id: row.account_id,
+    account_name: row.account_name,
+    destination_account_id: row.destination_account_id,
+    destination_account_name: row.destination_account_name,
+    occurred_at: row.occurred_at,
+    note: row.note,
+    sender: row.sender,
+    // A transfer never counts, whatever was stored.
+    calculate: row.type !== 'transfer' && flag(row.calculate),
+    is_fraud: flag(row.is_fraud),
+    origin: row.origin,
+    goal_id: row.goal_id,
+    created_at: row.created_at,
+  };
+}
+
+/**
+ * One user's transactions with the names of their accounts, newest first. The accounts are
+ * joined on the owner too, so an id that names someone else's account is answered as none.
+ */
+export function transactionsQuery(db: Db, userId: number) {
+  return db
+    .selectFrom('transactions as t')
+    .leftJoin('accounts as a', (join) => join.onRef('a.id', '=', 't.account_id').onRef('a.user_id', '=', 't.user_id'))
+    .leftJoin('accounts as d', (join) =>
+      join.onRef('d.id', '=', 't.destination_account_id').onRef('d.user_id', '=', 't.user_id'),
+    )
+    .select([
+      't.id',
+      't.type',
+      't.title',
+      't.amount_cents',
+      't.original_amount_cents',
+      't.original_currency',
+      't.category_name',
+      'a.id as account_id',
+      'a.name as account_name',
+      'd.id as destination_account_id',
+      'd.name as destination_account_name',
+      't.occurred_at',
+      't.note',
+      't.sender',
+      't.calculate',
+      't.is_fraud',
+      't.origin',
+      't.goal_id',
+      't.created_at',
+    ])
+    .where('t.user_id', '=', userId)
+    .orderBy('t.occurred_at', 'desc')
+    .orderBy('t.id', 'desc');
+}
+
+export async function listCategories(db: Db, userId: number) {
+  const rows = await db.selectFrom('categories').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return rows.map(categoryJson);
+}
+
+export async function listAccounts(db: Db, userId: number) {
+  const rows = await db.selectFrom('accounts').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return rows.map(accountJson);
+}
+
+export async function listGoals(db: Db, userId: number) {
+  const rows = await db.selectFrom('goals').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return rows.map(goalJson);
+}
+
+export async function listAssets(db: Db, userId: number) {
+  const rows = await db.selectFrom('assets').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return rows.map(assetJson);
+}
+
+export async function listIncomeSources(db: Db, userId: number) {
+  const rows = await db.selectFrom('income_sources').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return rows.map(incomeSourceJson);
+}
+
+export async function listDebts(db: Db, userId: number) {
+  const rows = await db.selectFrom('debts').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  return rows.map(debtJson);
+}

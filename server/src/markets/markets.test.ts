@@ -1,0 +1,442 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, it, mock } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ConfigError, loadConfig } from '../config.ts';
+import { buildTestApp, insertSignedInUser, type TestApp, type TestAppOptions } from '../testing/buildTestApp.ts';
+import { runImport } from './importSnapshot.ts';
+import { createUpstreamProvider, type MarketProvider } from './marketProvider.ts';
+import { BAD_BASE_MESSAGE, createMarketRoutes, NO_DATA_MESSAGES, unknownBaseMessage, type MarketRouteOptions } from './routes.ts';
+import { validateSnapshot, type MarketKind, type ValidSnapshot } from './snapshotShapes.ts';
+import { readLatestSnapshot, storeSnapshot } from './snapshotStore.ts';
+
+const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '../../fixtures/markets');
+const fixture = (kind: MarketKind): Record<string, unknown> => JSON.parse(readFileSync(join(fixturesDir, `${kind}.json`), 'utf8'));
+
+const ROUTE: Record<MarketKind, string> = { gold: 'gold/prices', currencies: 'currencies/rates', sharia: 'sharia-markets' };
+const KINDS: MarketKind[] = ['gold', 'currencies', 'sharia'];
+const START = new Date('2025-02-01T12:00:00.000Z');
+
+function valid<K extends MarketKind>(kind: K, value: unknown): ValidSnapshot<K> {
+  const checked = validateSnapshot(kind, value);
+  assert.ok(checked.ok, checked.ok ? '' : checked.errors.join('\n'));
+  return checked.snapshot;
+}
+
+async function storeFixture(t: TestApp, kind: MarketKind, changes: Record<string, unknown> = {}): Promise<void> {
+  await storeSnapshot(t.db, valid(kind, { ...fixture(kind), ...changes }), 'import', START);
+}
+
+/** A provider that answers the fixtures with a marker source and counts its calls. */
+function fakeProvider(fail = false) {
+  const calls: MarketKind[] = [];
+  const answer = async <K extends MarketKind>(kind: K): Promise<ValidSnapshot<K>> => {
+    calls.push(kind);
+    if (fail) throw new Error('upstream down');
+    return valid(kind, { ...fixture(kind), source: 'fresh', fetched_at: '2025-02-01T11:59:00Z' });
+  };
+  const provider: MarketProvider = {
+    name: 'fake',
+    fetchGold: () => answer('gold'),
+    fetchCurrencies: () => answer('currencies'),
+    fetchSharia: () => answer('sharia'),
+  };
+  return { provider, calls };
+}
+
+interface Harness {
+  t: TestApp;
+  clock: { now: Date };
+  user: string;
+  admin: string;
+}
+
+async function harness(ctx: { after(fn: () => Promise<void>): void }, routeOptions: MarketRouteOptions = {}, appOptions: TestAppOptions = {}): Promise<Harness> {
+  const clock = { now: START };
+  const t = await buildTestApp(ctx, { routes: [createMarketRoutes({ now: () => clock.now, ...routeOptions })], ...appOptions });
+  const { token: user } = await insertSignedInUser(t.db);
+  const { token: admin } = await insertSignedInUser(t.db, { is_admin: 1 });
+  return { t, clock, user, admin };
+}
+
+async function get(h: Harness, kind: MarketKind, query: Record<string, string> = {}, token?: string) {
+  return h.t.api({ route: ROUTE[kind], query, token: token ?? (kind === 'gold' ? h.user : undefined) });
+}
+
+describe('market routes', () => {
+  it('answer 503 with a clear message and no figures while nothing is stored', async (ctx) => {
+    const h = await harness(ctx);
+    for (const kind of KINDS) {
+      for (const query of [{}, { refresh: '1' }] as Record<string, string>[]) {
+        const res = await get(h, kind, query, kind === 'gold' ? h.admin : undefined);
+        assert.equal(res.statusCode, 503, kind);
+        assert.deepEqual(res.json(), { ok: false, message: NO_DATA_MESSAGES[kind] });
+      }
+    }
+  });
+
+  it('need a token for gold only: the converter and the Sharia fallback read without one', async (ctx) => {
+    const h = await harness(ctx);
+    for (const kind of KINDS) await storeFixture(h.t, kind);
+    const noToken = await Promise.all(KINDS.map((kind) => h.t.api({ route: ROUTE[kind] })));
+    assert.deepEqual(
+      noToken.map((r) => r.statusCode),
+      [401, 200, 200],
+    );
+    assert.equal((await get(h, 'gold')).statusCode, 200);
+  });
+
+  it('answer the stored gold snapshot in the shape the app reads', async (ctx) => {
+    const h = await harness(ctx);
+    await storeFixture(h.t, 'gold');
+    const body = (await get(h, 'gold')).json();
+    const file = fixture('gold');
+    assert.equal(body.ok, true);
+    assert.deepEqual(body.data, {
+      egp: { ...(file.egp as object), fetched_at: '2025-01-15T09:30:00.000Z' },
+      usd: { ounce_price: 2500 },
+      last_updated: '2025-01-15T09:30:00.000Z',
+      source: 'sample',
+    });
+  });
+
+  it('answer the stored Sharia snapshot, each fund labelled by its list', async (ctx) => {
+    const h = await harness(ctx);
+    await storeFixture(h.t, 'sharia');
+    const { data } = (await get(h, 'sharia')).json();
+    const file = fixture('sharia');
+    assert.deepEqual(data.market_status, file.market_status);
+    assert.deepEqual(data.indices, file.indices);
+    assert.deepEqual(data.egx_overview, file.egx_overview);
+    assert.deepEqual(data.egyptian_funds, [{ category: 'eg_fund', ...(file.egyptian_funds as object[])[0] }]);
+    assert.deepEqual(data.us_etfs, [{ category: 'us_etf', ...(file.us_etfs as object[])[0] }]);
+    assert.equal(data.server_time, START.toISOString());
+    assert.equal(data.fetched_at, '2025-01-15T09:30:00.000Z');
+    assert.equal(data.source, 'sample');
+  });
+
+  describe('currency rates for a base', () => {
+    const egpItems = [
+      { code: 'USD', name: 'دولار أمريكي', flag: '🇺🇸', symbol: '$', rate: 50, formatted: '50.00', inverse_rate: 0.02 },
+      { code: 'EUR', name: 'يورو', flag: '🇪🇺', symbol: '€', rate: 55, formatted: '55.00', inverse_rate: 0.018182 },
+      { code: 'SAR', name: 'ريال سعودي', flag: '🇸🇦', symbol: 'ر.س', rate: 13.3, formatted: '13.30', inverse_rate: 0.075188 },
+      { code: 'KWD', name: 'دينار كويتي', flag: '🇰🇼', symbol: 'د.ك', rate: 160, formatted: '160.00', inverse_rate: 0.00625 },
+    ];
+    const usdItems = [
+      { code: 'EGP', name: 'الجنيه المصري', flag: '🇪🇬', symbol: 'ج.م', rate: 0.02, formatted: '0.0200', inverse_rate: 50 },
+      { code: 'EUR', name: 'يورو', flag: '🇪🇺', symbol: '€', rate: 1.1, formatted: '1.10', inverse_rate: 0.909091 },
+      { code: 'SAR', name: 'ريال سعودي', flag: '🇸🇦', symbol: 'ر.س', rate: 0.266, formatted: '0.2660', inverse_rate: 3.759398 },
+      { code: 'KWD', name: 'دينار كويتي', flag: '🇰🇼', symbol: 'د.ك', rate: 3.2, formatted: '3.20', inverse_rate: 0.3125 },
+    ];
+    const egpHead = { base_currency: 'EGP', base_name: 'الجنيه المصري', base_symbol: 'ج.م', base_flag: '🇪🇬' };
+    const usdHead = { base_currency: 'USD', base_name: 'دولار أمريكي', base_symbol: '$', base_flag: '🇺🇸' };
+    const cases: { name: string; query: Record<string, string>; head: object; items: object[] }[] = [
+      { name: 'no base means EGP, the stored table as it stands', query: {}, head: egpHead, items: egpItems },
+      { name: 'EGP', query: { base: 'EGP' }, head: egpHead, items: egpItems },
+      { name: 'USD, derived from the EGP table', query: { base: 'USD' }, head: usdHead, items: usdItems },
+      { name: 'a lower-case code', query: { base: 'usd' }, head: usdHead, items: usdItems },
+    ];
+    for (const c of cases) {
+      it(`answers ${c.name}`, async (ctx) => {
+        const h = await harness(ctx);
+        await storeFixture(h.t, 'currencies');
+        const res = await get(h, 'currencies', c.query);
+        assert.equal(res.statusCode, 200);
+        assert.deepEqual(res.json().data, {
+          ...c.head,
+          source: 'sample',
+          fetched_at: '2025-01-15T09:30:00.000Z',
+          bank_date: '2025-01-15',
+          items: c.items,
+        });
+      });
+    }
+
+    it('refuses a code that is not three letters or not in the table', async (ctx) => {
+      const h = await harness(ctx);
+      await storeFixture(h.t, 'currencies');
+      const refused: [string, string][] = [
+        ['XYZ', unknownBaseMessage('XYZ')],
+        ['chf', unknownBaseMessage('CHF')],
+        ['US', BAD_BASE_MESSAGE],
+        ['USDT', BAD_BASE_MESSAGE],
+        ['U$D', BAD_BASE_MESSAGE],
+        ['دولار', BAD_BASE_MESSAGE],
+      ];
+      for (const [base, message] of refused) {
+        const res = await get(h, 'currencies', { base });
+        assert.equal(res.statusCode, 400, base);
+        assert.deepEqual(res.json(), { ok: false, message });
+      }
+    });
+  });
+
+  describe('refresh=1', () => {
+    it('is ignored for a user who is not an administrator, and without a token', async (ctx) => {
+      const { provider, calls } = fakeProvider();
+      const h = await harness(ctx, { provider });
+      for (const kind of KINDS) await storeFixture(h.t, kind);
+      for (const kind of KINDS) {
+        for (const token of [h.user, undefined, 'not-a-token']) {
+          if (kind === 'gold' && token !== h.user) continue;
+          const res = await h.t.api({ route: ROUTE[kind], query: { refresh: '1' }, ...(token ? { token } : {}) });
+          assert.equal(res.statusCode, 200, `${kind} ${token}`);
+          assert.equal(res.json().data.source, 'sample');
+        }
+      }
+      assert.deepEqual(calls, []);
+    });
+
+    it('fetches for an administrator at most once a minute per kind', async (ctx) => {
+      const { provider, calls } = fakeProvider();
+      const h = await harness(ctx, { provider });
+      for (const kind of KINDS) await storeFixture(h.t, kind);
+      const refresh = async (kind: MarketKind) => (await get(h, kind, { refresh: '1' }, h.admin)).json().data.source;
+
+      assert.equal((await get(h, 'gold', {}, h.admin)).json().data.source, 'sample', 'no refresh without refresh=1');
+      assert.deepEqual(calls, []);
+
+      assert.equal(await refresh('gold'), 'fresh');
+      const row = await h.t.db.selectFrom('market_snapshots').selectAll().where('kind', '=', 'gold').executeTakeFirstOrThrow();
+      assert.deepEqual([row.source, row.fetched_at], ['fake', '2025-02-01T11:59:00.000Z']);
+
+      h.clock.now = new Date(START.getTime() + 59_000);
+      await storeFixture(h.t, 'gold');
+      assert.equal(await refresh('gold'), 'sample', 'within the minute the stored snapshot is answered');
+      assert.equal(await refresh('currencies'), 'fresh', 'each kind has its own minute');
+      assert.equal(await refresh('sharia'), 'fresh');
+      assert.deepEqual(calls, ['gold', 'currencies', 'sharia']);
+
+      h.clock.now = new Date(START.getTime() + 60_000);
+      assert.equal(await refresh('gold'), 'fresh');
+      assert.deepEqual(calls, ['gold', 'currencies', 'sharia', 'gold']);
+    });
+
+    it('answers the stored snapshot when the provider fails, and refreshes without one stored', async (ctx) => {
+      const failing = fakeProvider(true);
+      const h = await harness(ctx, { provider: failing.provider });
+      await storeFixture(h.t, 'sharia');
+      const res = await get(h, 'sharia', { refresh: '1' }, h.admin);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().data.source, 'sample');
+      assert.deepEqual(failing.calls, ['sharia']);
+
+      const working = fakeProvider();
+      const h2 = await harness(ctx, { provider: working.provider });
+      const fresh = await get(h2, 'currencies', { refresh: '1', base: 'USD' }, h2.admin);
+      assert.equal(fresh.statusCode, 200);
+      assert.equal(fresh.json().data.base_currency, 'USD');
+    });
+
+    it('never stores what a provider answers when it would not pass an import', async (ctx) => {
+      const broken: MarketProvider = {
+        name: 'broken',
+        fetchGold: async () => ({ kind: 'gold', fetchedAt: undefined, payload: { egp: { gram_21k: -5 } } }),
+        fetchCurrencies: async () => ({ kind: 'currencies', fetchedAt: undefined, payload: { items: [] } }),
+        fetchSharia: async () => ({ kind: 'gold', fetchedAt: undefined, payload: { egp: { gram_21k: 10 } } }) as unknown as ValidSnapshot<'sharia'>,
+      };
+      const h = await harness(ctx, { provider: broken });
+      for (const kind of KINDS) {
+        const res = await get(h, kind, { refresh: '1' }, h.admin);
+        assert.equal(res.statusCode, 503, kind);
+      }
+      const rows = await h.t.db.selectFrom('market_snapshots').selectAll().execute();
+      assert.deepEqual(rows, []);
+    });
+
+    it('fetches nothing at all when no upstream is configured', async (ctx) => {
+      const fetchMock = mock.method(globalThis, 'fetch', async () => {
+        throw new Error('no fetch expected');
+      });
+      ctx.after(() => fetchMock.mock.restore());
+      const h = await harness(ctx, { provider: undefined });
+      for (const kind of KINDS) await storeFixture(h.t, kind);
+      for (const kind of KINDS) assert.equal((await get(h, kind, { refresh: '1' }, h.admin)).statusCode, 200);
+      assert.equal(fetchMock.mock.callCount(), 0);
+    });
+  });
+});
+
+describe('the upstream provider', () => {
+  const TOKEN = 'upstream-secret-9f8e7d';
+
+  function fakeFetch(answer: (url: string) => Response | Promise<Response>) {
+    const requests: { url: string; headers: Record<string, string> }[] = [];
+    const impl = (async (input: string | URL | Request, init?: RequestInit) => {
+      requests.push({ url: String(input), headers: { ...(init?.headers as Record<string, string>) } });
+      return answer(String(input));
+    }) as typeof fetch;
+    return { impl, requests };
+  }
+  const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
+
+  it('reads <url>/<kind> with the bearer token and validates the answer like an import', async () => {
+    const { impl, requests } = fakeFetch((url) => json(fixture(url.slice(url.lastIndexOf('/') + 1) as MarketKind)));
+    const provider = createUpstreamProvider({ url: 'https://markets.example/v1', token: TOKEN }, { fetch: impl });
+    const gold = await provider.fetchGold();
+    const rates = await provider.fetchCurrencies();
+    assert.equal(gold.fetchedAt, '2025-01-15T09:30:00.000Z');
+    assert.equal(rates.payload.items.length, 4);
+    assert.deepEqual(
+      requests.map((r) => [r.url, r.headers.authorization]),
+      [
+        ['https://markets.example/v1/gold', `Bearer ${TOKEN}`],
+        ['https://markets.example/v1/currencies', `Bearer ${TOKEN}`],
+      ],
+    );
+  });
+
+  const failures: { name: string; answer: () => Response | Promise<Response>; message: RegExp }[] = [
+    { name: 'a status other than 200', answer: () => json(fixture('gold'), 500), message: /status 500/ },
+    { name: 'a body that is not JSON', answer: () => new Response('<html>'), message: /not JSON/ },
+    { name: 'a malformed snapshot', answer: () => json({ egp: { gram_21k: 'a lot' } }), message: /egp\.gram_21k: must be a number/ },
+    { name: 'an answer above the size limit', answer: () => new Response('x'.repeat(2000)), message: /larger than/ },
+    {
+      name: 'a failed request',
+      answer: () => Promise.reject(new Error(`connect ECONNREFUSED https://markets.example?token=${TOKEN}`)),
+      message: /request failed/,
+    },
+  ];
+  for (const f of failures) {
+    it(`refuses ${f.name} without naming the token`, async () => {
+      const { impl } = fakeFetch(f.answer);
+      const provider = createUpstreamProvider({ url: 'https://markets.example', token: TOKEN }, { fetch: impl, maxBytes: 1000 });
+      await assert.rejects(provider.fetchGold(), (err: Error) => f.message.test(err.message) && !err.message.includes(TOKEN));
+    });
+  }
+
+  it('logs a failed admin refresh without the token', async (ctx) => {
+    const { impl } = fakeFetch(() => json({}, 502));
+    const h = await harness(
+      ctx,
+      { provider: (config) => createUpstreamProvider(config.marketUpstream!, { fetch: impl }) },
+      { captureLogs: true, config: { marketUpstream: { url: 'https://markets.example', token: TOKEN } } },
+    );
+    await storeFixture(h.t, 'gold');
+    assert.equal((await get(h, 'gold', { refresh: '1' }, h.admin)).statusCode, 200);
+    assert.match(h.t.logs(), /market refresh failed/);
+    assert.ok(!h.t.logs().includes(TOKEN));
+  });
+});
+
+describe('market upstream settings', () => {
+  it('are off unless MARKET_UPSTREAM_URL is set', () => {
+    assert.equal(loadConfig({}, '/srv').marketUpstream, undefined);
+    assert.deepEqual(loadConfig({ MARKET_UPSTREAM_URL: 'https://m.example/api/', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream, {
+      url: 'https://m.example/api',
+      token: 't',
+    });
+    assert.deepEqual(loadConfig({ MARKET_UPSTREAM_URL: 'http://localhost:9000', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream, {
+      url: 'http://localhost:9000',
+      token: 't',
+    });
+  });
+
+  const bad: [NodeJS.ProcessEnv, RegExp][] = [
+    [{ MARKET_UPSTREAM_TOKEN: 'secret1' }, /MARKET_UPSTREAM_URL is not/],
+    [{ MARKET_UPSTREAM_URL: 'ftp://m.example' }, /http or https/],
+    [{ MARKET_UPSTREAM_URL: 'not a url' }, /http or https/],
+    [{ MARKET_UPSTREAM_URL: 'https://user:secret1@m.example' }, /user name or password/],
+    [{ MARKET_UPSTREAM_URL: 'https://m.example/?key=secret1' }, /query/],
+    [{ MARKET_UPSTREAM_URL: 'http://m.example', MARKET_UPSTREAM_TOKEN: 'secret1' }, /https/],
+  ];
+  for (const [env, message] of bad) {
+    it(`refuses ${Object.keys(env).join(' + ')} ${message}`, () => {
+      assert.throws(
+        () => loadConfig(env, '/srv'),
+        (err: unknown) => err instanceof ConfigError && message.test(err.message) && !err.message.includes('secret1'),
+      );
+    });
+  }
+});
+
+describe('the import command', () => {
+  function workspace(ctx: { after(fn: () => void): void }) {
+    const dir = mkdtempSync(join(tmpdir(), 'corvana-import-'));
+    ctx.after(() => rmSync(dir, { recursive: true, force: true }));
+    const lines: string[] = [];
+    const run = (args: string[]) =>
+      runImport(args, {
+        env: { DATABASE_URL: `sqlite:${join(dir, 'c.db')}`, INIT_CWD: dir },
+        cwd: dir,
+        out: (l) => lines.push(l),
+        err: (l) => lines.push(l),
+        now: () => START,
+      });
+    const write = (name: string, content: unknown) => {
+      writeFileSync(join(dir, name), typeof content === 'string' ? content : JSON.stringify(content));
+      return name;
+    };
+    return { dir, lines, run, write };
+  }
+
+  it('stores each sample with source "import" and the time from the file, or now', async (ctx) => {
+    const w = workspace(ctx);
+    for (const kind of KINDS) assert.equal(await w.run([kind, join(fixturesDir, `${kind}.json`)]), 0, w.lines.join('\n'));
+    const { fetched_at: _dropped, ...withoutTime } = fixture('gold');
+    assert.equal(await w.run(['gold', w.write('now.json', withoutTime)]), 0, w.lines.join('\n'));
+
+    const t = await buildTestApp(ctx, { config: { database: { kind: 'sqlite', filename: join(w.dir, 'c.db') } } });
+    const rows = await t.db.selectFrom('market_snapshots').select(['kind', 'source', 'fetched_at']).orderBy('kind').execute();
+    assert.deepEqual(rows, [
+      { kind: 'currencies', source: 'import', fetched_at: '2025-01-15T09:30:00.000Z' },
+      { kind: 'gold', source: 'import', fetched_at: START.toISOString() },
+      { kind: 'sharia', source: 'import', fetched_at: '2025-01-15T09:30:00.000Z' },
+    ]);
+    const res = await t.api({ route: 'currencies/rates', query: { base: 'EGP' } });
+    assert.equal(res.json().data.items[0].rate, 50);
+  });
+
+  const rates = fixture('currencies');
+  const items = rates.items as Record<string, unknown>[];
+  const refused: { name: string; kind: string; content: unknown; message: RegExp }[] = [
+    { name: 'a file that is not JSON', kind: 'currencies', content: '{"items": [', message: /not valid JSON/ },
+    { name: 'a JSON list', kind: 'currencies', content: [], message: /must be a JSON object/ },
+    { name: 'a negative rate', kind: 'currencies', content: { ...rates, items: [{ ...items[0], rate: -1 }] }, message: /items\[0\]\.rate: must be above 0/ },
+    { name: 'a rate as text', kind: 'currencies', content: { ...rates, items: [{ ...items[0], rate: '50' }] }, message: /rate: must be a number/ },
+    { name: 'a misspelt field', kind: 'currencies', content: { ...rates, item: items }, message: /\$\.item: is not a known field/ },
+    { name: 'no currencies', kind: 'currencies', content: { ...rates, items: [] }, message: /at least one currency/ },
+    { name: 'a code listed twice', kind: 'currencies', content: { ...rates, items: [items[0], items[0]] }, message: /listed twice/ },
+    { name: 'another base', kind: 'currencies', content: { ...rates, base_currency: 'USD' }, message: /base_currency: must be EGP/ },
+    { name: 'a bad fetch time', kind: 'currencies', content: { ...rates, fetched_at: 'yesterday' }, message: /fetched_at: must be an ISO 8601/ },
+    { name: 'gold without any price', kind: 'gold', content: { egp: { day_change: 3 } }, message: /needs a price above 0/ },
+    { name: 'a snapshot of the wrong kind', kind: 'gold', content: rates, message: /\$\.egp: is required/ },
+    {
+      name: 'a news link that is not a web address',
+      kind: 'sharia',
+      content: { ...fixture('sharia'), egx_overview: { news: [{ title: 'x', url: 'javascript:alert(1)' }] } },
+      message: /url: must be an http or https address/,
+    },
+    { name: 'a market status without its flag', kind: 'sharia', content: { ...fixture('sharia'), market_status: { egx: { session: 'x' }, us: {} } }, message: /egx\.is_open: is required/ },
+    { name: 'an unknown kind', kind: 'silver', content: {}, message: /Unknown kind "silver"/ },
+  ];
+  for (const c of refused) {
+    it(`refuses ${c.name} and keeps the stored snapshot`, async (ctx) => {
+      const w = workspace(ctx);
+      const kind = (c.kind === 'silver' ? 'currencies' : c.kind) as MarketKind;
+      assert.equal(await w.run([kind, join(fixturesDir, `${kind}.json`)]), 0);
+      w.lines.length = 0;
+      const code = await w.run([c.kind, w.write('bad.json', c.content)]);
+      assert.notEqual(code, 0);
+      assert.match(w.lines.join('\n'), c.message);
+
+      const t = await buildTestApp(ctx, { config: { database: { kind: 'sqlite', filename: join(w.dir, 'c.db') } } });
+      const stored = await readLatestSnapshot(t.db, kind);
+      assert.equal(stored?.fetchedAt, '2025-01-15T09:30:00.000Z');
+      assert.equal(stored?.payload.source, 'sample');
+    });
+  }
+
+  it('refuses a missing file and wrong arguments with the usage text', async (ctx) => {
+    const w = workspace(ctx);
+    assert.equal(await w.run(['gold', 'missing.json']), 1);
+    assert.match(w.lines.join('\n'), /cannot be read \(ENOENT\)/);
+    for (const args of [[], ['gold']]) {
+      w.lines.length = 0;
+      assert.equal(await w.run(args), 2);
+      assert.match(w.lines.join('\n'), /Usage: npm run import-market -w server -- <kind> <file\.json>[\s\S]*DATABASE_URL[\s\S]*data\/corvana\.db/);
+    }
+  });
+});
