@@ -12,6 +12,7 @@ import {
   transactionJson,
   transactionsQuery,
 } from './records.ts';
+import { writeRoutes } from './writes.ts';
 
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
 const badLimit = 'قيمة limit يجب أن تكون عدداً صحيحاً موجباً.';
@@ -55,4 +56,5 @@ export const routes: RouteTable = {
   'GET assets': async ({ db, user }) => listAssets(db, user.id),
   'GET income-sources': async ({ db, user }) => listIncomeSources(db, user.id),
   'GET debts': async ({ db, user }) => listDebts(db, user.id),
+  ...writeRoutes,
 };

@@ -1,0 +1,712 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { fromCents } from '../db/money.ts';
+import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
+import { ledgerMessages as m } from './input.ts';
+
+const NOW = '2025-01-01T00:00:00.000Z';
+const WHEN = '2025-03-05 07:04:09';
+
+interface Answer {
+  status: number;
+  body: { ok: boolean; message: string; data: Record<string, unknown> | null; [key: string]: unknown };
+}
+
+type Method = 'POST' | 'PATCH' | 'DELETE';
+
+let t: TestApp;
+before(async () => {
+  t = await buildTestApp();
+});
+after(() => t.close());
+
+async function call(token: string, method: Method, route: string, body?: unknown): Promise<Answer> {
+  const res = await t.api({ method, route, token, body });
+  return { status: res.statusCode, body: res.json() as Answer['body'] };
+}
+
+async function insertRow(table: 'accounts' | 'categories' | 'transactions', values: Record<string, unknown>): Promise<number> {
+  const row = await t.db
+    .insertInto(table)
+    .values({ created_at: NOW, ...values } as never)
+    .returning('id' as never)
+    .executeTakeFirstOrThrow();
+  return (row as unknown as { id: number }).id;
+}
+
+/** A signed-in user with three accounts (cash is the default) and a category "Food". */
+async function seedUser() {
+  const { userId, token } = await insertSignedInUser(t.db);
+  const cash = await insertRow('accounts', { user_id: userId, name: 'Cash', type: 'cash', balance_cents: 100000, is_default: 1 });
+  const bank = await insertRow('accounts', { user_id: userId, name: 'Bank', type: 'bank', balance_cents: 50000 });
+  const card = await insertRow('accounts', { user_id: userId, name: 'Card', type: 'card', balance_cents: 20050 });
+  const food = await insertRow('categories', { user_id: userId, name: 'Food', monthly_budget_cents: 0 });
+  return { userId, token, cash, bank, card, food };
+}
+type User = Awaited<ReturnType<typeof seedUser>>;
+
+const START = { Cash: 1000, Bank: 500, Card: 200.5 };
+
+async function balances(userId: number): Promise<Record<string, number>> {
+  const rows = await t.db.selectFrom('accounts').select(['name', 'balance_cents']).where('user_id', '=', userId).execute();
+  return Object.fromEntries(rows.map((r) => [r.name, fromCents(r.balance_cents)]));
+}
+
+/** Everything stored for the user, to show that a refused request changed nothing. */
+async function everything(userId: number) {
+  const [accounts, categories, transactions] = await Promise.all(
+    (['accounts', 'categories', 'transactions'] as const).map((table) =>
+      t.db.selectFrom(table).selectAll().where('user_id', '=', userId).orderBy('id').execute(),
+    ),
+  );
+  return { accounts, categories, transactions };
+}
+
+async function entry(id: number) {
+  return t.db.selectFrom('transactions').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Adds the expected changes to the starting balances (rounded to the cent, as stored). */
+function expectBalances(...changes: Partial<Record<keyof typeof START, number>>[]): Record<string, number> {
+  const out: Record<string, number> = { ...START };
+  for (const change of changes) {
+    for (const [name, delta] of Object.entries(change)) out[name] = Math.round((out[name]! + delta!) * 100) / 100;
+  }
+  return out;
+}
+
+async function storeCurrencies(items: { code: string; rate: number }[]) {
+  const payload = JSON.stringify({ items: items.map((item) => ({ ...item, name: item.code })) });
+  await t.db.deleteFrom('market_snapshots').where('kind', '=', 'currencies').execute();
+  await t.db
+    .insertInto('market_snapshots')
+    .values({ kind: 'currencies', source: 'import', fetched_at: NOW, payload, created_at: NOW })
+    .execute();
+}
+
+type EntryType = 'expense' | 'income' | 'transfer';
+
+/** A body for each type: the original entry and its edited form. */
+function entryBody(u: User, type: EntryType, edited: boolean): Record<string, unknown> {
+  const base = { title: edited ? 'Edited' : 'Original', amount: edited ? 10.1 : 123.45, currency: 'EGP', type, occurred_at: WHEN };
+  if (type === 'expense') return { ...base, category_id: u.food, account_id: edited ? u.card : u.cash, destination_account_id: null, calculate: 1 };
+  if (type === 'income') return { ...base, category_id: null, account_id: edited ? u.card : u.bank, destination_account_id: null, calculate: 1 };
+  return { ...base, category_id: null, account_id: u.cash, destination_account_id: edited ? u.card : u.bank, calculate: 0 };
+}
+
+/** What each body of `entryBody` does to the balances. */
+const EFFECT: Record<EntryType, { original: Partial<typeof START>; edited: Partial<typeof START> }> = {
+  expense: { original: { Cash: -123.45 }, edited: { Card: -10.1 } },
+  income: { original: { Bank: 123.45 }, edited: { Card: 10.1 } },
+  transfer: { original: { Cash: -123.45, Bank: 123.45 }, edited: { Cash: -10.1, Card: 10.1 } },
+};
+
+/** An entry as the server stores it: through the route, or (flagged) as a capture would insert it. */
+async function makeEntry(u: User, type: EntryType, fraud: boolean): Promise<number> {
+  if (!fraud) {
+    const res = await call(u.token, 'POST', 'transactions', entryBody(u, type, false));
+    assert.equal(res.status, 200, res.body.message);
+    return res.body.id as number;
+  }
+  const b = entryBody(u, type, false);
+  return insertRow('transactions', {
+    user_id: u.userId,
+    type,
+    title: 'Suspicious',
+    amount_cents: 12345,
+    account_id: b.account_id,
+    destination_account_id: b.destination_account_id,
+    occurred_at: WHEN,
+    calculate: 0,
+    is_fraud: 1,
+    sender: '01000000000',
+  });
+}
+
+describe('entry balances', () => {
+  const types: EntryType[] = ['expense', 'income', 'transfer'];
+  for (const type of types) {
+    for (const fraud of [false, true]) {
+      const label = `${type}${fraud ? ' flagged as fraud' : ''}`;
+      const counts = (change: Partial<typeof START>) => (fraud ? {} : change);
+
+      it(`create: ${label}`, async () => {
+        const u = await seedUser();
+        const id = await makeEntry(u, type, fraud);
+        assert.deepEqual(await balances(u.userId), expectBalances(counts(EFFECT[type].original)));
+        assert.equal((await entry(id))?.is_fraud, fraud ? 1 : 0);
+      });
+
+      it(`edit: ${label} undoes the old effect and applies the new one`, async () => {
+        const u = await seedUser();
+        const id = await makeEntry(u, type, fraud);
+        const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...entryBody(u, type, true), id });
+        assert.equal(res.status, 200, res.body.message);
+        assert.equal(res.body.amount, 10.1);
+        assert.deepEqual(await balances(u.userId), expectBalances(counts(EFFECT[type].edited)));
+        // An edit neither confirms nor clears a flag.
+        assert.equal((await entry(id))?.is_fraud, fraud ? 1 : 0);
+      });
+
+      for (const [how, method, route] of [
+        ['DELETE', 'DELETE', (id: number) => `transactions/${id}`],
+        ['the POST fallback', 'POST', (id: number) => `transactions/${id}/delete`],
+      ] as const) {
+        it(`delete through ${how}: ${label} gives the balances back exactly`, async () => {
+          const u = await seedUser();
+          const id = await makeEntry(u, type, fraud);
+          const res = await call(u.token, method, route(id), { title: 'Original', amount: 123.45 });
+          assert.equal(res.status, 200, res.body.message);
+          assert.equal(await entry(id), undefined);
+          assert.deepEqual(await balances(u.userId), START);
+        });
+      }
+    }
+
+    it(`confirming a flagged ${type} applies it once and counts it`, async () => {
+      const u = await seedUser();
+      const id = await makeEntry(u, type, true);
+      for (let i = 0; i < 2; i++) {
+        const res = await call(u.token, 'POST', `transactions/${id}/confirm-fraud`, {});
+        assert.equal(res.status, 200, res.body.message);
+        assert.equal((res.body.data as Record<string, unknown>).is_fraud, false);
+        assert.equal((res.body.data as Record<string, unknown>).calculate, type !== 'transfer');
+        assert.deepEqual(await balances(u.userId), expectBalances(EFFECT[type].original), `after request ${i + 1}`);
+      }
+      // Confirmed, it behaves as any entry: deleting it gives the money back.
+      await call(u.token, 'DELETE', `transactions/${id}`);
+      assert.deepEqual(await balances(u.userId), START);
+    });
+  }
+
+  it('changing an entry\'s type moves its effect to the new accounts', async () => {
+    const u = await seedUser();
+    const id = await makeEntry(u, 'income', false);
+    await call(u.token, 'PATCH', `transactions/${id}`, entryBody(u, 'transfer', true));
+    assert.deepEqual(await balances(u.userId), expectBalances(EFFECT.transfer.edited));
+    const stored = await entry(id);
+    assert.equal(stored?.calculate, 0, 'a transfer never counts');
+    await call(u.token, 'PATCH', `transactions/${id}`, entryBody(u, 'expense', false));
+    assert.deepEqual(await balances(u.userId), expectBalances(EFFECT.expense.original));
+    assert.equal((await entry(id))?.destination_account_id, null);
+  });
+
+  it('answers the saved entry with its id, amount, title and note at the top level', async () => {
+    const u = await seedUser();
+    const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), title: '  Lunch  ', amount: 99.6 });
+    const data = res.body.data!;
+    assert.equal(res.body.ok, true);
+    assert.deepEqual(
+      [res.body.id, res.body.amount, res.body.title, res.body.note],
+      [data.id, 99.6, 'Lunch', null],
+    );
+    assert.equal(data.category_name, 'Food');
+    assert.equal(data.account_name, 'Cash');
+    assert.equal(data.occurred_at, WHEN);
+    assert.equal(data.calculate, true);
+    assert.equal((await balances(u.userId)).Cash, 900.4);
+  });
+
+  it('an entry without an account moves no balance', async () => {
+    const u = await seedUser();
+    const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), account_id: null });
+    assert.equal(res.status, 200);
+    assert.deepEqual(await balances(u.userId), START);
+  });
+});
+
+describe('a failure in the middle of a change leaves no trace', () => {
+  /** Makes every balance update of `accountId` (or every category rename) fail inside the transaction. */
+  async function failOn(db: Db, what: { accountId: number } | { categoryRename: true }) {
+    if ('accountId' in what) {
+      await sql`create trigger injected_failure before update of balance_cents on accounts
+        when new.id = ${sql.lit(what.accountId)} begin select raise(abort, 'injected failure'); end`.execute(db);
+    } else {
+      await sql`create trigger injected_failure before update of category_name on transactions
+        begin select raise(abort, 'injected failure'); end`.execute(db);
+    }
+    return () => sql`drop trigger injected_failure`.execute(db);
+  }
+
+  const cases: [string, (u: User) => Promise<{ route: string; method: Method; body?: unknown; failing: 'cash' | 'bank' | 'card' | 'rename' }>][] = [
+    ['create, after the entry is written', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'expense', false), failing: 'cash' })],
+    // Accounts are updated in id order: the source has already moved when the destination fails.
+    ['a transfer, after its source account moved', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'transfer', false), failing: 'bank' })],
+    [
+      'edit, after the entry is rewritten and the old effect undone',
+      async (u) => {
+        const id = await makeEntry(u, 'transfer', false);
+        return { method: 'PATCH', route: `transactions/${id}`, body: entryBody(u, 'transfer', true), failing: 'card' };
+      },
+    ],
+    [
+      'delete, after the entry is gone',
+      async (u) => ({ method: 'DELETE', route: `transactions/${await makeEntry(u, 'income', false)}`, failing: 'bank' }),
+    ],
+    [
+      'fraud confirmation, after the flag is cleared',
+      async (u) => ({ method: 'POST', route: `transactions/${await makeEntry(u, 'transfer', true)}/confirm-fraud`, body: {}, failing: 'bank' }),
+    ],
+    [
+      'category rename, after the category is renamed',
+      async (u) => {
+        await makeEntry(u, 'expense', false);
+        return { method: 'PATCH', route: `categories/${u.food}`, body: { name: 'Meals' }, failing: 'rename' };
+      },
+    ],
+  ];
+
+  for (const [name, prepare] of cases) {
+    it(name, async () => {
+      const u = await seedUser();
+      const request = await prepare(u);
+      const stored = await everything(u.userId);
+      const ids = { cash: u.cash, bank: u.bank, card: u.card };
+      const undo = await failOn(t.db, request.failing === 'rename' ? { categoryRename: true } : { accountId: ids[request.failing] });
+      try {
+        const res = await call(u.token, request.method, request.route, request.body);
+        assert.equal(res.status, 500);
+        assert.equal(res.body.ok, false);
+      } finally {
+        await undo();
+      }
+      assert.deepEqual(await everything(u.userId), stored);
+    });
+  }
+});
+
+describe('ownership', () => {
+  let a: User;
+  let b: User;
+  let aEntry: number;
+
+  before(async () => {
+    a = await seedUser();
+    b = await seedUser();
+    aEntry = await makeEntry(a, 'expense', false);
+    await makeEntry(a, 'transfer', true);
+  });
+
+  const routes = (ids: { entry: number; category: number; account: number }): [Method, string, string, unknown?][] => [
+    ['PATCH', `transactions/${ids.entry}`, m.entryNotFound, { title: 'Mine now', amount: 1, type: 'expense', occurred_at: WHEN }],
+    ['DELETE', `transactions/${ids.entry}`, m.entryNotFound],
+    ['POST', `transactions/${ids.entry}/delete`, m.entryNotFound, {}],
+    ['POST', `transactions/${ids.entry}/confirm-fraud`, m.entryNotFound, {}],
+    ['PATCH', `categories/${ids.category}`, m.categoryNotFound, { name: 'Mine now' }],
+    ['DELETE', `categories/${ids.category}`, m.categoryNotFound],
+    ['PATCH', `accounts/${ids.account}`, m.accountNotFound, { name: 'Mine now', balance: 0 }],
+    ['DELETE', `accounts/${ids.account}`, m.accountNotFound],
+    ['POST', `accounts/${ids.account}/set-default`, m.accountNotFound, {}],
+  ];
+
+  it('another user\'s ids are answered like ids that do not exist, and nothing changes', async () => {
+    const before = await everything(a.userId);
+    const others = [
+      { entry: aEntry, category: a.food, account: a.bank },
+      { entry: 987654321, category: 987654321, account: 987654321 },
+    ];
+    for (const ids of others) {
+      for (const [method, route, message, body] of routes(ids)) {
+        const res = await call(b.token, method, route, body);
+        assert.equal(res.status, 404, `${method} ${route}`);
+        assert.deepEqual(res.body, { ok: false, message }, `${method} ${route}`);
+      }
+    }
+    assert.deepEqual(await everything(a.userId), before);
+  });
+
+  for (const id of ['0', '-1', 'abc', '1.5']) {
+    it(`transactions/${id} names nothing`, async () => {
+      const before = await everything(a.userId);
+      for (const [method, route] of [['DELETE', `transactions/${id}`], ['POST', `transactions/${id}/delete`], ['PATCH', `transactions/${id}`]] as const) {
+        const res = await call(a.token, method, route, { ...entryBody(a, 'expense', true) });
+        assert.equal(res.status, 404, `${method} ${route}`);
+      }
+      assert.deepEqual(await everything(a.userId), before);
+    });
+  }
+
+  it('an entry cannot name another user\'s account or category', async () => {
+    const bEntry = await makeEntry(b, 'expense', false);
+    const before = [await everything(a.userId), await everything(b.userId)];
+    const bodies: [Record<string, unknown>, string][] = [
+      [{ ...entryBody(b, 'expense', false), account_id: a.cash }, m.unknownAccount],
+      [{ ...entryBody(b, 'transfer', false), destination_account_id: a.bank }, m.unknownAccount],
+      [{ ...entryBody(b, 'expense', false), category_id: a.food }, m.unknownCategory],
+    ];
+    for (const [body, message] of bodies) {
+      for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${bEntry}`]] as const) {
+        const res = await call(b.token, method, route, body);
+        assert.deepEqual([res.status, res.body.message], [400, message], method);
+      }
+    }
+    assert.deepEqual([await everything(a.userId), await everything(b.userId)], before);
+  });
+
+  it('the lists never show another user\'s records', async () => {
+    for (const route of ['transactions', 'categories', 'accounts']) {
+      const res = await t.api({ route, token: b.token });
+      const ids = (res.json() as { data: { id: number }[] }).data.map((row) => row.id);
+      assert.ok(!ids.includes(route === 'transactions' ? aEntry : route === 'categories' ? a.food : a.cash), route);
+    }
+  });
+});
+
+describe('bad entry input is refused and nothing is written', () => {
+  let u: User;
+  let existing: number;
+  before(async () => {
+    u = await seedUser();
+    existing = await makeEntry(u, 'expense', false);
+  });
+
+  // Each body is the edited expense (or transfer) of `entryBody` with one thing wrong.
+  const cases: [string, (u: User) => Record<string, unknown>, string][] = [
+    ['amount 0', (u) => ({ ...entryBody(u, 'expense', true), amount: 0 }), m.titleOrAmount],
+    ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.titleOrAmount],
+    ['a negative amount', (u) => ({ ...entryBody(u, 'expense', true), amount: -5 }), m.titleOrAmount],
+    ['an amount that is not a number', (u) => ({ ...entryBody(u, 'expense', true), amount: 'abc' }), m.titleOrAmount],
+    ['an amount with a thousands separator', (u) => ({ ...entryBody(u, 'expense', true), amount: '1,000' }), m.titleOrAmount],
+    ['an amount of true', (u) => ({ ...entryBody(u, 'expense', true), amount: true }), m.titleOrAmount],
+    ['no amount', (u) => ({ ...entryBody(u, 'expense', true), amount: undefined }), m.titleOrAmount],
+    ['an amount over 1,000,000,000', (u) => ({ ...entryBody(u, 'expense', true), amount: 1_000_000_000.01 }), m.amountTooLarge],
+    ['an empty title', (u) => ({ ...entryBody(u, 'expense', true), title: '   ' }), m.titleOrAmount],
+    ['a title that is not text', (u) => ({ ...entryBody(u, 'expense', true), title: 12 }), m.titleOrAmount],
+    ['a title over 200 characters', (u) => ({ ...entryBody(u, 'expense', true), title: 'ب'.repeat(201) }), m.titleTooLong],
+    ['the 30th of February', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-02-30 10:00:00' }), m.badDate],
+    ['month 13', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-13-01 10:00:00' }), m.badDate],
+    ['hour 24', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01 24:00:00' }), m.badDate],
+    ['an ISO date-time', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01T10:00:00Z' }), m.badDate],
+    ['a word for a date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: 'yesterday' }), m.badDate],
+    ['no date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: undefined }), m.badDate],
+    ['an unknown type', (u) => ({ ...entryBody(u, 'expense', true), type: 'refund' }), m.badType],
+    ['a type in capitals', (u) => ({ ...entryBody(u, 'expense', true), type: 'EXPENSE' }), m.badType],
+    ['no type', (u) => ({ ...entryBody(u, 'expense', true), type: undefined }), m.badType],
+    ['a transfer to the same account', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: u.cash }), m.transferSameAccount],
+    ['a transfer without a destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: null }), m.transferAccounts],
+    ['a transfer without a source', (u) => ({ ...entryBody(u, 'transfer', true), account_id: null }), m.transferAccounts],
+    ['an unknown category id', (u) => ({ ...entryBody(u, 'expense', true), category_id: 987654321 }), m.unknownCategory],
+    ['a category id that is not a number', (u) => ({ ...entryBody(u, 'expense', true), category_id: 'Food' }), m.unknownCategory],
+    ['an unknown account id', (u) => ({ ...entryBody(u, 'expense', true), account_id: 987654321 }), m.unknownAccount],
+    ['account id 0', (u) => ({ ...entryBody(u, 'expense', true), account_id: 0 }), m.unknownAccount],
+    ['an unknown destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: 987654321 }), m.unknownAccount],
+    ['a currency outside the six', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP' }), m.badCurrency],
+    ['a currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), currency: 5 }), m.badCurrency],
+    ['calculate 2', (u) => ({ ...entryBody(u, 'expense', true), calculate: 2 }), m.badCalculate],
+  ];
+
+  for (const [name, body, message] of cases) {
+    it(name, async () => {
+      const before = await everything(u.userId);
+      for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${existing}`]] as const) {
+        const res = await call(u.token, method, route, body(u));
+        assert.equal(res.status, 400, `${method}: ${res.body.message}`);
+        assert.deepEqual(res.body, { ok: false, message }, method);
+      }
+      assert.deepEqual(await everything(u.userId), before);
+    });
+  }
+
+  const accepted: [string, (u: User) => Record<string, unknown>, Record<string, unknown>][] = [
+    ['an amount of exactly 1,000,000,000', () => ({ amount: 1_000_000_000 }), { amount: 1_000_000_000 }],
+    ['an amount as numeric text', () => ({ amount: ' 12.5 ' }), { amount: 12.5 }],
+    ['a title of 200 characters', () => ({ title: 'ب'.repeat(200) }), { title: 'ب'.repeat(200) }],
+    ['a date without a time, at midnight', () => ({ occurred_at: '2024-02-29' }), { occurred_at: '2024-02-29 00:00:00' }],
+    ['no currency, which is pounds', () => ({ currency: undefined }), { amount: 123.45, original_currency: null }],
+    ['an account id as integer text', (u) => ({ account_id: String(u.bank) }), { account_name: 'Bank' }],
+  ];
+  for (const [name, change, want] of accepted) {
+    it(`accepts ${name}`, async () => {
+      const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), ...change(u) });
+      assert.equal(res.status, 200, res.body.message);
+      for (const [key, value] of Object.entries(want)) assert.deepEqual(res.body.data![key], value, key);
+    });
+  }
+});
+
+describe('entries in other currencies', () => {
+  const usd = (u: User, amount: number | string, currency = 'USD') => ({ ...entryBody(u, 'expense', false), title: 'Book', amount, currency });
+
+  it('without a stored snapshot, refuses anything but pounds and writes nothing', async () => {
+    await t.db.deleteFrom('market_snapshots').execute();
+    const u = await seedUser();
+    const before = await everything(u.userId);
+    const res = await call(u.token, 'POST', 'transactions', usd(u, 10));
+    assert.equal(res.status, 400);
+    assert.deepEqual(res.body, { ok: false, message: m.noRate('USD') });
+    assert.deepEqual(await everything(u.userId), before);
+    assert.equal((await call(u.token, 'POST', 'transactions', usd(u, 10, 'EGP'))).status, 200);
+  });
+
+  describe('with a stored snapshot', () => {
+    let u: User;
+    before(async () => {
+      await storeCurrencies([
+        { code: 'USD', rate: 48.5 },
+        { code: 'EUR', rate: 52.123456 },
+        { code: 'SAR', rate: 12.93 },
+      ]);
+      u = await seedUser();
+    });
+
+    const conversions: [string, number | string, string, number][] = [
+      ['USD', 10, 'USD', 485],
+      ['lower-case usd', 10, 'usd', 485],
+      ['USD, half a cent rounded up', 10.05, 'USD', 487.43],
+      ['EUR with a six-decimal rate', 3, 'EUR', 156.37],
+      ['SAR', 100, 'SAR', 1293],
+      ['EGP, unconverted', 99.6, 'EGP', 99.6],
+    ];
+    for (const [name, amount, currency, converted] of conversions) {
+      it(`converts ${name}`, async () => {
+        const before = (await balances(u.userId)).Cash!;
+        const res = await call(u.token, 'POST', 'transactions', usd(u, amount, currency));
+        assert.equal(res.status, 200, res.body.message);
+        assert.equal(res.body.amount, converted);
+        const data = res.body.data!;
+        assert.equal(data.amount, converted);
+        assert.equal(Math.round(((await balances(u.userId)).Cash! - before) * 100) / 100, -converted);
+        if (currency === 'EGP') {
+          assert.deepEqual([data.original_amount, data.original_currency, res.body.note], [null, null, null]);
+        } else {
+          const code = currency.toUpperCase();
+          assert.deepEqual([data.original_amount, data.original_currency], [Number(amount), code]);
+          // The app reads the typed amount back out of the note with this pattern.
+          const note = String(res.body.note);
+          assert.equal(/تم تحويل المبلغ تلقائياً من\s*([\d.]+)/.exec(note)?.[1], String(Number(amount)));
+          assert.ok(note.includes(`${code} بسعر `) && note.includes(`= ${converted} ج.م`), note);
+          assert.equal(data.note, note, 'the note is stored with the entry');
+        }
+      });
+    }
+
+    it('refuses a currency the snapshot does not list', async () => {
+      const before = await everything(u.userId);
+      const res = await call(u.token, 'POST', 'transactions', usd(u, 1, 'KWD'));
+      assert.deepEqual([res.status, res.body.message], [400, m.noRate('KWD')]);
+      assert.deepEqual(await everything(u.userId), before);
+    });
+
+    it('an edit in pounds keeps the conversion while the amount stays, and drops it when the amount changes', async () => {
+      const created = await call(u.token, 'POST', 'transactions', usd(u, 10));
+      const id = created.body.id as number;
+      const start = (await balances(u.userId)).Cash!;
+
+      const retitled = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 485, 'EGP'), title: 'Novel', id });
+      assert.deepEqual(
+        [retitled.body.amount, retitled.body.title, retitled.body.note, retitled.body.data!.original_currency],
+        [485, 'Novel', created.body.note, 'USD'],
+      );
+
+      const changed = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 500, 'EGP'), id });
+      assert.deepEqual([changed.body.amount, changed.body.note, changed.body.data!.original_currency], [500, null, null]);
+      assert.equal((await balances(u.userId)).Cash, Math.round((start - 15) * 100) / 100);
+
+      const inEuro = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 3, 'EUR'), id });
+      assert.equal(inEuro.body.amount, 156.37);
+      assert.equal((await balances(u.userId)).Cash, Math.round((start + 485 - 156.37) * 100) / 100);
+    });
+
+    it('keeps a bank message on a converted edit', async () => {
+      const id = await insertRow('transactions', {
+        user_id: u.userId,
+        type: 'expense',
+        title: 'SMS',
+        amount_cents: 100,
+        account_id: u.card,
+        occurred_at: WHEN,
+        note: 'Your card was charged',
+      });
+      const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 2), account_id: u.card });
+      assert.equal(res.body.amount, 97);
+      assert.equal(res.body.note, 'Your card was charged');
+    });
+  });
+});
+
+describe('categories', () => {
+  it('creates with a trimmed name and an exact budget, answering the id at the top level', async () => {
+    const u = await seedUser();
+    const res = await call(u.token, 'POST', 'categories', { name: '  Car  ', monthly_budget: 1499.6, icon: '58732', color: '#2563EB' });
+    assert.equal(res.status, 200, res.body.message);
+    assert.deepEqual(res.body.data, { id: res.body.id, name: 'Car', icon: '58732', color: '#2563eb', monthly_budget: 1499.6 });
+    const bare = await call(u.token, 'POST', 'categories', { name: 'Gifts' });
+    assert.deepEqual(bare.body.data, { id: bare.body.id, name: 'Gifts', icon: null, color: null, monthly_budget: 0 });
+  });
+
+  it('refuses a name the user already has (trimmed, exact) and accepts other spellings', async () => {
+    const u = await seedUser();
+    const other = await seedUser();
+    for (const name of ['Food', '  Food ']) {
+      const res = await call(u.token, 'POST', 'categories', { name, monthly_budget: 0 });
+      assert.deepEqual([res.status, res.body.message], [409, m.categoryNameTaken], name);
+    }
+    assert.equal((await call(u.token, 'POST', 'categories', { name: 'food' })).status, 200);
+    assert.equal((await call(other.token, 'POST', 'categories', { name: 'Groceries' })).status, 200);
+    const meals = await call(u.token, 'POST', 'categories', { name: 'Meals' });
+    const clash = await call(u.token, 'PATCH', `categories/${meals.body.id}`, { name: 'Food' });
+    assert.deepEqual([clash.status, clash.body.message], [409, m.categoryNameTaken]);
+    assert.equal((await t.db.selectFrom('categories').select('name').where('id', '=', meals.body.id as number).executeTakeFirst())?.name, 'Meals');
+  });
+
+  it('a rename carries exactly the entries of the old name, of this user only', async () => {
+    const u = await seedUser();
+    const other = await seedUser();
+    const names = ['Food', 'food', 'Food ', 'Other'];
+    const ids = [];
+    for (const name of names) {
+      ids.push(await insertRow('transactions', { user_id: u.userId, type: 'expense', title: name, amount_cents: 1, category_name: name, occurred_at: WHEN }));
+    }
+    const othersEntry = await insertRow('transactions', { user_id: other.userId, type: 'expense', title: 'x', amount_cents: 1, category_name: 'Food', occurred_at: WHEN });
+
+    const res = await call(u.token, 'PATCH', `categories/${u.food}`, { name: 'Meals', monthly_budget: 99.6, icon: '1', color: '#ffffff' });
+    assert.equal(res.status, 200, res.body.message);
+    assert.deepEqual(res.body.data, { id: u.food, name: 'Meals', icon: '1', color: '#ffffff', monthly_budget: 99.6 });
+    const after = await Promise.all(ids.map(async (id) => (await entry(id))?.category_name));
+    assert.deepEqual(after, ['Meals', 'food', 'Food ', 'Other']);
+    assert.equal((await entry(othersEntry))?.category_name, 'Food');
+  });
+
+  it('saving unchanged keeps the name and the budget to the cent', async () => {
+    const u = await seedUser();
+    const created = await call(u.token, 'POST', 'categories', { name: 'Fuel', monthly_budget: 99.6 });
+    const res = await call(u.token, 'PATCH', `categories/${created.body.id}`, { name: 'Fuel', monthly_budget: 99.6, icon: null, color: null });
+    assert.equal(res.status, 200, res.body.message);
+    assert.equal(res.body.data!.monthly_budget, 99.6);
+  });
+
+  it('a delete keeps the entries and their category name', async () => {
+    const u = await seedUser();
+    const id = await makeEntry(u, 'expense', false);
+    const res = await call(u.token, 'DELETE', `categories/${u.food}`);
+    assert.equal(res.status, 200, res.body.message);
+    assert.equal(await t.db.selectFrom('categories').select('id').where('id', '=', u.food).executeTakeFirst(), undefined);
+    assert.equal((await entry(id))?.category_name, 'Food');
+  });
+
+  const bad: [string, Record<string, unknown>, string][] = [
+    ['an empty name', { name: '  ', monthly_budget: 0 }, m.categoryNameOrBudget],
+    ['no name', { monthly_budget: 0 }, m.categoryNameOrBudget],
+    ['a name over 100 characters', { name: 'x'.repeat(101) }, m.categoryNameTooLong],
+    ['a negative budget', { name: 'Car', monthly_budget: -1 }, m.categoryNameOrBudget],
+    ['a budget of letters', { name: 'Car', monthly_budget: 'abc' }, m.categoryNameOrBudget],
+    ['a budget over 1,000,000,000', { name: 'Car', monthly_budget: 2e9 }, m.budgetTooLarge],
+    ['a colour name', { name: 'Car', color: 'blue' }, m.badColor],
+    ['an icon that is an object', { name: 'Car', icon: {} }, m.badIcon],
+  ];
+  for (const [name, body, message] of bad) {
+    it(`refuses ${name}`, async () => {
+      const u = await seedUser();
+      const before = await everything(u.userId);
+      const methods = [['POST', 'categories']] as [Method, string][];
+      if ('name' in body) methods.push(['PATCH', `categories/${u.food}`]);
+      for (const [method, route] of methods) {
+        const res = await call(u.token, method, route, body);
+        assert.deepEqual([res.status, res.body.message], [400, message], method);
+      }
+      assert.deepEqual(await everything(u.userId), before);
+    });
+  }
+});
+
+describe('accounts and the default account', () => {
+  async function defaults(userId: number) {
+    const rows = await t.db.selectFrom('accounts').select(['name', 'is_default']).where('user_id', '=', userId).orderBy('id').execute();
+    return rows.filter((r) => r.is_default === 1).map((r) => r.name);
+  }
+  const account = (name: string, type = 'bank', balance: number | string = 0) => ({ name, type, identifier: null, balance, notify_on_transaction: 0 });
+
+  it('the first account becomes the default, later ones do not', async () => {
+    const { userId, token } = await insertSignedInUser(t.db);
+    const first = await call(token, 'POST', 'accounts', { ...account(' Wallet ', 'wallet', -12.5), identifier: ' 01012345678 ', notify_on_transaction: 1 });
+    assert.equal(first.status, 200, first.body.message);
+    assert.deepEqual(first.body.data, {
+      id: first.body.id,
+      name: 'Wallet',
+      type: 'wallet',
+      identifier: '01012345678',
+      color: null,
+      balance: -12.5,
+      is_default: true,
+      notify_on_transaction: true,
+    });
+    const second = await call(token, 'POST', 'accounts', account('Bank'));
+    assert.equal(second.body.data!.is_default, false);
+    assert.deepEqual(await defaults(userId), ['Wallet']);
+  });
+
+  it('set-default leaves exactly one default', async () => {
+    const u = await seedUser();
+    for (const [id, name] of [[u.card, 'Card'], [u.bank, 'Bank'], [u.bank, 'Bank']] as const) {
+      const res = await call(u.token, 'POST', `accounts/${id}/set-default`, {});
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal(res.body.data!.is_default, true);
+      assert.deepEqual(await defaults(u.userId), [name]);
+    }
+  });
+
+  it('deleting the default moves it to the first cash account, else the first account', async () => {
+    const { userId, token } = await insertSignedInUser(t.db);
+    const ids: Record<string, number> = {};
+    for (const [name, type] of [['B1', 'bank'], ['C1', 'cash'], ['B2', 'bank'], ['C2', 'cash']]) {
+      ids[name] = (await call(token, 'POST', 'accounts', account(name!, type))).body.id as number;
+    }
+    await call(token, 'POST', `accounts/${ids.B2}/set-default`, {});
+    const steps: [string, string[]][] = [
+      ['B2', ['C1']],
+      ['C1', ['C2']],
+      ['C2', ['B1']],
+      ['B1', []],
+    ];
+    for (const [name, want] of steps) {
+      const res = await call(token, 'DELETE', `accounts/${ids[name]}`);
+      assert.equal(res.status, 200, res.body.message);
+      assert.deepEqual(await defaults(userId), want, `after deleting ${name}`);
+    }
+  });
+
+  it('an edit keeps the balance to the cent and leaves the default alone', async () => {
+    const u = await seedUser();
+    const res = await call(u.token, 'PATCH', `accounts/${u.cash}`, account('Pocket', 'cash', 99.6));
+    assert.equal(res.status, 200, res.body.message);
+    assert.deepEqual([res.body.data!.balance, res.body.data!.is_default, res.body.data!.name], [99.6, true, 'Pocket']);
+    const other = await call(u.token, 'PATCH', `accounts/${u.bank}`, { balance: '-0.4' });
+    assert.deepEqual([other.body.data!.balance, other.body.data!.name], [-0.4, 'Bank']);
+    assert.deepEqual(await defaults(u.userId), ['Pocket']);
+  });
+
+  it('refuses to delete an account that entries still use, as source or destination', async () => {
+    const u = await seedUser();
+    const id = await makeEntry(u, 'transfer', false);
+    for (const account of [u.cash, u.bank]) {
+      const before = await everything(u.userId);
+      const res = await call(u.token, 'DELETE', `accounts/${account}`);
+      assert.deepEqual(res.body, { ok: false, message: m.accountInUse });
+      assert.equal(res.status, 409);
+      assert.deepEqual(await everything(u.userId), before);
+    }
+    await call(u.token, 'DELETE', `transactions/${id}`);
+    assert.equal((await call(u.token, 'DELETE', `accounts/${u.bank}`)).status, 200);
+  });
+
+  const bad: [string, Record<string, unknown>, string][] = [
+    ['an empty name', account('  '), m.accountName],
+    ['a name over 100 characters', account('x'.repeat(101)), m.accountNameTooLong],
+    ['a balance of letters', account('Car', 'bank', 'lots'), m.badBalance],
+    ['a type that is not text', { ...account('Car'), type: 3 }, m.badAccountType],
+    ['notify 2', { ...account('Car'), notify_on_transaction: 2 }, m.badNotify],
+  ];
+  for (const [name, body, message] of bad) {
+    it(`refuses ${name}`, async () => {
+      const u = await seedUser();
+      const before = await everything(u.userId);
+      for (const [method, route] of [['POST', 'accounts'], ['PATCH', `accounts/${u.bank}`]] as const) {
+        const res = await call(u.token, method, route, body);
+        assert.deepEqual([res.status, res.body.message], [400, message], method);
+      }
+      assert.deepEqual(await everything(u.userId), before);
+    });
+  }
+});
