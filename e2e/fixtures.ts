@@ -1,6 +1,6 @@
 // Each test worker starts the real server on a free port with a database of its own.
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -38,6 +38,16 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 export interface ServerInfo {
   baseURL: string;
   api: string;
+  databaseUrl: string;
+}
+
+/** Loads a market snapshot into a running server's database with the import command. */
+export function importMarketSnapshot(server: ServerInfo, kind: 'gold' | 'currencies' | 'sharia'): void {
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/importMarketSnapshot.ts', kind, join(root, 'server', 'fixtures', 'markets', `${kind}.json`)],
+    { cwd: join(root, 'server'), env: { ...process.env, DATABASE_URL: server.databaseUrl }, stdio: 'pipe' },
+  );
 }
 
 export const test = base.extend<{ consoleErrors: string[] }, { server: ServerInfo }>({
@@ -46,6 +56,7 @@ export const test = base.extend<{ consoleErrors: string[] }, { server: ServerInf
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'corvana-e2e-'));
       const port = await freePort();
+      const databaseUrl = `sqlite:${join(dir, 'test.db')}`;
       let log = '';
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: join(root, 'server'),
@@ -53,7 +64,7 @@ export const test = base.extend<{ consoleErrors: string[] }, { server: ServerInf
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          DATABASE_URL: `sqlite:${join(dir, 'test.db')}`,
+          DATABASE_URL: databaseUrl,
           LOG_LEVEL: 'warn',
           // Every test signs up from 127.0.0.1; keep the limits out of the way and hashing quick.
           AUTH_REGISTER_MAX_PER_ADDRESS: '1000',
@@ -67,7 +78,7 @@ export const test = base.extend<{ consoleErrors: string[] }, { server: ServerInf
       const baseURL = `http://127.0.0.1:${port}`;
       const api = `${baseURL}/doravi/api/index.php`;
       await waitUntilUp(`${api}?route=ping`, child, () => log);
-      await use({ baseURL, api });
+      await use({ baseURL, api, databaseUrl });
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
       rmSync(dir, { recursive: true, force: true });
@@ -80,7 +91,10 @@ export const test = base.extend<{ consoleErrors: string[] }, { server: ServerInf
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') errors.push(m.text());
+      if (m.type() !== 'error') return;
+      // An API answer with an error status is the app's to explain (the browser also logs it).
+      if (m.text().startsWith('Failed to load resource') && m.location().url.includes('/doravi/api/index.php')) return;
+      errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);

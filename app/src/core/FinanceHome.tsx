@@ -1,37 +1,63 @@
-// The home view. The shell fills it: for now it shows who the app is.
-import React from 'react';
+// The home view: the lock screen while locked, the welcome screen while signed out, otherwise the
+// shell; pushed feature pages draw over it.
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { Text } from './ui/Text';
-import { AppLocalizations } from './localizations';
-import { useLanguage } from './hooks';
-import type { ApiClient } from './apiClient';
-import type { AppMaterialTheme } from './theme';
+import { useShell } from './shellStore';
+import { afterFirstFrame, startShell, type StartupValues } from './shellStart';
+import { pageStack } from './pageStack';
+import { useNotifier } from './hooks';
+import { Shell } from './Shell';
+import { SnackBarHost } from './ui/snackBar';
+import { AnimatedWelcomeView } from '../account/WelcomeScreen';
+import { showAuthSheet } from '../account/AuthSheet';
+import { AppLockScreen } from '../account/AppLockScreen';
+// Installs the full reload into the shell store.
+import './reload';
 
-export interface StartupValues {
-  apiClient: ApiClient | null;
-  appLockEnabled: boolean;
-  biometricEnabled: boolean;
-  appLockPin: string;
-}
+export type { StartupValues } from './shellStart';
 
-export function FinanceHome(_props: StartupValues) {
-  const language = useLanguage();
-  const theme = useTheme<AppMaterialTheme>();
-  const l10n = new AppLocalizations(language);
+function PushedPages() {
+  const pages = useNotifier(pageStack);
+  const top = pages[pages.length - 1];
+  if (!top) return null;
   return (
-    <View style={styles.page}>
-      <Text variant="headlineMedium" style={[styles.title, { color: theme.palette.textPrimary }]} testID="app-name">
-        {l10n.translate('app_name')}
-      </Text>
-      <Text variant="bodyLarge" style={{ color: theme.palette.textSecondary }}>
-        {l10n.translate('app_tagline')}
-      </Text>
+    <View style={StyleSheet.absoluteFill} testID={`pushed-page-${top.name}`}>
+      {top.render()}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, justifyContent: 'center' },
-  title: { fontWeight: 'bold', marginBottom: 8 },
-});
+export function FinanceHome(props: StartupValues) {
+  const started = useRef(false);
+  // Before the first paint, so that a signed-in start never flashes the welcome screen.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startShell(props);
+  }, [props]);
+  useEffect(() => {
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(afterFirstFrame) : null;
+    if (frame === null) afterFirstFrame();
+    return () => {
+      if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const isLocked = useShell((s) => s.isLocked);
+  const signedIn = useShell((s) => s.apiClient !== null);
+
+  if (isLocked) return <AppLockScreen />;
+  return (
+    <View style={styles.home}>
+      {signedIn ? (
+        <Shell />
+      ) : (
+        <AnimatedWelcomeView onSignIn={() => void showAuthSheet(false)} onRegister={() => void showAuthSheet(true)} />
+      )}
+      <PushedPages />
+      <SnackBarHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ home: { flex: 1 } });

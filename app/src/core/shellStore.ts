@@ -9,6 +9,13 @@ import type { Debt } from '../ledger/debt';
 import type { Goal } from '../ledger/goal';
 import type { IncomeSource } from '../ledger/incomeSource';
 import type { MoneyEntry } from '../ledger/moneyEntry';
+import type { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
+import type { InvestmentCategory } from './records/investmentCategory';
+import { SubscriptionSummary, type SubscriptionItem } from './records/subscription';
+import type { VehicleItem } from './records/vehicle';
+
+/** One alert row as the server sends it (`SubscriptionAlert`, `VehicleAlert`); the dashboard reads its keys. */
+export type AlertRow = Record<string, unknown>;
 
 export interface ShellData {
   appLockEnabled: boolean;
@@ -59,6 +66,15 @@ export interface ShellData {
   assets: Asset[];
   goals: Goal[];
   accounts: Account[];
+  investmentCategories: InvestmentCategory[];
+  goldMarketPrices: GoldMarketPrices | null;
+  currencyMarketPrices: CurrencyMarketPrices | null;
+  shariaMarketData: ShariaMarketData | null;
+  subscriptions: SubscriptionItem[];
+  subscriptionSummary: SubscriptionSummary;
+  subscriptionAlerts: AlertRow[];
+  vehicles: VehicleItem[];
+  vehicleAlerts: AlertRow[];
   /** Planner tab requested: 0 accounts, 1 income, 2 debts, 3 investments, 4 goals, 5 subscriptions, 6 vehicles. */
   plannerSection: number;
   plannerSectionRequestCount: number;
@@ -113,19 +129,32 @@ export const initialShellData: ShellData = {
   assets: [],
   goals: [],
   accounts: [],
+  investmentCategories: [],
+  goldMarketPrices: null,
+  currencyMarketPrices: null,
+  shariaMarketData: null,
+  subscriptions: [],
+  subscriptionSummary: SubscriptionSummary.empty,
+  subscriptionAlerts: [],
+  vehicles: [],
+  vehicleAlerts: [],
   plannerSection: 0,
   plannerSectionRequestCount: 0,
   isLoading: false,
 };
 
 /** Operations other parts of the app call on the shell; filled in as the shell is built. */
-// Market data, the remaining record lists (investments, subscriptions, vehicles, alerts) and their
-// readers join this state with the full reload.
 export interface ShellActions {
-  /** Re-reads every server source and replaces the lists. */
+  /** Re-reads every server source and replaces the lists (installed by `core/reload`). */
   loadRemoteData: () => Promise<void>;
   /** Push set-up after sign-in; started without waiting. */
   initFCM: () => Promise<void>;
+  /** Sends the shell's notification settings to the server; the reload calls it when the offsets differ. */
+  saveNotificationSettings: () => Promise<void>;
+  /** The medications' server refresh, started without waiting after every applied reload. */
+  refreshMedications: (client: ApiClient) => Promise<void>;
+  /** The calendar events' server refresh, started right after the medications' one. */
+  refreshCalendarEvents: (client: ApiClient) => Promise<void>;
 }
 
 export type ShellState = ShellData & ShellActions;
@@ -134,6 +163,9 @@ export const useShell = create<ShellState>()(() => ({
   ...initialShellData,
   loadRemoteData: async () => undefined,
   initFCM: async () => undefined,
+  saveNotificationSettings: async () => undefined,
+  refreshMedications: async () => undefined,
+  refreshCalendarEvents: async () => undefined,
 }));
 
 /** The shell outside React: read with `shell.get()`, write with `shell.set({...})`. */

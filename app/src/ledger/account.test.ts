@@ -27,7 +27,7 @@ describe('readAccount', () => {
 
   test('missing keys take their defaults', () => {
     expect({ ...readAccount({ name: 'Main' }) }).toEqual({
-      id: 'null',
+      id: undefined,
       name: 'Main',
       type: 'bank',
       identifier: undefined,

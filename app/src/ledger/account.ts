@@ -2,7 +2,8 @@
 import { Row, readFlag, readId, readNumber, readOptionalText, readRequiredText, readText } from './readers';
 
 export interface AccountInit {
-  id: string;
+  /** None for a row that came without an id. */
+  id: string | undefined;
   name: string;
   /** "bank", "card", "wallet" or "cash". */
   type: string;
@@ -13,7 +14,7 @@ export interface AccountInit {
 }
 
 export class Account {
-  readonly id: string;
+  readonly id: string | undefined;
   name: string;
   type: string;
   /** Last card digits, a wallet number and the like. */

@@ -5,14 +5,15 @@ import { Row, readId, readNumber, readRequiredText } from './readers';
 export const serverAssetType = 'أصل / استثمار';
 
 export interface AssetInit {
-  id: string;
+  /** None for a row that came without an id. */
+  id: string | undefined;
   name: string;
   type: string;
   value: number;
 }
 
 export class Asset {
-  readonly id: string;
+  readonly id: string | undefined;
   name: string;
   type: string;
   value: number;

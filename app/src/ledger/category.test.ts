@@ -11,10 +11,11 @@ describe('readCategory', () => {
     expect({ ...category }).toEqual({ id: '4', name: 'مصاريف البيت', icon: 'pets', color: 0xff059669, monthlyBudget: 1500.5 });
   });
 
-  test.each<[unknown, string]>([
+  test.each<[unknown, string | undefined]>([
     [4, '4'],
     ['4', '4'],
-    [undefined, 'null'],
+    [undefined, undefined],
+    ['null', undefined],
   ])('id %p becomes %p', (id, expected) => {
     expect(readCategory({ id, name: 'x' }, 0).id).toBe(expected);
   });

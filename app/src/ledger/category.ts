@@ -3,7 +3,8 @@ import { ArgbColor, CategoryIcon, resolveCategoryColor, resolveCategoryIcon } fr
 import { Row, readId, readNumber, readOptionalText, readText } from './readers';
 
 export interface CategoryInit {
-  id: string;
+  /** None for a row that came without an id. */
+  id: string | undefined;
   name: string;
   icon: CategoryIcon;
   color: ArgbColor;
@@ -11,7 +12,7 @@ export interface CategoryInit {
 }
 
 export class Category {
-  readonly id: string;
+  readonly id: string | undefined;
   name: string;
   icon: CategoryIcon;
   color: ArgbColor;

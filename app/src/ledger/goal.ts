@@ -2,14 +2,15 @@
 import { Row, readId, readNumber, readRequiredText } from './readers';
 
 export interface GoalInit {
-  id: string;
+  /** None for a row that came without an id. */
+  id: string | undefined;
   name: string;
   targetAmount: number;
   savedAmount: number;
 }
 
 export class Goal {
-  readonly id: string;
+  readonly id: string | undefined;
   name: string;
   targetAmount: number;
   savedAmount: number;

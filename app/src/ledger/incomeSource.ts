@@ -12,7 +12,8 @@ export function recurrenceText(recurrence: Recurrence): string {
 }
 
 export interface IncomeSourceInit {
-  id: string;
+  /** None for a row that came without an id. */
+  id: string | undefined;
   name: string;
   amount: number;
   recurrence: Recurrence;
@@ -20,7 +21,7 @@ export interface IncomeSourceInit {
 }
 
 export class IncomeSource {
-  readonly id: string;
+  readonly id: string | undefined;
   name: string;
   amount: number;
   recurrence: Recurrence;

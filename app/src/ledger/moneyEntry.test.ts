@@ -169,10 +169,11 @@ describe('readMoneyEntry', () => {
     expect(readMoneyEntry({ ...baseRow, amount }).amount).toBe(expected);
   });
 
-  test.each<[unknown, string]>([
+  test.each<[unknown, string | undefined]>([
     [15, '15'],
     ['15', '15'],
-    [undefined, 'null'],
+    [undefined, undefined],
+    [null, undefined],
   ])('id %p becomes %p', (id, expected) => {
     expect(readMoneyEntry({ ...baseRow, id }).id).toBe(expected);
   });

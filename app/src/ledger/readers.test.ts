@@ -130,13 +130,17 @@ describe('text readers', () => {
 });
 
 describe('ids', () => {
-  test.each<[unknown, string]>([
+  test.each<[unknown, string | undefined]>([
     [4, '4'],
     ['4', '4'],
+    [' 12 ', '12'],
     ['abc', 'abc'],
-    ['', ''],
-    [undefined, 'null'],
-    [null, 'null'],
+    [0, '0'],
+    ['', undefined],
+    ['  ', undefined],
+    ['null', undefined],
+    [undefined, undefined],
+    [null, undefined],
   ])('readId(%p) is %p', (value, expected) => {
     expect(readId(value)).toBe(expected);
   });

@@ -80,9 +80,13 @@ export function readFlag(value: unknown, whenMissing = false): boolean {
   return value === true || value === 1 || value === '1';
 }
 
-/** A record id: the text form of whatever the row holds; a missing id becomes the text "null". */
-export function readId(value: unknown): string {
-  return textOf(value) ?? 'null';
+/**
+ * A record's own id: the text form of whatever the row holds. A missing or null id, an empty text and
+ * the text "null" are all none, so a record without an id can never put "null" into a route.
+ */
+export function readId(value: unknown): string | undefined {
+  const text = textOf(value)?.trim();
+  return text === undefined || text === '' || text === 'null' ? undefined : text;
 }
 
 /**

@@ -1,0 +1,55 @@
+// The frame of a pushed feature page: a bar with the back button and the title, then the body.
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from './Text';
+import { popPage } from '../pageStack';
+import { useLanguage } from '../hooks';
+import type { AppMaterialTheme } from '../theme';
+
+export interface FeaturePageFrameProps {
+  title: string;
+  testID: string;
+  /** Shown in the middle while the page has nothing of its own to show. */
+  emptyText?: string;
+  children?: React.ReactNode;
+}
+
+export function FeaturePageFrame({ title, testID, emptyText, children }: FeaturePageFrameProps) {
+  const arabic = useLanguage() === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]} testID={testID}>
+      <View style={styles.bar}>
+        <IconButton
+          icon={arabic ? 'arrow-forward' : 'arrow-back'}
+          iconColor={theme.palette.appBarForeground}
+          onPress={() => popPage()}
+          accessibilityLabel={arabic ? 'رجوع' : 'Back'}
+          testID="page-back"
+        />
+        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
+          {title}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+        {children}
+        {emptyText ? (
+          <Text variant="bodyLarge" style={[styles.empty, { color: theme.palette.textSecondary }]} testID="page-empty">
+            {emptyText}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  title: { flex: 1, fontWeight: 'bold' },
+  body: { padding: 24, flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center' },
+});

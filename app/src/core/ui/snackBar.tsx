@@ -1,0 +1,60 @@
+// Short messages at the bottom of the shell. A message asked for while no host is on screen is
+// dropped: the shell has gone and there is nobody to tell.
+import React, { useSyncExternalStore } from 'react';
+import { Snackbar } from 'react-native-paper';
+import { ValueNotifier } from '../notifier';
+
+export type SnackBarTone = 'neutral' | 'success' | 'error';
+
+export interface SnackBarMessage {
+  id: number;
+  text: string;
+  action?: { label: string; onPress: () => void };
+  tone: SnackBarTone;
+}
+
+const toneColors: Record<SnackBarTone, string | undefined> = {
+  neutral: undefined,
+  success: '#059669',
+  error: '#DC2626',
+};
+
+const current = new ValueNotifier<SnackBarMessage | null>(null);
+let hosts = 0;
+let nextId = 1;
+
+export function isSnackBarHostMounted(): boolean {
+  return hosts > 0;
+}
+
+export function showSnackBar(text: string, action?: SnackBarMessage['action'], tone: SnackBarTone = 'neutral'): void {
+  if (!hosts) return;
+  current.value = { id: nextId++, text, action, tone };
+}
+
+export function hideSnackBar(): void {
+  current.value = null;
+}
+
+export function SnackBarHost() {
+  const message = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
+  React.useEffect(() => {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+    };
+  }, []);
+  return (
+    <Snackbar
+      key={message?.id}
+      visible={message !== null}
+      onDismiss={hideSnackBar}
+      duration={4000}
+      action={message?.action}
+      testID="snack-bar"
+      style={message && toneColors[message.tone] ? { backgroundColor: toneColors[message.tone] } : undefined}
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+}

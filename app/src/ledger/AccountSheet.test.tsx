@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ApiClient, type JsonMap } from '../core/apiClient';
+import { appLocaleNotifier } from '../core/language';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import { closeAllSheets } from '../core/ui/sheetHost';
+import { SnackBarHost } from '../core/ui/snackBar';
+import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { Account } from './account';
+import { showAccountSheet } from './AccountSheet';
+
+const BASE = 'https://api.test/doravi/api/index.php';
+
+interface Sent {
+  route: string | null;
+  method: string;
+  json: JsonMap | undefined;
+}
+
+/** A fetch that records requests and answers each with the next reply (the last one repeats). */
+function fakeServer(...replies: { status?: number; body: JsonMap }[]) {
+  const sent: Sent[] = [];
+  const fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const body = init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined;
+    sent.push({ route: new URL(url).searchParams.get('route'), method: String(init.method), json: body });
+    const reply = replies[Math.min(sent.length - 1, replies.length - 1)];
+    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+  });
+  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
+}
+
+function account(init: Partial<ConstructorParameters<typeof Account>[0]>): Account {
+  return new Account({ id: '5', name: 'CIB', type: 'card', balance: 0, isDefault: false, notifyOnTransaction: false, ...init });
+}
+
+let loadRemoteData: jest.Mock;
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.useFakeTimers();
+  appLocaleNotifier.value = 'en';
+  loadRemoteData = jest.fn(async () => undefined);
+  useShell.setState({ ...initialShellData, loadRemoteData });
+});
+afterEach(() => {
+  act(() => closeAllSheets());
+  jest.useRealTimers();
+});
+
+function open(edited: Account) {
+  renderWithProviders(<SnackBarHost />);
+  let closed = false;
+  act(() => {
+    void showAccountSheet(edited).then(() => {
+      closed = true;
+    });
+  });
+  return { isClosed: () => closed };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+test('a delete the server refuses shows its message and keeps the account and the sheet', async () => {
+  const refusal = 'لا يمكن حذف الحساب لوجود معاملات مرتبطة به.';
+  const { client, sent } = fakeServer({ status: 409, body: { ok: false, message: refusal } });
+  const cib = account({ id: '5' });
+  const cash = account({ id: '6', name: 'Wallet', type: 'cash', isDefault: true });
+  shell.set({ apiClient: client, accounts: [cib, cash] });
+  const sheet = open(cib);
+
+  await press('account-delete');
+
+  expect(sent).toEqual([{ route: 'accounts/5', method: 'DELETE', json: undefined }]);
+  expect(within(screen.getByTestId('account-error')).getByText(refusal)).toBeOnTheScreen();
+  expect(shell.get().accounts).toEqual([cib, cash]);
+  expect(sheet.isClosed()).toBe(false);
+  expect(screen.getByTestId('account-delete')).toBeEnabled();
+  expect(loadRemoteData).not.toHaveBeenCalled();
+});
+
+test('editing keeps the decimals of the balance in the field, the body and the list, then reloads', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  const cib = account({ id: '5', name: 'CIB', identifier: '123456789', balance: 99.6, isDefault: true });
+  shell.set({ apiClient: client, accounts: [cib] });
+  const sheet = open(cib);
+
+  expect(screen.getByTestId('account-balance').props.value).toBe('99.6');
+  expect(screen.getByTestId('account-preview-identifier')).toHaveTextContent('•••• •••• •••• 6789');
+  expect(screen.getByTestId('account-default')).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('account-identifier'), '   ');
+  await press('account-save');
+
+  expect(sent).toHaveLength(1);
+  expect(sent[0].route).toBe('accounts/5');
+  expect(sent[0].method).toBe('PATCH');
+  expect(sent[0].json).toEqual({
+    name: 'CIB',
+    type: 'card',
+    identifier: null,
+    balance: 99.6,
+    notify_on_transaction: 0,
+    _method: 'PATCH',
+  });
+  // The same object, changed in place; the default flag stays.
+  expect(shell.get().accounts[0]).toBe(cib);
+  expect(cib.balance).toBe(99.6);
+  expect(cib.identifier).toBeUndefined();
+  expect(cib.isDefault).toBe(true);
+  expect(sheet.isClosed()).toBe(true);
+  expect(loadRemoteData).toHaveBeenCalledTimes(1);
+});
+
+test('set default flags exactly that account in place, closes and says so, without a reload', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  const first = account({ id: '1', isDefault: true });
+  const second = account({ id: '2', name: 'NBE', type: 'bank' });
+  shell.set({ apiClient: client, accounts: [first, second] });
+  const sheet = open(second);
+
+  await press('account-default');
+
+  expect(sent).toEqual([{ route: 'accounts/2/set-default', method: 'POST', json: {} }]);
+  expect(shell.get().accounts.map((a) => a.isDefault)).toEqual([false, true]);
+  expect(sheet.isClosed()).toBe(true);
+  expect(screen.getByText('✅ Account set as default')).toBeOnTheScreen();
+  expect(loadRemoteData).not.toHaveBeenCalled();
+});

@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ApiClient, type JsonMap } from '../core/apiClient';
+import { appGlobals } from '../core/appGlobals';
+import { appLocaleNotifier } from '../core/language';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import { closeAllSheets } from '../core/ui/sheetHost';
+import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { showCategoriesSheet } from './CategoriesSheet';
+import { Category } from './category';
+import { showCategoryDialog } from './CategoryDialog';
+import { categoryIconCodePoint } from './categoryIcons';
+import { EntryType, MoneyEntry } from './moneyEntry';
+
+const BASE = 'https://api.test/doravi/api/index.php';
+
+interface Sent {
+  route: string | null;
+  method: string;
+  json: JsonMap | undefined;
+}
+
+function fakeServer(...replies: { status?: number; body: JsonMap }[]) {
+  const sent: Sent[] = [];
+  const fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const body = init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined;
+    sent.push({ route: new URL(url).searchParams.get('route'), method: String(init.method), json: body });
+    const reply = replies[Math.min(sent.length - 1, replies.length - 1)];
+    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+  });
+  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
+}
+
+function entry(category: string, amount: number): MoneyEntry {
+  return new MoneyEntry({
+    id: undefined,
+    accountId: '1',
+    accountName: 'Cash',
+    calculate: true,
+    isFraud: false,
+    title: 't',
+    category,
+    amount,
+    type: EntryType.expense,
+    date: new Date(2025, 0, 1),
+  });
+}
+
+let loadRemoteData: jest.Mock;
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.useFakeTimers();
+  appLocaleNotifier.value = 'en';
+  appGlobals.appCurrencySymbol = 'EGP';
+  loadRemoteData = jest.fn(async () => undefined);
+  useShell.setState({ ...initialShellData, loadRemoteData });
+});
+afterEach(() => {
+  act(() => closeAllSheets());
+  jest.useRealTimers();
+});
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+test('an edit keeps the budget decimals, renames exactly matching entries in place and does not reload', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  const food = new Category({ id: '7', name: 'Food', icon: 'restaurant', color: 0xff059669, monthlyBudget: 99.6 });
+  const entries = [entry('Food', 10), entry('food', 20), entry('Food ', 30)];
+  shell.set({ apiClient: client, categories: [food], entries });
+  renderWithProviders();
+  let closed = false;
+  act(() => {
+    void showCategoryDialog(food).then(() => {
+      closed = true;
+    });
+  });
+
+  expect(screen.getByTestId('category-budget').props.value).toBe('99.6');
+  fireEvent.changeText(screen.getByTestId('category-name'), ' Meals ');
+  fireEvent.press(screen.getByTestId('category-icon-pets'));
+  fireEvent.press(screen.getByTestId('category-color-#DC2626'));
+  await press('category-save');
+
+  expect(sent).toEqual([
+    {
+      route: 'categories/7',
+      method: 'PATCH',
+      json: { name: 'Meals', monthly_budget: 99.6, icon: categoryIconCodePoint('pets'), color: '#dc2626', _method: 'PATCH' },
+    },
+  ]);
+  expect(shell.get().categories[0]).toBe(food);
+  expect({ ...food }).toEqual({ id: '7', name: 'Meals', icon: 'pets', color: 0xffdc2626, monthlyBudget: 99.6 });
+  expect(shell.get().entries.map((e) => e.category)).toEqual(['Meals', 'food', 'Food ']);
+  expect(closed).toBe(true);
+  expect(loadRemoteData).not.toHaveBeenCalled();
+});
+
+test('a duplicate name is refused on screen and nothing is sent', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  shell.set({ apiClient: client, categories: [new Category({ id: '1', name: 'Car', icon: 'directions-car', color: 0xff2563eb, monthlyBudget: 0 })] });
+  renderWithProviders();
+  act(() => {
+    void showCategoryDialog();
+  });
+  fireEvent.changeText(screen.getByTestId('category-name'), 'Car ');
+  await press('category-save');
+
+  expect(within(screen.getByTestId('category-error')).getByText('Another category already exists with this name.')).toBeOnTheScreen();
+  expect(sent).toEqual([]);
+});
+
+test('the categories sheet adds a category through the editor and shows it at once', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '', id: 42 } });
+  shell.set({ apiClient: client, categories: [], entries: [entry(' Books ', 30)] });
+  renderWithProviders();
+  act(() => {
+    void showCategoriesSheet();
+  });
+  expect(screen.getByTestId('categories-empty')).toBeOnTheScreen();
+
+  await press('categories-new');
+  fireEvent.changeText(screen.getByTestId('category-name'), 'Books');
+  fireEvent.changeText(screen.getByTestId('category-budget'), '120.5');
+  await press('category-save');
+
+  expect(sent).toEqual([
+    {
+      route: 'categories',
+      method: 'POST',
+      json: { name: 'Books', monthly_budget: 120.5, icon: categoryIconCodePoint('shopping-bag'), color: '#2563eb' },
+    },
+  ]);
+  expect(shell.get().categories.map((c) => ({ ...c }))).toEqual([
+    { id: '42', name: 'Books', icon: 'shopping-bag', color: 0xff2563eb, monthlyBudget: 120.5 },
+  ]);
+  const row = screen.getByTestId('categories-row');
+  expect(within(row).getByText('Books')).toBeOnTheScreen();
+  expect(within(row).getByText('Budget: 120.50 EGP • Left: 90.50 EGP')).toBeOnTheScreen();
+  expect(within(row).getByText('25% of budget')).toBeOnTheScreen();
+});

@@ -1,0 +1,286 @@
+// The category editor: a bottom sheet that creates, changes or deletes one category and then
+// changes the shell's lists in place (no full reload).
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException, routeWithId } from '../core/apiClient';
+import { appGlobals } from '../core/appGlobals';
+import { useLanguage } from '../core/hooks';
+import { tr } from '../core/language';
+import { shell } from '../core/shellStore';
+import type { AppMaterialTheme } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { showSheet } from '../core/ui/sheetHost';
+import { Category } from './category';
+import {
+  applyCategoryEdit,
+  budgetFieldText,
+  categoryBody,
+  categoryColorChoices,
+  checkCategoryForm,
+  newCategoryColor,
+  newCategoryIcon,
+  renameCategoryOfEntries,
+  tintOf,
+} from './categoryEditor';
+import { ArgbColor, CategoryIcon, categoryIconChoices, colorToCss } from './categoryIcons';
+import { readId, toServerId } from './readers';
+
+const DANGER = '#DC2626';
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function categoryPath(category: Category): string {
+  // An id that is not a server integer never reaches a route: routeWithId refuses it.
+  return routeWithId('categories/', toServerId(category.id));
+}
+
+function CategoryDialogContent({ category, close }: { category: Category | null; close: () => void }) {
+  // Texts come from `tr`; subscribing redraws the sheet when the language changes.
+  useLanguage();
+  const theme = useTheme<AppMaterialTheme>();
+  const keyboardHeight = useKeyboardHeight();
+  const mounted = useMounted();
+  const busyRef = useRef(false);
+  const [nameText, setNameText] = useState(category?.name ?? '');
+  const [budgetText, setBudgetText] = useState(() => budgetFieldText(category));
+  const [icon, setIcon] = useState<CategoryIcon>(category?.icon ?? newCategoryIcon);
+  const [color, setColor] = useState<ArgbColor>(category?.color ?? newCategoryColor);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const colorCss = colorToCss(color);
+
+  const finish = () => {
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const save = async () => {
+    if (busyRef.current) return;
+    const check = checkCategoryForm({ nameText, budgetText }, shell.get().categories, category);
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const client = shell.get().apiClient;
+      const body = categoryBody(check.name, check.budget, icon, color);
+      if (category) {
+        if (client) await client.patch(categoryPath(category), body);
+        const oldName = category.name;
+        applyCategoryEdit(category, { name: check.name, budget: check.budget, icon, color });
+        const now = shell.get();
+        const renamed = renameCategoryOfEntries(now.entries, oldName, check.name);
+        shell.set(renamed > 0 ? { categories: [...now.categories], entries: [...now.entries] } : { categories: [...now.categories] });
+      } else {
+        // Signed out there is no server: the category lives on the phone under a time-based id.
+        const id = client ? readId((await client.post('categories', body)).id) : String(Date.now() * 1000);
+        const created = new Category({ id, name: check.name, icon, color, monthlyBudget: check.budget });
+        shell.set({ categories: [...shell.get().categories, created] });
+      }
+      close();
+    } catch (e) {
+      if (mounted.current) {
+        setError(e instanceof ApiException ? e.message : tr('حدث خطأ أثناء حفظ القسم.', 'An error occurred while saving the category.'));
+      }
+    } finally {
+      finish();
+    }
+  };
+
+  const remove = async () => {
+    if (busyRef.current || !category) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const client = shell.get().apiClient;
+      if (client) await client.delete(categoryPath(category));
+      // Entries keep the deleted category's name.
+      shell.set({ categories: shell.get().categories.filter((c) => c !== category && c.id !== category.id) });
+      close();
+    } catch (e) {
+      if (mounted.current) setError(e instanceof ApiException ? e.message : tr('تعذر حذف القسم.', 'Could not delete category.'));
+    } finally {
+      finish();
+    }
+  };
+
+  const title = category ? tr('تعديل القسم', 'Edit Category') : tr('إضافة قسم جديد', 'Add New Category');
+  const subtitle = category
+    ? tr('تعديل بيانات وميزانية ', 'Edit details and budget for ') + category.name
+    : tr('حدد اسم القسم وميزانيته الشهرية وأيقونته', 'Set category name, monthly budget, and icon');
+
+  return (
+    <View style={[styles.content, { paddingBottom: 24 + keyboardHeight }]} testID="category-dialog">
+      <View style={styles.row}>
+        <View style={[styles.previewTile, { backgroundColor: tintOf(color, 0.12) }]} testID="category-preview">
+          <MaterialIcons name={icon} size={26} color={colorCss} />
+        </View>
+        <View style={styles.flex}>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        </View>
+        <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="category-close" />
+      </View>
+
+      {error !== '' && (
+        <View style={[styles.errorBox, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2' }]} testID="category-error">
+          <MaterialIcons name="error-outline" size={20} color={DANGER} />
+          <Text style={[styles.flex, { color: DANGER }]}>{error}</Text>
+        </View>
+      )}
+
+      <TextInput
+        mode="outlined"
+        label={tr('اسم القسم', 'Category Name')}
+        placeholder={tr('مثال: مشتريات البيت، سيارة، تعليم...', 'e.g. Groceries, Car, Education...')}
+        value={nameText}
+        onChangeText={setNameText}
+        multiline={false}
+        testID="category-name"
+      />
+      <TextInput
+        mode="outlined"
+        label={tr('الميزانية الشهرية (اختياري)', 'Monthly Budget (Optional)')}
+        placeholder="0"
+        value={budgetText}
+        onChangeText={setBudgetText}
+        keyboardType="decimal-pad"
+        right={<TextInput.Affix text={appGlobals.appCurrencySymbol} />}
+        testID="category-budget"
+      />
+
+      <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
+        {tr('اختر أيقونة للقسم:', 'Select Category Icon:')}
+      </Text>
+      <ScrollView horizontal={true} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choiceRow}>
+        {categoryIconChoices.map((choice) => {
+          const chosen = choice === icon;
+          return (
+            <Pressable
+              key={choice}
+              onPress={() => setIcon(choice)}
+              style={[
+                styles.iconTile,
+                chosen
+                  ? { backgroundColor: tintOf(color, 0.14), borderColor: colorCss, borderWidth: 2 }
+                  : { borderColor: theme.palette.divider, borderWidth: 1 },
+              ]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              testID={`category-icon-${choice}`}
+            >
+              <MaterialIcons name={choice} size={24} color={chosen ? colorCss : theme.palette.textSecondary} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
+        {tr('اختر لون القسم:', 'Select Category Color:')}
+      </Text>
+      <ScrollView horizontal={true} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choiceRow}>
+        {categoryColorChoices.map((choice) => {
+          const chosen = choice === color;
+          return (
+            <Pressable
+              key={choice}
+              onPress={() => setColor(choice)}
+              style={[
+                styles.colorCircle,
+                { backgroundColor: colorToCss(choice), borderWidth: chosen ? 3 : 1, borderColor: chosen ? theme.palette.textPrimary : theme.palette.divider },
+              ]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              testID={`category-color-${colorToCss(choice)}`}
+            >
+              {chosen && <MaterialIcons name="check" size={18} color="#FFFFFF" />}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <Button
+        mode="contained"
+        onPress={() => void save()}
+        disabled={busy}
+        style={styles.saveButton}
+        contentStyle={styles.saveContent}
+        icon="check"
+        loading={busy}
+        testID="category-save"
+      >
+        {busy ? tr('جارٍ الحفظ...', 'Saving...') : category ? tr('حفظ التعديلات', 'Save Changes') : tr('إضافة القسم', 'Add Category')}
+      </Button>
+
+      {category && (
+        <Button
+          mode="outlined"
+          onPress={() => void remove()}
+          disabled={busy}
+          textColor={DANGER}
+          style={[styles.deleteButton, { borderColor: busy ? theme.palette.divider : DANGER }]}
+          icon="delete-outline"
+          testID="category-delete"
+        >
+          {tr('حذف القسم', 'Delete Category')}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+/**
+ * Opens the category editor: edits `category` itself (the object in the shell's list) when given,
+ * else creates a new one. Completes when the sheet has closed.
+ */
+export function showCategoryDialog(category?: Category | null): Promise<void> {
+  return showSheet((close) => <CategoryDialogContent category={category ?? null} close={close} />, { maxHeightRatio: 0.95 });
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  previewTile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
+  choiceRow: { gap: 10, paddingVertical: 2 },
+  iconTile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  colorCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  saveButton: { borderRadius: 14, marginTop: 4 },
+  saveContent: { height: 52 },
+  deleteButton: { borderRadius: 14 },
+});

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ApiClient, type JsonMap } from '../core/apiClient';
+import { appGlobals } from '../core/appGlobals';
+import { appLocaleNotifier } from '../core/language';
+import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketRecords';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import { closeAllSheets } from '../core/ui/sheetHost';
+import { showAuthSheet } from '../account/AuthSheet';
+import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { Account } from './account';
+import { editEntry, showEntrySheet } from './EntrySheet';
+import { EntryType, MoneyEntry } from './moneyEntry';
+
+jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
+jest.mock('../platform/secureStore', () => ({
+  secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+}));
+
+const BASE = 'https://api.test/doravi/api/index.php';
+
+interface Sent {
+  method: string;
+  route: string;
+  body: JsonMap | undefined;
+}
+
+function fakeServer(answer: (request: Sent) => { status?: number; body: JsonMap }) {
+  const sent: Sent[] = [];
+  const fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const request = {
+      method: String(init.method),
+      route: new URL(url).searchParams.get('route') ?? '',
+      body: init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined,
+    };
+    sent.push(request);
+    const reply = answer(request);
+    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 });
+  });
+  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
+}
+
+const cash = new Account({ id: '2', name: 'Wallet', type: 'cash', balance: 300, isDefault: false, notifyOnTransaction: false });
+let loadRemoteData: jest.Mock;
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.useFakeTimers();
+  appLocaleNotifier.value = 'en';
+  appGlobals.appCurrencySymbol = 'ج.م';
+  loadRemoteData = jest.fn(async () => undefined);
+  useShell.setState({ ...initialShellData, accounts: [cash], loadRemoteData });
+});
+afterEach(() => {
+  act(() => closeAllSheets());
+  jest.useRealTimers();
+});
+
+function open(run: () => Promise<void>) {
+  renderWithProviders();
+  let closed = false;
+  act(() => {
+    void run().then(() => {
+      closed = true;
+    });
+  });
+  return { isClosed: () => closed };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+test('signed out, the sign-in sheet comes first and the editor stays shut without a client', async () => {
+  renderWithProviders();
+  await act(async () => {
+    await showEntrySheet(null, EntryType.income);
+  });
+  expect(showAuthSheet).toHaveBeenCalledWith(false);
+  expect(screen.queryByTestId('entry-sheet')).toBeNull();
+});
+
+test('a USD expense: the hint says no current rate without market data, the body is sent as typed', async () => {
+  const { client, sent } = fakeServer(() => ({ body: { ok: true, id: 31, amount: 480 } }));
+  shell.set({ apiClient: client });
+  const sheet = open(() => showEntrySheet());
+  expect(screen.getByTestId('entry-heading')).toHaveTextContent('Record New Transaction');
+  expect(screen.getByTestId('entry-account-value')).toHaveTextContent('Wallet (300 ج.م)');
+
+  await press('entry-currency');
+  await press('entry-currency-USD');
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '10');
+  fireEvent.changeText(screen.getByTestId('entry-title'), 'Books');
+  expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('No current rate for USD is available; the server converts the amount when you save.');
+
+  act(() => shell.set({ currencyMarketPrices: new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', 48, '', 0)]) }));
+  expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)');
+
+  await press('entry-save');
+  await waitFor(() => expect(sheet.isClosed()).toBe(true));
+  expect(sent).toEqual([
+    {
+      method: 'POST',
+      route: 'transactions',
+      body: expect.objectContaining({ title: 'Books', amount: 10, currency: 'USD', type: 'expense', account_id: 2, calculate: 1 }),
+    },
+  ]);
+  expect(shell.get().entries[0]).toMatchObject({ id: '31', amount: 480, title: 'Books (10 USD)' });
+});
+
+test('a delete refused on both routes keeps the entry and shows the server\'s message in the open sheet', async () => {
+  const { client, sent } = fakeServer(() => ({ status: 404, body: { ok: false, message: 'Transaction not found.' } }));
+  const kept = new MoneyEntry({
+    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
+    category: 'Food', amount: 12.5, type: EntryType.expense, date: new Date(2024, 2, 5, 9, 0),
+  });
+  shell.set({ apiClient: client, entries: [kept] });
+  const sheet = open(() => editEntry(kept));
+  expect(screen.getByTestId('entry-amount').props.value).toBe('12.50');
+  expect(screen.getByTestId('entry-date-text')).toHaveTextContent('Date & Time: 2024/03/05 • 09:00 AM');
+
+  await press('entry-delete');
+  await waitFor(() => expect(screen.getByTestId('entry-error')).toHaveTextContent('Transaction not found.'));
+  expect(sent.map((r) => `${r.method} ${r.route}`)).toEqual(['DELETE transactions/5', 'POST transactions/5/delete']);
+  expect(sheet.isClosed()).toBe(false);
+  expect(shell.get().entries).toEqual([kept]);
+  expect(screen.getByTestId('entry-delete')).toBeEnabled();
+});
+
+test('a refused fraud confirmation keeps the flags and the sheet open', async () => {
+  const { client } = fakeServer(() => ({ status: 403, body: { ok: false, message: 'No' } }));
+  const suspect = new MoneyEntry({
+    id: '9', accountId: '2', accountName: 'Wallet', calculate: false, isFraud: true, sender: '01012345678', title: 'Transfer in',
+    category: 'Food', amount: 900, type: EntryType.income, date: new Date(2024, 2, 5, 9, 0),
+  });
+  shell.set({ apiClient: client, entries: [suspect] });
+  open(() => editEntry(suspect));
+  expect(within(screen.getByTestId('entry-fraud-box')).getByText(/personal number \(01012345678\)/)).toBeOnTheScreen();
+
+  await press('entry-confirm-fraud');
+  await waitFor(() => expect(screen.getByTestId('entry-error')).toHaveTextContent('Failed to confirm transaction.'));
+  expect([suspect.isFraud, suspect.calculate]).toEqual([true, false]);
+  expect(screen.getByTestId('entry-fraud-box')).toBeOnTheScreen();
+});
+
+test('Transfer shows the two account pickers; the date picker changes day and time', async () => {
+  const bank = new Account({ id: '1', name: 'Bank', type: 'bank', balance: 1000, isDefault: true, notifyOnTransaction: false });
+  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, accounts: [cash, bank] });
+  open(() => showEntrySheet(null, EntryType.expense));
+  await press('entry-type-transfer');
+  expect(screen.getByTestId('entry-title').props.value).toBe('Transfer between accounts');
+  expect(screen.getByTestId('entry-source-account-value')).toHaveTextContent('Bank (Default ⭐) (1,000 ج.م)');
+  expect(screen.getByTestId('entry-destination-account-value')).toHaveTextContent('Wallet (300 ج.م)');
+  expect(screen.getByTestId('entry-transfer-info')).toBeOnTheScreen();
+
+  await press('entry-date');
+  fireEvent.changeText(screen.getByTestId('entry-day-field'), '1999-12-31');
+  await press('entry-day-next');
+  expect(screen.getByTestId('entry-date-invalid')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByTestId('entry-day-field'), '2023-12-31');
+  await press('entry-day-next');
+  fireEvent.changeText(screen.getByTestId('entry-time-field'), '18:05');
+  await press('entry-time-done');
+  expect(screen.getByTestId('entry-date-text')).toHaveTextContent('Date & Time: 2023/12/31 • 06:05 PM');
+  expect(screen.queryByTestId('entry-date-picker')).toBeNull();
+});

@@ -1,0 +1,588 @@
+// The entry editor sheet: records a new expense, income or transfer, or changes, deletes or
+// confirms an existing one. The rules live in entryEditor.ts; this file draws them.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, IconButton, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAuthSheet } from '../account/AuthSheet';
+import { useLanguage } from '../core/hooks';
+import { shell, useShell } from '../core/shellStore';
+import type { AppMaterialTheme } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { showSheet } from '../core/ui/sheetHost';
+import { showSnackBar } from '../core/ui/snackBar';
+import {
+  accountPickerItems,
+  applyPickedDateTime,
+  categoryChoices,
+  confirmFraud,
+  currencyOptions,
+  dateLineText,
+  dayFieldText,
+  deleteEntry,
+  getCurrencyBadgeText,
+  initialEntryEditorState,
+  normaliseEntryEditorState,
+  parsePickedDay,
+  parsePickedTime,
+  rateHintText,
+  saveEntry,
+  switchEntryType,
+  timeFieldText,
+  type EntryEditorHandle,
+  type EntryEditorState,
+  type EntryLists,
+} from './entryEditor';
+import { EntryType, type MoneyEntry } from './moneyEntry';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const RED = '#DC2626';
+const GREEN = '#059669';
+const BLUE = '#2563EB';
+const AMBER = '#D97706';
+
+const typeButtons: { type: EntryType; icon: IconName; color: string; ar: string; en: string }[] = [
+  { type: EntryType.expense, icon: 'arrow-downward', color: '#EF4444', ar: 'مصروف', en: 'Expense' },
+  { type: EntryType.income, icon: 'arrow-upward', color: '#10B981', ar: 'دخل', en: 'Income' },
+  { type: EntryType.transfer, icon: 'swap-horiz', color: '#4F46E5', ar: 'تحويل', en: 'Transfer' },
+];
+
+function currentLists(): EntryLists {
+  const { categories, incomeSources, accounts } = shell.get();
+  return { categories, incomeSources, accounts };
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+interface PickerItem {
+  key: string;
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+function PickerField({ label, value, items, icon, testID }: { label: string; value: string; items: PickerItem[]; icon: IconName; testID: string }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          style={[styles.picker, { borderColor: theme.dark ? '#334155' : '#CBD5E1' }]}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={testID}
+        >
+          <MaterialIcons name={icon} size={20} color={theme.palette.textSecondary} />
+          <View style={styles.flex}>
+            <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" numberOfLines={1} style={{ color: theme.palette.textPrimary }} testID={`${testID}-value`}>
+              {value}
+            </Text>
+          </View>
+          <MaterialIcons name="arrow-drop-down" size={24} color={theme.palette.textSecondary} />
+        </Pressable>
+      }
+    >
+      <ScrollView style={styles.menuList}>
+        {items.map((item, index) => (
+          <Menu.Item
+            key={item.key}
+            title={item.label}
+            titleStyle={item.selected ? styles.bold : undefined}
+            leadingIcon={item.selected ? 'check' : undefined}
+            testID={`${testID}-item-${index}`}
+            onPress={() => {
+              item.onSelect();
+              setOpen(false);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+type DateStep = { step: 'closed' } | { step: 'day'; text: string; invalid: boolean } | { step: 'time'; day: { year: number; month: number; day: number }; text: string; invalid: boolean };
+
+function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | undefined; initialType: EntryType | undefined; close: () => void }) {
+  const arabic = useLanguage() === 'ar';
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const theme = useTheme<AppMaterialTheme>();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const categories = useShell((s) => s.categories);
+  const incomeSources = useShell((s) => s.incomeSources);
+  const accounts = useShell((s) => s.accounts);
+  const prices = useShell((s) => s.currencyMarketPrices);
+  const lists: EntryLists = { categories, incomeSources, accounts };
+
+  const [raw, setRaw] = useState<EntryEditorState>(() => initialEntryEditorState(entry, initialType, currentLists()));
+  const rawRef = useRef(raw);
+  const [currencyOpen, setCurrencyOpen] = useState(false);
+  const [dateStep, setDateStep] = useState<DateStep>({ step: 'closed' });
+
+  // Set while the sheet is on screen; an action that ends after the user closed it changes nothing here.
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  const change = (next: (s: EntryEditorState) => EntryEditorState) => {
+    rawRef.current = next(normaliseEntryEditorState(rawRef.current, currentLists()));
+    setRaw(rawRef.current);
+  };
+
+  const editor = useRef<EntryEditorHandle>({
+    read: () => normaliseEntryEditorState(rawRef.current, currentLists()),
+    update: (patch) => {
+      rawRef.current = { ...rawRef.current, ...patch };
+      if (onScreen.current) setRaw(rawRef.current);
+    },
+    onScreen: () => onScreen.current,
+    close,
+  }).current;
+
+  const state = normaliseEntryEditorState(raw, lists);
+  const editing = state.entry !== undefined;
+  const transfer = state.type === EntryType.transfer;
+  const busy = state.busy;
+  const egp = state.currencyCode === 'EGP';
+
+  const accountItems = (bound: string | undefined, set: (id: string | undefined) => void): PickerItem[] =>
+    accountPickerItems(accounts).map((item, index) => ({
+      key: `${index}-${item.id ?? 'cash'}`,
+      label: item.label,
+      selected: item.id === bound,
+      onSelect: () => set(item.id),
+    }));
+  const accountLabel = (id: string | undefined) =>
+    accountPickerItems(accounts).find((item) => item.id === id)?.label ?? '';
+
+  const nextFromDay = () => {
+    if (dateStep.step !== 'day') return;
+    const day = parsePickedDay(dateStep.text);
+    if (!day) {
+      setDateStep({ ...dateStep, invalid: true });
+      return;
+    }
+    setDateStep({ step: 'time', day, text: timeFieldText(state.date), invalid: false });
+  };
+  const finishTime = (cancelled: boolean) => {
+    if (dateStep.step !== 'time') return;
+    const time = cancelled ? undefined : parsePickedTime(dateStep.text);
+    if (!cancelled && !time) {
+      setDateStep({ ...dateStep, invalid: true });
+      return;
+    }
+    const day = dateStep.day;
+    change((s) => ({ ...s, date: applyPickedDateTime(s.date, day, time) }));
+    setDateStep({ step: 'closed' });
+  };
+
+  const inputTheme = { roundness: 14 };
+  const sender = state.entry?.sender ?? '';
+  const note = state.entry?.note ?? '';
+  const mutedGround = theme.dark ? '#0F172A' : '#F8FAFC';
+
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]} testID="entry-sheet">
+      <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + insets.bottom + 24 }]}
+      >
+        <View style={styles.row}>
+          <Text variant="titleLarge" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="entry-heading">
+            {editing ? t('تعديل الحركة المالية', 'Edit Transaction') : t('تسجيل حركة مالية جديدة', 'Record New Transaction')}
+          </Text>
+          <IconButton icon="close" onPress={close} testID="entry-close" accessibilityLabel={t('إغلاق', 'Close')} />
+        </View>
+
+        {editing && state.entry?.isFraud ? (
+          <View style={[styles.box, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: RED }]} testID="entry-fraud-box">
+            <View style={styles.row}>
+              <MaterialIcons name="gpp-maybe" size={22} color={RED} />
+              <Text variant="titleSmall" style={[styles.bold, { color: RED }]}>
+                {t('تنبيه: اشتباه في احتيال!', 'Alert: Suspected Fraud!')}
+              </Text>
+            </View>
+            <Text variant="bodySmall" style={{ color: RED }}>
+              {t(
+                `هذه الرسالة واردة من رقم شخصي (${sender}) وليست من بنك رسمي. لم يتم تعديل رصيدك لحمايتك.`,
+                `This message is from a personal number (${sender}) and not an official bank. Balance was not changed to protect you.`,
+              )}
+            </Text>
+            <Button
+              mode="contained"
+              buttonColor={GREEN}
+              textColor="#FFFFFF"
+              icon="verified-user"
+              disabled={busy}
+              onPress={() => void confirmFraud(editor, (text) => showSnackBar(text, undefined, 'success'))}
+              testID="entry-confirm-fraud"
+            >
+              {t('تأكيد أنها حقيقية واحتسابها في الرصيد', 'Confirm legitimate and include in balance')}
+            </Button>
+          </View>
+        ) : null}
+
+        <View style={styles.row}>
+          {typeButtons.map((b) => {
+            const selected = state.type === b.type;
+            return (
+              <Pressable
+                key={b.type}
+                onPress={() => change((s) => switchEntryType(s, b.type, currentLists()))}
+                style={[
+                  styles.typeButton,
+                  selected
+                    ? { borderColor: b.color, borderWidth: 2, backgroundColor: `${b.color}1F` }
+                    : { borderColor: theme.dark ? '#334155' : '#E2E8F0', borderWidth: 1 },
+                ]}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`entry-type-${b.type}`}
+              >
+                <MaterialIcons name={b.icon} size={20} color={selected ? b.color : theme.palette.textSecondary} />
+                <Text variant="labelLarge" style={[styles.bold, { color: selected ? b.color : theme.palette.textSecondary }]}>
+                  {t(b.ar, b.en)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.row}>
+          <Menu
+            visible={currencyOpen}
+            onDismiss={() => setCurrencyOpen(false)}
+            anchor={
+              <Pressable
+                onPress={() => setCurrencyOpen(true)}
+                style={[styles.currencyButton, { borderColor: egp ? BLUE : GREEN }]}
+                accessibilityRole="button"
+                accessibilityLabel={t('تغيير العملة', 'Change Currency')}
+                testID="entry-currency"
+              >
+                <Text variant="labelLarge" style={[styles.bold, { color: egp ? BLUE : GREEN }]}>
+                  {getCurrencyBadgeText(state.currencyCode)}
+                </Text>
+                <MaterialIcons name="arrow-drop-down" size={22} color={egp ? BLUE : GREEN} />
+              </Pressable>
+            }
+          >
+            {currencyOptions.map((option) => (
+              <Menu.Item
+                key={option.code}
+                title={`${option.flag}  ${t(option.labelAr, option.labelEn)}`}
+                leadingIcon={option.code === state.currencyCode ? 'check' : undefined}
+                testID={`entry-currency-${option.code}`}
+                onPress={() => {
+                  change((s) => ({ ...s, currencyCode: option.code }));
+                  setCurrencyOpen(false);
+                }}
+              />
+            ))}
+          </Menu>
+          <TextInput
+            mode="outlined"
+            theme={inputTheme}
+            style={[styles.flex, styles.amount]}
+            placeholder="0.00"
+            value={state.amountText}
+            onChangeText={(amountText) => change((s) => ({ ...s, amountText }))}
+            keyboardType="decimal-pad"
+            testID="entry-amount"
+          />
+        </View>
+
+        {!egp ? (
+          <View style={styles.row}>
+            <MaterialIcons name="currency-exchange" size={18} color={GREEN} />
+            <Text variant="bodySmall" style={[styles.flex, { color: GREEN }]} testID="entry-rate-hint">
+              {rateHintText(state.currencyCode, state.amountText, prices)}
+            </Text>
+          </View>
+        ) : null}
+
+        <TextInput
+          mode="outlined"
+          theme={inputTheme}
+          label={t('الوصف أو البيان', 'Description / Title')}
+          placeholder={t('مثال: مشتريات سوبرماركت، بنزين، غداء...', 'e.g. Supermarket, fuel, lunch...')}
+          value={state.titleText}
+          onChangeText={(titleText) => change((s) => ({ ...s, titleText }))}
+          testID="entry-title"
+        />
+
+        {transfer ? (
+          <>
+            <PickerField
+              label={t('من حساب (المصدر - يتم الخصم منه)', 'From Account (Source - debited)')}
+              value={accountLabel(state.accountId)}
+              icon="logout"
+              items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
+              testID="entry-source-account"
+            />
+            <PickerField
+              label={t('إلى حساب (المحول إليه - يتم الإيداع فيه)', 'To Account (Destination - credited)')}
+              value={accountLabel(state.destinationAccountId)}
+              icon="login"
+              items={accountItems(state.destinationAccountId, (destinationAccountId) => change((s) => ({ ...s, destinationAccountId })))}
+              testID="entry-destination-account"
+            />
+          </>
+        ) : (
+          <>
+            <PickerField
+              label={t('القسم / التصنيف', 'Category / Classification')}
+              value={state.categoryName}
+              icon="category"
+              items={categoryChoices(state, lists).map((name) => ({
+                key: name,
+                label: name,
+                selected: name === state.categoryName,
+                onSelect: () => change((s) => ({ ...s, categoryName: name })),
+              }))}
+              testID="entry-category"
+            />
+            <PickerField
+              label={t('الحساب / البطاقة', 'Account / Card')}
+              value={accountLabel(state.accountId)}
+              icon="account-balance-wallet"
+              items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
+              testID="entry-account"
+            />
+          </>
+        )}
+
+        <Pressable
+          onPress={() => setDateStep({ step: 'day', text: dayFieldText(state.date), invalid: false })}
+          style={[styles.picker, { borderColor: theme.dark ? '#334155' : '#CBD5E1' }]}
+          accessibilityRole="button"
+          testID="entry-date"
+        >
+          <MaterialIcons name="calendar-month" size={20} color={BLUE} />
+          <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.textPrimary }]} testID="entry-date-text">
+            {dateLineText(state.date)}
+          </Text>
+        </Pressable>
+
+        {dateStep.step !== 'closed' ? (
+          <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-date-picker">
+            <TextInput
+              mode="outlined"
+              theme={inputTheme}
+              label={dateStep.step === 'day' ? t('التاريخ (سنة-شهر-يوم)', 'Date (YYYY-MM-DD)') : t('الوقت (ساعة:دقيقة)', 'Time (HH:MM)')}
+              value={dateStep.text}
+              onChangeText={(text) => setDateStep({ ...dateStep, text, invalid: false })}
+              error={dateStep.invalid}
+              keyboardType="numbers-and-punctuation"
+              testID={dateStep.step === 'day' ? 'entry-day-field' : 'entry-time-field'}
+            />
+            {dateStep.invalid ? (
+              <Text variant="bodySmall" style={{ color: RED }} testID="entry-date-invalid">
+                {dateStep.step === 'day'
+                  ? t('تاريخ غير صالح (من 2000/01/01 إلى 2100/01/01).', 'Invalid date (2000/01/01 to 2100/01/01).')
+                  : t('وقت غير صالح.', 'Invalid time.')}
+              </Text>
+            ) : null}
+            <View style={[styles.row, styles.endRow]}>
+              <Button
+                mode="text"
+                onPress={() => (dateStep.step === 'day' ? setDateStep({ step: 'closed' }) : finishTime(true))}
+                testID={dateStep.step === 'day' ? 'entry-day-cancel' : 'entry-time-cancel'}
+              >
+                {t('إلغاء', 'Cancel')}
+              </Button>
+              <Button
+                mode="contained"
+                onPress={() => (dateStep.step === 'day' ? nextFromDay() : finishTime(false))}
+                testID={dateStep.step === 'day' ? 'entry-day-next' : 'entry-time-done'}
+              >
+                {dateStep.step === 'day' ? t('التالي', 'Next') : t('تم', 'Done')}
+              </Button>
+            </View>
+          </View>
+        ) : null}
+
+        {transfer ? (
+          <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#1E1B4B' : '#EEF2FF', borderColor: '#A5B4FC' }]} testID="entry-transfer-info">
+            <MaterialIcons name="info-outline" size={20} color="#4F46E5" />
+            <Text variant="bodySmall" style={[styles.flex, { color: theme.dark ? '#C7D2FE' : '#3730A3' }]}>
+              {t(
+                'حركات التحويل بين الحسابات لا تدخل ضمن إجمالي المصروفات أو الإيرادات في التقارير للحفاظ على دقة ميزانيتك.',
+                'Internal transfers are excluded from expense and income totals in reports to keep your budget accurate.',
+              )}
+            </Text>
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => change((s) => ({ ...s, counted: !s.counted }))}
+            style={[
+              styles.box,
+              styles.row,
+              state.counted
+                ? { backgroundColor: mutedGround, borderColor: theme.palette.divider }
+                : { backgroundColor: theme.dark ? '#451A03' : '#FFFBEB', borderColor: AMBER, borderWidth: 2 },
+            ]}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: state.counted }}
+            testID="entry-counted"
+          >
+            <Checkbox
+              status={state.counted ? 'checked' : 'unchecked'}
+              onPress={() => change((s) => ({ ...s, counted: !s.counted }))}
+              color={state.counted ? BLUE : AMBER}
+            />
+            <View style={styles.flex}>
+              <Text variant="labelLarge" style={{ color: state.counted ? theme.palette.textPrimary : AMBER }}>
+                {state.type === EntryType.income
+                  ? t('احتساب هذه الحركة في إجمالي الإيرادات والتقارير', 'Include in income totals and reports')
+                  : t('احتساب هذه الحركة في إجمالي المصروفات والتقارير', 'Include in expense totals and reports')}
+              </Text>
+              <Text variant="bodySmall" style={{ color: state.counted ? theme.palette.textSecondary : AMBER }}>
+                {state.counted
+                  ? t('مفعّل افتراضياً: تدخل ضمن حسابات اليوم والشهر والتقارير', 'Enabled by default: included in today, monthly and reports')
+                  : t(
+                      'تم إلغاء الاحتساب (تحويل بين حساباتك البنكية بدون التأثير على إجمالي المصاريف)',
+                      'Excluded (does not affect total spending or income)',
+                    )}
+              </Text>
+            </View>
+          </Pressable>
+        )}
+
+        {editing && sender !== '' ? (
+          <View style={styles.row} testID="entry-sender">
+            <MaterialIcons name="verified" size={16} color={BLUE} />
+            <Text variant="bodySmall" style={[styles.flex, { color: BLUE }]}>
+              {t('الراسل البنكي المعتمد: ', 'Verified Bank Sender: ')}
+              {sender}
+            </Text>
+          </View>
+        ) : null}
+
+        {editing && note !== '' ? (
+          <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-note">
+            <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.textSecondary }]}>
+              {t('نص الرسالة الأصلية:', 'Original Message Text:')}
+            </Text>
+            <Text variant="bodySmall" selectable style={{ color: theme.palette.textPrimary }}>
+              {note}
+            </Text>
+          </View>
+        ) : null}
+
+        {state.errorText !== '' ? (
+          <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: 'transparent' }]}>
+            <MaterialIcons name="error-outline" size={20} color={RED} />
+            <Text variant="bodyMedium" style={[styles.flex, { color: RED }]} testID="entry-error">
+              {state.errorText}
+            </Text>
+          </View>
+        ) : null}
+
+        <TouchableRipple
+          onPress={() => void saveEntry(editor)}
+          disabled={busy}
+          borderless
+          style={[styles.save, { backgroundColor: theme.colors.primary, opacity: busy ? 0.75 : 1 }]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          testID="entry-save"
+        >
+          <View style={styles.saveContent}>
+            {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialIcons name="check-circle" size={22} color="#FFFFFF" />}
+            <Text variant="titleMedium" style={styles.saveText}>
+              {busy
+                ? t('جارٍ الحفظ...', 'Saving...')
+                : editing
+                  ? t('تحديث الحركة', 'Update Transaction')
+                  : t('تسجيل الحركة', 'Save Transaction')}
+            </Text>
+          </View>
+        </TouchableRipple>
+
+        {editing ? (
+          <Button
+            mode="contained"
+            buttonColor={theme.dark ? '#450A0A' : '#FEE2E2'}
+            textColor={RED}
+            icon="delete-forever"
+            disabled={busy}
+            onPress={() => void deleteEntry(editor)}
+            testID="entry-delete"
+          >
+            {t('حذف الحركة نهائياً', 'Delete Transaction Permanently')}
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Opens the entry editor: for `entry` when given, else for a new entry of `initialType` (expense by
+ * default). Signed out, the sign-in sheet comes first; the editor opens only with a client.
+ * Completes when the sheet has closed.
+ */
+export async function showEntrySheet(entry?: MoneyEntry | null, initialType?: EntryType): Promise<void> {
+  if (!shell.get().apiClient) {
+    await showAuthSheet(false);
+    if (!shell.get().apiClient) return;
+  }
+  const edited = entry ?? undefined;
+  await showSheet((close) => <EntrySheetContent entry={edited} initialType={edited ? undefined : initialType} close={close} />, {
+    maxHeightRatio: 0.95,
+    transparent: true,
+  });
+}
+
+/** Opens the editor on an existing entry (the tiles of the dashboard and the transactions page). */
+export function editEntry(entry: MoneyEntry): Promise<void> {
+  return showEntrySheet(entry);
+}
+
+const styles = StyleSheet.create({
+  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, flexShrink: 1 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 6 },
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: 20, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  endRow: { justifyContent: 'flex-end' },
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  box: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 8 },
+  typeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderRadius: 14 },
+  currencyButton: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 14 },
+  amount: { fontSize: 24, textAlign: 'center' },
+  picker: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
+  menuList: { maxHeight: 320 },
+  save: { height: 52, borderRadius: 14, justifyContent: 'center', marginTop: 4 },
+  saveContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  saveText: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,172 @@
+// The list row of one money entry; a tap opens it in the entry editor.
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Text } from '../core/ui/Text';
+import { useLanguage } from '../core/hooks';
+import { money } from '../core/formatting';
+import type { AppMaterialTheme } from '../core/theme';
+import { EntryType, type MoneyEntry } from './moneyEntry';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export type EntryStatus = 'transfer' | 'notCounted' | 'expense' | 'income';
+
+interface StatusLook {
+  icon: IconName;
+  iconLight: string;
+  iconDark: string;
+  amountLight: string;
+  amountDark: string;
+}
+
+const looks: Record<EntryStatus, StatusLook> = {
+  transfer: { icon: 'swap-horiz', iconLight: '#4F46E5', iconDark: '#818CF8', amountLight: '#4F46E5', amountDark: '#A5B4FC' },
+  notCounted: { icon: 'do-not-disturb-on', iconLight: '#D97706', iconDark: '#FBBF24', amountLight: '#B45309', amountDark: '#FBBF24' },
+  expense: { icon: 'arrow-downward', iconLight: '#EF4444', iconDark: '#F87171', amountLight: '#EF4444', amountDark: '#F87171' },
+  income: { icon: 'arrow-upward', iconLight: '#10B981', iconDark: '#34D399', amountLight: '#10B981', amountDark: '#34D399' },
+};
+
+/** The first status that applies: transfer, then not counted, then the entry's type. */
+export function entryStatus(entry: Pick<MoneyEntry, 'type' | 'calculate'>): EntryStatus {
+  if (entry.type === EntryType.transfer) return 'transfer';
+  if (!entry.calculate) return 'notCounted';
+  return entry.type === EntryType.income ? 'income' : 'expense';
+}
+
+export function entryAmountText(entry: Pick<MoneyEntry, 'type' | 'amount'>): string {
+  if (entry.type === EntryType.transfer) return money(entry.amount);
+  return (entry.type === EntryType.income ? '+' : '-') + money(entry.amount);
+}
+
+const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+
+export function entrySubtitle(
+  entry: Pick<MoneyEntry, 'type' | 'category' | 'accountName' | 'destinationAccountName'>,
+  arabic: boolean,
+): string {
+  if (entry.type === EntryType.transfer) {
+    const from = present(entry.accountName) ? entry.accountName : arabic ? 'حساب المصدر' : 'Source';
+    const to = present(entry.destinationAccountName) ? entry.destinationAccountName : arabic ? 'حساب الاستلام' : 'Destination';
+    return arabic ? `من ${from} \u2B05\uFE0F إلى ${to}` : `From ${from} \u27A1\uFE0F To ${to}`;
+  }
+  return present(entry.accountName) ? `${entry.category} • ${entry.accountName}` : entry.category;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy/MM/dd", and " • hh:mm" with the half of the day unless the time is exactly midnight. */
+export function entryDateText(date: Date, arabic: boolean): string {
+  const day = `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+  const h = date.getHours();
+  const m = date.getMinutes();
+  if (h === 0 && m === 0) return day;
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  const half = h < 12 ? (arabic ? 'ص' : 'AM') : arabic ? 'م' : 'PM';
+  return `${day} • ${two(hour12)}:${two(m)} ${half}`;
+}
+
+export function entryBadgeText(entry: Pick<MoneyEntry, 'type' | 'calculate' | 'isFraud' | 'sender'>, arabic: boolean): string | undefined {
+  if (entry.isFraud) {
+    const sender = entry.sender ?? '';
+    return arabic
+      ? `\u26A0\uFE0F اشتباه احتيال (${sender}) • انقر للتأكيد`
+      : `\u26A0\uFE0F Suspicious Fraud (${sender}) • Tap to verify`;
+  }
+  const status = entryStatus(entry);
+  if (status === 'transfer') return arabic ? 'تحويل بين الحسابات' : 'Account Transfer';
+  if (status === 'notCounted') return arabic ? 'غير محتسب بالمصاريف' : 'Excluded from spending';
+  return undefined;
+}
+
+export interface EntryTileProps {
+  entry: MoneyEntry;
+  onTap: () => void;
+}
+
+export function EntryTile({ entry, onTap }: EntryTileProps) {
+  const arabic = useLanguage() === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  const dark = theme.dark;
+  const status = entryStatus(entry);
+  const look = looks[status];
+  const iconColor = dark ? look.iconDark : look.iconLight;
+  const amountColor = dark ? look.amountDark : look.amountLight;
+  const amber = status === 'transfer' || status === 'notCounted';
+  const badge = entryBadgeText(entry, arabic);
+  const badgeColor = entry.isFraud ? '#DC2626' : status === 'transfer' ? '#4F46E5' : '#B45309';
+  const transfer = status === 'transfer';
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      testID="entry-tile"
+      style={[
+        styles.card,
+        { backgroundColor: theme.palette.card, borderColor: dark ? '#334155' : '#E2E8F0' },
+        amber && !dark && styles.amberCard,
+        amber && dark && styles.amberCardDark,
+      ]}
+    >
+      <View style={[styles.iconSquare, { backgroundColor: `${iconColor}22` }]}>
+        <MaterialIcons name={look.icon} size={22} color={iconColor} />
+      </View>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
+          {entry.title}
+        </Text>
+        <View style={styles.subtitleRow}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={[styles.subtitle, transfer ? [styles.transferSubtitle, { color: dark ? '#A5B4FC' : '#4F46E5' }] : { color: theme.palette.textSecondary }]}
+            testID="entry-subtitle"
+          >
+            {entrySubtitle(entry, arabic)}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            •
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID="entry-date">
+            {entryDateText(entry.date, arabic)}
+          </Text>
+        </View>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: `${badgeColor}1A` }]}>
+            <Text variant="labelSmall" style={{ color: badgeColor }} testID="entry-badge">
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+        {present(entry.sender) ? (
+          <View style={styles.senderRow}>
+            <MaterialIcons name="verified" size={12} color="#2563EB" />
+            <Text variant="labelSmall" style={styles.sender} testID="entry-sender">
+              {entry.sender}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.amount, { color: amountColor }]} testID="entry-amount">
+        {entryAmountText(entry)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
+  amberCard: { backgroundColor: '#FFFBEB', borderColor: '#FCD34D' },
+  amberCardDark: { borderColor: 'rgba(251, 191, 36, 0.4)' },
+  iconSquare: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 3 },
+  title: { fontWeight: '600' },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  subtitle: { flexShrink: 1 },
+  transferSubtitle: { fontWeight: '600' },
+  badge: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  senderRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  sender: { color: '#2563EB' },
+  amount: { fontWeight: 'bold' },
+});

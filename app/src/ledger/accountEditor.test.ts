@@ -1,0 +1,135 @@
+import { appLocaleNotifier } from '../core/language';
+import { Account } from './account';
+import {
+  accountBody,
+  accountTypeChoice,
+  applyAccountEdit,
+  balanceFieldText,
+  checkAccountForm,
+  initialAccountForm,
+  markDefaultAccount,
+  previewIdentifierText,
+  previewNameText,
+  type AccountForm,
+} from './accountEditor';
+
+function account(init: Partial<ConstructorParameters<typeof Account>[0]> = {}): Account {
+  return new Account({ id: '5', name: 'CIB', type: 'card', balance: 0, isDefault: false, notifyOnTransaction: false, ...init });
+}
+
+function form(patch: Partial<AccountForm> = {}): AccountForm {
+  return { nameText: 'CIB', identifierText: '', balanceText: '0', type: 'bank', notify: false, ...patch };
+}
+
+function bodyOf(patch: Partial<AccountForm>) {
+  const check = checkAccountForm(form(patch));
+  if (!check.ok) throw new Error(check.error);
+  return accountBody(check.values);
+}
+
+beforeEach(() => {
+  appLocaleNotifier.value = 'en';
+});
+
+describe('the form an account opens with', () => {
+  test('edit mode takes the account, the balance exactly as stored', () => {
+    const edited = account({ name: 'NBE', type: 'wallet', identifier: '0100', balance: 99.6, notifyOnTransaction: true });
+    expect(initialAccountForm(edited)).toEqual({
+      nameText: 'NBE',
+      identifierText: '0100',
+      balanceText: '99.6',
+      type: 'wallet',
+      notify: true,
+    });
+  });
+
+  test('add mode starts empty, as a bank account with balance 0', () => {
+    expect(initialAccountForm(null)).toEqual({ nameText: '', identifierText: '', balanceText: '0', type: 'bank', notify: false });
+  });
+
+  test.each<[number, string]>([
+    [99.6, '99.6'],
+    [-1250.75, '-1250.75'],
+    [0.1, '0.1'],
+    [2500, '2500'],
+    [0, '0'],
+  ])('balance %p shows as %p and an untouched save sends it back unchanged', (balance, text) => {
+    const shown = balanceFieldText(account({ balance }));
+    expect(shown).toBe(text);
+    expect(bodyOf({ balanceText: shown }).balance).toBe(balance);
+  });
+});
+
+describe('accountBody', () => {
+  test('keys in order; the default flag is never sent', () => {
+    const body = bodyOf({ nameText: '  Vodafone Cash ', identifierText: ' 01001234567 ', balanceText: '150.25', type: 'wallet', notify: true });
+    expect(Object.keys(body)).toEqual(['name', 'type', 'identifier', 'balance', 'notify_on_transaction']);
+    expect(body).toEqual({ name: 'Vodafone Cash', type: 'wallet', identifier: '01001234567', balance: 150.25, notify_on_transaction: 1 });
+  });
+
+  test.each<[string, Partial<AccountForm>, Partial<ReturnType<typeof accountBody>>]>([
+    ['a blank identifier is null', { identifierText: '   ' }, { identifier: null }],
+    ['an empty balance is 0', { balanceText: '' }, { balance: 0 }],
+    ['a balance of letters is 0', { balanceText: 'abc' }, { balance: 0 }],
+    ['a leading minus is kept (a card in debt)', { balanceText: '-300' }, { balance: -300 }],
+    ['Arabic-Indic digits and a comma', { balanceText: '١,٢٥٠.٥' }, { balance: 1250.5 }],
+    ['notify off is 0', { notify: false }, { notify_on_transaction: 0 }],
+    ['an unknown type goes back unchanged', { type: 'crypto' }, { type: 'crypto' }],
+  ])('%s', (_, patch, expected) => {
+    expect(bodyOf(patch)).toMatchObject(expected);
+  });
+
+  test.each(['', '   '])('name %p is refused with a message', (nameText) => {
+    expect(checkAccountForm(form({ nameText }))).toEqual({ ok: false, error: 'Please enter an account name.' });
+    appLocaleNotifier.value = 'ar';
+    expect(checkAccountForm(form({ nameText }))).toEqual({ ok: false, error: 'يرجى كتابة اسم الحساب.' });
+    appLocaleNotifier.value = 'en';
+  });
+});
+
+describe('preview card texts', () => {
+  test.each<[string, string]>([
+    ['123456789', '•••• •••• •••• 6789'],
+    ['ab98765', '•••• •••• •••• 8765'],
+    ['123', '•••• •••• •••• 123'],
+    [' 1234 ', '•••• •••• •••• 1234'],
+    ['', 'Active & Verified Account'],
+    ['   ', 'Active & Verified Account'],
+  ])('identifier %p previews as %p', (identifier, text) => {
+    expect(previewIdentifierText(identifier)).toBe(text);
+  });
+
+  test('name placeholder and type labels', () => {
+    expect(previewNameText('  ')).toBe('Account or Card Name');
+    expect(previewNameText(' Main ')).toBe('Main');
+    expect(['bank', 'card', 'wallet', 'cash', 'other'].map((t) => accountTypeChoice(t).labelEn)).toEqual([
+      'Bank Account',
+      'Card / Debit',
+      'Cash Wallet',
+      'Physical Cash',
+      'Bank Account',
+    ]);
+  });
+});
+
+describe('in-place changes', () => {
+  test('an edit changes the object itself; id and default flag stay', () => {
+    const edited = account({ id: '9', isDefault: true, balance: 10 });
+    applyAccountEdit(edited, { name: 'New', type: 'cash', identifier: undefined, balance: 99.6, notifyOnTransaction: true });
+    expect({ ...edited }).toEqual({
+      id: '9',
+      name: 'New',
+      type: 'cash',
+      identifier: undefined,
+      balance: 99.6,
+      isDefault: true,
+      notifyOnTransaction: true,
+    });
+  });
+
+  test('marking a default leaves exactly that account flagged', () => {
+    const list = [account({ id: '1', isDefault: true }), account({ id: '2' }), account({ id: '3' })];
+    markDefaultAccount(list, '2');
+    expect(list.map((a) => a.isDefault)).toEqual([false, true, false]);
+  });
+});

@@ -1,0 +1,130 @@
+// The account editor's rules without its screen: the type table, the field texts it opens with,
+// the preview texts, what a save accepts and the body it sends.
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type React from 'react';
+import type { JsonMap } from '../core/apiClient';
+import { cleanDecimal, parseAmount } from '../core/formatting';
+import { tr } from '../core/language';
+import type { Account } from './account';
+
+export type AccountTypeIcon = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AccountTypeChoice {
+  key: 'bank' | 'card' | 'wallet' | 'cash';
+  labelAr: string;
+  labelEn: string;
+  icon: AccountTypeIcon;
+  color: string;
+  /** Preview card gradient, top left to bottom right. */
+  gradient: readonly [string, string];
+}
+
+/** The four types the editor offers, in tile order. */
+export const accountTypeChoices: readonly AccountTypeChoice[] = [
+  { key: 'bank', labelAr: 'حساب بنكي', labelEn: 'Bank Account', icon: 'account-balance', color: '#2563EB', gradient: ['#1E3A8A', '#2563EB'] },
+  { key: 'card', labelAr: 'بطاقة / فيزا', labelEn: 'Card / Debit', icon: 'credit-card', color: '#7C3AED', gradient: ['#4C1D95', '#7C3AED'] },
+  { key: 'wallet', labelAr: 'محفظة كاش', labelEn: 'Cash Wallet', icon: 'account-balance-wallet', color: '#059669', gradient: ['#064E3B', '#059669'] },
+  { key: 'cash', labelAr: 'كاش ونقدي', labelEn: 'Physical Cash', icon: 'payments', color: '#D97706', gradient: ['#78350F', '#D97706'] },
+];
+
+/** The type row for a key; a type the editor does not offer looks like a bank account. */
+export function accountTypeChoice(type: string): AccountTypeChoice {
+  return accountTypeChoices.find((c) => c.key === type) ?? accountTypeChoices[0];
+}
+
+export interface AccountForm {
+  nameText: string;
+  identifierText: string;
+  balanceText: string;
+  type: string;
+  notify: boolean;
+}
+
+/**
+ * The balance as the field shows it. Written out exactly (99.6 stays 99.6): a rounded field would
+ * change the stored balance on a save that touched nothing.
+ */
+export function balanceFieldText(account?: Account | null): string {
+  if (!account) return '0';
+  const balance = account.balance;
+  return Number.isInteger(balance) ? cleanDecimal(balance) : String(balance);
+}
+
+export function initialAccountForm(account?: Account | null): AccountForm {
+  return {
+    nameText: account?.name ?? '',
+    identifierText: account?.identifier ?? '',
+    balanceText: balanceFieldText(account),
+    type: account?.type ?? 'bank',
+    notify: account?.notifyOnTransaction ?? false,
+  };
+}
+
+/** The balance a text stands for; 0 when it is empty or not a number. */
+export function balanceOf(balanceText: string): number {
+  return parseAmount(balanceText) ?? 0;
+}
+
+export interface AccountValues {
+  name: string;
+  type: string;
+  /** None when blank. */
+  identifier: string | undefined;
+  balance: number;
+  notifyOnTransaction: boolean;
+}
+
+export type AccountCheck = { ok: true; values: AccountValues } | { ok: false; error: string };
+
+export function checkAccountForm(form: AccountForm): AccountCheck {
+  const name = form.nameText.trim();
+  if (name === '') return { ok: false, error: tr('يرجى كتابة اسم الحساب.', 'Please enter an account name.') };
+  const identifier = form.identifierText.trim();
+  return {
+    ok: true,
+    values: {
+      name,
+      type: form.type,
+      identifier: identifier === '' ? undefined : identifier,
+      balance: balanceOf(form.balanceText),
+      notifyOnTransaction: form.notify,
+    },
+  };
+}
+
+/** The body of POST `accounts` and PATCH `accounts/<id>`; the default flag has its own route. */
+export function accountBody(values: AccountValues): JsonMap {
+  return {
+    name: values.name,
+    type: values.type,
+    identifier: values.identifier ?? null,
+    balance: values.balance,
+    notify_on_transaction: values.notifyOnTransaction ? 1 : 0,
+  };
+}
+
+/** The preview card's number line: the last four characters behind dots, or the verified note. */
+export function previewIdentifierText(identifierText: string): string {
+  const id = identifierText.trim();
+  if (id === '') return tr('حساب نشط ومعتمد', 'Active & Verified Account');
+  return `•••• •••• •••• ${id.length <= 4 ? id : id.slice(-4)}`;
+}
+
+export function previewNameText(nameText: string): string {
+  const name = nameText.trim();
+  return name === '' ? tr('اسم الحساب أو البطاقة', 'Account or Card Name') : name;
+}
+
+/** Applies a saved edit to the account object itself; its id and default flag stay. */
+export function applyAccountEdit(account: Account, values: AccountValues): void {
+  account.name = values.name;
+  account.type = values.type;
+  account.identifier = values.identifier;
+  account.balance = values.balance;
+  account.notifyOnTransaction = values.notifyOnTransaction;
+}
+
+/** Marks exactly the account with `id` as default, in place. */
+export function markDefaultAccount(accounts: readonly Account[], id: string | undefined): void {
+  for (const account of accounts) account.isDefault = account.id === id;
+}

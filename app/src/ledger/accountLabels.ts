@@ -1,0 +1,55 @@
+// How an account's type and identifier are shown: the label, the icon and the masked number.
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type React from 'react';
+import { tr } from '../core/language';
+import type { Account } from './account';
+
+export type AccountIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The label of the account's type in the current language; an unknown type is a bank account. */
+export function typeLabel(account: Pick<Account, 'type'>): string {
+  switch (account.type) {
+    case 'card':
+      return tr('بطاقة / فيزا', 'Card / Visa');
+    case 'wallet':
+      return tr('محفظة إلكترونية', 'E-Wallet');
+    case 'cash':
+      return tr('كاش ونقدي', 'Cash');
+    default:
+      return tr('حساب بنكي', 'Bank Account');
+  }
+}
+
+export function accountTypeIcon(type: string): AccountIconName {
+  switch (type) {
+    case 'card':
+      return 'credit-card';
+    case 'wallet':
+      return 'account-balance-wallet';
+    case 'cash':
+      return 'payments';
+    default:
+      return 'account-balance';
+  }
+}
+
+/** The two colours of the planner row's type tile. */
+export function accountTypeGradient(type: string): readonly [string, string] {
+  switch (type) {
+    case 'card':
+      return ['#7C3AED', '#A855F7'];
+    case 'wallet':
+      return ['#059669', '#34D399'];
+    case 'cash':
+      return ['#D97706', '#FBBF24'];
+    default:
+      return ['#2563EB', '#38BDF8'];
+  }
+}
+
+/** "•••• " and the last four characters (or all of a short one); none without an identifier. */
+export function maskedIdentifier(account: Pick<Account, 'identifier'>): string | undefined {
+  const id = account.identifier;
+  if (!id) return undefined;
+  return `•••• ${id.length <= 4 ? id : id.slice(-4)}`;
+}

@@ -1,0 +1,99 @@
+// The category editor's rules without its screen: the field texts it opens with, what a save
+// accepts, the body it sends and how a rename reaches the entries.
+import { cleanDecimal, parseAmount } from '../core/formatting';
+import { tr } from '../core/language';
+import type { JsonMap } from '../core/apiClient';
+import type { Category } from './category';
+import { ArgbColor, CategoryIcon, categoryIconChoices, categoryIconCodePoint, colorToCss, colorToServerHex } from './categoryIcons';
+import type { MoneyEntry } from './moneyEntry';
+
+/** The colours the editor offers, in circle order. */
+export const categoryColorChoices: readonly ArgbColor[] = [
+  0xff2563eb, 0xff059669, 0xffdc2626, 0xff7c3aed, 0xffd97706, 0xff0891b2, 0xffe11d48, 0xff475569,
+];
+
+/** The colour at `opacity` (0..1) as a style colour, for the tints behind a category's icon. */
+export function tintOf(color: ArgbColor, opacity: number): string {
+  return colorToCss(((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0);
+}
+
+/** Icon and colour of a category the user has not styled yet. */
+export const newCategoryIcon: CategoryIcon = categoryIconChoices[0];
+export const newCategoryColor: ArgbColor = 0xff2563eb;
+
+/**
+ * The budget as the field shows it. The budget is written out exactly (99.6 stays 99.6): rounding
+ * it here would silently change the stored budget on the next save.
+ */
+export function budgetFieldText(category?: Category | null): string {
+  if (!category) return '';
+  const budget = category.monthlyBudget;
+  return Number.isInteger(budget) ? cleanDecimal(budget) : String(budget);
+}
+
+export interface CategoryForm {
+  nameText: string;
+  budgetText: string;
+}
+
+export type CategoryCheck = { ok: true; name: string; budget: number } | { ok: false; error: string };
+
+/**
+ * What a save of the form would store, or why it is refused. `editing` is the category being edited:
+ * only that very object may already carry the name.
+ */
+export function checkCategoryForm(
+  form: CategoryForm,
+  categories: readonly Category[],
+  editing?: Category | null,
+): CategoryCheck {
+  const name = form.nameText.trim();
+  const budget = form.budgetText.trim() === '' ? 0 : parseAmount(form.budgetText);
+  if (name === '' || budget === null || budget < 0) {
+    return {
+      ok: false,
+      error: tr('يرجى إدخال اسم صحيح وميزانية أكبر من أو تساوي صفر.', 'Please enter a valid name and budget >= 0.'),
+    };
+  }
+  // Exact comparison against the stored names: "food" and "Food " do not collide with "Food".
+  if (categories.some((c) => c !== editing && c.name === name)) {
+    return { ok: false, error: tr('يوجد قسم آخر بهذا الاسم.', 'Another category already exists with this name.') };
+  }
+  return { ok: true, name, budget };
+}
+
+/** The body of POST `categories` and PATCH `categories/<id>`, keys in the server's order. */
+export function categoryBody(name: string, budget: number, icon: CategoryIcon, color: ArgbColor): JsonMap {
+  return {
+    name,
+    monthly_budget: budget,
+    icon: categoryIconCodePoint(icon),
+    color: colorToServerHex(color),
+  };
+}
+
+/**
+ * Gives every entry that carries exactly `oldName` the category `newName`, in place; entries are tied
+ * to categories by name only. Answers how many entries changed.
+ */
+export function renameCategoryOfEntries(entries: readonly MoneyEntry[], oldName: string, newName: string): number {
+  let changed = 0;
+  for (const entry of entries) {
+    if (entry.category === oldName) {
+      entry.category = newName;
+      changed += 1;
+    }
+  }
+  return changed;
+}
+
+/** Applies a saved edit to the category object itself. */
+export function applyCategoryEdit(
+  category: Category,
+  change: { name: string; budget: number; icon: CategoryIcon; color: ArgbColor },
+): void {
+  category.name = change.name;
+  category.monthlyBudget = change.budget;
+  category.icon = change.icon;
+  category.color = change.color;
+}

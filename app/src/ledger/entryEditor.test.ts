@@ -1,0 +1,590 @@
+import { ApiClient, type JsonMap } from '../core/apiClient';
+import { appGlobals } from '../core/appGlobals';
+import { appLocaleNotifier } from '../core/language';
+import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketRecords';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import { Account } from './account';
+import { Category } from './category';
+import { getDefaultCashAccountId } from './defaultAccount';
+import {
+  accountPickerItems,
+  applyPickedDateTime,
+  buildEntrySaveBody,
+  categoryChoices,
+  confirmFraud,
+  dateLineText,
+  deleteEntry,
+  formatRate,
+  getCurrencyBadgeText,
+  getExchangeRateFor,
+  initialEntryEditorState,
+  normaliseEntryEditorState,
+  parsePickedDay,
+  parsePickedTime,
+  rateHintText,
+  saveEntry,
+  switchEntryType,
+  validateEntry,
+  type EntryEditorHandle,
+  type EntryEditorState,
+  type EntryLists,
+} from './entryEditor';
+import { Goal } from './goal';
+import { IncomeSource, Recurrence } from './incomeSource';
+import { EntryType, MoneyEntry, type MoneyEntryInit } from './moneyEntry';
+
+jest.mock('../platform/secureStore', () => ({
+  secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+}));
+
+const BASE = 'https://api.test/doravi/api/index.php';
+const WHEN = new Date(2024, 2, 5, 14, 30, 0);
+
+function account(id: string, type = 'bank', isDefault = false, balance = 200): Account {
+  return new Account({ id, name: `Account ${id}`, type, balance, isDefault, notifyOnTransaction: false });
+}
+
+function category(id: string | undefined, name: string): Category {
+  return new Category({ id, name, icon: 'label', color: 0xff2563eb, monthlyBudget: 0 });
+}
+
+function source(name: string): IncomeSource {
+  return new IncomeSource({ id: name, name, amount: 0, recurrence: Recurrence.monthly });
+}
+
+function entry(init: Partial<MoneyEntryInit> = {}): MoneyEntry {
+  return new MoneyEntry({
+    id: '5',
+    accountId: '1',
+    accountName: 'Account 1',
+    calculate: true,
+    isFraud: false,
+    title: 'Lunch',
+    category: 'Food',
+    amount: 50,
+    type: EntryType.expense,
+    date: WHEN,
+    ...init,
+  });
+}
+
+const accounts = [account('1'), account('2', 'cash')];
+const lists = {
+  categories: [category('3', 'Food'), category('x', 'Bills')],
+  incomeSources: [source('Salary'), source('Bonus')],
+  accounts,
+} satisfies EntryLists;
+
+function stateWith(change: Partial<EntryEditorState>, from: EntryEditorState = initialEntryEditorState(undefined, undefined, lists, WHEN)): EntryEditorState {
+  return { ...from, titleText: 'Lunch', amountText: '10', ...change };
+}
+
+beforeEach(() => {
+  appLocaleNotifier.value = 'en';
+  appGlobals.appCurrencySymbol = 'ج.م';
+});
+
+describe('default account', () => {
+  test.each([
+    ['the first flagged default', [account('1'), account('2', 'cash'), account('3', 'bank', true), account('4', 'bank', true)], '3'],
+    ['else the first cash account', [account('1'), account('2', 'cash'), account('3', 'cash')], '2'],
+    ['else the first account', [account('1', 'card'), account('2', 'wallet')], '1'],
+    ['"Cash" is not the cash type', [account('1', 'bank'), account('2', 'Cash')], '1'],
+    ['none for no accounts', [], undefined],
+  ])('%s', (_, list, expected) => {
+    expect(getDefaultCashAccountId(list)).toBe(expected);
+  });
+});
+
+describe('working state', () => {
+  test('a new entry: requested type, first category, default account and a destination ready', () => {
+    const state = initialEntryEditorState(undefined, EntryType.income, lists, WHEN);
+    expect(state).toMatchObject({
+      entry: undefined,
+      type: EntryType.income,
+      categoryName: 'Food',
+      accountId: '2',
+      destinationAccountId: '1',
+      counted: true,
+      currencyCode: 'EGP',
+      titleText: '',
+      amountText: '',
+      busy: false,
+      errorText: '',
+    });
+    // Offered beside the income-source names.
+    expect(categoryChoices(state, lists)).toEqual(['Uncategorized', 'Salary', 'Bonus', 'Food']);
+  });
+
+  test.each([
+    [12.5, '12.50'],
+    [100, '100'],
+    [0.1, '0.10'],
+  ])('an entry of %p shows %p', (amount, text) => {
+    expect(initialEntryEditorState(entry({ amount }), undefined, lists, WHEN).amountText).toBe(text);
+  });
+
+  test.each([
+    ['kept when they exist', { accountId: '2', destinationAccountId: '1' }, '2', '1'],
+    ['a deleted account gives the default one', { accountId: '9', destinationAccountId: '1' }, '2', '1'],
+    ['a deleted destination gives the first other account', { accountId: '1', destinationAccountId: '9' }, '1', '2'],
+  ])('accounts of an existing entry: %s', (_, ids, accountId, destinationAccountId) => {
+    const state = initialEntryEditorState(entry({ type: EntryType.transfer, ...ids }), undefined, lists, WHEN);
+    expect(state.accountId).toBe(accountId);
+    expect(state.destinationAccountId).toBe(destinationAccountId);
+  });
+
+  test('in English with no categories the start value "بدون قسم" is kept and "Uncategorized" offered', () => {
+    const empty: EntryLists = { categories: [], incomeSources: [], accounts: [] };
+    const state = normaliseEntryEditorState(initialEntryEditorState(undefined, undefined, empty, WHEN), empty);
+    expect(state.categoryName).toBe('بدون قسم');
+    expect(categoryChoices(state, empty)).toEqual(['Uncategorized', 'بدون قسم']);
+    expect(state.accountId).toBeUndefined();
+    expect(accountPickerItems([])).toEqual([{ id: undefined, label: 'Cash (Default)' }]);
+  });
+
+  test('a new transfer is not counted', () => {
+    expect(initialEntryEditorState(undefined, EntryType.transfer, lists, WHEN).counted).toBe(false);
+  });
+
+  test('account ids that name no account become none on redraw', () => {
+    const state = normaliseEntryEditorState(stateWith({ accountId: '9', destinationAccountId: '8' }), lists);
+    expect([state.accountId, state.destinationAccountId]).toEqual([undefined, undefined]);
+  });
+
+  test('the account picker lists default accounts first, with their balances', () => {
+    const items = accountPickerItems([account('1'), account('2', 'cash', true, 1500)]);
+    expect(items.map((i) => i.label)).toEqual(['Account 2 (Default ⭐) (1,500 ج.م)', 'Account 1 (200 ج.م)']);
+  });
+});
+
+describe('type switching', () => {
+  const base = (change: Partial<EntryEditorState>) => stateWith({ titleText: '', ...change });
+
+  test.each([
+    ['Expense to Transfer fills the title, turns counted off, keeps the category', base({ categoryName: 'Food' }), EntryType.transfer, 'en',
+      { type: EntryType.transfer, titleText: 'Transfer between accounts', counted: false, categoryName: 'Food', destinationAccountId: '1' }],
+    ['the Arabic transfer title', base({}), EntryType.transfer, 'ar', { titleText: 'تحويل بين الحسابات' }],
+    ['a typed title stays', base({ titleText: 'Savings' }), EntryType.transfer, 'en', { titleText: 'Savings' }],
+    ['a destination equal to the source is moved to another account', base({ accountId: '1', destinationAccountId: '1' }), EntryType.transfer, 'en',
+      { destinationAccountId: '2' }],
+    ['back to Expense leaves counted off and the title as it was', base({ type: EntryType.transfer, counted: false, titleText: 'Transfer between accounts' }),
+      EntryType.expense, 'en', { type: EntryType.expense, counted: false, titleText: 'Transfer between accounts' }],
+    ['Income matches an expense category to the first income source', base({ categoryName: 'Food' }), EntryType.income, 'en', { categoryName: 'Salary' }],
+    ['Expense matches an income source to the first category', base({ type: EntryType.income, categoryName: 'Bonus' }), EntryType.expense, 'en', { categoryName: 'Food' }],
+    ['a name of the list stays', base({ categoryName: 'Bills' }), EntryType.expense, 'en', { categoryName: 'Bills' }],
+    ['the uncategorized label of the language stays', base({ categoryName: 'Uncategorized' }), EntryType.income, 'en', { categoryName: 'Uncategorized' }],
+    ['the other language\'s label does not', base({ categoryName: 'Uncategorized' }), EntryType.income, 'ar', { categoryName: 'Salary' }],
+  ])('%s', (_, from, type, language, expected) => {
+    appLocaleNotifier.value = language;
+    expect(switchEntryType(from, type, lists)).toMatchObject(expected);
+  });
+
+  test('with an empty list the category becomes the uncategorized label', () => {
+    const noSources = { ...lists, incomeSources: [] };
+    expect(switchEntryType(stateWith({ categoryName: 'Food' }), EntryType.income, noSources).categoryName).toBe('Uncategorized');
+  });
+
+  test('a category that is not a choice falls back to the first choice on redraw', () => {
+    expect(normaliseEntryEditorState(stateWith({ categoryName: ' Food ' }), lists).categoryName).toBe('Uncategorized');
+  });
+});
+
+describe('validation and the save body', () => {
+  const DESCRIPTION = 'Please enter description and amount greater than zero.';
+
+  test.each([
+    ['an empty title', { titleText: '   ' }, DESCRIPTION],
+    ['an amount of 0', { amountText: '0' }, DESCRIPTION],
+    ['a negative amount', { amountText: '-5' }, DESCRIPTION],
+    ['an amount that is not a number', { amountText: '12abc' }, DESCRIPTION],
+    ['no amount', { amountText: '' }, DESCRIPTION],
+    ['a transfer to the same account', { type: EntryType.transfer, accountId: '1', destinationAccountId: '1' },
+      'Cannot transfer to the same account. Select two different accounts.'],
+    ['a transfer without a destination', { type: EntryType.transfer, destinationAccountId: undefined }, 'Please select source and destination accounts.'],
+    ['Arabic-Indic twelve and a half', { amountText: '١٢٫٥' }, undefined],
+    ['a good transfer', { type: EntryType.transfer, accountId: '1', destinationAccountId: '2' }, undefined],
+  ])('%s', (_, change, message) => {
+    expect(validateEntry(stateWith(change), accounts)).toBe(message);
+  });
+
+  test('a transfer with no accounts at all asks for both accounts; the Arabic texts', () => {
+    const state = stateWith({ type: EntryType.transfer, accountId: undefined, destinationAccountId: undefined });
+    expect(validateEntry(state, [])).toBe('Please select source and destination accounts.');
+    appLocaleNotifier.value = 'ar';
+    expect(validateEntry(state, [])).toBe('يرجى تحديد حساب المصدر وحساب الاستلام.');
+    expect(validateEntry(stateWith({ amountText: '0' }), accounts)).toBe('اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.');
+    expect(validateEntry(stateWith({ type: EntryType.transfer, accountId: '2', destinationAccountId: '2' }), accounts)).toBe(
+      'لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.',
+    );
+  });
+
+  const expense = { title: 'Lunch', amount: 10, currency: 'EGP', type: 'expense', occurred_at: '2024-03-05 14:30:00' };
+  test.each([
+    ['an expense in a category', { titleText: '  Lunch ', categoryName: 'Food', accountId: '1' },
+      { ...expense, category_id: 3, account_id: 1, destination_account_id: null, calculate: 1 }],
+    ['Arabic-Indic digits', { amountText: '١٢٫٥', categoryName: 'Food' }, { amount: 12.5 }],
+    ['the uncategorized label sends no category', { categoryName: 'Uncategorized' }, { category_id: null }],
+    ['a category whose id is not an integer', { categoryName: 'Bills' }, { category_id: null }],
+    ['an income never sends a category', { type: EntryType.income, categoryName: 'Food' }, { type: 'income', category_id: null, calculate: 1 }],
+    ['not counted', { counted: false }, { calculate: 0 }],
+    ['a transfer is never counted', { type: EntryType.transfer, counted: true, categoryName: 'Food', accountId: '2', destinationAccountId: '1' },
+      { type: 'transfer', category_id: null, account_id: 2, destination_account_id: 1, calculate: 0 }],
+    ['no account chosen uses the default account', { accountId: undefined }, { account_id: 2 }],
+    ['another currency is sent as typed', { currencyCode: 'USD', amountText: '10' }, { amount: 10, currency: 'USD' }],
+    ['no accounts send null', { accountId: undefined, destinationAccountId: '7' }, { account_id: null, destination_account_id: null }],
+  ])('%s', (_, change, expected) => {
+    const noAccounts = (change as { destinationAccountId?: string }).destinationAccountId === '7';
+    const body = buildEntrySaveBody(stateWith(change), noAccounts ? { ...lists, accounts: [] } : lists);
+    expect(body).toMatchObject(expected);
+  });
+
+  test('keys in order; an update adds the id last', () => {
+    const keys = ['title', 'amount', 'currency', 'type', 'occurred_at', 'category_id', 'account_id', 'destination_account_id', 'calculate'];
+    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists))).toEqual(keys);
+    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists, 5))).toEqual([...keys, 'id']);
+    expect(buildEntrySaveBody(stateWith({}), lists, 5).id).toBe(5);
+  });
+});
+
+describe('currencies and the rate hint', () => {
+  const market = (...items: [string, number][]) =>
+    new CurrencyMarketPrices('EGP', '', 'ج.م', undefined, undefined, items.map(([code, rate]) => new CurrencyRateItem(code, '', '', '', rate, '', 0)));
+
+  test('without market data the hint says there is no current rate, and shows no table rate', () => {
+    const hint = rateHintText('USD', '10', null);
+    expect(hint).toBe('No current rate for USD is available; the server converts the amount when you save.');
+    expect(hint).not.toContain('55.31');
+    appLocaleNotifier.value = 'ar';
+    expect(rateHintText('KWD', '10', null)).toBe('لا يتوفر سعر صرف حالي لـ KWD؛ سيقوم الخادم بتحويل المبلغ عند الحفظ.');
+  });
+
+  test('a market without a usable rate for the code is no current rate either', () => {
+    expect(rateHintText('EUR', '10', market(['USD', 48], ['EUR', 0]))).toContain('No current rate for EUR');
+  });
+
+  test.each([
+    ['10', [['USD', 0], ['usd', 48]], 'Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)'],
+    ['١٠', [['USD', 50.5]], 'Rate: 50.5 EGP per 1 USD (≈ 505.00 ج.م)'],
+    ['abc', [['USD', 48]], 'Rate: 48.0 EGP per 1 USD (≈ 0.00 ج.م)'],
+  ] as [string, [string, number][], string][])('market rate: amount %p', (amountText, items, text) => {
+    expect(rateHintText('USD', amountText, market(...items))).toBe(text);
+  });
+
+  test('the Arabic hint', () => {
+    appLocaleNotifier.value = 'ar';
+    expect(rateHintText('SAR', '2', market(['SAR', 13.1]))).toBe('سعر الصرف: 13.1 ج.م لكل 1 SAR (≈ 26.20 ج.م)');
+  });
+
+  test.each([
+    ['EGP', null, 1],
+    ['USD', null, 55.31],
+    ['KWD', null, 180.5],
+    ['USD', [['USD', -1], ['USD', 48]], 48],
+    ['XYZ', null, 1],
+  ] as [string, [string, number][] | null, number][])('the rate used for a local copy of %s', (code, items, rate) => {
+    expect(getExchangeRateFor(code, items ? market(...items) : null)).toBe(rate);
+  });
+
+  test.each([
+    [55.31, '55.31'],
+    [180.5, '180.5'],
+    [50, '50.0'],
+  ])('rate %p is written %p', (rate, text) => {
+    expect(formatRate(rate)).toBe(text);
+  });
+
+  test('badges', () => {
+    appGlobals.appCurrencySymbol = 'EGP';
+    expect(['EGP', 'USD', 'SAR', 'XYZ'].map(getCurrencyBadgeText)).toEqual(['🇪🇬 EGP', '🇺🇸 $ USD', '🇸🇦 SAR', '🇪🇬 EGP']);
+    appLocaleNotifier.value = 'ar';
+    expect(getCurrencyBadgeText('AED')).toBe('🇦🇪 د.إ');
+  });
+});
+
+describe('date and time', () => {
+  test('the date line on a 12-hour clock', () => {
+    expect(dateLineText(new Date(2024, 2, 5, 0, 5))).toBe('Date & Time: 2024/03/05 • 12:05 AM');
+    expect(dateLineText(new Date(2024, 2, 5, 14, 30))).toBe('Date & Time: 2024/03/05 • 02:30 PM');
+    appLocaleNotifier.value = 'ar';
+    expect(dateLineText(new Date(2024, 2, 5, 12, 0))).toBe('تاريخ ووقت المعاملة: 2024/03/05 • 12:00 م');
+  });
+
+  test.each([
+    ['2024-03-05', { year: 2024, month: 3, day: 5 }],
+    ['٢٠٢٤-٠٣-٠٥', { year: 2024, month: 3, day: 5 }],
+    ['2000-01-01', { year: 2000, month: 1, day: 1 }],
+    ['2100-01-01', { year: 2100, month: 1, day: 1 }],
+    ['1999-12-31', undefined],
+    ['2100-01-02', undefined],
+    ['2024-02-30', undefined],
+    ['2024/03/05', undefined],
+    ['', undefined],
+  ])('day %p', (text, day) => {
+    expect(parsePickedDay(text)).toEqual(day);
+  });
+
+  test.each([
+    ['09:45', { hour: 9, minute: 45 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['24:00', undefined],
+    ['9:7', undefined],
+  ])('time %p', (text, time) => {
+    expect(parsePickedTime(text)).toEqual(time);
+  });
+
+  test('a cancelled time keeps the hour and minute; seconds become 0', () => {
+    const current = new Date(2024, 2, 5, 14, 30, 45);
+    expect(applyPickedDateTime(current, { year: 2023, month: 12, day: 31 }, undefined)).toEqual(new Date(2023, 11, 31, 14, 30, 0));
+    expect(applyPickedDateTime(current, { year: 2023, month: 12, day: 31 }, { hour: 8, minute: 5 })).toEqual(new Date(2023, 11, 31, 8, 5, 0));
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The actions, against a fake server behind ApiClient's fetch.
+
+interface Sent {
+  method: string;
+  route: string;
+  body: JsonMap | undefined;
+}
+
+type Answer = { status?: number; body: JsonMap };
+
+function fakeServer(answer: (request: Sent) => Answer) {
+  const sent: Sent[] = [];
+  const fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const request: Sent = {
+      method: String(init.method),
+      route: new URL(url).searchParams.get('route') ?? '',
+      body: init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined,
+    };
+    sent.push(request);
+    const reply = answer(request);
+    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 });
+  });
+  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
+}
+
+const ok = (extra: JsonMap = {}): Answer => ({ body: { ok: true, message: '', ...extra } });
+const refused = (message: string): Answer => ({ status: 422, body: { ok: false, message } });
+
+function fakeEditor(state: EntryEditorState) {
+  let current = state;
+  let open = true;
+  const close = jest.fn(() => {
+    open = false;
+  });
+  const handle: EntryEditorHandle = {
+    read: () => current,
+    update: (change) => {
+      current = { ...current, ...change };
+    },
+    onScreen: () => open,
+    close,
+  };
+  return { handle, close, state: () => current };
+}
+
+let loadRemoteData: jest.Mock;
+
+function setShell(patch: Partial<ReturnType<typeof shell.get>>) {
+  loadRemoteData = jest.fn(async () => undefined);
+  useShell.setState({ ...initialShellData, ...lists, accounts: [account('1'), account('2', 'cash')], loadRemoteData, ...patch });
+}
+
+describe('save', () => {
+  test('a new entry is created; the reply\'s stored values make the local copy when the reload lacks it', async () => {
+    const { client, sent } = fakeServer(() => ok({ id: 77, amount: 553.1, title: 'Lunch (10 USD)', note: 'Converted from 10 USD' }));
+    setShell({ apiClient: client, entries: [entry({ id: '4' })] });
+    const editor = fakeEditor(stateWith({ currencyCode: 'USD', categoryName: 'Food', accountId: '1' }));
+    await saveEntry(editor.handle);
+
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        route: 'transactions',
+        body: { ...buildEntrySaveBody(editor.state(), shell.get()) },
+      },
+    ]);
+    expect(sent[0].body).toMatchObject({ amount: 10, currency: 'USD', account_id: 1, category_id: 3 });
+    expect(loadRemoteData).toHaveBeenCalledTimes(1);
+    expect(editor.close).toHaveBeenCalled();
+    const [copy, kept] = shell.get().entries;
+    expect(copy).toMatchObject({ id: '77', amount: 553.1, title: 'Lunch (10 USD)', note: 'Converted from 10 USD', accountName: 'Account 1', category: 'Food', isFraud: false });
+    expect(kept.id).toBe('4');
+  });
+
+  test('an edited entry is updated with its id; no copy when the reload brought it', async () => {
+    const { client, sent } = fakeServer(() => ok());
+    const edited = entry({ id: '5' });
+    setShell({ apiClient: client, entries: [edited] });
+    loadRemoteData.mockImplementation(async () => shell.set({ entries: [entry({ id: '5', title: 'From server' })] }));
+    const editor = fakeEditor(stateWith({ titleText: 'Dinner' }, initialEntryEditorState(edited, undefined, lists, WHEN)));
+    await saveEntry(editor.handle);
+
+    expect(sent.map((r) => [r.method, r.route])).toEqual([['PATCH', 'transactions/5']]);
+    expect(sent[0].body).toMatchObject({ title: 'Dinner', id: 5 });
+    expect(Object.keys(sent[0].body ?? {}).slice(-2)).toEqual(['id', '_method']);
+    expect(shell.get().entries.map((e) => e.title)).toEqual(['From server']);
+    expect(editor.close).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no market data: the table rate', null, 553.1],
+    ['a market rate', new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', 48, '', 0)]), 480],
+  ])('a USD copy without a stored amount, %s', async (_, prices, amount) => {
+    const { client } = fakeServer(() => ok({ id: 8 }));
+    setShell({ apiClient: client, currencyMarketPrices: prices });
+    const editor = fakeEditor(stateWith({ currencyCode: 'USD', amountText: '10' }));
+    await saveEntry(editor.handle);
+    expect(shell.get().entries[0]).toMatchObject({ id: '8', amount: expect.closeTo(amount, 6), title: 'Lunch (10 USD)' });
+  });
+
+  test('a refusal shows the server\'s message and leaves everything as it was', async () => {
+    const { client } = fakeServer(() => refused('Amount must not exceed 1,000,000,000.'));
+    setShell({ apiClient: client, entries: [] });
+    const editor = fakeEditor(stateWith({ amountText: '2000000000' }));
+    await saveEntry(editor.handle);
+    expect(editor.state()).toMatchObject({ errorText: 'Amount must not exceed 1,000,000,000.', busy: false });
+    expect(editor.close).not.toHaveBeenCalled();
+    expect(loadRemoteData).not.toHaveBeenCalled();
+    expect(shell.get().entries).toEqual([]);
+  });
+
+  test('a check that fails sends nothing and leaves busy alone', async () => {
+    const { client, sent } = fakeServer(() => ok());
+    setShell({ apiClient: client });
+    const editor = fakeEditor(stateWith({ amountText: '0' }));
+    await saveEntry(editor.handle);
+    expect(sent).toEqual([]);
+    expect(editor.state()).toMatchObject({ errorText: 'Please enter description and amount greater than zero.', busy: false });
+  });
+
+  test('signed out in the meantime: a new entry is kept locally and the sheet closes', async () => {
+    setShell({ apiClient: null });
+    const editor = fakeEditor(stateWith({ type: EntryType.transfer, accountId: '1', destinationAccountId: '2' }));
+    await saveEntry(editor.handle);
+    expect(shell.get().entries[0]).toMatchObject({ id: undefined, type: EntryType.transfer, category: 'Transfer', calculate: false, destinationAccountName: 'Account 2' });
+    expect(editor.close).toHaveBeenCalled();
+  });
+});
+
+describe('delete', () => {
+  const failing = (message: string) => (request: Sent) => (request.method === 'DELETE' ? refused('Method not allowed') : refused(message));
+
+  test.each([
+    ['the first route works', () => ok(), [['DELETE', 'transactions/5']]],
+    ['the first route fails, the second works', (r: Sent) => (r.method === 'DELETE' ? refused('no') : ok()), [['DELETE', 'transactions/5'], ['POST', 'transactions/5/delete']]],
+  ])('%s: the entry goes and the account gets its money back', async (_, answer, routes) => {
+    const { client, sent } = fakeServer(answer);
+    const doomed = entry({ id: '5', amount: 50 });
+    setShell({ apiClient: client, entries: [doomed, entry({ id: '6' })] });
+    const editor = fakeEditor(initialEntryEditorState(doomed, undefined, lists, WHEN));
+    await deleteEntry(editor.handle);
+
+    expect(sent.map((r) => [r.method, r.route])).toEqual(routes);
+    expect(sent.every((r) => r.body?.title === 'Lunch' && r.body?.amount === 50)).toBe(true);
+    expect(shell.get().entries.map((e) => e.id)).toEqual(['6']);
+    expect(shell.get().accounts[0].balance).toBe(250);
+    expect(loadRemoteData).toHaveBeenCalledTimes(1);
+    expect(editor.close).toHaveBeenCalled();
+  });
+
+  test('both routes failing keeps the entry and the balances, and shows the error', async () => {
+    const { client, sent } = fakeServer(failing('Transaction not found.'));
+    const kept = entry({ id: '5', amount: 50 });
+    setShell({ apiClient: client, entries: [kept] });
+    const editor = fakeEditor(initialEntryEditorState(kept, undefined, lists, WHEN));
+    await deleteEntry(editor.handle);
+
+    expect(sent).toHaveLength(2);
+    expect(shell.get().entries).toEqual([kept]);
+    expect(shell.get().accounts[0].balance).toBe(200);
+    expect(editor.state()).toMatchObject({ busy: false, errorText: 'Transaction not found.' });
+    expect(editor.close).not.toHaveBeenCalled();
+    expect(loadRemoteData).not.toHaveBeenCalled();
+  });
+
+  test('an entry without a server id is deleted at transactions/0 with no second try', async () => {
+    const { client, sent } = fakeServer(() => refused('Not found'));
+    const local = entry({ id: undefined });
+    setShell({ apiClient: client, entries: [local] });
+    const editor = fakeEditor(initialEntryEditorState(local, undefined, lists, WHEN));
+    await deleteEntry(editor.handle);
+    expect(sent.map((r) => [r.method, r.route])).toEqual([['DELETE', 'transactions/0']]);
+    expect(shell.get().entries).toEqual([]);
+    expect(editor.close).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an expense raises its account', { type: EntryType.expense }, [250, 200]],
+    ['an income lowers it', { type: EntryType.income }, [150, 200]],
+    ['a transfer gives back to the source and takes from the destination', { type: EntryType.transfer, destinationAccountId: '2' }, [250, 150]],
+    ['without an account the default account is used', { accountId: undefined }, [200, 250]],
+    ['a flagged entry never moved a balance', { isFraud: true }, [200, 200]],
+  ])('local balances: %s', async (_, init, balances) => {
+    const { client } = fakeServer(() => ok());
+    const doomed = entry({ amount: 50, ...init });
+    setShell({ apiClient: client, entries: [doomed] });
+    await deleteEntry(fakeEditor(initialEntryEditorState(doomed, undefined, lists, WHEN)).handle);
+    expect(shell.get().accounts.map((a) => a.balance)).toEqual(balances);
+  });
+
+  test.each([
+    ['a deposit lowers the goal, never below 0', 'إيداع في هدف: Car', EntryType.expense, [0, 60]],
+    ['a withdrawal raises it', ' سحب من هدف: Car ', EntryType.income, [160, 60]],
+    ['another title leaves goals alone', 'Car', EntryType.expense, [60, 60]],
+  ])('local goals: %s', async (_, title, type, saved) => {
+    const { client } = fakeServer(() => ok());
+    const doomed = entry({ title, type, amount: 100 });
+    const goals = [new Goal({ id: '1', name: ' Car ', targetAmount: 500, savedAmount: 60 }), new Goal({ id: '2', name: 'Trip', targetAmount: 500, savedAmount: 60 })];
+    setShell({ apiClient: client, entries: [doomed], goals });
+    await deleteEntry(fakeEditor(initialEntryEditorState(doomed, undefined, lists, WHEN)).handle);
+    expect(shell.get().goals.map((g) => g.savedAmount)).toEqual(saved);
+  });
+});
+
+describe('fraud confirmation', () => {
+  const flagged = () => entry({ id: '9', isFraud: true, calculate: false, sender: '01012345678' });
+
+  test('accepted: the flags clear, the reload is awaited, the sheet closes with the notice', async () => {
+    const { client, sent } = fakeServer(() => ok());
+    const suspect = flagged();
+    setShell({ apiClient: client, entries: [suspect] });
+    const editor = fakeEditor(initialEntryEditorState(suspect, undefined, lists, WHEN));
+    const notify = jest.fn();
+    await confirmFraud(editor.handle, notify);
+
+    expect(sent).toEqual([{ method: 'POST', route: 'transactions/9/confirm-fraud', body: {} }]);
+    expect([suspect.isFraud, suspect.calculate]).toEqual([false, true]);
+    expect(loadRemoteData).toHaveBeenCalledTimes(1);
+    expect(editor.close).toHaveBeenCalled();
+    expect(notify).toHaveBeenCalledWith('✅ Transaction confirmed and included in balance!');
+  });
+
+  test.each([
+    ['the server refuses', () => fakeServer(() => refused('Not allowed')).client],
+    ['there is no client', () => null],
+  ])('%s: the flags stay as they were and the failure is shown', async (_, client) => {
+    const suspect = flagged();
+    setShell({ apiClient: client(), entries: [suspect] });
+    const editor = fakeEditor({ ...initialEntryEditorState(suspect, undefined, lists, WHEN), errorText: 'earlier' });
+    await confirmFraud(editor.handle);
+    expect([suspect.isFraud, suspect.calculate]).toEqual([true, false]);
+    expect(editor.state()).toMatchObject({ busy: false, errorText: 'Failed to confirm transaction.' });
+    expect(editor.close).not.toHaveBeenCalled();
+    expect(loadRemoteData).not.toHaveBeenCalled();
+  });
+
+  test('an entry without a server id sends nothing', async () => {
+    const { client, sent } = fakeServer(() => ok());
+    const suspect = entry({ id: undefined, isFraud: true });
+    setShell({ apiClient: client, entries: [suspect] });
+    const editor = fakeEditor(initialEntryEditorState(suspect, undefined, lists, WHEN));
+    await confirmFraud(editor.handle);
+    expect(sent).toEqual([]);
+    expect(suspect.isFraud).toBe(true);
+    expect(editor.state().errorText).toBe('Failed to confirm transaction.');
+  });
+});
