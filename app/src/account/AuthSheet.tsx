@@ -1,6 +1,6 @@
 // The sign-in and registration sheet: the only way into a signed-in state during a run.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { authenticateArgs, initialAuthForm, validateAuthForm, type AuthFormValue
 import { AvatarManager, avatarDisplayName, withOpacity } from './avatars';
 import { UserAvatar } from './UserAvatar';
 import { showAvatarPickerModal } from './AvatarPickerModal';
+import { useKeyboardHeight } from '../core/ui/sheetHooks';
 
 const ERROR_RED = '#DC2626';
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
@@ -43,18 +44,6 @@ function startInBackground(label: string, work: () => Promise<void>): void {
     .catch((e: unknown) => debugLog(label, e));
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 function ModeSwitch({ isRegister, arabic, onChange }: { isRegister: boolean; arabic: boolean; onChange: (register: boolean) => void }) {
   const theme = useTheme<AppMaterialTheme>();

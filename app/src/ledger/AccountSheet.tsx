@@ -1,8 +1,8 @@
 // The account editor: a bottom sheet that adds, edits, deletes or makes default one money account.
 // A save changes the shell's list in place and then runs the full reload; a delete or a default
 // switch changes the list in place only.
-import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -32,6 +32,7 @@ import {
   type AccountForm,
 } from './accountEditor';
 import { readId, toServerId } from './readers';
+import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 
 const DANGER = '#DC2626';
 const DEFAULT_GREEN = '#059669';
@@ -46,29 +47,7 @@ export function setAccountIntegrationsOpener(open: IntegrationsOpener | null): v
   integrationsOpener = open;
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function accountPath(account: Account, suffix = ''): string {
   // An id that is not a server integer never reaches a route: routeWithId refuses it.

@@ -1,7 +1,7 @@
 // The category editor: a bottom sheet that creates, changes or deletes one category and then
 // changes the shell's lists in place (no full reload).
-import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, routeWithId } from '../core/apiClient';
@@ -26,32 +26,11 @@ import {
 } from './categoryEditor';
 import { ArgbColor, CategoryIcon, categoryIconChoices, colorToCss } from './categoryIcons';
 import { readId, toServerId } from './readers';
+import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 
 const DANGER = '#DC2626';
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function categoryPath(category: Category): string {
   // An id that is not a server integer never reaches a route: routeWithId refuses it.

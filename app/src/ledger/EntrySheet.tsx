@@ -1,7 +1,7 @@
 // The entry editor sheet: records a new expense, income or transfer, or changes, deletes or
 // confirms an existing one. The rules live in entryEditor.ts; this file draws them.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,6 +35,7 @@ import {
   type EntryLists,
 } from './entryEditor';
 import { EntryType, type MoneyEntry } from './moneyEntry';
+import { useKeyboardHeight } from '../core/ui/sheetHooks';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,18 +55,6 @@ function currentLists(): EntryLists {
   return { categories, incomeSources, accounts };
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 interface PickerItem {
   key: string;
