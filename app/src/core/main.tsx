@@ -8,7 +8,16 @@ import { AppLocalizations } from './localizations';
 import { AppTheme } from './theme';
 import { debugLog } from './debugLog';
 import { TarnioApp } from './TarnioApp';
+import { useShell } from './shellStore';
+import { push } from '../platform/push';
+import { MedicationService } from '../health/medicationService';
+import { CalendarService } from '../health/calendarService';
 import type { StartupValues } from './FinanceHome';
+
+/** Runs outside the UI for push messages that arrive in the background: it only starts push. */
+async function firebaseMessagingBackgroundHandler(): Promise<void> {
+  await push.initialize();
+}
 
 async function guarded(label: string, step: () => Promise<void> | void): Promise<void> {
   try {
@@ -37,9 +46,16 @@ function safeRead<T>(read: () => T | undefined, fallback: T): T {
 
 /** Runs the start-up steps in order and gives the four values the shell starts from. */
 export async function startUp(): Promise<StartupValues> {
-  await guarded('Firebase init: ', () => undefined);
-  await guarded('MedicationService init: ', () => undefined);
-  await guarded('CalendarService init: ', () => undefined);
+  await guarded('Firebase init: ', async () => {
+    await push.initialize();
+    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  });
+  await guarded('MedicationService init: ', () => MedicationService.instance.initialize());
+  await guarded('CalendarService init: ', () => CalendarService.instance.initialize());
+  useShell.setState({
+    refreshMedications: (client) => MedicationService.instance.fetchFromApi(client),
+    refreshCalendarEvents: (client) => CalendarService.instance.fetchFromApi(client),
+  });
 
   const prefs = await openPreferences();
   const token = await readSecret('auth_token');
