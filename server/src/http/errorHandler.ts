@@ -36,7 +36,9 @@ export function describeError(error: unknown): { status: number; message: string
 
 export function sendError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
   const { status, message } = describeError(error);
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  // Our own 5xx (a service without data) is an expected state; only a real fault is an error.
+  if (status >= 500 && !(error instanceof ApiError)) request.log.error({ err: error }, 'request failed');
+  else if (status >= 500) request.log.warn({ status }, 'request unavailable');
   else request.log.debug({ status, code: (error as Partial<FastifyError>)?.code }, 'request refused');
   return reply.code(status).type('application/json; charset=utf-8').send(failureBody(message));
 }
