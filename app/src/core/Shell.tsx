@@ -590,7 +590,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   addPressed: { opacity: 0.85 },
-  drawerRow: { flexDirection: 'row' },
+  drawerRow: { zIndex: 20, flexDirection: 'row' },
   scrim: { backgroundColor: 'rgba(15, 23, 42, 0.5)' },
   drawerPanel: { height: '100%', elevation: 16, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 16 },
 });
