@@ -31,20 +31,22 @@ export function TarnioApp(props: StartupValues) {
     if (typeof document !== 'undefined') document.title = AppConfig.appName(language);
   }, [language]);
 
+  // The direction view wraps Paper's provider so that sheets and pop-overs, which Paper draws in
+  // its own portal layer, are laid out in the same direction as the screens.
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <View
-          style={[styles.root, { direction: arabic ? 'rtl' : 'ltr', backgroundColor: theme.palette.pageBackground }]}
-          testID="app-root"
-          // Read by the end-to-end tests and by assistive technology in the browser.
-          {...({ dir: arabic ? 'rtl' : 'ltr', lang: language } as object)}
-        >
+      <View
+        style={[styles.root, { direction: arabic ? 'rtl' : 'ltr', backgroundColor: theme.palette.pageBackground }]}
+        testID="app-root"
+        // Read by the end-to-end tests and by assistive technology in the browser.
+        {...({ dir: arabic ? 'rtl' : 'ltr', lang: language } as object)}
+      >
+        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <FinanceHome {...props} />
           <SheetHost />
-        </View>
-      </PaperProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
