@@ -1,6 +1,7 @@
 // Each test worker starts the real server on a free port with a database of its own.
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -106,6 +107,22 @@ export async function presetPreferences(page: Page, prefs: Record<string, unknow
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`corvana:${k}`, JSON.stringify(v));
   }, prefs);
+}
+
+/** Signs a brand-new user up through the welcome screen and waits for the shell; returns the e-mail. */
+export async function registerNewUser(page: Page, name = 'سارة أحمد'): Promise<string> {
+  const email = `user-${randomUUID()}@example.com`;
+  await page.goto('/');
+  await page.getByTestId('welcome-register').click();
+  await page.getByTestId('auth-name').fill(name);
+  await page.getByTestId('auth-phone').fill('01012345678');
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill('correct horse 1');
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+  // The first full reload has finished once its progress bar is gone.
+  await expect(page.getByTestId('reload-progress')).toHaveCount(0);
+  return email;
 }
 
 export { expect };

@@ -242,7 +242,7 @@ describe('new account', () => {
       fireEvent.press(screen.getByTestId('auth-month-day-15'));
     });
     expect(screen.getByTestId('auth-month-hint')).toHaveTextContent('Starts on day 15 of month');
-    expect(screen.getByText('Day 15')).toBeOnTheScreen();
+    expect(screen.getByTestId('auth-month-day')).toHaveTextContent(/Day 15/);
     type('auth-name', 'Mona');
     type('auth-email', 'mona@example.com');
     type('auth-password', 'pw');

@@ -1,7 +1,8 @@
 // The sign-in and registration sheet: the only way into a signed-in state during a run.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient, ApiException } from '../core/apiClient';

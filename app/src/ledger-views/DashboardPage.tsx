@@ -2,7 +2,7 @@
 // every change back through its callbacks.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
@@ -12,9 +12,11 @@ import { money } from '../core/formatting';
 import { appGlobals } from '../core/appGlobals';
 import type { AppMaterialTheme } from '../core/theme';
 import type { Account } from '../ledger/account';
-import type { Category } from '../ledger/category';
-import type { MoneyEntry } from '../ledger/moneyEntry';
+import { Category } from '../ledger/category';
+import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
 import { ConnectedAccountsCarousel } from '../ledger/ConnectedAccountsCarousel';
+import { EntryTile } from '../ledger/EntryTile';
+import { BudgetRow } from '../ledger/BudgetRow';
 
 export type AlertMap = Record<string, unknown>;
 
@@ -112,6 +114,102 @@ function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLab
   );
 }
 
+/** One line of the budgets section. */
+export interface BudgetRecord {
+  category: Category;
+  /** False only for the uncategorized line, which has no category to edit. */
+  editable: boolean;
+  spent: number;
+  txCount: number;
+}
+
+const UNCATEGORIZED_NAME = 'بدون قسم';
+const RECENT_COUNT = 5;
+
+function uncategorizedCategory(): Category {
+  return new Category({ id: 'uncategorized', name: 'معاملات عامة (بدون قسم)', icon: 'grid-view', color: 0xff64748b, monthlyBudget: 0 });
+}
+
+/**
+ * Every category's counted expense spending (by trimmed name, no date window), plus a line for the
+ * expenses of no known category when they add up to more than 0; the most spent first, then the
+ * larger budget. None without categories.
+ */
+export function dashboardBudgetRecords(categories: readonly Category[], entries: readonly MoneyEntry[]): BudgetRecord[] {
+  if (categories.length === 0) return [];
+  const names = new Set(categories.map((c) => c.name.trim()));
+  const expenses = entries.filter((e) => e.type === EntryType.expense && e.calculate);
+  const records: BudgetRecord[] = categories.map((category) => {
+    const name = category.name.trim();
+    const own = expenses.filter((e) => e.category.trim() === name);
+    return { category, editable: true, spent: own.reduce((sum, e) => sum + e.amount, 0), txCount: own.length };
+  });
+  const loose = expenses.filter((e) => {
+    const name = e.category.trim();
+    return name === '' || name === UNCATEGORIZED_NAME || !names.has(name);
+  });
+  const looseSpent = loose.reduce((sum, e) => sum + e.amount, 0);
+  if (looseSpent > 0) records.push({ category: uncategorizedCategory(), editable: false, spent: looseSpent, txCount: loose.length });
+  return records.sort((a, b) => b.spent - a.spent || b.category.monthlyBudget - a.category.monthlyBudget);
+}
+
+function SectionHeader({ title, action, icon, onAction, testID }: { title: string; action: string; icon?: string; onAction: () => void; testID: string }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View style={styles.sectionHeader}>
+      <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={[styles.sectionTitle, { color: theme.palette.textPrimary }]}>
+        {title}
+      </Text>
+      <Button mode="text" icon={icon} compact onPress={onAction} testID={testID}>
+        {action}
+      </Button>
+    </View>
+  );
+}
+
+function RecentEntries({ entries, onEditEntry, onViewAllTransactions }: Pick<DashboardPageProps, 'entries' | 'onEditEntry' | 'onViewAllTransactions'>) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View style={styles.section} testID="dashboard-recent">
+      <SectionHeader title={tr('آخر الحركات', 'Recent Transactions')} action={tr('عرض الكل', 'View All')} onAction={onViewAllTransactions} testID="dashboard-view-all" />
+      {entries.length === 0 ? (
+        <View style={[styles.emptyBox, { borderColor: theme.palette.divider }]} testID="dashboard-recent-empty">
+          <Text variant="bodyMedium" style={[styles.centered, { color: theme.palette.textSecondary }]}>
+            {tr('لا توجد حركات مسجلة حتى الآن.\nاضغط على زر (+) لإضافة أول حركة!', 'No transactions recorded yet.\nTap (+) to add your first transaction!')}
+          </Text>
+        </View>
+      ) : (
+        entries.slice(0, RECENT_COUNT).map((entry, i) => <EntryTile key={entry.id ?? `local-${i}`} entry={entry} onTap={() => onEditEntry(entry)} />)
+      )}
+    </View>
+  );
+}
+
+function Budgets({ categories, entries, expenses, onEditCategory, onManageCategories }: Pick<DashboardPageProps, 'categories' | 'entries' | 'expenses' | 'onEditCategory' | 'onManageCategories'>) {
+  if (categories.length === 0) return null;
+  return (
+    <View style={styles.section} testID="dashboard-budgets">
+      <SectionHeader
+        title={tr('الميزانيات الشهرية والأقسام', 'Monthly Budgets & Categories')}
+        action={tr('إدارة الأقسام', 'Manage')}
+        icon="tune"
+        onAction={onManageCategories}
+        testID="dashboard-manage-categories"
+      />
+      {dashboardBudgetRecords(categories, entries).map((record) => (
+        <BudgetRow
+          key={record.category.id ?? record.category.name}
+          category={record.category}
+          spent={record.spent}
+          totalExpenses={expenses}
+          txCount={record.txCount}
+          onTap={record.editable ? () => onEditCategory(record.category) : onManageCategories}
+        />
+      ))}
+    </View>
+  );
+}
+
 export function DashboardPage(props: DashboardPageProps) {
   useLanguage();
   const theme = useTheme<AppMaterialTheme>();
@@ -131,12 +229,25 @@ export function DashboardPage(props: DashboardPageProps) {
         hideBalances={props.hideBalances}
         onToggleHideBalances={props.onToggleHideBalances}
       />
+      <RecentEntries entries={props.entries} onEditEntry={props.onEditEntry} onViewAllTransactions={props.onViewAllTransactions} />
+      <Budgets
+        categories={props.categories}
+        entries={props.entries}
+        expenses={props.expenses}
+        onEditCategory={props.onEditCategory}
+        onManageCategories={props.onManageCategories}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 20, paddingBottom: 40 },
+  page: { padding: 16, gap: 20, paddingBottom: 80 },
+  section: { gap: 10 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  sectionTitle: { flex: 1, fontWeight: 'bold' },
+  emptyBox: { borderWidth: 1, borderRadius: 16, padding: 20 },
+  centered: { textAlign: 'center' },
   totals: {
     borderRadius: 24,
     padding: 18,

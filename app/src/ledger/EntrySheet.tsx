@@ -2,7 +2,8 @@
 // confirms an existing one. The rules live in entryEditor.ts; this file draws them.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, Menu, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Checkbox, IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAuthSheet } from '../account/AuthSheet';

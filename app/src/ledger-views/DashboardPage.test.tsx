@@ -1,0 +1,77 @@
+import { Category } from '../ledger/category';
+import { EntryType, MoneyEntry, type MoneyEntryInit } from '../ledger/moneyEntry';
+import { dashboardBudgetRecords } from './DashboardPage';
+
+function category(name: string, monthlyBudget = 0): Category {
+  return new Category({ id: name, name, icon: 'category', color: 0xff2563eb, monthlyBudget });
+}
+
+function entry(init: Partial<MoneyEntryInit>): MoneyEntry {
+  return new MoneyEntry({
+    id: undefined,
+    accountId: undefined,
+    accountName: undefined,
+    calculate: true,
+    isFraud: false,
+    title: 'x',
+    category: 'Food',
+    amount: 10,
+    type: EntryType.expense,
+    date: new Date(2025, 0, 15),
+    ...init,
+  });
+}
+
+const summary = (categories: Category[], entries: MoneyEntry[]) =>
+  dashboardBudgetRecords(categories, entries).map((r) => [r.category.name, r.spent, r.txCount, r.editable]);
+
+describe('dashboardBudgetRecords', () => {
+  test('no categories: no lines, even with expenses', () => {
+    expect(dashboardBudgetRecords([], [entry({ amount: 99 })])).toEqual([]);
+  });
+
+  test.each([
+    {
+      name: 'counted expenses by trimmed name; income, transfers and uncounted entries left out',
+      categories: [category(' Food '), category('Bills')],
+      entries: [
+        entry({ category: 'Food ', amount: 30 }),
+        entry({ category: 'Food', amount: 12.5 }),
+        entry({ category: 'Food', amount: 1000, calculate: false }),
+        entry({ category: 'Food', amount: 500, type: EntryType.income }),
+        entry({ category: 'Food', amount: 700, type: EntryType.transfer }),
+      ],
+      expected: [
+        [' Food ', 42.5, 2, true],
+        ['Bills', 0, 0, true],
+      ],
+    },
+    {
+      name: 'empty, "بدون قسم" and unknown names go to the uncategorized line',
+      categories: [category('Food')],
+      entries: [entry({ category: '' }), entry({ category: 'بدون قسم', amount: 5 }), entry({ category: 'Gone', amount: 100 })],
+      expected: [
+        ['معاملات عامة (بدون قسم)', 115, 3, false],
+        ['Food', 0, 0, true],
+      ],
+    },
+    {
+      name: 'uncategorized expenses summing to 0 give no line',
+      categories: [category('Food')],
+      entries: [entry({ category: 'Gone', amount: 0 })],
+      expected: [['Food', 0, 0, true]],
+    },
+    {
+      name: 'equal spending: the larger budget first',
+      categories: [category('Small', 100), category('Big', 900), category('Spent')],
+      entries: [entry({ category: 'Spent', amount: 1 })],
+      expected: [
+        ['Spent', 1, 1, true],
+        ['Big', 0, 0, true],
+        ['Small', 0, 0, true],
+      ],
+    },
+  ])('$name', ({ categories, entries, expected }) => {
+    expect(summary(categories, entries)).toEqual(expected);
+  });
+});
