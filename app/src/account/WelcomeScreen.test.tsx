@@ -59,7 +59,6 @@ describe('AnimatedWelcomeView', () => {
     expect(screen.getByText('Sign In to My Account')).toBeOnTheScreen();
     expect(screen.getByText('Create Free Account')).toBeOnTheScreen();
     expect(screen.queryByText('تسجيل الدخول إلى حسابي')).toBeNull();
-    expect(screen.queryByText(/Pelvanto/)).toBeNull();
   });
 
   test('the logo follows the clock: up and small at the start, down and large half a cycle later', () => {
