@@ -23,24 +23,30 @@ export function ensureInstalled() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+// Newest modification time of the files under a path (folders' own times change when a test file
+// is added, which says nothing about the build).
 function newestMtime(path) {
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
+  let newest = 0;
   for (const name of readdirSync(path)) {
-    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
     newest = Math.max(newest, newestMtime(join(path, name)));
   }
   return newest;
 }
 
-/** Builds the web version of the app when it is missing or older than its sources. */
+/** Builds the web version of the app when it is missing or older than what goes into it. */
 export function ensureWebBuild() {
   const app = join(root, 'app');
   const built = join(app, 'dist', 'index.html');
-  const sources = ['src', 'index.ts', 'app.json', 'package.json', 'assets'].map((p) => join(app, p)).filter(existsSync);
-  const newestSource = Math.max(...sources.map(newestMtime));
-  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
+  const inputs = [
+    ...['src', 'index.ts', 'app.json', 'package.json', 'assets'].map((p) => join(app, p)),
+    join(root, 'patches'),
+    join(root, 'package-lock.json'),
+  ].filter(existsSync);
+  const newestInput = Math.max(...inputs.map(newestMtime));
+  if (existsSync(built) && statSync(built).mtimeMs >= newestInput) return;
   console.log('Building the web version of the app...');
   run('npm', ['run', 'build:web', '-w', 'app']);
 }

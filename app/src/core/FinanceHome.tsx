@@ -16,14 +16,21 @@ import './reload';
 
 export type { StartupValues } from './shellStart';
 
+// Every pushed page stays mounted so that a page keeps its own state while another is on top.
 function PushedPages() {
   const pages = useNotifier(pageStack);
-  const top = pages[pages.length - 1];
-  if (!top) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID={`pushed-page-${top.name}`}>
-      {top.render()}
-    </View>
+    <>
+      {pages.map((page, i) => (
+        <View
+          key={page.id}
+          style={[StyleSheet.absoluteFill, i < pages.length - 1 && styles.covered]}
+          testID={`pushed-page-${page.name}`}
+        >
+          {page.render()}
+        </View>
+      ))}
+    </>
   );
 }
 
@@ -60,4 +67,7 @@ export function FinanceHome(props: StartupValues) {
   );
 }
 
-const styles = StyleSheet.create({ home: { flex: 1 } });
+const styles = StyleSheet.create({
+  covered: { display: 'none' },
+  home: { flex: 1 },
+});

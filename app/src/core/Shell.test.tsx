@@ -5,6 +5,7 @@ import { appLocaleNotifier } from './language';
 import { initialShellData, shell, useShell } from './shellStore';
 import { openPlannerSection, selectTab } from './shellActions';
 import { pageStack, pushPage } from './pageStack';
+import { showSheet } from './ui/sheetHost';
 import { greetingName, Shell } from './Shell';
 import { ApiClient } from './apiClient';
 import { loadIconFonts, renderWithProviders } from '../account/testing';
@@ -99,6 +100,19 @@ describe('tabs', () => {
     expect(pressBack()).toBe(true);
     expect(shell.get().currentTabIndex).toBe(0);
   });
+});
+
+test('a back press closes an open sheet before anything else, on the dashboard too', async () => {
+  renderWithProviders(<Shell />);
+  let closed = false;
+  act(() => {
+    void showSheet(() => null).then(() => (closed = true));
+  });
+  expect(pressBack()).toBe(true);
+  await act(async () => undefined);
+  expect(closed).toBe(true);
+  expect(shell.get().currentTabIndex).toBe(0);
+  expect(pressBack()).toBe(false);
 });
 
 describe('app bar', () => {

@@ -14,7 +14,7 @@ import { AppConfig } from './localizations';
 import { money } from './formatting';
 import { useLedgerTotals } from './ledgerTotals';
 import { refreshCurrencyMarketPrices, refreshGoldMarketPrices } from './marketRefresh';
-import { handleShellBack, isHistoricalSmsImportAvailable, openPlannerSection, selectTab, visibleGroupInvitations, dismissGroupInvitations } from './shellActions';
+import { handleShellBack, isHistoricalSmsImportAvailable, openPlannerSection, selectTab, visibleGroupInvitations, dismissGroupInvitations, toggleHideBalances } from './shellActions';
 import { useBackGuard } from './backGuard';
 import { AppDrawer } from './AppDrawer';
 import { showAddActionSheet } from './QuickActionSheet';
@@ -214,7 +214,7 @@ function DashboardTab() {
       onManageCategories={pending.showCategoriesSheet}
       onEditCategory={pending.showCategoryDialog}
       hideBalances={s.hideBalances}
-      onToggleHideBalances={pending.toggleHideBalances}
+      onToggleHideBalances={toggleHideBalances}
       onViewAllTransactions={() => selectTab(1)}
       onOpenMarketPrices={() => openMarketPricesPage()}
       onOpenInvestments={() => openPlannerSection(3)}

@@ -84,7 +84,6 @@ export const showUserPaymentHandlesModal: (client: ApiClient) => Promise<void> =
 
 // Settings handlers of the shell
 export const enableSmsReadingFromDashboard: () => Promise<void> = done;
-export const toggleHideBalances: () => Promise<void> = done;
 export const openProfileEdit: () => Promise<void> = done;
 export const openPaymentHandles: () => Promise<void> = done;
 export const openFriends: () => Promise<void> = done;

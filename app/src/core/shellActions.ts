@@ -1,7 +1,10 @@
 // The shell's navigation changes. Every tab change goes through `selectTab`; planner jumps go
 // through `openPlannerSection`, whose request counter lets a repeated request reopen a section.
+import { closeTopSheet } from './ui/sheetHost';
 import { shell, type ShellData } from './shellStore';
 import { popPage } from './pageStack';
+import { openPreferences } from '../platform/preferences';
+import { debugLog } from './debugLog';
 
 export const TAB_COUNT = 6;
 export const PLANNER_SECTION_COUNT = 7;
@@ -38,10 +41,11 @@ export function isHistoricalSmsImportAvailable(s: Pick<ShellData, 'pastSmsImport
 }
 
 /**
- * The system back action: closes the top pushed page, else the drawer, else goes home from any
- * other tab. Answers whether it was handled; false means the app may leave.
+ * The system back action: closes the open sheet, else the top pushed page, else the drawer, else
+ * goes home from any other tab. Answers whether it was handled; false means the app may leave.
  */
 export function handleShellBack(closeDrawer: () => boolean = () => false): boolean {
+  if (closeTopSheet()) return true;
   if (popPage()) return true;
   if (closeDrawer()) return true;
   if (shell.get().currentTabIndex !== 0) {
@@ -49,4 +53,16 @@ export function handleShellBack(closeDrawer: () => boolean = () => false): boole
     return true;
   }
   return false;
+}
+
+/** Masks or shows the amounts on the dashboard; the choice is kept for the next start. */
+export async function toggleHideBalances(): Promise<void> {
+  const hideBalances = !shell.get().hideBalances;
+  shell.set({ hideBalances });
+  try {
+    const prefs = await openPreferences();
+    await prefs.setBool('hide_balances', hideBalances);
+  } catch (e) {
+    debugLog('hide balances save: ', e);
+  }
 }

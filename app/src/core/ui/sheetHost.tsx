@@ -39,6 +39,14 @@ export function showSheet(render: (close: () => void) => React.ReactNode, option
   });
 }
 
+/** Closes the sheet on top, as a back press does; false when none is open. */
+export function closeTopSheet(): boolean {
+  const top = stack.value[stack.value.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 export function closeAllSheets(): void {
   for (const e of [...stack.value]) e.close();
 }
