@@ -164,6 +164,12 @@ describe('sign-in', () => {
     expect(authenticate).not.toHaveBeenCalled();
   });
 
+  test('without a password reset to hand over to, there is no forgot-password link', () => {
+    setForgotPasswordHandler(null);
+    openSheet();
+    expect(screen.queryByTestId('auth-forgot')).toBeNull();
+  });
+
   test('the forgot-password link closes the sheet, then hands over', async () => {
     const handler = jest.fn();
     setForgotPasswordHandler(handler);

@@ -340,7 +340,8 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
           testID="auth-password"
         />
 
-        {!isRegister ? (
+        {/* Shown once a password reset is there to hand over to. */}
+        {!isRegister && forgotPasswordHandler ? (
           <Button mode="text" compact disabled={busy} onPress={forgotPassword} style={styles.forgot} testID="auth-forgot">
             {t('نسيت كلمة المرور؟', 'Forgot Password?')}
           </Button>

@@ -8,6 +8,7 @@ import { buildTestApp, type TestApp, type TestAppOptions } from '../testing/buil
 import { createAccountRoutes } from './routes.ts';
 import { hashToken } from './tokens.ts';
 import { accountMessages as m } from './validation.ts';
+import { messages } from '../http/errors.ts';
 
 // A protected route, to show that the issued token signs the user in.
 const meRoutes: RouteTable = {
@@ -122,6 +123,12 @@ describe('registration', () => {
     });
   }
 
+  it('takes a phone typed in Arabic-Indic digits and keeps it in Latin digits', async () => {
+    const res = await post(t, 'auth/register', registration({ email: 'digits@example.com', phone: '٠١٠١٢٣٤٥٦٧٨' }));
+    assert.equal(res.statusCode, 200);
+    assert.equal((res.json() as { user: { phone: string } }).user.phone, '01012345678');
+  });
+
   it('refuses a second account for the same e-mail, whatever its case and blanks', async () => {
     const first = await post(t, 'auth/register', registration({ email: 'Dup@Example.com' }));
     assert.equal(first.statusCode, 200);
@@ -177,7 +184,7 @@ describe('registration with bad input', () => {
     { name: 'name a number', body: registration({ name: 7 }), message: m.missingName },
     { name: 'name of 101 characters', body: registration({ name: 'ن'.repeat(101) }), message: m.nameTooLong },
     { name: 'name of 101 emoji', body: registration({ name: '😀'.repeat(101) }), message: m.nameTooLong },
-    ...['abc', '0101234567٨', '010;DROP TABLE users', '010.123', '0'.repeat(31)].map((phone) => ({
+    ...['abc', '0101234567x', '010;DROP TABLE users', '010.123', '0'.repeat(31)].map((phone) => ({
       name: `phone ${JSON.stringify(phone)}`,
       body: registration({ phone }),
       message: m.invalidPhone,
@@ -195,6 +202,24 @@ describe('registration with bad input', () => {
       message: m.invalidMonthStartDay,
     })),
   ];
+
+  const rawBodies = [
+    { name: 'malformed JSON', payload: '{"email": "sara@example.com", "password": ', status: 400, message: messages.malformedJson },
+    { name: 'a body over the limit', payload: JSON.stringify(registration({ name: 'ن'.repeat(2 * 1024 * 1024) })), status: 413, message: messages.payloadTooLarge },
+  ];
+  for (const c of rawBodies) {
+    it(`refuses ${c.name} sent to registration and writes nothing`, async () => {
+      const before = [await countRows(t, 'users'), await countRows(t, 'auth_tokens')];
+      const res = await t.inject({
+        method: 'POST',
+        url: `${ENDPOINT_PATH}?route=auth/register`,
+        headers: { 'content-type': 'application/json' },
+        payload: c.payload,
+      });
+      assertFailure(res, c.status, c.message);
+      assert.deepEqual([await countRows(t, 'users'), await countRows(t, 'auth_tokens')], before);
+    });
+  }
 
   for (const c of cases) {
     it(`refuses ${c.name} and writes nothing`, async () => {

@@ -34,6 +34,10 @@ const BLANK = /^\s*$/u;
 const charCount = (text: string) => [...text].length;
 
 /** What sign-in and the uniqueness check compare: trimmed, without case. */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+}
+
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -78,7 +82,9 @@ export function readRegistration(body: Readonly<Record<string, unknown>>): Regis
   if (name === undefined) throw badRequest(accountMessages.missingName);
   if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(accountMessages.nameTooLong);
 
-  const phone = optionalText(body.phone, accountMessages.invalidPhone) ?? null;
+  const typedPhone = optionalText(body.phone, accountMessages.invalidPhone) ?? null;
+  // Arabic phone keyboards type Arabic-Indic (or Persian) digits; the number is the same.
+  const phone = typedPhone === null ? null : latinDigits(typedPhone);
   if (phone !== null && (charCount(phone) > MAX_PHONE_LENGTH || !PHONE_PATTERN.test(phone))) {
     throw badRequest(accountMessages.invalidPhone);
   }

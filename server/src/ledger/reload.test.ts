@@ -66,7 +66,7 @@ describe('the reload sources', () => {
   before(async () => {
     t = await buildTestApp();
     for (const tag of ['A', 'B']) {
-      const { userId, token } = await insertSignedInUser(t.db);
+      const { userId, token } = await insertSignedInUser(t.db, { name: `Owner ${tag}`, email: `owner-${tag.toLowerCase()}@example.com` });
       users.push({ userId, token, tag, seeded: await seedLedger(t.db, userId, tag) });
     }
   });
@@ -179,6 +179,19 @@ describe('the reload sources', () => {
         const other = tag === 'A' ? 'B' : 'A';
         assert.doesNotMatch(JSON.stringify(body), new RegExp(` ${other}"`), `${route} for ${tag} leaks ${other}`);
       }
+    }
+  });
+
+  it('answers the dashboard with the caller\'s own profile, for each of two users', async () => {
+    for (const { token, tag, userId } of users) {
+      const { status, body } = await get('dashboard', token);
+      assert.equal(status, 200);
+      const user = (body.data as { user: Record<string, unknown> }).user;
+      assert.equal(user.id, userId);
+      assert.equal(user.name, `Owner ${tag}`);
+      assert.equal(user.email, `owner-${tag.toLowerCase()}@example.com`);
+      const other = tag === 'A' ? 'B' : 'A';
+      assert.doesNotMatch(JSON.stringify(body), new RegExp(`Owner ${other}|owner-${other.toLowerCase()}@`));
     }
   });
 
