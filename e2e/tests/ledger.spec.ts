@@ -162,6 +162,33 @@ test.describe('the ledger editors keep balances exact', () => {
     const rows = page.getByTestId('accounts-list').getByTestId('account-row');
     await expect(rows.filter({ hasText: 'البنك الأهلي' }).getByTestId('account-row-balance')).toContainText('2,199.50');
     await expect(rows.filter({ hasText: 'الخزنة' }).getByTestId('account-row-balance')).toContainText('1,300.50');
+
+    // A new amount moves both accounts by the difference.
+    await page.getByTestId('nav-home').click();
+    await transfer.click();
+    const edit = page.getByTestId('entry-sheet');
+    await expect(edit.getByTestId('entry-heading')).toHaveText('تعديل الحركة المالية');
+    await expect(edit.getByTestId('entry-amount')).toHaveValue('300.50');
+    await edit.getByTestId('entry-amount').fill('120.25');
+    await saveEntry(edit);
+    await expectCardBalance(page, 'البنك الأهلي', '2,379.75 ج.م');
+    await expectCardBalance(page, 'الخزنة', '1,120.25 ج.م');
+    await expect(transfer.getByTestId('entry-amount')).toHaveText('120.25 ج.م');
+    await expect(page.getByTestId('total-balance')).toHaveText('3,500 ج.م');
+
+    // Deleting it gives both accounts back exactly what they started with, here and on the server.
+    await transfer.click();
+    await edit.getByTestId('entry-delete').click();
+    await expect(edit).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-recent-empty')).toBeVisible();
+    await expectCardBalance(page, 'البنك الأهلي', '2,500 ج.م');
+    await expectCardBalance(page, 'الخزنة', '1,000 ج.م');
+    await page.getByTestId('appbar-sync').click();
+    await expect(page.getByTestId('reload-progress')).toHaveCount(0);
+    await expectCardBalance(page, 'البنك الأهلي', '2,500 ج.م');
+    await expectCardBalance(page, 'الخزنة', '1,000 ج.م');
+    await expect(page.getByTestId('total-balance')).toHaveText('3,500 ج.م');
+    await expect(page.getByTestId('dashboard-recent-empty')).toBeVisible();
   });
 
   test('a category with a monthly budget shows its budget row, which follows the spending', async ({ page }) => {

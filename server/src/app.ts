@@ -31,6 +31,7 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxyHops ? (_address: string, hop: number) => hop < (config.trustProxyHops ?? 0) : false,
     // Malformed URLs are answered before routing; give them the envelope too.
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),
   });

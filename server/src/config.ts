@@ -32,6 +32,8 @@ export interface Config {
   logLevel: LogLevel;
   /** log2 of the scrypt cost N for new password hashes; 17 when absent. */
   scryptLogN?: number;
+  /** Proxy hops in front of the server whose X-Forwarded-For is trusted (0: none). */
+  trustProxyHops?: number;
   /** Any rule left out keeps its default (`DEFAULT_AUTH_RATE_LIMITS`). */
   authRateLimits?: Partial<AuthRateLimits>;
   /** Where administrators' market refreshes fetch from; absent means market data is never fetched. */
@@ -150,6 +152,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     // Below 2^10 a stolen hash is cheap to attack; above 2^20 one sign-in needs over 1 GiB.
     scryptLogN: readInteger(env, 'SCRYPT_LOG_N', DEFAULT_SCRYPT_LOG_N, 10, 20),
     authRateLimits: readAuthRateLimits(env),
+    // Behind a reverse proxy every client would otherwise share the proxy's address and its limits.
+    trustProxyHops: readInteger(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     marketUpstream: readMarketUpstream(env),
   };
 }

@@ -239,11 +239,27 @@ describe('validation and the save body', () => {
     expect(body).toMatchObject(expected);
   });
 
-  test('keys in order; an update adds the id last', () => {
+  test('keys in order; an update adds the id after the entry\'s keys, and the base currency comes last', () => {
     const keys = ['title', 'amount', 'currency', 'type', 'occurred_at', 'category_id', 'account_id', 'destination_account_id', 'calculate'];
-    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists))).toEqual(keys);
-    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists, 5))).toEqual([...keys, 'id']);
+    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists))).toEqual([...keys, 'base_currency']);
+    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists, 5))).toEqual([...keys, 'id', 'base_currency']);
     expect(buildEntrySaveBody(stateWith({}), lists, 5).id).toBe(5);
+  });
+
+  // The base is the code the currency rates are fetched in: from the app's symbol, else the country.
+  test.each([
+    ['the pound', 'ج.م', 'EG', 'EGP'],
+    ['the riyal symbol', 'ر.س', 'EG', 'SAR'],
+    ['a code as the symbol', 'kwd', 'EG', 'KWD'],
+    ['an unknown symbol in Kuwait', 'X', 'KW', 'KWD'],
+    ['a base outside the six', 'ر.ق', 'EG', 'QAR'],
+    ['an unknown symbol with a custom country', 'X', 'CUSTOM', 'EGP'],
+  ])('base currency with %s: the EGP row is sent as the base, another currency as chosen', (_, symbol, country, base) => {
+    appGlobals.appCurrencySymbol = symbol;
+    useShell.setState({ countryCode: country });
+    expect(buildEntrySaveBody(stateWith({ currencyCode: 'EGP' }), lists)).toMatchObject({ currency: base, base_currency: base });
+    expect(buildEntrySaveBody(stateWith({ currencyCode: 'USD' }), lists, 5)).toMatchObject({ currency: 'USD', base_currency: base });
+    useShell.setState({ countryCode: initialShellData.countryCode });
   });
 });
 
@@ -425,7 +441,7 @@ describe('save', () => {
 
     expect(sent.map((r) => [r.method, r.route])).toEqual([['PATCH', 'transactions/5']]);
     expect(sent[0].body).toMatchObject({ title: 'Dinner', id: 5 });
-    expect(Object.keys(sent[0].body ?? {}).slice(-2)).toEqual(['id', '_method']);
+    expect(Object.keys(sent[0].body ?? {}).slice(-3)).toEqual(['id', 'base_currency', '_method']);
     expect(shell.get().entries.map((e) => e.title)).toEqual(['From server']);
     expect(editor.close).toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@
 // without a screen.
 import { ApiException, routeWithId, type ApiEnvelope, type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
-import { formatTransactionDate } from '../core/dates';
+import { formatTransactionDate, resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { cleanDecimal, money, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
@@ -328,15 +328,33 @@ export function validateEntry(state: EntryEditorState, accounts: readonly Accoun
   return undefined;
 }
 
-/** The body of POST `transactions` and PATCH `transactions/<id>`; `id` is added last on an update. */
-export function buildEntrySaveBody(state: EntryEditorState, lists: EntryLists, updateId?: number): JsonMap {
+/**
+ * The code of the app's own currency, in which the server keeps the amounts; the same base the
+ * currency rates are fetched in, so that the rate hint and the stored amount agree.
+ */
+export function appBaseCurrency(): string {
+  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, shell.get().countryCode);
+}
+
+/**
+ * The body of POST `transactions` and PATCH `transactions/<id>`; on an update `id` follows the
+ * entry's keys, and `base_currency` always comes last. The EGP row of the currency menu stands for
+ * the app's own currency (its badge shows the app's symbol, and an edited entry opens on it with
+ * its stored amount), so it is sent as the base: the server converts nothing.
+ */
+export function buildEntrySaveBody(
+  state: EntryEditorState,
+  lists: EntryLists,
+  updateId?: number,
+  baseCurrency: string = appBaseCurrency(),
+): JsonMap {
   const transfer = state.type === EntryType.transfer;
   const category =
     state.type === EntryType.expense ? lists.categories.find((c) => c.name === state.categoryName) : undefined;
   const body: JsonMap = {
     title: state.titleText.trim(),
     amount: amountOf(state),
-    currency: state.currencyCode,
+    currency: state.currencyCode === 'EGP' ? baseCurrency : state.currencyCode,
     type: state.type === EntryType.income ? 'income' : transfer ? 'transfer' : 'expense',
     occurred_at: formatTransactionDate(state.date),
     category_id: category ? toServerId(category.id) : null,
@@ -345,6 +363,7 @@ export function buildEntrySaveBody(state: EntryEditorState, lists: EntryLists, u
     calculate: !transfer && state.counted ? 1 : 0,
   };
   if (updateId !== undefined) body.id = updateId;
+  body.base_currency = baseCurrency;
   return body;
 }
 

@@ -383,6 +383,30 @@ describe('attempt limits', () => {
     }
   });
 
+  it('counts the client behind a trusted proxy, and only behind a trusted one', async () => {
+    const registerFrom = (t: TestApp, email: string, client: string) =>
+      t.inject({
+        method: 'POST',
+        url: `${ENDPOINT_PATH}?route=auth/register`,
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        payload: JSON.stringify(registration({ email })),
+        remoteAddress: '10.9.9.9',
+      });
+    const limits = { ...LOOSE_LIMITS, registerPerAddress: { max: 1, windowMs: 60 * MINUTE } };
+    for (const [hops, second] of [[1, 200], [0, 429]] as const) {
+      const t = await testApp({
+        routes: [createAccountRoutes({ now: () => clock.now })],
+        config: { authRateLimits: limits, trustProxyHops: hops },
+      });
+      try {
+        assert.equal((await registerFrom(t, 'p1@example.com', '41.33.1.1')).statusCode, 200);
+        assert.equal((await registerFrom(t, 'p2@example.com', '41.33.1.2')).statusCode, second, `hops ${hops}`);
+      } finally {
+        await t.close();
+      }
+    }
+  });
+
   it('stops registration from one address and for one e-mail without writing a row', async () => {
     const t = await limitedApp({
       registerPerAddress: { max: 2, windowMs: 60 * MINUTE },

@@ -2,7 +2,7 @@
 // the user can act on, before anything is written. Lengths count characters (code points).
 import { toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
-import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY, type EntryCurrency } from './currency.ts';
+import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY } from './currency.ts';
 
 export const ledgerMessages = {
   titleOrAmount: 'اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.',
@@ -11,8 +11,13 @@ export const ledgerMessages = {
   badDate: 'تاريخ المعاملة غير صحيح. استخدم الصيغة yyyy-MM-dd HH:mm:ss.',
   badType: 'نوع المعاملة غير صحيح: يجب أن يكون مصروفاً (expense) أو دخلاً (income) أو تحويلاً (transfer).',
   badCurrency: `العملة غير مدعومة. العملات المتاحة: ${ENTRY_CURRENCIES.join('، ')}.`,
-  noRate: (code: string) =>
-    `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ. سجّل المبلغ بالجنيه المصري أو حاول لاحقاً.`,
+  noRate: (code: string, base: string = LEDGER_CURRENCY) =>
+    base === LEDGER_CURRENCY
+      ? `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ. سجّل المبلغ بالجنيه المصري أو حاول لاحقاً.`
+      : `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ إلى ${base}. سجّل المبلغ بعملة التطبيق (${base}) أو حاول لاحقاً.`,
+  badBaseCurrency: 'عملة التطبيق (base_currency) غير صحيحة: يجب أن تكون رمزاً من ثلاثة أحرف مثل EGP.',
+  unknownBaseCurrency: (base: string) =>
+    `عملة التطبيق ${base} غير موجودة في أسعار الصرف المحفوظة، لذا تعذر تحويل المبلغ إليها. سجّل المبلغ بعملة التطبيق نفسها أو حاول لاحقاً.`,
   badCalculate: 'قيمة calculate يجب أن تكون 1 أو 0.',
   transferAccounts: 'يرجى تحديد حساب المصدر وحساب الاستلام.',
   transferSameAccount: 'لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.',
@@ -103,7 +108,10 @@ export interface EntryInput {
   title: string;
   /** As typed, in `currency`. */
   amountCents: number;
-  currency: EntryCurrency;
+  /** One of the entry currencies, or the base itself. */
+  currency: string;
+  /** The user's own currency, in which the amount is stored; EGP when the body names none. */
+  baseCurrency: string;
   type: EntryType;
   occurredAt: string;
   /** undefined: not in the body. */
@@ -121,10 +129,19 @@ export function readEntryInput(body: Body): EntryInput {
   if (charCount(title) > MAX_TITLE_LENGTH) throw badRequest(ledgerMessages.titleTooLong);
   if (amountCents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.amountTooLarge);
 
-  let currency: EntryCurrency = LEDGER_CURRENCY;
+  let baseCurrency: string = LEDGER_CURRENCY;
+  if (body.base_currency !== undefined && body.base_currency !== null) {
+    const code = typeof body.base_currency === 'string' ? body.base_currency.trim().toUpperCase() : '';
+    if (!/^[A-Z]{3}$/.test(code)) throw badRequest(ledgerMessages.badBaseCurrency);
+    baseCurrency = code;
+  }
+
+  // An amount without a currency is in the user's own.
+  let currency = baseCurrency;
   if (body.currency !== undefined && body.currency !== null) {
     const code = typeof body.currency === 'string' ? body.currency.trim().toUpperCase() : '';
-    if (!isEntryCurrency(code)) throw badRequest(ledgerMessages.badCurrency);
+    // The user's own currency is always accepted, even when it is not one of the six.
+    if (!isEntryCurrency(code) && code !== baseCurrency) throw badRequest(ledgerMessages.badCurrency);
     currency = code;
   }
 
@@ -134,7 +151,7 @@ export function readEntryInput(body: Body): EntryInput {
   const occurredAt = readOccurredAt(body.occurred_at);
   if (occurredAt === null) throw badRequest(ledgerMessages.badDate);
 
-  const input: EntryInput = { title, amountCents, currency, type: type as EntryType, occurredAt };
+  const input: EntryInput = { title, amountCents, currency, baseCurrency, type: type as EntryType, occurredAt };
   if (has(body, 'category_id')) input.categoryId = readBodyId(body.category_id, ledgerMessages.unknownCategory);
   if (has(body, 'account_id')) input.accountId = readBodyId(body.account_id, ledgerMessages.unknownAccount);
   if (has(body, 'destination_account_id')) {

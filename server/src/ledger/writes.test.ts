@@ -217,20 +217,81 @@ describe('entry balances', () => {
   });
 });
 
+describe('the category name of an edited entry', () => {
+  const income = (u: User) => ({ ...entryBody(u, 'income', true), category_id: null });
+
+  const cases: [string, (u: User) => Promise<{ id: number; body: Record<string, unknown>; want: string | null }>][] = [
+    [
+      'an income keeps the name stored with it',
+      async (u) => {
+        const id = await insertRow('transactions', {
+          user_id: u.userId, type: 'income', title: 'Pay', amount_cents: 100, category_name: 'Salary', account_id: u.bank, occurred_at: WHEN,
+        });
+        return { id, body: income(u), want: 'Salary' };
+      },
+    ],
+    [
+      'an expense keeps the name of its deleted category',
+      async (u) => {
+        const id = await makeEntry(u, 'expense', false);
+        await call(u.token, 'DELETE', `categories/${u.food}`);
+        return { id, body: { ...entryBody(u, 'expense', true), category_id: null }, want: 'Food' };
+      },
+    ],
+    [
+      'a transfer keeps the name of the entry it was',
+      async (u) => ({ id: await makeEntry(u, 'expense', false), body: entryBody(u, 'transfer', true), want: 'Food' }),
+    ],
+    [
+      'a category of the caller sets its name',
+      async (u) => {
+        const id = await makeEntry(u, 'expense', false);
+        const bills = await insertRow('categories', { user_id: u.userId, name: 'Bills', monthly_budget_cents: 0 });
+        return { id, body: { ...entryBody(u, 'expense', true), category_id: bills }, want: 'Bills' };
+      },
+    ],
+  ];
+  for (const [name, prepare] of cases) {
+    it(name, async () => {
+      const u = await seedUser();
+      const { id, body, want } = await prepare(u);
+      const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...body, id });
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal(res.body.data!.category_name, want);
+      assert.equal((await entry(id))?.category_name, want);
+    });
+  }
+
+  it('a new entry without a category has none', async () => {
+    const u = await seedUser();
+    const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), category_id: null });
+    assert.equal(res.status, 200, res.body.message);
+    assert.equal((await entry(res.body.id as number))?.category_name, null);
+  });
+});
+
 describe('a failure in the middle of a change leaves no trace', () => {
-  /** Makes every balance update of `accountId` (or every category rename) fail inside the transaction. */
-  async function failOn(db: Db, what: { accountId: number } | { categoryRename: true }) {
-    if ('accountId' in what) {
-      await sql`create trigger injected_failure before update of balance_cents on accounts
-        when new.id = ${sql.lit(what.accountId)} begin select raise(abort, 'injected failure'); end`.execute(db);
-    } else {
+  type Failing = 'cash' | 'bank' | 'card' | 'rename' | 'default';
+
+  /**
+   * Makes the chosen write fail inside the transaction: every balance update of one account,
+   * every category rename of entries, or every account made the default.
+   */
+  async function failOn(db: Db, failing: Failing, u: User) {
+    if (failing === 'rename') {
       await sql`create trigger injected_failure before update of category_name on transactions
         begin select raise(abort, 'injected failure'); end`.execute(db);
+    } else if (failing === 'default') {
+      await sql`create trigger injected_failure before update of is_default on accounts
+        when new.is_default = 1 begin select raise(abort, 'injected failure'); end`.execute(db);
+    } else {
+      await sql`create trigger injected_failure before update of balance_cents on accounts
+        when new.id = ${sql.lit(u[failing])} begin select raise(abort, 'injected failure'); end`.execute(db);
     }
     return () => sql`drop trigger injected_failure`.execute(db);
   }
 
-  const cases: [string, (u: User) => Promise<{ route: string; method: Method; body?: unknown; failing: 'cash' | 'bank' | 'card' | 'rename' }>][] = [
+  const cases: [string, (u: User) => Promise<{ route: string; method: Method; body?: unknown; failing: Failing }>][] = [
     ['create, after the entry is written', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'expense', false), failing: 'cash' })],
     // Accounts are updated in id order: the source has already moved when the destination fails.
     ['a transfer, after its source account moved', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'transfer', false), failing: 'bank' })],
@@ -256,6 +317,21 @@ describe('a failure in the middle of a change leaves no trace', () => {
         return { method: 'PATCH', route: `categories/${u.food}`, body: { name: 'Meals' }, failing: 'rename' };
       },
     ],
+    [
+      'the first account, after it is written and before it becomes the default',
+      async (u) => {
+        await t.db.deleteFrom('accounts').where('user_id', '=', u.userId).execute();
+        return { method: 'POST', route: 'accounts', body: { name: 'Wallet', type: 'wallet', balance: 10 }, failing: 'default' };
+      },
+    ],
+    [
+      'deleting the default account, after it is gone and before the default moves',
+      async (u) => ({ method: 'DELETE', route: `accounts/${u.cash}`, failing: 'default' }),
+    ],
+    [
+      'set-default, after the old default is cleared',
+      async (u) => ({ method: 'POST', route: `accounts/${u.card}/set-default`, body: {}, failing: 'default' }),
+    ],
   ];
 
   for (const [name, prepare] of cases) {
@@ -263,8 +339,7 @@ describe('a failure in the middle of a change leaves no trace', () => {
       const u = await seedUser();
       const request = await prepare(u);
       const stored = await everything(u.userId);
-      const ids = { cash: u.cash, bank: u.bank, card: u.card };
-      const undo = await failOn(t.db, request.failing === 'rename' ? { categoryRename: true } : { accountId: ids[request.failing] });
+      const undo = await failOn(t.db, request.failing, u);
       try {
         const res = await call(u.token, request.method, request.route, request.body);
         assert.equal(res.status, 500);
@@ -272,7 +347,11 @@ describe('a failure in the middle of a change leaves no trace', () => {
       } finally {
         await undo();
       }
-      assert.deepEqual(await everything(u.userId), stored);
+      const after = await everything(u.userId);
+      assert.deepEqual(after, stored);
+      // A user with accounts keeps exactly one default.
+      const defaults = after.accounts.filter((row) => row.is_default === 1).length;
+      assert.equal(defaults, after.accounts.length > 0 ? 1 : 0);
     });
   }
 });
@@ -395,6 +474,12 @@ describe('bad entry input is refused and nothing is written', () => {
     ['a currency outside the six', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP' }), m.badCurrency],
     ['a currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), currency: 5 }), m.badCurrency],
     ['calculate 2', (u) => ({ ...entryBody(u, 'expense', true), calculate: 2 }), m.badCalculate],
+    ['a base currency of two letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SA' }), m.badBaseCurrency],
+    ['a base currency of four letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SARS' }), m.badBaseCurrency],
+    ['a base currency with a digit', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'S4R' }), m.badBaseCurrency],
+    ['an empty base currency', (u) => ({ ...entryBody(u, 'expense', true), base_currency: '' }), m.badBaseCurrency],
+    ['a base currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 818 }), m.badBaseCurrency],
+    ['a currency outside the six that is not the base', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP', base_currency: 'SAR' }), m.badCurrency],
   ];
 
   for (const [name, body, message] of cases) {
@@ -522,6 +607,104 @@ describe('entries in other currencies', () => {
       const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 2), account_id: u.card });
       assert.equal(res.body.amount, 97);
       assert.equal(res.body.note, 'Your card was charged');
+    });
+  });
+
+  describe('in the user\'s own currency', () => {
+    // Pounds per unit; every other cross rate is derived from these.
+    const RATES = [
+      { code: 'USD', rate: 48.75 },
+      { code: 'SAR', rate: 13 },
+      { code: 'KWD', rate: 158.6 },
+      { code: 'GBP', rate: 61.75 },
+    ];
+    let u: User;
+    before(async () => {
+      await storeCurrencies(RATES);
+      u = await seedUser();
+    });
+
+    const body = (amount: number | string, currency: string, base?: string) => ({
+      ...entryBody(u, 'expense', false),
+      title: 'Book',
+      amount,
+      currency,
+      ...(base === undefined ? {} : { base_currency: base }),
+    });
+
+    const conversions: [string, number, string, string | undefined, number, string | null][] = [
+      ['USD into SAR', 10, 'USD', 'SAR', 37.5, 'تم تحويل المبلغ تلقائياً من 10 USD إلى 37.5 SAR بسعر 3.75 SAR لكل 1 USD'],
+      ['a lower-case base', 10, 'USD', ' sar ', 37.5, 'تم تحويل المبلغ تلقائياً من 10 USD إلى 37.5 SAR بسعر 3.75 SAR لكل 1 USD'],
+      ['pounds into SAR, rounded to the cent', 100, 'EGP', 'SAR', 7.69, 'تم تحويل المبلغ تلقائياً من 100 EGP إلى 7.69 SAR بسعر 0.076923 SAR لكل 1 EGP'],
+      ['SAR into USD, half a cent and more rounded up', 100, 'SAR', 'USD', 26.67, 'تم تحويل المبلغ تلقائياً من 100 SAR إلى 26.67 USD بسعر 0.266667 USD لكل 1 SAR'],
+      ['KWD into SAR', 1, 'KWD', 'SAR', 12.2, 'تم تحويل المبلغ تلقائياً من 1 KWD إلى 12.2 SAR بسعر 12.2 SAR لكل 1 KWD'],
+      ['into a base outside the six', 61.75, 'USD', 'GBP', 48.75, 'تم تحويل المبلغ تلقائياً من 61.75 USD إلى 48.75 GBP بسعر 0.789474 GBP لكل 1 USD'],
+      ['into pounds, named', 10, 'USD', 'EGP', 487.5, 'تم تحويل المبلغ تلقائياً من 10 USD بسعر 48.75 ج.م لكل 1 USD = 487.5 ج.م'],
+      ['into pounds, unnamed (as before)', 10, 'USD', undefined, 487.5, 'تم تحويل المبلغ تلقائياً من 10 USD بسعر 48.75 ج.م لكل 1 USD = 487.5 ج.م'],
+      ['SAR in a SAR base, unconverted', 99.6, 'SAR', 'SAR', 99.6, null],
+      ['the base outside the six, unconverted', 99.6, 'GBP', 'GBP', 99.6, null],
+      ['no currency, which is the base', 99.6, '', 'SAR', 99.6, null],
+    ];
+    for (const [name, amount, currency, base, stored, note] of conversions) {
+      it(`converts ${name}`, async () => {
+        const before = (await balances(u.userId)).Cash!;
+        const sent = currency === '' ? { ...body(amount, 'x', base), currency: undefined } : body(amount, currency, base);
+        const res = await call(u.token, 'POST', 'transactions', sent);
+        assert.equal(res.status, 200, res.body.message);
+        assert.deepEqual([res.body.amount, res.body.note, res.body.data!.note], [stored, note, note]);
+        assert.deepEqual(
+          [res.body.data!.original_amount, res.body.data!.original_currency],
+          note === null ? [null, null] : [amount, currency],
+        );
+        assert.equal(Math.round(((await balances(u.userId)).Cash! - before) * 100) / 100, -stored);
+      });
+    }
+
+    it('an edit in the base keeps the conversion while the amount stays, and drops it when it changes', async () => {
+      const created = await call(u.token, 'POST', 'transactions', body(10, 'USD', 'SAR'));
+      const id = created.body.id as number;
+      const kept = await call(u.token, 'PATCH', `transactions/${id}`, { ...body(37.5, 'SAR', 'SAR'), title: 'Novel', id });
+      assert.deepEqual([kept.body.amount, kept.body.note, kept.body.data!.original_currency], [37.5, created.body.note, 'USD']);
+      const changed = await call(u.token, 'PATCH', `transactions/${id}`, { ...body(40, 'SAR', 'SAR'), id });
+      assert.deepEqual([changed.body.amount, changed.body.note, changed.body.data!.original_currency], [40, null, null]);
+    });
+
+    const refused: [string, () => Record<string, unknown>, string][] = [
+      ['a base the stored rates do not list', () => body(10, 'USD', 'QAR'), m.unknownBaseCurrency('QAR')],
+      ['pounds into a base the stored rates do not list', () => body(10, 'EGP', 'QAR'), m.unknownBaseCurrency('QAR')],
+      ['a currency without a stored rate, into SAR', () => body(10, 'AED', 'SAR'), m.noRate('AED', 'SAR')],
+      ['a currency without a stored rate, into pounds', () => body(10, 'AED'), m.noRate('AED')],
+      // 1,000,000,000 is the cap of the stored amount too.
+      ['pounds over the cap once converted', () => body(1_000_000_000, 'KWD'), m.amountTooLarge],
+      ['SAR over the cap by a cent once converted', () => body(76_923_076.93, 'SAR', 'EGP'), m.amountTooLarge],
+      ['USD over the cap once converted into SAR', () => body(300_000_000, 'USD', 'SAR'), m.amountTooLarge],
+    ];
+    for (const [name, make, message] of refused) {
+      it(`refuses ${name}, writing nothing`, async () => {
+        const existing = await makeEntry(u, 'expense', false);
+        const stored = await everything(u.userId);
+        for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${existing}`]] as const) {
+          const res = await call(u.token, method, route, make());
+          assert.deepEqual([res.status, res.body], [400, { ok: false, message }], method);
+        }
+        assert.deepEqual(await everything(u.userId), stored);
+      });
+    }
+
+    it('accepts exactly the cap once converted', async () => {
+      const res = await call(u.token, 'POST', 'transactions', body(76_923_076.92, 'SAR', 'EGP'));
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal(res.body.amount, 999_999_999.96);
+    });
+
+    it('without a stored snapshot, an amount in the base is still saved and a conversion is refused', async () => {
+      await t.db.deleteFrom('market_snapshots').execute();
+      const stored = await everything(u.userId);
+      const refusedRes = await call(u.token, 'POST', 'transactions', body(10, 'USD', 'SAR'));
+      assert.deepEqual([refusedRes.status, refusedRes.body.message], [400, m.unknownBaseCurrency('SAR')]);
+      assert.deepEqual(await everything(u.userId), stored);
+      const res = await call(u.token, 'POST', 'transactions', body(25, 'SAR', 'SAR'));
+      assert.deepEqual([res.status, res.body.amount, res.body.note], [200, 25, null]);
     });
   });
 });

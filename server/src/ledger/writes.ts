@@ -3,17 +3,17 @@
 // moved are written together or not at all, and every id in a route must be the caller's.
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { MAX_CENTS } from '../db/money.ts';
 import type { TransactionRow } from '../db/schema.ts';
 import { envelope } from '../http/envelope.ts';
 import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { applyBalanceChange, balanceChange } from './balances.ts';
-import { conversionNote, convertCents, isConversionNote, LEDGER_CURRENCY, storedEgpRate } from './currency.ts';
+import { conversionNote, convertCents, isConversionNote, storedEgpRates } from './currency.ts';
 import {
   ledgerMessages as m,
   readAccountInput,
   readCategoryInput,
+  MAX_AMOUNT_CENTS,
   readEntryInput,
   type EntryInput,
 } from './input.ts';
@@ -60,8 +60,9 @@ async function categoryNameOf(db: Db, userId: number, id: number | null): Promis
 
 /**
  * The stored values for an entry body; `stored` is the entry being edited. Keys the body leaves
- * out keep the edited entry's value. Refuses (400) anything that names another user's records, a
- * transfer without two different accounts and a currency without a stored rate.
+ * out keep the edited entry's value. The amount is stored in the body's base currency. Refuses
+ * (400) anything that names another user's records, a transfer without two different accounts and
+ * a conversion without stored rates for both currencies.
  */
 async function entryValues(db: Db, userId: number, input: EntryInput, stored?: TransactionRow): Promise<EntryValues> {
   const transfer = input.type === 'transfer';
@@ -76,8 +77,12 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
     if (accountId === destinationId) throw badRequest(m.transferSameAccount);
   }
 
+  // An edit that names no category keeps the stored name: the app sends none for income and
+  // transfers, and for a category that has since been deleted.
   const categoryName =
-    input.categoryId !== undefined ? await categoryNameOf(db, userId, input.categoryId) : (stored?.category_name ?? null);
+    input.categoryId === undefined || (input.categoryId === null && stored)
+      ? (stored?.category_name ?? null)
+      : await categoryNameOf(db, userId, input.categoryId);
   const values = {
     type: input.type,
     title: input.title,
@@ -89,10 +94,11 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
     calculate: transfer ? 0 : (input.calculate ?? stored?.calculate ?? 1),
   };
   const storedNote = stored?.note ?? null;
+  const base = input.baseCurrency;
 
-  if (input.currency === LEDGER_CURRENCY) {
-    // The app edits a converted entry in pounds: while its amount stays, so does the record of
-    // what it was converted from; a new amount makes that record (and its note) stale.
+  if (input.currency === base) {
+    // The app edits a converted entry in the user's own currency: while its amount stays, so does
+    // the record of what it was converted from; a new amount makes that record (and its note) stale.
     const keepsConversion = stored?.original_currency != null && Number(stored.amount_cents) === input.amountCents;
     return {
       ...values,
@@ -103,18 +109,23 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
     };
   }
 
-  const rate = await storedEgpRate(db, input.currency);
-  if (rate === undefined) throw badRequest(m.noRate(input.currency));
-  const converted = convertCents(input.amountCents, rate);
+  const [rate, baseRate] = await storedEgpRates(db, [input.currency, base]);
+  if (baseRate === undefined) throw badRequest(m.unknownBaseCurrency(base));
+  if (rate === undefined) throw badRequest(m.noRate(input.currency, base));
+  const converted = convertCents(input.amountCents, rate, baseRate);
   if (converted <= 0) throw badRequest(m.titleOrAmount);
-  if (converted > MAX_CENTS) throw badRequest(m.amountTooLarge);
+  // The stored amount keeps the cap of a typed one.
+  if (converted > MAX_AMOUNT_CENTS) throw badRequest(m.amountTooLarge);
   return {
     ...values,
     amount_cents: converted,
     original_amount_cents: input.amountCents,
     original_currency: input.currency,
     // A bank message kept with the entry stays; only an earlier conversion note is replaced.
-    note: storedNote === null || isConversionNote(storedNote) ? conversionNote(input.amountCents, input.currency, rate, converted) : storedNote,
+    note:
+      storedNote === null || isConversionNote(storedNote)
+        ? conversionNote(input.amountCents, input.currency, rate, converted, base, baseRate)
+        : storedNote,
   };
 }
 
