@@ -1,7 +1,7 @@
 // The sign-in and registration sheet: the only way into a signed-in state during a run.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { shell } from '../core/shellStore';
 import { useLanguage } from '../core/hooks';
 import { debugLog } from '../core/debugLog';
 import { Text } from '../core/ui/Text';
+import { SubmitButton } from '../core/ui/SubmitButton';
 import { showSheet } from '../core/ui/sheetHost';
 import type { AppMaterialTheme } from '../core/theme';
 import { openPreferences } from '../platform/preferences';
@@ -347,30 +348,14 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
           </Button>
         ) : null}
 
-        <TouchableRipple
+        <SubmitButton
           onPress={() => void submit()}
-          disabled={busy}
-          borderless
-          style={[styles.submit, { backgroundColor: theme.colors.primary, opacity: busy ? 0.75 : 1 }]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          busy={busy}
+          icon={isRegister ? 'person-add' : 'login'}
+          label={isRegister ? t('إنشاء حساب جديد', 'Create Account') : t('تسجيل الدخول', 'Sign In')}
+          busyLabel={t('جارٍ الاتصال...', 'Connecting...')}
           testID="auth-submit"
-        >
-          <View style={styles.submitContent}>
-            {busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <MaterialIcons name={isRegister ? 'person-add' : 'login'} size={22} color="#FFFFFF" />
-            )}
-            <Text variant="titleMedium" style={styles.submitText}>
-              {busy
-                ? t('جارٍ الاتصال...', 'Connecting...')
-                : isRegister
-                  ? t('إنشاء حساب جديد', 'Create Account')
-                  : t('تسجيل الدخول', 'Sign In')}
-            </Text>
-          </View>
-        </TouchableRipple>
+        />
       </ScrollView>
     </View>
   );
@@ -405,7 +390,4 @@ const styles = StyleSheet.create({
   dropDown: { flexDirection: 'row-reverse' },
   menuList: { maxHeight: 300 },
   forgot: { alignSelf: 'flex-start' },
-  submit: { height: 52, borderRadius: 14, justifyContent: 'center', marginTop: 4 },
-  submitContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  submitText: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,32 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiClient, type JsonMap } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
 import { initialShellData, shell, useShell } from '../core/shellStore';
 import { closeAllSheets } from '../core/ui/sheetHost';
+import { fakeServer } from '../core/testing/fakeServer';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { loadIconFonts, renderWithProviders } from '../account/testing';
 import { Account } from './account';
 import { showAccountSheet } from './AccountSheet';
-
-const BASE = 'https://api.test/doravi/api/index.php';
-
-interface Sent {
-  route: string | null;
-  method: string;
-  json: JsonMap | undefined;
-}
-
-/** A fetch that records requests and answers each with the next reply (the last one repeats). */
-function fakeServer(...replies: { status?: number; body: JsonMap }[]) {
-  const sent: Sent[] = [];
-  const fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const body = init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined;
-    sent.push({ route: new URL(url).searchParams.get('route'), method: String(init.method), json: body });
-    const reply = replies[Math.min(sent.length - 1, replies.length - 1)];
-    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
-  });
-  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
-}
 
 function account(init: Partial<ConstructorParameters<typeof Account>[0]>): Account {
   return new Account({ id: '5', name: 'CIB', type: 'card', balance: 0, isDefault: false, notifyOnTransaction: false, ...init });

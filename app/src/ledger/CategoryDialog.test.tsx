@@ -1,34 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiClient, type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { initialShellData, shell, useShell } from '../core/shellStore';
 import { closeAllSheets } from '../core/ui/sheetHost';
+import { fakeServer } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../account/testing';
 import { showCategoriesSheet } from './CategoriesSheet';
 import { Category } from './category';
 import { showCategoryDialog } from './CategoryDialog';
 import { categoryIconCodePoint } from './categoryIcons';
 import { EntryType, MoneyEntry } from './moneyEntry';
-
-const BASE = 'https://api.test/doravi/api/index.php';
-
-interface Sent {
-  route: string | null;
-  method: string;
-  json: JsonMap | undefined;
-}
-
-function fakeServer(...replies: { status?: number; body: JsonMap }[]) {
-  const sent: Sent[] = [];
-  const fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const body = init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined;
-    sent.push({ route: new URL(url).searchParams.get('route'), method: String(init.method), json: body });
-    const reply = replies[Math.min(sent.length - 1, replies.length - 1)];
-    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
-  });
-  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
-}
 
 function entry(category: string, amount: number): MoneyEntry {
   return new MoneyEntry({

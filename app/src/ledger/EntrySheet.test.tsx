@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ApiClient, type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketRecords';
 import { initialShellData, shell, useShell } from '../core/shellStore';
 import { closeAllSheets } from '../core/ui/sheetHost';
+import { fakeServer } from '../core/testing/fakeServer';
 import { showAuthSheet } from '../account/AuthSheet';
 import { loadIconFonts, renderWithProviders } from '../account/testing';
 import { Account } from './account';
@@ -15,29 +15,6 @@ jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => un
 jest.mock('../platform/secureStore', () => ({
   secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
-
-const BASE = 'https://api.test/doravi/api/index.php';
-
-interface Sent {
-  method: string;
-  route: string;
-  body: JsonMap | undefined;
-}
-
-function fakeServer(answer: (request: Sent) => { status?: number; body: JsonMap }) {
-  const sent: Sent[] = [];
-  const fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const request = {
-      method: String(init.method),
-      route: new URL(url).searchParams.get('route') ?? '',
-      body: init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined,
-    };
-    sent.push(request);
-    const reply = answer(request);
-    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 });
-  });
-  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
-}
 
 const cash = new Account({ id: '2', name: 'Wallet', type: 'cash', balance: 300, isDefault: false, notifyOnTransaction: false });
 let loadRemoteData: jest.Mock;
@@ -103,7 +80,7 @@ test('a USD expense: the hint says no current rate without market data, the body
     {
       method: 'POST',
       route: 'transactions',
-      body: expect.objectContaining({ title: 'Books', amount: 10, currency: 'USD', type: 'expense', account_id: 2, calculate: 1 }),
+      json: expect.objectContaining({ title: 'Books', amount: 10, currency: 'USD', type: 'expense', account_id: 2, calculate: 1 }),
     },
   ]);
   expect(shell.get().entries[0]).toMatchObject({ id: '31', amount: 480, title: 'Books (10 USD)' });

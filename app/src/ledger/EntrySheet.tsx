@@ -1,8 +1,8 @@
 // The entry editor sheet: records a new expense, income or transfer, or changes, deletes or
 // confirms an existing one. The rules live in entryEditor.ts; this file draws them.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { useLanguage } from '../core/hooks';
 import { shell, useShell } from '../core/shellStore';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { SubmitButton } from '../core/ui/SubmitButton';
 import { showSheet } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
 import {
@@ -496,26 +497,14 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
           </View>
         ) : null}
 
-        <TouchableRipple
+        <SubmitButton
           onPress={() => void saveEntry(editor)}
-          disabled={busy}
-          borderless
-          style={[styles.save, { backgroundColor: theme.colors.primary, opacity: busy ? 0.75 : 1 }]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          busy={busy}
+          icon="check-circle"
+          label={editing ? t('تحديث الحركة', 'Update Transaction') : t('تسجيل الحركة', 'Save Transaction')}
+          busyLabel={t('جارٍ الحفظ...', 'Saving...')}
           testID="entry-save"
-        >
-          <View style={styles.saveContent}>
-            {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialIcons name="check-circle" size={22} color="#FFFFFF" />}
-            <Text variant="titleMedium" style={styles.saveText}>
-              {busy
-                ? t('جارٍ الحفظ...', 'Saving...')
-                : editing
-                  ? t('تحديث الحركة', 'Update Transaction')
-                  : t('تسجيل الحركة', 'Save Transaction')}
-            </Text>
-          </View>
-        </TouchableRipple>
+        />
 
         {editing ? (
           <Button
@@ -572,7 +561,4 @@ const styles = StyleSheet.create({
   amount: { fontSize: 24, textAlign: 'center' },
   picker: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
   menuList: { maxHeight: 320 },
-  save: { height: 52, borderRadius: 14, justifyContent: 'center', marginTop: 4 },
-  saveContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  saveText: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
 });

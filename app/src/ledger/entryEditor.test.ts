@@ -1,8 +1,9 @@
-import { ApiClient, type JsonMap } from '../core/apiClient';
+import { type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketRecords';
 import { initialShellData, shell, useShell } from '../core/shellStore';
+import { fakeServer, type FakeReply, type SentRequest } from '../core/testing/fakeServer';
 import { Account } from './account';
 import { Category } from './category';
 import { getDefaultCashAccountId } from './defaultAccount';
@@ -37,7 +38,6 @@ jest.mock('../platform/secureStore', () => ({
   secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
 }));
 
-const BASE = 'https://api.test/doravi/api/index.php';
 const WHEN = new Date(2024, 2, 5, 14, 30, 0);
 
 function account(id: string, type = 'bank', isDefault = false, balance = 200): Account {
@@ -359,31 +359,8 @@ describe('date and time', () => {
 // ---------------------------------------------------------------------------------------------
 // The actions, against a fake server behind ApiClient's fetch.
 
-interface Sent {
-  method: string;
-  route: string;
-  body: JsonMap | undefined;
-}
-
-type Answer = { status?: number; body: JsonMap };
-
-function fakeServer(answer: (request: Sent) => Answer) {
-  const sent: Sent[] = [];
-  const fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const request: Sent = {
-      method: String(init.method),
-      route: new URL(url).searchParams.get('route') ?? '',
-      body: init.body ? (JSON.parse(String(init.body)) as JsonMap) : undefined,
-    };
-    sent.push(request);
-    const reply = answer(request);
-    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 });
-  });
-  return { client: new ApiClient('tok', BASE, 1, { fetch }), sent };
-}
-
-const ok = (extra: JsonMap = {}): Answer => ({ body: { ok: true, message: '', ...extra } });
-const refused = (message: string): Answer => ({ status: 422, body: { ok: false, message } });
+const ok = (extra: JsonMap = {}): FakeReply => ({ body: { ok: true, message: '', ...extra } });
+const refused = (message: string): FakeReply => ({ status: 422, body: { ok: false, message } });
 
 function fakeEditor(state: EntryEditorState) {
   let current = state;
@@ -420,10 +397,10 @@ describe('save', () => {
       {
         method: 'POST',
         route: 'transactions',
-        body: { ...buildEntrySaveBody(editor.state(), shell.get()) },
+        json: { ...buildEntrySaveBody(editor.state(), shell.get()) },
       },
     ]);
-    expect(sent[0].body).toMatchObject({ amount: 10, currency: 'USD', account_id: 1, category_id: 3 });
+    expect(sent[0].json).toMatchObject({ amount: 10, currency: 'USD', account_id: 1, category_id: 3 });
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(editor.close).toHaveBeenCalled();
     const [copy, kept] = shell.get().entries;
@@ -440,8 +417,8 @@ describe('save', () => {
     await saveEntry(editor.handle);
 
     expect(sent.map((r) => [r.method, r.route])).toEqual([['PATCH', 'transactions/5']]);
-    expect(sent[0].body).toMatchObject({ title: 'Dinner', id: 5 });
-    expect(Object.keys(sent[0].body ?? {}).slice(-3)).toEqual(['id', 'base_currency', '_method']);
+    expect(sent[0].json).toMatchObject({ title: 'Dinner', id: 5 });
+    expect(Object.keys(sent[0].json ?? {}).slice(-3)).toEqual(['id', 'base_currency', '_method']);
     expect(shell.get().entries.map((e) => e.title)).toEqual(['From server']);
     expect(editor.close).toHaveBeenCalled();
   });
@@ -487,11 +464,11 @@ describe('save', () => {
 });
 
 describe('delete', () => {
-  const failing = (message: string) => (request: Sent) => (request.method === 'DELETE' ? refused('Method not allowed') : refused(message));
+  const failing = (message: string) => (request: SentRequest) => (request.method === 'DELETE' ? refused('Method not allowed') : refused(message));
 
   test.each([
     ['the first route works', () => ok(), [['DELETE', 'transactions/5']]],
-    ['the first route fails, the second works', (r: Sent) => (r.method === 'DELETE' ? refused('no') : ok()), [['DELETE', 'transactions/5'], ['POST', 'transactions/5/delete']]],
+    ['the first route fails, the second works', (r: SentRequest) => (r.method === 'DELETE' ? refused('no') : ok()), [['DELETE', 'transactions/5'], ['POST', 'transactions/5/delete']]],
   ])('%s: the entry goes and the account gets its money back', async (_, answer, routes) => {
     const { client, sent } = fakeServer(answer);
     const doomed = entry({ id: '5', amount: 50 });
@@ -500,7 +477,7 @@ describe('delete', () => {
     await deleteEntry(editor.handle);
 
     expect(sent.map((r) => [r.method, r.route])).toEqual(routes);
-    expect(sent.every((r) => r.body?.title === 'Lunch' && r.body?.amount === 50)).toBe(true);
+    expect(sent.every((r) => r.json?.title === 'Lunch' && r.json?.amount === 50)).toBe(true);
     expect(shell.get().entries.map((e) => e.id)).toEqual(['6']);
     expect(shell.get().accounts[0].balance).toBe(250);
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
@@ -572,7 +549,7 @@ describe('fraud confirmation', () => {
     const notify = jest.fn();
     await confirmFraud(editor.handle, notify);
 
-    expect(sent).toEqual([{ method: 'POST', route: 'transactions/9/confirm-fraud', body: {} }]);
+    expect(sent).toEqual([{ method: 'POST', route: 'transactions/9/confirm-fraud', json: {} }]);
     expect([suspect.isFraud, suspect.calculate]).toEqual([false, true]);
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(editor.close).toHaveBeenCalled();
