@@ -75,12 +75,15 @@ describe('firstGrapheme', () => {
       intl.Segmenter = saved;
     });
 
+    test.each(cases)('%s', (_, text, expected) => {
+      expect(firstGrapheme(text)).toBe(expected);
+    });
+
     test.each([
       ['  sara', 'S'],
-      ['أحمد', 'أ'],
-      // The first code point, never half a surrogate pair.
-      ['👨‍👩‍👧 x', '👨'],
       ['😀', '😀'],
+      ['👩‍💻 dev', '👩‍💻'],
+      ['❤️ love', '❤️'],
     ])('%p gives %p', (text, expected) => {
       expect(firstGrapheme(text)).toBe(expected);
     });

@@ -68,11 +68,36 @@ export function avatarDisplayName(info: AvatarInfo, arabic: boolean): string {
 type GraphemeSegmenter = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => GraphemeSegmenter;
 
-/**
- * The first user-perceived character of the trimmed text, upper-cased ("" for a blank text).
- * Engines without Intl.Segmenter fall back to the first code point, which at least never splits a
- * surrogate pair.
- */
+// What stays attached to the code point before it: combining marks, variation selectors, skin
+// tones and emoji tags; a zero-width joiner also takes the code point after it.
+const MARK = /^\p{M}$/u;
+const ZWJ = '\u200D';
+
+function inRange(point: string, from: number, to: number): boolean {
+  const c = point.codePointAt(0) ?? 0;
+  return c >= from && c <= to;
+}
+
+const EXTENDS = {
+  test: (point: string) =>
+    MARK.test(point) || inRange(point, 0xfe00, 0xfe0f) || inRange(point, 0x1f3fb, 0x1f3ff) || inRange(point, 0xe0020, 0xe007f),
+};
+const REGIONAL = { test: (point: string) => inRange(point, 0x1f1e6, 0x1f1ff) };
+
+/** The first grapheme by the common rules, for engines without Intl.Segmenter. */
+function firstGraphemeByRules(text: string): string {
+  const points = Array.from(text);
+  let end = 1;
+  if (REGIONAL.test(points[0]) && points[1] !== undefined && REGIONAL.test(points[1])) end = 2;
+  while (end < points.length) {
+    if (EXTENDS.test(points[end])) end += 1;
+    else if (points[end] === ZWJ && end + 1 < points.length) end += 2;
+    else break;
+  }
+  return points.slice(0, end).join('');
+}
+
+/** The first user-perceived character of the trimmed text, upper-cased ("" for a blank text). */
 export function firstGrapheme(text: string | null | undefined): string {
   const trimmed = (text ?? '').trim();
   if (!trimmed) return '';
@@ -84,7 +109,7 @@ export function firstGrapheme(text: string | null | undefined): string {
       break;
     }
   }
-  return (first ?? Array.from(trimmed)[0]).toUpperCase();
+  return (first ?? firstGraphemeByRules(trimmed)).toUpperCase();
 }
 
 /** A "#RRGGBB" colour at the given opacity (0..1). */
