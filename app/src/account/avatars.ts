@@ -78,19 +78,17 @@ function inRange(point: string, from: number, to: number): boolean {
   return c >= from && c <= to;
 }
 
-const EXTENDS = {
-  test: (point: string) =>
-    MARK.test(point) || inRange(point, 0xfe00, 0xfe0f) || inRange(point, 0x1f3fb, 0x1f3ff) || inRange(point, 0xe0020, 0xe007f),
-};
-const REGIONAL = { test: (point: string) => inRange(point, 0x1f1e6, 0x1f1ff) };
+const isExtend = (point: string) =>
+  MARK.test(point) || inRange(point, 0xfe00, 0xfe0f) || inRange(point, 0x1f3fb, 0x1f3ff) || inRange(point, 0xe0020, 0xe007f);
+const isRegional = (point: string) => inRange(point, 0x1f1e6, 0x1f1ff);
 
 /** The first grapheme by the common rules, for engines without Intl.Segmenter. */
 function firstGraphemeByRules(text: string): string {
   const points = Array.from(text);
   let end = 1;
-  if (REGIONAL.test(points[0]) && points[1] !== undefined && REGIONAL.test(points[1])) end = 2;
+  if (isRegional(points[0]) && points[1] !== undefined && isRegional(points[1])) end = 2;
   while (end < points.length) {
-    if (EXTENDS.test(points[end])) end += 1;
+    if (isExtend(points[end])) end += 1;
     else if (points[end] === ZWJ && end + 1 < points.length) end += 2;
     else break;
   }
