@@ -4,7 +4,6 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient, ApiException } from '../core/apiClient';
 import { shell } from '../core/shellStore';
 import { useLanguage } from '../core/hooks';
@@ -18,7 +17,7 @@ import { authenticateArgs, initialAuthForm, validateAuthForm, type AuthFormValue
 import { AvatarManager, avatarDisplayName, withOpacity } from './avatars';
 import { UserAvatar } from './UserAvatar';
 import { showAvatarPickerModal } from './AvatarPickerModal';
-import { useKeyboardHeight } from '../core/ui/sheetHooks';
+import { SheetPanel } from '../core/ui/SheetPanel';
 
 const ERROR_RED = '#DC2626';
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
@@ -151,8 +150,6 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
   const arabic = language === 'ar';
   const t = (ar: string, en: string) => (arabic ? ar : en);
   const theme = useTheme<AppMaterialTheme>();
-  const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
 
   const [form, setForm] = useState<AuthFormValues>(() => initialAuthForm(initialRegister));
   const [busy, setBusy] = useState(false);
@@ -215,149 +212,139 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
   const inputTheme = { roundness: 14 };
 
   return (
-    <View
-      style={[styles.panel, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]}
-      testID="auth-sheet"
-    >
-      <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
-      <ScrollView
-        style={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + insets.bottom + 24 }]}
-      >
-        <View style={styles.row}>
-          <View style={styles.flex}>
-            <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="auth-title">
-              {isRegister ? t('إنشاء حساب جديد ✨', 'Create Account ✨') : t('تسجيل الدخول 👋', 'Welcome Back 👋')}
-            </Text>
-            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-              {isRegister
-                ? t('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
-                : t('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
-            </Text>
-          </View>
-          <IconButton icon="close" onPress={close} testID="auth-close" accessibilityLabel={t('إغلاق', 'Close')} />
+    <SheetPanel arabic={arabic} testID="auth-sheet">
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="auth-title">
+            {isRegister ? t('إنشاء حساب جديد ✨', 'Create Account ✨') : t('تسجيل الدخول 👋', 'Welcome Back 👋')}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {isRegister
+              ? t('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
+              : t('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
+          </Text>
         </View>
+        <IconButton icon="close" onPress={close} testID="auth-close" accessibilityLabel={t('إغلاق', 'Close')} />
+      </View>
 
-        <ModeSwitch
-          isRegister={isRegister}
-          arabic={arabic}
-          onChange={(register) => {
-            update({ isRegister: register });
-            setError('');
-          }}
-        />
+      <ModeSwitch
+        isRegister={isRegister}
+        arabic={arabic}
+        onChange={(register) => {
+          update({ isRegister: register });
+          setError('');
+        }}
+      />
 
-        {error ? (
-          <View style={[styles.errorBox, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2' }]} testID="auth-error">
-            <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
-            <Text variant="bodyMedium" style={[styles.flex, { color: ERROR_RED }]}>
-              {error}
-            </Text>
-          </View>
-        ) : null}
+      {error ? (
+        <View style={[styles.errorBox, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2' }]} testID="auth-error">
+          <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
+          <Text variant="bodyMedium" style={[styles.flex, { color: ERROR_RED }]}>
+            {error}
+          </Text>
+        </View>
+      ) : null}
 
-        {isRegister ? (
-          <>
-            <View style={[styles.card, styles.row, { backgroundColor: theme.dark ? '#0F172A' : '#F8FAFC', borderColor: theme.palette.divider }]}>
-              <UserAvatar avatarId={form.avatar} size={52} name={form.name} showBorder testID="auth-avatar" />
-              <View style={styles.flex}>
-                <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
-                  {avatarName}
-                </Text>
-                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={1}>
-                  {avatarName}
-                </Text>
-              </View>
-              <Button mode="contained-tonal" compact onPress={pickAvatar} testID="auth-avatar-choose">
-                {t('اختيار شخصية (20)', 'Choose (20)')}
-              </Button>
+      {isRegister ? (
+        <>
+          <View style={[styles.card, styles.row, { backgroundColor: theme.dark ? '#0F172A' : '#F8FAFC', borderColor: theme.palette.divider }]}>
+            <UserAvatar avatarId={form.avatar} size={52} name={form.name} showBorder testID="auth-avatar" />
+            <View style={styles.flex}>
+              <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
+                {avatarName}
+              </Text>
+              <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={1}>
+                {avatarName}
+              </Text>
             </View>
-            <TextInput
-              mode="outlined"
-              theme={inputTheme}
-              label={t('الاسم الكامل', 'Full Name')}
-              placeholder={t('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
-              value={form.name}
-              onChangeText={(name) => update({ name })}
-              left={<TextInput.Icon icon="person" />}
-              autoComplete="name"
-              textContentType="name"
-              testID="auth-name"
-            />
-            <TextInput
-              mode="outlined"
-              theme={inputTheme}
-              label={t('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
-              placeholder={t('مثال: 01012345678', 'e.g. 01012345678')}
-              value={form.phone}
-              onChangeText={(phone) => update({ phone })}
-              left={<TextInput.Icon icon="phone" />}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              testID="auth-phone"
-            />
-            <MonthStartRow day={form.monthStartDay} arabic={arabic} onChange={(monthStartDay) => update({ monthStartDay })} />
-          </>
-        ) : null}
+            <Button mode="contained-tonal" compact onPress={pickAvatar} testID="auth-avatar-choose">
+              {t('اختيار شخصية (20)', 'Choose (20)')}
+            </Button>
+          </View>
+          <TextInput
+            mode="outlined"
+            theme={inputTheme}
+            label={t('الاسم الكامل', 'Full Name')}
+            placeholder={t('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
+            value={form.name}
+            onChangeText={(name) => update({ name })}
+            left={<TextInput.Icon icon="person" />}
+            autoComplete="name"
+            textContentType="name"
+            testID="auth-name"
+          />
+          <TextInput
+            mode="outlined"
+            theme={inputTheme}
+            label={t('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
+            placeholder={t('مثال: 01012345678', 'e.g. 01012345678')}
+            value={form.phone}
+            onChangeText={(phone) => update({ phone })}
+            left={<TextInput.Icon icon="phone" />}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            testID="auth-phone"
+          />
+          <MonthStartRow day={form.monthStartDay} arabic={arabic} onChange={(monthStartDay) => update({ monthStartDay })} />
+        </>
+      ) : null}
 
-        <TextInput
-          mode="outlined"
-          theme={inputTheme}
-          label={t('البريد الإلكتروني', 'Email Address')}
-          placeholder="name@example.com"
-          value={form.email}
-          onChangeText={(email) => update({ email })}
-          left={<TextInput.Icon icon="email" />}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          testID="auth-email"
-        />
-        <TextInput
-          mode="outlined"
-          theme={inputTheme}
-          label={t('كلمة المرور', 'Password')}
-          value={form.password}
-          onChangeText={(password) => update({ password })}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete={isRegister ? 'new-password' : 'current-password'}
-          textContentType={isRegister ? 'newPassword' : 'password'}
-          left={<TextInput.Icon icon="lock" />}
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? 'visibility-off' : 'visibility'}
-              onPress={() => setPasswordHidden((h) => !h)}
-              testID="auth-password-eye"
-              accessibilityLabel={passwordHidden ? t('إظهار كلمة المرور', 'Show password') : t('إخفاء كلمة المرور', 'Hide password')}
-            />
-          }
-          testID="auth-password"
-        />
+      <TextInput
+        mode="outlined"
+        theme={inputTheme}
+        label={t('البريد الإلكتروني', 'Email Address')}
+        placeholder="name@example.com"
+        value={form.email}
+        onChangeText={(email) => update({ email })}
+        left={<TextInput.Icon icon="email" />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="auth-email"
+      />
+      <TextInput
+        mode="outlined"
+        theme={inputTheme}
+        label={t('كلمة المرور', 'Password')}
+        value={form.password}
+        onChangeText={(password) => update({ password })}
+        secureTextEntry={passwordHidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete={isRegister ? 'new-password' : 'current-password'}
+        textContentType={isRegister ? 'newPassword' : 'password'}
+        left={<TextInput.Icon icon="lock" />}
+        right={
+          <TextInput.Icon
+            icon={passwordHidden ? 'visibility-off' : 'visibility'}
+            onPress={() => setPasswordHidden((h) => !h)}
+            testID="auth-password-eye"
+            accessibilityLabel={passwordHidden ? t('إظهار كلمة المرور', 'Show password') : t('إخفاء كلمة المرور', 'Hide password')}
+          />
+        }
+        testID="auth-password"
+      />
 
-        {/* Shown once a password reset is there to hand over to. */}
-        {!isRegister && forgotPasswordHandler ? (
-          <Button mode="text" compact disabled={busy} onPress={forgotPassword} style={styles.forgot} testID="auth-forgot">
-            {t('نسيت كلمة المرور؟', 'Forgot Password?')}
-          </Button>
-        ) : null}
+      {/* Shown once a password reset is there to hand over to. */}
+      {!isRegister && forgotPasswordHandler ? (
+        <Button mode="text" compact disabled={busy} onPress={forgotPassword} style={styles.forgot} testID="auth-forgot">
+          {t('نسيت كلمة المرور؟', 'Forgot Password?')}
+        </Button>
+      ) : null}
 
-        <SubmitButton
-          onPress={() => void submit()}
-          busy={busy}
-          icon={isRegister ? 'person-add' : 'login'}
-          label={isRegister ? t('إنشاء حساب جديد', 'Create Account') : t('تسجيل الدخول', 'Sign In')}
-          busyLabel={t('جارٍ الاتصال...', 'Connecting...')}
-          testID="auth-submit"
-        />
-      </ScrollView>
-    </View>
+      <SubmitButton
+        onPress={() => void submit()}
+        busy={busy}
+        icon={isRegister ? 'person-add' : 'login'}
+        label={isRegister ? t('إنشاء حساب جديد', 'Create Account') : t('تسجيل الدخول', 'Sign In')}
+        busyLabel={t('جارٍ الاتصال...', 'Connecting...')}
+        testID="auth-submit"
+      />
+    </SheetPanel>
   );
 }
 
@@ -374,10 +361,6 @@ export function showAuthSheet(isRegister = false): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, flexShrink: 1 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 6 },
-  scroll: { flexShrink: 1 },
-  content: { paddingHorizontal: 20, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },

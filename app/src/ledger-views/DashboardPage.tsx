@@ -70,6 +70,23 @@ function amountText(amount: number, hidden: boolean): string {
   return hidden ? `••••• ${appGlobals.appCurrencySymbol}` : money(amount);
 }
 
+
+function TotalsPart(props: { icon: 'arrow-upward' | 'arrow-downward'; color: string; label: string; testID: string; children: string }) {
+  return (
+    <View style={styles.totalsPart}>
+      <View style={styles.totalsPartHead}>
+        <MaterialIcons name={props.icon} size={14} color={props.color} />
+        <Text variant="labelMedium" style={styles.totalsLabel}>
+          {props.label}
+        </Text>
+      </View>
+      <Text variant="titleMedium" style={styles.partAmount} numberOfLines={1} testID={props.testID}>
+        {props.children}
+      </Text>
+    </View>
+  );
+}
+
 function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLabel }: Pick<DashboardPageProps, 'income' | 'expenses' | 'balance' | 'hideBalances' | 'financialMonthLabel'>) {
   return (
     <LinearGradient colors={['#1E3A8A', '#2563EB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totals} testID="ledger-totals">
@@ -87,28 +104,12 @@ function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLab
         {amountText(balance, hideBalances)}
       </Text>
       <View style={styles.totalsRow}>
-        <View style={styles.totalsPart}>
-          <View style={styles.totalsPartHead}>
-            <MaterialIcons name="arrow-upward" size={14} color="#6EE7B7" />
-            <Text variant="labelMedium" style={styles.totalsLabel}>
-              {tr('الدخل', 'Income')}
-            </Text>
-          </View>
-          <Text variant="titleMedium" style={styles.partAmount} numberOfLines={1} testID="total-income">
-            {amountText(income, hideBalances)}
-          </Text>
-        </View>
-        <View style={styles.totalsPart}>
-          <View style={styles.totalsPartHead}>
-            <MaterialIcons name="arrow-downward" size={14} color="#FCA5A5" />
-            <Text variant="labelMedium" style={styles.totalsLabel}>
-              {tr('المصروفات', 'Expenses')}
-            </Text>
-          </View>
-          <Text variant="titleMedium" style={styles.partAmount} numberOfLines={1} testID="total-expenses">
-            {amountText(expenses, hideBalances)}
-          </Text>
-        </View>
+        <TotalsPart icon="arrow-upward" color="#6EE7B7" label={tr('الدخل', 'Income')} testID="total-income">
+          {amountText(income, hideBalances)}
+        </TotalsPart>
+        <TotalsPart icon="arrow-downward" color="#FCA5A5" label={tr('المصروفات', 'Expenses')} testID="total-expenses">
+          {amountText(expenses, hideBalances)}
+        </TotalsPart>
       </View>
     </LinearGradient>
   );

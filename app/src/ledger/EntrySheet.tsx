@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAuthSheet } from '../account/AuthSheet';
 import { useLanguage } from '../core/hooks';
 import { shell, useShell } from '../core/shellStore';
@@ -37,7 +36,7 @@ import {
   type EntryLists,
 } from './entryEditor';
 import { EntryType, type MoneyEntry } from './moneyEntry';
-import { useKeyboardHeight } from '../core/ui/sheetHooks';
+import { SheetPanel } from '../core/ui/SheetPanel';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -118,8 +117,6 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   const arabic = useLanguage() === 'ar';
   const t = (ar: string, en: string) => (arabic ? ar : en);
   const theme = useTheme<AppMaterialTheme>();
-  const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const categories = useShell((s) => s.categories);
   const incomeSources = useShell((s) => s.incomeSources);
   const accounts = useShell((s) => s.accounts);
@@ -198,329 +195,322 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   const mutedGround = theme.dark ? '#0F172A' : '#F8FAFC';
 
   return (
-    <View style={[styles.panel, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]} testID="entry-sheet">
-      <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
-      <ScrollView
-        style={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + insets.bottom + 24 }]}
-      >
-        <View style={styles.row}>
-          <Text variant="titleLarge" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="entry-heading">
-            {editing ? t('تعديل الحركة المالية', 'Edit Transaction') : t('تسجيل حركة مالية جديدة', 'Record New Transaction')}
-          </Text>
-          <IconButton icon="close" onPress={close} testID="entry-close" accessibilityLabel={t('إغلاق', 'Close')} />
-        </View>
+    <SheetPanel arabic={arabic} testID="entry-sheet">
+      <View style={styles.row}>
+        <Text variant="titleLarge" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="entry-heading">
+          {editing ? t('تعديل الحركة المالية', 'Edit Transaction') : t('تسجيل حركة مالية جديدة', 'Record New Transaction')}
+        </Text>
+        <IconButton icon="close" onPress={close} testID="entry-close" accessibilityLabel={t('إغلاق', 'Close')} />
+      </View>
 
-        {editing && state.entry?.isFraud ? (
-          <View style={[styles.box, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: RED }]} testID="entry-fraud-box">
-            <View style={styles.row}>
-              <MaterialIcons name="gpp-maybe" size={22} color={RED} />
-              <Text variant="titleSmall" style={[styles.bold, { color: RED }]}>
-                {t('تنبيه: اشتباه في احتيال!', 'Alert: Suspected Fraud!')}
-              </Text>
-            </View>
-            <Text variant="bodySmall" style={{ color: RED }}>
-              {t(
-                `هذه الرسالة واردة من رقم شخصي (${sender}) وليست من بنك رسمي. لم يتم تعديل رصيدك لحمايتك.`,
-                `This message is from a personal number (${sender}) and not an official bank. Balance was not changed to protect you.`,
-              )}
-            </Text>
-            <Button
-              mode="contained"
-              buttonColor={GREEN}
-              textColor="#FFFFFF"
-              icon="verified-user"
-              disabled={busy}
-              onPress={() => void confirmFraud(editor, (text) => showSnackBar(text, undefined, 'success'))}
-              testID="entry-confirm-fraud"
-            >
-              {t('تأكيد أنها حقيقية واحتسابها في الرصيد', 'Confirm legitimate and include in balance')}
-            </Button>
-          </View>
-        ) : null}
-
-        <View style={styles.row}>
-          {typeButtons.map((b) => {
-            const selected = state.type === b.type;
-            return (
-              <Pressable
-                key={b.type}
-                onPress={() => change((s) => switchEntryType(s, b.type, currentLists()))}
-                style={[
-                  styles.typeButton,
-                  selected
-                    ? { borderColor: b.color, borderWidth: 2, backgroundColor: `${b.color}1F` }
-                    : { borderColor: theme.dark ? '#334155' : '#E2E8F0', borderWidth: 1 },
-                ]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                testID={`entry-type-${b.type}`}
-              >
-                <MaterialIcons name={b.icon} size={20} color={selected ? b.color : theme.palette.textSecondary} />
-                <Text variant="labelLarge" style={[styles.bold, { color: selected ? b.color : theme.palette.textSecondary }]}>
-                  {t(b.ar, b.en)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <View style={styles.row}>
-          <Menu
-            visible={currencyOpen}
-            onDismiss={() => setCurrencyOpen(false)}
-            anchor={
-              <Pressable
-                onPress={() => setCurrencyOpen(true)}
-                style={[styles.currencyButton, { borderColor: egp ? BLUE : GREEN }]}
-                accessibilityRole="button"
-                accessibilityLabel={t('تغيير العملة', 'Change Currency')}
-                testID="entry-currency"
-              >
-                <Text variant="labelLarge" style={[styles.bold, { color: egp ? BLUE : GREEN }]}>
-                  {getCurrencyBadgeText(state.currencyCode)}
-                </Text>
-                <MaterialIcons name="arrow-drop-down" size={22} color={egp ? BLUE : GREEN} />
-              </Pressable>
-            }
-          >
-            {currencyOptions.map((option) => (
-              <Menu.Item
-                key={option.code}
-                title={`${option.flag}  ${t(option.labelAr, option.labelEn)}`}
-                leadingIcon={option.code === state.currencyCode ? 'check' : undefined}
-                testID={`entry-currency-${option.code}`}
-                onPress={() => {
-                  change((s) => ({ ...s, currencyCode: option.code }));
-                  setCurrencyOpen(false);
-                }}
-              />
-            ))}
-          </Menu>
-          <TextInput
-            mode="outlined"
-            theme={inputTheme}
-            style={[styles.flex, styles.amount]}
-            placeholder="0.00"
-            value={state.amountText}
-            onChangeText={(amountText) => change((s) => ({ ...s, amountText }))}
-            keyboardType="decimal-pad"
-            testID="entry-amount"
-          />
-        </View>
-
-        {!egp ? (
+      {editing && state.entry?.isFraud ? (
+        <View style={[styles.box, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: RED }]} testID="entry-fraud-box">
           <View style={styles.row}>
-            <MaterialIcons name="currency-exchange" size={18} color={GREEN} />
-            <Text variant="bodySmall" style={[styles.flex, { color: GREEN }]} testID="entry-rate-hint">
-              {rateHintText(state.currencyCode, state.amountText, prices)}
+            <MaterialIcons name="gpp-maybe" size={22} color={RED} />
+            <Text variant="titleSmall" style={[styles.bold, { color: RED }]}>
+              {t('تنبيه: اشتباه في احتيال!', 'Alert: Suspected Fraud!')}
             </Text>
           </View>
-        ) : null}
+          <Text variant="bodySmall" style={{ color: RED }}>
+            {t(
+              `هذه الرسالة واردة من رقم شخصي (${sender}) وليست من بنك رسمي. لم يتم تعديل رصيدك لحمايتك.`,
+              `This message is from a personal number (${sender}) and not an official bank. Balance was not changed to protect you.`,
+            )}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={GREEN}
+            textColor="#FFFFFF"
+            icon="verified-user"
+            disabled={busy}
+            onPress={() => void confirmFraud(editor, (text) => showSnackBar(text, undefined, 'success'))}
+            testID="entry-confirm-fraud"
+          >
+            {t('تأكيد أنها حقيقية واحتسابها في الرصيد', 'Confirm legitimate and include in balance')}
+          </Button>
+        </View>
+      ) : null}
 
+      <View style={styles.row}>
+        {typeButtons.map((b) => {
+          const selected = state.type === b.type;
+          return (
+            <Pressable
+              key={b.type}
+              onPress={() => change((s) => switchEntryType(s, b.type, currentLists()))}
+              style={[
+                styles.typeButton,
+                selected
+                  ? { borderColor: b.color, borderWidth: 2, backgroundColor: `${b.color}1F` }
+                  : { borderColor: theme.dark ? '#334155' : '#E2E8F0', borderWidth: 1 },
+              ]}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`entry-type-${b.type}`}
+            >
+              <MaterialIcons name={b.icon} size={20} color={selected ? b.color : theme.palette.textSecondary} />
+              <Text variant="labelLarge" style={[styles.bold, { color: selected ? b.color : theme.palette.textSecondary }]}>
+                {t(b.ar, b.en)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.row}>
+        <Menu
+          visible={currencyOpen}
+          onDismiss={() => setCurrencyOpen(false)}
+          anchor={
+            <Pressable
+              onPress={() => setCurrencyOpen(true)}
+              style={[styles.currencyButton, { borderColor: egp ? BLUE : GREEN }]}
+              accessibilityRole="button"
+              accessibilityLabel={t('تغيير العملة', 'Change Currency')}
+              testID="entry-currency"
+            >
+              <Text variant="labelLarge" style={[styles.bold, { color: egp ? BLUE : GREEN }]}>
+                {getCurrencyBadgeText(state.currencyCode)}
+              </Text>
+              <MaterialIcons name="arrow-drop-down" size={22} color={egp ? BLUE : GREEN} />
+            </Pressable>
+          }
+        >
+          {currencyOptions.map((option) => (
+            <Menu.Item
+              key={option.code}
+              title={`${option.flag}  ${t(option.labelAr, option.labelEn)}`}
+              leadingIcon={option.code === state.currencyCode ? 'check' : undefined}
+              testID={`entry-currency-${option.code}`}
+              onPress={() => {
+                change((s) => ({ ...s, currencyCode: option.code }));
+                setCurrencyOpen(false);
+              }}
+            />
+          ))}
+        </Menu>
         <TextInput
           mode="outlined"
           theme={inputTheme}
-          label={t('الوصف أو البيان', 'Description / Title')}
-          placeholder={t('مثال: مشتريات سوبرماركت، بنزين، غداء...', 'e.g. Supermarket, fuel, lunch...')}
-          value={state.titleText}
-          onChangeText={(titleText) => change((s) => ({ ...s, titleText }))}
-          testID="entry-title"
+          style={[styles.flex, styles.amount]}
+          placeholder="0.00"
+          value={state.amountText}
+          onChangeText={(amountText) => change((s) => ({ ...s, amountText }))}
+          keyboardType="decimal-pad"
+          testID="entry-amount"
         />
+      </View>
 
-        {transfer ? (
-          <>
-            <PickerField
-              label={t('من حساب (المصدر - يتم الخصم منه)', 'From Account (Source - debited)')}
-              value={accountLabel(state.accountId)}
-              icon="logout"
-              items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
-              testID="entry-source-account"
-            />
-            <PickerField
-              label={t('إلى حساب (المحول إليه - يتم الإيداع فيه)', 'To Account (Destination - credited)')}
-              value={accountLabel(state.destinationAccountId)}
-              icon="login"
-              items={accountItems(state.destinationAccountId, (destinationAccountId) => change((s) => ({ ...s, destinationAccountId })))}
-              testID="entry-destination-account"
-            />
-          </>
-        ) : (
-          <>
-            <PickerField
-              label={t('القسم / التصنيف', 'Category / Classification')}
-              value={state.categoryName}
-              icon="category"
-              items={categoryChoices(state, lists).map((name) => ({
-                key: name,
-                label: name,
-                selected: name === state.categoryName,
-                onSelect: () => change((s) => ({ ...s, categoryName: name })),
-              }))}
-              testID="entry-category"
-            />
-            <PickerField
-              label={t('الحساب / البطاقة', 'Account / Card')}
-              value={accountLabel(state.accountId)}
-              icon="account-balance-wallet"
-              items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
-              testID="entry-account"
-            />
-          </>
-        )}
-
-        <Pressable
-          onPress={() => setDateStep({ step: 'day', text: dayFieldText(state.date), invalid: false })}
-          style={[styles.picker, { borderColor: theme.dark ? '#334155' : '#CBD5E1' }]}
-          accessibilityRole="button"
-          testID="entry-date"
-        >
-          <MaterialIcons name="calendar-month" size={20} color={BLUE} />
-          <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.textPrimary }]} testID="entry-date-text">
-            {dateLineText(state.date)}
+      {!egp ? (
+        <View style={styles.row}>
+          <MaterialIcons name="currency-exchange" size={18} color={GREEN} />
+          <Text variant="bodySmall" style={[styles.flex, { color: GREEN }]} testID="entry-rate-hint">
+            {rateHintText(state.currencyCode, state.amountText, prices)}
           </Text>
-        </Pressable>
+        </View>
+      ) : null}
 
-        {dateStep.step !== 'closed' ? (
-          <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-date-picker">
-            <TextInput
-              mode="outlined"
-              theme={inputTheme}
-              label={dateStep.step === 'day' ? t('التاريخ (سنة-شهر-يوم)', 'Date (YYYY-MM-DD)') : t('الوقت (ساعة:دقيقة)', 'Time (HH:MM)')}
-              value={dateStep.text}
-              onChangeText={(text) => setDateStep({ ...dateStep, text, invalid: false })}
-              error={dateStep.invalid}
-              keyboardType="numbers-and-punctuation"
-              testID={dateStep.step === 'day' ? 'entry-day-field' : 'entry-time-field'}
-            />
-            {dateStep.invalid ? (
-              <Text variant="bodySmall" style={{ color: RED }} testID="entry-date-invalid">
-                {dateStep.step === 'day'
-                  ? t('تاريخ غير صالح (من 2000/01/01 إلى 2100/01/01).', 'Invalid date (2000/01/01 to 2100/01/01).')
-                  : t('وقت غير صالح.', 'Invalid time.')}
-              </Text>
-            ) : null}
-            <View style={[styles.row, styles.endRow]}>
-              <Button
-                mode="text"
-                onPress={() => (dateStep.step === 'day' ? setDateStep({ step: 'closed' }) : finishTime(true))}
-                testID={dateStep.step === 'day' ? 'entry-day-cancel' : 'entry-time-cancel'}
-              >
-                {t('إلغاء', 'Cancel')}
-              </Button>
-              <Button
-                mode="contained"
-                onPress={() => (dateStep.step === 'day' ? nextFromDay() : finishTime(false))}
-                testID={dateStep.step === 'day' ? 'entry-day-next' : 'entry-time-done'}
-              >
-                {dateStep.step === 'day' ? t('التالي', 'Next') : t('تم', 'Done')}
-              </Button>
-            </View>
-          </View>
-        ) : null}
+      <TextInput
+        mode="outlined"
+        theme={inputTheme}
+        label={t('الوصف أو البيان', 'Description / Title')}
+        placeholder={t('مثال: مشتريات سوبرماركت، بنزين، غداء...', 'e.g. Supermarket, fuel, lunch...')}
+        value={state.titleText}
+        onChangeText={(titleText) => change((s) => ({ ...s, titleText }))}
+        testID="entry-title"
+      />
 
-        {transfer ? (
-          <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#1E1B4B' : '#EEF2FF', borderColor: '#A5B4FC' }]} testID="entry-transfer-info">
-            <MaterialIcons name="info-outline" size={20} color="#4F46E5" />
-            <Text variant="bodySmall" style={[styles.flex, { color: theme.dark ? '#C7D2FE' : '#3730A3' }]}>
-              {t(
-                'حركات التحويل بين الحسابات لا تدخل ضمن إجمالي المصروفات أو الإيرادات في التقارير للحفاظ على دقة ميزانيتك.',
-                'Internal transfers are excluded from expense and income totals in reports to keep your budget accurate.',
-              )}
+      {transfer ? (
+        <>
+          <PickerField
+            label={t('من حساب (المصدر - يتم الخصم منه)', 'From Account (Source - debited)')}
+            value={accountLabel(state.accountId)}
+            icon="logout"
+            items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
+            testID="entry-source-account"
+          />
+          <PickerField
+            label={t('إلى حساب (المحول إليه - يتم الإيداع فيه)', 'To Account (Destination - credited)')}
+            value={accountLabel(state.destinationAccountId)}
+            icon="login"
+            items={accountItems(state.destinationAccountId, (destinationAccountId) => change((s) => ({ ...s, destinationAccountId })))}
+            testID="entry-destination-account"
+          />
+        </>
+      ) : (
+        <>
+          <PickerField
+            label={t('القسم / التصنيف', 'Category / Classification')}
+            value={state.categoryName}
+            icon="category"
+            items={categoryChoices(state, lists).map((name) => ({
+              key: name,
+              label: name,
+              selected: name === state.categoryName,
+              onSelect: () => change((s) => ({ ...s, categoryName: name })),
+            }))}
+            testID="entry-category"
+          />
+          <PickerField
+            label={t('الحساب / البطاقة', 'Account / Card')}
+            value={accountLabel(state.accountId)}
+            icon="account-balance-wallet"
+            items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
+            testID="entry-account"
+          />
+        </>
+      )}
+
+      <Pressable
+        onPress={() => setDateStep({ step: 'day', text: dayFieldText(state.date), invalid: false })}
+        style={[styles.picker, { borderColor: theme.dark ? '#334155' : '#CBD5E1' }]}
+        accessibilityRole="button"
+        testID="entry-date"
+      >
+        <MaterialIcons name="calendar-month" size={20} color={BLUE} />
+        <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.textPrimary }]} testID="entry-date-text">
+          {dateLineText(state.date)}
+        </Text>
+      </Pressable>
+
+      {dateStep.step !== 'closed' ? (
+        <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-date-picker">
+          <TextInput
+            mode="outlined"
+            theme={inputTheme}
+            label={dateStep.step === 'day' ? t('التاريخ (سنة-شهر-يوم)', 'Date (YYYY-MM-DD)') : t('الوقت (ساعة:دقيقة)', 'Time (HH:MM)')}
+            value={dateStep.text}
+            onChangeText={(text) => setDateStep({ ...dateStep, text, invalid: false })}
+            error={dateStep.invalid}
+            keyboardType="numbers-and-punctuation"
+            testID={dateStep.step === 'day' ? 'entry-day-field' : 'entry-time-field'}
+          />
+          {dateStep.invalid ? (
+            <Text variant="bodySmall" style={{ color: RED }} testID="entry-date-invalid">
+              {dateStep.step === 'day'
+                ? t('تاريخ غير صالح (من 2000/01/01 إلى 2100/01/01).', 'Invalid date (2000/01/01 to 2100/01/01).')
+                : t('وقت غير صالح.', 'Invalid time.')}
             </Text>
+          ) : null}
+          <View style={[styles.row, styles.endRow]}>
+            <Button
+              mode="text"
+              onPress={() => (dateStep.step === 'day' ? setDateStep({ step: 'closed' }) : finishTime(true))}
+              testID={dateStep.step === 'day' ? 'entry-day-cancel' : 'entry-time-cancel'}
+            >
+              {t('إلغاء', 'Cancel')}
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => (dateStep.step === 'day' ? nextFromDay() : finishTime(false))}
+              testID={dateStep.step === 'day' ? 'entry-day-next' : 'entry-time-done'}
+            >
+              {dateStep.step === 'day' ? t('التالي', 'Next') : t('تم', 'Done')}
+            </Button>
           </View>
-        ) : (
-          <Pressable
+        </View>
+      ) : null}
+
+      {transfer ? (
+        <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#1E1B4B' : '#EEF2FF', borderColor: '#A5B4FC' }]} testID="entry-transfer-info">
+          <MaterialIcons name="info-outline" size={20} color="#4F46E5" />
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.dark ? '#C7D2FE' : '#3730A3' }]}>
+            {t(
+              'حركات التحويل بين الحسابات لا تدخل ضمن إجمالي المصروفات أو الإيرادات في التقارير للحفاظ على دقة ميزانيتك.',
+              'Internal transfers are excluded from expense and income totals in reports to keep your budget accurate.',
+            )}
+          </Text>
+        </View>
+      ) : (
+        <Pressable
+          onPress={() => change((s) => ({ ...s, counted: !s.counted }))}
+          style={[
+            styles.box,
+            styles.row,
+            state.counted
+              ? { backgroundColor: mutedGround, borderColor: theme.palette.divider }
+              : { backgroundColor: theme.dark ? '#451A03' : '#FFFBEB', borderColor: AMBER, borderWidth: 2 },
+          ]}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: state.counted }}
+          testID="entry-counted"
+        >
+          <Checkbox
+            status={state.counted ? 'checked' : 'unchecked'}
             onPress={() => change((s) => ({ ...s, counted: !s.counted }))}
-            style={[
-              styles.box,
-              styles.row,
-              state.counted
-                ? { backgroundColor: mutedGround, borderColor: theme.palette.divider }
-                : { backgroundColor: theme.dark ? '#451A03' : '#FFFBEB', borderColor: AMBER, borderWidth: 2 },
-            ]}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: state.counted }}
-            testID="entry-counted"
-          >
-            <Checkbox
-              status={state.counted ? 'checked' : 'unchecked'}
-              onPress={() => change((s) => ({ ...s, counted: !s.counted }))}
-              color={state.counted ? BLUE : AMBER}
-            />
-            <View style={styles.flex}>
-              <Text variant="labelLarge" style={{ color: state.counted ? theme.palette.textPrimary : AMBER }}>
-                {state.type === EntryType.income
-                  ? t('احتساب هذه الحركة في إجمالي الإيرادات والتقارير', 'Include in income totals and reports')
-                  : t('احتساب هذه الحركة في إجمالي المصروفات والتقارير', 'Include in expense totals and reports')}
-              </Text>
-              <Text variant="bodySmall" style={{ color: state.counted ? theme.palette.textSecondary : AMBER }}>
-                {state.counted
-                  ? t('مفعّل افتراضياً: تدخل ضمن حسابات اليوم والشهر والتقارير', 'Enabled by default: included in today, monthly and reports')
-                  : t(
-                      'تم إلغاء الاحتساب (تحويل بين حساباتك البنكية بدون التأثير على إجمالي المصاريف)',
-                      'Excluded (does not affect total spending or income)',
-                    )}
-              </Text>
-            </View>
-          </Pressable>
-        )}
-
-        {editing && sender !== '' ? (
-          <View style={styles.row} testID="entry-sender">
-            <MaterialIcons name="verified" size={16} color={BLUE} />
-            <Text variant="bodySmall" style={[styles.flex, { color: BLUE }]}>
-              {t('الراسل البنكي المعتمد: ', 'Verified Bank Sender: ')}
-              {sender}
+            color={state.counted ? BLUE : AMBER}
+          />
+          <View style={styles.flex}>
+            <Text variant="labelLarge" style={{ color: state.counted ? theme.palette.textPrimary : AMBER }}>
+              {state.type === EntryType.income
+                ? t('احتساب هذه الحركة في إجمالي الإيرادات والتقارير', 'Include in income totals and reports')
+                : t('احتساب هذه الحركة في إجمالي المصروفات والتقارير', 'Include in expense totals and reports')}
+            </Text>
+            <Text variant="bodySmall" style={{ color: state.counted ? theme.palette.textSecondary : AMBER }}>
+              {state.counted
+                ? t('مفعّل افتراضياً: تدخل ضمن حسابات اليوم والشهر والتقارير', 'Enabled by default: included in today, monthly and reports')
+                : t(
+                    'تم إلغاء الاحتساب (تحويل بين حساباتك البنكية بدون التأثير على إجمالي المصاريف)',
+                    'Excluded (does not affect total spending or income)',
+                  )}
             </Text>
           </View>
-        ) : null}
+        </Pressable>
+      )}
 
-        {editing && note !== '' ? (
-          <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-note">
-            <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.textSecondary }]}>
-              {t('نص الرسالة الأصلية:', 'Original Message Text:')}
-            </Text>
-            <Text variant="bodySmall" selectable style={{ color: theme.palette.textPrimary }}>
-              {note}
-            </Text>
-          </View>
-        ) : null}
+      {editing && sender !== '' ? (
+        <View style={styles.row} testID="entry-sender">
+          <MaterialIcons name="verified" size={16} color={BLUE} />
+          <Text variant="bodySmall" style={[styles.flex, { color: BLUE }]}>
+            {t('الراسل البنكي المعتمد: ', 'Verified Bank Sender: ')}
+            {sender}
+          </Text>
+        </View>
+      ) : null}
 
-        {state.errorText !== '' ? (
-          <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: 'transparent' }]}>
-            <MaterialIcons name="error-outline" size={20} color={RED} />
-            <Text variant="bodyMedium" style={[styles.flex, { color: RED }]} testID="entry-error">
-              {state.errorText}
-            </Text>
-          </View>
-        ) : null}
+      {editing && note !== '' ? (
+        <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-note">
+          <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.textSecondary }]}>
+            {t('نص الرسالة الأصلية:', 'Original Message Text:')}
+          </Text>
+          <Text variant="bodySmall" selectable style={{ color: theme.palette.textPrimary }}>
+            {note}
+          </Text>
+        </View>
+      ) : null}
 
-        <SubmitButton
-          onPress={() => void saveEntry(editor)}
-          busy={busy}
-          icon="check-circle"
-          label={editing ? t('تحديث الحركة', 'Update Transaction') : t('تسجيل الحركة', 'Save Transaction')}
-          busyLabel={t('جارٍ الحفظ...', 'Saving...')}
-          testID="entry-save"
-        />
+      {state.errorText !== '' ? (
+        <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: 'transparent' }]}>
+          <MaterialIcons name="error-outline" size={20} color={RED} />
+          <Text variant="bodyMedium" style={[styles.flex, { color: RED }]} testID="entry-error">
+            {state.errorText}
+          </Text>
+        </View>
+      ) : null}
 
-        {editing ? (
-          <Button
-            mode="contained"
-            buttonColor={theme.dark ? '#450A0A' : '#FEE2E2'}
-            textColor={RED}
-            icon="delete-forever"
-            disabled={busy}
-            onPress={() => void deleteEntry(editor)}
-            testID="entry-delete"
-          >
-            {t('حذف الحركة نهائياً', 'Delete Transaction Permanently')}
-          </Button>
-        ) : null}
-      </ScrollView>
-    </View>
+      <SubmitButton
+        onPress={() => void saveEntry(editor)}
+        busy={busy}
+        icon="check-circle"
+        label={editing ? t('تحديث الحركة', 'Update Transaction') : t('تسجيل الحركة', 'Save Transaction')}
+        busyLabel={t('جارٍ الحفظ...', 'Saving...')}
+        testID="entry-save"
+      />
+
+      {editing ? (
+        <Button
+          mode="contained"
+          buttonColor={theme.dark ? '#450A0A' : '#FEE2E2'}
+          textColor={RED}
+          icon="delete-forever"
+          disabled={busy}
+          onPress={() => void deleteEntry(editor)}
+          testID="entry-delete"
+        >
+          {t('حذف الحركة نهائياً', 'Delete Transaction Permanently')}
+        </Button>
+      ) : null}
+    </SheetPanel>
   );
 }
 
@@ -547,10 +537,6 @@ export function editEntry(entry: MoneyEntry): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, flexShrink: 1 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 6 },
-  scroll: { flexShrink: 1 },
-  content: { paddingHorizontal: 20, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   endRow: { justifyContent: 'flex-end' },
   flex: { flex: 1 },
