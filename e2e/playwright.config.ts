@@ -1,10 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 export default defineConfig({
   testDir: './tests',
   timeout: 60_000,
+  // A busy CI machine renders slower than a laptop; waiting longer never hides a wrong screen.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
-  workers: 4,
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   reporter: [['list']],
   globalSetup: './globalSetup.ts',
   use: {
