@@ -61,7 +61,11 @@ test('a delete the server refuses shows its message and keeps the account and th
   expect(loadRemoteData).not.toHaveBeenCalled();
 });
 
-test('editing keeps the decimals of the balance in the field, the body and the list, then reloads', async () => {
+test.each<[string, string | undefined, Record<string, number>, number]>([
+  // An untouched balance is not sent: entries saved meanwhile on the server keep their effect.
+  ['an untouched balance is left to the server', undefined, {}, 99.6],
+  ['a typed balance is sent with its decimals', '120.05', { balance: 120.05 }, 120.05],
+])('editing: %s; the list changes in place, then reloads', async (_, typed, balanceKey, kept) => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
   const cib = account({ id: '5', name: 'CIB', identifier: '123456789', balance: 99.6, isDefault: true });
   shell.set({ apiClient: client, accounts: [cib] });
@@ -71,6 +75,7 @@ test('editing keeps the decimals of the balance in the field, the body and the l
   expect(screen.getByTestId('account-preview-identifier')).toHaveTextContent('•••• •••• •••• 6789');
   expect(screen.getByTestId('account-default')).toBeDisabled();
   fireEvent.changeText(screen.getByTestId('account-identifier'), '   ');
+  if (typed !== undefined) fireEvent.changeText(screen.getByTestId('account-balance'), typed);
   await press('account-save');
 
   expect(sent).toHaveLength(1);
@@ -80,13 +85,13 @@ test('editing keeps the decimals of the balance in the field, the body and the l
     name: 'CIB',
     type: 'card',
     identifier: null,
-    balance: 99.6,
+    ...balanceKey,
     notify_on_transaction: 0,
     _method: 'PATCH',
   });
   // The same object, changed in place; the default flag stays.
   expect(shell.get().accounts[0]).toBe(cib);
-  expect(cib.balance).toBe(99.6);
+  expect(cib.balance).toBe(kept);
   expect(cib.identifier).toBeUndefined();
   expect(cib.isDefault).toBe(true);
   expect(sheet.isClosed()).toBe(true);

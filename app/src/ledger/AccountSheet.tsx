@@ -137,7 +137,8 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
   const keyboardHeight = useKeyboardHeight();
   const mounted = useMounted();
   const busyRef = useRef(false);
-  const [form, setForm] = useState<AccountForm>(() => initialAccountForm(account));
+  const [opened] = useState<AccountForm>(() => initialAccountForm(account));
+  const [form, setForm] = useState<AccountForm>(opened);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
 
@@ -161,7 +162,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
 
   const save = () => {
     if (busyRef.current) return;
-    const check = checkAccountForm(form);
+    const check = checkAccountForm(form, account ? opened : undefined);
     if (!check.ok) {
       setError(check.error);
       return;
@@ -182,7 +183,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
             name: values.name,
             type: values.type,
             identifier: values.identifier,
-            balance: values.balance,
+            balance: values.balance ?? 0,
             isDefault: false,
             notifyOnTransaction: values.notifyOnTransaction,
           });

@@ -53,10 +53,23 @@ describe('the form an account opens with', () => {
     [0.1, '0.1'],
     [2500, '2500'],
     [0, '0'],
-  ])('balance %p shows as %p and an untouched save sends it back unchanged', (balance, text) => {
+  ])('balance %p shows as %p and reads back as the same number', (balance, text) => {
     const shown = balanceFieldText(account({ balance }));
     expect(shown).toBe(text);
     expect(bodyOf({ balanceText: shown }).balance).toBe(balance);
+  });
+
+  test.each<[string, string, number | undefined]>([
+    ['left as opened', '99.6', undefined],
+    ['retyped as the same number', '99.60', undefined],
+    ['changed', '99.61', 99.61],
+    ['cleared (reads as 0)', '', 0],
+  ])('an edit with the balance %s sends %p', (_, balanceText, sent) => {
+    const opened = initialAccountForm(account({ balance: 99.6 }));
+    const check = checkAccountForm({ ...opened, balanceText }, opened);
+    if (!check.ok) throw new Error(check.error);
+    expect(accountBody(check.values).balance).toBe(sent);
+    expect('balance' in accountBody(check.values)).toBe(sent !== undefined);
   });
 });
 
@@ -113,6 +126,12 @@ describe('preview card texts', () => {
 });
 
 describe('in-place changes', () => {
+  test('an edit without a balance keeps the one the account has', () => {
+    const edited = account({ balance: 10 });
+    applyAccountEdit(edited, { name: 'New', type: 'cash', identifier: undefined, balance: undefined, notifyOnTransaction: true });
+    expect(edited.balance).toBe(10);
+  });
+
   test('an edit changes the object itself; id and default flag stay', () => {
     const edited = account({ id: '9', isDefault: true, balance: 10 });
     applyAccountEdit(edited, { name: 'New', type: 'cash', identifier: undefined, balance: 99.6, notifyOnTransaction: true });

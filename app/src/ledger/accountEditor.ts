@@ -70,13 +70,18 @@ export interface AccountValues {
   type: string;
   /** None when blank. */
   identifier: string | undefined;
-  balance: number;
+  /** None when an edit left the balance field as it opened: the server's balance stays. */
+  balance: number | undefined;
   notifyOnTransaction: boolean;
 }
 
 export type AccountCheck = { ok: true; values: AccountValues } | { ok: false; error: string };
 
-export function checkAccountForm(form: AccountForm): AccountCheck {
+/**
+ * `opened` is the form an edit started from. A balance the user did not change is not sent, so an
+ * edit of the name never puts back a balance that entries saved meanwhile have moved on the server.
+ */
+export function checkAccountForm(form: AccountForm, opened?: AccountForm): AccountCheck {
   const name = form.nameText.trim();
   if (name === '') return { ok: false, error: tr('يرجى كتابة اسم الحساب.', 'Please enter an account name.') };
   const identifier = form.identifierText.trim();
@@ -86,7 +91,8 @@ export function checkAccountForm(form: AccountForm): AccountCheck {
       name,
       type: form.type,
       identifier: identifier === '' ? undefined : identifier,
-      balance: balanceOf(form.balanceText),
+      balance:
+        opened && balanceOf(opened.balanceText) === balanceOf(form.balanceText) ? undefined : balanceOf(form.balanceText),
       notifyOnTransaction: form.notify,
     },
   };
@@ -98,7 +104,7 @@ export function accountBody(values: AccountValues): JsonMap {
     name: values.name,
     type: values.type,
     identifier: values.identifier ?? null,
-    balance: values.balance,
+    ...(values.balance === undefined ? {} : { balance: values.balance }),
     notify_on_transaction: values.notifyOnTransaction ? 1 : 0,
   };
 }
@@ -120,7 +126,7 @@ export function applyAccountEdit(account: Account, values: AccountValues): void 
   account.name = values.name;
   account.type = values.type;
   account.identifier = values.identifier;
-  account.balance = values.balance;
+  if (values.balance !== undefined) account.balance = values.balance;
   account.notifyOnTransaction = values.notifyOnTransaction;
 }
 

@@ -860,6 +860,17 @@ describe('accounts and the default account', () => {
     assert.deepEqual(await defaults(u.userId), ['Pocket']);
   });
 
+  it('an edit without a balance keeps what entries made of it', async () => {
+    const u = await seedUser();
+    await makeEntry(u, 'expense', false);
+    const moved = (await balances(u.userId)).Cash;
+    assert.notEqual(moved, START.Cash);
+    const { name, type, identifier, notify_on_transaction } = account('Renamed', 'cash');
+    const res = await call(u.token, 'PATCH', `accounts/${u.cash}`, { name, type, identifier, notify_on_transaction });
+    assert.equal(res.status, 200, res.body.message);
+    assert.deepEqual([res.body.data!.name, res.body.data!.balance], ['Renamed', moved]);
+  });
+
   it('refuses to delete an account that entries still use, as source or destination', async () => {
     const u = await seedUser();
     const id = await makeEntry(u, 'transfer', false);
