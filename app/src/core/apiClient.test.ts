@@ -1,3 +1,4 @@
+import { appLocaleNotifier } from './language';
 import { ApiClient, ApiException, defaultApiBaseUrl, routeWithId, type FetchFunction, type JsonMap } from './apiClient';
 
 const mockSecrets = new Map<string, string>();
@@ -113,6 +114,7 @@ describe('request shapes', () => {
     ]);
     expect(r.headers).toEqual({
       'Content-Type': 'application/json',
+      'Accept-Language': 'ar',
       'X-HTTP-Method-Override': 'PATCH',
       Authorization: 'Bearer tok-1',
     });
@@ -154,7 +156,7 @@ describe('request shapes', () => {
     else await client.post(path, { amount: 5, note: 'قهوة' });
     expect(sent[0].method).toBe(method);
     expect(sent[0].body).toBe(body);
-    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'ar', Authorization: 'Bearer tok-1' });
     expect(sent[0].params).toEqual([['route', path]]);
   });
 
@@ -193,7 +195,18 @@ describe('request shapes', () => {
   test('a client with an empty token sends no Authorization header', async () => {
     const { fetch, sent } = fakeServer(okReply());
     await clientFor(fetch, '').get('app/version');
-    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'ar' });
+  });
+
+  test('the app\'s current language goes along in Accept-Language', async () => {
+    const { fetch, sent } = fakeServer(okReply());
+    appLocaleNotifier.value = 'en';
+    try {
+      await clientFor(fetch).get('dashboard');
+    } finally {
+      appLocaleNotifier.value = 'ar';
+    }
+    expect(sent[0].headers['Accept-Language']).toBe('en');
   });
 
   test('a malformed escape in the path fails as a connection failure without sending', async () => {

@@ -3,6 +3,7 @@
 // user can be shown.
 import { openPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
+import { appLocaleNotifier } from './language';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -245,7 +246,8 @@ export class ApiClient {
       const { route, params } = splitPath(path, query);
       const url = buildUrl(this.baseUrl, route, params);
       const override = params.get('_method');
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      // The server words the few texts it composes itself (the month label) in the app's language.
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Accept-Language': appLocaleNotifier.value };
       if (override !== undefined) headers['X-HTTP-Method-Override'] = override;
       if (this.token !== '') headers.Authorization = `Bearer ${this.token}`;
       const init: RequestInit = { method, headers, signal: controller.signal };

@@ -128,7 +128,7 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             •
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID="entry-date">
+          <Text variant="bodySmall" numberOfLines={1} style={[styles.date, { color: theme.palette.textSecondary }]} testID="entry-date">
             {entryDateText(entry.date, arabic)}
           </Text>
         </View>
@@ -164,6 +164,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600' },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   subtitle: { flexShrink: 1 },
+  // The date and time stay whole on one line; the category and account give way first.
+  date: { flexShrink: 0 },
   transferSubtitle: { fontWeight: '600' },
   badge: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
   senderRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

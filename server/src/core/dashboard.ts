@@ -12,7 +12,7 @@ export interface CalendarDate {
 }
 
 export interface FinancialMonthRange {
-  /** "15 نوفمبر - 14 ديسمبر" */
+  /** "15 نوفمبر - 14 ديسمبر", or "15 November - 14 December" for English. */
   label: string;
   /** "yyyy-MM-dd", both days included. */
   start: string;
@@ -55,7 +55,18 @@ function dayBefore({ year, month, day }: CalendarDate): CalendarDate {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const isoDate = (d: CalendarDate) => `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
-const labelDate = (d: CalendarDate) => `${d.day} ${ARABIC_MONTHS[d.month - 1]}`;
+const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+export type LabelLanguage = 'ar' | 'en';
+
+/** The app says its language in `Accept-Language`; Arabic unless the first choice is English. */
+export function labelLanguage(acceptLanguage: string | string[] | undefined): LabelLanguage {
+  const first = (Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage)?.split(',')[0]?.trim().toLowerCase() ?? '';
+  return first === 'en' || first.startsWith('en-') ? 'en' : 'ar';
+}
+
+const labelDate = (d: CalendarDate, language: LabelLanguage) =>
+  `${d.day} ${(language === 'en' ? ENGLISH_MONTHS : ARABIC_MONTHS)[d.month - 1]}`;
 
 /** A stored start day outside 1..31 (or not a whole number) counts as the calendar month. */
 export function normalizeMonthStartDay(value: unknown): number {
@@ -67,12 +78,12 @@ export function normalizeMonthStartDay(value: unknown): number {
  * The financial month holding `today`: it starts on the start day, or on the month's last day
  * when the month is shorter (31 → 28 February, 30 April), and ends the day before the next start.
  */
-export function financialMonthRange(startDay: number, today: CalendarDate): FinancialMonthRange {
+export function financialMonthRange(startDay: number, today: CalendarDate, language: LabelLanguage = 'ar'): FinancialMonthRange {
   const day = normalizeMonthStartDay(startDay);
   const thisMonth = clampedDate(today.year, today.month, 0, day);
   const start = today.day >= thisMonth.day ? thisMonth : clampedDate(today.year, today.month, -1, day);
   const end = dayBefore(clampedDate(start.year, start.month, 1, day));
-  return { label: `${labelDate(start)} - ${labelDate(end)}`, start: isoDate(start), end: isoDate(end) };
+  return { label: `${labelDate(start, language)} - ${labelDate(end, language)}`, start: isoDate(start), end: isoDate(end) };
 }
 
 /**
@@ -112,12 +123,12 @@ export function userJson(user: AuthUser) {
   };
 }
 
-export async function dashboard(db: Db, user: AuthUser, now: Date = new Date()) {
+export async function dashboard(db: Db, user: AuthUser, language: LabelLanguage = 'ar', now: Date = new Date()) {
   const settings = await findNotificationSettings(db, user.id);
   const today = todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
   return {
     user: userJson(user),
-    financial_month_range: financialMonthRange(normalizeMonthStartDay(user.month_start_day), today),
+    financial_month_range: financialMonthRange(normalizeMonthStartDay(user.month_start_day), today, language),
     // Friend requests come with the friends subsystem.
     pending_friend_requests: 0,
   };
