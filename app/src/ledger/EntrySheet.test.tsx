@@ -142,3 +142,37 @@ test('Transfer shows the two account pickers; the date picker changes day and ti
   expect(screen.getByTestId('entry-date-text')).toHaveTextContent('Date & Time: 2023/12/31 • 06:05 PM');
   expect(screen.queryByTestId('entry-date-picker')).toBeNull();
 });
+
+test.each<[string, 'en' | 'ar', Date, string[], string, string, string]>([
+  // Leap day, reached a month back; a cancelled time keeps 09:00.
+  ['a month back', 'en', new Date(2024, 2, 5, 9, 0, 42), ['entry-calendar-previous'], '29', 'February 2024', 'Date & Time: 2024/02/29 • 09:00 AM'],
+  ['in Arabic, a month on', 'ar', new Date(2024, 11, 31, 13, 30), ['entry-calendar-next'], '1', 'يناير 2025', 'تاريخ ووقت المعاملة: 2025/01/01 • 01:30 م'],
+])('the calendar: %s, then the time picker cancelled', async (_, language, date, moves, day, title, line) => {
+  appLocaleNotifier.value = language;
+  const kept = new MoneyEntry({
+    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
+    category: 'Food', amount: 12.5, type: EntryType.expense, date,
+  });
+  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
+  open(() => editEntry(kept));
+  await press('entry-date');
+  for (const move of moves) await press(move);
+  expect(screen.getByTestId('entry-calendar-title')).toHaveTextContent(title);
+  await press(`entry-calendar-day-${day}`);
+  expect(screen.queryByTestId('entry-calendar')).toBeNull();
+  await press('entry-time-cancel');
+  expect(screen.getByTestId('entry-date-text')).toHaveTextContent(line);
+  expect(screen.queryByTestId('entry-date-picker')).toBeNull();
+});
+
+test('the calendar stops at 1 January 2000: the month before cannot be shown', async () => {
+  const kept = new MoneyEntry({
+    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
+    category: 'Food', amount: 12.5, type: EntryType.expense, date: new Date(2000, 0, 20, 8, 0),
+  });
+  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
+  open(() => editEntry(kept));
+  await press('entry-date');
+  expect(screen.getByTestId('entry-calendar-previous')).toBeDisabled();
+  expect(screen.getByTestId('entry-calendar-next')).toBeEnabled();
+});

@@ -20,6 +20,8 @@ import {
   confirmFraud,
   currencyOptions,
   dateLineText,
+  firstPickableDay,
+  lastPickableDay,
   dayFieldText,
   deleteEntry,
   getCurrencyBadgeText,
@@ -36,6 +38,8 @@ import {
   type EntryLists,
 } from './entryEditor';
 import { EntryType, type MoneyEntry } from './moneyEntry';
+import { MonthCalendar } from '../core/ui/MonthCalendar';
+import { calendarDayOf } from '../core/ui/monthGrid';
 import { SheetPanel } from '../core/ui/SheetPanel';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -375,6 +379,18 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
 
       {dateStep.step !== 'closed' ? (
         <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-date-picker">
+          {dateStep.step === 'day' ? (
+            // A tapped day goes straight on to the time, as a picked day does; the field below takes a typed one.
+            <MonthCalendar
+              selected={calendarDayOf(state.date)}
+              first={calendarDayOf(firstPickableDay)}
+              last={calendarDayOf(lastPickableDay)}
+              today={calendarDayOf(new Date())}
+              arabic={arabic}
+              onPick={(day) => setDateStep({ step: 'time', day, text: timeFieldText(state.date), invalid: false })}
+              testID="entry-calendar"
+            />
+          ) : null}
           <TextInput
             mode="outlined"
             theme={inputTheme}
