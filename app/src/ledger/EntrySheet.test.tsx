@@ -176,3 +176,23 @@ test('the calendar stops at 1 January 2000: the month before cannot be shown', a
   expect(screen.getByTestId('entry-calendar-previous')).toBeDisabled();
   expect(screen.getByTestId('entry-calendar-next')).toBeEnabled();
 });
+
+test('the time steppers change the typed time, and Done applies it', async () => {
+  const kept = new MoneyEntry({
+    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
+    category: 'Food', amount: 12.5, type: EntryType.expense, date: new Date(2024, 2, 5, 23, 59),
+  });
+  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
+  open(() => editEntry(kept));
+  await press('entry-date');
+  await press('entry-calendar-day-6');
+  expect(screen.getByTestId('entry-time-preview')).toHaveTextContent('11:59 PM');
+  await press('entry-time-minute-up');
+  await press('entry-time-hour-up');
+  expect(screen.getByTestId('entry-time-field').props.value).toBe('00:00');
+  await press('entry-time-half');
+  await press('entry-time-hour-down');
+  expect(screen.getByTestId('entry-time-preview')).toHaveTextContent('11:00 AM');
+  await press('entry-time-done');
+  expect(screen.getByTestId('entry-date-text')).toHaveTextContent('Date & Time: 2024/03/06 • 11:00 AM');
+});

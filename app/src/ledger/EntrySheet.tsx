@@ -29,10 +29,12 @@ import {
   normaliseEntryEditorState,
   parsePickedDay,
   parsePickedTime,
+  stepTime,
   rateHintText,
   saveEntry,
   switchEntryType,
   timeFieldText,
+  timeStepperText,
   type EntryEditorHandle,
   type EntryEditorState,
   type EntryLists,
@@ -112,6 +114,37 @@ function PickerField({ label, value, items, icon, testID }: { label: string; val
         ))}
       </ScrollView>
     </Menu>
+  );
+}
+
+type TimeStep = Parameters<typeof stepTime>[2];
+
+/** Hour and minute on or back, and the half of the day, for those who would rather not type. */
+function TimeSteppers({ text, fallback, arabic, onChange }: { text: string; fallback: Date; arabic: boolean; onChange: (text: string) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const step = (which: TimeStep) => onChange(stepTime(text, fallback, which));
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const column = (unit: 'hour' | 'minute', label: string) => (
+    <View style={styles.stepperColumn}>
+      <IconButton icon="keyboard-arrow-up" onPress={() => step(`${unit}+`)} accessibilityLabel={`${label} +`} testID={`entry-time-${unit}-up`} />
+      <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
+        {label}
+      </Text>
+      <IconButton icon="keyboard-arrow-down" onPress={() => step(`${unit}-`)} accessibilityLabel={`${label} −`} testID={`entry-time-${unit}-down`} />
+    </View>
+  );
+  return (
+    // The clock reads hours then minutes from the left in either language.
+    <View style={[styles.row, styles.stepperRow, { direction: 'ltr' }]}>
+      {column('hour', t('ساعة', 'Hour'))}
+      <Text variant="headlineSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="entry-time-preview">
+        {timeStepperText(text, fallback)}
+      </Text>
+      {column('minute', t('دقيقة', 'Minute'))}
+      <Button mode="outlined" compact onPress={() => step('half')} testID="entry-time-half">
+        {t('ص / م', 'AM / PM')}
+      </Button>
+    </View>
   );
 }
 
@@ -390,7 +423,14 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
               onPick={(day) => setDateStep({ step: 'time', day, text: timeFieldText(state.date), invalid: false })}
               testID="entry-calendar"
             />
-          ) : null}
+          ) : (
+            <TimeSteppers
+              text={dateStep.text}
+              fallback={state.date}
+              arabic={arabic}
+              onChange={(text) => setDateStep({ ...dateStep, text, invalid: false })}
+            />
+          )}
           <TextInput
             mode="outlined"
             theme={inputTheme}
@@ -554,6 +594,8 @@ export function editEntry(entry: MoneyEntry): Promise<void> {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepperRow: { justifyContent: 'center' },
+  stepperColumn: { alignItems: 'center' },
   endRow: { justifyContent: 'flex-end' },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },

@@ -29,6 +29,8 @@ import {
   type EntryEditorHandle,
   type EntryEditorState,
   type EntryLists,
+  stepTime,
+  timeStepperText,
 } from './entryEditor';
 import { Goal } from './goal';
 import { IncomeSource, Recurrence } from './incomeSource';
@@ -579,5 +581,32 @@ describe('fraud confirmation', () => {
     expect(sent).toEqual([]);
     expect(suspect.isFraud).toBe(true);
     expect(editor.state().errorText).toBe('Failed to confirm transaction.');
+  });
+});
+
+describe('stepTime', () => {
+  const at = new Date(2024, 0, 1, 7, 30);
+  test.each<[string, Parameters<typeof stepTime>[2], string]>([
+    ['23:59', 'minute+', '23:00'],
+    ['23:59', 'hour+', '00:59'],
+    ['00:00', 'hour-', '23:00'],
+    ['00:00', 'minute-', '00:59'],
+    ['09:05', 'half', '21:05'],
+    ['21:05', 'half', '09:05'],
+    ['٠٩:٠٥', 'minute+', '09:06'],
+    // A text that is not a time steps from the entry's own time.
+    ['25:00', 'minute+', '07:31'],
+    ['', 'hour+', '08:30'],
+  ])('%p %s gives %p', (text, step, expected) => {
+    expect(stepTime(text, at, step)).toBe(expected);
+  });
+
+  test.each<[string, string]>([
+    ['00:05', '12:05 AM'],
+    ['12:00', '12:00 PM'],
+    ['13:45', '01:45 PM'],
+    ['oops', '07:30 AM'],
+  ])('%p reads as %p', (text, shown) => {
+    expect(timeStepperText(text, at)).toBe(shown);
   });
 });

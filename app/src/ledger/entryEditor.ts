@@ -284,6 +284,30 @@ export function parsePickedTime(text: string): { hour: number; minute: number } 
   return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
 }
 
+/**
+ * The time field's text after one press of a stepper: an hour or a minute on or back (each wraps
+ * round without touching the other), or the other half of the day. A text that is not a time
+ * steps from `fallback`.
+ */
+export function stepTime(text: string, fallback: Date, step: 'hour+' | 'hour-' | 'minute+' | 'minute-' | 'half'): string {
+  const time = parsePickedTime(text) ?? { hour: fallback.getHours(), minute: fallback.getMinutes() };
+  let { hour, minute } = time;
+  if (step === 'hour+') hour = (hour + 1) % 24;
+  else if (step === 'hour-') hour = (hour + 23) % 24;
+  else if (step === 'minute+') minute = (minute + 1) % 60;
+  else if (step === 'minute-') minute = (minute + 59) % 60;
+  else hour = (hour + 12) % 24;
+  return `${two(hour)}:${two(minute)}`;
+}
+
+/** The picked time as the date line writes it: 12-hour clock and the half of the day. */
+export function timeStepperText(text: string, fallback: Date): string {
+  const time = parsePickedTime(text) ?? { hour: fallback.getHours(), minute: fallback.getMinutes() };
+  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  const half = time.hour < 12 ? tr('ص', 'AM') : tr('م', 'PM');
+  return `${two(hour12)}:${two(time.minute)} ${half}`;
+}
+
 /** The picked day at the picked time, or at the current hour and minute when the time was cancelled; seconds 0. */
 export function applyPickedDateTime(
   current: Date,
