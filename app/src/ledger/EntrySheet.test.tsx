@@ -43,6 +43,14 @@ function open(run: () => Promise<void>) {
   return { isClosed: () => closed };
 }
 
+/** An expense of 12.50 from the wallet, as the list holds it. */
+function lunch(date: Date): MoneyEntry {
+  return new MoneyEntry({
+    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
+    category: 'Food', amount: 12.5, type: EntryType.expense, date,
+  });
+}
+
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -88,10 +96,7 @@ test('a USD expense: the hint says no current rate without market data, the body
 
 test('a delete refused on both routes keeps the entry and shows the server\'s message in the open sheet', async () => {
   const { client, sent } = fakeServer(() => ({ status: 404, body: { ok: false, message: 'Transaction not found.' } }));
-  const kept = new MoneyEntry({
-    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
-    category: 'Food', amount: 12.5, type: EntryType.expense, date: new Date(2024, 2, 5, 9, 0),
-  });
+  const kept = lunch(new Date(2024, 2, 5, 9, 0));
   shell.set({ apiClient: client, entries: [kept] });
   const sheet = open(() => editEntry(kept));
   expect(screen.getByTestId('entry-amount').props.value).toBe('12.50');
@@ -149,10 +154,7 @@ test.each<[string, 'en' | 'ar', Date, string[], string, string, string]>([
   ['in Arabic, a month on', 'ar', new Date(2024, 11, 31, 13, 30), ['entry-calendar-next'], '1', 'يناير 2025', 'تاريخ ووقت المعاملة: 2025/01/01 • 01:30 م'],
 ])('the calendar: %s, then the time picker cancelled', async (_, language, date, moves, day, title, line) => {
   appLocaleNotifier.value = language;
-  const kept = new MoneyEntry({
-    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
-    category: 'Food', amount: 12.5, type: EntryType.expense, date,
-  });
+  const kept = lunch(date);
   shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
   open(() => editEntry(kept));
   await press('entry-date');
@@ -166,10 +168,7 @@ test.each<[string, 'en' | 'ar', Date, string[], string, string, string]>([
 });
 
 test('the calendar stops at 1 January 2000: the month before cannot be shown', async () => {
-  const kept = new MoneyEntry({
-    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
-    category: 'Food', amount: 12.5, type: EntryType.expense, date: new Date(2000, 0, 20, 8, 0),
-  });
+  const kept = lunch(new Date(2000, 0, 20, 8, 0));
   shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
   open(() => editEntry(kept));
   await press('entry-date');
@@ -178,10 +177,7 @@ test('the calendar stops at 1 January 2000: the month before cannot be shown', a
 });
 
 test('the time steppers change the typed time, and Done applies it', async () => {
-  const kept = new MoneyEntry({
-    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
-    category: 'Food', amount: 12.5, type: EntryType.expense, date: new Date(2024, 2, 5, 23, 59),
-  });
+  const kept = lunch(new Date(2024, 2, 5, 23, 59));
   shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
   open(() => editEntry(kept));
   await press('entry-date');
