@@ -11,8 +11,9 @@ import { SnackBarHost } from './ui/snackBar';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
 import { showAuthSheet } from '../account/AuthSheet';
 import { AppLockScreen } from '../account/AppLockScreen';
-// Installs the full reload into the shell store.
-import './reload';
+// Importing it installs the full reload into the shell store.
+import { refreshMonthLabel } from './reload';
+import { appLocaleNotifier } from './language';
 
 export type { StartupValues } from './shellStart';
 
@@ -48,6 +49,12 @@ export function FinanceHome(props: StartupValues) {
     return () => {
       if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     };
+  }, []);
+
+  useEffect(() => {
+    const onLanguage = () => void refreshMonthLabel();
+    appLocaleNotifier.addListener(onLanguage);
+    return () => appLocaleNotifier.removeListener(onLanguage);
   }, []);
 
   const isLocked = useShell((s) => s.isLocked);

@@ -4,7 +4,7 @@ import { resolveEffectiveUtcOffsetMinutes } from './dates';
 import { debugLog } from './debugLog';
 import { GoldMarketPrices } from './marketRecords';
 import { SubscriptionSummary } from './records/subscription';
-import { findOrphanGoalEntries, loadRemoteData, parseTime, readDashboard } from './reload';
+import { findOrphanGoalEntries, loadRemoteData, parseTime, readDashboard, refreshMonthLabel } from './reload';
 import { initialShellData, shell, useShell, type ShellState } from './shellStore';
 import type { Preferences } from '../platform/preferences';
 
@@ -525,6 +525,40 @@ describe('stale and overlapping reloads', () => {
     gate.release();
     await newer;
     expect(shell.get().isLoading).toBe(false);
+  });
+});
+
+describe('the month label after a language switch', () => {
+  const range = (label: string) => ok({ user: { id: 1, name: 'Mona' }, financial_month_range: { label } });
+
+  test.each<[string, Reply, string | null]>([
+    ['takes the new label', range('25 November - 24 December'), '25 November - 24 December'],
+    ['keeps the old one when the read fails', { status: 500, body: { ok: false, message: 'down' } }, 'old'],
+    ['keeps the old one when the answer has no range', ok({ user: { id: 1 } }), 'old'],
+  ])('%s', async (_, reply, label) => {
+    const server = fakeServer({ dashboard: reply });
+    shell.set({ apiClient: server.client, financialMonthLabel: 'old', userName: 'Mona' });
+    await refreshMonthLabel();
+    expect(server.sent.map((r) => r.route)).toEqual(['dashboard']);
+    expect(shell.get().financialMonthLabel).toBe(label);
+    // Only the label: the profile is the full reload's business.
+    expect(shell.get().userName).toBe('Mona');
+  });
+
+  test('an answer that comes after sign-out is dropped', async () => {
+    const gate = held(range('new'));
+    const server = fakeServer({ dashboard: gate.reply });
+    shell.set({ apiClient: server.client, financialMonthLabel: 'old' });
+    const running = refreshMonthLabel();
+    shell.set({ apiClient: null });
+    gate.release();
+    await running;
+    expect(shell.get().financialMonthLabel).toBe('old');
+  });
+
+  test('signed out, nothing is asked', async () => {
+    shell.set({ apiClient: null });
+    await expect(refreshMonthLabel()).resolves.toBeUndefined();
   });
 });
 

@@ -398,3 +398,20 @@ export async function loadRemoteData(): Promise<void> {
 }
 
 useShell.setState({ loadRemoteData });
+
+/**
+ * The server words the month label in the app's language, so after a language switch the label is
+ * asked for again; a failure keeps the old one, and an answer for a client signed out since is dropped.
+ */
+export async function refreshMonthLabel(): Promise<void> {
+  const client = shell.get().apiClient;
+  if (!client) return;
+  try {
+    const answer = await client.get('dashboard');
+    const range = isRow(answer.data) ? answer.data.financial_month_range : undefined;
+    if (shell.get().apiClient !== client || !isRow(range)) return;
+    shell.set({ financialMonthLabel: textOf(range.label) ?? null });
+  } catch (error) {
+    debugLog('Month label refresh failed:', error);
+  }
+}

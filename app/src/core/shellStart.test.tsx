@@ -92,4 +92,19 @@ describe('FinanceHome', () => {
     expect(screen.getByTestId(id)).toBeTruthy();
     for (const other of ['app-lock-screen', 'welcome-screen', 'shell'].filter((x) => x !== id)) expect(screen.queryByTestId(other)).toBeNull();
   });
+
+  test('a language switch asks the server for the month label again, while mounted only', async () => {
+    const signedIn = client();
+    const get = jest.spyOn(signedIn, 'get').mockResolvedValue({ ok: true, data: { financial_month_range: { label: '1 December - 31 December' } } });
+    const view = renderWithProviders(<FinanceHome {...values({ apiClient: signedIn })} />);
+    await act(async () => {
+      appLocaleNotifier.value = 'ar';
+    });
+    expect(get).toHaveBeenCalledWith('dashboard');
+    expect(shell.get().financialMonthLabel).toBe('1 December - 31 December');
+    view.unmount();
+    get.mockClear();
+    appLocaleNotifier.value = 'en';
+    expect(get).not.toHaveBeenCalled();
+  });
 });
