@@ -74,11 +74,15 @@ test.describe('the signed-in shell', () => {
   test('the drawer language toggle flips the whole shell at once, and an entry closes the drawer', async ({ page }) => {
     await registerNewUser(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const monthLabel = page.getByTestId('dashboard-month-label');
+    await expect(monthLabel).toHaveText(/^\d{1,2} [\u0600-\u06FF]+ - \d{1,2} [\u0600-\u06FF]+$/);
     await page.getByTestId('appbar-menu').click();
     await page.getByTestId('drawer-language-toggle').click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('drawer-language-toggle')).toContainText('عربي');
     await expect(page.getByTestId('nav-home')).toContainText('Home');
+    // The server words the month label in the new language.
+    await expect(monthLabel).toHaveText(/^\d{1,2} [A-Z][a-z]+ - \d{1,2} [A-Z][a-z]+$/);
 
     await page.getByTestId('drawer-item-settings').click();
     await expect(page.getByTestId('drawer')).toHaveCount(0);

@@ -95,7 +95,7 @@ function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLab
           {tr('الرصيد الحالي', 'Current Balance')}
         </Text>
         {financialMonthLabel ? (
-          <Text variant="labelSmall" style={styles.totalsLabel} numberOfLines={1}>
+          <Text variant="labelSmall" style={styles.totalsLabel} numberOfLines={1} testID="dashboard-month-label">
             {financialMonthLabel}
           </Text>
         ) : null}
