@@ -10,7 +10,7 @@ import { useLanguage } from '../core/hooks';
 import { debugLog } from '../core/debugLog';
 import { Text } from '../core/ui/Text';
 import { SubmitButton } from '../core/ui/SubmitButton';
-import { showSheet } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import type { AppMaterialTheme } from '../core/theme';
 import { openPreferences } from '../platform/preferences';
 import { authenticateArgs, initialAuthForm, validateAuthForm, type AuthFormValues } from './authForm';
@@ -152,6 +152,8 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
   const theme = useTheme<AppMaterialTheme>();
 
   const [form, setForm] = useState<AuthFormValues>(() => initialAuthForm(initialRegister));
+  // Switching between sign-in and registration is not typing.
+  useDismissGuard([form.email, form.password, form.name, form.phone].some((text) => text !== ''));
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState('');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { initialShellData, shell, useShell } from '../core/shellStore';
-import { closeAllSheets } from '../core/ui/sheetHost';
+import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { loadIconFonts, renderWithProviders } from '../account/testing';
@@ -112,4 +112,23 @@ test('set default flags exactly that account in place, closes and says so, witho
   expect(sheet.isClosed()).toBe(true);
   expect(screen.getByText('✅ Account set as default')).toBeOnTheScreen();
   expect(loadRemoteData).not.toHaveBeenCalled();
+});
+
+test('a back press asks before dropping a changed account form, not an untouched one', async () => {
+  shell.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client, accounts: [account({})] });
+  const untouched = open(shell.get().accounts[0]);
+  await act(async () => {
+    closeTopSheet();
+  });
+  expect(untouched.isClosed()).toBe(true);
+
+  const changed = open(shell.get().accounts[0]);
+  fireEvent.changeText(screen.getByTestId('account-name'), 'CIB Gold');
+  await act(async () => {
+    closeTopSheet();
+  });
+  expect(changed.isClosed()).toBe(false);
+  expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+  await press('sheet-discard');
+  expect(changed.isClosed()).toBe(true);
 });

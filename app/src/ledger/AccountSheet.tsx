@@ -15,7 +15,7 @@ import { isArabic, tr } from '../core/language';
 import { shell } from '../core/shellStore';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { showSheet } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
 import { Account } from './account';
 import {
@@ -143,6 +143,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
   const [error, setError] = useState('');
 
   const update = (patch: Partial<AccountForm>) => setForm((f) => ({ ...f, ...patch }));
+  useDismissGuard((Object.keys(opened) as (keyof AccountForm)[]).some((key) => form[key] !== opened[key]));
 
   /** Runs one of the sheet's three requests; the saving flag keeps a second one out meanwhile. */
   const run = async (work: () => Promise<void>, failure: (e: unknown) => string, clearError: boolean) => {

@@ -11,7 +11,7 @@ import { tr } from '../core/language';
 import { shell } from '../core/shellStore';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { showSheet } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { Category } from './category';
 import {
   applyCategoryEdit,
@@ -48,6 +48,8 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
   const [budgetText, setBudgetText] = useState(() => budgetFieldText(category));
   const [icon, setIcon] = useState<CategoryIcon>(category?.icon ?? newCategoryIcon);
   const [color, setColor] = useState<ArgbColor>(category?.color ?? newCategoryColor);
+  const [opened] = useState(() => ({ nameText, budgetText, icon, color }));
+  useDismissGuard(nameText !== opened.nameText || budgetText !== opened.budgetText || icon !== opened.icon || color !== opened.color);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 

@@ -3,7 +3,7 @@ import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketRecords';
 import { initialShellData, shell, useShell } from '../core/shellStore';
-import { closeAllSheets } from '../core/ui/sheetHost';
+import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
 import { showAuthSheet } from '../account/AuthSheet';
 import { loadIconFonts, renderWithProviders } from '../account/testing';
@@ -191,4 +191,23 @@ test('the time steppers change the typed time, and Done applies it', async () =>
   expect(screen.getByTestId('entry-time-preview')).toHaveTextContent('11:00 AM');
   await press('entry-time-done');
   expect(screen.getByTestId('entry-date-text')).toHaveTextContent('Date & Time: 2024/03/06 • 11:00 AM');
+});
+
+test.each<[string, ((s: typeof screen) => void) | null, boolean]>([
+  ['an untouched new entry closes at once', null, false],
+  ['a typed amount is kept behind the question', (s) => fireEvent.changeText(s.getByTestId('entry-amount'), '250'), true],
+  ['a switched type is asked about too', (s) => fireEvent.press(s.getByTestId('entry-type-income')), true],
+])('a back press on the entry sheet: %s', async (_, change, asks) => {
+  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client });
+  const sheet = open(() => showEntrySheet());
+  if (change) await act(async () => change(screen));
+  await act(async () => {
+    closeTopSheet();
+  });
+  expect(sheet.isClosed()).toBe(!asks);
+  expect(screen.queryByTestId('sheet-discard-question') !== null).toBe(asks);
+  if (asks && change) {
+    await press('sheet-keep-editing');
+    expect(screen.getByTestId('entry-sheet')).toBeOnTheScreen();
+  }
 });

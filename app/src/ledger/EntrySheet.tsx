@@ -11,7 +11,7 @@ import { shell, useShell } from '../core/shellStore';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { SubmitButton } from '../core/ui/SubmitButton';
-import { showSheet } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
 import {
   accountPickerItems,
@@ -162,6 +162,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
 
   const [raw, setRaw] = useState<EntryEditorState>(() => initialEntryEditorState(entry, initialType, currentLists()));
   const rawRef = useRef(raw);
+  const [opened] = useState(raw);
   const [currencyOpen, setCurrencyOpen] = useState(false);
   const [dateStep, setDateStep] = useState<DateStep>({ step: 'closed' });
 
@@ -190,6 +191,11 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   }).current;
 
   const state = normaliseEntryEditorState(raw, lists);
+  useDismissGuard(
+    (['titleText', 'amountText', 'type', 'categoryName', 'accountId', 'destinationAccountId', 'currencyCode', 'counted'] as const).some(
+      (key) => raw[key] !== opened[key],
+    ) || raw.date.getTime() !== opened.date.getTime(),
+  );
   const editing = state.entry !== undefined;
   const transfer = state.type === EntryType.transfer;
   const busy = state.busy;

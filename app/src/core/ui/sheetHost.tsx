@@ -1,10 +1,12 @@
 // Imperative bottom sheets and dialogs: `showSheet` mounts content in the host that the root
 // view renders, and resolves once it has closed.
-import React, { useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Portal, useTheme } from 'react-native-paper';
+import { Button, Portal, useTheme } from 'react-native-paper';
 import type { AppMaterialTheme } from '../theme';
+import { tr } from '../language';
 import { ValueNotifier } from '../notifier';
+import { Text } from './Text';
 
 export interface SheetEntry {
   id: number;
@@ -12,6 +14,8 @@ export interface SheetEntry {
   maxHeightRatio: number;
   transparent: boolean;
   close: () => void;
+  /** A tap beside the sheet or a back press: asks first while the content holds unsaved input. */
+  dismiss?: () => void;
 }
 
 const stack = new ValueNotifier<SheetEntry[]>([]);
@@ -43,7 +47,7 @@ export function showSheet(render: (close: () => void) => React.ReactNode, option
 export function closeTopSheet(): boolean {
   const top = stack.value[stack.value.length - 1];
   if (!top) return false;
-  top.close();
+  (top.dismiss ?? top.close)();
   return true;
 }
 
@@ -51,22 +55,73 @@ export function closeAllSheets(): void {
   for (const e of [...stack.value]) e.close();
 }
 
+const DirtyContext = createContext<((dirty: boolean) => void) | null>(null);
+
+/**
+ * Content that holds typed input the user has not saved says so here; a tap beside the sheet or a
+ * back press then asks before throwing it away. The content's own close and cancel buttons do not.
+ */
+export function useDismissGuard(dirty: boolean): void {
+  const report = useContext(DirtyContext);
+  useEffect(() => {
+    report?.(dirty);
+  }, [report, dirty]);
+  useEffect(() => () => report?.(false), [report]);
+}
+
+function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View style={styles.questionOverlay}>
+      <View style={[styles.question, { backgroundColor: theme.palette.card }]} testID="sheet-discard-question">
+        <Text variant="titleMedium" style={[styles.questionTitle, { color: theme.palette.textPrimary }]}>
+          {tr('تجاهل ما كتبته؟', 'Discard what you typed?')}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }}>
+          {tr('لم يتم حفظ ما أدخلته بعد.', 'What you entered has not been saved yet.')}
+        </Text>
+        <View style={styles.questionButtons}>
+          <Button mode="text" textColor="#DC2626" onPress={onDiscard} testID="sheet-discard">
+            {tr('تجاهل', 'Discard')}
+          </Button>
+          <Button mode="contained" onPress={onKeep} testID="sheet-keep-editing">
+            {tr('متابعة التعديل', 'Keep editing')}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function Sheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme<AppMaterialTheme>();
   const maxHeight = Dimensions.get('window').height * entry.maxHeightRatio;
+  const dirty = useRef(false);
+  const [asking, setAsking] = useState(false);
+  const [report] = useState(() => (value: boolean) => {
+    dirty.current = value;
+  });
+  // Read by closeTopSheet as well as by the backdrop.
+  entry.dismiss = () => {
+    if (dirty.current) setAsking(true);
+    else entry.close();
+  };
   return (
     <View style={styles.overlay}>
-      <Pressable style={styles.backdrop} onPress={entry.close} accessibilityLabel="close" />
+      <Pressable style={styles.backdrop} onPress={entry.dismiss} accessibilityLabel="close" />
       {entry.transparent ? (
         <View style={{ maxHeight }} testID="sheet">
-          {entry.render(entry.close)}
+          <DirtyContext.Provider value={report}>{entry.render(entry.close)}</DirtyContext.Provider>
         </View>
       ) : (
         <View style={[styles.sheet, { backgroundColor: theme.palette.sheet, maxHeight }]} testID="sheet">
           <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
-          <ScrollView keyboardShouldPersistTaps="handled">{entry.render(entry.close)}</ScrollView>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <DirtyContext.Provider value={report}>{entry.render(entry.close)}</DirtyContext.Provider>
+          </ScrollView>
         </View>
       )}
+      {asking ? <DiscardQuestion onKeep={() => setAsking(false)} onDiscard={entry.close} /> : null}
     </View>
   );
 }
@@ -88,4 +143,8 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8, elevation: 8 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
+  questionOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(15, 23, 42, 0.35)', padding: 24 },
+  question: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 20, gap: 8, elevation: 12 },
+  questionTitle: { fontWeight: 'bold' },
+  questionButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

@@ -1,0 +1,105 @@
+import React, { useState } from 'react';
+import { TextInput } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+import { loadIconFonts, renderWithProviders } from '../../account/testing';
+import { appLocaleNotifier } from '../language';
+import { closeAllSheets, closeTopSheet, showSheet, useDismissGuard } from './sheetHost';
+
+/** A sheet with one field; it holds unsaved input while the field differs from how it opened. */
+function Note({ close }: { close: () => void }) {
+  const [text, setText] = useState('');
+  useDismissGuard(text !== '');
+  return (
+    <>
+      <TextInput value={text} onChangeText={setText} testID="note-field" />
+      <Button onPress={close} testID="note-cancel">
+        Cancel
+      </Button>
+    </>
+  );
+}
+
+function open() {
+  renderWithProviders();
+  let closed = false;
+  act(() => {
+    void showSheet((close) => <Note close={close} />).then(() => {
+      closed = true;
+    });
+  });
+  return { isClosed: () => closed };
+}
+
+const backdrop = () => fireEvent.press(screen.getByLabelText('close'));
+const back = () => closeTopSheet();
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  appLocaleNotifier.value = 'en';
+});
+afterEach(() => act(() => closeAllSheets()));
+
+describe.each<[string, () => unknown]>([
+  ['a tap beside the sheet', backdrop],
+  ['a back press', back],
+])('%s', (_, dismiss) => {
+  test('closes a sheet that holds nothing typed at once', async () => {
+    const sheet = open();
+    await act(async () => {
+      dismiss();
+    });
+    expect(sheet.isClosed()).toBe(true);
+  });
+
+  test('asks first when something is typed; keep editing keeps the text, discard closes', async () => {
+    const sheet = open();
+    fireEvent.changeText(screen.getByTestId('note-field'), '250 lunch');
+    await act(async () => {
+      dismiss();
+    });
+    expect(screen.getByTestId('sheet-discard-question')).toHaveTextContent(/Discard what you typed\?/);
+    expect(sheet.isClosed()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('sheet-keep-editing'));
+    expect(screen.queryByTestId('sheet-discard-question')).toBeNull();
+    expect(screen.getByTestId('note-field').props.value).toBe('250 lunch');
+
+    await act(async () => {
+      dismiss();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-discard'));
+    });
+    expect(sheet.isClosed()).toBe(true);
+  });
+});
+
+test('the sheet\'s own cancel and closing every sheet (sign-out) do not ask', async () => {
+  const first = open();
+  fireEvent.changeText(screen.getByTestId('note-field'), 'x');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('note-cancel'));
+  });
+  expect(first.isClosed()).toBe(true);
+
+  let closed = false;
+  act(() => {
+    void showSheet((close) => <Note close={close} />).then(() => {
+      closed = true;
+    });
+  });
+  fireEvent.changeText(screen.getByTestId('note-field'), 'y');
+  await act(async () => closeAllSheets());
+  expect(closed).toBe(true);
+});
+
+test('a field typed back to empty counts as nothing typed', async () => {
+  const sheet = open();
+  fireEvent.changeText(screen.getByTestId('note-field'), 'x');
+  fireEvent.changeText(screen.getByTestId('note-field'), '');
+  await act(async () => {
+    backdrop();
+  });
+  expect(sheet.isClosed()).toBe(true);
+});
