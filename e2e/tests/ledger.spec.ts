@@ -71,7 +71,7 @@ test.describe('the ledger editors keep balances exact', () => {
     await expect(sheet.getByTestId('entry-account-value')).toContainText('الخزنة');
     await saveEntry(sheet);
     await expectCardBalance(page, 'الخزنة', '850 ج.م');
-    await expect(tile(page, 'بقالة').getByTestId('entry-amount')).toHaveText('-150 ج.م');
+    await expect(tile(page, 'بقالة').getByTestId('entry-tile-amount')).toHaveText('-150 ج.م');
     await expect(page.getByTestId('total-expenses')).toHaveText('150 ج.م');
     await page.screenshot({ path: 'test-results/ledger-egp-expense.png' });
 
@@ -85,7 +85,7 @@ test.describe('the ledger editors keep balances exact', () => {
     await page.screenshot({ path: 'test-results/ledger-usd-entry.png' });
     await saveEntry(sheet);
     await expectCardBalance(page, 'الخزنة', '350 ج.م');
-    await expect(tile(page, 'اشتراك سحابي').getByTestId('entry-amount')).toHaveText('-500 ج.م');
+    await expect(tile(page, 'اشتراك سحابي').getByTestId('entry-tile-amount')).toHaveText('-500 ج.م');
     await expect(page.getByTestId('total-expenses')).toHaveText('650 ج.م');
 
     await tile(page, 'اشتراك سحابي').click();
@@ -113,7 +113,7 @@ test.describe('the ledger editors keep balances exact', () => {
     await sheet.getByTestId('entry-amount').fill('100');
     await saveEntry(sheet);
     await expectCardBalance(page, 'الخزنة', '900 ج.م');
-    await expect(tile(page, 'بنزين').getByTestId('entry-amount')).toHaveText('-100 ج.م');
+    await expect(tile(page, 'بنزين').getByTestId('entry-tile-amount')).toHaveText('-100 ج.م');
     await expect(page.getByTestId('dashboard-recent').getByTestId('entry-tile')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/ledger-edited.png' });
 
@@ -151,7 +151,7 @@ test.describe('the ledger editors keep balances exact', () => {
     // A transfer is neither income nor spending.
     await expect(page.getByTestId('total-expenses')).toHaveText('0 ج.م');
     const transfer = tile(page, 'سحب من البنك');
-    await expect(transfer.getByTestId('entry-amount')).toHaveText('300.50 ج.م');
+    await expect(transfer.getByTestId('entry-tile-amount')).toHaveText('300.50 ج.م');
     await expect(transfer.getByTestId('entry-badge')).toHaveText('تحويل بين الحسابات');
     await expect(transfer.getByTestId('entry-subtitle')).toContainText('من البنك الأهلي');
     await expect(transfer.getByTestId('entry-subtitle')).toContainText('إلى الخزنة');
@@ -173,7 +173,7 @@ test.describe('the ledger editors keep balances exact', () => {
     await saveEntry(edit);
     await expectCardBalance(page, 'البنك الأهلي', '2,379.75 ج.م');
     await expectCardBalance(page, 'الخزنة', '1,120.25 ج.م');
-    await expect(transfer.getByTestId('entry-amount')).toHaveText('120.25 ج.م');
+    await expect(transfer.getByTestId('entry-tile-amount')).toHaveText('120.25 ج.م');
     await expect(page.getByTestId('total-balance')).toHaveText('3,500 ج.م');
 
     // Deleting it gives both accounts back exactly what they started with, here and on the server.

@@ -42,7 +42,7 @@ describe('row texts', () => {
     appLocaleNotifier.value = lang;
     const onTap = jest.fn();
     renderWithProviders(<EntryTile entry={entry(over)} onTap={onTap} />);
-    expect(screen.getByTestId('entry-amount')).toHaveTextContent(amount);
+    expect(screen.getByTestId('entry-tile-amount')).toHaveTextContent(amount);
     if (badge === null) expect(screen.queryByTestId('entry-badge')).toBeNull();
     else expect(screen.getByTestId('entry-badge')).toHaveTextContent(badge);
     fireEvent.press(screen.getByTestId('entry-tile'));
@@ -72,8 +72,8 @@ describe('row texts', () => {
   ])('sender %p: sender line %p', (sender, shown) => {
     appLocaleNotifier.value = 'en';
     renderWithProviders(<EntryTile entry={entry({ sender })} onTap={jest.fn()} />);
-    if (shown) expect(screen.getByTestId('entry-sender')).toHaveTextContent('NBE');
-    else expect(screen.queryByTestId('entry-sender')).toBeNull();
+    if (shown) expect(screen.getByTestId('entry-tile-sender')).toHaveTextContent('NBE');
+    else expect(screen.queryByTestId('entry-tile-sender')).toBeNull();
   });
 });
 

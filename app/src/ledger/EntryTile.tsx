@@ -128,7 +128,7 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             •
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} style={[styles.date, { color: theme.palette.textSecondary }]} testID="entry-date">
+          <Text variant="bodySmall" numberOfLines={1} style={[styles.date, { color: theme.palette.textSecondary }]} testID="entry-tile-date">
             {entryDateText(entry.date, arabic)}
           </Text>
         </View>
@@ -142,13 +142,13 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
         {present(entry.sender) ? (
           <View style={styles.senderRow}>
             <MaterialIcons name="verified" size={12} color="#2563EB" />
-            <Text variant="labelSmall" style={styles.sender} testID="entry-sender">
+            <Text variant="labelSmall" style={styles.sender} testID="entry-tile-sender">
               {entry.sender}
             </Text>
           </View>
         ) : null}
       </View>
-      <Text style={[styles.amount, { color: amountColor }]} testID="entry-amount">
+      <Text style={[styles.amount, { color: amountColor }]} testID="entry-tile-amount">
         {entryAmountText(entry)}
       </Text>
     </Pressable>
