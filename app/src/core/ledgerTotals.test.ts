@@ -3,24 +3,13 @@ import { Account } from '../ledger/account';
 import { EntryType, MoneyEntry } from '../ledger/moneyEntry';
 import { balance, expenses, income, useLedgerTotals } from './ledgerTotals';
 import { initialShellData, shell, useShell } from './shellStore';
+import { moneyEntry } from '../ledger/testing';
 
 const WITHDRAWAL = 'سحب من هدف:';
 const DEPOSIT = 'إيداع في هدف:';
 
 function entry(type: EntryType, amount: number, extra: Partial<ConstructorParameters<typeof MoneyEntry>[0]> = {}): MoneyEntry {
-  return new MoneyEntry({
-    id: '1',
-    accountId: undefined,
-    accountName: undefined,
-    calculate: true,
-    isFraud: false,
-    title: 'x',
-    category: 'c',
-    amount,
-    type,
-    date: new Date(2024, 0, 1),
-    ...extra,
-  });
+  return moneyEntry({ id: '1', title: 'x', category: 'c', amount, type, date: new Date(2024, 0, 1), ...extra });
 }
 
 function account(type: string, balanceValue: number): Account {

@@ -1,25 +1,14 @@
 import { Category } from '../ledger/category';
 import { EntryType, MoneyEntry, type MoneyEntryInit } from '../ledger/moneyEntry';
 import { dashboardBudgetRecords } from './DashboardPage';
+import { moneyEntry } from '../ledger/testing';
 
 function category(name: string, monthlyBudget = 0): Category {
   return new Category({ id: name, name, icon: 'category', color: 0xff2563eb, monthlyBudget });
 }
 
 function entry(init: Partial<MoneyEntryInit>): MoneyEntry {
-  return new MoneyEntry({
-    id: undefined,
-    accountId: undefined,
-    accountName: undefined,
-    calculate: true,
-    isFraud: false,
-    title: 'x',
-    category: 'Food',
-    amount: 10,
-    type: EntryType.expense,
-    date: new Date(2025, 0, 15),
-    ...init,
-  });
+  return moneyEntry({ title: 'x', date: new Date(2025, 0, 15), ...init });
 }
 
 const summary = (categories: Category[], entries: MoneyEntry[]) =>

@@ -9,21 +9,11 @@ import { showCategoriesSheet } from './CategoriesSheet';
 import { Category } from './category';
 import { showCategoryDialog } from './CategoryDialog';
 import { categoryIconCodePoint } from './categoryIcons';
-import { EntryType, MoneyEntry } from './moneyEntry';
+import type { MoneyEntry } from './moneyEntry';
+import { moneyEntry } from './testing';
 
 function entry(category: string, amount: number): MoneyEntry {
-  return new MoneyEntry({
-    id: undefined,
-    accountId: '1',
-    accountName: 'Cash',
-    calculate: true,
-    isFraud: false,
-    title: 't',
-    category,
-    amount,
-    type: EntryType.expense,
-    date: new Date(2025, 0, 1),
-  });
+  return moneyEntry({ accountId: '1', accountName: 'Cash', category, amount });
 }
 
 let loadRemoteData: jest.Mock;

@@ -10,6 +10,7 @@ import { loadIconFonts, renderWithProviders } from '../account/testing';
 import { Account } from './account';
 import { editEntry, showEntrySheet } from './EntrySheet';
 import { EntryType, MoneyEntry } from './moneyEntry';
+import { moneyEntry } from './testing';
 
 jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
 jest.mock('../platform/secureStore', () => ({
@@ -45,10 +46,7 @@ function open(run: () => Promise<void>) {
 
 /** An expense of 12.50 from the wallet, as the list holds it. */
 function lunch(date: Date): MoneyEntry {
-  return new MoneyEntry({
-    id: '5', accountId: '2', accountName: 'Wallet', calculate: true, isFraud: false, title: 'Lunch',
-    category: 'Food', amount: 12.5, type: EntryType.expense, date,
-  });
+  return moneyEntry({ id: '5', accountId: '2', accountName: 'Wallet', title: 'Lunch', amount: 12.5, date });
 }
 
 async function press(testID: string) {

@@ -5,23 +5,12 @@ import { appGlobals } from '../core/appGlobals';
 import { EntryType, MoneyEntry, type MoneyEntryInit } from './moneyEntry';
 import { EntryTile, entryDateText, entryStatus } from './EntryTile';
 import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { moneyEntry } from './testing';
 
 const day = new Date(2024, 2, 5, 0, 0);
 
 function entry(over: Partial<MoneyEntryInit> = {}): MoneyEntry {
-  return new MoneyEntry({
-    id: '1',
-    accountId: undefined,
-    accountName: undefined,
-    calculate: true,
-    isFraud: false,
-    title: 'Lunch',
-    category: 'Food',
-    amount: 1250,
-    type: EntryType.expense,
-    date: day,
-    ...over,
-  });
+  return moneyEntry({ id: '1', title: 'Lunch', amount: 1250, date: day, ...over });
 }
 
 beforeAll(loadIconFonts);

@@ -3,6 +3,7 @@ import { appLocaleNotifier } from '../core/language';
 import { budgetRowFigures, categoriesSummary, categorySheetRowFigures, categorySpending } from './budgetRow';
 import { Category } from './category';
 import { EntryType, MoneyEntry } from './moneyEntry';
+import { moneyEntry } from './testing';
 
 function category(name: string, monthlyBudget = 0): Category {
   return new Category({ id: name, name, icon: 'shopping-bag', color: 0xff059669, monthlyBudget });
@@ -13,18 +14,7 @@ function entry(
   amount: number,
   { type = EntryType.expense, calculate = true, date = new Date(2025, 5, 15) }: { type?: EntryType; calculate?: boolean; date?: Date } = {},
 ): MoneyEntry {
-  return new MoneyEntry({
-    id: undefined,
-    accountId: '1',
-    accountName: 'Cash',
-    calculate,
-    isFraud: false,
-    title: 't',
-    category,
-    amount,
-    type,
-    date,
-  });
+  return moneyEntry({ accountId: '1', accountName: 'Cash', calculate, category, amount, type, date });
 }
 
 beforeEach(() => {

@@ -9,7 +9,8 @@ import {
   renameCategoryOfEntries,
 } from './categoryEditor';
 import { categoryIconCodePoint, resolveCategoryColor, resolveCategoryIcon } from './categoryIcons';
-import { EntryType, MoneyEntry } from './moneyEntry';
+import type { MoneyEntry } from './moneyEntry';
+import { moneyEntry } from './testing';
 
 const INVALID = 'Please enter a valid name and budget >= 0.';
 const TAKEN = 'Another category already exists with this name.';
@@ -19,18 +20,7 @@ function category(name: string, monthlyBudget = 0, id = name): Category {
 }
 
 function entry(category: string, amount = 10): MoneyEntry {
-  return new MoneyEntry({
-    id: undefined,
-    accountId: '1',
-    accountName: 'Cash',
-    calculate: true,
-    isFraud: false,
-    title: 't',
-    category,
-    amount,
-    type: EntryType.expense,
-    date: new Date(2025, 0, 1),
-  });
+  return moneyEntry({ accountId: '1', accountName: 'Cash', category, amount });
 }
 
 beforeEach(() => {

@@ -35,6 +35,7 @@ import {
 import { Goal } from './goal';
 import { IncomeSource, Recurrence } from './incomeSource';
 import { EntryType, MoneyEntry, type MoneyEntryInit } from './moneyEntry';
+import { moneyEntry } from './testing';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
@@ -55,19 +56,7 @@ function source(name: string): IncomeSource {
 }
 
 function entry(init: Partial<MoneyEntryInit> = {}): MoneyEntry {
-  return new MoneyEntry({
-    id: '5',
-    accountId: '1',
-    accountName: 'Account 1',
-    calculate: true,
-    isFraud: false,
-    title: 'Lunch',
-    category: 'Food',
-    amount: 50,
-    type: EntryType.expense,
-    date: WHEN,
-    ...init,
-  });
+  return moneyEntry({ id: '5', accountId: '1', accountName: 'Account 1', title: 'Lunch', amount: 50, date: WHEN, ...init });
 }
 
 const accounts = [account('1'), account('2', 'cash')];

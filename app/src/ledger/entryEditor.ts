@@ -284,14 +284,17 @@ export function parsePickedTime(text: string): { hour: number; minute: number } 
   return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
 }
 
+function pickedTimeOr(text: string, fallback: Date): { hour: number; minute: number } {
+  return parsePickedTime(text) ?? { hour: fallback.getHours(), minute: fallback.getMinutes() };
+}
+
 /**
  * The time field's text after one press of a stepper: an hour or a minute on or back (each wraps
  * round without touching the other), or the other half of the day. A text that is not a time
  * steps from `fallback`.
  */
 export function stepTime(text: string, fallback: Date, step: 'hour+' | 'hour-' | 'minute+' | 'minute-' | 'half'): string {
-  const time = parsePickedTime(text) ?? { hour: fallback.getHours(), minute: fallback.getMinutes() };
-  let { hour, minute } = time;
+  let { hour, minute } = pickedTimeOr(text, fallback);
   if (step === 'hour+') hour = (hour + 1) % 24;
   else if (step === 'hour-') hour = (hour + 23) % 24;
   else if (step === 'minute+') minute = (minute + 1) % 60;
@@ -302,7 +305,7 @@ export function stepTime(text: string, fallback: Date, step: 'hour+' | 'hour-' |
 
 /** The picked time as the date line writes it: 12-hour clock and the half of the day. */
 export function timeStepperText(text: string, fallback: Date): string {
-  const time = parsePickedTime(text) ?? { hour: fallback.getHours(), minute: fallback.getMinutes() };
+  const time = pickedTimeOr(text, fallback);
   const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
   const half = time.hour < 12 ? tr('ص', 'AM') : tr('م', 'PM');
   return `${two(hour12)}:${two(time.minute)} ${half}`;

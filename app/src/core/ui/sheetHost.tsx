@@ -1,6 +1,6 @@
 // Imperative bottom sheets and dialogs: `showSheet` mounts content in the host that the root
 // view renders, and resolves once it has closed.
-import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, useTheme } from 'react-native-paper';
 import type { AppMaterialTheme } from '../theme';
@@ -15,7 +15,11 @@ export interface SheetEntry {
   transparent: boolean;
   close: () => void;
   /** A tap beside the sheet or a back press: asks first while the content holds unsaved input. */
-  dismiss?: () => void;
+  dismiss: () => void;
+  /** What the content last said through `useDismissGuard`. */
+  reportDirty: (dirty: boolean) => void;
+  /** The discard question is showing. */
+  asking: boolean;
 }
 
 const stack = new ValueNotifier<SheetEntry[]>([]);
@@ -31,14 +35,31 @@ export interface SheetOptions {
 export function showSheet(render: (close: () => void) => React.ReactNode, options: SheetOptions = {}): Promise<void> {
   return new Promise((resolve) => {
     const id = nextId++;
+    let dirty = false;
     const close = () => {
       if (!stack.value.some((e) => e.id === id)) return;
       stack.value = stack.value.filter((e) => e.id !== id);
       resolve();
     };
+    const dismiss = () => {
+      if (dirty) setAsking(id, true);
+      else close();
+    };
+    const reportDirty = (value: boolean) => {
+      dirty = value;
+    };
     stack.value = [
       ...stack.value,
-      { id, render, maxHeightRatio: options.maxHeightRatio ?? 0.9, transparent: options.transparent ?? false, close },
+      {
+        id,
+        render,
+        maxHeightRatio: options.maxHeightRatio ?? 0.9,
+        transparent: options.transparent ?? false,
+        close,
+        dismiss,
+        reportDirty,
+        asking: false,
+      },
     ];
   });
 }
@@ -47,8 +68,12 @@ export function showSheet(render: (close: () => void) => React.ReactNode, option
 export function closeTopSheet(): boolean {
   const top = stack.value[stack.value.length - 1];
   if (!top) return false;
-  (top.dismiss ?? top.close)();
+  top.dismiss();
   return true;
+}
+
+function setAsking(id: number, asking: boolean): void {
+  stack.value = stack.value.map((e) => (e.id === id ? { ...e, asking } : e));
 }
 
 export function closeAllSheets(): void {
@@ -96,32 +121,22 @@ function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard:
 function Sheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme<AppMaterialTheme>();
   const maxHeight = Dimensions.get('window').height * entry.maxHeightRatio;
-  const dirty = useRef(false);
-  const [asking, setAsking] = useState(false);
-  const [report] = useState(() => (value: boolean) => {
-    dirty.current = value;
-  });
-  // Read by closeTopSheet as well as by the backdrop.
-  entry.dismiss = () => {
-    if (dirty.current) setAsking(true);
-    else entry.close();
-  };
   return (
     <View style={styles.overlay}>
       <Pressable style={styles.backdrop} onPress={entry.dismiss} accessibilityLabel="close" />
       {entry.transparent ? (
         <View style={{ maxHeight }} testID="sheet">
-          <DirtyContext.Provider value={report}>{entry.render(entry.close)}</DirtyContext.Provider>
+          <DirtyContext.Provider value={entry.reportDirty}>{entry.render(entry.close)}</DirtyContext.Provider>
         </View>
       ) : (
         <View style={[styles.sheet, { backgroundColor: theme.palette.sheet, maxHeight }]} testID="sheet">
           <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
           <ScrollView keyboardShouldPersistTaps="handled">
-            <DirtyContext.Provider value={report}>{entry.render(entry.close)}</DirtyContext.Provider>
+            <DirtyContext.Provider value={entry.reportDirty}>{entry.render(entry.close)}</DirtyContext.Provider>
           </ScrollView>
         </View>
       )}
-      {asking ? <DiscardQuestion onKeep={() => setAsking(false)} onDiscard={entry.close} /> : null}
+      {entry.asking ? <DiscardQuestion onKeep={() => setAsking(entry.id, false)} onDiscard={entry.close} /> : null}
     </View>
   );
 }
