@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { main } from './src/core/main';
+import { main } from './src/shell/main';
 
 registerRootComponent(main());

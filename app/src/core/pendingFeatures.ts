@@ -5,9 +5,9 @@ import type { ApiClient } from './apiClient';
 import type { Asset } from '../ledger/asset';
 import type { Goal } from '../ledger/goal';
 import type { IncomeSource } from '../ledger/incomeSource';
-import type { InvestmentCategory } from './records/investmentCategory';
-import type { SubscriptionItem } from './records/subscription';
-import type { VehicleItem } from './records/vehicle';
+import type { InvestmentCategory } from '../investments/investmentCategory';
+import type { SubscriptionItem } from '../vehicles/subscription';
+import type { VehicleItem } from '../vehicles/vehicle';
 
 /** A time of day in whole hours and minutes. */
 export interface TimeOfDay {

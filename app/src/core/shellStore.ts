@@ -9,10 +9,10 @@ import type { Debt } from '../ledger/debt';
 import type { Goal } from '../ledger/goal';
 import type { IncomeSource } from '../ledger/incomeSource';
 import type { MoneyEntry } from '../ledger/moneyEntry';
-import type { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
-import type { InvestmentCategory } from './records/investmentCategory';
-import { SubscriptionSummary, type SubscriptionItem } from './records/subscription';
-import type { VehicleItem } from './records/vehicle';
+import type { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
+import type { InvestmentCategory } from '../investments/investmentCategory';
+import { SubscriptionSummary, type SubscriptionItem } from '../vehicles/subscription';
+import type { VehicleItem } from '../vehicles/vehicle';
 
 /** One alert row as the server sends it (`SubscriptionAlert`, `VehicleAlert`); the dashboard reads its keys. */
 export type AlertRow = Record<string, unknown>;

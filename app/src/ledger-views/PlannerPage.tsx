@@ -12,10 +12,10 @@ import type { Asset } from '../ledger/asset';
 import type { Debt } from '../ledger/debt';
 import type { Goal } from '../ledger/goal';
 import type { IncomeSource } from '../ledger/incomeSource';
-import type { CurrencyMarketPrices, GoldMarketPrices } from '../core/marketRecords';
-import type { InvestmentCategory } from '../core/records/investmentCategory';
-import type { SubscriptionItem, SubscriptionSummary } from '../core/records/subscription';
-import type { VehicleItem } from '../core/records/vehicle';
+import type { CurrencyMarketPrices, GoldMarketPrices } from '../markets/marketRecords';
+import type { InvestmentCategory } from '../investments/investmentCategory';
+import type { SubscriptionItem, SubscriptionSummary } from '../vehicles/subscription';
+import type { VehicleItem } from '../vehicles/vehicle';
 import { AccountsList } from '../ledger/AccountsList';
 
 export interface PlannerPageProps {

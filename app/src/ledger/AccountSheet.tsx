@@ -31,7 +31,7 @@ import {
   previewNameText,
   type AccountForm,
 } from './accountEditor';
-import { readId, toServerId } from './readers';
+import { readId, toServerId } from '../core/readers';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 
 const DANGER = '#DC2626';

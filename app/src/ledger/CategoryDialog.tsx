@@ -25,7 +25,7 @@ import {
   tintOf,
 } from './categoryEditor';
 import { ArgbColor, CategoryIcon, categoryIconChoices, colorToCss } from './categoryIcons';
-import { readId, toServerId } from './readers';
+import { readId, toServerId } from '../core/readers';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 
 const DANGER = '#DC2626';

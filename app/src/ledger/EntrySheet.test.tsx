@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketRecords';
+import { CurrencyMarketPrices, CurrencyRateItem } from '../markets/marketRecords';
 import { initialShellData, shell, useShell } from '../core/shellStore';
 import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';

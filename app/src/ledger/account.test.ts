@@ -1,5 +1,5 @@
 import { Account, firstCashAccount, readAccount } from './account';
-import { RowReadError } from './readers';
+import { RowReadError } from '../core/readers';
 
 describe('readAccount', () => {
   test('reads a full row and passes over its colour', () => {

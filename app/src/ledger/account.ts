@@ -1,5 +1,5 @@
 // A place that holds money: a bank account, card, wallet or cash.
-import { Row, readFlag, readId, readNumber, readOptionalText, readRequiredText, readText } from './readers';
+import { Row, readFlag, readId, readNumber, readOptionalText, readRequiredText, readText } from '../core/readers';
 
 export interface AccountInit {
   /** None for a row that came without an id. */

@@ -1,5 +1,5 @@
 // An asset or other investment value, as the ledger totals count it.
-import { Row, readId, readNumber, readRequiredText } from './readers';
+import { Row, readId, readNumber, readRequiredText } from '../core/readers';
 
 /** The type every asset read from the server gets; the type is not on the wire. */
 export const serverAssetType = 'أصل / استثمار';

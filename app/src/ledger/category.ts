@@ -1,6 +1,6 @@
 // A spending category with its monthly budget; entries refer to it by name, never by id.
 import { ArgbColor, CategoryIcon, resolveCategoryColor, resolveCategoryIcon } from './categoryIcons';
-import { Row, readId, readNumber, readOptionalText, readText } from './readers';
+import { Row, readId, readNumber, readOptionalText, readText } from '../core/readers';
 
 export interface CategoryInit {
   /** None for a row that came without an id. */

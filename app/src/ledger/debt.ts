@@ -1,5 +1,5 @@
 // A debt as the ledger totals see it: read-only here, the people page works on the rows themselves.
-import { Row, readNumber, readRequiredText } from './readers';
+import { Row, readNumber, readRequiredText } from '../core/readers';
 
 export enum DebtDirection {
   owedToMe = 'owedToMe',

@@ -1,7 +1,7 @@
 import { type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketRecords';
+import { CurrencyMarketPrices, CurrencyRateItem } from '../markets/marketRecords';
 import { initialShellData, shell, useShell } from '../core/shellStore';
 import { fakeServer, type FakeReply, type SentRequest } from '../core/testing/fakeServer';
 import { Account } from './account';

@@ -7,14 +7,14 @@ import { formatTransactionDate, resolveCurrencyCodeFromSymbol } from '../core/da
 import { debugLog } from '../core/debugLog';
 import { cleanDecimal, money, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
-import type { CurrencyMarketPrices } from '../core/marketRecords';
+import type { CurrencyMarketPrices } from '../markets/marketRecords';
 import { shell } from '../core/shellStore';
 import type { Account } from './account';
 import type { Category } from './category';
 import { getDefaultCashAccountId } from './defaultAccount';
 import type { IncomeSource } from './incomeSource';
 import { EntryType, MoneyEntry } from './moneyEntry';
-import { isRow, textOf, toServerId } from './readers';
+import { isRow, textOf, toServerId } from '../core/readers';
 
 // ---------------------------------------------------------------------------------------------
 // Currencies

@@ -1,5 +1,5 @@
 // A savings goal.
-import { Row, readId, readNumber, readRequiredText } from './readers';
+import { Row, readId, readNumber, readRequiredText } from '../core/readers';
 
 export interface GoalInit {
   /** None for a row that came without an id. */

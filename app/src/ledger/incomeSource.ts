@@ -1,5 +1,5 @@
 // A recurring income; its names are also the categories offered for income entries.
-import { Row, readId, readInt, readNumber, readRequiredText } from './readers';
+import { Row, readId, readInt, readNumber, readRequiredText } from '../core/readers';
 
 export enum Recurrence {
   monthly = 'monthly',

@@ -1,6 +1,6 @@
 import { Account } from './account';
 import { EntryType, MoneyEntry, entryTypeText, readEntryType, readMoneyEntry } from './moneyEntry';
-import { RowReadError } from './readers';
+import { RowReadError } from '../core/readers';
 
 // The date parser has its own tests; here only its use matters.
 const parsedDate = new Date(2024, 2, 5, 7, 4, 9);

@@ -1,7 +1,7 @@
 // One money movement: an expense, an income or a transfer between two accounts.
 import { parseTransactionDate } from '../core/dates';
 import type { Account } from './account';
-import { Row, readFlag, readId, readNumber, readOptionalId, readOptionalText, readRequiredText, readText } from './readers';
+import { Row, readFlag, readId, readNumber, readOptionalId, readOptionalText, readRequiredText, readText } from '../core/readers';
 
 export enum EntryType {
   expense = 'expense',

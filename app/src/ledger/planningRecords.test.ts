@@ -3,7 +3,7 @@ import { readAsset } from './asset';
 import { DebtDirection, debtDirectionText, readDebt } from './debt';
 import { readGoal } from './goal';
 import { Recurrence, readIncomeSource, recurrenceText } from './incomeSource';
-import { RowReadError } from './readers';
+import { RowReadError } from '../core/readers';
 
 describe('readGoal', () => {
   test('reads ids and amounts from numbers or numeric text', () => {

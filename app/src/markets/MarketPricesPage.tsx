@@ -4,7 +4,7 @@ import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
 import type { ApiClient } from '../core/apiClient';
-import type { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../core/marketRecords';
+import type { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
 
 export interface MarketPricesPageProps {
   goldPrices: GoldMarketPrices | null;

@@ -1,10 +1,10 @@
 // The parked-car locator: where the car was left, the meter timer and the ticket photo.
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { pushPage } from '../core/pageStack';
+import { pushPage } from '../shell/pageStack';
 import { tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
-import type { VehicleItem } from '../core/records/vehicle';
+import type { VehicleItem } from './vehicle';
 
 export interface ParkedCarLocatorPageProps {
   vehicle: VehicleItem | null;

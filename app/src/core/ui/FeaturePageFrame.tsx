@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './Text';
-import { popPage } from '../pageStack';
+import { popPage } from '../../shell/pageStack';
 import { useLanguage } from '../hooks';
 import type { AppMaterialTheme } from '../theme';
 

@@ -1,0 +1,108 @@
+import { loadUserName } from './profileCache';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import type { Preferences } from '../platform/preferences';
+
+jest.mock('../platform/preferences', () => {
+  const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
+  const mockState: { prefs: Preferences | null } = { prefs: memoryPreferences() };
+  return {
+    mockState,
+    openPreferences: async () => {
+      if (!mockState.prefs) throw new Error('store unavailable');
+      return mockState.prefs;
+    },
+  };
+});
+
+const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
+const mockState = (jest.requireMock('../platform/preferences') as { mockState: { prefs: Preferences | null } }).mockState;
+
+function storeWith(values: Record<string, unknown>) {
+  mockState.prefs = memoryPreferences(values);
+}
+
+beforeEach(() => {
+  useShell.setState(initialShellData);
+});
+
+test('a first run leaves the defaults', async () => {
+  storeWith({});
+  shell.set({ userName: '', goldAlertsEnabled: true });
+  await loadUserName();
+  expect(shell.get()).toMatchObject({
+    userId: null,
+    userName: '',
+    userEmail: null,
+    userPhone: null,
+    userAvatar: 'avatar_1',
+    allowSearchByPhone: true,
+    allowSearchByEmail: true,
+    monthStartDay: 1,
+    hideBalances: false,
+    smsHistoryBannerDismissed: false,
+    pastSmsImportEnabled: true,
+    isAdmin: false,
+    goldAlertsEnabled: true,
+    currencyAlertsEnabled: true,
+  });
+});
+
+test('a stored profile is restored in one change', async () => {
+  storeWith({
+    user_id: 42,
+    is_admin: true,
+    user_name: 'Mona',
+    user_email: 'mona@example.com',
+    user_phone: '0100',
+    user_avatar: 'avatar_5',
+    allow_search_by_phone: false,
+    allow_search_by_email: false,
+    user_month_start_day: 25,
+    hide_balances: true,
+    sms_history_import_dismissed: true,
+    historical_sms_import_enabled: false,
+    gold_alerts_enabled: false,
+    currency_alerts_enabled: false,
+  });
+  const changes: unknown[] = [];
+  const unsubscribe = useShell.subscribe((s) => changes.push(s));
+  await loadUserName();
+  unsubscribe();
+  expect(changes).toHaveLength(1);
+  expect(shell.get()).toMatchObject({
+    userId: 42,
+    isAdmin: true,
+    userName: 'Mona',
+    userEmail: 'mona@example.com',
+    userPhone: '0100',
+    userAvatar: 'avatar_5',
+    allowSearchByPhone: false,
+    allowSearchByEmail: false,
+    monthStartDay: 25,
+    hideBalances: true,
+    smsHistoryBannerDismissed: true,
+    pastSmsImportEnabled: false,
+    goldAlertsEnabled: false,
+    currencyAlertsEnabled: false,
+  });
+});
+
+test.each<[string, string]>([
+  ['', 'Signed-in name'],
+  ['Mona', 'Mona'],
+])('a stored name %p gives %p', async (stored, shown) => {
+  storeWith({ user_name: stored });
+  shell.set({ userName: 'Signed-in name' });
+  await loadUserName();
+  expect(shell.get().userName).toBe(shown);
+});
+
+test.each<[string, Preferences | null]>([
+  ['the store does not open', null],
+  ['a key holds a value of another kind', memoryPreferences({ user_name: 'Mona', hide_balances: 'yes' })],
+])('when %s the shell keeps its values', async (_name, prefs) => {
+  mockState.prefs = prefs;
+  shell.set({ userName: 'Kept', hideBalances: false });
+  await loadUserName();
+  expect(shell.get()).toMatchObject({ userName: 'Kept', hideBalances: false });
+});

@@ -1,0 +1,66 @@
+// The three headline totals of the ledger, recomputed from the shell's lists whenever they change.
+import { useMemo } from 'react';
+import type { Account } from './account';
+import { EntryType, type MoneyEntry } from './moneyEntry';
+import { useShell } from '../core/shellStore';
+
+const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
+
+const isGoalWithdrawal = (entry: MoneyEntry) => entry.title.startsWith(GOAL_WITHDRAWAL_PREFIX);
+
+/** The counted income. */
+export function income(entries: readonly MoneyEntry[]): number {
+  let sum = 0;
+  for (const e of entries) if (e.type === EntryType.income && e.calculate) sum += e.amount;
+  return sum;
+}
+
+/** The counted spending less what was taken back out of savings goals; never below 0. */
+export function expenses(entries: readonly MoneyEntry[]): number {
+  let spent = 0;
+  let returned = 0;
+  for (const e of entries) {
+    if (e.type === EntryType.expense && e.calculate) spent += e.amount;
+    else if (e.type === EntryType.income && isGoalWithdrawal(e)) returned += e.amount;
+  }
+  return Math.max(0, spent - returned);
+}
+
+function belongsToNoAccount(entry: MoneyEntry): boolean {
+  const id = entry.accountId?.trim() ?? '';
+  const name = entry.accountName?.trim() ?? '';
+  return (id === '' || id === 'null') && name === '';
+}
+
+/**
+ * The accounts' balances; while the user keeps no cash account, entries booked to no account stand for
+ * that cash and are added. With no accounts at all: income less expenses.
+ */
+export function balance(entries: readonly MoneyEntry[], accounts: readonly Account[]): number {
+  if (accounts.length === 0) return income(entries) - expenses(entries);
+  let total = 0;
+  for (const a of accounts) total += a.balance;
+  if (accounts.some((a) => a.type === 'cash')) return total;
+  for (const e of entries) {
+    if (!belongsToNoAccount(e) || !(e.calculate || isGoalWithdrawal(e))) continue;
+    if (e.type === EntryType.income) total += e.amount;
+    else if (e.type === EntryType.expense) total -= e.amount;
+  }
+  return total;
+}
+
+export interface LedgerTotals {
+  income: number;
+  expenses: number;
+  balance: number;
+}
+
+/** The totals of the shell's current entries and accounts. */
+export function useLedgerTotals(): LedgerTotals {
+  const entries = useShell((s) => s.entries);
+  const accounts = useShell((s) => s.accounts);
+  return useMemo(
+    () => ({ income: income(entries), expenses: expenses(entries), balance: balance(entries, accounts) }),
+    [entries, accounts],
+  );
+}

@@ -1,0 +1,49 @@
+// One market record fetched outside the full reload (the market page's refresh, the planner, a new
+// base currency) and put into the shell.
+import { appGlobals } from '../core/appGlobals';
+import { resolveCurrencyCodeFromSymbol } from '../core/dates';
+import { debugLog } from '../core/debugLog';
+import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
+import { isRow, type Row } from '../core/readers';
+import { shell, type ShellData } from '../core/shellStore';
+
+type MarketField = 'goldMarketPrices' | 'currencyMarketPrices' | 'shariaMarketData';
+
+async function refreshRecord<K extends MarketField>(
+  path: () => string,
+  read: (data: Row) => NonNullable<ShellData[K]>,
+  field: K,
+): Promise<NonNullable<ShellData[K]> | null> {
+  const client = shell.get().apiClient;
+  if (!client) return null;
+  try {
+    const answer = await client.get(path());
+    if (!isRow(answer.data)) return null;
+    const record = read({ ...answer.data });
+    // A record fetched for a client that has since signed out is not put into the next user's shell.
+    if (shell.get().apiClient === client) shell.set({ [field]: record } as Pick<ShellData, K>);
+    return record;
+  } catch (error) {
+    debugLog(`Market refresh of ${field} failed:`, error);
+    return null;
+  }
+}
+
+/** GET `gold/prices`; the new record, or null with the shell's record unchanged. */
+export function refreshGoldMarketPrices(): Promise<GoldMarketPrices | null> {
+  return refreshRecord(() => 'gold/prices', GoldMarketPrices.fromJson, 'goldMarketPrices');
+}
+
+/** GET `currencies/rates` with `base` the code of the app's currency symbol, taken at the time of the call. */
+export function refreshCurrencyMarketPrices(): Promise<CurrencyMarketPrices | null> {
+  return refreshRecord(
+    () => `currencies/rates?base=${resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, shell.get().countryCode)}`,
+    CurrencyMarketPrices.fromJson,
+    'currencyMarketPrices',
+  );
+}
+
+/** GET `sharia-markets` with `refresh=1`, asking the server for fresh data. */
+export function refreshShariaMarketData(): Promise<ShariaMarketData | null> {
+  return refreshRecord(() => 'sharia-markets?refresh=1', ShariaMarketData.fromJson, 'shariaMarketData');
+}

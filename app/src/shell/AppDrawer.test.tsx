@@ -1,0 +1,103 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { appLocaleNotifier } from '../core/language';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import { FeatureVisibilityService, featureItems } from '../core/featureVisibility';
+import { AppDrawer, drawerContactLine, visibleDrawerShortcuts } from './AppDrawer';
+import { ApiClient } from '../core/apiClient';
+import * as pending from '../core/pendingFeatures';
+import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { resetPreferencesForTests } from '../platform/preferences';
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  resetPreferencesForTests();
+  FeatureVisibilityService.resetForTests();
+  appLocaleNotifier.value = 'en';
+  useShell.setState({ ...initialShellData, apiClient: new ApiClient('t', 'http://test.invalid/api') });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ids = (isVisible: (key: string) => boolean) => visibleDrawerShortcuts(isVisible).map((e) => e.id);
+const allShortcuts = ['gameya', 'outings', 'friends', 'markets', 'parking', 'investments', 'subscriptions', 'medications', 'calendar', 'tools', 'women_health', 'customize', 'settings'];
+
+describe('which entries the feature switches leave', () => {
+  test.each<[string, string[], string[]]>([
+    ['nothing hidden', [], allShortcuts],
+    ['pools and outings hidden', ['gameya', 'outings'], allShortcuts.slice(2)],
+    ['every feature hidden', featureItems.map((f) => f.key), ['customize', 'settings']],
+    ['only the pregnancy tracker shown', featureItems.map((f) => f.key).filter((k) => k !== 'pregnancy_tracker'), ['women_health', 'customize', 'settings']],
+    ['both trackers hidden', ['period_tracker', 'pregnancy_tracker'], allShortcuts.filter((id) => id !== 'women_health')],
+  ])('%s', (_name, hidden, expected) => {
+    expect(ids((key) => !hidden.includes(key))).toEqual(expected);
+  });
+
+  test('the drawer reads the service at each build and follows a switch at once', async () => {
+    renderWithProviders(<AppDrawer onClose={jest.fn()} />);
+    // Defaults: both trackers are hidden on a fresh install.
+    expect(screen.queryByTestId('drawer-item-women_health')).toBeNull();
+    expect(screen.getByTestId('drawer-item-gameya')).toBeTruthy();
+    await act(() => FeatureVisibilityService.instance.setVisible('gameya', false));
+    await act(() => FeatureVisibilityService.instance.setVisible('period_tracker', true));
+    expect(screen.queryByTestId('drawer-item-gameya')).toBeNull();
+    expect(screen.getByTestId('drawer-item-women_health')).toBeTruthy();
+    // The sharing entries never follow a switch.
+    expect(screen.getByTestId('drawer-item-rate')).toBeTruthy();
+    expect(screen.getByTestId('drawer-item-share')).toBeTruthy();
+  });
+});
+
+describe('header and badge', () => {
+  test.each<[string | null, string | null, string, string]>([
+    ['01012345678', 'a@b.c', 'en', '01012345678'],
+    ['', 'a@b.c', 'en', 'a@b.c'],
+    [null, null, 'en', 'Your Smart Financial App'],
+    [null, null, 'ar', 'تطبيقك المالي الذكي'],
+  ])('phone %p, e-mail %p (%s): %p', (phone, email, lang, line) => {
+    expect(drawerContactLine(phone, email, lang === 'ar')).toBe(line);
+  });
+
+  test('an empty name shows the default user; three friend requests show the badge', () => {
+    useShell.setState({ userName: '', pendingFriendRequests: 3 });
+    renderWithProviders(<AppDrawer onClose={jest.fn()} />);
+    expect(screen.getByTestId('drawer-user-name')).toHaveTextContent('Corvana User');
+    expect(screen.getByTestId('friends-badge')).toHaveTextContent('3 New');
+    expect(screen.getByTestId('drawer-footer')).toHaveTextContent('Corvana v1.9 • Privacy & Financial Security');
+  });
+
+  test('no badge without requests', () => {
+    renderWithProviders(<AppDrawer onClose={jest.fn()} />);
+    expect(screen.queryByTestId('friends-badge')).toBeNull();
+  });
+});
+
+describe('entries', () => {
+  test.each([
+    [3, 1],
+    [0, 0],
+  ])('with %p requests the friends sheet opens on tab %p, after the drawer closed', (requests, tab) => {
+    useShell.setState({ pendingFriendRequests: requests });
+    const order: string[] = [];
+    const friends = jest.spyOn(pending, 'showFriendsModal').mockImplementation(async () => void order.push('friends'));
+    renderWithProviders(<AppDrawer onClose={() => order.push('close')} />);
+    fireEvent.press(screen.getByTestId('drawer-item-friends'));
+    expect(order).toEqual(['close', 'friends']);
+    expect(friends).toHaveBeenCalledWith(shell.get().apiClient, tab, expect.any(Function));
+  });
+
+  test.each([
+    ['investments', 3],
+    ['subscriptions', 5],
+  ])('%s opens planner section %p, also when already there', (id, section) => {
+    renderWithProviders(<AppDrawer onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId(`drawer-item-${id}`));
+    fireEvent.press(screen.getByTestId(`drawer-item-${id}`));
+    expect(shell.get()).toMatchObject({ currentTabIndex: 2, plannerSection: section, plannerSectionRequestCount: 2 });
+  });
+
+  test('settings selects the settings tab', () => {
+    renderWithProviders(<AppDrawer onClose={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('drawer-item-settings'));
+    expect(shell.get().currentTabIndex).toBe(5);
+  });
+});

@@ -1,0 +1,221 @@
+// The side drawer of the signed-in shell: the user, the theme and language switches, one entry per
+// side feature the user has not hidden, the settings, and the rate and share entries.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, useTheme } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from '../core/ui/Text';
+import { useLanguage, useNotifier } from '../core/hooks';
+import { useShell, shell } from '../core/shellStore';
+import { AppTheme, type AppMaterialTheme } from '../core/theme';
+import { AppConfig, AppLocalizations } from '../core/localizations';
+import { FeatureVisibilityService } from '../core/featureVisibility';
+import { showFeatureVisibilitySheet } from './FeatureVisibilitySheet';
+import { openPlannerSection, selectTab } from './back';
+import {
+  openActivityGroupsPage,
+  openCalendarPage,
+  openGameyaPage,
+  openMarketPricesPage,
+  openMedicationsPage,
+  openParkedCarLocator,
+  openSmartToolsPage,
+  openWomenHealthPage,
+  rateApp,
+  shareAppWithFriend,
+} from './featureOpeners';
+import { showFriendsModal } from '../core/pendingFeatures';
+import { showAuthSheet } from '../account/AuthSheet';
+import { UserAvatar } from '../account/UserAvatar';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const APP_VERSION = '1.9';
+
+export interface DrawerEntry {
+  id: string;
+  /** Shown while any of these features is visible; always shown without keys. */
+  featureKeys?: readonly string[];
+  icon: IconName;
+  color: string;
+  titleAr: string;
+  titleEn: string;
+  subtitleAr: string;
+  subtitleEn: string;
+  action: () => void;
+}
+
+function openFriends(): void {
+  const s = shell.get();
+  if (!s.apiClient) {
+    void showAuthSheet(false);
+    return;
+  }
+  void showFriendsModal(s.apiClient, s.pendingFriendRequests > 0 ? 1 : 0, () => void shell.get().loadRemoteData());
+}
+
+/** The shortcut entries, in drawer order. */
+export const drawerShortcuts: readonly DrawerEntry[] = [
+  { id: 'gameya', featureKeys: ['gameya'], icon: 'diversity-3', color: '#0D9488', titleAr: 'الجمعيات المالية 🤝', titleEn: 'Savings Pools (ROSCAs) 🤝', subtitleAr: 'تنظيم الأدوار والأعضاء والمحافظ', subtitleEn: 'Organize turns, members & wallets', action: () => openGameyaPage() },
+  { id: 'outings', featureKeys: ['outings'], icon: 'celebration', color: '#6366F1', titleAr: 'التجمعات والخروجات 🎉', titleEn: 'Hangouts & Outings 🎉', subtitleAr: 'تنسيق اللقاءات وتأكيد الحضور', subtitleEn: 'Coordinate gatherings & attendance', action: () => openActivityGroupsPage() },
+  { id: 'friends', featureKeys: ['friends'], icon: 'people', color: '#8B5CF6', titleAr: 'الأصدقاء ودفتر المعارف 👥', titleEn: 'Friends & Contacts 👥', subtitleAr: 'إدارة الأصدقاء، طلبات الصداقة، والمحافظ', subtitleEn: 'Manage friends, requests & handles', action: openFriends },
+  { id: 'markets', featureKeys: ['markets'], icon: 'trending-up', color: '#D97706', titleAr: 'أسعار الذهب والعملات والبورصة 📊', titleEn: 'Markets, Gold & Currencies 📊', subtitleAr: 'عيارات الذهب، الصرف، وصناديق الشريعة', subtitleEn: 'Live gold, exchange rates & funds', action: () => openMarketPricesPage() },
+  { id: 'parking', featureKeys: ['parking'], icon: 'local-parking', color: '#2563EB', titleAr: 'ركن السيارة 🚗', titleEn: 'Parked Car Locator 🚗', subtitleAr: 'موقع الموقف وتنبيه العداد وصورة التذكرة', subtitleEn: 'Spot location, meter timer & ticket', action: () => openParkedCarLocator() },
+  { id: 'investments', featureKeys: ['investments'], icon: 'pie-chart', color: '#10B981', titleAr: 'الاستثمارات والمحافظ 📈', titleEn: 'Investments & Portfolios 📈', subtitleAr: 'إجمالي الأصول، الأرباح، والأسهم', subtitleEn: 'Total assets, gains & stocks', action: () => openPlannerSection(3) },
+  { id: 'subscriptions', featureKeys: ['subscriptions'], icon: 'subscriptions', color: '#4338CA', titleAr: 'الاشتراكات والفواتير 🔁', titleEn: 'Subscriptions & Bills 🔁', subtitleAr: 'متابعة مواعيد التجديد وحساب التكلفة', subtitleEn: 'Renewal reminders & monthly cost', action: () => openPlannerSection(5) },
+  { id: 'medications', featureKeys: ['medications'], icon: 'medication', color: '#0D9488', titleAr: 'تذكير بمواعيد الأدوية 💊', titleEn: 'Medication Reminders 💊', subtitleAr: 'جدول الجرعات وتنبيهات الأدوية قبلها بـ 10 دقائق', subtitleEn: 'Dose schedule & alerts 10m before & at time', action: () => openMedicationsPage() },
+  { id: 'calendar', featureKeys: ['calendar'], icon: 'calendar-month', color: '#6366F1', titleAr: 'التقويم والمواعيد 📅', titleEn: 'Calendar & Events 📅', subtitleAr: 'جدولة المواعيد وتنبيهات قبل الموعد بيوم وساعات', subtitleEn: 'Schedule appointments & alert reminders', action: () => openCalendarPage() },
+  { id: 'tools', featureKeys: ['tools'], icon: 'handyman', color: '#0284C7', titleAr: 'أدوات مهمة وحاسبات ذكية 🧰', titleEn: 'Smart Tools & Calculators 🧰', subtitleAr: 'حساب الخصم والنسبة، التاريخ الهجري، تحويل العملات والوحدات', subtitleEn: 'Discount, Hijri calendar, currencies & units', action: () => openSmartToolsPage(0) },
+  { id: 'women_health', featureKeys: ['period_tracker', 'pregnancy_tracker'], icon: 'favorite', color: '#EC4899', titleAr: 'صحة المرأة (للبنات فقط 🌸)', titleEn: "Women's Health (Women Only 🌸)", subtitleAr: 'متابعة الدورة الشهرية، التبويض، ونمو الجنين', subtitleEn: 'Period, ovulation & pregnancy tracker', action: () => openWomenHealthPage(0) },
+  { id: 'customize', icon: 'tune', color: '#6366F1', titleAr: 'تخصيص الواجهة والمميزات 🎛️', titleEn: 'Customize Features 🎛️', subtitleAr: 'التحكم في إظهار أو إخفاء خدمات وأقسام التطبيق', subtitleEn: 'Show or hide app features & sections', action: () => void showFeatureVisibilitySheet() },
+  { id: 'settings', icon: 'settings', color: '#64748B', titleAr: 'الإعدادات والملف الشخصي ⚙️', titleEn: 'Settings & Profile ⚙️', subtitleAr: 'العملة، البصمة، وتخصيص التطبيق', subtitleEn: 'Currency, biometric & customization', action: () => selectTab(5) },
+];
+
+export const drawerSharing: readonly DrawerEntry[] = [
+  { id: 'rate', icon: 'star', color: '#FFA000', titleAr: 'قيمنا على المتجر ⭐', titleEn: 'Rate Us on Store ⭐', subtitleAr: 'رأيك يساعدنا على تحسين التطبيق باستمرار', subtitleEn: 'Your review helps us keep improving', action: () => void rateApp() },
+  { id: 'share', icon: 'share', color: '#0284C7', titleAr: 'دعوة صديق لتجربة كورفانا 🎁', titleEn: 'Invite a Friend to Corvana 🎁', subtitleAr: 'شارك التطبيق مع أصحابك وأقاربك', subtitleEn: 'Share the app with family and friends', action: () => void shareAppWithFriend() },
+];
+
+/** The shortcut entries that the feature switches leave in place. */
+export function visibleDrawerShortcuts(isVisible: (key: string) => boolean): DrawerEntry[] {
+  return drawerShortcuts.filter((e) => !e.featureKeys || e.featureKeys.some(isVisible));
+}
+
+/** The header's second line: the phone, else the e-mail, else the tagline. */
+export function drawerContactLine(phone: string | null, email: string | null, arabic: boolean): string {
+  if (phone) return phone;
+  if (email) return email;
+  return arabic ? 'تطبيقك المالي الذكي' : 'Your Smart Financial App';
+}
+
+function DrawerItem({ entry, arabic, onClose, trailing }: { entry: DrawerEntry; arabic: boolean; onClose: () => void; trailing?: React.ReactNode }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <Pressable
+      onPress={() => {
+        onClose();
+        entry.action();
+      }}
+      style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.dark ? '#334155' : '#F1F5F9' }]}
+      accessibilityRole="button"
+      testID={`drawer-item-${entry.id}`}
+    >
+      <View style={[styles.itemIcon, { backgroundColor: `${entry.color}1F` }]}>
+        <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+      </View>
+      <View style={styles.itemText}>
+        <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
+          {arabic ? entry.titleAr : entry.titleEn}
+        </Text>
+        <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.palette.textSecondary }}>
+          {arabic ? entry.subtitleAr : entry.subtitleEn}
+        </Text>
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
+export interface AppDrawerProps {
+  /** Closes the drawer (every entry calls it before its action). */
+  onClose: () => void;
+}
+
+export function AppDrawer({ onClose }: AppDrawerProps) {
+  const language = useLanguage();
+  const arabic = language === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  const dark = theme.dark;
+  const insets = useSafeAreaInsets();
+  useNotifier(FeatureVisibilityService.instance.visibility);
+  const userName = useShell((s) => s.userName);
+  const userPhone = useShell((s) => s.userPhone);
+  const userEmail = useShell((s) => s.userEmail);
+  const userAvatar = useShell((s) => s.userAvatar);
+  const pending = useShell((s) => s.pendingFriendRequests);
+  const service = FeatureVisibilityService.instance;
+  const shortcuts = visibleDrawerShortcuts((key) => service.isVisible(key));
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+
+  const badge =
+    pending >= 1 ? (
+      <View style={styles.badge} testID="friends-badge">
+        <Text variant="labelSmall" style={styles.badgeText}>
+          {`${pending} ${t('جديد', 'New')}`}
+        </Text>
+      </View>
+    ) : undefined;
+
+  return (
+    <View style={[styles.drawer, { backgroundColor: theme.palette.drawer, direction: arabic ? 'rtl' : 'ltr' }]} testID="drawer">
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+        <LinearGradient colors={['#1E1B4B', '#312E81']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: insets.top + 20 }]}>
+          <UserAvatar avatarId={userAvatar} size={52} name={userName} showBorder />
+          <View style={styles.headerText}>
+            <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.white]} testID="drawer-user-name">
+              {userName || t('مستخدم كورفانا', 'Corvana User')}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={styles.headerSub} testID="drawer-contact">
+              {drawerContactLine(userPhone, userEmail, arabic)}
+            </Text>
+          </View>
+        </LinearGradient>
+
+        <View style={[styles.switches, { borderColor: dark ? '#334155' : '#E2E8F0' }]}>
+          <Pressable style={styles.switchHalf} onPress={() => void AppTheme.toggleTheme()} accessibilityRole="button" testID="drawer-theme-toggle">
+            <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={20} color={dark ? '#FBBF24' : '#D97706'} />
+            <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
+              {dark ? t('داكن', 'Dark') : t('فاتح', 'Light')}
+            </Text>
+          </Pressable>
+          <View style={[styles.switchDivider, { backgroundColor: dark ? '#334155' : '#E2E8F0' }]} />
+          <Pressable style={styles.switchHalf} onPress={() => void AppLocalizations.toggleLanguage()} accessibilityRole="button" testID="drawer-language-toggle">
+            <MaterialIcons name="language" size={20} color="#2563EB" />
+            <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
+              {arabic ? 'English' : 'عربي'}
+            </Text>
+          </Pressable>
+        </View>
+
+        <Text variant="labelLarge" style={[styles.section, { color: theme.palette.textSecondary }]}>
+          {t('اختصارات سريعة', 'Quick Shortcuts')}
+        </Text>
+        {shortcuts.map((entry) => (
+          <DrawerItem key={entry.id} entry={entry} arabic={arabic} onClose={onClose} trailing={entry.id === 'friends' ? badge : undefined} />
+        ))}
+        <Divider style={styles.divider} />
+        <Text variant="labelLarge" style={[styles.section, { color: theme.palette.textSecondary }]}>
+          {t('تفاعل وشارك', 'Engage & Share')}
+        </Text>
+        {drawerSharing.map((entry) => (
+          <DrawerItem key={entry.id} entry={entry} arabic={arabic} onClose={onClose} />
+        ))}
+        <Text variant="labelSmall" style={[styles.footer, { color: theme.palette.textSecondary }]} testID="drawer-footer">
+          {`${AppConfig.appName(language)} v${APP_VERSION} • ${t('حماية وأمان لبياناتك المالية', 'Privacy & Financial Security')}`}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 20 },
+  headerText: { flex: 1 },
+  white: { color: '#FFFFFF' },
+  headerSub: { color: 'rgba(255, 255, 255, 0.75)' },
+  switches: { flexDirection: 'row', margin: 12, borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  switchHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
+  switchDivider: { width: 1 },
+  section: { paddingHorizontal: 16, marginTop: 8, marginBottom: 4, fontWeight: 'bold' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 9 },
+  itemIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  itemText: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  badge: { backgroundColor: '#EF4444', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { color: '#FFFFFF', fontWeight: 'bold' },
+  divider: { marginVertical: 8, marginHorizontal: 16 },
+  footer: { textAlign: 'center', marginTop: 16, paddingHorizontal: 16 },
+});

@@ -1,0 +1,54 @@
+// The application root: follows the language and theme notifiers, sets the writing direction
+// on the root view and hosts the shell.
+import React, { useEffect } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { AppConfig } from '../core/localizations';
+import { AppTheme } from '../core/theme';
+import { applyDirection } from '../core/direction';
+import { useLanguage, useThemeMode } from '../core/hooks';
+import { FinanceHome, type StartupValues } from './RootScreen';
+import { SheetHost } from '../core/ui/sheetHost';
+
+function paperIcon(props: { name: string; color?: string; size: number }) {
+  return (
+    <MaterialIcons name={props.name as React.ComponentProps<typeof MaterialIcons>['name']} color={props.color} size={props.size} />
+  );
+}
+
+export function TarnioApp(props: StartupValues) {
+  const language = useLanguage();
+  useThemeMode();
+  const scheme = useColorScheme();
+  const arabic = language === 'ar';
+  applyDirection(language);
+  const theme = AppTheme.current(scheme);
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = AppConfig.appName(language);
+  }, [language]);
+
+  // The direction view wraps Paper's provider so that sheets and pop-overs, which Paper draws in
+  // its own portal layer, are laid out in the same direction as the screens.
+  return (
+    <SafeAreaProvider>
+      <View
+        style={[styles.root, { direction: arabic ? 'rtl' : 'ltr', backgroundColor: theme.palette.pageBackground }]}
+        testID="app-root"
+        // Read by the end-to-end tests and by assistive technology in the browser.
+        {...({ dir: arabic ? 'rtl' : 'ltr', lang: language } as object)}
+      >
+        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <FinanceHome {...props} />
+          <SheetHost />
+        </PaperProvider>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

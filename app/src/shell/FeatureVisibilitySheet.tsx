@@ -1,0 +1,106 @@
+// The sheet on which the user shows or hides the side features.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, IconButton, Switch, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from '../core/ui/Text';
+import { showSheet } from '../core/ui/sheetHost';
+import { featureItems, FeatureVisibilityService, type FeatureItem } from '../core/featureVisibility';
+import { useLanguage, useNotifier } from '../core/hooks';
+import type { AppMaterialTheme } from '../core/theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boolean; arabic: boolean }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const badge = item.badgeAr ? (arabic ? item.badgeAr : (item.badgeEn ?? item.badgeAr)) : null;
+  return (
+    <View
+      style={[styles.row, { backgroundColor: visible ? 'transparent' : theme.dark ? '#0F172A' : '#F1F5F9' }]}
+      testID={`feature-row-${item.key}`}
+    >
+      <View style={styles.rowText}>
+        <View style={styles.titleLine}>
+          <MaterialIcons name={item.icon as IconName} size={22} color={visible ? item.color : '#94A3B8'} />
+          <Text
+            variant="titleSmall"
+            style={[styles.title, { color: visible ? theme.palette.textPrimary : '#94A3B8', fontWeight: visible ? 'bold' : 'normal' }]}
+          >
+            {arabic ? item.titleAr : item.titleEn}
+          </Text>
+          {badge ? (
+            <Chip compact style={{ backgroundColor: item.badgeColor ?? '#EC4899' }} textStyle={styles.badgeText}>
+              {badge}
+            </Chip>
+          ) : null}
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {arabic ? item.subtitleAr : item.subtitleEn}
+        </Text>
+      </View>
+      <Switch
+        value={visible}
+        color={item.color}
+        onValueChange={(v) => FeatureVisibilityService.instance.setVisible(item.key, v)}
+        testID={`feature-switch-${item.key}`}
+      />
+    </View>
+  );
+}
+
+function FeatureVisibilityContent({ close }: { close: () => void }) {
+  const language = useLanguage();
+  const arabic = language === 'ar';
+  const service = FeatureVisibilityService.instance;
+  const map = useNotifier(service.visibility);
+  const theme = useTheme<AppMaterialTheme>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ direction: arabic ? 'rtl' : 'ltr', paddingBottom: Math.max(90, insets.bottom + 80) }}>
+      <View style={styles.header}>
+        <MaterialIcons name="tune" size={26} color={theme.colors.primary} />
+        <View style={styles.headerText}>
+          <Text variant="titleMedium" style={{ fontWeight: 'bold', color: theme.palette.textPrimary }}>
+            {arabic ? 'تخصيص الواجهة وإدارة المميزات 🎛️' : 'Customize Features & Interface 🎛️'}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {arabic
+              ? 'أظهر أو أخفِ أي ميزة لمنع التشتت والتركيز على ما تحتاجه'
+              : 'Show or hide features to stay focused on what you need'}
+          </Text>
+        </View>
+        <IconButton icon="close" onPress={close} accessibilityLabel={arabic ? 'إغلاق' : 'Close'} />
+      </View>
+      <View style={styles.buttons}>
+        <Button mode="contained-tonal" style={styles.button} onPress={() => service.setAllVisible()}>
+          {arabic ? 'إظهار الكل' : 'Show All'}
+        </Button>
+        <Button mode="outlined" style={styles.button} onPress={() => service.resetToDefaults()}>
+          {arabic ? 'الافتراضي' : 'Reset Default'}
+        </Button>
+      </View>
+      <Divider style={styles.divider} />
+      {featureItems.map((item) => (
+        <FeatureRow key={item.key} item={item} visible={map[item.key] ?? item.defaultVisible} arabic={arabic} />
+      ))}
+    </View>
+  );
+}
+
+export function showFeatureVisibilitySheet(): Promise<void> {
+  return showSheet((close) => <FeatureVisibilityContent close={close} />, { maxHeightRatio: 0.88 });
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  headerText: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 12 },
+  button: { flex: 1 },
+  divider: { marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 6, padding: 10, borderRadius: 14, gap: 8 },
+  rowText: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  title: { flexShrink: 1 },
+  badgeText: { color: '#FFFFFF', fontSize: 11 },
+});

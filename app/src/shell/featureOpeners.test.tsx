@@ -1,0 +1,110 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { initialShellData, useShell } from '../core/shellStore';
+import { pageStack } from './pageStack';
+import { ApiClient } from '../core/apiClient';
+import { SnackBarHost, hideSnackBar } from '../core/ui/snackBar';
+import { openActivityGroupsPage, openExternalUrl, openGameyaPage, rateApp, shareAppWithFriend, storeSchemeUrl, appStorePageUrl } from './featureOpeners';
+import { nativeBridge } from '../platform/nativeBridge';
+import { clipboard } from '../platform/clipboard';
+import { links } from '../platform/links';
+import { share } from '../platform/share';
+import { showAuthSheet } from '../account/AuthSheet';
+import { loadIconFonts, renderWithProviders } from '../account/testing';
+
+jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
+jest.mock('../platform/nativeBridge', () => ({ nativeBridge: { openUrl: jest.fn() } }));
+jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
+jest.mock('../platform/links', () => ({ links: { openUrl: jest.fn() } }));
+jest.mock('../platform/share', () => ({ share: { shareText: jest.fn(async () => 'shared') } }));
+
+const openUrl = nativeBridge.openUrl as jest.Mock;
+const launch = links.openUrl as jest.Mock;
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideSnackBar();
+  useShell.setState({ ...initialShellData });
+  pageStack.value = [];
+});
+
+describe('openExternalUrl', () => {
+  test('a blank link does nothing', async () => {
+    renderWithProviders(<SnackBarHost />);
+    await act(() => openExternalUrl('   '));
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(clipboard.setText).not.toHaveBeenCalled();
+    expect(screen.queryByText(/تم نسخ/)).toBeNull();
+  });
+
+  test.each([
+    ['opened', false, async () => true],
+    ['refused', true, async () => false],
+    ['failed on', true, async () => Promise.reject(new Error('no host'))],
+  ])('a link the phone %s is copied: %p', async (_what, copied, answer) => {
+    openUrl.mockImplementation(answer);
+    renderWithProviders(<SnackBarHost />);
+    await act(() => openExternalUrl('  https://example.com/x  '));
+    expect(openUrl).toHaveBeenCalledWith('https://example.com/x');
+    if (copied) {
+      expect(clipboard.setText).toHaveBeenCalledWith('https://example.com/x');
+      expect(screen.getByText('تم نسخ رابط التحديث: https://example.com/x')).toBeTruthy();
+    } else {
+      expect(clipboard.setText).not.toHaveBeenCalled();
+    }
+  });
+
+  test('with the shell gone nothing is copied or shown', async () => {
+    openUrl.mockResolvedValue(false);
+    await openExternalUrl('https://example.com');
+    expect(clipboard.setText).not.toHaveBeenCalled();
+  });
+});
+
+describe('pools and groups', () => {
+  test.each([
+    ['pools', () => openGameyaPage(7)],
+    ['groups', () => openActivityGroupsPage(3)],
+  ])('signed out, %s open the sign-in sheet and no page', (_what, open) => {
+    open();
+    expect(showAuthSheet).toHaveBeenCalledWith(false);
+    expect(pageStack.value).toHaveLength(0);
+  });
+
+  test.each([
+    [null, 42],
+    [5, 5],
+  ])('the pools page gets the shell user id %p, else the client one: %p', (shellId, expected) => {
+    const client = new ApiClient('t', 'http://test.invalid/api', 42);
+    useShell.setState({ apiClient: client, userId: shellId, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
+    openGameyaPage(9);
+    expect(pageStack.value.map((p) => p.name)).toEqual(['GameyaPage']);
+    const page = pageStack.value[0].render() as React.ReactElement<Record<string, unknown>>;
+    expect(page.props).toEqual({ client, initialGameyaId: 9, currentUserId: expected, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
+  });
+});
+
+describe('store and sharing', () => {
+  test.each<[string, unknown[], string[], boolean]>([
+    ['the store app opens', [true], [storeSchemeUrl], false],
+    ['no store app: the web page', [false, true], [storeSchemeUrl, appStorePageUrl()], false],
+    ['neither opens', [false, false], [storeSchemeUrl, appStorePageUrl()], true],
+    ['the store app fails: the web page', [new Error('x'), true], [storeSchemeUrl, appStorePageUrl()], false],
+  ])('rating: %s', async (_what, answers, asked, snack) => {
+    for (const a of answers) launch.mockImplementationOnce(async () => (a instanceof Error ? Promise.reject(a) : a));
+    renderWithProviders(<SnackBarHost />);
+    await act(() => rateApp());
+    expect(launch.mock.calls.map((c) => c[0])).toEqual(asked);
+    if (snack) expect(screen.getByText(/^تعذر فتح متجر التطبيقات: /)).toBeTruthy();
+    else expect(screen.queryByText(/تعذر فتح/)).toBeNull();
+  });
+
+  test('the invitation is Arabic and ends with the store page', async () => {
+    await shareAppWithFriend();
+    const { text, subject } = (share.shareText as jest.Mock).mock.calls[0][0];
+    expect(text.endsWith(`\nحمل التطبيق الآن من جوجل بلاي: ${appStorePageUrl()}`)).toBe(true);
+    expect(text.startsWith('جرّب تطبيق كورفانا')).toBe(true);
+    expect(subject).toBe('دعوة لتجربة تطبيق كورفانا 🎁');
+  });
+});

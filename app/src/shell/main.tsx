@@ -1,0 +1,97 @@
+// Process start: read what must be known before the first frame, then show the root view.
+import React, { useEffect, useState } from 'react';
+import { openPreferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { ApiClient, defaultApiBaseUrl } from '../core/apiClient';
+import { appGlobals } from '../core/appGlobals';
+import { AppLocalizations } from '../core/localizations';
+import { AppTheme } from '../core/theme';
+import { debugLog } from '../core/debugLog';
+import { TarnioApp } from './AppRoot';
+import { useShell } from '../core/shellStore';
+import { push } from '../platform/push';
+import { MedicationService } from '../health/medicationService';
+import { CalendarService } from '../health/calendarService';
+import type { StartupValues } from './RootScreen';
+
+/** Runs outside the UI for push messages that arrive in the background: it only starts push. */
+async function firebaseMessagingBackgroundHandler(): Promise<void> {
+  await push.initialize();
+}
+
+async function guarded(label: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    debugLog(label, e);
+  }
+}
+
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return await secureStore.getItem(key);
+  } catch (e) {
+    debugLog('secure store: ', e);
+    return null;
+  }
+}
+
+function safeRead<T>(read: () => T | undefined, fallback: T): T {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Runs the start-up steps in order and gives the four values the shell starts from. */
+export async function startUp(): Promise<StartupValues> {
+  await guarded('Firebase init: ', async () => {
+    await push.initialize();
+    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  });
+  await guarded('MedicationService init: ', () => MedicationService.instance.initialize());
+  await guarded('CalendarService init: ', () => CalendarService.instance.initialize());
+  useShell.setState({
+    refreshMedications: (client) => MedicationService.instance.fetchFromApi(client),
+    refreshCalendarEvents: (client) => CalendarService.instance.fetchFromApi(client),
+  });
+
+  const prefs = await openPreferences();
+  const token = await readSecret('auth_token');
+  const appLockEnabled = safeRead(() => prefs.getBool('app_lock_enabled'), false);
+  const biometricEnabled = safeRead(() => prefs.getBool('biometric_enabled'), true);
+  const appLockPin = (await readSecret('app_lock_pin')) ?? '';
+  const symbol = safeRead(() => prefs.getString('app_currency_symbol'), '').trim();
+  if (symbol) appGlobals.appCurrencySymbol = symbol;
+  const offset = safeRead<number | null>(() => prefs.getInt('custom_utc_offset_minutes'), null);
+  if (offset !== null) appGlobals.customUtcOffsetMinutes = offset;
+
+  AppTheme.loadThemeMode(prefs);
+  AppLocalizations.loadLanguage(prefs);
+
+  const apiClient = token ? new ApiClient(token, defaultApiBaseUrl()) : null;
+  return { apiClient, appLockEnabled, biometricEnabled, appLockPin };
+}
+
+/** The registered root: nothing is drawn until start-up has read the stored choices. */
+export function main(): React.ComponentType {
+  const started = startUp();
+  return function Root() {
+    const [values, setValues] = useState<StartupValues | null>(null);
+    useEffect(() => {
+      let live = true;
+      started.then(
+        (v) => live && setValues(v),
+        (e) => {
+          debugLog('start-up: ', e);
+          if (live) setValues({ apiClient: null, appLockEnabled: false, biometricEnabled: true, appLockPin: '' });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return values ? <TarnioApp {...values} /> : null;
+  };
+}

@@ -1,0 +1,110 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { initialShellData, shell, useShell } from '../core/shellStore';
+import { afterFirstFrame, startShell } from './start';
+import { FinanceHome } from './RootScreen';
+import { ApiClient } from '../core/apiClient';
+import { appLocaleNotifier } from '../core/language';
+import { FeatureVisibilityService } from '../core/featureVisibility';
+import * as pending from '../core/pendingFeatures';
+import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { resetPreferencesForTests } from '../platform/preferences';
+
+const client = () => new ApiClient('t', 'http://test.invalid/api');
+const values = (over: Partial<Parameters<typeof startShell>[0]> = {}) => ({
+  apiClient: null,
+  appLockEnabled: false,
+  biometricEnabled: true,
+  appLockPin: '',
+  ...over,
+});
+
+let loadRemoteData: jest.Mock;
+let initFCM: jest.Mock;
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  resetPreferencesForTests();
+  FeatureVisibilityService.resetForTests();
+  appLocaleNotifier.value = 'en';
+  loadRemoteData = jest.fn(async () => undefined);
+  initFCM = jest.fn(async () => undefined);
+  useShell.setState({ ...initialShellData, loadRemoteData, initFCM });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('startShell', () => {
+  test.each([
+    [true, '1234', true],
+    [true, '', false],
+    [false, '1234', false],
+  ])('lock %p with PIN %p: locked %p', (appLockEnabled, appLockPin, locked) => {
+    startShell(values({ appLockEnabled, appLockPin }));
+    expect(shell.get()).toMatchObject({ isLocked: locked, appLockEnabled, appLockPin });
+  });
+
+  test('signed out: no reload and no push set-up, the other starts still run', () => {
+    const sms = jest.spyOn(pending, 'initSmsListener');
+    const bio = jest.spyOn(pending, 'checkBiometricSupport');
+    const features = jest.spyOn(FeatureVisibilityService.instance, 'init');
+    startShell(values());
+    expect(loadRemoteData).not.toHaveBeenCalled();
+    expect(initFCM).not.toHaveBeenCalled();
+    expect(sms).toHaveBeenCalled();
+    expect(bio).toHaveBeenCalled();
+    expect(features).toHaveBeenCalled();
+  });
+
+  test('signed in: the client is copied and the reload and push set-up start', () => {
+    const c = client();
+    startShell(values({ apiClient: c }));
+    expect(shell.get().apiClient).toBe(c);
+    expect(loadRemoteData).toHaveBeenCalledTimes(1);
+    expect(initFCM).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [false, true, 'update'],
+    [true, true, 'biometrics'],
+    [true, false, 'nothing'],
+  ])('after the first frame, locked %p with biometrics %p: %s', (isLocked, biometricEnabled, what) => {
+    useShell.setState({ isLocked, biometricEnabled });
+    const update = jest.spyOn(pending, 'checkAppUpdate');
+    const bio = jest.spyOn(pending, 'authenticateWithBiometrics');
+    afterFirstFrame();
+    expect(update).toHaveBeenCalledTimes(what === 'update' ? 1 : 0);
+    expect(bio).toHaveBeenCalledTimes(what === 'biometrics' ? 1 : 0);
+  });
+});
+
+describe('FinanceHome', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['locked', 'app-lock-screen', values({ apiClient: client(), appLockEnabled: true, appLockPin: '1234' })],
+    ['signed out', 'welcome-screen', values()],
+    ['signed in', 'shell', values({ apiClient: client() })],
+  ])('%s shows %s', (_what, id, v) => {
+    renderWithProviders(<FinanceHome {...v} />);
+    expect(screen.getByTestId(id)).toBeTruthy();
+    for (const other of ['app-lock-screen', 'welcome-screen', 'shell'].filter((x) => x !== id)) expect(screen.queryByTestId(other)).toBeNull();
+  });
+
+  test('a language switch asks the server for the month label again, while mounted only', async () => {
+    const signedIn = client();
+    const get = jest.spyOn(signedIn, 'get').mockResolvedValue({ ok: true, data: { financial_month_range: { label: '1 December - 31 December' } } });
+    const view = renderWithProviders(<FinanceHome {...values({ apiClient: signedIn })} />);
+    await act(async () => {
+      appLocaleNotifier.value = 'ar';
+    });
+    expect(get).toHaveBeenCalledWith('dashboard');
+    expect(shell.get().financialMonthLabel).toBe('1 December - 31 December');
+    view.unmount();
+    get.mockClear();
+    appLocaleNotifier.value = 'en';
+    expect(get).not.toHaveBeenCalled();
+  });
+});
