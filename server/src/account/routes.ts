@@ -1,6 +1,7 @@
 // Registration and sign-in. Both answer with a fresh token and the user's profile at the top level.
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { UserRow } from '../db/schema.ts';
 import { envelope } from '../http/envelope.ts';
 import { conflict, tooManyRequests, unauthorized } from '../http/errors.ts';
@@ -29,12 +30,6 @@ function publicUser(row: Pick<UserRow, keyof PublicUser>): PublicUser {
     avatar: row.avatar,
     month_start_day: row.month_start_day,
   };
-}
-
-// SQLite and PostgreSQL name a unique-key violation differently.
-function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 export interface AccountRoutesOptions {

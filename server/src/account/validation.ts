@@ -1,6 +1,7 @@
 // Readers for the sign-in and registration bodies. Each throws a 400 with a message the user can
 // act on; lengths count characters (code points), not UTF-16 units.
 import { badRequest } from '../http/errors.ts';
+import { charCount, latinDigits } from '../http/text.ts';
 
 export const accountMessages = {
   missingCredentials: 'يرجى إدخال البريد الإلكتروني وكلمة المرور.',
@@ -31,13 +32,7 @@ const PHONE_PATTERN = /^[0-9 +\-()]*$/;
 const AVATAR_PATTERN = /^avatar_([1-9][0-9]?)$/;
 const BLANK = /^\s*$/u;
 
-const charCount = (text: string) => [...text].length;
-
 /** What sign-in and the uniqueness check compare: trimmed, without case. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
-}
-
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }

@@ -2,6 +2,7 @@
 // the user can act on, before anything is written. Lengths count characters (code points).
 import { toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
+import { charCount } from '../http/text.ts';
 import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY } from './currency.ts';
 
 export const ledgerMessages = {
@@ -62,7 +63,6 @@ export type EntryType = (typeof ENTRY_TYPES)[number];
 
 type Body = Readonly<Record<string, unknown>>;
 
-const charCount = (text: string) => [...text].length;
 const has = (body: Body, key: string) => body[key] !== undefined;
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;

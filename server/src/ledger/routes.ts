@@ -1,3 +1,4 @@
+// The ledger's route table: the lists, read here, and the writes of entries, categories and accounts.
 import { sql, type SqlBool } from 'kysely';
 import { toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
@@ -12,7 +13,9 @@ import {
   transactionJson,
   transactionsQuery,
 } from './records.ts';
-import { writeRoutes } from './writes.ts';
+import { accountRoutes } from './accounts.ts';
+import { categoryRoutes } from './categories.ts';
+import { entryRoutes } from './entries.ts';
 
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
 const badLimit = 'قيمة limit يجب أن تكون عدداً صحيحاً موجباً.';
@@ -56,5 +59,7 @@ export const routes: RouteTable = {
   'GET assets': async ({ db, user }) => listAssets(db, user.id),
   'GET income-sources': async ({ db, user }) => listIncomeSources(db, user.id),
   'GET debts': async ({ db, user }) => listDebts(db, user.id),
-  ...writeRoutes,
+  ...entryRoutes,
+  ...categoryRoutes,
+  ...accountRoutes,
 };

@@ -3,7 +3,7 @@
 import type { PortableMigration } from './portable.ts';
 import * as accounts from './0001_accounts.ts';
 import * as ledger from './0010_ledger.ts';
-import * as markets from '../../markets/0020_markets.ts';
+import * as markets from './0020_markets.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,

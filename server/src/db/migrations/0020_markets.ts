@@ -1,7 +1,7 @@
 // Market snapshots (gold, currencies, Sharia markets) and the refresh throttle.
 import type { Kysely } from 'kysely';
-import type { SqlFlavor } from '../db/database.ts';
-import { idColumn } from '../db/migrations/portable.ts';
+import type { SqlFlavor } from '../database.ts';
+import { idColumn } from './portable.ts';
 
 export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> {
   await db.schema

@@ -1,0 +1,204 @@
+// Entry routes: create, edit, delete and fraud confirmation, each with its effect on account
+// balances in the same database transaction, so that an entry and the balances it moved are
+// written together or not at all. Every id in a route or a body must be the caller's.
+import type { Db } from '../db/database.ts';
+import type { TransactionRow } from '../db/schema.ts';
+import { envelope } from '../http/envelope.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
+import { applyBalanceChange, balanceChange } from './balances.ts';
+import { conversionNote, convertCents, isConversionNote, storedEgpRates } from './currency.ts';
+import { ledgerMessages as m, MAX_AMOUNT_CENTS, readEntryInput, type EntryInput } from './input.ts';
+import { transactionJson, transactionsQuery } from './records.ts';
+
+/** The stored fields of an entry that its body decides. */
+interface EntryValues {
+  type: EntryInput['type'];
+  title: string;
+  amount_cents: number;
+  original_amount_cents: number | null;
+  original_currency: string | null;
+  category_name: string | null;
+  account_id: number | null;
+  destination_account_id: number | null;
+  occurred_at: string;
+  note: string | null;
+  calculate: number;
+}
+
+async function ownAccountId(db: Db, userId: number, id: number | null): Promise<number | null> {
+  if (id === null) return null;
+  const row = await db.selectFrom('accounts').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  if (!row) throw badRequest(m.unknownAccount);
+  return row.id;
+}
+
+async function categoryNameOf(db: Db, userId: number, id: number | null): Promise<string | null> {
+  if (id === null) return null;
+  const row = await db.selectFrom('categories').select('name').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  if (!row) throw badRequest(m.unknownCategory);
+  return row.name;
+}
+
+/**
+ * The stored values for an entry body; `stored` is the entry being edited. Keys the body leaves
+ * out keep the edited entry's value. The amount is stored in the body's base currency. Refuses
+ * (400) anything that names another user's records, a transfer without two different accounts and
+ * a conversion without stored rates for both currencies.
+ */
+async function entryValues(db: Db, userId: number, input: EntryInput, stored?: TransactionRow): Promise<EntryValues> {
+  const transfer = input.type === 'transfer';
+  const accountId = input.accountId !== undefined ? input.accountId : (stored?.account_id ?? null);
+  const destinationId = !transfer
+    ? null
+    : input.destinationAccountId !== undefined
+      ? input.destinationAccountId
+      : (stored?.destination_account_id ?? null);
+  if (transfer) {
+    if (accountId === null || destinationId === null) throw badRequest(m.transferAccounts);
+    if (accountId === destinationId) throw badRequest(m.transferSameAccount);
+  }
+
+  // An edit that names no category keeps the stored name: the app sends none for income and
+  // transfers, and for a category that has since been deleted.
+  const categoryName =
+    input.categoryId === undefined || (input.categoryId === null && stored)
+      ? (stored?.category_name ?? null)
+      : await categoryNameOf(db, userId, input.categoryId);
+  const values = {
+    type: input.type,
+    title: input.title,
+    category_name: categoryName,
+    account_id: await ownAccountId(db, userId, accountId),
+    destination_account_id: await ownAccountId(db, userId, destinationId),
+    occurred_at: input.occurredAt,
+    // A transfer never counts in totals.
+    calculate: transfer ? 0 : (input.calculate ?? stored?.calculate ?? 1),
+  };
+  const storedNote = stored?.note ?? null;
+  const base = input.baseCurrency;
+
+  if (input.currency === base) {
+    // The app edits a converted entry in the user's own currency: while its amount stays, so does
+    // the record of what it was converted from; a new amount makes that record (and its note) stale.
+    const keepsConversion = stored?.original_currency != null && Number(stored.amount_cents) === input.amountCents;
+    return {
+      ...values,
+      amount_cents: input.amountCents,
+      original_amount_cents: keepsConversion ? Number(stored.original_amount_cents) : null,
+      original_currency: keepsConversion ? stored.original_currency : null,
+      note: keepsConversion || !isConversionNote(storedNote) ? storedNote : null,
+    };
+  }
+
+  const [rate, baseRate] = await storedEgpRates(db, [input.currency, base]);
+  if (baseRate === undefined) throw badRequest(m.unknownBaseCurrency(base));
+  if (rate === undefined) throw badRequest(m.noRate(input.currency, base));
+  const converted = convertCents(input.amountCents, rate, baseRate);
+  if (converted <= 0) throw badRequest(m.titleOrAmount);
+  // The stored amount keeps the cap of a typed one.
+  if (converted > MAX_AMOUNT_CENTS) throw badRequest(m.amountTooLarge);
+  return {
+    ...values,
+    amount_cents: converted,
+    original_amount_cents: input.amountCents,
+    original_currency: input.currency,
+    // A bank message kept with the entry stays; only an earlier conversion note is replaced.
+    note:
+      storedNote === null || isConversionNote(storedNote)
+        ? conversionNote(input.amountCents, input.currency, rate, converted, base, baseRate)
+        : storedNote,
+  };
+}
+
+/**
+ * The caller's entry, read with a no-op write so that the row stays locked until the transaction
+ * ends (PostgreSQL; SQLite has one writer anyway): two edits of one entry cannot both undo its
+ * old effect.
+ */
+async function lockOwnEntry(db: Db, userId: number, id: number): Promise<TransactionRow> {
+  const row = await db
+    .updateTable('transactions')
+    .set((eb) => ({ user_id: eb.ref('user_id') }))
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw notFound(m.entryNotFound);
+  return row;
+}
+
+async function entryJson(db: Db, userId: number, id: number) {
+  const row = await transactionsQuery(db, userId).where('t.id', '=', id).executeTakeFirstOrThrow();
+  return transactionJson(row);
+}
+
+/** A saved entry: the record, and at the top level what the app keeps of it. */
+async function entryAnswer(db: Db, userId: number, id: number, message: string) {
+  const data = await entryJson(db, userId, id);
+  return envelope({ message, data, id: data.id, amount: data.amount, title: data.title, note: data.note });
+}
+
+async function createEntry({ db, user, body }: AuthedContext) {
+  const input = readEntryInput(body);
+  const id = await db.transaction().execute(async (trx) => {
+    const values = await entryValues(trx, user.id, input);
+    const { id } = await trx
+      .insertInto('transactions')
+      .values({ user_id: user.id, ...values, created_at: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await applyBalanceChange(trx, user.id, balanceChange(undefined, { ...values, is_fraud: 0 }));
+    return id;
+  });
+  return entryAnswer(db, user.id, id, m.entrySaved);
+}
+
+async function updateEntry({ db, user, params, body }: AuthedContext) {
+  const id = intParam(params, 'id', m.entryNotFound);
+  const input = readEntryInput(body);
+  await db.transaction().execute(async (trx) => {
+    const stored = await lockOwnEntry(trx, user.id, id);
+    const values = await entryValues(trx, user.id, input, stored);
+    await trx.updateTable('transactions').set(values).where('id', '=', id).where('user_id', '=', user.id).execute();
+    // A flagged entry stays flagged through an edit: neither its old nor its new form counts.
+    await applyBalanceChange(trx, user.id, balanceChange(stored, { ...values, is_fraud: stored.is_fraud }));
+  });
+  return entryAnswer(db, user.id, id, m.entrySaved);
+}
+
+async function deleteEntry({ db, user, params }: AuthedContext) {
+  const id = intParam(params, 'id', m.entryNotFound);
+  await db.transaction().execute(async (trx) => {
+    const stored = await lockOwnEntry(trx, user.id, id);
+    await trx.deleteFrom('transactions').where('id', '=', id).where('user_id', '=', user.id).execute();
+    await applyBalanceChange(trx, user.id, balanceChange(stored, undefined));
+  });
+  return envelope({ message: m.entryDeleted, data: { id } });
+}
+
+/**
+ * The user says a flagged entry is genuine: it counts from now on and moves its balances. An
+ * entry that is not (or no longer) flagged is answered as it stands, so a repeated request
+ * never applies the effect twice. A flagged entry the user rejects is simply deleted.
+ */
+async function confirmFraud({ db, user, params }: AuthedContext) {
+  const id = intParam(params, 'id', m.entryNotFound);
+  await db.transaction().execute(async (trx) => {
+    const stored = await lockOwnEntry(trx, user.id, id);
+    if (stored.is_fraud !== 1) return;
+    const calculate = stored.type === 'transfer' ? 0 : 1;
+    await trx.updateTable('transactions').set({ is_fraud: 0, calculate }).where('id', '=', id).where('user_id', '=', user.id).execute();
+    await applyBalanceChange(trx, user.id, balanceChange(undefined, { ...stored, is_fraud: 0 }));
+  });
+  return entryAnswer(db, user.id, id, m.fraudConfirmed);
+}
+
+export const entryRoutes: RouteTable = {
+  'POST transactions': createEntry,
+  'PATCH transactions/:id': updateEntry,
+  'DELETE transactions/:id': deleteEntry,
+  // The app's second try when a DELETE does not get through.
+  'POST transactions/:id/delete': deleteEntry,
+  'POST transactions/:id/confirm-fraud': confirmFraud,
+};

@@ -1,0 +1,179 @@
+// What holds for every ledger write: a change that fails half way leaves nothing behind, and no
+// route reaches another user's records.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
+import { ledgerFixture, WHEN, entryBody, type Method, type User } from '../testing/ledgerFixtures.ts';
+import { ledgerMessages as m } from './input.ts';
+
+let t: TestApp;
+before(async () => {
+  t = await buildTestApp();
+});
+after(() => t.close());
+const { call, seedUser, everything, makeEntry } = ledgerFixture(() => t);
+
+describe('a failure in the middle of a change leaves no trace', () => {
+  type Failing = 'cash' | 'bank' | 'card' | 'rename' | 'default';
+
+  /**
+   * Makes the chosen write fail inside the transaction: every balance update of one account,
+   * every category rename of entries, or every account made the default.
+   */
+  async function failOn(db: Db, failing: Failing, u: User) {
+    if (failing === 'rename') {
+      await sql`create trigger injected_failure before update of category_name on transactions
+        begin select raise(abort, 'injected failure'); end`.execute(db);
+    } else if (failing === 'default') {
+      await sql`create trigger injected_failure before update of is_default on accounts
+        when new.is_default = 1 begin select raise(abort, 'injected failure'); end`.execute(db);
+    } else {
+      await sql`create trigger injected_failure before update of balance_cents on accounts
+        when new.id = ${sql.lit(u[failing])} begin select raise(abort, 'injected failure'); end`.execute(db);
+    }
+    return () => sql`drop trigger injected_failure`.execute(db);
+  }
+
+  const cases: [string, (u: User) => Promise<{ route: string; method: Method; body?: unknown; failing: Failing }>][] = [
+    ['create, after the entry is written', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'expense', false), failing: 'cash' })],
+    // Accounts are updated in id order: the source has already moved when the destination fails.
+    ['a transfer, after its source account moved', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'transfer', false), failing: 'bank' })],
+    [
+      'edit, after the entry is rewritten and the old effect undone',
+      async (u) => {
+        const id = await makeEntry(u, 'transfer', false);
+        return { method: 'PATCH', route: `transactions/${id}`, body: entryBody(u, 'transfer', true), failing: 'card' };
+      },
+    ],
+    [
+      'delete, after the entry is gone',
+      async (u) => ({ method: 'DELETE', route: `transactions/${await makeEntry(u, 'income', false)}`, failing: 'bank' }),
+    ],
+    [
+      'fraud confirmation, after the flag is cleared',
+      async (u) => ({ method: 'POST', route: `transactions/${await makeEntry(u, 'transfer', true)}/confirm-fraud`, body: {}, failing: 'bank' }),
+    ],
+    [
+      'category rename, after the category is renamed',
+      async (u) => {
+        await makeEntry(u, 'expense', false);
+        return { method: 'PATCH', route: `categories/${u.food}`, body: { name: 'Meals' }, failing: 'rename' };
+      },
+    ],
+    [
+      'the first account, after it is written and before it becomes the default',
+      async (u) => {
+        await t.db.deleteFrom('accounts').where('user_id', '=', u.userId).execute();
+        return { method: 'POST', route: 'accounts', body: { name: 'Wallet', type: 'wallet', balance: 10 }, failing: 'default' };
+      },
+    ],
+    [
+      'deleting the default account, after it is gone and before the default moves',
+      async (u) => ({ method: 'DELETE', route: `accounts/${u.cash}`, failing: 'default' }),
+    ],
+    [
+      'set-default, after the old default is cleared',
+      async (u) => ({ method: 'POST', route: `accounts/${u.card}/set-default`, body: {}, failing: 'default' }),
+    ],
+  ];
+
+  for (const [name, prepare] of cases) {
+    it(name, async () => {
+      const u = await seedUser();
+      const request = await prepare(u);
+      const stored = await everything(u.userId);
+      const undo = await failOn(t.db, request.failing, u);
+      try {
+        const res = await call(u.token, request.method, request.route, request.body);
+        assert.equal(res.status, 500);
+        assert.equal(res.body.ok, false);
+      } finally {
+        await undo();
+      }
+      const after = await everything(u.userId);
+      assert.deepEqual(after, stored);
+      // A user with accounts keeps exactly one default.
+      const defaults = after.accounts.filter((row) => row.is_default === 1).length;
+      assert.equal(defaults, after.accounts.length > 0 ? 1 : 0);
+    });
+  }
+});
+
+describe('ownership', () => {
+  let a: User;
+  let b: User;
+  let aEntry: number;
+
+  before(async () => {
+    a = await seedUser();
+    b = await seedUser();
+    aEntry = await makeEntry(a, 'expense', false);
+    await makeEntry(a, 'transfer', true);
+  });
+
+  const routes = (ids: { entry: number; category: number; account: number }): [Method, string, string, unknown?][] => [
+    ['PATCH', `transactions/${ids.entry}`, m.entryNotFound, { title: 'Mine now', amount: 1, type: 'expense', occurred_at: WHEN }],
+    ['DELETE', `transactions/${ids.entry}`, m.entryNotFound],
+    ['POST', `transactions/${ids.entry}/delete`, m.entryNotFound, {}],
+    ['POST', `transactions/${ids.entry}/confirm-fraud`, m.entryNotFound, {}],
+    ['PATCH', `categories/${ids.category}`, m.categoryNotFound, { name: 'Mine now' }],
+    ['DELETE', `categories/${ids.category}`, m.categoryNotFound],
+    ['PATCH', `accounts/${ids.account}`, m.accountNotFound, { name: 'Mine now', balance: 0 }],
+    ['DELETE', `accounts/${ids.account}`, m.accountNotFound],
+    ['POST', `accounts/${ids.account}/set-default`, m.accountNotFound, {}],
+  ];
+
+  it('another user\'s ids are answered like ids that do not exist, and nothing changes', async () => {
+    const before = await everything(a.userId);
+    const others = [
+      { entry: aEntry, category: a.food, account: a.bank },
+      { entry: 987654321, category: 987654321, account: 987654321 },
+    ];
+    for (const ids of others) {
+      for (const [method, route, message, body] of routes(ids)) {
+        const res = await call(b.token, method, route, body);
+        assert.equal(res.status, 404, `${method} ${route}`);
+        assert.deepEqual(res.body, { ok: false, message }, `${method} ${route}`);
+      }
+    }
+    assert.deepEqual(await everything(a.userId), before);
+  });
+
+  for (const id of ['0', '-1', 'abc', '1.5']) {
+    it(`transactions/${id} names nothing`, async () => {
+      const before = await everything(a.userId);
+      for (const [method, route] of [['DELETE', `transactions/${id}`], ['POST', `transactions/${id}/delete`], ['PATCH', `transactions/${id}`]] as const) {
+        const res = await call(a.token, method, route, { ...entryBody(a, 'expense', true) });
+        assert.equal(res.status, 404, `${method} ${route}`);
+      }
+      assert.deepEqual(await everything(a.userId), before);
+    });
+  }
+
+  it('an entry cannot name another user\'s account or category', async () => {
+    const bEntry = await makeEntry(b, 'expense', false);
+    const before = [await everything(a.userId), await everything(b.userId)];
+    const bodies: [Record<string, unknown>, string][] = [
+      [{ ...entryBody(b, 'expense', false), account_id: a.cash }, m.unknownAccount],
+      [{ ...entryBody(b, 'transfer', false), destination_account_id: a.bank }, m.unknownAccount],
+      [{ ...entryBody(b, 'expense', false), category_id: a.food }, m.unknownCategory],
+    ];
+    for (const [body, message] of bodies) {
+      for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${bEntry}`]] as const) {
+        const res = await call(b.token, method, route, body);
+        assert.deepEqual([res.status, res.body.message], [400, message], method);
+      }
+    }
+    assert.deepEqual([await everything(a.userId), await everything(b.userId)], before);
+  });
+
+  it('the lists never show another user\'s records', async () => {
+    for (const route of ['transactions', 'categories', 'accounts']) {
+      const res = await t.api({ route, token: b.token });
+      const ids = (res.json() as { data: { id: number }[] }).data.map((row) => row.id);
+      assert.ok(!ids.includes(route === 'transactions' ? aEntry : route === 'categories' ? a.food : a.cash), route);
+    }
+  });
+});
