@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiClient, ApiException } from '../core/apiClient';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { appLocaleNotifier } from '../core/language';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { setForgotPasswordHandler, showAuthSheet } from './AuthSheet';
-import { loadIconFonts, renderWithProviders } from './testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
+import { installReloadRunner } from '../core/reloadRegistry';
+import { pushFlows } from './push';
 
 let authenticate: jest.SpiedFunction<typeof ApiClient.authenticate>;
-let initFCM: jest.Mock;
+let initFCM: jest.SpyInstance;
 let loadRemoteData: jest.Mock;
 
 beforeAll(loadIconFonts);
@@ -19,9 +21,11 @@ beforeEach(async () => {
   appLocaleNotifier.value = 'en';
   resetPreferencesForTests();
   await AsyncStorage.clear();
-  initFCM = jest.fn(async () => undefined);
+  initFCM = jest.spyOn(pushFlows, 'initFCM').mockImplementation(async () => undefined);
+  initFCM.mockClear();
   loadRemoteData = jest.fn(async () => undefined);
-  useShell.setState({ ...initialShellData, userName: 'Earlier', initFCM, loadRemoteData });
+  useAppStore.setState({ ...initialAppState(), userName: 'Earlier' });
+  installReloadRunner(loadRemoteData);
   authenticate = jest.spyOn(ApiClient, 'authenticate');
   setForgotPasswordHandler(null);
 });
@@ -82,7 +86,7 @@ describe('sign-in', () => {
     expect(within(screen.getByTestId('auth-submit')).getByText('Sign In')).toBeOnTheScreen();
     expect(screen.queryByText('Connecting...')).toBeNull();
     expect(sheet.isClosed()).toBe(false);
-    expect(shell.get().apiClient).toBeNull();
+    expect(appStore.get().apiClient).toBeNull();
     expect(loadRemoteData).not.toHaveBeenCalled();
   });
 
@@ -99,8 +103,8 @@ describe('sign-in', () => {
     type('auth-password', 'pw');
     await submit();
 
-    expect(shell.get().apiClient).toBe(client);
-    expect(shell.get().userName).toBe('Mona');
+    expect(appStore.get().apiClient).toBe(client);
+    expect(appStore.get().userName).toBe('Mona');
     expect(initFCM).toHaveBeenCalledTimes(1);
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('auth-sheet')).toBeNull();
@@ -116,8 +120,8 @@ describe('sign-in', () => {
     type('auth-email', 'mona@example.com');
     type('auth-password', 'pw');
     await submit();
-    expect(shell.get().apiClient).toBe(client);
-    expect(shell.get().userName).toBe('Earlier');
+    expect(appStore.get().apiClient).toBe(client);
+    expect(appStore.get().userName).toBe('Earlier');
   });
 
   test('a sign-in that succeeds after the user closed the sheet leaves the shell without a client', async () => {
@@ -135,7 +139,7 @@ describe('sign-in', () => {
     expect(sheet.isClosed()).toBe(true);
     await act(async () => pending.resolve(new ApiClient('tok')));
 
-    expect(shell.get().apiClient).toBeNull();
+    expect(appStore.get().apiClient).toBeNull();
     expect(initFCM).not.toHaveBeenCalled();
     expect(loadRemoteData).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiClient, ApiException } from '../core/apiClient';
-import { shell } from '../core/shellStore';
+import { appStore } from '../core/store';
 import { useLanguage } from '../core/hooks';
 import { debugLog } from '../core/debugLog';
 import { Text } from '../core/ui/Text';
@@ -18,6 +18,10 @@ import { AvatarManager, avatarDisplayName, withOpacity } from './avatars';
 import { UserAvatar } from './UserAvatar';
 import { showAvatarPickerModal } from './AvatarPickerModal';
 import { SheetPanel } from '../core/ui/SheetPanel';
+import { loadRemoteData } from '../core/reloadRegistry';
+import { pushFlows } from './push';
+import '../core/session';
+import './profileSlice';
 
 const ERROR_RED = '#DC2626';
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
@@ -186,10 +190,10 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       if (!onScreen.current) return;
       const name = await storedUserName();
       if (!onScreen.current) return;
-      shell.set(name ? { apiClient: client, userName: name } : { apiClient: client });
-      startInBackground('auth: push set-up: ', () => shell.get().initFCM());
+      appStore.set(name ? { apiClient: client, userName: name } : { apiClient: client });
+      startInBackground('auth: push set-up: ', () => pushFlows.initFCM());
       close();
-      await shell.get().loadRemoteData();
+      await loadRemoteData();
     } catch (e) {
       if (e instanceof ApiException) {
         if (onScreen.current) setError(e.message);

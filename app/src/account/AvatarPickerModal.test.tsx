@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { appLocaleNotifier } from '../core/language';
 import { showAvatarPickerModal } from './AvatarPickerModal';
-import { loadIconFonts, renderWithProviders } from './testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 
 beforeAll(loadIconFonts);
 beforeEach(() => {

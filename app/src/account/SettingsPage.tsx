@@ -8,65 +8,10 @@ import { Text } from '../core/ui/Text';
 import { isArabic, tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
-import type { TimeOfDay } from '../core/pendingFeatures';
-
-export interface SettingsPageProps {
-  userName: string;
-  userEmail: string | null;
-  userPhone: string | null;
-  userAvatar: string;
-  allowSearchByPhone: boolean;
-  allowSearchByEmail: boolean;
-  monthStartDay: number;
-  pendingFriendRequests: number;
-  onEditProfile: () => void;
-  onOpenPaymentHandles: () => void;
-  onOpenFriends: () => void;
-  onOpenGameya: () => void;
-  onOpenActivityGroups: () => void;
-  goldAlertsEnabled: boolean;
-  currencyAlertsEnabled: boolean;
-  remindersEnabled: boolean;
-  smsReadingEnabled: boolean;
-  smsPermissionGranted: boolean;
-  appLockEnabled: boolean;
-  biometricEnabled: boolean;
-  biometricSupported: boolean;
-  hasBackupPin: boolean;
-  onGoldAlertsChanged: (value: boolean) => void;
-  onCurrencyAlertsChanged: (value: boolean) => void;
-  onRequestSmsPermission: () => Promise<boolean>;
-  onShowRestrictedSettingsGuide: () => void;
-  onShowBackgroundSmsGuide: () => void;
-  countryCode: string;
-  onCountryChanged: (code: string) => void;
-  onCustomOffsetChanged: (minutes: number) => void;
-  onCurrencySymbolChanged: (symbol: string) => void;
-  firstReminderTime: TimeOfDay;
-  secondReminderTime: TimeOfDay | null;
-  onRemindersEnabledChanged: (value: boolean) => void;
-  onSmsReadingChanged: (value: boolean) => void;
-  onFirstReminderChanged: (time: TimeOfDay) => void;
-  onSecondReminderChanged: (time: TimeOfDay | null) => void;
-  onToggleAppLock: (value: boolean) => void;
-  onToggleBiometric: (value: boolean) => void;
-  onChangePin: () => void;
-  onLockNow: () => void;
-  onCheckUpdate: () => void;
-  /** Given only while the past-SMS import is available. */
-  onImportPastSms: (() => void) | null;
-  pastSmsImportEnabled: boolean;
-  pastSmsImportAllowed: boolean;
-  onPastSmsImportChanged: (value: boolean) => void;
-  onManageCategories: () => void;
-  onSmsKeywords: () => void;
-  onGenerateWebhookToken: () => void;
-  onLogout: () => void;
-  onDeleteAccount: () => void;
-}
+import { showCategoriesSheet } from '../ledger/CategoriesSheet';
 
 // The categories section comes first so that categories can be managed before the rest of the page lands.
-function CategoriesSection({ onManageCategories }: Pick<SettingsPageProps, 'onManageCategories'>) {
+function CategoriesSection() {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.section}>
@@ -74,7 +19,7 @@ function CategoriesSection({ onManageCategories }: Pick<SettingsPageProps, 'onMa
         {tr('التنظيم والميزانية', 'Categories & Budgets')}
       </Text>
       <Pressable
-        onPress={onManageCategories}
+        onPress={() => void showCategoriesSheet()}
         style={[styles.row, { backgroundColor: theme.palette.card, borderColor: theme.palette.divider }]}
         accessibilityRole="button"
         testID="settings-manage-categories"
@@ -94,11 +39,11 @@ function CategoriesSection({ onManageCategories }: Pick<SettingsPageProps, 'onMa
   );
 }
 
-export function SettingsPage(props: SettingsPageProps) {
+export function SettingsPage() {
   useLanguage();
   return (
     <EmptyTabPage emptyText={tr('لا توجد إعدادات أخرى لعرضها بعد.', 'No other settings to show yet.')}>
-      <CategoriesSection onManageCategories={props.onManageCategories} />
+      <CategoriesSection />
     </EmptyTabPage>
   );
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { avatarRingWidth, UserAvatar } from './UserAvatar';
-import { loadIconFonts } from './testing';
+import { loadIconFonts } from '../core/testing/render';
 
 beforeAll(loadIconFonts);
 

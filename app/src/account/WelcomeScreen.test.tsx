@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { AnimatedWelcomeView, welcomeAnimationAt } from './WelcomeScreen';
-import { loadIconFonts, renderWithProviders } from './testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 
 beforeAll(loadIconFonts);
 beforeEach(() => {

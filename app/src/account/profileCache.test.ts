@@ -1,5 +1,5 @@
 import { loadUserName } from './profileCache';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import type { Preferences } from '../platform/preferences';
 
 jest.mock('../platform/preferences', () => {
@@ -22,14 +22,14 @@ function storeWith(values: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  useShell.setState(initialShellData);
+  useAppStore.setState(initialAppState());
 });
 
 test('a first run leaves the defaults', async () => {
   storeWith({});
-  shell.set({ userName: '', goldAlertsEnabled: true });
+  appStore.set({ userName: '', goldAlertsEnabled: true });
   await loadUserName();
-  expect(shell.get()).toMatchObject({
+  expect(appStore.get()).toMatchObject({
     userId: null,
     userName: '',
     userEmail: null,
@@ -65,11 +65,11 @@ test('a stored profile is restored in one change', async () => {
     currency_alerts_enabled: false,
   });
   const changes: unknown[] = [];
-  const unsubscribe = useShell.subscribe((s) => changes.push(s));
+  const unsubscribe = useAppStore.subscribe((s) => changes.push(s));
   await loadUserName();
   unsubscribe();
   expect(changes).toHaveLength(1);
-  expect(shell.get()).toMatchObject({
+  expect(appStore.get()).toMatchObject({
     userId: 42,
     isAdmin: true,
     userName: 'Mona',
@@ -92,9 +92,9 @@ test.each<[string, string]>([
   ['Mona', 'Mona'],
 ])('a stored name %p gives %p', async (stored, shown) => {
   storeWith({ user_name: stored });
-  shell.set({ userName: 'Signed-in name' });
+  appStore.set({ userName: 'Signed-in name' });
   await loadUserName();
-  expect(shell.get().userName).toBe(shown);
+  expect(appStore.get().userName).toBe(shown);
 });
 
 test.each<[string, Preferences | null]>([
@@ -102,7 +102,7 @@ test.each<[string, Preferences | null]>([
   ['a key holds a value of another kind', memoryPreferences({ user_name: 'Mona', hide_balances: 'yes' })],
 ])('when %s the shell keeps its values', async (_name, prefs) => {
   mockState.prefs = prefs;
-  shell.set({ userName: 'Kept', hideBalances: false });
+  appStore.set({ userName: 'Kept', hideBalances: false });
   await loadUserName();
-  expect(shell.get()).toMatchObject({ userName: 'Kept', hideBalances: false });
+  expect(appStore.get()).toMatchObject({ userName: 'Kept', hideBalances: false });
 });

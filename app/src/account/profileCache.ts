@@ -2,10 +2,14 @@
 // shell shows the user before (or without) an answer from the server.
 import { openPreferences, type Preferences } from '../platform/preferences';
 import { debugLog } from '../core/debugLog';
-import { shell, type ShellData } from '../core/shellStore';
+import { appStore, type AppState } from '../core/store';
+import './profileSlice';
+import './settingsSlice';
+import '../capture/captureSlice';
+import '../ledger-views/dashboardSlice';
 
-function readCachedProfile(prefs: Preferences, current: ShellData): Partial<ShellData> {
-  const patch: Partial<ShellData> = {};
+function readCachedProfile(prefs: Preferences, current: AppState): Partial<AppState> {
+  const patch: Partial<AppState> = {};
   patch.userId = prefs.getInt('user_id') ?? null;
   patch.isAdmin = prefs.getBool('is_admin') ?? false;
   const name = prefs.getString('user_name') ?? '';
@@ -33,7 +37,7 @@ function readCachedProfile(prefs: Preferences, current: ShellData): Partial<Shel
 export async function loadUserName(): Promise<void> {
   try {
     const prefs = await openPreferences();
-    shell.set(readCachedProfile(prefs, shell.get()));
+    appStore.set(readCachedProfile(prefs, appStore.get()));
   } catch (error) {
     debugLog('Cached profile restore failed:', error);
   }

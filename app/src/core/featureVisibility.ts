@@ -2,7 +2,9 @@
 // quick services bar may hide.
 import { openPreferences } from '../platform/preferences';
 import { ValueNotifier } from './notifier';
+import { switchableFeatures } from './features';
 
+/** A feature the user may hide, as the visibility sheet lists it. */
 export interface FeatureItem {
   key: string;
   titleAr: string;
@@ -18,30 +20,26 @@ export interface FeatureItem {
   badgeColor?: string;
 }
 
-const womenOnly = { badgeAr: 'للبنات فقط 🌸', badgeEn: 'Women Only 🌸', badgeColor: '#EC4899' };
-
-export const featureItems: readonly FeatureItem[] = [
-  { key: 'tools', icon: 'handyman', color: '#0284C7', defaultVisible: true, titleEn: 'Smart Tools & Calculators', subtitleEn: 'Percentage & reverse discount, Hijri calendar, currency, units, zakat & loans', titleAr: 'أدوات مهمة وحاسبات ذكية', subtitleAr: 'حساب الخصم والنسبة، التاريخ الهجري، تحويل العملات والوحدات، والزكاة والقروض' },
-  { key: 'period_tracker', icon: 'water-drop', color: '#EC4899', defaultVisible: false, ...womenOnly, titleEn: 'Period & Ovulation Tracker', subtitleEn: 'Track ovulation, fertile window & next period forecast', titleAr: 'متابعة الدورة الشهرية والتبويض', subtitleAr: 'حساب أيام التبويض، النافذة الخصبة، وتوقع موعد الدورة القادمة' },
-  { key: 'pregnancy_tracker', icon: 'child-care', color: '#F43F5E', defaultVisible: false, ...womenOnly, titleEn: 'Pregnancy & Baby Milestones', subtitleEn: 'Due date, pregnancy weeks, baby growth stages & kick counter', titleAr: 'متابعة الحمل ونمو الجنين', subtitleAr: 'حساب موعد الولادة المتوقع، أسابيع الحمل، وحجم الجنين وعداد الركلات' },
-  { key: 'gameya', icon: 'diversity-3', color: '#0D9488', defaultVisible: true, titleEn: 'Savings Pools (ROSCAs / Gameya)', subtitleEn: 'Organize turns, members & monthly payouts', titleAr: 'الجمعيات المالية (صناديق التوفير)', subtitleAr: 'تنظيم الأدوار والأعضاء والمحافظ الشهرية' },
-  { key: 'outings', icon: 'celebration', color: '#6366F1', defaultVisible: true, titleEn: 'Hangouts & Outings', subtitleEn: 'Coordinate gatherings & attendance', titleAr: 'التجمعات والخروجات', subtitleAr: 'تنسيق اللقاءات والأنشطة وتأكيد الحضور' },
-  { key: 'parking', icon: 'local-parking', color: '#2563EB', defaultVisible: true, titleEn: 'Parked Car Locator', subtitleEn: 'Save parking spot, meter timer & maps', titleAr: 'ركن السيارة وموقفي', subtitleAr: 'حفظ مكان الركن وتنبيه العداد والخرائط' },
-  { key: 'medications', icon: 'medication', color: '#0F766E', defaultVisible: true, titleEn: 'Medication Reminders', subtitleEn: 'Dose schedules, advance alarms & stock', titleAr: 'تذكير بمواعيد الأدوية', subtitleAr: 'جدولة الجرعات والتنبيهات المسبقة ومتابعة المخزون' },
-  { key: 'calendar', icon: 'calendar-month', color: '#2563EB', defaultVisible: true, titleEn: 'Calendar & Schedule Reminders', subtitleEn: 'Appointments, events & flexible advance alerts', titleAr: 'التقويم وجدول المواعيد', subtitleAr: 'تنظيم المواعيد والأحداث وتنبيهات مسبقة بيوم وساعات' },
-  { key: 'investments', icon: 'pie-chart', color: '#10B981', defaultVisible: true, titleEn: 'Investments & Portfolios', subtitleEn: 'Track stocks, gold, assets & realized gains', titleAr: 'الاستثمارات ومحافظ الأصول', subtitleAr: 'متابعة الأسهم، الذهب، العقارات وحساب الأرباح' },
-  { key: 'markets', icon: 'trending-up', color: '#D97706', defaultVisible: true, titleEn: 'Live Markets, Gold & Currencies', subtitleEn: 'Live gold, exchange rates & Sharia funds', titleAr: 'أسعار الذهب والعملات والبورصة', subtitleAr: 'عيارات الذهب الحية، أسعار الصرف، وصناديق الشريعة' },
-  { key: 'subscriptions', icon: 'subscriptions', color: '#4338CA', defaultVisible: true, titleEn: 'Recurring Subscriptions & Bills', subtitleEn: 'Renewal dates & recurring billing summary', titleAr: 'الاشتراكات والفواتير الدورية', subtitleAr: 'متابعة مواعيد التجديد وحساب التكلفة الشهرية والسنوية' },
-  { key: 'vehicles', icon: 'directions-car', color: '#0284C7', defaultVisible: true, titleEn: 'Vehicles & Maintenance', subtitleEn: 'Service logs, odometer & maintenance alerts', titleAr: 'مصاريف وصيانة السيارات', subtitleAr: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار' },
-  { key: 'friends', icon: 'people-alt', color: '#8B5CF6', defaultVisible: true, titleEn: 'Friends & Payment Profiles', subtitleEn: 'Contacts, friend requests & payment handles', titleAr: 'الأصدقاء ودفتر المعارف والشبكات', subtitleAr: 'دفتر المعارف، طلبات الصداقة، وتبادل بيانات الدفع (InstaPay)' },
-  { key: 'voice', icon: 'mic', color: '#7C3AED', defaultVisible: true, titleEn: 'Smart AI Voice Assistant', subtitleEn: 'Speak naturally to record expenses instantly', titleAr: 'المساعد الصوتي الذكي (AI)', subtitleAr: 'تسجيل المصاريف والدخول بالصوت تلقائياً' },
-];
+/** The switchable features that the subsystems have registered, in the sheet's order. */
+export function featureItems(): FeatureItem[] {
+  return switchableFeatures().map((e) => ({
+    key: e.key,
+    icon: e.icon,
+    color: e.color,
+    titleAr: e.switchable.title.ar,
+    titleEn: e.switchable.title.en,
+    subtitleAr: e.switchable.subtitle.ar,
+    subtitleEn: e.switchable.subtitle.en,
+    defaultVisible: e.switchable.defaultVisible,
+    ...(e.switchable.badge ? { badgeAr: e.switchable.badge.text.ar, badgeEn: e.switchable.badge.text.en, badgeColor: e.switchable.badge.color } : {}),
+  }));
+}
 
 const prefKey = (key: string) => `feature_visible_${key}`;
 
 function mapOf(value: (item: FeatureItem) => boolean): Record<string, boolean> {
   const m: Record<string, boolean> = {};
-  for (const item of featureItems) m[item.key] = value(item);
+  for (const item of featureItems()) m[item.key] = value(item);
   return m;
 }
 
@@ -77,7 +75,7 @@ export class FeatureVisibilityService {
   isVisible(key: string): boolean {
     const current = this.visibility.value;
     if (key in current) return current[key];
-    const item = featureItems.find((i) => i.key === key);
+    const item = featureItems().find((i) => i.key === key);
     return item ? item.defaultVisible : true;
   }
 
@@ -103,7 +101,7 @@ export class FeatureVisibilityService {
     this.visibility.value = map;
     try {
       const prefs = await openPreferences();
-      for (const item of featureItems) await prefs.setBool(prefKey(item.key), map[item.key]);
+      for (const item of featureItems()) await prefs.setBool(prefKey(item.key), map[item.key]);
     } catch {
       // the first failure ends the writing; later rows keep what they had
     }

@@ -12,11 +12,8 @@ export interface Texts {
   en: string;
 }
 
-/** A switch of the visibility sheet: a side feature the user may hide on this device. */
+/** How a feature appears in the visibility sheet, where the user may hide it on this device. */
 export interface FeatureSwitch {
-  key: string;
-  icon: IconName;
-  color: string;
   title: Texts;
   subtitle: Texts;
   defaultVisible: boolean;
@@ -25,18 +22,21 @@ export interface FeatureSwitch {
   order: number;
 }
 
-/** An entry that opens a feature: a drawer row and a dashboard shortcut. */
+/** One feature: its look, its opener, where it appears and what hides it. */
 export interface FeatureEntry {
   key: string;
   icon: IconName;
   color: string;
+  /** As the drawer and the dashboard's shortcuts show it. */
   title: Texts;
   subtitle: Texts;
-  open: () => void;
-  /** Shown while any of these switches is on; always shown without. */
-  switches?: readonly string[];
+  open?: () => void;
   /** Place among the drawer's shortcuts; none keeps it out of the drawer. */
   drawerOrder?: number;
+  /** The user may hide it: its row in the visibility sheet. */
+  switchable?: FeatureSwitch;
+  /** Shown while any of these switches is on; by default its own switch when it has one, else always. */
+  shownWith?: readonly string[];
 }
 
 /** A row of the centre button's quick-action sheet. */
@@ -53,15 +53,8 @@ export interface QuickAction {
   order: number;
 }
 
-const switches = new Map<string, FeatureSwitch>();
 const entries = new Map<string, FeatureEntry>();
 const quickActions = new Map<string, QuickAction>();
-
-const byOrder = <T extends { order: number }>(list: Iterable<T>) => [...list].sort((a, b) => a.order - b.order);
-
-export function registerFeatureSwitch(item: FeatureSwitch): void {
-  switches.set(item.key, item);
-}
 
 export function registerFeature(entry: FeatureEntry): void {
   entries.set(entry.key, entry);
@@ -71,16 +64,15 @@ export function registerQuickAction(action: QuickAction): void {
   quickActions.set(action.key, action);
 }
 
-export function featureSwitches(): FeatureSwitch[] {
-  return byOrder(switches.values());
-}
-
-export function featureSwitch(key: string): FeatureSwitch | undefined {
-  return switches.get(key);
-}
-
 export function featureEntry(key: string): FeatureEntry | undefined {
   return entries.get(key);
+}
+
+/** The features the user may hide, in the visibility sheet's order. */
+export function switchableFeatures(): (FeatureEntry & { switchable: FeatureSwitch })[] {
+  return [...entries.values()]
+    .filter((e): e is FeatureEntry & { switchable: FeatureSwitch } => e.switchable !== undefined)
+    .sort((a, b) => a.switchable.order - b.switchable.order);
 }
 
 /** The drawer's shortcuts, in drawer order. */
@@ -91,15 +83,20 @@ export function drawerFeatures(): FeatureEntry[] {
 }
 
 export function quickActionList(): QuickAction[] {
-  return byOrder(quickActions.values());
+  return [...quickActions.values()].sort((a, b) => a.order - b.order);
 }
 
 /** Opens a registered feature; a key whose subsystem has not registered does nothing. */
 export function openFeature(key: string): void {
-  entries.get(key)?.open();
+  entries.get(key)?.open?.();
 }
 
-/** Whether an entry with these switches shows, given the switch states. */
-export function shownWith(keys: readonly string[] | undefined, isVisible: (key: string) => boolean): boolean {
+/** The switches an entry follows: its own `shownWith`, else its own switch, else none (always shown). */
+export function switchesOf(entry: Pick<FeatureEntry, 'key' | 'switchable' | 'shownWith'>): readonly string[] | undefined {
+  return entry.shownWith ?? (entry.switchable ? [entry.key] : undefined);
+}
+
+/** Whether something that follows these switches shows, given the switch states. */
+export function shownBy(keys: readonly string[] | undefined, isVisible: (key: string) => boolean): boolean {
   return !keys || keys.some(isVisible);
 }

@@ -1,5 +1,6 @@
 // Lenient readers for server rows: the server sends numbers as numbers or numeric text and flags as
 // true, 1 or "1", so every record reader goes through these instead of trusting JSON types.
+import { debugLog } from './debugLog';
 
 /** One server row: a JSON object with string keys. */
 export type Row = Readonly<Record<string, unknown>>;
@@ -105,4 +106,21 @@ export function readOptionalId(value: unknown): string | undefined {
 export function toServerId(value: unknown): number | null {
   const id = readInt(value);
   return id !== undefined && id > 0 ? id : null;
+}
+
+/** Reads every row it can; a row that cannot be read is left out and logged, never half-applied. */
+export function readRows<T>(rows: readonly unknown[], source: string, read: (row: Row, index: number) => T): T[] {
+  const out: T[] = [];
+  rows.forEach((row, index) => {
+    if (!isRow(row)) {
+      debugLog(`Reload: ${source} row ${index} is not an object; skipped`);
+      return;
+    }
+    try {
+      out.push(read({ ...row }, index));
+    } catch (error) {
+      debugLog(`Reload: ${source} row ${index} could not be read; skipped:`, error);
+    }
+  });
+  return out;
 }

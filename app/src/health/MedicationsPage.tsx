@@ -3,15 +3,8 @@ import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
-import type { ApiClient } from '../core/apiClient';
 
-export interface MedicationsPageProps {
-  client: ApiClient | null;
-  /** Opens the add form at once. */
-  initialShowAdd: boolean;
-}
-
-export function MedicationsPage(_props: MedicationsPageProps) {
+export function MedicationsPage() {
   useLanguage();
   return (
     <FeaturePageFrame

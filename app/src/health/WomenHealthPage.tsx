@@ -4,12 +4,7 @@ import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
 
-export interface WomenHealthPageProps {
-  /** 0 period tracker, 1 pregnancy tracker; other values are clamped. */
-  initialTab: number;
-}
-
-export function WomenHealthPage(_props: WomenHealthPageProps) {
+export function WomenHealthPage() {
   useLanguage();
   return (
     <FeaturePageFrame

@@ -1,5 +1,5 @@
-// The home tab. It keeps no state: it draws what the shell gives it at every build and sends
-// every change back through its callbacks.
+// The home tab. It keeps no state of its own: it draws what the store holds and opens the ledger's
+// editors for every change.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
@@ -11,59 +11,28 @@ import { useLanguage } from '../core/hooks';
 import { money } from '../core/formatting';
 import { appGlobals } from '../core/appGlobals';
 import type { AppMaterialTheme } from '../core/theme';
-import type { Account } from '../ledger/account';
 import { Category } from '../ledger/category';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
 import { ConnectedAccountsCarousel } from '../ledger/ConnectedAccountsCarousel';
 import { EntryTile } from '../ledger/EntryTile';
 import { BudgetRow } from '../ledger/BudgetRow';
+import { useShallow } from 'zustand/react/shallow';
+import { useAppStore } from '../core/store';
+import { selectTab } from '../core/navigation';
+import { useLedgerTotals } from '../ledger/ledgerTotals';
+import { showAccountSheet } from '../ledger/AccountSheet';
+import { editEntry } from '../ledger/EntrySheet';
+import { showCategoriesSheet } from '../ledger/CategoriesSheet';
+import { showCategoryDialog } from '../ledger/CategoryDialog';
+import { toggleHideBalances } from './dashboardSlice';
 
-export type AlertMap = Record<string, unknown>;
-
-export interface DashboardPageProps {
+/** What the totals card shows. */
+interface TotalsProps {
   income: number;
   expenses: number;
   balance: number;
-  entries: readonly MoneyEntry[];
-  categories: readonly Category[];
-  accounts: readonly Account[];
-  subscriptionAlerts: readonly AlertMap[];
-  vehicleAlerts: readonly AlertMap[];
-  onOpenSubscriptions: () => void;
-  onOpenVehicles: () => void;
-  onSubscriptionAlertTap: (alert: AlertMap) => void;
-  onVehicleAlertTap: (alert: AlertMap) => void;
-  smsReadingEnabled: boolean;
-  smsPermissionGranted: boolean;
-  smsHistoryBannerDismissed: boolean;
-  /** The import banner shows only when this is given. */
-  onOpenHistoricalSmsImport: (() => void) | null;
-  onDismissSmsHistoryBanner: () => void;
-  onEnableSmsReading: () => void;
-  onEditEntry: (entry: MoneyEntry) => void;
-  onParseSms: () => void;
-  onAddAccount: () => void;
-  onEditAccount: (account?: Account) => void;
-  onManageCategories: () => void;
-  onEditCategory: (category: Category) => void;
   hideBalances: boolean;
-  onToggleHideBalances: () => void;
-  onViewAllTransactions: () => void;
-  onOpenMarketPrices: () => void;
-  onOpenInvestments: () => void;
-  onOpenParkedCar: () => void;
-  monthStartDay: number;
   financialMonthLabel: string | null;
-  pendingGroupInvitations: readonly AlertMap[];
-  onOpenGroupInvitation: (groupId: number) => void;
-  onDismissGroupInvitations: () => void;
-  onOpenVoiceAssistant: () => void;
-  onOpenGameya: () => void;
-  onOpenActivityGroups: () => void;
-  onOpenMedications: () => void;
-  onOpenCalendar: () => void;
-  onOpenSmartTools: () => void;
-  onOpenWomenHealth: () => void;
 }
 
 function amountText(amount: number, hidden: boolean): string {
@@ -87,7 +56,7 @@ function TotalsPart(props: { icon: 'arrow-upward' | 'arrow-downward'; color: str
   );
 }
 
-function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLabel }: Pick<DashboardPageProps, 'income' | 'expenses' | 'balance' | 'hideBalances' | 'financialMonthLabel'>) {
+function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLabel }: TotalsProps) {
   return (
     <LinearGradient colors={['#1E3A8A', '#2563EB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totals} testID="ledger-totals">
       <View style={styles.totalsTop}>
@@ -168,7 +137,11 @@ function SectionHeader({ title, action, icon, onAction, testID }: { title: strin
   );
 }
 
-function RecentEntries({ entries, onEditEntry, onViewAllTransactions }: Pick<DashboardPageProps, 'entries' | 'onEditEntry' | 'onViewAllTransactions'>) {
+function RecentEntries({ entries, onEditEntry, onViewAllTransactions }: {
+  entries: readonly MoneyEntry[];
+  onEditEntry: (entry: MoneyEntry) => void;
+  onViewAllTransactions: () => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.section} testID="dashboard-recent">
@@ -186,7 +159,13 @@ function RecentEntries({ entries, onEditEntry, onViewAllTransactions }: Pick<Das
   );
 }
 
-function Budgets({ categories, entries, expenses, onEditCategory, onManageCategories }: Pick<DashboardPageProps, 'categories' | 'entries' | 'expenses' | 'onEditCategory' | 'onManageCategories'>) {
+function Budgets({ categories, entries, expenses, onEditCategory, onManageCategories }: {
+  categories: readonly Category[];
+  entries: readonly MoneyEntry[];
+  expenses: number;
+  onEditCategory: (category: Category) => void;
+  onManageCategories: () => void;
+}) {
   if (categories.length === 0) return null;
   return (
     <View style={styles.section} testID="dashboard-budgets">
@@ -211,32 +190,42 @@ function Budgets({ categories, entries, expenses, onEditCategory, onManageCatego
   );
 }
 
-export function DashboardPage(props: DashboardPageProps) {
+export function DashboardPage() {
   useLanguage();
   const theme = useTheme<AppMaterialTheme>();
+  const totals = useLedgerTotals();
+  const s = useAppStore(
+    useShallow((st) => ({
+      entries: st.entries,
+      categories: st.categories,
+      accounts: st.accounts,
+      hideBalances: st.hideBalances,
+      financialMonthLabel: st.financialMonthLabel,
+    })),
+  );
   return (
     <ScrollView contentContainerStyle={styles.page} testID="dashboard-page" style={{ backgroundColor: theme.palette.pageBackground }}>
       <TotalsCard
-        income={props.income}
-        expenses={props.expenses}
-        balance={props.balance}
-        hideBalances={props.hideBalances}
-        financialMonthLabel={props.financialMonthLabel}
+        income={totals.income}
+        expenses={totals.expenses}
+        balance={totals.balance}
+        hideBalances={s.hideBalances}
+        financialMonthLabel={s.financialMonthLabel}
       />
       <ConnectedAccountsCarousel
-        accounts={props.accounts}
-        onAddAccount={props.onAddAccount}
-        onEditAccount={props.onEditAccount}
-        hideBalances={props.hideBalances}
-        onToggleHideBalances={props.onToggleHideBalances}
+        accounts={s.accounts}
+        onAddAccount={() => void showAccountSheet()}
+        onEditAccount={(account) => void showAccountSheet(account)}
+        hideBalances={s.hideBalances}
+        onToggleHideBalances={() => void toggleHideBalances()}
       />
-      <RecentEntries entries={props.entries} onEditEntry={props.onEditEntry} onViewAllTransactions={props.onViewAllTransactions} />
+      <RecentEntries entries={s.entries} onEditEntry={(entry) => void editEntry(entry)} onViewAllTransactions={() => selectTab('transactions')} />
       <Budgets
-        categories={props.categories}
-        entries={props.entries}
-        expenses={props.expenses}
-        onEditCategory={props.onEditCategory}
-        onManageCategories={props.onManageCategories}
+        categories={s.categories}
+        entries={s.entries}
+        expenses={totals.expenses}
+        onEditCategory={(category) => void showCategoryDialog(category)}
+        onManageCategories={() => void showCategoriesSheet()}
       />
     </ScrollView>
   );

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
 import { SnackBarHost } from '../core/ui/snackBar';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { Account } from './account';
 import { showAccountSheet } from './AccountSheet';
+import { installReloadRunner } from '../core/reloadRegistry';
 
 function account(init: Partial<ConstructorParameters<typeof Account>[0]>): Account {
   return new Account({ id: '5', name: 'CIB', type: 'card', balance: 0, isDefault: false, notifyOnTransaction: false, ...init });
@@ -19,7 +20,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   appLocaleNotifier.value = 'en';
   loadRemoteData = jest.fn(async () => undefined);
-  useShell.setState({ ...initialShellData, loadRemoteData });
+  useAppStore.setState({ ...initialAppState() });
+  installReloadRunner(loadRemoteData);
 });
 afterEach(() => {
   act(() => closeAllSheets());
@@ -48,14 +50,14 @@ test('a delete the server refuses shows its message and keeps the account and th
   const { client, sent } = fakeServer({ status: 409, body: { ok: false, message: refusal } });
   const cib = account({ id: '5' });
   const cash = account({ id: '6', name: 'Wallet', type: 'cash', isDefault: true });
-  shell.set({ apiClient: client, accounts: [cib, cash] });
+  appStore.set({ apiClient: client, accounts: [cib, cash] });
   const sheet = open(cib);
 
   await press('account-delete');
 
   expect(sent).toEqual([{ route: 'accounts/5', method: 'DELETE', json: undefined }]);
   expect(within(screen.getByTestId('account-error')).getByText(refusal)).toBeOnTheScreen();
-  expect(shell.get().accounts).toEqual([cib, cash]);
+  expect(appStore.get().accounts).toEqual([cib, cash]);
   expect(sheet.isClosed()).toBe(false);
   expect(screen.getByTestId('account-delete')).toBeEnabled();
   expect(loadRemoteData).not.toHaveBeenCalled();
@@ -68,7 +70,7 @@ test.each<[string, string | undefined, Record<string, number>, number]>([
 ])('editing: %s; the list changes in place, then reloads', async (_, typed, balanceKey, kept) => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
   const cib = account({ id: '5', name: 'CIB', identifier: '123456789', balance: 99.6, isDefault: true });
-  shell.set({ apiClient: client, accounts: [cib] });
+  appStore.set({ apiClient: client, accounts: [cib] });
   const sheet = open(cib);
 
   expect(screen.getByTestId('account-balance').props.value).toBe('99.6');
@@ -90,7 +92,7 @@ test.each<[string, string | undefined, Record<string, number>, number]>([
     _method: 'PATCH',
   });
   // The same object, changed in place; the default flag stays.
-  expect(shell.get().accounts[0]).toBe(cib);
+  expect(appStore.get().accounts[0]).toBe(cib);
   expect(cib.balance).toBe(kept);
   expect(cib.identifier).toBeUndefined();
   expect(cib.isDefault).toBe(true);
@@ -102,27 +104,27 @@ test('set default flags exactly that account in place, closes and says so, witho
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
   const first = account({ id: '1', isDefault: true });
   const second = account({ id: '2', name: 'NBE', type: 'bank' });
-  shell.set({ apiClient: client, accounts: [first, second] });
+  appStore.set({ apiClient: client, accounts: [first, second] });
   const sheet = open(second);
 
   await press('account-default');
 
   expect(sent).toEqual([{ route: 'accounts/2/set-default', method: 'POST', json: {} }]);
-  expect(shell.get().accounts.map((a) => a.isDefault)).toEqual([false, true]);
+  expect(appStore.get().accounts.map((a) => a.isDefault)).toEqual([false, true]);
   expect(sheet.isClosed()).toBe(true);
   expect(screen.getByText('✅ Account set as default')).toBeOnTheScreen();
   expect(loadRemoteData).not.toHaveBeenCalled();
 });
 
 test('a back press asks before dropping a changed account form, not an untouched one', async () => {
-  shell.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client, accounts: [account({})] });
-  const untouched = open(shell.get().accounts[0]);
+  appStore.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client, accounts: [account({})] });
+  const untouched = open(appStore.get().accounts[0]);
   await act(async () => {
     closeTopSheet();
   });
   expect(untouched.isClosed()).toBe(true);
 
-  const changed = open(shell.get().accounts[0]);
+  const changed = open(appStore.get().accounts[0]);
   fireEvent.changeText(screen.getByTestId('account-name'), 'CIB Gold');
   await act(async () => {
     closeTopSheet();

@@ -12,7 +12,7 @@ import { appGlobals } from '../core/appGlobals';
 import { money } from '../core/formatting';
 import { useLanguage } from '../core/hooks';
 import { isArabic, tr } from '../core/language';
-import { shell } from '../core/shellStore';
+import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
@@ -33,6 +33,9 @@ import {
 } from './accountEditor';
 import { readId, toServerId } from '../core/readers';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import { loadRemoteData } from '../core/reloadRegistry';
+import './ledgerSlice';
+import '../core/session';
 
 const DANGER = '#DC2626';
 const DEFAULT_GREEN = '#059669';
@@ -55,7 +58,7 @@ function accountPath(account: Account, suffix = ''): string {
 }
 
 function requireClient() {
-  const client = shell.get().apiClient;
+  const client = appStore.get().apiClient;
   if (!client) throw new Error('signed out');
   return client;
 }
@@ -176,7 +179,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
         if (account) {
           await client.patch(accountPath(account), body);
           applyAccountEdit(account, values);
-          shell.set({ accounts: [...shell.get().accounts] });
+          appStore.set({ accounts: [...appStore.get().accounts] });
         } else {
           const answer = await client.post('accounts', body);
           const created = new Account({
@@ -188,10 +191,10 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
             isDefault: false,
             notifyOnTransaction: values.notifyOnTransaction,
           });
-          shell.set({ accounts: [created, ...shell.get().accounts] });
+          appStore.set({ accounts: [created, ...appStore.get().accounts] });
         }
         close();
-        await shell.get().loadRemoteData();
+        await loadRemoteData();
       },
       (e) => (e instanceof ApiException ? e.message : tr('حدث خطأ أثناء حفظ الحساب.', 'Failed to save account.')),
       true,
@@ -203,7 +206,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
       async () => {
         await requireClient().delete(accountPath(edited));
         // Entries that name the account keep its id and name until the next full reload.
-        shell.set({ accounts: shell.get().accounts.filter((a) => a !== edited && a.id !== edited.id) });
+        appStore.set({ accounts: appStore.get().accounts.filter((a) => a !== edited && a.id !== edited.id) });
         close();
       },
       // A refusal (an account that entries still use) is shown in the server's own words.
@@ -215,9 +218,9 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
     void run(
       async () => {
         await requireClient().post(accountPath(edited, '/set-default'), {});
-        const accounts = shell.get().accounts;
+        const accounts = appStore.get().accounts;
         markDefaultAccount(accounts, edited.id);
-        shell.set({ accounts: [...accounts] });
+        appStore.set({ accounts: [...accounts] });
         if (mounted.current) {
           close();
           showSnackBar(tr('✅ تم تعيين الحساب كافتراضي', '✅ Account set as default'), undefined, 'success');
@@ -372,9 +375,9 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
  * none is given; asks for sign-in first when signed out. Completes when the sheet has closed.
  */
 export async function showAccountSheet(account?: Account | null): Promise<void> {
-  if (!shell.get().apiClient) {
+  if (!appStore.get().apiClient) {
     await showAuthSheet(false);
-    if (!shell.get().apiClient) return;
+    if (!appStore.get().apiClient) return;
   }
   await showSheet((close) => <AccountSheetContent account={account ?? null} close={close} />, { maxHeightRatio: 0.95 });
 }

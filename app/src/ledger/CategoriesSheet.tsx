@@ -8,7 +8,7 @@ import { showAuthSheet } from '../account/AuthSheet';
 import { money } from '../core/formatting';
 import { useLanguage } from '../core/hooks';
 import { tr } from '../core/language';
-import { shell, useShell } from '../core/shellStore';
+import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
@@ -18,6 +18,8 @@ import { tintOf } from './categoryEditor';
 import { colorToCss } from './categoryIcons';
 import { showCategoryDialog } from './CategoryDialog';
 import type { MoneyEntry } from './moneyEntry';
+import './ledgerSlice';
+import '../core/session';
 
 const RED = '#EF4444';
 const DEEP_RED = '#DC2626';
@@ -82,8 +84,8 @@ function CategoriesSheetContent() {
   useLanguage();
   const theme = useTheme<AppMaterialTheme>();
   // The sheet keeps nothing of its own: every figure comes from the shell's lists at drawing time.
-  const categories = useShell((s) => s.categories);
-  const entries = useShell((s) => s.entries);
+  const categories = useAppStore((s) => s.categories);
+  const entries = useAppStore((s) => s.entries);
   const summary = categoriesSummary(categories, entries);
   const height = Dimensions.get('window').height * 0.85;
 
@@ -141,9 +143,9 @@ function CategoriesSheetContent() {
 
 /** Opens the categories sheet, after the sign-in sheet when signed out; completes when it has closed. */
 export async function showCategoriesSheet(): Promise<void> {
-  if (!shell.get().apiClient) {
+  if (!appStore.get().apiClient) {
     await showAuthSheet(false);
-    if (!shell.get().apiClient) return;
+    if (!appStore.get().apiClient) return;
   }
   await showSheet(() => <CategoriesSheetContent />, { maxHeightRatio: 0.85, transparent: true });
 }

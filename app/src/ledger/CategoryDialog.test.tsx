@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { showCategoriesSheet } from './CategoriesSheet';
 import { Category } from './category';
 import { showCategoryDialog } from './CategoryDialog';
 import { categoryIconCodePoint } from './categoryIcons';
 import type { MoneyEntry } from './moneyEntry';
 import { moneyEntry } from './testing';
+import { installReloadRunner } from '../core/reloadRegistry';
 
 function entry(category: string, amount: number): MoneyEntry {
   return moneyEntry({ accountId: '1', accountName: 'Cash', category, amount });
@@ -24,7 +25,8 @@ beforeEach(() => {
   appLocaleNotifier.value = 'en';
   appGlobals.appCurrencySymbol = 'EGP';
   loadRemoteData = jest.fn(async () => undefined);
-  useShell.setState({ ...initialShellData, loadRemoteData });
+  useAppStore.setState({ ...initialAppState() });
+  installReloadRunner(loadRemoteData);
 });
 afterEach(() => {
   act(() => closeAllSheets());
@@ -41,7 +43,7 @@ test('an edit keeps the budget decimals, renames exactly matching entries in pla
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
   const food = new Category({ id: '7', name: 'Food', icon: 'restaurant', color: 0xff059669, monthlyBudget: 99.6 });
   const entries = [entry('Food', 10), entry('food', 20), entry('Food ', 30)];
-  shell.set({ apiClient: client, categories: [food], entries });
+  appStore.set({ apiClient: client, categories: [food], entries });
   renderWithProviders();
   let closed = false;
   act(() => {
@@ -63,16 +65,16 @@ test('an edit keeps the budget decimals, renames exactly matching entries in pla
       json: { name: 'Meals', monthly_budget: 99.6, icon: categoryIconCodePoint('pets'), color: '#dc2626', _method: 'PATCH' },
     },
   ]);
-  expect(shell.get().categories[0]).toBe(food);
+  expect(appStore.get().categories[0]).toBe(food);
   expect({ ...food }).toEqual({ id: '7', name: 'Meals', icon: 'pets', color: 0xffdc2626, monthlyBudget: 99.6 });
-  expect(shell.get().entries.map((e) => e.category)).toEqual(['Meals', 'food', 'Food ']);
+  expect(appStore.get().entries.map((e) => e.category)).toEqual(['Meals', 'food', 'Food ']);
   expect(closed).toBe(true);
   expect(loadRemoteData).not.toHaveBeenCalled();
 });
 
 test('a duplicate name is refused on screen and nothing is sent', async () => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
-  shell.set({ apiClient: client, categories: [new Category({ id: '1', name: 'Car', icon: 'directions-car', color: 0xff2563eb, monthlyBudget: 0 })] });
+  appStore.set({ apiClient: client, categories: [new Category({ id: '1', name: 'Car', icon: 'directions-car', color: 0xff2563eb, monthlyBudget: 0 })] });
   renderWithProviders();
   act(() => {
     void showCategoryDialog();
@@ -86,7 +88,7 @@ test('a duplicate name is refused on screen and nothing is sent', async () => {
 
 test('the categories sheet adds a category through the editor and shows it at once', async () => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '', id: 42 } });
-  shell.set({ apiClient: client, categories: [], entries: [entry(' Books ', 30)] });
+  appStore.set({ apiClient: client, categories: [], entries: [entry(' Books ', 30)] });
   renderWithProviders();
   act(() => {
     void showCategoriesSheet();
@@ -105,7 +107,7 @@ test('the categories sheet adds a category through the editor and shows it at on
       json: { name: 'Books', monthly_budget: 120.5, icon: categoryIconCodePoint('shopping-bag'), color: '#2563eb' },
     },
   ]);
-  expect(shell.get().categories.map((c) => ({ ...c }))).toEqual([
+  expect(appStore.get().categories.map((c) => ({ ...c }))).toEqual([
     { id: '42', name: 'Books', icon: 'shopping-bag', color: 0xff2563eb, monthlyBudget: 120.5 },
   ]);
   const row = screen.getByTestId('categories-row');

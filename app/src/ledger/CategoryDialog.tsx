@@ -8,7 +8,7 @@ import { ApiException, routeWithId } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { useLanguage } from '../core/hooks';
 import { tr } from '../core/language';
-import { shell } from '../core/shellStore';
+import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
@@ -27,6 +27,8 @@ import {
 import { ArgbColor, CategoryIcon, categoryIconChoices, colorToCss } from './categoryIcons';
 import { readId, toServerId } from '../core/readers';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import './ledgerSlice';
+import '../core/session';
 
 const DANGER = '#DC2626';
 
@@ -62,7 +64,7 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
 
   const save = async () => {
     if (busyRef.current) return;
-    const check = checkCategoryForm({ nameText, budgetText }, shell.get().categories, category);
+    const check = checkCategoryForm({ nameText, budgetText }, appStore.get().categories, category);
     if (!check.ok) {
       setError(check.error);
       return;
@@ -71,20 +73,20 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
     setBusy(true);
     setError('');
     try {
-      const client = shell.get().apiClient;
+      const client = appStore.get().apiClient;
       const body = categoryBody(check.name, check.budget, icon, color);
       if (category) {
         if (client) await client.patch(categoryPath(category), body);
         const oldName = category.name;
         applyCategoryEdit(category, { name: check.name, budget: check.budget, icon, color });
-        const now = shell.get();
+        const now = appStore.get();
         const renamed = renameCategoryOfEntries(now.entries, oldName, check.name);
-        shell.set(renamed > 0 ? { categories: [...now.categories], entries: [...now.entries] } : { categories: [...now.categories] });
+        appStore.set(renamed > 0 ? { categories: [...now.categories], entries: [...now.entries] } : { categories: [...now.categories] });
       } else {
         // Signed out there is no server: the category lives on the phone under a time-based id.
         const id = client ? readId((await client.post('categories', body)).id) : String(Date.now() * 1000);
         const created = new Category({ id, name: check.name, icon, color, monthlyBudget: check.budget });
-        shell.set({ categories: [...shell.get().categories, created] });
+        appStore.set({ categories: [...appStore.get().categories, created] });
       }
       close();
     } catch (e) {
@@ -102,10 +104,10 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
     setBusy(true);
     setError('');
     try {
-      const client = shell.get().apiClient;
+      const client = appStore.get().apiClient;
       if (client) await client.delete(categoryPath(category));
       // Entries keep the deleted category's name.
-      shell.set({ categories: shell.get().categories.filter((c) => c !== category && c.id !== category.id) });
+      appStore.set({ categories: appStore.get().categories.filter((c) => c !== category && c.id !== category.id) });
       close();
     } catch (e) {
       if (mounted.current) setError(e instanceof ApiException ? e.message : tr('تعذر حذف القسم.', 'Could not delete category.'));

@@ -2,15 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { CurrencyMarketPrices, CurrencyRateItem } from '../markets/marketRecords';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
 import { showAuthSheet } from '../account/AuthSheet';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { Account } from './account';
 import { editEntry, showEntrySheet } from './EntrySheet';
 import { EntryType, MoneyEntry } from './moneyEntry';
 import { moneyEntry } from './testing';
+import { installReloadRunner } from '../core/reloadRegistry';
 
 jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
 jest.mock('../platform/secureStore', () => ({
@@ -26,7 +27,8 @@ beforeEach(() => {
   appLocaleNotifier.value = 'en';
   appGlobals.appCurrencySymbol = 'ج.م';
   loadRemoteData = jest.fn(async () => undefined);
-  useShell.setState({ ...initialShellData, accounts: [cash], loadRemoteData });
+  useAppStore.setState({ ...initialAppState(), accounts: [cash] });
+  installReloadRunner(loadRemoteData);
 });
 afterEach(() => {
   act(() => closeAllSheets());
@@ -66,7 +68,7 @@ test('signed out, the sign-in sheet comes first and the editor stays shut withou
 
 test('a USD expense: the hint says no current rate without market data, the body is sent as typed', async () => {
   const { client, sent } = fakeServer(() => ({ body: { ok: true, id: 31, amount: 480 } }));
-  shell.set({ apiClient: client });
+  appStore.set({ apiClient: client });
   const sheet = open(() => showEntrySheet());
   expect(screen.getByTestId('entry-heading')).toHaveTextContent('Record New Transaction');
   expect(screen.getByTestId('entry-account-value')).toHaveTextContent('Wallet (300 ج.م)');
@@ -77,7 +79,7 @@ test('a USD expense: the hint says no current rate without market data, the body
   fireEvent.changeText(screen.getByTestId('entry-title'), 'Books');
   expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('No current rate for USD is available; the server converts the amount when you save.');
 
-  act(() => shell.set({ currencyMarketPrices: new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', 48, '', 0)]) }));
+  act(() => appStore.set({ currencyMarketPrices: new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', 48, '', 0)]) }));
   expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)');
 
   await press('entry-save');
@@ -89,13 +91,13 @@ test('a USD expense: the hint says no current rate without market data, the body
       json: expect.objectContaining({ title: 'Books', amount: 10, currency: 'USD', type: 'expense', account_id: 2, calculate: 1 }),
     },
   ]);
-  expect(shell.get().entries[0]).toMatchObject({ id: '31', amount: 480, title: 'Books (10 USD)' });
+  expect(appStore.get().entries[0]).toMatchObject({ id: '31', amount: 480, title: 'Books (10 USD)' });
 });
 
 test('a delete refused on both routes keeps the entry and shows the server\'s message in the open sheet', async () => {
   const { client, sent } = fakeServer(() => ({ status: 404, body: { ok: false, message: 'Transaction not found.' } }));
   const kept = lunch(new Date(2024, 2, 5, 9, 0));
-  shell.set({ apiClient: client, entries: [kept] });
+  appStore.set({ apiClient: client, entries: [kept] });
   const sheet = open(() => editEntry(kept));
   expect(screen.getByTestId('entry-amount').props.value).toBe('12.50');
   expect(screen.getByTestId('entry-date-text')).toHaveTextContent('Date & Time: 2024/03/05 • 09:00 AM');
@@ -104,7 +106,7 @@ test('a delete refused on both routes keeps the entry and shows the server\'s me
   await waitFor(() => expect(screen.getByTestId('entry-error')).toHaveTextContent('Transaction not found.'));
   expect(sent.map((r) => `${r.method} ${r.route}`)).toEqual(['DELETE transactions/5', 'POST transactions/5/delete']);
   expect(sheet.isClosed()).toBe(false);
-  expect(shell.get().entries).toEqual([kept]);
+  expect(appStore.get().entries).toEqual([kept]);
   expect(screen.getByTestId('entry-delete')).toBeEnabled();
 });
 
@@ -114,7 +116,7 @@ test('a refused fraud confirmation keeps the flags and the sheet open', async ()
     id: '9', accountId: '2', accountName: 'Wallet', calculate: false, isFraud: true, sender: '01012345678', title: 'Transfer in',
     category: 'Food', amount: 900, type: EntryType.income, date: new Date(2024, 2, 5, 9, 0),
   });
-  shell.set({ apiClient: client, entries: [suspect] });
+  appStore.set({ apiClient: client, entries: [suspect] });
   open(() => editEntry(suspect));
   expect(within(screen.getByTestId('entry-fraud-box')).getByText(/personal number \(01012345678\)/)).toBeOnTheScreen();
 
@@ -126,7 +128,7 @@ test('a refused fraud confirmation keeps the flags and the sheet open', async ()
 
 test('Transfer shows the two account pickers; the date picker changes day and time', async () => {
   const bank = new Account({ id: '1', name: 'Bank', type: 'bank', balance: 1000, isDefault: true, notifyOnTransaction: false });
-  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, accounts: [cash, bank] });
+  appStore.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, accounts: [cash, bank] });
   open(() => showEntrySheet(null, EntryType.expense));
   await press('entry-type-transfer');
   expect(screen.getByTestId('entry-title').props.value).toBe('Transfer between accounts');
@@ -153,7 +155,7 @@ test.each<[string, 'en' | 'ar', Date, string[], string, string, string]>([
 ])('the calendar: %s, then the time picker cancelled', async (_, language, date, moves, day, title, line) => {
   appLocaleNotifier.value = language;
   const kept = lunch(date);
-  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
+  appStore.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
   open(() => editEntry(kept));
   await press('entry-date');
   for (const move of moves) await press(move);
@@ -167,7 +169,7 @@ test.each<[string, 'en' | 'ar', Date, string[], string, string, string]>([
 
 test('the calendar stops at 1 January 2000: the month before cannot be shown', async () => {
   const kept = lunch(new Date(2000, 0, 20, 8, 0));
-  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
+  appStore.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
   open(() => editEntry(kept));
   await press('entry-date');
   expect(screen.getByTestId('entry-calendar-previous')).toBeDisabled();
@@ -176,7 +178,7 @@ test('the calendar stops at 1 January 2000: the month before cannot be shown', a
 
 test('the time steppers change the typed time, and Done applies it', async () => {
   const kept = lunch(new Date(2024, 2, 5, 23, 59));
-  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
+  appStore.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, entries: [kept] });
   open(() => editEntry(kept));
   await press('entry-date');
   await press('entry-calendar-day-6');
@@ -196,7 +198,7 @@ test.each<[string, ((s: typeof screen) => void) | null, boolean]>([
   ['a typed amount is kept behind the question', (s) => fireEvent.changeText(s.getByTestId('entry-amount'), '250'), true],
   ['a switched type is asked about too', (s) => fireEvent.press(s.getByTestId('entry-type-income')), true],
 ])('a back press on the entry sheet: %s', async (_, change, asks) => {
-  shell.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client });
+  appStore.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client });
   const sheet = open(() => showEntrySheet());
   if (change) await act(async () => change(screen));
   await act(async () => {

@@ -7,7 +7,7 @@ import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showAuthSheet } from '../account/AuthSheet';
 import { useLanguage } from '../core/hooks';
-import { shell, useShell } from '../core/shellStore';
+import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { SubmitButton } from '../core/ui/SubmitButton';
@@ -43,6 +43,9 @@ import { EntryType, type MoneyEntry } from './moneyEntry';
 import { MonthCalendar } from '../core/ui/MonthCalendar';
 import { calendarDayOf } from '../core/ui/monthGrid';
 import { SheetPanel } from '../core/ui/SheetPanel';
+import './ledgerSlice';
+import '../core/session';
+import '../markets/marketsSlice';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -58,7 +61,7 @@ const typeButtons: { type: EntryType; icon: IconName; color: string; ar: string;
 ];
 
 function currentLists(): EntryLists {
-  const { categories, incomeSources, accounts } = shell.get();
+  const { categories, incomeSources, accounts } = appStore.get();
   return { categories, incomeSources, accounts };
 }
 
@@ -154,10 +157,10 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   const arabic = useLanguage() === 'ar';
   const t = (ar: string, en: string) => (arabic ? ar : en);
   const theme = useTheme<AppMaterialTheme>();
-  const categories = useShell((s) => s.categories);
-  const incomeSources = useShell((s) => s.incomeSources);
-  const accounts = useShell((s) => s.accounts);
-  const prices = useShell((s) => s.currencyMarketPrices);
+  const categories = useAppStore((s) => s.categories);
+  const incomeSources = useAppStore((s) => s.incomeSources);
+  const accounts = useAppStore((s) => s.accounts);
+  const prices = useAppStore((s) => s.currencyMarketPrices);
   const lists: EntryLists = { categories, incomeSources, accounts };
 
   const [raw, setRaw] = useState<EntryEditorState>(() => initialEntryEditorState(entry, initialType, currentLists()));
@@ -582,9 +585,9 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
  * Completes when the sheet has closed.
  */
 export async function showEntrySheet(entry?: MoneyEntry | null, initialType?: EntryType): Promise<void> {
-  if (!shell.get().apiClient) {
+  if (!appStore.get().apiClient) {
     await showAuthSheet(false);
-    if (!shell.get().apiClient) return;
+    if (!appStore.get().apiClient) return;
   }
   const edited = entry ?? undefined;
   await showSheet((close) => <EntrySheetContent entry={edited} initialType={edited ? undefined : initialType} close={close} />, {

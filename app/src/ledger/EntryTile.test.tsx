@@ -4,7 +4,7 @@ import { appLocaleNotifier } from '../core/language';
 import { appGlobals } from '../core/appGlobals';
 import { EntryType, MoneyEntry, type MoneyEntryInit } from './moneyEntry';
 import { EntryTile, entryDateText, entryStatus } from './EntryTile';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { moneyEntry } from './testing';
 
 const day = new Date(2024, 2, 5, 0, 0);

@@ -6,7 +6,7 @@ import { Account } from './account';
 import { accountTypeIcon, maskedIdentifier, typeLabel } from './accountLabels';
 import { ConnectedAccountsCarousel } from './ConnectedAccountsCarousel';
 import { AccountsList } from './AccountsList';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 
 const account = (over: Partial<ConstructorParameters<typeof Account>[0]> = {}) =>
   new Account({ id: '1', name: 'Main', type: 'bank', balance: 0, isDefault: false, notifyOnTransaction: false, ...over });

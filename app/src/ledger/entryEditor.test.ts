@@ -2,7 +2,7 @@ import { type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { CurrencyMarketPrices, CurrencyRateItem } from '../markets/marketRecords';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { type AppState, initialAppState, appStore, useAppStore } from '../core/store';
 import { fakeServer, type FakeReply, type SentRequest } from '../core/testing/fakeServer';
 import { Account } from './account';
 import { Category } from './category';
@@ -36,6 +36,7 @@ import { Goal } from './goal';
 import { IncomeSource, Recurrence } from './incomeSource';
 import { EntryType, MoneyEntry, type MoneyEntryInit } from './moneyEntry';
 import { moneyEntry } from './testing';
+import { installReloadRunner } from '../core/reloadRegistry';
 
 jest.mock('../platform/secureStore', () => ({
   secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
@@ -247,10 +248,11 @@ describe('validation and the save body', () => {
     ['an unknown symbol with a custom country', 'X', 'CUSTOM', 'EGP'],
   ])('base currency with %s: the EGP row is sent as the base, another currency as chosen', (_, symbol, country, base) => {
     appGlobals.appCurrencySymbol = symbol;
-    useShell.setState({ countryCode: country });
+    useAppStore.setState({ countryCode: country });
+    installReloadRunner(loadRemoteData);
     expect(buildEntrySaveBody(stateWith({ currencyCode: 'EGP' }), lists)).toMatchObject({ currency: base, base_currency: base });
     expect(buildEntrySaveBody(stateWith({ currencyCode: 'USD' }), lists, 5)).toMatchObject({ currency: 'USD', base_currency: base });
-    useShell.setState({ countryCode: initialShellData.countryCode });
+    useAppStore.setState({ countryCode: initialAppState().countryCode });
   });
 });
 
@@ -372,9 +374,10 @@ function fakeEditor(state: EntryEditorState) {
 
 let loadRemoteData: jest.Mock;
 
-function setShell(patch: Partial<ReturnType<typeof shell.get>>) {
+function setShell(patch: Partial<AppState>) {
   loadRemoteData = jest.fn(async () => undefined);
-  useShell.setState({ ...initialShellData, ...lists, accounts: [account('1'), account('2', 'cash')], loadRemoteData, ...patch });
+  installReloadRunner(loadRemoteData);
+  useAppStore.setState({ ...initialAppState(), ...lists, accounts: [account('1'), account('2', 'cash')], ...patch });
 }
 
 describe('save', () => {
@@ -388,13 +391,13 @@ describe('save', () => {
       {
         method: 'POST',
         route: 'transactions',
-        json: { ...buildEntrySaveBody(editor.state(), shell.get()) },
+        json: { ...buildEntrySaveBody(editor.state(), appStore.get()) },
       },
     ]);
     expect(sent[0].json).toMatchObject({ amount: 10, currency: 'USD', account_id: 1, category_id: 3 });
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(editor.close).toHaveBeenCalled();
-    const [copy, kept] = shell.get().entries;
+    const [copy, kept] = appStore.get().entries;
     expect(copy).toMatchObject({ id: '77', amount: 553.1, title: 'Lunch (10 USD)', note: 'Converted from 10 USD', accountName: 'Account 1', category: 'Food', isFraud: false });
     expect(kept.id).toBe('4');
   });
@@ -403,14 +406,14 @@ describe('save', () => {
     const { client, sent } = fakeServer(() => ok());
     const edited = entry({ id: '5' });
     setShell({ apiClient: client, entries: [edited] });
-    loadRemoteData.mockImplementation(async () => shell.set({ entries: [entry({ id: '5', title: 'From server' })] }));
+    loadRemoteData.mockImplementation(async () => appStore.set({ entries: [entry({ id: '5', title: 'From server' })] }));
     const editor = fakeEditor(stateWith({ titleText: 'Dinner' }, initialEntryEditorState(edited, undefined, lists, WHEN)));
     await saveEntry(editor.handle);
 
     expect(sent.map((r) => [r.method, r.route])).toEqual([['PATCH', 'transactions/5']]);
     expect(sent[0].json).toMatchObject({ title: 'Dinner', id: 5 });
     expect(Object.keys(sent[0].json ?? {}).slice(-3)).toEqual(['id', 'base_currency', '_method']);
-    expect(shell.get().entries.map((e) => e.title)).toEqual(['From server']);
+    expect(appStore.get().entries.map((e) => e.title)).toEqual(['From server']);
     expect(editor.close).toHaveBeenCalled();
   });
 
@@ -422,7 +425,7 @@ describe('save', () => {
     setShell({ apiClient: client, currencyMarketPrices: prices });
     const editor = fakeEditor(stateWith({ currencyCode: 'USD', amountText: '10' }));
     await saveEntry(editor.handle);
-    expect(shell.get().entries[0]).toMatchObject({ id: '8', amount: expect.closeTo(amount, 6), title: 'Lunch (10 USD)' });
+    expect(appStore.get().entries[0]).toMatchObject({ id: '8', amount: expect.closeTo(amount, 6), title: 'Lunch (10 USD)' });
   });
 
   test('a refusal shows the server\'s message and leaves everything as it was', async () => {
@@ -433,7 +436,7 @@ describe('save', () => {
     expect(editor.state()).toMatchObject({ errorText: 'Amount must not exceed 1,000,000,000.', busy: false });
     expect(editor.close).not.toHaveBeenCalled();
     expect(loadRemoteData).not.toHaveBeenCalled();
-    expect(shell.get().entries).toEqual([]);
+    expect(appStore.get().entries).toEqual([]);
   });
 
   test('a check that fails sends nothing and leaves busy alone', async () => {
@@ -449,7 +452,7 @@ describe('save', () => {
     setShell({ apiClient: null });
     const editor = fakeEditor(stateWith({ type: EntryType.transfer, accountId: '1', destinationAccountId: '2' }));
     await saveEntry(editor.handle);
-    expect(shell.get().entries[0]).toMatchObject({ id: undefined, type: EntryType.transfer, category: 'Transfer', calculate: false, destinationAccountName: 'Account 2' });
+    expect(appStore.get().entries[0]).toMatchObject({ id: undefined, type: EntryType.transfer, category: 'Transfer', calculate: false, destinationAccountName: 'Account 2' });
     expect(editor.close).toHaveBeenCalled();
   });
 });
@@ -469,8 +472,8 @@ describe('delete', () => {
 
     expect(sent.map((r) => [r.method, r.route])).toEqual(routes);
     expect(sent.every((r) => r.json?.title === 'Lunch' && r.json?.amount === 50)).toBe(true);
-    expect(shell.get().entries.map((e) => e.id)).toEqual(['6']);
-    expect(shell.get().accounts[0].balance).toBe(250);
+    expect(appStore.get().entries.map((e) => e.id)).toEqual(['6']);
+    expect(appStore.get().accounts[0].balance).toBe(250);
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(editor.close).toHaveBeenCalled();
   });
@@ -483,8 +486,8 @@ describe('delete', () => {
     await deleteEntry(editor.handle);
 
     expect(sent).toHaveLength(2);
-    expect(shell.get().entries).toEqual([kept]);
-    expect(shell.get().accounts[0].balance).toBe(200);
+    expect(appStore.get().entries).toEqual([kept]);
+    expect(appStore.get().accounts[0].balance).toBe(200);
     expect(editor.state()).toMatchObject({ busy: false, errorText: 'Transaction not found.' });
     expect(editor.close).not.toHaveBeenCalled();
     expect(loadRemoteData).not.toHaveBeenCalled();
@@ -497,7 +500,7 @@ describe('delete', () => {
     const editor = fakeEditor(initialEntryEditorState(local, undefined, lists, WHEN));
     await deleteEntry(editor.handle);
     expect(sent.map((r) => [r.method, r.route])).toEqual([['DELETE', 'transactions/0']]);
-    expect(shell.get().entries).toEqual([]);
+    expect(appStore.get().entries).toEqual([]);
     expect(editor.close).toHaveBeenCalled();
   });
 
@@ -512,7 +515,7 @@ describe('delete', () => {
     const doomed = entry({ amount: 50, ...init });
     setShell({ apiClient: client, entries: [doomed] });
     await deleteEntry(fakeEditor(initialEntryEditorState(doomed, undefined, lists, WHEN)).handle);
-    expect(shell.get().accounts.map((a) => a.balance)).toEqual(balances);
+    expect(appStore.get().accounts.map((a) => a.balance)).toEqual(balances);
   });
 
   test.each([
@@ -525,7 +528,7 @@ describe('delete', () => {
     const goals = [new Goal({ id: '1', name: ' Car ', targetAmount: 500, savedAmount: 60 }), new Goal({ id: '2', name: 'Trip', targetAmount: 500, savedAmount: 60 })];
     setShell({ apiClient: client, entries: [doomed], goals });
     await deleteEntry(fakeEditor(initialEntryEditorState(doomed, undefined, lists, WHEN)).handle);
-    expect(shell.get().goals.map((g) => g.savedAmount)).toEqual(saved);
+    expect(appStore.get().goals.map((g) => g.savedAmount)).toEqual(saved);
   });
 });
 

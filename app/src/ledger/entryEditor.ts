@@ -8,13 +8,18 @@ import { debugLog } from '../core/debugLog';
 import { cleanDecimal, money, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
 import type { CurrencyMarketPrices } from '../markets/marketRecords';
-import { shell } from '../core/shellStore';
+import { appStore } from '../core/store';
 import type { Account } from './account';
 import type { Category } from './category';
 import { getDefaultCashAccountId } from './defaultAccount';
 import type { IncomeSource } from './incomeSource';
 import { EntryType, MoneyEntry } from './moneyEntry';
 import { isRow, textOf, toServerId } from '../core/readers';
+import { loadRemoteData } from '../core/reloadRegistry';
+import './ledgerSlice';
+import '../core/session';
+import '../markets/marketsSlice';
+import '../account/settingsSlice';
 
 // ---------------------------------------------------------------------------------------------
 // Currencies
@@ -67,7 +72,7 @@ export function marketRateFor(code: string, prices: CurrencyMarketPrices | null 
  */
 export function getExchangeRateFor(
   code: string,
-  prices: CurrencyMarketPrices | null | undefined = shell.get().currencyMarketPrices,
+  prices: CurrencyMarketPrices | null | undefined = appStore.get().currencyMarketPrices,
 ): number {
   return marketRateFor(code, prices) ?? currencyOption(code)?.fallbackRate ?? 1;
 }
@@ -360,7 +365,7 @@ export function validateEntry(state: EntryEditorState, accounts: readonly Accoun
  * currency rates are fetched in, so that the rate hint and the stored amount agree.
  */
 export function appBaseCurrency(): string {
-  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, shell.get().countryCode);
+  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
 }
 
 /**
@@ -454,7 +459,7 @@ export interface EntryEditorHandle {
 }
 
 function currentLists(): EntryLists {
-  const { categories, incomeSources, accounts } = shell.get();
+  const { categories, incomeSources, accounts } = appStore.get();
   return { categories, incomeSources, accounts };
 }
 
@@ -468,7 +473,7 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
   }
   editor.update({ busy: true, errorText: '' });
   try {
-    const client = shell.get().apiClient;
+    const client = appStore.get().apiClient;
     let newId: string | undefined;
     let reply: ApiEnvelope | undefined;
     if (client) {
@@ -479,11 +484,11 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
         reply = await client.post('transactions', buildEntrySaveBody(state, lists));
         newId = textOf(reply.id) ?? '';
       }
-      await shell.get().loadRemoteData();
+      await loadRemoteData();
     }
     if (!editor.onScreen()) return;
     const savedId = state.entry?.id !== undefined ? state.entry.id : newId;
-    const entries = shell.get().entries;
+    const entries = appStore.get().entries;
     if (savedId === undefined || !entries.some((e) => e.id === savedId)) {
       // Read again: the fields stay editable while busy, and the reload may have replaced the accounts.
       const copy = makeLocalEntry(editor.read(), currentLists(), savedId, reply);
@@ -491,7 +496,7 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
       const others = edited
         ? entries.filter((e) => e !== edited && (edited.id === undefined || e.id !== edited.id))
         : entries;
-      shell.set({ entries: [copy, ...others] });
+      appStore.set({ entries: [copy, ...others] });
     }
     editor.close();
   } catch (e) {
@@ -510,7 +515,7 @@ export const goalWithdrawalPrefix = 'سحب من هدف:';
 
 /** DELETE `transactions/<id>`, then POST `transactions/<id>/delete`; true when either was accepted. */
 async function sendDelete(entry: MoneyEntry): Promise<{ deleted: true } | { deleted: false; failure: unknown }> {
-  const client = shell.get().apiClient;
+  const client = appStore.get().apiClient;
   if (!client) return { deleted: true };
   const id = toServerId(entry.id);
   const body: JsonMap = { title: entry.title, amount: entry.amount };
@@ -532,7 +537,7 @@ async function sendDelete(entry: MoneyEntry): Promise<{ deleted: true } | { dele
 
 /** The balances and goals the entry moved, put back until the reload brings the server's figures. */
 function undoLocally(entry: MoneyEntry): void {
-  const { accounts, goals } = shell.get();
+  const { accounts, goals } = appStore.get();
   // A flagged entry never reached the balance, so there is nothing to give back.
   if (!entry.isFraud) {
     const sourceId = entry.accountId ?? getDefaultCashAccountId(accounts);
@@ -553,7 +558,7 @@ function undoLocally(entry: MoneyEntry): void {
       goal.savedAmount = Math.max(0, goal.savedAmount + (deposit ? -entry.amount : entry.amount));
     }
   }
-  shell.set({ accounts: [...accounts], goals: [...goals] });
+  appStore.set({ accounts: [...accounts], goals: [...goals] });
 }
 
 /**
@@ -575,14 +580,12 @@ export async function deleteEntry(editor: EntryEditorHandle): Promise<void> {
   }
   try {
     undoLocally(entry);
-    if (shell.get().apiClient) {
-      shell
-        .get()
-        .loadRemoteData()
+    if (appStore.get().apiClient) {
+      loadRemoteData()
         .catch((e: unknown) => debugLog('entry delete: reload: ', e));
     }
     if (!editor.onScreen()) return;
-    shell.set({ entries: shell.get().entries.filter((e) => e !== entry) });
+    appStore.set({ entries: appStore.get().entries.filter((e) => e !== entry) });
     editor.close();
   } catch (e) {
     debugLog('entry delete: ', e);
@@ -604,7 +607,7 @@ export async function confirmFraud(
   editor.update({ busy: true });
   let accepted = false;
   try {
-    const client = shell.get().apiClient;
+    const client = appStore.get().apiClient;
     if (!client) throw new Error('Signed out');
     const id = toServerId(entry.id);
     if (id === null) throw new Error('The entry has no server id');
@@ -612,11 +615,9 @@ export async function confirmFraud(
     accepted = true;
     entry.isFraud = false;
     entry.calculate = entry.type !== EntryType.transfer;
-    shell.set({ entries: [...shell.get().entries] });
+    appStore.set({ entries: [...appStore.get().entries] });
     // The server has confirmed it; a failed reload must not report the confirmation as failed.
-    await shell
-      .get()
-      .loadRemoteData()
+    await loadRemoteData()
       .catch((e: unknown) => debugLog('entry fraud confirmation: reload: ', e));
     if (editor.onScreen()) {
       editor.close();
@@ -627,7 +628,7 @@ export async function confirmFraud(
     if (!accepted) {
       entry.isFraud = before.isFraud;
       entry.calculate = before.calculate;
-      shell.set({ entries: [...shell.get().entries] });
+      appStore.set({ entries: [...appStore.get().entries] });
     }
     if (editor.onScreen()) editor.update({ busy: false, errorText: tr('تعذر تأكيد المعاملة.', 'Failed to confirm transaction.') });
   }

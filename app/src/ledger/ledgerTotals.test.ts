@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Account } from './account';
 import { EntryType, MoneyEntry } from './moneyEntry';
 import { balance, expenses, income, useLedgerTotals } from './ledgerTotals';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { moneyEntry } from './testing';
 
 const WITHDRAWAL = 'سحب من هدف:';
@@ -56,9 +56,9 @@ describe('balance', () => {
 });
 
 test('useLedgerTotals follows the shell lists', () => {
-  useShell.setState(initialShellData);
+  useAppStore.setState(initialAppState());
   const { result } = renderHook(() => useLedgerTotals());
   expect(result.current).toEqual({ income: 0, expenses: 0, balance: 0 });
-  act(() => shell.set({ entries: [entry(inc, 900), entry(exp, 400)], accounts: [account('bank', 100)] }));
+  act(() => appStore.set({ entries: [entry(inc, 900), entry(exp, 400)], accounts: [account('bank', 100)] }));
   expect(result.current).toEqual({ income: 900, expenses: 400, balance: 600 });
 });

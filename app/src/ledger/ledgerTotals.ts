@@ -2,7 +2,8 @@
 import { useMemo } from 'react';
 import type { Account } from './account';
 import { EntryType, type MoneyEntry } from './moneyEntry';
-import { useShell } from '../core/shellStore';
+import { useAppStore } from '../core/store';
+import './ledgerSlice';
 
 const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
 
@@ -57,8 +58,8 @@ export interface LedgerTotals {
 
 /** The totals of the shell's current entries and accounts. */
 export function useLedgerTotals(): LedgerTotals {
-  const entries = useShell((s) => s.entries);
-  const accounts = useShell((s) => s.accounts);
+  const entries = useAppStore((s) => s.entries);
+  const accounts = useAppStore((s) => s.accounts);
   return useMemo(
     () => ({ income: income(entries), expenses: expenses(entries), balance: balance(entries, accounts) }),
     [entries, accounts],

@@ -3,24 +3,8 @@ import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
-import type { ApiClient } from '../core/apiClient';
-import type { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
 
-export interface MarketPricesPageProps {
-  goldPrices: GoldMarketPrices | null;
-  currencyPrices: CurrencyMarketPrices | null;
-  shariaData: ShariaMarketData | null;
-  onRefreshGold: () => Promise<GoldMarketPrices | null>;
-  onRefreshCurrency: () => Promise<CurrencyMarketPrices | null>;
-  onRefreshSharia: () => Promise<ShariaMarketData | null>;
-  client: ApiClient | null;
-  onAddToPortfolio: (initial: { name: string; type: string; price: number; currency: string; linkedMarketType?: string; linkedMarketSymbol?: string }) => void;
-  isAdmin: boolean;
-  /** 0 gold prices, 1 currency rates. */
-  initialTab: number;
-}
-
-export function MarketPricesPage(_props: MarketPricesPageProps) {
+export function MarketPricesPage() {
   useLanguage();
   return (
     <FeaturePageFrame

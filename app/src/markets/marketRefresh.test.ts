@@ -2,7 +2,7 @@ import { ApiClient } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
 import { refreshCurrencyMarketPrices, refreshGoldMarketPrices, refreshShariaMarketData } from './marketRefresh';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 
 const BASE = 'https://api.test/doravi/api/index.php';
 
@@ -32,7 +32,7 @@ const operations = [
 ] as const;
 
 beforeEach(() => {
-  useShell.setState({ ...initialShellData, ...previous });
+  useAppStore.setState({ ...initialAppState(), ...previous });
   appGlobals.appCurrencySymbol = 'ج.م';
 });
 
@@ -45,10 +45,10 @@ describe.each(operations)('the %s refresh', (_name, refresh, route, field) => {
 
   test('a data map replaces the record, an empty one with a record of defaults', async () => {
     const { client } = serverAnswering({ [route]: { ok: true, data: {} } });
-    shell.set({ apiClient: client });
+    appStore.set({ apiClient: client });
     const record = await refresh();
     expect(record).not.toBeNull();
-    expect(shell.get()[field]).toBe(record);
+    expect(appStore.get()[field]).toBe(record);
     expect(record).not.toBe(previous[field]);
   });
 
@@ -58,24 +58,24 @@ describe.each(operations)('the %s refresh', (_name, refresh, route, field) => {
     ['a failure', undefined],
   ])('%s: none, and the record stays', async (_how, answer) => {
     const { client } = serverAnswering(answer === undefined ? {} : { [route]: answer });
-    shell.set({ apiClient: client });
+    appStore.set({ apiClient: client });
     expect(await refresh()).toBeNull();
-    expect(shell.get()[field]).toBe(previous[field]);
+    expect(appStore.get()[field]).toBe(previous[field]);
   });
 
   test('a record fetched for a client that signed out meanwhile is not put into the shell', async () => {
     const { client } = serverAnswering({ [route]: { ok: true, data: {} } });
-    shell.set({ apiClient: client });
+    appStore.set({ apiClient: client });
     const running = refresh();
-    shell.set({ apiClient: null });
+    appStore.set({ apiClient: null });
     expect(await running).not.toBeNull();
-    expect(shell.get()[field]).toBe(previous[field]);
+    expect(appStore.get()[field]).toBe(previous[field]);
   });
 });
 
 test('the requests and their query parameters', async () => {
   const { client, queries } = serverAnswering({});
-  shell.set({ apiClient: client, countryCode: 'EG' });
+  appStore.set({ apiClient: client, countryCode: 'EG' });
   appGlobals.appCurrencySymbol = 'ر.س';
   await refreshGoldMarketPrices();
   await refreshCurrencyMarketPrices();
@@ -89,7 +89,7 @@ test('the requests and their query parameters', async () => {
 
 test('a Sharia list of the wrong shape is swallowed: none, record unchanged', async () => {
   const { client } = serverAnswering({ 'sharia-markets': { ok: true, data: { indices: 'x' } } });
-  shell.set({ apiClient: client });
+  appStore.set({ apiClient: client });
   expect(await refreshShariaMarketData()).toBeNull();
-  expect(shell.get().shariaMarketData).toBe(previous.shariaMarketData);
+  expect(appStore.get().shariaMarketData).toBe(previous.shariaMarketData);
 });

@@ -1,27 +1,30 @@
 // One market record fetched outside the full reload (the market page's refresh, the planner, a new
-// base currency) and put into the shell.
+// base currency) and put into the store.
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
 import { isRow, type Row } from '../core/readers';
-import { shell, type ShellData } from '../core/shellStore';
+import { appStore, type AppState } from '../core/store';
+import './marketsSlice';
+import '../core/session';
+import '../account/settingsSlice';
 
 type MarketField = 'goldMarketPrices' | 'currencyMarketPrices' | 'shariaMarketData';
 
 async function refreshRecord<K extends MarketField>(
   path: () => string,
-  read: (data: Row) => NonNullable<ShellData[K]>,
+  read: (data: Row) => NonNullable<AppState[K]>,
   field: K,
-): Promise<NonNullable<ShellData[K]> | null> {
-  const client = shell.get().apiClient;
+): Promise<NonNullable<AppState[K]> | null> {
+  const client = appStore.get().apiClient;
   if (!client) return null;
   try {
     const answer = await client.get(path());
     if (!isRow(answer.data)) return null;
     const record = read({ ...answer.data });
-    // A record fetched for a client that has since signed out is not put into the next user's shell.
-    if (shell.get().apiClient === client) shell.set({ [field]: record } as Pick<ShellData, K>);
+    // A record fetched for a client that has since signed out is not put into the next user's store.
+    if (appStore.get().apiClient === client) appStore.set({ [field]: record } as Pick<AppState, K>);
     return record;
   } catch (error) {
     debugLog(`Market refresh of ${field} failed:`, error);
@@ -29,7 +32,7 @@ async function refreshRecord<K extends MarketField>(
   }
 }
 
-/** GET `gold/prices`; the new record, or null with the shell's record unchanged. */
+/** GET `gold/prices`; the new record, or null with the store's record unchanged. */
 export function refreshGoldMarketPrices(): Promise<GoldMarketPrices | null> {
   return refreshRecord(() => 'gold/prices', GoldMarketPrices.fromJson, 'goldMarketPrices');
 }
@@ -37,7 +40,7 @@ export function refreshGoldMarketPrices(): Promise<GoldMarketPrices | null> {
 /** GET `currencies/rates` with `base` the code of the app's currency symbol, taken at the time of the call. */
 export function refreshCurrencyMarketPrices(): Promise<CurrencyMarketPrices | null> {
   return refreshRecord(
-    () => `currencies/rates?base=${resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, shell.get().countryCode)}`,
+    () => `currencies/rates?base=${resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode)}`,
     CurrencyMarketPrices.fromJson,
     'currencyMarketPrices',
   );

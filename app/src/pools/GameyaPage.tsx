@@ -3,19 +3,8 @@ import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
-import type { ApiClient } from '../core/apiClient';
 
-export interface GameyaPageProps {
-  client: ApiClient;
-  /** Opens this pool's details once, right after the first frame. */
-  initialGameyaId: number | null;
-  currentUserId: number | null;
-  userName: string;
-  userPhone: string | null;
-  userAvatar: string;
-}
-
-export function GameyaPage(_props: GameyaPageProps) {
+export function GameyaPage() {
   useLanguage();
   return (
     <FeaturePageFrame

@@ -1,12 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { FeatureVisibilityService, featureItems } from '../core/featureVisibility';
 import { AppDrawer, drawerContactLine, visibleDrawerShortcuts } from './AppDrawer';
 import { ApiClient } from '../core/apiClient';
-import * as pending from '../core/pendingFeatures';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { pageStack } from './pageStack';
+import './modules';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
 
 beforeAll(loadIconFonts);
@@ -14,7 +15,7 @@ beforeEach(() => {
   resetPreferencesForTests();
   FeatureVisibilityService.resetForTests();
   appLocaleNotifier.value = 'en';
-  useShell.setState({ ...initialShellData, apiClient: new ApiClient('t', 'http://test.invalid/api') });
+  useAppStore.setState({ ...initialAppState(), apiClient: new ApiClient('t', 'http://test.invalid/api') });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -25,8 +26,8 @@ describe('which entries the feature switches leave', () => {
   test.each<[string, string[], string[]]>([
     ['nothing hidden', [], allShortcuts],
     ['pools and outings hidden', ['gameya', 'outings'], allShortcuts.slice(2)],
-    ['every feature hidden', featureItems.map((f) => f.key), ['customize', 'settings']],
-    ['only the pregnancy tracker shown', featureItems.map((f) => f.key).filter((k) => k !== 'pregnancy_tracker'), ['women_health', 'customize', 'settings']],
+    ['every feature hidden', featureItems().map((f) => f.key), ['customize', 'settings']],
+    ['only the pregnancy tracker shown', featureItems().map((f) => f.key).filter((k) => k !== 'pregnancy_tracker'), ['women_health', 'customize', 'settings']],
     ['both trackers hidden', ['period_tracker', 'pregnancy_tracker'], allShortcuts.filter((id) => id !== 'women_health')],
   ])('%s', (_name, hidden, expected) => {
     expect(ids((key) => !hidden.includes(key))).toEqual(expected);
@@ -58,7 +59,7 @@ describe('header and badge', () => {
   });
 
   test('an empty name shows the default user; three friend requests show the badge', () => {
-    useShell.setState({ userName: '', pendingFriendRequests: 3 });
+    useAppStore.setState({ userName: '', pendingFriendRequests: 3 });
     renderWithProviders(<AppDrawer onClose={jest.fn()} />);
     expect(screen.getByTestId('drawer-user-name')).toHaveTextContent('Corvana User');
     expect(screen.getByTestId('friends-badge')).toHaveTextContent('3 New');
@@ -75,29 +76,32 @@ describe('entries', () => {
   test.each([
     [3, 1],
     [0, 0],
-  ])('with %p requests the friends sheet opens on tab %p, after the drawer closed', (requests, tab) => {
-    useShell.setState({ pendingFriendRequests: requests });
+  ])('with %p requests the friends page opens on tab %p, after the drawer closed', (requests, tab) => {
+    useAppStore.setState({ pendingFriendRequests: requests });
     const order: string[] = [];
-    const friends = jest.spyOn(pending, 'showFriendsModal').mockImplementation(async () => void order.push('friends'));
+    const onPage = () => order.push('friends');
+    pageStack.value = [];
+    pageStack.addListener(onPage);
     renderWithProviders(<AppDrawer onClose={() => order.push('close')} />);
     fireEvent.press(screen.getByTestId('drawer-item-friends'));
+    pageStack.removeListener(onPage);
     expect(order).toEqual(['close', 'friends']);
-    expect(friends).toHaveBeenCalledWith(shell.get().apiClient, tab, expect.any(Function));
+    expect(pageStack.value.map((p) => [p.name, p.params])).toEqual([['friends', { tab }]]);
   });
 
   test.each([
-    ['investments', 3],
-    ['subscriptions', 5],
+    ['investments', 'investments'],
+    ['subscriptions', 'subscriptions'],
   ])('%s opens planner section %p, also when already there', (id, section) => {
     renderWithProviders(<AppDrawer onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId(`drawer-item-${id}`));
     fireEvent.press(screen.getByTestId(`drawer-item-${id}`));
-    expect(shell.get()).toMatchObject({ currentTabIndex: 2, plannerSection: section, plannerSectionRequestCount: 2 });
+    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: section, plannerSectionRequestCount: 2 });
   });
 
   test('settings selects the settings tab', () => {
     renderWithProviders(<AppDrawer onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId('drawer-item-settings'));
-    expect(shell.get().currentTabIndex).toBe(5);
+    expect(appStore.get().currentTab).toBe('settings');
   });
 });

@@ -8,35 +8,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useNotifier } from '../core/hooks';
-import { useShell, shell } from '../core/shellStore';
+import { useAppStore } from '../core/store';
 import { AppTheme, type AppMaterialTheme } from '../core/theme';
 import { AppConfig, AppLocalizations } from '../core/localizations';
 import { FeatureVisibilityService } from '../core/featureVisibility';
 import { showFeatureVisibilitySheet } from './FeatureVisibilitySheet';
-import { openPlannerSection, selectTab } from './back';
-import {
-  openActivityGroupsPage,
-  openCalendarPage,
-  openGameyaPage,
-  openMarketPricesPage,
-  openMedicationsPage,
-  openParkedCarLocator,
-  openSmartToolsPage,
-  openWomenHealthPage,
-  rateApp,
-  shareAppWithFriend,
-} from './featureOpeners';
-import { showFriendsModal } from '../core/pendingFeatures';
-import { showAuthSheet } from '../account/AuthSheet';
+import { selectTab } from '../core/navigation';
+import { drawerFeatures, shownBy, switchesOf, type FeatureEntry, type IconName } from '../core/features';
+import { rateApp, shareAppWithFriend } from './sharing';
 import { UserAvatar } from '../account/UserAvatar';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const APP_VERSION = '1.9';
 
+/** One drawer row: a registered feature, or one of the shell's own entries below. */
 export interface DrawerEntry {
   id: string;
-  /** Shown while any of these features is visible; always shown without keys. */
+  /** Shown while any of these switches is on; always shown without. */
   featureKeys?: readonly string[];
   icon: IconName;
   color: string;
@@ -47,31 +34,28 @@ export interface DrawerEntry {
   action: () => void;
 }
 
-function openFriends(): void {
-  const s = shell.get();
-  if (!s.apiClient) {
-    void showAuthSheet(false);
-    return;
-  }
-  void showFriendsModal(s.apiClient, s.pendingFriendRequests > 0 ? 1 : 0, () => void shell.get().loadRemoteData());
-}
+const asDrawerEntry = (e: FeatureEntry): DrawerEntry => ({
+  id: e.key,
+  featureKeys: switchesOf(e),
+  icon: e.icon,
+  color: e.color,
+  titleAr: e.title.ar,
+  titleEn: e.title.en,
+  subtitleAr: e.subtitle.ar,
+  subtitleEn: e.subtitle.en,
+  action: () => e.open?.(),
+});
 
-/** The shortcut entries, in drawer order. */
-export const drawerShortcuts: readonly DrawerEntry[] = [
-  { id: 'gameya', featureKeys: ['gameya'], icon: 'diversity-3', color: '#0D9488', titleAr: 'الجمعيات المالية 🤝', titleEn: 'Savings Pools (ROSCAs) 🤝', subtitleAr: 'تنظيم الأدوار والأعضاء والمحافظ', subtitleEn: 'Organize turns, members & wallets', action: () => openGameyaPage() },
-  { id: 'outings', featureKeys: ['outings'], icon: 'celebration', color: '#6366F1', titleAr: 'التجمعات والخروجات 🎉', titleEn: 'Hangouts & Outings 🎉', subtitleAr: 'تنسيق اللقاءات وتأكيد الحضور', subtitleEn: 'Coordinate gatherings & attendance', action: () => openActivityGroupsPage() },
-  { id: 'friends', featureKeys: ['friends'], icon: 'people', color: '#8B5CF6', titleAr: 'الأصدقاء ودفتر المعارف 👥', titleEn: 'Friends & Contacts 👥', subtitleAr: 'إدارة الأصدقاء، طلبات الصداقة، والمحافظ', subtitleEn: 'Manage friends, requests & handles', action: openFriends },
-  { id: 'markets', featureKeys: ['markets'], icon: 'trending-up', color: '#D97706', titleAr: 'أسعار الذهب والعملات والبورصة 📊', titleEn: 'Markets, Gold & Currencies 📊', subtitleAr: 'عيارات الذهب، الصرف، وصناديق الشريعة', subtitleEn: 'Live gold, exchange rates & funds', action: () => openMarketPricesPage() },
-  { id: 'parking', featureKeys: ['parking'], icon: 'local-parking', color: '#2563EB', titleAr: 'ركن السيارة 🚗', titleEn: 'Parked Car Locator 🚗', subtitleAr: 'موقع الموقف وتنبيه العداد وصورة التذكرة', subtitleEn: 'Spot location, meter timer & ticket', action: () => openParkedCarLocator() },
-  { id: 'investments', featureKeys: ['investments'], icon: 'pie-chart', color: '#10B981', titleAr: 'الاستثمارات والمحافظ 📈', titleEn: 'Investments & Portfolios 📈', subtitleAr: 'إجمالي الأصول، الأرباح، والأسهم', subtitleEn: 'Total assets, gains & stocks', action: () => openPlannerSection(3) },
-  { id: 'subscriptions', featureKeys: ['subscriptions'], icon: 'subscriptions', color: '#4338CA', titleAr: 'الاشتراكات والفواتير 🔁', titleEn: 'Subscriptions & Bills 🔁', subtitleAr: 'متابعة مواعيد التجديد وحساب التكلفة', subtitleEn: 'Renewal reminders & monthly cost', action: () => openPlannerSection(5) },
-  { id: 'medications', featureKeys: ['medications'], icon: 'medication', color: '#0D9488', titleAr: 'تذكير بمواعيد الأدوية 💊', titleEn: 'Medication Reminders 💊', subtitleAr: 'جدول الجرعات وتنبيهات الأدوية قبلها بـ 10 دقائق', subtitleEn: 'Dose schedule & alerts 10m before & at time', action: () => openMedicationsPage() },
-  { id: 'calendar', featureKeys: ['calendar'], icon: 'calendar-month', color: '#6366F1', titleAr: 'التقويم والمواعيد 📅', titleEn: 'Calendar & Events 📅', subtitleAr: 'جدولة المواعيد وتنبيهات قبل الموعد بيوم وساعات', subtitleEn: 'Schedule appointments & alert reminders', action: () => openCalendarPage() },
-  { id: 'tools', featureKeys: ['tools'], icon: 'handyman', color: '#0284C7', titleAr: 'أدوات مهمة وحاسبات ذكية 🧰', titleEn: 'Smart Tools & Calculators 🧰', subtitleAr: 'حساب الخصم والنسبة، التاريخ الهجري، تحويل العملات والوحدات', subtitleEn: 'Discount, Hijri calendar, currencies & units', action: () => openSmartToolsPage(0) },
-  { id: 'women_health', featureKeys: ['period_tracker', 'pregnancy_tracker'], icon: 'favorite', color: '#EC4899', titleAr: 'صحة المرأة (للبنات فقط 🌸)', titleEn: "Women's Health (Women Only 🌸)", subtitleAr: 'متابعة الدورة الشهرية، التبويض، ونمو الجنين', subtitleEn: 'Period, ovulation & pregnancy tracker', action: () => openWomenHealthPage(0) },
+/** The shell's own entries after the features: the visibility sheet and the settings tab. */
+const shellEntries: readonly DrawerEntry[] = [
   { id: 'customize', icon: 'tune', color: '#6366F1', titleAr: 'تخصيص الواجهة والمميزات 🎛️', titleEn: 'Customize Features 🎛️', subtitleAr: 'التحكم في إظهار أو إخفاء خدمات وأقسام التطبيق', subtitleEn: 'Show or hide app features & sections', action: () => void showFeatureVisibilitySheet() },
-  { id: 'settings', icon: 'settings', color: '#64748B', titleAr: 'الإعدادات والملف الشخصي ⚙️', titleEn: 'Settings & Profile ⚙️', subtitleAr: 'العملة، البصمة، وتخصيص التطبيق', subtitleEn: 'Currency, biometric & customization', action: () => selectTab(5) },
+  { id: 'settings', icon: 'settings', color: '#64748B', titleAr: 'الإعدادات والملف الشخصي ⚙️', titleEn: 'Settings & Profile ⚙️', subtitleAr: 'العملة، البصمة، وتخصيص التطبيق', subtitleEn: 'Currency, biometric & customization', action: () => selectTab('settings') },
 ];
+
+/** The shortcut entries, in drawer order: every registered feature with a drawer place, then the shell's. */
+export function drawerShortcuts(): DrawerEntry[] {
+  return [...drawerFeatures().map(asDrawerEntry), ...shellEntries];
+}
 
 export const drawerSharing: readonly DrawerEntry[] = [
   { id: 'rate', icon: 'star', color: '#FFA000', titleAr: 'قيمنا على المتجر ⭐', titleEn: 'Rate Us on Store ⭐', subtitleAr: 'رأيك يساعدنا على تحسين التطبيق باستمرار', subtitleEn: 'Your review helps us keep improving', action: () => void rateApp() },
@@ -80,7 +64,7 @@ export const drawerSharing: readonly DrawerEntry[] = [
 
 /** The shortcut entries that the feature switches leave in place. */
 export function visibleDrawerShortcuts(isVisible: (key: string) => boolean): DrawerEntry[] {
-  return drawerShortcuts.filter((e) => !e.featureKeys || e.featureKeys.some(isVisible));
+  return drawerShortcuts().filter((e) => shownBy(e.featureKeys, isVisible));
 }
 
 /** The header's second line: the phone, else the e-mail, else the tagline. */
@@ -130,11 +114,11 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
   const dark = theme.dark;
   const insets = useSafeAreaInsets();
   useNotifier(FeatureVisibilityService.instance.visibility);
-  const userName = useShell((s) => s.userName);
-  const userPhone = useShell((s) => s.userPhone);
-  const userEmail = useShell((s) => s.userEmail);
-  const userAvatar = useShell((s) => s.userAvatar);
-  const pending = useShell((s) => s.pendingFriendRequests);
+  const userName = useAppStore((s) => s.userName);
+  const userPhone = useAppStore((s) => s.userPhone);
+  const userEmail = useAppStore((s) => s.userEmail);
+  const userAvatar = useAppStore((s) => s.userAvatar);
+  const pending = useAppStore((s) => s.pendingFriendRequests);
   const service = FeatureVisibilityService.instance;
   const shortcuts = visibleDrawerShortcuts((key) => service.isVisible(key));
   const t = (ar: string, en: string) => (arabic ? ar : en);

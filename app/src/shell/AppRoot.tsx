@@ -1,5 +1,5 @@
 // The application root: follows the language and theme notifiers, sets the writing direction
-// on the root view and hosts the shell.
+// on the root view and hosts the root screen.
 import React, { useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +10,8 @@ import { AppConfig } from '../core/localizations';
 import { AppTheme } from '../core/theme';
 import { applyDirection } from '../core/direction';
 import { useLanguage, useThemeMode } from '../core/hooks';
-import { FinanceHome, type StartupValues } from './RootScreen';
+import { RootScreen } from './RootScreen';
+import type { StartupValues } from './start';
 import { SheetHost } from '../core/ui/sheetHost';
 
 function paperIcon(props: { name: string; color?: string; size: number }) {
@@ -19,7 +20,7 @@ function paperIcon(props: { name: string; color?: string; size: number }) {
   );
 }
 
-export function TarnioApp(props: StartupValues) {
+export function AppRoot(props: StartupValues) {
   const language = useLanguage();
   useThemeMode();
   const scheme = useColorScheme();
@@ -43,7 +44,7 @@ export function TarnioApp(props: StartupValues) {
       >
         <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <FinanceHome {...props} />
+          <RootScreen {...props} />
           <SheetHost />
         </PaperProvider>
       </View>

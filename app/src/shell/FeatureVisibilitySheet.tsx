@@ -81,7 +81,7 @@ function FeatureVisibilityContent({ close }: { close: () => void }) {
         </Button>
       </View>
       <Divider style={styles.divider} />
-      {featureItems.map((item) => (
+      {featureItems().map((item) => (
         <FeatureRow key={item.key} item={item} visible={map[item.key] ?? item.defaultVisible} arabic={arabic} />
       ))}
     </View>

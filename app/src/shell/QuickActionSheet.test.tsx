@@ -1,16 +1,14 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { FeatureVisibilityService } from '../core/featureVisibility';
 import { quickActionRows, showAddActionSheet } from './QuickActionSheet';
 import { pageStack } from './pageStack';
 import { closeAllSheets } from '../core/ui/sheetHost';
-import * as pending from '../core/pendingFeatures';
+import './modules';
 import * as entrySheet from '../ledger/EntrySheet';
 import { EntryType } from '../ledger/moneyEntry';
-import { VehicleItem } from '../vehicles/vehicle';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
 
 beforeAll(loadIconFonts);
@@ -18,7 +16,7 @@ beforeEach(() => {
   resetPreferencesForTests();
   FeatureVisibilityService.resetForTests();
   appLocaleNotifier.value = 'en';
-  useShell.setState({ ...initialShellData });
+  useAppStore.setState({ ...initialAppState() });
   pageStack.value = [];
 });
 afterEach(() => {
@@ -32,9 +30,10 @@ const open = () => {
 };
 
 test('the tools row follows its switch; the medication and calendar rows never do', () => {
-  const all = quickActionRows(true).map((r) => r.id);
+  const all = quickActionRows(() => true).map((r) => r.id);
   expect(all).toEqual(['voice', 'expense', 'income', 'sms', 'account', 'people', 'subscription', 'vehicle', 'medications', 'calendar', 'tools']);
-  expect(quickActionRows(false).map((r) => r.id)).toEqual(all.slice(0, -1));
+  expect(quickActionRows(() => false).map((r) => r.id)).toEqual(all.slice(0, -1));
+  expect(quickActionRows((key) => key !== 'medications' && key !== 'calendar').map((r) => r.id)).toEqual(all);
 });
 
 test.each([
@@ -52,28 +51,19 @@ test.each([
 test('people selects the people tab; the calendar opens with its add form', () => {
   open();
   fireEvent.press(screen.getByTestId('quick-action-people'));
-  expect(shell.get().currentTabIndex).toBe(4);
+  expect(appStore.get().currentTab).toBe('people');
   act(() => showAddActionSheet());
   fireEvent.press(screen.getByTestId('quick-action-calendar'));
-  expect(pageStack.value.map((p) => p.name)).toEqual(['CalendarPage']);
-  const page = pageStack.value[0].render() as React.ReactElement<{ initialShowAdd: boolean }>;
-  expect(page.props.initialShowAdd).toBe(true);
+  expect(pageStack.value.map((p) => [p.name, p.params])).toEqual([['calendar', { add: true }]]);
 });
 
 test.each([
-  [[], 'add'],
-  [[VehicleItem.fromJson({ id: 1, name: 'A' }), VehicleItem.fromJson({ id: 2, name: 'B' })], 'maintain first'],
-])('car or service with vehicles %p: %s', (vehicles, what) => {
-  useShell.setState({ vehicles });
-  const add = jest.spyOn(pending, 'showAddVehicleSheet').mockResolvedValue();
-  const maintain = jest.spyOn(pending, 'showVehicleMaintenanceSheet').mockResolvedValue();
+  ['quick-action-vehicle', 'vehicles'],
+  ['quick-action-subscription', 'subscriptions'],
+])('%s opens the planner on %s, also a second time', (id, section) => {
   open();
-  fireEvent.press(screen.getByTestId('quick-action-vehicle'));
-  if (what === 'add') {
-    expect(add).toHaveBeenCalledTimes(1);
-    expect(maintain).not.toHaveBeenCalled();
-  } else {
-    expect(maintain).toHaveBeenCalledWith(vehicles[0]);
-    expect(add).not.toHaveBeenCalled();
-  }
+  fireEvent.press(screen.getByTestId(id));
+  act(() => showAddActionSheet());
+  fireEvent.press(screen.getByTestId(id));
+  expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: section, plannerSectionRequestCount: 2 });
 });

@@ -2,8 +2,9 @@
 // shell; pushed feature pages draw over it.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useShell } from '../core/shellStore';
+import { useAppStore } from '../core/store';
 import { afterFirstFrame, startShell, type StartupValues } from './start';
+import { pageSpec, type PageParams } from '../core/pages';
 import { pageStack } from './pageStack';
 import { useNotifier } from '../core/hooks';
 import { Shell } from './Shell';
@@ -11,11 +12,14 @@ import { SnackBarHost } from '../core/ui/snackBar';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
 import { showAuthSheet } from '../account/AuthSheet';
 import { AppLockScreen } from '../account/AppLockScreen';
-// Importing it installs the full reload into the shell store.
-import { refreshMonthLabel } from './reload';
+import { refreshMonthLabel } from '../account/profileSlice';
+import { useLockStore } from '../account/lock';
 import { appLocaleNotifier } from '../core/language';
 
-export type { StartupValues } from './start';
+function RegisteredPage({ name, params }: { name: string; params: PageParams }) {
+  const Page = pageSpec(name)?.component;
+  return Page ? <Page params={params} /> : null;
+}
 
 // Every pushed page stays mounted so that a page keeps its own state while another is on top.
 function PushedPages() {
@@ -28,14 +32,14 @@ function PushedPages() {
           style={[StyleSheet.absoluteFill, i < pages.length - 1 && styles.covered]}
           testID={`pushed-page-${page.name}`}
         >
-          {page.render()}
+          <RegisteredPage name={page.name} params={page.params} />
         </View>
       ))}
     </>
   );
 }
 
-export function FinanceHome(props: StartupValues) {
+export function RootScreen(props: StartupValues) {
   const started = useRef(false);
   // Before the first paint, so that a signed-in start never flashes the welcome screen.
   useLayoutEffect(() => {
@@ -57,8 +61,8 @@ export function FinanceHome(props: StartupValues) {
     return () => appLocaleNotifier.removeListener(onLanguage);
   }, []);
 
-  const isLocked = useShell((s) => s.isLocked);
-  const signedIn = useShell((s) => s.apiClient !== null);
+  const isLocked = useLockStore((s) => s.isLocked);
+  const signedIn = useAppStore((s) => s.apiClient !== null);
 
   if (isLocked) return <AppLockScreen />;
   return (

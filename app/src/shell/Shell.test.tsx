@@ -2,23 +2,30 @@ import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
-import { initialShellData, shell, useShell } from '../core/shellStore';
-import { openPlannerSection, selectTab } from './back';
+import { initialAppState, appStore, useAppStore } from '../core/store';
+import { TAB_NAMES, openPlannerSection, selectTab } from '../core/navigation';
+import { installReloadRunner } from '../core/reloadRegistry';
+import { registerPage } from '../core/pages';
+import './modules';
 import { pageStack, pushPage } from './pageStack';
 import { showSheet } from '../core/ui/sheetHost';
 import { greetingName, Shell } from './Shell';
 import { ApiClient } from '../core/apiClient';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
 
 type BackListener = () => boolean | null | undefined;
 
 let backListeners: BackListener[] = [];
+let loadRemoteData: jest.Mock;
 beforeAll(loadIconFonts);
+beforeAll(() => registerPage({ name: 'X', path: 'x', component: () => null }));
 beforeEach(() => {
+  loadRemoteData = jest.fn(async () => undefined);
+  installReloadRunner(loadRemoteData);
   resetPreferencesForTests();
   appLocaleNotifier.value = 'ar';
-  useShell.setState({ ...initialShellData, apiClient: new ApiClient('t', 'http://test.invalid/api'), loadRemoteData: jest.fn(async () => undefined) });
+  useAppStore.setState({ ...initialAppState(), apiClient: new ApiClient('t', 'http://test.invalid/api') });
   pageStack.value = [];
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -58,14 +65,14 @@ describe('tabs', () => {
   ])('%s shows tab %p and keeps the other five mounted', (id, tab) => {
     renderWithProviders(<Shell />);
     fireEvent.press(screen.getByTestId(id));
-    expect(shell.get().currentTabIndex).toBe(tab);
+    expect(appStore.get().currentTab).toBe(TAB_NAMES[tab]);
     expect(visibleTab()).toBe(tab);
     for (let i = 0; i < 6; i++) expect(screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a hidden page keeps its own state across tab changes', () => {
     renderWithProviders(<Shell />);
-    act(() => openPlannerSection(0));
+    act(() => openPlannerSection('accounts'));
     fireEvent.press(screen.getByTestId('planner-section-4'));
     expect(screen.getByTestId('planner-body-4')).toBeTruthy();
     fireEvent.press(screen.getByTestId('nav-home'));
@@ -77,28 +84,28 @@ describe('tabs', () => {
     renderWithProviders(<Shell />);
     fireEvent.press(screen.getByTestId('nav-reports'));
     expect(pressBack()).toBe(true);
-    expect(shell.get().currentTabIndex).toBe(0);
+    expect(appStore.get().currentTab).toBe('dashboard');
     expect(visibleTab()).toBe(0);
     expect(pressBack()).toBe(false);
-    expect(shell.get().currentTabIndex).toBe(0);
+    expect(appStore.get().currentTab).toBe('dashboard');
   });
 
   test('a back press closes a pushed page, then the drawer, before it changes the tab', () => {
     renderWithProviders(<Shell />);
-    act(() => selectTab(3));
+    act(() => selectTab('reports'));
     fireEvent.press(screen.getByTestId('appbar-menu'));
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByTestId('drawer')).toBeTruthy();
-    act(() => pushPage('X', () => null));
+    act(() => pushPage('X'));
     expect(pressBack()).toBe(true);
     expect(pageStack.value).toHaveLength(0);
     expect(screen.getByTestId('drawer')).toBeTruthy();
     expect(pressBack()).toBe(true);
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('drawer')).toBeNull();
-    expect(shell.get().currentTabIndex).toBe(3);
+    expect(appStore.get().currentTab).toBe('reports');
     expect(pressBack()).toBe(true);
-    expect(shell.get().currentTabIndex).toBe(0);
+    expect(appStore.get().currentTab).toBe('dashboard');
   });
 });
 
@@ -111,7 +118,7 @@ test('a back press closes an open sheet before anything else, on the dashboard t
   expect(pressBack()).toBe(true);
   await act(async () => undefined);
   expect(closed).toBe(true);
-  expect(shell.get().currentTabIndex).toBe(0);
+  expect(appStore.get().currentTab).toBe('dashboard');
   expect(pressBack()).toBe(false);
 });
 
@@ -125,21 +132,21 @@ describe('app bar', () => {
     const gear = () => screen.getByTestId('appbar-settings');
     expect(gear().props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(gear());
-    expect(shell.get().currentTabIndex).toBe(5);
+    expect(appStore.get().currentTab).toBe('settings');
     expect(screen.getByTestId('appbar-title')).toHaveTextContent(title);
     expect(screen.getByTestId(back)).toBeTruthy();
     expect(gear().props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(gear());
-    expect(shell.get().currentTabIndex).toBe(0);
+    expect(appStore.get().currentTab).toBe('dashboard');
     expect(screen.getByTestId('appbar-menu')).toBeTruthy();
     expect(screen.queryByTestId('appbar-title')).toBeNull();
   });
 
   test('the back arrow on settings returns to the dashboard', () => {
     renderWithProviders(<Shell />);
-    act(() => selectTab(5));
+    act(() => selectTab('settings'));
     fireEvent.press(screen.getByTestId('appbar-back'));
-    expect(shell.get().currentTabIndex).toBe(0);
+    expect(appStore.get().currentTab).toBe('dashboard');
   });
 
   test.each([
@@ -149,7 +156,7 @@ describe('app bar', () => {
   ])('name %p in %s greets as %p', (name, lang, shown) => {
     expect(greetingName(name, lang)).toBe(shown);
     appLocaleNotifier.value = lang;
-    useShell.setState({ userName: name });
+    useAppStore.setState({ userName: name });
     renderWithProviders(<Shell />);
     expect(screen.getByTestId('appbar-greeting')).toHaveTextContent(shown);
   });
@@ -158,10 +165,10 @@ describe('app bar', () => {
     renderWithProviders(<Shell />);
     expect(screen.queryByTestId('reload-progress')).toBeNull();
     fireEvent.press(screen.getByTestId('appbar-sync'));
-    expect(shell.get().loadRemoteData).toHaveBeenCalledTimes(1);
-    act(() => useShell.setState({ isLoading: true }));
+    expect(loadRemoteData).toHaveBeenCalledTimes(1);
+    act(() => useAppStore.setState({ isLoading: true }));
     expect(screen.getByTestId('reload-progress')).toBeTruthy();
-    act(() => useShell.setState({ isLoading: false }));
+    act(() => useAppStore.setState({ isLoading: false }));
     expect(screen.queryByTestId('reload-progress')).toBeNull();
   });
 });
@@ -169,14 +176,14 @@ describe('app bar', () => {
 describe('planner jumps', () => {
   test('asking twice for the same section raises the counter and reopens it', () => {
     renderWithProviders(<Shell />);
-    act(() => openPlannerSection(6));
-    expect(shell.get()).toMatchObject({ currentTabIndex: 2, plannerSection: 6, plannerSectionRequestCount: 1 });
+    act(() => openPlannerSection('vehicles'));
+    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'vehicles', plannerSectionRequestCount: 1 });
     expect(screen.getByTestId('planner-body-6')).toBeTruthy();
     // The user moves to another section; the same request again must bring vehicles back.
     fireEvent.press(screen.getByTestId('planner-section-1'));
-    act(() => selectTab(0));
-    act(() => openPlannerSection(6));
-    expect(shell.get()).toMatchObject({ currentTabIndex: 2, plannerSection: 6, plannerSectionRequestCount: 2 });
+    act(() => selectTab('dashboard'));
+    act(() => openPlannerSection('vehicles'));
+    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'vehicles', plannerSectionRequestCount: 2 });
     expect(screen.getByTestId('planner-body-6')).toBeTruthy();
   });
 });

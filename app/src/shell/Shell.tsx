@@ -5,30 +5,17 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useShallow } from 'zustand/react/shallow';
 import { Text } from '../core/ui/Text';
 import { HintPressable } from '../core/ui/HintBubble';
 import { useLanguage } from '../core/hooks';
-import { shell, useShell } from '../core/shellStore';
+import { useAppStore } from '../core/store';
 import { AppConfig } from '../core/localizations';
-import { money } from '../core/formatting';
-import { useLedgerTotals } from '../ledger/ledgerTotals';
-import { refreshCurrencyMarketPrices, refreshGoldMarketPrices } from '../markets/marketRefresh';
-import { handleShellBack, isHistoricalSmsImportAvailable, openPlannerSection, selectTab, visibleGroupInvitations, dismissGroupInvitations, toggleHideBalances } from './back';
+import { handleShellBack } from './back';
+import { TAB_NAMES, selectTab, type TabName } from '../core/navigation';
+import { openFeature } from '../core/features';
 import { useBackGuard } from './backGuard';
 import { AppDrawer } from './AppDrawer';
 import { showAddActionSheet } from './QuickActionSheet';
-import {
-  openActivityGroupsPage,
-  openCalendarPage,
-  openGameyaPage,
-  openMarketPricesPage,
-  openMedicationsPage,
-  openParkedCarLocator,
-  openSmartToolsPage,
-  openWomenHealthPage,
-} from './featureOpeners';
-import * as pending from '../core/pendingFeatures';
 import type { AppMaterialTheme } from '../core/theme';
 import { DashboardPage } from '../ledger-views/DashboardPage';
 import { TransactionsPage } from '../ledger-views/TransactionsPage';
@@ -36,7 +23,7 @@ import { PlannerPage } from '../ledger-views/PlannerPage';
 import { PeriodReportsPage } from '../ledger-views/PeriodReportsPage';
 import { PeoplePage } from '../people/PeoplePage';
 import { SettingsPage } from '../account/SettingsPage';
-import { showAuthSheet } from '../account/AuthSheet';
+import { loadRemoteData } from '../core/reloadRegistry';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -44,7 +31,7 @@ const ACCENT = '#2563EB';
 const ADD_GREEN = '#10B981';
 const ADD_SIZE = 60;
 
-const reload = () => void shell.get().loadRemoteData();
+const reload = () => void loadRemoteData();
 
 export interface TopActionButtonProps {
   icon: IconName;
@@ -107,17 +94,17 @@ export function greetingName(userName: string, languageCode: string): string {
 
 function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language: string; onOpenDrawer: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
-  const tab = useShell((s) => s.currentTabIndex);
-  const userName = useShell((s) => s.userName);
+  const tab = useAppStore((s) => s.currentTab);
+  const userName = useAppStore((s) => s.userName);
   const t = (ar: string, en: string) => (arabic ? ar : en);
-  const onSettings = tab === 5;
+  const onSettings = tab === 'settings';
   const leadingHint = onSettings ? t('الرجوع للرئيسية', 'Back to Home') : t('القائمة السريعة', 'Quick Menu');
   return (
     <View style={[styles.appBar, { backgroundColor: theme.palette.pageBackground }]} testID="app-bar">
       <HintPressable
         hint={leadingHint}
         anchor="start"
-        onPress={onSettings ? () => selectTab(0) : onOpenDrawer}
+        onPress={onSettings ? () => selectTab('dashboard') : onOpenDrawer}
         style={styles.leading}
         accessibilityRole="button"
         accessibilityLabel={leadingHint}
@@ -133,7 +120,7 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
         ) : (
           <View style={styles.greetingRow}>
             <Pressable
-              onPress={() => selectTab(5)}
+              onPress={() => selectTab('settings')}
               style={[styles.avatarButton, { backgroundColor: theme.dark ? '#1E3A8A' : '#DBEAFE' }]}
               accessibilityRole="button"
               accessibilityLabel={t('الإعدادات', 'Settings')}
@@ -153,13 +140,13 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
         )}
       </View>
       <View style={styles.actions}>
-        <TopActionButton icon="mic" tooltip={t('المساعد الصوتي الذكي 🎙️', 'AI Voice Assistant 🎙️')} onTap={() => void pending.showVoiceDialog()} isActive={false} testID="appbar-voice" />
-        <TopActionButton icon="auto-awesome" tooltip={t('تحليل رسالة SMS بنكية 📩', 'Parse Bank SMS 📩')} onTap={() => void pending.showSmsParseDialog()} isActive={false} testID="appbar-sms" />
+        <TopActionButton icon="mic" tooltip={t('المساعد الصوتي الذكي 🎙️', 'AI Voice Assistant 🎙️')} onTap={() => openFeature('voice')} isActive={false} testID="appbar-voice" />
+        <TopActionButton icon="auto-awesome" tooltip={t('تحليل رسالة SMS بنكية 📩', 'Parse Bank SMS 📩')} onTap={() => openFeature('sms_parse')} isActive={false} testID="appbar-sms" />
         <TopActionButton icon="sync" tooltip={t('تحديث من السيرفر', 'Sync from Server')} onTap={reload} isActive={false} testID="appbar-sync" />
         <TopActionButton
           icon="settings"
           tooltip={t('الإعدادات', 'Settings')}
-          onTap={() => selectTab(onSettings ? 0 : 5)}
+          onTap={() => selectTab(onSettings ? 'dashboard' : 'settings')}
           isActive={onSettings}
           testID="appbar-settings"
         />
@@ -168,275 +155,36 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
   );
 }
 
-function DashboardTab() {
-  const totals = useLedgerTotals();
-  const s = useShell(
-    useShallow((st) => ({
-      entries: st.entries,
-      categories: st.categories,
-      accounts: st.accounts,
-      subscriptionAlerts: st.subscriptionAlerts,
-      vehicleAlerts: st.vehicleAlerts,
-      smsReadingEnabled: st.smsReadingEnabled,
-      smsPermissionGranted: st.smsPermissionGranted,
-      smsHistoryBannerDismissed: st.smsHistoryBannerDismissed,
-      importAvailable: isHistoricalSmsImportAvailable(st),
-      hideBalances: st.hideBalances,
-      monthStartDay: st.monthStartDay,
-      financialMonthLabel: st.financialMonthLabel,
-      pendingGroupInvitations: visibleGroupInvitations(st),
-    })),
-  );
+/** The tab pages in the shell's order; each selects from the store what it shows. */
+const tabPages: Record<TabName, React.ComponentType> = {
+  dashboard: DashboardPage,
+  transactions: TransactionsPage,
+  planner: PlannerPage,
+  reports: PeriodReportsPage,
+  people: PeoplePage,
+  settings: SettingsPage,
+};
+
+function TabSlot({ index, shown, Page }: { index: number; shown: boolean; Page: React.ComponentType }) {
   return (
-    <DashboardPage
-      income={totals.income}
-      expenses={totals.expenses}
-      balance={totals.balance}
-      entries={s.entries}
-      categories={s.categories}
-      accounts={s.accounts}
-      subscriptionAlerts={s.subscriptionAlerts}
-      vehicleAlerts={s.vehicleAlerts}
-      onOpenSubscriptions={() => openPlannerSection(5)}
-      onOpenVehicles={() => openPlannerSection(6)}
-      onSubscriptionAlertTap={() => openPlannerSection(5)}
-      onVehicleAlertTap={() => openPlannerSection(6)}
-      smsReadingEnabled={s.smsReadingEnabled}
-      smsPermissionGranted={s.smsPermissionGranted}
-      smsHistoryBannerDismissed={s.smsHistoryBannerDismissed}
-      onOpenHistoricalSmsImport={s.importAvailable ? pending.openHistoricalSmsImport : null}
-      onDismissSmsHistoryBanner={pending.dismissSmsHistoryBanner}
-      onEnableSmsReading={pending.enableSmsReadingFromDashboard}
-      onEditEntry={pending.editEntry}
-      onParseSms={pending.showSmsParseDialog}
-      onAddAccount={() => void pending.showAccountSheet()}
-      onEditAccount={pending.showAccountSheet}
-      onManageCategories={pending.showCategoriesSheet}
-      onEditCategory={pending.showCategoryDialog}
-      hideBalances={s.hideBalances}
-      onToggleHideBalances={toggleHideBalances}
-      onViewAllTransactions={() => selectTab(1)}
-      onOpenMarketPrices={() => openMarketPricesPage()}
-      onOpenInvestments={() => openPlannerSection(3)}
-      onOpenParkedCar={() => openParkedCarLocator()}
-      monthStartDay={s.monthStartDay}
-      financialMonthLabel={s.financialMonthLabel}
-      pendingGroupInvitations={s.pendingGroupInvitations}
-      onOpenGroupInvitation={(groupId) => {
-        dismissGroupInvitations();
-        openActivityGroupsPage(groupId);
-      }}
-      onDismissGroupInvitations={dismissGroupInvitations}
-      onOpenVoiceAssistant={pending.showVoiceDialog}
-      onOpenGameya={() => openGameyaPage()}
-      onOpenActivityGroups={() => openActivityGroupsPage()}
-      onOpenMedications={() => openMedicationsPage()}
-      onOpenCalendar={() => openCalendarPage()}
-      onOpenSmartTools={() => openSmartToolsPage()}
-      onOpenWomenHealth={() => openWomenHealthPage()}
-    />
+    <View
+      style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+      testID={`tab-page-${index}`}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <Page />
+    </View>
   );
 }
-
-function TransactionsTab() {
-  const s = useShell(useShallow((st) => ({ client: st.apiClient, entries: st.entries, categories: st.categories, accounts: st.accounts })));
-  return (
-    <TransactionsPage
-      client={s.client}
-      entries={s.entries}
-      categories={s.categories}
-      accounts={s.accounts}
-      onAddEntry={() => void pending.showEntrySheet()}
-      onEditEntry={pending.editEntry}
-    />
-  );
-}
-
-function PlannerTab() {
-  const s = useShell(
-    useShallow((st) => ({
-      accounts: st.accounts,
-      incomeSources: st.incomeSources,
-      debts: st.debts,
-      assets: st.assets,
-      goals: st.goals,
-      investmentCategories: st.investmentCategories,
-      goldPrices: st.goldMarketPrices,
-      currencyPrices: st.currencyMarketPrices,
-      subscriptions: st.subscriptions,
-      subscriptionSummary: st.subscriptionSummary,
-      vehicles: st.vehicles,
-      plannerSection: st.plannerSection,
-      plannerSectionRequestCount: st.plannerSectionRequestCount,
-    })),
-  );
-  return (
-    <PlannerPage
-      accounts={s.accounts}
-      incomeSources={s.incomeSources}
-      debts={s.debts}
-      assets={s.assets}
-      goals={s.goals}
-      investmentCategories={s.investmentCategories}
-      goldPrices={s.goldPrices}
-      onRefreshGoldPrices={refreshGoldMarketPrices}
-      currencyPrices={s.currencyPrices}
-      onRefreshCurrencyPrices={refreshCurrencyMarketPrices}
-      subscriptions={s.subscriptions}
-      subscriptionSummary={s.subscriptionSummary}
-      vehicles={s.vehicles}
-      formatMoney={money}
-      initialSection={s.plannerSection}
-      sectionRequestCount={s.plannerSectionRequestCount}
-      onAddAccount={() => void pending.showAccountSheet()}
-      onAddIncome={() => void pending.showIncomeSheet()}
-      onAddDebt={() => selectTab(4)}
-      onAddAsset={() => void pending.showAssetSheet()}
-      onAddGoal={() => void pending.showGoalSheet()}
-      onAddInvestmentCategory={() => void pending.showAddInvestmentCategorySheet()}
-      onAddSubscription={pending.showAddSubscriptionSheet}
-      onAddVehicle={pending.showAddVehicleSheet}
-      onShowAllInvestmentSales={pending.showAllInvestmentSalesSheet}
-      onShowPortfolioReport={pending.showInvestmentPortfolioReportSheet}
-      onOpenMarketPrices={() => openMarketPricesPage()}
-      onEditAccount={pending.showAccountSheet}
-      onEditIncome={pending.showIncomeSheet}
-      onEditAsset={pending.showAssetSheet}
-      onEditGoal={pending.showGoalSheet}
-      onDepositToGoal={(goal) => void pending.contributeToGoal(goal)}
-      onWithdrawFromGoal={(goal) => void pending.contributeToGoal(goal, { initialWithdraw: true })}
-      onEditInvestmentCategory={(c) => void pending.showEditInvestmentCategorySheet(c)}
-      onUpdateInvestmentPrice={(c) => void pending.showUpdateInvestmentPriceSheet(c)}
-      onAddInvestmentLot={(c) => void pending.showAddInvestmentLotSheet(c)}
-      onShowInvestmentDetails={pending.showInvestmentCategoryDetailsSheet}
-      onDeleteInvestmentCategory={pending.deleteInvestmentCategory}
-      onSellInvestment={(c) => void pending.showSellInvestmentSheet(c)}
-      onEditSubscription={pending.showEditSubscriptionSheet}
-      onDeleteSubscription={pending.deleteSubscription}
-      onRenewSubscription={pending.renewSubscription}
-      onLinkSubscriptionTransaction={pending.linkSubscriptionTransaction}
-      onShowSubscriptionPayments={pending.showSubscriptionPaymentHistory}
-      onEditVehicle={pending.showEditVehicleSheet}
-      onDeleteVehicle={pending.deleteVehicle}
-      onShowMaintenanceHistory={pending.viewVehicleMaintenanceHistory}
-      onAddMaintenance={(v) => void pending.showVehicleMaintenanceSheet(v)}
-      onUpdateMileage={pending.updateVehicleMileage}
-    />
-  );
-}
-
-function ReportsTab() {
-  const s = useShell(useShallow((st) => ({ client: st.apiClient, entries: st.entries, debts: st.debts })));
-  return <PeriodReportsPage client={s.client} entries={s.entries} debts={s.debts} />;
-}
-
-function PeopleTab() {
-  const client = useShell((s) => s.apiClient);
-  return <PeoplePage onLoginRequested={() => void showAuthSheet(false)} client={client} onDataChanged={reload} />;
-}
-
-function SettingsTab() {
-  const s = useShell(
-    useShallow((st) => ({
-      userName: st.userName,
-      userEmail: st.userEmail,
-      userPhone: st.userPhone,
-      userAvatar: st.userAvatar,
-      allowSearchByPhone: st.allowSearchByPhone,
-      allowSearchByEmail: st.allowSearchByEmail,
-      monthStartDay: st.monthStartDay,
-      pendingFriendRequests: st.pendingFriendRequests,
-      goldAlertsEnabled: st.goldAlertsEnabled,
-      currencyAlertsEnabled: st.currencyAlertsEnabled,
-      remindersEnabled: st.remindersEnabled,
-      smsReadingEnabled: st.smsReadingEnabled,
-      smsPermissionGranted: st.smsPermissionGranted,
-      appLockEnabled: st.appLockEnabled,
-      biometricEnabled: st.biometricEnabled,
-      biometricSupported: st.biometricSupported,
-      hasBackupPin: st.appLockPin.length === 4,
-      countryCode: st.countryCode,
-      firstReminderHour: st.firstReminderHour,
-      secondReminderHour: st.secondReminderHour,
-      importAvailable: isHistoricalSmsImportAvailable(st),
-      pastSmsImportEnabled: st.pastSmsImportEnabled,
-      pastSmsImportAllowed: st.pastSmsImportAllowed,
-    })),
-  );
-  return (
-    <SettingsPage
-      userName={s.userName}
-      userEmail={s.userEmail}
-      userPhone={s.userPhone}
-      userAvatar={s.userAvatar}
-      allowSearchByPhone={s.allowSearchByPhone}
-      allowSearchByEmail={s.allowSearchByEmail}
-      monthStartDay={s.monthStartDay}
-      pendingFriendRequests={s.pendingFriendRequests}
-      onEditProfile={pending.openProfileEdit}
-      onOpenPaymentHandles={pending.openPaymentHandles}
-      onOpenFriends={pending.openFriends}
-      onOpenGameya={() => openGameyaPage()}
-      onOpenActivityGroups={() => openActivityGroupsPage()}
-      goldAlertsEnabled={s.goldAlertsEnabled}
-      currencyAlertsEnabled={s.currencyAlertsEnabled}
-      remindersEnabled={s.remindersEnabled}
-      smsReadingEnabled={s.smsReadingEnabled}
-      smsPermissionGranted={s.smsPermissionGranted}
-      appLockEnabled={s.appLockEnabled}
-      biometricEnabled={s.biometricEnabled}
-      biometricSupported={s.biometricSupported}
-      hasBackupPin={s.hasBackupPin}
-      onGoldAlertsChanged={pending.setGoldAlertsEnabled}
-      onCurrencyAlertsChanged={pending.setCurrencyAlertsEnabled}
-      onRequestSmsPermission={pending.requestSmsPermission}
-      onShowRestrictedSettingsGuide={pending.showRestrictedSettingsGuide}
-      onShowBackgroundSmsGuide={pending.showBackgroundSmsGuide}
-      countryCode={s.countryCode}
-      onCountryChanged={pending.setCountry}
-      onCustomOffsetChanged={pending.setCustomUtcOffset}
-      onCurrencySymbolChanged={pending.setCurrencySymbol}
-      firstReminderTime={{ hour: s.firstReminderHour, minute: 0 }}
-      secondReminderTime={s.secondReminderHour === null ? null : { hour: s.secondReminderHour, minute: 0 }}
-      onRemindersEnabledChanged={pending.setRemindersEnabled}
-      onSmsReadingChanged={pending.setSmsReadingEnabled}
-      onFirstReminderChanged={pending.setFirstReminderTime}
-      onSecondReminderChanged={pending.setSecondReminderTime}
-      onToggleAppLock={pending.handleToggleAppLock}
-      onToggleBiometric={pending.handleToggleBiometric}
-      onChangePin={() => void pending.showSetupPinDialog(true)}
-      onLockNow={pending.lockAppNow}
-      onCheckUpdate={() => void pending.checkAppUpdate({ manual: true })}
-      onImportPastSms={s.importAvailable ? pending.openHistoricalSmsImport : null}
-      pastSmsImportEnabled={s.pastSmsImportEnabled}
-      pastSmsImportAllowed={s.pastSmsImportAllowed}
-      onPastSmsImportChanged={pending.setHistoricalSmsImportEnabled}
-      onManageCategories={pending.showCategoriesSheet}
-      onSmsKeywords={pending.showSmsKeywordsSheet}
-      onGenerateWebhookToken={pending.generateAutomationToken}
-      onLogout={pending.logout}
-      onDeleteAccount={pending.deleteAccount}
-    />
-  );
-}
-
-const tabs: readonly React.ComponentType[] = [DashboardTab, TransactionsTab, PlannerTab, ReportsTab, PeopleTab, SettingsTab];
 
 function TabStack() {
-  const current = useShell((s) => s.currentTabIndex);
+  const current = useAppStore((s) => s.currentTab);
   return (
     <View style={styles.stack}>
-      {tabs.map((Tab, i) => (
+      {TAB_NAMES.map((name, i) => (
         // Hidden pages stay mounted so that their own state survives tab changes.
-        <View
-          key={i}
-          style={[StyleSheet.absoluteFill, current === i ? null : styles.hidden]}
-          testID={`tab-page-${i}`}
-          accessibilityElementsHidden={current !== i}
-          importantForAccessibility={current === i ? 'auto' : 'no-hide-descendants'}
-        >
-          <Tab />
-        </View>
+        <TabSlot key={name} index={i} shown={current === name} Page={tabPages[name]} />
       ))}
     </View>
   );
@@ -445,17 +193,17 @@ function TabStack() {
 function BottomBar({ arabic }: { arabic: boolean }) {
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
-  const tab = useShell((s) => s.currentTabIndex);
+  const tab = useAppStore((s) => s.currentTab);
   const t = (ar: string, en: string) => (arabic ? ar : en);
   const barColor = theme.dark ? '#1E293B' : '#FFFFFF';
   return (
     <View style={styles.bottomWrap}>
       <View style={[styles.bottomBar, { backgroundColor: barColor, paddingBottom: insets.bottom, borderColor: theme.dark ? '#334155' : '#E2E8F0' }]}>
-        <NavBarItem icon="dashboard" label={t('الرئيسية', 'Home')} isSelected={tab === 0} onTap={() => selectTab(0)} testID="nav-home" />
-        <NavBarItem icon="receipt-long" label={t('الحركات', 'Transactions')} isSelected={tab === 1} onTap={() => selectTab(1)} testID="nav-transactions" />
+        <NavBarItem icon="dashboard" label={t('الرئيسية', 'Home')} isSelected={tab === 'dashboard'} onTap={() => selectTab('dashboard')} testID="nav-home" />
+        <NavBarItem icon="receipt-long" label={t('الحركات', 'Transactions')} isSelected={tab === 'transactions'} onTap={() => selectTab('transactions')} testID="nav-transactions" />
         <View style={styles.gap} />
-        <NavBarItem icon="account-balance-wallet" label={t('التخطيط', 'Planning')} isSelected={tab === 2} onTap={() => selectTab(2)} testID="nav-planner" />
-        <NavBarItem icon="bar-chart" label={t('التقارير', 'Reports')} isSelected={tab === 3} onTap={() => selectTab(3)} testID="nav-reports" />
+        <NavBarItem icon="account-balance-wallet" label={t('التخطيط', 'Planning')} isSelected={tab === 'planner'} onTap={() => selectTab('planner')} testID="nav-planner" />
+        <NavBarItem icon="bar-chart" label={t('التقارير', 'Reports')} isSelected={tab === 'reports'} onTap={() => selectTab('reports')} testID="nav-reports" />
       </View>
       {/* The notch: a ring in the page colour around the docked button. */}
       <View style={[styles.notch, { backgroundColor: theme.palette.pageBackground }]} pointerEvents="box-none">
@@ -507,7 +255,7 @@ export function Shell() {
   const arabic = language === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
-  const isLoading = useShell((s) => s.isLoading);
+  const isLoading = useAppStore((s) => s.isLoading);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   drawerOpenRef.current = drawerOpen;

@@ -7,12 +7,13 @@ import { appGlobals } from '../core/appGlobals';
 import { AppLocalizations } from '../core/localizations';
 import { AppTheme } from '../core/theme';
 import { debugLog } from '../core/debugLog';
-import { TarnioApp } from './AppRoot';
-import { useShell } from '../core/shellStore';
+import { AppRoot } from './AppRoot';
+import './modules';
+import './reload';
 import { push } from '../platform/push';
 import { MedicationService } from '../health/medicationService';
 import { CalendarService } from '../health/calendarService';
-import type { StartupValues } from './RootScreen';
+import type { StartupValues } from './start';
 
 /** Runs outside the UI for push messages that arrive in the background: it only starts push. */
 async function firebaseMessagingBackgroundHandler(): Promise<void> {
@@ -52,10 +53,6 @@ export async function startUp(): Promise<StartupValues> {
   });
   await guarded('MedicationService init: ', () => MedicationService.instance.initialize());
   await guarded('CalendarService init: ', () => CalendarService.instance.initialize());
-  useShell.setState({
-    refreshMedications: (client) => MedicationService.instance.fetchFromApi(client),
-    refreshCalendarEvents: (client) => CalendarService.instance.fetchFromApi(client),
-  });
 
   const prefs = await openPreferences();
   const token = await readSecret('auth_token');
@@ -92,6 +89,6 @@ export function main(): React.ComponentType {
         live = false;
       };
     }, []);
-    return values ? <TarnioApp {...values} /> : null;
+    return values ? <AppRoot {...values} /> : null;
   };
 }

@@ -1,21 +1,21 @@
-// Feature pages pushed over the shell. The shell draws the top page full screen; a back action
-// (the page's back button, the system back) closes the top page before anything else.
-import type React from 'react';
+// The pages pushed over the shell, drawn full screen, the top one visible. A back action (the page's
+// back button, the system back) closes the top page before anything else.
 import { ValueNotifier } from '../core/notifier';
+import { installPageNavigator, type PageParams } from '../core/pages';
 
 export interface PushedPage {
   id: number;
-  /** The page's name, for tests and the debug log. */
+  /** The registered page's name. */
   name: string;
-  render: () => React.ReactNode;
+  params: PageParams;
 }
 
 export const pageStack = new ValueNotifier<readonly PushedPage[]>([]);
 let nextId = 1;
 
 /** Pushes a page and returns at once. */
-export function pushPage(name: string, render: () => React.ReactNode): void {
-  pageStack.value = [...pageStack.value, { id: nextId++, name, render }];
+export function pushPage(name: string, params: PageParams = {}): void {
+  pageStack.value = [...pageStack.value, { id: nextId++, name, params }];
 }
 
 /** Closes the top page; false when no page was open. */
@@ -30,3 +30,5 @@ export function popPage(): boolean {
 export function clearPages(): void {
   if (pageStack.value.length) pageStack.value = [];
 }
+
+installPageNavigator({ open: pushPage, closeTop: popPage, closeAll: clearPages });

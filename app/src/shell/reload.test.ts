@@ -4,8 +4,12 @@ import { resolveEffectiveUtcOffsetMinutes } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { GoldMarketPrices } from '../markets/marketRecords';
 import { SubscriptionSummary } from '../vehicles/subscription';
-import { findOrphanGoalEntries, loadRemoteData, parseTime, readDashboard, refreshMonthLabel } from './reload';
-import { initialShellData, shell, useShell, type ShellState } from '../core/shellStore';
+import { loadRemoteData } from './reload';
+import { findOrphanGoalEntries } from '../ledger/ledgerSlice';
+import { parseTime, installNotificationSettingsSave } from '../account/settingsSlice';
+import { readDashboard, refreshMonthLabel } from '../account/profileSlice';
+import { healthRefresh } from '../health/healthSync';
+import { initialAppState, appStore, useAppStore, type AppState } from '../core/store';
 import type { Preferences } from '../platform/preferences';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
@@ -158,18 +162,18 @@ const hooks = {
 /** Lets the reload's detached work (preference writes, hand-overs) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function reloadWith(routes: Record<string, Reply>, before: Partial<ShellState> = {}) {
+async function reloadWith(routes: Record<string, Reply>, before: Partial<AppState> = {}) {
   const server = fakeServer(routes);
-  shell.set({ ...before, apiClient: server.client });
+  appStore.set({ ...before, apiClient: server.client });
   await loadRemoteData();
   await settle();
   return server;
 }
 
 /** Records every store change made while `work` runs. */
-async function changesDuring(work: () => Promise<unknown>): Promise<ShellState[]> {
-  const states: ShellState[] = [];
-  const unsubscribe = useShell.subscribe((state) => states.push(state));
+async function changesDuring(work: () => Promise<unknown>): Promise<AppState[]> {
+  const states: AppState[] = [];
+  const unsubscribe = useAppStore.subscribe((state) => states.push(state));
   try {
     await work();
   } finally {
@@ -179,7 +183,10 @@ async function changesDuring(work: () => Promise<unknown>): Promise<ShellState[]
 }
 
 beforeEach(() => {
-  useShell.setState({ ...initialShellData, ...hooks });
+  useAppStore.setState({ ...initialAppState() });
+  healthRefresh.medications = hooks.refreshMedications;
+  healthRefresh.calendarEvents = hooks.refreshCalendarEvents;
+  installNotificationSettingsSave(hooks.saveNotificationSettings);
   appGlobals.appCurrencySymbol = 'ج.م';
   appGlobals.customUtcOffsetMinutes = 180;
   prefs.data.clear();
@@ -190,7 +197,9 @@ beforeEach(() => {
 describe('a full reload', () => {
   test('reads the 18 sources with GET and fills the shell', async () => {
     const server = await reloadWith(fullServer());
-    expect(server.gets().map((r) => r.params)).toEqual([
+    // All start at once, each subsystem's sources together; the order among them carries no meaning.
+    const byRoute = (a: { route?: string }, b: { route?: string }) => String(a.route).localeCompare(String(b.route));
+    expect(server.gets().map((r) => r.params).sort(byRoute)).toEqual([
       { route: 'categories' },
       { route: 'transactions' },
       { route: 'income-sources' },
@@ -209,10 +218,11 @@ describe('a full reload', () => {
       { route: 'currencies/rates', base: 'EGP' },
       { route: 'sharia-markets' },
       { route: 'activity-groups' },
-    ]);
+    ].sort(byRoute));
+    expect(server.gets()).toHaveLength(18);
     expect(server.deletes()).toEqual([]);
 
-    const s = shell.get();
+    const s = appStore.get();
     expect(s.isLoading).toBe(false);
     expect(s.categories.map((c) => [c.id, c.name, c.monthlyBudget])).toEqual([['1', 'طعام', 500]]);
     expect(s.accounts.map((a) => a.name)).toEqual(['CIB', 'Cash']);
@@ -309,7 +319,7 @@ describe('a full reload', () => {
 
   test('the whole apply is one store change after the loading flag', async () => {
     const server = fakeServer(fullServer());
-    shell.set({ apiClient: server.client });
+    appStore.set({ apiClient: server.client });
     const states = await changesDuring(loadRemoteData);
     expect(states.map((s) => s.isLoading)).toEqual([true, false]);
     expect(states[0].entries).toEqual([]);
@@ -319,7 +329,7 @@ describe('a full reload', () => {
 });
 
 describe('isolation of failed sources', () => {
-  const listSources: [string, (s: ShellState) => unknown[]][] = [
+  const listSources: [string, (s: AppState) => unknown[]][] = [
     ['categories', (s) => s.categories],
     ['transactions', (s) => s.entries],
     ['income-sources', (s) => s.incomeSources],
@@ -347,7 +357,7 @@ describe('isolation of failed sources', () => {
     // Every list starts full, from an earlier reload.
     await reloadWith(fullServer());
     await reloadWith({ ...fullServer(), [route]: reply });
-    const s = shell.get();
+    const s = appStore.get();
     expect(select(s)).toEqual([]);
     for (const [other, selectOther] of listSources) {
       if (other === route) continue;
@@ -361,7 +371,7 @@ describe('isolation of failed sources', () => {
 
   test('a failed accounts read leaves entries without an account id without an account', async () => {
     await reloadWith({ ...fullServer(), accounts: { status: 500, body: { ok: false } } });
-    expect(shell.get().entries[0]).toMatchObject({ accountId: undefined, accountName: undefined });
+    expect(appStore.get().entries[0]).toMatchObject({ accountId: undefined, accountName: undefined });
   });
 
   test.each<[string, Reply]>([
@@ -370,11 +380,11 @@ describe('isolation of failed sources', () => {
     ['data that is not an object', ok([1, 2])],
   ])('a dashboard, settings, subscriptions and market read failing with %s keep the previous values', async (_how, reply) => {
     await reloadWith(fullServer());
-    const before = shell.get();
+    const before = appStore.get();
     const mapSources = ['dashboard', 'notification-settings', 'subscriptions', 'gold/prices', 'currencies/rates', 'sharia-markets'];
     const broken = Object.fromEntries(mapSources.map((r) => [r, reply]));
     await reloadWith({ ...fullServer(), ...broken });
-    const s = shell.get();
+    const s = appStore.get();
     expect(s).toMatchObject({
       userId: 42,
       userName: 'Mona',
@@ -400,15 +410,15 @@ describe('isolation of failed sources', () => {
   test('failed alert reads empty their own alert list', async () => {
     await reloadWith(fullServer());
     await reloadWith({ ...fullServer(), 'subscriptions/alerts': { status: 500, body: { ok: false } } });
-    expect(shell.get().subscriptionAlerts).toEqual([]);
-    expect(shell.get().vehicleAlerts).toHaveLength(1);
+    expect(appStore.get().subscriptionAlerts).toEqual([]);
+    expect(appStore.get().vehicleAlerts).toHaveLength(1);
   });
 
   test('every source failing still ends the loading and keeps the profile', async () => {
-    shell.set({ userName: 'Mona' });
+    appStore.set({ userName: 'Mona' });
     const everything = Object.fromEntries(Object.keys(fullServer()).map((r) => [r, hangs]));
     await reloadWith(everything);
-    const s = shell.get();
+    const s = appStore.get();
     expect(s.isLoading).toBe(false);
     expect(s.userName).toBe('Mona');
     expect(s.entries).toEqual([]);
@@ -429,11 +439,11 @@ describe('malformed rows', () => {
     routes['vehicles/alerts'] = ok([{ id: 2 }, 'bad']);
     routes['sharia-markets'] = ok({ indices: 'not a list' });
     const server = fakeServer(routes);
-    shell.set({ apiClient: server.client });
+    appStore.set({ apiClient: server.client });
     const states = await changesDuring(loadRemoteData);
 
     expect(states).toHaveLength(2);
-    const s = shell.get();
+    const s = appStore.get();
     expect(s.entries.map((e) => e.id)).toEqual(['10', '13']);
     expect(s.accounts.map((a) => a.name)).toEqual(['Cash']);
     expect(s.subscriptions.map((x) => x.id)).toEqual([8]);
@@ -449,9 +459,9 @@ describe('malformed rows', () => {
 
   test('a subscriptions list that is not a list keeps the previous subscriptions', async () => {
     await reloadWith(fullServer());
-    const before = shell.get().subscriptions;
+    const before = appStore.get().subscriptions;
     await reloadWith({ ...fullServer(), subscriptions: ok({ subscriptions: { id: 1 } }) });
-    expect(shell.get().subscriptions).toBe(before);
+    expect(appStore.get().subscriptions).toBe(before);
   });
 });
 
@@ -459,13 +469,13 @@ describe('stale and overlapping reloads', () => {
   test('a reload that finishes after sign-out applies nothing and deletes nothing', async () => {
     const gate = held(ok([{ id: 11, title: `${DEPOSIT} Trip`, goal_id: 99, amount: 5 }]));
     const server = fakeServer({ ...fullServer(), transactions: gate.reply });
-    shell.set({ apiClient: server.client });
+    appStore.set({ apiClient: server.client });
     const running = loadRemoteData();
-    shell.set({ apiClient: null, userName: '', entries: [] });
+    appStore.set({ apiClient: null, userName: '', entries: [] });
     gate.release();
     await running;
     await settle();
-    const s = shell.get();
+    const s = appStore.get();
     expect(s.entries).toEqual([]);
     expect(s.userName).toBe('');
     expect(s.goldMarketPrices).toBeNull();
@@ -478,14 +488,14 @@ describe('stale and overlapping reloads', () => {
   test('a reload for another client does not land in the new user’s shell', async () => {
     const gate = held(ok([{ id: 10, title: 'First user', amount: 1 }]));
     const first = fakeServer({ ...fullServer(), transactions: gate.reply });
-    shell.set({ apiClient: first.client });
+    appStore.set({ apiClient: first.client });
     const running = loadRemoteData();
     const second = fakeServer({ ...fullServer(), transactions: ok([{ id: 20, title: 'Second user', amount: 2 }]) });
-    shell.set({ apiClient: second.client });
+    appStore.set({ apiClient: second.client });
     await loadRemoteData();
     gate.release();
     await running;
-    expect(shell.get().entries.map((e) => e.title)).toEqual(['Second user']);
+    expect(appStore.get().entries.map((e) => e.title)).toEqual(['Second user']);
   });
 
   test('the newest reload started wins, even when the older one finishes last', async () => {
@@ -497,15 +507,15 @@ describe('stale and overlapping reloads', () => {
       return calls === 1 ? gate.reply() : jsonResponse(ok([{ id: 20, title: 'Newer', amount: 2 }]));
     };
     const server = fakeServer(routes);
-    shell.set({ apiClient: server.client });
+    appStore.set({ apiClient: server.client });
     const older = loadRemoteData();
     const newer = loadRemoteData();
     await newer;
-    expect(shell.get().isLoading).toBe(false);
+    expect(appStore.get().isLoading).toBe(false);
     gate.release();
     await older;
-    expect(shell.get().entries.map((e) => e.title)).toEqual(['Newer']);
-    expect(shell.get().isLoading).toBe(false);
+    expect(appStore.get().entries.map((e) => e.title)).toEqual(['Newer']);
+    expect(appStore.get().isLoading).toBe(false);
   });
 
   test('an older reload finishing first leaves the loading flag to the newer one', async () => {
@@ -517,14 +527,14 @@ describe('stale and overlapping reloads', () => {
       return calls === 2 ? gate.reply() : jsonResponse(ok([]));
     };
     const server = fakeServer(routes);
-    shell.set({ apiClient: server.client });
+    appStore.set({ apiClient: server.client });
     const older = loadRemoteData();
     const newer = loadRemoteData();
     await older;
-    expect(shell.get().isLoading).toBe(true);
+    expect(appStore.get().isLoading).toBe(true);
     gate.release();
     await newer;
-    expect(shell.get().isLoading).toBe(false);
+    expect(appStore.get().isLoading).toBe(false);
   });
 });
 
@@ -537,27 +547,27 @@ describe('the month label after a language switch', () => {
     ['keeps the old one when the answer has no range', ok({ user: { id: 1 } }), 'old'],
   ])('%s', async (_, reply, label) => {
     const server = fakeServer({ dashboard: reply });
-    shell.set({ apiClient: server.client, financialMonthLabel: 'old', userName: 'Mona' });
+    appStore.set({ apiClient: server.client, financialMonthLabel: 'old', userName: 'Mona' });
     await refreshMonthLabel();
     expect(server.sent.map((r) => r.route)).toEqual(['dashboard']);
-    expect(shell.get().financialMonthLabel).toBe(label);
+    expect(appStore.get().financialMonthLabel).toBe(label);
     // Only the label: the profile is the full reload's business.
-    expect(shell.get().userName).toBe('Mona');
+    expect(appStore.get().userName).toBe('Mona');
   });
 
   test('an answer that comes after sign-out is dropped', async () => {
     const gate = held(range('new'));
     const server = fakeServer({ dashboard: gate.reply });
-    shell.set({ apiClient: server.client, financialMonthLabel: 'old' });
+    appStore.set({ apiClient: server.client, financialMonthLabel: 'old' });
     const running = refreshMonthLabel();
-    shell.set({ apiClient: null });
+    appStore.set({ apiClient: null });
     gate.release();
     await running;
-    expect(shell.get().financialMonthLabel).toBe('old');
+    expect(appStore.get().financialMonthLabel).toBe('old');
   });
 
   test('signed out, nothing is asked', async () => {
-    shell.set({ apiClient: null });
+    appStore.set({ apiClient: null });
     await expect(refreshMonthLabel()).resolves.toBeUndefined();
   });
 });
@@ -574,7 +584,7 @@ describe('goal-entry clean-up', () => {
   ])('%s', async (_name, row) => {
     const server = await reloadWith({ ...fullServer(), goals, transactions: ok([row]) });
     expect(server.deletes()).toEqual([]);
-    expect(shell.get().entries.map((e) => e.id)).toEqual(['11']);
+    expect(appStore.get().entries.map((e) => e.id)).toEqual(['11']);
   });
 
   test('an entry whose goal is gone is dropped and deleted, alone', async () => {
@@ -595,7 +605,7 @@ describe('goal-entry clean-up', () => {
         json: { title: `${DEPOSIT} Trip`, amount: 250.5, _method: 'DELETE' },
       },
     ]);
-    expect(shell.get().entries.map((e) => e.id)).toEqual(['10', '12']);
+    expect(appStore.get().entries.map((e) => e.id)).toEqual(['10', '12']);
   });
 
   test.each<[string, Reply]>([
@@ -609,7 +619,7 @@ describe('goal-entry clean-up', () => {
       transactions: ok([{ id: 11, title: `${DEPOSIT} Trip`, goal_id: 9, amount: 5 }]),
     });
     expect(server.deletes()).toEqual([]);
-    expect(shell.get().entries.map((e) => e.id)).toEqual(['11']);
+    expect(appStore.get().entries.map((e) => e.id)).toEqual(['11']);
   });
 
   test('an orphan without a usable id is dropped but no route is built for it', async () => {
@@ -619,7 +629,7 @@ describe('goal-entry clean-up', () => {
       transactions: ok([{ title: `${DEPOSIT} Trip`, goal_id: 9, amount: 5 }, { id: 'null', title: `${DEPOSIT} Trip`, goal_id: 9 }]),
     });
     expect(server.deletes()).toEqual([]);
-    expect(shell.get().entries).toEqual([]);
+    expect(appStore.get().entries).toEqual([]);
   });
 
   test('a goal row whose name cannot be read still counts as existing', () => {
@@ -630,7 +640,7 @@ describe('goal-entry clean-up', () => {
 });
 
 describe('reload row readers', () => {
-  type Case = [string, Record<string, Reply>, (s: ShellState) => unknown, unknown];
+  type Case = [string, Record<string, Reply>, (s: AppState) => unknown, unknown];
   const withRows = (route: string, rows: unknown) => ({ [route]: ok(rows) });
   const user = (fields: JsonMap) => ({ dashboard: ok({ user: { id: 42, name: 'Mona', ...fields } }) });
   const settings = (fields: JsonMap) => ({ 'notification-settings': ok({ country: 'EG', ...fields }) });
@@ -732,13 +742,13 @@ describe('reload row readers', () => {
         goldMarketPrices: GoldMarketPrices.fromJson({ egp: { gram_24k: 4000 } }),
       },
     );
-    expect(select(shell.get())).toEqual(expected);
+    expect(select(appStore.get())).toEqual(expected);
   });
 
   test('a user without phone leaves the stored phone preference as it was', async () => {
     await prefs.setString('user_phone', '0111');
     await reloadWith({ ...fullServer(), ...user({}) });
-    expect(shell.get().userPhone).toBeNull();
+    expect(appStore.get().userPhone).toBeNull();
     expect(prefs.getString('user_phone')).toBe('0111');
   });
 

@@ -1,14 +1,19 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { initialShellData, shell, useShell } from '../core/shellStore';
+import { initialAppState, appStore, useAppStore } from '../core/store';
 import { afterFirstFrame, startShell } from './start';
-import { FinanceHome } from './RootScreen';
+import { RootScreen } from './RootScreen';
 import { ApiClient } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
 import { FeatureVisibilityService } from '../core/featureVisibility';
-import * as pending from '../core/pendingFeatures';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import './modules';
+import { lockFlows, lockStore, initialLockState } from '../account/lock';
+import { nativeBridge } from '../platform/nativeBridge';
+import { registerStartTasks } from '../core/startTasks';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
+import { installReloadRunner } from '../core/reloadRegistry';
+import { pushFlows } from '../account/push';
 
 const client = () => new ApiClient('t', 'http://test.invalid/api');
 const values = (over: Partial<Parameters<typeof startShell>[0]> = {}) => ({
@@ -20,15 +25,18 @@ const values = (over: Partial<Parameters<typeof startShell>[0]> = {}) => ({
 });
 
 let loadRemoteData: jest.Mock;
-let initFCM: jest.Mock;
+let initFCM: jest.SpyInstance;
 beforeAll(loadIconFonts);
 beforeEach(() => {
   resetPreferencesForTests();
   FeatureVisibilityService.resetForTests();
   appLocaleNotifier.value = 'en';
   loadRemoteData = jest.fn(async () => undefined);
-  initFCM = jest.fn(async () => undefined);
-  useShell.setState({ ...initialShellData, loadRemoteData, initFCM });
+  initFCM = jest.spyOn(pushFlows, 'initFCM').mockImplementation(async () => undefined);
+  initFCM.mockClear();
+  useAppStore.setState({ ...initialAppState() });
+  lockStore.set(initialLockState());
+  installReloadRunner(loadRemoteData);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -39,25 +47,27 @@ describe('startShell', () => {
     [false, '1234', false],
   ])('lock %p with PIN %p: locked %p', (appLockEnabled, appLockPin, locked) => {
     startShell(values({ appLockEnabled, appLockPin }));
-    expect(shell.get()).toMatchObject({ isLocked: locked, appLockEnabled, appLockPin });
+    expect(lockStore.get()).toMatchObject({ isLocked: locked, appLockEnabled, appLockPin });
   });
 
   test('signed out: no reload and no push set-up, the other starts still run', () => {
-    const sms = jest.spyOn(pending, 'initSmsListener');
-    const bio = jest.spyOn(pending, 'checkBiometricSupport');
+    const other = jest.fn(async () => undefined);
+    registerStartTasks('test', { onStart: other });
+    const bio = jest.spyOn(nativeBridge, 'checkBiometrics');
     const features = jest.spyOn(FeatureVisibilityService.instance, 'init');
     startShell(values());
     expect(loadRemoteData).not.toHaveBeenCalled();
     expect(initFCM).not.toHaveBeenCalled();
-    expect(sms).toHaveBeenCalled();
+    expect(other).toHaveBeenCalled();
     expect(bio).toHaveBeenCalled();
+    registerStartTasks('test', {});
     expect(features).toHaveBeenCalled();
   });
 
   test('signed in: the client is copied and the reload and push set-up start', () => {
     const c = client();
     startShell(values({ apiClient: c }));
-    expect(shell.get().apiClient).toBe(c);
+    expect(appStore.get().apiClient).toBe(c);
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(initFCM).toHaveBeenCalledTimes(1);
   });
@@ -67,16 +77,16 @@ describe('startShell', () => {
     [true, true, 'biometrics'],
     [true, false, 'nothing'],
   ])('after the first frame, locked %p with biometrics %p: %s', (isLocked, biometricEnabled, what) => {
-    useShell.setState({ isLocked, biometricEnabled });
-    const update = jest.spyOn(pending, 'checkAppUpdate');
-    const bio = jest.spyOn(pending, 'authenticateWithBiometrics');
+    lockStore.set({ isLocked, biometricEnabled });
+    const update = jest.spyOn(lockFlows, 'checkAppUpdate');
+    const bio = jest.spyOn(lockFlows, 'authenticateWithBiometrics');
     afterFirstFrame();
     expect(update).toHaveBeenCalledTimes(what === 'update' ? 1 : 0);
     expect(bio).toHaveBeenCalledTimes(what === 'biometrics' ? 1 : 0);
   });
 });
 
-describe('FinanceHome', () => {
+describe('RootScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     act(() => jest.runOnlyPendingTimers());
@@ -88,7 +98,7 @@ describe('FinanceHome', () => {
     ['signed out', 'welcome-screen', values()],
     ['signed in', 'shell', values({ apiClient: client() })],
   ])('%s shows %s', (_what, id, v) => {
-    renderWithProviders(<FinanceHome {...v} />);
+    renderWithProviders(<RootScreen {...v} />);
     expect(screen.getByTestId(id)).toBeTruthy();
     for (const other of ['app-lock-screen', 'welcome-screen', 'shell'].filter((x) => x !== id)) expect(screen.queryByTestId(other)).toBeNull();
   });
@@ -96,12 +106,12 @@ describe('FinanceHome', () => {
   test('a language switch asks the server for the month label again, while mounted only', async () => {
     const signedIn = client();
     const get = jest.spyOn(signedIn, 'get').mockResolvedValue({ ok: true, data: { financial_month_range: { label: '1 December - 31 December' } } });
-    const view = renderWithProviders(<FinanceHome {...values({ apiClient: signedIn })} />);
+    const view = renderWithProviders(<RootScreen {...values({ apiClient: signedIn })} />);
     await act(async () => {
       appLocaleNotifier.value = 'ar';
     });
     expect(get).toHaveBeenCalledWith('dashboard');
-    expect(shell.get().financialMonthLabel).toBe('1 December - 31 December');
+    expect(appStore.get().financialMonthLabel).toBe('1 December - 31 December');
     view.unmount();
     get.mockClear();
     appLocaleNotifier.value = 'en';

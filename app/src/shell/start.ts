@@ -1,48 +1,40 @@
 // The shell's start step: copy what start-up read, decide the lock, and start the background
-// work without waiting for any of it.
-import { shell } from '../core/shellStore';
+// work of every subsystem without waiting for any of it.
+import { appStore } from '../core/store';
 import { FeatureVisibilityService } from '../core/featureVisibility';
 import { debugLog } from '../core/debugLog';
-import { loadUserName } from '../account/profileCache';
-import { authenticateWithBiometrics, checkAppUpdate, checkBiometricSupport, initSmsListener } from '../core/pendingFeatures';
+import { loadRemoteData } from '../core/reloadRegistry';
+import { startTasks } from '../core/startTasks';
+import { applyStoredLock, type StoredLock } from '../account/lock';
 import type { ApiClient } from '../core/apiClient';
 
-export interface StartupValues {
+export interface StartupValues extends StoredLock {
   apiClient: ApiClient | null;
-  appLockEnabled: boolean;
-  biometricEnabled: boolean;
-  appLockPin: string;
 }
 
 function inBackground(label: string, work: () => Promise<unknown>): void {
-  work().catch((e) => debugLog(label, e));
+  try {
+    work().catch((e) => debugLog(label, e));
+  } catch (e) {
+    debugLog(label, e);
+  }
 }
 
 /** Runs once when the shell appears. */
 export function startShell(values: StartupValues): void {
-  const isLocked = values.appLockEnabled && values.appLockPin !== '';
-  shell.set({
-    apiClient: values.apiClient,
-    appLockEnabled: values.appLockEnabled,
-    biometricEnabled: values.biometricEnabled,
-    appLockPin: values.appLockPin,
-    isLocked,
-  });
-  inBackground('cached profile: ', loadUserName);
-  if (values.apiClient) {
-    inBackground('reload: ', async () => {
-      await shell.get().loadRemoteData();
-    });
-    inBackground('push set-up: ', () => shell.get().initFCM());
+  const { apiClient, ...lock } = values;
+  applyStoredLock(lock);
+  appStore.set({ apiClient });
+  const tasks = startTasks();
+  for (const [name, t] of tasks) if (t.onStart) inBackground(`${name}: `, t.onStart);
+  if (apiClient) {
+    inBackground('reload: ', loadRemoteData);
+    for (const [name, t] of tasks) if (t.onSignedInStart) inBackground(`${name}: `, t.onSignedInStart);
   }
-  inBackground('SMS listener: ', initSmsListener);
-  inBackground('biometric support: ', checkBiometricSupport);
   inBackground('feature visibility: ', () => FeatureVisibilityService.instance.init());
 }
 
-/** After the first frame: the update check when unlocked, else the biometric prompt when wanted. */
+/** After the first frame: each subsystem's own follow-up (the update check, the biometric prompt). */
 export function afterFirstFrame(): void {
-  const s = shell.get();
-  if (!s.isLocked) inBackground('update check: ', () => checkAppUpdate());
-  else if (s.biometricEnabled) inBackground('biometrics: ', authenticateWithBiometrics);
+  for (const [name, t] of startTasks()) if (t.afterFirstFrame) inBackground(`${name}: `, t.afterFirstFrame);
 }

@@ -4,13 +4,7 @@ import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { tr } from '../core/language';
 import { useLanguage } from '../core/hooks';
 
-export interface SmartToolsPageProps {
-  /** Clamped to 0..4. */
-  initialTab: number;
-  isAdmin: boolean;
-}
-
-export function SmartToolsPage(_props: SmartToolsPageProps) {
+export function SmartToolsPage() {
   useLanguage();
   return (
     <FeaturePageFrame

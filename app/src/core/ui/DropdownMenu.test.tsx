@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Button } from 'react-native-paper';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { loadIconFonts, renderWithProviders } from '../../account/testing';
+import { loadIconFonts, renderWithProviders } from '../testing/render';
 import { DropdownMenu } from './DropdownMenu';
 
 function Picker() {

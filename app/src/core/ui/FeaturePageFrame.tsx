@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './Text';
-import { popPage } from '../../shell/pageStack';
+import { closeTopPage } from '../pages';
 import { useLanguage } from '../hooks';
 import type { AppMaterialTheme } from '../theme';
 
@@ -26,7 +26,7 @@ export function FeaturePageFrame({ title, testID, emptyText, children }: Feature
         <IconButton
           icon={arabic ? 'arrow-forward' : 'arrow-back'}
           iconColor={theme.palette.appBarForeground}
-          onPress={() => popPage()}
+          onPress={() => closeTopPage()}
           accessibilityLabel={arabic ? 'رجوع' : 'Back'}
           testID="page-back"
         />

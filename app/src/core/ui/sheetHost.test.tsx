@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
-import { loadIconFonts, renderWithProviders } from '../../account/testing';
+import { loadIconFonts, renderWithProviders } from '../testing/render';
 import { appLocaleNotifier } from '../language';
 import { closeAllSheets, closeTopSheet, showSheet, useDismissGuard } from './sheetHost';
 

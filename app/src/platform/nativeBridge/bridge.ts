@@ -1,7 +1,6 @@
 // Wraps the host module so that every call answers in the shape the app relies on: a failed or
 // empty answer becomes its fallback, and only the two calls whose callers report host errors
 // themselves (past SMS, position) let the error through.
-import { debugLog } from '../../core/debugLog';
 import {
   NATIVE_CHANNEL,
   type HistoricalSms,
@@ -9,6 +8,11 @@ import {
   type NativeBridge,
   type SmsReceivedHandler,
 } from './types';
+
+/** Failures of the host are only noted; platform code keeps no log of its own. */
+function debugLog(...parts: unknown[]): void {
+  if (process.env.NODE_ENV !== 'test') console.warn(...parts);
+}
 
 /** The host module as JavaScript sees it: methods taking one map of named arguments, or none. */
 export type NativeHost = Record<string, unknown>;

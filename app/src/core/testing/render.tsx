@@ -1,11 +1,11 @@
-// Test harness for the account screens: the providers the root view gives, plus the sheet host.
+// Test harness for screens: the providers the root view gives, plus the sheet host.
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render } from '@testing-library/react-native';
-import { AppTheme } from '../core/theme';
-import { SheetHost } from '../core/ui/sheetHost';
+import { AppTheme } from '../theme';
+import { SheetHost } from '../ui/sheetHost';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

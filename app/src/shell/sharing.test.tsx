@@ -1,16 +1,20 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { initialShellData, useShell } from '../core/shellStore';
+import { initialAppState, useAppStore } from '../core/store';
 import { pageStack } from './pageStack';
 import { ApiClient } from '../core/apiClient';
 import { SnackBarHost, hideSnackBar } from '../core/ui/snackBar';
-import { openActivityGroupsPage, openExternalUrl, openGameyaPage, rateApp, shareAppWithFriend, storeSchemeUrl, appStorePageUrl } from './featureOpeners';
+import { rateApp, shareAppWithFriend, storeSchemeUrl, appStorePageUrl } from './sharing';
+import { openExternalUrl } from '../core/externalLinks';
+import { openGameyaPage, poolsUser } from '../pools/register';
+import { openActivityGroupsPage } from '../groups/register';
+import './modules';
 import { nativeBridge } from '../platform/nativeBridge';
 import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { share } from '../platform/share';
 import { showAuthSheet } from '../account/AuthSheet';
-import { loadIconFonts, renderWithProviders } from '../account/testing';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 
 jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
 jest.mock('../platform/nativeBridge', () => ({ nativeBridge: { openUrl: jest.fn() } }));
@@ -25,7 +29,7 @@ beforeAll(loadIconFonts);
 beforeEach(() => {
   jest.clearAllMocks();
   hideSnackBar();
-  useShell.setState({ ...initialShellData });
+  useAppStore.setState({ ...initialAppState() });
   pageStack.value = [];
 });
 
@@ -77,11 +81,10 @@ describe('pools and groups', () => {
     [5, 5],
   ])('the pools page gets the shell user id %p, else the client one: %p', (shellId, expected) => {
     const client = new ApiClient('t', 'http://test.invalid/api', 42);
-    useShell.setState({ apiClient: client, userId: shellId, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
+    useAppStore.setState({ apiClient: client, userId: shellId, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
     openGameyaPage(9);
-    expect(pageStack.value.map((p) => p.name)).toEqual(['GameyaPage']);
-    const page = pageStack.value[0].render() as React.ReactElement<Record<string, unknown>>;
-    expect(page.props).toEqual({ client, initialGameyaId: 9, currentUserId: expected, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
+    expect(pageStack.value.map((p) => [p.name, p.params])).toEqual([['gameya', { poolId: 9 }]]);
+    expect(poolsUser()).toEqual({ currentUserId: expected, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
   });
 });
 

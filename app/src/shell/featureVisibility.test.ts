@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { featureItems, FeatureVisibilityService } from './featureVisibility';
+import { featureItems, FeatureVisibilityService } from '../core/featureVisibility';
+import './modules';
 import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
 
 const key = (k: string) => `corvana:feature_visible_${k}`;
@@ -15,9 +16,13 @@ beforeEach(async () => {
 });
 
 describe('FeatureVisibilityService', () => {
-  test('the table has 14 rows and unique keys', () => {
-    expect(featureItems).toHaveLength(14);
-    expect(new Set(featureItems.map((i) => i.key)).size).toBe(14);
+  test("the subsystems register 14 switches with unique keys, in the sheet's order", () => {
+    expect(featureItems()).toHaveLength(14);
+    expect(new Set(featureItems().map((i) => i.key)).size).toBe(14);
+    expect(featureItems().map((i) => i.key)).toEqual([
+      'tools', 'period_tracker', 'pregnancy_tracker', 'gameya', 'outings', 'parking', 'medications',
+      'calendar', 'investments', 'markets', 'subscriptions', 'vehicles', 'friends', 'voice',
+    ]);
   });
 
   test('before init the defaults apply; unknown keys are visible', () => {
@@ -31,7 +36,7 @@ describe('FeatureVisibilityService', () => {
     const s = fresh();
     await s.init();
     expect(s.isInitialized).toBe(true);
-    for (const item of featureItems) expect(s.isVisible(item.key)).toBe(!hiddenOnFreshInstall.includes(item.key));
+    for (const item of featureItems()) expect(s.isVisible(item.key)).toBe(!hiddenOnFreshInstall.includes(item.key));
   });
 
   test('stored choices apply after init, and a second init reads nothing new', async () => {
@@ -74,7 +79,7 @@ describe('FeatureVisibilityService', () => {
     expect(s.isVisible('pregnancy_tracker')).toBe(true);
     await s.resetToDefaults();
     const prefs = await openPreferences();
-    for (const item of featureItems) {
+    for (const item of featureItems()) {
       expect(s.isVisible(item.key)).toBe(item.defaultVisible);
       expect(prefs.getBool(`feature_visible_${item.key}`)).toBe(item.defaultVisible);
     }

@@ -1,0 +1,62 @@
+// Automatic capture in the app: its slice, the voice and pasted-SMS tools, their switch and quick actions.
+import './captureSlice';
+import { registerFeature, registerQuickAction } from '../core/features';
+import { openPage, registerPage } from '../core/pages';
+import { SmsParsePage, VoiceEntryPage } from './CapturePage';
+
+registerPage({ name: 'voice', path: 'voice', component: VoiceEntryPage });
+registerPage({ name: 'sms-parse', path: 'sms-parse', component: SmsParsePage });
+
+export function showVoiceDialog(): void {
+  openPage('voice');
+}
+
+export function showSmsParseDialog(): void {
+  openPage('sms-parse');
+}
+
+registerFeature({
+  key: 'voice',
+  icon: 'mic',
+  color: '#8B5CF6',
+  title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
+  subtitle: { ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها', en: 'Log expenses by voice and AI will categorize them' },
+  open: showVoiceDialog,
+  switchable: {
+    order: 140,
+    defaultVisible: true,
+    title: { ar: 'المساعد الصوتي الذكي (AI)', en: 'Smart AI Voice Assistant' },
+    subtitle: { ar: 'تسجيل المصاريف والدخول بالصوت تلقائياً', en: 'Speak naturally to record expenses instantly' },
+  },
+});
+
+registerFeature({
+  key: 'sms_parse',
+  icon: 'auto-awesome',
+  color: '#2563EB',
+  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
+  open: showSmsParseDialog,
+});
+
+registerQuickAction({
+  key: 'voice',
+  icon: 'mic',
+  color: '#8B5CF6',
+  tileColor: '#EDE9FE',
+  title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
+  subtitle: { ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها', en: 'Log expenses by voice and AI will categorize them' },
+  run: showVoiceDialog,
+  order: 10,
+});
+
+registerQuickAction({
+  key: 'sms',
+  icon: 'auto-awesome',
+  color: '#2563EB',
+  tileColor: '#DBEAFE',
+  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
+  run: showSmsParseDialog,
+  order: 40,
+});

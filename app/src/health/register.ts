@@ -1,0 +1,124 @@
+// Reminders and health in the app: the pages, their drawer entries, switches and quick actions, and
+// the server refresh after every reload.
+import './healthSync';
+import { registerFeature, registerQuickAction } from '../core/features';
+import { openPage, registerPage } from '../core/pages';
+import { CalendarPage } from './CalendarPage';
+import { MedicationsPage } from './MedicationsPage';
+import { WomenHealthPage } from './WomenHealthPage';
+
+registerPage({ name: 'medications', path: 'medications', component: MedicationsPage });
+registerPage({ name: 'calendar', path: 'calendar', component: CalendarPage });
+registerPage({ name: 'women-health', path: 'women-health', component: WomenHealthPage });
+
+export function openMedicationsPage({ initialShowAdd = false }: { initialShowAdd?: boolean } = {}): void {
+  openPage('medications', { add: initialShowAdd });
+}
+
+export function openCalendarPage({ initialShowAdd = false }: { initialShowAdd?: boolean } = {}): void {
+  openPage('calendar', { add: initialShowAdd });
+}
+
+/** `tab`: 0 the period tracker, 1 the pregnancy tracker. */
+export function openWomenHealthPage(tab = 0): void {
+  openPage('women-health', { tab });
+}
+
+const womenOnly = { text: { ar: 'للبنات فقط 🌸', en: 'Women Only 🌸' }, color: '#EC4899' };
+
+registerFeature({
+  key: 'medications',
+  icon: 'medication',
+  color: '#0D9488',
+  title: { ar: 'تذكير بمواعيد الأدوية 💊', en: 'Medication Reminders 💊' },
+  subtitle: { ar: 'جدول الجرعات وتنبيهات الأدوية قبلها بـ 10 دقائق', en: 'Dose schedule & alerts 10m before & at time' },
+  open: () => openMedicationsPage(),
+  drawerOrder: 80,
+  switchable: {
+    order: 70,
+    defaultVisible: true,
+    title: { ar: 'تذكير بمواعيد الأدوية', en: 'Medication Reminders' },
+    subtitle: { ar: 'جدولة الجرعات والتنبيهات المسبقة ومتابعة المخزون', en: 'Dose schedules, advance alarms & stock' },
+  },
+});
+
+registerFeature({
+  key: 'calendar',
+  icon: 'calendar-month',
+  color: '#6366F1',
+  title: { ar: 'التقويم والمواعيد 📅', en: 'Calendar & Events 📅' },
+  subtitle: { ar: 'جدولة المواعيد وتنبيهات قبل الموعد بيوم وساعات', en: 'Schedule appointments & alert reminders' },
+  open: () => openCalendarPage(),
+  drawerOrder: 90,
+  switchable: {
+    order: 80,
+    defaultVisible: true,
+    title: { ar: 'التقويم وجدول المواعيد', en: 'Calendar & Schedule Reminders' },
+    subtitle: { ar: 'تنظيم المواعيد والأحداث وتنبيهات مسبقة بيوم وساعات', en: 'Appointments, events & flexible advance alerts' },
+  },
+});
+
+registerFeature({
+  key: 'period_tracker',
+  icon: 'water-drop',
+  color: '#EC4899',
+  title: { ar: 'متابعة الدورة الشهرية والتبويض', en: 'Period & Ovulation Tracker' },
+  subtitle: { ar: 'حساب أيام التبويض، النافذة الخصبة، وتوقع موعد الدورة القادمة', en: 'Track ovulation, fertile window & next period forecast' },
+  open: () => openWomenHealthPage(0),
+  switchable: {
+    order: 20,
+    defaultVisible: false,
+    badge: womenOnly,
+    title: { ar: 'متابعة الدورة الشهرية والتبويض', en: 'Period & Ovulation Tracker' },
+    subtitle: { ar: 'حساب أيام التبويض، النافذة الخصبة، وتوقع موعد الدورة القادمة', en: 'Track ovulation, fertile window & next period forecast' },
+  },
+});
+
+registerFeature({
+  key: 'pregnancy_tracker',
+  icon: 'child-care',
+  color: '#F43F5E',
+  title: { ar: 'متابعة الحمل ونمو الجنين', en: 'Pregnancy & Baby Milestones' },
+  subtitle: { ar: 'حساب موعد الولادة المتوقع، أسابيع الحمل، وحجم الجنين وعداد الركلات', en: 'Due date, pregnancy weeks, baby growth stages & kick counter' },
+  open: () => openWomenHealthPage(1),
+  switchable: {
+    order: 30,
+    defaultVisible: false,
+    badge: womenOnly,
+    title: { ar: 'متابعة الحمل ونمو الجنين', en: 'Pregnancy & Baby Milestones' },
+    subtitle: { ar: 'حساب موعد الولادة المتوقع، أسابيع الحمل، وحجم الجنين وعداد الركلات', en: 'Due date, pregnancy weeks, baby growth stages & kick counter' },
+  },
+});
+
+registerFeature({
+  key: 'women_health',
+  icon: 'favorite',
+  color: '#EC4899',
+  title: { ar: 'صحة المرأة (للبنات فقط 🌸)', en: "Women's Health (Women Only 🌸)" },
+  subtitle: { ar: 'متابعة الدورة الشهرية، التبويض، ونمو الجنين', en: 'Period, ovulation & pregnancy tracker' },
+  open: () => openWomenHealthPage(0),
+  drawerOrder: 110,
+  shownWith: ['period_tracker', 'pregnancy_tracker'],
+});
+
+registerQuickAction({
+  key: 'medications',
+  icon: 'medication',
+  color: '#0D9488',
+  tileColor: '#CCFBF1',
+  title: { ar: 'تذكير بالأدوية 💊', en: 'Medication Reminders 💊' },
+  subtitle: { ar: 'جدولة مواعيد وجرعات الأدوية مع تنبيه قبلها بـ 10 دقائق', en: 'Schedule medication doses with alerts 10m before & at time' },
+  run: () => openMedicationsPage({ initialShowAdd: true }),
+  order: 90,
+});
+
+registerQuickAction({
+  key: 'calendar',
+  icon: 'calendar-month',
+  color: '#6366F1',
+  tileColor: '#EEF2FF',
+  title: { ar: 'إضافة موعد أو حدث 📅', en: 'Add Event / Appointment 📅' },
+  subtitle: { ar: 'جدولة المواعيد والتنبيه في موعدها وقبلها بيوم أو ساعات', en: 'Schedule events with alerts at time, 1 day, or hours before' },
+  run: () => openCalendarPage({ initialShowAdd: true }),
+  order: 100,
+});

@@ -1,0 +1,25 @@
+// The investment categories in the store and the reload part that reads them.
+import { defineSlice } from '../core/store';
+import { readRows } from '../core/readers';
+import { registerReloadPart } from '../core/reloadRegistry';
+import { InvestmentCategory } from './investmentCategory';
+
+export interface InvestmentsSlice {
+  investmentCategories: InvestmentCategory[];
+}
+
+declare module '../core/store' {
+  interface AppState extends InvestmentsSlice {}
+}
+
+defineSlice<InvestmentsSlice>(() => ({ investmentCategories: [] }));
+
+registerReloadPart({
+  name: 'investments',
+  sources: [{ key: 'categories', route: () => 'investments/categories', kind: 'list' }],
+  apply: (answers) => ({
+    patch: {
+      investmentCategories: readRows(answers.list('categories') ?? [], 'investments/categories', (row) => InvestmentCategory.fromJson(row)),
+    },
+  }),
+});

@@ -1,0 +1,26 @@
+// The dashboard's own switch: whether amounts are masked; kept on this device for the next start.
+import { appStore, defineSlice } from '../core/store';
+import { openPreferences } from '../platform/preferences';
+import { debugLog } from '../core/debugLog';
+
+export interface DashboardSlice {
+  hideBalances: boolean;
+}
+
+declare module '../core/store' {
+  interface AppState extends DashboardSlice {}
+}
+
+defineSlice<DashboardSlice>(() => ({ hideBalances: false }));
+
+/** Masks or shows the amounts on the dashboard; the choice is kept for the next start. */
+export async function toggleHideBalances(): Promise<void> {
+  const hideBalances = !appStore.get().hideBalances;
+  appStore.set({ hideBalances });
+  try {
+    const prefs = await openPreferences();
+    await prefs.setBool('hide_balances', hideBalances);
+  } catch (e) {
+    debugLog('hide balances save: ', e);
+  }
+}

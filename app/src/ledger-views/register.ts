@@ -1,0 +1,2 @@
+// The ledger views in the app: the dashboard's own switch.
+import './dashboardSlice';

@@ -1,0 +1,47 @@
+// People, debts and friends in the app: the friends page, its drawer entry and switch, and the quick
+// action that opens the people tab.
+import { registerFeature, registerQuickAction } from '../core/features';
+import { selectTab } from '../core/navigation';
+import { openPage, registerPage } from '../core/pages';
+import { appStore } from '../core/store';
+import { showAuthSheet } from '../account/AuthSheet';
+import { FriendsPage } from './FriendsPage';
+
+registerPage({ name: 'friends', path: 'friends', component: FriendsPage });
+
+/** Opens on the requests when some are waiting; signed out, the sign-in sheet opens instead. */
+export function openFriends(): void {
+  const s = appStore.get();
+  if (!s.apiClient) {
+    void showAuthSheet(false);
+    return;
+  }
+  openPage('friends', { tab: s.pendingFriendRequests > 0 ? 1 : 0 });
+}
+
+registerFeature({
+  key: 'friends',
+  icon: 'people',
+  color: '#8B5CF6',
+  title: { ar: 'الأصدقاء ودفتر المعارف 👥', en: 'Friends & Contacts 👥' },
+  subtitle: { ar: 'إدارة الأصدقاء، طلبات الصداقة، والمحافظ', en: 'Manage friends, requests & handles' },
+  open: openFriends,
+  drawerOrder: 30,
+  switchable: {
+    order: 130,
+    defaultVisible: true,
+    title: { ar: 'الأصدقاء ودفتر المعارف والشبكات', en: 'Friends & Payment Profiles' },
+    subtitle: { ar: 'دفتر المعارف، طلبات الصداقة، وتبادل بيانات الدفع (InstaPay)', en: 'Contacts, friend requests & payment handles' },
+  },
+});
+
+registerQuickAction({
+  key: 'people',
+  icon: 'people',
+  color: '#F59E0B',
+  tileColor: '#FEF3C7',
+  title: { ar: 'إدارة الأشخاص والديون 👥', en: 'Manage People & Debts 👥' },
+  subtitle: { ar: 'تتبع المستحقات والديون التي لك أو عليك', en: 'Track receivables and debts you owe or are owed' },
+  run: () => selectTab('people'),
+  order: 60,
+});

@@ -1,0 +1,44 @@
+// The savings pools' place in the app: the page, its drawer entry and its switch.
+import { registerFeature } from '../core/features';
+import { openPage, registerPage } from '../core/pages';
+import { appStore } from '../core/store';
+import { showAuthSheet } from '../account/AuthSheet';
+import { GameyaPage } from './GameyaPage';
+
+registerPage({ name: 'gameya', path: 'gameya', component: GameyaPage });
+
+/** Who the pools page acts as: the profile's user id, else the one the client signed in with. */
+export function poolsUser() {
+  const s = appStore.get();
+  return {
+    currentUserId: s.userId ?? s.apiClient?.userId ?? null,
+    userName: s.userName,
+    userPhone: s.userPhone,
+    userAvatar: s.userAvatar,
+  };
+}
+
+/** Signed out, the sign-in sheet opens instead; the page does not open by itself afterwards. */
+export function openGameyaPage(poolId: number | null = null): void {
+  if (!appStore.get().apiClient) {
+    void showAuthSheet(false);
+    return;
+  }
+  openPage('gameya', { poolId });
+}
+
+registerFeature({
+  key: 'gameya',
+  icon: 'diversity-3',
+  color: '#0D9488',
+  title: { ar: 'الجمعيات المالية 🤝', en: 'Savings Pools (ROSCAs) 🤝' },
+  subtitle: { ar: 'تنظيم الأدوار والأعضاء والمحافظ', en: 'Organize turns, members & wallets' },
+  open: () => openGameyaPage(),
+  drawerOrder: 10,
+  switchable: {
+    order: 40,
+    defaultVisible: true,
+    title: { ar: 'الجمعيات المالية (صناديق التوفير)', en: 'Savings Pools (ROSCAs / Gameya)' },
+    subtitle: { ar: 'تنظيم الأدوار والأعضاء والمحافظ الشهرية', en: 'Organize turns, members & monthly payouts' },
+  },
+});
