@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { appLocaleNotifier } from './language';
 import { appThemeModeNotifier } from './theme';
 import type { ValueNotifier } from './notifier';
@@ -13,4 +13,10 @@ export function useLanguage(): string {
 
 export function useThemeMode() {
   return useNotifier(appThemeModeNotifier);
+}
+
+/** The picker of the current language's text; the caller re-renders when the language changes. */
+export function useTr(): (ar: string, en: string) => string {
+  const language = useLanguage();
+  return useCallback((ar: string, en: string) => (language === 'ar' ? ar : en), [language]);
 }
