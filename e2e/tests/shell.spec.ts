@@ -141,6 +141,38 @@ test.describe('the signed-in shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a feature page has its own address, survives a browser reload, and back returns to the shell', async ({ page, consoleErrors }) => {
+    await registerNewUser(page);
+    await page.getByTestId('appbar-menu').click();
+    await page.getByTestId('drawer-item-markets').click();
+    const markets = page.getByTestId('market-prices-page');
+    await expect(markets).toBeVisible();
+    await expect(markets).toContainText('أسعار الذهب والعملات والبورصة');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/markets');
+
+    // A reload opens the same page again over the signed-in shell.
+    await page.reload();
+    await expect(page.getByTestId('market-prices-page')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/markets');
+
+    // The browser's back closes the page, and the address follows; the app stays open.
+    await page.goBack();
+    await expect(page.getByTestId('market-prices-page')).toHaveCount(0);
+    await expectTab(page, 0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+
+    // The page's own back button does the same.
+    await page.getByTestId('appbar-menu').click();
+    await page.getByTestId('drawer-item-tools').click();
+    await expect(page.getByTestId('smart-tools-page')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tools');
+    await page.getByTestId('smart-tools-page').getByTestId('page-back').click();
+    await expect(page.getByTestId('smart-tools-page')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expectTab(page, 0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the centre add button opens the quick actions; a row closes the sheet and does its action', async ({ page }) => {
     await registerNewUser(page);
     const sheet = page.getByTestId('quick-action-sheet');

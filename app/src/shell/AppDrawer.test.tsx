@@ -5,7 +5,7 @@ import { initialAppState, appStore, useAppStore } from '../core/store';
 import { FeatureVisibilityService, featureItems } from '../core/featureVisibility';
 import { AppDrawer, drawerContactLine, visibleDrawerShortcuts } from './AppDrawer';
 import { ApiClient } from '../core/apiClient';
-import { pageStack } from './pageStack';
+import { pageStack, installRecordingNavigator } from '../core/testing/pageRecorder';
 import './modules';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
@@ -80,7 +80,7 @@ describe('entries', () => {
     useAppStore.setState({ pendingFriendRequests: requests });
     const order: string[] = [];
     const onPage = () => order.push('friends');
-    pageStack.value = [];
+    installRecordingNavigator();
     pageStack.addListener(onPage);
     renderWithProviders(<AppDrawer onClose={() => order.push('close')} />);
     fireEvent.press(screen.getByTestId('drawer-item-friends'));

@@ -3,7 +3,7 @@ import { appLocaleNotifier } from '../core/language';
 import { initialAppState, appStore, useAppStore } from '../core/store';
 import { FeatureVisibilityService } from '../core/featureVisibility';
 import { quickActionRows, showAddActionSheet } from './QuickActionSheet';
-import { pageStack } from './pageStack';
+import { pageStack, installRecordingNavigator } from '../core/testing/pageRecorder';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import './modules';
 import * as entrySheet from '../ledger/EntrySheet';
@@ -17,7 +17,7 @@ beforeEach(() => {
   FeatureVisibilityService.resetForTests();
   appLocaleNotifier.value = 'en';
   useAppStore.setState({ ...initialAppState() });
-  pageStack.value = [];
+  installRecordingNavigator();
 });
 afterEach(() => {
   act(() => closeAllSheets());

@@ -1,12 +1,11 @@
-// The home view: the lock screen while locked, the welcome screen while signed out, otherwise the
-// shell; pushed feature pages draw over it.
+// The root screen: the page stack with the welcome screen or the shell at its bottom, the lock
+// screen over everything while locked, and the snack bar.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '../core/store';
 import { afterFirstFrame, startShell, type StartupValues } from './start';
-import { pageSpec, type PageParams } from '../core/pages';
-import { pageStack } from './pageStack';
-import { useNotifier } from '../core/hooks';
+import { PageNavigator, pageOfStartAddress } from './PageNavigator';
+import { openPage } from '../core/pages';
 import { Shell } from './Shell';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
@@ -16,26 +15,21 @@ import { refreshMonthLabel } from '../account/profileSlice';
 import { useLockStore } from '../account/lock';
 import { appLocaleNotifier } from '../core/language';
 
-function RegisteredPage({ name, params }: { name: string; params: PageParams }) {
-  const Page = pageSpec(name)?.component;
-  return Page ? <Page params={params} /> : null;
+/** A browser reload on a page's address opens that page again; signed out, the address goes. */
+function openStartAddress(signedIn: boolean): void {
+  const page = pageOfStartAddress();
+  if (!page) return;
+  if (signedIn) openPage(page.name, page.params);
+  else window.history.replaceState(window.history.state, '', '/');
 }
 
-// Every pushed page stays mounted so that a page keeps its own state while another is on top.
-function PushedPages() {
-  const pages = useNotifier(pageStack);
-  return (
-    <>
-      {pages.map((page, i) => (
-        <View
-          key={page.id}
-          style={[StyleSheet.absoluteFill, i < pages.length - 1 && styles.covered]}
-          testID={`pushed-page-${page.name}`}
-        >
-          <RegisteredPage name={page.name} params={page.params} />
-        </View>
-      ))}
-    </>
+/** The bottom of the page stack: the welcome screen while signed out, otherwise the shell. */
+function HomeScreen() {
+  const signedIn = useAppStore((s) => s.apiClient !== null);
+  return signedIn ? (
+    <Shell />
+  ) : (
+    <AnimatedWelcomeView onSignIn={() => void showAuthSheet(false)} onRegister={() => void showAuthSheet(true)} />
   );
 }
 
@@ -46,6 +40,7 @@ export function RootScreen(props: StartupValues) {
     if (started.current) return;
     started.current = true;
     startShell(props);
+    openStartAddress(props.apiClient !== null);
   }, [props]);
   useEffect(() => {
     const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(afterFirstFrame) : null;
@@ -62,23 +57,17 @@ export function RootScreen(props: StartupValues) {
   }, []);
 
   const isLocked = useLockStore((s) => s.isLocked);
-  const signedIn = useAppStore((s) => s.apiClient !== null);
 
+  // Nothing of the user's is drawn while locked; the open pages come back after unlocking.
   if (isLocked) return <AppLockScreen />;
   return (
     <View style={styles.home}>
-      {signedIn ? (
-        <Shell />
-      ) : (
-        <AnimatedWelcomeView onSignIn={() => void showAuthSheet(false)} onRegister={() => void showAuthSheet(true)} />
-      )}
-      <PushedPages />
+      <PageNavigator home={HomeScreen} />
       <SnackBarHost />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  covered: { display: 'none' },
   home: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { TAB_NAMES, openPlannerSection, selectTab } from '../core/navigation';
 import { installReloadRunner } from '../core/reloadRegistry';
 import { registerPage } from '../core/pages';
 import './modules';
-import { pageStack, pushPage } from './pageStack';
+import { pageStack, pushPage, installRecordingNavigator } from '../core/testing/pageRecorder';
 import { showSheet } from '../core/ui/sheetHost';
 import { greetingName, Shell } from './Shell';
 import { ApiClient } from '../core/apiClient';
@@ -26,7 +26,7 @@ beforeEach(() => {
   resetPreferencesForTests();
   appLocaleNotifier.value = 'ar';
   useAppStore.setState({ ...initialAppState(), apiClient: new ApiClient('t', 'http://test.invalid/api') });
-  pageStack.value = [];
+  installRecordingNavigator();
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);

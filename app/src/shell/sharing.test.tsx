@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { initialAppState, useAppStore } from '../core/store';
-import { pageStack } from './pageStack';
+import { pageStack, installRecordingNavigator } from '../core/testing/pageRecorder';
 import { ApiClient } from '../core/apiClient';
 import { SnackBarHost, hideSnackBar } from '../core/ui/snackBar';
 import { rateApp, shareAppWithFriend, storeSchemeUrl, appStorePageUrl } from './sharing';
@@ -30,7 +30,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   hideSnackBar();
   useAppStore.setState({ ...initialAppState() });
-  pageStack.value = [];
+  installRecordingNavigator();
 });
 
 describe('openExternalUrl', () => {

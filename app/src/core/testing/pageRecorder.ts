@@ -1,7 +1,6 @@
-// The pages pushed over the shell, drawn full screen, the top one visible. A back action (the page's
-// back button, the system back) closes the top page before anything else.
-import { ValueNotifier } from '../core/notifier';
-import { installPageNavigator, type PageParams } from '../core/pages';
+// A page navigator for tests: it records the pages opened, as the real stack would hold them.
+import { ValueNotifier } from '../notifier';
+import { installPageNavigator, type PageParams } from '../pages';
 
 export interface PushedPage {
   id: number;
@@ -31,4 +30,8 @@ export function clearPages(): void {
   if (pageStack.value.length) pageStack.value = [];
 }
 
-installPageNavigator({ open: pushPage, closeTop: popPage, closeAll: clearPages });
+/** Installs the recorder with no page open; call in beforeEach. */
+export function installRecordingNavigator(): void {
+  pageStack.value = [];
+  installPageNavigator({ open: pushPage, closeTop: popPage, closeAll: clearPages });
+}
