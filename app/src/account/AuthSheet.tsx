@@ -13,6 +13,7 @@ import { SubmitButton } from '../core/ui/SubmitButton';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import type { AppMaterialTheme } from '../core/theme';
 import { openPreferences } from '../platform/preferences';
+import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { authenticateArgs, initialAuthForm, validateAuthForm, type AuthFormValues } from './authForm';
 import { AvatarManager, avatarDisplayName, withOpacity } from './avatars';
 import { UserAvatar } from './UserAvatar';
@@ -36,7 +37,7 @@ export function setForgotPasswordHandler(handler: ForgotPasswordHandler | null):
 
 async function storedUserName(): Promise<string> {
   try {
-    return (await openPreferences()).getString('user_name') ?? '';
+    return readPreference(await openPreferences(), preferenceKeys.userName);
   } catch (e) {
     debugLog('auth: user_name read: ', e);
     return '';

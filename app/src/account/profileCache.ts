@@ -2,6 +2,7 @@
 // shell shows the user before (or without) an answer from the server.
 import { openPreferences, type Preferences } from '../platform/preferences';
 import { debugLog } from '../core/debugLog';
+import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { appStore, type AppState } from '../core/store';
 import './profileSlice';
 import './settingsSlice';
@@ -10,23 +11,23 @@ import '../ledger-views/dashboardSlice';
 
 function readCachedProfile(prefs: Preferences, current: AppState): Partial<AppState> {
   const patch: Partial<AppState> = {};
-  patch.userId = prefs.getInt('user_id') ?? null;
-  patch.isAdmin = prefs.getBool('is_admin') ?? false;
-  const name = prefs.getString('user_name') ?? '';
+  patch.userId = readPreference(prefs, preferenceKeys.userId);
+  patch.isAdmin = readPreference(prefs, preferenceKeys.isAdmin);
+  const name = readPreference(prefs, preferenceKeys.userName);
   patch.userName = name !== '' ? name : current.userName;
-  patch.userEmail = prefs.getString('user_email') ?? null;
-  patch.userPhone = prefs.getString('user_phone') ?? null;
-  patch.userAvatar = prefs.getString('user_avatar') ?? 'avatar_1';
-  patch.allowSearchByPhone = prefs.getBool('allow_search_by_phone') ?? true;
-  patch.allowSearchByEmail = prefs.getBool('allow_search_by_email') ?? true;
-  patch.monthStartDay = prefs.getInt('user_month_start_day') ?? 1;
-  patch.hideBalances = prefs.getBool('hide_balances') ?? false;
-  patch.smsHistoryBannerDismissed = prefs.getBool('sms_history_import_dismissed') ?? false;
-  patch.pastSmsImportEnabled = prefs.getBool('historical_sms_import_enabled') ?? true;
-  const gold = prefs.getBool('gold_alerts_enabled');
-  if (gold !== undefined) patch.goldAlertsEnabled = gold;
-  const currency = prefs.getBool('currency_alerts_enabled');
-  if (currency !== undefined) patch.currencyAlertsEnabled = currency;
+  patch.userEmail = readPreference(prefs, preferenceKeys.userEmail);
+  patch.userPhone = readPreference(prefs, preferenceKeys.userPhone);
+  patch.userAvatar = readPreference(prefs, preferenceKeys.userAvatar);
+  patch.allowSearchByPhone = readPreference(prefs, preferenceKeys.allowSearchByPhone);
+  patch.allowSearchByEmail = readPreference(prefs, preferenceKeys.allowSearchByEmail);
+  patch.monthStartDay = readPreference(prefs, preferenceKeys.monthStartDay);
+  patch.hideBalances = readPreference(prefs, preferenceKeys.hideBalances);
+  patch.smsHistoryBannerDismissed = readPreference(prefs, preferenceKeys.smsHistoryImportDismissed);
+  patch.pastSmsImportEnabled = readPreference(prefs, preferenceKeys.historicalSmsImportEnabled);
+  const gold = readPreference(prefs, preferenceKeys.goldAlertsEnabled);
+  if (gold !== null) patch.goldAlertsEnabled = gold;
+  const currency = readPreference(prefs, preferenceKeys.currencyAlertsEnabled);
+  if (currency !== null) patch.currencyAlertsEnabled = currency;
   return patch;
 }
 

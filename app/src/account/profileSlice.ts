@@ -4,6 +4,7 @@ import { defineSlice, appStore, type AppState } from '../core/store';
 import { isRow, readFlag, readInt, textOf, type Row } from '../core/readers';
 import { registerReloadPart } from '../core/reloadRegistry';
 import { openPreferences } from '../platform/preferences';
+import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import { debugLog } from '../core/debugLog';
 import type { ApiClient } from '../core/apiClient';
 
@@ -77,15 +78,15 @@ async function writeProfileMirror(client: ApiClient): Promise<void> {
   const prefs = await openPreferences();
   const s = appStore.get();
   if (s.apiClient !== client) return;
-  if (s.userId !== null) await prefs.setInt('user_id', s.userId);
-  await prefs.setString('user_name', s.userName);
-  await prefs.setBool('is_admin', s.isAdmin);
-  if (s.userEmail !== null) await prefs.setString('user_email', s.userEmail);
-  if (s.userPhone !== null) await prefs.setString('user_phone', s.userPhone);
-  await prefs.setString('user_avatar', s.userAvatar);
-  await prefs.setBool('allow_search_by_phone', s.allowSearchByPhone);
-  await prefs.setBool('allow_search_by_email', s.allowSearchByEmail);
-  await prefs.setInt('user_month_start_day', s.monthStartDay);
+  if (s.userId !== null) await writePreference(prefs, preferenceKeys.userId, s.userId);
+  await writePreference(prefs, preferenceKeys.userName, s.userName);
+  await writePreference(prefs, preferenceKeys.isAdmin, s.isAdmin);
+  if (s.userEmail !== null) await writePreference(prefs, preferenceKeys.userEmail, s.userEmail);
+  if (s.userPhone !== null) await writePreference(prefs, preferenceKeys.userPhone, s.userPhone);
+  await writePreference(prefs, preferenceKeys.userAvatar, s.userAvatar);
+  await writePreference(prefs, preferenceKeys.allowSearchByPhone, s.allowSearchByPhone);
+  await writePreference(prefs, preferenceKeys.allowSearchByEmail, s.allowSearchByEmail);
+  await writePreference(prefs, preferenceKeys.monthStartDay, s.monthStartDay);
 }
 
 registerReloadPart({

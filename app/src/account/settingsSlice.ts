@@ -6,6 +6,7 @@ import { registerReloadPart, type DetachedWork } from '../core/reloadRegistry';
 import { appGlobals } from '../core/appGlobals';
 import { resolveEffectiveUtcOffsetMinutes } from '../core/dates';
 import { openPreferences } from '../platform/preferences';
+import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import type { ApiClient } from '../core/apiClient';
 
 export interface SettingsSlice {
@@ -85,11 +86,11 @@ async function writeSettingsMirror(client: ApiClient): Promise<void> {
   const prefs = await openPreferences();
   const s = appStore.get();
   if (s.apiClient !== client) return;
-  await prefs.setBool('sms_reading_enabled', s.smsReadingEnabled);
-  await prefs.setBool('gold_alerts_enabled', s.goldAlertsEnabled);
-  await prefs.setBool('currency_alerts_enabled', s.currencyAlertsEnabled);
-  await prefs.setString('api_base_url', client.baseUrl);
-  if (s.countryCode === 'CUSTOM') await prefs.setInt('custom_utc_offset_minutes', appGlobals.customUtcOffsetMinutes);
+  await writePreference(prefs, preferenceKeys.smsReadingEnabled, s.smsReadingEnabled);
+  await writePreference(prefs, preferenceKeys.goldAlertsEnabled, s.goldAlertsEnabled);
+  await writePreference(prefs, preferenceKeys.currencyAlertsEnabled, s.currencyAlertsEnabled);
+  await writePreference(prefs, preferenceKeys.apiBaseUrl, client.baseUrl);
+  if (s.countryCode === 'CUSTOM') await writePreference(prefs, preferenceKeys.customUtcOffsetMinutes, appGlobals.customUtcOffsetMinutes);
 }
 
 /**

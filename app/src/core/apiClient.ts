@@ -4,6 +4,7 @@
 import { openPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { appLocaleNotifier } from './language';
+import { preferenceKeys, writePreference } from './preferenceKeys';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -214,14 +215,14 @@ export class ApiClient {
       const present = (v: unknown) => v !== undefined && v !== null;
       if (present(user.id)) {
         userId = parseIntText(user.id);
-        if (userId !== null) await prefs.setInt('user_id', userId);
+        if (userId !== null) await writePreference(prefs, preferenceKeys.userId, userId);
       }
-      if (present(user.name)) await prefs.setString('user_name', textOf(user.name));
-      if (present(user.email)) await prefs.setString('user_email', textOf(user.email));
-      if (present(user.phone)) await prefs.setString('user_phone', textOf(user.phone));
-      if (present(user.avatar)) await prefs.setString('user_avatar', textOf(user.avatar));
+      if (present(user.name)) await writePreference(prefs, preferenceKeys.userName, textOf(user.name));
+      if (present(user.email)) await writePreference(prefs, preferenceKeys.userEmail, textOf(user.email));
+      if (present(user.phone)) await writePreference(prefs, preferenceKeys.userPhone, textOf(user.phone));
+      if (present(user.avatar)) await writePreference(prefs, preferenceKeys.userAvatar, textOf(user.avatar));
       if (present(user.month_start_day)) {
-        await prefs.setInt('user_month_start_day', parseIntText(user.month_start_day) ?? 1);
+        await writePreference(prefs, preferenceKeys.monthStartDay, parseIntText(user.month_start_day) ?? preferenceKeys.monthStartDay.defaultValue);
       }
     }
     return new ApiClient(token, baseUrl, userId, options);

@@ -3,6 +3,7 @@
 import { openPreferences } from '../platform/preferences';
 import { ValueNotifier } from './notifier';
 import { switchableFeatures } from './features';
+import { featureVisibleKey, readPreference, writePreference } from './preferenceKeys';
 
 /** A feature the user may hide, as the visibility sheet lists it. */
 export interface FeatureItem {
@@ -35,7 +36,11 @@ export function featureItems(): FeatureItem[] {
   }));
 }
 
-const prefKey = (key: string) => `feature_visible_${key}`;
+/** The stored switch of a feature; one that is not registered is shown. */
+function switchOf(key: string) {
+  const item = featureItems().find((i) => i.key === key);
+  return featureVisibleKey(key, item ? item.defaultVisible : true);
+}
 
 function mapOf(value: (item: FeatureItem) => boolean): Record<string, boolean> {
   const m: Record<string, boolean> = {};
@@ -65,7 +70,7 @@ export class FeatureVisibilityService {
     try {
       const prefs = await openPreferences();
       // A single bad value throws here, and then every feature takes its default.
-      this.visibility.value = mapOf((item) => prefs.getBool(prefKey(item.key)) ?? item.defaultVisible);
+      this.visibility.value = mapOf((item) => readPreference(prefs, featureVisibleKey(item.key, item.defaultVisible)));
       this.isInitialized = true;
     } catch {
       this.visibility.value = mapOf((item) => item.defaultVisible);
@@ -75,15 +80,14 @@ export class FeatureVisibilityService {
   isVisible(key: string): boolean {
     const current = this.visibility.value;
     if (key in current) return current[key];
-    const item = featureItems().find((i) => i.key === key);
-    return item ? item.defaultVisible : true;
+    return switchOf(key).defaultValue;
   }
 
   async setVisible(key: string, visible: boolean): Promise<void> {
     this.visibility.value = { ...this.visibility.value, [key]: visible };
     try {
       const prefs = await openPreferences();
-      await prefs.setBool(prefKey(key), visible);
+      await writePreference(prefs, switchOf(key), visible);
     } catch {
       // the choice holds for this run only
     }
@@ -101,7 +105,7 @@ export class FeatureVisibilityService {
     this.visibility.value = map;
     try {
       const prefs = await openPreferences();
-      for (const item of featureItems()) await prefs.setBool(prefKey(item.key), map[item.key]);
+      for (const item of featureItems()) await writePreference(prefs, featureVisibleKey(item.key, item.defaultVisible), map[item.key]);
     } catch {
       // the first failure ends the writing; later rows keep what they had
     }

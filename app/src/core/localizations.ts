@@ -2,6 +2,7 @@
 import { openPreferences, type Preferences } from '../platform/preferences';
 import { appLocaleNotifier } from './language';
 import { debugLog } from './debugLog';
+import { preferenceKeys, readPreference, writePreference } from './preferenceKeys';
 
 // key, Arabic, English
 const rows: ReadonlyArray<readonly [string, string, string]> = [
@@ -142,11 +143,11 @@ export class AppLocalizations {
 
   /** Reads `app_language`: only "ar" and "en" change the notifier. */
   static loadLanguage(prefs: Preferences): void {
-    let stored: string | undefined;
+    let stored: string | null;
     try {
-      stored = prefs.getString('app_language');
+      stored = readPreference(prefs, preferenceKeys.language);
     } catch {
-      stored = undefined;
+      stored = null;
     }
     if (stored === 'ar' || stored === 'en') appLocaleNotifier.value = stored;
   }
@@ -156,7 +157,7 @@ export class AppLocalizations {
     appLocaleNotifier.value = lang;
     try {
       const prefs = await openPreferences();
-      await prefs.setString('app_language', lang);
+      await writePreference(prefs, preferenceKeys.language, lang);
     } catch (e) {
       debugLog('language save: ', e);
     }

@@ -4,6 +4,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { openPreferences, type Preferences } from '../platform/preferences';
 import { ValueNotifier } from './notifier';
 import { debugLog } from './debugLog';
+import { preferenceKeys, readPreference, writePreference } from './preferenceKeys';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -122,7 +123,7 @@ export const AppTheme = {
   loadThemeMode(prefs: Preferences): void {
     let stored: string | undefined;
     try {
-      stored = prefs.getString('app_theme_mode');
+      stored = readPreference(prefs, preferenceKeys.themeMode);
     } catch {
       stored = undefined;
     }
@@ -133,7 +134,7 @@ export const AppTheme = {
     appThemeModeNotifier.value = mode;
     try {
       const prefs = await openPreferences();
-      await prefs.setString('app_theme_mode', mode);
+      await writePreference(prefs, preferenceKeys.themeMode, mode);
     } catch (e) {
       debugLog('theme save: ', e);
     }

@@ -1,6 +1,7 @@
 // Process start: read what must be known before the first frame, then show the root view.
 import React, { useEffect, useState } from 'react';
-import { openPreferences } from '../platform/preferences';
+import { openPreferences, type Preferences } from '../platform/preferences';
+import { preferenceKeys, readPreference, type PreferenceKey, type PreferenceKind, type PreferenceValue } from '../core/preferenceKeys';
 import { secureStore } from '../platform/secureStore';
 import { ApiClient, defaultApiBaseUrl } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
@@ -37,11 +38,12 @@ async function readSecret(key: string): Promise<string | null> {
   }
 }
 
-function safeRead<T>(read: () => T | undefined, fallback: T): T {
+/** A stored value of another kind reads as the key's default. */
+function safeRead<K extends PreferenceKind, D extends PreferenceValue<K> | null>(prefs: Preferences, pref: PreferenceKey<K, D>): PreferenceValue<K> | D {
   try {
-    return read() ?? fallback;
+    return readPreference(prefs, pref);
   } catch {
-    return fallback;
+    return pref.defaultValue;
   }
 }
 
@@ -56,12 +58,12 @@ export async function startUp(): Promise<StartupValues> {
 
   const prefs = await openPreferences();
   const token = await readSecret('auth_token');
-  const appLockEnabled = safeRead(() => prefs.getBool('app_lock_enabled'), false);
-  const biometricEnabled = safeRead(() => prefs.getBool('biometric_enabled'), true);
+  const appLockEnabled = safeRead(prefs, preferenceKeys.appLockEnabled);
+  const biometricEnabled = safeRead(prefs, preferenceKeys.biometricEnabled);
   const appLockPin = (await readSecret('app_lock_pin')) ?? '';
-  const symbol = safeRead(() => prefs.getString('app_currency_symbol'), '').trim();
+  const symbol = safeRead(prefs, preferenceKeys.currencySymbol).trim();
   if (symbol) appGlobals.appCurrencySymbol = symbol;
-  const offset = safeRead<number | null>(() => prefs.getInt('custom_utc_offset_minutes'), null);
+  const offset = safeRead(prefs, preferenceKeys.customUtcOffsetMinutes);
   if (offset !== null) appGlobals.customUtcOffsetMinutes = offset;
 
   AppTheme.loadThemeMode(prefs);
