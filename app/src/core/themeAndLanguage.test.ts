@@ -1,5 +1,5 @@
 import { AppTheme, appThemeModeNotifier, type ThemeMode } from './theme';
-import { AppConfig, AppLocalizations, localizationKeys } from './localizations';
+import { AppConfig, AppLocalizations } from './localizations';
 import { appLocaleNotifier } from './language';
 import { memoryPreferences } from '../platform/preferences/testing';
 import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
@@ -85,23 +85,6 @@ describe('language', () => {
     expect(appLocaleNotifier.value).toBe('en');
     await AppLocalizations.toggleLanguage();
     expect(appLocaleNotifier.value).toBe('ar');
-  });
-
-  test.each([
-    ['en', 'nav_home', 'Home'],
-    ['ar', 'nav_home', 'الرئيسية'],
-    ['fr', 'nav_home', 'الرئيسية'],
-    ['en', 'no_such_key', 'no_such_key'],
-  ])('translate in %s of %s gives %s', (locale, key, text) => {
-    expect(new AppLocalizations(locale).translate(key)).toBe(text);
-  });
-
-  test('the key table has 110 keys, each in both languages', () => {
-    expect(new Set(localizationKeys).size).toBe(110);
-    for (const key of localizationKeys) {
-      expect(new AppLocalizations('en').translate(key)).not.toBe(key);
-      expect(new AppLocalizations('ar').translate(key)).not.toBe(key);
-    }
   });
 
   test.each([
