@@ -4,12 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 
 export function AppLockScreen() {
-  useLanguage();
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]} testID="app-lock-screen">

@@ -6,7 +6,7 @@ import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiClient, ApiException } from '../core/apiClient';
 import { appStore } from '../core/store';
-import { useLanguage } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import { debugLog } from '../core/debugLog';
 import { Text } from '../core/ui/Text';
 import { SubmitButton } from '../core/ui/SubmitButton';
@@ -151,9 +151,8 @@ function MonthStartRow({ day, arabic, onChange }: { day: number; arabic: boolean
 }
 
 function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean; close: () => void }) {
-  const language = useLanguage();
-  const arabic = language === 'ar';
-  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const arabic = useLanguage() === 'ar';
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
 
   const [form, setForm] = useState<AuthFormValues>(() => initialAuthForm(initialRegister));
@@ -223,15 +222,15 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       <View style={styles.row}>
         <View style={styles.flex}>
           <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="auth-title">
-            {isRegister ? t('إنشاء حساب جديد ✨', 'Create Account ✨') : t('تسجيل الدخول 👋', 'Welcome Back 👋')}
+            {isRegister ? tr('إنشاء حساب جديد ✨', 'Create Account ✨') : tr('تسجيل الدخول 👋', 'Welcome Back 👋')}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {isRegister
-              ? t('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
-              : t('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
+              ? tr('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
+              : tr('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
           </Text>
         </View>
-        <IconButton icon="close" onPress={close} testID="auth-close" accessibilityLabel={t('إغلاق', 'Close')} />
+        <IconButton icon="close" onPress={close} testID="auth-close" accessibilityLabel={tr('إغلاق', 'Close')} />
       </View>
 
       <ModeSwitch
@@ -265,14 +264,14 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
               </Text>
             </View>
             <Button mode="contained-tonal" compact onPress={pickAvatar} testID="auth-avatar-choose">
-              {t('اختيار شخصية (20)', 'Choose (20)')}
+              {tr('اختيار شخصية (20)', 'Choose (20)')}
             </Button>
           </View>
           <TextInput
             mode="outlined"
             theme={inputTheme}
-            label={t('الاسم الكامل', 'Full Name')}
-            placeholder={t('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
+            label={tr('الاسم الكامل', 'Full Name')}
+            placeholder={tr('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
             value={form.name}
             onChangeText={(name) => update({ name })}
             left={<TextInput.Icon icon="person" />}
@@ -283,8 +282,8 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
           <TextInput
             mode="outlined"
             theme={inputTheme}
-            label={t('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
-            placeholder={t('مثال: 01012345678', 'e.g. 01012345678')}
+            label={tr('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
+            placeholder={tr('مثال: 01012345678', 'e.g. 01012345678')}
             value={form.phone}
             onChangeText={(phone) => update({ phone })}
             left={<TextInput.Icon icon="phone" />}
@@ -300,7 +299,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       <TextInput
         mode="outlined"
         theme={inputTheme}
-        label={t('البريد الإلكتروني', 'Email Address')}
+        label={tr('البريد الإلكتروني', 'Email Address')}
         placeholder="name@example.com"
         value={form.email}
         onChangeText={(email) => update({ email })}
@@ -315,7 +314,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       <TextInput
         mode="outlined"
         theme={inputTheme}
-        label={t('كلمة المرور', 'Password')}
+        label={tr('كلمة المرور', 'Password')}
         value={form.password}
         onChangeText={(password) => update({ password })}
         secureTextEntry={passwordHidden}
@@ -330,7 +329,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
             icon={passwordHidden ? 'visibility-off' : 'visibility'}
             onPress={() => setPasswordHidden((h) => !h)}
             testID="auth-password-eye"
-            accessibilityLabel={passwordHidden ? t('إظهار كلمة المرور', 'Show password') : t('إخفاء كلمة المرور', 'Hide password')}
+            accessibilityLabel={passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')}
           />
         }
         testID="auth-password"
@@ -339,7 +338,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       {/* Shown once a password reset is there to hand over to. */}
       {!isRegister && forgotPasswordHandler ? (
         <Button mode="text" compact disabled={busy} onPress={forgotPassword} style={styles.forgot} testID="auth-forgot">
-          {t('نسيت كلمة المرور؟', 'Forgot Password?')}
+          {tr('نسيت كلمة المرور؟', 'Forgot Password?')}
         </Button>
       ) : null}
 
@@ -347,8 +346,8 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         onPress={() => void submit()}
         busy={busy}
         icon={isRegister ? 'person-add' : 'login'}
-        label={isRegister ? t('إنشاء حساب جديد', 'Create Account') : t('تسجيل الدخول', 'Sign In')}
-        busyLabel={t('جارٍ الاتصال...', 'Connecting...')}
+        label={isRegister ? tr('إنشاء حساب جديد', 'Create Account') : tr('تسجيل الدخول', 'Sign In')}
+        busyLabel={tr('جارٍ الاتصال...', 'Connecting...')}
         testID="auth-submit"
       />
     </SheetPanel>

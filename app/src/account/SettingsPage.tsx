@@ -5,13 +5,14 @@ import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { EmptyTabPage } from '../core/ui/EmptyTabPage';
 import { Text } from '../core/ui/Text';
-import { isArabic, tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { showCategoriesSheet } from '../ledger/CategoriesSheet';
 
 // The categories section comes first so that categories can be managed before the rest of the page lands.
 function CategoriesSection() {
+  const arabic = useLanguage() === 'ar';
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.section}>
@@ -33,14 +34,14 @@ function CategoriesSection() {
             {tr('تعديل سقف الإنفاق الشهري وإضافة أقسام جديدة بأيقونات مميزة', 'Edit monthly spending caps and add custom categories with icons')}
           </Text>
         </View>
-        <MaterialIcons name={isArabic() ? 'chevron-left' : 'chevron-right'} size={22} color={theme.palette.textSecondary} />
+        <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={theme.palette.textSecondary} />
       </Pressable>
     </View>
   );
 }
 
 export function SettingsPage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <EmptyTabPage emptyText={tr('لا توجد إعدادات أخرى لعرضها بعد.', 'No other settings to show yet.')}>
       <CategoriesSection />

@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
-import { useLanguage } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import { AppConfig, AppLocalizations } from '../core/localizations';
 import { withOpacity, type AvatarIconName } from './avatars';
 
@@ -41,9 +41,8 @@ function WelcomeFeatureItem({ icon, color, title, subtitle }: { icon: AvatarIcon
 }
 
 export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeViewProps) {
-  const language = useLanguage();
-  const arabic = language === 'ar';
-  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const arabic = useLanguage() === 'ar';
+  const tr = useTr();
   const insets = useSafeAreaInsets();
 
   // One clock, forward and back without end; both moving values derive from it.
@@ -62,14 +61,14 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
     {
       icon: 'sms',
       color: '#38BDF8',
-      title: t('قراءة ذكية لرسائل البنوك والمحافظ', 'Smart Bank & Wallet SMS Sync'),
-      subtitle: t('خصم وإضافة تلقائية لحساباتك فور وصول رسالة البنك', 'Automatic balance updates when receiving official bank SMS'),
+      title: tr('قراءة ذكية لرسائل البنوك والمحافظ', 'Smart Bank & Wallet SMS Sync'),
+      subtitle: tr('خصم وإضافة تلقائية لحساباتك فور وصول رسالة البنك', 'Automatic balance updates when receiving official bank SMS'),
     },
     {
       icon: 'mic',
       color: '#34D399',
-      title: t('تسجيل صوتي بالذكاء الاصطناعي', 'AI Voice Expense Logging'),
-      subtitle: t(
+      title: tr('تسجيل صوتي بالذكاء الاصطناعي', 'AI Voice Expense Logging'),
+      subtitle: tr(
         `تحدث بطبيعتك وسيقوم ${AppConfig.appName('ar')} بتصنيف الحركة فوراً`,
         `Speak naturally and ${AppConfig.appName('en')} will categorize your transaction`,
       ),
@@ -77,8 +76,8 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
     {
       icon: 'insights',
       color: '#FBBF24',
-      title: t('تقارير شاملة وحماية بيومترية', 'Comprehensive Reports & Biometric Lock'),
-      subtitle: t(
+      title: tr('تقارير شاملة وحماية بيومترية', 'Comprehensive Reports & Biometric Lock'),
+      subtitle: tr(
         'متابعة دقيقة للأرصدة، الديون، والأهداف المالية بأمان تام',
         'Accurate tracking of balances, debts, and savings goals securely',
       ),
@@ -122,7 +121,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
           </LinearGradient>
           <View style={styles.logoBadge}>
             <MaterialIcons name="auto-awesome" size={12} color="#FFFFFF" />
-            <Text style={styles.logoBadgeText}>{t('ذكاء مالي', 'Smart Finance')}</Text>
+            <Text style={styles.logoBadgeText}>{tr('ذكاء مالي', 'Smart Finance')}</Text>
           </View>
         </Animated.View>
 
@@ -131,11 +130,11 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
         </Text>
         <View style={styles.sloganPill}>
           <Text style={styles.slogan}>
-            {t('✨ كل جنيه في مكانه.. مستقبلك المالي بين إيديك ✨', '✨ Every penny in place.. Your financial future in hand ✨')}
+            {tr('✨ كل جنيه في مكانه.. مستقبلك المالي بين إيديك ✨', '✨ Every penny in place.. Your financial future in hand ✨')}
           </Text>
         </View>
         <Text style={styles.description}>
-          {t(
+          {tr(
             'تحكم كامل في حساباتك البنكية، تتبع تلقائي لرسائل البنوك، وتسجيل صوتي ذكي لمصاريفك اليومية في ثوانٍ.',
             'Complete control over your bank accounts, automated bank SMS tracking, and smart AI expense logging in seconds.',
           )}
@@ -158,7 +157,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
           onPress={onSignIn}
           testID="welcome-sign-in"
         >
-          {t('تسجيل الدخول إلى حسابي', 'Sign In to My Account')}
+          {tr('تسجيل الدخول إلى حسابي', 'Sign In to My Account')}
         </Button>
         <Button
           mode="outlined"
@@ -170,7 +169,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
           onPress={onRegister}
           testID="welcome-register"
         >
-          {t('إنشاء حساب جديد مجاناً', 'Create Free Account')}
+          {tr('إنشاء حساب جديد مجاناً', 'Create Free Account')}
         </Button>
       </ScrollView>
     </View>

@@ -1,11 +1,10 @@
 // The capture tools (voice entry, one pasted bank SMS) as titled pages until their sheets land.
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function VoiceEntryPage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <FeaturePageFrame
       testID="voice-entry-page"
@@ -16,7 +15,7 @@ export function VoiceEntryPage() {
 }
 
 export function SmsParsePage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <FeaturePageFrame
       testID="sms-parse-page"

@@ -1,11 +1,10 @@
 // The medication reminders page; without a client it works from the list on the phone.
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function MedicationsPage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <FeaturePageFrame
       testID="medications-page"

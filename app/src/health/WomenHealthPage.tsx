@@ -1,11 +1,10 @@
 // Women's health: the period tracker (tab 0) and the pregnancy tracker (tab 1).
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function WomenHealthPage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <FeaturePageFrame
       testID="women-health-page"

@@ -1,11 +1,10 @@
 // The market prices page: gold prices, currency rates and Sharia funds, opened on `initialTab`.
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function MarketPricesPage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <FeaturePageFrame
       testID="market-prices-page"

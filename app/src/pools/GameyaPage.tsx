@@ -1,11 +1,10 @@
 // The savings pools page; opened only while signed in.
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function GameyaPage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <FeaturePageFrame
       testID="gameya-page"

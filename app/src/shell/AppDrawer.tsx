@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
-import { useLanguage, useNotifier } from '../core/hooks';
+import { useLanguage, useNotifier, useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
 import { AppTheme, type AppMaterialTheme } from '../core/theme';
 import { AppConfig, AppLocalizations } from '../core/localizations';
@@ -110,6 +110,7 @@ export interface AppDrawerProps {
 export function AppDrawer({ onClose }: AppDrawerProps) {
   const language = useLanguage();
   const arabic = language === 'ar';
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const dark = theme.dark;
   const insets = useSafeAreaInsets();
@@ -121,13 +122,12 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
   const pending = useAppStore((s) => s.pendingFriendRequests);
   const service = FeatureVisibilityService.instance;
   const shortcuts = visibleDrawerShortcuts((key) => service.isVisible(key));
-  const t = (ar: string, en: string) => (arabic ? ar : en);
 
   const badge =
     pending >= 1 ? (
       <View style={styles.badge} testID="friends-badge">
         <Text variant="labelSmall" style={styles.badgeText}>
-          {`${pending} ${t('جديد', 'New')}`}
+          {`${pending} ${tr('جديد', 'New')}`}
         </Text>
       </View>
     ) : undefined;
@@ -139,7 +139,7 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
           <UserAvatar avatarId={userAvatar} size={52} name={userName} showBorder />
           <View style={styles.headerText}>
             <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.white]} testID="drawer-user-name">
-              {userName || t('مستخدم كورفانا', 'Corvana User')}
+              {userName || tr('مستخدم كورفانا', 'Corvana User')}
             </Text>
             <Text variant="bodySmall" numberOfLines={1} style={styles.headerSub} testID="drawer-contact">
               {drawerContactLine(userPhone, userEmail, arabic)}
@@ -151,7 +151,7 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
           <Pressable style={styles.switchHalf} onPress={() => void AppTheme.toggleTheme()} accessibilityRole="button" testID="drawer-theme-toggle">
             <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={20} color={dark ? '#FBBF24' : '#D97706'} />
             <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
-              {dark ? t('داكن', 'Dark') : t('فاتح', 'Light')}
+              {dark ? tr('داكن', 'Dark') : tr('فاتح', 'Light')}
             </Text>
           </Pressable>
           <View style={[styles.switchDivider, { backgroundColor: dark ? '#334155' : '#E2E8F0' }]} />
@@ -164,20 +164,20 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
         </View>
 
         <Text variant="labelLarge" style={[styles.section, { color: theme.palette.textSecondary }]}>
-          {t('اختصارات سريعة', 'Quick Shortcuts')}
+          {tr('اختصارات سريعة', 'Quick Shortcuts')}
         </Text>
         {shortcuts.map((entry) => (
           <DrawerItem key={entry.id} entry={entry} arabic={arabic} onClose={onClose} trailing={entry.id === 'friends' ? badge : undefined} />
         ))}
         <Divider style={styles.divider} />
         <Text variant="labelLarge" style={[styles.section, { color: theme.palette.textSecondary }]}>
-          {t('تفاعل وشارك', 'Engage & Share')}
+          {tr('تفاعل وشارك', 'Engage & Share')}
         </Text>
         {drawerSharing.map((entry) => (
           <DrawerItem key={entry.id} entry={entry} arabic={arabic} onClose={onClose} />
         ))}
         <Text variant="labelSmall" style={[styles.footer, { color: theme.palette.textSecondary }]} testID="drawer-footer">
-          {`${AppConfig.appName(language)} v${APP_VERSION} • ${t('حماية وأمان لبياناتك المالية', 'Privacy & Financial Security')}`}
+          {`${AppConfig.appName(language)} v${APP_VERSION} • ${tr('حماية وأمان لبياناتك المالية', 'Privacy & Financial Security')}`}
         </Text>
       </ScrollView>
     </View>

@@ -1,11 +1,10 @@
 // The parked-car locator: where the car was left, the meter timer and the ticket photo.
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function ParkedCarLocatorPage() {
-  useLanguage();
+  const tr = useTr();
   return (
     <FeaturePageFrame
       testID="parked-car-page"
