@@ -1,18 +1,21 @@
-// Builds the Fastify application: our hooks and handlers first, then the API endpoint, then the
-// web build. Used by main.ts and by the tests.
+// Builds the Fastify application: external plugins (security headers) first, then our own hooks
+// and handlers, then the API endpoint, then the web build. Used by main.ts and by the tests.
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
-import type { Config } from './config.ts';
+import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type Config } from './config.ts';
 import { flavorOf, openDatabase, type Db } from './db/database.ts';
+import { DatabaseUnavailableError } from './db/errors.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { BackgroundWork } from './http/background.ts';
 import { installJsonParser } from './http/body.ts';
 import { ENDPOINT_PATH, registerEndpoint } from './http/endpoint.ts';
-import { installErrorHandler, sendError } from './http/errorHandler.ts';
+import { clientErrorHandler, installErrorHandler, sendError } from './http/errorHandler.ts';
 import { loggerOptions } from './http/logging.ts';
 import { buildRouter } from './http/router.ts';
 import type { RouteTable } from './http/routeTable.ts';
 import { routeTables } from './http/routeTables.ts';
-import { registerWebApp } from './http/webApp.ts';
+import { registerWebApp, webAppHelmetOptions } from './http/webApp.ts';
 
 export interface BuildAppOptions {
   config: Config;
@@ -24,30 +27,63 @@ export interface BuildAppOptions {
   logStream?: Writable;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Work requests leave running after their answer (see BackgroundWork). */
+    background: BackgroundWork;
+  }
+}
+
+/** Time-outs of the HTTP server, so that a client sending slowly cannot hold a connection for ever. */
+function timeouts(requestTimeoutMs: number) {
+  return {
+    // The whole request, headers and body, must have arrived by then (408 otherwise).
+    requestTimeout: requestTimeoutMs,
+    // A socket with no traffic at all is closed, without an answer, after twice as long.
+    connectionTimeout: 2 * requestTimeoutMs,
+    http: {
+      // Node refuses a headers time-out above the request time-out.
+      headersTimeout: Math.min(10_000, requestTimeoutMs),
+      requestTimeout: requestTimeoutMs,
+      // How often Node looks for requests over their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, Math.floor(requestTimeoutMs / 4))),
+    },
+  };
+}
+
 export async function buildApp({ config, db: givenDb, routes = routeTables, logStream }: BuildAppOptions): Promise<FastifyInstance> {
   const router = buildRouter(routes);
-  const db = givenDb ?? openDatabase(config.database);
+  const db = givenDb ?? openDatabase(config.database, { busyTimeoutMs: config.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxyHops ? (_address: string, hop: number) => hop < (config.trustProxyHops ?? 0) : false,
+    ...timeouts(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+    clientErrorHandler,
     // Malformed URLs are answered before routing; give them the envelope too.
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),
   });
+  const background = new BackgroundWork(app.log);
+  app.decorate('background', background);
 
   app.addHook('onReady', async () => {
-    await migrateToLatest(db, flavorOf(config.database));
+    try {
+      await migrateToLatest(db, flavorOf(config.database));
+    } catch (err) {
+      if (err instanceof DatabaseUnavailableError) throw new DatabaseUnavailableError(`${config.database.filename}: ${err.message}`, { cause: err });
+      throw err;
+    }
   });
-  if (!givenDb) {
-    app.addHook('onClose', async () => {
-      await db.destroy();
-    });
-  }
+  app.addHook('onClose', async () => {
+    await background.settled();
+    if (!givenDb) await db.destroy();
+  });
 
+  await app.register(fastifyHelmet, webAppHelmetOptions);
   installJsonParser(app);
   installErrorHandler(app);
-  registerEndpoint(app, { db, config, router });
+  registerEndpoint(app, { db, config, router, background });
   await registerWebApp(app, config.webDir);
   app.log.debug({ endpoint: ENDPOINT_PATH }, 'routes registered');
   return app;

@@ -13,6 +13,8 @@ describe('loadConfig', () => {
     assert.match(config.webDir, /[\\/]app[\\/]dist$/);
     assert.equal(config.bodyLimit, DEFAULT_BODY_LIMIT);
     assert.equal(config.logLevel, 'info');
+    assert.equal(config.dbBusyTimeoutMs, 5000);
+    assert.equal(config.requestTimeoutMs, 30_000);
   });
 
   const good: { env: NodeJS.ProcessEnv; expect: Partial<Config> }[] = [
@@ -22,6 +24,7 @@ describe('loadConfig', () => {
     { env: { DATABASE_URL: 'sqlite:db/x.db' }, expect: { database: { kind: 'sqlite', filename: '/srv/corvana/db/x.db' } } },
     { env: { WEB_DIR: 'web' }, expect: { webDir: '/srv/corvana/web' } },
     { env: { BODY_LIMIT: '2048', LOG_LEVEL: 'WARN' }, expect: { bodyLimit: 2048, logLevel: 'warn' } },
+    { env: { DB_BUSY_TIMEOUT_MS: '250', REQUEST_TIMEOUT_MS: '5000' }, expect: { dbBusyTimeoutMs: 250, requestTimeoutMs: 5000 } },
   ];
   for (const c of good) {
     it(`reads ${Object.keys(c.env).join(', ')}`, () => {
@@ -39,6 +42,8 @@ describe('loadConfig', () => {
     { env: { PORT: '70000' }, message: /PORT/ },
     { env: { BODY_LIMIT: '0' }, message: /BODY_LIMIT/ },
     { env: { LOG_LEVEL: 'loud' }, message: /LOG_LEVEL/ },
+    { env: { DB_BUSY_TIMEOUT_MS: 'soon' }, message: /DB_BUSY_TIMEOUT_MS/ },
+    { env: { REQUEST_TIMEOUT_MS: '10' }, message: /REQUEST_TIMEOUT_MS/ },
   ];
   for (const c of bad) {
     it(`refuses ${JSON.stringify(c.env)}`, () => {

@@ -13,9 +13,14 @@ export interface RateLimitRule {
   windowMs: number;
 }
 
-/** Sign-in and registration attempts, counted per client address and per (normalised) e-mail. */
+/**
+ * Sign-in failures: per e-mail from one client address, per address, and per e-mail from all
+ * addresses together (a ceiling that holds back only addresses with recent failures, so that
+ * nobody can lock the owner out). Registration attempts: per address and per (normalised) e-mail.
+ */
 export interface AuthRateLimits {
   loginPerEmail: RateLimitRule;
+  loginPerEmailAllAddresses: RateLimitRule;
   loginPerAddress: RateLimitRule;
   registerPerEmail: RateLimitRule;
   registerPerAddress: RateLimitRule;
@@ -38,6 +43,10 @@ export interface Config {
   authRateLimits?: Partial<AuthRateLimits>;
   /** Where administrators' market refreshes fetch from; absent means market data is never fetched. */
   marketUpstream?: MarketUpstreamConfig;
+  /** How long a write waits for another process's write lock before it is answered 503; 5000 when absent. */
+  dbBusyTimeoutMs?: number;
+  /** Time a client has to send a whole request, headers and body; 30000 when absent. */
+  requestTimeoutMs?: number;
 }
 
 export class ConfigError extends Error {
@@ -53,10 +62,13 @@ const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debu
 export const DEFAULT_DATABASE_URL = 'sqlite:data/corvana.db';
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 export const DEFAULT_SCRYPT_LOG_N = 17;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_BUSY_TIMEOUT_MS = 5000;
 
 const MINUTE_MS = 60_000;
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
   loginPerEmail: { max: 10, windowMs: 15 * MINUTE_MS },
+  loginPerEmailAllAddresses: { max: 100, windowMs: 15 * MINUTE_MS },
   loginPerAddress: { max: 30, windowMs: 15 * MINUTE_MS },
   registerPerEmail: { max: 5, windowMs: 60 * MINUTE_MS },
   registerPerAddress: { max: 5, windowMs: 60 * MINUTE_MS },
@@ -65,6 +77,7 @@ export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
 // Only the counts are read from the environment; the windows stay as above.
 const RATE_LIMIT_ENV: Record<keyof AuthRateLimits, string> = {
   loginPerEmail: 'AUTH_LOGIN_MAX_PER_EMAIL',
+  loginPerEmailAllAddresses: 'AUTH_LOGIN_MAX_PER_EMAIL_ALL_ADDRESSES',
   loginPerAddress: 'AUTH_LOGIN_MAX_PER_ADDRESS',
   registerPerEmail: 'AUTH_REGISTER_MAX_PER_EMAIL',
   registerPerAddress: 'AUTH_REGISTER_MAX_PER_ADDRESS',
@@ -155,5 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     // Behind a reverse proxy every client would otherwise share the proxy's address and its limits.
     trustProxyHops: readInteger(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     marketUpstream: readMarketUpstream(env),
+    dbBusyTimeoutMs: readInteger(env, 'DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS, 0, 600_000),
+    requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 1000, 3_600_000),
   };
 }

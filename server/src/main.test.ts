@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function startServer(env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', () => {
-      const url = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-      if (url) resolve(url);
-    });
-    void exited.then(() => reject(new Error(`server exited:\n${output}`)));
-  });
-  return { child, exited, listening, output: () => output };
-}
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { makeReadOnly } from './testing/readOnly.ts';
+import { startServer } from './testing/serverProcess.ts';
 
 describe('main', () => {
   it('serves, then stops cleanly on SIGTERM', { timeout: 60_000 }, async (ctx) => {
@@ -46,5 +26,36 @@ describe('main', () => {
     assert.equal(await server.exited, 1);
     assert.match(server.output(), /PostgreSQL is not supported yet/);
     assert.ok(!server.output().includes('hunter2'));
+  });
+
+  it('stops at start, in one line, on a database folder it cannot make', { timeout: 60_000 }, async (ctx) => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
+    ctx.after(() => rmSync(dir, { recursive: true, force: true }));
+    writeFileSync(join(dir, 'a-file'), '');
+    const server = startServer({ DATABASE_URL: `sqlite:${join(dir, 'a-file', 'db', 'main.db')}`, WEB_DIR: join(dir, 'none') });
+    server.listening.catch(() => undefined);
+    assert.equal(await server.exited, 1);
+    assert.match(server.stderr(), /^Database error: cannot create the folder .*a-file[\\/]db for the database \(ENOTDIR\)[^\n]*\n$/);
+  });
+
+  it('stops at start, in one line, on a database file it cannot write', { timeout: 60_000 }, async (ctx) => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
+    const filename = join(dir, 'main.db');
+    const db = openDatabase({ kind: 'sqlite', filename });
+    await migrateToLatest(db, 'sqlite');
+    await db.destroy();
+    const undo = makeReadOnly(filename);
+    ctx.after(() => {
+      undo?.();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    if (!undo) {
+      ctx.skip('this machine cannot make a file read-only for this process');
+      return;
+    }
+    const server = startServer({ DATABASE_URL: `sqlite:${filename}`, WEB_DIR: join(dir, 'none') });
+    server.listening.catch(() => undefined);
+    assert.equal(await server.exited, 1);
+    assert.match(server.stderr(), /^Database error: .*main\.db: the database cannot be written [^\n]*\n$/);
   });
 });

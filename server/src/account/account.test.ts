@@ -19,6 +19,7 @@ const meRoutes: RouteTable = {
 const FAST_SCRYPT = 10;
 const LOOSE_LIMITS: Partial<AuthRateLimits> = {
   loginPerEmail: { max: 1000, windowMs: 60_000 },
+  loginPerEmailAllAddresses: { max: 1000, windowMs: 60_000 },
   loginPerAddress: { max: 1000, windowMs: 60_000 },
   registerPerEmail: { max: 1000, windowMs: 60_000 },
   registerPerAddress: { max: 1000, windowMs: 60_000 },
@@ -91,6 +92,11 @@ describe('registration', () => {
         phone: '0'.repeat(30),
       }),
       user: { email: `${'a'.repeat(242)}@example.com`, name: '😀'.repeat(100), phone: '0'.repeat(30) },
+    },
+    {
+      name: 'a name without the invisible characters around it, in composed form',
+      body: registration({ email: 'invisible@example.com', name: '\u200f\u200b Re\u0301da \u200e' }),
+      user: { name: 'R\u00e9da' },
     },
     {
       name: 'a password with blanks among other characters',
@@ -184,6 +190,8 @@ describe('registration with bad input', () => {
     { name: 'name a number', body: registration({ name: 7 }), message: m.missingName },
     { name: 'name of 101 characters', body: registration({ name: 'ن'.repeat(101) }), message: m.nameTooLong },
     { name: 'name of 101 emoji', body: registration({ name: '😀'.repeat(101) }), message: m.nameTooLong },
+    { name: 'a name of zero-width spaces and direction marks', body: registration({ name: '\u200b\u200f\u202e\ufeff' }), message: m.missingName },
+    { name: 'a name with half a UTF-16 pair', body: registration({ name: 'سارة\ud83d' }), message: messages.invalidText.ar },
     ...['abc', '0101234567x', '010;DROP TABLE users', '010.123', '0'.repeat(31)].map((phone) => ({
       name: `phone ${JSON.stringify(phone)}`,
       body: registration({ phone }),
@@ -347,23 +355,58 @@ describe('attempt limits', () => {
     });
   }
 
-  it('stops sign-in for one e-mail after its attempts, from any address, until the window ends', async () => {
-    const t = await limitedApp({ loginPerEmail: { max: 3, windowMs: 15 * MINUTE } });
+  it('stops guessing an e-mail from one address, and from many at its ceiling, while its owner still signs in', async () => {
+    const t = await limitedApp({
+      loginPerEmail: { max: 3, windowMs: 15 * MINUTE },
+      loginPerEmailAllAddresses: { max: 4, windowMs: 15 * MINUTE },
+    });
     try {
       assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
-      const addresses = ['10.0.0.1', '10.0.0.2', '10.0.0.3'];
-      for (const address of addresses) {
-        assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: 'wrong' }, address), 401, m.badCredentials);
-      }
-      // Even the right password, from a new address and written differently, waits.
-      assertFailure(await post(t, 'auth/login', { email: ' SARA@example.com', password: PASSWORD }, '10.0.0.4'), 429, m.tooManyAttempts);
+      const login = (password: string, address: string, email = 'sara@example.com') => post(t, 'auth/login', { email, password }, address);
+      for (let i = 0; i < 3; i += 1) assertFailure(await login('wrong', '10.0.0.1'), 401, m.badCredentials);
+      // The guessing address waits, even with the right password and the e-mail written differently.
+      assertFailure(await post(t, 'auth/login', { email: ' SARA@example.com', password: PASSWORD }, '10.0.0.1'), 429, m.tooManyAttempts);
       // Other e-mails are not affected.
-      assertFailure(await post(t, 'auth/login', { email: 'other@example.com', password: PASSWORD }, '10.0.0.1'), 401, m.badCredentials);
+      assertFailure(await login(PASSWORD, '10.0.0.1', 'other@example.com'), 401, m.badCredentials);
+
+      // The fourth failure, from a second address, reaches the e-mail's ceiling.
+      assertFailure(await login('wrong', '10.0.0.2'), 401, m.badCredentials);
+      assertFailure(await login(PASSWORD, '10.0.0.2'), 429, m.tooManyAttempts);
+      // An address without failures still gets its password checked: right signs in, wrong counts.
+      assert.equal((await login(PASSWORD, '10.0.0.3')).statusCode, 200);
+      assertFailure(await login('wrong', '10.0.0.4'), 401, m.badCredentials);
+      assertFailure(await login(PASSWORD, '10.0.0.4'), 429, m.tooManyAttempts);
 
       clock.now += 15 * MINUTE - 1;
-      assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }), 429, m.tooManyAttempts);
+      assertFailure(await login(PASSWORD, '10.0.0.1'), 429, m.tooManyAttempts);
       clock.now += 1;
-      assert.equal((await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD })).statusCode, 200);
+      assert.equal((await login(PASSWORD, '10.0.0.1')).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('lets the owner sign in after ten wrong passwords from another address, with the standard limits', async () => {
+    const t = await testApp({ routes: [createAccountRoutes({ now: () => clock.now })], config: { authRateLimits: undefined } });
+    try {
+      assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
+      for (let i = 0; i < 10; i += 1) {
+        assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: `guess ${i}` }, '203.0.113.9'), 401, m.badCredentials);
+      }
+      assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '203.0.113.9'), 429, m.tooManyAttempts);
+      assert.equal((await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '198.51.100.7')).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('counts only failures: successful sign-ins never use up an address', async () => {
+    const t = await limitedApp({ loginPerAddress: { max: 2, windowMs: 15 * MINUTE }, loginPerEmail: { max: 2, windowMs: 15 * MINUTE } });
+    try {
+      assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '10.0.2.1')).statusCode, 200);
+      }
     } finally {
       await t.close();
     }

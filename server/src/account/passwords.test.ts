@@ -69,6 +69,7 @@ describe('account settings from the environment', () => {
     assert.equal(DEFAULT_SCRYPT_LOG_N, 17);
     assert.deepEqual(config.authRateLimits, DEFAULT_AUTH_RATE_LIMITS);
     assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerEmail, { max: 10, windowMs: 15 * 60_000 });
+    assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerEmailAllAddresses, { max: 100, windowMs: 15 * 60_000 });
     assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerAddress, { max: 30, windowMs: 15 * 60_000 });
     assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.registerPerAddress, { max: 5, windowMs: 60 * 60_000 });
   });
@@ -78,6 +79,7 @@ describe('account settings from the environment', () => {
       {
         SCRYPT_LOG_N: '12',
         AUTH_LOGIN_MAX_PER_EMAIL: '3',
+        AUTH_LOGIN_MAX_PER_EMAIL_ALL_ADDRESSES: '70',
         AUTH_LOGIN_MAX_PER_ADDRESS: '4',
         AUTH_REGISTER_MAX_PER_EMAIL: '5',
         AUTH_REGISTER_MAX_PER_ADDRESS: '600',
@@ -87,7 +89,7 @@ describe('account settings from the environment', () => {
     assert.equal(config.scryptLogN, 12);
     assert.deepEqual(
       Object.fromEntries(Object.entries(config.authRateLimits ?? {}).map(([k, rule]) => [k, rule.max])),
-      { loginPerEmail: 3, loginPerAddress: 4, registerPerEmail: 5, registerPerAddress: 600 },
+      { loginPerEmail: 3, loginPerEmailAllAddresses: 70, loginPerAddress: 4, registerPerEmail: 5, registerPerAddress: 600 },
     );
     assert.equal(config.authRateLimits?.registerPerAddress?.windowMs, DEFAULT_AUTH_RATE_LIMITS.registerPerAddress.windowMs);
   });

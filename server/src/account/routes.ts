@@ -91,14 +91,15 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
   async function login({ db, config, body, ip }: PublicContext) {
     const { email, password } = readCredentials(body);
     const emailNormalized = normalizeEmail(email);
-    if (!limitersFor(config).login.allow(ip, emailNormalized)) throw tooManyRequests(accountMessages.tooManyAttempts);
+    const limiter = limitersFor(config).login;
+    if (!limiter.allows(ip, emailNormalized)) throw tooManyRequests(accountMessages.tooManyAttempts);
 
     const row = await findUser(db, emailNormalized);
-    if (!row) {
-      await spendVerificationWork(password, scryptParams(config.scryptLogN));
+    if (!row) await spendVerificationWork(password, scryptParams(config.scryptLogN));
+    if (!row || !(await verifyPassword(password, row.password_hash))) {
+      limiter.failed(ip, emailNormalized);
       throw unauthorized(accountMessages.badCredentials);
     }
-    if (!(await verifyPassword(password, row.password_hash))) throw unauthorized(accountMessages.badCredentials);
 
     const token = await issueToken(db, row.id);
     return envelope({ message: accountMessages.signedIn, token, user: publicUser(row) });

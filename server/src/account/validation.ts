@@ -1,7 +1,7 @@
 // Readers for the sign-in and registration bodies. Each throws a 400 with a message the user can
 // act on; lengths count characters (code points), not UTF-16 units.
 import { badRequest } from '../http/errors.ts';
-import { charCount, latinDigits } from '../http/text.ts';
+import { charCount, latinDigits, readText } from '../http/text.ts';
 
 export const accountMessages = {
   missingCredentials: 'يرجى إدخال البريد الإلكتروني وكلمة المرور.',
@@ -63,9 +63,9 @@ export interface Registration extends Credentials {
 /** Optional text: absent or null is "not given"; anything but text is refused with `message`. */
 function optionalText(value: unknown, message: string): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(message);
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
+  const text = readText(value);
+  if (text === undefined) throw badRequest(message);
+  return text === '' ? undefined : text;
 }
 
 export function readRegistration(body: Readonly<Record<string, unknown>>): Registration {

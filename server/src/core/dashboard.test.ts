@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildTestApp, insertSignedInUser } from '../testing/buildTestApp.ts';
-import { financialMonthRange, labelLanguage, normalizeMonthStartDay, todayIn, type CalendarDate } from './dashboard.ts';
+import { financialMonthRange, normalizeMonthStartDay, todayIn, type CalendarDate } from './dashboard.ts';
 
 const date = (iso: string): CalendarDate => {
   const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
@@ -50,21 +50,6 @@ describe('the financial month range', () => {
   it('names the months in English for an English request', () => {
     assert.equal(financialMonthRange(15, date('2025-12-03'), 'en').label, '15 November - 14 December');
     assert.equal(financialMonthRange(31, date('2025-02-15'), 'en').label, '31 January - 27 February');
-  });
-
-  it('takes the language from the first choice of Accept-Language, Arabic otherwise', () => {
-    const cases: [string | undefined, 'ar' | 'en'][] = [
-      ['en', 'en'],
-      ['en-GB,ar;q=0.5', 'en'],
-      [' EN-us ', 'en'],
-      ['ar', 'ar'],
-      ['ar-EG,en;q=0.9', 'ar'],
-      ['fr', 'ar'],
-      ['english', 'ar'],
-      ['', 'ar'],
-      [undefined, 'ar'],
-    ];
-    for (const [header, language] of cases) assert.equal(labelLanguage(header), language, String(header));
   });
 
   it('counts a start day outside 1..31 as the calendar month', () => {

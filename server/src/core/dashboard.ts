@@ -1,6 +1,7 @@
 // The `dashboard` source: the signed-in user's profile block, the label of the current financial
 // month (from the month start day, today in the user's zone) and the pending friend requests.
 import type { Db } from '../db/database.ts';
+import type { Language } from '../http/language.ts';
 import type { AuthUser } from '../http/routeTable.ts';
 import { findNotificationSettings } from './notificationSettings.ts';
 
@@ -57,15 +58,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const isoDate = (d: CalendarDate) => `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
 const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-export type LabelLanguage = 'ar' | 'en';
-
-/** The app says its language in `Accept-Language`; Arabic unless the first choice is English. */
-export function labelLanguage(acceptLanguage: string | string[] | undefined): LabelLanguage {
-  const first = (Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage)?.split(',')[0]?.trim().toLowerCase() ?? '';
-  return first === 'en' || first.startsWith('en-') ? 'en' : 'ar';
-}
-
-const labelDate = (d: CalendarDate, language: LabelLanguage) =>
+const labelDate = (d: CalendarDate, language: Language) =>
   `${d.day} ${(language === 'en' ? ENGLISH_MONTHS : ARABIC_MONTHS)[d.month - 1]}`;
 
 /** A stored start day outside 1..31 (or not a whole number) counts as the calendar month. */
@@ -78,7 +71,7 @@ export function normalizeMonthStartDay(value: unknown): number {
  * The financial month holding `today`: it starts on the start day, or on the month's last day
  * when the month is shorter (31 → 28 February, 30 April), and ends the day before the next start.
  */
-export function financialMonthRange(startDay: number, today: CalendarDate, language: LabelLanguage = 'ar'): FinancialMonthRange {
+export function financialMonthRange(startDay: number, today: CalendarDate, language: Language = 'ar'): FinancialMonthRange {
   const day = normalizeMonthStartDay(startDay);
   const thisMonth = clampedDate(today.year, today.month, 0, day);
   const start = today.day >= thisMonth.day ? thisMonth : clampedDate(today.year, today.month, -1, day);
@@ -123,7 +116,7 @@ export function userJson(user: AuthUser) {
   };
 }
 
-export async function dashboard(db: Db, user: AuthUser, language: LabelLanguage = 'ar', now: Date = new Date()) {
+export async function dashboard(db: Db, user: AuthUser, language: Language = 'ar', now: Date = new Date()) {
   const settings = await findNotificationSettings(db, user.id);
   const today = todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
   return {

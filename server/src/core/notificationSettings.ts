@@ -19,8 +19,13 @@ export function notificationSettingsJson(row: NotificationSettingsRow) {
   };
 }
 
-/** The user's stored settings; a first read stores the defaults (the table's column defaults). */
+/**
+ * The user's stored settings; a first read stores the defaults (the table's column defaults).
+ * Only that first read writes, so reads keep answering while another process holds the write lock.
+ */
 export async function ensureNotificationSettings(db: Db, userId: number): Promise<NotificationSettingsRow> {
+  const stored = await findNotificationSettings(db, userId);
+  if (stored) return stored;
   await db
     .insertInto('notification_settings')
     .values({ user_id: userId, updated_at: new Date().toISOString() })

@@ -1,10 +1,12 @@
-// Opens the Kysely database named by the configuration.
+// Opens the Kysely database named by the configuration. The dialect is chosen here and only here:
+// SQLite today (sqlite.ts); PostgreSQL is refused by the configuration until its driver lands.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
-import type { DatabaseConfig } from '../config.ts';
+import { Kysely } from 'kysely';
+import { DEFAULT_BUSY_TIMEOUT_MS, type DatabaseConfig } from '../config.ts';
+import { DatabaseUnavailableError, isUnusableDatabase } from './errors.ts';
 import type { Database } from './schema.ts';
+import { SqliteDialect } from './sqlite.ts';
 
 export type { Database } from './schema.ts';
 export type Db = Kysely<Database>;
@@ -16,14 +18,29 @@ export function flavorOf(config: DatabaseConfig): SqlFlavor {
   return config.kind === 'sqlite' ? 'sqlite' : 'postgres';
 }
 
-export function openDatabase(config: DatabaseConfig): Db {
+export interface OpenOptions {
+  /** How long a write waits for another process's write lock before it is answered 503. */
+  busyTimeoutMs?: number;
+}
+
+export function openDatabase(config: DatabaseConfig, { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS }: OpenOptions = {}): Db {
   const { filename } = config;
-  if (filename !== ':memory:') mkdirSync(dirname(filename), { recursive: true });
-  const sqlite = new SQLite(filename);
-  // WAL lets readers continue while one request writes; a busy wait covers a second process
-  // (a migration run, a backup) holding the write lock for a moment.
-  if (filename !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  if (filename !== ':memory:') {
+    const folder = dirname(filename);
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (err) {
+      throw new DatabaseUnavailableError(`cannot create the folder ${folder} for the database (${(err as NodeJS.ErrnoException).code ?? String(err)})`, {
+        cause: err,
+      });
+    }
+  }
+  try {
+    return new Kysely<Database>({ dialect: new SqliteDialect({ filename, busyTimeoutMs }) });
+  } catch (err) {
+    if (isUnusableDatabase(err)) {
+      throw new DatabaseUnavailableError(`cannot open the database ${filename} (${(err as Error).message})`, { cause: err });
+    }
+    throw err;
+  }
 }

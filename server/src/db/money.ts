@@ -46,3 +46,14 @@ export function toCents(value: unknown): number | null {
 export function fromCents(cents: number | string | bigint): number {
   return Number(cents) / 100;
 }
+
+/**
+ * Whether an amount that `toCents` reads has a part below a piastre (1.005, "0.001"), which
+ * would be rounded away. A value within floating-point noise of a whole piastre (0.1 + 0.2) has
+ * none: the tolerance is far below a tenth of a piastre and above a double's error at the cap.
+ */
+export function hasSubCentPart(value: number | string): boolean {
+  const cents = (typeof value === 'number' ? value : Number(value.trim())) * 100;
+  if (!Number.isFinite(cents)) return false;
+  return Math.abs(cents - Math.round(cents)) > 1e-6 + Math.abs(cents) * 2 ** -44;
+}

@@ -1,19 +1,25 @@
-// Bearer-token sign-in: the token's SHA-256 is looked up in `auth_tokens`.
+// Bearer-token sign-in: the token's SHA-256 is looked up in `auth_tokens`. Signing in only reads;
+// the token's last use is written apart from the request (TokenUses).
 import { hashToken } from '../account/tokens.ts';
 import type { Db } from '../db/database.ts';
+import type { BackgroundWork } from './background.ts';
 import { unauthorized } from './errors.ts';
 import type { AuthUser } from './routeTable.ts';
 
 const BEARER = /^Bearer[ \t]+([^\s]+)[ \t]*$/i;
-// Writing last_used_at on every request would turn each read into a write; once a minute is
-// precise enough for "last seen".
-const LAST_USED_RESOLUTION_MS = 60_000;
 
 export function bearerToken(header: string | undefined): string | undefined {
   return header ? BEARER.exec(header)?.[1] : undefined;
 }
 
-export async function authenticate(db: Db, authorization: string | undefined): Promise<{ user: AuthUser; tokenId: number }> {
+export interface Authenticated {
+  user: AuthUser;
+  tokenId: number;
+  /** As stored: ISO time, or null before the token's first use. */
+  lastUsedAt: string | null;
+}
+
+export async function authenticate(db: Db, authorization: string | undefined): Promise<Authenticated> {
   const token = bearerToken(authorization);
   if (!token) throw unauthorized();
   const row = await db
@@ -21,6 +27,7 @@ export async function authenticate(db: Db, authorization: string | undefined): P
     .innerJoin('users', 'users.id', 'auth_tokens.user_id')
     .select([
       'auth_tokens.id as token_id',
+      'auth_tokens.last_used_at',
       'users.id',
       'users.name',
       'users.email',
@@ -36,16 +43,53 @@ export async function authenticate(db: Db, authorization: string | undefined): P
     .where('auth_tokens.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row) throw unauthorized();
+  const { token_id: tokenId, last_used_at: lastUsedAt, ...user } = row;
+  return { user, tokenId, lastUsedAt };
+}
 
-  const now = new Date();
-  const cutoff = new Date(now.getTime() - LAST_USED_RESOLUTION_MS).toISOString();
-  await db
-    .updateTable('auth_tokens')
-    .set({ last_used_at: now.toISOString() })
-    .where('id', '=', row.token_id)
-    .where((eb) => eb.or([eb('last_used_at', 'is', null), eb('last_used_at', '<', cutoff)]))
-    .execute();
+// "Last seen" needs no more precision than this, and every write of it needs the write lock.
+export const LAST_USED_RESOLUTION_MS = 5 * 60_000;
+const MAX_REMEMBERED = 10_000;
 
-  const { token_id: tokenId, ...user } = row;
-  return { user, tokenId };
+/**
+ * Writes a token's last use at most once per resolution, in the background: a write that fails
+ * (a locked or read-only database) is logged and not tried again for that token until the next
+ * period, and never fails the request that used the token.
+ */
+export class TokenUses {
+  /** Token id → when this process last tried to write it, oldest first. */
+  private readonly attempts = new Map<number, number>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly background: BackgroundWork,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  used(tokenId: number, lastUsedAt: string | null): void {
+    const now = this.now();
+    const cutoff = now - LAST_USED_RESOLUTION_MS;
+    if (lastUsedAt !== null && Date.parse(lastUsedAt) > cutoff) return;
+    const attempted = this.attempts.get(tokenId);
+    if (attempted !== undefined && attempted > cutoff) return;
+    this.forgetBefore(cutoff);
+    this.attempts.delete(tokenId);
+    this.attempts.set(tokenId, now);
+    this.background.run('token last use', () =>
+      this.db
+        .updateTable('auth_tokens')
+        .set({ last_used_at: new Date(now).toISOString() })
+        .where('id', '=', tokenId)
+        // Another process may have written it meanwhile.
+        .where((eb) => eb.or([eb('last_used_at', 'is', null), eb('last_used_at', '<', new Date(cutoff).toISOString())]))
+        .execute(),
+    );
+  }
+
+  private forgetBefore(cutoff: number): void {
+    for (const [tokenId, attempted] of this.attempts) {
+      if (attempted > cutoff && this.attempts.size < MAX_REMEMBERED) break;
+      this.attempts.delete(tokenId);
+    }
+  }
 }

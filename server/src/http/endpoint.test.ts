@@ -202,6 +202,7 @@ describe('the API endpoint', () => {
     const res = await t.api({ route: 'me', token });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json().data, { id: userId, email: '  Someone@Example.com ', hasHash: false });
+    await t.settled();
     const row = await t.db.selectFrom('auth_tokens').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
     assert.notEqual(row.last_used_at, null);
   });

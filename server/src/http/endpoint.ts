@@ -3,15 +3,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { authenticate } from './auth.ts';
+import { authenticate, TokenUses } from './auth.ts';
+import type { BackgroundWork } from './background.ts';
 import { readBody } from './body.ts';
 import { successBody } from './envelope.ts';
 import { methodNotAllowed, messages, notFound } from './errors.ts';
+import { requestLanguage } from './language.ts';
 import { resolveMethod } from './method.ts';
 import type { ApiRouter } from './router.ts';
 import type { PublicContext } from './routeTable.ts';
 
 export const ENDPOINT_PATH = '/doravi/api/index.php';
+/** Everything under it is the API's: the endpoint and the 404 envelope for other paths. */
+export const API_PREFIX = '/doravi/';
 
 type RawQuery = Record<string, string | string[] | undefined>;
 
@@ -35,11 +39,20 @@ export interface EndpointDeps {
   db: Db;
   config: Config;
   router: ApiRouter;
+  background: BackgroundWork;
 }
 
-export function registerEndpoint(app: FastifyInstance, { db, config, router }: EndpointDeps): void {
+export function registerEndpoint(app: FastifyInstance, { db, config, router, background }: EndpointDeps): void {
+  const tokenUses = new TokenUses(db, background);
+
+  // Answers carry tokens and private records: no cache, shared or not, may keep them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+  });
+
   async function handle(request: FastifyRequest) {
     const query = (request.query ?? {}) as RawQuery;
+    const language = requestLanguage(request.headers['accept-language']);
     const method = resolveMethod(request.method, query._method, request.headers['x-http-method-override']);
     const route = readRoute(query);
     const match = router.match(method, route);
@@ -50,8 +63,9 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router }: E
     // Sign-in is checked before the body, so that a caller without a token learns nothing more.
     let run: (ctx: PublicContext) => Promise<unknown>;
     if (typeof entry === 'function') {
-      const auth = await authenticate(db, request.headers.authorization);
-      run = (ctx) => entry({ ...ctx, ...auth });
+      const { user, tokenId, lastUsedAt } = await authenticate(db, request.headers.authorization);
+      tokenUses.used(tokenId, lastUsedAt);
+      run = (ctx) => entry({ ...ctx, user, tokenId });
     } else {
       run = entry.handler;
     }
@@ -64,8 +78,9 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router }: E
       body: readBody(request.body),
       headers: request.headers,
       ip: request.ip,
+      language,
     };
-    return successBody(await run(ctx));
+    return successBody(await run(ctx), language);
   }
 
   app.route({

@@ -1,8 +1,9 @@
 // The answer shape of every route: `{ ok, message, data, ...route-specific keys }`.
+import { localize, type Language, type Message } from './language.ts';
 
 export interface EnvelopeFields {
   data?: unknown;
-  message?: string;
+  message?: Message;
   /** Route-specific top-level keys such as `token`, `user` or `gameya_id`. */
   [key: string]: unknown;
 }
@@ -33,11 +34,11 @@ export interface FailureBody {
 }
 
 /** What a handler returned, as the body to send: plain data is wrapped, an `Envelope` is spread. */
-export function successBody(result: unknown): SuccessBody {
+export function successBody(result: unknown, language: Language = 'ar'): SuccessBody {
   if (result instanceof Envelope) {
     // A stray `ok` among the extra keys must not turn a success into something else.
     const { data, message, ok: _ok, ...extra } = result.fields;
-    return { ok: true, message: message ?? '', data: data ?? null, ...extra };
+    return { ok: true, message: message === undefined ? '' : localize(message, language), data: data ?? null, ...extra };
   }
   return { ok: true, message: '', data: result ?? null };
 }

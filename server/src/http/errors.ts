@@ -1,13 +1,16 @@
 // Errors a handler throws to answer `{ ok: false, message }` with a 4xx status. The message is
-// shown to the user as it stands.
+// shown to the user as it stands, in the language of the request when it has both.
+import { bilingual, type Message } from './language.ts';
 
 export class ApiError extends Error {
   readonly status: number;
+  readonly text: Message;
 
-  constructor(status: number, message: string) {
-    super(message);
+  constructor(status: number, message: Message) {
+    super(typeof message === 'string' ? message : message.ar);
     this.name = 'ApiError';
     this.status = status;
+    this.text = message;
   }
 }
 
@@ -26,13 +29,22 @@ export const messages = {
   conflict: 'البيانات موجودة مسبقاً.',
   tooManyRequests: 'محاولات كثيرة. حاول مجدداً بعد قليل.',
   internal: 'حدث خطأ في الخادم. حاول مجدداً لاحقاً.',
+  busy: bilingual(
+    'الخادم مشغول بحفظ بيانات أخرى الآن، ولم يُحفظ شيء. حاول مجدداً بعد لحظات.',
+    'The server is busy saving other changes right now, and nothing was saved. Please try again in a moment.',
+  ),
+  requestTimeout: bilingual('استغرق وصول الطلب وقتاً أطول من المسموح. حاول مجدداً.', 'The request took too long to arrive. Please try again.'),
+  invalidText: bilingual(
+    'يحتوي النص على رموز غير صالحة. أعد كتابته ثم حاول مجدداً.',
+    'The text contains characters that are not valid. Please type it again.',
+  ),
 } as const;
 
-export const badRequest = (message: string = messages.badRequest) => new ApiError(400, message);
-export const unauthorized = (message: string = messages.unauthorized) => new ApiError(401, message);
-export const forbidden = (message: string = messages.forbidden) => new ApiError(403, message);
-export const notFound = (message: string = messages.notFound) => new ApiError(404, message);
-export const methodNotAllowed = (message: string = messages.methodNotAllowed) => new ApiError(405, message);
-export const conflict = (message: string = messages.conflict) => new ApiError(409, message);
-export const payloadTooLarge = (message: string = messages.payloadTooLarge) => new ApiError(413, message);
-export const tooManyRequests = (message: string = messages.tooManyRequests) => new ApiError(429, message);
+export const badRequest = (message: Message = messages.badRequest) => new ApiError(400, message);
+export const unauthorized = (message: Message = messages.unauthorized) => new ApiError(401, message);
+export const forbidden = (message: Message = messages.forbidden) => new ApiError(403, message);
+export const notFound = (message: Message = messages.notFound) => new ApiError(404, message);
+export const methodNotAllowed = (message: Message = messages.methodNotAllowed) => new ApiError(405, message);
+export const conflict = (message: Message = messages.conflict) => new ApiError(409, message);
+export const payloadTooLarge = (message: Message = messages.payloadTooLarge) => new ApiError(413, message);
+export const tooManyRequests = (message: Message = messages.tooManyRequests) => new ApiError(429, message);

@@ -11,6 +11,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/schema.ts';
 import { notFound } from './errors.ts';
+import type { Language } from './language.ts';
 
 export const API_METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] as const;
 export type ApiMethod = (typeof API_METHODS)[number];
@@ -30,6 +31,8 @@ export interface PublicContext {
   body: Readonly<Record<string, unknown>>;
   headers: IncomingHttpHeaders;
   ip: string;
+  /** The language of the answer, from `Accept-Language`. */
+  language: Language;
 }
 
 export interface AuthedContext extends PublicContext {

@@ -1,5 +1,6 @@
-// Text as it arrives in request bodies: counted in characters, with the digits of Arabic
-// keyboards read as the digits they are.
+// Text as it arrives in request bodies: cleaned before it is checked or stored, counted in
+// characters, with the digits of Arabic keyboards read as the digits they are.
+import { badRequest, messages } from './errors.ts';
 
 /** Length in characters (code points), not UTF-16 units. */
 export const charCount = (text: string): number => [...text].length;
@@ -7,4 +8,39 @@ export const charCount = (text: string): number => [...text].length;
 /** Arabic-Indic (and Persian) digits as Latin ones; everything else unchanged. */
 export function latinDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+}
+
+// Lone halves of a UTF-16 pair: the text was cut or made up, it is not Unicode.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Blanks and the characters that show nothing: zero-width spaces and joiners, direction marks
+// and embeddings, the byte-order mark, soft hyphens, fillers.
+const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}]$/u;
+
+/** Variation selectors and tag characters: invisible, but part of the character before them (emoji, flags). */
+function belongsToPrevious(char: string): boolean {
+  const cp = char.codePointAt(0)!;
+  return (cp >= 0x180b && cp <= 0x180f && cp !== 0x180e) || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0020 && cp <= 0xe007f) || (cp >= 0xe0100 && cp <= 0xe01ef);
+}
+
+/**
+ * Text from a body as it is stored: NFC, without blanks or invisible characters at either end.
+ * Undefined when it is not valid Unicode (a lone surrogate). Scans by code point rather than by
+ * an end-anchored pattern, which would take quadratic time on a long run of invisible characters.
+ */
+export function cleanText(text: string): string | undefined {
+  if (LONE_SURROGATE.test(text)) return undefined;
+  const chars = [...text.normalize('NFC')];
+  let start = 0;
+  while (start < chars.length && INVISIBLE.test(chars[start]!)) start += 1;
+  let end = chars.length;
+  while (end > start && INVISIBLE.test(chars[end - 1]!) && !belongsToPrevious(chars[end - 1]!)) end -= 1;
+  return chars.slice(start, end).join('');
+}
+
+/** A text field of a body, cleaned; undefined when it is not text. Refuses text that is not Unicode. */
+export function readText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = cleanText(value);
+  if (text === undefined) throw badRequest(messages.invalidText);
+  return text;
 }

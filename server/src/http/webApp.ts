@@ -1,13 +1,40 @@
 // The web build of the app at `/`, with index.html for every unknown page path (the app routes
 // in the browser). Unknown paths under the API prefix and missing files get the JSON 404.
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { API_PREFIX } from './endpoint.ts';
 import { failureBody } from './envelope.ts';
 import { messages } from './errors.ts';
 
-const API_PREFIX = '/doravi/';
+/**
+ * Security headers of every answer. The policy is what the web build needs: its script files
+ * from this server (index.html has no inline script), the <style> tags react-native-web injects,
+ * images and icon fonts as data: or blob: URLs or from /assets, and API calls to this server.
+ */
+export const webAppHelmetOptions: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:', 'blob:'],
+      connectSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+      // No upgrade-insecure-requests: a server reached over plain HTTP on a local network would
+      // have the browser ask for its own scripts over HTTPS.
+    },
+  },
+  frameguard: { action: 'deny' },
+};
 
 const MISSING_BUILD_TEXT = (webDir: string) =>
   `The web build of the app is missing (looked in ${webDir}).\n` +

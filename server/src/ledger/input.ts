@@ -1,8 +1,9 @@
 // Readers for the entry, category and account bodies. Each refuses bad input with a 400 and a text
 // the user can act on, before anything is written. Lengths count characters (code points).
-import { toCents } from '../db/money.ts';
+import { hasSubCentPart, toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
-import { charCount } from '../http/text.ts';
+import { bilingual } from '../http/language.ts';
+import { charCount, readText } from '../http/text.ts';
 import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY } from './currency.ts';
 
 export const ledgerMessages = {
@@ -48,7 +49,19 @@ export const ledgerMessages = {
   accountSaved: 'تم حفظ الحساب.',
   accountDeleted: 'تم حذف الحساب.',
   defaultSet: 'تم تعيين الحساب كافتراضي.',
+  tooManyDecimals: bilingual(
+    'المبلغ يُكتب برقمين بعد العلامة العشرية على الأكثر (بالقرش)، مثل 12.50.',
+    'An amount can have at most two decimals (whole piastres), such as 12.50.',
+  ),
+  nothingToChange: (fields: readonly string[]) =>
+    bilingual(
+      `لم يُرسَل شيء لتعديله. أرسل حقلاً واحداً على الأقل من: ${fields.join('، ')}.`,
+      `Nothing to change: send at least one of ${fields.join(', ')}.`,
+    ),
 } as const;
+
+const CATEGORY_FIELDS = ['name', 'monthly_budget', 'icon', 'color'] as const;
+const ACCOUNT_FIELDS = ['name', 'type', 'identifier', 'balance', 'notify_on_transaction'] as const;
 
 /** Largest amount of an entry or a budget, in cents. */
 export const MAX_AMOUNT_CENTS = 1_000_000_000 * 100;
@@ -123,9 +136,10 @@ export interface EntryInput {
 
 /** The entry body of a create or an edit (an edit replaces the entry, so the same keys are required). */
 export function readEntryInput(body: Body): EntryInput {
-  const title = typeof body.title === 'string' ? body.title.trim() : '';
+  const title = readText(body.title) ?? '';
   const amountCents = typeof body.amount === 'number' || typeof body.amount === 'string' ? toCents(body.amount) : null;
   if (title === '' || amountCents === null || amountCents <= 0) throw badRequest(ledgerMessages.titleOrAmount);
+  if (hasSubCentPart(body.amount as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
   if (charCount(title) > MAX_TITLE_LENGTH) throw badRequest(ledgerMessages.titleTooLong);
   if (amountCents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.amountTooLarge);
 
@@ -172,7 +186,7 @@ export interface CategoryInput {
 export function readCategoryInput(body: Body, { create }: { create: boolean }): CategoryInput {
   const input: CategoryInput = {};
   if (create || has(body, 'name')) {
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    const name = readText(body.name) ?? '';
     if (name === '') throw badRequest(ledgerMessages.categoryNameOrBudget);
     if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.categoryNameTooLong);
     input.name = name;
@@ -181,12 +195,13 @@ export function readCategoryInput(body: Body, { create }: { create: boolean }): 
     const raw = body.monthly_budget;
     const cents = raw === null ? 0 : typeof raw === 'number' || typeof raw === 'string' ? toCents(raw) : null;
     if (cents === null || cents < 0) throw badRequest(ledgerMessages.categoryNameOrBudget);
+    if (raw !== null && hasSubCentPart(raw as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
     if (cents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.budgetTooLarge);
     input.monthlyBudgetCents = cents;
   }
   if (has(body, 'icon')) {
     const raw = body.icon;
-    const icon = raw === null ? '' : typeof raw === 'string' ? raw.trim() : Number.isSafeInteger(raw) ? String(raw) : undefined;
+    const icon = raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
     if (icon === undefined || charCount(icon) > MAX_ICON_LENGTH) throw badRequest(ledgerMessages.badIcon);
     input.icon = icon === '' ? null : icon;
   }
@@ -196,6 +211,7 @@ export function readCategoryInput(body: Body, { create }: { create: boolean }): 
     if (color === undefined || (color !== '' && !/^#[0-9a-fA-F]{6}$/.test(color))) throw badRequest(ledgerMessages.badColor);
     input.color = color === '' ? null : color.toLowerCase();
   }
+  if (!create && Object.keys(input).length === 0) throw badRequest(ledgerMessages.nothingToChange(CATEGORY_FIELDS));
   return input;
 }
 
@@ -211,21 +227,21 @@ export interface AccountInput {
 export function readAccountInput(body: Body, { create }: { create: boolean }): AccountInput {
   const input: AccountInput = {};
   if (create || has(body, 'name')) {
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    const name = readText(body.name) ?? '';
     if (name === '') throw badRequest(ledgerMessages.accountName);
     if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.accountNameTooLong);
     input.name = name;
   }
   if (has(body, 'type')) {
     // Types other than the four known ones are kept as sent; the app shows them as it can.
-    const type = body.type === null ? '' : typeof body.type === 'string' ? body.type.trim() : undefined;
+    const type = body.type === null ? '' : readText(body.type);
     if (type === undefined || charCount(type) > MAX_ACCOUNT_TYPE_LENGTH) throw badRequest(ledgerMessages.badAccountType);
     input.type = type === '' ? 'bank' : type;
   }
   if (has(body, 'identifier')) {
     const raw = body.identifier;
     const identifier =
-      raw === null ? '' : typeof raw === 'string' ? raw.trim() : Number.isSafeInteger(raw) ? String(raw) : undefined;
+      raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
     if (identifier === undefined || charCount(identifier) > MAX_IDENTIFIER_LENGTH) throw badRequest(ledgerMessages.badIdentifier);
     input.identifier = identifier === '' ? null : identifier;
   }
@@ -233,10 +249,12 @@ export function readAccountInput(body: Body, { create }: { create: boolean }): A
     const raw = body.balance;
     const cents = raw === null ? 0 : typeof raw === 'number' || typeof raw === 'string' ? toCents(raw) : null;
     if (cents === null) throw badRequest(ledgerMessages.badBalance);
+    if (raw !== null && hasSubCentPart(raw as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
     input.balanceCents = cents;
   }
   if (has(body, 'notify_on_transaction')) {
     input.notifyOnTransaction = readFlag(body.notify_on_transaction, ledgerMessages.badNotify);
   }
+  if (!create && Object.keys(input).length === 0) throw badRequest(ledgerMessages.nothingToChange(ACCOUNT_FIELDS));
   return input;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { fromCents, MAX_CENTS, toCents } from '../db/money.ts';
+import { fromCents, hasSubCentPart, MAX_CENTS, toCents } from '../db/money.ts';
 
 describe('money in cents', () => {
   const cases: [input: unknown, cents: number | null][] = [
@@ -55,5 +55,23 @@ describe('money in cents', () => {
       assert.equal(toCents(value), cents);
       assert.ok(String(value).split('.')[1] === undefined || String(value).split('.')[1]!.length <= 2, String(value));
     }
+  });
+
+  it('tells a part below a piastre from floating-point noise', () => {
+    const cases: [number | string, boolean][] = [
+      [1.005, true],
+      ['12.125', true],
+      [1.0001, true],
+      [0.004, true],
+      [999_999_999.991, true],
+      [0.1 + 0.2, false],
+      [1.1 * 3, false],
+      ['12.500', false],
+      [99.6, false],
+      [999_999_999.99, false],
+      [-0.4, false],
+    ];
+    for (const [value, sub] of cases) assert.equal(hasSubCentPart(value), sub, String(value));
+    for (let cents = -100_000; cents <= 100_000; cents += 7) assert.equal(hasSubCentPart(fromCents(cents)), false, String(cents));
   });
 });

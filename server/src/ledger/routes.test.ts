@@ -6,6 +6,8 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { ledgerFixture, WHEN, entryBody, type Method, type User } from '../testing/ledgerFixtures.ts';
+import { messages } from '../http/errors.ts';
+import { localize, type Message } from '../http/language.ts';
 import { ledgerMessages as m } from './input.ts';
 
 let t: TestApp;
@@ -176,4 +178,61 @@ describe('ownership', () => {
       assert.ok(!ids.includes(route === 'transactions' ? aEntry : route === 'categories' ? a.food : a.cash), route);
     }
   });
+});
+
+describe('ledger bodies are refused when they cannot be stored as sent', () => {
+  let u: User;
+  before(async () => {
+    u = await seedUser();
+  });
+
+  const decimals = m.tooManyDecimals;
+  const expense = (change: Record<string, unknown>) => (user: User) => ({ ...entryBody(user, 'expense', false), ...change });
+  const cases: { name: string; method: Method; route: (u: User) => string; body: (u: User) => unknown; message: Message }[] = [
+    { name: 'an empty category update', method: 'PATCH', route: (u) => `categories/${u.food}`, body: () => ({}), message: m.nothingToChange(['name', 'monthly_budget', 'icon', 'color']) },
+    { name: 'a category update of unknown keys only', method: 'PATCH', route: (u) => `categories/${u.food}`, body: (u) => ({ id: u.food, colour: 'red' }), message: m.nothingToChange(['name', 'monthly_budget', 'icon', 'color']) },
+    { name: 'an empty account update', method: 'PATCH', route: (u) => `accounts/${u.bank}`, body: () => ({}), message: m.nothingToChange(['name', 'type', 'identifier', 'balance', 'notify_on_transaction']) },
+    { name: 'an amount with a third decimal', method: 'POST', route: () => 'transactions', body: expense({ amount: 10.005 }), message: decimals },
+    { name: 'an amount as text with a third decimal', method: 'POST', route: () => 'transactions', body: expense({ amount: '12.125' }), message: decimals },
+    { name: 'an edited amount with a fourth decimal', method: 'PATCH', route: () => 'transactions/ENTRY', body: expense({ amount: 1.0001 }), message: decimals },
+    { name: 'a budget with a third decimal', method: 'POST', route: () => 'categories', body: () => ({ name: 'Car', monthly_budget: 99.999 }), message: decimals },
+    { name: 'a balance below a piastre', method: 'POST', route: () => 'accounts', body: () => ({ name: 'Wallet', balance: 0.001 }), message: decimals },
+    { name: 'three letters the server cannot convert, as currency and base', method: 'POST', route: () => 'transactions', body: expense({ currency: 'XYZ', base_currency: 'XYZ' }), message: m.unknownBaseCurrency('XYZ') },
+    { name: 'an unknown base without a currency', method: 'POST', route: () => 'transactions', body: expense({ currency: undefined, base_currency: 'QQQ' }), message: m.unknownBaseCurrency('QQQ') },
+    { name: 'a title of one zero-width space', method: 'POST', route: () => 'transactions', body: expense({ title: '\u200b' }), message: m.titleOrAmount },
+    { name: 'a category name of right-to-left marks', method: 'POST', route: () => 'categories', body: () => ({ name: '\u200f\u200f\u061c' }), message: m.categoryNameOrBudget },
+    { name: 'a category renamed to direction embeddings', method: 'PATCH', route: (u) => `categories/${u.food}`, body: () => ({ name: '\u202b\u202c' }), message: m.categoryNameOrBudget },
+    { name: 'an account name of a byte-order mark and a word joiner', method: 'POST', route: () => 'accounts', body: () => ({ name: '\ufeff\u2060' }), message: m.accountName },
+    { name: 'a title with a lone surrogate', method: 'POST', route: () => 'transactions', body: expense({ title: 'Lunch \ud83d' }), message: messages.invalidText },
+    { name: 'a category name with a lone surrogate', method: 'POST', route: () => 'categories', body: () => ({ name: '\udc00Food' }), message: messages.invalidText },
+  ];
+  for (const c of cases) {
+    it(`refuses ${c.name}, in both languages when it has both, writing nothing`, async () => {
+      const entryId = await makeEntry(u, 'income', false);
+      const stored = await everything(u.userId);
+      const route = c.route(u).replace('ENTRY', String(entryId));
+      for (const language of ['ar', 'en'] as const) {
+        const res = await t.api({ method: c.method, route, token: u.token, body: c.body(u), headers: { 'accept-language': language } });
+        assert.deepEqual([res.statusCode, res.json()], [400, { ok: false, message: localize(c.message, language) }], language);
+      }
+      assert.deepEqual(await everything(u.userId), stored);
+    });
+  }
+
+  const accepted: { name: string; route: string; body: (u: User) => Record<string, unknown>; want: Record<string, unknown> }[] = [
+    { name: 'an amount within floating-point noise of a piastre', route: 'transactions', body: expense({ amount: 0.1 + 0.2 }), want: { amount: 0.3 } },
+    { name: 'a product that missed its piastre by noise', route: 'transactions', body: expense({ amount: 1.1 * 3 }), want: { amount: 3.3 } },
+    { name: 'an amount as text with zeros after the piastres', route: 'transactions', body: expense({ amount: '12.500' }), want: { amount: 12.5 } },
+    { name: 'a title without invisible characters around it, composed', route: 'transactions', body: expense({ title: '\u200f Cafe\u0301 \u200b' }), want: { title: 'Caf\u00e9' } },
+    { name: 'a title ending in an emoji with its presentation selector', route: 'transactions', body: expense({ title: 'Love \u2764\ufe0f' }), want: { title: 'Love \u2764\ufe0f' } },
+    { name: 'a category name without marks around it', route: 'categories', body: () => ({ name: '\u200e Food 2 \u200f' }), want: { name: 'Food 2' } },
+    { name: 'a budget within noise of a piastre', route: 'categories', body: () => ({ name: 'Fuel', monthly_budget: 0.07 * 3 }), want: { monthly_budget: 0.21 } },
+  ];
+  for (const c of accepted) {
+    it(`accepts ${c.name}`, async () => {
+      const res = await t.api({ method: 'POST', route: c.route, token: u.token, body: c.body(u) });
+      assert.equal(res.statusCode, 200, res.body);
+      for (const [key, value] of Object.entries(c.want)) assert.deepEqual(res.json().data[key], value, key);
+    });
+  }
 });

@@ -39,6 +39,8 @@ export interface TestApp {
   config: Config;
   /** The temporary folder holding the database. */
   dir: string;
+  /** Resolves when the work requests left running after their answers is done. */
+  settled(): Promise<void>;
   /** Everything logged so far (empty unless `captureLogs`). */
   logs(): string;
   /** A request to the API endpoint, JSON body and bearer token included when given. */
@@ -75,7 +77,7 @@ export async function buildTestApp(t?: TestContextLike, options: TestAppOptions 
       })
     : undefined;
 
-  const db = openDatabase(config.database);
+  const db = openDatabase(config.database, { busyTimeoutMs: config.dbBusyTimeoutMs });
   const app = await buildApp({
     config,
     db,
@@ -100,6 +102,7 @@ export async function buildTestApp(t?: TestContextLike, options: TestAppOptions 
     config,
     dir,
     logs: () => chunks.join(''),
+    settled: () => app.background.settled(),
     inject: (opts) => app.inject(opts),
     api: ({ method = 'GET', route, query = {}, body, token, headers = {} }) => {
       const params = new URLSearchParams();

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { Migrator, sql, type Migration } from 'kysely';
+import { makeReadOnly } from '../testing/readOnly.ts';
+import { openDatabase, type Db } from './database.ts';
+import { DatabaseUnavailableError } from './errors.ts';
+import { migrateToLatest } from './migrate.ts';
+import { migrations } from './migrations/index.ts';
+import type { PortableMigration } from './migrations/portable.ts';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
+
+function tempFile(ctx: { after(fn: () => void): void }): string {
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-migrate-'));
+  ctx.after(() => rmSync(dir, { recursive: true, force: true }));
+  return join(dir, 'm.db');
+}
+
+function open(ctx: { after(fn: () => Promise<void>): void }, filename: string): Db {
+  const db = openDatabase({ kind: 'sqlite', filename });
+  ctx.after(() => db.destroy());
+  return db;
+}
+
+const createTables = (...names: string[]): PortableMigration => ({
+  up: async (db) => {
+    for (const name of names) await db.schema.createTable(name).addColumn('id', 'integer').execute();
+  },
+});
+
+async function tables(db: Db): Promise<string[]> {
+  return (await db.introspection.getTables()).map((t) => t.name).filter((name) => !name.startsWith('kysely_')).sort();
+}
+
+async function applied(db: Db): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+  return rows.map((row) => row.name);
+}
+
+describe('migrations', () => {
+  it('keep the whole migrations before one that fails half way, and a later start runs the rest', async (ctx) => {
+    const db = open(ctx, tempFile(ctx));
+    const failing: PortableMigration = {
+      up: async (trx) => {
+        await createTables('b1').up(trx, 'sqlite');
+        throw new Error('power cut');
+      },
+    };
+    await assert.rejects(migrateToLatest(db, 'sqlite', { migrations: { '001_a': createTables('a'), '002_b': failing } }), /002_b failed: power cut/);
+    assert.deepEqual([await tables(db), await applied(db)], [['a'], ['001_a']]);
+
+    const fixed = { '001_a': createTables('a'), '002_b': createTables('b1', 'b2'), '003_c': createTables('c') };
+    await migrateToLatest(db, 'sqlite', { migrations: fixed });
+    assert.deepEqual([await tables(db), await applied(db)], [['a', 'b1', 'b2', 'c'], ['001_a', '002_b', '003_c']]);
+  });
+
+  it('leave a database that the next start migrates to the end when the process is killed half way', { timeout: 30_000 }, async (ctx) => {
+    const filename = tempFile(ctx);
+    // Runs the real migrations with one more in the middle that stops after its first step.
+    const script = `
+      import { openDatabase } from './src/db/database.ts';
+      import { migrateToLatest } from './src/db/migrate.ts';
+      import { migrations } from './src/db/migrations/index.ts';
+      const stuck = { up: async (trx) => {
+        await trx.schema.createTable('half_made').addColumn('id', 'integer').execute();
+        console.log('half way');
+        await new Promise(() => {});
+      } };
+      await migrateToLatest(openDatabase({ kind: 'sqlite', filename: process.env.DB_FILE }), 'sqlite', {
+        migrations: { ...migrations, '0015_stuck': stuck },
+      });`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: serverDir,
+      env: { ...process.env, DB_FILE: filename },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (d) => {
+        output += d;
+        if (output.includes('half way')) resolve();
+      });
+      child.stderr.on('data', (d) => (output += d));
+      child.once('exit', () => reject(new Error(`the migration process ended early:\n${output}`)));
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+
+    const db = open(ctx, filename);
+    await migrateToLatest(db, 'sqlite');
+    assert.deepEqual(await applied(db), Object.keys(migrations).sort());
+    assert.ok(!(await tables(db)).includes('half_made'), 'the killed migration left nothing');
+    assert.ok((await tables(db)).includes('market_snapshots'));
+  });
+
+  it('run once when two starts migrate one new file together', async (ctx) => {
+    const filename = tempFile(ctx);
+    const [first, second] = [open(ctx, filename), open(ctx, filename)];
+    await Promise.all([migrateToLatest(first, 'sqlite'), migrateToLatest(second, 'sqlite')]);
+    assert.deepEqual(await applied(first), Object.keys(migrations).sort());
+  });
+
+  it('carry on a database that Kysely\'s own migrator began', async (ctx) => {
+    const db = open(ctx, tempFile(ctx));
+    const earlier: Record<string, Migration> = {};
+    for (const name of ['0001_accounts', '0010_ledger']) earlier[name] = { up: (kysely) => migrations[name]!.up(kysely, 'sqlite') };
+    const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier } }).migrateToLatest();
+    assert.equal(error, undefined);
+
+    await migrateToLatest(db, 'sqlite');
+    assert.deepEqual(await applied(db), Object.keys(migrations).sort());
+    assert.ok((await tables(db)).includes('market_snapshots'));
+  });
+
+  it('refuse a database with a migration this server does not know', async (ctx) => {
+    const db = open(ctx, tempFile(ctx));
+    await migrateToLatest(db, 'sqlite');
+    await sql`insert into kysely_migration (name, timestamp) values ('0099_later', 'x')`.execute(db);
+    await assert.rejects(migrateToLatest(db, 'sqlite'), /0099_later, which this server does not know/);
+  });
+
+  it('stop with a clear error on a database file that cannot be written', async (ctx) => {
+    const filename = tempFile(ctx);
+    const setup = openDatabase({ kind: 'sqlite', filename });
+    await migrateToLatest(setup, 'sqlite');
+    await setup.destroy();
+    const undo = makeReadOnly(filename);
+    if (!undo) {
+      ctx.skip('this machine cannot make a file read-only for this process');
+      return;
+    }
+    const db = openDatabase({ kind: 'sqlite', filename });
+    try {
+      await assert.rejects(migrateToLatest(db, 'sqlite'), (err: unknown) => err instanceof DatabaseUnavailableError && /cannot be written/.test(err.message));
+      // Reading still works; only the start refuses.
+      assert.ok((await tables(db)).includes('users'));
+    } finally {
+      await db.destroy();
+      undo();
+    }
+  });
+});
