@@ -43,6 +43,7 @@ describe('loadConfig', () => {
     { env: { BODY_LIMIT: '0' }, message: /BODY_LIMIT/ },
     { env: { LOG_LEVEL: 'loud' }, message: /LOG_LEVEL/ },
     { env: { DB_BUSY_TIMEOUT_MS: 'soon' }, message: /DB_BUSY_TIMEOUT_MS/ },
+    { env: { DB_BUSY_TIMEOUT_MS: '0' }, message: /DB_BUSY_TIMEOUT_MS/ },
     { env: { REQUEST_TIMEOUT_MS: '10' }, message: /REQUEST_TIMEOUT_MS/ },
   ];
   for (const c of bad) {

@@ -168,7 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     // Behind a reverse proxy every client would otherwise share the proxy's address and its limits.
     trustProxyHops: readInteger(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     marketUpstream: readMarketUpstream(env),
-    dbBusyTimeoutMs: readInteger(env, 'DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS, 0, 600_000),
+    dbBusyTimeoutMs: readInteger(env, 'DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS, 100, 600_000),
     requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 1000, 3_600_000),
   };
 }

@@ -47,7 +47,7 @@ export function sendError(request: FastifyRequest, reply: FastifyReply, error: u
   if (status >= 500 && !(error instanceof ApiError) && !isBusy(error)) request.log.error({ err: error }, 'request failed');
   else if (status >= 500) request.log.warn({ status, reason: error instanceof Error ? error.message : undefined }, 'request unavailable');
   else request.log.debug({ status, code: (error as Partial<FastifyError>)?.code }, 'request refused');
-  return reply.code(status).type('application/json; charset=utf-8').send(failureBody(message));
+  return reply.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store').send(failureBody(message));
 }
 
 export function installErrorHandler(app: FastifyInstance): void {

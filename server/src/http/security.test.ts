@@ -48,6 +48,11 @@ describe('security headers and caching', () => {
     });
   }
 
+  it('keep a malformed address\'s answer out of every cache', async () => {
+    const res = await t.inject({ method: 'GET', url: '/doravi/api/index.php/%zz?route=ping' });
+    assert.deepEqual([res.statusCode, res.headers['cache-control']], [400, 'no-store']);
+  });
+
   it('keep token answers out of every cache', async () => {
     const res = await t.api({ method: 'POST', route: 'auth/login', body: { email: 'nobody@example.com', password: 'wrong password' } });
     assert.equal(res.statusCode, 401);
