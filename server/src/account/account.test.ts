@@ -112,7 +112,7 @@ describe('registration', () => {
       const body = res.json();
       assert.deepEqual(Object.keys(body).sort(), ['data', 'message', 'ok', 'token', 'user']);
       assert.equal(body.ok, true);
-      assert.equal(body.message, m.registered);
+      assert.equal(body.message, m.registered.ar);
       assert.equal(body.data, null);
       assert.equal(typeof body.token, 'string');
       assert.deepEqual(Object.keys(body.user).sort(), ['avatar', 'email', 'id', 'month_start_day', 'name', 'phone']);
@@ -139,7 +139,7 @@ describe('registration', () => {
     const first = await post(t, 'auth/register', registration({ email: 'Dup@Example.com' }));
     assert.equal(first.statusCode, 200);
     for (const email of ['dup@example.com', '  DUP@EXAMPLE.COM\t']) {
-      assertFailure(await post(t, 'auth/register', registration({ email, name: 'Other' })), 409, m.emailTaken);
+      assertFailure(await post(t, 'auth/register', registration({ email, name: 'Other' })), 409, m.emailTaken.ar);
     }
     const rows = await t.db.selectFrom('users').select('name').where('email_normalized', '=', 'dup@example.com').execute();
     assert.deepEqual(rows, [{ name: 'سارة أحمد' }]);
@@ -150,7 +150,7 @@ describe('registration', () => {
       ['race@example.com', 'RACE@example.com '].map((email) => post(t, 'auth/register', registration({ email }))),
     );
     assert.deepEqual(results.map((r) => r.statusCode).sort(), [200, 409]);
-    assertFailure(results.find((r) => r.statusCode === 409)!, 409, m.emailTaken);
+    assertFailure(results.find((r) => r.statusCode === 409)!, 409, m.emailTaken.ar);
     const rows = await t.db.selectFrom('users').select('id').where('email_normalized', '=', 'race@example.com').execute();
     assert.equal(rows.length, 1);
   });
@@ -170,50 +170,50 @@ describe('registration with bad input', () => {
   };
 
   const cases: { name: string; body: Record<string, unknown>; message: string }[] = [
-    { name: 'no e-mail', body: omit('email'), message: m.missingCredentials },
-    { name: 'blank e-mail', body: registration({ email: '   ' }), message: m.missingCredentials },
-    { name: 'e-mail a number', body: registration({ email: 42 }), message: m.missingCredentials },
-    { name: 'e-mail an object', body: registration({ email: { $ne: '' } }), message: m.missingCredentials },
-    { name: 'no password', body: omit('password'), message: m.missingCredentials },
-    { name: 'password a number', body: registration({ password: 12345678 }), message: m.missingCredentials },
+    { name: 'no e-mail', body: omit('email'), message: m.missingCredentials.ar },
+    { name: 'blank e-mail', body: registration({ email: '   ' }), message: m.missingCredentials.ar },
+    { name: 'e-mail a number', body: registration({ email: 42 }), message: m.missingCredentials.ar },
+    { name: 'e-mail an object', body: registration({ email: { $ne: '' } }), message: m.missingCredentials.ar },
+    { name: 'no password', body: omit('password'), message: m.missingCredentials.ar },
+    { name: 'password a number', body: registration({ password: 12345678 }), message: m.missingCredentials.ar },
     ...['plainaddress', 'a@b', 'a b@example.com', 'a@@example.com', 'a@example..com', '@example.com', 'a@.com', 'a@example.com.', 'a\u0000@example.com'].map(
-      (email) => ({ name: `malformed e-mail ${JSON.stringify(email)}`, body: registration({ email }), message: m.invalidEmail }),
+      (email) => ({ name: `malformed e-mail ${JSON.stringify(email)}`, body: registration({ email }), message: m.invalidEmail.ar }),
     ),
-    { name: 'e-mail of 255 characters', body: registration({ email: `${'a'.repeat(243)}@example.com` }), message: m.invalidEmail },
-    { name: 'password of 7 characters', body: registration({ password: '1234567' }), message: m.weakPassword },
-    { name: 'password of 8 UTF-16 units but 4 characters', body: registration({ password: '😀😀😀😀' }), message: m.weakPassword },
-    { name: 'password of 8 spaces', body: registration({ password: '        ' }), message: m.weakPassword },
-    { name: 'password of mixed blanks', body: registration({ password: ' \t\n\u00a0   \u3000 ' }), message: m.weakPassword },
-    { name: 'no name', body: omit('name'), message: m.missingName },
-    { name: 'empty name', body: registration({ name: '' }), message: m.missingName },
-    { name: 'blank name', body: registration({ name: '  \t ' }), message: m.missingName },
-    { name: 'name a number', body: registration({ name: 7 }), message: m.missingName },
-    { name: 'name of 101 characters', body: registration({ name: 'ن'.repeat(101) }), message: m.nameTooLong },
-    { name: 'name of 101 emoji', body: registration({ name: '😀'.repeat(101) }), message: m.nameTooLong },
-    { name: 'a name of zero-width spaces and direction marks', body: registration({ name: '\u200b\u200f\u202e\ufeff' }), message: m.missingName },
+    { name: 'e-mail of 255 characters', body: registration({ email: `${'a'.repeat(243)}@example.com` }), message: m.invalidEmail.ar },
+    { name: 'password of 7 characters', body: registration({ password: '1234567' }), message: m.weakPassword.ar },
+    { name: 'password of 8 UTF-16 units but 4 characters', body: registration({ password: '😀😀😀😀' }), message: m.weakPassword.ar },
+    { name: 'password of 8 spaces', body: registration({ password: '        ' }), message: m.weakPassword.ar },
+    { name: 'password of mixed blanks', body: registration({ password: ' \t\n\u00a0   \u3000 ' }), message: m.weakPassword.ar },
+    { name: 'no name', body: omit('name'), message: m.missingName.ar },
+    { name: 'empty name', body: registration({ name: '' }), message: m.missingName.ar },
+    { name: 'blank name', body: registration({ name: '  \t ' }), message: m.missingName.ar },
+    { name: 'name a number', body: registration({ name: 7 }), message: m.missingName.ar },
+    { name: 'name of 101 characters', body: registration({ name: 'ن'.repeat(101) }), message: m.nameTooLong.ar },
+    { name: 'name of 101 emoji', body: registration({ name: '😀'.repeat(101) }), message: m.nameTooLong.ar },
+    { name: 'a name of zero-width spaces and direction marks', body: registration({ name: '\u200b\u200f\u202e\ufeff' }), message: m.missingName.ar },
     { name: 'a name with half a UTF-16 pair', body: registration({ name: 'سارة\ud83d' }), message: messages.invalidText.ar },
     ...['abc', '0101234567x', '010;DROP TABLE users', '010.123', '0'.repeat(31)].map((phone) => ({
       name: `phone ${JSON.stringify(phone)}`,
       body: registration({ phone }),
-      message: m.invalidPhone,
+      message: m.invalidPhone.ar,
     })),
-    { name: 'phone a number', body: registration({ phone: 1012345678 }), message: m.invalidPhone },
+    { name: 'phone a number', body: registration({ phone: 1012345678 }), message: m.invalidPhone.ar },
     ...['avatar_0', 'avatar_21', 'avatar_01', 'Avatar_1', 'avatar_', 'avatar_1 x', '../avatar_1'].map((avatar) => ({
       name: `avatar ${JSON.stringify(avatar)}`,
       body: registration({ avatar }),
-      message: m.invalidAvatar,
+      message: m.invalidAvatar.ar,
     })),
-    { name: 'avatar a number', body: registration({ avatar: 1 }), message: m.invalidAvatar },
+    { name: 'avatar a number', body: registration({ avatar: 1 }), message: m.invalidAvatar.ar },
     ...[0, 32, -1, 1.5, '5', true, [1]].map((day) => ({
       name: `month_start_day ${JSON.stringify(day)}`,
       body: registration({ month_start_day: day }),
-      message: m.invalidMonthStartDay,
+      message: m.invalidMonthStartDay.ar,
     })),
   ];
 
   const rawBodies = [
-    { name: 'malformed JSON', payload: '{"email": "sara@example.com", "password": ', status: 400, message: messages.malformedJson },
-    { name: 'a body over the limit', payload: JSON.stringify(registration({ name: 'ن'.repeat(2 * 1024 * 1024) })), status: 413, message: messages.payloadTooLarge },
+    { name: 'malformed JSON', payload: '{"email": "sara@example.com", "password": ', status: 400, message: messages.malformedJson.ar },
+    { name: 'a body over the limit', payload: JSON.stringify(registration({ name: 'ن'.repeat(2 * 1024 * 1024) })), status: 413, message: messages.payloadTooLarge.ar },
   ];
   for (const c of rawBodies) {
     it(`refuses ${c.name} sent to registration and writes nothing`, async () => {
@@ -261,7 +261,7 @@ describe('sign-in', () => {
         { ...body, token: typeof body.token },
         {
           ok: true,
-          message: m.signedIn,
+          message: m.signedIn.ar,
           data: null,
           token: 'string',
           user: { id: userId, name: 'سارة أحمد', email: 'Sara@Example.com', phone: '01012345678', avatar: 'avatar_7', month_start_day: 25 },
@@ -272,6 +272,14 @@ describe('sign-in', () => {
       assert.equal(me.statusCode, 200);
       assert.equal(me.json().data.id, userId);
     }
+  });
+
+  it('answers in the language the app asks for', async () => {
+    const english = { 'accept-language': 'en' };
+    const ok = await t.api({ method: 'POST', route: 'auth/login', body: { email: 'sara@example.com', password: PASSWORD }, headers: english });
+    assert.equal(ok.json().message, m.signedIn.en);
+    const refused = await t.api({ method: 'POST', route: 'auth/login', body: { email: 'sara@example.com', password: 'wrong horse' }, headers: english });
+    assertFailure(refused, 401, m.badCredentials.en);
   });
 
   const refused: { name: string; email: string; password: string }[] = [
@@ -287,7 +295,7 @@ describe('sign-in', () => {
   for (const c of refused) {
     it(`gives the one failure answer for: ${c.name}`, async () => {
       const tokensBefore = await countRows(t, 'auth_tokens');
-      assertFailure(await post(t, 'auth/login', { email: c.email, password: c.password }), 401, m.badCredentials);
+      assertFailure(await post(t, 'auth/login', { email: c.email, password: c.password }), 401, m.badCredentials.ar);
       assert.equal(await countRows(t, 'auth_tokens'), tokensBefore);
     });
   }
@@ -307,7 +315,7 @@ describe('sign-in', () => {
 
   for (const c of badBodies) {
     it(`answers 400 to ${c.name}`, async () => {
-      assertFailure(await post(t, 'auth/login', c.body), 400, m.missingCredentials);
+      assertFailure(await post(t, 'auth/login', c.body), 400, m.missingCredentials.ar);
     });
   }
 });
@@ -363,22 +371,22 @@ describe('attempt limits', () => {
     try {
       assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
       const login = (password: string, address: string, email = 'sara@example.com') => post(t, 'auth/login', { email, password }, address);
-      for (let i = 0; i < 3; i += 1) assertFailure(await login('wrong', '10.0.0.1'), 401, m.badCredentials);
+      for (let i = 0; i < 3; i += 1) assertFailure(await login('wrong', '10.0.0.1'), 401, m.badCredentials.ar);
       // The guessing address waits, even with the right password and the e-mail written differently.
-      assertFailure(await post(t, 'auth/login', { email: ' SARA@example.com', password: PASSWORD }, '10.0.0.1'), 429, m.tooManyAttempts);
+      assertFailure(await post(t, 'auth/login', { email: ' SARA@example.com', password: PASSWORD }, '10.0.0.1'), 429, m.tooManyAttempts.ar);
       // Other e-mails are not affected.
-      assertFailure(await login(PASSWORD, '10.0.0.1', 'other@example.com'), 401, m.badCredentials);
+      assertFailure(await login(PASSWORD, '10.0.0.1', 'other@example.com'), 401, m.badCredentials.ar);
 
       // The fourth failure, from a second address, reaches the e-mail's ceiling.
-      assertFailure(await login('wrong', '10.0.0.2'), 401, m.badCredentials);
-      assertFailure(await login(PASSWORD, '10.0.0.2'), 429, m.tooManyAttempts);
+      assertFailure(await login('wrong', '10.0.0.2'), 401, m.badCredentials.ar);
+      assertFailure(await login(PASSWORD, '10.0.0.2'), 429, m.tooManyAttempts.ar);
       // An address without failures still gets its password checked: right signs in, wrong counts.
       assert.equal((await login(PASSWORD, '10.0.0.3')).statusCode, 200);
-      assertFailure(await login('wrong', '10.0.0.4'), 401, m.badCredentials);
-      assertFailure(await login(PASSWORD, '10.0.0.4'), 429, m.tooManyAttempts);
+      assertFailure(await login('wrong', '10.0.0.4'), 401, m.badCredentials.ar);
+      assertFailure(await login(PASSWORD, '10.0.0.4'), 429, m.tooManyAttempts.ar);
 
       clock.now += 15 * MINUTE - 1;
-      assertFailure(await login(PASSWORD, '10.0.0.1'), 429, m.tooManyAttempts);
+      assertFailure(await login(PASSWORD, '10.0.0.1'), 429, m.tooManyAttempts.ar);
       clock.now += 1;
       assert.equal((await login(PASSWORD, '10.0.0.1')).statusCode, 200);
     } finally {
@@ -391,9 +399,9 @@ describe('attempt limits', () => {
     try {
       assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
       for (let i = 0; i < 10; i += 1) {
-        assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: `guess ${i}` }, '203.0.113.9'), 401, m.badCredentials);
+        assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: `guess ${i}` }, '203.0.113.9'), 401, m.badCredentials.ar);
       }
-      assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '203.0.113.9'), 429, m.tooManyAttempts);
+      assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '203.0.113.9'), 429, m.tooManyAttempts.ar);
       assert.equal((await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '198.51.100.7')).statusCode, 200);
     } finally {
       await t.close();
@@ -416,10 +424,10 @@ describe('attempt limits', () => {
     const t = await limitedApp({ loginPerAddress: { max: 2, windowMs: 15 * MINUTE } });
     try {
       for (const email of ['a@example.com', 'b@example.com']) {
-        assertFailure(await post(t, 'auth/login', { email, password: PASSWORD }, '10.0.0.9'), 401, m.badCredentials);
+        assertFailure(await post(t, 'auth/login', { email, password: PASSWORD }, '10.0.0.9'), 401, m.badCredentials.ar);
       }
-      assertFailure(await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.9'), 429, m.tooManyAttempts);
-      assertFailure(await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.10'), 401, m.badCredentials);
+      assertFailure(await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.9'), 429, m.tooManyAttempts.ar);
+      assertFailure(await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.10'), 401, m.badCredentials.ar);
       assert.equal((await post(t, 'auth/register', registration(), '10.0.0.9')).statusCode, 200);
     } finally {
       await t.close();
@@ -459,11 +467,11 @@ describe('attempt limits', () => {
       for (const email of ['r1@example.com', 'r2@example.com']) {
         assert.equal((await post(t, 'auth/register', registration({ email }), '10.0.1.1')).statusCode, 200);
       }
-      assertFailure(await post(t, 'auth/register', registration({ email: 'r3@example.com' }), '10.0.1.1'), 429, m.tooManyAttempts);
+      assertFailure(await post(t, 'auth/register', registration({ email: 'r3@example.com' }), '10.0.1.1'), 429, m.tooManyAttempts.ar);
 
       // Per e-mail: a refused duplicate counts too, so the e-mail cannot be probed for ever.
-      assertFailure(await post(t, 'auth/register', registration({ email: 'r1@example.com' }), '10.0.1.2'), 409, m.emailTaken);
-      assertFailure(await post(t, 'auth/register', registration({ email: 'R1@example.com' }), '10.0.1.3'), 429, m.tooManyAttempts);
+      assertFailure(await post(t, 'auth/register', registration({ email: 'r1@example.com' }), '10.0.1.2'), 409, m.emailTaken.ar);
+      assertFailure(await post(t, 'auth/register', registration({ email: 'R1@example.com' }), '10.0.1.3'), 429, m.tooManyAttempts.ar);
 
       const emails = await t.db.selectFrom('users').select('email').orderBy('id').execute();
       assert.deepEqual(emails, [{ email: 'r1@example.com' }, { email: 'r2@example.com' }]);
@@ -478,7 +486,7 @@ describe('attempt limits', () => {
     const t = await limitedApp({ registerPerAddress: { max: 1, windowMs: 60 * MINUTE } });
     try {
       for (let i = 0; i < 3; i += 1) {
-        assertFailure(await post(t, 'auth/register', registration({ password: 'short' })), 400, m.weakPassword);
+        assertFailure(await post(t, 'auth/register', registration({ password: 'short' })), 400, m.weakPassword.ar);
       }
       assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
     } finally {

@@ -1,22 +1,32 @@
 // Readers for the sign-in and registration bodies. Each throws a 400 with a message the user can
 // act on; lengths count characters (code points), not UTF-16 units.
 import { badRequest } from '../http/errors.ts';
+import { bilingual, type Message } from '../http/language.ts';
 import { charCount, latinDigits, readText } from '../http/text.ts';
 
 export const accountMessages = {
-  missingCredentials: 'يرجى إدخال البريد الإلكتروني وكلمة المرور.',
-  invalidEmail: 'البريد الإلكتروني غير صحيح.',
-  weakPassword: 'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل، ولا تكون مسافات فقط.',
-  missingName: 'يرجى إدخال اسمك.',
-  nameTooLong: 'يجب ألا يزيد الاسم عن 100 حرف.',
-  invalidPhone: 'رقم الهاتف غير صحيح. يُسمح بالأرقام والمسافات و + - ( ) فقط، بحد أقصى 30 حرفاً.',
-  invalidAvatar: 'الصورة الرمزية المختارة غير صحيحة.',
-  invalidMonthStartDay: 'يوم بداية الشهر يجب أن يكون رقماً صحيحاً من 1 إلى 31.',
-  emailTaken: 'هذا البريد الإلكتروني مسجل بالفعل.',
-  badCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
-  tooManyAttempts: 'محاولات كثيرة. حاول مرة أخرى لاحقاً.',
-  registered: 'تم إنشاء الحساب بنجاح.',
-  signedIn: 'تم تسجيل الدخول بنجاح.',
+  missingCredentials: bilingual('يرجى إدخال البريد الإلكتروني وكلمة المرور.', 'Please enter your e-mail and password.'),
+  invalidEmail: bilingual('البريد الإلكتروني غير صحيح.', 'The e-mail address is not valid.'),
+  weakPassword: bilingual(
+    'يجب أن تتكون كلمة المرور من 8 أحرف على الأقل، ولا تكون مسافات فقط.',
+    'The password must have at least 8 characters and must not be only spaces.',
+  ),
+  missingName: bilingual('يرجى إدخال اسمك.', 'Please enter your name.'),
+  nameTooLong: bilingual('يجب ألا يزيد الاسم عن 100 حرف.', 'The name must not be longer than 100 characters.'),
+  invalidPhone: bilingual(
+    'رقم الهاتف غير صحيح. يُسمح بالأرقام والمسافات و + - ( ) فقط، بحد أقصى 30 حرفاً.',
+    'The phone number is not valid. Only digits, spaces and + - ( ) are allowed, up to 30 characters.',
+  ),
+  invalidAvatar: bilingual('الصورة الرمزية المختارة غير صحيحة.', 'The chosen avatar is not valid.'),
+  invalidMonthStartDay: bilingual(
+    'يوم بداية الشهر يجب أن يكون رقماً صحيحاً من 1 إلى 31.',
+    'The first day of the month must be a whole number from 1 to 31.',
+  ),
+  emailTaken: bilingual('هذا البريد الإلكتروني مسجل بالفعل.', 'This e-mail address is already registered.'),
+  badCredentials: bilingual('البريد الإلكتروني أو كلمة المرور غير صحيحة.', 'The e-mail or password is not correct.'),
+  tooManyAttempts: bilingual('محاولات كثيرة. حاول مرة أخرى لاحقاً.', 'Too many attempts. Please try again later.'),
+  registered: bilingual('تم إنشاء الحساب بنجاح.', 'Your account has been created.'),
+  signedIn: bilingual('تم تسجيل الدخول بنجاح.', 'You are signed in.'),
 } as const;
 
 export const MAX_EMAIL_LENGTH = 254;
@@ -61,7 +71,7 @@ export interface Registration extends Credentials {
 }
 
 /** Optional text: absent or null is "not given"; anything but text is refused with `message`. */
-function optionalText(value: unknown, message: string): string | undefined {
+function optionalText(value: unknown, message: Message): string | undefined {
   if (value === undefined || value === null) return undefined;
   const text = readText(value);
   if (text === undefined) throw badRequest(message);

@@ -54,37 +54,37 @@ describe('the API endpoint', () => {
 
   const cases: Case[] = [
     { name: 'health check', request: { route: 'ping' }, status: 200, data: { status: 'ok' } },
-    { name: 'unknown route', request: { route: 'no/such/route' }, status: 404, message: messages.routeNotFound },
-    { name: 'missing route', request: {}, status: 404, message: messages.routeMissing },
-    { name: 'empty route', request: { route: '' }, status: 404, message: messages.routeMissing },
-    { name: 'route with path characters', request: { route: '../../etc/passwd' }, status: 404, message: messages.routeNotFound },
-    { name: 'route with a leading slash', request: { route: '/ping' }, status: 404, message: messages.routeNotFound },
-    { name: 'wrong method on a known route', request: { method: 'DELETE', route: 'ping' }, status: 405, message: messages.methodNotAllowed },
+    { name: 'unknown route', request: { route: 'no/such/route' }, status: 404, message: messages.routeNotFound.ar },
+    { name: 'missing route', request: {}, status: 404, message: messages.routeMissing.ar },
+    { name: 'empty route', request: { route: '' }, status: 404, message: messages.routeMissing.ar },
+    { name: 'route with path characters', request: { route: '../../etc/passwd' }, status: 404, message: messages.routeNotFound.ar },
+    { name: 'route with a leading slash', request: { route: '/ping' }, status: 404, message: messages.routeNotFound.ar },
+    { name: 'wrong method on a known route', request: { method: 'DELETE', route: 'ping' }, status: 405, message: messages.methodNotAllowed.ar },
     { name: 'HEAD is not an API method', request: { method: 'HEAD', route: 'ping' }, status: 405 },
     { name: 'OPTIONS is not an API method', request: { method: 'OPTIONS', route: 'ping' }, status: 405 },
     {
       name: 'malformed JSON',
       request: { method: 'POST', route: 'echo', body: '{"a": 1,' },
       status: 400,
-      message: messages.malformedJson,
+      message: messages.malformedJson.ar,
     },
     {
       name: 'a JSON list instead of an object',
       request: { method: 'POST', route: 'echo', body: [1, 2] },
       status: 400,
-      message: messages.bodyNotObject,
+      message: messages.bodyNotObject.ar,
     },
     {
       name: 'body over the limit',
       request: { method: 'POST', route: 'echo', body: { text: 'x'.repeat(4096) } },
       status: 413,
-      message: messages.payloadTooLarge,
+      message: messages.payloadTooLarge.ar,
     },
     {
       name: 'a body that is not JSON',
       request: { method: 'POST', route: 'echo', body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
       status: 415,
-      message: messages.unsupportedMediaType,
+      message: messages.unsupportedMediaType.ar,
     },
     {
       name: 'JSON with a charset',
@@ -144,13 +144,13 @@ describe('the API endpoint', () => {
       name: 'a GET cannot be turned into a write',
       request: { method: 'GET', route: 'echo', query: { _method: 'DELETE' } },
       status: 405,
-      message: messages.methodNotAllowed,
+      message: messages.methodNotAllowed.ar,
     },
     {
       name: 'an unsupported override value',
       request: { method: 'POST', route: 'echo', query: { _method: 'TRACE' } },
       status: 405,
-      message: messages.methodNotAllowed,
+      message: messages.methodNotAllowed.ar,
     },
     {
       name: 'query parameters reach the handler without route and _method',
@@ -158,13 +158,13 @@ describe('the API endpoint', () => {
       status: 200,
       data: { method: 'GET', query: { search: 'a b', limit: '150' } },
     },
-    { name: 'missing token', request: { route: 'me' }, status: 401, message: messages.unauthorized },
-    { name: 'unknown token', request: { route: 'me', token: 'not-a-token-we-issued' }, status: 401, message: messages.unauthorized },
+    { name: 'missing token', request: { route: 'me' }, status: 401, message: messages.unauthorized.ar },
+    { name: 'unknown token', request: { route: 'me', token: 'not-a-token-we-issued' }, status: 401, message: messages.unauthorized.ar },
     {
       name: 'not a bearer token',
       request: { route: 'me', headers: { authorization: 'Basic dXNlcjpwYXNz' } },
       status: 401,
-      message: messages.unauthorized,
+      message: messages.unauthorized.ar,
     },
     { name: 'integer id parameter', request: { route: 'items/12' }, status: 200, data: { id: 12 } },
     { name: 'static segment beside a parameter', request: { route: 'items/summary' }, status: 200, data: { summary: true } },
@@ -172,11 +172,11 @@ describe('the API endpoint', () => {
       name: `non-integer id "${id}"`,
       request: { route: `items/${id}` },
       status: 404,
-      message: messages.notFound,
+      message: messages.notFound.ar,
     })),
     { name: 'typed error keeps its status and text', request: { route: 'taken' }, status: 409, message: 'البريد الإلكتروني مستخدم بالفعل.' },
-    { name: 'rate limit', request: { route: 'slow-down' }, status: 429, message: messages.tooManyRequests },
-    { name: 'unexpected error', request: { route: 'boom' }, status: 500, message: messages.internal },
+    { name: 'rate limit', request: { route: 'slow-down' }, status: 429, message: messages.tooManyRequests.ar },
+    { name: 'unexpected error', request: { route: 'boom' }, status: 500, message: messages.internal.ar },
   ];
 
   for (const c of cases) {
@@ -231,10 +231,29 @@ describe('the API endpoint', () => {
       for (const method of ['GET', 'POST'] as const) {
         const res = await t.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: '{}' });
         assert.equal(res.statusCode, 404);
-        assert.deepEqual(res.json(), { ok: false, message: messages.routeNotFound });
+        assert.deepEqual(res.json(), { ok: false, message: messages.routeNotFound.ar });
       }
     });
   }
+
+  it('answers in English when the app asks for it, in Arabic otherwise', async () => {
+    const cases: [ApiRequest, number, { ar: string; en: string }][] = [
+      [{ route: 'no/such/route' }, 404, messages.routeNotFound],
+      [{ route: 'me' }, 401, messages.unauthorized],
+      [{ method: 'DELETE', route: 'ping' }, 405, messages.methodNotAllowed],
+      [{ method: 'POST', route: 'echo', body: '{"a": 1,' }, 400, messages.malformedJson],
+      [{ route: 'boom' }, 500, messages.internal],
+    ];
+    for (const [request, status, message] of cases) {
+      for (const [header, language] of [['en-US,en;q=0.9', 'en'], ['ar-EG', 'ar'], [undefined, 'ar']] as const) {
+        const headers = { ...request.headers, ...(header ? { 'accept-language': header } : {}) };
+        const res = await t.api({ ...request, headers });
+        assert.deepEqual([res.statusCode, res.json()], [status, { ok: false, message: message[language] }], `${request.route} ${header}`);
+      }
+    }
+    const other = await t.inject({ method: 'GET', url: '/doravi/api/other.php', headers: { 'accept-language': 'en' } });
+    assert.deepEqual(other.json(), { ok: false, message: messages.routeNotFound.en });
+  });
 
   it('answers a malformed URL with an envelope', async () => {
     const res = await t.inject({ method: 'GET', url: '/doravi/api/index.php/%zz?route=ping' });

@@ -1,5 +1,5 @@
-// Every failure leaves as `{ ok: false, message }`. Our own errors carry their user-facing text;
-// Fastify's client errors get a fixed text per cause; a database that stayed locked is a 503 the
+// Every failure leaves as `{ ok: false, message }`, in the request's language. Our own errors
+// carry their user-facing text; Fastify's client errors get a fixed text per cause; a database that stayed locked is a 503 the
 // user can retry; anything else is a 500 whose details go to the log only.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
@@ -37,7 +37,7 @@ export function describeError(error: unknown, language: Language = 'ar'): { stat
     const message = (fe?.code && FASTIFY_MESSAGES[fe.code]) || STATUS_MESSAGES[status] || messages.badRequest;
     return { status, message: localize(message, language) };
   }
-  return { status: 500, message: messages.internal };
+  return { status: 500, message: localize(messages.internal, language) };
 }
 
 export function sendError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {

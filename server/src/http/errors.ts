@@ -1,5 +1,5 @@
 // Errors a handler throws to answer `{ ok: false, message }` with a 4xx status. The message is
-// shown to the user as it stands, in the language of the request when it has both.
+// shown to the user as it stands, in the language of the request.
 import { bilingual, type Message } from './language.ts';
 
 export class ApiError extends Error {
@@ -15,20 +15,23 @@ export class ApiError extends Error {
 }
 
 export const messages = {
-  badRequest: 'البيانات المرسلة غير صحيحة.',
-  malformedJson: 'صيغة البيانات المرسلة غير صحيحة.',
-  bodyNotObject: 'يجب أن تكون البيانات المرسلة كائن JSON.',
-  unsupportedMediaType: 'نوع المحتوى غير مدعوم. أرسل البيانات بصيغة JSON.',
-  payloadTooLarge: 'حجم البيانات المرسلة أكبر من المسموح.',
-  unauthorized: 'يجب تسجيل الدخول أولاً.',
-  forbidden: 'لا تملك صلاحية تنفيذ هذا الإجراء.',
-  notFound: 'العنصر المطلوب غير موجود.',
-  routeNotFound: 'المسار غير موجود.',
-  routeMissing: 'لم يُحدَّد المسار المطلوب.',
-  methodNotAllowed: 'طريقة الطلب غير مدعومة لهذا المسار.',
-  conflict: 'البيانات موجودة مسبقاً.',
-  tooManyRequests: 'محاولات كثيرة. حاول مجدداً بعد قليل.',
-  internal: 'حدث خطأ في الخادم. حاول مجدداً لاحقاً.',
+  badRequest: bilingual('البيانات المرسلة غير صحيحة.', 'The data sent is not valid.'),
+  malformedJson: bilingual('صيغة البيانات المرسلة غير صحيحة.', 'The data sent is not well-formed JSON.'),
+  bodyNotObject: bilingual('يجب أن تكون البيانات المرسلة كائن JSON.', 'The data sent must be a JSON object.'),
+  unsupportedMediaType: bilingual(
+    'نوع المحتوى غير مدعوم. أرسل البيانات بصيغة JSON.',
+    'This content type is not supported. Send the data as JSON.',
+  ),
+  payloadTooLarge: bilingual('حجم البيانات المرسلة أكبر من المسموح.', 'The data sent is larger than allowed.'),
+  unauthorized: bilingual('يجب تسجيل الدخول أولاً.', 'Please sign in first.'),
+  forbidden: bilingual('لا تملك صلاحية تنفيذ هذا الإجراء.', 'You are not allowed to do this.'),
+  notFound: bilingual('العنصر المطلوب غير موجود.', 'The item you asked for does not exist.'),
+  routeNotFound: bilingual('المسار غير موجود.', 'This route does not exist.'),
+  routeMissing: bilingual('لم يُحدَّد المسار المطلوب.', 'No route was given.'),
+  methodNotAllowed: bilingual('طريقة الطلب غير مدعومة لهذا المسار.', 'This request method is not supported for this route.'),
+  conflict: bilingual('البيانات موجودة مسبقاً.', 'This data already exists.'),
+  tooManyRequests: bilingual('محاولات كثيرة. حاول مجدداً بعد قليل.', 'Too many attempts. Please try again shortly.'),
+  internal: bilingual('حدث خطأ في الخادم. حاول مجدداً لاحقاً.', 'Something went wrong on the server. Please try again later.'),
   busy: bilingual(
     'الخادم مشغول بحفظ بيانات أخرى الآن، ولم يُحفظ شيء. حاول مجدداً بعد لحظات.',
     'The server is busy saving other changes right now, and nothing was saved. Please try again in a moment.',

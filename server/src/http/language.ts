@@ -9,7 +9,7 @@ export interface Bilingual {
   readonly en: string;
 }
 
-/** A message as handlers give it: Arabic only (older texts) or both languages. */
+/** A message as handlers give it: both languages, or one text that is the same in both. */
 export type Message = string | Bilingual;
 
 export const bilingual = (ar: string, en: string): Bilingual => ({ ar, en });

@@ -11,7 +11,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/schema.ts';
 import { notFound } from './errors.ts';
-import type { Language } from './language.ts';
+import type { Language, Message } from './language.ts';
 
 export const API_METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] as const;
 export type ApiMethod = (typeof API_METHODS)[number];
@@ -61,7 +61,7 @@ export function publicRoute(handler: PublicHandler): PublicRoute {
 const ID_PATTERN = /^[1-9][0-9]*$/;
 
 /** Reads a positive integer id from the path; anything else names nothing, so it is a 404. */
-export function intParam(params: Readonly<Record<string, string>>, name: string, message?: string): number {
+export function intParam(params: Readonly<Record<string, string>>, name: string, message?: Message): number {
   const raw = params[name];
   if (raw === undefined || !ID_PATTERN.test(raw)) throw notFound(message);
   const value = Number(raw);

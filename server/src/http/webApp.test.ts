@@ -41,7 +41,7 @@ describe('the web build', () => {
       assert.equal(res.statusCode, c.status);
       assert.match(String(res.headers['content-type']), c.type);
       if (c.body !== undefined) assert.equal(res.body, c.body);
-      else if (c.status === 404) assert.deepEqual(res.json(), { ok: false, message: messages.routeNotFound });
+      else if (c.status === 404) assert.deepEqual(res.json(), { ok: false, message: messages.routeNotFound.ar });
       else assert.equal(res.json().ok, false);
     });
   }

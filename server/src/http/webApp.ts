@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { API_PREFIX } from './endpoint.ts';
 import { failureBody } from './envelope.ts';
 import { messages } from './errors.ts';
+import { localize, requestLanguage } from './language.ts';
 
 /**
  * Security headers of every answer. The policy is what the web build needs: its script files
@@ -69,6 +70,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     if (hasBuild && isRead && !path.startsWith(API_PREFIX) && isPagePath(path)) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).type('application/json; charset=utf-8').send(failureBody(messages.routeNotFound));
+    const message = localize(messages.routeNotFound, requestLanguage(request.headers['accept-language']));
+    return reply.code(404).type('application/json; charset=utf-8').send(failureBody(message));
   });
 }

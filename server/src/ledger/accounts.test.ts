@@ -94,7 +94,7 @@ describe('accounts and the default account', () => {
     for (const account of [u.cash, u.bank]) {
       const before = await everything(u.userId);
       const res = await call(u.token, 'DELETE', `accounts/${account}`);
-      assert.deepEqual(res.body, { ok: false, message: m.accountInUse });
+      assert.deepEqual(res.body, { ok: false, message: m.accountInUse.ar });
       assert.equal(res.status, 409);
       assert.deepEqual(await everything(u.userId), before);
     }
@@ -103,11 +103,11 @@ describe('accounts and the default account', () => {
   });
 
   const bad: [string, Record<string, unknown>, string][] = [
-    ['an empty name', account('  '), m.accountName],
-    ['a name over 100 characters', account('x'.repeat(101)), m.accountNameTooLong],
-    ['a balance of letters', account('Car', 'bank', 'lots'), m.badBalance],
-    ['a type that is not text', { ...account('Car'), type: 3 }, m.badAccountType],
-    ['notify 2', { ...account('Car'), notify_on_transaction: 2 }, m.badNotify],
+    ['an empty name', account('  '), m.accountName.ar],
+    ['a name over 100 characters', account('x'.repeat(101)), m.accountNameTooLong.ar],
+    ['a balance of letters', account('Car', 'bank', 'lots'), m.badBalance.ar],
+    ['a type that is not text', { ...account('Car'), type: 3 }, m.badAccountType.ar],
+    ['notify 2', { ...account('Car'), notify_on_transaction: 2 }, m.badNotify.ar],
   ];
   for (const [name, body, message] of bad) {
     it(`refuses ${name}`, async () => {

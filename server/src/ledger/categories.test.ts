@@ -26,13 +26,13 @@ describe('categories', () => {
     const other = await seedUser();
     for (const name of ['Food', '  Food ']) {
       const res = await call(u.token, 'POST', 'categories', { name, monthly_budget: 0 });
-      assert.deepEqual([res.status, res.body.message], [409, m.categoryNameTaken], name);
+      assert.deepEqual([res.status, res.body.message], [409, m.categoryNameTaken.ar], name);
     }
     assert.equal((await call(u.token, 'POST', 'categories', { name: 'food' })).status, 200);
     assert.equal((await call(other.token, 'POST', 'categories', { name: 'Groceries' })).status, 200);
     const meals = await call(u.token, 'POST', 'categories', { name: 'Meals' });
     const clash = await call(u.token, 'PATCH', `categories/${meals.body.id}`, { name: 'Food' });
-    assert.deepEqual([clash.status, clash.body.message], [409, m.categoryNameTaken]);
+    assert.deepEqual([clash.status, clash.body.message], [409, m.categoryNameTaken.ar]);
     assert.equal((await t.db.selectFrom('categories').select('name').where('id', '=', meals.body.id as number).executeTakeFirst())?.name, 'Meals');
   });
 
@@ -72,14 +72,14 @@ describe('categories', () => {
   });
 
   const bad: [string, Record<string, unknown>, string][] = [
-    ['an empty name', { name: '  ', monthly_budget: 0 }, m.categoryNameOrBudget],
-    ['no name', { monthly_budget: 0 }, m.categoryNameOrBudget],
-    ['a name over 100 characters', { name: 'x'.repeat(101) }, m.categoryNameTooLong],
-    ['a negative budget', { name: 'Car', monthly_budget: -1 }, m.categoryNameOrBudget],
-    ['a budget of letters', { name: 'Car', monthly_budget: 'abc' }, m.categoryNameOrBudget],
-    ['a budget over 1,000,000,000', { name: 'Car', monthly_budget: 2e9 }, m.budgetTooLarge],
-    ['a colour name', { name: 'Car', color: 'blue' }, m.badColor],
-    ['an icon that is an object', { name: 'Car', icon: {} }, m.badIcon],
+    ['an empty name', { name: '  ', monthly_budget: 0 }, m.categoryNameOrBudget.ar],
+    ['no name', { monthly_budget: 0 }, m.categoryNameOrBudget.ar],
+    ['a name over 100 characters', { name: 'x'.repeat(101) }, m.categoryNameTooLong.ar],
+    ['a negative budget', { name: 'Car', monthly_budget: -1 }, m.categoryNameOrBudget.ar],
+    ['a budget of letters', { name: 'Car', monthly_budget: 'abc' }, m.categoryNameOrBudget.ar],
+    ['a budget over 1,000,000,000', { name: 'Car', monthly_budget: 2e9 }, m.budgetTooLarge.ar],
+    ['a colour name', { name: 'Car', color: 'blue' }, m.badColor.ar],
+    ['an icon that is an object', { name: 'Car', icon: {} }, m.badIcon.ar],
   ];
   for (const [name, body, message] of bad) {
     it(`refuses ${name}`, async () => {

@@ -166,43 +166,43 @@ describe('bad entry input is refused and nothing is written', () => {
 
   // Each body is the edited expense (or transfer) of `entryBody` with one thing wrong.
   const cases: [string, (u: User) => Record<string, unknown>, string][] = [
-    ['amount 0', (u) => ({ ...entryBody(u, 'expense', true), amount: 0 }), m.titleOrAmount],
-    ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.titleOrAmount],
-    ['a negative amount', (u) => ({ ...entryBody(u, 'expense', true), amount: -5 }), m.titleOrAmount],
-    ['an amount that is not a number', (u) => ({ ...entryBody(u, 'expense', true), amount: 'abc' }), m.titleOrAmount],
-    ['an amount with a thousands separator', (u) => ({ ...entryBody(u, 'expense', true), amount: '1,000' }), m.titleOrAmount],
-    ['an amount of true', (u) => ({ ...entryBody(u, 'expense', true), amount: true }), m.titleOrAmount],
-    ['no amount', (u) => ({ ...entryBody(u, 'expense', true), amount: undefined }), m.titleOrAmount],
-    ['an amount over 1,000,000,000', (u) => ({ ...entryBody(u, 'expense', true), amount: 1_000_000_000.01 }), m.amountTooLarge],
-    ['an empty title', (u) => ({ ...entryBody(u, 'expense', true), title: '   ' }), m.titleOrAmount],
-    ['a title that is not text', (u) => ({ ...entryBody(u, 'expense', true), title: 12 }), m.titleOrAmount],
-    ['a title over 200 characters', (u) => ({ ...entryBody(u, 'expense', true), title: 'ب'.repeat(201) }), m.titleTooLong],
-    ['the 30th of February', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-02-30 10:00:00' }), m.badDate],
-    ['month 13', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-13-01 10:00:00' }), m.badDate],
-    ['hour 24', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01 24:00:00' }), m.badDate],
-    ['an ISO date-time', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01T10:00:00Z' }), m.badDate],
-    ['a word for a date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: 'yesterday' }), m.badDate],
-    ['no date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: undefined }), m.badDate],
-    ['an unknown type', (u) => ({ ...entryBody(u, 'expense', true), type: 'refund' }), m.badType],
-    ['a type in capitals', (u) => ({ ...entryBody(u, 'expense', true), type: 'EXPENSE' }), m.badType],
-    ['no type', (u) => ({ ...entryBody(u, 'expense', true), type: undefined }), m.badType],
-    ['a transfer to the same account', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: u.cash }), m.transferSameAccount],
-    ['a transfer without a destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: null }), m.transferAccounts],
-    ['a transfer without a source', (u) => ({ ...entryBody(u, 'transfer', true), account_id: null }), m.transferAccounts],
-    ['an unknown category id', (u) => ({ ...entryBody(u, 'expense', true), category_id: 987654321 }), m.unknownCategory],
-    ['a category id that is not a number', (u) => ({ ...entryBody(u, 'expense', true), category_id: 'Food' }), m.unknownCategory],
-    ['an unknown account id', (u) => ({ ...entryBody(u, 'expense', true), account_id: 987654321 }), m.unknownAccount],
-    ['account id 0', (u) => ({ ...entryBody(u, 'expense', true), account_id: 0 }), m.unknownAccount],
-    ['an unknown destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: 987654321 }), m.unknownAccount],
-    ['a currency outside the six', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP' }), m.badCurrency],
-    ['a currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), currency: 5 }), m.badCurrency],
-    ['calculate 2', (u) => ({ ...entryBody(u, 'expense', true), calculate: 2 }), m.badCalculate],
-    ['a base currency of two letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SA' }), m.badBaseCurrency],
-    ['a base currency of four letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SARS' }), m.badBaseCurrency],
-    ['a base currency with a digit', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'S4R' }), m.badBaseCurrency],
-    ['an empty base currency', (u) => ({ ...entryBody(u, 'expense', true), base_currency: '' }), m.badBaseCurrency],
-    ['a base currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 818 }), m.badBaseCurrency],
-    ['a currency outside the six that is not the base', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP', base_currency: 'SAR' }), m.badCurrency],
+    ['amount 0', (u) => ({ ...entryBody(u, 'expense', true), amount: 0 }), m.titleOrAmount.ar],
+    ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.titleOrAmount.ar],
+    ['a negative amount', (u) => ({ ...entryBody(u, 'expense', true), amount: -5 }), m.titleOrAmount.ar],
+    ['an amount that is not a number', (u) => ({ ...entryBody(u, 'expense', true), amount: 'abc' }), m.titleOrAmount.ar],
+    ['an amount with a thousands separator', (u) => ({ ...entryBody(u, 'expense', true), amount: '1,000' }), m.titleOrAmount.ar],
+    ['an amount of true', (u) => ({ ...entryBody(u, 'expense', true), amount: true }), m.titleOrAmount.ar],
+    ['no amount', (u) => ({ ...entryBody(u, 'expense', true), amount: undefined }), m.titleOrAmount.ar],
+    ['an amount over 1,000,000,000', (u) => ({ ...entryBody(u, 'expense', true), amount: 1_000_000_000.01 }), m.amountTooLarge.ar],
+    ['an empty title', (u) => ({ ...entryBody(u, 'expense', true), title: '   ' }), m.titleOrAmount.ar],
+    ['a title that is not text', (u) => ({ ...entryBody(u, 'expense', true), title: 12 }), m.titleOrAmount.ar],
+    ['a title over 200 characters', (u) => ({ ...entryBody(u, 'expense', true), title: 'ب'.repeat(201) }), m.titleTooLong.ar],
+    ['the 30th of February', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-02-30 10:00:00' }), m.badDate.ar],
+    ['month 13', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-13-01 10:00:00' }), m.badDate.ar],
+    ['hour 24', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01 24:00:00' }), m.badDate.ar],
+    ['an ISO date-time', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01T10:00:00Z' }), m.badDate.ar],
+    ['a word for a date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: 'yesterday' }), m.badDate.ar],
+    ['no date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: undefined }), m.badDate.ar],
+    ['an unknown type', (u) => ({ ...entryBody(u, 'expense', true), type: 'refund' }), m.badType.ar],
+    ['a type in capitals', (u) => ({ ...entryBody(u, 'expense', true), type: 'EXPENSE' }), m.badType.ar],
+    ['no type', (u) => ({ ...entryBody(u, 'expense', true), type: undefined }), m.badType.ar],
+    ['a transfer to the same account', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: u.cash }), m.transferSameAccount.ar],
+    ['a transfer without a destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: null }), m.transferAccounts.ar],
+    ['a transfer without a source', (u) => ({ ...entryBody(u, 'transfer', true), account_id: null }), m.transferAccounts.ar],
+    ['an unknown category id', (u) => ({ ...entryBody(u, 'expense', true), category_id: 987654321 }), m.unknownCategory.ar],
+    ['a category id that is not a number', (u) => ({ ...entryBody(u, 'expense', true), category_id: 'Food' }), m.unknownCategory.ar],
+    ['an unknown account id', (u) => ({ ...entryBody(u, 'expense', true), account_id: 987654321 }), m.unknownAccount.ar],
+    ['account id 0', (u) => ({ ...entryBody(u, 'expense', true), account_id: 0 }), m.unknownAccount.ar],
+    ['an unknown destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: 987654321 }), m.unknownAccount.ar],
+    ['a currency outside the six', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP' }), m.badCurrency.ar],
+    ['a currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), currency: 5 }), m.badCurrency.ar],
+    ['calculate 2', (u) => ({ ...entryBody(u, 'expense', true), calculate: 2 }), m.badCalculate.ar],
+    ['a base currency of two letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SA' }), m.badBaseCurrency.ar],
+    ['a base currency of four letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SARS' }), m.badBaseCurrency.ar],
+    ['a base currency with a digit', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'S4R' }), m.badBaseCurrency.ar],
+    ['an empty base currency', (u) => ({ ...entryBody(u, 'expense', true), base_currency: '' }), m.badBaseCurrency.ar],
+    ['a base currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 818 }), m.badBaseCurrency.ar],
+    ['a currency outside the six that is not the base', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP', base_currency: 'SAR' }), m.badCurrency.ar],
   ];
 
   for (const [name, body, message] of cases) {
@@ -243,7 +243,7 @@ describe('entries in other currencies', () => {
     const before = await everything(u.userId);
     const res = await call(u.token, 'POST', 'transactions', usd(u, 10));
     assert.equal(res.status, 400);
-    assert.deepEqual(res.body, { ok: false, message: m.noRate('USD') });
+    assert.deepEqual(res.body, { ok: false, message: m.noRate('USD').ar });
     assert.deepEqual(await everything(u.userId), before);
     assert.equal((await call(u.token, 'POST', 'transactions', usd(u, 10, 'EGP'))).status, 200);
   });
@@ -293,7 +293,7 @@ describe('entries in other currencies', () => {
     it('refuses a currency the snapshot does not list', async () => {
       const before = await everything(u.userId);
       const res = await call(u.token, 'POST', 'transactions', usd(u, 1, 'KWD'));
-      assert.deepEqual([res.status, res.body.message], [400, m.noRate('KWD')]);
+      assert.deepEqual([res.status, res.body.message], [400, m.noRate('KWD').ar]);
       assert.deepEqual(await everything(u.userId), before);
     });
 
@@ -393,14 +393,14 @@ describe('entries in other currencies', () => {
     });
 
     const refused: [string, () => Record<string, unknown>, string][] = [
-      ['a base the stored rates do not list', () => body(10, 'USD', 'QAR'), m.unknownBaseCurrency('QAR')],
-      ['pounds into a base the stored rates do not list', () => body(10, 'EGP', 'QAR'), m.unknownBaseCurrency('QAR')],
-      ['a currency without a stored rate, into SAR', () => body(10, 'AED', 'SAR'), m.noRate('AED', 'SAR')],
-      ['a currency without a stored rate, into pounds', () => body(10, 'AED'), m.noRate('AED')],
+      ['a base the stored rates do not list', () => body(10, 'USD', 'QAR'), m.unknownBaseCurrency('QAR').ar],
+      ['pounds into a base the stored rates do not list', () => body(10, 'EGP', 'QAR'), m.unknownBaseCurrency('QAR').ar],
+      ['a currency without a stored rate, into SAR', () => body(10, 'AED', 'SAR'), m.noRate('AED', 'SAR').ar],
+      ['a currency without a stored rate, into pounds', () => body(10, 'AED'), m.noRate('AED').ar],
       // 1,000,000,000 is the cap of the stored amount too.
-      ['pounds over the cap once converted', () => body(1_000_000_000, 'KWD'), m.amountTooLarge],
-      ['SAR over the cap by a cent once converted', () => body(76_923_076.93, 'SAR', 'EGP'), m.amountTooLarge],
-      ['USD over the cap once converted into SAR', () => body(300_000_000, 'USD', 'SAR'), m.amountTooLarge],
+      ['pounds over the cap once converted', () => body(1_000_000_000, 'KWD'), m.amountTooLarge.ar],
+      ['SAR over the cap by a cent once converted', () => body(76_923_076.93, 'SAR', 'EGP'), m.amountTooLarge.ar],
+      ['USD over the cap once converted into SAR', () => body(300_000_000, 'USD', 'SAR'), m.amountTooLarge.ar],
     ];
     for (const [name, make, message] of refused) {
       it(`refuses ${name}, writing nothing`, async () => {
@@ -424,7 +424,7 @@ describe('entries in other currencies', () => {
       await t.db.deleteFrom('market_snapshots').execute();
       const stored = await everything(u.userId);
       const refusedRes = await call(u.token, 'POST', 'transactions', body(10, 'USD', 'SAR'));
-      assert.deepEqual([refusedRes.status, refusedRes.body.message], [400, m.unknownBaseCurrency('SAR')]);
+      assert.deepEqual([refusedRes.status, refusedRes.body.message], [400, m.unknownBaseCurrency('SAR').ar]);
       assert.deepEqual(await everything(u.userId), stored);
       const res = await call(u.token, 'POST', 'transactions', body(25, 'SAR', 'SAR'));
       assert.deepEqual([res.status, res.body.amount, res.body.note], [200, 25, null]);

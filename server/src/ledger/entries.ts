@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { TransactionRow } from '../db/schema.ts';
 import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
+import type { Message } from '../http/language.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { applyBalanceChange, balanceChange } from './balances.ts';
 import { conversionNote, convertCents, isConversionNote, isEntryCurrency, storedEgpRates } from './currency.ts';
@@ -137,7 +138,7 @@ async function entryJson(db: Db, userId: number, id: number) {
 }
 
 /** A saved entry: the record, and at the top level what the app keeps of it. */
-async function entryAnswer(db: Db, userId: number, id: number, message: string) {
+async function entryAnswer(db: Db, userId: number, id: number, message: Message) {
   const data = await entryJson(db, userId, id);
   return envelope({ message, data, id: data.id, amount: data.amount, title: data.title, note: data.note });
 }

@@ -2,53 +2,89 @@
 // the user can act on, before anything is written. Lengths count characters (code points).
 import { hasSubCentPart, toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
-import { bilingual } from '../http/language.ts';
+import { bilingual, type Message } from '../http/language.ts';
 import { charCount, readText } from '../http/text.ts';
 import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY } from './currency.ts';
 
 export const ledgerMessages = {
-  titleOrAmount: 'اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.',
-  amountTooLarge: 'المبلغ أكبر من الحد المسموح به (1,000,000,000).',
-  titleTooLong: 'يجب ألا يزيد الوصف عن 200 حرف.',
-  badDate: 'تاريخ المعاملة غير صحيح. استخدم الصيغة yyyy-MM-dd HH:mm:ss.',
-  badType: 'نوع المعاملة غير صحيح: يجب أن يكون مصروفاً (expense) أو دخلاً (income) أو تحويلاً (transfer).',
-  badCurrency: `العملة غير مدعومة. العملات المتاحة: ${ENTRY_CURRENCIES.join('، ')}.`,
+  titleOrAmount: bilingual('اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.', 'Enter a description and a valid amount greater than zero.'),
+  amountTooLarge: bilingual('المبلغ أكبر من الحد المسموح به (1,000,000,000).', 'The amount is larger than allowed (1,000,000,000).'),
+  titleTooLong: bilingual('يجب ألا يزيد الوصف عن 200 حرف.', 'The description must not be longer than 200 characters.'),
+  badDate: bilingual(
+    'تاريخ المعاملة غير صحيح. استخدم الصيغة yyyy-MM-dd HH:mm:ss.',
+    'The date of the entry is not valid. Use the form yyyy-MM-dd HH:mm:ss.',
+  ),
+  badType: bilingual(
+    'نوع المعاملة غير صحيح: يجب أن يكون مصروفاً (expense) أو دخلاً (income) أو تحويلاً (transfer).',
+    'The entry type is not valid: it must be an expense (expense), an income (income) or a transfer (transfer).',
+  ),
+  badCurrency: bilingual(
+    `العملة غير مدعومة. العملات المتاحة: ${ENTRY_CURRENCIES.join('، ')}.`,
+    `The currency is not supported. Available currencies: ${ENTRY_CURRENCIES.join(', ')}.`,
+  ),
   noRate: (code: string, base: string = LEDGER_CURRENCY) =>
     base === LEDGER_CURRENCY
-      ? `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ. سجّل المبلغ بالجنيه المصري أو حاول لاحقاً.`
-      : `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ إلى ${base}. سجّل المبلغ بعملة التطبيق (${base}) أو حاول لاحقاً.`,
-  badBaseCurrency: 'عملة التطبيق (base_currency) غير صحيحة: يجب أن تكون رمزاً من ثلاثة أحرف مثل EGP.',
+      ? bilingual(
+          `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ. سجّل المبلغ بالجنيه المصري أو حاول لاحقاً.`,
+          `There is no stored exchange rate for ${code} right now, so the amount could not be converted. Enter it in Egyptian pounds or try again later.`,
+        )
+      : bilingual(
+          `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ إلى ${base}. سجّل المبلغ بعملة التطبيق (${base}) أو حاول لاحقاً.`,
+          `There is no stored exchange rate for ${code} right now, so the amount could not be converted into ${base}. Enter it in the app currency (${base}) or try again later.`,
+        ),
+  badBaseCurrency: bilingual(
+    'عملة التطبيق (base_currency) غير صحيحة: يجب أن تكون رمزاً من ثلاثة أحرف مثل EGP.',
+    'The app currency (base_currency) is not valid: it must be a three-letter code such as EGP.',
+  ),
   unknownBaseCurrency: (base: string) =>
-    `عملة التطبيق ${base} غير موجودة في أسعار الصرف المحفوظة، لذا تعذر تحويل المبلغ إليها. سجّل المبلغ بعملة التطبيق نفسها أو حاول لاحقاً.`,
-  badCalculate: 'قيمة calculate يجب أن تكون 1 أو 0.',
-  transferAccounts: 'يرجى تحديد حساب المصدر وحساب الاستلام.',
-  transferSameAccount: 'لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.',
-  unknownCategory: 'القسم المختار غير موجود.',
-  unknownAccount: 'الحساب المختار غير موجود.',
-  entryNotFound: 'المعاملة غير موجودة.',
-  categoryNotFound: 'القسم غير موجود.',
-  accountNotFound: 'الحساب غير موجود.',
-  entrySaved: 'تم حفظ المعاملة.',
-  entryDeleted: 'تم حذف المعاملة.',
-  fraudConfirmed: 'تم تأكيد المعاملة واحتسابها في الرصيد.',
-  categoryNameOrBudget: 'يرجى إدخال اسم صحيح وميزانية أكبر من أو تساوي صفر.',
-  categoryNameTooLong: 'يجب ألا يزيد اسم القسم عن 100 حرف.',
-  budgetTooLarge: 'الميزانية أكبر من الحد المسموح به (1,000,000,000).',
-  categoryNameTaken: 'يوجد قسم آخر بهذا الاسم.',
-  badIcon: 'أيقونة القسم غير صحيحة.',
-  badColor: 'لون القسم يجب أن يكون بالصيغة #rrggbb.',
-  categorySaved: 'تم حفظ القسم.',
-  categoryDeleted: 'تم حذف القسم، وبقيت معاملاته باسمه.',
-  accountName: 'يرجى كتابة اسم الحساب.',
-  accountNameTooLong: 'يجب ألا يزيد اسم الحساب عن 100 حرف.',
-  badAccountType: 'نوع الحساب غير صحيح.',
-  badIdentifier: 'معرّف الحساب يجب أن يكون نصاً لا يزيد عن 100 حرف.',
-  badBalance: 'رصيد الحساب يجب أن يكون رقماً.',
-  badNotify: 'قيمة notify_on_transaction يجب أن تكون 1 أو 0.',
-  accountInUse: 'لا يمكن حذف هذا الحساب لأن معاملات مسجلة عليه. احذف هذه المعاملات أو انقلها إلى حساب آخر أولاً.',
-  accountSaved: 'تم حفظ الحساب.',
-  accountDeleted: 'تم حذف الحساب.',
-  defaultSet: 'تم تعيين الحساب كافتراضي.',
+    bilingual(
+      `عملة التطبيق ${base} غير موجودة في أسعار الصرف المحفوظة، لذا تعذر تحويل المبلغ إليها. سجّل المبلغ بعملة التطبيق نفسها أو حاول لاحقاً.`,
+      `The app currency ${base} is not among the stored exchange rates, so the amount could not be converted into it. Enter the amount in that currency itself or try again later.`,
+    ),
+  badCalculate: bilingual('قيمة calculate يجب أن تكون 1 أو 0.', 'calculate must be 1 or 0.'),
+  transferAccounts: bilingual(
+    'يرجى تحديد حساب المصدر وحساب الاستلام.',
+    'Please choose the account to transfer from and the account to transfer to.',
+  ),
+  transferSameAccount: bilingual(
+    'لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.',
+    'You cannot transfer to the same account. Choose two different accounts.',
+  ),
+  unknownCategory: bilingual('القسم المختار غير موجود.', 'The chosen category does not exist.'),
+  unknownAccount: bilingual('الحساب المختار غير موجود.', 'The chosen account does not exist.'),
+  entryNotFound: bilingual('المعاملة غير موجودة.', 'The entry does not exist.'),
+  categoryNotFound: bilingual('القسم غير موجود.', 'The category does not exist.'),
+  accountNotFound: bilingual('الحساب غير موجود.', 'The account does not exist.'),
+  entrySaved: bilingual('تم حفظ المعاملة.', 'The entry has been saved.'),
+  entryDeleted: bilingual('تم حذف المعاملة.', 'The entry has been deleted.'),
+  fraudConfirmed: bilingual('تم تأكيد المعاملة واحتسابها في الرصيد.', 'The entry has been confirmed and counted in the balance.'),
+  categoryNameOrBudget: bilingual(
+    'يرجى إدخال اسم صحيح وميزانية أكبر من أو تساوي صفر.',
+    'Please enter a valid name and a budget of zero or more.',
+  ),
+  categoryNameTooLong: bilingual('يجب ألا يزيد اسم القسم عن 100 حرف.', 'The category name must not be longer than 100 characters.'),
+  budgetTooLarge: bilingual('الميزانية أكبر من الحد المسموح به (1,000,000,000).', 'The budget is larger than allowed (1,000,000,000).'),
+  categoryNameTaken: bilingual('يوجد قسم آخر بهذا الاسم.', 'You already have another category with this name.'),
+  badIcon: bilingual('أيقونة القسم غير صحيحة.', 'The category icon is not valid.'),
+  badColor: bilingual('لون القسم يجب أن يكون بالصيغة #rrggbb.', 'The category colour must be in the form #rrggbb.'),
+  categorySaved: bilingual('تم حفظ القسم.', 'The category has been saved.'),
+  categoryDeleted: bilingual('تم حذف القسم، وبقيت معاملاته باسمه.', 'The category has been deleted; its entries keep its name.'),
+  accountName: bilingual('يرجى كتابة اسم الحساب.', 'Please enter the account name.'),
+  accountNameTooLong: bilingual('يجب ألا يزيد اسم الحساب عن 100 حرف.', 'The account name must not be longer than 100 characters.'),
+  badAccountType: bilingual('نوع الحساب غير صحيح.', 'The account type is not valid.'),
+  badIdentifier: bilingual(
+    'معرّف الحساب يجب أن يكون نصاً لا يزيد عن 100 حرف.',
+    'The account identifier must be text of at most 100 characters.',
+  ),
+  badBalance: bilingual('رصيد الحساب يجب أن يكون رقماً.', 'The account balance must be a number.'),
+  badNotify: bilingual('قيمة notify_on_transaction يجب أن تكون 1 أو 0.', 'notify_on_transaction must be 1 or 0.'),
+  accountInUse: bilingual(
+    'لا يمكن حذف هذا الحساب لأن معاملات مسجلة عليه. احذف هذه المعاملات أو انقلها إلى حساب آخر أولاً.',
+    'This account cannot be deleted because entries are recorded on it. Delete those entries or move them to another account first.',
+  ),
+  accountSaved: bilingual('تم حفظ الحساب.', 'The account has been saved.'),
+  accountDeleted: bilingual('تم حذف الحساب.', 'The account has been deleted.'),
+  defaultSet: bilingual('تم تعيين الحساب كافتراضي.', 'The account is now the default.'),
   tooManyDecimals: bilingual(
     'المبلغ يُكتب برقمين بعد العلامة العشرية على الأكثر (بالقرش)، مثل 12.50.',
     'An amount can have at most two decimals (whole piastres), such as 12.50.',
@@ -103,7 +139,7 @@ export function readOccurredAt(value: unknown): string | null {
  * An id sent in a body: null stays null (none chosen); an integer or integer text is the id; any
  * other value names no record of the user's, so it is refused with `message`.
  */
-export function readBodyId(value: unknown, message: string): number | null {
+export function readBodyId(value: unknown, message: Message): number | null {
   if (value === null) return null;
   const id = typeof value === 'string' && /^[0-9]+$/.test(value.trim()) ? Number(value.trim()) : value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw badRequest(message);
@@ -111,7 +147,7 @@ export function readBodyId(value: unknown, message: string): number | null {
 }
 
 /** A 0/1 flag; also true/false and "0"/"1". */
-function readFlag(value: unknown, message: string): 0 | 1 {
+function readFlag(value: unknown, message: Message): 0 | 1 {
   if (value === 1 || value === '1' || value === true) return 1;
   if (value === 0 || value === '0' || value === false) return 0;
   throw badRequest(message);

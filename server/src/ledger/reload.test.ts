@@ -208,7 +208,7 @@ describe('the reload sources', () => {
       for (const route of routes) {
         const { status, body } = await get(route, token);
         assert.equal(status, 401, `${route} with ${token ?? 'no token'}`);
-        assert.deepEqual(body, { ok: false, message: messages.unauthorized });
+        assert.deepEqual(body, { ok: false, message: messages.unauthorized.ar });
       }
     }
   });

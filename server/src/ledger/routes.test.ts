@@ -116,15 +116,15 @@ describe('ownership', () => {
   });
 
   const routes = (ids: { entry: number; category: number; account: number }): [Method, string, string, unknown?][] => [
-    ['PATCH', `transactions/${ids.entry}`, m.entryNotFound, { title: 'Mine now', amount: 1, type: 'expense', occurred_at: WHEN }],
-    ['DELETE', `transactions/${ids.entry}`, m.entryNotFound],
-    ['POST', `transactions/${ids.entry}/delete`, m.entryNotFound, {}],
-    ['POST', `transactions/${ids.entry}/confirm-fraud`, m.entryNotFound, {}],
-    ['PATCH', `categories/${ids.category}`, m.categoryNotFound, { name: 'Mine now' }],
-    ['DELETE', `categories/${ids.category}`, m.categoryNotFound],
-    ['PATCH', `accounts/${ids.account}`, m.accountNotFound, { name: 'Mine now', balance: 0 }],
-    ['DELETE', `accounts/${ids.account}`, m.accountNotFound],
-    ['POST', `accounts/${ids.account}/set-default`, m.accountNotFound, {}],
+    ['PATCH', `transactions/${ids.entry}`, m.entryNotFound.ar, { title: 'Mine now', amount: 1, type: 'expense', occurred_at: WHEN }],
+    ['DELETE', `transactions/${ids.entry}`, m.entryNotFound.ar],
+    ['POST', `transactions/${ids.entry}/delete`, m.entryNotFound.ar, {}],
+    ['POST', `transactions/${ids.entry}/confirm-fraud`, m.entryNotFound.ar, {}],
+    ['PATCH', `categories/${ids.category}`, m.categoryNotFound.ar, { name: 'Mine now' }],
+    ['DELETE', `categories/${ids.category}`, m.categoryNotFound.ar],
+    ['PATCH', `accounts/${ids.account}`, m.accountNotFound.ar, { name: 'Mine now', balance: 0 }],
+    ['DELETE', `accounts/${ids.account}`, m.accountNotFound.ar],
+    ['POST', `accounts/${ids.account}/set-default`, m.accountNotFound.ar, {}],
   ];
 
   it('another user\'s ids are answered like ids that do not exist, and nothing changes', async () => {
@@ -158,9 +158,9 @@ describe('ownership', () => {
     const bEntry = await makeEntry(b, 'expense', false);
     const before = [await everything(a.userId), await everything(b.userId)];
     const bodies: [Record<string, unknown>, string][] = [
-      [{ ...entryBody(b, 'expense', false), account_id: a.cash }, m.unknownAccount],
-      [{ ...entryBody(b, 'transfer', false), destination_account_id: a.bank }, m.unknownAccount],
-      [{ ...entryBody(b, 'expense', false), category_id: a.food }, m.unknownCategory],
+      [{ ...entryBody(b, 'expense', false), account_id: a.cash }, m.unknownAccount.ar],
+      [{ ...entryBody(b, 'transfer', false), destination_account_id: a.bank }, m.unknownAccount.ar],
+      [{ ...entryBody(b, 'expense', false), category_id: a.food }, m.unknownCategory.ar],
     ];
     for (const [body, message] of bodies) {
       for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${bEntry}`]] as const) {

@@ -2,6 +2,7 @@
 import { sql, type SqlBool } from 'kysely';
 import { toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
+import { bilingual } from '../http/language.ts';
 import type { AuthedContext, RouteTable } from '../http/routeTable.ts';
 import {
   listAccounts,
@@ -18,7 +19,7 @@ import { categoryRoutes } from './categories.ts';
 import { entryRoutes } from './entries.ts';
 
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
-const badLimit = 'قيمة limit يجب أن تكون عدداً صحيحاً موجباً.';
+const badLimit = bilingual('قيمة limit يجب أن تكون عدداً صحيحاً موجباً.', 'limit must be a positive whole number.');
 
 function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;

@@ -72,7 +72,7 @@ describe('market routes', () => {
       for (const query of [{}, { refresh: '1' }] as Record<string, string>[]) {
         const res = await get(h, kind, query, kind === 'gold' ? h.admin : undefined);
         assert.equal(res.statusCode, 503, kind);
-        assert.deepEqual(res.json(), { ok: false, message: NO_DATA_MESSAGES[kind] });
+        assert.deepEqual(res.json(), { ok: false, message: NO_DATA_MESSAGES[kind].ar });
       }
     }
   });
@@ -158,12 +158,12 @@ describe('market routes', () => {
       const h = await harness(ctx);
       await storeFixture(h.t, 'currencies');
       const refused: [string, string][] = [
-        ['XYZ', unknownBaseMessage('XYZ')],
-        ['chf', unknownBaseMessage('CHF')],
-        ['US', BAD_BASE_MESSAGE],
-        ['USDT', BAD_BASE_MESSAGE],
-        ['U$D', BAD_BASE_MESSAGE],
-        ['دولار', BAD_BASE_MESSAGE],
+        ['XYZ', unknownBaseMessage('XYZ').ar],
+        ['chf', unknownBaseMessage('CHF').ar],
+        ['US', BAD_BASE_MESSAGE.ar],
+        ['USDT', BAD_BASE_MESSAGE.ar],
+        ['U$D', BAD_BASE_MESSAGE.ar],
+        ['دولار', BAD_BASE_MESSAGE.ar],
       ];
       for (const [base, message] of refused) {
         const res = await get(h, 'currencies', { base });
@@ -324,8 +324,8 @@ describe('the upstream provider', () => {
 describe('market upstream settings', () => {
   it('are off unless MARKET_UPSTREAM_URL is set', () => {
     assert.equal(loadConfig({}, '/srv').marketUpstream, undefined);
-    assert.deepEqual(loadConfig({ MARKET_UPSTREAM_URL: 'https://m.example/api/', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream, {
-      url: 'https://m.example/api',
+    assert.deepEqual(loadConfig({ MARKET_UPSTREAM_URL: 'https://m.example.ar/api/', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream, {
+      url: 'https://m.example.ar/api',
       token: 't',
     });
     assert.deepEqual(loadConfig({ MARKET_UPSTREAM_URL: 'http://localhost:9000', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream, {
@@ -336,11 +336,11 @@ describe('market upstream settings', () => {
 
   const bad: [NodeJS.ProcessEnv, RegExp][] = [
     [{ MARKET_UPSTREAM_TOKEN: 'secret1' }, /MARKET_UPSTREAM_URL is not/],
-    [{ MARKET_UPSTREAM_URL: 'ftp://m.example' }, /http or https/],
+    [{ MARKET_UPSTREAM_URL: 'ftp://m.example.ar' }, /http or https/],
     [{ MARKET_UPSTREAM_URL: 'not a url' }, /http or https/],
-    [{ MARKET_UPSTREAM_URL: 'https://user:secret1@m.example' }, /user name or password/],
-    [{ MARKET_UPSTREAM_URL: 'https://m.example/?key=secret1' }, /query/],
-    [{ MARKET_UPSTREAM_URL: 'http://m.example', MARKET_UPSTREAM_TOKEN: 'secret1' }, /https/],
+    [{ MARKET_UPSTREAM_URL: 'https://user:secret1@m.example.ar' }, /user name or password/],
+    [{ MARKET_UPSTREAM_URL: 'https://m.example.ar/?key=secret1' }, /query/],
+    [{ MARKET_UPSTREAM_URL: 'http://m.example.ar', MARKET_UPSTREAM_TOKEN: 'secret1' }, /https/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${Object.keys(env).join(' + ')} ${message}`, () => {

@@ -6,19 +6,24 @@
 import type { Config } from '../config.ts';
 import { authenticate } from '../http/auth.ts';
 import { ApiError, badRequest } from '../http/errors.ts';
+import { bilingual, type Bilingual } from '../http/language.ts';
 import { publicRoute, type PublicContext, type RouteTable } from '../http/routeTable.ts';
 import { currencyAnswer, goldAnswer, knownBases, shariaAnswer } from './answers.ts';
 import { createUpstreamProvider, fetchFromProvider, type MarketProvider } from './marketProvider.ts';
 import { validateSnapshot, type MarketKind } from './snapshotShapes.ts';
 import { claimRefresh, readLatestSnapshot, storeSnapshot, type StoredSnapshot } from './snapshotStore.ts';
 
-export const NO_DATA_MESSAGES: Readonly<Record<MarketKind, string>> = {
-  gold: 'لا توجد بيانات أسعار ذهب متاحة حالياً.',
-  currencies: 'لا توجد بيانات أسعار عملات متاحة حالياً.',
-  sharia: 'لا توجد بيانات أسواق متوافقة مع الشريعة متاحة حالياً.',
+export const NO_DATA_MESSAGES: Readonly<Record<MarketKind, Bilingual>> = {
+  gold: bilingual('لا توجد بيانات أسعار ذهب متاحة حالياً.', 'No gold prices are available right now.'),
+  currencies: bilingual('لا توجد بيانات أسعار عملات متاحة حالياً.', 'No currency rates are available right now.'),
+  sharia: bilingual('لا توجد بيانات أسواق متوافقة مع الشريعة متاحة حالياً.', 'No Sharia-compliant market data is available right now.'),
 };
-export const BAD_BASE_MESSAGE = 'رمز العملة الأساسية غير صحيح؛ استخدم رمزاً من ثلاثة أحرف مثل EGP أو USD.';
-export const unknownBaseMessage = (code: string) => `العملة ${code} غير متاحة في جدول الأسعار.`;
+export const BAD_BASE_MESSAGE = bilingual(
+  'رمز العملة الأساسية غير صحيح؛ استخدم رمزاً من ثلاثة أحرف مثل EGP أو USD.',
+  'The base currency code is not valid; use a three-letter code such as EGP or USD.',
+);
+export const unknownBaseMessage = (code: string) =>
+  bilingual(`العملة ${code} غير متاحة في جدول الأسعار.`, `The currency ${code} is not in the table of rates.`);
 
 export interface MarketRouteOptions {
   /** Where admin refreshes fetch from; by default the upstream service of the configuration, if any. */
