@@ -67,7 +67,7 @@ test.each<[string, string | undefined, Record<string, number>, number]>([
   // An untouched balance is not sent: entries saved meanwhile on the server keep their effect.
   ['an untouched balance is left to the server', undefined, {}, 99.6],
   ['a typed balance is sent with its decimals', '120.05', { balance: 120.05 }, 120.05],
-])('editing: %s; the list changes in place, then reloads', async (_, typed, balanceKey, kept) => {
+])('editing: %s; the list gets the edited copy, then reloads', async (_, typed, balanceKey, kept) => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
   const cib = account({ id: '5', name: 'CIB', identifier: '123456789', balance: 99.6, isDefault: true });
   appStore.set({ apiClient: client, accounts: [cib] });
@@ -91,16 +91,18 @@ test.each<[string, string | undefined, Record<string, number>, number]>([
     notify_on_transaction: 0,
     _method: 'PATCH',
   });
-  // The same object, changed in place; the default flag stays.
-  expect(appStore.get().accounts[0]).toBe(cib);
-  expect(cib.balance).toBe(kept);
-  expect(cib.identifier).toBeUndefined();
-  expect(cib.isDefault).toBe(true);
+  // A copy in its place; the default flag stays, and the account the sheet opened on is untouched.
+  const saved = appStore.get().accounts[0];
+  expect(saved).not.toBe(cib);
+  expect(saved.balance).toBe(kept);
+  expect(saved.identifier).toBeUndefined();
+  expect(saved.isDefault).toBe(true);
+  expect([cib.balance, cib.identifier]).toEqual([99.6, '123456789']);
   expect(sheet.isClosed()).toBe(true);
   expect(loadRemoteData).toHaveBeenCalledTimes(1);
 });
 
-test('set default flags exactly that account in place, closes and says so, without a reload', async () => {
+test('set default flags exactly that account, closes and says so, without a reload', async () => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
   const first = account({ id: '1', isDefault: true });
   const second = account({ id: '2', name: 'NBE', type: 'bank' });
@@ -111,6 +113,7 @@ test('set default flags exactly that account in place, closes and says so, witho
 
   expect(sent).toEqual([{ route: 'accounts/2/set-default', method: 'POST', json: {} }]);
   expect(appStore.get().accounts.map((a) => a.isDefault)).toEqual([false, true]);
+  expect([first.isDefault, second.isDefault]).toEqual([true, false]);
   expect(sheet.isClosed()).toBe(true);
   expect(screen.getByText('✅ Account set as default')).toBeOnTheScreen();
   expect(loadRemoteData).not.toHaveBeenCalled();

@@ -1,13 +1,13 @@
 // The account editor: a bottom sheet that adds, edits, deletes or makes default one money account.
-// A save changes the shell's list in place and then runs the full reload; a delete or a default
-// switch changes the list in place only.
+// A save puts the new or edited account in the store and then runs the full reload; a delete or a
+// default switch changes the store's list only.
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { showAuthSheet } from '../account/AuthSheet';
-import { ApiException, routeWithId } from '../core/apiClient';
+import { ApiException } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { money } from '../core/formatting';
 import { useLanguage } from '../core/hooks';
@@ -22,11 +22,10 @@ import {
   accountBody,
   accountTypeChoice,
   accountTypeChoices,
-  applyAccountEdit,
   balanceOf,
   checkAccountForm,
+  editedAccount,
   initialAccountForm,
-  markDefaultAccount,
   previewIdentifierText,
   previewNameText,
   type AccountForm,
@@ -34,7 +33,8 @@ import {
 import { readId, toServerId } from '../core/readers';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import { loadRemoteData } from '../core/reloadRegistry';
-import './ledgerSlice';
+import * as ledgerApi from './ledgerApi';
+import { addAccount, markDefaultAccount, removeAccount, replaceAccount } from './ledgerSlice';
 import '../core/session';
 
 const DANGER = '#DC2626';
@@ -50,12 +50,6 @@ export function setAccountIntegrationsOpener(open: IntegrationsOpener | null): v
   integrationsOpener = open;
 }
 
-
-
-function accountPath(account: Account, suffix = ''): string {
-  // An id that is not a server integer never reaches a route: routeWithId refuses it.
-  return routeWithId('accounts/', toServerId(account.id), suffix);
-}
 
 function requireClient() {
   const client = appStore.get().apiClient;
@@ -177,21 +171,21 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
         const client = requireClient();
         const body = accountBody(values);
         if (account) {
-          await client.patch(accountPath(account), body);
-          applyAccountEdit(account, values);
-          appStore.set({ accounts: [...appStore.get().accounts] });
+          await ledgerApi.updateAccount(client, toServerId(account.id), body);
+          replaceAccount(account, editedAccount(account, values));
         } else {
-          const answer = await client.post('accounts', body);
-          const created = new Account({
-            id: readId(answer.id),
-            name: values.name,
-            type: values.type,
-            identifier: values.identifier,
-            balance: values.balance ?? 0,
-            isDefault: false,
-            notifyOnTransaction: values.notifyOnTransaction,
-          });
-          appStore.set({ accounts: [created, ...appStore.get().accounts] });
+          const answer = await ledgerApi.createAccount(client, body);
+          addAccount(
+            new Account({
+              id: readId(answer.id),
+              name: values.name,
+              type: values.type,
+              identifier: values.identifier,
+              balance: values.balance ?? 0,
+              isDefault: false,
+              notifyOnTransaction: values.notifyOnTransaction,
+            }),
+          );
         }
         close();
         await loadRemoteData();
@@ -204,9 +198,8 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
   const remove = (edited: Account) =>
     void run(
       async () => {
-        await requireClient().delete(accountPath(edited));
-        // Entries that name the account keep its id and name until the next full reload.
-        appStore.set({ accounts: appStore.get().accounts.filter((a) => a !== edited && a.id !== edited.id) });
+        await ledgerApi.deleteAccount(requireClient(), toServerId(edited.id));
+        removeAccount(edited);
         close();
       },
       // A refusal (an account that entries still use) is shown in the server's own words.
@@ -217,10 +210,8 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
   const makeDefault = (edited: Account) =>
     void run(
       async () => {
-        await requireClient().post(accountPath(edited, '/set-default'), {});
-        const accounts = appStore.get().accounts;
-        markDefaultAccount(accounts, edited.id);
-        appStore.set({ accounts: [...accounts] });
+        await ledgerApi.setDefaultAccount(requireClient(), toServerId(edited.id));
+        markDefaultAccount(edited.id);
         if (mounted.current) {
           close();
           showSnackBar(tr('✅ تم تعيين الحساب كافتراضي', '✅ Account set as default'), undefined, 'success');
@@ -371,8 +362,8 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
 }
 
 /**
- * Opens the account editor on `account` (that very object of the shell's list), or to add one when
- * none is given; asks for sign-in first when signed out. Completes when the sheet has closed.
+ * Opens the account editor on `account` (one of the store's accounts), or to add one when none is
+ * given; asks for sign-in first when signed out. Completes when the sheet has closed.
  */
 export async function showAccountSheet(account?: Account | null): Promise<void> {
   if (!appStore.get().apiClient) {

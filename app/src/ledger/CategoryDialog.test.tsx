@@ -39,7 +39,7 @@ async function press(testID: string) {
   });
 }
 
-test('an edit keeps the budget decimals, renames exactly matching entries in place and does not reload', async () => {
+test('an edit keeps the budget decimals, renames exactly matching entries and does not reload', async () => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
   const food = new Category({ id: '7', name: 'Food', icon: 'restaurant', color: 0xff059669, monthlyBudget: 99.6 });
   const entries = [entry('Food', 10), entry('food', 20), entry('Food ', 30)];
@@ -65,9 +65,11 @@ test('an edit keeps the budget decimals, renames exactly matching entries in pla
       json: { name: 'Meals', monthly_budget: 99.6, icon: categoryIconCodePoint('pets'), color: '#dc2626', _method: 'PATCH' },
     },
   ]);
-  expect(appStore.get().categories[0]).toBe(food);
-  expect({ ...food }).toEqual({ id: '7', name: 'Meals', icon: 'pets', color: 0xffdc2626, monthlyBudget: 99.6 });
+  expect({ ...appStore.get().categories[0] }).toEqual({ id: '7', name: 'Meals', icon: 'pets', color: 0xffdc2626, monthlyBudget: 99.6 });
   expect(appStore.get().entries.map((e) => e.category)).toEqual(['Meals', 'food', 'Food ']);
+  // The category and entries the store held before are untouched.
+  expect([food.name, food.icon]).toEqual(['Food', 'restaurant']);
+  expect(entries.map((e) => e.category)).toEqual(['Food', 'food', 'Food ']);
   expect(closed).toBe(true);
   expect(loadRemoteData).not.toHaveBeenCalled();
 });

@@ -1,10 +1,10 @@
-// The category editor: a bottom sheet that creates, changes or deletes one category and then
-// changes the shell's lists in place (no full reload).
+// The category editor: a bottom sheet that creates, changes or deletes one category and then puts
+// the change in the store's lists (no full reload).
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException, routeWithId } from '../core/apiClient';
+import { ApiException } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { useLanguage } from '../core/hooks';
 import { tr } from '../core/language';
@@ -14,30 +14,24 @@ import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { Category } from './category';
 import {
-  applyCategoryEdit,
   budgetFieldText,
   categoryBody,
   categoryColorChoices,
   checkCategoryForm,
+  editedCategory,
   newCategoryColor,
   newCategoryIcon,
-  renameCategoryOfEntries,
   tintOf,
 } from './categoryEditor';
 import { ArgbColor, CategoryIcon, categoryIconChoices, colorToCss } from './categoryIcons';
 import { readId, toServerId } from '../core/readers';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
-import './ledgerSlice';
+import * as ledgerApi from './ledgerApi';
+import { addCategory, removeCategory, renameCategoryEntries, replaceCategory } from './ledgerSlice';
 import '../core/session';
 
 const DANGER = '#DC2626';
 
-
-
-function categoryPath(category: Category): string {
-  // An id that is not a server integer never reaches a route: routeWithId refuses it.
-  return routeWithId('categories/', toServerId(category.id));
-}
 
 function CategoryDialogContent({ category, close }: { category: Category | null; close: () => void }) {
   // Texts come from `tr`; subscribing redraws the sheet when the language changes.
@@ -76,17 +70,13 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
       const client = appStore.get().apiClient;
       const body = categoryBody(check.name, check.budget, icon, color);
       if (category) {
-        if (client) await client.patch(categoryPath(category), body);
-        const oldName = category.name;
-        applyCategoryEdit(category, { name: check.name, budget: check.budget, icon, color });
-        const now = appStore.get();
-        const renamed = renameCategoryOfEntries(now.entries, oldName, check.name);
-        appStore.set(renamed > 0 ? { categories: [...now.categories], entries: [...now.entries] } : { categories: [...now.categories] });
+        if (client) await ledgerApi.updateCategory(client, toServerId(category.id), body);
+        replaceCategory(category, editedCategory(category, { name: check.name, budget: check.budget, icon, color }));
+        renameCategoryEntries(category.name, check.name);
       } else {
         // Signed out there is no server: the category lives on the phone under a time-based id.
-        const id = client ? readId((await client.post('categories', body)).id) : String(Date.now() * 1000);
-        const created = new Category({ id, name: check.name, icon, color, monthlyBudget: check.budget });
-        appStore.set({ categories: [...appStore.get().categories, created] });
+        const id = client ? readId((await ledgerApi.createCategory(client, body)).id) : String(Date.now() * 1000);
+        addCategory(new Category({ id, name: check.name, icon, color, monthlyBudget: check.budget }));
       }
       close();
     } catch (e) {
@@ -105,9 +95,8 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
     setError('');
     try {
       const client = appStore.get().apiClient;
-      if (client) await client.delete(categoryPath(category));
-      // Entries keep the deleted category's name.
-      appStore.set({ categories: appStore.get().categories.filter((c) => c !== category && c.id !== category.id) });
+      if (client) await ledgerApi.deleteCategory(client, toServerId(category.id));
+      removeCategory(category);
       close();
     } catch (e) {
       if (mounted.current) setError(e instanceof ApiException ? e.message : tr('تعذر حذف القسم.', 'Could not delete category.'));
@@ -246,8 +235,8 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
 }
 
 /**
- * Opens the category editor: edits `category` itself (the object in the shell's list) when given,
- * else creates a new one. Completes when the sheet has closed.
+ * Opens the category editor: edits `category` (one of the store's categories) when given, else
+ * creates a new one. Completes when the sheet has closed.
  */
 export function showCategoryDialog(category?: Category | null): Promise<void> {
   return showSheet((close) => <CategoryDialogContent category={category ?? null} close={close} />, { maxHeightRatio: 0.95 });

@@ -15,13 +15,13 @@ export interface AccountInit {
 
 export class Account {
   readonly id: string | undefined;
-  name: string;
-  type: string;
+  readonly name: string;
+  readonly type: string;
   /** Last card digits, a wallet number and the like. */
-  identifier: string | undefined;
-  balance: number;
-  isDefault: boolean;
-  notifyOnTransaction: boolean;
+  readonly identifier: string | undefined;
+  readonly balance: number;
+  readonly isDefault: boolean;
+  readonly notifyOnTransaction: boolean;
 
   constructor(init: AccountInit) {
     this.id = init.id;
@@ -31,6 +31,11 @@ export class Account {
     this.balance = init.balance;
     this.isDefault = init.isDefault;
     this.notifyOnTransaction = init.notifyOnTransaction;
+  }
+
+  /** A copy with `change` applied; the account itself never changes once it is in the store. */
+  with(change: Partial<AccountInit>): Account {
+    return new Account({ ...this, ...change });
   }
 }
 

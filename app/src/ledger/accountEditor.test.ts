@@ -3,11 +3,10 @@ import { Account } from './account';
 import {
   accountBody,
   accountTypeChoice,
-  applyAccountEdit,
   balanceFieldText,
   checkAccountForm,
+  editedAccount,
   initialAccountForm,
-  markDefaultAccount,
   previewIdentifierText,
   previewNameText,
   type AccountForm,
@@ -125,16 +124,16 @@ describe('preview card texts', () => {
   });
 });
 
-describe('in-place changes', () => {
+describe('the edited account', () => {
   test('an edit without a balance keeps the one the account has', () => {
-    const edited = account({ balance: 10 });
-    applyAccountEdit(edited, { name: 'New', type: 'cash', identifier: undefined, balance: undefined, notifyOnTransaction: true });
+    const edited = editedAccount(account({ balance: 10 }), { name: 'New', type: 'cash', identifier: undefined, balance: undefined, notifyOnTransaction: true });
     expect(edited.balance).toBe(10);
   });
 
-  test('an edit changes the object itself; id and default flag stay', () => {
-    const edited = account({ id: '9', isDefault: true, balance: 10 });
-    applyAccountEdit(edited, { name: 'New', type: 'cash', identifier: undefined, balance: 99.6, notifyOnTransaction: true });
+  test('an edit gives a copy; id and default flag stay, the account itself is untouched', () => {
+    const before = account({ id: '9', identifier: '1234', isDefault: true, balance: 10 });
+    const edited = editedAccount(before, { name: 'New', type: 'cash', identifier: undefined, balance: 99.6, notifyOnTransaction: true });
+    expect(edited).toBeInstanceOf(Account);
     expect({ ...edited }).toEqual({
       id: '9',
       name: 'New',
@@ -144,11 +143,6 @@ describe('in-place changes', () => {
       isDefault: true,
       notifyOnTransaction: true,
     });
-  });
-
-  test('marking a default leaves exactly that account flagged', () => {
-    const list = [account({ id: '1', isDefault: true }), account({ id: '2' }), account({ id: '3' })];
-    markDefaultAccount(list, '2');
-    expect(list.map((a) => a.isDefault)).toEqual([false, true, false]);
+    expect({ ...before }).toEqual({ id: '9', name: 'CIB', type: 'card', identifier: '1234', balance: 10, isDefault: true, notifyOnTransaction: false });
   });
 });

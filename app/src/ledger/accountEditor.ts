@@ -2,10 +2,10 @@
 // the preview texts, what a save accepts and the body it sends.
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
-import type { JsonMap } from '../core/apiClient';
 import { cleanDecimal, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
 import type { Account } from './account';
+import type { CreateAccountParams, UpdateAccountParams } from './ledgerApi';
 
 export type AccountTypeIcon = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -98,8 +98,8 @@ export function checkAccountForm(form: AccountForm, opened?: AccountForm): Accou
   };
 }
 
-/** The body of POST `accounts` and PATCH `accounts/<id>`; the default flag has its own route. */
-export function accountBody(values: AccountValues): JsonMap {
+/** What a save sends, for a new account and an edited one alike; the default flag has its own route. */
+export function accountBody(values: AccountValues): CreateAccountParams & UpdateAccountParams {
   return {
     name: values.name,
     type: values.type,
@@ -121,16 +121,13 @@ export function previewNameText(nameText: string): string {
   return name === '' ? tr('اسم الحساب أو البطاقة', 'Account or Card Name') : name;
 }
 
-/** Applies a saved edit to the account object itself; its id and default flag stay. */
-export function applyAccountEdit(account: Account, values: AccountValues): void {
-  account.name = values.name;
-  account.type = values.type;
-  account.identifier = values.identifier;
-  if (values.balance !== undefined) account.balance = values.balance;
-  account.notifyOnTransaction = values.notifyOnTransaction;
-}
-
-/** Marks exactly the account with `id` as default, in place. */
-export function markDefaultAccount(accounts: readonly Account[], id: string | undefined): void {
-  for (const account of accounts) account.isDefault = account.id === id;
+/** The account after a saved edit, as a copy; its id and default flag stay. */
+export function editedAccount(account: Account, values: AccountValues): Account {
+  return account.with({
+    name: values.name,
+    type: values.type,
+    identifier: values.identifier,
+    balance: values.balance ?? account.balance,
+    notifyOnTransaction: values.notifyOnTransaction,
+  });
 }

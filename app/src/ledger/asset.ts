@@ -14,9 +14,9 @@ export interface AssetInit {
 
 export class Asset {
   readonly id: string | undefined;
-  name: string;
-  type: string;
-  value: number;
+  readonly name: string;
+  readonly type: string;
+  readonly value: number;
 
   constructor(init: AssetInit) {
     this.id = init.id;

@@ -13,11 +13,11 @@ export interface CategoryInit {
 
 export class Category {
   readonly id: string | undefined;
-  name: string;
-  icon: CategoryIcon;
-  color: ArgbColor;
+  readonly name: string;
+  readonly icon: CategoryIcon;
+  readonly color: ArgbColor;
   /** Monthly spending cap; 0 means no budget. */
-  monthlyBudget: number;
+  readonly monthlyBudget: number;
 
   constructor(init: CategoryInit) {
     this.id = init.id;
@@ -25,6 +25,11 @@ export class Category {
     this.icon = init.icon;
     this.color = init.color;
     this.monthlyBudget = init.monthlyBudget;
+  }
+
+  /** A copy with `change` applied; the category itself never changes once it is in the store. */
+  with(change: Partial<CategoryInit>): Category {
+    return new Category({ ...this, ...change });
   }
 }
 

@@ -1,26 +1,13 @@
 import { appLocaleNotifier } from '../core/language';
 import { Category } from './category';
-import {
-  applyCategoryEdit,
-  budgetFieldText,
-  categoryBody,
-  categoryColorChoices,
-  checkCategoryForm,
-  renameCategoryOfEntries,
-} from './categoryEditor';
+import { budgetFieldText, categoryBody, categoryColorChoices, checkCategoryForm, editedCategory } from './categoryEditor';
 import { categoryIconCodePoint, resolveCategoryColor, resolveCategoryIcon } from './categoryIcons';
-import type { MoneyEntry } from './moneyEntry';
-import { moneyEntry } from './testing';
 
 const INVALID = 'Please enter a valid name and budget >= 0.';
 const TAKEN = 'Another category already exists with this name.';
 
 function category(name: string, monthlyBudget = 0, id = name): Category {
   return new Category({ id, name, icon: 'shopping-bag', color: 0xff2563eb, monthlyBudget });
-}
-
-function entry(category: string, amount = 10): MoneyEntry {
-  return moneyEntry({ accountId: '1', accountName: 'Cash', category, amount });
 }
 
 beforeEach(() => {
@@ -80,20 +67,6 @@ describe('checkCategoryForm: duplicate names', () => {
   });
 });
 
-describe('renameCategoryOfEntries', () => {
-  test('renames exactly the entries that carry the old name', () => {
-    const entries = [entry('Food'), entry('food'), entry(' Food'), entry('Food '), entry('Meals'), entry('Food')];
-    expect(renameCategoryOfEntries(entries, 'Food', 'Groceries')).toBe(2);
-    expect(entries.map((e) => e.category)).toEqual(['Groceries', 'food', ' Food', 'Food ', 'Meals', 'Groceries']);
-  });
-
-  test('a save without a rename changes no entry', () => {
-    const entries = [entry('Food')];
-    expect(renameCategoryOfEntries(entries, 'Food', 'Food')).toBe(1);
-    expect(entries[0].category).toBe('Food');
-  });
-});
-
 describe('budget field text keeps the stored decimals', () => {
   test.each<[number, string]>([
     [99.6, '99.6'],
@@ -133,8 +106,10 @@ describe('categoryBody', () => {
   });
 });
 
-test('applyCategoryEdit changes the category object itself and keeps its id', () => {
+test('editedCategory gives a copy that keeps the id, and leaves the category itself untouched', () => {
   const food = category('Food', 10, '7');
-  applyCategoryEdit(food, { name: 'Meals', budget: 99.6, icon: 'restaurant', color: 0xff059669 });
-  expect({ ...food }).toEqual({ id: '7', name: 'Meals', icon: 'restaurant', color: 0xff059669, monthlyBudget: 99.6 });
+  const edited = editedCategory(food, { name: 'Meals', budget: 99.6, icon: 'restaurant', color: 0xff059669 });
+  expect(edited).toBeInstanceOf(Category);
+  expect({ ...edited }).toEqual({ id: '7', name: 'Meals', icon: 'restaurant', color: 0xff059669, monthlyBudget: 99.6 });
+  expect({ ...food }).toEqual({ id: '7', name: 'Food', icon: 'shopping-bag', color: 0xff2563eb, monthlyBudget: 10 });
 });

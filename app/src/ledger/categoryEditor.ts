@@ -1,11 +1,10 @@
 // The category editor's rules without its screen: the field texts it opens with, what a save
-// accepts, the body it sends and how a rename reaches the entries.
+// accepts, the body it sends and the category it leaves.
 import { cleanDecimal, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
-import type { JsonMap } from '../core/apiClient';
 import type { Category } from './category';
 import { ArgbColor, CategoryIcon, categoryIconChoices, categoryIconCodePoint, colorToCss, colorToServerHex } from './categoryIcons';
-import type { MoneyEntry } from './moneyEntry';
+import type { CreateCategoryParams, UpdateCategoryParams } from './ledgerApi';
 
 /** The colours the editor offers, in circle order. */
 export const categoryColorChoices: readonly ArgbColor[] = [
@@ -62,8 +61,8 @@ export function checkCategoryForm(
   return { ok: true, name, budget };
 }
 
-/** The body of POST `categories` and PATCH `categories/<id>`, keys in the server's order. */
-export function categoryBody(name: string, budget: number, icon: CategoryIcon, color: ArgbColor): JsonMap {
+/** What a save sends, for a new category and an edited one alike, keys in the server's order. */
+export function categoryBody(name: string, budget: number, icon: CategoryIcon, color: ArgbColor): CreateCategoryParams & UpdateCategoryParams {
   return {
     name,
     monthly_budget: budget,
@@ -72,28 +71,10 @@ export function categoryBody(name: string, budget: number, icon: CategoryIcon, c
   };
 }
 
-/**
- * Gives every entry that carries exactly `oldName` the category `newName`, in place; entries are tied
- * to categories by name only. Answers how many entries changed.
- */
-export function renameCategoryOfEntries(entries: readonly MoneyEntry[], oldName: string, newName: string): number {
-  let changed = 0;
-  for (const entry of entries) {
-    if (entry.category === oldName) {
-      entry.category = newName;
-      changed += 1;
-    }
-  }
-  return changed;
-}
-
-/** Applies a saved edit to the category object itself. */
-export function applyCategoryEdit(
+/** The category after a saved edit, as a copy; its id stays. */
+export function editedCategory(
   category: Category,
   change: { name: string; budget: number; icon: CategoryIcon; color: ArgbColor },
-): void {
-  category.name = change.name;
-  category.monthlyBudget = change.budget;
-  category.icon = change.icon;
-  category.color = change.color;
+): Category {
+  return category.with({ name: change.name, monthlyBudget: change.budget, icon: change.icon, color: change.color });
 }

@@ -231,13 +231,6 @@ describe('validation and the save body', () => {
     expect(body).toMatchObject(expected);
   });
 
-  test('keys in order; an update adds the id after the entry\'s keys, and the base currency comes last', () => {
-    const keys = ['title', 'amount', 'currency', 'type', 'occurred_at', 'category_id', 'account_id', 'destination_account_id', 'calculate'];
-    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists))).toEqual([...keys, 'base_currency']);
-    expect(Object.keys(buildEntrySaveBody(stateWith({}), lists, 5))).toEqual([...keys, 'id', 'base_currency']);
-    expect(buildEntrySaveBody(stateWith({}), lists, 5).id).toBe(5);
-  });
-
   // The base is the code the currency rates are fetched in: from the app's symbol, else the country.
   test.each([
     ['the pound', 'ج.م', 'EG', 'EGP'],
@@ -251,7 +244,7 @@ describe('validation and the save body', () => {
     useAppStore.setState({ countryCode: country });
     installReloadRunner(loadRemoteData);
     expect(buildEntrySaveBody(stateWith({ currencyCode: 'EGP' }), lists)).toMatchObject({ currency: base, base_currency: base });
-    expect(buildEntrySaveBody(stateWith({ currencyCode: 'USD' }), lists, 5)).toMatchObject({ currency: 'USD', base_currency: base });
+    expect(buildEntrySaveBody(stateWith({ currencyCode: 'USD' }), lists)).toMatchObject({ currency: 'USD', base_currency: base });
     useAppStore.setState({ countryCode: initialAppState().countryCode });
   });
 });
@@ -535,7 +528,7 @@ describe('delete', () => {
 describe('fraud confirmation', () => {
   const flagged = () => entry({ id: '9', isFraud: true, calculate: false, sender: '01012345678' });
 
-  test('accepted: the flags clear, the reload is awaited, the sheet closes with the notice', async () => {
+  test('accepted: a copy with the flags cleared replaces it, the reload is awaited, the sheet closes with the notice', async () => {
     const { client, sent } = fakeServer(() => ok());
     const suspect = flagged();
     setShell({ apiClient: client, entries: [suspect] });
@@ -544,7 +537,10 @@ describe('fraud confirmation', () => {
     await confirmFraud(editor.handle, notify);
 
     expect(sent).toEqual([{ method: 'POST', route: 'transactions/9/confirm-fraud', json: {} }]);
-    expect([suspect.isFraud, suspect.calculate]).toEqual([false, true]);
+    const [confirmed] = appStore.get().entries;
+    expect([confirmed.isFraud, confirmed.calculate]).toEqual([false, true]);
+    expect(confirmed).toMatchObject({ id: '9', sender: '01012345678', title: 'Lunch' });
+    expect([suspect.isFraud, suspect.calculate]).toEqual([true, false]);
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(editor.close).toHaveBeenCalled();
     expect(notify).toHaveBeenCalledWith('✅ Transaction confirmed and included in balance!');
@@ -559,6 +555,7 @@ describe('fraud confirmation', () => {
     const editor = fakeEditor({ ...initialEntryEditorState(suspect, undefined, lists, WHEN), errorText: 'earlier' });
     await confirmFraud(editor.handle);
     expect([suspect.isFraud, suspect.calculate]).toEqual([true, false]);
+    expect(appStore.get().entries).toEqual([suspect]);
     expect(editor.state()).toMatchObject({ busy: false, errorText: 'Failed to confirm transaction.' });
     expect(editor.close).not.toHaveBeenCalled();
     expect(loadRemoteData).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // The entry editor's working state and rules, and its three actions (save, delete, fraud
 // confirmation). The sheet only draws this state and forwards taps; everything here can be run
 // without a screen.
-import { ApiException, routeWithId, type ApiEnvelope, type JsonMap } from '../core/apiClient';
+import { ApiException, type ApiEnvelope } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { formatTransactionDate, resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
@@ -16,7 +16,8 @@ import type { IncomeSource } from './incomeSource';
 import { EntryType, MoneyEntry } from './moneyEntry';
 import { isRow, textOf, toServerId } from '../core/readers';
 import { loadRemoteData } from '../core/reloadRegistry';
-import './ledgerSlice';
+import * as ledgerApi from './ledgerApi';
+import { applyBalanceChanges, applyGoalSavingsChange, insertEntry, removeEntry, replaceEntry, type BalanceChange } from './ledgerSlice';
 import '../core/session';
 import '../markets/marketsSlice';
 import '../account/settingsSlice';
@@ -369,21 +370,19 @@ export function appBaseCurrency(): string {
 }
 
 /**
- * The body of POST `transactions` and PATCH `transactions/<id>`; on an update `id` follows the
- * entry's keys, and `base_currency` always comes last. The EGP row of the currency menu stands for
- * the app's own currency (its badge shows the app's symbol, and an edited entry opens on it with
- * its stored amount), so it is sent as the base: the server converts nothing.
+ * What a save sends, for a new entry and an edited one alike. The EGP row of the currency menu
+ * stands for the app's own currency (its badge shows the app's symbol, and an edited entry opens
+ * on it with its stored amount), so it is sent as the base: the server converts nothing.
  */
 export function buildEntrySaveBody(
   state: EntryEditorState,
   lists: EntryLists,
-  updateId?: number,
   baseCurrency: string = appBaseCurrency(),
-): JsonMap {
+): ledgerApi.CreateEntryParams & ledgerApi.UpdateEntryParams {
   const transfer = state.type === EntryType.transfer;
   const category =
     state.type === EntryType.expense ? lists.categories.find((c) => c.name === state.categoryName) : undefined;
-  const body: JsonMap = {
+  return {
     title: state.titleText.trim(),
     amount: amountOf(state),
     currency: state.currencyCode === 'EGP' ? baseCurrency : state.currencyCode,
@@ -393,10 +392,8 @@ export function buildEntrySaveBody(
     account_id: toServerId(accountToUse(state, lists.accounts)),
     destination_account_id: transfer ? toServerId(state.destinationAccountId) : null,
     calculate: !transfer && state.counted ? 1 : 0,
+    base_currency: baseCurrency,
   };
-  if (updateId !== undefined) body.id = updateId;
-  body.base_currency = baseCurrency;
-  return body;
 }
 
 function accountName(accounts: readonly Account[], id: string | undefined): string | undefined {
@@ -479,9 +476,9 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
     if (client) {
       const entryId = toServerId(state.entry?.id);
       if (state.entry && entryId !== null) {
-        reply = await client.patch(routeWithId('transactions/', entryId), buildEntrySaveBody(state, lists, entryId));
+        reply = await ledgerApi.updateEntry(client, entryId, buildEntrySaveBody(state, lists));
       } else {
-        reply = await client.post('transactions', buildEntrySaveBody(state, lists));
+        reply = await ledgerApi.createEntry(client, buildEntrySaveBody(state, lists));
         newId = textOf(reply.id) ?? '';
       }
       await loadRemoteData();
@@ -491,12 +488,7 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
     const entries = appStore.get().entries;
     if (savedId === undefined || !entries.some((e) => e.id === savedId)) {
       // Read again: the fields stay editable while busy, and the reload may have replaced the accounts.
-      const copy = makeLocalEntry(editor.read(), currentLists(), savedId, reply);
-      const edited = state.entry;
-      const others = edited
-        ? entries.filter((e) => e !== edited && (edited.id === undefined || e.id !== edited.id))
-        : entries;
-      appStore.set({ entries: [copy, ...others] });
+      insertEntry(makeLocalEntry(editor.read(), currentLists(), savedId, reply), state.entry);
     }
     editor.close();
   } catch (e) {
@@ -518,9 +510,9 @@ async function sendDelete(entry: MoneyEntry): Promise<{ deleted: true } | { dele
   const client = appStore.get().apiClient;
   if (!client) return { deleted: true };
   const id = toServerId(entry.id);
-  const body: JsonMap = { title: entry.title, amount: entry.amount };
+  const params: ledgerApi.DeleteEntryParams = { title: entry.title, amount: entry.amount };
   try {
-    await client.delete(routeWithId('transactions/', id ?? 0), body);
+    await ledgerApi.deleteEntry(client, id ?? 0, params);
     return { deleted: true };
   } catch (first) {
     // Without a server id the entry is only a local copy: nothing to keep it for.
@@ -528,7 +520,7 @@ async function sendDelete(entry: MoneyEntry): Promise<{ deleted: true } | { dele
     debugLog('entry delete: ', first);
   }
   try {
-    await client.post(routeWithId('transactions/', id, '/delete'), body);
+    await ledgerApi.deleteEntryFallback(client, id, params);
     return { deleted: true };
   } catch (second) {
     return { deleted: false, failure: second };
@@ -537,28 +529,26 @@ async function sendDelete(entry: MoneyEntry): Promise<{ deleted: true } | { dele
 
 /** The balances and goals the entry moved, put back until the reload brings the server's figures. */
 function undoLocally(entry: MoneyEntry): void {
-  const { accounts, goals } = appStore.get();
   // A flagged entry never reached the balance, so there is nothing to give back.
   if (!entry.isFraud) {
-    const sourceId = entry.accountId ?? getDefaultCashAccountId(accounts);
-    const source = accounts.find((account) => account.id === sourceId);
-    if (source) source.balance += entry.type === EntryType.income ? -entry.amount : entry.amount;
+    const changes: BalanceChange[] = [
+      {
+        accountId: entry.accountId ?? getDefaultCashAccountId(appStore.get().accounts),
+        amount: entry.type === EntryType.income ? -entry.amount : entry.amount,
+      },
+    ];
     if (entry.type === EntryType.transfer && entry.destinationAccountId !== undefined) {
-      const destination = accounts.find((account) => account.id === entry.destinationAccountId);
-      if (destination) destination.balance -= entry.amount;
+      changes.push({ accountId: entry.destinationAccountId, amount: -entry.amount });
     }
+    applyBalanceChanges(changes);
   }
 
   const title = entry.title.trim();
   const deposit = title.startsWith(goalDepositPrefix);
   if (deposit || title.startsWith(goalWithdrawalPrefix)) {
     const goalName = title.replace(goalDepositPrefix, '').replace(goalWithdrawalPrefix, '').trim();
-    for (const goal of goals) {
-      if (goal.name.trim() !== goalName) continue;
-      goal.savedAmount = Math.max(0, goal.savedAmount + (deposit ? -entry.amount : entry.amount));
-    }
+    applyGoalSavingsChange(goalName, deposit ? -entry.amount : entry.amount);
   }
-  appStore.set({ accounts: [...accounts], goals: [...goals] });
 }
 
 /**
@@ -585,7 +575,7 @@ export async function deleteEntry(editor: EntryEditorHandle): Promise<void> {
         .catch((e: unknown) => debugLog('entry delete: reload: ', e));
     }
     if (!editor.onScreen()) return;
-    appStore.set({ entries: appStore.get().entries.filter((e) => e !== entry) });
+    removeEntry(entry);
     editor.close();
   } catch (e) {
     debugLog('entry delete: ', e);
@@ -594,8 +584,8 @@ export async function deleteEntry(editor: EntryEditorHandle): Promise<void> {
 }
 
 /**
- * Confirms a flagged entry as legitimate. The flags change only once the server has accepted; when
- * it refuses they are put back as they were and the sheet shows the failure.
+ * Confirms a flagged entry as legitimate. The entry is replaced by a cleared copy only once the
+ * server has accepted; when it refuses the entry stays as it was and the sheet shows the failure.
  */
 export async function confirmFraud(
   editor: EntryEditorHandle,
@@ -603,19 +593,14 @@ export async function confirmFraud(
 ): Promise<void> {
   const entry = editor.read().entry;
   if (!entry) return;
-  const before = { isFraud: entry.isFraud, calculate: entry.calculate };
   editor.update({ busy: true });
-  let accepted = false;
   try {
     const client = appStore.get().apiClient;
     if (!client) throw new Error('Signed out');
     const id = toServerId(entry.id);
     if (id === null) throw new Error('The entry has no server id');
-    await client.post(routeWithId('transactions/', id, '/confirm-fraud'), {});
-    accepted = true;
-    entry.isFraud = false;
-    entry.calculate = entry.type !== EntryType.transfer;
-    appStore.set({ entries: [...appStore.get().entries] });
+    await ledgerApi.confirmFraud(client, id);
+    replaceEntry(entry, entry.with({ isFraud: false, calculate: entry.type !== EntryType.transfer }));
     // The server has confirmed it; a failed reload must not report the confirmation as failed.
     await loadRemoteData()
       .catch((e: unknown) => debugLog('entry fraud confirmation: reload: ', e));
@@ -625,11 +610,6 @@ export async function confirmFraud(
     }
   } catch (e) {
     debugLog('entry fraud confirmation: ', e);
-    if (!accepted) {
-      entry.isFraud = before.isFraud;
-      entry.calculate = before.calculate;
-      appStore.set({ entries: [...appStore.get().entries] });
-    }
     if (editor.onScreen()) editor.update({ busy: false, errorText: tr('تعذر تأكيد المعاملة.', 'Failed to confirm transaction.') });
   }
 }

@@ -4,22 +4,27 @@ import { Row, readId, readNumber, readRequiredText } from '../core/readers';
 export interface GoalInit {
   /** None for a row that came without an id. */
   id: string | undefined;
-  name: string;
-  targetAmount: number;
-  savedAmount: number;
+  readonly name: string;
+  readonly targetAmount: number;
+  readonly savedAmount: number;
 }
 
 export class Goal {
   readonly id: string | undefined;
-  name: string;
-  targetAmount: number;
-  savedAmount: number;
+  readonly name: string;
+  readonly targetAmount: number;
+  readonly savedAmount: number;
 
   constructor(init: GoalInit) {
     this.id = init.id;
     this.name = init.name;
     this.targetAmount = init.targetAmount;
     this.savedAmount = init.savedAmount;
+  }
+
+  /** A copy with `change` applied; the goal itself never changes once it is in the store. */
+  with(change: Partial<GoalInit>): Goal {
+    return new Goal({ ...this, ...change });
   }
 }
 

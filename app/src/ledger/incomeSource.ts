@@ -22,10 +22,10 @@ export interface IncomeSourceInit {
 
 export class IncomeSource {
   readonly id: string | undefined;
-  name: string;
-  amount: number;
-  recurrence: Recurrence;
-  dayOfMonth: number | undefined;
+  readonly name: string;
+  readonly amount: number;
+  readonly recurrence: Recurrence;
+  readonly dayOfMonth: number | undefined;
 
   constructor(init: IncomeSourceInit) {
     this.id = init.id;

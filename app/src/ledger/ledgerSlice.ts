@@ -1,9 +1,10 @@
 // The ledger's lists in the store (categories, entries, accounts and the planning records), the
-// reload part that reads them, and the immutable updates the editors make in place.
+// reload part that reads them, and the updates the editors make: each puts new records and a new
+// list in the store and leaves the records already there as they are.
 import { appStore, defineSlice } from '../core/store';
 import { readId, readNumber, readRows, readText, toServerId } from '../core/readers';
 import { registerReloadPart } from '../core/reloadRegistry';
-import { routeWithId, type ApiClient, type JsonMap } from '../core/apiClient';
+import type { ApiClient, JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { Account, firstCashAccount, readAccount } from './account';
 import { Asset, readAsset } from './asset';
@@ -12,6 +13,8 @@ import { Debt, readDebt } from './debt';
 import { Goal, readGoal } from './goal';
 import { IncomeSource, readIncomeSource } from './incomeSource';
 import { MoneyEntry, readMoneyEntry } from './moneyEntry';
+import { fromCents, toCents } from './cents';
+import * as ledgerApi from './ledgerApi';
 
 export interface LedgerSlice {
   categories: Category[];
@@ -72,24 +75,14 @@ export function findOrphanGoalEntries(
 function deleteOrphan(client: ApiClient, row: JsonMap): void {
   const id = toServerId(row.id);
   if (id === null) return;
-  client
-    .delete(routeWithId('transactions/', id), { title: readText(row.title).trim(), amount: readNumber(row.amount) })
+  ledgerApi
+    .deleteEntry(client, id, { title: readText(row.title).trim(), amount: readNumber(row.amount) })
     .catch((error: unknown) => debugLog(`Reload: deleting orphan goal entry ${id} failed:`, error));
 }
 
-const list = (key: string, route: string) => ({ key, route: () => route, kind: 'list' as const });
-
 registerReloadPart({
   name: 'ledger',
-  sources: [
-    list('categories', 'categories'),
-    list('transactions', 'transactions'),
-    list('incomeSources', 'income-sources'),
-    list('debts', 'debts'),
-    list('assets', 'assets'),
-    list('goals', 'goals'),
-    list('accounts', 'accounts'),
-  ],
+  sources: Object.entries(ledgerApi.ledgerListRoutes).map(([key, route]) => ({ key, route: () => route, kind: 'list' as const })),
   apply(answers, ctx) {
     const goalRows = answers.list('goals');
     const { kept, orphans } = findOrphanGoalEntries(answers.list('transactions') ?? [], goalRows);
@@ -114,3 +107,111 @@ export const ledger = {
   get: (): LedgerSlice => appStore.get(),
   set: (patch: Partial<LedgerSlice>): void => appStore.set(patch),
 };
+
+// ---------------------------------------------------------------------------------------------
+// Updates
+
+interface Identified {
+  readonly id: string | undefined;
+}
+
+/** That very record, or the one with its server id: a reload or an earlier update may have replaced it. */
+function sameRecord(item: Identified, record: Identified): boolean {
+  return item === record || (record.id !== undefined && item.id === record.id);
+}
+
+function replaced<T extends Identified>(list: readonly T[], previous: T, next: T): T[] {
+  return list.map((item) => (sameRecord(item, previous) ? next : item));
+}
+
+export function replaceEntry(previous: MoneyEntry, next: MoneyEntry): void {
+  ledger.set({ entries: replaced(ledger.get().entries, previous, next) });
+}
+
+export function removeEntry(entry: MoneyEntry): void {
+  ledger.set({ entries: ledger.get().entries.filter((e) => !sameRecord(e, entry)) });
+}
+
+/** Puts `entry` at the top of the list, in place of `replacing` when that is given. */
+export function insertEntry(entry: MoneyEntry, replacing?: MoneyEntry): void {
+  const others = replacing ? ledger.get().entries.filter((e) => !sameRecord(e, replacing)) : ledger.get().entries;
+  ledger.set({ entries: [entry, ...others] });
+}
+
+/**
+ * Gives every entry that carries exactly `oldName` the category `newName`; entries are tied to
+ * categories by name only. Answers how many entries carry the old name.
+ */
+export function renameCategoryEntries(oldName: string, newName: string): number {
+  const entries = ledger.get().entries;
+  const count = entries.filter((e) => e.category === oldName).length;
+  if (count > 0 && oldName !== newName) {
+    ledger.set({ entries: entries.map((e) => (e.category === oldName ? e.with({ category: newName }) : e)) });
+  }
+  return count;
+}
+
+export function addCategory(category: Category): void {
+  ledger.set({ categories: [...ledger.get().categories, category] });
+}
+
+export function replaceCategory(previous: Category, next: Category): void {
+  ledger.set({ categories: replaced(ledger.get().categories, previous, next) });
+}
+
+/** Entries keep the removed category's name. */
+export function removeCategory(category: Category): void {
+  ledger.set({ categories: ledger.get().categories.filter((c) => !sameRecord(c, category)) });
+}
+
+/** A new account goes first. */
+export function addAccount(account: Account): void {
+  ledger.set({ accounts: [account, ...ledger.get().accounts] });
+}
+
+export function replaceAccount(previous: Account, next: Account): void {
+  ledger.set({ accounts: replaced(ledger.get().accounts, previous, next) });
+}
+
+/** Entries that name the account keep its id and name until the next full reload. */
+export function removeAccount(account: Account): void {
+  ledger.set({ accounts: ledger.get().accounts.filter((a) => !sameRecord(a, account)) });
+}
+
+/** Exactly the account with `id` becomes the default. */
+export function markDefaultAccount(id: string | undefined): void {
+  ledger.set({
+    accounts: ledger.get().accounts.map((a) => (a.isDefault === (a.id === id) ? a : a.with({ isDefault: a.id === id }))),
+  });
+}
+
+export interface BalanceChange {
+  accountId: string | undefined;
+  /** Added to the balance; negative takes money away. */
+  amount: number;
+}
+
+/** Moves the balances locally, in piastres, until a reload brings the server's. */
+export function applyBalanceChanges(changes: readonly BalanceChange[]): void {
+  const accounts = [...ledger.get().accounts];
+  let changed = false;
+  for (const change of changes) {
+    const index = accounts.findIndex((a) => a.id === change.accountId);
+    if (index < 0) continue;
+    const account = accounts[index];
+    accounts[index] = account.with({ balance: fromCents(toCents(account.balance) + toCents(change.amount)) });
+    changed = true;
+  }
+  if (changed) ledger.set({ accounts });
+}
+
+/** Adds `amount` to what every goal named `goalName` (trimmed) has saved, never below 0. */
+export function applyGoalSavingsChange(goalName: string, amount: number): void {
+  const goals = ledger.get().goals;
+  if (!goals.some((g) => g.name.trim() === goalName)) return;
+  ledger.set({
+    goals: goals.map((g) =>
+      g.name.trim() === goalName ? g.with({ savedAmount: fromCents(Math.max(0, toCents(g.savedAmount) + toCents(amount))) }) : g,
+    ),
+  });
+}

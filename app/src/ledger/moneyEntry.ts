@@ -50,12 +50,12 @@ export class MoneyEntry {
   /** Bank sender of a captured entry. */
   readonly sender: string | undefined;
   /** Counts in income and expense totals and reports; never for a transfer. */
-  calculate: boolean;
+  readonly calculate: boolean;
   /** Suspected fraud the server did not apply to the balance. */
-  isFraud: boolean;
+  readonly isFraud: boolean;
   readonly title: string;
-  /** The category's name, never its id; a rename rewrites it in place. */
-  category: string;
+  /** The category's name, never its id; a rename gives the entries copies with the new name. */
+  readonly category: string;
   readonly amount: number;
   readonly type: EntryType;
   readonly date: Date;
@@ -76,6 +76,11 @@ export class MoneyEntry {
     this.amount = init.amount;
     this.type = init.type;
     this.date = init.date;
+  }
+
+  /** A copy with `change` applied; the entry itself never changes once it is in the store. */
+  with(change: Partial<MoneyEntryInit>): MoneyEntry {
+    return new MoneyEntry({ ...this, ...change });
   }
 }
 
