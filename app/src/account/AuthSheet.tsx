@@ -24,7 +24,6 @@ import { pushFlows } from './push';
 import '../core/session';
 import './profileSlice';
 
-const ERROR_RED = '#DC2626';
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
 type ForgotPasswordHandler = () => void | Promise<void>;
@@ -64,7 +63,7 @@ function ModeSwitch({ isRegister, arabic, onChange }: { isRegister: boolean; ara
     { register: true, testID: 'auth-mode-register', label: arabic ? 'حساب جديد' : 'New Account', range: [off, on] },
   ];
   return (
-    <View style={[styles.switch, { backgroundColor: theme.dark ? '#0F172A' : '#F1F5F9' }]}>
+    <View style={[styles.switch, { backgroundColor: theme.palette.insetSurface }]}>
       {parts.map((p) => {
         const active = p.register === isRegister;
         return (
@@ -81,7 +80,7 @@ function ModeSwitch({ isRegister, arabic, onChange }: { isRegister: boolean; ara
             >
               <Text
                 variant="labelLarge"
-                style={[styles.switchText, { color: active ? '#FFFFFF' : theme.palette.textSecondary }]}
+                style={[styles.switchText, { color: active ? theme.palette.onAccent : theme.palette.textSecondary }]}
               >
                 {p.label}
               </Text>
@@ -106,7 +105,7 @@ function MonthStartRow({ day, arabic, onChange }: { day: number; arabic: boolean
         ? `يبدأ يوم ${day} من كل شهر`
         : `Starts on day ${day} of month`;
   return (
-    <View style={[styles.card, styles.row, { backgroundColor: theme.dark ? '#0F172A' : '#F8FAFC', borderColor: theme.palette.divider }]}>
+    <View style={[styles.card, styles.row, { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider }]}>
       <MaterialIcons name="calendar-month" size={22} color={theme.colors.primary} />
       <View style={styles.flex}>
         <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
@@ -243,9 +242,9 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       />
 
       {error ? (
-        <View style={[styles.errorBox, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2' }]} testID="auth-error">
-          <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
-          <Text variant="bodyMedium" style={[styles.flex, { color: ERROR_RED }]}>
+        <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface }]} testID="auth-error">
+          <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
+          <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.dangerStrong }]}>
             {error}
           </Text>
         </View>
@@ -253,7 +252,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
 
       {isRegister ? (
         <>
-          <View style={[styles.card, styles.row, { backgroundColor: theme.dark ? '#0F172A' : '#F8FAFC', borderColor: theme.palette.divider }]}>
+          <View style={[styles.card, styles.row, { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider }]}>
             <UserAvatar avatarId={form.avatar} size={52} name={form.name} showBorder testID="auth-avatar" />
             <View style={styles.flex}>
               <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>

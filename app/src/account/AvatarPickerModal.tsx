@@ -2,21 +2,22 @@
 // right to left, whatever the app language.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
+import type { AppMaterialTheme } from '../core/theme';
 import { AvatarManager, withOpacity, type AvatarInfo } from './avatars';
 import { UserAvatar } from './UserAvatar';
 
-const VIOLET = '#7C3AED';
 const COLUMNS = 3;
 const SPACING = 12;
 const SIDE_MARGIN = 20;
 const PANEL_PADDING = 16;
 
 function AvatarCell({ info, selected, width, onPress }: { info: AvatarInfo; selected: boolean; width: number; onPress: () => void }) {
+  const { palette } = useTheme<AppMaterialTheme>();
   return (
     <Pressable
       onPress={onPress}
@@ -38,14 +39,14 @@ function AvatarCell({ info, selected, width, onPress }: { info: AvatarInfo; sele
               shadowRadius: 10,
               elevation: 4,
             }
-          : { backgroundColor: '#F8FAFC', borderColor: '#E2E8F0', borderWidth: 1 },
+          : { backgroundColor: palette.pickerTile, borderColor: palette.pickerTileBorder, borderWidth: 1 },
       ]}
     >
       <View>
         <UserAvatar avatarId={info.id} size={58} />
         {selected ? (
-          <View style={[styles.check, { backgroundColor: info.startColor }]} testID="avatar-cell-check">
-            <MaterialIcons name="check" size={12} color="#FFFFFF" />
+          <View style={[styles.check, { backgroundColor: info.startColor, borderColor: palette.pickerSurface }]} testID="avatar-cell-check">
+            <MaterialIcons name="check" size={12} color={palette.onAccent} />
           </View>
         ) : null}
       </View>
@@ -54,7 +55,7 @@ function AvatarCell({ info, selected, width, onPress }: { info: AvatarInfo; sele
         ellipsizeMode="tail"
         style={[
           styles.cellTitle,
-          selected ? { fontWeight: '700', color: info.startColor } : { fontWeight: '600', color: '#334155' },
+          selected ? { fontWeight: '700', color: info.startColor } : { fontWeight: '600', color: palette.pickerText },
         ]}
       >
         {info.title}
@@ -64,6 +65,7 @@ function AvatarCell({ info, selected, width, onPress }: { info: AvatarInfo; sele
 }
 
 function AvatarPickerContent({ currentKey, onPick, onClose }: { currentKey: string | null | undefined; onPick: (key: string) => void; onClose: () => void }) {
+  const { palette } = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const gridWidth = window.width - 2 * SIDE_MARGIN - 2 * PANEL_PADDING;
@@ -72,20 +74,20 @@ function AvatarPickerContent({ currentKey, onPick, onClose }: { currentKey: stri
     <View
       style={[
         styles.panel,
-        { maxHeight: window.height * 0.85, marginBottom: insets.bottom + 20 },
+        { backgroundColor: palette.pickerSurface, maxHeight: window.height * 0.85, marginBottom: insets.bottom + 20 },
       ]}
       testID="avatar-picker"
     >
-      <View style={styles.handle} />
+      <View style={[styles.handle, { backgroundColor: palette.pickerTileBorder }]} />
       <View style={styles.header}>
-        <View style={styles.badge}>
-          <MaterialIcons name="face-retouching-natural" size={24} color={VIOLET} />
+        <View style={[styles.badge, { backgroundColor: withOpacity(palette.pickerAccent, 0.12) }]}>
+          <MaterialIcons name="face-retouching-natural" size={24} color={palette.pickerAccent} />
         </View>
         <View style={styles.headerText}>
-          <Text variant="titleMedium" style={[styles.rtlText, styles.title]}>
+          <Text variant="titleMedium" style={[styles.rtlText, styles.title, { color: palette.pickerTitle }]}>
             اختر صورتك الرمزية (الأفاتار) 🎭
           </Text>
-          <Text variant="bodySmall" style={[styles.rtlText, styles.subtitle]}>
+          <Text variant="bodySmall" style={[styles.rtlText, { color: palette.pickerSubtitle }]}>
             20 شخصية افتراضية متنوعة تناسب شخصيتك المالية
           </Text>
         </View>
@@ -135,7 +137,6 @@ export async function showAvatarPickerModal(
 const styles = StyleSheet.create({
   panel: {
     direction: 'rtl',
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     marginHorizontal: SIDE_MARGIN,
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: PANEL_PADDING,
     paddingBottom: PANEL_PADDING,
   },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: '#E2E8F0', marginBottom: 12 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   badge: {
     width: 44,
@@ -151,12 +152,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(VIOLET, 0.12),
   },
   headerText: { flex: 1 },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
-  title: { fontWeight: 'bold', color: '#0F172A' },
-  subtitle: { color: '#64748B' },
+  title: { fontWeight: 'bold' },
   scroll: { flexShrink: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
   tile: { borderRadius: 18, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 6 },
@@ -168,7 +167,6 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AvatarManager, firstGrapheme, withOpacity } from './avatars';
+import { AvatarManager, avatarForeground, firstGrapheme, withOpacity } from './avatars';
 
 export interface UserAvatarProps {
   avatarId?: string | null;
@@ -51,7 +51,7 @@ export function UserAvatar({ avatarId, size, name, showBorder = false, borderCol
             {letter}
           </Text>
         ) : (
-          <MaterialIcons name={info.icon} size={size * 0.5} color="#FFFFFF" />
+          <MaterialIcons name={info.icon} size={size * 0.5} color={avatarForeground} />
         )}
       </LinearGradient>
       {showBorder ? (
@@ -70,5 +70,5 @@ export function UserAvatar({ avatarId, size, name, showBorder = false, borderCol
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center', includeFontPadding: false },
+  letter: { color: avatarForeground, fontWeight: '700', textAlign: 'center', includeFontPadding: false },
 });

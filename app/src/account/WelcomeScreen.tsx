@@ -2,13 +2,14 @@
 // ways in (sign in, new account).
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useTr } from '../core/hooks';
 import { AppConfig, AppLocalizations } from '../core/localizations';
+import type { AppMaterialTheme } from '../core/theme';
 import { withOpacity, type AvatarIconName } from './avatars';
 
 const HALF_CYCLE_MS = 2800;
@@ -27,13 +28,14 @@ export interface AnimatedWelcomeViewProps {
 }
 
 function WelcomeFeatureItem({ icon, color, title, subtitle }: { icon: AvatarIconName; color: string; title: string; subtitle: string }) {
+  const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.featureRow}>
       <View style={[styles.featureIcon, { backgroundColor: withOpacity(color, 0.18) }]}>
         <MaterialIcons name={icon} size={22} color={color} />
       </View>
       <View style={styles.flex}>
-        <Text style={styles.featureTitle}>{title}</Text>
+        <Text style={[styles.featureTitle, { color: palette.onAccent }]}>{title}</Text>
         <Text style={styles.featureSubtitle}>{subtitle}</Text>
       </View>
     </View>
@@ -43,6 +45,7 @@ function WelcomeFeatureItem({ icon, color, title, subtitle }: { icon: AvatarIcon
 export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeViewProps) {
   const arabic = useLanguage() === 'ar';
   const tr = useTr();
+  const { palette } = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
 
   // One clock, forward and back without end; both moving values derive from it.
@@ -60,13 +63,13 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
   const features: Array<{ icon: AvatarIconName; color: string; title: string; subtitle: string }> = [
     {
       icon: 'sms',
-      color: '#38BDF8',
+      color: palette.heroSmsIcon,
       title: tr('قراءة ذكية لرسائل البنوك والمحافظ', 'Smart Bank & Wallet SMS Sync'),
       subtitle: tr('خصم وإضافة تلقائية لحساباتك فور وصول رسالة البنك', 'Automatic balance updates when receiving official bank SMS'),
     },
     {
       icon: 'mic',
-      color: '#34D399',
+      color: palette.heroVoiceIcon,
       title: tr('تسجيل صوتي بالذكاء الاصطناعي', 'AI Voice Expense Logging'),
       subtitle: tr(
         `تحدث بطبيعتك وسيقوم ${AppConfig.appName('ar')} بتصنيف الحركة فوراً`,
@@ -75,7 +78,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
     },
     {
       icon: 'insights',
-      color: '#FBBF24',
+      color: palette.heroReportsIcon,
       title: tr('تقارير شاملة وحماية بيومترية', 'Comprehensive Reports & Biometric Lock'),
       subtitle: tr(
         'متابعة دقيقة للأرصدة، الديون، والأهداف المالية بأمان تام',
@@ -89,15 +92,15 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
     : `${AppConfig.appName('en')} • ${AppConfig.appName('ar')}`;
 
   return (
-    <View style={[styles.root, { direction: arabic ? 'rtl' : 'ltr' }]} testID="welcome-screen">
+    <View style={[styles.root, { backgroundColor: palette.heroBackground, direction: arabic ? 'rtl' : 'ltr' }]} testID="welcome-screen">
       <LinearGradient
-        colors={['#0F172A', '#1E3A8A', '#1D4ED8']}
+        colors={palette.heroGradient}
         start={{ x: 1, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Animated.View pointerEvents="none" style={[styles.skyCircle, { transform: [{ translateY: float }] }]} />
-      <Animated.View pointerEvents="none" style={[styles.greenCircle, { transform: [{ translateY: float }] }]} />
+      <Animated.View pointerEvents="none" style={[styles.skyCircle, { backgroundColor: withOpacity(palette.heroAccent, 0.14), transform: [{ translateY: float }] }]} />
+      <Animated.View pointerEvents="none" style={[styles.greenCircle, { backgroundColor: withOpacity(palette.heroSecondary, 0.12), transform: [{ translateY: float }] }]} />
 
       <ScrollView
         style={[styles.flex, { marginTop: insets.top, marginBottom: insets.bottom }]}
@@ -110,26 +113,31 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
             accessibilityRole="button"
             testID="welcome-language"
           >
-            <MaterialIcons name="language" size={18} color="#FFFFFF" />
-            <Text style={styles.chipText}>{arabic ? 'English 🇺🇸' : 'العربية 🇪🇬'}</Text>
+            <MaterialIcons name="language" size={18} color={palette.onAccent} />
+            <Text style={[styles.chipText, { color: palette.onAccent }]}>{arabic ? 'English 🇺🇸' : 'العربية 🇪🇬'}</Text>
           </Pressable>
         </View>
 
         <Animated.View style={[styles.logoGroup, { transform: [{ translateY: float }, { scale: pulse }] }]} testID="welcome-logo">
-          <LinearGradient colors={['#38BDF8', '#2563EB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logo}>
-            <MaterialIcons name="account-balance-wallet" size={54} color="#FFFFFF" />
+          <LinearGradient
+            colors={palette.heroLogoGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.logo, { shadowColor: palette.heroAccent }]}
+          >
+            <MaterialIcons name="account-balance-wallet" size={54} color={palette.onAccent} />
           </LinearGradient>
-          <View style={styles.logoBadge}>
-            <MaterialIcons name="auto-awesome" size={12} color="#FFFFFF" />
-            <Text style={styles.logoBadgeText}>{tr('ذكاء مالي', 'Smart Finance')}</Text>
+          <View style={[styles.logoBadge, { backgroundColor: palette.heroSecondary, borderColor: palette.onAccent }]}>
+            <MaterialIcons name="auto-awesome" size={12} color={palette.onAccent} />
+            <Text style={[styles.logoBadgeText, { color: palette.onAccent }]}>{tr('ذكاء مالي', 'Smart Finance')}</Text>
           </View>
         </Animated.View>
 
-        <Text style={styles.title} testID="welcome-title">
+        <Text style={[styles.title, { color: palette.onAccent }]} testID="welcome-title">
           {title}
         </Text>
         <View style={styles.sloganPill}>
-          <Text style={styles.slogan}>
+          <Text style={[styles.slogan, { color: palette.heroSlogan }]}>
             {tr('✨ كل جنيه في مكانه.. مستقبلك المالي بين إيديك ✨', '✨ Every penny in place.. Your financial future in hand ✨')}
           </Text>
         </View>
@@ -148,9 +156,9 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
 
         <Button
           mode="contained"
-          buttonColor="#FFFFFF"
-          textColor="#0F172A"
-          icon={({ size }) => <MaterialIcons name="login" size={size} color="#2563EB" />}
+          buttonColor={palette.heroButton}
+          textColor={palette.onHeroButton}
+          icon={({ size }) => <MaterialIcons name="login" size={size} color={palette.accent} />}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -161,8 +169,8 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
         </Button>
         <Button
           mode="outlined"
-          textColor="#FFFFFF"
-          icon={({ size }) => <MaterialIcons name="person-add" size={size} color="#38BDF8" />}
+          textColor={palette.onAccent}
+          icon={({ size }) => <MaterialIcons name="person-add" size={size} color={palette.heroAccent} />}
           style={[styles.button, styles.outlinedButton]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -177,7 +185,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#0F172A' },
+  root: { flex: 1, overflow: 'hidden' },
   flex: { flex: 1 },
   skyCircle: {
     position: 'absolute',
@@ -186,7 +194,6 @@ const styles = StyleSheet.create({
     borderRadius: 110,
     right: -40,
     top: -50,
-    backgroundColor: withOpacity('#38BDF8', 0.14),
   },
   greenCircle: {
     position: 'absolute',
@@ -195,7 +202,6 @@ const styles = StyleSheet.create({
     borderRadius: 125,
     left: -60,
     bottom: 80,
-    backgroundColor: withOpacity('#10B981', 0.12),
   },
   column: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16, gap: 16 },
   chipRow: { flexDirection: 'row', justifyContent: 'flex-end' },
@@ -210,7 +216,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.2)',
   },
-  chipText: { color: '#FFFFFF', fontWeight: '600', fontSize: 13 },
+  chipText: { fontWeight: '600', fontSize: 13 },
   logoGroup: { alignSelf: 'center', width: 112, height: 112, marginTop: 12 },
   logo: {
     width: 112,
@@ -218,7 +224,6 @@ const styles = StyleSheet.create({
     borderRadius: 56,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#38BDF8',
     shadowOpacity: 0.5,
     shadowOffset: { width: 0, height: 8 },
     shadowRadius: 24,
@@ -234,12 +239,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: '#10B981',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
   },
-  logoBadgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
-  title: { color: '#FFFFFF', fontSize: 30, fontWeight: '900', textAlign: 'center' },
+  logoBadgeText: { fontSize: 10, fontWeight: 'bold' },
+  title: { fontSize: 30, fontWeight: '900', textAlign: 'center' },
   sloganPill: {
     alignSelf: 'center',
     paddingHorizontal: 14,
@@ -249,7 +252,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.15)',
   },
-  slogan: { color: '#BAE6FD', fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  slogan: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
   description: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, lineHeight: 22, textAlign: 'center' },
   featureCard: {
     gap: 14,
@@ -261,7 +264,7 @@ const styles = StyleSheet.create({
   },
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   featureIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  featureTitle: { color: '#FFFFFF', fontSize: 13.5, fontWeight: 'bold' },
+  featureTitle: { fontSize: 13.5, fontWeight: 'bold' },
   featureSubtitle: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 11.5 },
   button: { borderRadius: 16 },
   outlinedButton: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.5)' },

@@ -44,6 +44,9 @@ const rows: ReadonlyArray<readonly [string, string, string, string, string, Avat
   ['avatar_20', 'الشخصية الماسية VIP', 'Photographer', '#475569', '#94A3B8', 'diamond'],
 ];
 
+/** The initial or the icon drawn on every character's gradient. */
+export const avatarForeground = '#FFFFFF';
+
 const avatars: readonly AvatarInfo[] = Object.freeze(
   rows.map(([id, title, nameEn, startColor, endColor, icon]) =>
     Object.freeze({ id, title, nameEn, startColor, endColor, icon, assetPath: `assets/avatars/${id}.png` }),

@@ -10,7 +10,10 @@ export type ThemeMode = 'light' | 'dark' | 'system';
 
 export const appThemeModeNotifier = new ValueNotifier<ThemeMode>('light');
 
-/** Colours that Paper's theme has no slot for. */
+/** The stops of a gradient, first to last. */
+export type GradientStops = readonly [string, string, ...string[]];
+
+/** Colours that Paper's theme has no slot for, named by what they are used for. */
 export interface AppPalette {
   pageBackground: string;
   card: string;
@@ -24,11 +27,170 @@ export interface AppPalette {
   textSecondary: string;
   success: string;
   danger: string;
+
+  /** The outline of a card or a framed box. */
+  cardBorder: string;
+  /** The outline of a tappable form field. */
+  fieldBorder: string;
+  /** The outline of a choice tile that is not chosen. */
+  tileBorder: string;
+  /** A small neutral chip or counter. */
+  chipBackground: string;
+  /** A list row while it is pressed. */
+  pressedBackground: string;
+  /** A ground set into a sheet: a segmented switch's track, a row that is switched off. */
+  insetSurface: string;
+  /** A quiet box inside a sheet. */
+  mutedSurface: string;
+  /** A section tab that is not selected. */
+  segmentBackground: string;
+  navBarBackground: string;
+  shadow: string;
+  drawerShadow: string;
+  tooltip: string;
+
+  /** Text and icons on a strong coloured ground. */
+  onAccent: string;
+  iconMuted: string;
+  /** Text of a thing that is switched off or idle. */
+  textMuted: string;
+  navInactive: string;
+  /** An icon on a card-coloured control. */
+  iconStandard: string;
+
+  /** The blue of selections and links, the same in both themes. */
+  accent: string;
+  accentSurface: string;
+  accentTint: string;
+  accentTintSoft: string;
+  /** The centre add button. */
+  fabBackground: string;
+  /** A side feature's badge when it brings no colour of its own. */
+  featureBadge: string;
+
+  /** Error texts and icons, destructive actions, negative amounts. */
+  dangerStrong: string;
+  /** Red that asks for attention: over budget, a pending-requests badge. */
+  alert: string;
+  dangerSurface: string;
+  dangerTonal: string;
+  dangerBorder: string;
+  dangerChipText: string;
+  expense: string;
+
+  successStrong: string;
+  income: string;
+
+  warning: string;
+  /** Amber icons: the theme switch, an entry left out of the totals. */
+  highlight: string;
+  warningText: string;
+  onWarningTint: string;
+  warningSurface: string;
+  warningTint: string;
+  /** A list card that stands out: a transfer, an entry left out of the totals. */
+  noticeCard: string;
+  noticeCardBorder: string;
+
+  transfer: string;
+  transferText: string;
+  transferStrong: string;
+  transferSurface: string;
+  transferBorder: string;
+  onTransferSurface: string;
+
+  /** The blue totals banners. */
+  bannerGradient: GradientStops;
+  bannerIncome: string;
+  bannerExpense: string;
+  bannerButton: string;
+  onBannerButton: string;
+  /** The dark budget summary card. */
+  budgetCard: string;
+  budgetCardLabel: string;
+  budgetCardBar: string;
+  budgetCardOver: string;
+
+  drawerHeaderGradient: GradientStops;
+
+  /** The welcome screen, which looks the same in both themes. */
+  heroGradient: GradientStops;
+  heroBackground: string;
+  heroLogoGradient: GradientStops;
+  heroAccent: string;
+  heroSecondary: string;
+  heroSlogan: string;
+  heroSmsIcon: string;
+  heroVoiceIcon: string;
+  heroReportsIcon: string;
+  heroButton: string;
+  onHeroButton: string;
+
+  /** The avatar picker, which keeps its light look in both themes. */
+  pickerSurface: string;
+  pickerTile: string;
+  pickerTileBorder: string;
+  pickerTitle: string;
+  pickerSubtitle: string;
+  pickerText: string;
+  pickerAccent: string;
+  /** The account's advanced-sync action. */
+  linkAction: string;
 }
 
 export type AppMaterialTheme = MD3Theme & { palette: AppPalette };
 
+/** The tokens whose colour does not change with the theme. */
+const sameInBothThemes = {
+  shadow: '#0F172A',
+  drawerShadow: '#000',
+  tooltip: '#0F172A',
+  onAccent: '#FFFFFF',
+  iconMuted: '#94A3B8',
+  textMuted: '#94A3B8',
+  navInactive: '#94A3B8',
+  accent: '#2563EB',
+  fabBackground: '#10B981',
+  featureBadge: '#EC4899',
+  dangerStrong: '#DC2626',
+  alert: '#EF4444',
+  successStrong: '#059669',
+  warning: '#D97706',
+  onWarningTint: '#B45309',
+  transferStrong: '#4F46E5',
+  transferBorder: '#A5B4FC',
+  bannerGradient: ['#1E3A8A', '#2563EB'],
+  bannerIncome: '#6EE7B7',
+  bannerExpense: '#FCA5A5',
+  bannerButton: '#FFFFFF',
+  onBannerButton: '#1E3A8A',
+  budgetCardLabel: '#CBD5E1',
+  budgetCardBar: '#3B82F6',
+  budgetCardOver: '#F87171',
+  drawerHeaderGradient: ['#1E1B4B', '#312E81'],
+  heroGradient: ['#0F172A', '#1E3A8A', '#1D4ED8'],
+  heroBackground: '#0F172A',
+  heroLogoGradient: ['#38BDF8', '#2563EB'],
+  heroAccent: '#38BDF8',
+  heroSecondary: '#10B981',
+  heroSlogan: '#BAE6FD',
+  heroSmsIcon: '#38BDF8',
+  heroVoiceIcon: '#34D399',
+  heroReportsIcon: '#FBBF24',
+  heroButton: '#FFFFFF',
+  onHeroButton: '#0F172A',
+  pickerSurface: '#FFFFFF',
+  pickerTile: '#F8FAFC',
+  pickerTileBorder: '#E2E8F0',
+  pickerTitle: '#0F172A',
+  pickerSubtitle: '#64748B',
+  pickerText: '#334155',
+  pickerAccent: '#7C3AED',
+  linkAction: '#7C3AED',
+} as const satisfies Partial<AppPalette>;
+
 const lightPalette: AppPalette = {
+  ...sameInBothThemes,
   pageBackground: '#F8FAFC',
   card: '#FFFFFF',
   dialog: '#FFFFFF',
@@ -41,9 +203,40 @@ const lightPalette: AppPalette = {
   textSecondary: '#64748B',
   success: '#10B981',
   danger: '#DC2626',
+  cardBorder: '#E2E8F0',
+  fieldBorder: '#CBD5E1',
+  tileBorder: '#CBD5E1',
+  chipBackground: '#F1F5F9',
+  pressedBackground: '#F1F5F9',
+  insetSurface: '#F1F5F9',
+  mutedSurface: '#F8FAFC',
+  segmentBackground: '#F1F5F9',
+  navBarBackground: '#FFFFFF',
+  iconStandard: '#475569',
+  accentSurface: '#DBEAFE',
+  accentTint: '#DBEAFE',
+  accentTintSoft: '#EFF6FF',
+  dangerSurface: '#FEF2F2',
+  dangerTonal: '#FEE2E2',
+  dangerBorder: '#FECACA',
+  dangerChipText: '#DC2626',
+  expense: '#EF4444',
+  income: '#10B981',
+  highlight: '#D97706',
+  warningText: '#B45309',
+  warningSurface: '#FFFBEB',
+  warningTint: '#FEF3C7',
+  noticeCard: '#FFFBEB',
+  noticeCardBorder: '#FCD34D',
+  transfer: '#4F46E5',
+  transferText: '#4F46E5',
+  transferSurface: '#EEF2FF',
+  onTransferSurface: '#3730A3',
+  budgetCard: '#1E293B',
 };
 
 const darkPalette: AppPalette = {
+  ...sameInBothThemes,
   pageBackground: '#0F172A',
   card: '#1E293B',
   dialog: '#1E293B',
@@ -56,7 +249,49 @@ const darkPalette: AppPalette = {
   textSecondary: '#94A3B8',
   success: '#10B981',
   danger: '#EF4444',
+  cardBorder: '#334155',
+  fieldBorder: '#334155',
+  tileBorder: '#475569',
+  chipBackground: '#334155',
+  pressedBackground: '#334155',
+  insetSurface: '#0F172A',
+  mutedSurface: '#0F172A',
+  segmentBackground: '#1E293B',
+  navBarBackground: '#1E293B',
+  iconStandard: '#CBD5E1',
+  accentSurface: '#1E3A8A',
+  accentTint: 'rgba(37, 99, 235, 0.2)',
+  accentTintSoft: 'rgba(37, 99, 235, 0.2)',
+  dangerSurface: '#450A0A',
+  dangerTonal: '#450A0A',
+  dangerBorder: '#7F1D1D',
+  dangerChipText: '#FCA5A5',
+  expense: '#F87171',
+  income: '#34D399',
+  highlight: '#FBBF24',
+  warningText: '#FBBF24',
+  warningSurface: '#451A03',
+  warningTint: 'rgba(217, 119, 6, 0.2)',
+  // The card keeps the card colour in the dark theme; only its outline stands out.
+  noticeCard: '#1E293B',
+  noticeCardBorder: 'rgba(251, 191, 36, 0.4)',
+  transfer: '#818CF8',
+  transferText: '#A5B4FC',
+  transferSurface: '#1E1B4B',
+  onTransferSurface: '#C7D2FE',
+  budgetCard: '#0F172A',
 };
+
+/**
+ * The colours of the drawer's own entries. Like a feature's colour in its register they are data
+ * that names the entry, the same in both themes.
+ */
+export const shellEntryColors = {
+  customize: '#6366F1',
+  settings: '#64748B',
+  rate: '#FFA000',
+  share: '#0284C7',
+} as const;
 
 export const AppTheme = {
   lightTheme: {

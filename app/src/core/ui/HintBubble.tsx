@@ -2,6 +2,8 @@
 // either writing direction. Shown while hovered (browser) or for a moment after a long press.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import type { AppMaterialTheme } from '../theme';
 import { Text } from './Text';
 
 const LONG_PRESS_SHOW_MS = 1500;
@@ -15,6 +17,7 @@ export interface HintPressableProps extends Omit<PressableProps, 'style' | 'chil
 }
 
 export function HintPressable({ hint, anchor, style, children, ...rest }: HintPressableProps) {
+  const { palette } = useTheme<AppMaterialTheme>();
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -40,8 +43,8 @@ export function HintPressable({ hint, anchor, style, children, ...rest }: HintPr
       </Pressable>
       {shown ? (
         <View pointerEvents="none" style={[styles.lane, anchor === 'start' ? styles.atStart : styles.atEnd]}>
-          <View style={[styles.bubble, anchor === 'start' ? styles.bubbleStart : styles.bubbleEnd]}>
-            <Text variant="labelMedium" numberOfLines={1} style={styles.text}>
+          <View style={[styles.bubble, anchor === 'start' ? styles.bubbleStart : styles.bubbleEnd, { backgroundColor: palette.tooltip }]}>
+            <Text variant="labelMedium" numberOfLines={1} style={{ color: palette.onAccent }}>
               {hint}
             </Text>
           </View>
@@ -55,8 +58,7 @@ const styles = StyleSheet.create({
   lane: { position: 'absolute', top: '100%', marginTop: 6, width: 220, zIndex: 20 },
   atStart: { start: 0 },
   atEnd: { end: 0 },
-  bubble: { backgroundColor: '#0F172A', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  bubble: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
   bubbleStart: { alignSelf: 'flex-start' },
   bubbleEnd: { alignSelf: 'flex-end' },
-  text: { color: '#FFFFFF' },
 });

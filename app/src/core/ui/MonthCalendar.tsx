@@ -7,8 +7,6 @@ import type { AppMaterialTheme } from '../theme';
 import { Text } from './Text';
 import { addMonths, dayInRange, dayKey, firstWeekday, monthTitle, monthWeeks, weekdayNames, type CalendarDay } from './monthGrid';
 
-const ACCENT = '#2563EB';
-
 export interface MonthCalendarProps {
   selected: CalendarDay;
   first: CalendarDay;
@@ -73,11 +71,17 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
                 accessibilityState={{ selected: chosen, disabled: !allowed }}
                 testID={`${testID}-day-${day}`}
               >
-                <View style={[styles.dayMark, chosen && { backgroundColor: ACCENT }, isToday && !chosen && styles.todayRing]}>
+                <View
+                  style={[
+                    styles.dayMark,
+                    chosen && { backgroundColor: theme.palette.accent },
+                    isToday && !chosen && [styles.todayRing, { borderColor: theme.palette.accent }],
+                  ]}
+                >
                   <Text
                     variant="bodyMedium"
                     style={{
-                      color: chosen ? '#FFFFFF' : allowed ? theme.palette.textPrimary : theme.palette.textSecondary,
+                      color: chosen ? theme.palette.onAccent : allowed ? theme.palette.textPrimary : theme.palette.textSecondary,
                       opacity: allowed ? 1 : 0.35,
                       fontWeight: chosen || isToday ? 'bold' : 'normal',
                     }}
@@ -101,5 +105,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   weekday: { textAlign: 'center' },
   dayMark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  todayRing: { borderWidth: 1.5, borderColor: ACCENT },
+  todayRing: { borderWidth: 1.5 },
 });

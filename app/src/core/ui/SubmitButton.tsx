@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from './Text';
+import type { AppMaterialTheme } from '../theme';
 
 export interface SubmitButtonProps {
   onPress: () => void;
@@ -17,7 +18,8 @@ export interface SubmitButtonProps {
 }
 
 export function SubmitButton({ onPress, busy, icon, label, busyLabel, testID, color }: SubmitButtonProps) {
-  const theme = useTheme();
+  const theme = useTheme<AppMaterialTheme>();
+  const foreground = theme.palette.onAccent;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -29,8 +31,8 @@ export function SubmitButton({ onPress, busy, icon, label, busyLabel, testID, co
       testID={testID}
     >
       <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <MaterialIcons name={icon} size={22} color="#FFFFFF" />}
-        <Text variant="titleMedium" style={styles.label}>
+        {busy ? <ActivityIndicator size="small" color={foreground} /> : <MaterialIcons name={icon} size={22} color={foreground} />}
+        <Text variant="titleMedium" style={[styles.label, { color: foreground }]}>
           {busy ? busyLabel : label}
         </Text>
       </View>
@@ -41,5 +43,5 @@ export function SubmitButton({ onPress, busy, icon, label, busyLabel, testID, co
 const styles = StyleSheet.create({
   button: { height: 52, borderRadius: 14, justifyContent: 'center', marginTop: 4 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  label: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  label: { fontWeight: 'bold', textAlign: 'center' },
 });

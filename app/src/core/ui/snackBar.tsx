@@ -1,8 +1,9 @@
 // Short messages at the bottom of the shell. A message asked for while no host is on screen is
 // dropped: the shell has gone and there is nobody to tell.
 import React, { useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 import { ValueNotifier } from '../notifier';
+import type { AppMaterialTheme, AppPalette } from '../theme';
 
 export type SnackBarTone = 'neutral' | 'success' | 'error';
 
@@ -13,10 +14,10 @@ export interface SnackBarMessage {
   tone: SnackBarTone;
 }
 
-const toneColors: Record<SnackBarTone, string | undefined> = {
-  neutral: undefined,
-  success: '#059669',
-  error: '#DC2626',
+const toneColors: Record<SnackBarTone, (palette: AppPalette) => string | undefined> = {
+  neutral: () => undefined,
+  success: (palette) => palette.successStrong,
+  error: (palette) => palette.dangerStrong,
 };
 
 const current = new ValueNotifier<SnackBarMessage | null>(null);
@@ -38,6 +39,8 @@ export function hideSnackBar(): void {
 
 export function SnackBarHost() {
   const message = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
+  const { palette } = useTheme<AppMaterialTheme>();
+  const toneColor = message ? toneColors[message.tone](palette) : undefined;
   React.useEffect(() => {
     hosts += 1;
     return () => {
@@ -52,7 +55,7 @@ export function SnackBarHost() {
       duration={4000}
       action={message?.action}
       testID="snack-bar"
-      style={message && toneColors[message.tone] ? { backgroundColor: toneColors[message.tone] } : undefined}
+      style={toneColor ? { backgroundColor: toneColor } : undefined}
     >
       {message?.text ?? ''}
     </Snackbar>
