@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useNotifier, useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
-import { AppTheme, type AppMaterialTheme } from '../core/theme';
+import { AppTheme, shellEntryColors, type AppMaterialTheme } from '../core/theme';
 import { AppConfig, AppLocalizations } from '../core/localizations';
 import { FeatureVisibilityService } from '../core/featureVisibility';
 import { showFeatureVisibilitySheet } from './FeatureVisibilitySheet';
@@ -48,8 +48,8 @@ const asDrawerEntry = (e: FeatureEntry): DrawerEntry => ({
 
 /** The shell's own entries after the features: the visibility sheet and the settings tab. */
 const shellEntries: readonly DrawerEntry[] = [
-  { id: 'customize', icon: 'tune', color: '#6366F1', titleAr: 'تخصيص الواجهة والمميزات 🎛️', titleEn: 'Customize Features 🎛️', subtitleAr: 'التحكم في إظهار أو إخفاء خدمات وأقسام التطبيق', subtitleEn: 'Show or hide app features & sections', action: () => void showFeatureVisibilitySheet() },
-  { id: 'settings', icon: 'settings', color: '#64748B', titleAr: 'الإعدادات والملف الشخصي ⚙️', titleEn: 'Settings & Profile ⚙️', subtitleAr: 'العملة، البصمة، وتخصيص التطبيق', subtitleEn: 'Currency, biometric & customization', action: () => selectTab('settings') },
+  { id: 'customize', icon: 'tune', color: shellEntryColors.customize, titleAr: 'تخصيص الواجهة والمميزات 🎛️', titleEn: 'Customize Features 🎛️', subtitleAr: 'التحكم في إظهار أو إخفاء خدمات وأقسام التطبيق', subtitleEn: 'Show or hide app features & sections', action: () => void showFeatureVisibilitySheet() },
+  { id: 'settings', icon: 'settings', color: shellEntryColors.settings, titleAr: 'الإعدادات والملف الشخصي ⚙️', titleEn: 'Settings & Profile ⚙️', subtitleAr: 'العملة، البصمة، وتخصيص التطبيق', subtitleEn: 'Currency, biometric & customization', action: () => selectTab('settings') },
 ];
 
 /** The shortcut entries, in drawer order: every registered feature with a drawer place, then the shell's. */
@@ -58,8 +58,8 @@ export function drawerShortcuts(): DrawerEntry[] {
 }
 
 export const drawerSharing: readonly DrawerEntry[] = [
-  { id: 'rate', icon: 'star', color: '#FFA000', titleAr: 'قيمنا على المتجر ⭐', titleEn: 'Rate Us on Store ⭐', subtitleAr: 'رأيك يساعدنا على تحسين التطبيق باستمرار', subtitleEn: 'Your review helps us keep improving', action: () => void rateApp() },
-  { id: 'share', icon: 'share', color: '#0284C7', titleAr: 'دعوة صديق لتجربة كورفانا 🎁', titleEn: 'Invite a Friend to Corvana 🎁', subtitleAr: 'شارك التطبيق مع أصحابك وأقاربك', subtitleEn: 'Share the app with family and friends', action: () => void shareAppWithFriend() },
+  { id: 'rate', icon: 'star', color: shellEntryColors.rate, titleAr: 'قيمنا على المتجر ⭐', titleEn: 'Rate Us on Store ⭐', subtitleAr: 'رأيك يساعدنا على تحسين التطبيق باستمرار', subtitleEn: 'Your review helps us keep improving', action: () => void rateApp() },
+  { id: 'share', icon: 'share', color: shellEntryColors.share, titleAr: 'دعوة صديق لتجربة كورفانا 🎁', titleEn: 'Invite a Friend to Corvana 🎁', subtitleAr: 'شارك التطبيق مع أصحابك وأقاربك', subtitleEn: 'Share the app with family and friends', action: () => void shareAppWithFriend() },
 ];
 
 /** The shortcut entries that the feature switches leave in place. */
@@ -82,7 +82,7 @@ function DrawerItem({ entry, arabic, onClose, trailing }: { entry: DrawerEntry; 
         onClose();
         entry.action();
       }}
-      style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.dark ? '#334155' : '#F1F5F9' }]}
+      style={({ pressed }) => [styles.item, pressed && { backgroundColor: theme.palette.pressedBackground }]}
       accessibilityRole="button"
       testID={`drawer-item-${entry.id}`}
     >
@@ -125,8 +125,8 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
 
   const badge =
     pending >= 1 ? (
-      <View style={styles.badge} testID="friends-badge">
-        <Text variant="labelSmall" style={styles.badgeText}>
+      <View style={[styles.badge, { backgroundColor: theme.palette.alert }]} testID="friends-badge">
+        <Text variant="labelSmall" style={[styles.badgeText, { color: theme.palette.onAccent }]}>
           {`${pending} ${tr('جديد', 'New')}`}
         </Text>
       </View>
@@ -135,10 +135,15 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
   return (
     <View style={[styles.drawer, { backgroundColor: theme.palette.drawer, direction: arabic ? 'rtl' : 'ltr' }]} testID="drawer">
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
-        <LinearGradient colors={['#1E1B4B', '#312E81']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.header, { paddingTop: insets.top + 20 }]}>
+        <LinearGradient
+          colors={theme.palette.drawerHeaderGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.header, { paddingTop: insets.top + 20 }]}
+        >
           <UserAvatar avatarId={userAvatar} size={52} name={userName} showBorder />
           <View style={styles.headerText}>
-            <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.white]} testID="drawer-user-name">
+            <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, { color: theme.palette.onAccent }]} testID="drawer-user-name">
               {userName || tr('مستخدم كورفانا', 'Corvana User')}
             </Text>
             <Text variant="bodySmall" numberOfLines={1} style={styles.headerSub} testID="drawer-contact">
@@ -147,16 +152,16 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
           </View>
         </LinearGradient>
 
-        <View style={[styles.switches, { borderColor: dark ? '#334155' : '#E2E8F0' }]}>
+        <View style={[styles.switches, { borderColor: theme.palette.cardBorder }]}>
           <Pressable style={styles.switchHalf} onPress={() => void AppTheme.toggleTheme()} accessibilityRole="button" testID="drawer-theme-toggle">
-            <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={20} color={dark ? '#FBBF24' : '#D97706'} />
+            <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={20} color={theme.palette.highlight} />
             <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
               {dark ? tr('داكن', 'Dark') : tr('فاتح', 'Light')}
             </Text>
           </Pressable>
-          <View style={[styles.switchDivider, { backgroundColor: dark ? '#334155' : '#E2E8F0' }]} />
+          <View style={[styles.switchDivider, { backgroundColor: theme.palette.cardBorder }]} />
           <Pressable style={styles.switchHalf} onPress={() => void AppLocalizations.toggleLanguage()} accessibilityRole="button" testID="drawer-language-toggle">
-            <MaterialIcons name="language" size={20} color="#2563EB" />
+            <MaterialIcons name="language" size={20} color={theme.palette.accent} />
             <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
               {arabic ? 'English' : 'عربي'}
             </Text>
@@ -188,7 +193,6 @@ const styles = StyleSheet.create({
   drawer: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 20 },
   headerText: { flex: 1 },
-  white: { color: '#FFFFFF' },
   headerSub: { color: 'rgba(255, 255, 255, 0.75)' },
   switches: { flexDirection: 'row', margin: 12, borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   switchHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
@@ -198,8 +202,8 @@ const styles = StyleSheet.create({
   itemIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   itemText: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  badge: { backgroundColor: '#EF4444', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold' },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontWeight: 'bold' },
   divider: { marginVertical: 8, marginHorizontal: 16 },
   footer: { textAlign: 'center', marginTop: 16, paddingHorizontal: 16 },
 });

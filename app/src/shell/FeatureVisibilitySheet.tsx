@@ -17,20 +17,20 @@ function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boo
   const badge = item.badgeAr ? (arabic ? item.badgeAr : (item.badgeEn ?? item.badgeAr)) : null;
   return (
     <View
-      style={[styles.row, { backgroundColor: visible ? 'transparent' : theme.dark ? '#0F172A' : '#F1F5F9' }]}
+      style={[styles.row, { backgroundColor: visible ? 'transparent' : theme.palette.insetSurface }]}
       testID={`feature-row-${item.key}`}
     >
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
-          <MaterialIcons name={item.icon as IconName} size={22} color={visible ? item.color : '#94A3B8'} />
+          <MaterialIcons name={item.icon as IconName} size={22} color={visible ? item.color : theme.palette.iconMuted} />
           <Text
             variant="titleSmall"
-            style={[styles.title, { color: visible ? theme.palette.textPrimary : '#94A3B8', fontWeight: visible ? 'bold' : 'normal' }]}
+            style={[styles.title, { color: visible ? theme.palette.textPrimary : theme.palette.textMuted, fontWeight: visible ? 'bold' : 'normal' }]}
           >
             {arabic ? item.titleAr : item.titleEn}
           </Text>
           {badge ? (
-            <Chip compact style={{ backgroundColor: item.badgeColor ?? '#EC4899' }} textStyle={styles.badgeText}>
+            <Chip compact style={{ backgroundColor: item.badgeColor ?? theme.palette.featureBadge }} textStyle={[styles.badgeText, { color: theme.palette.onAccent }]}>
               {badge}
             </Chip>
           ) : null}
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   title: { flexShrink: 1 },
-  badgeText: { color: '#FFFFFF', fontSize: 11 },
+  badgeText: { fontSize: 11 },
 });

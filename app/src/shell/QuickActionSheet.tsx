@@ -50,7 +50,7 @@ function QuickActionRow({ item, arabic, close }: { item: QuickActionItem; arabic
         close();
         item.onTap();
       }}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: dark ? '#334155' : '#F1F5F9' }]}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.palette.pressedBackground }]}
       accessibilityRole="button"
       testID={`quick-action-${item.id}`}
     >
