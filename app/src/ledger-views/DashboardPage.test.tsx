@@ -51,6 +51,24 @@ describe('dashboardBudgetRecords', () => {
       expected: [['Food', 0, 0, true]],
     },
     {
+      name: 'spending summed in piastres: 0.1 + 0.2 equals 0.3, so the larger budget comes first',
+      categories: [category('Small', 1), category('Big', 9)],
+      entries: [entry({ category: 'Small', amount: 0.1 }), entry({ category: 'Small', amount: 0.2 }), entry({ category: 'Big', amount: 0.3 })],
+      expected: [
+        ['Big', 0.3, 1, true],
+        ['Small', 0.3, 2, true],
+      ],
+    },
+    {
+      name: 'three of 33.33, and uncategorized 0.1 + 0.2, are exact',
+      categories: [category('Food', 99.99)],
+      entries: [...[1, 2, 3].map(() => entry({ category: 'Food', amount: 33.33 })), entry({ category: 'Gone', amount: 0.1 }), entry({ category: '', amount: 0.2 })],
+      expected: [
+        ['Food', 99.99, 3, true],
+        ['معاملات عامة (بدون قسم)', 0.3, 2, false],
+      ],
+    },
+    {
       name: 'equal spending: the larger budget first',
       categories: [category('Small', 100), category('Big', 900), category('Spent')],
       entries: [entry({ category: 'Spent', amount: 1 })],

@@ -24,6 +24,7 @@ import { showAccountSheet } from '../ledger/AccountSheet';
 import { editEntry } from '../ledger/EntrySheet';
 import { showCategoriesSheet } from '../ledger/CategoriesSheet';
 import { showCategoryDialog } from '../ledger/CategoryDialog';
+import { fromCents, sumCents } from '../ledger/cents';
 import { toggleHideBalances } from './dashboardSlice';
 
 /** What the totals card shows. */
@@ -101,9 +102,9 @@ function uncategorizedCategory(): Category {
 }
 
 /**
- * Every category's counted expense spending (by trimmed name, no date window), plus a line for the
- * expenses of no known category when they add up to more than 0; the most spent first, then the
- * larger budget. None without categories.
+ * Every category's counted expense spending (by trimmed name, no date window, summed in piastres),
+ * plus a line for the expenses of no known category when they add up to more than 0; the most
+ * spent first, then the larger budget. None without categories.
  */
 export function dashboardBudgetRecords(categories: readonly Category[], entries: readonly MoneyEntry[]): BudgetRecord[] {
   if (categories.length === 0) return [];
@@ -112,13 +113,13 @@ export function dashboardBudgetRecords(categories: readonly Category[], entries:
   const records: BudgetRecord[] = categories.map((category) => {
     const name = category.name.trim();
     const own = expenses.filter((e) => e.category.trim() === name);
-    return { category, editable: true, spent: own.reduce((sum, e) => sum + e.amount, 0), txCount: own.length };
+    return { category, editable: true, spent: fromCents(sumCents(own, (e) => e.amount)), txCount: own.length };
   });
   const loose = expenses.filter((e) => {
     const name = e.category.trim();
     return name === '' || name === UNCATEGORIZED_NAME || !names.has(name);
   });
-  const looseSpent = loose.reduce((sum, e) => sum + e.amount, 0);
+  const looseSpent = fromCents(sumCents(loose, (e) => e.amount));
   if (looseSpent > 0) records.push({ category: uncategorizedCategory(), editable: false, spent: looseSpent, txCount: loose.length });
   return records.sort((a, b) => b.spent - a.spent || b.category.monthlyBudget - a.category.monthlyBudget);
 }

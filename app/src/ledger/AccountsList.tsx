@@ -11,6 +11,7 @@ import { money } from '../core/formatting';
 import type { AppMaterialTheme } from '../core/theme';
 import type { Account } from './account';
 import { accountTypeGradient, accountTypeIcon, maskedIdentifier, typeLabel } from './accountLabels';
+import { fromCents, sumCents } from './cents';
 
 export interface AccountsListProps {
   accounts: readonly Account[];
@@ -19,7 +20,7 @@ export interface AccountsListProps {
 }
 
 export function accountsTotal(accounts: readonly Account[]): number {
-  return accounts.reduce((sum, a) => sum + a.balance, 0);
+  return fromCents(sumCents(accounts, (a) => a.balance));
 }
 
 function Chip({ text, color, background, icon }: { text: string; color: string; background: string; icon?: React.ComponentProps<typeof MaterialIcons>['name'] }) {

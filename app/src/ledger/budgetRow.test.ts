@@ -188,3 +188,83 @@ describe('categories sheet figures', () => {
     expect(categorySheetRowFigures(c, entries, spentTotal)).toMatchObject(expected);
   });
 });
+
+describe('budget figures in piastres', () => {
+  const spending = (...amounts: number[]) => amounts.map((amount) => entry('Food', amount));
+
+  test.each<[string, number, MoneyEntry[], Partial<ReturnType<typeof budgetRowFigures>>]>([
+    [
+      'three of 33.33 against a 99.99 budget is spent to the piastre, not over',
+      99.99,
+      spending(33.33, 33.33, 33.33),
+      { over: false, status: 'normal', subtitle: 'Budget: 99.99 EGP • Left: 0 EGP', amountText: '99.99 EGP', chipText: '100% of budget' },
+    ],
+    [
+      '0.1 + 0.2 against a 0.30 budget is not over by 0.00',
+      0.3,
+      spending(0.1, 0.2),
+      { over: false, subtitle: 'Budget: 0.30 EGP • Left: 0 EGP', amountText: '0.30 EGP' },
+    ],
+    [
+      '0.7 + 0.1 against a 0.80 budget leaves 0, not 0.00',
+      0.8,
+      spending(0.7, 0.1),
+      { over: false, subtitle: 'Budget: 0.80 EGP • Left: 0 EGP', chipText: '100% of budget' },
+    ],
+    [
+      'one piastre more is over, by 0.01',
+      99.99,
+      spending(33.33, 33.33, 33.34),
+      { over: true, status: 'over', subtitle: 'Over budget by 0.01 EGP ⚠️', amountText: '100 EGP' },
+    ],
+    [
+      'without a budget the total spent line is exact',
+      0,
+      spending(0.1, 0.2),
+      { over: false, subtitle: 'Total spent: 0.30 EGP • 2 txns', amountText: '0.30 EGP', chipText: '100% of expenses' },
+    ],
+  ])('dashboard line: %s', (_, budget, entries, expected) => {
+    const food = category('Food', budget);
+    const { spent, txCount } = categorySpending(food, entries);
+    expect(budgetRowFigures({ budget, spent, totalExpenses: spent, txCount })).toMatchObject(expected);
+  });
+
+  test.each<[string, number, MoneyEntry[], Partial<ReturnType<typeof categorySheetRowFigures>>, Partial<ReturnType<typeof categoriesSummary>>]>([
+    [
+      'three of 33.33 against 99.99',
+      99.99,
+      spending(33.33, 33.33, 33.33),
+      { spent: 99.99, over: false, amountLabel: '100% of budget', secondLine: 'Budget: 99.99 EGP • Left: 0 EGP' },
+      { budgetTotal: 99.99, spentTotal: 99.99, over: false, percent: 100 },
+    ],
+    [
+      '0.1 + 0.2 against 0.30',
+      0.3,
+      spending(0.1, 0.2),
+      { spent: 0.3, over: false, amountLabel: '100% of budget', secondLine: 'Budget: 0.30 EGP • Left: 0 EGP' },
+      { budgetTotal: 0.3, spentTotal: 0.3, over: false, ratio: 1 },
+    ],
+    [
+      'one piastre over',
+      0.3,
+      spending(0.1, 0.21),
+      { spent: 0.31, over: true, amountLabel: 'Over budget', secondLine: 'Budget: 0.30 EGP • Left: 0 EGP' },
+      { spentTotal: 0.31, over: true },
+    ],
+  ])('categories sheet: %s', (_, budget, entries, row, summary) => {
+    const food = category('Food', budget);
+    const totals = categoriesSummary([food], entries);
+    expect(totals).toMatchObject(summary);
+    expect(categorySheetRowFigures(food, entries, totals.spentTotal)).toMatchObject(row);
+  });
+
+  test('budgets of 0.1 and 0.2 add up to 0.30, which 0.3 of spending does not exceed', () => {
+    expect(categoriesSummary([category('A', 0.1), category('B', 0.2)], [entry('A', 0.3)])).toEqual({
+      budgetTotal: 0.3,
+      spentTotal: 0.3,
+      ratio: 1,
+      percent: 100,
+      over: false,
+    });
+  });
+});

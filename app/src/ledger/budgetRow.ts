@@ -1,8 +1,10 @@
 // The figures and texts of a category's budget line (`BudgetRow`) and of the categories sheet.
 // Spending is matched to a category by name only, both sides trimmed; there is no date window.
+// Sums and differences are worked in piastres, so a budget spent to the piastre is not "over".
 import { money, readableMoney } from '../core/formatting';
 import { isArabic, tr } from '../core/language';
 import type { Category } from './category';
+import { fromCents, sumCents, toCents } from './cents';
 import { EntryType, type MoneyEntry } from './moneyEntry';
 
 function clamp(value: number, low: number, high: number): number {
@@ -17,14 +19,8 @@ export interface CategorySpending {
 /** What was spent on a category: counted expense entries whose trimmed category equals its trimmed name. */
 export function categorySpending(category: Pick<Category, 'name'>, entries: readonly MoneyEntry[]): CategorySpending {
   const name = category.name.trim();
-  let spent = 0;
-  let txCount = 0;
-  for (const entry of entries) {
-    if (entry.type !== EntryType.expense || !entry.calculate || entry.category.trim() !== name) continue;
-    spent += entry.amount;
-    txCount += 1;
-  }
-  return { spent, txCount };
+  const own = entries.filter((e) => e.type === EntryType.expense && e.calculate && e.category.trim() === name);
+  return { spent: fromCents(sumCents(own, (e) => e.amount)), txCount: own.length };
 }
 
 /** The look a budget line takes: over its budget, nothing spent yet, or ordinary. */
@@ -58,31 +54,38 @@ function countSuffix(txCount: number): string {
   return ` • ${txCount} txns`;
 }
 
-export function budgetRowFigures({ budget, spent, totalExpenses, txCount }: BudgetRowInput): BudgetRowFigures {
-  const hasBudget = budget > 0;
-  const over = hasBudget && spent > budget;
-  const nothingSpent = !(spent > 0);
+export function budgetRowFigures(input: BudgetRowInput): BudgetRowFigures {
+  const { txCount } = input;
+  const budgetCents = toCents(input.budget);
+  const spentCents = toCents(input.spent);
+  const totalCents = toCents(input.totalExpenses);
+  const budget = fromCents(budgetCents);
+  const spent = fromCents(spentCents);
+  const hasBudget = budgetCents > 0;
+  const over = hasBudget && spentCents > budgetCents;
+  const nothingSpent = !(spentCents > 0);
 
   let share: number;
-  if (hasBudget) share = clamp(spent / budget, 0, 1);
-  else if (totalExpenses > 0 && spent > 0) share = clamp(spent / totalExpenses, 0, 1);
-  else share = spent > 0 ? 1 : 0;
+  if (hasBudget) share = clamp(spentCents / budgetCents, 0, 1);
+  else if (totalCents > 0 && spentCents > 0) share = clamp(spentCents / totalCents, 0, 1);
+  else share = spentCents > 0 ? 1 : 0;
 
   const barValue = nothingSpent ? 0 : clamp(share, 0.08, 1);
   const percentText = !nothingSpent && share * 100 < 1 ? '< 1%' : `${Math.round(share * 100)}%`;
 
   let subtitle: string;
   if (over) {
-    subtitle = tr('تجاوز الميزانية بـ ', 'Over budget by ') + readableMoney(spent - budget) + ' ⚠️';
+    subtitle = tr('تجاوز الميزانية بـ ', 'Over budget by ') + readableMoney(fromCents(spentCents - budgetCents)) + ' ⚠️';
   } else if (hasBudget && nothingSpent) {
     subtitle = tr(
       `الميزانية الشهرية: ${readableMoney(budget)} • لم يُصرف منها بعد`,
       `Monthly Budget: ${readableMoney(budget)} • None spent yet`,
     );
   } else if (hasBudget) {
+    const left = readableMoney(fromCents(budgetCents - spentCents));
     subtitle = tr(
-      `الميزانية: ${readableMoney(budget)} • المتبقي: ${readableMoney(budget - spent)}`,
-      `Budget: ${readableMoney(budget)} • Left: ${readableMoney(budget - spent)}`,
+      `الميزانية: ${readableMoney(budget)} • المتبقي: ${left}`,
+      `Budget: ${readableMoney(budget)} • Left: ${left}`,
     );
   } else if (nothingSpent) {
     subtitle = tr('لا توجد مصروفات مسجلة • اضغط لتحديد ميزانية', 'No expenses • Tap to set budget');
@@ -121,15 +124,18 @@ export interface CategoriesSummary {
 }
 
 export function categoriesSummary(categories: readonly Category[], entries: readonly MoneyEntry[]): CategoriesSummary {
-  const budgetTotal = categories.reduce((sum, c) => sum + c.monthlyBudget, 0);
-  const spentTotal = entries.reduce((sum, e) => (e.type === EntryType.expense ? sum + e.amount : sum), 0);
-  const ratio = budgetTotal > 0 ? clamp(spentTotal / budgetTotal, 0, 1) : 0;
+  const budgetCents = sumCents(categories, (c) => c.monthlyBudget);
+  const spentCents = sumCents(
+    entries.filter((e) => e.type === EntryType.expense),
+    (e) => e.amount,
+  );
+  const ratio = budgetCents > 0 ? clamp(spentCents / budgetCents, 0, 1) : 0;
   return {
-    budgetTotal,
-    spentTotal,
+    budgetTotal: fromCents(budgetCents),
+    spentTotal: fromCents(spentCents),
     ratio,
     percent: Math.trunc(ratio * 100),
-    over: budgetTotal > 0 && spentTotal > budgetTotal,
+    over: budgetCents > 0 && spentCents > budgetCents,
   };
 }
 
@@ -150,18 +156,21 @@ export function categorySheetRowFigures(
   entries: readonly MoneyEntry[],
   spentTotal: number,
 ): CategorySheetRowFigures {
-  const budget = category.monthlyBudget;
-  const { spent } = categorySpending(category, entries);
+  const budgetCents = toCents(category.monthlyBudget);
+  const spentCents = toCents(categorySpending(category, entries).spent);
+  const totalCents = toCents(spentTotal);
+  const budget = fromCents(budgetCents);
+  const spent = fromCents(spentCents);
   let ratio: number;
-  if (budget > 0) ratio = clamp(spent / budget, 0, 1);
-  else if (spentTotal > 0) ratio = clamp(spent / spentTotal, 0, 1);
+  if (budgetCents > 0) ratio = clamp(spentCents / budgetCents, 0, 1);
+  else if (totalCents > 0) ratio = clamp(spentCents / totalCents, 0, 1);
   else ratio = 0;
   const pct = Math.round(ratio * 100);
-  const over = budget > 0 && spent > budget;
+  const over = budgetCents > 0 && spentCents > budgetCents;
 
   let secondLine: string;
-  if (budget > 0) {
-    const left = money(Math.max(0, budget - spent));
+  if (budgetCents > 0) {
+    const left = money(fromCents(Math.max(0, budgetCents - spentCents)));
     secondLine = tr(`الميزانية: ${money(budget)} • المتبقي: ${left}`, `Budget: ${money(budget)} • Left: ${left}`);
   } else if (spent <= 0) {
     secondLine = tr('بدون ميزانية محددة', 'No budget set');

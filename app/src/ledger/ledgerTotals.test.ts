@@ -3,6 +3,9 @@ import { Account } from './account';
 import { EntryType, MoneyEntry } from './moneyEntry';
 import { balance, expenses, income, useLedgerTotals } from './ledgerTotals';
 import { initialAppState, appStore, useAppStore } from '../core/store';
+import { appGlobals } from '../core/appGlobals';
+import { money } from '../core/formatting';
+import { accountsTotal } from './AccountsList';
 import { moneyEntry } from './testing';
 
 const WITHDRAWAL = 'سحب من هدف:';
@@ -52,6 +55,38 @@ describe('balance', () => {
     ['no accounts: income less expenses', [entry(inc, 1000), entry(exp, 300, { accountId: '4' })], [], 700],
   ])('%s', (_name, entries, accounts, expected) => {
     expect(balance(entries, accounts)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('totals are summed in piastres', () => {
+  beforeEach(() => {
+    appGlobals.appCurrencySymbol = 'EGP';
+  });
+
+  test.each<[string, MoneyEntry[], Account[], { income: string; expenses: string; balance: string }]>([
+    ['0.1 + 0.2 of income', [entry(inc, 0.1), entry(inc, 0.2)], [], { income: '0.30 EGP', expenses: '0 EGP', balance: '0.30 EGP' }],
+    ['three of 33.33 spent', [entry(inc, 99.99), ...[1, 2, 3].map(() => entry(exp, 33.33))], [], { income: '99.99 EGP', expenses: '99.99 EGP', balance: '0 EGP' }],
+    ['no accounts: 0.3 in, 0.1 and 0.2 out', [entry(inc, 0.3), entry(exp, 0.1), entry(exp, 0.2)], [], { income: '0.30 EGP', expenses: '0.30 EGP', balance: '0 EGP' }],
+    ['a goal withdrawal that undoes the spending', [entry(exp, 0.1), entry(exp, 0.2), entry(inc, 0.3, { title: `${WITHDRAWAL} Car` })], [account('cash', 0)], { income: '0.30 EGP', expenses: '0 EGP', balance: '0 EGP' }],
+    ['accounts of 0.1, 0.2 and -0.3', [], [account('bank', 0.1), account('card', 0.2), account('card', -0.3)], { income: '0 EGP', expenses: '0 EGP', balance: '0 EGP' }],
+    ['a bank account of 0.3 and 0.1 + 0.2 spent without an account', [entry(exp, 0.1), entry(exp, 0.2)], [account('bank', 0.3)], { income: '0 EGP', expenses: '0.30 EGP', balance: '0 EGP' }],
+    ['a bank account of -0.3 and 0.1 + 0.2 earned without an account', [entry(inc, 0.1), entry(inc, 0.2)], [account('bank', -0.3)], { income: '0.30 EGP', expenses: '0 EGP', balance: '0 EGP' }],
+    ['1.1 + 2.2 on accounts', [], [account('bank', 1.1), account('bank', 2.2)], { income: '0 EGP', expenses: '0 EGP', balance: '3.30 EGP' }],
+  ])('%s', (_name, entries, accounts, expected) => {
+    const totals = { income: income(entries), expenses: expenses(entries), balance: balance(entries, accounts) };
+    expect({ income: money(totals.income), expenses: money(totals.expenses), balance: money(totals.balance) }).toEqual(expected);
+    // Exact to the piastre, and a zero is never -0.
+    for (const value of Object.values(totals)) {
+      expect(Math.round(value * 100) / 100).toBe(value);
+      expect(Object.is(value, -0)).toBe(false);
+    }
+  });
+
+  test.each<[string, Account[], number]>([
+    ['0.1 + 0.2', [account('bank', 0.1), account('bank', 0.2)], 0.3],
+    ['0.1 + 0.2 - 0.3 is 0, not -0', [account('bank', 0.1), account('bank', 0.2), account('card', -0.3)], 0],
+  ])('the planner\'s accounts total of %s', (_name, accounts, expected) => {
+    expect(Object.is(accountsTotal(accounts), expected)).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 // The three headline totals of the ledger, recomputed from the shell's lists whenever they change.
+// Each is summed in piastres and made an amount once, at the end.
 import { useMemo } from 'react';
 import type { Account } from './account';
+import { fromCents, toCents } from './cents';
 import { EntryType, type MoneyEntry } from './moneyEntry';
 import { useAppStore } from '../core/store';
 import './ledgerSlice';
@@ -9,22 +11,30 @@ const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
 
 const isGoalWithdrawal = (entry: MoneyEntry) => entry.title.startsWith(GOAL_WITHDRAWAL_PREFIX);
 
+function incomeCents(entries: readonly MoneyEntry[]): number {
+  let sum = 0;
+  for (const e of entries) if (e.type === EntryType.income && e.calculate) sum += toCents(e.amount);
+  return sum;
+}
+
+function expensesCents(entries: readonly MoneyEntry[]): number {
+  let spent = 0;
+  let returned = 0;
+  for (const e of entries) {
+    if (e.type === EntryType.expense && e.calculate) spent += toCents(e.amount);
+    else if (e.type === EntryType.income && isGoalWithdrawal(e)) returned += toCents(e.amount);
+  }
+  return Math.max(0, spent - returned);
+}
+
 /** The counted income. */
 export function income(entries: readonly MoneyEntry[]): number {
-  let sum = 0;
-  for (const e of entries) if (e.type === EntryType.income && e.calculate) sum += e.amount;
-  return sum;
+  return fromCents(incomeCents(entries));
 }
 
 /** The counted spending less what was taken back out of savings goals; never below 0. */
 export function expenses(entries: readonly MoneyEntry[]): number {
-  let spent = 0;
-  let returned = 0;
-  for (const e of entries) {
-    if (e.type === EntryType.expense && e.calculate) spent += e.amount;
-    else if (e.type === EntryType.income && isGoalWithdrawal(e)) returned += e.amount;
-  }
-  return Math.max(0, spent - returned);
+  return fromCents(expensesCents(entries));
 }
 
 function belongsToNoAccount(entry: MoneyEntry): boolean {
@@ -38,16 +48,16 @@ function belongsToNoAccount(entry: MoneyEntry): boolean {
  * that cash and are added. With no accounts at all: income less expenses.
  */
 export function balance(entries: readonly MoneyEntry[], accounts: readonly Account[]): number {
-  if (accounts.length === 0) return income(entries) - expenses(entries);
+  if (accounts.length === 0) return fromCents(incomeCents(entries) - expensesCents(entries));
   let total = 0;
-  for (const a of accounts) total += a.balance;
-  if (accounts.some((a) => a.type === 'cash')) return total;
+  for (const a of accounts) total += toCents(a.balance);
+  if (accounts.some((a) => a.type === 'cash')) return fromCents(total);
   for (const e of entries) {
     if (!belongsToNoAccount(e) || !(e.calculate || isGoalWithdrawal(e))) continue;
-    if (e.type === EntryType.income) total += e.amount;
-    else if (e.type === EntryType.expense) total -= e.amount;
+    if (e.type === EntryType.income) total += toCents(e.amount);
+    else if (e.type === EntryType.expense) total -= toCents(e.amount);
   }
-  return total;
+  return fromCents(total);
 }
 
 export interface LedgerTotals {
