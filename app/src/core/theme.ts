@@ -136,6 +136,10 @@ export interface AppPalette {
   pickerAccent: string;
   /** The account's advanced-sync action. */
   linkAction: string;
+  /** Behind the drawer, a sheet and a question over a sheet. */
+  scrim: string;
+  sheetBackdrop: string;
+  questionBackdrop: string;
 }
 
 export type AppMaterialTheme = MD3Theme & { palette: AppPalette };
@@ -187,6 +191,9 @@ const sameInBothThemes = {
   pickerText: '#334155',
   pickerAccent: '#7C3AED',
   linkAction: '#7C3AED',
+  scrim: 'rgba(15, 23, 42, 0.5)',
+  sheetBackdrop: 'rgba(15, 23, 42, 0.45)',
+  questionBackdrop: 'rgba(15, 23, 42, 0.35)',
 } as const satisfies Partial<AppPalette>;
 
 const lightPalette: AppPalette = {

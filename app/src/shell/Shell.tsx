@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { HintPressable } from '../core/ui/HintBubble';
-import { useLanguage } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
 import { AppConfig } from '../core/localizations';
 import { handleShellBack } from './back';
@@ -27,8 +27,6 @@ import { loadRemoteData } from '../core/reloadRegistry';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const ACCENT = '#2563EB';
-const ADD_GREEN = '#10B981';
 const ADD_SIZE = 60;
 
 const reload = () => void loadRemoteData();
@@ -42,8 +40,7 @@ export interface TopActionButtonProps {
 }
 
 export function TopActionButton({ icon, tooltip, onTap, isActive, testID }: TopActionButtonProps) {
-  const theme = useTheme<AppMaterialTheme>();
-  const dark = theme.dark;
+  const { palette } = useTheme<AppMaterialTheme>();
   return (
     <HintPressable
       hint={tooltip}
@@ -53,9 +50,9 @@ export function TopActionButton({ icon, tooltip, onTap, isActive, testID }: TopA
       accessibilityLabel={tooltip}
       accessibilityState={{ selected: isActive }}
       testID={testID}
-      style={[styles.topAction, { backgroundColor: isActive ? ACCENT : dark ? '#1E293B' : '#FFFFFF', borderColor: isActive ? ACCENT : dark ? '#334155' : '#E2E8F0' }]}
+      style={[styles.topAction, { backgroundColor: isActive ? palette.accent : palette.card, borderColor: isActive ? palette.accent : palette.cardBorder }]}
     >
-      <MaterialIcons name={icon} size={20} color={isActive ? '#FFFFFF' : dark ? '#CBD5E1' : '#475569'} />
+      <MaterialIcons name={icon} size={20} color={isActive ? palette.onAccent : palette.iconStandard} />
     </HintPressable>
   );
 }
@@ -69,7 +66,8 @@ export interface NavBarItemProps {
 }
 
 export function NavBarItem({ icon, label, isSelected, onTap, testID }: NavBarItemProps) {
-  const color = isSelected ? ACCENT : '#94A3B8';
+  const { palette } = useTheme<AppMaterialTheme>();
+  const color = isSelected ? palette.accent : palette.navInactive;
   return (
     <Pressable
       onPress={onTap}
@@ -96,7 +94,7 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
   const theme = useTheme<AppMaterialTheme>();
   const tab = useAppStore((s) => s.currentTab);
   const userName = useAppStore((s) => s.userName);
-  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const t = useTr();
   const onSettings = tab === 'settings';
   const leadingHint = onSettings ? t('الرجوع للرئيسية', 'Back to Home') : t('القائمة السريعة', 'Quick Menu');
   return (
@@ -121,12 +119,12 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
           <View style={styles.greetingRow}>
             <Pressable
               onPress={() => selectTab('settings')}
-              style={[styles.avatarButton, { backgroundColor: theme.dark ? '#1E3A8A' : '#DBEAFE' }]}
+              style={[styles.avatarButton, { backgroundColor: theme.palette.accentSurface }]}
               accessibilityRole="button"
               accessibilityLabel={t('الإعدادات', 'Settings')}
               testID="appbar-avatar"
             >
-              <MaterialIcons name="person" size={22} color={ACCENT} />
+              <MaterialIcons name="person" size={22} color={theme.palette.accent} />
             </Pressable>
             <View style={styles.greetingText}>
               <Text variant="labelSmall" numberOfLines={1} style={{ color: theme.palette.textSecondary }}>
@@ -190,15 +188,15 @@ function TabStack() {
   );
 }
 
-function BottomBar({ arabic }: { arabic: boolean }) {
+function BottomBar() {
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   const tab = useAppStore((s) => s.currentTab);
-  const t = (ar: string, en: string) => (arabic ? ar : en);
-  const barColor = theme.dark ? '#1E293B' : '#FFFFFF';
+  const t = useTr();
+  const { palette } = theme;
   return (
     <View style={styles.bottomWrap}>
-      <View style={[styles.bottomBar, { backgroundColor: barColor, paddingBottom: insets.bottom, borderColor: theme.dark ? '#334155' : '#E2E8F0' }]}>
+      <View style={[styles.bottomBar, { backgroundColor: palette.navBarBackground, shadowColor: palette.shadow, paddingBottom: insets.bottom, borderColor: palette.cardBorder }]}>
         <NavBarItem icon="dashboard" label={t('الرئيسية', 'Home')} isSelected={tab === 'dashboard'} onTap={() => selectTab('dashboard')} testID="nav-home" />
         <NavBarItem icon="receipt-long" label={t('الحركات', 'Transactions')} isSelected={tab === 'transactions'} onTap={() => selectTab('transactions')} testID="nav-transactions" />
         <View style={styles.gap} />
@@ -209,12 +207,12 @@ function BottomBar({ arabic }: { arabic: boolean }) {
       <View style={[styles.notch, { backgroundColor: theme.palette.pageBackground }]} pointerEvents="box-none">
         <Pressable
           onPress={showAddActionSheet}
-          style={({ pressed }) => [styles.addButton, pressed && styles.addPressed]}
+          style={({ pressed }) => [styles.addButton, { backgroundColor: palette.fabBackground, shadowColor: palette.fabBackground }, pressed && styles.addPressed]}
           accessibilityRole="button"
           accessibilityLabel={t('إجراء سريع', 'Quick Action')}
           testID="center-add"
         >
-          <MaterialIcons name="add" size={32} color="#FFFFFF" />
+          <MaterialIcons name="add" size={32} color={palette.onAccent} />
         </Pressable>
       </View>
     </View>
@@ -222,6 +220,7 @@ function BottomBar({ arabic }: { arabic: boolean }) {
 }
 
 function DrawerOverlay({ open, arabic, onClose }: { open: boolean; arabic: boolean; onClose: () => void }) {
+  const { palette } = useTheme<AppMaterialTheme>();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, width * 0.85);
   const progress = useRef(new Animated.Value(0)).current;
@@ -240,10 +239,10 @@ function DrawerOverlay({ open, arabic, onClose }: { open: boolean; arabic: boole
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] });
   return (
     <View style={[StyleSheet.absoluteFill, styles.drawerRow, { direction: arabic ? 'rtl' : 'ltr' }]}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: palette.scrim, opacity: progress }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={arabic ? 'إغلاق' : 'Close'} testID="drawer-scrim" />
       </Animated.View>
-      <Animated.View style={[styles.drawerPanel, { width: panelWidth, transform: [{ translateX }] }]}>
+      <Animated.View style={[styles.drawerPanel, { shadowColor: palette.drawerShadow, width: panelWidth, transform: [{ translateX }] }]}>
         <AppDrawer onClose={onClose} />
       </Animated.View>
     </View>
@@ -273,10 +272,10 @@ export function Shell() {
     <View style={[styles.shell, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' }]} testID="shell">
       <AppBar arabic={arabic} language={language} onOpenDrawer={() => setDrawerOpen(true)} />
       <View style={styles.body}>
-        {isLoading ? <ProgressBar indeterminate color={ACCENT} style={styles.progress} testID="reload-progress" /> : null}
+        {isLoading ? <ProgressBar indeterminate color={theme.palette.accent} style={styles.progress} testID="reload-progress" /> : null}
         <TabStack />
       </View>
-      <BottomBar arabic={arabic} />
+      <BottomBar />
       <DrawerOverlay open={drawerOpen} arabic={arabic} onClose={closeDrawer} />
     </View>
   );
@@ -305,7 +304,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     minHeight: 64,
     paddingTop: 6,
-    shadowColor: '#0F172A',
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
@@ -328,10 +326,8 @@ const styles = StyleSheet.create({
     width: ADD_SIZE,
     height: ADD_SIZE,
     borderRadius: ADD_SIZE / 2,
-    backgroundColor: ADD_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: ADD_GREEN,
     shadowOpacity: 0.4,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -339,6 +335,5 @@ const styles = StyleSheet.create({
   },
   addPressed: { opacity: 0.85 },
   drawerRow: { zIndex: 20, flexDirection: 'row' },
-  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.5)' },
-  drawerPanel: { height: '100%', elevation: 16, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 16 },
+  drawerPanel: { height: '100%', elevation: 16, shadowOpacity: 0.25, shadowRadius: 16 },
 });

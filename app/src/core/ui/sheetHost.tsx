@@ -97,7 +97,7 @@ export function useDismissGuard(dirty: boolean): void {
 function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   return (
-    <View style={styles.questionOverlay}>
+    <View style={[styles.questionOverlay, { backgroundColor: theme.palette.questionBackdrop }]}>
       <View style={[styles.question, { backgroundColor: theme.palette.card }]} testID="sheet-discard-question">
         <Text variant="titleMedium" style={[styles.questionTitle, { color: theme.palette.textPrimary }]}>
           {tr('تجاهل ما كتبته؟', 'Discard what you typed?')}
@@ -106,7 +106,7 @@ function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard:
           {tr('لم يتم حفظ ما أدخلته بعد.', 'What you entered has not been saved yet.')}
         </Text>
         <View style={styles.questionButtons}>
-          <Button mode="text" textColor="#DC2626" onPress={onDiscard} testID="sheet-discard">
+          <Button mode="text" textColor={theme.palette.dangerStrong} onPress={onDiscard} testID="sheet-discard">
             {tr('تجاهل', 'Discard')}
           </Button>
           <Button mode="contained" onPress={onKeep} testID="sheet-keep-editing">
@@ -123,7 +123,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const maxHeight = Dimensions.get('window').height * entry.maxHeightRatio;
   return (
     <View style={styles.overlay}>
-      <Pressable style={styles.backdrop} onPress={entry.dismiss} accessibilityLabel="close" />
+      <Pressable style={[styles.backdrop, { backgroundColor: theme.palette.sheetBackdrop }]} onPress={entry.dismiss} accessibilityLabel="close" />
       {entry.transparent ? (
         <View style={{ maxHeight }} testID="sheet">
           <DirtyContext.Provider value={entry.reportDirty}>{entry.render(entry.close)}</DirtyContext.Provider>
@@ -155,10 +155,10 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8, elevation: 8 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
-  questionOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(15, 23, 42, 0.35)', padding: 24 },
+  questionOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   question: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 20, gap: 8, elevation: 12 },
   questionTitle: { fontWeight: 'bold' },
   questionButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
