@@ -1,20 +1,14 @@
 // The activity groups' place in the app: the invitations slice, the page, its drawer entry and switch.
 import './groupsSlice';
 import { registerFeature } from '../core/features';
-import { openPage, registerPage } from '../core/pages';
-import { appStore } from '../core/store';
-import { showAuthSheet } from '../account/AuthSheet';
+import { registerPage } from '../core/pages';
+import { openSignedInPage } from '../account/signedInPage';
 import { ActivityGroupsPage } from './ActivityGroupsPage';
 
 registerPage({ name: 'activity-groups', path: 'activity-groups', component: ActivityGroupsPage });
 
-/** Signed out, the sign-in sheet opens instead; the page does not open by itself afterwards. */
 export function openActivityGroupsPage(groupId: number | null = null): void {
-  if (!appStore.get().apiClient) {
-    void showAuthSheet(false);
-    return;
-  }
-  openPage('activity-groups', { groupId });
+  openSignedInPage('activity-groups', { groupId });
 }
 
 registerFeature({

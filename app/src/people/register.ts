@@ -2,21 +2,16 @@
 // action that opens the people tab.
 import { registerFeature, registerQuickAction } from '../core/features';
 import { selectTab } from '../core/navigation';
-import { openPage, registerPage } from '../core/pages';
+import { registerPage } from '../core/pages';
 import { appStore } from '../core/store';
-import { showAuthSheet } from '../account/AuthSheet';
+import { openSignedInPage } from '../account/signedInPage';
 import { FriendsPage } from './FriendsPage';
 
 registerPage({ name: 'friends', path: 'friends', component: FriendsPage });
 
-/** Opens on the requests when some are waiting; signed out, the sign-in sheet opens instead. */
+/** Opens on the requests when some are waiting. */
 export function openFriends(): void {
-  const s = appStore.get();
-  if (!s.apiClient) {
-    void showAuthSheet(false);
-    return;
-  }
-  openPage('friends', { tab: s.pendingFriendRequests > 0 ? 1 : 0 });
+  openSignedInPage('friends', { tab: appStore.get().pendingFriendRequests > 0 ? 1 : 0 });
 }
 
 registerFeature({

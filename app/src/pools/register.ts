@@ -1,8 +1,8 @@
 // The savings pools' place in the app: the page, its drawer entry and its switch.
 import { registerFeature } from '../core/features';
-import { openPage, registerPage } from '../core/pages';
+import { registerPage } from '../core/pages';
 import { appStore } from '../core/store';
-import { showAuthSheet } from '../account/AuthSheet';
+import { openSignedInPage } from '../account/signedInPage';
 import { GameyaPage } from './GameyaPage';
 
 registerPage({ name: 'gameya', path: 'gameya', component: GameyaPage });
@@ -18,13 +18,8 @@ export function poolsUser() {
   };
 }
 
-/** Signed out, the sign-in sheet opens instead; the page does not open by itself afterwards. */
 export function openGameyaPage(poolId: number | null = null): void {
-  if (!appStore.get().apiClient) {
-    void showAuthSheet(false);
-    return;
-  }
-  openPage('gameya', { poolId });
+  openSignedInPage('gameya', { poolId });
 }
 
 registerFeature({
