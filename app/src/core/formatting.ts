@@ -27,7 +27,9 @@ function withThousands(text: string): string {
 export function formatWithCommas(amount: number): string {
   const a = Math.abs(amount);
   const text = isWhole(a) ? writeWhole(a) : a.toFixed(2);
-  return (amount < 0 ? '-' : '') + withThousands(text);
+  // A value that rounds to zero, such as -0.001, is written without a sign.
+  const negative = amount < 0 && /[^0.]/.test(text);
+  return (negative ? '-' : '') + withThousands(text);
 }
 
 /** The ordinary amount text: the amount, a blank, then the currency symbol. */
