@@ -2,6 +2,7 @@
 import { appStore, defineSlice } from '../core/store';
 import { openPreferences } from '../platform/preferences';
 import { debugLog } from '../core/debugLog';
+import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 
 export interface DashboardSlice {
   hideBalances: boolean;
@@ -19,7 +20,7 @@ export async function toggleHideBalances(): Promise<void> {
   appStore.set({ hideBalances });
   try {
     const prefs = await openPreferences();
-    await prefs.setBool('hide_balances', hideBalances);
+    await writePreference(prefs, preferenceKeys.hideBalances, hideBalances);
   } catch (e) {
     debugLog('hide balances save: ', e);
   }
