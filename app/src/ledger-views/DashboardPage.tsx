@@ -24,7 +24,7 @@ import { showAccountSheet } from '../ledger/AccountSheet';
 import { editEntry } from '../ledger/EntrySheet';
 import { showCategoriesSheet } from '../ledger/CategoriesSheet';
 import { showCategoryDialog } from '../ledger/CategoryDialog';
-import { fromCents, sumCents } from '../ledger/cents';
+import { fromCents, sumCents } from '../core/cents';
 import { toggleHideBalances } from './dashboardSlice';
 
 /** What the totals card shows. */

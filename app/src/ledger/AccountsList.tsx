@@ -11,7 +11,7 @@ import { money } from '../core/formatting';
 import type { AppMaterialTheme } from '../core/theme';
 import type { Account } from './account';
 import { accountTypeGradient, accountTypeIcon, maskedIdentifier, typeLabel } from './accountLabels';
-import { fromCents, sumCents } from './cents';
+import { fromCents, sumCents } from '../core/cents';
 
 export interface AccountsListProps {
   accounts: readonly Account[];

@@ -4,7 +4,7 @@
 import { money, readableMoney } from '../core/formatting';
 import { isArabic, tr } from '../core/language';
 import type { Category } from './category';
-import { fromCents, sumCents, toCents } from './cents';
+import { fromCents, sumCents, toCents } from '../core/cents';
 import { EntryType, type MoneyEntry } from './moneyEntry';
 
 function clamp(value: number, low: number, high: number): number {

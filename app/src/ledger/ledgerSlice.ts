@@ -13,7 +13,7 @@ import { Debt, readDebt } from './debt';
 import { Goal, readGoal } from './goal';
 import { IncomeSource, readIncomeSource } from './incomeSource';
 import { MoneyEntry, readMoneyEntry } from './moneyEntry';
-import { fromCents, toCents } from './cents';
+import { fromCents, toCents } from '../core/cents';
 import * as ledgerApi from './ledgerApi';
 
 export interface LedgerSlice {

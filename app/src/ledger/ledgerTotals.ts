@@ -2,7 +2,7 @@
 // Each is summed in piastres and made an amount once, at the end.
 import { useMemo } from 'react';
 import type { Account } from './account';
-import { fromCents, toCents } from './cents';
+import { fromCents, toCents } from '../core/cents';
 import { EntryType, type MoneyEntry } from './moneyEntry';
 import { useAppStore } from '../core/store';
 import './ledgerSlice';

@@ -1,5 +1,5 @@
-// Money sums in whole piastres, as the server keeps them: 0.1 + 0.2 adds up to exactly 0.3, and
-// an amount is made from the sum once, at the end.
+// Money sums in whole piastres, as the server keeps them, for every subsystem alike: 0.1 + 0.2
+// adds up to exactly 0.3, and an amount is made from the sum once, at the end.
 
 /** Whole piastres of an amount; the amounts the app holds carry at most two decimals. */
 export function toCents(amount: number): number {
