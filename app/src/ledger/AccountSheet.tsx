@@ -10,8 +10,7 @@ import { showAuthSheet } from '../account/AuthSheet';
 import { ApiException } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { money } from '../core/formatting';
-import { useLanguage } from '../core/hooks';
-import { isArabic, tr } from '../core/language';
+import { useTr } from '../core/hooks';
 import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -37,11 +36,6 @@ import * as ledgerApi from './ledgerApi';
 import { addAccount, markDefaultAccount, removeAccount, replaceAccount } from './ledgerSlice';
 import '../core/session';
 
-const DANGER = '#DC2626';
-const DEFAULT_GREEN = '#059669';
-const DEFAULT_BLUE = '#2563EB';
-const VIOLET = '#7C3AED';
-
 type IntegrationsOpener = (account: Account) => Promise<void>;
 let integrationsOpener: IntegrationsOpener | null = null;
 
@@ -58,7 +52,10 @@ function requireClient() {
 }
 
 function PreviewCard({ form }: { form: AccountForm }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   const choice = accountTypeChoice(form.type);
+  const white = { color: theme.palette.onAccent };
   return (
     <LinearGradient
       colors={[choice.gradient[0], choice.gradient[1]]}
@@ -69,23 +66,23 @@ function PreviewCard({ form }: { form: AccountForm }) {
     >
       <View style={styles.spread}>
         <View style={styles.previewChip}>
-          <Text variant="labelSmall" style={styles.white}>
-            {isArabic() ? choice.labelAr : choice.labelEn}
+          <Text variant="labelSmall" style={white}>
+            {tr(choice.labelAr, choice.labelEn)}
           </Text>
         </View>
-        <MaterialIcons name="contactless" size={26} color="#FFFFFF" />
+        <MaterialIcons name="contactless" size={26} color={theme.palette.onAccent} />
       </View>
-      <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={[styles.white, styles.bold]} testID="account-preview-name">
+      <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={[white, styles.bold]} testID="account-preview-name">
         {previewNameText(form.nameText)}
       </Text>
-      <Text variant="bodyMedium" style={[styles.white, styles.mono]} testID="account-preview-identifier">
+      <Text variant="bodyMedium" style={[white, styles.mono]} testID="account-preview-identifier">
         {previewIdentifierText(form.identifierText)}
       </Text>
       <View style={styles.spread}>
         <Text variant="labelSmall" style={styles.whiteSoft}>
           {tr('الرصيد المتوفر', 'Available Balance')}
         </Text>
-        <Text variant="titleMedium" style={[styles.white, styles.bold]} testID="account-preview-balance">
+        <Text variant="titleMedium" style={[white, styles.bold]} testID="account-preview-balance">
           {money(balanceOf(form.balanceText))}
         </Text>
       </View>
@@ -95,6 +92,7 @@ function PreviewCard({ form }: { form: AccountForm }) {
 
 function TypeTiles({ selected, onSelect }: { selected: string; onSelect: (key: string) => void }) {
   const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   return (
     <View style={styles.tiles}>
       {accountTypeChoices.map((choice) => {
@@ -107,7 +105,7 @@ function TypeTiles({ selected, onSelect }: { selected: string; onSelect: (key: s
               styles.tile,
               chosen
                 ? { backgroundColor: `${choice.color}29`, borderColor: choice.color, borderWidth: 1.8 }
-                : { borderColor: theme.dark ? '#475569' : '#CBD5E1', borderWidth: 1 },
+                : { borderColor: theme.palette.tileBorder, borderWidth: 1 },
             ]}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
@@ -119,7 +117,7 @@ function TypeTiles({ selected, onSelect }: { selected: string; onSelect: (key: s
               numberOfLines={2}
               style={[styles.tileLabel, { color: chosen ? choice.color : theme.palette.textSecondary }, chosen && styles.bold]}
             >
-              {isArabic() ? choice.labelAr : choice.labelEn}
+              {tr(choice.labelAr, choice.labelEn)}
             </Text>
           </Pressable>
         );
@@ -129,7 +127,7 @@ function TypeTiles({ selected, onSelect }: { selected: string; onSelect: (key: s
 }
 
 function AccountSheetContent({ account, close }: { account: Account | null; close: () => void }) {
-  useLanguage();
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const keyboardHeight = useKeyboardHeight();
   const mounted = useMounted();
@@ -231,7 +229,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
   return (
     <View style={[styles.content, { paddingBottom: 24 + keyboardHeight }]} testID="account-sheet">
       <View style={styles.row}>
-        <View style={[styles.headerTile, { backgroundColor: theme.dark ? '#1E3A8A' : '#DBEAFE' }]}>
+        <View style={[styles.headerTile, { backgroundColor: theme.palette.accentSurface }]}>
           <MaterialIcons name="account-balance-wallet" size={24} color={theme.colors.primary} />
         </View>
         <Text variant="titleMedium" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]}>
@@ -277,7 +275,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
         <MaterialIcons
           name={form.notify ? 'notifications-active' : 'notifications-none'}
           size={24}
-          color={form.notify ? DEFAULT_BLUE : '#94A3B8'}
+          color={form.notify ? theme.palette.accent : theme.palette.iconMuted}
         />
         <View style={styles.flex}>
           <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
@@ -294,9 +292,9 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
       </View>
 
       {error !== '' && (
-        <View style={[styles.errorBox, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2' }]} testID="account-error">
-          <MaterialIcons name="error-outline" size={20} color={DANGER} />
-          <Text style={[styles.flex, { color: DANGER }]}>{error}</Text>
+        <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface }]} testID="account-error">
+          <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
+          <Text style={[styles.flex, { color: theme.palette.dangerStrong }]}>{error}</Text>
         </View>
       )}
 
@@ -316,7 +314,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
       {account && (
         <>
           {account.isDefault ? (
-            <Button mode="outlined" disabled={true} icon="star" textColor={DEFAULT_GREEN} style={styles.button} testID="account-default">
+            <Button mode="outlined" disabled={true} icon="star" textColor={theme.palette.successStrong} style={styles.button} testID="account-default">
               {tr('هذا هو الحساب الافتراضي ✓', 'Default Account ✓')}
             </Button>
           ) : (
@@ -324,8 +322,8 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
               mode="outlined"
               disabled={saving}
               icon="star-outline"
-              textColor={DEFAULT_BLUE}
-              style={[styles.button, { borderColor: DEFAULT_BLUE }]}
+              textColor={theme.palette.accent}
+              style={[styles.button, { borderColor: theme.palette.accent }]}
               onPress={() => makeDefault(account)}
               testID="account-default"
             >
@@ -336,8 +334,8 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
             <Button
               mode="outlined"
               icon="hub"
-              textColor={VIOLET}
-              style={[styles.button, { borderColor: VIOLET }]}
+              textColor={theme.palette.linkAction}
+              style={[styles.button, { borderColor: theme.palette.linkAction }]}
               onPress={() => openIntegrations(account)}
               testID="account-integrations"
             >
@@ -348,8 +346,8 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
             mode="outlined"
             disabled={saving}
             icon="delete-outline"
-            textColor={DANGER}
-            style={[styles.button, { borderColor: saving ? theme.palette.divider : DANGER }]}
+            textColor={theme.palette.dangerStrong}
+            style={[styles.button, { borderColor: saving ? theme.palette.divider : theme.palette.dangerStrong }]}
             onPress={() => remove(account)}
             testID="account-delete"
           >
@@ -379,7 +377,6 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  white: { color: '#FFFFFF' },
   whiteSoft: { color: 'rgba(255, 255, 255, 0.75)' },
   mono: { fontFamily: 'monospace', letterSpacing: 1 },
   headerTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

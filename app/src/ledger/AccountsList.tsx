@@ -5,8 +5,7 @@ import { Button, TouchableRipple, useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import { money } from '../core/formatting';
 import type { AppMaterialTheme } from '../core/theme';
 import type { Account } from './account';
@@ -36,36 +35,37 @@ function Chip({ text, color, background, icon }: { text: string; color: string; 
 
 function AccountRow({ account, onPress }: { account: Account; onPress: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   const dark = theme.dark;
   const masked = maskedIdentifier(account);
   return (
     <View
       style={[
         styles.row,
-        { backgroundColor: theme.palette.card, borderColor: dark ? '#334155' : '#E2E8F0' },
-        !dark && styles.rowShadow,
+        { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder },
+        !dark && [styles.rowShadow, { shadowColor: theme.palette.shadow }],
       ]}
     >
       <TouchableRipple onPress={onPress} borderless style={styles.rowRipple} testID="account-row" accessibilityRole="button">
         <View style={styles.rowInner}>
           <LinearGradient colors={accountTypeGradient(account.type)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
-            <MaterialIcons name={accountTypeIcon(account.type)} size={22} color="#FFFFFF" />
+            <MaterialIcons name={accountTypeIcon(account.type)} size={22} color={theme.palette.onAccent} />
           </LinearGradient>
           <View style={styles.rowText}>
             <Text numberOfLines={1} style={[styles.name, { color: theme.palette.textPrimary }]}>
               {account.name}
             </Text>
             <View style={styles.chips}>
-              <Chip text={typeLabel(account)} color={theme.palette.textSecondary} background={dark ? '#334155' : '#F1F5F9'} />
+              <Chip text={typeLabel(account)} color={theme.palette.textSecondary} background={theme.palette.chipBackground} />
               {account.isDefault ? (
-                <Chip icon="star" text={tr('الافتراضي', 'Default')} color="#B45309" background={dark ? 'rgba(217, 119, 6, 0.2)' : '#FEF3C7'} />
+                <Chip icon="star" text={tr('الافتراضي', 'Default')} color={theme.palette.onWarningTint} background={theme.palette.warningTint} />
               ) : null}
               {account.notifyOnTransaction ? (
                 <Chip
                   icon="notifications-active"
                   text={tr('إشعار فوري', 'Instant Alert')}
-                  color="#2563EB"
-                  background={dark ? 'rgba(37, 99, 235, 0.2)' : '#DBEAFE'}
+                  color={theme.palette.accent}
+                  background={theme.palette.accentTint}
                 />
               ) : null}
               {masked ? (
@@ -75,7 +75,7 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
               ) : null}
             </View>
           </View>
-          <Text style={[styles.balance, { color: account.balance < 0 ? '#DC2626' : '#059669' }]} testID="account-row-balance">
+          <Text style={[styles.balance, { color: account.balance < 0 ? theme.palette.dangerStrong : theme.palette.successStrong }]} testID="account-row-balance">
             {money(account.balance)}
           </Text>
           <MaterialIcons name="chevron-left" size={20} color={theme.palette.textSecondary} />
@@ -86,28 +86,32 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
 }
 
 export function AccountsList({ accounts, onAddAccount, onEditAccount }: AccountsListProps) {
-  useLanguage();
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
-  const dark = theme.dark;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="accounts-list">
-      <LinearGradient colors={['#1E3A8A', '#2563EB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.summary}>
+      <LinearGradient
+        colors={theme.palette.bannerGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.summary, { shadowColor: theme.palette.accent }]}
+      >
         <View style={styles.summaryTop}>
           <Text variant="titleSmall" style={styles.summaryLabel}>
             {tr('إجمالي أرصدة الحسابات والبطاقات', 'Total Accounts & Cards Balance')}
           </Text>
           <View style={styles.summaryIcon}>
-            <MaterialIcons name="account-balance-wallet" size={20} color="#FFFFFF" />
+            <MaterialIcons name="account-balance-wallet" size={20} color={theme.palette.onAccent} />
           </View>
         </View>
-        <Text variant="headlineMedium" style={styles.summaryTotal} testID="accounts-total">
+        <Text variant="headlineMedium" style={[styles.summaryTotal, { color: theme.palette.onAccent }]} testID="accounts-total">
           {money(accountsTotal(accounts))}
         </Text>
         <Button
           mode="contained"
           icon="add"
-          buttonColor="#FFFFFF"
-          textColor="#1E3A8A"
+          buttonColor={theme.palette.bannerButton}
+          textColor={theme.palette.onBannerButton}
           onPress={onAddAccount}
           style={styles.summaryButton}
           testID="accounts-add"
@@ -119,7 +123,7 @@ export function AccountsList({ accounts, onAddAccount, onEditAccount }: Accounts
         <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
           {tr('حساباتي والبطاقات النشطة', 'My Accounts & Active Cards')}
         </Text>
-        <View style={[styles.countChip, { backgroundColor: dark ? '#334155' : '#F1F5F9' }]}>
+        <View style={[styles.countChip, { backgroundColor: theme.palette.chipBackground }]}>
           <Text variant="labelMedium" style={{ color: theme.palette.textSecondary }} testID="accounts-count">
             {`${accounts.length}${tr(' حسابات', ' Accounts')}`}
           </Text>
@@ -129,7 +133,7 @@ export function AccountsList({ accounts, onAddAccount, onEditAccount }: Accounts
         {accounts.length ? (
           accounts.map((account, i) => <AccountRow key={account.id ?? `i${i}`} account={account} onPress={() => onEditAccount(account)} />)
         ) : (
-          <View style={[styles.emptyBox, { borderColor: dark ? '#334155' : '#E2E8F0' }]}>
+          <View style={[styles.emptyBox, { borderColor: theme.palette.cardBorder }]}>
             <Text style={[styles.emptyText, { color: theme.palette.textSecondary }]} testID="accounts-empty">
               {tr(
                 'لا توجد حسابات أو بطاقات مضافة حتى الآن.\nأضف بطاقة أو محفظة لتتبع رصيدك تلقائياً عند استلام رسائل البنك!',
@@ -150,7 +154,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     padding: 18,
     gap: 10,
-    shadowColor: '#2563EB',
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -159,13 +162,13 @@ const styles = StyleSheet.create({
   summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   summaryLabel: { color: 'rgba(255, 255, 255, 0.9)', flexShrink: 1 },
   summaryIcon: { width: 36, height: 36, borderRadius: 10, backgroundColor: 'rgba(255, 255, 255, 0.18)', alignItems: 'center', justifyContent: 'center' },
-  summaryTotal: { color: '#FFFFFF', fontWeight: 'bold' },
+  summaryTotal: { fontWeight: 'bold' },
   summaryButton: { borderRadius: 12 },
   countRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   countChip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   rows: { marginTop: 12, gap: 10 },
   row: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
-  rowShadow: { shadowColor: '#0F172A', shadowOpacity: 0.04, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
+  rowShadow: { shadowOpacity: 0.04, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
   rowRipple: { borderRadius: 18 },
   rowInner: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -4,16 +4,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import { readableMoney } from '../core/formatting';
 import { appGlobals } from '../core/appGlobals';
 import type { AppMaterialTheme } from '../core/theme';
 import type { Account } from './account';
 import { accountTypeIcon, maskedIdentifier, typeLabel } from './accountLabels';
-
-const BLUE = '#2563EB';
-const RED = '#EF4444';
 
 export interface ConnectedAccountsCarouselProps {
   accounts: readonly Account[];
@@ -30,18 +26,17 @@ export function carouselBalanceText(balance: number, hideBalances: boolean): str
 
 function AccountCard({ account, hideBalances, onPress }: { account: Account; hideBalances: boolean; onPress: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
-  const dark = theme.dark;
   const corner = maskedIdentifier(account) ?? typeLabel(account);
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.card, { backgroundColor: theme.palette.card, borderColor: dark ? '#334155' : '#E2E8F0' }]}
+      style={[styles.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder, shadowColor: theme.palette.shadow }]}
       testID="account-card"
       accessibilityRole="button"
     >
       <View style={styles.cardTop}>
-        <View style={[styles.iconSquare, { backgroundColor: dark ? 'rgba(37, 99, 235, 0.2)' : '#EFF6FF' }]}>
-          <MaterialIcons name={accountTypeIcon(account.type)} size={16} color={BLUE} />
+        <View style={[styles.iconSquare, { backgroundColor: theme.palette.accentTintSoft }]}>
+          <MaterialIcons name={accountTypeIcon(account.type)} size={16} color={theme.palette.accent} />
         </View>
         <Text variant="labelSmall" numberOfLines={1} style={[styles.corner, { color: theme.palette.textSecondary }]}>
           {corner}
@@ -53,7 +48,7 @@ function AccountCard({ account, hideBalances, onPress }: { account: Account; hid
       <Text
         variant="titleLarge"
         numberOfLines={1}
-        style={[styles.bold, { color: account.balance < 0 ? RED : theme.palette.textPrimary }]}
+        style={[styles.bold, { color: account.balance < 0 ? theme.palette.alert : theme.palette.textPrimary }]}
         testID="account-card-balance"
       >
         {carouselBalanceText(account.balance, hideBalances)}
@@ -63,9 +58,8 @@ function AccountCard({ account, hideBalances, onPress }: { account: Account; hid
 }
 
 export function ConnectedAccountsCarousel({ accounts, onAddAccount, onEditAccount, hideBalances, onToggleHideBalances }: ConnectedAccountsCarouselProps) {
-  useLanguage();
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
-  const dark = theme.dark;
   return (
     <View testID="accounts-carousel">
       <View style={styles.header}>
@@ -85,12 +79,12 @@ export function ConnectedAccountsCarousel({ accounts, onAddAccount, onEditAccoun
         </View>
         <Pressable
           onPress={onAddAccount}
-          style={[styles.addPill, { backgroundColor: dark ? 'rgba(37, 99, 235, 0.2)' : '#DBEAFE' }]}
+          style={[styles.addPill, { backgroundColor: theme.palette.accentTint }]}
           accessibilityRole="button"
           testID="carousel-add-pill"
         >
-          <MaterialIcons name="add" size={16} color={BLUE} />
-          <Text variant="labelMedium" style={[styles.bold, { color: BLUE }]}>
+          <MaterialIcons name="add" size={16} color={theme.palette.accent} />
+          <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.accent }]}>
             {tr('إضافة حساب', 'Add Account')}
           </Text>
         </Pressable>
@@ -101,14 +95,18 @@ export function ConnectedAccountsCarousel({ accounts, onAddAccount, onEditAccoun
         ))}
         <Pressable
           onPress={onAddAccount}
-          style={[styles.card, styles.addCard, { backgroundColor: theme.palette.card, borderColor: dark ? '#334155' : '#E2E8F0' }]}
+          style={[
+            styles.card,
+            styles.addCard,
+            { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder, shadowColor: theme.palette.shadow },
+          ]}
           accessibilityRole="button"
           testID="carousel-add-card"
         >
-          <View style={[styles.plusBadge, { backgroundColor: dark ? 'rgba(37, 99, 235, 0.2)' : '#DBEAFE' }]}>
-            <MaterialIcons name="add" size={22} color={BLUE} />
+          <View style={[styles.plusBadge, { backgroundColor: theme.palette.accentTint }]}>
+            <MaterialIcons name="add" size={22} color={theme.palette.accent} />
           </View>
-          <Text variant="labelLarge" style={[styles.bold, styles.centered, { color: BLUE }]}>
+          <Text variant="labelLarge" style={[styles.bold, styles.centered, { color: theme.palette.accent }]}>
             {tr('إضافة كارت/حساب', 'Add Account')}
           </Text>
         </Pressable>
@@ -130,7 +128,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 14,
     justifyContent: 'space-between',
-    shadowColor: '#0F172A',
     shadowOpacity: 0.05,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
