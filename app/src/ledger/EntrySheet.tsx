@@ -6,9 +6,9 @@ import { Button, Checkbox, IconButton, TextInput, useTheme } from 'react-native-
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showAuthSheet } from '../account/AuthSheet';
-import { useLanguage } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import { appStore, useAppStore } from '../core/store';
-import type { AppMaterialTheme } from '../core/theme';
+import type { AppMaterialTheme, AppPalette } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { SubmitButton } from '../core/ui/SubmitButton';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
@@ -49,15 +49,10 @@ import '../markets/marketsSlice';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const RED = '#DC2626';
-const GREEN = '#059669';
-const BLUE = '#2563EB';
-const AMBER = '#D97706';
-
-const typeButtons: { type: EntryType; icon: IconName; color: string; ar: string; en: string }[] = [
-  { type: EntryType.expense, icon: 'arrow-downward', color: '#EF4444', ar: 'مصروف', en: 'Expense' },
-  { type: EntryType.income, icon: 'arrow-upward', color: '#10B981', ar: 'دخل', en: 'Income' },
-  { type: EntryType.transfer, icon: 'swap-horiz', color: '#4F46E5', ar: 'تحويل', en: 'Transfer' },
+const typeButtons: { type: EntryType; icon: IconName; color: keyof Pick<AppPalette, 'alert' | 'success' | 'transferStrong'>; ar: string; en: string }[] = [
+  { type: EntryType.expense, icon: 'arrow-downward', color: 'alert', ar: 'مصروف', en: 'Expense' },
+  { type: EntryType.income, icon: 'arrow-upward', color: 'success', ar: 'دخل', en: 'Income' },
+  { type: EntryType.transfer, icon: 'swap-horiz', color: 'transferStrong', ar: 'تحويل', en: 'Transfer' },
 ];
 
 function currentLists(): EntryLists {
@@ -83,7 +78,7 @@ function PickerField({ label, value, items, icon, testID }: { label: string; val
       anchor={
         <Pressable
           onPress={() => setOpen(true)}
-          style={[styles.picker, { borderColor: theme.dark ? '#334155' : '#CBD5E1' }]}
+          style={[styles.picker, { borderColor: theme.palette.fieldBorder }]}
           accessibilityRole="button"
           accessibilityLabel={label}
           testID={testID}
@@ -123,10 +118,10 @@ function PickerField({ label, value, items, icon, testID }: { label: string; val
 type TimeStep = Parameters<typeof stepTime>[2];
 
 /** Hour and minute on or back, and the half of the day, for those who would rather not type. */
-function TimeSteppers({ text, fallback, arabic, onChange }: { text: string; fallback: Date; arabic: boolean; onChange: (text: string) => void }) {
+function TimeSteppers({ text, fallback, onChange }: { text: string; fallback: Date; onChange: (text: string) => void }) {
   const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   const step = (which: TimeStep) => onChange(stepTime(text, fallback, which));
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   const column = (unit: 'hour' | 'minute', label: string) => (
     <View style={styles.stepperColumn}>
       <IconButton icon="keyboard-arrow-up" onPress={() => step(`${unit}+`)} accessibilityLabel={`${label} +`} testID={`entry-time-${unit}-up`} />
@@ -139,13 +134,13 @@ function TimeSteppers({ text, fallback, arabic, onChange }: { text: string; fall
   return (
     // The clock reads hours then minutes from the left in either language.
     <View style={[styles.row, styles.stepperRow, { direction: 'ltr' }]}>
-      {column('hour', t('ساعة', 'Hour'))}
+      {column('hour', tr('ساعة', 'Hour'))}
       <Text variant="headlineSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="entry-time-preview">
         {timeStepperText(text, fallback)}
       </Text>
-      {column('minute', t('دقيقة', 'Minute'))}
+      {column('minute', tr('دقيقة', 'Minute'))}
       <Button mode="outlined" compact onPress={() => step('half')} testID="entry-time-half">
-        {t('ص / م', 'AM / PM')}
+        {tr('ص / م', 'AM / PM')}
       </Button>
     </View>
   );
@@ -155,7 +150,7 @@ type DateStep = { step: 'closed' } | { step: 'day'; text: string; invalid: boole
 
 function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | undefined; initialType: EntryType | undefined; close: () => void }) {
   const arabic = useLanguage() === 'ar';
-  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const categories = useAppStore((s) => s.categories);
   const incomeSources = useAppStore((s) => s.incomeSources);
@@ -238,41 +233,41 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   const inputTheme = { roundness: 14 };
   const sender = state.entry?.sender ?? '';
   const note = state.entry?.note ?? '';
-  const mutedGround = theme.dark ? '#0F172A' : '#F8FAFC';
+  const mutedGround = theme.palette.mutedSurface;
 
   return (
     <SheetPanel arabic={arabic} testID="entry-sheet">
       <View style={styles.row}>
         <Text variant="titleLarge" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="entry-heading">
-          {editing ? t('تعديل الحركة المالية', 'Edit Transaction') : t('تسجيل حركة مالية جديدة', 'Record New Transaction')}
+          {editing ? tr('تعديل الحركة المالية', 'Edit Transaction') : tr('تسجيل حركة مالية جديدة', 'Record New Transaction')}
         </Text>
-        <IconButton icon="close" onPress={close} testID="entry-close" accessibilityLabel={t('إغلاق', 'Close')} />
+        <IconButton icon="close" onPress={close} testID="entry-close" accessibilityLabel={tr('إغلاق', 'Close')} />
       </View>
 
       {editing && state.entry?.isFraud ? (
-        <View style={[styles.box, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: RED }]} testID="entry-fraud-box">
+        <View style={[styles.box, { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerStrong }]} testID="entry-fraud-box">
           <View style={styles.row}>
-            <MaterialIcons name="gpp-maybe" size={22} color={RED} />
-            <Text variant="titleSmall" style={[styles.bold, { color: RED }]}>
-              {t('تنبيه: اشتباه في احتيال!', 'Alert: Suspected Fraud!')}
+            <MaterialIcons name="gpp-maybe" size={22} color={theme.palette.dangerStrong} />
+            <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.dangerStrong }]}>
+              {tr('تنبيه: اشتباه في احتيال!', 'Alert: Suspected Fraud!')}
             </Text>
           </View>
-          <Text variant="bodySmall" style={{ color: RED }}>
-            {t(
+          <Text variant="bodySmall" style={{ color: theme.palette.dangerStrong }}>
+            {tr(
               `هذه الرسالة واردة من رقم شخصي (${sender}) وليست من بنك رسمي. لم يتم تعديل رصيدك لحمايتك.`,
               `This message is from a personal number (${sender}) and not an official bank. Balance was not changed to protect you.`,
             )}
           </Text>
           <Button
             mode="contained"
-            buttonColor={GREEN}
-            textColor="#FFFFFF"
+            buttonColor={theme.palette.successStrong}
+            textColor={theme.palette.onAccent}
             icon="verified-user"
             disabled={busy}
             onPress={() => void confirmFraud(editor, (text) => showSnackBar(text, undefined, 'success'))}
             testID="entry-confirm-fraud"
           >
-            {t('تأكيد أنها حقيقية واحتسابها في الرصيد', 'Confirm legitimate and include in balance')}
+            {tr('تأكيد أنها حقيقية واحتسابها في الرصيد', 'Confirm legitimate and include in balance')}
           </Button>
         </View>
       ) : null}
@@ -280,6 +275,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       <View style={styles.row}>
         {typeButtons.map((b) => {
           const selected = state.type === b.type;
+          const color = theme.palette[b.color];
           return (
             <Pressable
               key={b.type}
@@ -287,16 +283,16 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
               style={[
                 styles.typeButton,
                 selected
-                  ? { borderColor: b.color, borderWidth: 2, backgroundColor: `${b.color}1F` }
-                  : { borderColor: theme.dark ? '#334155' : '#E2E8F0', borderWidth: 1 },
+                  ? { borderColor: color, borderWidth: 2, backgroundColor: `${color}1F` }
+                  : { borderColor: theme.palette.cardBorder, borderWidth: 1 },
               ]}
               accessibilityRole="button"
               accessibilityState={{ selected }}
               testID={`entry-type-${b.type}`}
             >
-              <MaterialIcons name={b.icon} size={20} color={selected ? b.color : theme.palette.textSecondary} />
-              <Text variant="labelLarge" style={[styles.bold, { color: selected ? b.color : theme.palette.textSecondary }]}>
-                {t(b.ar, b.en)}
+              <MaterialIcons name={b.icon} size={20} color={selected ? color : theme.palette.textSecondary} />
+              <Text variant="labelLarge" style={[styles.bold, { color: selected ? color : theme.palette.textSecondary }]}>
+                {tr(b.ar, b.en)}
               </Text>
             </Pressable>
           );
@@ -310,22 +306,22 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
           anchor={
             <Pressable
               onPress={() => setCurrencyOpen(true)}
-              style={[styles.currencyButton, { borderColor: egp ? BLUE : GREEN }]}
+              style={[styles.currencyButton, { borderColor: egp ? theme.palette.accent : theme.palette.successStrong }]}
               accessibilityRole="button"
-              accessibilityLabel={t('تغيير العملة', 'Change Currency')}
+              accessibilityLabel={tr('تغيير العملة', 'Change Currency')}
               testID="entry-currency"
             >
-              <Text variant="labelLarge" style={[styles.bold, { color: egp ? BLUE : GREEN }]}>
+              <Text variant="labelLarge" style={[styles.bold, { color: egp ? theme.palette.accent : theme.palette.successStrong }]}>
                 {getCurrencyBadgeText(state.currencyCode)}
               </Text>
-              <MaterialIcons name="arrow-drop-down" size={22} color={egp ? BLUE : GREEN} />
+              <MaterialIcons name="arrow-drop-down" size={22} color={egp ? theme.palette.accent : theme.palette.successStrong} />
             </Pressable>
           }
         >
           {currencyOptions.map((option) => (
             <Menu.Item
               key={option.code}
-              title={`${option.flag}  ${t(option.labelAr, option.labelEn)}`}
+              title={`${option.flag}  ${tr(option.labelAr, option.labelEn)}`}
               leadingIcon={option.code === state.currencyCode ? 'check' : undefined}
               testID={`entry-currency-${option.code}`}
               onPress={() => {
@@ -349,8 +345,8 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
 
       {!egp ? (
         <View style={styles.row}>
-          <MaterialIcons name="currency-exchange" size={18} color={GREEN} />
-          <Text variant="bodySmall" style={[styles.flex, { color: GREEN }]} testID="entry-rate-hint">
+          <MaterialIcons name="currency-exchange" size={18} color={theme.palette.successStrong} />
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.successStrong }]} testID="entry-rate-hint">
             {rateHintText(state.currencyCode, state.amountText, prices)}
           </Text>
         </View>
@@ -359,8 +355,8 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       <TextInput
         mode="outlined"
         theme={inputTheme}
-        label={t('الوصف أو البيان', 'Description / Title')}
-        placeholder={t('مثال: مشتريات سوبرماركت، بنزين، غداء...', 'e.g. Supermarket, fuel, lunch...')}
+        label={tr('الوصف أو البيان', 'Description / Title')}
+        placeholder={tr('مثال: مشتريات سوبرماركت، بنزين، غداء...', 'e.g. Supermarket, fuel, lunch...')}
         value={state.titleText}
         onChangeText={(titleText) => change((s) => ({ ...s, titleText }))}
         testID="entry-title"
@@ -369,14 +365,14 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       {transfer ? (
         <>
           <PickerField
-            label={t('من حساب (المصدر - يتم الخصم منه)', 'From Account (Source - debited)')}
+            label={tr('من حساب (المصدر - يتم الخصم منه)', 'From Account (Source - debited)')}
             value={accountLabel(state.accountId)}
             icon="logout"
             items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
             testID="entry-source-account"
           />
           <PickerField
-            label={t('إلى حساب (المحول إليه - يتم الإيداع فيه)', 'To Account (Destination - credited)')}
+            label={tr('إلى حساب (المحول إليه - يتم الإيداع فيه)', 'To Account (Destination - credited)')}
             value={accountLabel(state.destinationAccountId)}
             icon="login"
             items={accountItems(state.destinationAccountId, (destinationAccountId) => change((s) => ({ ...s, destinationAccountId })))}
@@ -386,7 +382,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       ) : (
         <>
           <PickerField
-            label={t('القسم / التصنيف', 'Category / Classification')}
+            label={tr('القسم / التصنيف', 'Category / Classification')}
             value={state.categoryName}
             icon="category"
             items={categoryChoices(state, lists).map((name) => ({
@@ -398,7 +394,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
             testID="entry-category"
           />
           <PickerField
-            label={t('الحساب / البطاقة', 'Account / Card')}
+            label={tr('الحساب / البطاقة', 'Account / Card')}
             value={accountLabel(state.accountId)}
             icon="account-balance-wallet"
             items={accountItems(state.accountId, (accountId) => change((s) => ({ ...s, accountId })))}
@@ -409,11 +405,11 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
 
       <Pressable
         onPress={() => setDateStep({ step: 'day', text: dayFieldText(state.date), invalid: false })}
-        style={[styles.picker, { borderColor: theme.dark ? '#334155' : '#CBD5E1' }]}
+        style={[styles.picker, { borderColor: theme.palette.fieldBorder }]}
         accessibilityRole="button"
         testID="entry-date"
       >
-        <MaterialIcons name="calendar-month" size={20} color={BLUE} />
+        <MaterialIcons name="calendar-month" size={20} color={theme.palette.accent} />
         <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.textPrimary }]} testID="entry-date-text">
           {dateLineText(state.date)}
         </Text>
@@ -436,14 +432,13 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
             <TimeSteppers
               text={dateStep.text}
               fallback={state.date}
-              arabic={arabic}
               onChange={(text) => setDateStep({ ...dateStep, text, invalid: false })}
             />
           )}
           <TextInput
             mode="outlined"
             theme={inputTheme}
-            label={dateStep.step === 'day' ? t('التاريخ (سنة-شهر-يوم)', 'Date (YYYY-MM-DD)') : t('الوقت (ساعة:دقيقة)', 'Time (HH:MM)')}
+            label={dateStep.step === 'day' ? tr('التاريخ (سنة-شهر-يوم)', 'Date (YYYY-MM-DD)') : tr('الوقت (ساعة:دقيقة)', 'Time (HH:MM)')}
             value={dateStep.text}
             onChangeText={(text) => setDateStep({ ...dateStep, text, invalid: false })}
             error={dateStep.invalid}
@@ -451,10 +446,10 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
             testID={dateStep.step === 'day' ? 'entry-day-field' : 'entry-time-field'}
           />
           {dateStep.invalid ? (
-            <Text variant="bodySmall" style={{ color: RED }} testID="entry-date-invalid">
+            <Text variant="bodySmall" style={{ color: theme.palette.dangerStrong }} testID="entry-date-invalid">
               {dateStep.step === 'day'
-                ? t('تاريخ غير صالح (من 2000/01/01 إلى 2100/01/01).', 'Invalid date (2000/01/01 to 2100/01/01).')
-                : t('وقت غير صالح.', 'Invalid time.')}
+                ? tr('تاريخ غير صالح (من 2000/01/01 إلى 2100/01/01).', 'Invalid date (2000/01/01 to 2100/01/01).')
+                : tr('وقت غير صالح.', 'Invalid time.')}
             </Text>
           ) : null}
           <View style={[styles.row, styles.endRow]}>
@@ -463,24 +458,24 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
               onPress={() => (dateStep.step === 'day' ? setDateStep({ step: 'closed' }) : finishTime(true))}
               testID={dateStep.step === 'day' ? 'entry-day-cancel' : 'entry-time-cancel'}
             >
-              {t('إلغاء', 'Cancel')}
+              {tr('إلغاء', 'Cancel')}
             </Button>
             <Button
               mode="contained"
               onPress={() => (dateStep.step === 'day' ? nextFromDay() : finishTime(false))}
               testID={dateStep.step === 'day' ? 'entry-day-next' : 'entry-time-done'}
             >
-              {dateStep.step === 'day' ? t('التالي', 'Next') : t('تم', 'Done')}
+              {dateStep.step === 'day' ? tr('التالي', 'Next') : tr('تم', 'Done')}
             </Button>
           </View>
         </View>
       ) : null}
 
       {transfer ? (
-        <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#1E1B4B' : '#EEF2FF', borderColor: '#A5B4FC' }]} testID="entry-transfer-info">
-          <MaterialIcons name="info-outline" size={20} color="#4F46E5" />
-          <Text variant="bodySmall" style={[styles.flex, { color: theme.dark ? '#C7D2FE' : '#3730A3' }]}>
-            {t(
+        <View style={[styles.box, styles.row, { backgroundColor: theme.palette.transferSurface, borderColor: theme.palette.transferBorder }]} testID="entry-transfer-info">
+          <MaterialIcons name="info-outline" size={20} color={theme.palette.transferStrong} />
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.onTransferSurface }]}>
+            {tr(
               'حركات التحويل بين الحسابات لا تدخل ضمن إجمالي المصروفات أو الإيرادات في التقارير للحفاظ على دقة ميزانيتك.',
               'Internal transfers are excluded from expense and income totals in reports to keep your budget accurate.',
             )}
@@ -494,7 +489,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
             styles.row,
             state.counted
               ? { backgroundColor: mutedGround, borderColor: theme.palette.divider }
-              : { backgroundColor: theme.dark ? '#451A03' : '#FFFBEB', borderColor: AMBER, borderWidth: 2 },
+              : { backgroundColor: theme.palette.warningSurface, borderColor: theme.palette.warning, borderWidth: 2 },
           ]}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: state.counted }}
@@ -503,18 +498,18 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
           <Checkbox
             status={state.counted ? 'checked' : 'unchecked'}
             onPress={() => change((s) => ({ ...s, counted: !s.counted }))}
-            color={state.counted ? BLUE : AMBER}
+            color={state.counted ? theme.palette.accent : theme.palette.warning}
           />
           <View style={styles.flex}>
-            <Text variant="labelLarge" style={{ color: state.counted ? theme.palette.textPrimary : AMBER }}>
+            <Text variant="labelLarge" style={{ color: state.counted ? theme.palette.textPrimary : theme.palette.warning }}>
               {state.type === EntryType.income
-                ? t('احتساب هذه الحركة في إجمالي الإيرادات والتقارير', 'Include in income totals and reports')
-                : t('احتساب هذه الحركة في إجمالي المصروفات والتقارير', 'Include in expense totals and reports')}
+                ? tr('احتساب هذه الحركة في إجمالي الإيرادات والتقارير', 'Include in income totals and reports')
+                : tr('احتساب هذه الحركة في إجمالي المصروفات والتقارير', 'Include in expense totals and reports')}
             </Text>
-            <Text variant="bodySmall" style={{ color: state.counted ? theme.palette.textSecondary : AMBER }}>
+            <Text variant="bodySmall" style={{ color: state.counted ? theme.palette.textSecondary : theme.palette.warning }}>
               {state.counted
-                ? t('مفعّل افتراضياً: تدخل ضمن حسابات اليوم والشهر والتقارير', 'Enabled by default: included in today, monthly and reports')
-                : t(
+                ? tr('مفعّل افتراضياً: تدخل ضمن حسابات اليوم والشهر والتقارير', 'Enabled by default: included in today, monthly and reports')
+                : tr(
                     'تم إلغاء الاحتساب (تحويل بين حساباتك البنكية بدون التأثير على إجمالي المصاريف)',
                     'Excluded (does not affect total spending or income)',
                   )}
@@ -525,9 +520,9 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
 
       {editing && sender !== '' ? (
         <View style={styles.row} testID="entry-sender">
-          <MaterialIcons name="verified" size={16} color={BLUE} />
-          <Text variant="bodySmall" style={[styles.flex, { color: BLUE }]}>
-            {t('الراسل البنكي المعتمد: ', 'Verified Bank Sender: ')}
+          <MaterialIcons name="verified" size={16} color={theme.palette.accent} />
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.accent }]}>
+            {tr('الراسل البنكي المعتمد: ', 'Verified Bank Sender: ')}
             {sender}
           </Text>
         </View>
@@ -536,7 +531,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       {editing && note !== '' ? (
         <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-note">
           <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.textSecondary }]}>
-            {t('نص الرسالة الأصلية:', 'Original Message Text:')}
+            {tr('نص الرسالة الأصلية:', 'Original Message Text:')}
           </Text>
           <Text variant="bodySmall" selectable style={{ color: theme.palette.textPrimary }}>
             {note}
@@ -545,9 +540,9 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       ) : null}
 
       {state.errorText !== '' ? (
-        <View style={[styles.box, styles.row, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2', borderColor: 'transparent' }]}>
-          <MaterialIcons name="error-outline" size={20} color={RED} />
-          <Text variant="bodyMedium" style={[styles.flex, { color: RED }]} testID="entry-error">
+        <View style={[styles.box, styles.row, { backgroundColor: theme.palette.dangerSurface, borderColor: 'transparent' }]}>
+          <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
+          <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.dangerStrong }]} testID="entry-error">
             {state.errorText}
           </Text>
         </View>
@@ -557,22 +552,22 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
         onPress={() => void saveEntry(editor)}
         busy={busy}
         icon="check-circle"
-        label={editing ? t('تحديث الحركة', 'Update Transaction') : t('تسجيل الحركة', 'Save Transaction')}
-        busyLabel={t('جارٍ الحفظ...', 'Saving...')}
+        label={editing ? tr('تحديث الحركة', 'Update Transaction') : tr('تسجيل الحركة', 'Save Transaction')}
+        busyLabel={tr('جارٍ الحفظ...', 'Saving...')}
         testID="entry-save"
       />
 
       {editing ? (
         <Button
           mode="contained"
-          buttonColor={theme.dark ? '#450A0A' : '#FEE2E2'}
-          textColor={RED}
+          buttonColor={theme.palette.dangerTonal}
+          textColor={theme.palette.dangerStrong}
           icon="delete-forever"
           disabled={busy}
           onPress={() => void deleteEntry(editor)}
           testID="entry-delete"
         >
-          {t('حذف الحركة نهائياً', 'Delete Transaction Permanently')}
+          {tr('حذف الحركة نهائياً', 'Delete Transaction Permanently')}
         </Button>
       ) : null}
     </SheetPanel>

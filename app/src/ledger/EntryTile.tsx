@@ -6,26 +6,26 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useLanguage } from '../core/hooks';
 import { money } from '../core/formatting';
-import type { AppMaterialTheme } from '../core/theme';
+import type { AppMaterialTheme, AppPalette } from '../core/theme';
 import { EntryType, type MoneyEntry } from './moneyEntry';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export type EntryStatus = 'transfer' | 'notCounted' | 'expense' | 'income';
 
+type PaletteColor = { [K in keyof AppPalette]: AppPalette[K] extends string ? K : never }[keyof AppPalette];
+
 interface StatusLook {
   icon: IconName;
-  iconLight: string;
-  iconDark: string;
-  amountLight: string;
-  amountDark: string;
+  iconColor: PaletteColor;
+  amountColor: PaletteColor;
 }
 
 const looks: Record<EntryStatus, StatusLook> = {
-  transfer: { icon: 'swap-horiz', iconLight: '#4F46E5', iconDark: '#818CF8', amountLight: '#4F46E5', amountDark: '#A5B4FC' },
-  notCounted: { icon: 'do-not-disturb-on', iconLight: '#D97706', iconDark: '#FBBF24', amountLight: '#B45309', amountDark: '#FBBF24' },
-  expense: { icon: 'arrow-downward', iconLight: '#EF4444', iconDark: '#F87171', amountLight: '#EF4444', amountDark: '#F87171' },
-  income: { icon: 'arrow-upward', iconLight: '#10B981', iconDark: '#34D399', amountLight: '#10B981', amountDark: '#34D399' },
+  transfer: { icon: 'swap-horiz', iconColor: 'transfer', amountColor: 'transferText' },
+  notCounted: { icon: 'do-not-disturb-on', iconColor: 'highlight', amountColor: 'warningText' },
+  expense: { icon: 'arrow-downward', iconColor: 'expense', amountColor: 'expense' },
+  income: { icon: 'arrow-upward', iconColor: 'income', amountColor: 'income' },
 };
 
 /** The first status that applies: transfer, then not counted, then the entry's type. */
@@ -87,15 +87,14 @@ export interface EntryTileProps {
 
 export function EntryTile({ entry, onTap }: EntryTileProps) {
   const arabic = useLanguage() === 'ar';
-  const theme = useTheme<AppMaterialTheme>();
-  const dark = theme.dark;
+  const { palette } = useTheme<AppMaterialTheme>();
   const status = entryStatus(entry);
   const look = looks[status];
-  const iconColor = dark ? look.iconDark : look.iconLight;
-  const amountColor = dark ? look.amountDark : look.amountLight;
+  const iconColor = palette[look.iconColor];
+  const amountColor = palette[look.amountColor];
   const amber = status === 'transfer' || status === 'notCounted';
   const badge = entryBadgeText(entry, arabic);
-  const badgeColor = entry.isFraud ? '#DC2626' : status === 'transfer' ? '#4F46E5' : '#B45309';
+  const badgeColor = entry.isFraud ? palette.dangerStrong : status === 'transfer' ? palette.transferStrong : palette.onWarningTint;
   const transfer = status === 'transfer';
   return (
     <Pressable
@@ -104,31 +103,31 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
       testID="entry-tile"
       style={[
         styles.card,
-        { backgroundColor: theme.palette.card, borderColor: dark ? '#334155' : '#E2E8F0' },
-        amber && !dark && styles.amberCard,
-        amber && dark && styles.amberCardDark,
+        amber
+          ? { backgroundColor: palette.noticeCard, borderColor: palette.noticeCardBorder }
+          : { backgroundColor: palette.card, borderColor: palette.cardBorder },
       ]}
     >
       <View style={[styles.iconSquare, { backgroundColor: `${iconColor}22` }]}>
         <MaterialIcons name={look.icon} size={22} color={iconColor} />
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
+        <Text numberOfLines={1} style={[styles.title, { color: palette.textPrimary }]}>
           {entry.title}
         </Text>
         <View style={styles.subtitleRow}>
           <Text
             variant="bodySmall"
             numberOfLines={1}
-            style={[styles.subtitle, transfer ? [styles.transferSubtitle, { color: dark ? '#A5B4FC' : '#4F46E5' }] : { color: theme.palette.textSecondary }]}
+            style={[styles.subtitle, transfer ? [styles.transferSubtitle, { color: palette.transferText }] : { color: palette.textSecondary }]}
             testID="entry-subtitle"
           >
             {entrySubtitle(entry, arabic)}
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
             •
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} style={[styles.date, { color: theme.palette.textSecondary }]} testID="entry-tile-date">
+          <Text variant="bodySmall" numberOfLines={1} style={[styles.date, { color: palette.textSecondary }]} testID="entry-tile-date">
             {entryDateText(entry.date, arabic)}
           </Text>
         </View>
@@ -141,8 +140,8 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
         ) : null}
         {present(entry.sender) ? (
           <View style={styles.senderRow}>
-            <MaterialIcons name="verified" size={12} color="#2563EB" />
-            <Text variant="labelSmall" style={styles.sender} testID="entry-tile-sender">
+            <MaterialIcons name="verified" size={12} color={palette.accent} />
+            <Text variant="labelSmall" style={{ color: palette.accent }} testID="entry-tile-sender">
               {entry.sender}
             </Text>
           </View>
@@ -157,8 +156,6 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
-  amberCard: { backgroundColor: '#FFFBEB', borderColor: '#FCD34D' },
-  amberCardDark: { borderColor: 'rgba(251, 191, 36, 0.4)' },
   iconSquare: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 3 },
   title: { fontWeight: '600' },
@@ -169,6 +166,5 @@ const styles = StyleSheet.create({
   transferSubtitle: { fontWeight: '600' },
   badge: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
   senderRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  sender: { color: '#2563EB' },
   amount: { fontWeight: 'bold' },
 });
