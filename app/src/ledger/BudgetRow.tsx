@@ -30,23 +30,24 @@ interface StatusColors {
   subtitle: string;
 }
 
-function statusColors(status: BudgetStatus, color: ArgbColor, dark: boolean): StatusColors {
+function statusColors(status: BudgetStatus, color: ArgbColor, theme: AppMaterialTheme): StatusColors {
+  const { dark, palette } = theme;
   switch (status) {
     case 'over':
       return {
-        accent: '#EF4444',
-        chipText: dark ? '#FCA5A5' : '#DC2626',
-        chipFill: dark ? '#450A0A' : '#FEF2F2',
-        border: dark ? '#7F1D1D' : '#FECACA',
-        subtitle: '#EF4444',
+        accent: palette.alert,
+        chipText: palette.dangerChipText,
+        chipFill: palette.dangerSurface,
+        border: palette.dangerBorder,
+        subtitle: palette.alert,
       };
     case 'idle':
       return {
-        accent: dark ? '#94A3B8' : '#64748B',
-        chipText: '#94A3B8',
-        chipFill: dark ? '#334155' : '#F1F5F9',
-        border: dark ? '#334155' : '#F1F5F9',
-        subtitle: dark ? '#94A3B8' : '#64748B',
+        accent: palette.textSecondary,
+        chipText: palette.textMuted,
+        chipFill: palette.chipBackground,
+        border: palette.chipBackground,
+        subtitle: palette.textSecondary,
       };
     default:
       return {
@@ -54,16 +55,17 @@ function statusColors(status: BudgetStatus, color: ArgbColor, dark: boolean): St
         chipText: colorToCss(color),
         chipFill: tintOf(color, dark ? 0.2 : 0.1),
         border: tintOf(color, dark ? 0.35 : 0.22),
-        subtitle: dark ? '#94A3B8' : '#64748B',
+        subtitle: palette.textSecondary,
       };
   }
 }
 
 export function BudgetRow({ category, spent, totalExpenses, txCount, onTap }: BudgetRowProps) {
+  // The figures pick their texts from the current language.
   useLanguage();
   const theme = useTheme<AppMaterialTheme>();
   const figures = budgetRowFigures({ budget: category.monthlyBudget, spent, totalExpenses, txCount });
-  const colors = statusColors(figures.status, category.color, theme.dark);
+  const colors = statusColors(figures.status, category.color, theme);
   return (
     <Pressable
       onPress={onTap}

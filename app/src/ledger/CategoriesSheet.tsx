@@ -6,8 +6,7 @@ import { Button, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showAuthSheet } from '../account/AuthSheet';
 import { money } from '../core/formatting';
-import { useLanguage } from '../core/hooks';
-import { tr } from '../core/language';
+import { useTr } from '../core/hooks';
 import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -20,9 +19,6 @@ import { showCategoryDialog } from './CategoryDialog';
 import type { MoneyEntry } from './moneyEntry';
 import './ledgerSlice';
 import '../core/session';
-
-const RED = '#EF4444';
-const DEEP_RED = '#DC2626';
 
 function Bar({ value, color, testID }: { value: number; color: string; testID?: string }) {
   const theme = useTheme<AppMaterialTheme>();
@@ -43,6 +39,7 @@ function CategoryRow({
   spentTotal: number;
 }) {
   const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   const figures = categorySheetRowFigures(category, entries, spentTotal);
   const color = colorToCss(category.color);
   return (
@@ -60,10 +57,10 @@ function CategoryRow({
           </Text>
         </View>
         <View style={styles.end}>
-          <Text variant="titleSmall" style={[styles.bold, { color: figures.over ? DEEP_RED : theme.palette.textPrimary }]}>
+          <Text variant="titleSmall" style={[styles.bold, { color: figures.over ? theme.palette.dangerStrong : theme.palette.textPrimary }]}>
             {money(figures.spent)}
           </Text>
-          <Text variant="labelSmall" style={{ color: figures.over ? DEEP_RED : theme.palette.textSecondary }}>
+          <Text variant="labelSmall" style={{ color: figures.over ? theme.palette.dangerStrong : theme.palette.textSecondary }}>
             {figures.amountLabel}
           </Text>
         </View>
@@ -75,14 +72,15 @@ function CategoryRow({
           testID="categories-edit"
         />
       </View>
-      {figures.barValue !== undefined && <Bar value={figures.barValue} color={figures.over ? RED : color} />}
+      {figures.barValue !== undefined && <Bar value={figures.barValue} color={figures.over ? theme.palette.alert : color} />}
     </View>
   );
 }
 
 function CategoriesSheetContent() {
-  useLanguage();
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
+  const summaryLabel = { color: theme.palette.budgetCardLabel };
   // The sheet keeps nothing of its own: every figure comes from the shell's lists at drawing time.
   const categories = useAppStore((s) => s.categories);
   const entries = useAppStore((s) => s.entries);
@@ -107,19 +105,19 @@ function CategoriesSheetContent() {
         </Button>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        <View style={[styles.summary, { backgroundColor: theme.dark ? '#0F172A' : '#1E293B' }]} testID="categories-summary">
-          <Text variant="labelLarge" style={styles.summaryLabel}>
+        <View style={[styles.summary, { backgroundColor: theme.palette.budgetCard }]} testID="categories-summary">
+          <Text variant="labelLarge" style={summaryLabel}>
             {tr('إجمالي الميزانيات الشهرية', 'Total Monthly Budgets')}
           </Text>
-          <Text variant="headlineSmall" style={[styles.bold, styles.summaryAmount]}>
+          <Text variant="headlineSmall" style={[styles.bold, { color: theme.palette.onAccent }]}>
             {money(summary.budgetTotal)}
           </Text>
-          <Bar value={summary.ratio} color={summary.over ? RED : '#3B82F6'} />
+          <Bar value={summary.ratio} color={summary.over ? theme.palette.alert : theme.palette.budgetCardBar} />
           <View style={styles.row}>
-            <Text variant="bodySmall" style={[styles.flex, { color: summary.over ? '#F87171' : '#94A3B8' }]}>
+            <Text variant="bodySmall" style={[styles.flex, { color: summary.over ? theme.palette.budgetCardOver : theme.palette.textMuted }]}>
               {tr('المصروف: ', 'Spent: ') + money(summary.spentTotal)}
             </Text>
-            <Text variant="bodySmall" style={styles.summaryLabel}>
+            <Text variant="bodySmall" style={summaryLabel}>
               {`${summary.percent}` + tr('% من الميزانية', '% of budget')}
             </Text>
           </View>
@@ -162,8 +160,6 @@ const styles = StyleSheet.create({
   iconTile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowCard: { borderRadius: 16, borderWidth: 1, padding: 12, gap: 10 },
   summary: { borderRadius: 20, padding: 16, gap: 10 },
-  summaryLabel: { color: '#CBD5E1' },
-  summaryAmount: { color: '#FFFFFF' },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 40 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },

@@ -6,8 +6,7 @@ import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
-import { useLanguage } from '../core/hooks';
-import { tr } from '../core/language';
+import { useTr } from '../core/hooks';
 import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -30,12 +29,8 @@ import * as ledgerApi from './ledgerApi';
 import { addCategory, removeCategory, renameCategoryEntries, replaceCategory } from './ledgerSlice';
 import '../core/session';
 
-const DANGER = '#DC2626';
-
-
 function CategoryDialogContent({ category, close }: { category: Category | null; close: () => void }) {
-  // Texts come from `tr`; subscribing redraws the sheet when the language changes.
-  useLanguage();
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const keyboardHeight = useKeyboardHeight();
   const mounted = useMounted();
@@ -128,9 +123,9 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
       </View>
 
       {error !== '' && (
-        <View style={[styles.errorBox, { backgroundColor: theme.dark ? '#450A0A' : '#FEF2F2' }]} testID="category-error">
-          <MaterialIcons name="error-outline" size={20} color={DANGER} />
-          <Text style={[styles.flex, { color: DANGER }]}>{error}</Text>
+        <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface }]} testID="category-error">
+          <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
+          <Text style={[styles.flex, { color: theme.palette.dangerStrong }]}>{error}</Text>
         </View>
       )}
 
@@ -198,7 +193,7 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
               accessibilityState={{ selected: chosen }}
               testID={`category-color-${colorToCss(choice)}`}
             >
-              {chosen && <MaterialIcons name="check" size={18} color="#FFFFFF" />}
+              {chosen && <MaterialIcons name="check" size={18} color={theme.palette.onAccent} />}
             </Pressable>
           );
         })}
@@ -222,8 +217,8 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
           mode="outlined"
           onPress={() => void remove()}
           disabled={busy}
-          textColor={DANGER}
-          style={[styles.deleteButton, { borderColor: busy ? theme.palette.divider : DANGER }]}
+          textColor={theme.palette.dangerStrong}
+          style={[styles.deleteButton, { borderColor: busy ? theme.palette.divider : theme.palette.dangerStrong }]}
           icon="delete-outline"
           testID="category-delete"
         >
