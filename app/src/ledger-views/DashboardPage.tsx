@@ -6,8 +6,7 @@ import { Button, useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import { money } from '../core/formatting';
 import { appGlobals } from '../core/appGlobals';
 import type { AppMaterialTheme } from '../core/theme';
@@ -42,6 +41,7 @@ function amountText(amount: number, hidden: boolean): string {
 
 
 function TotalsPart(props: { icon: 'arrow-upward' | 'arrow-downward'; color: string; label: string; testID: string; children: string }) {
+  const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.totalsPart}>
       <View style={styles.totalsPartHead}>
@@ -50,7 +50,7 @@ function TotalsPart(props: { icon: 'arrow-upward' | 'arrow-downward'; color: str
           {props.label}
         </Text>
       </View>
-      <Text variant="titleMedium" style={styles.partAmount} numberOfLines={1} testID={props.testID}>
+      <Text variant="titleMedium" style={[styles.partAmount, { color: theme.palette.onAccent }]} numberOfLines={1} testID={props.testID}>
         {props.children}
       </Text>
     </View>
@@ -58,8 +58,16 @@ function TotalsPart(props: { icon: 'arrow-upward' | 'arrow-downward'; color: str
 }
 
 function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLabel }: TotalsProps) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   return (
-    <LinearGradient colors={['#1E3A8A', '#2563EB']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.totals} testID="ledger-totals">
+    <LinearGradient
+      colors={theme.palette.bannerGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.totals, { shadowColor: theme.palette.accent }]}
+      testID="ledger-totals"
+    >
       <View style={styles.totalsTop}>
         <Text variant="titleSmall" style={styles.totalsLabel}>
           {tr('الرصيد الحالي', 'Current Balance')}
@@ -70,14 +78,14 @@ function TotalsCard({ income, expenses, balance, hideBalances, financialMonthLab
           </Text>
         ) : null}
       </View>
-      <Text variant="headlineMedium" style={styles.balance} numberOfLines={1} testID="total-balance">
+      <Text variant="headlineMedium" style={[styles.balance, { color: theme.palette.onAccent }]} numberOfLines={1} testID="total-balance">
         {amountText(balance, hideBalances)}
       </Text>
       <View style={styles.totalsRow}>
-        <TotalsPart icon="arrow-upward" color="#6EE7B7" label={tr('الدخل', 'Income')} testID="total-income">
+        <TotalsPart icon="arrow-upward" color={theme.palette.bannerIncome} label={tr('الدخل', 'Income')} testID="total-income">
           {amountText(income, hideBalances)}
         </TotalsPart>
-        <TotalsPart icon="arrow-downward" color="#FCA5A5" label={tr('المصروفات', 'Expenses')} testID="total-expenses">
+        <TotalsPart icon="arrow-downward" color={theme.palette.bannerExpense} label={tr('المصروفات', 'Expenses')} testID="total-expenses">
           {amountText(expenses, hideBalances)}
         </TotalsPart>
       </View>
@@ -144,6 +152,7 @@ function RecentEntries({ entries, onEditEntry, onViewAllTransactions }: {
   onViewAllTransactions: () => void;
 }) {
   const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   return (
     <View style={styles.section} testID="dashboard-recent">
       <SectionHeader title={tr('آخر الحركات', 'Recent Transactions')} action={tr('عرض الكل', 'View All')} onAction={onViewAllTransactions} testID="dashboard-view-all" />
@@ -167,6 +176,7 @@ function Budgets({ categories, entries, expenses, onEditCategory, onManageCatego
   onEditCategory: (category: Category) => void;
   onManageCategories: () => void;
 }) {
+  const tr = useTr();
   if (categories.length === 0) return null;
   return (
     <View style={styles.section} testID="dashboard-budgets">
@@ -192,7 +202,6 @@ function Budgets({ categories, entries, expenses, onEditCategory, onManageCatego
 }
 
 export function DashboardPage() {
-  useLanguage();
   const theme = useTheme<AppMaterialTheme>();
   const totals = useLedgerTotals();
   const s = useAppStore(
@@ -243,7 +252,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     padding: 18,
     gap: 8,
-    shadowColor: '#2563EB',
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -251,9 +259,9 @@ const styles = StyleSheet.create({
   },
   totalsTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   totalsLabel: { color: 'rgba(255, 255, 255, 0.85)' },
-  balance: { color: '#FFFFFF', fontWeight: 'bold' },
+  balance: { fontWeight: 'bold' },
   totalsRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
   totalsPart: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)', borderRadius: 14, padding: 10, gap: 2 },
   totalsPartHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  partAmount: { color: '#FFFFFF', fontWeight: 'bold' },
+  partAmount: { fontWeight: 'bold' },
 });

@@ -1,10 +1,9 @@
 // The reports tab: it loads its own reports and falls back to the shell's lists.
 import React from 'react';
 import { EmptyTabPage } from '../core/ui/EmptyTabPage';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function PeriodReportsPage() {
-  useLanguage();
+  const tr = useTr();
   return <EmptyTabPage title={tr('التقارير', 'Reports')} emptyText={tr('لا توجد تقارير لهذه الفترة.', 'No reports for this period.')} />;
 }

@@ -4,26 +4,26 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
 import { Text } from '../core/ui/Text';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { AccountsList } from '../ledger/AccountsList';
 import { showAccountSheet } from '../ledger/AccountSheet';
 import { useAppStore } from '../core/store';
 import { PLANNER_SECTIONS, type PlannerSection } from '../core/navigation';
 
-const sectionTitle: Record<PlannerSection, () => string> = {
-  accounts: () => tr('الحسابات', 'Accounts'),
-  income: () => tr('الدخل', 'Income'),
-  debts: () => tr('الديون', 'Debts'),
-  investments: () => tr('الاستثمارات', 'Investments'),
-  goals: () => tr('الأهداف', 'Goals'),
-  subscriptions: () => tr('الاشتراكات', 'Subscriptions'),
-  vehicles: () => tr('السيارات', 'Vehicles'),
+const sectionTitle: Record<PlannerSection, readonly [ar: string, en: string]> = {
+  accounts: ['الحسابات', 'Accounts'],
+  income: ['الدخل', 'Income'],
+  debts: ['الديون', 'Debts'],
+  investments: ['الاستثمارات', 'Investments'],
+  goals: ['الأهداف', 'Goals'],
+  subscriptions: ['الاشتراكات', 'Subscriptions'],
+  vehicles: ['السيارات', 'Vehicles'],
 };
 
 function PlannerSections({ initialSection }: { initialSection: PlannerSection }) {
   const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   const [section, setSection] = useState<PlannerSection>(initialSection);
   const accounts = useAppStore((s) => s.accounts);
   return (
@@ -35,11 +35,11 @@ function PlannerSections({ initialSection }: { initialSection: PlannerSection })
             selected={section === name}
             showSelectedCheck={false}
             onPress={() => setSection(name)}
-            style={{ backgroundColor: section === name ? theme.colors.primaryContainer : theme.dark ? '#1E293B' : '#F1F5F9' }}
+            style={{ backgroundColor: section === name ? theme.colors.primaryContainer : theme.palette.segmentBackground }}
             textStyle={{ color: section === name ? theme.colors.onPrimaryContainer : theme.palette.textSecondary }}
             testID={`planner-section-${i}`}
           >
-            {sectionTitle[name]()}
+            {tr(...sectionTitle[name])}
           </Chip>
         ))}
       </ScrollView>
@@ -57,7 +57,6 @@ function PlannerSections({ initialSection }: { initialSection: PlannerSection })
 }
 
 export function PlannerPage() {
-  useLanguage();
   const initialSection = useAppStore((s) => s.plannerSection);
   const requests = useAppStore((s) => s.plannerSectionRequestCount);
   return <PlannerSections key={`${initialSection}:${requests}`} initialSection={initialSection} />;

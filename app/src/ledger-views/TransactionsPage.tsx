@@ -2,10 +2,9 @@
 // tab changes because the shell keeps every tab mounted.
 import React from 'react';
 import { EmptyTabPage } from '../core/ui/EmptyTabPage';
-import { tr } from '../core/language';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 
 export function TransactionsPage() {
-  useLanguage();
+  const tr = useTr();
   return <EmptyTabPage title={tr('الحركات', 'Transactions')} emptyText={tr('لا توجد حركات لعرضها.', 'No transactions to show.')} />;
 }
