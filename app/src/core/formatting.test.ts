@@ -66,6 +66,8 @@ describe('readableMoney', () => {
     ['ar', 3_500_000_000, '3.5 مليار ج.م'],
     ['en', 1_234_567_890_123, '1234.568 B ج.م'],
     ['en', -9999, '-9,999 ج.م'],
+    ['en', -0.001, '0.00 ج.م'],
+    ['en', -0.5, '-0.50 ج.م'],
   ])('%s: %p gives %p', (language, amount, expected) => {
     appGlobals.appCurrencySymbol = 'ج.م';
     appLocaleNotifier.value = language;

@@ -50,10 +50,11 @@ export function cleanDecimal(value: number, { maxDecimals = 2 }: { maxDecimals?:
 /** The compact form of an amount (thousands, millions, billions) with the currency symbol. */
 export function readableMoney(amount: number): string {
   const arabic = appLocaleNotifier.value === 'ar';
+  const symbol = appGlobals.appCurrencySymbol;
+  // Below ten thousand the whole amount is written, with the sign rule of formatWithCommas (no "-0.00").
+  if (Math.abs(amount) < 10_000) return `${formatWithCommas(amount)} ${symbol}`;
   const sign = amount < 0 ? '-' : '';
   const a = Math.abs(amount);
-  const symbol = appGlobals.appCurrencySymbol;
-  if (a < 10_000) return `${sign}${formatWithCommas(a)} ${symbol}`;
   let n: string;
   let word: string;
   if (a < 1_000_000) {
