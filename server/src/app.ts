@@ -3,7 +3,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
-import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type Config } from './config.ts';
+import { databaseName, DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type Config } from './config.ts';
 import { flavorOf, openDatabase, type Db } from './db/database.ts';
 import { DatabaseUnavailableError } from './db/errors.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -53,7 +53,8 @@ function timeouts(requestTimeoutMs: number) {
 
 export async function buildApp({ config, db: givenDb, routes = routeTables, logStream }: BuildAppOptions): Promise<FastifyInstance> {
   const router = buildRouter(routes);
-  const db = givenDb ?? openDatabase(config.database, { busyTimeoutMs: config.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS });
+  const db =
+    givenDb ?? openDatabase(config.database, { busyTimeoutMs: config.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS, poolSize: config.dbPoolSize });
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
@@ -71,7 +72,7 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
     try {
       await migrateToLatest(db, flavorOf(config.database));
     } catch (err) {
-      if (err instanceof DatabaseUnavailableError) throw new DatabaseUnavailableError(`${config.database.filename}: ${err.message}`, { cause: err });
+      if (err instanceof DatabaseUnavailableError) throw new DatabaseUnavailableError(`${databaseName(config.database)}: ${err.message}`, { cause: err });
       throw err;
     }
   });

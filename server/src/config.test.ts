@@ -15,6 +15,7 @@ describe('loadConfig', () => {
     assert.equal(config.logLevel, 'info');
     assert.equal(config.dbBusyTimeoutMs, 5000);
     assert.equal(config.requestTimeoutMs, 30_000);
+    assert.equal(config.dbPoolSize, 10);
   });
 
   const good: { env: NodeJS.ProcessEnv; expect: Partial<Config> }[] = [
@@ -25,6 +26,19 @@ describe('loadConfig', () => {
     { env: { WEB_DIR: 'web' }, expect: { webDir: '/srv/corvana/web' } },
     { env: { BODY_LIMIT: '2048', LOG_LEVEL: 'WARN' }, expect: { bodyLimit: 2048, logLevel: 'warn' } },
     { env: { DB_BUSY_TIMEOUT_MS: '250', REQUEST_TIMEOUT_MS: '5000' }, expect: { dbBusyTimeoutMs: 250, requestTimeoutMs: 5000 } },
+    {
+      env: { DATABASE_URL: 'postgres://u:p@db/corvana' },
+      expect: { database: { kind: 'postgres', url: 'postgres://u:p@db/corvana', name: 'db:5432/corvana' } },
+    },
+    {
+      env: { DATABASE_URL: ' postgresql://u@[::1]:5433/corvana%20test?sslmode=require ' },
+      expect: { database: { kind: 'postgres', url: 'postgresql://u@[::1]:5433/corvana%20test?sslmode=require', name: '[::1]:5433/corvana test' } },
+    },
+    {
+      env: { DATABASE_URL: 'postgres://u@localhost/corvana?host=/run/postgresql' },
+      expect: { database: { kind: 'postgres', url: 'postgres://u@localhost/corvana?host=/run/postgresql', name: '/run/postgresql:5432/corvana' } },
+    },
+    { env: { DB_POOL_SIZE: '25' }, expect: { dbPoolSize: 25 } },
   ];
   for (const c of good) {
     it(`reads ${Object.keys(c.env).join(', ')}`, () => {
@@ -34,8 +48,11 @@ describe('loadConfig', () => {
   }
 
   const bad: { env: NodeJS.ProcessEnv; message: RegExp }[] = [
-    { env: { DATABASE_URL: 'postgres://u:p@db/corvana' }, message: /PostgreSQL is not supported yet/ },
-    { env: { DATABASE_URL: 'postgresql://db/corvana' }, message: /PostgreSQL is not supported yet/ },
+    { env: { DATABASE_URL: 'postgres://u:p@db:99999/corvana' }, message: /DATABASE_URL is not a valid PostgreSQL address/ },
+    { env: { DATABASE_URL: 'postgres://u:p@/corvana' }, message: /DATABASE_URL is not a valid PostgreSQL address/ },
+    { env: { DATABASE_URL: 'postgresql://db' }, message: /DATABASE_URL names no PostgreSQL database/ },
+    { env: { DATABASE_URL: 'postgresql://db/a/b' }, message: /DATABASE_URL names no PostgreSQL database/ },
+    { env: { DB_POOL_SIZE: '0' }, message: /DB_POOL_SIZE/ },
     { env: { DATABASE_URL: 'mysql://db' }, message: /DATABASE_URL/ },
     { env: { DATABASE_URL: 'sqlite:' }, message: /DATABASE_URL/ },
     { env: { PORT: 'eighty' }, message: /PORT/ },
@@ -53,6 +70,10 @@ describe('loadConfig', () => {
   }
 
   it('does not echo a PostgreSQL password back', () => {
-    assert.throws(() => loadConfig({ DATABASE_URL: 'postgres://u:hunter2@db/c' }, cwd), (err: Error) => !err.message.includes('hunter2'));
+    for (const url of ['postgres://u:hunter2@db:port/c', 'postgres://u:hunter2@db', 'mysql://u:hunter2@db/c']) {
+      assert.throws(() => loadConfig({ DATABASE_URL: url }, cwd), (err: Error) => !err.message.includes('hunter2'), url);
+    }
+    const config = loadConfig({ DATABASE_URL: 'postgres://u:hunter2@db/c' }, cwd);
+    assert.ok(config.database.kind === 'postgres' && !config.database.name.includes('hunter2'));
   });
 });

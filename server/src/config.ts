@@ -5,7 +5,15 @@ import { fileURLToPath } from 'node:url';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
-export type DatabaseConfig = { kind: 'sqlite'; filename: string };
+export type DatabaseConfig =
+  | { kind: 'sqlite'; filename: string }
+  | {
+      kind: 'postgres';
+      /** The address as given, password included: handed to the driver and to nothing else. */
+      url: string;
+      /** "host:port/database", what messages and logs name instead. */
+      name: string;
+    };
 
 /** At most `max` attempts per key within `windowMs`. */
 export interface RateLimitRule {
@@ -43,8 +51,13 @@ export interface Config {
   authRateLimits?: Partial<AuthRateLimits>;
   /** Where administrators' market refreshes fetch from; absent means market data is never fetched. */
   marketUpstream?: MarketUpstreamConfig;
-  /** How long a write waits for another process's write lock before it is answered 503; 5000 when absent. */
+  /**
+   * How long a write waits for another process's write lock (SQLite) or for a row another
+   * transaction holds (PostgreSQL) before it is answered 503; 5000 when absent.
+   */
   dbBusyTimeoutMs?: number;
+  /** Connections each process keeps to PostgreSQL at most; 10 when absent. */
+  dbPoolSize?: number;
   /** Time a client has to send a whole request, headers and body; 30000 when absent. */
   requestTimeoutMs?: number;
 }
@@ -64,6 +77,7 @@ export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 export const DEFAULT_SCRYPT_LOG_N = 17;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_BUSY_TIMEOUT_MS = 5000;
+export const DEFAULT_POOL_SIZE = 10;
 
 const MINUTE_MS = 60_000;
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
@@ -92,19 +106,47 @@ function readInteger(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value;
 }
 
-/** `sqlite:<path>` (relative to the working directory) or `sqlite::memory:`. */
+const POSTGRES_FORM = 'postgres://user:password@host:port/database';
+
+/**
+ * A PostgreSQL address. Messages never repeat it: it may hold the password. The name kept for
+ * messages is the host (or the socket folder given as `?host=`), the port and the database.
+ */
+function parsePostgresUrl(url: string): DatabaseConfig {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ConfigError(`DATABASE_URL is not a valid PostgreSQL address; use ${POSTGRES_FORM}.`);
+  }
+  const host = parsed.searchParams.get('host') || parsed.hostname;
+  if (!host) throw new ConfigError(`DATABASE_URL names no PostgreSQL host; use ${POSTGRES_FORM}.`);
+  let database: string;
+  try {
+    database = decodeURIComponent(parsed.pathname.replace(/^\//, ''));
+  } catch {
+    throw new ConfigError(`DATABASE_URL is not a valid PostgreSQL address; use ${POSTGRES_FORM}.`);
+  }
+  if (!database || database.includes('/')) throw new ConfigError(`DATABASE_URL names no PostgreSQL database; use ${POSTGRES_FORM}.`);
+  return { kind: 'postgres', url, name: `${host}:${parsed.port || '5432'}/${database}` };
+}
+
+/** `sqlite:<path>` (relative to the working directory), `sqlite::memory:` or a PostgreSQL address. */
 export function parseDatabaseUrl(url: string, cwd: string = process.cwd()): DatabaseConfig {
   const trimmed = url.trim();
-  if (/^postgres(ql)?:\/\//i.test(trimmed)) {
-    throw new ConfigError('PostgreSQL is not supported yet (DATABASE_URL names a PostgreSQL database); use sqlite:<path>.');
-  }
+  if (/^postgres(ql)?:\/\//i.test(trimmed)) return parsePostgresUrl(trimmed);
   if (!trimmed.toLowerCase().startsWith('sqlite:')) {
-    throw new ConfigError(`DATABASE_URL must look like sqlite:<path> or sqlite::memory:, got "${trimmed}".`);
+    throw new ConfigError(`DATABASE_URL must look like sqlite:<path>, sqlite::memory: or ${POSTGRES_FORM}.`);
   }
   const path = trimmed.slice('sqlite:'.length);
   if (path === ':memory:') return { kind: 'sqlite', filename: ':memory:' };
   if (path === '') throw new ConfigError('DATABASE_URL names no SQLite file; use sqlite:<path>.');
   return { kind: 'sqlite', filename: resolve(cwd, path) };
+}
+
+/** What messages call the database: the SQLite file, or PostgreSQL's host, port and database. */
+export function databaseName(config: DatabaseConfig): string {
+  return config.kind === 'sqlite' ? config.filename : config.name;
 }
 
 function readAuthRateLimits(env: NodeJS.ProcessEnv): AuthRateLimits {
@@ -169,6 +211,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     trustProxyHops: readInteger(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     marketUpstream: readMarketUpstream(env),
     dbBusyTimeoutMs: readInteger(env, 'DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS, 100, 600_000),
+    dbPoolSize: readInteger(env, 'DB_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 1000, 3_600_000),
   };
 }

@@ -5,6 +5,7 @@ import type { AuthRateLimits } from '../config.ts';
 import { ENDPOINT_PATH } from '../http/endpoint.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 import { buildTestApp, type TestApp, type TestAppOptions } from '../testing/buildTestApp.ts';
+import { tableNames } from '../testing/testDatabase.ts';
 import { createAccountRoutes } from './routes.ts';
 import { hashToken } from './tokens.ts';
 import { accountMessages as m } from './validation.ts';
@@ -331,9 +332,10 @@ describe('what is stored and logged', () => {
       const tokens: string[] = [reg.json().token, login.json().token];
       assert.ok(tokens.every((token) => typeof token === 'string' && token.length >= 40));
 
-      const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table'`.execute(t.db);
+      const tables = await tableNames(t.db);
+      assert.ok(tables.includes('auth_tokens'));
       const cells: string[] = [];
-      for (const { name } of tables.rows) {
+      for (const name of tables) {
         const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(t.db);
         for (const row of rows.rows) cells.push(...Object.values(row).map(String));
       }

@@ -2,6 +2,7 @@
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { UserRow } from '../db/schema.ts';
 import { envelope } from '../http/envelope.ts';
 import { conflict, tooManyRequests, unauthorized } from '../http/errors.ts';
@@ -63,7 +64,7 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
 
     try {
       // One transaction: a user row never exists without the token the answer promises.
-      const { user, token } = await db.transaction().execute(async (trx) => {
+      const { user, token } = await writeTransaction(db, async (trx) => {
         const row = await trx
           .insertInto('users')
           .values({

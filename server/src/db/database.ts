@@ -1,10 +1,11 @@
 // Opens the Kysely database named by the configuration. The dialect is chosen here and only here:
-// SQLite today (sqlite.ts); PostgreSQL is refused by the configuration until its driver lands.
+// SQLite for one machine (sqlite.ts), PostgreSQL for several processes on one cluster (postgres.ts).
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely } from 'kysely';
-import { DEFAULT_BUSY_TIMEOUT_MS, type DatabaseConfig } from '../config.ts';
+import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_POOL_SIZE, type DatabaseConfig } from '../config.ts';
 import { DatabaseUnavailableError, isUnusableDatabase } from './errors.ts';
+import { postgresDialect } from './postgres.ts';
 import type { Database } from './schema.ts';
 import { SqliteDialect } from './sqlite.ts';
 
@@ -21,9 +22,15 @@ export function flavorOf(config: DatabaseConfig): SqlFlavor {
 export interface OpenOptions {
   /** How long a write waits for another process's write lock before it is answered 503. */
   busyTimeoutMs?: number;
+  /** Connections to PostgreSQL at most. */
+  poolSize?: number;
 }
 
-export function openDatabase(config: DatabaseConfig, { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS }: OpenOptions = {}): Db {
+/** Opens nothing yet on PostgreSQL: the first query connects, so a start finds out there. */
+export function openDatabase(config: DatabaseConfig, { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS, poolSize = DEFAULT_POOL_SIZE }: OpenOptions = {}): Db {
+  if (config.kind === 'postgres') {
+    return new Kysely<Database>({ dialect: postgresDialect({ url: config.url, busyTimeoutMs, poolSize }) });
+  }
   const { filename } = config;
   if (filename !== ':memory:') {
     const folder = dirname(filename);

@@ -15,10 +15,16 @@ export function isUniqueViolation(err: unknown): boolean {
 export class DatabaseBusyError extends Error {
   readonly code = 'DATABASE_BUSY';
 
-  constructor(waitedMs: number) {
-    super(`the database stayed locked by another writer for ${waitedMs} ms`);
+  constructor(waitedMs: number, options?: { cause?: unknown }) {
+    super(`the database stayed locked by another writer for ${waitedMs} ms`, options);
     this.name = 'DatabaseBusyError';
   }
+}
+
+/** PostgreSQL ended the transaction for a deadlock or a serialisation failure: run it again. */
+export function isRetryable(err: unknown): boolean {
+  const code = codeOf(err);
+  return code === '40001' || code === '40P01';
 }
 
 /** Another connection holds a lock we need: worth trying again, never a fault of the request. */
@@ -26,7 +32,7 @@ export function isBusy(err: unknown): boolean {
   if (err instanceof DatabaseBusyError) return true;
   const code = codeOf(err);
   // SQLITE_BUSY, SQLITE_BUSY_SNAPSHOT, SQLITE_BUSY_RECOVERY, ...; PostgreSQL's lock_not_available.
-  return code !== undefined && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED' || code === '55P03');
+  return code !== undefined && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED' || code === '55P03' || isRetryable(err));
 }
 
 /**
@@ -40,10 +46,42 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
-const UNWRITABLE = /^SQLITE_(READONLY|CANTOPEN|PERM|AUTH|IOERR|FULL|NOTADB|CORRUPT)/;
+// SQLite's, and PostgreSQL's read_only_sql_transaction (a standby) and insufficient_privilege.
+const UNWRITABLE = /^(SQLITE_(READONLY|CANTOPEN|PERM|AUTH|IOERR|FULL|NOTADB|CORRUPT)|25006$|42501$)/;
 
-/** Whether `err` says the database file itself cannot be used (as opposed to a bad statement). */
+/** Whether `err` says the database itself cannot be used (as opposed to a bad statement). */
 export function isUnusableDatabase(err: unknown): boolean {
   const code = codeOf(err);
   return code !== undefined && UNWRITABLE.test(code);
+}
+
+// Why a PostgreSQL server could not be reached or refused us, by the code of the error.
+const UNREACHABLE: Readonly<Record<string, string>> = {
+  ECONNREFUSED: 'connection refused',
+  ENOTFOUND: 'host not found',
+  EAI_AGAIN: 'host not found',
+  ETIMEDOUT: 'no answer in time',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'network unreachable',
+  ECONNRESET: 'connection closed by the server',
+  ENOENT: 'no server socket there',
+  '28P01': 'sign-in refused',
+  '28000': 'sign-in refused',
+  '3D000': 'the database does not exist',
+  '53300': 'too many connections',
+  '57P03': 'the server is starting or stopping',
+};
+const UNREACHABLE_MESSAGES = /timeout|terminated|ssl|certificate/i;
+
+/**
+ * The reason, in a few words, when `err` says no connection to PostgreSQL could be made; else
+ * undefined. pg's own texts name hosts and users but never the password.
+ */
+export function unreachableReason(err: unknown): string | undefined {
+  const code = codeOf(err);
+  const reason = code === undefined ? undefined : UNREACHABLE[code];
+  const message = err instanceof Error ? err.message.split('\n')[0]!.trim() : '';
+  if (reason) return message && (code === '28P01' || code === '28000') ? `${reason}: ${message}` : reason;
+  if (code === undefined && UNREACHABLE_MESSAGES.test(message)) return message;
+  return undefined;
 }

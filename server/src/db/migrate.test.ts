@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { Migrator, sql, type Migration } from 'kysely';
 import { makeReadOnly } from '../testing/readOnly.ts';
+import { createTestDatabase, sqliteOnly, tableNames, testFlavor, type TestDatabase } from '../testing/testDatabase.ts';
 import { openDatabase, type Db } from './database.ts';
 import { DatabaseUnavailableError } from './errors.ts';
 import { migrateToLatest } from './migrate.ts';
@@ -21,10 +22,22 @@ function tempFile(ctx: { after(fn: () => void): void }): string {
   return join(dir, 'm.db');
 }
 
-function open(ctx: { after(fn: () => Promise<void>): void }, filename: string): Db {
-  const db = openDatabase({ kind: 'sqlite', filename });
-  ctx.after(() => db.destroy());
-  return db;
+/** A fresh database of the flavour under test, closed and dropped after the test. */
+async function fresh(ctx: { after(fn: () => Promise<void>): void }): Promise<{ database: TestDatabase; open: () => Db }> {
+  const database = await createTestDatabase();
+  const opened: Db[] = [];
+  ctx.after(async () => {
+    for (const db of opened) await db.destroy();
+    await database.drop();
+  });
+  return {
+    database,
+    open: () => {
+      const db = openDatabase(database.config);
+      opened.push(db);
+      return db;
+    },
+  };
 }
 
 const createTables = (...names: string[]): PortableMigration => ({
@@ -34,7 +47,7 @@ const createTables = (...names: string[]): PortableMigration => ({
 });
 
 async function tables(db: Db): Promise<string[]> {
-  return (await db.introspection.getTables()).map((t) => t.name).filter((name) => !name.startsWith('kysely_')).sort();
+  return (await tableNames(db)).filter((name) => !name.startsWith('kysely_') && name !== 'sqlite_sequence').sort();
 }
 
 async function applied(db: Db): Promise<string[]> {
@@ -44,23 +57,23 @@ async function applied(db: Db): Promise<string[]> {
 
 describe('migrations', () => {
   it('keep the whole migrations before one that fails half way, and a later start runs the rest', async (ctx) => {
-    const db = open(ctx, tempFile(ctx));
+    const db = (await fresh(ctx)).open();
     const failing: PortableMigration = {
       up: async (trx) => {
-        await createTables('b1').up(trx, 'sqlite');
+        await createTables('b1').up(trx, testFlavor);
         throw new Error('power cut');
       },
     };
-    await assert.rejects(migrateToLatest(db, 'sqlite', { migrations: { '001_a': createTables('a'), '002_b': failing } }), /002_b failed: power cut/);
+    await assert.rejects(migrateToLatest(db, testFlavor, { migrations: { '001_a': createTables('a'), '002_b': failing } }), /002_b failed: power cut/);
     assert.deepEqual([await tables(db), await applied(db)], [['a'], ['001_a']]);
 
     const fixed = { '001_a': createTables('a'), '002_b': createTables('b1', 'b2'), '003_c': createTables('c') };
-    await migrateToLatest(db, 'sqlite', { migrations: fixed });
+    await migrateToLatest(db, testFlavor, { migrations: fixed });
     assert.deepEqual([await tables(db), await applied(db)], [['a', 'b1', 'b2', 'c'], ['001_a', '002_b', '003_c']]);
   });
 
   it('leave a database that the next start migrates to the end when the process is killed half way', { timeout: 30_000 }, async (ctx) => {
-    const filename = tempFile(ctx);
+    const { database, open: openFresh } = await fresh(ctx);
     // Runs the real migrations with one more in the middle that stops after its first step.
     const script = `
       import { openDatabase } from './src/db/database.ts';
@@ -71,12 +84,14 @@ describe('migrations', () => {
         console.log('half way');
         await new Promise(() => {});
       } };
-      await migrateToLatest(openDatabase({ kind: 'sqlite', filename: process.env.DB_FILE }), 'sqlite', {
+      import { parseDatabaseUrl } from './src/config.ts';
+      const config = parseDatabaseUrl(process.env.DATABASE_URL);
+      await migrateToLatest(openDatabase(config), config.kind, {
         migrations: { ...migrations, '0015_stuck': stuck },
       });`;
     const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
       cwd: serverDir,
-      env: { ...process.env, DB_FILE: filename },
+      env: { ...process.env, DATABASE_URL: database.url },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -92,40 +107,43 @@ describe('migrations', () => {
     child.kill('SIGKILL');
     await exited;
 
-    const db = open(ctx, filename);
-    await migrateToLatest(db, 'sqlite');
+    const db = openFresh();
+    await migrateToLatest(db, testFlavor);
     assert.deepEqual(await applied(db), Object.keys(migrations).sort());
     assert.ok(!(await tables(db)).includes('half_made'), 'the killed migration left nothing');
     assert.ok((await tables(db)).includes('market_snapshots'));
   });
 
-  it('run once when two starts migrate one new file together', async (ctx) => {
-    const filename = tempFile(ctx);
-    const [first, second] = [open(ctx, filename), open(ctx, filename)];
-    await Promise.all([migrateToLatest(first, 'sqlite'), migrateToLatest(second, 'sqlite')]);
+  it('run once when two starts migrate one new database together', async (ctx) => {
+    const { open: openFresh } = await fresh(ctx);
+    const [first, second] = [openFresh(), openFresh()];
+    await Promise.all([migrateToLatest(first, testFlavor), migrateToLatest(second, testFlavor)]);
     assert.deepEqual(await applied(first), Object.keys(migrations).sort());
   });
 
   it('carry on a database that Kysely\'s own migrator began', async (ctx) => {
-    const db = open(ctx, tempFile(ctx));
+    const db = (await fresh(ctx)).open();
     const earlier: Record<string, Migration> = {};
-    for (const name of ['0001_accounts', '0010_ledger']) earlier[name] = { up: (kysely) => migrations[name]!.up(kysely, 'sqlite') };
-    const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier } }).migrateToLatest();
+    for (const name of ['0001_accounts', '0010_ledger']) earlier[name] = { up: (kysely) => migrations[name]!.up(kysely, testFlavor) };
+    // Kysely looks for its table in every schema unless told which one is ours.
+    const schema = testFlavor === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
+    const provider = { getMigrations: async () => earlier };
+    const { error } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
     assert.equal(error, undefined);
 
-    await migrateToLatest(db, 'sqlite');
+    await migrateToLatest(db, testFlavor);
     assert.deepEqual(await applied(db), Object.keys(migrations).sort());
     assert.ok((await tables(db)).includes('market_snapshots'));
   });
 
   it('refuse a database with a migration this server does not know', async (ctx) => {
-    const db = open(ctx, tempFile(ctx));
-    await migrateToLatest(db, 'sqlite');
+    const db = (await fresh(ctx)).open();
+    await migrateToLatest(db, testFlavor);
     await sql`insert into kysely_migration (name, timestamp) values ('0099_later', 'x')`.execute(db);
-    await assert.rejects(migrateToLatest(db, 'sqlite'), /0099_later, which this server does not know/);
+    await assert.rejects(migrateToLatest(db, testFlavor), /0099_later, which this server does not know/);
   });
 
-  it('stop with a clear error on a database file that cannot be written', async (ctx) => {
+  it('stop with a clear error on a database file that cannot be written', { skip: sqliteOnly }, async (ctx) => {
     const filename = tempFile(ctx);
     const setup = openDatabase({ kind: 'sqlite', filename });
     await migrateToLatest(setup, 'sqlite');

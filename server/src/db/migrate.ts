@@ -8,7 +8,7 @@
 // migrator used, so databases made by earlier versions carry on where they were.
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Db, SqlFlavor } from './database.ts';
-import { DatabaseUnavailableError, isBusy, isUnusableDatabase } from './errors.ts';
+import { DatabaseUnavailableError, isBusy, isUnusableDatabase, unreachableReason } from './errors.ts';
 import { migrations as allMigrations } from './migrations/index.ts';
 import type { PortableMigration } from './migrations/portable.ts';
 
@@ -36,8 +36,9 @@ const FLAVORS: Readonly<Record<SqlFlavor, FlavorSteps>> = {
     },
   },
   postgres: {
+    // One lock per schema: processes of one deployment wait for each other, other schemas do not.
     lock: async (trx) => {
-      await sql`select pg_advisory_xact_lock(hashtext('corvana migrations'))`.execute(trx);
+      await sql`select pg_advisory_xact_lock(hashtext('corvana migrations ' || coalesce(current_schema(), '')))`.execute(trx);
     },
     probeWrite: async () => undefined,
   },
@@ -107,6 +108,8 @@ export async function migrateToLatest(db: Db, flavor: SqlFlavor, options: Migrat
           cause: err,
         });
       }
+      const unreachable = flavor === 'postgres' ? unreachableReason(err) : undefined;
+      if (unreachable) throw new DatabaseUnavailableError(`cannot connect to PostgreSQL (${unreachable})`, { cause: err });
       if (isUnusableDatabase(err)) throw new DatabaseUnavailableError(`the database cannot be written (${(err as Error).message})`, { cause: err });
       throw err;
     }

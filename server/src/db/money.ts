@@ -40,8 +40,8 @@ export function toCents(value: unknown): number | null {
 }
 
 /**
- * The JSON number of a stored cents value. PostgreSQL's bigint arrives as text, SQLite's as a
- * number; both read the same. The division gives the shortest decimal form (9960 → 99.6).
+ * The JSON number of a stored cents value. A bigint can arrive from PostgreSQL as text (see
+ * postgres.ts), from SQLite as a number; both read the same. The division gives the shortest decimal form (9960 → 99.6).
  */
 export function fromCents(cents: number | string | bigint): number {
   return Number(cents) / 100;

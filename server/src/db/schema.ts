@@ -30,8 +30,8 @@ export interface AuthTokensTable {
 }
 
 /**
- * An amount in integer cents (see money.ts). PostgreSQL's bigint is read as text, so a selected
- * value goes through `fromCents`; a written one is a whole number of cents.
+ * An amount in integer cents (see money.ts). A bigint beyond a double's exact range would be read
+ * from PostgreSQL as text, so a selected value goes through `fromCents`; a written one is a whole number of cents.
  */
 export type CentsColumn = ColumnType<number | string, number, number>;
 /** A cents column with a default of 0. */
@@ -153,6 +153,16 @@ export interface NotificationSettingsTable {
   updated_at: string;
 }
 
+/** One answered request per user and Idempotency-Key. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  answer: string;
+  /** ISO 8601 UTC; a key older than a day is forgotten. */
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -166,6 +176,7 @@ export interface Database {
   notification_settings: NotificationSettingsTable;
   market_snapshots: MarketSnapshotsTable;
   market_refreshes: MarketRefreshesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

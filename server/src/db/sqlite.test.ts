@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from './database.ts';
+import { sqliteOnly } from '../testing/testDatabase.ts';
 import { DatabaseBusyError } from './errors.ts';
 
 function tempFile(ctx: { after(fn: () => void): void }): string {
@@ -35,7 +36,7 @@ function lockHolder(filename: string) {
   };
 }
 
-describe('SQLite connections', () => {
+describe('SQLite connections', { skip: sqliteOnly }, () => {
   it('sync every commit (synchronous FULL, WAL) on every connection, also when the file is opened again', async (ctx) => {
     const filename = tempFile(ctx);
     for (let opening = 1; opening <= 2; opening += 1) {

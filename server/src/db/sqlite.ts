@@ -19,6 +19,7 @@ import {
   type Kysely,
   type QueryCompiler,
   type QueryResult,
+  type SelectModifierNode,
 } from 'kysely';
 import { DatabaseBusyError, isBusy } from './errors.ts';
 
@@ -244,6 +245,20 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
+const ROW_LOCKS: ReadonlySet<string> = new Set(['ForUpdate', 'ForNoKeyUpdate', 'ForShare', 'ForKeyShare', 'NoWait', 'SkipLocked']);
+
+/**
+ * SQLite knows no row locks, and needs none here: a write transaction holds the whole file's
+ * write lock from its first statement. The `for update` of a query written for PostgreSQL is
+ * left out, so that one query text serves both.
+ */
+class SqliteCompiler extends SqliteQueryCompiler {
+  protected override visitSelectModifier(node: SelectModifierNode): void {
+    if (node.modifier !== undefined && ROW_LOCKS.has(node.modifier)) return;
+    super.visitSelectModifier(node);
+  }
+}
+
 export class SqliteDialect implements Dialect {
   constructor(private readonly options: SqliteOptions) {}
 
@@ -252,7 +267,7 @@ export class SqliteDialect implements Dialect {
   }
 
   createQueryCompiler(): QueryCompiler {
-    return new SqliteQueryCompiler();
+    return new SqliteCompiler();
   }
 
   createAdapter() {

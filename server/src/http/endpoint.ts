@@ -8,6 +8,7 @@ import type { BackgroundWork } from './background.ts';
 import { readBody } from './body.ts';
 import { successBody } from './envelope.ts';
 import { methodNotAllowed, messages, notFound } from './errors.ts';
+import { readIdempotencyKey, runIdempotent } from './idempotency.ts';
 import { requestLanguage } from './language.ts';
 import { resolveMethod } from './method.ts';
 import type { ApiRouter } from './router.ts';
@@ -62,12 +63,14 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
     const { entry, params } = match;
     // Sign-in is checked before the body, so that a caller without a token learns nothing more.
     let run: (ctx: PublicContext) => Promise<unknown>;
-    if (typeof entry === 'function') {
+    if ('public' in entry) {
+      run = entry.handler;
+    } else {
       const { user, tokenId, lastUsedAt } = await authenticate(db, request.headers.authorization);
       tokenUses.used(tokenId, lastUsedAt);
-      run = (ctx) => entry({ ...ctx, user, tokenId });
-    } else {
-      run = entry.handler;
+      const handler = typeof entry === 'function' ? entry : entry.handler;
+      const key = typeof entry === 'function' ? undefined : readIdempotencyKey(request.headers);
+      run = key === undefined ? (ctx) => handler({ ...ctx, user, tokenId }) : (ctx) => runIdempotent({ ...ctx, user, tokenId }, handler, { key, method, route });
     }
     const ctx: PublicContext = {
       db,

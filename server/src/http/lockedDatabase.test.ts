@@ -2,10 +2,9 @@
 // cannot be written.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
 import { hashToken } from '../account/tokens.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
+import { countUpdates, failUpdates, holdWriteLock } from '../testing/dbFaults.ts';
 import { entryBody, ledgerFixture } from '../testing/ledgerFixtures.ts';
 import { messages } from './errors.ts';
 
@@ -22,8 +21,7 @@ describe('while another connection holds the write lock', () => {
     // The first read of the settings stores their defaults; later ones only read.
     assert.equal((await t.api({ route: 'notification-settings', token: u.token })).statusCode, 200);
     const stored = await everything(u.userId);
-    const holder = new SQLite(t.config.database.filename);
-    holder.exec('begin immediate');
+    const holder = await holdWriteLock(t.config.database);
     try {
       const writes: [string, string, unknown?][] = [
         ['POST', 'transactions', entryBody(u, 'expense', false)],
@@ -41,8 +39,7 @@ describe('while another connection holds the write lock', () => {
         assert.equal((await t.api({ route, token: u.token })).statusCode, 200, route);
       }
     } finally {
-      holder.exec('rollback');
-      holder.close();
+      await holder.release();
     }
     assert.deepEqual(await everything(u.userId), stored);
     assert.equal((await call(u.token, 'POST', 'transactions', entryBody(u, 'expense', false))).status, 200);
@@ -59,22 +56,18 @@ describe('the last use of a token', () => {
     const t = await buildTestApp(ctx);
     const { seedUser } = ledgerFixture(() => t);
     const u = await seedUser();
-    await sql`create table token_writes (id integer)`.execute(t.db);
-    await sql`create trigger count_token_writes after update of last_used_at on auth_tokens
-      begin insert into token_writes values (new.id); end`.execute(t.db);
+    const tokenWrites = await countUpdates(t.db, { table: 'auth_tokens', column: 'last_used_at' });
     for (let i = 0; i < 3; i += 1) assert.equal((await t.api({ route: 'accounts', token: u.token })).statusCode, 200);
     await t.settled();
     assert.notEqual(await lastUsed(t, u.token), null);
-    const { rows } = await sql<{ n: number }>`select count(*) as n from token_writes`.execute(t.db);
-    assert.equal(rows[0]?.n, 1);
+    assert.equal(await tokenWrites(), 1);
   });
 
   it('that cannot be written never fails the request, and is logged', async (ctx) => {
     const t = await buildTestApp(ctx, { captureLogs: true });
     const { seedUser } = ledgerFixture(() => t);
     const u = await seedUser();
-    await sql`create trigger refuse_token_writes before update of last_used_at on auth_tokens
-      begin select raise(abort, 'attempt to write a readonly database'); end`.execute(t.db);
+    await failUpdates(t.db, { table: 'auth_tokens', column: 'last_used_at' }, 'attempt to write a readonly database');
     for (const route of ['accounts', 'transactions']) assert.equal((await t.api({ route, token: u.token })).statusCode, 200, route);
     assert.equal((await t.api({ method: 'POST', route: 'categories', token: u.token, body: { name: 'Gifts' } })).statusCode, 200);
     await t.settled();

@@ -3,8 +3,10 @@
 //     'GET transactions': listTransactions,
 //     'PATCH transactions/:id': updateTransaction,
 //     'POST auth/login': publicRoute(login),
+//     'POST transactions': idempotent(createEntry),
 //   };
-// Handlers need a signed-in user unless wrapped in `publicRoute`.
+// Handlers need a signed-in user unless wrapped in `publicRoute`. A route that moves money is
+// wrapped in `idempotent`, so that a client retrying it with its Idempotency-Key moves it once.
 import type { FastifyBaseLogger } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Config } from '../config.ts';
@@ -49,13 +51,28 @@ export interface PublicRoute {
   readonly handler: PublicHandler;
 }
 
-export type RouteEntry = AuthedHandler | PublicRoute;
+/** A signed-in route that honours `Idempotency-Key` (see idempotency.ts). */
+export interface IdempotentRoute {
+  readonly idempotent: true;
+  readonly handler: AuthedHandler;
+}
+
+export type RouteEntry = AuthedHandler | PublicRoute | IdempotentRoute;
 export type RouteKey = `${ApiMethod} ${string}`;
 export type RouteTable = { readonly [key: RouteKey]: RouteEntry };
 
 /** Marks a route that answers without a sign-in token. */
 export function publicRoute(handler: PublicHandler): PublicRoute {
   return { public: true, handler };
+}
+
+/**
+ * Marks a signed-in route whose effect must happen once per Idempotency-Key. With a key, the
+ * handler runs inside one write transaction together with the stored answer, so its own
+ * `writeTransaction` calls join that one; a repeat of the key is answered from the store.
+ */
+export function idempotent(handler: AuthedHandler): IdempotentRoute {
+  return { idempotent: true, handler };
 }
 
 const ID_PATTERN = /^[1-9][0-9]*$/;

@@ -1,16 +1,27 @@
 // Account routes and the default-account rule: a user with accounts always has exactly one default.
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { ledgerMessages as m, readAccountInput } from './input.ts';
 import { accountJson } from './records.ts';
 
-async function ownAccount(db: Db, userId: number, id: number) {
-  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+async function ownAccount(db: Db, userId: number, id: number, { lock = false } = {}) {
+  let q = db.selectFrom('accounts').selectAll().where('id', '=', id).where('user_id', '=', userId);
+  if (lock) q = q.forUpdate();
+  const row = await q.executeTakeFirst();
   if (!row) throw notFound(m.accountNotFound);
   return row;
+}
+
+/**
+ * The default rule looks at all of a user's accounts, so changes to it take the user's row first:
+ * they run one at a time per user. Entries only share that row (their foreign key), so they go on.
+ */
+async function lockAccountsOf(db: Db, userId: number): Promise<void> {
+  await db.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
 }
 
 /**
@@ -38,7 +49,8 @@ async function ensureDefaultAccount(db: Db, userId: number): Promise<void> {
 
 async function createAccount({ db, user, body }: AuthedContext) {
   const input = readAccountInput(body, { create: true });
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await writeTransaction(db, async (trx) => {
+    await lockAccountsOf(trx, user.id);
     const { id } = await trx
       .insertInto('accounts')
       .values({
@@ -63,7 +75,7 @@ async function createAccount({ db, user, body }: AuthedContext) {
 async function updateAccount({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.accountNotFound);
   const input = readAccountInput(body, { create: false });
-  const row = await db.transaction().execute(async (trx) => {
+  const row = await writeTransaction(db, async (trx) => {
     await ownAccount(trx, user.id, id);
     const changes = {
       ...(input.name !== undefined ? { name: input.name } : {}),
@@ -83,8 +95,10 @@ async function updateAccount({ db, user, params, body }: AuthedContext) {
 /** Refused while the user's entries still use the account; the default moves on when needed. */
 async function deleteAccount({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.accountNotFound);
-  await db.transaction().execute(async (trx) => {
-    await ownAccount(trx, user.id, id);
+  await writeTransaction(db, async (trx) => {
+    await lockAccountsOf(trx, user.id);
+    // Locked before the check: an entry naming the account waits, or has committed and is seen.
+    await ownAccount(trx, user.id, id, { lock: true });
     const used = await trx
       .selectFrom('transactions')
       .select('id')
@@ -100,8 +114,20 @@ async function deleteAccount({ db, user, params }: AuthedContext) {
 
 async function setDefaultAccount({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.accountNotFound);
-  const row = await db.transaction().execute(async (trx) => {
+  const row = await writeTransaction(db, async (trx) => {
+    await lockAccountsOf(trx, user.id);
     await ownAccount(trx, user.id, id);
+    // The rows it changes, in id order, as balance changes take them: no two writers wait for
+    // each other's rows in opposite orders.
+    const current = await trx.selectFrom('accounts').select('id').where('user_id', '=', user.id).where('is_default', '=', 1).execute();
+    await trx
+      .selectFrom('accounts')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('id', 'in', [id, ...current.map((row) => row.id)])
+      .orderBy('id')
+      .forNoKeyUpdate()
+      .execute();
     // The old default is cleared first: the unique index never sees two.
     await trx
       .updateTable('accounts')

@@ -2,6 +2,7 @@
 // the entries along and a delete leaves them their name; names are unique per user.
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
@@ -34,7 +35,7 @@ async function createCategory({ db, user, body }: AuthedContext) {
   const input = readCategoryInput(body, { create: true });
   const name = input.name!;
   const row = await withCategoryName(() =>
-    db.transaction().execute(async (trx) => {
+    writeTransaction(db, async (trx) => {
       await assertCategoryNameFree(trx, user.id, name);
       return trx
         .insertInto('categories')
@@ -58,7 +59,7 @@ async function updateCategory({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.categoryNotFound);
   const input = readCategoryInput(body, { create: false });
   const row = await withCategoryName(() =>
-    db.transaction().execute(async (trx) => {
+    writeTransaction(db, async (trx) => {
       const stored = await ownCategory(trx, user.id, id);
       const renamed = input.name !== undefined && input.name !== stored.name;
       if (renamed) await assertCategoryNameFree(trx, user.id, input.name!, id);
@@ -91,7 +92,7 @@ async function updateCategory({ db, user, params, body }: AuthedContext) {
 /** Entries keep the deleted category's name. */
 async function deleteCategory({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.categoryNotFound);
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await ownCategory(trx, user.id, id);
     await trx.deleteFrom('categories').where('id', '=', id).where('user_id', '=', user.id).execute();
   });

@@ -3,10 +3,11 @@
 // written together or not at all. Every id in a route or a body must be the caller's.
 import type { Db } from '../db/database.ts';
 import type { TransactionRow } from '../db/schema.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import type { Message } from '../http/language.ts';
-import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
+import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { applyBalanceChange, balanceChange } from './balances.ts';
 import { conversionNote, convertCents, isConversionNote, isEntryCurrency, storedEgpRates } from './currency.ts';
 import { ledgerMessages as m, MAX_AMOUNT_CENTS, readEntryInput, type EntryInput } from './input.ts';
@@ -27,9 +28,10 @@ interface EntryValues {
   calculate: number;
 }
 
+/** Held until the transaction ends, so that the account cannot be deleted under the entry. */
 async function ownAccountId(db: Db, userId: number, id: number | null): Promise<number | null> {
   if (id === null) return null;
-  const row = await db.selectFrom('accounts').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db.selectFrom('accounts').select('id').where('id', '=', id).where('user_id', '=', userId).forKeyShare().executeTakeFirst();
   if (!row) throw badRequest(m.unknownAccount);
   return row.id;
 }
@@ -116,18 +118,11 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
 }
 
 /**
- * The caller's entry, read with a no-op write so that the row stays locked until the transaction
- * ends (PostgreSQL; SQLite has one writer anyway): two edits of one entry cannot both undo its
- * old effect.
+ * The caller's entry, locked until the transaction ends: two edits or deletes of one entry cannot
+ * both undo its old effect.
  */
 async function lockOwnEntry(db: Db, userId: number, id: number): Promise<TransactionRow> {
-  const row = await db
-    .updateTable('transactions')
-    .set((eb) => ({ user_id: eb.ref('user_id') }))
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .returningAll()
-    .executeTakeFirst();
+  const row = await db.selectFrom('transactions').selectAll().where('id', '=', id).where('user_id', '=', userId).forUpdate().executeTakeFirst();
   if (!row) throw notFound(m.entryNotFound);
   return row;
 }
@@ -145,7 +140,7 @@ async function entryAnswer(db: Db, userId: number, id: number, message: Message)
 
 async function createEntry({ db, user, body }: AuthedContext) {
   const input = readEntryInput(body);
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await writeTransaction(db, async (trx) => {
     const values = await entryValues(trx, user.id, input);
     const { id } = await trx
       .insertInto('transactions')
@@ -161,7 +156,7 @@ async function createEntry({ db, user, body }: AuthedContext) {
 async function updateEntry({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.entryNotFound);
   const input = readEntryInput(body);
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const stored = await lockOwnEntry(trx, user.id, id);
     const values = await entryValues(trx, user.id, input, stored);
     await trx.updateTable('transactions').set(values).where('id', '=', id).where('user_id', '=', user.id).execute();
@@ -173,7 +168,7 @@ async function updateEntry({ db, user, params, body }: AuthedContext) {
 
 async function deleteEntry({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.entryNotFound);
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const stored = await lockOwnEntry(trx, user.id, id);
     await trx.deleteFrom('transactions').where('id', '=', id).where('user_id', '=', user.id).execute();
     await applyBalanceChange(trx, user.id, balanceChange(stored, undefined));
@@ -188,7 +183,7 @@ async function deleteEntry({ db, user, params }: AuthedContext) {
  */
 async function confirmFraud({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.entryNotFound);
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const stored = await lockOwnEntry(trx, user.id, id);
     if (stored.is_fraud !== 1) return;
     const calculate = stored.type === 'transfer' ? 0 : 1;
@@ -199,7 +194,7 @@ async function confirmFraud({ db, user, params }: AuthedContext) {
 }
 
 export const entryRoutes: RouteTable = {
-  'POST transactions': createEntry,
+  'POST transactions': idempotent(createEntry),
   'PATCH transactions/:id': updateEntry,
   'DELETE transactions/:id': deleteEntry,
   // The app's second try when a DELETE does not get through.

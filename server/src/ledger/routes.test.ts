@@ -2,9 +2,9 @@
 // route reaches another user's records.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
+import { failUpdates } from '../testing/dbFaults.ts';
 import { ledgerFixture, WHEN, entryBody, type Method, type User } from '../testing/ledgerFixtures.ts';
 import { messages } from '../http/errors.ts';
 import { localize, type Message } from '../http/language.ts';
@@ -25,17 +25,9 @@ describe('a failure in the middle of a change leaves no trace', () => {
    * every category rename of entries, or every account made the default.
    */
   async function failOn(db: Db, failing: Failing, u: User) {
-    if (failing === 'rename') {
-      await sql`create trigger injected_failure before update of category_name on transactions
-        begin select raise(abort, 'injected failure'); end`.execute(db);
-    } else if (failing === 'default') {
-      await sql`create trigger injected_failure before update of is_default on accounts
-        when new.is_default = 1 begin select raise(abort, 'injected failure'); end`.execute(db);
-    } else {
-      await sql`create trigger injected_failure before update of balance_cents on accounts
-        when new.id = ${sql.lit(u[failing])} begin select raise(abort, 'injected failure'); end`.execute(db);
-    }
-    return () => sql`drop trigger injected_failure`.execute(db);
+    if (failing === 'rename') return failUpdates(db, { table: 'transactions', column: 'category_name' });
+    if (failing === 'default') return failUpdates(db, { table: 'accounts', column: 'is_default', when: { column: 'is_default', equals: 1 } });
+    return failUpdates(db, { table: 'accounts', column: 'balance_cents', when: { column: 'id', equals: u[failing] } });
   }
 
   const cases: [string, (u: User) => Promise<{ route: string; method: Method; body?: unknown; failing: Failing }>][] = [

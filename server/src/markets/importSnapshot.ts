@@ -4,7 +4,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ConfigError, parseDatabaseUrl, type DatabaseConfig } from '../config.ts';
+import { ConfigError, databaseName, parseDatabaseUrl, type DatabaseConfig } from '../config.ts';
 import { flavorOf, openDatabase } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { isMarketKind, MARKET_KINDS, validateSnapshot } from './snapshotShapes.ts';
@@ -94,7 +94,7 @@ export async function runImport(args: readonly string[], io: ImportIo = {}): Pro
   try {
     await migrateToLatest(db, flavorOf(database));
     const stored = await storeSnapshot(db, checked.snapshot, 'import', now());
-    out(`Imported the ${kind} snapshot from ${path} (fetched at ${stored.fetchedAt}) into ${database.filename}.`);
+    out(`Imported the ${kind} snapshot from ${path} (fetched at ${stored.fetchedAt}) into ${databaseName(database)}.`);
     return 0;
   } catch (e) {
     err(`Import failed: ${e instanceof Error ? e.message : String(e)}. The stored ${kind} snapshot is unchanged.`);

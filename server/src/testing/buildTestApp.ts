@@ -1,8 +1,7 @@
-// Test helper: the real app on a fresh SQLite file in a temporary folder. Given a test context it
-// closes and removes everything after that test; a suite calls `close()` in its own `after`.
+// Test helper: the real app on a fresh database (testDatabase.ts: an SQLite file in a temporary
+// folder, or a PostgreSQL schema when TEST_DATABASE_URL is set). Given a test context it closes
+// and removes everything after that test; a suite calls `close()` in its own `after`.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { issueToken } from '../account/tokens.ts';
@@ -13,6 +12,7 @@ import type { NewUser } from '../db/schema.ts';
 import { ENDPOINT_PATH } from '../http/endpoint.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 import { routeTables } from '../http/routeTables.ts';
+import { createTestDatabase } from './testDatabase.ts';
 
 export interface TestAppOptions {
   /** Replaces the registered route tables. */
@@ -37,7 +37,7 @@ export interface TestApp {
   app: FastifyInstance;
   db: Db;
   config: Config;
-  /** The temporary folder holding the database. */
+  /** A temporary folder of the test's own (holding the database when it is SQLite). */
   dir: string;
   /** Resolves when the work requests left running after their answers is done. */
   settled(): Promise<void>;
@@ -54,11 +54,12 @@ interface TestContextLike {
 }
 
 export async function buildTestApp(t?: TestContextLike, options: TestAppOptions = {}): Promise<TestApp> {
-  const dir = mkdtempSync(join(tmpdir(), 'corvana-server-test-'));
+  const database = await createTestDatabase();
+  const { dir } = database;
   const config: Config = {
     port: 0,
     host: '127.0.0.1',
-    database: { kind: 'sqlite', filename: join(dir, 'test.db') },
+    database: database.config,
     webDir: join(dir, 'no-web-build'),
     bodyLimit: DEFAULT_BODY_LIMIT,
     logLevel: options.captureLogs ? 'info' : 'silent',
@@ -77,38 +78,45 @@ export async function buildTestApp(t?: TestContextLike, options: TestAppOptions 
       })
     : undefined;
 
-  const db = openDatabase(config.database, { busyTimeoutMs: config.dbBusyTimeoutMs });
-  const app = await buildApp({
-    config,
-    db,
-    routes: [...(options.routes ?? routeTables), ...(options.extraRoutes ?? [])],
-    logStream,
-  });
-  await app.ready();
-
+  const db = openDatabase(config.database, { busyTimeoutMs: config.dbBusyTimeoutMs, poolSize: config.dbPoolSize });
   let closed = false;
+  let app: FastifyInstance | undefined;
   const close = async () => {
     if (closed) return;
     closed = true;
-    await app.close();
+    await app?.close();
     await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   };
   t?.after(close);
+  try {
+    app = await buildApp({
+      config,
+      db,
+      routes: [...(options.routes ?? routeTables), ...(options.extraRoutes ?? [])],
+      logStream,
+    });
+    await app.ready();
+  } catch (err) {
+    await close();
+    throw err;
+  }
 
+
+  const ready = app;
   return {
-    app,
+    app: ready,
     db,
     config,
     dir,
     logs: () => chunks.join(''),
-    settled: () => app.background.settled(),
-    inject: (opts) => app.inject(opts),
+    settled: () => ready.background.settled(),
+    inject: (opts) => ready.inject(opts),
     api: ({ method = 'GET', route, query = {}, body, token, headers = {} }) => {
       const params = new URLSearchParams();
       if (route !== undefined) params.set('route', route);
       for (const [key, value] of Object.entries(query)) params.set(key, value);
-      return app.inject({
+      return ready.inject({
         method,
         url: `${ENDPOINT_PATH}?${params.toString()}`,
         headers: {

@@ -4,9 +4,11 @@ import type { PortableMigration } from './portable.ts';
 import * as accounts from './0001_accounts.ts';
 import * as ledger from './0010_ledger.ts';
 import * as markets from './0020_markets.ts';
+import * as idempotency from './0030_idempotency.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
   '0010_ledger': ledger,
   '0020_markets': markets,
+  '0030_idempotency': idempotency,
 };
