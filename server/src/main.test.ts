@@ -7,7 +7,7 @@ import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { makeReadOnly } from './testing/readOnly.ts';
 import { startServer } from './testing/serverProcess.ts';
-import { createTestDatabase, testFlavor } from './testing/testDatabase.ts';
+import { createTestDatabase, sqliteOnly, testFlavor } from './testing/testDatabase.ts';
 
 describe('main', () => {
   it('serves, then stops cleanly on SIGTERM', { timeout: 60_000 }, async (ctx) => {
@@ -59,7 +59,7 @@ describe('main', () => {
     });
   }
 
-  it('stops at start, in one line, on a database folder it cannot make', { timeout: 60_000 }, async (ctx) => {
+  it('stops at start, in one line, on a database folder it cannot make', { timeout: 60_000, skip: sqliteOnly }, async (ctx) => {
     const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
     ctx.after(() => rmSync(dir, { recursive: true, force: true }));
     writeFileSync(join(dir, 'a-file'), '');
@@ -69,7 +69,7 @@ describe('main', () => {
     assert.match(server.stderr(), /^Database error: cannot create the folder .*a-file[\\/]db for the database \(ENOTDIR\)[^\n]*\n$/);
   });
 
-  it('stops at start, in one line, on a database file it cannot write', { timeout: 60_000 }, async (ctx) => {
+  it('stops at start, in one line, on a database file it cannot write', { timeout: 60_000, skip: sqliteOnly }, async (ctx) => {
     const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
     const filename = join(dir, 'main.db');
     const db = openDatabase({ kind: 'sqlite', filename });

@@ -70,7 +70,10 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
       tokenUses.used(tokenId, lastUsedAt);
       const handler = typeof entry === 'function' ? entry : entry.handler;
       const key = typeof entry === 'function' ? undefined : readIdempotencyKey(request.headers);
-      run = key === undefined ? (ctx) => handler({ ...ctx, user, tokenId }) : (ctx) => runIdempotent({ ...ctx, user, tokenId }, handler, { key, method, route });
+      run =
+        key === undefined
+          ? (ctx) => handler({ ...ctx, user, tokenId })
+          : (ctx) => runIdempotent({ ...ctx, user, tokenId }, handler, { key, method, route });
     }
     const ctx: PublicContext = {
       db,

@@ -118,7 +118,8 @@ async function setDefaultAccount({ db, user, params }: AuthedContext) {
     await lockAccountsOf(trx, user.id);
     await ownAccount(trx, user.id, id);
     // The rows it changes, in id order, as balance changes take them: no two writers wait for
-    // each other's rows in opposite orders.
+    // each other's rows in opposite orders. Two queries, because SQLite 3.53 answers
+    // `is_default = ? or id = ?` wrongly through the partial index on is_default.
     const current = await trx.selectFrom('accounts').select('id').where('user_id', '=', user.id).where('is_default', '=', 1).execute();
     await trx
       .selectFrom('accounts')

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it, mock } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from '../config.ts';
 import { buildTestApp, insertSignedInUser, type TestApp, type TestAppOptions } from '../testing/buildTestApp.ts';
+import { createTestDatabase } from '../testing/testDatabase.ts';
 import { runImport } from './importSnapshot.ts';
 import { createUpstreamProvider, type MarketProvider } from './marketProvider.ts';
 import { BAD_BASE_MESSAGE, createMarketRoutes, NO_DATA_MESSAGES, unknownBaseMessage, type MarketRouteOptions } from './routes.ts';
@@ -353,13 +353,14 @@ describe('market upstream settings', () => {
 });
 
 describe('the import command', () => {
-  function workspace(ctx: { after(fn: () => void): void }) {
-    const dir = mkdtempSync(join(tmpdir(), 'corvana-import-'));
-    ctx.after(() => rmSync(dir, { recursive: true, force: true }));
+  async function workspace(ctx: { after(fn: () => Promise<void>): void }) {
+    const database = await createTestDatabase();
+    ctx.after(() => database.drop());
+    const { dir } = database;
     const lines: string[] = [];
     const run = (args: string[]) =>
       runImport(args, {
-        env: { DATABASE_URL: `sqlite:${join(dir, 'c.db')}`, INIT_CWD: dir },
+        env: { DATABASE_URL: database.url, INIT_CWD: dir },
         cwd: dir,
         out: (l) => lines.push(l),
         err: (l) => lines.push(l),
@@ -369,16 +370,16 @@ describe('the import command', () => {
       writeFileSync(join(dir, name), typeof content === 'string' ? content : JSON.stringify(content));
       return name;
     };
-    return { dir, lines, run, write };
+    return { dir, database: database.config, lines, run, write };
   }
 
   it('stores each sample with source "import" and the time from the file, or now', async (ctx) => {
-    const w = workspace(ctx);
+    const w = await workspace(ctx);
     for (const kind of KINDS) assert.equal(await w.run([kind, join(fixturesDir, `${kind}.json`)]), 0, w.lines.join('\n'));
     const { fetched_at: _dropped, ...withoutTime } = fixture('gold');
     assert.equal(await w.run(['gold', w.write('now.json', withoutTime)]), 0, w.lines.join('\n'));
 
-    const t = await buildTestApp(ctx, { config: { database: { kind: 'sqlite', filename: join(w.dir, 'c.db') } } });
+    const t = await buildTestApp(ctx, { config: { database: w.database } });
     const rows = await t.db.selectFrom('market_snapshots').select(['kind', 'source', 'fetched_at']).orderBy('kind').execute();
     assert.deepEqual(rows, [
       { kind: 'currencies', source: 'import', fetched_at: '2025-01-15T09:30:00.000Z' },
@@ -414,7 +415,7 @@ describe('the import command', () => {
   ];
   for (const c of refused) {
     it(`refuses ${c.name} and keeps the stored snapshot`, async (ctx) => {
-      const w = workspace(ctx);
+      const w = await workspace(ctx);
       const kind = (c.kind === 'silver' ? 'currencies' : c.kind) as MarketKind;
       assert.equal(await w.run([kind, join(fixturesDir, `${kind}.json`)]), 0);
       w.lines.length = 0;
@@ -422,7 +423,7 @@ describe('the import command', () => {
       assert.notEqual(code, 0);
       assert.match(w.lines.join('\n'), c.message);
 
-      const t = await buildTestApp(ctx, { config: { database: { kind: 'sqlite', filename: join(w.dir, 'c.db') } } });
+      const t = await buildTestApp(ctx, { config: { database: w.database } });
       const stored = await readLatestSnapshot(t.db, kind);
       assert.equal(stored?.fetchedAt, '2025-01-15T09:30:00.000Z');
       assert.equal(stored?.payload.source, 'sample');
@@ -430,7 +431,7 @@ describe('the import command', () => {
   }
 
   it('refuses a missing file and wrong arguments with the usage text', async (ctx) => {
-    const w = workspace(ctx);
+    const w = await workspace(ctx);
     assert.equal(await w.run(['gold', 'missing.json']), 1);
     assert.match(w.lines.join('\n'), /cannot be read \(ENOENT\)/);
     for (const args of [[], ['gold']]) {
