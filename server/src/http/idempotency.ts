@@ -7,8 +7,9 @@
 // failed, nothing of it is stored and the second runs as if it were the first.
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { writeTransaction, type Trx } from '../db/transaction.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { Envelope, type EnvelopeFields } from './envelope.ts';
 import { ApiError, badRequest } from './errors.ts';
 import { bilingual } from './language.ts';
@@ -87,7 +88,7 @@ export async function runIdempotent(ctx: AuthedContext, handler: AuthedHandler, 
     if (stored.request_hash !== hash) throw new ApiError(422, idempotencyMessages.keyReused);
     return replay(stored.answer);
   };
-  const find = (db: AuthedContext['db'] | Trx, cutoff: string) =>
+  const find = (db: Db, cutoff: string) =>
     db
       .selectFrom('idempotency_keys')
       .select(['request_hash', 'answer'])
