@@ -2,9 +2,10 @@
 import { appGlobals } from './appGlobals';
 import { appLocaleNotifier } from './language';
 
-// Optional sign, digits with an optional point (or a point and digits), optional exponent. Number()
-// and parseFloat alone would accept "", "12abc", "0x1f" or "Infinity".
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Optional sign, then digits with an optional point (or a point and digits). No exponent: a typed
+// "1e3" is a slip, not a thousand. Number() and parseFloat alone would accept "", "12abc", "0x1f",
+// "1e3" or "Infinity".
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const THOUSANDS = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
 function isWhole(x: number): boolean {
