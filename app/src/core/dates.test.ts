@@ -1,6 +1,10 @@
 import { appGlobals } from './appGlobals';
 import {
   computeEgyptDstOffsetMinutes,
+  dayNumber,
+  financialMonthWindow,
+  isInDayWindow,
+  todayAtOffset,
   countryOptions,
   formatServerDate,
   formatTransactionDate,
@@ -248,5 +252,51 @@ describe('countryOptions', () => {
   test('the shared table cannot be changed by a caller', () => {
     expect(Object.isFrozen(countryOptions)).toBe(true);
     expect(countryOptions.every((o) => Object.isFrozen(o))).toBe(true);
+  });
+});
+
+describe('financialMonthWindow', () => {
+  const text = (n: number) => new Date(n * 86_400_000).toISOString().slice(0, 10);
+  const window = (startDay: number, year: number, month: number, day: number) => {
+    const w = financialMonthWindow(startDay, { year, month, day });
+    return [text(w.start), text(w.end - 1)];
+  };
+
+  test.each<[string, number, [number, number, number], [string, string]]>([
+    ['start day 1: the calendar month', 1, [2025, 12, 15], ['2025-12-01', '2025-12-31']],
+    ['start day 1 on the first', 1, [2025, 12, 1], ['2025-12-01', '2025-12-31']],
+    ['start day 1 on the last day', 1, [2025, 12, 31], ['2025-12-01', '2025-12-31']],
+    ['a start day of 0 or less is the calendar month', 0, [2024, 2, 10], ['2024-02-01', '2024-02-29']],
+    ['25, today the 10th: from the 25th before', 25, [2025, 12, 10], ['2025-11-25', '2025-12-24']],
+    ['25, today the 24th: still the month before', 25, [2025, 12, 24], ['2025-11-25', '2025-12-24']],
+    ['25, today the 25th: a new month', 25, [2025, 12, 25], ['2025-12-25', '2026-01-24']],
+    ['25 in January: from 25 December of the year before', 25, [2026, 1, 10], ['2025-12-25', '2026-01-24']],
+    ['31, today 15 April: day 31 of April carries into 1 May', 31, [2025, 4, 15], ['2025-03-31', '2025-04-30']],
+    ['30, today 1 March of a common year: 30 February is 2 March', 30, [2025, 3, 1], ['2025-03-02', '2025-03-29']],
+  ])('%s', (_, startDay, [y, m, d], expected) => {
+    expect(window(startDay, y, m, d)).toEqual(expected);
+  });
+
+  test('an entry belongs to the day of its own date and time, from the start day up to the day before the end', () => {
+    const w = financialMonthWindow(25, { year: 2025, month: 12, day: 10 });
+    const at = (y: number, mo: number, d: number, h = 0, mi = 0) => local(y, mo, d, h, mi);
+    expect([at(2025, 11, 24, 23, 59), at(2025, 11, 25), at(2025, 12, 24, 23, 59), at(2025, 12, 25)].map((e) => isInDayWindow(e, w))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect(dayNumber(2025, 2, 30)).toBe(dayNumber(2025, 3, 2));
+    expect(dayNumber(2025, 13, 1)).toBe(dayNumber(2026, 1, 1));
+  });
+});
+
+describe('todayAtOffset', () => {
+  test.each<[string, number, [number, number, number]]>([
+    ['Cairo is already in December at 23:30 UTC on 30 November', 120, [2025, 12, 1]],
+    ['at UTC it is still 30 November', 0, [2025, 11, 30]],
+    ['five hours behind, still 30 November', -300, [2025, 11, 30]],
+  ])('%s', (_, offset, [year, month, day]) => {
+    expect(todayAtOffset(offset, new Date(Date.UTC(2025, 10, 30, 23, 30)))).toEqual({ year, month, day });
   });
 });

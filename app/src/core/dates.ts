@@ -175,6 +175,60 @@ export function resolveEffectiveUtcOffsetMinutes(code: string, clock: DeviceCloc
   return c === 'EG' ? computeEgyptDstOffsetMinutes(now) : row.standardOffsetMinutes;
 }
 
+/** A calendar date; `month` 1..12. */
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Days since 1970-01-01 of a calendar date, with calendar carry: day 30 of February is 1 or 2
+ * March, month 0 is December of the year before, month 13 January of the next.
+ */
+export function dayNumber(year: number, month: number, day: number): number {
+  const t = new Date(0);
+  t.setUTCFullYear(year, month - 1, day);
+  return Math.round(t.getTime() / DAY_MS);
+}
+
+/** The day number of a date's own (local wall-clock) calendar date, as an entry's date is read. */
+export function localDayNumber(date: Date): number {
+  return dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Today's calendar date at a UTC offset (minutes east), whatever zone the phone is set to. */
+export function todayAtOffset(utcOffsetMinutes: number, now: Date = new Date()): CalendarDate {
+  const shifted = new Date(now.getTime() + utcOffsetMinutes * 60_000);
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
+}
+
+/** Days from `start` (included) to `end` (left out), as day numbers. */
+export interface DayWindow {
+  start: number;
+  end: number;
+}
+
+/**
+ * The financial month holding `today`: from the start day of this month, or of the month before
+ * while today is earlier in the month; a start day of 1 or less is the calendar month. Dates carry
+ * over rather than clamp, so start day 31 in April runs from 31 March to the end of 30 April.
+ */
+export function financialMonthWindow(monthStartDay: number, today: CalendarDate): DayWindow {
+  const { year, month } = today;
+  const d = monthStartDay;
+  if (d <= 1) return { start: dayNumber(year, month, 1), end: dayNumber(year, month + 1, 1) };
+  if (today.day < d) return { start: dayNumber(year, month - 1, d), end: dayNumber(year, month, d) };
+  return { start: dayNumber(year, month, d), end: dayNumber(year, month + 1, d) };
+}
+
+export function isInDayWindow(date: Date, window: DayWindow): boolean {
+  const day = localDayNumber(date);
+  return day >= window.start && day < window.end;
+}
+
 /** "UTC+hh:mm" or "UTC-hh:mm". */
 export function formatUtcOffsetLabel(minutes: number): string {
   const a = Math.abs(minutes);

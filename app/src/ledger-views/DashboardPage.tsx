@@ -11,14 +11,14 @@ import { money } from '../core/formatting';
 import { appGlobals } from '../core/appGlobals';
 import type { AppMaterialTheme } from '../core/theme';
 import { Category } from '../ledger/category';
-import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
+import type { MoneyEntry } from '../ledger/moneyEntry';
 import { ConnectedAccountsCarousel } from '../ledger/ConnectedAccountsCarousel';
 import { EntryTile } from '../ledger/EntryTile';
 import { BudgetRow } from '../ledger/BudgetRow';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppStore } from '../core/store';
 import { selectTab } from '../core/navigation';
-import { useLedgerTotals } from '../ledger/ledgerTotals';
+import { expenses as expensesOf, income as incomeOf, isCountedExpense, useFinancialMonthEntries, useLedgerTotals } from '../ledger/ledgerTotals';
 import { showAccountSheet } from '../ledger/AccountSheet';
 import { editEntry } from '../ledger/EntrySheet';
 import { showCategoriesSheet } from '../ledger/CategoriesSheet';
@@ -26,7 +26,7 @@ import { showCategoryDialog } from '../ledger/CategoryDialog';
 import { fromCents, sumCents } from '../core/cents';
 import { toggleHideBalances } from './dashboardSlice';
 
-/** What the totals card shows. */
+/** What the totals card shows: the balance of all time, income and expenses of the financial month. */
 interface TotalsProps {
   income: number;
   expenses: number;
@@ -110,14 +110,15 @@ function uncategorizedCategory(): Category {
 }
 
 /**
- * Every category's counted expense spending (by trimmed name, no date window, summed in piastres),
- * plus a line for the expenses of no known category when they add up to more than 0; the most
- * spent first, then the larger budget. None without categories.
+ * Every category's counted expense spending in `entries` (by trimmed name, summed in piastres), plus
+ * a line for the expenses of no known category when they add up to more than 0; the most spent
+ * first, then the larger budget. None without categories. The dashboard hands in the entries of the
+ * current financial month, the month its budgets are for.
  */
 export function dashboardBudgetRecords(categories: readonly Category[], entries: readonly MoneyEntry[]): BudgetRecord[] {
   if (categories.length === 0) return [];
   const names = new Set(categories.map((c) => c.name.trim()));
-  const expenses = entries.filter((e) => e.type === EntryType.expense && e.calculate);
+  const expenses = entries.filter(isCountedExpense);
   const records: BudgetRecord[] = categories.map((category) => {
     const name = category.name.trim();
     const own = expenses.filter((e) => e.category.trim() === name);
@@ -204,6 +205,9 @@ function Budgets({ categories, entries, expenses, onEditCategory, onManageCatego
 export function DashboardPage() {
   const theme = useTheme<AppMaterialTheme>();
   const totals = useLedgerTotals();
+  const monthEntries = useFinancialMonthEntries();
+  const monthIncome = incomeOf(monthEntries);
+  const monthExpenses = expensesOf(monthEntries);
   const s = useAppStore(
     useShallow((st) => ({
       entries: st.entries,
@@ -216,8 +220,8 @@ export function DashboardPage() {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="dashboard-page" style={{ backgroundColor: theme.palette.pageBackground }}>
       <TotalsCard
-        income={totals.income}
-        expenses={totals.expenses}
+        income={monthIncome}
+        expenses={monthExpenses}
         balance={totals.balance}
         hideBalances={s.hideBalances}
         financialMonthLabel={s.financialMonthLabel}
@@ -232,8 +236,8 @@ export function DashboardPage() {
       <RecentEntries entries={s.entries} onEditEntry={(entry) => void editEntry(entry)} onViewAllTransactions={() => selectTab('transactions')} />
       <Budgets
         categories={s.categories}
-        entries={s.entries}
-        expenses={totals.expenses}
+        entries={monthEntries}
+        expenses={monthExpenses}
         onEditCategory={(category) => void showCategoryDialog(category)}
         onManageCategories={() => void showCategoriesSheet()}
       />

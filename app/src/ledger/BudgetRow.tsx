@@ -81,9 +81,9 @@ export function BudgetRow({ category, spent, totalExpenses, txCount, onTap }: Bu
           <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
             {category.name}
           </Text>
+          {/* Wraps rather than cuts: the amount left or over is what the line is for. */}
           <Text
             variant="bodySmall"
-            numberOfLines={1}
             style={[{ color: colors.subtitle }, figures.over && styles.bold]}
             testID="budget-row-subtitle"
           >

@@ -15,6 +15,7 @@ import { categoriesSummary, categorySheetRowFigures } from './budgetRow';
 import type { Category } from './category';
 import { tintOf } from './categoryEditor';
 import { colorToCss } from './categoryIcons';
+import { useFinancialMonthEntries } from './ledgerTotals';
 import { showCategoryDialog } from './CategoryDialog';
 import type { MoneyEntry } from './moneyEntry';
 import './ledgerSlice';
@@ -52,7 +53,7 @@ function CategoryRow({
           <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
             {category.name}
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.palette.textSecondary }}>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID="categories-row-second-line">
             {figures.secondLine}
           </Text>
         </View>
@@ -81,9 +82,10 @@ function CategoriesSheetContent() {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const summaryLabel = { color: theme.palette.budgetCardLabel };
-  // The sheet keeps nothing of its own: every figure comes from the shell's lists at drawing time.
+  // The sheet keeps nothing of its own: every figure comes from the shell's lists at drawing time,
+  // spending from the current financial month, the month the budgets are for.
   const categories = useAppStore((s) => s.categories);
-  const entries = useAppStore((s) => s.entries);
+  const entries = useFinancialMonthEntries();
   const summary = categoriesSummary(categories, entries);
   const height = Dimensions.get('window').height * 0.85;
 
@@ -114,10 +116,14 @@ function CategoriesSheetContent() {
           </Text>
           <Bar value={summary.ratio} color={summary.over ? theme.palette.alert : theme.palette.budgetCardBar} />
           <View style={styles.row}>
-            <Text variant="bodySmall" style={[styles.flex, { color: summary.over ? theme.palette.budgetCardOver : theme.palette.textMuted }]}>
+            <Text
+              variant="bodySmall"
+              style={[styles.flex, { color: summary.over ? theme.palette.budgetCardOver : theme.palette.textMuted }]}
+              testID="categories-spent"
+            >
               {tr('المصروف: ', 'Spent: ') + money(summary.spentTotal)}
             </Text>
-            <Text variant="bodySmall" style={summaryLabel}>
+            <Text variant="bodySmall" style={summaryLabel} testID="categories-percent">
               {`${summary.percent}` + tr('% من الميزانية', '% of budget')}
             </Text>
           </View>

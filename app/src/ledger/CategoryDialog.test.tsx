@@ -89,6 +89,8 @@ test('a duplicate name is refused on screen and nothing is sent', async () => {
 });
 
 test('the categories sheet adds a category through the editor and shows it at once', async () => {
+  // The sheet shows the financial month's spending: the entry is dated in the month of "today".
+  jest.setSystemTime(new Date(2025, 0, 15, 12));
   const { client, sent } = fakeServer({ body: { ok: true, message: '', id: 42 } });
   appStore.set({ apiClient: client, categories: [], entries: [entry(' Books ', 30)] });
   renderWithProviders();

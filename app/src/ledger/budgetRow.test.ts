@@ -57,8 +57,19 @@ describe('budgetRowFigures', () => {
         barValue: 1,
         subtitle: 'Over budget by 500 EGP ⚠️',
         amountText: '1,500 EGP',
-        chipText: '100% of budget',
+        // The bar stays full; the chip says how far over.
+        chipText: '150% of budget',
       },
+    ],
+    [
+      'a quarter over budget',
+      { budget: 1000, spent: 1250, totalExpenses: 1250, txCount: 2 },
+      { over: true, barValue: 1, chipText: '125% of budget', subtitle: 'Over budget by 250 EGP ⚠️' },
+    ],
+    [
+      'spent to the piastre: not over, 100%',
+      { budget: 1000, spent: 1000, totalExpenses: 1000, txCount: 1 },
+      { over: false, status: 'normal', chipText: '100% of budget', subtitle: 'Budget: 1,000 EGP • Left: 0 EGP' },
     ],
     [
       'a budget and nothing spent',
@@ -129,7 +140,7 @@ describe('budgetRowFigures', () => {
 });
 
 describe('categories sheet figures', () => {
-  test('the summary counts every expense, excluded ones too, but no income or transfer', () => {
+  test('the summary counts what the rows count: counted expenses, no excluded expense, income or transfer', () => {
     const entries = [
       entry('Food', 300),
       entry('Food', 200, { calculate: false }),
@@ -138,16 +149,18 @@ describe('categories sheet figures', () => {
     ];
     expect(categoriesSummary([category('Food', 600), category('Car', 400)], entries)).toEqual({
       budgetTotal: 1000,
-      spentTotal: 500,
-      ratio: 0.5,
-      percent: 50,
+      spentTotal: 300,
+      ratio: 0.3,
+      percent: 30,
       over: false,
     });
+    expect(categorySheetRowFigures(category('Food', 600), entries, 300).spent).toBe(300);
   });
 
   test.each<[string, number, number, { ratio: number; percent: number; over: boolean }]>([
     ['no budgets: empty bar, never a division by zero', 0, 500, { ratio: 0, percent: 0, over: false }],
-    ['over all budgets', 1000, 1500, { ratio: 1, percent: 100, over: true }],
+    ['over all budgets: the bar is full, the percentage is the real one', 1000, 1500, { ratio: 1, percent: 150, over: true }],
+    ['over by a little', 1000, 1250.5, { ratio: 1, percent: 125, over: true }],
     ['the percentage drops its fraction', 3, 2, { ratio: 2 / 3, percent: 66, over: false }],
   ])('%s', (_, budget, spent, expected) => {
     expect(categoriesSummary([category('A', budget)], [entry('B', spent)])).toMatchObject(expected);

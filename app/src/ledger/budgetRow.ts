@@ -1,11 +1,13 @@
 // The figures and texts of a category's budget line (`BudgetRow`) and of the categories sheet.
-// Spending is matched to a category by name only, both sides trimmed; there is no date window.
-// Sums and differences are worked in piastres, so a budget spent to the piastre is not "over".
+// Spending is matched to a category by name only, both sides trimmed; the callers hand in the
+// entries of the period the budgets are for. Sums and differences are worked in piastres, so a
+// budget spent to the piastre is not "over".
 import { money, readableMoney } from '../core/formatting';
 import { isArabic, tr } from '../core/language';
 import type { Category } from './category';
 import { fromCents, sumCents, toCents } from '../core/cents';
-import { EntryType, type MoneyEntry } from './moneyEntry';
+import type { MoneyEntry } from './moneyEntry';
+import { isCountedExpense, spentCents } from './ledgerTotals';
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -19,7 +21,7 @@ export interface CategorySpending {
 /** What was spent on a category: counted expense entries whose trimmed category equals its trimmed name. */
 export function categorySpending(category: Pick<Category, 'name'>, entries: readonly MoneyEntry[]): CategorySpending {
   const name = category.name.trim();
-  const own = entries.filter((e) => e.type === EntryType.expense && e.calculate && e.category.trim() === name);
+  const own = entries.filter((e) => isCountedExpense(e) && e.category.trim() === name);
   return { spent: fromCents(sumCents(own, (e) => e.amount)), txCount: own.length };
 }
 
@@ -30,7 +32,7 @@ export interface BudgetRowFigures {
   hasBudget: boolean;
   over: boolean;
   nothingSpent: boolean;
-  /** Share of the budget (or, without one, of all expenses), 0..1. */
+  /** Share of the budget (or, without one, of all expenses), 0..1: how far the bar fills. */
   share: number;
   /** 0 when nothing is spent, else at least 0.08 so any spending shows. */
   barValue: number;
@@ -71,7 +73,9 @@ export function budgetRowFigures(input: BudgetRowInput): BudgetRowFigures {
   else share = spentCents > 0 ? 1 : 0;
 
   const barValue = nothingSpent ? 0 : clamp(share, 0.08, 1);
-  const percentText = !nothingSpent && share * 100 < 1 ? '< 1%' : `${Math.round(share * 100)}%`;
+  // The bar stops at full, the text does not: 1250 of a 1000 budget reads 125%.
+  const percent = hasBudget ? (spentCents / budgetCents) * 100 : share * 100;
+  const percentText = !nothingSpent && percent < 1 ? '< 1%' : `${Math.round(percent)}%`;
 
   let subtitle: string;
   if (over) {
@@ -115,27 +119,25 @@ export function budgetRowFigures(input: BudgetRowInput): BudgetRowFigures {
 
 export interface CategoriesSummary {
   budgetTotal: number;
-  /** Every expense entry, counted or not. */
+  /** What the entries spent (counted expenses), whatever their category. */
   spentTotal: number;
+  /** How far the bar fills, 0..1. */
   ratio: number;
-  /** The ratio in whole percent, fraction dropped. */
+  /** The spent total in whole percent of the budgets, fraction dropped; above 100 when over. */
   percent: number;
   over: boolean;
 }
 
 export function categoriesSummary(categories: readonly Category[], entries: readonly MoneyEntry[]): CategoriesSummary {
   const budgetCents = sumCents(categories, (c) => c.monthlyBudget);
-  const spentCents = sumCents(
-    entries.filter((e) => e.type === EntryType.expense),
-    (e) => e.amount,
-  );
-  const ratio = budgetCents > 0 ? clamp(spentCents / budgetCents, 0, 1) : 0;
+  const spent = spentCents(entries);
+  const ratio = budgetCents > 0 ? clamp(spent / budgetCents, 0, 1) : 0;
   return {
     budgetTotal: fromCents(budgetCents),
-    spentTotal: fromCents(spentCents),
+    spentTotal: fromCents(spent),
     ratio,
-    percent: Math.trunc(ratio * 100),
-    over: budgetCents > 0 && spentCents > budgetCents,
+    percent: budgetCents > 0 ? Math.trunc((spent / budgetCents) * 100) : 0,
+    over: budgetCents > 0 && spent > budgetCents,
   };
 }
 

@@ -1,9 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Account } from './account';
 import { EntryType, MoneyEntry } from './moneyEntry';
-import { balance, expenses, income, useLedgerTotals } from './ledgerTotals';
+import {
+  balance,
+  expenses,
+  financialMonthEntries,
+  income,
+  isCountedExpense,
+  spentCents,
+  useFinancialMonthEntries,
+  useLedgerTotals,
+} from './ledgerTotals';
+import { budgetRowFigures, categoriesSummary, categorySheetRowFigures, categorySpending } from './budgetRow';
+import { Category } from './category';
+import { dashboardBudgetRecords } from '../ledger-views/DashboardPage';
 import { initialAppState, appStore, useAppStore } from '../core/store';
 import { appGlobals } from '../core/appGlobals';
+import { appLocaleNotifier } from '../core/language';
 import { money } from '../core/formatting';
 import { accountsTotal } from './AccountsList';
 import { moneyEntry } from './testing';
@@ -96,4 +109,96 @@ test('useLedgerTotals follows the shell lists', () => {
   expect(result.current).toEqual({ income: 0, expenses: 0, balance: 0 });
   act(() => appStore.set({ entries: [entry(inc, 900), entry(exp, 400)], accounts: [account('bank', 100)] }));
   expect(result.current).toEqual({ income: 900, expenses: 400, balance: 600 });
+});
+
+describe('the financial month\'s sums', () => {
+  // 10:00 UTC; at Cairo's +120 the same calendar day.
+  const at = (y: number, mo: number, d: number) => new Date(Date.UTC(y, mo - 1, d, 10));
+  /** A counted expense and a counted income on a local date and time. */
+  const dated = (y: number, mo: number, d: number, h = 12, mi = 0) => {
+    const date = new Date(y, mo - 1, d, h, mi);
+    return [entry(exp, 100, { date }), entry(inc, 40, { date })];
+  };
+
+  test.each<[string, number, Date, [number, number, number, number?, number?], boolean]>([
+    // Start day 1, December: 1 December up to and including 31 December.
+    ['day 1: 30 November is the month before', 1, at(2025, 12, 15), [2025, 11, 30, 23, 59], false],
+    ['day 1: 15 November is the month before', 1, at(2025, 12, 15), [2025, 11, 15], false],
+    ['day 1: 1 December at midnight is in', 1, at(2025, 12, 15), [2025, 12, 1, 0, 0], true],
+    ['day 1: 31 December late is in', 1, at(2025, 12, 15), [2025, 12, 31, 23, 59], true],
+    ['day 1: 1 January is the month after', 1, at(2025, 12, 15), [2026, 1, 1, 0, 0], false],
+    // Start day 25, today 10 December: 25 November up to and including 24 December.
+    ['day 25: 20 November is the month before', 25, at(2025, 12, 10), [2025, 11, 20], false],
+    ['day 25: 24 November late is the month before', 25, at(2025, 12, 10), [2025, 11, 24, 23, 59], false],
+    ['day 25: 25 November at midnight is in', 25, at(2025, 12, 10), [2025, 11, 25, 0, 0], true],
+    ['day 25: 24 December late is in', 25, at(2025, 12, 10), [2025, 12, 24, 23, 59], true],
+    ['day 25: 25 December is the month after', 25, at(2025, 12, 10), [2025, 12, 25, 0, 0], false],
+    // Start day 25, today the 25th: a new month begins today.
+    ['day 25 on the 25th: 24 December is the month before', 25, at(2025, 12, 25), [2025, 12, 24, 12], false],
+    ['day 25 on the 25th: today is in', 25, at(2025, 12, 25), [2025, 12, 25, 12], true],
+  ])('%s', (_, startDay, now, [y, mo, d, h, mi], inside) => {
+    const month = financialMonthEntries(dated(y, mo, d, h, mi), startDay, 120, now);
+    expect(month).toHaveLength(inside ? 2 : 0);
+    expect([income(month), expenses(month)]).toEqual(inside ? [40, 100] : [0, 0]);
+  });
+
+  test('today is the date at the user\'s offset: late on 30 November UTC is already December in Cairo', () => {
+    const now = new Date(Date.UTC(2025, 10, 30, 23, 30));
+    const entries = [...dated(2025, 11, 15), ...dated(2025, 12, 1, 8)];
+    expect(expenses(financialMonthEntries(entries, 1, 120, now))).toBe(100);
+    expect(financialMonthEntries(entries, 1, 120, now).map((e) => e.date.getDate())).toEqual([1, 1]);
+    expect(financialMonthEntries(entries, 1, 0, now).map((e) => e.date.getMonth() + 1)).toEqual([11, 11]);
+  });
+
+  test('useFinancialMonthEntries follows the entries, the start day and the clock', () => {
+    jest.useFakeTimers();
+    try {
+      jest.setSystemTime(new Date(2025, 11, 10, 12));
+      useAppStore.setState(initialAppState());
+      const november = entry(exp, 100, { date: new Date(2025, 10, 28, 12) });
+      const december = entry(exp, 30, { date: new Date(2025, 11, 2, 12) });
+      appStore.set({ entries: [november, december], monthStartDay: 1, countryCode: 'EG' });
+      const { result, rerender } = renderHook(() => useFinancialMonthEntries());
+      expect(result.current).toEqual([december]);
+      act(() => appStore.set({ monthStartDay: 25 }));
+      rerender({});
+      expect(result.current).toEqual([november, december]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('one rule for what is spent', () => {
+  beforeEach(() => {
+    appGlobals.appCurrencySymbol = 'EGP';
+    appLocaleNotifier.value = 'en';
+  });
+
+  const food = new Category({ id: '1', name: 'Food', icon: 'restaurant', color: 0xff059669, monthlyBudget: 1000 });
+  const entries = [
+    entry(exp, 300, { category: 'Food' }),
+    entry(exp, 200, { category: 'Food', calculate: false }),
+    entry(inc, 5000, { category: 'Food' }),
+    entry(transfer, 900, { category: 'Food', calculate: true }),
+  ];
+
+  test.each<[string, Pick<MoneyEntry, 'type' | 'calculate'>, boolean]>([
+    ['a counted expense', { type: exp, calculate: true }, true],
+    ['an expense with counting off', { type: exp, calculate: false }, false],
+    ['a counted income', { type: inc, calculate: true }, false],
+    ['a transfer, even flagged as counted', { type: transfer, calculate: true }, false],
+  ])('%s', (_, e, spent) => {
+    expect(isCountedExpense(e)).toBe(spent);
+  });
+
+  test('the sheet\'s summary, its row, the dashboard\'s budget line and the expenses total agree', () => {
+    expect(spentCents(entries)).toBe(30_000);
+    expect(categoriesSummary([food], entries).spentTotal).toBe(300);
+    expect(categorySheetRowFigures(food, entries, 300).spent).toBe(300);
+    expect(categorySpending(food, entries).spent).toBe(300);
+    expect(dashboardBudgetRecords([food], entries).map((r) => r.spent)).toEqual([300]);
+    expect(expenses(entries)).toBe(300);
+    expect(budgetRowFigures({ budget: 1000, spent: 300, totalExpenses: expenses(entries), txCount: 1 }).chipText).toBe('30% of budget');
+  });
 });

@@ -1,11 +1,15 @@
-// The three headline totals of the ledger, recomputed from the shell's lists whenever they change.
-// Each is summed in piastres and made an amount once, at the end.
+// The three headline totals of the ledger, recomputed from the shell's lists whenever they change,
+// what counts as spent, and the entries of the current financial month.
+// Each sum is taken in piastres and made an amount once, at the end.
 import { useMemo } from 'react';
 import type { Account } from './account';
-import { fromCents, toCents } from '../core/cents';
+import { fromCents, sumCents, toCents } from '../core/cents';
+import { financialMonthWindow, isInDayWindow, resolveEffectiveUtcOffsetMinutes, todayAtOffset } from '../core/dates';
 import { EntryType, type MoneyEntry } from './moneyEntry';
 import { useAppStore } from '../core/store';
 import './ledgerSlice';
+import '../account/profileSlice';
+import '../account/settingsSlice';
 
 const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
 
@@ -17,11 +21,24 @@ function incomeCents(entries: readonly MoneyEntry[]): number {
   return sum;
 }
 
+/**
+ * What "spent" means on every screen (totals, budget lines, the categories sheet): an expense that
+ * counts in the totals. Transfers, income and expenses with their counting switch off are not spent.
+ */
+export function isCountedExpense(entry: Pick<MoneyEntry, 'type' | 'calculate'>): boolean {
+  return entry.type === EntryType.expense && entry.calculate;
+}
+
+/** What the entries spent, in piastres. */
+export function spentCents(entries: readonly MoneyEntry[]): number {
+  return sumCents(entries.filter(isCountedExpense), (e) => e.amount);
+}
+
 function expensesCents(entries: readonly MoneyEntry[]): number {
   let spent = 0;
   let returned = 0;
   for (const e of entries) {
-    if (e.type === EntryType.expense && e.calculate) spent += toCents(e.amount);
+    if (isCountedExpense(e)) spent += toCents(e.amount);
     else if (e.type === EntryType.income && isGoalWithdrawal(e)) returned += toCents(e.amount);
   }
   return Math.max(0, spent - returned);
@@ -74,4 +91,30 @@ export function useLedgerTotals(): LedgerTotals {
     () => ({ income: income(entries), expenses: expenses(entries), balance: balance(entries, accounts) }),
     [entries, accounts],
   );
+}
+
+/**
+ * The entries dated inside the financial month that holds today: the month starts on
+ * `monthStartDay`, and today is the date at the user's UTC offset.
+ */
+export function financialMonthEntries(
+  entries: readonly MoneyEntry[],
+  monthStartDay: number,
+  utcOffsetMinutes: number,
+  now: Date = new Date(),
+): MoneyEntry[] {
+  const window = financialMonthWindow(monthStartDay, todayAtOffset(utcOffsetMinutes, now));
+  return entries.filter((e) => isInDayWindow(e.date, window));
+}
+
+/**
+ * The store's entries of the current financial month, for the figures that belong to a month (the
+ * month's income and expenses, budget lines). Worked out at every drawing, so that a redraw after
+ * midnight takes the new day.
+ */
+export function useFinancialMonthEntries(): MoneyEntry[] {
+  const entries = useAppStore((s) => s.entries);
+  const monthStartDay = useAppStore((s) => s.monthStartDay);
+  const countryCode = useAppStore((s) => s.countryCode);
+  return financialMonthEntries(entries, monthStartDay, resolveEffectiveUtcOffsetMinutes(countryCode));
 }
