@@ -3,6 +3,9 @@
 import './profileSlice';
 import './settingsSlice';
 import './lock';
+// Installs the real notification-settings save that the reload's offset check starts, and the
+// rates' follow-up when the reload finds another base.
+import './settingsHandlers';
 import { registerStartTasks } from '../core/startTasks';
 import { loadUserName } from './profileCache';
 

@@ -4,7 +4,8 @@ import { appStore, defineSlice } from '../core/store';
 import { isRow, readFlag, readInt, readText, textOf, type Row } from '../core/readers';
 import { registerReloadPart, type DetachedWork } from '../core/reloadRegistry';
 import { appGlobals } from '../core/appGlobals';
-import { resolveEffectiveUtcOffsetMinutes } from '../core/dates';
+import { resolveCurrencyCodeFromSymbol, resolveEffectiveUtcOffsetMinutes } from '../core/dates';
+import { setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import type { ApiClient } from '../core/apiClient';
@@ -82,7 +83,7 @@ export function readNotificationSettings(data: Row): NotificationSettingsRead {
   };
 }
 
-async function writeSettingsMirror(client: ApiClient): Promise<void> {
+export async function writeSettingsMirror(client: ApiClient): Promise<void> {
   const prefs = await openPreferences();
   const s = appStore.get();
   if (s.apiClient !== client) return;
@@ -94,29 +95,90 @@ async function writeSettingsMirror(client: ApiClient): Promise<void> {
 }
 
 /**
+ * The user's own setting changes: how many saves were asked for, and up to which of them the
+ * server is known to hold. A read that began while a change was not yet held may answer the
+ * record from before it, so the reload must not put that record on screen or send it back.
+ */
+export const settingsWrites = { requested: 0, settled: 0 };
+
+/** The stored record as the server answers it; the store's settings become it. */
+export function applyStoredSettings(data: Row): void {
+  const read = readNotificationSettings(data);
+  if (read.customUtcOffsetMinutes !== undefined) setCustomUtcOffsetMinutes(read.customUtcOffsetMinutes);
+  appStore.set(read.patch);
+}
+
+let lastStored: { client: ApiClient; data: Row } | null = null;
+
+/** Notes the record the server last answered with for this client. */
+export function rememberStoredSettings(client: ApiClient, data: Row): void {
+  lastStored = { client, data };
+}
+
+/** The record the server last answered this client with, for when it cannot be asked again. */
+export function lastStoredSettings(client: ApiClient): Row | undefined {
+  return lastStored?.client === client ? lastStored.data : undefined;
+}
+
+/**
  * Sends the notification settings to the server. The reload asks for it when the server's UTC offset
- * differs from the country's; the settings page brings the route, and until then there is nothing to send.
+ * differs from the country's; the settings handlers install the real one.
  */
 export let saveNotificationSettings: () => Promise<void> = async () => undefined;
 
-/** Replaces the save (the settings page installs the real one; tests record calls). */
+/** Replaces the save (the settings handlers install the real one; tests record calls). */
 export function installNotificationSettingsSave(save: () => Promise<void>): void {
   saveNotificationSettings = save;
 }
 
+/**
+ * Fetches the currency rates again when the base they were read in is no longer the app's; the
+ * settings handlers install it (the rates belong to the markets).
+ */
+let followRatesBase: (() => Promise<void>) | null = null;
+
+export function installRatesBaseFollower(follow: (() => Promise<void>) | null): void {
+  followRatesBase = follow;
+}
+
+let writesWhenRead = { ...settingsWrites };
+
 registerReloadPart({
   name: 'notification-settings',
-  sources: [{ key: 'notificationSettings', route: () => 'notification-settings', kind: 'map' }],
+  sources: [
+    {
+      key: 'notificationSettings',
+      route: () => {
+        // Called as the reload starts its reads.
+        writesWhenRead = { ...settingsWrites };
+        return 'notification-settings';
+      },
+      kind: 'map',
+    },
+  ],
   apply(answers, ctx) {
     const answer = answers.map('notificationSettings');
     if (!isRow(answer.data)) return { patch: {} };
-    const read = readNotificationSettings(answer.data);
-    if (read.customUtcOffsetMinutes !== undefined) appGlobals.customUtcOffsetMinutes = read.customUtcOffsetMinutes;
-    const country = read.patch.countryCode ?? ctx.previous.countryCode;
-    const offsetDiffers =
-      read.serverUtcOffsetMinutes === undefined || read.serverUtcOffsetMinutes !== resolveEffectiveUtcOffsetMinutes(country);
     const afterApply: DetachedWork[] = [['settings mirror', () => writeSettingsMirror(ctx.client)]];
-    if (offsetDiffers) afterApply.push(['notification settings save', () => saveNotificationSettings()]);
-    return { patch: read.patch, afterApply };
+    const upToDate = writesWhenRead.requested === settingsWrites.requested && writesWhenRead.settled >= writesWhenRead.requested;
+    let patch: Partial<SettingsSlice> = {};
+    // Otherwise the user's newer choice stays on screen and its own save brings it to the server.
+    if (upToDate) {
+      rememberStoredSettings(ctx.client, answer.data);
+      const read = readNotificationSettings(answer.data);
+      if (read.customUtcOffsetMinutes !== undefined) setCustomUtcOffsetMinutes(read.customUtcOffsetMinutes);
+      patch = read.patch;
+      const country = read.patch.countryCode ?? ctx.previous.countryCode;
+      const offsetDiffers =
+        read.serverUtcOffsetMinutes === undefined || read.serverUtcOffsetMinutes !== resolveEffectiveUtcOffsetMinutes(country);
+      if (offsetDiffers) afterApply.push(['notification settings save', () => saveNotificationSettings()]);
+    }
+    // The rates were asked in the base of the symbol and country as the reload began; the server's
+    // country, or one chosen meanwhile, may give another.
+    const country = patch.countryCode ?? appStore.get().countryCode;
+    if (followRatesBase && resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country) !== ctx.baseCurrency) {
+      afterApply.push(['currency rates in the app base', followRatesBase]);
+    }
+    return { patch, afterApply };
   },
 });

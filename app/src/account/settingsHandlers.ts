@@ -1,0 +1,141 @@
+// What each choice of the settings page does: the store first (the screen shows it at once), then
+// the preferences, then, for the settings the server keeps, the whole record to the server.
+import { setAppCurrencySymbol, setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
+import { appGlobals } from '../core/appGlobals';
+import type { CountryOption } from '../core/dates';
+import { resolveCurrencyCodeFromSymbol } from '../core/dates';
+import { debugLog } from '../core/debugLog';
+import { preferenceKeys, writePreference } from '../core/preferenceKeys';
+import { loadRemoteData } from '../core/reloadRegistry';
+import { appStore } from '../core/store';
+import { refreshCurrencyMarketPrices } from '../markets/marketRefresh';
+import { openPreferences } from '../platform/preferences';
+import { showAuthSheet } from './AuthSheet';
+import { saveSettingsChange } from './notificationSettingsSave';
+import { showProfileEditModal, type UserProfile } from './ProfileEditSheet';
+import { installRatesBaseFollower, type SettingsSlice } from './settingsSlice';
+import './profileSlice';
+
+type ServerSetting = Pick<
+  SettingsSlice,
+  'goldAlertsEnabled' | 'currencyAlertsEnabled' | 'remindersEnabled' | 'firstReminderHour' | 'secondReminderHour' | 'smsReadingEnabled'
+>;
+
+function changeServerSetting(patch: Partial<ServerSetting> & Partial<Pick<SettingsSlice, 'countryCode' | 'timeZoneName'>>): Promise<void> {
+  appStore.set(patch);
+  return saveSettingsChange();
+}
+
+export const setGoldAlertsEnabled = (value: boolean) => changeServerSetting({ goldAlertsEnabled: value });
+export const setCurrencyAlertsEnabled = (value: boolean) => changeServerSetting({ currencyAlertsEnabled: value });
+export const setRemindersEnabled = (value: boolean) => changeServerSetting({ remindersEnabled: value });
+export const setFirstReminderHour = (hour: number) => changeServerSetting({ firstReminderHour: hour });
+/** Null removes the second reminder. */
+export const setSecondReminderHour = (hour: number | null) => changeServerSetting({ secondReminderHour: hour });
+
+/** What the SMS capture does once its switch is turned on (the permission and the background prompt). */
+type SmsCaptureStarter = () => Promise<void>;
+let smsCaptureStarter: SmsCaptureStarter | null = null;
+
+/** The SMS capture installs its permission flow here; until then turning the switch on only saves it. */
+export function setSmsCaptureStarter(start: SmsCaptureStarter | null): void {
+  smsCaptureStarter = start;
+}
+
+export async function setSmsReadingEnabled(value: boolean): Promise<void> {
+  const saved = changeServerSetting({ smsReadingEnabled: value });
+  if (value && smsCaptureStarter) {
+    try {
+      await smsCaptureStarter();
+    } catch (error) {
+      debugLog('SMS capture start failed:', error);
+    }
+  }
+  await saved;
+}
+
+/** The dashboard's invitation to turn the SMS capture on. */
+export const enableSmsReadingFromDashboard = () => setSmsReadingEnabled(true);
+
+/** The base the rates must be in for the current symbol and country. */
+function appRatesBase(): string {
+  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
+}
+
+/**
+ * Reads the currency rates in the app's base. A read started for an earlier base may answer last,
+ * so the record's own base is checked; rates in another base than the app's are dropped rather
+ * than shown as if they were in it (the entry editor then says it has no current rate).
+ */
+export async function refreshRatesInAppBase(): Promise<void> {
+  const client = appStore.get().apiClient;
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const base = appRatesBase();
+    await refreshCurrencyMarketPrices();
+    if (appStore.get().apiClient !== client) return;
+    if (base === appRatesBase()) break;
+  }
+  const prices = appStore.get().currencyMarketPrices;
+  if (prices && prices.baseCurrency.toUpperCase() !== appRatesBase()) appStore.set({ currencyMarketPrices: null });
+}
+
+installRatesBaseFollower(refreshRatesInAppBase);
+
+export async function setCountry(row: CountryOption): Promise<void> {
+  const saved = changeServerSetting({ countryCode: row.code, timeZoneName: row.timeZone });
+  await Promise.all([saved, refreshRatesInAppBase()]);
+}
+
+/** Stores the offset, then (still signed in as the same user) makes the country "CUSTOM" and saves. */
+export async function setCustomUtcOffset(minutes: number): Promise<void> {
+  const client = appStore.get().apiClient;
+  try {
+    const prefs = await openPreferences();
+    await writePreference(prefs, preferenceKeys.customUtcOffsetMinutes, minutes);
+  } catch (error) {
+    debugLog('Custom offset not stored:', error);
+  }
+  if (appStore.get().apiClient !== client) return;
+  const base = appRatesBase();
+  setCustomUtcOffsetMinutes(minutes);
+  const saved = changeServerSetting({ countryCode: 'CUSTOM', timeZoneName: 'Custom/UTC' });
+  // A symbol that names no currency takes the country's, and "CUSTOM" has none of its own.
+  await Promise.all([saved, appRatesBase() !== base ? refreshRatesInAppBase() : undefined]);
+}
+
+/** Blank text changes nothing. The symbol is kept on this phone; the rates follow its currency. */
+export async function setCurrencySymbol(text: string): Promise<void> {
+  const symbol = text.trim();
+  if (symbol === '') return;
+  const client = appStore.get().apiClient;
+  try {
+    const prefs = await openPreferences();
+    await writePreference(prefs, preferenceKeys.currencySymbol, symbol);
+  } catch (error) {
+    debugLog('Currency symbol not stored:', error);
+  }
+  if (appStore.get().apiClient !== client) return;
+  setAppCurrencySymbol(symbol);
+  await refreshRatesInAppBase();
+}
+
+/** The profile as the sheet opens on it. */
+export function currentUserProfile(): UserProfile {
+  const s = appStore.get();
+  return {
+    name: s.userName,
+    email: s.userEmail,
+    phone: s.userPhone,
+    avatar: s.userAvatar,
+    allow_search_by_phone: s.allowSearchByPhone,
+    allow_search_by_email: s.allowSearchByEmail,
+    month_start_day: s.monthStartDay,
+  };
+}
+
+/** Signed out, the sign-in sheet; signed in, the profile sheet, which reloads everything after a save. */
+export function openProfileEdit(): Promise<void> {
+  const client = appStore.get().apiClient;
+  if (!client) return showAuthSheet(false);
+  return showProfileEditModal(client, currentUserProfile(), () => void loadRemoteData());
+}
