@@ -137,3 +137,38 @@ test('a back press asks before dropping a changed account form, not an untouched
   await press('sheet-discard');
   expect(changed.isClosed()).toBe(true);
 });
+
+describe('a new account\'s balance field', () => {
+  function openNew() {
+    renderWithProviders(<SnackBarHost />);
+    act(() => {
+      void showAccountSheet();
+    });
+  }
+
+  test('starts empty under a "0" hint, and what is typed is what is saved', async () => {
+    const { client, sent } = fakeServer({ body: { ok: true, message: '', id: 7 } });
+    appStore.set({ apiClient: client, accounts: [] });
+    openNew();
+    const field = screen.getByTestId('account-balance');
+    expect(field.props.value).toBe('');
+    expect(field.props.placeholder).toBe('0');
+    fireEvent.changeText(screen.getByTestId('account-name'), 'Cash box');
+    fireEvent.changeText(field, '500');
+    await press('account-save');
+    expect(sent.map((r) => [r.route, r.json?.balance])).toEqual([['accounts', 500]]);
+    expect(appStore.get().accounts.map((a) => a.balance)).toEqual([500]);
+  });
+
+  test.each(['1e3', 'abc'])('%p is refused with the balance message and nothing is sent', async (typed) => {
+    const { client, sent } = fakeServer({ body: { ok: true, message: '', id: 7 } });
+    appStore.set({ apiClient: client, accounts: [] });
+    openNew();
+    fireEvent.changeText(screen.getByTestId('account-name'), 'Cash box');
+    fireEvent.changeText(screen.getByTestId('account-balance'), typed);
+    await press('account-save');
+    expect(within(screen.getByTestId('account-error')).getByText('Please enter a valid balance.')).toBeOnTheScreen();
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('account-balance').props.value).toBe(typed);
+  });
+});

@@ -264,6 +264,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
       <TextInput
         mode="outlined"
         label={tr(`الرصيد الحالي (${symbol})`, `Current Balance (${symbol})`)}
+        placeholder="0"
         value={form.balanceText}
         onChangeText={(balanceText) => update({ balanceText })}
         keyboardType="numbers-and-punctuation"

@@ -42,8 +42,9 @@ describe('the form an account opens with', () => {
     });
   });
 
-  test('add mode starts empty, as a bank account with balance 0', () => {
-    expect(initialAccountForm(null)).toEqual({ nameText: '', identifierText: '', balanceText: '0', type: 'bank', notify: false });
+  test('add mode starts empty, as a bank account; the balance is an empty field that saves 0', () => {
+    expect(initialAccountForm(null)).toEqual({ nameText: '', identifierText: '', balanceText: '', type: 'bank', notify: false });
+    expect(bodyOf({ balanceText: initialAccountForm(null).balanceText }).balance).toBe(0);
   });
 
   test.each<[number, string]>([
@@ -51,7 +52,7 @@ describe('the form an account opens with', () => {
     [-1250.75, '-1250.75'],
     [0.1, '0.1'],
     [2500, '2500'],
-    [0, '0'],
+    [0, ''],
   ])('balance %p shows as %p and reads back as the same number', (balance, text) => {
     const shown = balanceFieldText(account({ balance }));
     expect(shown).toBe(text);
@@ -82,13 +83,28 @@ describe('accountBody', () => {
   test.each<[string, Partial<AccountForm>, Partial<ReturnType<typeof accountBody>>]>([
     ['a blank identifier is null', { identifierText: '   ' }, { identifier: null }],
     ['an empty balance is 0', { balanceText: '' }, { balance: 0 }],
-    ['a balance of letters is 0', { balanceText: 'abc' }, { balance: 0 }],
     ['a leading minus is kept (a card in debt)', { balanceText: '-300' }, { balance: -300 }],
     ['Arabic-Indic digits and a comma', { balanceText: '١,٢٥٠.٥' }, { balance: 1250.5 }],
     ['notify off is 0', { notify: false }, { notify_on_transaction: 0 }],
     ['an unknown type goes back unchanged', { type: 'crypto' }, { type: 'crypto' }],
   ])('%s', (_, patch, expected) => {
     expect(bodyOf(patch)).toMatchObject(expected);
+  });
+
+  test.each(['abc', '1e3', '500ج', '5OO', '1,5.0.0'])('a balance of %p is refused with its own message, nothing is sent', (balanceText) => {
+    expect(checkAccountForm(form({ balanceText }))).toEqual({ ok: false, error: 'Please enter a valid balance.' });
+    appLocaleNotifier.value = 'ar';
+    expect(checkAccountForm(form({ balanceText }))).toEqual({ ok: false, error: 'يرجى إدخال رصيد صحيح.' });
+    appLocaleNotifier.value = 'en';
+  });
+
+  test.each<[string, number]>([
+    ['٥٠٠', 500],
+    ['١٬٢٥٠٫٥', 1250.5],
+    ['1,500', 1500],
+    ['  ', 0],
+  ])('a balance of %p saves %p', (balanceText, balance) => {
+    expect(bodyOf({ balanceText }).balance).toBe(balance);
   });
 
   test.each(['', '   '])('name %p is refused with a message', (nameText) => {

@@ -42,10 +42,11 @@ export interface AccountForm {
 
 /**
  * The balance as the field shows it. Written out exactly (99.6 stays 99.6): a rounded field would
- * change the stored balance on a save that touched nothing.
+ * change the stored balance on a save that touched nothing. A zero balance is an empty field under
+ * a "0" hint: a written "0" takes the caret in front of it, and 500 typed there saves 5000.
  */
 export function balanceFieldText(account?: Account | null): string {
-  if (!account) return '0';
+  if (!account || account.balance === 0) return '';
   const balance = account.balance;
   return Number.isInteger(balance) ? cleanDecimal(balance) : String(balance);
 }
@@ -60,9 +61,14 @@ export function initialAccountForm(account?: Account | null): AccountForm {
   };
 }
 
-/** The balance a text stands for; 0 when it is empty or not a number. */
+/** The balance a text stands for, for the preview; 0 when it is empty or not a number. */
 export function balanceOf(balanceText: string): number {
   return parseAmount(balanceText) ?? 0;
+}
+
+/** The balance a save takes: 0 when the field is empty, none when the text is not an amount. */
+function typedBalance(balanceText: string): number | null {
+  return balanceText.trim() === '' ? 0 : parseAmount(balanceText);
 }
 
 export interface AccountValues {
@@ -84,6 +90,9 @@ export type AccountCheck = { ok: true; values: AccountValues } | { ok: false; er
 export function checkAccountForm(form: AccountForm, opened?: AccountForm): AccountCheck {
   const name = form.nameText.trim();
   if (name === '') return { ok: false, error: tr('يرجى كتابة اسم الحساب.', 'Please enter an account name.') };
+  // Letters or an exponent are a slip of the finger: saved as 0 they would wipe out the balance.
+  const balance = typedBalance(form.balanceText);
+  if (balance === null) return { ok: false, error: tr('يرجى إدخال رصيد صحيح.', 'Please enter a valid balance.') };
   const identifier = form.identifierText.trim();
   return {
     ok: true,
@@ -91,8 +100,7 @@ export function checkAccountForm(form: AccountForm, opened?: AccountForm): Accou
       name,
       type: form.type,
       identifier: identifier === '' ? undefined : identifier,
-      balance:
-        opened && balanceOf(opened.balanceText) === balanceOf(form.balanceText) ? undefined : balanceOf(form.balanceText),
+      balance: opened && typedBalance(opened.balanceText) === balance ? undefined : balance,
       notifyOnTransaction: form.notify,
     },
   };

@@ -26,6 +26,9 @@ describe('checkCategoryForm: name and budget', () => {
     ['a negative budget', 'Food', '-1', INVALID],
     ['letters', 'Food', 'abc', INVALID],
     ['a number with trailing letters', 'Food', '12abc', INVALID],
+    ['an exponent', 'Food', '1e3', INVALID],
+    ['Arabic-Indic digits with an exponent', 'Food', '١e٣', INVALID],
+    ['Arabic-Indic digits and separators', 'Food', '١٬٥٠٠٫٥', { name: 'Food', budget: 1500.5 }],
   ])('%s', (_, nameText, budgetText, expected) => {
     const result = checkCategoryForm({ nameText, budgetText }, []);
     expect(result).toEqual(typeof expected === 'string' ? { ok: false, error: expected } : { ok: true, ...expected });
@@ -73,7 +76,8 @@ describe('budget field text keeps the stored decimals', () => {
     [1499.6, '1499.6'],
     [0.05, '0.05'],
     [1500, '1500'],
-    [0, '0'],
+    // No budget: an empty field under the "0" hint, which saves 0 again.
+    [0, ''],
     [1e21, '1000000000000000000000'],
   ])('%p shows as %p and saves back unchanged', (budget, text) => {
     const shown = budgetFieldText(category('Food', budget));

@@ -22,10 +22,11 @@ export const newCategoryColor: ArgbColor = 0xff2563eb;
 
 /**
  * The budget as the field shows it. The budget is written out exactly (99.6 stays 99.6): rounding
- * it here would silently change the stored budget on the next save.
+ * it here would silently change the stored budget on the next save. No budget is an empty field
+ * under its "0" hint: a written "0" takes the caret in front of it, and 1500 typed there is 15000.
  */
 export function budgetFieldText(category?: Category | null): string {
-  if (!category) return '';
+  if (!category || category.monthlyBudget === 0) return '';
   const budget = category.monthlyBudget;
   return Number.isInteger(budget) ? cleanDecimal(budget) : String(budget);
 }
