@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { openDatabase, type Db } from './database.ts';
 import { sqliteOnly } from '../testing/testDatabase.ts';
 import { DatabaseBusyError } from './errors.ts';
+import { StatementCache } from './sqlite.ts';
 
 function tempFile(ctx: { after(fn: () => void): void }): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-sqlite-'));
@@ -110,4 +111,29 @@ describe('SQLite connections', { skip: sqliteOnly }, () => {
     await Promise.all(Array.from({ length: 20 }, bump));
     assert.equal((await sql<{ n: number }>`select n from counter`.execute(db)).rows[0]?.n, 20);
   });
+});
+
+describe('the prepared statement cache', { skip: sqliteOnly }, () => {
+  it('prepares a text once, keeps the most recently used within its bound, and answers as a fresh statement would', (ctx) => {
+    const db = new SQLite(':memory:');
+    ctx.after(() => db.close());
+    db.exec('create table notes (n integer not null)');
+    const cache = new StatementCache(db, 2);
+    const insert = cache.prepare('insert into notes (n) values (?)');
+    for (let i = 0; i < 3; i += 1) assert.equal(cache.prepare('insert into notes (n) values (?)'), insert);
+    insert.run(4);
+    const select = cache.prepare('select n from notes order by n');
+    assert.deepEqual(select.all(), [{ n: 4 }]);
+    for (const n of [1, 2, 3]) cache.prepare('insert into notes (n) values (?)').run(n);
+    assert.deepEqual(cache.prepare('select n from notes order by n').all(), [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }], 'a reused statement reads the rows written since');
+
+    // The insert was used last: a third text pushes out the select, not the insert.
+    cache.prepare('insert into notes (n) values (?)');
+    cache.prepare('select count(*) as c from notes');
+    assert.equal(cache.count, 2);
+    assert.equal(cache.prepare('insert into notes (n) values (?)'), insert);
+    assert.notEqual(cache.prepare('select n from notes order by n'), select);
+    assert.equal(cache.count, 2);
+  });
+
 });

@@ -82,7 +82,41 @@ function open(filename: string, busyTimeoutMs: number, isWriter: boolean): SQLit
   }
 }
 
-function run(db: SQLite.Database, { sql, parameters }: CompiledQuery, statement = db.prepare(sql)): QueryResult<unknown> {
+/** Prepared statements per connection, most recently used last. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * better-sqlite3's `prepare` by SQL text, reused: preparing costs more than most of our queries
+ * take to run. Kysely sends the same texts with different parameters, so a few hundred cover every
+ * route; texts beyond the bound (such as `in` lists of many lengths) push out the oldest.
+ */
+export class StatementCache {
+  private readonly statements = new Map<string, SQLite.Statement>();
+
+  constructor(
+    private readonly db: SQLite.Database,
+    private readonly size = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  prepare(sql: string): SQLite.Statement {
+    const cached = this.statements.get(sql);
+    if (cached) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.db.prepare(sql);
+    if (this.statements.size >= this.size) this.statements.delete(this.statements.keys().next().value!);
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
+  get count(): number {
+    return this.statements.size;
+  }
+}
+
+function run(statements: StatementCache, { sql, parameters }: CompiledQuery, statement = statements.prepare(sql)): QueryResult<unknown> {
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
@@ -93,6 +127,8 @@ class SqliteDriver implements Driver {
   readonly writer: SQLite.Database;
   /** Absent for `:memory:`, where a second connection would be a second database. */
   readonly reader: SQLite.Database | undefined;
+  readonly writerStatements: StatementCache;
+  private readonly readerStatements: StatementCache | undefined;
 
   constructor(private readonly options: SqliteOptions) {
     this.writer = open(options.filename, options.busyTimeoutMs, true);
@@ -102,6 +138,8 @@ class SqliteDriver implements Driver {
       this.writer.close();
       throw err;
     }
+    this.writerStatements = new StatementCache(this.writer);
+    this.readerStatements = this.reader && new StatementCache(this.reader);
   }
 
   async init(): Promise<void> {}
@@ -150,13 +188,13 @@ class SqliteDriver implements Driver {
 
   /** One statement outside a transaction: a read on the reader, a write in a transaction of its own. */
   async executeAlone(query: CompiledQuery): Promise<QueryResult<unknown>> {
-    if (this.reader) {
-      const statement = this.reader.prepare(query.sql);
-      if (statement.readonly) return run(this.reader, query, statement);
+    if (this.readerStatements) {
+      const statement = this.readerStatements.prepare(query.sql);
+      if (statement.readonly) return run(this.readerStatements, query, statement);
     }
     const unlock = await this.lockWriter();
     try {
-      const result = run(this.writer, query);
+      const result = run(this.writerStatements, query);
       this.writer.exec('commit');
       return result;
     } catch (err) {
@@ -231,7 +269,7 @@ class SqliteConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (!this.unlock) return (await this.driver.executeAlone(query)) as QueryResult<R>;
     try {
-      return run(this.driver.writer, query) as QueryResult<R>;
+      return run(this.driver.writerStatements, query) as QueryResult<R>;
     } catch (err) {
       // SQLite ends a transaction by itself on some errors; Kysely must then not commit it.
       if (!this.driver.writer.inTransaction) markAsAbortedTransactionErrorOrThrow(err);
