@@ -11,7 +11,7 @@ import { BackgroundWork } from './http/background.ts';
 import { installJsonParser } from './http/body.ts';
 import { ENDPOINT_PATH, registerEndpoint } from './http/endpoint.ts';
 import { clientErrorHandler, installErrorHandler, sendError } from './http/errorHandler.ts';
-import { loggerOptions } from './http/logging.ts';
+import { installAccessLog, loggerOptions } from './http/logging.ts';
 import { buildRouter } from './http/router.ts';
 import type { RouteTable } from './http/routeTable.ts';
 import { routeTables } from './http/routeTables.ts';
@@ -58,6 +58,8 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
+    // One access line per request instead (installAccessLog).
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxyHops ? (_address: string, hop: number) => hop < (config.trustProxyHops ?? 0) : false,
     ...timeouts(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
@@ -81,6 +83,7 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
     if (!givenDb) await db.destroy();
   });
 
+  installAccessLog(app);
   await app.register(fastifyHelmet, webAppHelmetOptions);
   installJsonParser(app);
   installErrorHandler(app);

@@ -274,7 +274,15 @@ describe('logging', () => {
     await t.api({ method: 'POST', route: 'session', token, body: { ...secrets, token: 'body-token-value', nested: { password: 'nested-pw' } } });
 
     const logs = t.logs();
-    assert.match(logs, /incoming request/, 'requests are logged at all');
+    // One access line per request, and not Fastify's own pair besides.
+    const lines = logs.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { msg: string; route?: string; status?: number });
+    const access = lines.filter((line) => line.status !== undefined);
+    assert.deepEqual(
+      access.map((line) => [line.route, line.status]),
+      [['me', 200], ['boom', 500], ['me', 401], ['session', 200]],
+      'requests are logged at all, once each',
+    );
+    assert.doesNotMatch(logs, /incoming request|request completed/);
     assert.match(logs, /session attempt/, 'the handler line is there');
     assert.match(logs, new RegExp(LEAKY_ERROR.slice(0, 13)), 'the unexpected error is logged for us');
     for (const secret of [token, 'unknown-token-value', 'body-token-value', 'nested-pw', ...Object.values(secrets)]) {

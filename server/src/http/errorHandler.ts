@@ -43,10 +43,10 @@ export function describeError(error: unknown, language: Language = 'ar'): { stat
 export function sendError(request: FastifyRequest, reply: FastifyReply, error: unknown): FastifyReply {
   const { status, message } = describeError(error, requestLanguage(request.headers['accept-language']));
   // Our own 5xx (a service without data, a locked database) is an expected state; only a real
-  // fault is an error.
-  if (status >= 500 && !(error instanceof ApiError) && !isBusy(error)) request.log.error({ err: error }, 'request failed');
-  else if (status >= 500) request.log.warn({ status, reason: error instanceof Error ? error.message : undefined }, 'request unavailable');
-  else request.log.debug({ status, code: (error as Partial<FastifyError>)?.code }, 'request refused');
+  // fault is an error. Either goes on the request's access line (logging.ts).
+  if (status >= 500 && !(error instanceof ApiError) && !isBusy(error)) request.failure = { kind: 'fault', err: error };
+  else if (status >= 500) request.failure = { kind: 'unavailable', reason: error instanceof Error ? error.message : undefined };
+  else request.failure = { kind: 'refused', code: (error as Partial<FastifyError>)?.code };
   return reply.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store').send(failureBody(message));
 }
 
