@@ -54,6 +54,8 @@ test('a delete the server refuses shows its message and keeps the account and th
   const sheet = open(cib);
 
   await press('account-delete');
+  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent('The account "CIB" will be deleted permanently. This cannot be undone.');
+  await press('confirm-dialog-confirm');
 
   expect(sent).toEqual([{ route: 'accounts/5', method: 'DELETE', json: undefined }]);
   expect(within(screen.getByTestId('account-error')).getByText(refusal)).toBeOnTheScreen();
@@ -171,4 +173,37 @@ describe('a new account\'s balance field', () => {
     expect(sent).toEqual([]);
     expect(screen.getByTestId('account-balance').props.value).toBe(typed);
   });
+});
+
+test('a delete asks first: cancel keeps the account and sends nothing; yes deletes it with one request', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  const cib = account({ id: '5' });
+  appStore.set({ apiClient: client, accounts: [cib] });
+  appLocaleNotifier.value = 'ar';
+  const sheet = open(cib);
+
+  await press('account-delete');
+  expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('حذف الحساب نهائياً؟');
+  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent('سيتم حذف الحساب "CIB" نهائياً، ولا يمكن التراجع عن ذلك.');
+  await press('confirm-dialog-cancel');
+  expect(sent).toEqual([]);
+  expect(appStore.get().accounts).toEqual([cib]);
+  expect(sheet.isClosed()).toBe(false);
+
+  await press('account-delete');
+  await press('confirm-dialog-confirm');
+  expect(sent).toEqual([{ route: 'accounts/5', method: 'DELETE', json: undefined }]);
+  expect(appStore.get().accounts).toEqual([]);
+  expect(sheet.isClosed()).toBe(true);
+});
+
+test('the X asks before dropping a changed form', async () => {
+  appStore.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client, accounts: [account({})] });
+  const sheet = open(appStore.get().accounts[0]);
+  fireEvent.changeText(screen.getByTestId('account-balance'), '500');
+  await press('account-close');
+  expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+  expect(sheet.isClosed()).toBe(false);
+  await press('sheet-discard');
+  expect(sheet.isClosed()).toBe(true);
 });

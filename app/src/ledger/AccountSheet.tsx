@@ -14,7 +14,8 @@ import { useTr } from '../core/hooks';
 import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
+import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import { Account } from './account';
 import {
@@ -23,6 +24,7 @@ import {
   accountTypeChoices,
   balanceOf,
   checkAccountForm,
+  deleteAccountQuestion,
   editedAccount,
   initialAccountForm,
   previewIdentifierText,
@@ -193,6 +195,18 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
     );
   };
 
+  const dismiss = useSheetDismiss();
+  const asking = useRef(false);
+  const askAndRemove = async (edited: Account) => {
+    if (asking.current || busyRef.current) return;
+    asking.current = true;
+    try {
+      if (await confirmDialog(deleteAccountQuestion(edited))) remove(edited);
+    } finally {
+      asking.current = false;
+    }
+  };
+
   const remove = (edited: Account) =>
     void run(
       async () => {
@@ -235,7 +249,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
         <Text variant="titleMedium" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]}>
           {account ? tr('تعديل الحساب أو البطاقة', 'Edit Account or Card') : tr('إضافة حساب أو بطاقة جديدة', 'Add New Account or Card')}
         </Text>
-        <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="account-close" />
+        <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="account-close" />
       </View>
 
       <PreviewCard form={form} />
@@ -349,7 +363,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
             icon="delete-outline"
             textColor={theme.palette.dangerStrong}
             style={[styles.button, { borderColor: saving ? theme.palette.divider : theme.palette.dangerStrong }]}
-            onPress={() => remove(account)}
+            onPress={() => void askAndRemove(account)}
             testID="account-delete"
           >
             {tr('حذف الحساب نهائياً', 'Delete Account Permanently')}

@@ -119,3 +119,31 @@ test('the categories sheet adds a category through the editor and shows it at on
   expect(within(row).getByText('Budget: 120.50 EGP • Left: 90.50 EGP')).toBeOnTheScreen();
   expect(within(row).getByText('25% of budget')).toBeOnTheScreen();
 });
+
+test('a delete asks first, naming the category: cancel keeps it, yes deletes it with one request', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  const food = new Category({ id: '7', name: 'Food', icon: 'restaurant', color: 0xff059669, monthlyBudget: 500 });
+  appStore.set({ apiClient: client, categories: [food], entries: [entry('Food', 10)] });
+  renderWithProviders();
+  let closed = false;
+  act(() => {
+    void showCategoryDialog(food).then(() => {
+      closed = true;
+    });
+  });
+
+  await press('category-delete');
+  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(
+    'The category "Food" will be deleted permanently. Its transactions stay recorded under its name.',
+  );
+  await press('confirm-dialog-cancel');
+  expect(sent).toEqual([]);
+  expect(appStore.get().categories).toEqual([food]);
+  expect(closed).toBe(false);
+
+  await press('category-delete');
+  await press('confirm-dialog-confirm');
+  expect(sent).toEqual([{ route: 'categories/7', method: 'DELETE', json: undefined }]);
+  expect(appStore.get().categories).toEqual([]);
+  expect(closed).toBe(true);
+});

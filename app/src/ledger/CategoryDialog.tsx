@@ -10,13 +10,15 @@ import { useTr } from '../core/hooks';
 import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
+import { confirmDialog } from '../core/ui/confirmDialog';
 import { Category } from './category';
 import {
   budgetFieldText,
   categoryBody,
   categoryColorChoices,
   checkCategoryForm,
+  deleteCategoryQuestion,
   editedCategory,
   newCategoryColor,
   newCategoryIcon,
@@ -83,6 +85,18 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
     }
   };
 
+  const dismiss = useSheetDismiss();
+  const asking = useRef(false);
+  const askAndRemove = async () => {
+    if (asking.current || busyRef.current || !category) return;
+    asking.current = true;
+    try {
+      if (await confirmDialog(deleteCategoryQuestion(category))) await remove();
+    } finally {
+      asking.current = false;
+    }
+  };
+
   const remove = async () => {
     if (busyRef.current || !category) return;
     busyRef.current = true;
@@ -119,7 +133,7 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
             {subtitle}
           </Text>
         </View>
-        <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="category-close" />
+        <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="category-close" />
       </View>
 
       {error !== '' && (
@@ -215,7 +229,7 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
       {category && (
         <Button
           mode="outlined"
-          onPress={() => void remove()}
+          onPress={() => void askAndRemove()}
           disabled={busy}
           textColor={theme.palette.dangerStrong}
           style={[styles.deleteButton, { borderColor: busy ? theme.palette.divider : theme.palette.dangerStrong }]}

@@ -5,6 +5,7 @@ import { CurrencyMarketPrices, CurrencyRateItem } from '../markets/marketRecords
 import { initialAppState, appStore, useAppStore } from '../core/store';
 import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
+import { money } from '../core/formatting';
 import { showAuthSheet } from '../account/AuthSheet';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { Account } from './account';
@@ -103,6 +104,7 @@ test('a delete refused on both routes keeps the entry and shows the server\'s me
   expect(screen.getByTestId('entry-date-text')).toHaveTextContent('Date & Time: 2024/03/05 • 09:00 AM');
 
   await press('entry-delete');
+  await press('confirm-dialog-confirm');
   await waitFor(() => expect(screen.getByTestId('entry-error')).toHaveTextContent('Transaction not found.'));
   expect(sent.map((r) => `${r.method} ${r.route}`)).toEqual(['DELETE transactions/5', 'POST transactions/5/delete']);
   expect(sheet.isClosed()).toBe(false);
@@ -210,4 +212,75 @@ test.each<[string, ((s: typeof screen) => void) | null, boolean]>([
     await press('sheet-keep-editing');
     expect(screen.getByTestId('entry-sheet')).toBeOnTheScreen();
   }
+});
+
+describe('delete asks first', () => {
+  test('the question names the entry and its amount; cancel sends nothing and keeps the entry and the sheet', async () => {
+    const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+    const kept = lunch(new Date(2024, 2, 5, 9, 0));
+    appStore.set({ apiClient: client, entries: [kept] });
+    const sheet = open(() => editEntry(kept));
+
+    await press('entry-delete');
+    expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('Delete this transaction permanently?');
+    expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(`The transaction "${kept.title}" of ${money(kept.amount)} will be deleted permanently. This cannot be undone.`);
+    await press('confirm-dialog-cancel');
+
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(sent).toEqual([]);
+    expect(appStore.get().entries).toEqual([kept]);
+    expect(sheet.isClosed()).toBe(false);
+  });
+
+  test('a tap beside the question is a no; confirming sends one request however often it is tapped', async () => {
+    const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+    const kept = lunch(new Date(2024, 2, 5, 9, 0));
+    appStore.set({ apiClient: client, entries: [kept] });
+    const sheet = open(() => editEntry(kept));
+
+    await press('entry-delete');
+    await act(async () => {
+      closeTopSheet();
+    });
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(sent).toEqual([]);
+
+    await press('entry-delete');
+    await press('entry-delete');
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+    const confirm = screen.getByTestId('confirm-dialog-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(sheet.isClosed()).toBe(true));
+    expect(sent.map((r) => `${r.method} ${r.route}`)).toEqual([`DELETE transactions/${kept.id}`]);
+    expect(appStore.get().entries).toEqual([]);
+  });
+
+  test('in Arabic', async () => {
+    appLocaleNotifier.value = 'ar';
+    const kept = lunch(new Date(2024, 2, 5, 9, 0));
+    appStore.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client, entries: [kept] });
+    open(() => editEntry(kept));
+    await press('entry-delete');
+    expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('حذف الحركة نهائياً؟');
+    expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(`سيتم حذف الحركة "${kept.title}" بمبلغ ${money(kept.amount)} نهائياً، ولا يمكن التراجع عن ذلك.`);
+    expect(screen.getByTestId('confirm-dialog-cancel')).toHaveTextContent('إلغاء');
+    expect(screen.getByTestId('confirm-dialog-confirm')).toHaveTextContent('حذف نهائياً');
+  });
+});
+
+test('the X of a sheet with typed input asks first, as a back press does', async () => {
+  appStore.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client });
+  const sheet = open(() => showEntrySheet());
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '250');
+  await press('entry-close');
+  expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+  await press('sheet-keep-editing');
+  expect(sheet.isClosed()).toBe(false);
+  expect(screen.getByTestId('entry-amount').props.value).toBe('250');
+  await press('entry-close');
+  await press('sheet-discard');
+  expect(sheet.isClosed()).toBe(true);
 });

@@ -11,7 +11,8 @@ import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme, AppPalette } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { SubmitButton } from '../core/ui/SubmitButton';
-import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
+import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import {
   accountPickerItems,
@@ -24,6 +25,7 @@ import {
   lastPickableDay,
   dayFieldText,
   deleteEntry,
+  deleteEntryQuestion,
   getCurrencyBadgeText,
   initialEntryEditorState,
   normaliseEntryEditorState,
@@ -188,6 +190,20 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
     close,
   }).current;
 
+  const dismiss = useSheetDismiss();
+  // One question, and one delete request, however often the button is tapped.
+  const deleting = useRef(false);
+  const askAndDelete = async () => {
+    const edited = rawRef.current.entry;
+    if (!edited || deleting.current) return;
+    deleting.current = true;
+    try {
+      if (await confirmDialog(deleteEntryQuestion(edited))) await deleteEntry(editor);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
   const state = normaliseEntryEditorState(raw, lists);
   useDismissGuard(
     (['titleText', 'amountText', 'type', 'categoryName', 'accountId', 'destinationAccountId', 'currencyCode', 'counted'] as const).some(
@@ -241,7 +257,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
         <Text variant="titleLarge" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="entry-heading">
           {editing ? tr('تعديل الحركة المالية', 'Edit Transaction') : tr('تسجيل حركة مالية جديدة', 'Record New Transaction')}
         </Text>
-        <IconButton icon="close" onPress={close} testID="entry-close" accessibilityLabel={tr('إغلاق', 'Close')} />
+        <IconButton icon="close" onPress={dismiss} testID="entry-close" accessibilityLabel={tr('إغلاق', 'Close')} />
       </View>
 
       {editing && state.entry?.isFraud ? (
@@ -564,7 +580,7 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
           textColor={theme.palette.dangerStrong}
           icon="delete-forever"
           disabled={busy}
-          onPress={() => void deleteEntry(editor)}
+          onPress={() => void askAndDelete()}
           testID="entry-delete"
         >
           {tr('حذف الحركة نهائياً', 'Delete Transaction Permanently')}

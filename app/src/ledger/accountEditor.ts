@@ -4,6 +4,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 import { cleanDecimal, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
+import type { ConfirmOptions } from '../core/ui/confirmDialog';
 import type { Account } from './account';
 import type { CreateAccountParams, UpdateAccountParams } from './ledgerApi';
 
@@ -138,4 +139,17 @@ export function editedAccount(account: Account, values: AccountValues): Account 
     balance: values.balance ?? account.balance,
     notifyOnTransaction: values.notifyOnTransaction,
   });
+}
+
+/** The question a delete asks first, naming the account. */
+export function deleteAccountQuestion(account: Pick<Account, 'name'>): ConfirmOptions {
+  return {
+    title: tr('حذف الحساب نهائياً؟', 'Delete this account permanently?'),
+    message: tr(
+      `سيتم حذف الحساب "${account.name}" نهائياً، ولا يمكن التراجع عن ذلك.`,
+      `The account "${account.name}" will be deleted permanently. This cannot be undone.`,
+    ),
+    confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
+    cancelLabel: tr('إلغاء', 'Cancel'),
+  };
 }

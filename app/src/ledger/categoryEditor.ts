@@ -2,6 +2,7 @@
 // accepts, the body it sends and the category it leaves.
 import { cleanDecimal, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
+import type { ConfirmOptions } from '../core/ui/confirmDialog';
 import type { Category } from './category';
 import { ArgbColor, CategoryIcon, categoryIconChoices, categoryIconCodePoint, colorToCss, colorToServerHex } from './categoryIcons';
 import type { CreateCategoryParams, UpdateCategoryParams } from './ledgerApi';
@@ -78,4 +79,17 @@ export function editedCategory(
   change: { name: string; budget: number; icon: CategoryIcon; color: ArgbColor },
 ): Category {
   return category.with({ name: change.name, monthlyBudget: change.budget, icon: change.icon, color: change.color });
+}
+
+/** The question a delete asks first, naming the category; its entries keep the name. */
+export function deleteCategoryQuestion(category: Pick<Category, 'name'>): ConfirmOptions {
+  return {
+    title: tr('حذف القسم نهائياً؟', 'Delete this category permanently?'),
+    message: tr(
+      `سيتم حذف القسم "${category.name}" نهائياً، وتبقى حركاته مسجلة باسمه.`,
+      `The category "${category.name}" will be deleted permanently. Its transactions stay recorded under its name.`,
+    ),
+    confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
+    cancelLabel: tr('إلغاء', 'Cancel'),
+  };
 }

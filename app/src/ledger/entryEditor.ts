@@ -7,6 +7,7 @@ import { formatTransactionDate, resolveCurrencyCodeFromSymbol } from '../core/da
 import { debugLog } from '../core/debugLog';
 import { cleanDecimal, money, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
+import type { ConfirmOptions } from '../core/ui/confirmDialog';
 import type { CurrencyMarketPrices } from '../markets/marketRecords';
 import { appStore } from '../core/store';
 import type { Account } from './account';
@@ -549,6 +550,21 @@ function undoLocally(entry: MoneyEntry): void {
     const goalName = title.replace(goalDepositPrefix, '').replace(goalWithdrawalPrefix, '').trim();
     applyGoalSavingsChange(goalName, deposit ? -entry.amount : entry.amount);
   }
+}
+
+/** The question a delete asks first, naming the entry and its amount. */
+export function deleteEntryQuestion(entry: Pick<MoneyEntry, 'title' | 'amount'>): ConfirmOptions {
+  const title = entry.title.trim();
+  const amount = money(entry.amount);
+  return {
+    title: tr('حذف الحركة نهائياً؟', 'Delete this transaction permanently?'),
+    message: tr(
+      `سيتم حذف الحركة "${title}" بمبلغ ${amount} نهائياً، ولا يمكن التراجع عن ذلك.`,
+      `The transaction "${title}" of ${amount} will be deleted permanently. This cannot be undone.`,
+    ),
+    confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
+    cancelLabel: tr('إلغاء', 'Cancel'),
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 // Imperative bottom sheets and dialogs: `showSheet` mounts content in the host that the root
 // view renders, and resolves once it has closed.
-import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, useTheme } from 'react-native-paper';
 import type { AppMaterialTheme } from '../theme';
@@ -20,6 +20,8 @@ export interface SheetEntry {
   reportDirty: (dirty: boolean) => void;
   /** The discard question is showing. */
   asking: boolean;
+  /** Drawn in the middle of the screen, as a dialog, instead of from the bottom. */
+  dialog: boolean;
 }
 
 const stack = new ValueNotifier<SheetEntry[]>([]);
@@ -30,6 +32,8 @@ export interface SheetOptions {
   maxHeightRatio?: number;
   /** No panel, handle or scroll view of the host's own: the content draws (and scrolls) itself. */
   transparent?: boolean;
+  /** A dialog: the content draws itself, in the middle of the screen. */
+  dialog?: boolean;
 }
 
 export function showSheet(render: (close: () => void) => React.ReactNode, options: SheetOptions = {}): Promise<void> {
@@ -59,6 +63,7 @@ export function showSheet(render: (close: () => void) => React.ReactNode, option
         dismiss,
         reportDirty,
         asking: false,
+        dialog: options.dialog ?? false,
       },
     ];
   });
@@ -80,18 +85,31 @@ export function closeAllSheets(): void {
   for (const e of [...stack.value]) e.close();
 }
 
-const DirtyContext = createContext<((dirty: boolean) => void) | null>(null);
+interface SheetControls {
+  reportDirty: (dirty: boolean) => void;
+  dismiss: () => void;
+}
+
+const SheetContext = createContext<SheetControls | null>(null);
 
 /**
- * Content that holds typed input the user has not saved says so here; a tap beside the sheet or a
- * back press then asks before throwing it away. The content's own close and cancel buttons do not.
+ * Content that holds typed input the user has not saved says so here; a tap beside the sheet, a
+ * back press and the content's own close and cancel buttons (through `useSheetDismiss`) then ask
+ * before throwing it away. The `close` a sheet is rendered with (after a save) never asks.
  */
 export function useDismissGuard(dirty: boolean): void {
-  const report = useContext(DirtyContext);
+  const report = useContext(SheetContext)?.reportDirty;
   useEffect(() => {
     report?.(dirty);
   }, [report, dirty]);
   useEffect(() => () => report?.(false), [report]);
+}
+
+const noSheet = () => undefined;
+
+/** What the content's close (X) and cancel buttons call: closes, asking first over unsaved input. */
+export function useSheetDismiss(): () => void {
+  return useContext(SheetContext)?.dismiss ?? noSheet;
 }
 
 function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
@@ -121,19 +139,24 @@ function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard:
 function Sheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme<AppMaterialTheme>();
   const maxHeight = Dimensions.get('window').height * entry.maxHeightRatio;
+  const { reportDirty, dismiss } = entry;
+  const controls = useMemo(() => ({ reportDirty, dismiss }), [reportDirty, dismiss]);
+  const content = <SheetContext.Provider value={controls}>{entry.render(entry.close)}</SheetContext.Provider>;
   return (
-    <View style={styles.overlay}>
+    <View style={[styles.overlay, entry.dialog && styles.dialogOverlay]}>
       <Pressable style={[styles.backdrop, { backgroundColor: theme.palette.sheetBackdrop }]} onPress={entry.dismiss} accessibilityLabel="close" />
-      {entry.transparent ? (
+      {entry.dialog ? (
+        <View style={[styles.dialog, { maxHeight }]} testID="sheet">
+          {content}
+        </View>
+      ) : entry.transparent ? (
         <View style={{ maxHeight }} testID="sheet">
-          <DirtyContext.Provider value={entry.reportDirty}>{entry.render(entry.close)}</DirtyContext.Provider>
+          {content}
         </View>
       ) : (
         <View style={[styles.sheet, { backgroundColor: theme.palette.sheet, maxHeight }]} testID="sheet">
           <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <DirtyContext.Provider value={entry.reportDirty}>{entry.render(entry.close)}</DirtyContext.Provider>
-          </ScrollView>
+          <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView>
         </View>
       )}
       {entry.asking ? <DiscardQuestion onKeep={() => setAsking(entry.id, false)} onDiscard={entry.close} /> : null}
@@ -155,6 +178,8 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  dialogOverlay: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 400 },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8, elevation: 8 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
