@@ -71,6 +71,30 @@ async function submit() {
 }
 
 describe('sign-in', () => {
+  test('Enter in the password field submits the form, as the button does', async () => {
+    const client = new ApiClient('tok');
+    authenticate.mockResolvedValue(client);
+    openSheet();
+    type('auth-email', ' mona@example.com ');
+    type('auth-password', 'pw');
+    await act(async () => {
+      fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+    });
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(authenticate.mock.calls[0][0]).toEqual({ email: 'mona@example.com', password: 'pw' });
+    expect(appStore.get().apiClient).toBe(client);
+  });
+
+  test('Enter with an empty password shows the message and sends nothing', async () => {
+    openSheet(true);
+    type('auth-email', 'mona@example.com');
+    await act(async () => {
+      fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+    });
+    expectError('Please enter email and password.');
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
   test('an ApiException shows its message and keeps the sheet open with its values', async () => {
     authenticate.mockRejectedValue(new ApiException('x'));
     const sheet = openSheet();
@@ -135,6 +159,11 @@ describe('sign-in', () => {
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('auth-close'));
+    });
+    // The typed e-mail and password are not thrown away without a question.
+    expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sheet-discard'));
     });
     expect(sheet.isClosed()).toBe(true);
     await act(async () => pending.resolve(new ApiClient('tok')));

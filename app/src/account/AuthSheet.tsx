@@ -10,7 +10,7 @@ import { useLanguage, useTr } from '../core/hooks';
 import { debugLog } from '../core/debugLog';
 import { Text } from '../core/ui/Text';
 import { SubmitButton } from '../core/ui/SubmitButton';
-import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import type { AppMaterialTheme } from '../core/theme';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
@@ -19,6 +19,7 @@ import { AvatarManager, avatarDisplayName, withOpacity } from './avatars';
 import { UserAvatar } from './UserAvatar';
 import { showAvatarPickerModal } from './AvatarPickerModal';
 import { SheetPanel } from '../core/ui/SheetPanel';
+import { fieldIcons } from '../core/ui/fieldIcons';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { pushFlows } from './push';
 import '../core/session';
@@ -161,6 +162,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState('');
   const update = (patch: Partial<AuthFormValues>) => setForm((f) => ({ ...f, ...patch }));
+  const dismiss = useSheetDismiss();
 
   // Set while the sheet is on screen; a result that arrives after the user closed it is dropped.
   const onScreen = useRef(true);
@@ -229,7 +231,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
               : tr('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
           </Text>
         </View>
-        <IconButton icon="close" onPress={close} testID="auth-close" accessibilityLabel={tr('إغلاق', 'Close')} />
+        <IconButton icon="close" onPress={dismiss} testID="auth-close" accessibilityLabel={tr('إغلاق', 'Close')} />
       </View>
 
       <ModeSwitch
@@ -273,7 +275,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
             placeholder={tr('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
             value={form.name}
             onChangeText={(name) => update({ name })}
-            left={<TextInput.Icon icon="person" />}
+            {...fieldIcons(<TextInput.Icon icon="person" />)}
             autoComplete="name"
             textContentType="name"
             testID="auth-name"
@@ -285,7 +287,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
             placeholder={tr('مثال: 01012345678', 'e.g. 01012345678')}
             value={form.phone}
             onChangeText={(phone) => update({ phone })}
-            left={<TextInput.Icon icon="phone" />}
+            {...fieldIcons(<TextInput.Icon icon="phone" />)}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -302,7 +304,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         placeholder="name@example.com"
         value={form.email}
         onChangeText={(email) => update({ email })}
-        left={<TextInput.Icon icon="email" />}
+        {...fieldIcons(<TextInput.Icon icon="email" />)}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -322,15 +324,17 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         spellCheck={false}
         autoComplete={isRegister ? 'new-password' : 'current-password'}
         textContentType={isRegister ? 'newPassword' : 'password'}
-        left={<TextInput.Icon icon="lock" />}
-        right={
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+        {...fieldIcons(
+          <TextInput.Icon icon="lock" />,
           <TextInput.Icon
             icon={passwordHidden ? 'visibility-off' : 'visibility'}
             onPress={() => setPasswordHidden((h) => !h)}
             testID="auth-password-eye"
             accessibilityLabel={passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')}
-          />
-        }
+          />,
+        )}
         testID="auth-password"
       />
 

@@ -28,3 +28,11 @@ export function applyDirection(languageCode: string): void {
 export function textStartStyle(): { textAlign: 'left' | 'right'; writingDirection: 'ltr' | 'rtl' } {
   return rtl ? { textAlign: 'right', writingDirection: 'rtl' } : { textAlign: 'left', writingDirection: 'ltr' };
 }
+
+/**
+ * Paper places a field's `left` and `right` adornments where the platform puts those sides: the
+ * phone's layout flips them in right-to-left, the browser keeps them where they are named.
+ */
+export function fieldSidesSwapped(): boolean {
+  return rtl && Platform.OS === 'web';
+}
