@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SCRYPT_LOG_N, ConfigError, loadConfig } from '../config.ts';
-import { hashPassword, scryptParams, spendVerificationWork, storedParams, verifyPassword } from './passwords.ts';
+import { HASHING_CONCURRENCY, hashingQueue, hashPassword, scryptParams, spendVerificationWork, storedParams, verifyPassword } from './passwords.ts';
 
 const FAST = scryptParams(10);
 
@@ -55,6 +55,36 @@ describe('password hashes', () => {
       assert.equal(await verifyPassword('password', stored), false, stored);
       assert.equal(storedParams(stored), undefined, stored);
     }
+  });
+
+  it('run at most two at once, hashes and verifications alike, and every one finishes', async () => {
+    const params = scryptParams(12);
+    const stored = await hashPassword('queued password', params);
+    let most = 0;
+    let mostWaiting = 0;
+    let done = false;
+    const watch = (async () => {
+      while (!done) {
+        most = Math.max(most, hashingQueue.running);
+        mostWaiting = Math.max(mostWaiting, hashingQueue.waiting);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+    })();
+    const work = [
+      ...Array.from({ length: 3 }, () => hashPassword('queued password', params).then((hash) => hash.startsWith('scrypt$12$'))),
+      ...Array.from({ length: 3 }, () => verifyPassword('queued password', stored)),
+      spendVerificationWork('unknown account', params).then(() => true),
+      // A malformed cost fails inside scrypt; its slot goes to the next in line.
+      hashPassword('queued password', { logN: 0, r: 8, p: 1 }).then(() => false, () => true),
+    ];
+    const results = await Promise.all(work);
+    done = true;
+    await watch;
+    assert.deepEqual(results, Array(work.length).fill(true));
+    assert.equal(HASHING_CONCURRENCY, 2);
+    assert.equal(most, 2);
+    assert.ok(mostWaiting >= work.length - 2 - 1, `others waited (${mostWaiting})`);
+    assert.deepEqual([hashingQueue.running, hashingQueue.waiting], [0, 0]);
   });
 
   it('spend the work of a verification for an unknown account without failing', async () => {

@@ -2,6 +2,7 @@
 // (`scrypt$<log2 N>$<r>$<p>$<salt>$<key>`), so raising them later leaves old hashes verifiable.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { DEFAULT_SCRYPT_LOG_N } from '../config.ts';
+import { WorkQueue } from './workQueue.ts';
 
 export interface ScryptParams {
   logN: number;
@@ -24,11 +25,22 @@ function memoryFor({ logN, r }: ScryptParams): number {
   return Math.max(MIN_MAXMEM, 2 * 128 * r * 2 ** logN);
 }
 
+/**
+ * Every hash and verification of the process, at most two at once: a burst of sign-ins waits
+ * rather than holding 128 MiB each, and leaves libuv's other threads to files and compression.
+ * Attempt limits are checked before a request gets here.
+ */
+export const HASHING_CONCURRENCY = 2;
+export const hashingQueue = new WorkQueue(HASHING_CONCURRENCY);
+
 function deriveKey(password: string, salt: Buffer, keyLength: number, params: ScryptParams): Promise<Buffer> {
   const options: ScryptOptions = { N: 2 ** params.logN, r: params.r, p: params.p, maxmem: memoryFor(params) };
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return hashingQueue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 /** The cost to use for new hashes: the configured log2 N, the fixed r and p. */
