@@ -4,6 +4,7 @@ import { profileRoutes as profile } from '../account/profile.ts';
 import { routes as core } from '../core/routes.ts';
 import { routes as ledger } from '../ledger/routes.ts';
 import { routes as markets } from '../markets/routes.ts';
+import { routes as people } from '../people/routes.ts';
 import type { RouteTable } from './routeTable.ts';
 
-export const routeTables: readonly RouteTable[] = [core, account, profile, ledger, markets];
+export const routeTables: readonly RouteTable[] = [core, account, profile, ledger, markets, people];

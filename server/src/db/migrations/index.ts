@@ -5,10 +5,12 @@ import * as accounts from './0001_accounts.ts';
 import * as ledger from './0010_ledger.ts';
 import * as markets from './0020_markets.ts';
 import * as idempotency from './0030_idempotency.ts';
+import * as people from './0040_people.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
   '0010_ledger': ledger,
   '0020_markets': markets,
   '0030_idempotency': idempotency,
+  '0040_people': people,
 };

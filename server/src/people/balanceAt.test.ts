@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
+import { balancesBefore, debtBalancesAtEndOf, endOfDay } from './balanceAt.ts';
+
+describe('the end of a day', () => {
+  const cases: [string, string, string][] = [
+    ['a winter day in Cairo (UTC+2)', '2025-01-15', '2025-01-15T22:00:00.000Z'],
+    ['a summer day in Cairo (UTC+3)', '2025-07-15', '2025-07-15T21:00:00.000Z'],
+    // Clocks go from 00:00 to 01:00 on 25 April 2025: the next day starts at 22:00 UTC.
+    ['the day before summer time', '2025-04-24', '2025-04-24T22:00:00.000Z'],
+    ['the first day of summer time', '2025-04-25', '2025-04-25T21:00:00.000Z'],
+    // Clocks go back from 24:00 to 23:00 on 30 October 2025: that day has 25 hours.
+    ['the day summer time ends', '2025-10-30', '2025-10-30T22:00:00.000Z'],
+    ['the last day of a leap February', '2024-02-29', '2024-02-29T22:00:00.000Z'],
+    ['the last day of a year', '2025-12-31', '2025-12-31T22:00:00.000Z'],
+  ];
+  for (const [name, day, end] of cases) {
+    it(`ends ${name} at the next local midnight`, () => {
+      assert.equal(endOfDay(day).toISOString(), end);
+    });
+  }
+
+  it('follows the zone it is given', () => {
+    assert.equal(endOfDay('2025-01-15', 'UTC').toISOString(), '2025-01-16T00:00:00.000Z');
+    assert.equal(endOfDay('2025-01-15', 'Asia/Riyadh').toISOString(), '2025-01-15T21:00:00.000Z');
+  });
+
+  for (const day of ['2025-02-29', '2025-13-01', '2025-1-5', '15/01/2025', '']) {
+    it(`refuses "${day}", which is no calendar day`, () => {
+      assert.throws(() => endOfDay(day), RangeError);
+    });
+  }
+});
+
+describe('balances before a moment', () => {
+  const debts = [
+    { id: 1, createdAt: '2025-01-01T08:00:00.000Z', originalCents: 100000 },
+    { id: 2, createdAt: '2025-02-01T08:00:00.000Z', originalCents: 15050 },
+  ];
+  const payments = [
+    { debtId: 1, amountCents: 40000, paidAt: '2025-01-10T12:00:00.000Z' },
+    { debtId: 1, amountCents: 60000, paidAt: '2025-03-01T12:00:00.000Z' },
+    { debtId: 2, amountCents: 15050, paidAt: '2025-02-02T12:00:00.000Z' },
+    // A payment of a debt outside the list counts for nothing.
+    { debtId: 9, amountCents: 1, paidAt: '2025-01-02T00:00:00.000Z' },
+  ];
+  const cases: [string, string, [number, number][]][] = [
+    ['before any debt', '2025-01-01T08:00:00.000Z', []],
+    ['after the first debt only', '2025-01-10T11:59:59.999Z', [[1, 100000]]],
+    ['at the first payment, which counts from its own moment on', '2025-01-10T12:00:00.001Z', [[1, 60000]]],
+    ['once the second debt is settled', '2025-02-03T00:00:00.000Z', [[1, 60000], [2, 0]]],
+    ['after everything', '2026-01-01T00:00:00.000Z', [[1, 0], [2, 0]]],
+  ];
+  for (const [name, end, want] of cases) {
+    it(name, () => {
+      assert.deepEqual([...balancesBefore(debts, payments, new Date(end))], want);
+    });
+  }
+});
+
+describe('debt balances at the end of a day, from the database', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  it('reads the user\'s own debts and dated payments, edits and all', async () => {
+    const { userId, token } = await insertSignedInUser(t.db);
+    const post = async (route: string, body: unknown) => (await t.api({ method: 'POST', route, token, body })).json() as { id: number };
+    const person = await post('people', { name: 'Omar', phone: '' });
+    const loan = await post('debts', { person_id: person.id, direction: 'owed_to_me', balance: 1000 });
+    const bill = await post('debts', { person_id: person.id, direction: 'i_owe', balance: 150.5 });
+    await post(`debts/${loan.id}/payments`, { amount: 400 });
+    await post(`debts/${bill.id}/payments`, { amount: 150.5 });
+
+    // Put the rows on known dates: the loan on 1 March, its payment at 23:30 Cairo time on 10 March
+    // (21:30 UTC), the bill on 5 March and paid on 20 March.
+    await t.db.updateTable('debts').set({ created_at: '2025-03-01T09:00:00.000Z' }).where('id', '=', loan.id).execute();
+    await t.db.updateTable('debts').set({ created_at: '2025-03-05T09:00:00.000Z' }).where('id', '=', bill.id).execute();
+    await t.db.updateTable('debt_payments').set({ paid_at: '2025-03-10T21:30:00.000Z' }).where('debt_id', '=', loan.id).execute();
+    await t.db.updateTable('debt_payments').set({ paid_at: '2025-03-20T10:00:00.000Z' }).where('debt_id', '=', bill.id).execute();
+
+    // Someone else's debt on the same days never shows.
+    const other = await insertSignedInUser(t.db);
+    const otherPerson = (await t.api({ method: 'POST', route: 'people', token: other.token, body: { name: 'X' } })).json() as { id: number };
+    await t.api({ method: 'POST', route: 'debts', token: other.token, body: { person_id: otherPerson.id, direction: 'i_owe', balance: 5 } });
+
+    const at = async (day: string, zone?: string) => [...(await debtBalancesAtEndOf(t.db, userId, day, zone))];
+    assert.deepEqual(await at('2025-02-28'), []);
+    assert.deepEqual(await at('2025-03-04'), [[loan.id, 100000]]);
+    // 23:30 in Cairo is still 10 March; in Dubai the same moment is already the 11th.
+    assert.deepEqual(await at('2025-03-10'), [[loan.id, 60000], [bill.id, 15050]]);
+    assert.deepEqual(await at('2025-03-09'), [[loan.id, 100000], [bill.id, 15050]]);
+    assert.deepEqual(await at('2025-03-10', 'Asia/Dubai'), [[loan.id, 100000], [bill.id, 15050]]);
+    assert.deepEqual(await at('2025-03-31'), [[loan.id, 60000], [bill.id, 0]]);
+
+    // An edit of the balance keeps what was paid: the loan restated as 500 left started at 900.
+    await t.api({ method: 'PATCH', route: `debts/${loan.id}`, token, body: { balance: 500 } });
+    assert.deepEqual(await at('2025-03-04'), [[loan.id, 90000]]);
+    assert.deepEqual(await at('2025-03-31'), [[loan.id, 50000], [bill.id, 0]]);
+  });
+});
