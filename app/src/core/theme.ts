@@ -92,6 +92,12 @@ export interface AppPalette {
   noticeCard: string;
   noticeCardBorder: string;
 
+  /** The "not counted" and "transfer" badges of an entry row: text on its own ground, 4.5:1 or more. */
+  notCountedBadgeText: string;
+  notCountedBadgeSurface: string;
+  transferBadgeText: string;
+  transferBadgeSurface: string;
+
   transfer: string;
   transferText: string;
   transferStrong: string;
@@ -113,6 +119,16 @@ export interface AppPalette {
 
   drawerHeaderGradient: GradientStops;
 
+  /** People and debts: what others owe the user, and what the user owes. */
+  owedToMe: string;
+  iOwe: string;
+  /** The debts summary card, dark in both themes, and the figures and net pill on it. */
+  debtSummaryCard: string;
+  summaryOwed: string;
+  summaryOwedTint: string;
+  summaryOwe: string;
+  summaryOweTint: string;
+
   /** The welcome screen, which looks the same in both themes. */
   heroGradient: GradientStops;
   heroBackground: string;
@@ -125,6 +141,9 @@ export interface AppPalette {
   heroReportsIcon: string;
   heroButton: string;
   onHeroButton: string;
+  /** A notice on the welcome screen (the session has ended). */
+  heroNotice: string;
+  onHeroNotice: string;
 
   /** The avatar picker, which keeps its light look in both themes. */
   pickerSurface: string;
@@ -172,6 +191,10 @@ const sameInBothThemes = {
   budgetCardBar: '#3B82F6',
   budgetCardOver: '#F87171',
   drawerHeaderGradient: ['#1E1B4B', '#312E81'],
+  summaryOwed: '#34D399',
+  summaryOwedTint: 'rgba(16, 185, 129, 0.2)',
+  summaryOwe: '#F87171',
+  summaryOweTint: 'rgba(239, 68, 68, 0.2)',
   heroGradient: ['#0F172A', '#1E3A8A', '#1D4ED8'],
   heroBackground: '#0F172A',
   heroLogoGradient: ['#38BDF8', '#2563EB'],
@@ -183,6 +206,8 @@ const sameInBothThemes = {
   heroReportsIcon: '#FBBF24',
   heroButton: '#FFFFFF',
   onHeroButton: '#0F172A',
+  heroNotice: '#FEF3C7',
+  onHeroNotice: '#92400E',
   pickerSurface: '#FFFFFF',
   pickerTile: '#F8FAFC',
   pickerTileBorder: '#E2E8F0',
@@ -235,11 +260,18 @@ const lightPalette: AppPalette = {
   warningTint: '#FEF3C7',
   noticeCard: '#FFFBEB',
   noticeCardBorder: '#FCD34D',
+  notCountedBadgeText: '#92400E',
+  notCountedBadgeSurface: '#FEF3C7',
+  transferBadgeText: '#4338CA',
+  transferBadgeSurface: '#E0E7FF',
   transfer: '#4F46E5',
   transferText: '#4F46E5',
   transferSurface: '#EEF2FF',
   onTransferSurface: '#3730A3',
   budgetCard: '#1E293B',
+  owedToMe: '#059669',
+  iOwe: '#DC2626',
+  debtSummaryCard: '#0F172A',
 };
 
 const darkPalette: AppPalette = {
@@ -282,11 +314,18 @@ const darkPalette: AppPalette = {
   // The card keeps the card colour in the dark theme; only its outline stands out.
   noticeCard: '#1E293B',
   noticeCardBorder: 'rgba(251, 191, 36, 0.4)',
+  notCountedBadgeText: '#FCD34D',
+  notCountedBadgeSurface: '#422006',
+  transferBadgeText: '#A5B4FC',
+  transferBadgeSurface: '#1E1B4B',
   transfer: '#818CF8',
   transferText: '#A5B4FC',
   transferSurface: '#1E1B4B',
   onTransferSurface: '#C7D2FE',
   budgetCard: '#0F172A',
+  owedToMe: '#34D399',
+  iOwe: '#F87171',
+  debtSummaryCard: '#1E293B',
 };
 
 /**

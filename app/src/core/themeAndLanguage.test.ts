@@ -96,3 +96,36 @@ describe('language', () => {
     expect(AppConfig.appName(code)).toBe(name);
   });
 });
+
+describe('badge and notice colours can be read', () => {
+  // WCAG 2 relative luminance and contrast ratio of two opaque "#RRGGBB" colours.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  test('the measure itself: black on white is 21, a colour on itself is 1', () => {
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrast('#1E293B', '#1E293B')).toBe(1);
+  });
+
+  test.each([
+    ['light', AppTheme.lightTheme.palette],
+    ['dark', AppTheme.darkTheme.palette],
+  ] as const)('%s theme: at least 4.5:1', (_, palette) => {
+    for (const [text, ground] of [
+      [palette.notCountedBadgeText, palette.notCountedBadgeSurface],
+      [palette.transferBadgeText, palette.transferBadgeSurface],
+      [palette.onHeroNotice, palette.heroNotice],
+    ]) {
+      expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

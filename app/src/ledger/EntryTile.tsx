@@ -94,7 +94,11 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
   const amountColor = palette[look.amountColor];
   const amber = status === 'transfer' || status === 'notCounted';
   const badge = entryBadgeText(entry, arabic);
-  const badgeColor = entry.isFraud ? palette.dangerStrong : status === 'transfer' ? palette.transferStrong : palette.onWarningTint;
+  const badgeLook = entry.isFraud
+    ? { color: palette.dangerStrong, backgroundColor: `${palette.dangerStrong}1A` }
+    : status === 'transfer'
+      ? { color: palette.transferBadgeText, backgroundColor: palette.transferBadgeSurface }
+      : { color: palette.notCountedBadgeText, backgroundColor: palette.notCountedBadgeSurface };
   const transfer = status === 'transfer';
   return (
     <Pressable
@@ -132,8 +136,8 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
           </Text>
         </View>
         {badge ? (
-          <View style={[styles.badge, { backgroundColor: `${badgeColor}1A` }]}>
-            <Text variant="labelSmall" style={{ color: badgeColor }} testID="entry-badge">
+          <View style={[styles.badge, { backgroundColor: badgeLook.backgroundColor }]} testID="entry-badge-ground">
+            <Text variant="labelSmall" style={{ color: badgeLook.color }} testID="entry-badge">
               {badge}
             </Text>
           </View>
