@@ -85,6 +85,16 @@ describe('sign-in', () => {
     expect(appStore.get().apiClient).toBe(client);
   });
 
+  test('a sign-in after the server ended the last session clears its notice', async () => {
+    appStore.set({ sessionEnded: true });
+    authenticate.mockResolvedValue(new ApiClient('tok'));
+    openSheet();
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+    expect(appStore.get().sessionEnded).toBe(false);
+  });
+
   test('Enter with an empty password shows the message and sends nothing', async () => {
     openSheet(true);
     type('auth-email', 'mona@example.com');

@@ -191,7 +191,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       if (!onScreen.current) return;
       const name = await storedUserName();
       if (!onScreen.current) return;
-      appStore.set(name ? { apiClient: client, userName: name } : { apiClient: client });
+      appStore.set(name ? { apiClient: client, userName: name, sessionEnded: false } : { apiClient: client, sessionEnded: false });
       startInBackground('auth: push set-up: ', () => pushFlows.initFCM());
       close();
       await loadRemoteData();

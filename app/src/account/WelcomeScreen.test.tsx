@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { AnimatedWelcomeView, welcomeAnimationAt } from './WelcomeScreen';
+import { appStore } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 
 beforeAll(loadIconFonts);
@@ -72,6 +73,20 @@ describe('AnimatedWelcomeView', () => {
     act(() => jest.advanceTimersByTime(2800));
     expect(transform().translateY).toBeCloseTo(8, 0);
     expect(transform().scale).toBeCloseTo(1.04, 2);
+  });
+
+  test('after the server ended the session it says so, in the app language; a plain start does not', async () => {
+    appStore.set({ sessionEnded: false });
+    renderWithProviders(<AnimatedWelcomeView onSignIn={jest.fn()} onRegister={jest.fn()} />);
+    expect(screen.queryByTestId('welcome-session-ended')).toBeNull();
+
+    act(() => appStore.set({ sessionEnded: true }));
+    expect(within(screen.getByTestId('welcome-session-ended')).getByText('انتهت الجلسة، سجّل الدخول مرة أخرى')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('welcome-language'));
+    });
+    expect(within(screen.getByTestId('welcome-session-ended')).getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
+    act(() => appStore.set({ sessionEnded: false }));
   });
 
   test('each button runs its own action', () => {

@@ -10,7 +10,9 @@ import { Text } from '../core/ui/Text';
 import { useLanguage, useTr } from '../core/hooks';
 import { AppConfig, AppLocalizations } from '../core/localizations';
 import type { AppMaterialTheme } from '../core/theme';
+import { useAppStore } from '../core/store';
 import { withOpacity, type AvatarIconName } from './avatars';
+import '../core/session';
 
 const HALF_CYCLE_MS = 2800;
 // Ease-in-out sine in its exact form, so that half-way is exactly the resting place.
@@ -47,6 +49,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
   const tr = useTr();
   const { palette } = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
+  const sessionEnded = useAppStore((s) => s.sessionEnded);
 
   // One clock, forward and back without end; both moving values derive from it.
   const clock = useRef(new Animated.Value(0)).current;
@@ -147,6 +150,15 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
             'Complete control over your bank accounts, automated bank SMS tracking, and smart AI expense logging in seconds.',
           )}
         </Text>
+
+        {sessionEnded ? (
+          <View style={[styles.notice, { backgroundColor: palette.heroNotice }]} accessibilityRole="alert" testID="welcome-session-ended">
+            <MaterialIcons name="lock-clock" size={20} color={palette.onHeroNotice} />
+            <Text style={[styles.noticeText, { color: palette.onHeroNotice }]}>
+              {tr('انتهت الجلسة، سجّل الدخول مرة أخرى', 'Your session has ended. Please sign in again.')}
+            </Text>
+          </View>
+        ) : null}
 
         <View style={styles.featureCard}>
           {features.map((f) => (
@@ -266,6 +278,8 @@ const styles = StyleSheet.create({
   featureIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   featureTitle: { fontSize: 13.5, fontWeight: 'bold' },
   featureSubtitle: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 11.5 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  noticeText: { flex: 1, fontSize: 14, fontWeight: 'bold' },
   button: { borderRadius: 16 },
   outlinedButton: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.5)' },
   buttonContent: { height: 52 },

@@ -262,6 +262,25 @@ describe('answers', () => {
     expect((e as ApiException).message).toBe(message);
   });
 
+  test.each<[string, () => Response, number | undefined]>([
+    ['a refused token', () => jsonReply({ ok: false, message: 'انتهت الجلسة' }, 401), 401],
+    ['a refusal', () => jsonReply({ ok: false, message: 'x' }, 409), 409],
+    ['ok false with 200', () => jsonReply({ ok: false }), 200],
+  ])('%s carries the answer\'s status', async (_label, reply, status) => {
+    const { fetch } = fakeServer(reply);
+    const e = await failureOf(clientFor(fetch).get('accounts'));
+    expect((e as ApiException).status).toBe(status);
+  });
+
+  test('a failure without an answer carries no status', async () => {
+    const fetch: FetchFunction = async () => {
+      throw new TypeError('offline');
+    };
+    const e = await failureOf(clientFor(fetch).get('accounts'));
+    expect(e).toEqual(new ApiException(NO_CONNECTION));
+    expect((e as ApiException).status).toBeUndefined();
+  });
+
   test.each<[string, FetchFunction]>([
     ['a rejected fetch', () => Promise.reject(new TypeError('Network request failed'))],
     [

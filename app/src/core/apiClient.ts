@@ -45,7 +45,11 @@ export function defaultApiBaseUrl(): string {
 }
 
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The HTTP status of a server answer that said no (401: the token was refused); none otherwise. */
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ApiException';
     Object.setPrototypeOf(this, ApiException.prototype);
@@ -263,7 +267,7 @@ export class ApiClient {
       const answer = decodeEnvelope(await withinWait(readBody(response)));
       if (response.status >= 200 && response.status <= 299 && answer.ok === true) return answer;
       const message = answer.message;
-      throw new ApiException(message === undefined || message === null ? SAVE_FAILED : textOf(message));
+      throw new ApiException(message === undefined || message === null ? SAVE_FAILED : textOf(message), response.status);
     } catch (e) {
       if (timedOut) throw new ApiException(TIMED_OUT);
       if (e instanceof ApiException) throw e;

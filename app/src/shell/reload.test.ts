@@ -11,8 +11,25 @@ import { readDashboard, refreshMonthLabel } from '../account/profileSlice';
 import { healthRefresh } from '../health/healthSync';
 import { initialAppState, appStore, useAppStore, type AppState } from '../core/store';
 import type { Preferences } from '../platform/preferences';
+import { installPageNavigator } from '../core/pages';
+import { showSheet } from '../core/ui/sheetHost';
+import { Account } from '../ledger/account';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
+
+jest.mock('../platform/secureStore', () => {
+  const mockSecrets = new Map<string, string>();
+  return {
+    mockSecrets,
+    secureStore: {
+      isStandIn: true,
+      getItem: async (k: string) => mockSecrets.get(k) ?? null,
+      setItem: async (k: string, v: string) => void mockSecrets.set(k, v),
+      deleteItem: async (k: string) => void mockSecrets.delete(k),
+    },
+  };
+});
+const secrets = (jest.requireMock('../platform/secureStore') as { mockSecrets: Map<string, string> }).mockSecrets;
 
 jest.mock('../platform/preferences', () => {
   const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
@@ -768,5 +785,78 @@ describe('reload row readers', () => {
     [undefined, 20],
   ])('parseTime(%p) is hour %p', (text, hour) => {
     expect(parseTime(text)).toBe(hour);
+  });
+});
+
+describe('a token the server refuses', () => {
+  const refused = { status: 401, body: { ok: false, message: 'يرجى تسجيل الدخول.' } };
+
+  function pagesSpy() {
+    const closeAll = jest.fn();
+    installPageNavigator({ open: jest.fn(), closeTop: () => false, closeAll });
+    return closeAll;
+  }
+
+  test('ends the session: the token is forgotten, every sheet and page closes, the store starts over and says why', async () => {
+    secrets.set('auth_token', 'garbage');
+    const closeAll = pagesSpy();
+    let sheetClosed = false;
+    void showSheet(() => null).then(() => {
+      sheetClosed = true;
+    });
+    const before = { accounts: [new Account({ id: '1', name: 'CIB', type: 'bank', balance: 5, isDefault: false, notifyOnTransaction: false })], userName: 'Mona' };
+    const everything = Object.fromEntries(Object.keys(fullServer()).map((route) => [route, refused]));
+    await reloadWith(everything, before);
+
+    expect(secrets.has('auth_token')).toBe(false);
+    expect(closeAll).toHaveBeenCalledTimes(1);
+    expect(sheetClosed).toBe(true);
+    expect(appStore.get()).toEqual({ ...initialAppState(), sessionEnded: true });
+    expect(hooks.refreshMedications).not.toHaveBeenCalled();
+    expect(hooks.saveNotificationSettings).not.toHaveBeenCalled();
+    installPageNavigator(null);
+  });
+
+  test('one refused source is enough; the other answers are not applied', async () => {
+    secrets.set('auth_token', 'tok');
+    pagesSpy();
+    await reloadWith({ ...fullServer(), dashboard: refused });
+    expect(appStore.get().apiClient).toBeNull();
+    expect(appStore.get().entries).toEqual([]);
+    expect(appStore.get().sessionEnded).toBe(true);
+    expect(secrets.has('auth_token')).toBe(false);
+    installPageNavigator(null);
+  });
+
+  test.each<[string, unknown]>([
+    ['a refusal of another kind (403)', { status: 403, body: { ok: false, message: 'x' } }],
+    ['a server failure (500)', { status: 500, body: { ok: false, message: 'x' } }],
+    ['no connection', hangs],
+  ])('%s is a failed source, not the end of the session', async (_, reply) => {
+    secrets.set('auth_token', 'tok');
+    await reloadWith({ ...fullServer(), accounts: reply });
+    expect(appStore.get().apiClient).not.toBeNull();
+    expect(appStore.get().sessionEnded).toBe(false);
+    expect(appStore.get().accounts).toEqual([]);
+    expect(appStore.get().entries.length).toBeGreaterThan(0);
+    expect(secrets.get('auth_token')).toBe('tok');
+  });
+
+  test('signed out or in again while the reads ran: the newer session is left alone', async () => {
+    secrets.set('auth_token', 'new');
+    const gate = held(refused.body);
+    const server = fakeServer({ ...fullServer(), dashboard: async () => {
+      const response = await gate.reply();
+      return new Response(await response.text(), { status: 401 });
+    } });
+    appStore.set({ apiClient: server.client });
+    const run = loadRemoteData();
+    const other = new ApiClient('new', BASE, 7);
+    appStore.set({ apiClient: other });
+    gate.release();
+    await run;
+    expect(appStore.get().apiClient).toBe(other);
+    expect(appStore.get().sessionEnded).toBe(false);
+    expect(secrets.get('auth_token')).toBe('new');
   });
 });

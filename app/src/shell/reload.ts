@@ -5,25 +5,37 @@ import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { installReloadRunner, reloadParts, type DetachedWork, type ReloadAnswers } from '../core/reloadRegistry';
 import { appStore, type AppState } from '../core/store';
-import type { ApiClient, JsonMap } from '../core/apiClient';
+import { ApiException, type ApiClient, type JsonMap } from '../core/apiClient';
+import { endRefusedSession } from '../core/sessionEnd';
 import './modules';
 
+/** What one run's reads saw besides their answers. */
+interface ReadLog {
+  /** A source was refused with 401: the server no longer knows the token. */
+  tokenRefused: boolean;
+}
+
+function noteFailure(log: ReadLog, route: string, error: unknown): void {
+  debugLog(`Reload: ${route} failed:`, error);
+  if (error instanceof ApiException && error.status === 401) log.tokenRefused = true;
+}
+
 /** The rows of a list source; null when the read failed (error, time-out, `data` not a list of objects). */
-async function safeList(client: ApiClient, route: string): Promise<JsonMap[] | null> {
+async function safeList(client: ApiClient, route: string, log: ReadLog): Promise<JsonMap[] | null> {
   try {
     return await client.getList(route);
   } catch (error) {
-    debugLog(`Reload: ${route} failed:`, error);
+    noteFailure(log, route, error);
     return null;
   }
 }
 
 /** The whole answer of a map source; an empty map when the read failed. */
-async function safeGet(client: ApiClient, route: string): Promise<JsonMap> {
+async function safeGet(client: ApiClient, route: string, log: ReadLog): Promise<JsonMap> {
   try {
     return await client.get(route);
   } catch (error) {
-    debugLog(`Reload: ${route} failed:`, error);
+    noteFailure(log, route, error);
     return {};
   }
 }
@@ -48,7 +60,8 @@ let latestRun = 0;
 /**
  * Brings the store up to date with the server. Never fails. A run applies nothing when a newer run
  * has started or when the store's client is no longer the one it read with (signed out, or another
- * user), so a late answer can never land in someone else's session.
+ * user), so a late answer can never land in someone else's session. A source refused with 401 ends
+ * the session: signed out here too, with the welcome screen saying why.
  */
 export async function loadRemoteData(): Promise<void> {
   const client = appStore.get().apiClient;
@@ -59,16 +72,24 @@ export async function loadRemoteData(): Promise<void> {
   try {
     const baseCurrency = resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
     const parts = reloadParts();
+    const log: ReadLog = { tokenRefused: false };
     const reads = parts.map((part) =>
       Promise.all(
         part.sources.map(async (source) => {
           const route = source.route({ baseCurrency });
-          const value = source.kind === 'list' ? await safeList(client, route) : await safeGet(client, route);
+          const value = source.kind === 'list' ? await safeList(client, route, log) : await safeGet(client, route, log);
           return [source.key, value] as const;
         }),
       ),
     );
     const results = await Promise.all(reads);
+
+    // A refused token is a finished session, not a ledger of empty lists.
+    if (log.tokenRefused) {
+      debugLog('Reload: the server refused the token; signing out');
+      await endRefusedSession(client);
+      return;
+    }
 
     if (!isCurrent()) {
       debugLog('Reload: superseded or signed out while reading; results dropped');
