@@ -8,6 +8,7 @@ import { formatUtcOffsetLabel, resolveEffectiveUtcOffsetMinutes, type CountryOpt
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet } from '../core/ui/sheetHost';
 import { filterCountries } from './countryChoice';
 import { PickerPanel } from './PickerPanel';
@@ -47,7 +48,7 @@ function CountryPickerContent({ currentCode, onChoose, onManual }: { currentCode
         placeholder={tr('ابحث عن الدولة أو المنطقة الزمنية...', 'Search country or timezone...')}
         value={query}
         onChangeText={setQuery}
-        left={<TextInput.Icon icon="search" />}
+        {...fieldIcons(<TextInput.Icon icon="search" />)}
         autoCorrect={false}
         testID="country-search"
       />

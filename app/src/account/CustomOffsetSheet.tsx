@@ -38,12 +38,15 @@ function CustomOffsetContent({ startMinutes, onSave }: { startMinutes: number; o
           'Enter hour offset relative to Greenwich (e.g. +2 for Egypt, +3 for KSA, +4 for UAE, or -5)',
         )}
       </Text>
-      {/* An offset reads left to right in both languages. */}
+      {/* An offset reads left to right in both languages; Paper would place its own label for the app's direction. */}
       <View style={styles.ltr}>
+        <Text variant="labelMedium" style={[styles.ltrLabel, { color: palette.textSecondary }]}>
+          UTC / GMT Offset (Hours)
+        </Text>
         <TextInput
           mode="outlined"
           theme={{ roundness: 14 }}
-          label="UTC / GMT Offset (Hours)"
+          accessibilityLabel="UTC / GMT Offset (Hours)"
           placeholder="+3"
           value={text}
           onChangeText={setText}
@@ -60,6 +63,8 @@ function CustomOffsetContent({ startMinutes, onSave }: { startMinutes: number; o
           <Chip
             key={hours}
             compact
+            style={{ backgroundColor: palette.chipBackground }}
+            textStyle={{ color: palette.textPrimary }}
             onPress={() => {
               setText(offsetChipText(hours));
               setError('');
@@ -109,7 +114,8 @@ export function showCustomOffsetDialog(startMinutes: number, onSaved: (minutes: 
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  ltr: { direction: 'ltr' },
+  ltr: { direction: 'ltr', gap: 4 },
+  ltrLabel: { textAlign: 'left', writingDirection: 'ltr' },
   field: { textAlign: 'center' },
   fieldText: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', writingDirection: 'ltr' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },

@@ -12,6 +12,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { SubmitButton } from '../core/ui/SubmitButton';
 import { Text } from '../core/ui/Text';
+import { fieldIcons } from '../core/ui/fieldIcons';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
@@ -194,7 +195,7 @@ function ProfileEditSheetContent({
           placeholder={tr('اسمك في التطبيق', 'Your name in the app')}
           value={form.name}
           onChangeText={(name) => update({ name })}
-          left={<TextInput.Icon icon="person" />}
+          {...fieldIcons(<TextInput.Icon icon="person" />)}
           autoComplete="name"
           testID="profile-name"
         />
@@ -205,7 +206,7 @@ function ProfileEditSheetContent({
           placeholder={tr('مثال: 01012345678 أو +201012345678', 'e.g. 01012345678 or +201012345678')}
           value={form.phone}
           onChangeText={(phone) => update({ phone })}
-          left={<TextInput.Icon icon="phone" />}
+          {...fieldIcons(<TextInput.Icon icon="phone" />)}
           keyboardType="phone-pad"
           autoComplete="tel"
           testID="profile-phone"
