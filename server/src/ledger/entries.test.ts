@@ -95,6 +95,23 @@ describe('entry balances', () => {
     assert.equal((await balances(u.userId)).Cash, 900.4);
   });
 
+  it('answers a create and an edit with the entry exactly as the list then shows it', async () => {
+    const u = await seedUser();
+    const listed = async (id: unknown) => {
+      const res = await t.api({ route: 'transactions', token: u.token, query: { limit: '500' } });
+      return (res.json().data as { id: unknown }[]).find((row) => row.id === id);
+    };
+    for (const type of ['expense', 'income', 'transfer'] as const) {
+      const created = await call(u.token, 'POST', 'transactions', entryBody(u, type, false));
+      assert.deepEqual(created.body.data, await listed(created.body.id), `create ${type}`);
+      for (const body of [entryBody(u, type, true), { ...entryBody(u, type, true), account_id: null, destination_account_id: null, type: 'income' }]) {
+        const edited = await call(u.token, 'PATCH', `transactions/${created.body.id}`, body);
+        assert.equal(edited.status, 200, edited.body.message);
+        assert.deepEqual(edited.body.data, await listed(created.body.id), `edit ${type}`);
+      }
+    }
+  });
+
   it('an entry without an account moves no balance', async () => {
     const u = await seedUser();
     const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), account_id: null });

@@ -29,11 +29,23 @@ interface EntryValues {
 }
 
 /** Held until the transaction ends, so that the account cannot be deleted under the entry. */
-async function ownAccountId(db: Db, userId: number, id: number | null): Promise<number | null> {
+async function ownAccount(db: Db, userId: number, id: number | null): Promise<{ id: number; name: string } | null> {
   if (id === null) return null;
-  const row = await db.selectFrom('accounts').select('id').where('id', '=', id).where('user_id', '=', userId).forKeyShare().executeTakeFirst();
+  const row = await db
+    .selectFrom('accounts')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .forKeyShare()
+    .executeTakeFirst();
   if (!row) throw badRequest(m.unknownAccount);
-  return row.id;
+  return row;
+}
+
+/** The names of an entry's accounts, which its answer carries beside their ids. */
+interface AccountNames {
+  account_name: string | null;
+  destination_account_name: string | null;
 }
 
 async function categoryNameOf(db: Db, userId: number, id: number | null): Promise<string | null> {
@@ -49,7 +61,7 @@ async function categoryNameOf(db: Db, userId: number, id: number | null): Promis
  * (400) anything that names another user's records, a transfer without two different accounts and
  * a conversion without stored rates for both currencies.
  */
-async function entryValues(db: Db, userId: number, input: EntryInput, stored?: TransactionRow): Promise<EntryValues> {
+async function entryValues(db: Db, userId: number, input: EntryInput, stored?: TransactionRow): Promise<{ values: EntryValues; names: AccountNames }> {
   const transfer = input.type === 'transfer';
   const accountId = input.accountId !== undefined ? input.accountId : (stored?.account_id ?? null);
   const destinationId = !transfer
@@ -68,12 +80,15 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
     input.categoryId === undefined || (input.categoryId === null && stored)
       ? (stored?.category_name ?? null)
       : await categoryNameOf(db, userId, input.categoryId);
+  const account = await ownAccount(db, userId, accountId);
+  const destination = await ownAccount(db, userId, destinationId);
+  const names = { account_name: account?.name ?? null, destination_account_name: destination?.name ?? null };
   const values = {
     type: input.type,
     title: input.title,
     category_name: categoryName,
-    account_id: await ownAccountId(db, userId, accountId),
-    destination_account_id: await ownAccountId(db, userId, destinationId),
+    account_id: account?.id ?? null,
+    destination_account_id: destination?.id ?? null,
     occurred_at: input.occurredAt,
     // A transfer never counts in totals.
     calculate: transfer ? 0 : (input.calculate ?? stored?.calculate ?? 1),
@@ -89,11 +104,14 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
     // the record of what it was converted from; a new amount makes that record (and its note) stale.
     const keepsConversion = stored?.original_currency != null && Number(stored.amount_cents) === input.amountCents;
     return {
-      ...values,
-      amount_cents: input.amountCents,
-      original_amount_cents: keepsConversion ? Number(stored.original_amount_cents) : null,
-      original_currency: keepsConversion ? stored.original_currency : null,
-      note: keepsConversion || !isConversionNote(storedNote) ? storedNote : null,
+      names,
+      values: {
+        ...values,
+        amount_cents: input.amountCents,
+        original_amount_cents: keepsConversion ? Number(stored.original_amount_cents) : null,
+        original_currency: keepsConversion ? stored.original_currency : null,
+        note: keepsConversion || !isConversionNote(storedNote) ? storedNote : null,
+      },
     };
   }
 
@@ -105,15 +123,18 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
   // The stored amount keeps the cap of a typed one.
   if (converted > MAX_AMOUNT_CENTS) throw badRequest(m.amountTooLarge);
   return {
-    ...values,
-    amount_cents: converted,
-    original_amount_cents: input.amountCents,
-    original_currency: input.currency,
-    // A bank message kept with the entry stays; only an earlier conversion note is replaced.
-    note:
-      storedNote === null || isConversionNote(storedNote)
-        ? conversionNote(input.amountCents, input.currency, rate, converted, base, baseRate)
-        : storedNote,
+    names,
+    values: {
+      ...values,
+      amount_cents: converted,
+      original_amount_cents: input.amountCents,
+      original_currency: input.currency,
+      // A bank message kept with the entry stays; only an earlier conversion note is replaced.
+      note:
+        storedNote === null || isConversionNote(storedNote)
+          ? conversionNote(input.amountCents, input.currency, rate, converted, base, baseRate)
+          : storedNote,
+    },
   };
 }
 
@@ -133,37 +154,44 @@ async function entryJson(db: Db, userId: number, id: number) {
 }
 
 /** A saved entry: the record, and at the top level what the app keeps of it. */
-async function entryAnswer(db: Db, userId: number, id: number, message: Message) {
-  const data = await entryJson(db, userId, id);
+function savedEntryAnswer(data: ReturnType<typeof transactionJson>, message: Message) {
   return envelope({ message, data, id: data.id, amount: data.amount, title: data.title, note: data.note });
 }
 
+async function entryAnswer(db: Db, userId: number, id: number, message: Message) {
+  return savedEntryAnswer(await entryJson(db, userId, id), message);
+}
+
+// Create and edit answer from what they wrote and the account names they checked, without
+// reading the entry back.
 async function createEntry({ db, user, body }: AuthedContext) {
   const input = readEntryInput(body);
-  const id = await writeTransaction(db, async (trx) => {
-    const values = await entryValues(trx, user.id, input);
+  const row = await writeTransaction(db, async (trx) => {
+    const { values, names } = await entryValues(trx, user.id, input);
+    const written = { ...values, sender: null, is_fraud: 0, origin: null, goal_id: null, created_at: new Date().toISOString() };
     const { id } = await trx
       .insertInto('transactions')
-      .values({ user_id: user.id, ...values, created_at: new Date().toISOString() })
+      .values({ user_id: user.id, ...written })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await applyBalanceChange(trx, user.id, balanceChange(undefined, { ...values, is_fraud: 0 }));
-    return id;
+    await applyBalanceChange(trx, user.id, balanceChange(undefined, written));
+    return { id, ...written, ...names };
   });
-  return entryAnswer(db, user.id, id, m.entrySaved);
+  return savedEntryAnswer(transactionJson(row), m.entrySaved);
 }
 
 async function updateEntry({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.entryNotFound);
   const input = readEntryInput(body);
-  await writeTransaction(db, async (trx) => {
+  const row = await writeTransaction(db, async (trx) => {
     const stored = await lockOwnEntry(trx, user.id, id);
-    const values = await entryValues(trx, user.id, input, stored);
+    const { values, names } = await entryValues(trx, user.id, input, stored);
     await trx.updateTable('transactions').set(values).where('id', '=', id).where('user_id', '=', user.id).execute();
     // A flagged entry stays flagged through an edit: neither its old nor its new form counts.
     await applyBalanceChange(trx, user.id, balanceChange(stored, { ...values, is_fraud: stored.is_fraud }));
+    return { ...stored, ...values, ...names };
   });
-  return entryAnswer(db, user.id, id, m.entrySaved);
+  return savedEntryAnswer(transactionJson(row), m.entrySaved);
 }
 
 async function deleteEntry({ db, user, params }: AuthedContext) {
