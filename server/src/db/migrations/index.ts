@@ -6,6 +6,7 @@ import * as ledger from './0010_ledger.ts';
 import * as markets from './0020_markets.ts';
 import * as idempotency from './0030_idempotency.ts';
 import * as people from './0040_people.ts';
+import * as listIndexes from './0050_list_indexes.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -13,4 +14,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0020_markets': markets,
   '0030_idempotency': idempotency,
   '0040_people': people,
+  '0050_list_indexes': listIndexes,
 };
