@@ -407,7 +407,7 @@ function AlertsAndSmsSection() {
           trailing={<Switch value={currency} onValueChange={(v) => void setCurrencyAlertsEnabled(v)} color={palette.accent} testID="settings-currency-switch" />}
         />
       </SettingsCard>
-      <SectionHeader title={tr('الأتمتة والرسائل البنكية', 'Bank SMS & Automation')} icon="sms" />
+      <SectionHeader title={tr('الأتمتة والرسائل البنكية', 'Bank SMS & Automation')} icon="sms" tight />
       <SettingsCard testID="settings-sms">
         <ListTile
           icon="mark-email-read"

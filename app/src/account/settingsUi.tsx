@@ -10,10 +10,11 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { withOpacity } from './avatars';
 
-export function SectionHeader({ title, icon }: { title: string; icon: IconName }) {
+/** `tight` for a section that follows the card before it without the usual gap. */
+export function SectionHeader({ title, icon, tight = false }: { title: string; icon: IconName; tight?: boolean }) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
-    <View style={styles.sectionHeader}>
+    <View style={[styles.sectionHeader, tight && styles.tightHeader]}>
       <MaterialIcons name={icon} size={18} color={palette.textSecondary} />
       <Text variant="labelLarge" style={[styles.bold, { color: palette.textSecondary }]}>
         {title}
@@ -166,6 +167,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 20, marginBottom: 8, paddingHorizontal: 4 },
+  tightHeader: { marginTop: 10 },
   card: {
     borderRadius: 20,
     borderWidth: 1,
