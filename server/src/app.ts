@@ -1,4 +1,4 @@
-// Builds the Fastify application: external plugins (security headers) first, then our own hooks
+// Builds the Fastify application: external plugins (security headers, compression) first, then our own hooks
 // and handlers, then the API endpoint, then the web build. Used by main.ts and by the tests.
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,6 +8,7 @@ import { flavorOf, openDatabase, type Db } from './db/database.ts';
 import { DatabaseUnavailableError } from './db/errors.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { BackgroundWork } from './http/background.ts';
+import { registerCompression } from './http/compression.ts';
 import { installJsonParser } from './http/body.ts';
 import { ENDPOINT_PATH, registerEndpoint } from './http/endpoint.ts';
 import { clientErrorHandler, installErrorHandler, sendError } from './http/errorHandler.ts';
@@ -85,6 +86,7 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
 
   installAccessLog(app);
   await app.register(fastifyHelmet, webAppHelmetOptions);
+  await registerCompression(app);
   installJsonParser(app);
   installErrorHandler(app);
   registerEndpoint(app, { db, config, router, background });

@@ -46,9 +46,10 @@ export interface EndpointDeps {
 export function registerEndpoint(app: FastifyInstance, { db, config, router, background }: EndpointDeps): void {
   const tokenUses = new TokenUses(db, background);
 
-  // Answers carry tokens and private records: no cache, shared or not, may keep them.
+  // Answers carry tokens and private records: no cache, shared or not, may keep them. They are
+  // compressed or not by the request's Accept-Encoding.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store').header('vary', 'accept-encoding');
   });
 
   async function handle(request: FastifyRequest) {

@@ -1,10 +1,15 @@
 // The web build of the app at `/`, with index.html for every unknown page path (the app routes
 // in the browser). Unknown paths under the API prefix and missing files get the JSON 404.
+//
+// Files whose names carry a content hash (the bundle under /_expo/static, the fonts and images
+// under /assets) are cached for a year; index.html and the other fixed names are checked again on
+// every use. Brotli and gzip copies made at build time (`name.br`, `name.gz`) are sent to browsers
+// that take them; anything else compressible is compressed as it goes out (compression.ts).
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { API_PREFIX } from './endpoint.ts';
 import { failureBody } from './envelope.ts';
 import { messages } from './errors.ts';
@@ -53,10 +58,54 @@ function isPagePath(path: string): boolean {
   return !last.includes('.');
 }
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+const HASHED_FOLDERS = [['_expo', 'static'].join(sep) + sep, 'assets' + sep];
+const PRECOMPRESSED = ['.br', '.gz'];
+
+/** The Cache-Control of a file of the build, by where it lies (its name may end in .br or .gz). */
+export function cacheControlFor(webDir: string, file: string): string {
+  const path = relative(webDir, file);
+  return HASHED_FOLDERS.some((folder) => path.startsWith(folder)) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * Whether every compressed copy in the build is at least as new as its file. A build made again
+ * without compressing leaves old copies beside new files; those must not be served.
+ */
+export function precompressedCopiesFresh(webDir: string): boolean {
+  let found = false;
+  for (const name of readdirSync(webDir, { recursive: true, encoding: 'utf8' })) {
+    const ext = PRECOMPRESSED.find((e) => name.endsWith(e));
+    if (!ext) continue;
+    found = true;
+    const original = join(webDir, name.slice(0, -ext.length));
+    if (!existsSync(original) || statSync(join(webDir, name)).mtimeMs < statSync(original).mtimeMs) return false;
+  }
+  return found;
+}
+
+function setHeaders(webDir: string) {
+  return (res: { setHeader(name: string, value: string): unknown }, file: string) => {
+    res.setHeader('cache-control', cacheControlFor(webDir, file));
+    res.setHeader('vary', 'accept-encoding');
+  };
+}
+
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const hasBuild = existsSync(join(webDir, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, dotfiles: 'ignore' });
+    const preCompressed = precompressedCopiesFresh(webDir);
+    if (!preCompressed) app.log.info({ webDir }, 'web build has no fresh compressed copies; files are compressed as they are sent');
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      dotfiles: 'ignore',
+      preCompressed,
+      // Ours instead of the default `max-age=0`.
+      cacheControl: false,
+      setHeaders: setHeaders(webDir),
+    });
   } else {
     app.log.warn({ webDir }, 'web build missing; / answers how to build it');
     app.get('/', async (_request, reply) =>
