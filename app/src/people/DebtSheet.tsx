@@ -1,0 +1,231 @@
+// The debt sheet: records a new debt with a person, or edits or deletes one of the person's
+// debts. An edit changes the direction, the note and what is left to pay; the server keeps the
+// amount the debt started at. A delete asks first.
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Button, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTr } from '../core/hooks';
+import { isRow, readText } from '../core/readers';
+import type { AppMaterialTheme } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { fieldIcons } from '../core/ui/fieldIcons';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { SubmitButton } from '../core/ui/SubmitButton';
+import * as peopleApi from './peopleApi';
+import { amountRefusalText, I_OWE, OWED_TO_ME, readTypedAmount, shownName, type DebtItem, type PersonItem } from './peopleRecords';
+import { appendDebt, changeDebt, removeDebt } from './peopleStore';
+import { PeopleSheetFrame, sheetStyles, useSheetAction } from './sheetParts';
+
+const inputTheme = { roundness: 14 };
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function DirectionHalf({ value, selected, onPress, icon, label, color }: { value: string; selected: boolean; onPress: () => void; icon: IconName; label: string; color: string }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const raised = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(raised, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [selected, raised]);
+  const foreground = selected ? color : theme.palette.textMuted;
+  return (
+    <Pressable onPress={onPress} style={styles.half} accessibilityRole="button" accessibilityState={{ selected }} testID={`debt-direction-${value}`}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.raised,
+          { backgroundColor: theme.palette.card, shadowColor: theme.palette.shadow, opacity: raised },
+        ]}
+      />
+      <MaterialIcons name={icon} size={18} color={foreground} />
+      <Text variant="labelLarge" numberOfLines={1} style={[sheetStyles.bold, { color: foreground }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: DebtItem | undefined; close: () => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const editing = debt !== undefined;
+  const [opened] = useState(() => ({
+    amountText: debt ? readText(debt.balance) : '',
+    noteText: debt ? readText(debt.note) : '',
+    direction: debt && debt.direction !== undefined && debt.direction !== null ? readText(debt.direction) : I_OWE,
+  }));
+  const [amountText, setAmountText] = useState(opened.amountText);
+  const [noteText, setNoteText] = useState(opened.noteText);
+  const [direction, setDirection] = useState(opened.direction);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const { busy, error, refuse, run } = useSheetAction(close);
+  useDismissGuard(amountText !== opened.amountText || noteText !== opened.noteText || direction !== opened.direction);
+
+  const owedToMe = direction === OWED_TO_ME;
+  const statusColor = owedToMe ? theme.palette.owedToMe : theme.palette.iOwe;
+  const name = shownName(person, tr);
+
+  const save = () => {
+    const typed = readTypedAmount(amountText);
+    if (!typed.ok) {
+      refuse(amountRefusalText(typed.reason, tr));
+      return;
+    }
+    const note = noteText.trim();
+    void run(async (client) => {
+      if (debt) {
+        const answer = await peopleApi.updateDebt(client, debt.id, { direction, balance: typed.amount, note });
+        const stored = isRow(answer.data) ? answer.data : {};
+        // The server's figures: it keeps the original amount, which the sheet never sends.
+        changeDebt(debt.id, { direction, balance: typed.amount, note, ...pick(stored, ['direction', 'balance', 'original_amount', 'note']) });
+      } else {
+        const params = { person_id: person.id, person_name: person.name, direction, amount: typed.amount, note };
+        const answer = await peopleApi.createDebt(client, params);
+        const stored = isRow(answer.data) ? answer.data : {};
+        appendDebt({
+          person_id: person.id,
+          person_name: person.name,
+          direction,
+          original_amount: typed.amount,
+          balance: typed.amount,
+          note,
+          ...stored,
+          id: answer.id,
+        });
+      }
+    }, tr('حدث خطأ أثناء حفظ الدين.', 'An error occurred while saving debt.'));
+  };
+
+  const remove = (edited: DebtItem) =>
+    void run(async (client) => {
+      await peopleApi.deleteDebt(client, edited.id);
+      removeDebt(edited.id);
+    }, tr('تعذر حذف الدين.', 'Failed to delete debt.'));
+
+  return (
+    <PeopleSheetFrame
+      testID="debt-sheet"
+      icon={owedToMe ? 'call-received' : 'call-made'}
+      iconColor={statusColor}
+      title={`${editing ? tr('تعديل دين: ', 'Edit Debt: ') : tr('تسجيل دين: ', 'Record Debt: ')}${name}`}
+      subtitle={owedToMe ? tr('مبلغ مستحق لك عنده', 'Amount owed to you') : tr('مبلغ مستحق عليك له', 'Amount you owe')}
+      onClose={close}
+      error={error}
+    >
+      <View style={[styles.switch, { backgroundColor: theme.palette.insetSurface }]}>
+        <DirectionHalf
+          value={OWED_TO_ME}
+          selected={direction === OWED_TO_ME}
+          onPress={() => setDirection(OWED_TO_ME)}
+          icon="arrow-downward"
+          label={tr('ليا عند هذا الشخص', 'Owed to Me')}
+          color={theme.palette.owedToMe}
+        />
+        <DirectionHalf
+          value={I_OWE}
+          selected={direction === I_OWE}
+          onPress={() => setDirection(I_OWE)}
+          icon="arrow-upward"
+          label={tr('عليا لهذا الشخص', 'I Owe')}
+          color={theme.palette.iOwe}
+        />
+      </View>
+
+      <TextInput
+        mode="outlined"
+        theme={inputTheme}
+        label={tr('مبلغ الدين', 'Debt Amount')}
+        placeholder="0"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="decimal-pad"
+        {...fieldIcons(<TextInput.Icon icon="payments" />)}
+        testID="debt-amount"
+      />
+      <TextInput
+        mode="outlined"
+        theme={inputTheme}
+        label={tr('ملاحظات أو سبب الدين (اختياري)', 'Notes or Reason (Optional)')}
+        placeholder={tr('مثال: سلفة نقدية، فاتورة مشتركة...', 'e.g. Cash loan, shared bill...')}
+        value={noteText}
+        onChangeText={setNoteText}
+        {...fieldIcons(<TextInput.Icon icon="notes" />)}
+        testID="debt-note"
+      />
+
+      <SubmitButton
+        onPress={save}
+        busy={busy}
+        icon="check"
+        label={editing ? tr('تحديث الدين', 'Update Debt') : tr('تسجيل الدين', 'Record Debt')}
+        busyLabel={tr('جارٍ الحفظ...', 'Saving...')}
+        color={owedToMe ? theme.palette.successStrong : theme.palette.accent}
+        testID="debt-save"
+      />
+
+      {debt && !confirmingDelete ? (
+        <Button
+          mode="text"
+          icon="delete-forever"
+          textColor={theme.palette.dangerStrong}
+          disabled={busy}
+          onPress={() => setConfirmingDelete(true)}
+          testID="debt-delete"
+        >
+          {tr('حذف الدين نهائياً', 'Delete Debt Permanently')}
+        </Button>
+      ) : null}
+
+      {debt && confirmingDelete ? (
+        <View style={[styles.confirm, { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder }]} testID="debt-delete-question">
+          <Text variant="titleSmall" style={[sheetStyles.bold, { color: theme.palette.dangerStrong }]}>
+            {tr('حذف هذا الدين نهائياً؟', 'Delete this debt permanently?')}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
+            {tr(
+              'سيُحذف الدين وكل ما سُجّل عليه من دفعات، ولا يمكن التراجع عن ذلك.',
+              'The debt and every payment recorded on it will be deleted. This cannot be undone.',
+            )}
+          </Text>
+          <View style={[sheetStyles.row, styles.confirmButtons]}>
+            <Button mode="text" disabled={busy} onPress={() => setConfirmingDelete(false)} testID="debt-delete-cancel">
+              {tr('إلغاء', 'Cancel')}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={theme.palette.dangerStrong}
+              textColor={theme.palette.onAccent}
+              icon="delete-forever"
+              disabled={busy}
+              loading={busy}
+              onPress={() => remove(debt)}
+              testID="debt-delete-confirm"
+            >
+              {tr('حذف', 'Delete')}
+            </Button>
+          </View>
+        </View>
+      ) : null}
+    </PeopleSheetFrame>
+  );
+}
+
+function pick(row: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(keys.filter((key) => row[key] !== undefined).map((key) => [key, row[key]]));
+}
+
+/**
+ * Opens the debt sheet for the person: to record a new debt, or on `debt` (one of the person's)
+ * to edit or delete it. Completes when the sheet has closed.
+ */
+export function showDebtSheet(person: PersonItem, debt?: DebtItem): Promise<void> {
+  return showSheet((close) => <DebtSheetContent person={person} debt={debt} close={close} />, { maxHeightRatio: 1, transparent: true });
+}
+
+const styles = StyleSheet.create({
+  switch: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderRadius: 11 },
+  raised: { borderRadius: 11, shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.12, shadowRadius: 4, elevation: 2 },
+  confirm: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
+  confirmButtons: { justifyContent: 'flex-end' },
+});

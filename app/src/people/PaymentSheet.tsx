@@ -1,0 +1,111 @@
+// The payment sheet: records a payment against a debt, up to what is left of it. "Full Amount"
+// fills the exact balance, piastres and all.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput, useTheme } from 'react-native-paper';
+import { fromCents, toCents } from '../core/cents';
+import { money } from '../core/formatting';
+import { useTr } from '../core/hooks';
+import { isRow, readNumber } from '../core/readers';
+import type { AppMaterialTheme } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { fieldIcons } from '../core/ui/fieldIcons';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { SubmitButton } from '../core/ui/SubmitButton';
+import * as peopleApi from './peopleApi';
+import { amountFieldText, amountRefusalText, balanceOf, OWED_TO_ME, readTypedAmount, type DebtItem } from './peopleRecords';
+import { changeDebt } from './peopleStore';
+import { PeopleSheetFrame, sheetStyles, useSheetAction } from './sheetParts';
+
+const inputTheme = { roundness: 14 };
+
+function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  // Fixed for the life of the sheet: what the page showed when the user chose to pay.
+  const [balance] = useState(() => balanceOf(debt));
+  const fullText = amountFieldText(balance);
+  const [amountText, setAmountText] = useState(fullText);
+  const { busy, error, refuse, run } = useSheetAction(close);
+  useDismissGuard(amountText !== fullText);
+
+  const owedToMe = debt.direction === OWED_TO_ME;
+
+  const confirm = () => {
+    const typed = readTypedAmount(amountText);
+    const balanceCents = toCents(balance);
+    if (!typed.ok || typed.cents > balanceCents) {
+      refuse(
+        typed.ok || typed.reason === 'invalid'
+          ? tr(`أدخل مبلغاً موجباً لا يتجاوز المتبقي (${money(balance)}).`, `Enter a positive amount not exceeding the balance (${money(balance)}).`)
+          : amountRefusalText('decimals', tr),
+      );
+      return;
+    }
+    void run(async (client) => {
+      const answer = await peopleApi.recordPayment(client, debt.id, { amount: typed.amount });
+      const stored = isRow(answer.data) ? answer.data : {};
+      // The server's balance when it sends one; else the sheet's, worked out in piastres.
+      const left = stored.balance !== undefined ? readNumber(stored.balance) : fromCents(balanceCents - typed.cents);
+      changeDebt(debt.id, { balance: left, ...(stored.original_amount !== undefined ? { original_amount: stored.original_amount } : {}) });
+    }, tr('حدث خطأ أثناء تسجيل السداد.', 'An error occurred while recording payment.'));
+  };
+
+  return (
+    <PeopleSheetFrame
+      testID="payment-sheet"
+      icon="payments"
+      iconColor={theme.palette.successStrong}
+      title={owedToMe ? tr('تسجيل استلام دفعة', 'Record Received Payment') : tr('تسجيل سداد دين', 'Record Debt Repayment')}
+      subtitle={`${tr('المتبقي الحالي: ', 'Current Balance: ')}${money(balance)}`}
+      onClose={close}
+      error={error}
+    >
+      <View style={[sheetStyles.row, styles.frame, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.mutedSurface }]}>
+        <Text variant="bodyMedium" style={[sheetStyles.flex, { color: theme.palette.textSecondary }]}>
+          {tr('المبلغ المتبقي بالكامل:', 'Total Remaining Balance:')}
+        </Text>
+        <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID="payment-balance">
+          {money(balance)}
+        </Text>
+      </View>
+
+      <View style={sheetStyles.row}>
+        <TextInput
+          mode="outlined"
+          theme={inputTheme}
+          style={sheetStyles.flex}
+          label={tr('مبلغ السداد', 'Payment Amount')}
+          placeholder="0"
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="decimal-pad"
+          {...fieldIcons(<TextInput.Icon icon="payments" />)}
+          testID="payment-amount"
+        />
+        <Button mode="text" compact textColor={theme.palette.successStrong} onPress={() => setAmountText(fullText)} testID="payment-full">
+          {tr('كامل المبلغ', 'Full Amount')}
+        </Button>
+      </View>
+
+      <SubmitButton
+        onPress={confirm}
+        busy={busy}
+        icon="check"
+        label={tr('تأكيد السداد', 'Confirm Payment')}
+        busyLabel={tr('جارٍ تسجيل السداد...', 'Recording...')}
+        color={theme.palette.successStrong}
+        testID="payment-save"
+      />
+    </PeopleSheetFrame>
+  );
+}
+
+/** Opens the payment sheet on one of the page's debts; completes when it has closed. */
+export function showPaymentSheet(debt: DebtItem): Promise<void> {
+  return showSheet((close) => <PaymentSheetContent debt={debt} close={close} />, { maxHeightRatio: 1, transparent: true });
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, borderRadius: 14, padding: 14 },
+});

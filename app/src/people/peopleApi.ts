@@ -1,0 +1,77 @@
+// The people page's server routes, one typed call each. Every path and body the page and its
+// sheets send is written here. Ids go through routeWithId: an id that is not a server integer
+// rejects with an ApiException before anything is sent.
+import { routeWithId, type ApiClient, type ApiEnvelope, type JsonMap } from '../core/apiClient';
+import { toServerId } from '../core/readers';
+import type { DebtItem, PersonItem } from './peopleRecords';
+
+/** GET `people`: the user's people in the order they were added. */
+export function listPeople(client: ApiClient): Promise<PersonItem[]> {
+  return client.getList('people');
+}
+
+/** GET `debts`: every debt of the user, each with its person's name. */
+export function listDebts(client: ApiClient): Promise<DebtItem[]> {
+  return client.getList('debts');
+}
+
+export interface CreatePersonParams {
+  name: string;
+  /** May be empty. */
+  phone: string;
+}
+
+/** POST `people`; the answer carries the new `id` at the top level and the stored person in `data`. */
+export function createPerson(client: ApiClient, params: CreatePersonParams): Promise<ApiEnvelope> {
+  return client.post('people', { name: params.name, phone: params.phone });
+}
+
+export type DebtDirectionText = string;
+
+export interface CreateDebtParams {
+  /** The person's id as the page holds it (a number, or its text). */
+  person_id: unknown;
+  person_name: unknown;
+  direction: DebtDirectionText;
+  amount: number;
+  note: string;
+}
+
+/** POST `debts`: a new debt starts with its whole amount to pay. The answer carries the new `id`. */
+export function createDebt(client: ApiClient, params: CreateDebtParams): Promise<ApiEnvelope> {
+  const body: JsonMap = {
+    person_id: params.person_id,
+    person_name: params.person_name,
+    direction: params.direction,
+    original_amount: params.amount,
+    balance: params.amount,
+    note: params.note,
+  };
+  return client.post('debts', body);
+}
+
+export interface UpdateDebtParams {
+  direction: DebtDirectionText;
+  /** What is left to pay; the server keeps the original amount (the balance plus what was paid). */
+  balance: number;
+  note: string;
+}
+
+/** PATCH `debts/<id>`; the answer's `data` is the stored debt. */
+export function updateDebt(client: ApiClient, id: unknown, params: UpdateDebtParams): Promise<ApiEnvelope> {
+  return client.patch(routeWithId('debts/', toServerId(id)), { direction: params.direction, balance: params.balance, note: params.note });
+}
+
+/** DELETE `debts/<id>`: the debt and its payments. */
+export function deleteDebt(client: ApiClient, id: unknown): Promise<ApiEnvelope> {
+  return client.delete(routeWithId('debts/', toServerId(id)));
+}
+
+export interface RecordPaymentParams {
+  amount: number;
+}
+
+/** POST `debts/<id>/payments`; the answer's `data` is the debt with its lowered balance. */
+export function recordPayment(client: ApiClient, id: unknown, params: RecordPaymentParams): Promise<ApiEnvelope> {
+  return client.post(routeWithId('debts/', toServerId(id), '/payments'), { amount: params.amount });
+}
