@@ -1,11 +1,12 @@
-// npm start: install when needed, build the web app when stale, then run the server
-// (migrations run as it starts). Signals are passed on so that SIGTERM stops it cleanly.
+// npm start: install when needed, build the web app and compile the server when stale, then run
+// the server (migrations run as it starts). Signals are passed on so that SIGTERM stops it cleanly.
 import { spawn } from 'node:child_process';
 import { isAbsolute, join, resolve } from 'node:path';
-import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
+import { ensureInstalled, ensureServerBuild, ensureWebBuild, root } from './lib.mjs';
 
 ensureInstalled();
 ensureWebBuild();
+ensureServerBuild();
 
 // Relative paths in the settings are the repository's, whatever folder the server runs in.
 function databaseUrl() {
@@ -17,7 +18,7 @@ function databaseUrl() {
 const env = { ...process.env, DATABASE_URL: databaseUrl() };
 if (env.WEB_DIR && !isAbsolute(env.WEB_DIR)) env.WEB_DIR = resolve(root, env.WEB_DIR);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'server'), stdio: 'inherit', env });
+const server = spawn(process.execPath, ['dist/main.js'], { cwd: join(root, 'server'), stdio: 'inherit', env });
 const passedOn = new Set();
 for (const sig of ['SIGTERM', 'SIGINT']) {
   process.on(sig, () => {

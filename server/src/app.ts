@@ -1,7 +1,7 @@
 // Builds the Fastify application: external plugins (security headers, compression) first, then our own hooks
 // and handlers, then the API endpoint, then the web build. Used by main.ts and by the tests.
 import fastifyHelmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import { databaseName, DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type Config } from './config.ts';
 import { flavorOf, openDatabase, type Db } from './db/database.ts';
@@ -60,7 +60,7 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     // One access line per request instead (installAccessLog).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxyHops ? (_address: string, hop: number) => hop < (config.trustProxyHops ?? 0) : false,
     ...timeouts(config.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
