@@ -1,19 +1,21 @@
 // The debt sheet: records a new debt with a person, or edits or deletes one of the person's
 // debts. An edit changes the direction, the note and what is left to pay; the server keeps the
-// amount the debt started at. A delete asks first.
+// amount the debt started at. A delete asks first, naming what goes.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { isRow, readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { confirmDialog, type ConfirmOptions } from '../core/ui/confirmDialog';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { SubmitButton } from '../core/ui/SubmitButton';
 import * as peopleApi from './peopleApi';
-import { amountRefusalText, I_OWE, OWED_TO_ME, readTypedAmount, shownName, type DebtItem, type PersonItem } from './peopleRecords';
+import { amountRefusalText, balanceOf, I_OWE, OWED_TO_ME, readTypedAmount, shownName, type DebtItem, type PersonItem } from './peopleRecords';
 import { appendDebt, changeDebt, removeDebt } from './peopleStore';
 import { PeopleSheetFrame, sheetStyles, useSheetAction } from './sheetParts';
 
@@ -57,7 +59,6 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
   const [amountText, setAmountText] = useState(opened.amountText);
   const [noteText, setNoteText] = useState(opened.noteText);
   const [direction, setDirection] = useState(opened.direction);
-  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const { busy, error, refuse, run } = useSheetAction(close);
   useDismissGuard(amountText !== opened.amountText || noteText !== opened.noteText || direction !== opened.direction);
 
@@ -66,28 +67,37 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
   const name = shownName(person, tr);
 
   const save = () => {
+    // An edit that leaves the amount as it was sends none: the server keeps what is left, even 0.
+    const keepsBalance = editing && amountText === opened.amountText;
     const typed = readTypedAmount(amountText);
-    if (!typed.ok) {
+    if (!keepsBalance && !typed.ok) {
       refuse(amountRefusalText(typed.reason, tr));
       return;
     }
+    const amount = typed.ok ? typed.amount : undefined;
     const note = noteText.trim();
     void run(async (client) => {
       if (debt) {
-        const answer = await peopleApi.updateDebt(client, debt.id, { direction, balance: typed.amount, note });
+        const balance = keepsBalance ? undefined : amount;
+        const answer = await peopleApi.updateDebt(client, debt.id, { direction, balance, note });
         const stored = isRow(answer.data) ? answer.data : {};
         // The server's figures: it keeps the original amount, which the sheet never sends.
-        changeDebt(debt.id, { direction, balance: typed.amount, note, ...pick(stored, ['direction', 'balance', 'original_amount', 'note']) });
-      } else {
-        const params = { person_id: person.id, person_name: person.name, direction, amount: typed.amount, note };
+        changeDebt(debt.id, {
+          direction,
+          note,
+          ...(balance !== undefined ? { balance } : {}),
+          ...pick(stored, ['direction', 'balance', 'original_amount', 'note']),
+        });
+      } else if (amount !== undefined) {
+        const params = { person_id: person.id, person_name: person.name, direction, amount, note };
         const answer = await peopleApi.createDebt(client, params);
         const stored = isRow(answer.data) ? answer.data : {};
         appendDebt({
           person_id: person.id,
           person_name: person.name,
           direction,
-          original_amount: typed.amount,
-          balance: typed.amount,
+          original_amount: amount,
+          balance: amount,
           note,
           ...stored,
           id: answer.id,
@@ -96,11 +106,13 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
     }, tr('حدث خطأ أثناء حفظ الدين.', 'An error occurred while saving debt.'));
   };
 
-  const remove = (edited: DebtItem) =>
-    void run(async (client) => {
+  const askAndRemove = async (edited: DebtItem) => {
+    if (!(await confirmDialog(deleteDebtQuestion(edited, name, tr)))) return;
+    await run(async (client) => {
       await peopleApi.deleteDebt(client, edited.id);
       removeDebt(edited.id);
     }, tr('تعذر حذف الدين.', 'Failed to delete debt.'));
+  };
 
   return (
     <PeopleSheetFrame
@@ -163,51 +175,34 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
         testID="debt-save"
       />
 
-      {debt && !confirmingDelete ? (
+      {debt ? (
         <Button
           mode="text"
           icon="delete-forever"
           textColor={theme.palette.dangerStrong}
           disabled={busy}
-          onPress={() => setConfirmingDelete(true)}
+          onPress={() => void askAndRemove(debt)}
           testID="debt-delete"
         >
           {tr('حذف الدين نهائياً', 'Delete Debt Permanently')}
         </Button>
       ) : null}
-
-      {debt && confirmingDelete ? (
-        <View style={[styles.confirm, { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder }]} testID="debt-delete-question">
-          <Text variant="titleSmall" style={[sheetStyles.bold, { color: theme.palette.dangerStrong }]}>
-            {tr('حذف هذا الدين نهائياً؟', 'Delete this debt permanently?')}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
-            {tr(
-              'سيُحذف الدين وكل ما سُجّل عليه من دفعات، ولا يمكن التراجع عن ذلك.',
-              'The debt and every payment recorded on it will be deleted. This cannot be undone.',
-            )}
-          </Text>
-          <View style={[sheetStyles.row, styles.confirmButtons]}>
-            <Button mode="text" disabled={busy} onPress={() => setConfirmingDelete(false)} testID="debt-delete-cancel">
-              {tr('إلغاء', 'Cancel')}
-            </Button>
-            <Button
-              mode="contained"
-              buttonColor={theme.palette.dangerStrong}
-              textColor={theme.palette.onAccent}
-              icon="delete-forever"
-              disabled={busy}
-              loading={busy}
-              onPress={() => remove(debt)}
-              testID="debt-delete-confirm"
-            >
-              {tr('حذف', 'Delete')}
-            </Button>
-          </View>
-        </View>
-      ) : null}
     </PeopleSheetFrame>
   );
+}
+
+/** The question before a delete, naming the debt's person and amount. */
+export function deleteDebtQuestion(debt: DebtItem, personName: string, tr: (ar: string, en: string) => string): ConfirmOptions {
+  const amount = money(balanceOf(debt));
+  return {
+    title: tr('حذف هذا الدين نهائياً؟', 'Delete this debt permanently?'),
+    message: tr(
+      `سيُحذف دين "${personName}" (المتبقي ${amount}) وكل ما سُجّل عليه من دفعات، ولا يمكن التراجع عن ذلك.`,
+      `The debt with "${personName}" (${amount} left) and every payment recorded on it will be deleted. This cannot be undone.`,
+    ),
+    confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
+    cancelLabel: tr('إلغاء', 'Cancel'),
+  };
 }
 
 function pick(row: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
@@ -226,6 +221,4 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderRadius: 11 },
   raised: { borderRadius: 11, shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.12, shadowRadius: 4, elevation: 2 },
-  confirm: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6 },
-  confirmButtons: { justifyContent: 'flex-end' },
 });

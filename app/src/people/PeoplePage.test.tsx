@@ -298,7 +298,7 @@ describe('the sheets', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  test('editing a debt sends no original amount and keeps the one the server answers', async () => {
+  test('editing a debt\'s note sends neither an original amount nor an unchanged balance, and keeps what the server answers', async () => {
     const { sent } = await renderPage(
       serve({ 'PATCH debts/11': (r) => ok({ data: { ...loan, note: String(r.json?.note), balance: 400, original_amount: 1000 } }) }),
     );
@@ -309,12 +309,38 @@ describe('the sheets', () => {
     fireEvent.changeText(screen.getByTestId('debt-note'), '  shared bill ');
     await press('debt-save');
 
-    expect(writes(sent)).toEqual([
-      { route: 'debts/11', method: 'PATCH', json: { direction: 'owed_to_me', balance: 400, note: 'shared bill', _method: 'PATCH' } },
-    ]);
+    expect(writes(sent)).toEqual([{ route: 'debts/11', method: 'PATCH', json: { direction: 'owed_to_me', note: 'shared bill', _method: 'PATCH' } }]);
     expect(usePeopleStore.getState().debts).toEqual([{ ...loan, note: 'shared bill', original_amount: 1000, balance: 400 }]);
     expect(screen.getByTestId('debt-note-text')).toHaveTextContent('shared bill');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new balance typed in an edit is sent, and the card takes the server\'s original amount', async () => {
+    const { sent } = await renderPage(serve({ 'PATCH debts/11': ok({ data: { ...loan, balance: 350.25, original_amount: 950.25 } }) }));
+    await openOmar();
+    await press('debt-edit');
+    fireEvent.changeText(screen.getByTestId('debt-amount'), '٣٥٠٫٢٥');
+    await press('debt-save');
+    expect(writes(sent)[0]?.json).toEqual({ direction: 'owed_to_me', balance: 350.25, note: 'loan', _method: 'PATCH' });
+    expect(usePeopleStore.getState().debts).toEqual([{ ...loan, balance: 350.25, original_amount: 950.25 }]);
+    expect(screen.getByTestId('person-owed')).toHaveTextContent('Owed: 350.25 ج.م');
+  });
+
+  test('a settled debt\'s note can still be changed; a balance typed as 0 is refused', async () => {
+    const settled = { ...loan, balance: 0 };
+    const { sent } = await renderPage(serve({ 'GET debts': ok({ data: [settled] }), 'PATCH debts/11': ok({ data: { ...settled, note: 'paid back' } }) }));
+    await openOmar();
+    await press('debt-edit');
+    fireEvent.changeText(screen.getByTestId('debt-amount'), '0.00');
+    await press('debt-save');
+    expect(screen.getByTestId('debt-sheet-error-text')).toHaveTextContent('Please enter a valid amount greater than zero.');
+    expect(writes(sent)).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('debt-amount'), '0');
+    fireEvent.changeText(screen.getByTestId('debt-note'), 'paid back');
+    await press('debt-save');
+    expect(writes(sent)[0]?.json).toEqual({ direction: 'owed_to_me', note: 'paid back', _method: 'PATCH' });
+    expect(usePeopleStore.getState().debts).toEqual([{ ...settled, note: 'paid back' }]);
   });
 
   test('a new debt is added to the card with the id the server gave it', async () => {
@@ -344,26 +370,41 @@ describe('the sheets', () => {
     expect(writes(sent)).toEqual([]);
   });
 
-  test('deleting a debt asks first: cancel keeps it, confirm removes it', async () => {
+  test('deleting a debt asks first, naming it: cancel keeps it, confirm removes it', async () => {
     const { sent } = await renderPage(serve({ 'DELETE debts/11': ok({ data: { id: 11 } }) }));
     await openOmar();
     await press('debt-edit');
     await press('debt-delete');
-    expect(screen.getByTestId('debt-delete-question')).toHaveTextContent(/Delete this debt permanently\?/);
+    expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('Delete this debt permanently?');
+    expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(
+      'The debt with "Omar" (400 ج.م left) and every payment recorded on it will be deleted. This cannot be undone.',
+    );
     expect(writes(sent)).toEqual([]);
 
-    await press('debt-delete-cancel');
-    expect(screen.queryByTestId('debt-delete-question')).toBeNull();
+    await press('confirm-dialog-cancel');
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(screen.getByTestId('debt-sheet')).toBeOnTheScreen();
     expect(writes(sent)).toEqual([]);
     expect(usePeopleStore.getState().debts).toEqual([loan]);
 
     await press('debt-delete');
-    await press('debt-delete-confirm');
+    await press('confirm-dialog-confirm');
     expect(writes(sent)).toEqual([{ route: 'debts/11', method: 'DELETE', json: undefined }]);
     expect(usePeopleStore.getState().debts).toEqual([]);
     expect(screen.queryByTestId('debt-sheet')).toBeNull();
     expect(screen.queryByTestId('debt-row')).toBeNull();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test('a delete the server refuses keeps the debt and the sheet, with the server\'s message', async () => {
+    await renderPage(serve({ 'DELETE debts/11': refused(404, 'هذا الدين غير موجود في قائمتك.') }));
+    await openOmar();
+    await press('debt-edit');
+    await press('debt-delete');
+    await press('confirm-dialog-confirm');
+    expect(screen.getByTestId('debt-sheet-error-text')).toHaveTextContent('هذا الدين غير موجود في قائمتك.');
+    expect(usePeopleStore.getState().debts).toEqual([loan]);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   test('a new person takes the stored phone and id, and a blank name is refused', async () => {

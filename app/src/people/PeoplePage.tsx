@@ -39,7 +39,8 @@ function SignedOut() {
   const tr = useTr();
   return (
     <View style={styles.signedOut} testID="people-signed-out">
-      <Button mode="contained" icon="login" onPress={() => void showAuthSheet(false)} contentStyle={styles.signInContent} testID="people-sign-in">
+      {/* Compact: Paper's wider icon margins push the icon out of the button in the browser's right-to-left. */}
+      <Button mode="contained" compact icon="login" onPress={() => void showAuthSheet(false)} contentStyle={styles.signInContent} testID="people-sign-in">
         {tr('سجّل الدخول لإدارة الأشخاص والديون', 'Log in to manage people and debts')}
       </Button>
     </View>
@@ -55,7 +56,7 @@ function SummaryCard({ debts }: { debts: readonly DebtItem[] }) {
   return (
     <View style={[styles.summary, { backgroundColor: palette.debtSummaryCard, shadowColor: palette.shadow }]} testID="people-summary">
       <View style={styles.summaryHead}>
-        <Text variant="titleMedium" style={[styles.flex, styles.bold, { color: palette.onAccent }]}>
+        <Text variant="titleMedium" style={[styles.summaryTitle, styles.bold, { color: palette.onAccent }]}>
           {tr('ملخص الديون والمستحقات', 'Debts & Receivables Summary')}
         </Text>
         <View style={[styles.pill, { backgroundColor: net.positive ? palette.summaryOwedTint : palette.summaryOweTint }]}>
@@ -272,30 +273,35 @@ function SignedIn() {
 
       {loaded ? <SummaryCard debts={debts} /> : null}
 
+      <TextInput
+        mode="outlined"
+        dense
+        theme={{ roundness: 14 }}
+        placeholder={tr('بحث بالاسم أو الهاتف...', 'Search by name or phone...')}
+        value={searchText}
+        onChangeText={setSearchText}
+        {...fieldIcons(
+          <TextInput.Icon icon="search" />,
+          searchText.trim() !== '' ? (
+            <TextInput.Icon
+              icon="clear"
+              onPress={() => setSearchText('')}
+              accessibilityLabel={tr('مسح البحث', 'Clear search')}
+              testID="people-search-clear"
+            />
+          ) : undefined,
+        )}
+        testID="people-search"
+      />
+
+      {/* The search takes the whole width, so that its hint is read in full; adding a person sits under it. */}
       <View style={styles.row}>
-        <TextInput
-          mode="outlined"
-          dense
-          theme={{ roundness: 14 }}
-          style={styles.flex}
-          placeholder={tr('بحث بالاسم أو الهاتف...', 'Search by name or phone...')}
-          value={searchText}
-          onChangeText={setSearchText}
-          {...fieldIcons(
-            <TextInput.Icon icon="search" />,
-            searchText.trim() !== '' ? (
-              <TextInput.Icon
-                icon="clear"
-                onPress={() => setSearchText('')}
-                accessibilityLabel={tr('مسح البحث', 'Clear search')}
-                testID="people-search-clear"
-              />
-            ) : undefined,
-          )}
-          testID="people-search"
-        />
+        <Text variant="titleSmall" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="people-count">
+          {loaded ? `${tr('الأشخاص (', 'People (')}${people.length})` : tr('الأشخاص', 'People')}
+        </Text>
         <Button
           mode="contained"
+          compact
           icon="person-add"
           buttonColor={theme.palette.accent}
           textColor={theme.palette.onAccent}
@@ -342,7 +348,7 @@ export function PeoplePage() {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 14, paddingBottom: 120, flexGrow: 1 },
   signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  signInContent: { paddingVertical: 6 },
+  signInContent: { paddingVertical: 6, paddingHorizontal: 12 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
@@ -350,6 +356,8 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   summary: { borderRadius: 22, padding: 18, gap: 16, shadowOffset: { width: 0, height: 6 }, shadowOpacity: 0.2, shadowRadius: 12, elevation: 6 },
   summaryHead: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
+  // Room for the title on one line; the pill goes under it when both do not fit.
+  summaryTitle: { flexGrow: 1, flexBasis: 190 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, gap: 6 },

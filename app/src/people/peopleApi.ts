@@ -52,14 +52,20 @@ export function createDebt(client: ApiClient, params: CreateDebtParams): Promise
 
 export interface UpdateDebtParams {
   direction: DebtDirectionText;
-  /** What is left to pay; the server keeps the original amount (the balance plus what was paid). */
-  balance: number;
+  /**
+   * What is left to pay; left out, the server keeps it (so a settled debt's note can change). The
+   * server keeps the original amount: the balance plus what was paid.
+   */
+  balance?: number;
   note: string;
 }
 
 /** PATCH `debts/<id>`; the answer's `data` is the stored debt. */
 export function updateDebt(client: ApiClient, id: unknown, params: UpdateDebtParams): Promise<ApiEnvelope> {
-  return client.patch(routeWithId('debts/', toServerId(id)), { direction: params.direction, balance: params.balance, note: params.note });
+  const body: JsonMap = { direction: params.direction };
+  if (params.balance !== undefined) body.balance = params.balance;
+  body.note = params.note;
+  return client.patch(routeWithId('debts/', toServerId(id)), body);
 }
 
 /** DELETE `debts/<id>`: the debt and its payments. */
