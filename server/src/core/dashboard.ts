@@ -83,15 +83,31 @@ export function financialMonthRange(startDay: number, today: CalendarDate, langu
  * Today's date in an IANA zone; for a zone that is not one ("Custom/UTC"), at the stored offset
  * from UTC, and failing that in Cairo.
  */
+// Making a formatter costs far more than using one, and every dashboard and entry list asks.
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+const MAX_FORMATTERS = 1000;
+
+function formatterFor(zone: string): Intl.DateTimeFormat | null {
+  let formatter = formatters.get(zone);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    } catch {
+      formatter = null;
+    }
+    if (formatters.size >= MAX_FORMATTERS) formatters.clear();
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
 export function todayIn(now: Date, timeZone: string | null | undefined, utcOffsetMinutes: number | null | undefined): CalendarDate {
   const inZone = (zone: string): CalendarDate | undefined => {
-    try {
-      const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(now);
-      const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-      return { year: part('year'), month: part('month'), day: part('day') };
-    } catch {
-      return undefined;
-    }
+    const formatter = formatterFor(zone);
+    if (!formatter) return undefined;
+    const parts = formatter.formatToParts(now);
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { year: part('year'), month: part('month'), day: part('day') };
   };
   const zoned = timeZone ? inZone(timeZone) : undefined;
   if (zoned) return zoned;
