@@ -1,6 +1,5 @@
 // Builds the Fastify application: external plugins (security headers, compression) first, then our own hooks
 // and handlers, then the API endpoint, then the web build. Used by main.ts and by the tests.
-import fastifyHelmet from '@fastify/helmet';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import { databaseName, DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type Config } from './config.ts';
@@ -16,7 +15,7 @@ import { installAccessLog, loggerOptions } from './http/logging.ts';
 import { buildRouter } from './http/router.ts';
 import type { RouteTable } from './http/routeTable.ts';
 import { routeTables } from './http/routeTables.ts';
-import { registerWebApp, webAppHelmetOptions } from './http/webApp.ts';
+import { installSecurityHeaders, registerWebApp } from './http/webApp.ts';
 
 export interface BuildAppOptions {
   config: Config;
@@ -85,7 +84,7 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
   });
 
   installAccessLog(app);
-  await app.register(fastifyHelmet, webAppHelmetOptions);
+  await installSecurityHeaders(app);
   await registerCompression(app);
   installJsonParser(app);
   installErrorHandler(app);

@@ -6,8 +6,9 @@
 // every use. Brotli and gzip copies made at build time (`name.br`, `name.gz`) are sent to browsers
 // that take them; anything else compressible is compressed as it goes out (compression.ts).
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { API_PREFIX } from './endpoint.ts';
@@ -41,6 +42,37 @@ export const webAppHelmetOptions: FastifyHelmetOptions = {
   },
   frameguard: { action: 'deny' },
 };
+
+const NOT_SECURITY_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sets for `options`, worked out once: helmet builds its middleware again on
+ * every request, which costs more than the rest of a small answer.
+ */
+export async function securityHeaders(options: FastifyHelmetOptions): Promise<Readonly<Record<string, string>>> {
+  const probe = Fastify({ logger: false });
+  try {
+    await probe.register(fastifyHelmet, options);
+    probe.get('/', async () => '');
+    const res = await probe.inject({ method: 'GET', url: '/' });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (typeof value === 'string' && !NOT_SECURITY_HEADERS.has(name)) headers[name] = value;
+    }
+    return headers;
+  } finally {
+    await probe.close();
+  }
+}
+
+/** Sets the security headers on every answer, the API's and the web build's alike. */
+export async function installSecurityHeaders(app: FastifyInstance, options: FastifyHelmetOptions = webAppHelmetOptions): Promise<void> {
+  const headers = await securityHeaders(options);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
 
 const MISSING_BUILD_TEXT = (webDir: string) =>
   `The web build of the app is missing (looked in ${webDir}).\n` +
