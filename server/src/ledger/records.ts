@@ -6,7 +6,15 @@ import type { AccountRow, AssetRow, CategoryRow, DebtRow, GoalRow, IncomeSourceR
 
 const flag = (value: number | boolean | null | undefined): boolean => value === 1 || value === true;
 
-export function categoryJson(row: CategoryRow) {
+// The columns each wire form reads, and the lists select: nothing more comes out of the database.
+export const CATEGORY_COLUMNS = ['id', 'name', 'icon', 'color', 'monthly_budget_cents'] as const;
+export const ACCOUNT_COLUMNS = ['id', 'name', 'type', 'identifier', 'color', 'balance_cents', 'is_default', 'notify_on_transaction'] as const;
+export const GOAL_COLUMNS = ['id', 'name', 'target_amount_cents', 'saved_amount_cents'] as const;
+export const ASSET_COLUMNS = ['id', 'name', 'value_cents'] as const;
+export const INCOME_SOURCE_COLUMNS = ['id', 'name', 'amount_cents', 'recurrence', 'day_of_month'] as const;
+export const DEBT_COLUMNS = ['id', 'person_id', 'person_name', 'direction', 'original_amount_cents', 'balance_cents', 'note'] as const;
+
+export function categoryJson(row: Pick<CategoryRow, (typeof CATEGORY_COLUMNS)[number]>) {
   return {
     id: row.id,
     name: row.name,
@@ -16,7 +24,7 @@ export function categoryJson(row: CategoryRow) {
   };
 }
 
-export function accountJson(row: AccountRow) {
+export function accountJson(row: Pick<AccountRow, (typeof ACCOUNT_COLUMNS)[number]>) {
   return {
     id: row.id,
     name: row.name,
@@ -29,7 +37,7 @@ export function accountJson(row: AccountRow) {
   };
 }
 
-export function goalJson(row: GoalRow) {
+export function goalJson(row: Pick<GoalRow, (typeof GOAL_COLUMNS)[number]>) {
   return {
     id: row.id,
     name: row.name,
@@ -38,11 +46,11 @@ export function goalJson(row: GoalRow) {
   };
 }
 
-export function assetJson(row: AssetRow) {
+export function assetJson(row: Pick<AssetRow, (typeof ASSET_COLUMNS)[number]>) {
   return { id: row.id, name: row.name, value: fromCents(row.value_cents) };
 }
 
-export function incomeSourceJson(row: IncomeSourceRow) {
+export function incomeSourceJson(row: Pick<IncomeSourceRow, (typeof INCOME_SOURCE_COLUMNS)[number]>) {
   return {
     id: row.id,
     name: row.name,
@@ -52,7 +60,7 @@ export function incomeSourceJson(row: IncomeSourceRow) {
   };
 }
 
-export function debtJson(row: DebtRow) {
+export function debtJson(row: Pick<DebtRow, (typeof DEBT_COLUMNS)[number]>) {
   return {
     id: row.id,
     person_id: row.person_id,
@@ -150,31 +158,31 @@ export function transactionsQuery(db: Db, userId: number) {
 }
 
 export async function listCategories(db: Db, userId: number) {
-  const rows = await db.selectFrom('categories').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db.selectFrom('categories').select(CATEGORY_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(categoryJson);
 }
 
 export async function listAccounts(db: Db, userId: number) {
-  const rows = await db.selectFrom('accounts').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(accountJson);
 }
 
 export async function listGoals(db: Db, userId: number) {
-  const rows = await db.selectFrom('goals').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db.selectFrom('goals').select(GOAL_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(goalJson);
 }
 
 export async function listAssets(db: Db, userId: number) {
-  const rows = await db.selectFrom('assets').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db.selectFrom('assets').select(ASSET_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(assetJson);
 }
 
 export async function listIncomeSources(db: Db, userId: number) {
-  const rows = await db.selectFrom('income_sources').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db.selectFrom('income_sources').select(INCOME_SOURCE_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(incomeSourceJson);
 }
 
 export async function listDebts(db: Db, userId: number) {
-  const rows = await db.selectFrom('debts').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db.selectFrom('debts').select(DEBT_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(debtJson);
 }
