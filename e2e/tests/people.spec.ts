@@ -164,7 +164,10 @@ test.describe('people and debts', () => {
     await sheet.getByTestId('payment-amount').fill('300.01');
     await sheet.getByTestId('payment-save').click();
     await expect(sheet.getByTestId('payment-sheet-error-text')).toHaveText('أدخل مبلغاً موجباً لا يتجاوز المتبقي (300 ج.م).');
+    // The X asks before dropping what was typed.
     await sheet.getByTestId('payment-sheet-close').click();
+    await page.getByTestId('sheet-discard').click();
+    await expect(sheet).toHaveCount(0);
     await expect(people.getByTestId('people-net')).toHaveText('صافي عليك: -300 ج.م');
     expect((await storedDebts(page)).map((d) => d.balance)).toEqual([300]);
   });

@@ -121,7 +121,6 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
       iconColor={statusColor}
       title={`${editing ? tr('تعديل دين: ', 'Edit Debt: ') : tr('تسجيل دين: ', 'Record Debt: ')}${name}`}
       subtitle={owedToMe ? tr('مبلغ مستحق لك عنده', 'Amount owed to you') : tr('مبلغ مستحق عليك له', 'Amount you owe')}
-      onClose={close}
       error={error}
     >
       <View style={[styles.switch, { backgroundColor: theme.palette.insetSurface }]}>

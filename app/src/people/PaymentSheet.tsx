@@ -58,7 +58,6 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
       iconColor={theme.palette.successStrong}
       title={owedToMe ? tr('تسجيل استلام دفعة', 'Record Received Payment') : tr('تسجيل سداد دين', 'Record Debt Repayment')}
       subtitle={`${tr('المتبقي الحالي: ', 'Current Balance: ')}${money(balance)}`}
-      onClose={close}
       error={error}
     >
       <View style={[sheetStyles.row, styles.frame, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.mutedSurface }]}>

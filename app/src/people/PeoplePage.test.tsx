@@ -424,4 +424,21 @@ describe('the sheets', () => {
     expect(usePeopleStore.getState().people).toEqual([{ id: 9, name: 'Mona', phone: '01012345678' }]);
     expect(within(screen.getByTestId('person-card')).getByTestId('person-phone-text')).toHaveTextContent('01012345678');
   });
+
+  test('the X closes an untouched sheet at once, and asks before dropping typed input', async () => {
+    await renderPage();
+    await press('people-new-person');
+    await press('person-sheet-close');
+    expect(screen.queryByTestId('person-sheet')).toBeNull();
+
+    await press('people-new-person');
+    fireEvent.changeText(screen.getByTestId('person-name'), 'Mona');
+    await press('person-sheet-close');
+    expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+    await press('sheet-keep-editing');
+    expect(screen.getByTestId('person-name').props.value).toBe('Mona');
+    await press('person-sheet-close');
+    await press('sheet-discard');
+    expect(screen.queryByTestId('person-sheet')).toBeNull();
+  });
 });

@@ -42,7 +42,6 @@ function PersonSheetContent({ close }: { close: () => void }) {
       iconColor={theme.palette.accent}
       title={tr('إضافة شخص جديد', 'Add New Person')}
       subtitle={tr('أدخل بيانات الشخص لتسجيل المعاملات والديون معه', 'Enter person details to track transactions and debts')}
-      onClose={close}
       error={error}
     >
       <TextInput

@@ -13,6 +13,7 @@ import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { SheetPanel } from '../core/ui/SheetPanel';
+import { useSheetDismiss } from '../core/ui/sheetHost';
 import { useMounted } from '../core/ui/sheetHooks';
 import { Text } from '../core/ui/Text';
 import '../core/session';
@@ -82,15 +83,16 @@ export interface PeopleSheetFrameProps {
   iconColor: string;
   title: string;
   subtitle: string;
-  onClose: () => void;
   error: SheetError | null;
   children: React.ReactNode;
 }
 
-export function PeopleSheetFrame({ testID, icon, iconColor, title, subtitle, onClose, error, children }: PeopleSheetFrameProps) {
+export function PeopleSheetFrame({ testID, icon, iconColor, title, subtitle, error, children }: PeopleSheetFrameProps) {
   const theme = useTheme<AppMaterialTheme>();
   const t = useTr();
   const arabic = useLanguage() === 'ar';
+  // The X asks first while typed input is unsaved, as a tap beside the sheet does.
+  const dismiss = useSheetDismiss();
   return (
     <SheetPanel arabic={arabic} testID={testID}>
       <View style={styles.row}>
@@ -105,7 +107,7 @@ export function PeopleSheetFrame({ testID, icon, iconColor, title, subtitle, onC
             {subtitle}
           </Text>
         </View>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel={t('إغلاق', 'Close')} testID={`${testID}-close`} />
+        <IconButton icon="close" onPress={dismiss} accessibilityLabel={t('إغلاق', 'Close')} testID={`${testID}-close`} />
       </View>
 
       {error ? (
