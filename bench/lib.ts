@@ -215,7 +215,10 @@ export async function prepare<T>(database: BenchDatabase, work: (db: Db) => Prom
   const db = openDatabase(database.config);
   try {
     await migrateToLatest(db, flavorOf(database.config));
-    return await work(db);
+    const result = await work(db);
+    // A database in use has its statistics; without them PostgreSQL plans for empty tables.
+    if (database.kind === 'postgres') await onPostgres(database.url, (client) => client.query('analyze'));
+    return result;
   } finally {
     await db.destroy();
   }
