@@ -1,7 +1,8 @@
 // The sign-in and registration sheet: the only way into a signed-in state during a run.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../core/ui/Button';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiClient, ApiException } from '../core/apiClient';
@@ -275,7 +276,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
             placeholder={tr('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
             value={form.name}
             onChangeText={(name) => update({ name })}
-            {...fieldIcons(<TextInput.Icon icon="person" />)}
+            {...fieldIcons(<TextInput.Icon icon="person" testID="auth-name-icon" />)}
             autoComplete="name"
             textContentType="name"
             testID="auth-name"
@@ -287,7 +288,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
             placeholder={tr('مثال: 01012345678', 'e.g. 01012345678')}
             value={form.phone}
             onChangeText={(phone) => update({ phone })}
-            {...fieldIcons(<TextInput.Icon icon="phone" />)}
+            {...fieldIcons(<TextInput.Icon icon="phone" testID="auth-phone-icon" />)}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -304,7 +305,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         placeholder="name@example.com"
         value={form.email}
         onChangeText={(email) => update({ email })}
-        {...fieldIcons(<TextInput.Icon icon="email" />)}
+        {...fieldIcons(<TextInput.Icon icon="email" testID="auth-email-icon" />)}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -327,7 +328,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
         {...fieldIcons(
-          <TextInput.Icon icon="lock" />,
+          <TextInput.Icon icon="lock" testID="auth-password-icon" />,
           <TextInput.Icon
             icon={passwordHidden ? 'visibility-off' : 'visibility'}
             onPress={() => setPasswordHidden((h) => !h)}

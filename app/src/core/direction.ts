@@ -36,3 +36,12 @@ export function textStartStyle(): { textAlign: 'left' | 'right'; writingDirectio
 export function fieldSidesSwapped(): boolean {
   return rtl && Platform.OS === 'web';
 }
+
+/**
+ * Text that reads left to right inside a line of either direction, such as a masked card number:
+ * in Arabic, "•••• 9876" would otherwise be laid out as "9876 ••••". Isolated with U+2066 … U+2069,
+ * which both the phone and the browser honour and neither draws.
+ */
+export function leftToRightRun(text: string): string {
+  return `\u2066${text}\u2069`;
+}

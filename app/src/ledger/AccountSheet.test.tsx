@@ -1,3 +1,4 @@
+import { leftToRightRun as ltr } from '../core/direction';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { initialAppState, appStore, useAppStore } from '../core/store';
@@ -76,7 +77,7 @@ test.each<[string, string | undefined, Record<string, number>, number]>([
   const sheet = open(cib);
 
   expect(screen.getByTestId('account-balance').props.value).toBe('99.6');
-  expect(screen.getByTestId('account-preview-identifier')).toHaveTextContent('•••• •••• •••• 6789');
+  expect(screen.getByTestId('account-preview-identifier')).toHaveTextContent(ltr('•••• •••• •••• 6789'));
   expect(screen.getByTestId('account-default')).toBeDisabled();
   fireEvent.changeText(screen.getByTestId('account-identifier'), '   ');
   if (typed !== undefined) fireEvent.changeText(screen.getByTestId('account-balance'), typed);

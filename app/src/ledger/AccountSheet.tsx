@@ -3,7 +3,8 @@
 // default switch changes the store's list only.
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Switch, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Switch, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../core/ui/Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { showAuthSheet } from '../account/AuthSheet';

@@ -1,7 +1,8 @@
 // The planner's accounts tab: the total of all balances, then one row per account.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { Button } from '../core/ui/Button';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';

@@ -2,7 +2,8 @@
 // budgets on top, and the way into the category editor.
 import React from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
+import { Button } from '../core/ui/Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showAuthSheet } from '../account/AuthSheet';
 import { money } from '../core/formatting';

@@ -2,7 +2,8 @@
 // the change in the store's lists (no full reload).
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../core/ui/Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';

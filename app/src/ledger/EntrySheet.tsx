@@ -2,7 +2,8 @@
 // confirms an existing one. The rules live in entryEditor.ts; this file draws them.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Checkbox, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../core/ui/Button';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showAuthSheet } from '../account/AuthSheet';

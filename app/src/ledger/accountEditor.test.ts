@@ -1,3 +1,4 @@
+import { leftToRightRun as ltr } from '../core/direction';
 import { appLocaleNotifier } from '../core/language';
 import { Account } from './account';
 import {
@@ -117,10 +118,11 @@ describe('accountBody', () => {
 
 describe('preview card texts', () => {
   test.each<[string, string]>([
-    ['123456789', '•••• •••• •••• 6789'],
-    ['ab98765', '•••• •••• •••• 8765'],
-    ['123', '•••• •••• •••• 123'],
-    [' 1234 ', '•••• •••• •••• 1234'],
+    // One left-to-right run, so that the digits stay last in Arabic.
+    ['123456789', ltr('•••• •••• •••• 6789')],
+    ['ab98765', ltr('•••• •••• •••• 8765')],
+    ['123', ltr('•••• •••• •••• 123')],
+    [' 1234 ', ltr('•••• •••• •••• 1234')],
     ['', 'Active & Verified Account'],
     ['   ', 'Active & Verified Account'],
   ])('identifier %p previews as %p', (identifier, text) => {

@@ -4,6 +4,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 import { cleanDecimal, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
+import { leftToRightRun } from '../core/direction';
 import type { ConfirmOptions } from '../core/ui/confirmDialog';
 import type { Account } from './account';
 import type { CreateAccountParams, UpdateAccountParams } from './ledgerApi';
@@ -118,11 +119,14 @@ export function accountBody(values: AccountValues): CreateAccountParams & Update
   };
 }
 
-/** The preview card's number line: the last four characters behind dots, or the verified note. */
+/**
+ * The preview card's number line: the last four characters behind dots (one left-to-right run, so
+ * that the digits stay last in Arabic), or the verified note.
+ */
 export function previewIdentifierText(identifierText: string): string {
   const id = identifierText.trim();
   if (id === '') return tr('حساب نشط ومعتمد', 'Active & Verified Account');
-  return `•••• •••• •••• ${id.length <= 4 ? id : id.slice(-4)}`;
+  return leftToRightRun(`•••• •••• •••• ${id.length <= 4 ? id : id.slice(-4)}`);
 }
 
 export function previewNameText(nameText: string): string {

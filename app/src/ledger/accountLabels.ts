@@ -3,6 +3,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 import { tr } from '../core/language';
 import type { Account } from './account';
+import { leftToRightRun } from '../core/direction';
 
 export type AccountIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -47,9 +48,12 @@ export function accountTypeGradient(type: string): readonly [string, string] {
   }
 }
 
-/** "•••• " and the last four characters (or all of a short one); none without an identifier. */
+/**
+ * "•••• " and the last four characters (or all of a short one), as one left-to-right run that keeps
+ * the digits last in Arabic too; none without an identifier.
+ */
 export function maskedIdentifier(account: Pick<Account, 'identifier'>): string | undefined {
   const id = account.identifier;
   if (!id) return undefined;
-  return `•••• ${id.length <= 4 ? id : id.slice(-4)}`;
+  return leftToRightRun(`•••• ${id.length <= 4 ? id : id.slice(-4)}`);
 }

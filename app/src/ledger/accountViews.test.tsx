@@ -1,3 +1,4 @@
+import { leftToRightRun as ltr } from '../core/direction';
 import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
@@ -34,9 +35,10 @@ describe('typeLabel', () => {
   });
 
   test.each([
-    ['1548', '•••• 1548'],
-    ['12345678', '•••• 5678'],
-    ['12', '•••• 12'],
+    // One left-to-right run, so that the digits stay last in Arabic.
+    ['1548', ltr('•••• 1548')],
+    ['12345678', ltr('•••• 5678')],
+    ['12', ltr('•••• 12')],
     ['', undefined],
     [undefined, undefined],
   ])('identifier %p is masked as %p', (identifier, masked) => {
@@ -60,7 +62,7 @@ describe('ConnectedAccountsCarousel', () => {
     );
     const cards = screen.getAllByTestId('account-card');
     expect(cards).toHaveLength(3);
-    expect(within(cards[0]).getByText('•••• 4444')).toBeTruthy();
+    expect(within(cards[0]).getByText(ltr('•••• 4444'))).toBeTruthy();
     expect(within(cards[1]).getByText('Cash')).toBeTruthy();
     expect(within(cards[2]).getByText('Bank Account')).toBeTruthy();
     expect(within(cards[0]).getByTestId('account-card-balance')).toHaveTextContent('15 K ج.م');
@@ -114,7 +116,7 @@ describe('AccountsList', () => {
     expect(screen.getByTestId('accounts-total')).toHaveTextContent('700 ج.م');
     expect(screen.getByTestId('accounts-count')).toHaveTextContent('2 Accounts');
     const [first, second] = screen.getAllByTestId('account-row');
-    for (const text of ['E-Wallet', 'Default', 'Instant Alert', '•••• 5678']) expect(within(first).getByText(text)).toBeTruthy();
+    for (const text of ['E-Wallet', 'Default', 'Instant Alert', ltr('•••• 5678')]) expect(within(first).getByText(text)).toBeTruthy();
     expect(within(second).queryByText('Default')).toBeNull();
     expect(within(second).getByTestId('account-row-balance')).toHaveStyle({ color: '#DC2626' });
     expect(within(first).getByTestId('account-row-balance')).toHaveStyle({ color: '#059669' });

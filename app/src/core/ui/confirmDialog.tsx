@@ -1,7 +1,8 @@
 // A yes-or-no question before an action that cannot be undone, such as a permanent delete.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Button } from './Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage } from '../hooks';
 import type { AppMaterialTheme } from '../theme';

@@ -4,6 +4,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { ValueNotifier } from '../notifier';
 import type { AppMaterialTheme, AppPalette } from '../theme';
+import { Text } from './Text';
 
 export type SnackBarTone = 'neutral' | 'success' | 'error';
 
@@ -39,7 +40,7 @@ export function hideSnackBar(): void {
 
 export function SnackBarHost() {
   const message = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
-  const { palette } = useTheme<AppMaterialTheme>();
+  const { palette, colors } = useTheme<AppMaterialTheme>();
   const toneColor = message ? toneColors[message.tone](palette) : undefined;
   React.useEffect(() => {
     hosts += 1;
@@ -57,7 +58,10 @@ export function SnackBarHost() {
       testID="snack-bar"
       style={toneColor ? { backgroundColor: toneColor } : undefined}
     >
-      {message?.text ?? ''}
+      {/* The app's Text, so that the message starts at the reading start in Arabic too. */}
+      <Text variant="bodyMedium" style={{ color: colors.inverseOnSurface }} testID="snack-bar-text">
+        {message?.text ?? ''}
+      </Text>
     </Snackbar>
   );
 }
