@@ -125,4 +125,18 @@ export async function registerNewUser(page: Page, name = 'سارة أحمد'): P
   return email;
 }
 
+/** Creates an account straight through the API, for tests that start at the sign-in form. */
+export async function registerThroughApi(server: ServerInfo, name = 'منى علي'): Promise<{ email: string; password: string }> {
+  const email = `user-${randomUUID()}@example.com`;
+  const password = 'correct horse 1';
+  const res = await fetch(`${server.api}?route=auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name, email, password }),
+  });
+  const body = (await res.json()) as { ok?: unknown; message?: unknown };
+  if (!res.ok || body.ok !== true) throw new Error(`registration failed: ${res.status} ${String(body.message)}`);
+  return { email, password };
+}
+
 export { expect };

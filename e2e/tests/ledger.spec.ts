@@ -62,6 +62,8 @@ test.describe('the ledger editors keep balances exact', () => {
     await accountSheet.getByTestId('account-balance').fill('1000');
     await expect(accountSheet.getByTestId('account-preview-balance')).toHaveText('1,000 ج.م');
     await accountSheet.getByTestId('account-close').click();
+    // A balance was typed: the X asks before dropping it.
+    await page.getByTestId('sheet-discard').click();
     await addAccount(page, 'cash', 'الخزنة', '1000');
     await expectCardBalance(page, 'الخزنة', '1,000 ج.م');
 
@@ -119,6 +121,7 @@ test.describe('the ledger editors keep balances exact', () => {
 
     await tile(page, 'بنزين').click();
     await sheet.getByTestId('entry-delete').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
     await expect(sheet).toHaveCount(0);
     await expectCardBalance(page, 'الخزنة', '1,000 ج.م');
     await expect(page.getByTestId('dashboard-recent-empty')).toBeVisible();
@@ -179,6 +182,7 @@ test.describe('the ledger editors keep balances exact', () => {
     // Deleting it gives both accounts back exactly what they started with, here and on the server.
     await transfer.click();
     await edit.getByTestId('entry-delete').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
     await expect(edit).toHaveCount(0);
     await expect(page.getByTestId('dashboard-recent-empty')).toBeVisible();
     await expectCardBalance(page, 'البنك الأهلي', '2,500 ج.م');
