@@ -1,6 +1,12 @@
 import { Category } from '../ledger/category';
 import { EntryType, MoneyEntry, type MoneyEntryInit } from '../ledger/moneyEntry';
-import { dashboardBudgetRecords } from './DashboardPage';
+import React from 'react';
+import { screen } from '@testing-library/react-native';
+import { DashboardPage, dashboardBudgetRecords } from './DashboardPage';
+import { appGlobals } from '../core/appGlobals';
+import { appLocaleNotifier } from '../core/language';
+import { appStore, initialAppState, useAppStore } from '../core/store';
+import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { moneyEntry } from '../ledger/testing';
 
 function category(name: string, monthlyBudget = 0): Category {
@@ -80,5 +86,44 @@ describe('dashboardBudgetRecords', () => {
     },
   ])('$name', ({ categories, entries, expected }) => {
     expect(summary(categories, entries)).toEqual(expected);
+  });
+});
+
+describe('the dashboard counts the financial month', () => {
+  beforeAll(loadIconFonts);
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // 10 December 2025, midday in Cairo.
+    jest.setSystemTime(new Date(Date.UTC(2025, 11, 10, 10)));
+    appLocaleNotifier.value = 'en';
+    appGlobals.appCurrencySymbol = 'EGP';
+    useAppStore.setState({ ...initialAppState() });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const dated = (title: string, amount: number, y: number, m: number, d: number, calculate = true) =>
+    entry({ title, amount, category: 'Food', calculate, date: new Date(y, m - 1, d, 12) });
+
+  test.each<[string, number, string, string]>([
+    ['start day 1: 15 November is last month', 1, '100 EGP', 'Budget: 1,000 EGP • Left: 900 EGP'],
+    ['start day 25: 15 November is last month too, 25 November is in', 25, '130 EGP', 'Budget: 1,000 EGP • Left: 870 EGP'],
+  ])('%s', (_, monthStartDay, expenses, subtitle) => {
+    appStore.set({
+      monthStartDay,
+      countryCode: 'EG',
+      categories: [category('Food', 1000)],
+      entries: [
+        dated('Dinner', 100, 2025, 12, 5),
+        dated('Old dinner', 500, 2025, 11, 15),
+        dated('Late November', 30, 2025, 11, 25),
+        dated('Not counted', 700, 2025, 12, 6, false),
+      ],
+      accounts: [],
+    });
+    renderWithProviders(<DashboardPage />);
+    expect(screen.getByTestId('total-expenses')).toHaveTextContent(expenses);
+    expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent(subtitle);
+    // The balance stays all time: no accounts, so income less every counted expense.
+    expect(screen.getByTestId('total-balance')).toHaveTextContent('-630 EGP');
   });
 });
