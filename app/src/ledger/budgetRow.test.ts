@@ -30,7 +30,7 @@ describe('categorySpending', () => {
     ['an income', entry('Food', 40, { type: EntryType.income }), 0],
     ['a transfer', entry('Food', 40, { type: EntryType.transfer, calculate: true }), 0],
     ['another letter case', entry('food', 40), 0],
-    // The row covers every counted expense of the category, whatever its month.
+    // It sums what it is handed, whatever the date: the screens hand it the financial month's entries.
     ['an expense of an earlier month', entry('Food', 40, { date: new Date(2023, 0, 3) }), 40],
     ['an expense dated in a later month', entry('Food', 40, { date: new Date(2026, 11, 30) }), 40],
   ])('%s', (_, e, spent) => {
