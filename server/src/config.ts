@@ -2,6 +2,7 @@
 // fresh machine: SQLite in ./data, listening on the loopback interface only.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadAccountConfig, type AccountConfig } from './account/accountConfig.ts';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -60,6 +61,8 @@ export interface Config {
   dbPoolSize?: number;
   /** Time a client has to send a whole request, headers and body; 30000 when absent. */
   requestTimeoutMs?: number;
+  /** Mail, push messages, the announced app version and the reset limits; defaults when absent. */
+  account?: AccountConfig;
 }
 
 export class ConfigError extends Error {
@@ -213,5 +216,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     dbBusyTimeoutMs: readInteger(env, 'DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS, 100, 600_000),
     dbPoolSize: readInteger(env, 'DB_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 1000, 3_600_000),
+    account: loadAccountConfig(env, cwd),
   };
 }

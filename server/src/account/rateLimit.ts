@@ -59,6 +59,11 @@ export class RateLimiter {
     this.buckets.set(key, { count: 1, resetAt: now + this.rule.windowMs });
   }
 
+  /** Starts `key` over, as if it had never been counted. */
+  forget(key: string): void {
+    this.buckets.delete(key);
+  }
+
   private current(key: string, now: number): Bucket | undefined {
     this.sweep(now);
     const bucket = this.buckets.get(key);

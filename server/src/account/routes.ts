@@ -9,7 +9,7 @@ import { conflict, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { publicRoute, type PublicContext, type RouteTable } from '../http/routeTable.ts';
 import { hashPassword, scryptParams, spendVerificationWork, verifyPassword } from './passwords.ts';
 import { createAuthLimiters, type AuthLimiters, type Clock } from './rateLimit.ts';
-import { issueToken } from './tokens.ts';
+import { deleteIdleTokens, issueToken } from './tokens.ts';
 import { accountMessages, normalizeEmail, readCredentials, readRegistration } from './validation.ts';
 
 /** The user as sign-in and registration hand it to the app. */
@@ -103,6 +103,7 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
     }
 
     const token = await issueToken(db, row.id);
+    await deleteIdleTokens(db, row.id, now());
     return envelope({ message: accountMessages.signedIn, token, user: publicUser(row) });
   }
 

@@ -20,3 +20,27 @@ export async function issueToken(db: Db, userId: number): Promise<string> {
     .execute();
   return token;
 }
+
+/** A token unused for this long stops working: the phone it was on has to sign in again. */
+export const TOKEN_IDLE_LIMIT_MS = 90 * 24 * 60 * 60_000;
+
+/** Whether a token last used (or, never used, issued) at these times has lapsed at `now`. */
+export function isTokenIdle(createdAt: string, lastUsedAt: string | null, now: number = Date.now()): boolean {
+  const since = Date.parse(lastUsedAt ?? createdAt);
+  return !Number.isFinite(since) || now - since >= TOKEN_IDLE_LIMIT_MS;
+}
+
+/** Every token of the user: a password reset or a deleted account signs every phone out. */
+export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+}
+
+/** The user's tokens that have lapsed; they refuse sign-in anyway, this only tidies up. */
+export async function deleteIdleTokens(db: Db, userId: number, now: number = Date.now()): Promise<void> {
+  const cutoff = new Date(now - TOKEN_IDLE_LIMIT_MS).toISOString();
+  await db
+    .deleteFrom('auth_tokens')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('last_used_at', '<', cutoff), eb.and([eb('last_used_at', 'is', null), eb('created_at', '<', cutoff)])]))
+    .execute();
+}

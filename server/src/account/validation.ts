@@ -105,3 +105,13 @@ export function readRegistration(body: Readonly<Record<string, unknown>>): Regis
 
   return { email, password, name, phone, avatar, monthStartDay: day };
 }
+
+/** The shape registration accepts for an e-mail address. */
+export function isValidEmail(email: string): boolean {
+  return charCount(email) <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email);
+}
+
+/** What registration asks of a new password; a password reset asks the same. */
+export function isAcceptablePassword(password: string): boolean {
+  return charCount(password) >= MIN_PASSWORD_LENGTH && !BLANK.test(password);
+}

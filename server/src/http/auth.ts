@@ -1,6 +1,6 @@
 // Bearer-token sign-in: the token's SHA-256 is looked up in `auth_tokens`. Signing in only reads;
 // the token's last use is written apart from the request (TokenUses).
-import { hashToken } from '../account/tokens.ts';
+import { hashToken, isTokenIdle } from '../account/tokens.ts';
 import type { Db } from '../db/database.ts';
 import type { BackgroundWork } from './background.ts';
 import { unauthorized } from './errors.ts';
@@ -28,6 +28,7 @@ export async function authenticate(db: Db, authorization: string | undefined): P
     .select([
       'auth_tokens.id as token_id',
       'auth_tokens.last_used_at',
+      'auth_tokens.created_at as token_created_at',
       'users.id',
       'users.name',
       'users.email',
@@ -43,7 +44,8 @@ export async function authenticate(db: Db, authorization: string | undefined): P
     .where('auth_tokens.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row) throw unauthorized();
-  const { token_id: tokenId, last_used_at: lastUsedAt, ...user } = row;
+  const { token_id: tokenId, last_used_at: lastUsedAt, token_created_at: tokenCreatedAt, ...user } = row;
+  if (isTokenIdle(tokenCreatedAt, lastUsedAt)) throw unauthorized();
   return { user, tokenId, lastUsedAt };
 }
 

@@ -7,6 +7,7 @@ import * as markets from './0020_markets.ts';
 import * as idempotency from './0030_idempotency.ts';
 import * as people from './0040_people.ts';
 import * as listIndexes from './0050_list_indexes.ts';
+import * as accountSecurity from './0060_account_security.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -15,4 +16,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0030_idempotency': idempotency,
   '0040_people': people,
   '0050_list_indexes': listIndexes,
+  '0060_account_security': accountSecurity,
 };

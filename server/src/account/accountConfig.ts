@@ -1,0 +1,179 @@
+// The account subsystem's configuration from the environment: outgoing mail, push messages, the
+// announced app version, and the limits of the password reset. Messages never repeat a password,
+// a key or a file's contents.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ConfigError, type RateLimitRule } from '../config.ts';
+
+export interface SmtpConfig {
+  host: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS, required whenever a password is sent. */
+  secure: boolean;
+  user?: string;
+  password?: string;
+  /** The sender, e.g. "Corvana <no-reply@example.com>". */
+  from: string;
+}
+
+/** A Firebase service account, as read from its JSON key file. */
+export interface FcmConfig {
+  projectId: string;
+  clientEmail: string;
+  privateKey: string;
+  tokenUri: string;
+}
+
+export const DOWNLOAD_METHODS = ['apk', 'google_play', 'app_store', 'all'] as const;
+export type DownloadMethod = (typeof DOWNLOAD_METHODS)[number];
+
+/** What `app-version` announces; a key left unset is left out of the answer. */
+export interface AppVersionConfig {
+  version?: string;
+  forceUpdate?: boolean;
+  downloadMethod?: DownloadMethod;
+  apkUrl?: string;
+  playStoreUrl?: string;
+  appStoreUrl?: string;
+  updateMessage?: string;
+  historicalSmsImportEnabled?: boolean;
+}
+
+export interface PasswordResetLimits {
+  /** Code requests per e-mail address asked for. */
+  forgotPerEmail: RateLimitRule;
+  /** Code requests per client address. */
+  forgotPerAddress: RateLimitRule;
+  /** Reset attempts per client address, whatever the e-mail. */
+  resetPerAddress: RateLimitRule;
+}
+
+export interface AccountConfig {
+  /** Absent: mail is written to the `mail_outbox` table instead of being sent. */
+  smtp?: SmtpConfig;
+  /** Absent: push messages are written to the `push_outbox` table instead of being sent. */
+  fcm?: FcmConfig;
+  appVersion: AppVersionConfig;
+  resetLimits: PasswordResetLimits;
+}
+
+const MINUTE_MS = 60_000;
+
+export const DEFAULT_RESET_LIMITS: PasswordResetLimits = {
+  forgotPerEmail: { max: 5, windowMs: 60 * MINUTE_MS },
+  forgotPerAddress: { max: 20, windowMs: 60 * MINUTE_MS },
+  resetPerAddress: { max: 30, windowMs: 15 * MINUTE_MS },
+};
+
+export const DEFAULT_ACCOUNT_CONFIG: AccountConfig = { appVersion: {}, resetLimits: DEFAULT_RESET_LIMITS };
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}".`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}.`);
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return undefined;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}".`);
+}
+
+/** A link the app may open: https only, no user name or password in it. */
+function httpsLink(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an https address.`);
+  }
+  if (url.protocol !== 'https:' || !url.hostname) throw new ConfigError(`${name} must be an https address.`);
+  if (url.username || url.password) throw new ConfigError(`${name} must not hold a user name or password.`);
+  return url.href;
+}
+
+function readSmtp(env: NodeJS.ProcessEnv): SmtpConfig | undefined {
+  const host = text(env, 'SMTP_HOST');
+  const others = ['SMTP_PORT', 'SMTP_SECURE', 'SMTP_USER', 'SMTP_PASSWORD', 'MAIL_FROM'].filter((n) => text(env, n) !== undefined);
+  if (!host) {
+    if (others.length) throw new ConfigError(`${others.join(', ')} ${others.length > 1 ? 'are' : 'is'} set but SMTP_HOST is not.`);
+    return undefined;
+  }
+  const secureFlag = flag(env, 'SMTP_SECURE');
+  const port = count(env, 'SMTP_PORT', secureFlag === true ? 465 : 587, 1, 65535);
+  const secure = secureFlag ?? port === 465;
+  const user = text(env, 'SMTP_USER');
+  const password = env.SMTP_PASSWORD;
+  if ((user === undefined) !== (password === undefined || password === '')) {
+    throw new ConfigError('SMTP_USER and SMTP_PASSWORD must be set together.');
+  }
+  const from = text(env, 'MAIL_FROM');
+  if (!from) throw new ConfigError('MAIL_FROM must be set when SMTP_HOST is: the sender of the password-reset mail.');
+  return { host, port, secure, from, ...(user ? { user, password } : {}) };
+}
+
+function readFcm(env: NodeJS.ProcessEnv, cwd: string): FcmConfig | undefined {
+  const file = text(env, 'FCM_SERVICE_ACCOUNT_FILE');
+  if (!file) return undefined;
+  let parsed: Record<string, unknown>;
+  try {
+    parsed = JSON.parse(readFileSync(resolve(cwd, file), 'utf8')) as Record<string, unknown>;
+  } catch {
+    throw new ConfigError('FCM_SERVICE_ACCOUNT_FILE must name a readable service-account key file in JSON.');
+  }
+  const field = (key: string) => (typeof parsed[key] === 'string' && parsed[key] !== '' ? (parsed[key] as string) : undefined);
+  const projectId = field('project_id');
+  const clientEmail = field('client_email');
+  const privateKey = field('private_key');
+  if (!projectId || !clientEmail || !privateKey) {
+    throw new ConfigError('The file of FCM_SERVICE_ACCOUNT_FILE lacks project_id, client_email or private_key.');
+  }
+  const tokenUri = field('token_uri') ?? 'https://oauth2.googleapis.com/token';
+  if (!tokenUri.startsWith('https://')) throw new ConfigError('The token_uri of FCM_SERVICE_ACCOUNT_FILE must be an https address.');
+  return { projectId, clientEmail, privateKey, tokenUri };
+}
+
+function readAppVersion(env: NodeJS.ProcessEnv): AppVersionConfig {
+  const method = text(env, 'APP_DOWNLOAD_METHOD');
+  if (method !== undefined && !(DOWNLOAD_METHODS as readonly string[]).includes(method)) {
+    throw new ConfigError(`APP_DOWNLOAD_METHOD must be one of ${DOWNLOAD_METHODS.join(', ')}, got "${method}".`);
+  }
+  const entries: AppVersionConfig = {
+    version: text(env, 'APP_LATEST_VERSION'),
+    forceUpdate: flag(env, 'APP_FORCE_UPDATE'),
+    downloadMethod: method as DownloadMethod | undefined,
+    apkUrl: httpsLink(env, 'APP_APK_URL'),
+    playStoreUrl: httpsLink(env, 'APP_PLAY_STORE_URL'),
+    appStoreUrl: httpsLink(env, 'APP_APP_STORE_URL'),
+    updateMessage: text(env, 'APP_UPDATE_MESSAGE'),
+    historicalSmsImportEnabled: flag(env, 'APP_HISTORICAL_SMS_IMPORT'),
+  };
+  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined)) as AppVersionConfig;
+}
+
+function readResetLimits(env: NodeJS.ProcessEnv): PasswordResetLimits {
+  const d = DEFAULT_RESET_LIMITS;
+  return {
+    forgotPerEmail: { ...d.forgotPerEmail, max: count(env, 'AUTH_FORGOT_MAX_PER_EMAIL', d.forgotPerEmail.max, 1, 1_000_000) },
+    forgotPerAddress: { ...d.forgotPerAddress, max: count(env, 'AUTH_FORGOT_MAX_PER_ADDRESS', d.forgotPerAddress.max, 1, 1_000_000) },
+    resetPerAddress: { ...d.resetPerAddress, max: count(env, 'AUTH_RESET_MAX_PER_ADDRESS', d.resetPerAddress.max, 1, 1_000_000) },
+  };
+}
+
+export function loadAccountConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): AccountConfig {
+  const smtp = readSmtp(env);
+  const fcm = readFcm(env, cwd);
+  return { ...(smtp ? { smtp } : {}), ...(fcm ? { fcm } : {}), appVersion: readAppVersion(env), resetLimits: readResetLimits(env) };
+}

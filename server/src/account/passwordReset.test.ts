@@ -1,0 +1,304 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Config } from '../config.ts';
+import type { RouteTable } from '../http/routeTable.ts';
+import { routeTables } from '../http/routeTables.ts';
+import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
+import { DEFAULT_RESET_LIMITS, type PasswordResetLimits } from './accountConfig.ts';
+import { createPasswordResetRoutes, hashResetCode, resetCodeMatches, resetMessages as m, RESET_CODE_TTL_MS } from './passwordReset.ts';
+import { securityRoutes } from './securityRoutes.ts';
+import { hashToken } from './tokens.ts';
+
+const PASSWORD = 'old password 1';
+const NEW_PASSWORD = 'new password 2';
+const LOOSE: PasswordResetLimits = {
+  forgotPerEmail: { max: 1000, windowMs: 60_000 },
+  forgotPerAddress: { max: 1000, windowMs: 60_000 },
+  resetPerAddress: { max: 1000, windowMs: 60_000 },
+};
+
+const LOOSE_AUTH = Object.fromEntries(
+  (['loginPerEmail', 'loginPerEmailAllAddresses', 'loginPerAddress', 'registerPerEmail', 'registerPerAddress'] as const).map((k) => [k, { max: 1000, windowMs: 60_000 }]),
+);
+
+/** The app with the reset routes on a clock and a code sequence of the test's own. */
+async function resetApp(options: { limits?: PasswordResetLimits; captureLogs?: boolean } = {}) {
+  const clock = { now: Date.parse('2025-06-01T10:00:00.000Z') };
+  const codes = ['123456', '654321', '111111', '222222', '333333'];
+  let next = 0;
+  const reset = createPasswordResetRoutes({ now: () => clock.now, makeCode: () => codes[next++ % codes.length]! });
+  const routes: RouteTable[] = routeTables.map((table) => (table === securityRoutes ? { ...securityRoutes, ...reset } : table));
+  const t = await buildTestApp(undefined, {
+    routes,
+    captureLogs: options.captureLogs,
+    config: { authRateLimits: LOOSE_AUTH, account: { appVersion: {}, resetLimits: options.limits ?? LOOSE } } as Partial<Config>,
+  });
+  return { t, clock };
+}
+
+function call(t: TestApp, route: string, body: unknown, options: { token?: string; language?: string; ip?: string } = {}) {
+  return t.inject({
+    method: 'POST',
+    url: `/doravi/api/index.php?route=${route}`,
+    headers: {
+      'content-type': 'application/json',
+      'accept-language': options.language ?? 'ar',
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    payload: JSON.stringify(body),
+    remoteAddress: options.ip ?? '127.0.0.1',
+  });
+}
+
+async function register(t: TestApp, email: string): Promise<{ token: string; id: number }> {
+  const res = await call(t, 'auth/register', { email, password: PASSWORD, name: 'منى' });
+  assert.equal(res.statusCode, 200, res.body);
+  const body = res.json();
+  return { token: body.token, id: body.user.id };
+}
+
+async function signIn(t: TestApp, email: string, password: string) {
+  return call(t, 'auth/login', { email, password });
+}
+
+async function passwordHash(t: TestApp, id: number) {
+  return (await t.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow()).password_hash;
+}
+
+async function outbox(t: TestApp) {
+  return t.db.selectFrom('mail_outbox').selectAll().orderBy('id').execute();
+}
+
+describe('reset codes', () => {
+  it('are kept as a salted hash that only the code matches', () => {
+    const stored = hashResetCode('123456');
+    assert.ok(!stored.includes('123456'));
+    assert.notEqual(hashResetCode('123456'), stored, 'a fresh salt each time');
+    assert.equal(resetCodeMatches(stored, '123456'), true);
+    for (const other of ['123457', '', '12345', 'abcdef']) assert.equal(resetCodeMatches(stored, other), false);
+    assert.equal(resetCodeMatches('garbage', '123456'), false);
+  });
+});
+
+describe('forgot-password', () => {
+  let t: TestApp;
+  before(async () => {
+    ({ t } = await resetApp({ captureLogs: true }));
+  });
+  after(() => t.close());
+
+  it('answers the same for a registered and an unknown address, and mails only the registered one', async () => {
+    await register(t, 'Mona@Example.com');
+    const known = await call(t, 'auth/forgot-password', { email: ' mona@example.COM ' });
+    const unknown = await call(t, 'auth/forgot-password', { email: 'nobody@example.com' });
+    assert.equal(known.statusCode, 200);
+    assert.deepEqual(known.json(), unknown.json());
+    assert.deepEqual(known.json(), { ok: true, message: m.codeSent.ar, data: null });
+
+    const mail = await outbox(t);
+    assert.equal(mail.length, 1);
+    assert.equal(mail[0]!.to_address, 'Mona@Example.com');
+    assert.match(mail[0]!.body_text, /\b123456\b/);
+    assert.match(mail[0]!.body_text, /15 دقيقة/);
+
+    const stored = await t.db.selectFrom('password_resets').selectAll().execute();
+    assert.equal(stored.length, 1);
+    assert.ok(!stored[0]!.code_hash.includes('123456'), 'the code is never stored as it is');
+    assert.equal(Date.parse(stored[0]!.expires_at) - Date.parse(stored[0]!.created_at), RESET_CODE_TTL_MS);
+    assert.ok(!t.logs().includes('123456'), 'the code never reaches the logs');
+  });
+
+  it('words the mail in the language of the request', async () => {
+    await register(t, 'omar@example.com');
+    await call(t, 'auth/forgot-password', { email: 'omar@example.com' }, { language: 'en' });
+    const mail = (await outbox(t)).at(-1)!;
+    assert.match(mail.subject, /password reset code/);
+    assert.match(mail.body_text, /valid for 15 minutes/);
+  });
+
+  const refused: [string, unknown, string][] = [
+    ['no e-mail', {}, m.missingEmail.ar],
+    ['a blank e-mail', { email: '   ' }, m.missingEmail.ar],
+    ['an e-mail that is not text', { email: 42 }, m.missingEmail.ar],
+    ['an e-mail without a domain', { email: 'mona@' }, m.invalidEmail.ar],
+  ];
+  for (const [name, body, message] of refused) {
+    it(`refuses ${name}`, async () => {
+      const res = await call(t, 'auth/forgot-password', body);
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), { ok: false, message });
+    });
+  }
+});
+
+describe('forgot-password limits', () => {
+  it('counts per e-mail and per address, whether or not the e-mail has an account', async () => {
+    const { t } = await resetApp({
+      limits: { ...DEFAULT_RESET_LIMITS, forgotPerEmail: { max: 2, windowMs: 60_000 }, forgotPerAddress: { max: 3, windowMs: 60_000 } },
+    });
+    try {
+      for (const ip of ['10.0.0.1', '10.0.0.2']) assert.equal((await call(t, 'auth/forgot-password', { email: 'ghost@example.com' }, { ip })).statusCode, 200);
+      const third = await call(t, 'auth/forgot-password', { email: 'ghost@example.com' }, { ip: '10.0.0.3' });
+      assert.equal(third.statusCode, 429);
+      assert.deepEqual(third.json(), { ok: false, message: m.tooManyRequests.ar });
+
+      for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
+        assert.equal((await call(t, 'auth/forgot-password', { email }, { ip: '10.0.0.9' })).statusCode, 200);
+      }
+      assert.equal((await call(t, 'auth/forgot-password', { email: 'd@example.com' }, { ip: '10.0.0.9' })).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('reset-password', () => {
+  let t: TestApp;
+  let clock: { now: number };
+  let user: { token: string; id: number };
+  let email: string;
+  let counter = 0;
+
+  before(async () => {
+    ({ t, clock } = await resetApp());
+  });
+  after(() => t.close());
+  beforeEach(async () => {
+    counter += 1;
+    email = `reset${counter}@example.com`;
+    user = await register(t, email);
+  });
+
+  async function requestCode(): Promise<string> {
+    const res = await call(t, 'auth/forgot-password', { email });
+    assert.equal(res.statusCode, 200);
+    const mail = (await outbox(t)).filter((row) => row.to_address === email).at(-1)!;
+    return /\b(\d{6})\b/.exec(mail.body_text)![1]!;
+  }
+
+  async function assertUnchanged(hash: string) {
+    assert.equal(await passwordHash(t, user.id), hash);
+    assert.equal((await signIn(t, email, PASSWORD)).statusCode, 200);
+  }
+
+  it('sets the new password with the mailed code, signs every phone out and uses the code up', async () => {
+    const second = (await signIn(t, email, PASSWORD)).json().token as string;
+    const code = await requestCode();
+    const res = await call(t, 'auth/reset-password', { email: ` ${email.toUpperCase()} `, code: ` ${code} `, password: NEW_PASSWORD });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json(), { ok: true, message: m.passwordChanged.ar, data: null });
+
+    assert.equal((await signIn(t, email, PASSWORD)).statusCode, 401);
+    assert.equal((await signIn(t, email, NEW_PASSWORD)).statusCode, 200);
+    for (const token of [user.token, second]) {
+      const row = await t.db.selectFrom('auth_tokens').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirst();
+      assert.equal(row, undefined, 'the tokens from before the reset are gone');
+      assert.equal((await t.api({ route: 'dashboard', token })).statusCode, 401);
+    }
+    assert.equal(await t.db.selectFrom('password_resets').select('user_id').where('user_id', '=', user.id).executeTakeFirst(), undefined);
+
+    const again = await call(t, 'auth/reset-password', { email, code, password: 'third password 3' });
+    assert.equal(again.statusCode, 400);
+    assert.deepEqual(again.json(), { ok: false, message: m.wrongCode.ar });
+    assert.equal((await signIn(t, email, NEW_PASSWORD)).statusCode, 200);
+  });
+
+  it('reads a code typed with Arabic-Indic digits', async () => {
+    const code = await requestCode();
+    const arabic = [...code].map((d) => String.fromCharCode(0x0660 + Number(d))).join('');
+    const res = await call(t, 'auth/reset-password', { email, code: arabic, password: NEW_PASSWORD });
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
+  const refusals: { name: string; body: (code: string) => Record<string, unknown>; status: number; message: string; before?: () => void }[] = [
+    { name: 'a wrong code', body: (code) => ({ code: code === '000000' ? '000001' : '000000' }), status: 400, message: m.wrongCode.ar },
+    { name: 'a code of 5 digits', body: (code) => ({ code: code.slice(1) }), status: 400, message: m.codeFormat.ar },
+    { name: 'a code with letters', body: () => ({ code: '12a456' }), status: 400, message: m.codeFormat.ar },
+    { name: 'no code', body: () => ({ code: undefined }), status: 400, message: m.codeFormat.ar },
+    { name: 'a short new password', body: (code) => ({ code, password: 'short' }), status: 400, message: m.weakPassword.ar },
+    { name: 'a new password of blanks', body: (code) => ({ code, password: '          ' }), status: 400, message: m.weakPassword.ar },
+    { name: 'no new password', body: (code) => ({ code, password: '' }), status: 400, message: m.missingPassword.ar },
+    { name: 'another address', body: (code) => ({ code, email: 'someone-else@example.com' }), status: 400, message: m.wrongCode.ar },
+  ];
+  for (const c of refusals) {
+    it(`refuses ${c.name} and leaves the password as it was`, async () => {
+      const hash = await passwordHash(t, user.id);
+      const code = await requestCode();
+      const res = await call(t, 'auth/reset-password', { email, password: NEW_PASSWORD, ...c.body(code) });
+      assert.equal(res.statusCode, c.status);
+      assert.deepEqual(res.json(), { ok: false, message: c.message });
+      await assertUnchanged(hash);
+    });
+  }
+
+  it('refuses a code after 15 minutes', async () => {
+    const hash = await passwordHash(t, user.id);
+    const code = await requestCode();
+    clock.now += RESET_CODE_TTL_MS;
+    const res = await call(t, 'auth/reset-password', { email, code, password: NEW_PASSWORD });
+    assert.deepEqual([res.statusCode, res.json().message], [400, m.wrongCode.ar]);
+    await assertUnchanged(hash);
+  });
+
+  it('accepts a code a moment before its 15 minutes are up', async () => {
+    const code = await requestCode();
+    clock.now += RESET_CODE_TTL_MS - 1000;
+    assert.equal((await call(t, 'auth/reset-password', { email, code, password: NEW_PASSWORD })).statusCode, 200);
+  });
+
+  it('allows 5 tries: after 5 wrong codes even the right one is refused', async () => {
+    const hash = await passwordHash(t, user.id);
+    const code = await requestCode();
+    const wrong = code === '999999' ? '999998' : '999999';
+    const answers: [number, string][] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const res = await call(t, 'auth/reset-password', { email, code: wrong, password: NEW_PASSWORD });
+      answers.push([res.statusCode, res.json().message]);
+    }
+    assert.deepEqual(answers, [...Array(4).fill([400, m.wrongCode.ar]), [429, m.tooManyTries.ar]]);
+    const right = await call(t, 'auth/reset-password', { email, code, password: NEW_PASSWORD });
+    assert.deepEqual([right.statusCode, right.json().message], [429, m.tooManyTries.ar]);
+    await assertUnchanged(hash);
+  });
+
+  it('keeps one live code: a new request replaces the last one', async () => {
+    const first = await requestCode();
+    const second = await requestCode();
+    assert.notEqual(first, second);
+    assert.equal((await t.db.selectFrom('password_resets').select('user_id').where('user_id', '=', user.id).execute()).length, 1);
+    const old = await call(t, 'auth/reset-password', { email, code: first, password: NEW_PASSWORD });
+    assert.deepEqual([old.statusCode, old.json().message], [400, m.wrongCode.ar]);
+    assert.equal((await call(t, 'auth/reset-password', { email, code: second, password: NEW_PASSWORD })).statusCode, 200);
+  });
+
+  it('changes the password once when the right code is sent twice at the same moment', async () => {
+    const code = await requestCode();
+    const answers = await Promise.all(
+      ['first password 1', 'second password 2'].map((password) => call(t, 'auth/reset-password', { email, code, password })),
+    );
+    assert.deepEqual(answers.map((res) => res.statusCode).sort(), [200, 400]);
+    const winner = answers[0]!.statusCode === 200 ? 'first password 1' : 'second password 2';
+    assert.equal((await signIn(t, email, winner)).statusCode, 200);
+  });
+
+  it('answers in English when asked', async () => {
+    const res = await call(t, 'auth/reset-password', { email, code: '000000', password: NEW_PASSWORD }, { language: 'en' });
+    assert.equal(res.json().message, m.wrongCode.en);
+  });
+});
+
+describe('reset-password for an address without an account', () => {
+  it('reads like a wrong code, and like too many tries after 5', async () => {
+    const { t } = await resetApp();
+    try {
+      const answers: [number, string][] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const res = await call(t, 'auth/reset-password', { email: 'ghost@example.com', code: '123456', password: NEW_PASSWORD });
+        answers.push([res.statusCode, res.json().message]);
+      }
+      assert.deepEqual(answers, [...Array(5).fill([400, m.wrongCode.ar]), [429, m.tooManyTries.ar]]);
+    } finally {
+      await t.close();
+    }
+  });
+});

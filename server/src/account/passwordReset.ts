@@ -1,0 +1,223 @@
+// A forgotten password: a 6-digit code by e-mail, then a new password with that code. The code is
+// kept only as a salted hash, lives 15 minutes, allows 5 tries, and a new request replaces it. The
+// answer to a code request is the same whether or not the address has an account, and a wrong,
+// expired or used code gets one message, so neither tells who has an account.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
+import { envelope } from '../http/envelope.ts';
+import { badRequest, tooManyRequests } from '../http/errors.ts';
+import { bilingual, localize } from '../http/language.ts';
+import { publicRoute, type PublicContext, type RouteTable } from '../http/routeTable.ts';
+import { latinDigits, readText } from '../http/text.ts';
+import { DEFAULT_ACCOUNT_CONFIG } from './accountConfig.ts';
+import { mailerFor } from './mailer.ts';
+import { hashPassword, scryptParams } from './passwords.ts';
+import { AttemptLimiter, RateLimiter, type Clock } from './rateLimit.ts';
+import { revokeUserTokens } from './tokens.ts';
+import { accountMessages, isAcceptablePassword, isValidEmail, normalizeEmail } from './validation.ts';
+import './tables.ts';
+
+export const RESET_CODE_TTL_MS = 15 * 60_000;
+export const RESET_CODE_MAX_TRIES = 5;
+const CODE_PATTERN = /^[0-9]{6}$/;
+
+export const resetMessages = {
+  missingEmail: bilingual('أدخل البريد الإلكتروني.', 'Please enter your email.'),
+  invalidEmail: accountMessages.invalidEmail,
+  codeSent: bilingual(
+    'إذا كان هذا البريد مسجلاً لدينا فسيصله رمز تحقق من 6 أرقام خلال دقائق، صالح لمدة 15 دقيقة.',
+    'If this e-mail is registered, a 6-digit code is on its way. It is valid for 15 minutes.',
+  ),
+  codeFormat: bilingual('رمز التحقق يتكون من 6 أرقام.', 'The verification code has 6 digits.'),
+  missingPassword: bilingual('أدخل كلمة المرور الجديدة.', 'Please enter the new password.'),
+  weakPassword: accountMessages.weakPassword,
+  wrongCode: bilingual(
+    'رمز التحقق غير صحيح أو انتهت صلاحيته. تأكد منه أو اطلب رمزاً جديداً.',
+    'The code is wrong or has expired. Check it, or ask for a new code.',
+  ),
+  tooManyTries: bilingual(
+    'محاولات خاطئة كثيرة لهذا الرمز، ولم تتغير كلمة المرور. اطلب رمزاً جديداً.',
+    'Too many wrong tries for this code; the password is unchanged. Ask for a new code.',
+  ),
+  tooManyRequests: accountMessages.tooManyAttempts,
+  passwordChanged: bilingual('تم تغيير كلمة المرور بنجاح! سجل الدخول الآن.', 'Password reset successfully! Log in now.'),
+} as const;
+
+const mailTexts = {
+  subject: bilingual('رمز استعادة كلمة المرور - كورفانا', 'Your Corvana password reset code'),
+  body: (code: string) =>
+    bilingual(
+      `رمز التحقق لاستعادة كلمة المرور: ${code}\n\nالرمز صالح لمدة 15 دقيقة ولمرة واحدة. إذا لم تطلب تغيير كلمة المرور فتجاهل هذه الرسالة؛ كلمة مرورك لم تتغير.`,
+      `Your password reset code: ${code}\n\nIt is valid for 15 minutes and can be used once. If you did not ask to reset your password, ignore this message; your password has not changed.`,
+    ),
+};
+
+function codeDigest(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
+}
+
+export function hashResetCode(code: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}$${codeDigest(salt, code).toString('hex')}`;
+}
+
+export function resetCodeMatches(stored: string, code: string): boolean {
+  const [salt, hex] = stored.split('$');
+  if (!salt || !hex) return false;
+  const expected = Buffer.from(hex, 'hex');
+  const actual = codeDigest(salt, code);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+function readEmail(body: Readonly<Record<string, unknown>>): { email: string; normalized: string } {
+  const email = readText(body.email) ?? '';
+  if (email === '') throw badRequest(resetMessages.missingEmail);
+  if (!isValidEmail(email)) throw badRequest(resetMessages.invalidEmail);
+  return { email, normalized: normalizeEmail(email) };
+}
+
+function findUser(db: Db, normalized: string) {
+  return db.selectFrom('users').select(['id', 'email']).where('email_normalized', '=', normalized).executeTakeFirst();
+}
+
+interface ResetLimiters {
+  forgot: AttemptLimiter;
+  resetPerAddress: RateLimiter;
+  /** Wrong codes per e-mail, also for addresses without an account, so both read the same. */
+  wrongPerEmail: RateLimiter;
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
+
+export interface PasswordResetOptions {
+  now?: Clock;
+  /** The code to send; tests fix it, otherwise 6 random digits. */
+  makeCode?: () => string;
+}
+
+export function createPasswordResetRoutes({ now = Date.now, makeCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0') }: PasswordResetOptions = {}): RouteTable {
+  const limitersByApp = new WeakMap<Config, ResetLimiters>();
+
+  function limitersFor(config: Config): ResetLimiters {
+    let limiters = limitersByApp.get(config);
+    if (!limiters) {
+      const rules = (config.account ?? DEFAULT_ACCOUNT_CONFIG).resetLimits;
+      limiters = {
+        forgot: new AttemptLimiter(rules.forgotPerAddress, rules.forgotPerEmail, now),
+        resetPerAddress: new RateLimiter(rules.resetPerAddress, now),
+        wrongPerEmail: new RateLimiter({ max: RESET_CODE_MAX_TRIES, windowMs: RESET_CODE_TTL_MS }, now),
+      };
+      limitersByApp.set(config, limiters);
+    }
+    return limiters;
+  }
+
+  async function forgotPassword({ db, config, body, ip, log, language }: PublicContext) {
+    const { normalized } = readEmail(body);
+    if (!limitersFor(config).forgot.allow(ip, normalized)) throw tooManyRequests(resetMessages.tooManyRequests);
+    const user = await findUser(db, normalized);
+    // The wrong tries counted so far were against the code this request replaces.
+    limitersFor(config).wrongPerEmail.forget(digest(normalized));
+    if (user) {
+      const code = makeCode();
+      const at = now();
+      await writeTransaction(db, async (trx) => {
+        // One live code per user: a new request replaces the last one and its tries.
+        await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
+        await trx
+          .insertInto('password_resets')
+          .values({
+            user_id: user.id,
+            code_hash: hashResetCode(code),
+            attempts: 0,
+            created_at: new Date(at).toISOString(),
+            expires_at: new Date(at + RESET_CODE_TTL_MS).toISOString(),
+          })
+          .execute();
+      });
+      await mailerFor(config).send(db, log, {
+        to: user.email,
+        userId: user.id,
+        subject: localize(mailTexts.subject, language),
+        text: localize(mailTexts.body(code), language),
+      });
+    }
+    return envelope({ message: resetMessages.codeSent });
+  }
+
+  async function resetPassword({ db, config, body, ip }: PublicContext) {
+    const { normalized } = readEmail(body);
+    const code = latinDigits(readText(body.code) ?? '').replace(/\s/g, '');
+    if (!CODE_PATTERN.test(code)) throw badRequest(resetMessages.codeFormat);
+    const password = body.password;
+    if (typeof password !== 'string' || password === '') throw badRequest(resetMessages.missingPassword);
+    if (!isAcceptablePassword(password)) throw badRequest(resetMessages.weakPassword);
+
+    const limiters = limitersFor(config);
+    if (!limiters.resetPerAddress.hit(ip)) throw tooManyRequests(resetMessages.tooManyRequests);
+    const emailKey = digest(normalized);
+    if (limiters.wrongPerEmail.isOver(emailKey)) throw tooManyRequests(resetMessages.tooManyTries);
+
+    const wrong = () => {
+      limiters.wrongPerEmail.add(emailKey);
+      return badRequest(resetMessages.wrongCode);
+    };
+    const user = await findUser(db, normalized);
+    if (!user) throw wrong();
+
+    const at = new Date(now()).toISOString();
+    // A try is counted before the code is compared, in its own committed write, so that tries
+    // running side by side can never add up to more than the limit.
+    const outcome = await writeTransaction(db, async (trx) => {
+      const row = await trx
+        .updateTable('password_resets')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('user_id', '=', user.id)
+        .where('attempts', '<', RESET_CODE_MAX_TRIES)
+        .where('expires_at', '>', at)
+        .returning(['code_hash', 'attempts'])
+        .executeTakeFirst();
+      if (!row) {
+        const spent = await trx.selectFrom('password_resets').select('attempts').where('user_id', '=', user.id).executeTakeFirst();
+        return spent && spent.attempts >= RESET_CODE_MAX_TRIES ? ('spent' as const) : ('none' as const);
+      }
+      if (resetCodeMatches(row.code_hash, code)) return { codeHash: row.code_hash };
+      if (row.attempts >= RESET_CODE_MAX_TRIES) {
+        await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
+        return 'spent' as const;
+      }
+      return 'wrong' as const;
+    });
+    if (outcome === 'spent') {
+      limiters.wrongPerEmail.add(emailKey);
+      throw tooManyRequests(resetMessages.tooManyTries);
+    }
+    if (outcome === 'none' || outcome === 'wrong') throw wrong();
+
+    const passwordHash = await hashPassword(password, scryptParams(config.scryptLogN));
+    const changed = await writeTransaction(db, async (trx) => {
+      // The code is used up here: of two resets with the same code, one changes the password.
+      const used = await trx
+        .deleteFrom('password_resets')
+        .where('user_id', '=', user.id)
+        .where('code_hash', '=', outcome.codeHash)
+        .where('expires_at', '>', new Date(now()).toISOString())
+        .executeTakeFirst();
+      if (Number(used.numDeletedRows) !== 1) return false;
+      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
+      await revokeUserTokens(trx, user.id);
+      return true;
+    });
+    if (!changed) throw wrong();
+    return envelope({ message: resetMessages.passwordChanged });
+  }
+
+  return {
+    'POST auth/forgot-password': publicRoute(forgotPassword),
+    'POST auth/reset-password': publicRoute(resetPassword),
+  };
+}
+
+export const passwordResetRoutes: RouteTable = createPasswordResetRoutes();

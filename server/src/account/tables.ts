@@ -1,0 +1,53 @@
+// Row types of the account's own tables, added to the database's table map from here.
+import type { Generated, Selectable } from 'kysely';
+
+export interface PasswordResetsTable {
+  /** One live code per user. */
+  user_id: number;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: string;
+  /** ISO 8601 UTC. */
+  expires_at: string;
+}
+
+export interface MailOutboxTable {
+  id: Generated<number>;
+  user_id: number | null;
+  to_address: string;
+  subject: string;
+  body_text: string;
+  created_at: string;
+}
+
+export interface PushTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  device_name: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  body: string;
+  data: string;
+  device_count: number;
+  created_at: string;
+}
+
+export type PasswordResetRow = Selectable<PasswordResetsTable>;
+export type MailOutboxRow = Selectable<MailOutboxTable>;
+export type PushTokenRow = Selectable<PushTokensTable>;
+
+declare module '../db/schema.ts' {
+  interface Database {
+    password_resets: PasswordResetsTable;
+    mail_outbox: MailOutboxTable;
+    push_tokens: PushTokensTable;
+    push_outbox: PushOutboxTable;
+  }
+}
