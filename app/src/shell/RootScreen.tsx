@@ -4,7 +4,9 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '../core/store';
 import { afterFirstFrame, startShell, type StartupValues } from './start';
-import { PageNavigator, pageOfStartAddress } from './PageNavigator';
+import { PageNavigator, openPages, pageOfStartAddress } from './PageNavigator';
+import { useNotifier } from '../core/hooks';
+import { BOTTOM_BAR_CLEARANCE } from './Shell';
 import { openPage } from '../core/pages';
 import { Shell } from './Shell';
 import { SnackBarHost } from '../core/ui/snackBar';
@@ -57,13 +59,17 @@ export function RootScreen(props: StartupValues) {
   }, []);
 
   const isLocked = useLockStore((s) => s.isLocked);
+  const signedIn = useAppStore((s) => s.apiClient !== null);
+  const pages = useNotifier(openPages);
+  // Over the shell a message sits above the bottom bar and its centre button.
+  const shellShown = signedIn && pages.length === 0;
 
   // Nothing of the user's is drawn while locked; the open pages come back after unlocking.
   if (isLocked) return <AppLockScreen />;
   return (
     <View style={styles.home}>
       <PageNavigator home={HomeScreen} />
-      <SnackBarHost />
+      <SnackBarHost lift={shellShown ? BOTTOM_BAR_CLEARANCE : 0} />
     </View>
   );
 }

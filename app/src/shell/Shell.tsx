@@ -28,6 +28,9 @@ import { loadRemoteData } from '../core/reloadRegistry';
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const ADD_SIZE = 60;
+const BAR_HEIGHT = 64;
+/** How far a message over the shell must stay above the bottom edge: the bar and the raised button. */
+export const BOTTOM_BAR_CLEARANCE = BAR_HEIGHT + ADD_SIZE / 2 + 12;
 
 const reload = () => void loadRemoteData();
 
@@ -302,7 +305,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 1,
-    minHeight: 64,
+    minHeight: BAR_HEIGHT,
     paddingTop: 6,
     shadowOpacity: 0.06,
     shadowRadius: 10,

@@ -38,7 +38,8 @@ export function hideSnackBar(): void {
   current.value = null;
 }
 
-export function SnackBarHost() {
+/** `lift`: how far above the screen's bottom edge the message sits (clear of a bottom bar). */
+export function SnackBarHost({ lift = 0 }: { lift?: number } = {}) {
   const message = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
   const { palette, colors } = useTheme<AppMaterialTheme>();
   const toneColor = message ? toneColors[message.tone](palette) : undefined;
@@ -56,6 +57,7 @@ export function SnackBarHost() {
       duration={4000}
       action={message?.action}
       testID="snack-bar"
+      wrapperStyle={lift ? { bottom: lift } : undefined}
       style={toneColor ? { backgroundColor: toneColor } : undefined}
     >
       {/* The app's Text, so that the message starts at the reading start in Arabic too. */}
