@@ -12,6 +12,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     global: true,
     encodings: ['br', 'gzip'],
     threshold: COMPRESSION_THRESHOLD,
+    // Up to this size in one synchronous call: cheaper than a stream through the thread pool.
+    syncThreshold: 256 * 1024,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   });
