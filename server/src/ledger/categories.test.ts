@@ -45,6 +45,7 @@ describe('categories', () => {
       ids.push(await insertRow('transactions', { user_id: u.userId, type: 'expense', title: name, amount_cents: 1, category_name: name, occurred_at: WHEN }));
     }
     const othersEntry = await insertRow('transactions', { user_id: other.userId, type: 'expense', title: 'x', amount_cents: 1, category_name: 'Food', occurred_at: WHEN });
+    const income = await insertRow('transactions', { user_id: u.userId, type: 'income', title: 'x', amount_cents: 1, category_name: 'Food', occurred_at: WHEN });
 
     const res = await call(u.token, 'PATCH', `categories/${u.food}`, { name: 'Meals', monthly_budget: 99.6, icon: '1', color: '#ffffff' });
     assert.equal(res.status, 200, res.body.message);
@@ -52,6 +53,7 @@ describe('categories', () => {
     const after = await Promise.all(ids.map(async (id) => (await entry(id))?.category_name));
     assert.deepEqual(after, ['Meals', 'food', 'Food ', 'Other']);
     assert.equal((await entry(othersEntry))?.category_name, 'Food');
+    assert.equal((await entry(income))?.category_name, 'Food', 'an income source of the same name stays');
   });
 
   it('saving unchanged keeps the name and the budget to the cent', async () => {

@@ -76,11 +76,13 @@ async function updateCategory({ db, user, params, body }: AuthedContext) {
         .returningAll()
         .executeTakeFirstOrThrow();
       if (renamed) {
+        // An income's text names the income source it came from, not a category.
         await trx
           .updateTable('transactions')
           .set({ category_name: updated.name })
           .where('user_id', '=', user.id)
           .where('category_name', '=', stored.name)
+          .where('type', '!=', 'income')
           .execute();
       }
       return updated;

@@ -120,57 +120,98 @@ describe('entry balances', () => {
   });
 });
 
-describe('the category name of an edited entry', () => {
-  const income = (u: User) => ({ ...entryBody(u, 'income', true), category_id: null });
-
-  const cases: [string, (u: User) => Promise<{ id: number; body: Record<string, unknown>; want: string | null }>][] = [
-    [
-      'an income keeps the name stored with it',
-      async (u) => {
-        const id = await insertRow('transactions', {
-          user_id: u.userId, type: 'income', title: 'Pay', amount_cents: 100, category_name: 'Salary', account_id: u.bank, occurred_at: WHEN,
-        });
-        return { id, body: income(u), want: 'Salary' };
-      },
-    ],
-    [
-      'an expense keeps the name of its deleted category',
+describe('the category text of an entry', () => {
+  // Each case starts from a stored entry and sends edits in turn; after each, the stored text.
+  // A key left out keeps what is stored, null clears it.
+  const body = (u: User, type: EntryType, change: Record<string, unknown> = {}) => {
+    const sent: Record<string, unknown> = { ...entryBody(u, type, true), ...change };
+    for (const key of Object.keys(change)) if (change[key] === undefined) delete sent[key];
+    return sent;
+  };
+  const income = (u: User, text: string) =>
+    insertRow('transactions', {
+      user_id: u.userId, type: 'income', title: 'Pay', amount_cents: 100, category_name: text, account_id: u.bank, occurred_at: WHEN,
+    });
+  const cases: [string, (u: User) => Promise<number>, ((u: User) => Record<string, unknown>)[], (string | null)[]][] = [
+    ['an expense moved to Uncategorized has none', (u) => makeEntry(u, 'expense', false), [(u) => body(u, 'expense', { category_id: null })], [null]],
+    ['an expense edited without a category key keeps its category', (u) => makeEntry(u, 'expense', false),
+      [(u) => body(u, 'expense', { category_id: undefined })], ['Food']],
+    ['an expense keeps the name of its deleted category when the key is left out',
       async (u) => {
         const id = await makeEntry(u, 'expense', false);
         await call(u.token, 'DELETE', `categories/${u.food}`);
-        return { id, body: { ...entryBody(u, 'expense', true), category_id: null }, want: 'Food' };
+        return id;
       },
-    ],
-    [
-      'a transfer keeps the name of the entry it was',
-      async (u) => ({ id: await makeEntry(u, 'expense', false), body: entryBody(u, 'transfer', true), want: 'Food' }),
-    ],
-    [
-      'a category of the caller sets its name',
-      async (u) => {
-        const id = await makeEntry(u, 'expense', false);
-        const bills = await insertRow('categories', { user_id: u.userId, name: 'Bills', monthly_budget_cents: 0 });
-        return { id, body: { ...entryBody(u, 'expense', true), category_id: bills }, want: 'Bills' };
-      },
-    ],
+      [(u) => body(u, 'expense', { category_id: undefined })], ['Food']],
+    ['expense, then income from a source, then expense again', (u) => makeEntry(u, 'expense', false),
+      [(u) => body(u, 'income', { category_name: 'Salary' }), (u) => body(u, 'expense', { category_id: u.food })], ['Salary', 'Food']],
+    ['an income keeps the source the user picked', (u) => makeEntry(u, 'income', false), [(u) => body(u, 'income', { category_name: '  Salary ' })], ['Salary']],
+    ['an income moved to another source', (u) => income(u, 'Salary'), [(u) => body(u, 'income', { category_name: 'Bonus' })], ['Bonus']],
+    ['an income moved to Uncategorized', (u) => income(u, 'Salary'), [(u) => body(u, 'income', { category_name: null })], [null]],
+    ['an income edited without a category key keeps its source', (u) => income(u, 'Salary'),
+      [(u) => body(u, 'income', { category_id: undefined })], ['Salary']],
+    ['an income with category_id null and no name has none', (u) => income(u, 'Salary'), [(u) => body(u, 'income')], [null]],
+    ['an expense switched to a transfer has none', (u) => makeEntry(u, 'expense', false), [(u) => body(u, 'transfer', { category_id: undefined })], [null]],
+    ['a transfer switched back to an expense takes the category it names', (u) => makeEntry(u, 'transfer', false),
+      [(u) => body(u, 'expense')], ['Food']],
   ];
-  for (const [name, prepare] of cases) {
+  for (const [name, prepare, edits, wants] of cases) {
     it(name, async () => {
       const u = await seedUser();
-      const { id, body, want } = await prepare(u);
-      const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...body, id });
-      assert.equal(res.status, 200, res.body.message);
-      assert.equal(res.body.data!.category_name, want);
-      assert.equal((await entry(id))?.category_name, want);
+      const id = await prepare(u);
+      for (const [i, edit] of edits.entries()) {
+        const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...edit(u), id });
+        assert.equal(res.status, 200, res.body.message);
+        assert.equal(res.body.data!.category_name, wants[i], `edit ${i + 1}`);
+        assert.equal((await entry(id))?.category_name, wants[i], `edit ${i + 1}, stored`);
+      }
     });
   }
 
-  it('a new entry without a category has none', async () => {
+  it('a category of the caller sets its name', async () => {
     const u = await seedUser();
-    const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), category_id: null });
+    const id = await makeEntry(u, 'expense', false);
+    const bills = await insertRow('categories', { user_id: u.userId, name: 'Bills', monthly_budget_cents: 0 });
+    const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...entryBody(u, 'expense', true), category_id: bills, id });
     assert.equal(res.status, 200, res.body.message);
-    assert.equal((await entry(res.body.id as number))?.category_name, null);
+    assert.equal((await entry(id))?.category_name, 'Bills');
   });
+
+  const created: [string, (u: User) => Record<string, unknown>, string | null][] = [
+    ['a new expense without a category has none', (u) => ({ ...entryBody(u, 'expense', false), category_id: null }), null],
+    ['a new expense without the key has none', (u) => ({ ...entryBody(u, 'expense', false), category_id: undefined }), null],
+    ['a new income keeps its source', (u) => ({ ...entryBody(u, 'income', false), category_name: 'Salary' }), 'Salary'],
+    ['a new transfer has none, whatever it names', (u) => ({ ...entryBody(u, 'transfer', false), category_id: u.food }), null],
+  ];
+  for (const [name, make, want] of created) {
+    it(name, async () => {
+      const u = await seedUser();
+      const res = await call(u.token, 'POST', 'transactions', make(u));
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal(res.body.data!.category_name, want);
+      assert.equal((await entry(res.body.id as number))?.category_name, want);
+    });
+  }
+
+  const refused: [string, (u: User) => Record<string, unknown>, string][] = [
+    ['a source name on an expense', (u) => ({ ...entryBody(u, 'expense', true), category_id: null, category_name: 'Salary' }), m.categoryNameOnlyForIncome.ar],
+    ['a source name on a transfer', (u) => ({ ...entryBody(u, 'transfer', true), category_name: 'Salary' }), m.categoryNameOnlyForIncome.ar],
+    ['a source name beside a category id', (u) => ({ ...entryBody(u, 'income', true), category_id: u.food, category_name: 'Salary' }), m.categoryNameOnlyForIncome.ar],
+    ['a source name that is not text', (u) => ({ ...entryBody(u, 'income', true), category_name: 5 }), m.badCategoryName.ar],
+    ['a source name over 100 characters', (u) => ({ ...entryBody(u, 'income', true), category_name: 'ب'.repeat(101) }), m.badCategoryName.ar],
+  ];
+  for (const [name, make, message] of refused) {
+    it(`refuses ${name}, writing nothing`, async () => {
+      const u = await seedUser();
+      const id = await makeEntry(u, 'expense', false);
+      const before = await everything(u.userId);
+      for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${id}`]] as const) {
+        const res = await call(u.token, method, route, make(u));
+        assert.deepEqual([res.status, res.body], [400, { ok: false, message }], method);
+      }
+      assert.deepEqual(await everything(u.userId), before);
+    });
+  }
 });
 
 describe('bad entry input is refused and nothing is written', () => {

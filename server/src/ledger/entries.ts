@@ -56,6 +56,20 @@ async function categoryNameOf(db: Db, userId: number, id: number | null): Promis
 }
 
 /**
+ * The category text an entry is stored with. A transfer has none. Otherwise a category id gives
+ * that category's name, an income's `category_name` is kept as sent, and null clears; an edit
+ * whose body names neither keeps the stored text (the app sends none for an expense whose
+ * category has since been deleted).
+ */
+async function entryCategoryName(db: Db, userId: number, input: EntryInput, stored?: TransactionRow): Promise<string | null> {
+  if (input.type === 'transfer') return null;
+  if (input.categoryId !== undefined && input.categoryId !== null) return categoryNameOf(db, userId, input.categoryId);
+  if (input.categoryName !== undefined) return input.categoryName;
+  if (input.categoryId === null) return null;
+  return stored?.category_name ?? null;
+}
+
+/**
  * The stored values for an entry body; `stored` is the entry being edited. Keys the body leaves
  * out keep the edited entry's value. The amount is stored in the body's base currency. Refuses
  * (400) anything that names another user's records, a transfer without two different accounts and
@@ -74,12 +88,7 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
     if (accountId === destinationId) throw badRequest(m.transferSameAccount);
   }
 
-  // An edit that names no category keeps the stored name: the app sends none for income and
-  // transfers, and for a category that has since been deleted.
-  const categoryName =
-    input.categoryId === undefined || (input.categoryId === null && stored)
-      ? (stored?.category_name ?? null)
-      : await categoryNameOf(db, userId, input.categoryId);
+  const categoryName = await entryCategoryName(db, userId, input, stored);
   const account = await ownAccount(db, userId, accountId);
   const destination = await ownAccount(db, userId, destinationId);
   const names = { account_name: account?.name ?? null, destination_account_name: destination?.name ?? null };

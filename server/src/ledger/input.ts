@@ -51,6 +51,14 @@ export const ledgerMessages = {
     'You cannot transfer to the same account. Choose two different accounts.',
   ),
   unknownCategory: bilingual('القسم المختار غير موجود.', 'The chosen category does not exist.'),
+  categoryNameOnlyForIncome: bilingual(
+    'يُرسل اسم مصدر الدخل (category_name) مع الدخل فقط ودون category_id؛ المصروف يحدد قسمه بـ category_id.',
+    'An income source name (category_name) is sent only with an income and without category_id; an expense names its category by category_id.',
+  ),
+  badCategoryName: bilingual(
+    'اسم مصدر الدخل (category_name) يجب أن يكون نصاً لا يزيد عن 100 حرف.',
+    'The income source name (category_name) must be text of at most 100 characters.',
+  ),
   unknownAccount: bilingual('الحساب المختار غير موجود.', 'The chosen account does not exist.'),
   entryNotFound: bilingual('المعاملة غير موجودة.', 'The entry does not exist.'),
   categoryNotFound: bilingual('القسم غير موجود.', 'The category does not exist.'),
@@ -163,8 +171,10 @@ export interface EntryInput {
   baseCurrency: string;
   type: EntryType;
   occurredAt: string;
-  /** undefined: not in the body. */
+  /** undefined: not in the body (an edit keeps the stored category); null: none. */
   categoryId?: number | null;
+  /** An income's category text (the income source it came from); undefined: not in the body; null: none. */
+  categoryName?: string | null;
   accountId?: number | null;
   destinationAccountId?: number | null;
   calculate?: 0 | 1;
@@ -203,6 +213,17 @@ export function readEntryInput(body: Body): EntryInput {
 
   const input: EntryInput = { title, amountCents, currency, baseCurrency, type: type as EntryType, occurredAt };
   if (has(body, 'category_id')) input.categoryId = readBodyId(body.category_id, ledgerMessages.unknownCategory);
+  if (has(body, 'category_name')) {
+    const raw = body.category_name;
+    const name = raw === null ? '' : readText(raw);
+    if (name === undefined || charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.badCategoryName);
+    // Only an income carries a free text; an expense's text must be one of its categories, so that
+    // budgets count what the user picked.
+    if (name !== '' && (input.type !== 'income' || (input.categoryId !== undefined && input.categoryId !== null))) {
+      throw badRequest(ledgerMessages.categoryNameOnlyForIncome);
+    }
+    input.categoryName = name === '' ? null : name;
+  }
   if (has(body, 'account_id')) input.accountId = readBodyId(body.account_id, ledgerMessages.unknownAccount);
   if (has(body, 'destination_account_id')) {
     input.destinationAccountId = readBodyId(body.destination_account_id, ledgerMessages.unknownAccount);
