@@ -2,10 +2,10 @@
 import './captureSlice';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
-import { SmsParsePage, VoiceEntryPage } from './CapturePage';
+import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'voice', path: 'voice', component: VoiceEntryPage });
-registerPage({ name: 'sms-parse', path: 'sms-parse', component: SmsParsePage });
+registerPage({ name: 'voice', path: 'voice', component: lazyPage(() => import('./CapturePage').then((m) => m.VoiceEntryPage)) });
+registerPage({ name: 'sms-parse', path: 'sms-parse', component: lazyPage(() => import('./CapturePage').then((m) => m.SmsParsePage)) });
 
 export function showVoiceDialog(): void {
   openPage('voice');

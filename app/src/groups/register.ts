@@ -2,10 +2,10 @@
 import './groupsSlice';
 import { registerFeature } from '../core/features';
 import { registerPage } from '../core/pages';
+import { lazyPage } from '../core/lazyPage';
 import { openSignedInPage } from '../account/signedInPage';
-import { ActivityGroupsPage } from './ActivityGroupsPage';
 
-registerPage({ name: 'activity-groups', path: 'activity-groups', component: ActivityGroupsPage });
+registerPage({ name: 'activity-groups', path: 'activity-groups', component: lazyPage(() => import('./ActivityGroupsPage').then((m) => m.ActivityGroupsPage)) });
 
 export function openActivityGroupsPage(groupId: number | null = null): void {
   openSignedInPage('activity-groups', { groupId });

@@ -3,13 +3,11 @@
 import './healthSync';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
-import { CalendarPage } from './CalendarPage';
-import { MedicationsPage } from './MedicationsPage';
-import { WomenHealthPage } from './WomenHealthPage';
+import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'medications', path: 'medications', component: MedicationsPage });
-registerPage({ name: 'calendar', path: 'calendar', component: CalendarPage });
-registerPage({ name: 'women-health', path: 'women-health', component: WomenHealthPage });
+registerPage({ name: 'medications', path: 'medications', component: lazyPage(() => import('./MedicationsPage').then((m) => m.MedicationsPage)) });
+registerPage({ name: 'calendar', path: 'calendar', component: lazyPage(() => import('./CalendarPage').then((m) => m.CalendarPage)) });
+registerPage({ name: 'women-health', path: 'women-health', component: lazyPage(() => import('./WomenHealthPage').then((m) => m.WomenHealthPage)) });
 
 export function openMedicationsPage({ initialShowAdd = false }: { initialShowAdd?: boolean } = {}): void {
   openPage('medications', { add: initialShowAdd });

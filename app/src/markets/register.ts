@@ -2,9 +2,9 @@
 import './marketsSlice';
 import { registerFeature } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
-import { MarketPricesPage } from './MarketPricesPage';
+import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'markets', path: 'markets', component: MarketPricesPage });
+registerPage({ name: 'markets', path: 'markets', component: lazyPage(() => import('./MarketPricesPage').then((m) => m.MarketPricesPage)) });
 
 /** `initialTab`: 0 gold prices, 1 currency rates. */
 export function openMarketPricesPage({ initialTab = 0 }: { initialTab?: number } = {}): void {

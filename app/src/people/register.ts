@@ -3,11 +3,11 @@
 import { registerFeature, registerQuickAction } from '../core/features';
 import { selectTab } from '../core/navigation';
 import { registerPage } from '../core/pages';
+import { lazyPage } from '../core/lazyPage';
 import { appStore } from '../core/store';
 import { openSignedInPage } from '../account/signedInPage';
-import { FriendsPage } from './FriendsPage';
 
-registerPage({ name: 'friends', path: 'friends', component: FriendsPage });
+registerPage({ name: 'friends', path: 'friends', component: lazyPage(() => import('./FriendsPage').then((m) => m.FriendsPage)) });
 
 /** Opens on the requests when some are waiting. */
 export function openFriends(): void {

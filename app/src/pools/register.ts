@@ -1,11 +1,11 @@
 // The savings pools' place in the app: the page, its drawer entry and its switch.
 import { registerFeature } from '../core/features';
 import { registerPage } from '../core/pages';
+import { lazyPage } from '../core/lazyPage';
 import { appStore } from '../core/store';
 import { openSignedInPage } from '../account/signedInPage';
-import { GameyaPage } from './GameyaPage';
 
-registerPage({ name: 'gameya', path: 'gameya', component: GameyaPage });
+registerPage({ name: 'gameya', path: 'gameya', component: lazyPage(() => import('./GameyaPage').then((m) => m.GameyaPage)) });
 
 /** Who the pools page acts as: the profile's user id, else the one the client signed in with. */
 export function poolsUser() {

@@ -1,9 +1,9 @@
 // The smart tools' place in the app: the page, its drawer entry, switch and quick action.
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
-import { SmartToolsPage } from './SmartToolsPage';
+import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'tools', path: 'tools', component: SmartToolsPage });
+registerPage({ name: 'tools', path: 'tools', component: lazyPage(() => import('./SmartToolsPage').then((m) => m.SmartToolsPage)) });
 
 export function openSmartToolsPage(tab = 0): void {
   openPage('tools', { tab });

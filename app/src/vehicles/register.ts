@@ -4,9 +4,9 @@ import './vehiclesSlice';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPlannerSection } from '../core/navigation';
 import { openPage, registerPage } from '../core/pages';
-import { ParkedCarLocatorPage } from './ParkedCarLocatorPage';
+import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'parking', path: 'parking', component: ParkedCarLocatorPage });
+registerPage({ name: 'parking', path: 'parking', component: lazyPage(() => import('./ParkedCarLocatorPage').then((m) => m.ParkedCarLocatorPage)) });
 
 /** Opens the locator for the target vehicle, else the user's only one. */
 export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicleId?: string | null } = {}): void {
