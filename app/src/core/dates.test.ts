@@ -272,9 +272,38 @@ describe('financialMonthWindow', () => {
     ['25, today the 25th: a new month', 25, [2025, 12, 25], ['2025-12-25', '2026-01-24']],
     ['25 in January: from 25 December of the year before', 25, [2026, 1, 10], ['2025-12-25', '2026-01-24']],
     ['31, today 15 April: day 31 of April carries into 1 May', 31, [2025, 4, 15], ['2025-03-31', '2025-04-30']],
-    ['30, today 1 March of a common year: 30 February is 2 March', 30, [2025, 3, 1], ['2025-03-02', '2025-03-29']],
+    // Corrected: this window began on 2 March and left today out.
+    ['30, today 1 March of a common year: 30 February is 2 March, so today is still in the month before', 30, [2025, 3, 1], ['2025-01-30', '2025-03-01']],
+    ['30, today 2 March of a common year: the month of 30 February begins', 30, [2025, 3, 2], ['2025-03-02', '2025-03-29']],
+    ['30, today 1 March of a leap year', 30, [2024, 3, 1], ['2024-03-01', '2024-03-29']],
+    ['29, today 28 February of a common year', 29, [2025, 2, 28], ['2025-01-29', '2025-02-28']],
+    ['29, today 1 March of a common year: 29 February is 1 March', 29, [2025, 3, 1], ['2025-03-01', '2025-03-28']],
+    ['29, today 29 February of a leap year', 29, [2024, 2, 29], ['2024-02-29', '2024-03-28']],
+    ['31, today 2 March of a common year: still from 31 January', 31, [2025, 3, 2], ['2025-01-31', '2025-03-02']],
+    ['31, today 3 March of a common year: 31 February is 3 March', 31, [2025, 3, 3], ['2025-03-03', '2025-03-30']],
+    ['31, today 1 March of a leap year', 31, [2024, 3, 1], ['2024-01-31', '2024-03-01']],
+    ['31, today 30 April: to the end of April', 31, [2025, 4, 30], ['2025-03-31', '2025-04-30']],
+    ['31, today 1 May: 31 April is 1 May', 31, [2025, 5, 1], ['2025-05-01', '2025-05-30']],
+    ['30, today 30 April', 30, [2025, 4, 30], ['2025-04-30', '2025-05-29']],
+    ['31, today 31 December: into the next year', 31, [2025, 12, 31], ['2025-12-31', '2026-01-30']],
   ])('%s', (_, startDay, [y, m, d], expected) => {
     expect(window(startDay, y, m, d)).toEqual(expected);
+  });
+
+  test('every day of two years lies in its window, and each window starts where the one before ends', () => {
+    const date = (n: number) => {
+      const d = new Date(n * 86_400_000);
+      return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+    };
+    const misses: string[] = [];
+    for (const startDay of [1, 15, 28, 29, 30, 31]) {
+      for (let n = dayNumber(2024, 1, 1); n < dayNumber(2026, 1, 1); n += 1) {
+        const w = financialMonthWindow(startDay, date(n));
+        if (!(w.start <= n && n < w.end)) misses.push(`${startDay} ${text(n)}: outside`);
+        if (financialMonthWindow(startDay, date(w.end)).start !== w.end) misses.push(`${startDay} ${text(n)}: next month starts elsewhere`);
+      }
+    }
+    expect(misses).toEqual([]);
   });
 
   test('an entry belongs to the day of its own date and time, from the start day up to the day before the end', () => {

@@ -212,16 +212,20 @@ export interface DayWindow {
 }
 
 /**
- * The financial month holding `today`: from the start day of this month, or of the month before
- * while today is earlier in the month; a start day of 1 or less is the calendar month. Dates carry
- * over rather than clamp, so start day 31 in April runs from 31 March to the end of 30 April.
+ * The financial month holding `today`. Month m starts on day `monthStartDay` of m, carried over
+ * rather than clamped (start day 31 in April is 1 May, 30 February of a common year is 2 March),
+ * and runs to the next month's start. A start that carries past today leaves today in the month
+ * before: with start day 31, 1 March of a common year belongs to 31 January – 2 March. A start day
+ * of 1 or less is the calendar month.
  */
 export function financialMonthWindow(monthStartDay: number, today: CalendarDate): DayWindow {
   const { year, month } = today;
-  const d = monthStartDay;
-  if (d <= 1) return { start: dayNumber(year, month, 1), end: dayNumber(year, month + 1, 1) };
-  if (today.day < d) return { start: dayNumber(year, month - 1, d), end: dayNumber(year, month, d) };
-  return { start: dayNumber(year, month, d), end: dayNumber(year, month + 1, d) };
+  const d = Math.max(1, monthStartDay);
+  const startOf = (monthsAhead: number) => dayNumber(year, month + monthsAhead, d);
+  const t = dayNumber(year, month, today.day);
+  let ahead = 0;
+  while (startOf(ahead) > t) ahead -= 1;
+  return { start: startOf(ahead), end: startOf(ahead + 1) };
 }
 
 export function isInDayWindow(date: Date, window: DayWindow): boolean {

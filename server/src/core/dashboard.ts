@@ -37,17 +37,14 @@ export const ARABIC_MONTHS = [
 
 export const DEFAULT_TIME_ZONE = 'Africa/Cairo';
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** Day `day` of the month `months` after (year, month), carried over: 31 April is 1 May. */
+function carriedDate(year: number, month: number, months: number, day: number): CalendarDate {
+  const d = new Date(Date.UTC(2000, 0, 1));
+  d.setUTCFullYear(year, month - 1 + months, day);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-/** The date `months` months after (year, month), on `day` clamped to that month's last day. */
-function clampedDate(year: number, month: number, months: number, day: number): CalendarDate {
-  const index = year * 12 + (month - 1) + months;
-  const y = Math.floor(index / 12);
-  const m = (index % 12) + 1;
-  return { year: y, month: m, day: Math.min(day, daysInMonth(y, m)) };
-}
+const dayIndex = ({ year, month, day }: CalendarDate) => year * 10_000 + month * 100 + day;
 
 function dayBefore({ year, month, day }: CalendarDate): CalendarDate {
   const d = new Date(Date.UTC(year, month - 1, day - 1));
@@ -68,14 +65,17 @@ export function normalizeMonthStartDay(value: unknown): number {
 }
 
 /**
- * The financial month holding `today`: it starts on the start day, or on the month's last day
- * when the month is shorter (31 → 28 February, 30 April), and ends the day before the next start.
+ * The financial month holding `today`, counted as the app counts it. Month m starts on the start
+ * day of m, carried over rather than clamped (31 April is 1 May, 30 February of a common year is
+ * 2 March), and ends the day before the next month's start; a start that carries past today
+ * leaves today in the month before.
  */
 export function financialMonthRange(startDay: number, today: CalendarDate, language: Language = 'ar'): FinancialMonthRange {
   const day = normalizeMonthStartDay(startDay);
-  const thisMonth = clampedDate(today.year, today.month, 0, day);
-  const start = today.day >= thisMonth.day ? thisMonth : clampedDate(today.year, today.month, -1, day);
-  const end = dayBefore(clampedDate(start.year, start.month, 1, day));
+  let ahead = 0;
+  while (dayIndex(carriedDate(today.year, today.month, ahead, day)) > dayIndex(today)) ahead -= 1;
+  const start = carriedDate(today.year, today.month, ahead, day);
+  const end = dayBefore(carriedDate(today.year, today.month, ahead + 1, day));
   return { label: `${labelDate(start, language)} - ${labelDate(end, language)}`, start: isoDate(start), end: isoDate(end) };
 }
 
