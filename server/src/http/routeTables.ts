@@ -6,6 +6,7 @@ import { routes as core } from '../core/routes.ts';
 import { routes as ledger } from '../ledger/routes.ts';
 import { routes as markets } from '../markets/routes.ts';
 import { routes as people } from '../people/routes.ts';
+import { routes as planner } from '../planner/routes.ts';
 import type { RouteTable } from './routeTable.ts';
 
-export const routeTables: readonly RouteTable[] = [core, account, profile, accountSecurity, ledger, markets, people];
+export const routeTables: readonly RouteTable[] = [core, account, profile, accountSecurity, ledger, markets, people, planner];
