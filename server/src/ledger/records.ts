@@ -2,7 +2,7 @@
 // answer created and changed rows through the same `...Json` functions.
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
-import type { AccountRow, AssetRow, CategoryRow, DebtRow, GoalRow, IncomeSourceRow } from '../db/schema.ts';
+import type { AccountRow, AssetRow, CategoryRow, GoalRow, IncomeSourceRow } from '../db/schema.ts';
 
 const flag = (value: number | boolean | null | undefined): boolean => value === 1 || value === true;
 
@@ -12,7 +12,6 @@ export const ACCOUNT_COLUMNS = ['id', 'name', 'type', 'identifier', 'color', 'ba
 export const GOAL_COLUMNS = ['id', 'name', 'target_amount_cents', 'saved_amount_cents'] as const;
 export const ASSET_COLUMNS = ['id', 'name', 'value_cents'] as const;
 export const INCOME_SOURCE_COLUMNS = ['id', 'name', 'amount_cents', 'recurrence', 'day_of_month'] as const;
-export const DEBT_COLUMNS = ['id', 'person_id', 'person_name', 'direction', 'original_amount_cents', 'balance_cents', 'note'] as const;
 
 export function categoryJson(row: Pick<CategoryRow, (typeof CATEGORY_COLUMNS)[number]>) {
   return {
@@ -57,18 +56,6 @@ export function incomeSourceJson(row: Pick<IncomeSourceRow, (typeof INCOME_SOURC
     amount: fromCents(row.amount_cents),
     recurrence: row.recurrence,
     day_of_month: row.day_of_month,
-  };
-}
-
-export function debtJson(row: Pick<DebtRow, (typeof DEBT_COLUMNS)[number]>) {
-  return {
-    id: row.id,
-    person_id: row.person_id,
-    person_name: row.person_name,
-    direction: row.direction,
-    original_amount: fromCents(row.original_amount_cents),
-    balance: fromCents(row.balance_cents),
-    note: row.note,
   };
 }
 
@@ -180,9 +167,4 @@ export async function listAssets(db: Db, userId: number) {
 export async function listIncomeSources(db: Db, userId: number) {
   const rows = await db.selectFrom('income_sources').select(INCOME_SOURCE_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(incomeSourceJson);
-}
-
-export async function listDebts(db: Db, userId: number) {
-  const rows = await db.selectFrom('debts').select(DEBT_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
-  return rows.map(debtJson);
 }

@@ -1,6 +1,7 @@
 // The ledger's route table: the lists, read here, and the writes of entries, categories and accounts.
+// The debts list is the people subsystem's.
 import type { RouteTable } from '../http/routeTable.ts';
-import { listAccounts, listAssets, listCategories, listDebts, listGoals, listIncomeSources } from './records.ts';
+import { listAccounts, listAssets, listCategories, listGoals, listIncomeSources } from './records.ts';
 import { accountRoutes } from './accounts.ts';
 import { categoryRoutes } from './categories.ts';
 import { entryRoutes } from './entries.ts';
@@ -13,7 +14,6 @@ export const routes: RouteTable = {
   'GET goals': async ({ db, user }) => listGoals(db, user.id),
   'GET assets': async ({ db, user }) => listAssets(db, user.id),
   'GET income-sources': async ({ db, user }) => listIncomeSources(db, user.id),
-  'GET debts': async ({ db, user }) => listDebts(db, user.id),
   ...entryRoutes,
   ...categoryRoutes,
   ...accountRoutes,

@@ -244,6 +244,34 @@ describe('debts and payments keep the money exact', () => {
     assert.ok(rows.every((d) => typeof d.person_name === 'string'));
   });
 
+  it('lists each debt under its person\'s stored name, and a debt without a person under its own', async () => {
+    const { userId, token } = await insertSignedInUser(t.db);
+    const other = await insertSignedInUser(t.db);
+    const omar = await addPerson(token, 'Omar');
+    const othersPerson = await addPerson(other.token, 'Not yours');
+    const named = await addDebt(token, omar, 10);
+    const insert = (personId: number | null, personName: string) =>
+      t.db
+        .insertInto('debts')
+        .values({ user_id: userId, person_id: personId, person_name: personName, original_amount_cents: 100, balance_cents: 100, created_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const loose = await insert(null, 'Ali');
+    const gone = await insert(987654, 'Sara');
+    const foreign = await insert(othersPerson, 'Hoda');
+    await t.db.updateTable('people').set({ name: 'Omar Khaled' }).where('id', '=', omar).execute();
+    const rows = await debts(token);
+    assert.deepEqual(
+      rows.map((d) => [d.id, d.person_id, d.person_name, d.balance]),
+      [
+        [named, omar, 'Omar Khaled', 10],
+        [loose.id, null, 'Ali', 1],
+        [gone.id, 987654, 'Sara', 1],
+        [foreign.id, othersPerson, 'Hoda', 1],
+      ],
+    );
+  });
+
   it('answers in English when asked', async () => {
     const u = await userWithDebt(10);
     const res = await pay(u.token, u.debtId, 11, { 'accept-language': 'en' });

@@ -12,7 +12,7 @@ export function personJson(row: PersonRow) {
 }
 
 /** The same form as the `debts` list. */
-export function debtJson(row: DebtRow) {
+export function debtJson(row: Pick<DebtRow, 'id' | 'person_id' | 'person_name' | 'direction' | 'original_amount_cents' | 'balance_cents' | 'note'>) {
   return {
     id: row.id,
     person_id: row.person_id,
@@ -31,6 +31,22 @@ export function paymentJson(row: DebtPaymentRow) {
 export async function listPeople(db: Db, userId: number) {
   const rows = await db.selectFrom('people').selectAll().where('user_id', '=', userId).orderBy('id').execute();
   return rows.map(personJson);
+}
+
+/**
+ * The caller's debts in the order they were added, each named by its stored person; a debt
+ * without a person (or whose person is gone) keeps the name written on it.
+ */
+export async function listDebts(db: Db, userId: number) {
+  const rows = await db
+    .selectFrom('debts as d')
+    .leftJoin('people as p', (join) => join.onRef('p.id', '=', 'd.person_id').onRef('p.user_id', '=', 'd.user_id'))
+    .select(['d.id', 'd.person_id', 'd.direction', 'd.original_amount_cents', 'd.balance_cents', 'd.note'])
+    .select((eb) => eb.fn.coalesce('p.name', 'd.person_name').as('person_name'))
+    .where('d.user_id', '=', userId)
+    .orderBy('d.id')
+    .execute();
+  return rows.map(debtJson);
 }
 
 /** The caller's person, held until the transaction ends; anyone else's is a 404. */

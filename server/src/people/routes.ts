@@ -1,14 +1,14 @@
 // The people subsystem's routes: the user's own list of people, the debts with each of them in
 // both directions, and the payments that lower a debt. Debts move no account balance. Every id in
 // a route or a body must be the caller's, or the answer is a 404 with nothing changed. The list of
-// debts is read by the ledger's `debts` route, from the same table.
+// debts is also a source of the app's full reload.
 import { sql } from 'kysely';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { invalid, peopleMessages as m, readDebtChanges, readNewDebtInput, readPaymentCents, readPersonInput } from './input.ts';
-import { debtJson, listPeople, lockOwnDebt, ownPerson, paidCents, paymentJson, personJson } from './records.ts';
+import { debtJson, listDebts, listPeople, lockOwnDebt, ownPerson, paidCents, paymentJson, personJson } from './records.ts';
 
 async function createPerson({ db, user, body }: AuthedContext) {
   const input = readPersonInput(body);
@@ -117,6 +117,7 @@ async function recordPayment({ db, user, params, body }: AuthedContext) {
 
 export const routes: RouteTable = {
   'GET people': async ({ db, user }) => listPeople(db, user.id),
+  'GET debts': async ({ db, user }) => listDebts(db, user.id),
   'POST people': idempotent(createPerson),
   'POST debts': idempotent(createDebt),
   'PATCH debts/:id': updateDebt,
