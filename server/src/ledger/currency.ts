@@ -14,6 +14,11 @@ export function isEntryCurrency(code: string): code is EntryCurrency {
   return (ENTRY_CURRENCIES as readonly string[]).includes(code);
 }
 
+/** Every currency the app can be set to keep its amounts in (the codes its currency symbols resolve to). */
+export const APP_CURRENCIES: readonly string[] = [
+  'EGP', 'SAR', 'AED', 'KWD', 'QAR', 'BHD', 'OMR', 'JOD', 'IQD', 'MAD', 'DZD', 'TND', 'LYD', 'SDG', 'USD', 'EUR', 'GBP', 'TRY', 'CAD',
+];
+
 /** Opening words of every conversion note; an edit recognises (and replaces) its own notes by them. */
 export const CONVERSION_NOTE_PREFIX = 'تم تحويل المبلغ تلقائياً من';
 

@@ -424,6 +424,7 @@ describe('entries in other currencies', () => {
       ['into pounds, unnamed (as before)', 10, 'USD', undefined, 487.5, 'تم تحويل المبلغ تلقائياً من 10 USD بسعر 48.75 ج.م لكل 1 USD = 487.5 ج.م'],
       ['SAR in a SAR base, unconverted', 99.6, 'SAR', 'SAR', 99.6, null],
       ['the base outside the six, unconverted', 99.6, 'GBP', 'GBP', 99.6, null],
+      ['a base of the app that the rates do not list, unconverted', 99.6, 'QAR', 'QAR', 99.6, null],
       ['no currency, which is the base', 99.6, '', 'SAR', 99.6, null],
     ];
     for (const [name, amount, currency, base, stored, note] of conversions) {
@@ -452,6 +453,7 @@ describe('entries in other currencies', () => {
 
     const refused: [string, () => Record<string, unknown>, string][] = [
       ['a base the stored rates do not list', () => body(10, 'USD', 'QAR'), m.unknownBaseCurrency('QAR').ar],
+      ['an amount in a made-up base', () => body(10, 'XYZ', 'XYZ'), m.unknownBaseCurrency('XYZ').ar],
       ['pounds into a base the stored rates do not list', () => body(10, 'EGP', 'QAR'), m.unknownBaseCurrency('QAR').ar],
       ['a currency without a stored rate, into SAR', () => body(10, 'AED', 'SAR'), m.noRate('AED', 'SAR').ar],
       ['a currency without a stored rate, into pounds', () => body(10, 'AED'), m.noRate('AED').ar],

@@ -9,7 +9,7 @@ import { badRequest, notFound } from '../http/errors.ts';
 import type { Message } from '../http/language.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { applyBalanceChange, balanceChange } from './balances.ts';
-import { conversionNote, convertCents, isConversionNote, isEntryCurrency, storedEgpRates } from './currency.ts';
+import { APP_CURRENCIES, conversionNote, convertCents, isConversionNote, storedEgpRates } from './currency.ts';
 import { ledgerMessages as m, MAX_AMOUNT_CENTS, readEntryInput, type EntryInput } from './input.ts';
 import { transactionJson, transactionsQuery } from './records.ts';
 
@@ -106,9 +106,9 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
   const base = input.baseCurrency;
 
   if (input.currency === base) {
-    // Booked as it stands, but only in a currency the ledger knows: one of the six, or one whose
-    // rate is stored (so that it can be converted later). Any other three letters are no currency.
-    if (!isEntryCurrency(base) && (await storedEgpRates(db, [base]))[0] === undefined) throw badRequest(m.unknownBaseCurrency(base));
+    // Booked as it stands, but only in a currency the ledger knows: one the app can be set to, or
+    // one whose rate is stored. Any other three letters are no currency.
+    if (!APP_CURRENCIES.includes(base) && (await storedEgpRates(db, [base]))[0] === undefined) throw badRequest(m.unknownBaseCurrency(base));
     // The app edits a converted entry in the user's own currency: while its amount stays, so does
     // the record of what it was converted from; a new amount makes that record (and its note) stale.
     const keepsConversion = stored?.original_currency != null && Number(stored.amount_cents) === input.amountCents;

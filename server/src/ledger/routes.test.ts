@@ -191,6 +191,8 @@ describe('ledger bodies are refused when they cannot be stored as sent', () => {
     { name: 'a balance below a piastre', method: 'POST', route: () => 'accounts', body: () => ({ name: 'Wallet', balance: 0.001 }), message: decimals },
     { name: 'three letters the server cannot convert, as currency and base', method: 'POST', route: () => 'transactions', body: expense({ currency: 'XYZ', base_currency: 'XYZ' }), message: m.unknownBaseCurrency('XYZ') },
     { name: 'an unknown base without a currency', method: 'POST', route: () => 'transactions', body: expense({ currency: undefined, base_currency: 'QQQ' }), message: m.unknownBaseCurrency('QQQ') },
+    { name: 'an income source name on an expense', method: 'PATCH', route: () => 'transactions/ENTRY', body: expense({ category_id: null, category_name: 'Salary' }), message: m.categoryNameOnlyForIncome },
+    { name: 'an amount in a currency without a stored rate', method: 'POST', route: () => 'transactions', body: expense({ currency: 'USD' }), message: m.noRate('USD') },
     { name: 'a title of one zero-width space', method: 'POST', route: () => 'transactions', body: expense({ title: '\u200b' }), message: m.titleOrAmount },
     { name: 'a category name of right-to-left marks', method: 'POST', route: () => 'categories', body: () => ({ name: '\u200f\u200f\u061c' }), message: m.categoryNameOrBudget },
     { name: 'a category renamed to direction embeddings', method: 'PATCH', route: (u) => `categories/${u.food}`, body: () => ({ name: '\u202b\u202c' }), message: m.categoryNameOrBudget },

@@ -154,6 +154,43 @@ describe('market routes', () => {
       });
     }
 
+    it('crosses through the pound for any listed base, dated with the snapshot', async (ctx) => {
+      const h = await harness(ctx);
+      const items = [
+        { code: 'USD', name: 'دولار أمريكي', rate: 50 },
+        { code: 'TRY', name: 'ليرة تركية', flag: '🇹🇷', symbol: '₺', rate: 1.25 },
+        { code: 'QAR', name: 'ريال قطري', rate: 13.75 },
+      ];
+      await storeFixture(h.t, 'currencies', { items });
+      const rates = async (base: string) => {
+        const res = await get(h, 'currencies', { base });
+        assert.equal(res.statusCode, 200, base);
+        const data = res.json().data;
+        return { head: [data.base_currency, data.base_symbol, data.fetched_at, data.bank_date], items: data.items.map((i: { code: string; rate: number; inverse_rate: number }) => [i.code, i.rate, i.inverse_rate]) };
+      };
+      // rate(base → X) = pounds per X / pounds per base.
+      assert.deepEqual(await rates('TRY'), {
+        head: ['TRY', '₺', '2025-01-15T09:30:00.000Z', '2025-01-15'],
+        items: [['EGP', 0.8, 1.25], ['USD', 40, 0.025], ['QAR', 11, 0.090909]],
+      });
+      assert.deepEqual(await rates('qar'), {
+        head: ['QAR', 'QAR', '2025-01-15T09:30:00.000Z', '2025-01-15'],
+        items: [['EGP', 0.072727, 13.75], ['USD', 3.636364, 0.275], ['TRY', 0.090909, 11]],
+      });
+    });
+
+    it('says in the caller\'s language that a base the table does not list has no rates', async (ctx) => {
+      const h = await harness(ctx);
+      await storeFixture(h.t, 'currencies');
+      for (const [language, header] of [['ar', 'ar-EG'], ['en', 'en-US']] as const) {
+        const res = await h.t.api({ route: ROUTE.currencies, query: { base: 'try' }, headers: { 'accept-language': header } });
+        assert.equal(res.statusCode, 400);
+        assert.deepEqual(res.json(), { ok: false, message: unknownBaseMessage('TRY')[language] });
+      }
+      assert.match(unknownBaseMessage('TRY').en, /No exchange rates against TRY/);
+      assert.match(unknownBaseMessage('TRY').ar, /مقابل TRY/);
+    });
+
     it('refuses a code that is not three letters or not in the table', async (ctx) => {
       const h = await harness(ctx);
       await storeFixture(h.t, 'currencies');

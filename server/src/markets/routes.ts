@@ -23,7 +23,10 @@ export const BAD_BASE_MESSAGE = bilingual(
   'The base currency code is not valid; use a three-letter code such as EGP or USD.',
 );
 export const unknownBaseMessage = (code: string) =>
-  bilingual(`العملة ${code} غير متاحة في جدول الأسعار.`, `The currency ${code} is not in the table of rates.`);
+  bilingual(
+    `لا تتوفر أسعار صرف مقابل ${code} حالياً: جدول الأسعار المحفوظ لا يذكر هذه العملة، فلا يمكن التحويل إليها أو منها.`,
+    `No exchange rates against ${code} are available right now: the stored table of rates does not list this currency, so nothing can be converted into or out of it.`,
+  );
 
 export interface MarketRouteOptions {
   /** Where admin refreshes fetch from; by default the upstream service of the configuration, if any. */
