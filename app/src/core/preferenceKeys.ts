@@ -40,6 +40,8 @@ export const preferenceKeys = {
   hideBalances: stored('hide_balances', 'bool', false),
   appLockEnabled: stored('app_lock_enabled', 'bool', false),
   biometricEnabled: stored('biometric_enabled', 'bool', true),
+  /** Wall-clock time of the last move to the background, ms since 1970; absent until the first. */
+  lastAppPauseMillis: optional('last_app_pause_millis', 'int'),
   apiBaseUrl: optional('api_base_url', 'string'),
 
   // The last known profile, shown before the server answers.
