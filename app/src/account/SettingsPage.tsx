@@ -38,11 +38,14 @@ import {
 } from './settingsHandlers';
 import { ForwardArrow, ListTile, OptionCard, SectionHeader, SettingsCard, SmallChip } from './settingsUi';
 import { UserAvatar } from './UserAvatar';
+import { deleteAccount } from './DeleteAccountFlow';
+import { handleToggleAppLock, handleToggleBiometric, lockAppNow, PIN_LENGTH, showSetupPinDialog, useLockStore } from './lock';
+import { logout } from './signOut';
+import { APP_VERSION, checkAppUpdate } from './updateCheck';
 import './profileSlice';
 import './settingsSlice';
 
-/** The version the page shows; it changes with a release. */
-export const APP_VERSION = '1.9';
+export { APP_VERSION };
 
 export function salaryChipText(day: number, arabic: boolean): string {
   if (day === 1) return arabic ? 'الراتب: 1 بالشهر' : 'Salary: 1st of month';
@@ -144,6 +147,71 @@ function ProfileCard() {
         </Button>
       </View>
     </View>
+  );
+}
+
+function SecuritySection() {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const lock = useLockStore(
+    useShallow((s) => ({ enabled: s.appLockEnabled, biometric: s.biometricEnabled, supported: s.biometricSupported, hasPin: s.appLockPin.length === PIN_LENGTH })),
+  );
+  return (
+    <>
+      <SectionHeader title={tr('الأمان والحماية (قفل التطبيق)', 'Security & App Lock')} icon="security" />
+      <SettingsCard testID="settings-security">
+        <ListTile
+          icon="lock"
+          iconColor={palette.accent}
+          title={tr('تفعيل المصادقة البيومترية ورمز PIN', 'Enable Biometrics & PIN Lock')}
+          subtitle={tr(
+            'حماية التطبيق عند الفتح ببصمة الإصبع أو بصمة الوجه (Face Unlock) مع رمز PIN احتياطي',
+            'Protect app on launch with Fingerprint / Face Unlock and backup PIN',
+          )}
+          trailing={<Switch value={lock.enabled} onValueChange={(v) => void handleToggleAppLock(v)} color={palette.accent} testID="settings-lock-switch" />}
+        />
+        {lock.enabled ? (
+          <ListTile
+            icon="fingerprint"
+            iconColor={palette.successStrong}
+            title={tr('الفتح بالبصمة أو الوجه (Face Unlock)', 'Fingerprint / Face Unlock')}
+            subtitle={
+              lock.supported
+                ? tr('استخدام مستشعر البصمة أو كاميرا التعرف على الوجه تلقائياً عند فتح التطبيق', 'Use fingerprint sensor or facial recognition automatically on launch')
+                : tr('تفعيل المطالبة بالبصمة أو بصمة الوجه مع بقاء رمز PIN كخيار احتياطي', 'Enable biometric prompt with PIN as backup')
+            }
+            trailing={<Switch value={lock.biometric} onValueChange={(v) => void handleToggleBiometric(v)} color={palette.accent} testID="settings-biometric-switch" />}
+            testID="settings-biometric"
+          />
+        ) : null}
+        {lock.enabled ? (
+          <ListTile
+            icon="pin"
+            iconColor={palette.transferStrong}
+            title={tr('رمز PIN الاحتياطي (4 أرقام)', 'Backup PIN Code (4 Digits)')}
+            subtitle={
+              lock.hasPin
+                ? tr('تم إعداد رمز PIN الاحتياطي بنجاح • اضغط لتغييره', 'Backup PIN is configured • Tap to change')
+                : tr('اضغط لتعيين رمز PIN احتياطي مكون من 4 أرقام', 'Tap to set a 4-digit backup PIN')
+            }
+            trailing={<SmallChip label={tr('تغيير الرمز', 'Change PIN')} color={palette.accent} background={palette.accentTintSoft} />}
+            onPress={() => void showSetupPinDialog(true)}
+            testID="settings-change-pin"
+          />
+        ) : null}
+        {lock.enabled ? (
+          <ListTile
+            icon="lock-clock"
+            iconColor={palette.warning}
+            title={tr('تجربة قفل التطبيق الآن', 'Test App Lock Now')}
+            subtitle={tr('اختبر شاشة القفل بالبصمة / بصمة الوجه أو رمز PIN الاحتياطي فوراً', 'Instantly test the lock screen with biometrics or PIN')}
+            trailing={<ForwardArrow />}
+            onPress={lockAppNow}
+            testID="settings-lock-now"
+          />
+        ) : null}
+      </SettingsCard>
+    </>
   );
 }
 
@@ -445,6 +513,19 @@ function AccountSection() {
           testID="settings-row-profile"
         />
         <ListTile
+          icon="delete-forever"
+          iconColor={palette.warning}
+          titleColor={palette.warning}
+          title={tr('حذف الحساب والبيانات نهائياً', 'Delete Account & All Data')}
+          subtitle={tr(
+            'محو كامل للحساب وكافة السجلات المالية نهائياً (يتطلب بصمة وحل مسألة أمان)',
+            'Permanently wipe your account and all financial records (requires biometric & math verification)',
+          )}
+          trailing={<ForwardArrow color={palette.warning} />}
+          onPress={() => void deleteAccount()}
+          testID="settings-delete-account"
+        />
+        <ListTile
           icon="people"
           iconColor={palette.transferStrong}
           title={tr('الأصدقاء وشبكة التحويل 👥', 'Friends & Transfer Network 👥')}
@@ -486,6 +567,25 @@ function AccountSection() {
           onPress={() => openFeature('outings')}
           testID="settings-row-hangouts"
         />
+        <ListTile
+          icon="system-update"
+          iconColor={palette.accent}
+          title={tr('إصدار التطبيق والتحديثات', 'App Version & Updates')}
+          subtitle={tr(`الإصدار الحالي ${APP_VERSION} • اضغط للتحقق من وجود تحديث جديد`, `Current version ${APP_VERSION} • Tap to check for updates`)}
+          trailing={<SmallChip label={tr('فحص التحديث', 'Check Update')} color={palette.accent} background={palette.accentTintSoft} />}
+          onPress={() => void checkAppUpdate({ manual: true })}
+          testID="settings-check-update"
+        />
+        <ListTile
+          icon="logout"
+          iconColor={palette.dangerStrong}
+          titleColor={palette.dangerStrong}
+          title={tr('تسجيل الخروج', 'Log Out')}
+          subtitle={tr('الخروج من الحساب الحالي مع الحفاظ على البيانات السحابية', 'Log out of current account while keeping cloud data safe')}
+          trailing={<ForwardArrow color={palette.dangerStrong} />}
+          onPress={() => void logout()}
+          testID="settings-logout"
+        />
       </SettingsCard>
     </>
   );
@@ -512,6 +612,7 @@ export function SettingsPage() {
       </View>
 
       <ProfileCard />
+      <SecuritySection />
 
       <SectionHeader title={tr('التنظيم والميزانية', 'Categories & Budgets')} icon="category" />
       <SettingsCard>

@@ -20,7 +20,6 @@ export interface ProfileSlice {
   financialMonthLabel: string | null;
   pendingFriendRequests: number;
   isAdmin: boolean;
-  fcmToken: string | null;
 }
 
 declare module '../core/store' {
@@ -39,7 +38,6 @@ defineSlice<ProfileSlice>(() => ({
   financialMonthLabel: null,
   pendingFriendRequests: 0,
   isAdmin: false,
-  fcmToken: null,
 }));
 
 const present = (value: unknown) => value !== undefined && value !== null;

@@ -159,6 +159,26 @@ export interface AppPalette {
   scrim: string;
   sheetBackdrop: string;
   questionBackdrop: string;
+
+  // The lock screen draws on its own dark gradient in both themes.
+  lockGradient: GradientStops;
+  onLock: string;
+  onLockSoft: string;
+  lockFingerprint: string;
+  lockFace: string;
+  lockDotFilled: string;
+  lockDotRing: string;
+  lockDotError: string;
+  lockErrorText: string;
+  lockKey: string;
+  lockKeyRing: string;
+  lockPill: string;
+
+  // The update dialog is white in both themes.
+  updateDialog: string;
+  onUpdateDialog: string;
+  onUpdateDialogSoft: string;
+  updateMessageBox: string;
 }
 
 export type AppMaterialTheme = MD3Theme & { palette: AppPalette };
@@ -219,6 +239,22 @@ const sameInBothThemes = {
   scrim: 'rgba(15, 23, 42, 0.5)',
   sheetBackdrop: 'rgba(15, 23, 42, 0.45)',
   questionBackdrop: 'rgba(15, 23, 42, 0.35)',
+  lockGradient: ['#0F172A', '#1E3A8A', '#1D4ED8'],
+  onLock: '#FFFFFF',
+  onLockSoft: 'rgba(255, 255, 255, 0.8)',
+  lockFingerprint: '#38BDF8',
+  lockFace: '#34D399',
+  lockDotFilled: '#34D399',
+  lockDotRing: 'rgba(255, 255, 255, 0.54)',
+  lockDotError: '#EF4444',
+  lockErrorText: '#FCA5A5',
+  lockKey: 'rgba(255, 255, 255, 0.1)',
+  lockKeyRing: 'rgba(255, 255, 255, 0.16)',
+  lockPill: 'rgba(255, 255, 255, 0.12)',
+  updateDialog: '#FFFFFF',
+  onUpdateDialog: '#0F172A',
+  onUpdateDialogSoft: '#475569',
+  updateMessageBox: '#F1F5F9',
 } as const satisfies Partial<AppPalette>;
 
 const lightPalette: AppPalette = {

@@ -13,6 +13,8 @@ import { useLanguage, useThemeMode } from '../core/hooks';
 import { RootScreen } from './RootScreen';
 import type { StartupValues } from './start';
 import { SheetHost } from '../core/ui/sheetHost';
+import { AppLockScreen } from '../account/AppLockScreen';
+import { useLockStore } from '../account/lock';
 
 function paperIcon(props: { name: string; color?: string; size: number }) {
   return (
@@ -27,6 +29,8 @@ export function AppRoot(props: StartupValues) {
   const arabic = language === 'ar';
   applyDirection(language);
   const theme = AppTheme.current(scheme);
+  // Locked again after the app was open; locked at start, the root screen is the lock screen itself.
+  const locked = useLockStore((s) => s.isLocked && s.openedThisRun);
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = AppConfig.appName(language);
@@ -42,14 +46,34 @@ export function AppRoot(props: StartupValues) {
         // Read by the end-to-end tests and by assistive technology in the browser.
         {...({ dir: arabic ? 'rtl' : 'ltr', lang: language } as object)}
       >
-        <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <RootScreen {...props} />
-          <SheetHost />
-        </PaperProvider>
+        {/* While locked nothing of the user's is drawn, sheets included, yet it all stays mounted:
+            pages, sheets and what was typed in them are there again after unlocking. */}
+        <View
+          style={[styles.root, locked && styles.hidden]}
+          importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+          {...({ 'aria-hidden': locked, inert: locked ? '' : undefined } as object)}
+        >
+          <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <RootScreen {...props} />
+            <SheetHost />
+          </PaperProvider>
+        </View>
+        {locked ? (
+          <View style={styles.cover}>
+            <PaperProvider theme={theme} settings={{ icon: paperIcon }}>
+              <StatusBar style="light" />
+              <AppLockScreen />
+            </PaperProvider>
+          </View>
+        ) : null}
       </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  hidden: { display: 'none' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

@@ -1,5 +1,6 @@
-// The root screen: the page stack with the welcome screen or the shell at its bottom, the lock
-// screen over everything while locked, and the snack bar.
+// The root screen: the page stack with the welcome screen or the shell at its bottom, and the snack
+// bar. Locked at start, it is only the lock screen; locked again later, the root view (AppRoot)
+// covers it, so that what was open and typed is still there after unlocking.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '../core/store';
@@ -10,10 +11,12 @@ import { BOTTOM_BAR_CLEARANCE } from './Shell';
 import { openPage } from '../core/pages';
 import { Shell } from './Shell';
 import { SnackBarHost } from '../core/ui/snackBar';
+import { BlockingDialogHost } from '../account/blockingDialog';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
 import { showAuthSheet } from '../account/AuthSheet';
-import { AppLockScreen } from '../account/AppLockScreen';
 import { refreshMonthLabel } from '../account/profileSlice';
+import { installLifecycleListener } from '../core/lifecycle';
+import { AppLockScreen } from '../account/AppLockScreen';
 import { useLockStore } from '../account/lock';
 import { appLocaleNotifier } from '../core/language';
 
@@ -58,18 +61,24 @@ export function RootScreen(props: StartupValues) {
     return () => appLocaleNotifier.removeListener(onLanguage);
   }, []);
 
-  const isLocked = useLockStore((s) => s.isLocked);
+  // Moves to and from the background: the pause time, the relock on return.
+  useEffect(() => installLifecycleListener(), []);
+
+  // From the very first render: the start step that tells the lock store runs only after it.
+  const startsLocked = props.appLockEnabled && props.appLockPin !== '';
+  const lockedAtStart = useLockStore((s) => !s.openedThisRun && (s.isLocked || startsLocked));
   const signedIn = useAppStore((s) => s.apiClient !== null);
   const pages = useNotifier(openPages);
   // Over the shell a message sits above the bottom bar and its centre button.
   const shellShown = signedIn && pages.length === 0;
 
-  // Nothing of the user's is drawn while locked; the open pages come back after unlocking.
-  if (isLocked) return <AppLockScreen />;
+  // Nothing of the user's is drawn (or even mounted) before the first unlock.
+  if (lockedAtStart) return <AppLockScreen />;
   return (
     <View style={styles.home}>
       <PageNavigator home={HomeScreen} />
       <SnackBarHost lift={shellShown ? BOTTOM_BAR_CLEARANCE : 0} />
+      <BlockingDialogHost />
     </View>
   );
 }

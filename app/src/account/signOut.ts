@@ -1,0 +1,108 @@
+// Signing out on this phone, and deleting the account for good. Sign-out leaves nothing of the
+// user behind: the token here and on the server, every list and field of the store, every open
+// page and sheet, and the profile and settings copies in the preferences, so the next person to
+// sign in on this phone never sees or acts as the last one. The app-lock settings belong to the
+// phone and stay.
+import { ApiException, type ApiClient } from '../core/apiClient';
+import { debugLog } from '../core/debugLog';
+import { closeAllPages } from '../core/pages';
+import { preferenceKeys, type PreferenceKey } from '../core/preferenceKeys';
+import { endRefusedSession } from '../core/sessionEnd';
+import { appStore, resetAppStore } from '../core/store';
+import { closeAllSheets } from '../core/ui/sheetHost';
+import { showSnackBar } from '../core/ui/snackBar';
+import { CalendarService } from '../health/calendarService';
+import { MedicationService } from '../health/medicationService';
+import { resetPeople } from '../people/peopleStore';
+import { openPreferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import { closeBlockingDialogs } from './blockingDialog';
+import { removePushToken } from './push';
+import '../core/session';
+
+/** The preferences that mirror the signed-in user: the profile and the settings the server keeps. */
+export const USER_MIRROR_PREFERENCES: readonly PreferenceKey[] = [
+  preferenceKeys.userId,
+  preferenceKeys.userName,
+  preferenceKeys.userEmail,
+  preferenceKeys.userPhone,
+  preferenceKeys.userAvatar,
+  preferenceKeys.isAdmin,
+  preferenceKeys.allowSearchByPhone,
+  preferenceKeys.allowSearchByEmail,
+  preferenceKeys.monthStartDay,
+  preferenceKeys.smsReadingEnabled,
+  preferenceKeys.goldAlertsEnabled,
+  preferenceKeys.currencyAlertsEnabled,
+  preferenceKeys.historicalSmsImportEnabled,
+];
+
+async function forgetStoredUser(): Promise<void> {
+  try {
+    await secureStore.deleteItem('auth_token');
+  } catch (e) {
+    debugLog('Sign-out: token removal failed: ', e);
+  }
+  try {
+    const prefs = await openPreferences();
+    for (const pref of USER_MIRROR_PREFERENCES) await prefs.remove(pref.key);
+  } catch (e) {
+    debugLog('Sign-out: preference removal failed: ', e);
+  }
+}
+
+/** Everything of the user in memory, at once: the welcome screen replaces the tabs. */
+function forgetUserInMemory(): void {
+  closeBlockingDialogs();
+  closeAllSheets();
+  closeAllPages();
+  resetAppStore();
+  resetPeople();
+  MedicationService.instance.items = [];
+  CalendarService.instance.items = [];
+}
+
+/** The server forgets this phone's push token and the sign-in token; failures change nothing here. */
+async function signOutOnServer(client: ApiClient): Promise<void> {
+  await removePushToken(client);
+  try {
+    await client.post('auth/logout', {});
+  } catch (e) {
+    debugLog('Sign-out: server sign-out failed: ', e);
+  }
+}
+
+/**
+ * Signs out. The phone forgets the user at once, whatever the server answers, so that a phone
+ * without a connection signs out too; the server is told with the session's own client (push
+ * token, then the sign-in token), and the returned promise waits for that as well.
+ */
+export async function logout({ tellServer = true }: { tellServer?: boolean } = {}): Promise<void> {
+  const client = appStore.get().apiClient;
+  // Storage first: the welcome screen appears once nothing of the user can come back at a restart.
+  await forgetStoredUser();
+  forgetUserInMemory();
+  if (client && tellServer) await signOutOnServer(client);
+}
+
+/** Deletes the account on the server; only a success signs out. A failure says why and stays. */
+export async function deleteAccountOnServer(texts: { deleted: string; failed: (why: string) => string }): Promise<boolean> {
+  const client = appStore.get().apiClient;
+  if (!client) return false;
+  try {
+    await client.post('auth/delete-account', {});
+  } catch (e) {
+    debugLog('Delete account error: ', e);
+    if (e instanceof ApiException && e.status === 401) {
+      // The server no longer knows this session: signed out here too, the welcome screen says why.
+      await endRefusedSession(client);
+      return false;
+    }
+    showSnackBar(texts.failed(e instanceof ApiException ? e.message : String(e)), undefined, 'error');
+    return false;
+  }
+  // The server has revoked every token already.
+  await logout({ tellServer: false });
+  showSnackBar(texts.deleted, undefined, 'error');
+  return true;
+}
