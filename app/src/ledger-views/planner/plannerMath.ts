@@ -1,0 +1,77 @@
+// The planner's number rules: goal progress, the withdrawal shortcuts and limit, and the amount
+// fields' regrouping while the user types.
+import { formatWithCommas } from '../../core/formatting';
+import { toCents } from '../../core/cents';
+
+export interface GoalProgress {
+  /** Saved over target, within 0 and 1; 0 for a target of 0. */
+  ratio: number;
+  /** Whole percent, cut towards zero. */
+  percent: number;
+  complete: boolean;
+}
+
+export function goalProgress(saved: number, target: number): GoalProgress {
+  const ratio = target === 0 ? 0 : Math.min(1, Math.max(0, saved / target));
+  return { ratio, percent: Math.trunc(ratio * 100), complete: ratio === 1 };
+}
+
+export interface GoalButtons {
+  withdraw: boolean;
+  depositEnabled: boolean;
+}
+
+export function goalButtons(saved: number, target: number): GoalButtons {
+  return { withdraw: saved > 0, depositEnabled: saved < target };
+}
+
+const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
+
+/** The text a withdrawal shortcut puts in the field: a share of what is saved, or all of it. */
+export function shortcutText(saved: number, share: 0.25 | 0.5 | 1): string {
+  if (share === 1) return formatWithCommas(saved);
+  const r = roundHalfAway(saved * share);
+  return formatWithCommas(r > 0 ? r : saved);
+}
+
+/** A withdrawal may exceed what is saved by less than a thousandth (rounding of what was typed). */
+export function withdrawalTooLarge(amount: number, saved: number): boolean {
+  return amount > saved + 0.001;
+}
+
+/** The amount in piastres that the server will be sent. */
+export function amountCents(amount: number): number {
+  return toCents(amount);
+}
+
+const ARABIC_DIGIT = /[\u0660-\u0669]/g;
+
+/**
+ * The field's text after the user changed it from `previous` to `next`: the whole part grouped by
+ * thousands, the decimals kept as typed (at most two), so no typed digit is lost or moved. A
+ * backspace that removed only a comma removes the digit before it.
+ */
+export function regroupAmount(previous: string, next: string): string {
+  let text = next;
+  if (next.length === previous.length - 1 && previous.replace(/,/g, '') === next.replace(/,/g, '')) {
+    let i = 0;
+    while (i < next.length && next[i] === previous[i]) i += 1;
+    text = previous.slice(0, Math.max(0, i - 1)) + previous.slice(i + 1);
+  }
+  const plain = text
+    .replace(ARABIC_DIGIT, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/\u066B/g, '.')
+    .replace(/[,\u066C]/g, '')
+    .trim();
+  const match = /^(\d*)(\.(\d*))?$/.exec(plain);
+  if (!match) return next;
+  const whole = match[1]!.replace(/^0+(?=\d)/, '');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  if (match[2] === undefined) return grouped;
+  return `${grouped === '' ? '0' : grouped}.${match[3]!.slice(0, 2)}`;
+}
+
+/** A stored amount as the field shows it, decimals kept. */
+export function amountFieldText(value: number): string {
+  return formatWithCommas(value);
+}
