@@ -168,6 +168,12 @@ describe('parseAmount', () => {
     ['1e400', null],
     ['   ', null],
     ['12.5.3', null],
+    ['۱۲٫۵', 12.5],
+    ['۱۲۳۴۵۶۷۸۹۰', 1234567890],
+    ['۱٬۲۵۰', 1250],
+    ['۴۵۶', 456],
+    ['١۲٣', 123],
+    ['۵e۳', null],
   ])('%p gives %p', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
   });
