@@ -1,5 +1,5 @@
 import { appLocaleNotifier } from './language';
-import { ApiClient, ApiException, defaultApiBaseUrl, routeWithId, type FetchFunction, type JsonMap } from './apiClient';
+import { ApiClient, ApiException, defaultApiBaseUrl, newIdempotencyKey, routeWithId, type FetchFunction, type JsonMap } from './apiClient';
 
 const mockSecrets = new Map<string, string>();
 const mockPrefWrites: [string, string, unknown][] = [];
@@ -190,6 +190,25 @@ describe('request shapes', () => {
     await clientFor(fetch, 't', `${BASE}?old=1&route=z`).get('gameyas');
     expect(`${sent[0].url.origin}${sent[0].url.pathname}`).toBe(BASE);
     expect(sent[0].params).toEqual([['route', 'gameyas']]);
+  });
+
+  test('a call adds its own headers beside the transport\'s, which it cannot replace', async () => {
+    const { fetch, sent } = fakeServer(okReply(), okReply(), okReply());
+    const client = clientFor(fetch);
+    await client.post('transactions', { a: 1 }, { headers: { 'Idempotency-Key': 'k-1', authorization: 'Bearer other', 'Content-Type': 'text/plain' } });
+    await client.patch('accounts/5', { a: 1 }, { headers: { 'X-Trace': 't', 'x-http-method-override': 'GET' } });
+    await client.get('categories');
+    expect(sent.map((r) => r.headers)).toEqual([
+      { 'Idempotency-Key': 'k-1', 'Content-Type': 'application/json', 'Accept-Language': 'ar', Authorization: 'Bearer tok-1' },
+      { 'X-Trace': 't', 'Content-Type': 'application/json', 'Accept-Language': 'ar', 'X-HTTP-Method-Override': 'PATCH', Authorization: 'Bearer tok-1' },
+      { 'Content-Type': 'application/json', 'Accept-Language': 'ar', Authorization: 'Bearer tok-1' },
+    ]);
+  });
+
+  test('idempotency keys are 32 hexadecimal digits and never repeat', () => {
+    const keys = Array.from({ length: 200 }, () => newIdempotencyKey());
+    expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key))).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   test('a client with an empty token sends no Authorization header', async () => {

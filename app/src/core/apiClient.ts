@@ -160,9 +160,29 @@ function decodeEnvelope(raw: ArrayBuffer | string): ApiEnvelope {
   return decoded;
 }
 
-interface RequestOptions {
+/** What one call may add to its request. */
+export interface CallOptions {
+  /** Extra headers (such as `Idempotency-Key`); the transport's own headers are never replaced. */
+  headers?: Record<string, string>;
+}
+
+interface RequestOptions extends CallOptions {
   body?: JsonMap | null;
   query?: Record<string, string>;
+}
+
+const TRANSPORT_HEADERS = new Set(['content-type', 'accept-language', 'authorization', 'x-http-method-override']);
+
+/**
+ * A new Idempotency-Key: 32 hexadecimal digits, random enough that one user's keys never meet.
+ * The phone's JavaScript may lack crypto, and a key only has to be unique, not secret.
+ */
+export function newIdempotencyKey(): string {
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array } }).crypto;
+  const bytes = new Uint8Array(16);
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export interface AuthenticateArguments {
@@ -232,7 +252,7 @@ export class ApiClient {
     return new ApiClient(token, baseUrl, userId, options);
   }
 
-  private async request(method: string, path: string, { body, query = {} }: RequestOptions = {}): Promise<ApiEnvelope> {
+  private async request(method: string, path: string, { body, query = {}, headers: extra = {} }: RequestOptions = {}): Promise<ApiEnvelope> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
@@ -252,7 +272,12 @@ export class ApiClient {
       const url = buildUrl(this.baseUrl, route, params);
       const override = params.get('_method');
       // The server words the few texts it composes itself (the month label) in the app's language.
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Accept-Language': appLocaleNotifier.value };
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(extra)) {
+        if (!TRANSPORT_HEADERS.has(name.toLowerCase())) headers[name] = value;
+      }
+      headers['Content-Type'] = 'application/json';
+      headers['Accept-Language'] = appLocaleNotifier.value;
       if (override !== undefined) headers['X-HTTP-Method-Override'] = override;
       if (this.token !== '') headers.Authorization = `Bearer ${this.token}`;
       const init: RequestInit = { method, headers, signal: controller.signal };
@@ -279,20 +304,20 @@ export class ApiClient {
     }
   }
 
-  get(path: string, query: Record<string, string> = {}): Promise<ApiEnvelope> {
-    return this.request('GET', path, { query });
+  get(path: string, query: Record<string, string> = {}, options: CallOptions = {}): Promise<ApiEnvelope> {
+    return this.request('GET', path, { ...options, query });
   }
 
-  post(path: string, body: JsonMap): Promise<ApiEnvelope> {
-    return this.request('POST', path, { body });
+  post(path: string, body: JsonMap, options: CallOptions = {}): Promise<ApiEnvelope> {
+    return this.request('POST', path, { ...options, body });
   }
 
-  patch(path: string, body: JsonMap): Promise<ApiEnvelope> {
-    return this.request('PATCH', path, { body, query: { _method: 'PATCH' } });
+  patch(path: string, body: JsonMap, options: CallOptions = {}): Promise<ApiEnvelope> {
+    return this.request('PATCH', path, { ...options, body, query: { _method: 'PATCH' } });
   }
 
-  delete(path: string, body: JsonMap | null = null): Promise<ApiEnvelope> {
-    return this.request('DELETE', path, { body, query: { _method: 'DELETE' } });
+  delete(path: string, body: JsonMap | null = null, options: CallOptions = {}): Promise<ApiEnvelope> {
+    return this.request('DELETE', path, { ...options, body, query: { _method: 'DELETE' } });
   }
 
   /** The answer's `data` as a list of objects; a TypeError (not an ApiException) when it is not one. */
