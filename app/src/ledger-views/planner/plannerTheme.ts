@@ -5,6 +5,10 @@ import type { AppMaterialTheme } from '../../core/theme';
 export interface PlannerColors {
   incomeGradient: readonly [string, string];
   goalGradient: readonly [string, string];
+  debtGradient: readonly [string, string];
+  assetGradient: readonly [string, string];
+  redChip: string;
+  redChipText: string;
   greenChip: string;
   greenChipText: string;
   blueChip: string;
@@ -30,6 +34,10 @@ export interface PlannerColors {
 const light: PlannerColors = {
   incomeGradient: ['#059669', '#34D399'],
   goalGradient: ['#2563EB', '#60A5FA'],
+  debtGradient: ['#DC2626', '#F87171'],
+  assetGradient: ['#7C3AED', '#A78BFA'],
+  redChip: '#FEE2E2',
+  redChipText: '#991B1B',
   greenChip: '#D1FAE5',
   greenChipText: '#065F46',
   blueChip: '#DBEAFE',

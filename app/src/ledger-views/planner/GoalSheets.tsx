@@ -1,0 +1,307 @@
+// The goal editor and the deposit / withdrawal sheet. Money moves only on the server, in one
+// request: the app never completes a move or a refund itself. A refusal shows the server's words;
+// an answer that never came reloads, so the sheet shows what the server really holds.
+import React, { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Chip, Menu, ProgressBar, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '../../core/ui/Button';
+import { appGlobals } from '../../core/appGlobals';
+import { money, parseAmount } from '../../core/formatting';
+import { useTr } from '../../core/hooks';
+import { tr as trNow } from '../../core/language';
+import { appStore, useAppStore } from '../../core/store';
+import { readNumber, toServerId } from '../../core/readers';
+import { loadRemoteData } from '../../core/reloadRegistry';
+import type { AppMaterialTheme } from '../../core/theme';
+import { Text } from '../../core/ui/Text';
+import { confirmDialog } from '../../core/ui/confirmDialog';
+import { showSheet, useDismissGuard } from '../../core/ui/sheetHost';
+import { useKeyboardHeight } from '../../core/ui/sheetHooks';
+import { showSnackBar } from '../../core/ui/snackBar';
+import { Goal } from '../../ledger/goal';
+import { getDefaultCashAccountId } from '../../ledger/defaultAccount';
+import { applyBalanceChanges } from '../../ledger/ledgerSlice';
+import * as api from './plannerApi';
+import { amountFieldText, goalProgress, regroupAmount, shortcutText, withdrawalTooLarge } from './plannerMath';
+import { appendRecord, confirmedId, outcomeUnknown, removeRecord, replaceRecord } from './plannerStore';
+import { usePlannerColors } from './plannerTheme';
+import { ErrorBox, SheetHeader, messageOf, styles, useSheetWork } from './sheetParts';
+
+function requireClient() {
+  const client = appStore.get().apiClient;
+  if (!client) throw new Error('signed out');
+  return client;
+}
+
+const unknownOutcome = () =>
+  trNow(
+    'لم يصل رد الخادم، فتم تحديث البيانات لعرض ما سجله الخادم فعلاً. راجع المبلغ قبل المحاولة مرة أخرى.',
+    'The server did not answer, so the data was reloaded to show what the server actually recorded. Check the amount before trying again.',
+  );
+
+/** On an unknown outcome, waits for the reload so the sheet shows the server's numbers. */
+async function failureText(e: unknown, fallback: string): Promise<string> {
+  if (!outcomeUnknown(e)) return messageOf(e, fallback);
+  await loadRemoteData().catch(() => undefined);
+  return unknownOutcome();
+}
+
+function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => void }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = usePlannerColors();
+  const keyboard = useKeyboardHeight();
+  const [openedName] = useState(goal?.name ?? '');
+  const [openedTarget] = useState(goal ? amountFieldText(goal.targetAmount) : '');
+  const [name, setName] = useState(openedName);
+  const [target, setTarget] = useState(openedTarget);
+  const { busy, error, setError, run } = useSheetWork();
+  useDismissGuard(name !== openedName || target !== openedTarget);
+
+  const save = () => {
+    if (busy) return;
+    const amount = parseAmount(target) ?? 0;
+    const trimmed = name.trim();
+    if (trimmed === '' || !(amount > 0)) {
+      setError(tr('يرجى كتابة اسم الهدف ومبلغ مستهدف أكبر من صفر.', 'Please enter goal name and target amount > 0.'));
+      return;
+    }
+    void run(
+      async () => {
+        const client = requireClient();
+        if (goal) {
+          await api.updateGoal(client, toServerId(goal.id), { name: trimmed, target_amount: amount });
+          replaceRecord('goals', goal.id, goal.with({ name: trimmed, targetAmount: amount }));
+        } else {
+          const id = confirmedId(await api.createGoal(client, { name: trimmed, target_amount: amount }));
+          appendRecord('goals', new Goal({ id, name: trimmed, targetAmount: amount, savedAmount: 0 }));
+        }
+        close();
+      },
+      (e) => messageOf(e, tr('حدث خطأ أثناء الحفظ.', 'Error occurred while saving.')),
+    );
+  };
+
+  const remove = async () => {
+    if (busy || !goal) return;
+    const saved = goal.savedAmount;
+    const yes = await confirmDialog({
+      title: tr('حذف الهدف نهائياً؟', 'Delete this goal permanently?'),
+      message:
+        saved > 0
+          ? tr(`سيتم حذف الهدف "${goal.name}" وحركاته، وإرجاع ${money(saved)} إلى حسابك الافتراضي.`, `The goal "${goal.name}" and its entries will be deleted, and ${money(saved)} returned to your default account.`)
+          : tr(`سيتم حذف الهدف "${goal.name}" نهائياً، ولا يمكن التراجع عن ذلك.`, `The goal "${goal.name}" will be deleted permanently. This cannot be undone.`),
+      confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
+      cancelLabel: tr('إلغاء', 'Cancel'),
+    });
+    if (!yes) return;
+    void run(
+      async () => {
+        await api.deleteGoal(requireClient(), toServerId(goal.id));
+        // The server removed the goal's own entries and refunded it; the reload brings both.
+        removeRecord('goals', goal.id);
+        close();
+        void loadRemoteData();
+        if (saved > 0) {
+          showSnackBar(trNow(`تم حذف الهدف وإرجاع مبلغ ${money(saved)} إلى رصيدك بنجاح`, `Goal deleted and ${money(saved)} refunded to balance successfully`), undefined, 'success');
+        }
+      },
+      (e) => failureText(e, tr('تعذر حذف الهدف.', 'Could not delete goal.')),
+    );
+  };
+
+  return (
+    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="goal-sheet">
+      <SheetHeader
+        icon="flag"
+        color={colors.goalAccent}
+        surface={colors.goalAccentSurface}
+        title={goal ? tr('تعديل هدف الادخار', 'Edit Savings Goal') : tr('إضافة هدف ادخار', 'Add Savings Goal')}
+        subtitle={tr('حدد هدفك المالي والمبلغ المراد الوصول إليه...', 'Set your financial goal and target amount...')}
+      />
+      <ErrorBox text={error} />
+      <TextInput mode="outlined" label={tr('اسم الهدف', 'Goal Name')} placeholder={tr('مثال: سيارة جديدة، صندوق طوارئ، عمرة...', 'e.g. New Car, Emergency Fund, Umrah...')} value={name} onChangeText={setName} testID="goal-name" />
+      <TextInput
+        mode="outlined"
+        label={tr('المبلغ المستهدف', 'Target Amount')}
+        placeholder="0"
+        value={target}
+        onChangeText={(next) => setTarget((prev) => regroupAmount(prev, next))}
+        keyboardType="decimal-pad"
+        right={<TextInput.Affix text={appGlobals.appCurrencySymbol} />}
+        testID="goal-target"
+      />
+      <Button mode="contained" onPress={save} disabled={busy} loading={busy} buttonColor={colors.goalAccent} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="goal-save">
+        {busy ? tr('جارٍ الحفظ...', 'Saving...') : goal ? tr('تحديث الهدف', 'Update Goal') : tr('إضافة الهدف', 'Add Goal')}
+      </Button>
+      {goal && (
+        <Button mode="text" onPress={() => void remove()} disabled={busy} textColor={colors.error} style={styles.button} testID="goal-delete">
+          {goal.savedAmount > 0 ? tr(`حذف الهدف واسترداد (${money(goal.savedAmount)})`, `Delete Goal and Refund (${money(goal.savedAmount)})`) : tr('حذف الهدف نهائياً', 'Delete Goal Permanently')}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string | undefined; initialWithdraw: boolean; close: () => void }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = usePlannerColors();
+  const keyboard = useKeyboardHeight();
+  const accounts = useAppStore((s) => s.accounts);
+  // Read from the store, so a reload after an unanswered request shows the server's numbers.
+  const goal = useAppStore((s) => s.goals.find((g) => g.id === goalId));
+  const saved = goal?.savedAmount ?? 0;
+  const targetAmount = goal?.targetAmount ?? 0;
+  const [withdraw, setWithdraw] = useState(initialWithdraw && saved > 0);
+  const [amountText, setAmountText] = useState('');
+  const [accountId, setAccountId] = useState<string | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { busy, error, setError, run } = useSheetWork();
+  useDismissGuard(amountText !== '');
+  const color = withdraw ? colors.withdraw : colors.deposit;
+  const progress = goalProgress(saved, targetAmount);
+  const chosenId = accountId ?? getDefaultCashAccountId(accounts);
+  const chosen = accounts.find((a) => a.id === chosenId);
+
+  const submit = () => {
+    if (busy || !goal) return;
+    const amount = parseAmount(amountText) ?? 0;
+    if (!(amount > 0)) {
+      setError(withdraw ? tr('يرجى كتابة مبلغ سحب أكبر من صفر.', 'Please enter a withdrawal amount > 0.') : tr('يرجى كتابة مبلغ إيداع أكبر من صفر.', 'Please enter a deposit amount > 0.'));
+      return;
+    }
+    if (withdraw && withdrawalTooLarge(amount, saved)) {
+      setError(tr(`المبلغ المطلوب سحبه أكبر من المتوفر في الهدف (${money(saved)}).`, `Withdrawal amount exceeds available saved amount (${money(saved)}).`));
+      return;
+    }
+    const isWithdraw = withdraw;
+    // A withdrawal within the tolerance takes exactly what is saved.
+    const sent = isWithdraw ? Math.min(amount, saved) : amount;
+    void run(
+      async () => {
+        const client = requireClient();
+        const params = { amount: sent, account_id: toServerId(chosen?.id) };
+        const answer = isWithdraw ? await api.withdrawFromGoal(client, toServerId(goal.id), params) : await api.depositToGoal(client, toServerId(goal.id), params);
+        const data = (answer.data ?? {}) as Record<string, unknown>;
+        const current = appStore.get().goals.find((g) => g.id === goal.id);
+        if (current) replaceRecord('goals', goal.id, current.with({ savedAmount: readNumber(data.saved_amount) }));
+        if (chosen) applyBalanceChanges([{ accountId: chosen.id, amount: isWithdraw ? sent : -sent }]);
+        close();
+        void loadRemoteData();
+        const place = chosen?.name ?? trNow('رصيدك', 'your balance');
+        showSnackBar(
+          isWithdraw
+            ? trNow(`تم سحب ${money(sent)} من الهدف وإضافته إلى ${place} بنجاح`, `Withdrew ${money(sent)} from goal to ${place} successfully`)
+            : trNow(`تم إيداع ${money(sent)} في هدف "${goal.name}" بنجاح`, `Deposited ${money(sent)} to goal "${goal.name}" successfully`),
+          undefined,
+          'success',
+        );
+      },
+      (e) => failureText(e, isWithdraw ? tr('حدث خطأ أثناء سحب المبلغ.', 'Error occurred while withdrawing.') : tr('حدث خطأ أثناء تسجيل الإيداع.', 'Error occurred while depositing.')),
+    );
+  };
+
+  const modeTile = (mode: boolean, label: string, testID: string) => (
+    <Pressable
+      onPress={() => {
+        setWithdraw(mode);
+        setError('');
+      }}
+      style={[{ flex: 1, borderRadius: 12, padding: 10, alignItems: 'center', borderColor: withdraw === mode ? color : theme.palette.tileBorder, borderWidth: withdraw === mode ? 2 : 1 }]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: withdraw === mode }}
+      testID={testID}
+    >
+      <Text style={{ color: withdraw === mode ? color : theme.palette.textSecondary }}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="goal-money-sheet">
+      <SheetHeader
+        icon={withdraw ? 'restore' : 'savings'}
+        color={color}
+        surface={withdraw ? colors.withdrawSurface : colors.incomeSurface}
+        title={(withdraw ? tr('سحب من هدف: ', 'Withdraw from: ') : tr('إيداع في: ', 'Deposit to: ')) + (goal?.name ?? '')}
+        subtitle={withdraw ? tr('استرداد جزء أو كل المبلغ المدخر إلى حسابك', 'Withdraw part or all of saved amount to your account') : tr('أضف دفعة ادخارية جديدة للوصول لهدفك', 'Add a new savings deposit towards your goal')}
+      />
+      {saved > 0 && (
+        <View style={styles.row}>
+          {modeTile(false, tr('إيداع للهدف', 'Deposit'), 'goal-mode-deposit')}
+          {modeTile(true, tr('سحب من الهدف', 'Withdraw'), 'goal-mode-withdraw')}
+        </View>
+      )}
+      <View style={{ gap: 8, borderRadius: 14, padding: 12, backgroundColor: theme.palette.insetSurface }}>
+        <View style={[styles.row, { justifyContent: 'space-between' }]}>
+          <Text style={{ color: colors.saved }} testID="goal-money-saved">
+            {tr('المتوفر بالهدف: ', 'Available: ') + money(saved)}
+          </Text>
+          <Text style={{ color: theme.palette.textSecondary }}>{tr('المستهدف: ', 'Target: ') + money(targetAmount)}</Text>
+        </View>
+        <ProgressBar progress={progress.ratio} color={color} style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }} />
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {withdraw ? tr('الحد الأقصى المتاح للسحب: ', 'Max available to withdraw: ') + money(saved) : tr('المتبقي للوصول للهدف: ', 'Remaining to reach goal: ') + money(Math.max(0, targetAmount - saved))}
+        </Text>
+      </View>
+      <ErrorBox text={error} />
+      {accounts.length > 0 && (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <TextInput
+              mode="outlined"
+              label={withdraw ? tr('إرجاع المبلغ إلى الحساب / المحفظة', 'Return funds to Account / Wallet') : tr('الخصم من الحساب / المحفظة', 'Deduct from Account / Wallet')}
+              value={chosen ? `${chosen.name} (${money(chosen.balance)})` : ''}
+              editable={false}
+              right={<TextInput.Icon icon="menu-down" onPress={() => setMenuOpen(true)} testID="goal-account-open" />}
+              testID="goal-account"
+            />
+          }
+        >
+          {accounts.map((a) => (
+            <Menu.Item
+              key={a.id ?? a.name}
+              title={`${a.name} (${money(a.balance)})`}
+              titleStyle={{ maxWidth: 260 }}
+              onPress={() => {
+                setAccountId(a.id);
+                setMenuOpen(false);
+              }}
+              testID={`goal-account-${a.id}`}
+            />
+          ))}
+        </Menu>
+      )}
+      <TextInput
+        mode="outlined"
+        label={withdraw ? tr('المبلغ المراد سحبه من الهدف', 'Amount to withdraw') : tr('مبلغ الإيداع', 'Deposit amount')}
+        placeholder="0"
+        value={amountText}
+        onChangeText={(next) => setAmountText((prev) => regroupAmount(prev, next))}
+        keyboardType="decimal-pad"
+        right={<TextInput.Affix text={appGlobals.appCurrencySymbol} />}
+        testID="goal-money-amount"
+      />
+      {withdraw && saved > 0 && (
+        <View style={[styles.row, { flexWrap: 'wrap', gap: 8 }]}>
+          <Chip onPress={() => setAmountText(shortcutText(saved, 0.25))} testID="goal-share-25">{tr('سحب 25%', 'Withdraw 25%')}</Chip>
+          <Chip onPress={() => setAmountText(shortcutText(saved, 0.5))} testID="goal-share-50">{tr('سحب 50%', 'Withdraw 50%')}</Chip>
+          <Chip onPress={() => setAmountText(shortcutText(saved, 1))} testID="goal-share-all">{tr(`سحب كامل المبلغ (${money(saved)})`, `Withdraw All (${money(saved)})`)}</Chip>
+        </View>
+      )}
+      <Button mode="contained" onPress={submit} disabled={busy || !goal} loading={busy} buttonColor={color} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="goal-money-submit">
+        {busy ? tr('جارٍ التنفيذ...', 'Processing...') : withdraw ? tr('تأكيد سحب المبلغ للرصيد', 'Confirm Withdrawal') : tr('تأكيد الإيداع', 'Confirm Deposit')}
+      </Button>
+    </View>
+  );
+}
+
+export function showGoalSheet(goal?: Goal): Promise<void> {
+  return showSheet((close) => <GoalEditorContent goal={goal ?? null} close={close} />, { maxHeightRatio: 0.95 });
+}
+
+export function contributeToGoal(goal: Goal, { initialWithdraw = false }: { initialWithdraw?: boolean } = {}): Promise<void> {
+  return showSheet((close) => <GoalMoneyContent goalId={goal.id} initialWithdraw={initialWithdraw} close={close} />, { maxHeightRatio: 0.95 });
+}
