@@ -67,7 +67,7 @@ test('signed out, the sign-in sheet comes first and the editor stays shut withou
   expect(screen.queryByTestId('entry-sheet')).toBeNull();
 });
 
-test('a USD expense: the hint says no current rate without market data, the body is sent as typed', async () => {
+test('a USD expense: without market data the hint and Save say it cannot be saved yet; with a rate it is sent as typed', async () => {
   const { client, sent } = fakeServer(() => ({ body: { ok: true, id: 31, amount: 480 } }));
   appStore.set({ apiClient: client });
   const sheet = open(() => showEntrySheet());
@@ -78,7 +78,14 @@ test('a USD expense: the hint says no current rate without market data, the body
   await press('entry-currency-USD');
   fireEvent.changeText(screen.getByTestId('entry-amount'), '10');
   fireEvent.changeText(screen.getByTestId('entry-title'), 'Books');
-  expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('No current rate for USD is available; the server converts the amount when you save.');
+  expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent(
+    'No exchange rate from USD to EGP is available yet, so entries in USD cannot be saved until rates are available.',
+  );
+  await press('entry-save');
+  expect(screen.getByTestId('entry-error')).toHaveTextContent(
+    'An amount in USD cannot be saved yet: no exchange rate into EGP is available. Enter it in EGP, or try again when rates are available.',
+  );
+  expect(sent).toEqual([]);
 
   act(() => appStore.set({ currencyMarketPrices: new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', 48, '', 0)]) }));
   expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)');
@@ -93,6 +100,29 @@ test('a USD expense: the hint says no current rate without market data, the body
     },
   ]);
   expect(appStore.get().entries[0]).toMatchObject({ id: '31', amount: 480, title: 'Books (10 USD)' });
+});
+
+test('for a riyal user the editor opens in riyals, and the pound row is pounds converted at the riyal rate', async () => {
+  appGlobals.appCurrencySymbol = 'ر.س';
+  const { client, sent } = fakeServer(() => ({ body: { ok: true, id: 32, amount: 7.52 } }));
+  appStore.set({
+    apiClient: client,
+    currencyMarketPrices: new CurrencyMarketPrices('SAR', '', 'ر.س', undefined, undefined, [new CurrencyRateItem('EGP', '', '', '', 0.075188, '', 0)]),
+  });
+  const sheet = open(() => showEntrySheet());
+  expect(screen.getByTestId('entry-currency')).toHaveTextContent(/^🇸🇦 ر\.س/);
+  expect(screen.queryByTestId('entry-rate-hint')).toBeNull();
+
+  await press('entry-currency');
+  await press('entry-currency-EGP');
+  expect(screen.getByTestId('entry-currency')).toHaveTextContent(/^🇪🇬 EGP/);
+  fireEvent.changeText(screen.getByTestId('entry-amount'), '100');
+  fireEvent.changeText(screen.getByTestId('entry-title'), 'Koshary');
+  expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('Rate: 0.075188 SAR per 1 EGP (≈ 7.52 ر.س)');
+
+  await press('entry-save');
+  await waitFor(() => expect(sheet.isClosed()).toBe(true));
+  expect(sent[0].json).toMatchObject({ amount: 100, currency: 'EGP', base_currency: 'SAR' });
 });
 
 test('a delete refused on both routes keeps the entry and shows the server\'s message in the open sheet', async () => {

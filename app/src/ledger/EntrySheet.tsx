@@ -19,14 +19,16 @@ import {
   accountPickerItems,
   applyPickedDateTime,
   categoryChoices,
+  appBaseCurrency,
   confirmFraud,
-  currencyOptions,
   dateLineText,
   firstPickableDay,
   lastPickableDay,
+  marketRateFor,
   dayFieldText,
   deleteEntry,
   deleteEntryQuestion,
+  entryCurrencyOptions,
   getCurrencyBadgeText,
   initialEntryEditorState,
   normaliseEntryEditorState,
@@ -159,6 +161,9 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   const incomeSources = useAppStore((s) => s.incomeSources);
   const accounts = useAppStore((s) => s.accounts);
   const prices = useAppStore((s) => s.currencyMarketPrices);
+  // Read on every draw: the rates and the button follow a change of the user's currency.
+  useAppStore((s) => s.countryCode);
+  const base = appBaseCurrency();
   const lists: EntryLists = { categories, incomeSources, accounts };
 
   const [raw, setRaw] = useState<EntryEditorState>(() => initialEntryEditorState(entry, initialType, currentLists()));
@@ -214,7 +219,9 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   const editing = state.entry !== undefined;
   const transfer = state.type === EntryType.transfer;
   const busy = state.busy;
-  const egp = state.currencyCode === 'EGP';
+  // The user's own currency needs no rate; any other one shows what it converts at.
+  const own = state.currencyCode === base;
+  const rated = marketRateFor(state.currencyCode, prices, base) !== undefined;
 
   const accountItems = (bound: string | undefined, set: (id: string | undefined) => void): PickerItem[] =>
     accountPickerItems(accounts).map((item, index) => ({
@@ -323,19 +330,19 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
           anchor={
             <Pressable
               onPress={() => setCurrencyOpen(true)}
-              style={[styles.currencyButton, { borderColor: egp ? theme.palette.accent : theme.palette.successStrong }]}
+              style={[styles.currencyButton, { borderColor: own ? theme.palette.accent : theme.palette.successStrong }]}
               accessibilityRole="button"
               accessibilityLabel={tr('تغيير العملة', 'Change Currency')}
               testID="entry-currency"
             >
-              <Text variant="labelLarge" style={[styles.bold, { color: egp ? theme.palette.accent : theme.palette.successStrong }]}>
-                {getCurrencyBadgeText(state.currencyCode)}
+              <Text variant="labelLarge" style={[styles.bold, { color: own ? theme.palette.accent : theme.palette.successStrong }]}>
+                {getCurrencyBadgeText(state.currencyCode, base)}
               </Text>
-              <MaterialIcons name="arrow-drop-down" size={22} color={egp ? theme.palette.accent : theme.palette.successStrong} />
+              <MaterialIcons name="arrow-drop-down" size={22} color={own ? theme.palette.accent : theme.palette.successStrong} />
             </Pressable>
           }
         >
-          {currencyOptions.map((option) => (
+          {entryCurrencyOptions(base).map((option) => (
             <Menu.Item
               key={option.code}
               title={`${option.flag}  ${tr(option.labelAr, option.labelEn)}`}
@@ -360,11 +367,19 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
         />
       </View>
 
-      {!egp ? (
+      {!own ? (
         <View style={styles.row}>
-          <MaterialIcons name="currency-exchange" size={18} color={theme.palette.successStrong} />
-          <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.successStrong }]} testID="entry-rate-hint">
-            {rateHintText(state.currencyCode, state.amountText, prices)}
+          <MaterialIcons
+            name={rated ? 'currency-exchange' : 'error-outline'}
+            size={18}
+            color={rated ? theme.palette.successStrong : theme.palette.warning}
+          />
+          <Text
+            variant="bodySmall"
+            style={[styles.flex, { color: rated ? theme.palette.successStrong : theme.palette.warning }]}
+            testID="entry-rate-hint"
+          >
+            {rateHintText(state.currencyCode, state.amountText, prices, base)}
           </Text>
         </View>
       ) : null}

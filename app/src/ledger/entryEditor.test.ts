@@ -13,6 +13,7 @@ import {
   buildEntrySaveBody,
   categoryChoices,
   confirmFraud,
+  entryCurrencyOptions,
   dateLineText,
   deleteEntry,
   formatRate,
@@ -221,8 +222,13 @@ describe('validation and the save body', () => {
       { ...expense, category_id: 3, account_id: 1, destination_account_id: null, calculate: 1 }],
     ['Arabic-Indic digits', { amountText: '١٢٫٥', categoryName: 'Food' }, { amount: 12.5 }],
     ['the uncategorized label sends no category', { categoryName: 'Uncategorized' }, { category_id: null }],
+    ['the Arabic start label is uncategorized too', { categoryName: 'بدون قسم' }, { category_id: null }],
     ['a category whose id is not an integer', { categoryName: 'Bills' }, { category_id: null }],
-    ['an income never sends a category', { type: EntryType.income, categoryName: 'Food' }, { type: 'income', category_id: null, calculate: 1 }],
+    // Corrected: an income used to send only category_id null, so its income source was lost.
+    ['an income sends the income source it was given', { type: EntryType.income, categoryName: 'Salary' },
+      { type: 'income', category_id: null, category_name: 'Salary', calculate: 1 }],
+    ['an income keeps whatever name it was given', { type: EntryType.income, categoryName: 'Food' }, { category_id: null, category_name: 'Food' }],
+    ['an uncategorized income clears the name', { type: EntryType.income, categoryName: 'Uncategorized' }, { category_id: null, category_name: null }],
     ['not counted', { counted: false }, { calculate: 0 }],
     ['a transfer is never counted', { type: EntryType.transfer, counted: true, categoryName: 'Food', accountId: '2', destinationAccountId: '1' },
       { type: 'transfer', category_id: null, account_id: 2, destination_account_id: 1, calculate: 0 }],
@@ -235,7 +241,22 @@ describe('validation and the save body', () => {
     expect(body).toMatchObject(expected);
   });
 
+  // An edit leaves out what it does not change; the server keeps the stored category then.
+  test.each<[string, Partial<EntryEditorState>, JsonMap, string[]]>([
+    ['an expense moved to Uncategorized clears it', { categoryName: 'Uncategorized' }, { category_id: null }, ['category_id']],
+    ['an expense in a category names it', { categoryName: 'Food' }, { category_id: 3 }, ['category_id']],
+    ['an expense whose category was deleted leaves it alone', { categoryName: 'Old' }, {}, []],
+    ['an expense turned into an income sends its source', { type: EntryType.income, categoryName: 'Bonus' }, { category_id: null, category_name: 'Bonus' }, ['category_id', 'category_name']],
+    ['a transfer has no category', { type: EntryType.transfer, categoryName: 'Food' }, { category_id: null }, ['category_id']],
+  ])('an edit: %s', (_, change, expected, keys) => {
+    const edited = initialEntryEditorState(entry({ category: 'Old' }), undefined, lists, WHEN);
+    const body = buildEntrySaveBody(stateWith(change, edited), lists);
+    expect(body).toMatchObject(expected);
+    expect(Object.keys(body).filter((key) => key.startsWith('category'))).toEqual(keys);
+  });
+
   // The base is the code the currency rates are fetched in: from the app's symbol, else the country.
+  // Corrected: the pound row used to be sent as the base, so pounds were booked unconverted.
   test.each([
     ['the pound', 'ج.م', 'EG', 'EGP'],
     ['the riyal symbol', 'ر.س', 'EG', 'SAR'],
@@ -243,11 +264,13 @@ describe('validation and the save body', () => {
     ['an unknown symbol in Kuwait', 'X', 'KW', 'KWD'],
     ['a base outside the six', 'ر.ق', 'EG', 'QAR'],
     ['an unknown symbol with a custom country', 'X', 'CUSTOM', 'EGP'],
-  ])('base currency with %s: the EGP row is sent as the base, another currency as chosen', (_, symbol, country, base) => {
+  ])('base currency with %s: the editor opens in it; every row, the pound too, is sent as chosen', (_, symbol, country, base) => {
     appGlobals.appCurrencySymbol = symbol;
     useAppStore.setState({ countryCode: country });
-    installReloadRunner(loadRemoteData);
-    expect(buildEntrySaveBody(stateWith({ currencyCode: 'EGP' }), lists)).toMatchObject({ currency: base, base_currency: base });
+    const start = initialEntryEditorState(undefined, undefined, lists, WHEN);
+    expect(start.currencyCode).toBe(base);
+    expect(buildEntrySaveBody(stateWith({}, start), lists)).toMatchObject({ currency: base, base_currency: base });
+    expect(buildEntrySaveBody(stateWith({ currencyCode: 'EGP' }), lists)).toMatchObject({ currency: 'EGP', base_currency: base });
     expect(buildEntrySaveBody(stateWith({ currencyCode: 'USD' }), lists)).toMatchObject({ currency: 'USD', base_currency: base });
     useAppStore.setState({ countryCode: initialAppState().countryCode });
   });
@@ -257,21 +280,32 @@ describe('currencies and the rate hint', () => {
   const market = (...items: [string, number][]) =>
     new CurrencyMarketPrices('EGP', '', 'ج.م', undefined, undefined, items.map(([code, rate]) => new CurrencyRateItem(code, '', '', '', rate, '', 0)));
 
-  test('without market data the hint says there is no current rate, and shows no table rate', () => {
+  const inBase = (base: string, ...items: [string, number][]) =>
+    new CurrencyMarketPrices(base, '', '', undefined, undefined, items.map(([code, rate]) => new CurrencyRateItem(code, '', '', '', rate, '', 0)));
+
+  // Corrected: without a rate the hint said the server would convert on save, which it refuses to.
+  test('without market data the hint says such an entry cannot be saved yet, and shows no table rate', () => {
     const hint = rateHintText('USD', '10', null);
-    expect(hint).toBe('No current rate for USD is available; the server converts the amount when you save.');
+    expect(hint).toBe('No exchange rate from USD to EGP is available yet, so entries in USD cannot be saved until rates are available.');
     expect(hint).not.toContain('55.31');
     appLocaleNotifier.value = 'ar';
-    expect(rateHintText('KWD', '10', null)).toBe('لا يتوفر سعر صرف حالي لـ KWD؛ سيقوم الخادم بتحويل المبلغ عند الحفظ.');
+    expect(rateHintText('KWD', '10', null)).toBe('لا يتوفر سعر صرف من KWD إلى EGP بعد، لذا لا يمكن حفظ حركات بعملة KWD حتى تتوفر الأسعار.');
   });
 
-  test('a market without a usable rate for the code is no current rate either', () => {
-    expect(rateHintText('EUR', '10', market(['USD', 48], ['EUR', 0]))).toContain('No current rate for EUR');
+  test.each<[string, CurrencyMarketPrices | null, string, string]>([
+    ['a market without a usable rate for the code', market(['USD', 48], ['EUR', 0]), 'EUR', 'EGP'],
+    ['rates read against another base than the user\'s', inBase('SAR', ['USD', 3.75]), 'USD', 'EGP'],
+    ['a pound user has the pound', null, 'EGP', 'EGP'],
+    ['a riyal user without rates', null, 'EGP', 'SAR'],
+  ])('%s', (_, prices, code, base) => {
+    const own = code === base;
+    expect(rateHintText(code, '10', prices, base).startsWith(`No exchange rate from ${code} to ${base}`)).toBe(!own);
   });
 
   test.each([
     ['10', [['USD', 0], ['usd', 48]], 'Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)'],
     ['١٠', [['USD', 50.5]], 'Rate: 50.5 EGP per 1 USD (≈ 505.00 ج.م)'],
+    ['۱۰', [['USD', 50.5]], 'Rate: 50.5 EGP per 1 USD (≈ 505.00 ج.م)'],
     ['abc', [['USD', 48]], 'Rate: 48.0 EGP per 1 USD (≈ 0.00 ج.م)'],
   ] as [string, [string, number][], string][])('market rate: amount %p', (amountText, items, text) => {
     expect(rateHintText('USD', amountText, market(...items))).toBe(text);
@@ -280,6 +314,48 @@ describe('currencies and the rate hint', () => {
   test('the Arabic hint', () => {
     appLocaleNotifier.value = 'ar';
     expect(rateHintText('SAR', '2', market(['SAR', 13.1]))).toBe('سعر الصرف: 13.1 ج.م لكل 1 SAR (≈ 26.20 ج.م)');
+  });
+
+  test('for a riyal user the pound is a currency like any other, converted at its rate in riyals', () => {
+    appGlobals.appCurrencySymbol = 'ر.س';
+    const prices = inBase('SAR', ['EGP', 0.075188], ['USD', 3.75]);
+    expect(rateHintText('EGP', '100', prices)).toBe('Rate: 0.075188 SAR per 1 EGP (≈ 7.52 ر.س)');
+    appLocaleNotifier.value = 'ar';
+    expect(rateHintText('USD', '10', prices)).toBe('سعر الصرف: 3.75 SAR لكل 1 USD (≈ 37.50 ر.س)');
+    expect(getCurrencyBadgeText('EGP')).toBe('🇪🇬 ج.م');
+    expect(getCurrencyBadgeText('SAR')).toBe('🇸🇦 ر.س');
+    appLocaleNotifier.value = 'en';
+    expect(getCurrencyBadgeText('EGP')).toBe('🇪🇬 EGP');
+    expect(entryCurrencyOptions().map((o) => o.code)).toEqual(['EGP', 'USD', 'EUR', 'SAR', 'AED', 'KWD']);
+  });
+
+  test('a user whose currency is not one of the six finds it first in the menu, with the app symbol as its badge', () => {
+    appGlobals.appCurrencySymbol = 'ر.ق';
+    expect(entryCurrencyOptions().map((o) => o.code)).toEqual(['QAR', 'EGP', 'USD', 'EUR', 'SAR', 'AED', 'KWD']);
+    expect(entryCurrencyOptions()[0]).toMatchObject({ flag: '🇶🇦', labelEn: 'ريال قطري (QAR)' });
+    expect(getCurrencyBadgeText('QAR')).toBe('🇶🇦 ر.ق');
+    expect(getCurrencyBadgeText('XYZ')).toBe('🇶🇦 ر.ق');
+    expect(rateHintText('EGP', '10', inBase('QAR', ['EGP', 0.073]))).toBe('Rate: 0.073 QAR per 1 EGP (≈ 0.73 ر.ق)');
+  });
+
+  test.each<[string, Partial<EntryEditorState>, CurrencyMarketPrices | null, string, string | undefined]>([
+    ['the user\'s own currency needs no rate', { currencyCode: 'EGP' }, null, 'EGP', undefined],
+    ['another currency without rates is refused before sending', { currencyCode: 'USD' }, null, 'EGP',
+      'An amount in USD cannot be saved yet: no exchange rate into EGP is available. Enter it in EGP, or try again when rates are available.'],
+    ['another currency with a rate may be sent', { currencyCode: 'USD' }, market(['USD', 48]), 'EGP', undefined],
+    ['the pound for a riyal user without rates', { currencyCode: 'EGP' }, null, 'SAR',
+      'An amount in EGP cannot be saved yet: no exchange rate into SAR is available. Enter it in SAR, or try again when rates are available.'],
+    ['the pound for a riyal user with rates in riyals', { currencyCode: 'EGP' }, inBase('SAR', ['EGP', 0.075]), 'SAR', undefined],
+    ['riyals for a riyal user', { currencyCode: 'SAR' }, null, 'SAR', undefined],
+  ])('save check: %s', (_, change, prices, base, message) => {
+    expect(validateEntry(stateWith(change), accounts, prices, base)).toBe(message);
+  });
+
+  test('the save check in Arabic', () => {
+    appLocaleNotifier.value = 'ar';
+    expect(validateEntry(stateWith({ currencyCode: 'KWD' }), accounts, null, 'EGP')).toBe(
+      'لا يمكن حفظ مبلغ بعملة KWD الآن: لا يتوفر سعر صرف إلى EGP بعد. سجّل المبلغ بعملة EGP أو حاول مجدداً عندما تتوفر الأسعار.',
+    );
   });
 
   test.each([
@@ -292,6 +368,13 @@ describe('currencies and the rate hint', () => {
     expect(getExchangeRateFor(code, items ? market(...items) : null)).toBe(rate);
   });
 
+  test('for a riyal user the local copy crosses the table through the pound', () => {
+    expect(getExchangeRateFor('USD', null, 'SAR')).toBeCloseTo(55.31 / 14.75, 10);
+    expect(getExchangeRateFor('EGP', null, 'SAR')).toBeCloseTo(1 / 14.75, 10);
+    expect(getExchangeRateFor('USD', null, 'QAR')).toBe(1);
+    expect(getExchangeRateFor('SAR', null, 'SAR')).toBe(1);
+  });
+
   test.each([
     [55.31, '55.31'],
     [180.5, '180.5'],
@@ -302,7 +385,7 @@ describe('currencies and the rate hint', () => {
 
   test('badges', () => {
     appGlobals.appCurrencySymbol = 'EGP';
-    expect(['EGP', 'USD', 'SAR', 'XYZ'].map(getCurrencyBadgeText)).toEqual(['🇪🇬 EGP', '🇺🇸 $ USD', '🇸🇦 SAR', '🇪🇬 EGP']);
+    expect(['EGP', 'USD', 'SAR', 'XYZ'].map((code) => getCurrencyBadgeText(code))).toEqual(['🇪🇬 EGP', '🇺🇸 $ USD', '🇸🇦 SAR', '🇪🇬 EGP']);
     appLocaleNotifier.value = 'ar';
     expect(getCurrencyBadgeText('AED')).toBe('🇦🇪 د.إ');
   });
@@ -377,10 +460,12 @@ function setShell(patch: Partial<AppState>) {
   useAppStore.setState({ ...initialAppState(), ...lists, accounts: [account('1'), account('2', 'cash')], ...patch });
 }
 
+const usdAt = (rate: number) => new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', rate, '', 0)]);
+
 describe('save', () => {
   test('a new entry is created; the reply\'s stored values make the local copy when the reload lacks it', async () => {
     const { client, sent } = fakeServer(() => ok({ id: 77, amount: 553.1, title: 'Lunch (10 USD)', note: 'Converted from 10 USD' }));
-    setShell({ apiClient: client, entries: [entry({ id: '4' })] });
+    setShell({ apiClient: client, entries: [entry({ id: '4' })], currencyMarketPrices: usdAt(55.31) });
     const editor = fakeEditor(stateWith({ currencyCode: 'USD', categoryName: 'Food', accountId: '1' }));
     await saveEntry(editor.handle);
 
@@ -414,15 +499,81 @@ describe('save', () => {
     expect(editor.close).toHaveBeenCalled();
   });
 
-  test.each([
-    ['no market data: the table rate', null, 553.1],
-    ['a market rate', new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', 48, '', 0)]), 480],
-  ])('a USD copy without a stored amount, %s', async (_, prices, amount) => {
+  test('a USD copy without a stored amount takes the market rate', async () => {
     const { client } = fakeServer(() => ok({ id: 8 }));
-    setShell({ apiClient: client, currencyMarketPrices: prices });
+    setShell({ apiClient: client, currencyMarketPrices: usdAt(48) });
     const editor = fakeEditor(stateWith({ currencyCode: 'USD', amountText: '10' }));
     await saveEntry(editor.handle);
-    expect(appStore.get().entries[0]).toMatchObject({ id: '8', amount: expect.closeTo(amount, 6), title: 'Lunch (10 USD)' });
+    expect(appStore.get().entries[0]).toMatchObject({ id: '8', amount: expect.closeTo(480, 6), title: 'Lunch (10 USD)' });
+  });
+
+  // Corrected: without market data the entry used to be sent, and the server refused it.
+  test('without a rate for the currency nothing is sent and the sheet says why', async () => {
+    const { client, sent } = fakeServer(() => ok({ id: 8 }));
+    setShell({ apiClient: client, currencyMarketPrices: null });
+    const editor = fakeEditor(stateWith({ currencyCode: 'USD', amountText: '10' }));
+    await saveEntry(editor.handle);
+    expect(sent).toEqual([]);
+    expect(editor.state().errorText).toBe(
+      'An amount in USD cannot be saved yet: no exchange rate into EGP is available. Enter it in EGP, or try again when rates are available.',
+    );
+    expect(editor.close).not.toHaveBeenCalled();
+  });
+
+  test('one Idempotency-Key per save: a retry of the same entry reuses it, a changed entry and the next save get new ones', async () => {
+    const { client, fetch } = fakeServer(
+      { status: 503, body: { ok: false, message: 'Try again.' } },
+      { status: 503, body: { ok: false, message: 'Try again.' } },
+      ok({ id: 1 }),
+      ok({ id: 2 }),
+      ok({ id: 3 }),
+    );
+    setShell({ apiClient: client });
+    const first = fakeEditor(stateWith({ titleText: 'Lunch' }));
+    await saveEntry(first.handle);
+    expect(first.state().errorText).toBe('Try again.');
+    await saveEntry(first.handle);
+    // Another sheet's save in between is an action of its own.
+    await saveEntry(fakeEditor({ ...first.state(), titleText: 'Late lunch' }).handle);
+    await saveEntry(first.handle);
+    await saveEntry(fakeEditor(stateWith({ titleText: 'Lunch' })).handle);
+
+    const keys = fetch.mock.calls.map(([, init]) => (init.headers as Record<string, string>)['Idempotency-Key']);
+    expect(keys).toHaveLength(5);
+    expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key))).toBe(true);
+    const [failed, retried, other, booked, next] = keys;
+    expect([retried, booked]).toEqual([failed, failed]);
+    expect(new Set([failed, other, next]).size).toBe(3);
+  });
+
+  test('a retry after changing the entry in the same sheet is a new save with a new key', async () => {
+    const { client, fetch } = fakeServer({ status: 503, body: { ok: false, message: 'Try again.' } }, ok({ id: 1 }), ok({ id: 2 }));
+    setShell({ apiClient: client });
+    let current = stateWith({ titleText: 'Lunch' });
+    const close = jest.fn();
+    const handle: EntryEditorHandle = {
+      read: () => current,
+      update: (change) => {
+        current = { ...current, ...change };
+      },
+      onScreen: () => true,
+      close,
+    };
+    await saveEntry(handle);
+    current = { ...current, amountText: '12' };
+    await saveEntry(handle);
+    // Booked: a further save from the same sheet is a new entry.
+    await saveEntry(handle);
+    const keys = fetch.mock.calls.map(([, init]) => (init.headers as Record<string, string>)['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  test('an edit is sent without an Idempotency-Key', async () => {
+    const { client, fetch } = fakeServer(() => ok());
+    const edited = entry({ id: '5' });
+    setShell({ apiClient: client, entries: [edited] });
+    await saveEntry(fakeEditor(initialEntryEditorState(edited, undefined, lists, WHEN)).handle);
+    expect((fetch.mock.calls[0][1].headers as Record<string, string>)['Idempotency-Key']).toBeUndefined();
   });
 
   test('a refusal shows the server\'s message and leaves everything as it was', async () => {

@@ -1,7 +1,7 @@
 // The entry editor's working state and rules, and its three actions (save, delete, fraud
 // confirmation). The sheet only draws this state and forwards taps; everything here can be run
 // without a screen.
-import { ApiException, type ApiEnvelope } from '../core/apiClient';
+import { ApiException, newIdempotencyKey, type ApiEnvelope } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { formatTransactionDate, resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
@@ -22,6 +22,7 @@ import { applyBalanceChanges, applyGoalSavingsChange, insertEntry, removeEntry, 
 import '../core/session';
 import '../markets/marketsSlice';
 import '../account/settingsSlice';
+import { currencyChoices } from '../account/currencyChoices';
 
 // ---------------------------------------------------------------------------------------------
 // Currencies
@@ -31,15 +32,18 @@ export interface CurrencyOption {
   flag: string;
   labelAr: string;
   labelEn: string;
-  /** None for EGP, whose badge carries the app's own currency symbol. */
-  badgeAr: string | undefined;
-  badgeEn: string | undefined;
-  /** Only for a locally inserted entry that the server's reply did not price; never shown as a rate. */
+  /** What the currency button shows while this is not the user's own currency. */
+  badgeAr: string;
+  badgeEn: string;
+  /** Pounds for one unit; only for a local copy that the server's reply did not price, never shown as a rate. */
   fallbackRate: number;
 }
 
+/** The pound: a currency like any other for a user who keeps the ledger in another one. */
+export const POUND = 'EGP';
+
 export const currencyOptions: readonly CurrencyOption[] = Object.freeze([
-  { code: 'EGP', flag: '🇪🇬', labelAr: 'جنيه مصري (EGP)', labelEn: 'Egyptian Pound (EGP)', badgeAr: undefined, badgeEn: undefined, fallbackRate: 1 },
+  { code: 'EGP', flag: '🇪🇬', labelAr: 'جنيه مصري (EGP)', labelEn: 'Egyptian Pound (EGP)', badgeAr: '🇪🇬 ج.م', badgeEn: '🇪🇬 EGP', fallbackRate: 1 },
   { code: 'USD', flag: '🇺🇸', labelAr: 'دولار أمريكي (USD $)', labelEn: 'US Dollar (USD $)', badgeAr: '🇺🇸 $ USD', badgeEn: '🇺🇸 $ USD', fallbackRate: 55.31 },
   { code: 'EUR', flag: '🇪🇺', labelAr: 'يورو (EUR €)', labelEn: 'Euro (EUR €)', badgeAr: '🇪🇺 € EUR', badgeEn: '🇪🇺 € EUR', fallbackRate: 62.03 },
   { code: 'SAR', flag: '🇸🇦', labelAr: 'ريال سعودي (SAR)', labelEn: 'Saudi Riyal (SAR)', badgeAr: '🇸🇦 ر.س', badgeEn: '🇸🇦 SAR', fallbackRate: 14.75 },
@@ -51,32 +55,67 @@ function currencyOption(code: string): CurrencyOption | undefined {
   return currencyOptions.find((option) => option.code === code);
 }
 
-/** What the currency button shows; a code outside the table shows the EGP badge. */
-export function getCurrencyBadgeText(code: string): string {
-  const option = currencyOption(code);
-  if (!option || option.badgeAr === undefined || option.badgeEn === undefined) {
-    return `🇪🇬 ${appGlobals.appCurrencySymbol}`;
-  }
-  return tr(option.badgeAr, option.badgeEn);
+/**
+ * The code of the app's own currency, in which the server keeps the amounts; the same base the
+ * currency rates are fetched in, so that the rate hint and the stored amount agree.
+ */
+export function appBaseCurrency(): string {
+  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
 }
 
-/** The market's rate for one unit of `code` in the base currency; none when the market has no usable one. */
-export function marketRateFor(code: string, prices: CurrencyMarketPrices | null | undefined): number | undefined {
-  if (code === 'EGP') return 1;
-  if (!prices) return undefined;
+/** A row for the user's own currency when it is not one of the six, named as the settings name it. */
+function ownCurrencyOption(base: string): CurrencyOption {
+  const choice = currencyChoices.find((option) => option.name.endsWith(`(${base})`));
+  const label = choice?.name ?? base;
+  return { code: base, flag: choice?.flag ?? '💱', labelAr: label, labelEn: label, badgeAr: base, badgeEn: base, fallbackRate: 1 };
+}
+
+/** The currency menu: the user's own currency first when it is not one of the six, then the six. */
+export function entryCurrencyOptions(base: string = appBaseCurrency()): readonly CurrencyOption[] {
+  return currencyOption(base) ? currencyOptions : [ownCurrencyOption(base), ...currencyOptions];
+}
+
+/**
+ * What the currency button shows: the user's own currency with the app's symbol after its flag,
+ * any other of the table with its badge; a code outside the table shows the user's own.
+ */
+export function getCurrencyBadgeText(code: string, base: string = appBaseCurrency()): string {
+  const option = code === base ? undefined : currencyOption(code);
+  if (option) return tr(option.badgeAr, option.badgeEn);
+  const flag = currencyOption(base)?.flag ?? ownCurrencyOption(base).flag;
+  return `${flag} ${appGlobals.appCurrencySymbol}`;
+}
+
+/**
+ * The market's rate: units of `base` for one unit of `code`; none when the market has no usable
+ * one, or holds rates against another base (read before the user's currency changed).
+ */
+export function marketRateFor(
+  code: string,
+  prices: CurrencyMarketPrices | null | undefined,
+  base: string = appBaseCurrency(),
+): number | undefined {
+  if (code === base) return 1;
+  if (!prices || prices.baseCurrency.toUpperCase() !== base) return undefined;
   const wanted = code.toUpperCase();
   return prices.items.find((item) => item.code.toUpperCase() === wanted && item.rate > 0)?.rate;
 }
 
 /**
  * Units of the base currency for one unit of `code`: the market's rate, else the built-in table
- * (1 for a code outside it). Used only to price a local copy until the reload brings the server's.
+ * crossed through the pound (1 for a code outside it). Used only to price a local copy until the
+ * reload brings the server's.
  */
 export function getExchangeRateFor(
   code: string,
   prices: CurrencyMarketPrices | null | undefined = appStore.get().currencyMarketPrices,
+  base: string = appBaseCurrency(),
 ): number {
-  return marketRateFor(code, prices) ?? currencyOption(code)?.fallbackRate ?? 1;
+  const market = marketRateFor(code, prices, base);
+  if (market !== undefined) return market;
+  const from = currencyOption(code)?.fallbackRate;
+  const to = currencyOption(base)?.fallbackRate;
+  return from !== undefined && to !== undefined ? from / to : 1;
 }
 
 /** The shortest text that reads back as the same number, with ".0" after a whole number. */
@@ -86,22 +125,28 @@ export function formatRate(rate: number): string {
 }
 
 /**
- * The hint under the amount while the currency is not EGP. Without a market rate it says so: the
- * built-in table is not a current rate, and the server converts the amount itself.
+ * The hint under the amount while the currency is not the user's own: the rate and what the
+ * amount comes to; without a market rate, that such an amount cannot be saved yet (the built-in
+ * table is no current rate, and the server refuses to convert without one).
  */
-export function rateHintText(code: string, amountText: string, prices: CurrencyMarketPrices | null | undefined): string {
-  const rate = marketRateFor(code, prices);
+export function rateHintText(
+  code: string,
+  amountText: string,
+  prices: CurrencyMarketPrices | null | undefined,
+  base: string = appBaseCurrency(),
+): string {
+  const rate = marketRateFor(code, prices, base);
   if (rate === undefined) {
     return tr(
-      `لا يتوفر سعر صرف حالي لـ ${code}؛ سيقوم الخادم بتحويل المبلغ عند الحفظ.`,
-      `No current rate for ${code} is available; the server converts the amount when you save.`,
+      `لا يتوفر سعر صرف من ${code} إلى ${base} بعد، لذا لا يمكن حفظ حركات بعملة ${code} حتى تتوفر الأسعار.`,
+      `No exchange rate from ${code} to ${base} is available yet, so entries in ${code} cannot be saved until rates are available.`,
     );
   }
   const converted = ((parseAmount(amountText) ?? 0) * rate).toFixed(2);
   const symbol = appGlobals.appCurrencySymbol;
   return tr(
-    `سعر الصرف: ${formatRate(rate)} ج.م لكل 1 ${code} (≈ ${converted} ${symbol})`,
-    `Rate: ${formatRate(rate)} EGP per 1 ${code} (≈ ${converted} ${symbol})`,
+    `سعر الصرف: ${formatRate(rate)} ${base === POUND ? 'ج.م' : base} لكل 1 ${code} (≈ ${converted} ${symbol})`,
+    `Rate: ${formatRate(rate)} ${base} per 1 ${code} (≈ ${converted} ${symbol})`,
   );
 }
 
@@ -150,11 +195,16 @@ export function amountFieldText(amount: number): string {
   return Number.isInteger(amount) ? cleanDecimal(amount) : amount.toFixed(2);
 }
 
+/**
+ * The editor's start. It opens in the user's own currency, in which an edited entry's amount is
+ * stored (the pound for most users).
+ */
 export function initialEntryEditorState(
   entry: MoneyEntry | undefined,
   requestedType: EntryType | undefined,
   lists: EntryLists,
   now: Date = new Date(),
+  baseCurrency: string = appBaseCurrency(),
 ): EntryEditorState {
   const { accounts, categories } = lists;
   const type = entry ? entry.type : (requestedType ?? EntryType.expense);
@@ -175,7 +225,7 @@ export function initialEntryEditorState(
     counted: entry ? entry.calculate : type !== EntryType.transfer,
     busy: false,
     errorText: '',
-    currencyCode: 'EGP',
+    currencyCode: baseCurrency,
     titleText: entry?.title ?? '',
     amountText: entry ? amountFieldText(entry.amount) : '',
   };
@@ -344,7 +394,12 @@ export function accountToUse(state: Pick<EntryEditorState, 'accountId'>, account
 }
 
 /** The message that stops a save before anything is sent; none when the entry may be sent. */
-export function validateEntry(state: EntryEditorState, accounts: readonly Account[]): string | undefined {
+export function validateEntry(
+  state: EntryEditorState,
+  accounts: readonly Account[],
+  prices: CurrencyMarketPrices | null | undefined = appStore.get().currencyMarketPrices,
+  baseCurrency: string = appBaseCurrency(),
+): string | undefined {
   const amount = amountOf(state);
   if (state.titleText.trim() === '' || !(amount > 0)) {
     return tr('اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.', 'Please enter description and amount greater than zero.');
@@ -359,21 +414,44 @@ export function validateEntry(state: EntryEditorState, accounts: readonly Accoun
       return tr('لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.', 'Cannot transfer to the same account. Select two different accounts.');
     }
   }
+  const code = state.currencyCode;
+  if (marketRateFor(code, prices, baseCurrency) === undefined) {
+    return tr(
+      `لا يمكن حفظ مبلغ بعملة ${code} الآن: لا يتوفر سعر صرف إلى ${baseCurrency} بعد. سجّل المبلغ بعملة ${baseCurrency} أو حاول مجدداً عندما تتوفر الأسعار.`,
+      `An amount in ${code} cannot be saved yet: no exchange rate into ${baseCurrency} is available. Enter it in ${baseCurrency}, or try again when rates are available.`,
+    );
+  }
   return undefined;
 }
 
-/**
- * The code of the app's own currency, in which the server keeps the amounts; the same base the
- * currency rates are fetched in, so that the rate hint and the stored amount agree.
- */
-export function appBaseCurrency(): string {
-  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
+/** The uncategorized label of either language (a new entry starts on the Arabic one in both). */
+function isUncategorized(name: string): boolean {
+  const text = name.trim();
+  return text === '' || text === 'بدون قسم' || text === 'Uncategorized';
 }
 
 /**
- * What a save sends, for a new entry and an edited one alike. The EGP row of the currency menu
- * stands for the app's own currency (its badge shows the app's symbol, and an edited entry opens
- * on it with its stored amount), so it is sent as the base: the server converts nothing.
+ * The category keys of a save. An expense names its category by id, or null for Uncategorized; a
+ * name that is no longer a category (it was deleted) is left out on an edit, so the entry keeps
+ * it. An income sends the income-source name it was given; a transfer has no category.
+ */
+function categoryFields(
+  state: EntryEditorState,
+  lists: EntryLists,
+): Pick<ledgerApi.CreateEntryParams, 'category_id' | 'category_name'> {
+  if (state.type === EntryType.transfer) return { category_id: null };
+  if (state.type === EntryType.income) {
+    return { category_id: null, category_name: isUncategorized(state.categoryName) ? null : state.categoryName.trim() };
+  }
+  if (isUncategorized(state.categoryName)) return { category_id: null };
+  const id = toServerId(lists.categories.find((c) => c.name === state.categoryName)?.id);
+  if (id !== null) return { category_id: id };
+  return state.entry ? {} : { category_id: null };
+}
+
+/**
+ * What a save sends, for a new entry and an edited one alike: the amount in the currency it was
+ * typed in (the pound row is the pound for every user) and the user's own currency to keep it in.
  */
 export function buildEntrySaveBody(
   state: EntryEditorState,
@@ -381,15 +459,13 @@ export function buildEntrySaveBody(
   baseCurrency: string = appBaseCurrency(),
 ): ledgerApi.CreateEntryParams & ledgerApi.UpdateEntryParams {
   const transfer = state.type === EntryType.transfer;
-  const category =
-    state.type === EntryType.expense ? lists.categories.find((c) => c.name === state.categoryName) : undefined;
   return {
     title: state.titleText.trim(),
     amount: amountOf(state),
-    currency: state.currencyCode === 'EGP' ? baseCurrency : state.currencyCode,
+    currency: state.currencyCode,
     type: state.type === EntryType.income ? 'income' : transfer ? 'transfer' : 'expense',
     occurred_at: formatTransactionDate(state.date),
-    category_id: category ? toServerId(category.id) : null,
+    ...categoryFields(state, lists),
     account_id: toServerId(accountToUse(state, lists.accounts)),
     destination_account_id: transfer ? toServerId(state.destinationAccountId) : null,
     calculate: !transfer && state.counted ? 1 : 0,
@@ -405,7 +481,13 @@ function accountName(accounts: readonly Account[], id: string | undefined): stri
  * The copy of a saved entry put at the top of the list when the reload did not bring it. The reply's
  * stored `amount`, `title` and `note` win over what was typed.
  */
-export function makeLocalEntry(state: EntryEditorState, lists: EntryLists, savedId: string | undefined, reply?: ApiEnvelope): MoneyEntry {
+export function makeLocalEntry(
+  state: EntryEditorState,
+  lists: EntryLists,
+  savedId: string | undefined,
+  reply?: ApiEnvelope,
+  baseCurrency: string = appBaseCurrency(),
+): MoneyEntry {
   const transfer = state.type === EntryType.transfer;
   const answer = isRow(reply) ? reply : {};
   const typedAmount = amountOf(state);
@@ -415,13 +497,13 @@ export function makeLocalEntry(state: EntryEditorState, lists: EntryLists, saved
 
   let amount: number;
   if (typeof answer.amount === 'number') amount = answer.amount;
-  else if (code === 'EGP') amount = typedAmount;
-  else amount = typedAmount * getExchangeRateFor(code);
+  else if (code === baseCurrency) amount = typedAmount;
+  else amount = typedAmount * getExchangeRateFor(code, appStore.get().currencyMarketPrices, baseCurrency);
 
   let title = textOf(answer.title);
   if (title === undefined) {
     // A converted entry keeps what was typed in view, e.g. "Lunch (10 USD)".
-    title = code === 'EGP' || typedTitle.includes(code) ? typedTitle : `${typedTitle} (${cleanDecimal(typedAmount)} ${code})`;
+    title = code === baseCurrency || typedTitle.includes(code) ? typedTitle : `${typedTitle} (${cleanDecimal(typedAmount)} ${code})`;
   }
 
   return new MoneyEntry({
@@ -461,6 +543,23 @@ function currentLists(): EntryLists {
   return { categories, incomeSources, accounts };
 }
 
+/**
+ * The Idempotency-Key of a create that has not been answered yet, with the body it was sent with.
+ * Tapping Save again on the same content is a retry of that create and reuses the key, so an
+ * entry the server booked before its answer was lost is not booked twice; a changed body is a new
+ * create with a new key, and a booked one forgets its key.
+ */
+const pendingCreates = new WeakMap<EntryEditorHandle, { key: string; body: string }>();
+
+function createKeyFor(editor: EntryEditorHandle, params: ledgerApi.CreateEntryParams): string {
+  const body = JSON.stringify(params);
+  const pending = pendingCreates.get(editor);
+  if (pending && pending.body === body) return pending.key;
+  const key = newIdempotencyKey();
+  pendingCreates.set(editor, { key, body });
+  return key;
+}
+
 export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
   const state = editor.read();
   const lists = currentLists();
@@ -479,7 +578,9 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
       if (state.entry && entryId !== null) {
         reply = await ledgerApi.updateEntry(client, entryId, buildEntrySaveBody(state, lists));
       } else {
-        reply = await ledgerApi.createEntry(client, buildEntrySaveBody(state, lists));
+        const params = buildEntrySaveBody(state, lists);
+        reply = await ledgerApi.createEntry(client, params, createKeyFor(editor, params));
+        pendingCreates.delete(editor);
         newId = textOf(reply.id) ?? '';
       }
       await loadRemoteData();

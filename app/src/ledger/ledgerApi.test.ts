@@ -55,6 +55,26 @@ describe('every route sends its method, path and body, keys in the server\'s ord
   });
 });
 
+test.each<[string, Partial<ledgerApi.CreateEntryParams>, JsonMap, string[]]>([
+  ['an income with its source name', { type: 'income', category_id: null, category_name: 'Salary' }, { category_id: null, category_name: 'Salary' },
+    ['occurred_at', 'category_id', 'category_name', 'account_id']],
+  ['an edit that keeps the stored category', { category_id: undefined }, {}, ['occurred_at', 'account_id']],
+])('the entry body of %s', async (_, change, json, around) => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  await ledgerApi.updateEntry(client, 5, { ...entry, ...change });
+  expect(sent[0].json).toMatchObject(json);
+  const keys = Object.keys(sent[0].json ?? {});
+  expect(keys.filter((key) => around.includes(key) || key.startsWith('category'))).toEqual(around);
+});
+
+test('a create sends its Idempotency-Key, and none without one', async () => {
+  const { client, fetch } = fakeServer({ body: { ok: true, message: '', id: 1 } }, { body: { ok: true, message: '', id: 2 } });
+  await ledgerApi.createEntry(client, entry, 'key-1');
+  await ledgerApi.createEntry(client, entry);
+  const headers = fetch.mock.calls.map(([, init]) => init.headers as Record<string, string>);
+  expect(headers.map((h) => h['Idempotency-Key'])).toEqual(['key-1', undefined]);
+});
+
 test.each<[string, (client: ApiClient) => Promise<unknown>]>([
   ['an entry delete', (c) => ledgerApi.deleteEntry(c, null, { title: 'x', amount: 1 })],
   ['a fraud confirmation', (c) => ledgerApi.confirmFraud(c, -1)],

@@ -25,7 +25,10 @@ export interface EntryFields {
   type: 'expense' | 'income' | 'transfer';
   /** yyyy-MM-dd HH:mm:ss in local time. */
   occurred_at: string;
-  category_id: number | null;
+  /** Left out, an edit keeps the stored category; null means none. */
+  category_id?: number | null;
+  /** An income's income-source name (null: none), sent beside `category_id`; never for other types. */
+  category_name?: string | null;
   account_id: number | null;
   destination_account_id: number | null;
   calculate: 0 | 1;
@@ -43,7 +46,8 @@ function entryBody(params: EntryFields, id?: number): JsonMap {
     currency: params.currency,
     type: params.type,
     occurred_at: params.occurred_at,
-    category_id: params.category_id,
+    ...(params.category_id === undefined ? {} : { category_id: params.category_id }),
+    ...(params.category_name === undefined ? {} : { category_name: params.category_name }),
     account_id: params.account_id,
     destination_account_id: params.destination_account_id,
     calculate: params.calculate,
@@ -53,9 +57,12 @@ function entryBody(params: EntryFields, id?: number): JsonMap {
   return body;
 }
 
-/** POST `transactions`; the answer carries the new `id` and the stored `amount`, `title` and `note`. */
-export async function createEntry(client: ApiClient, params: CreateEntryParams): Promise<ApiEnvelope> {
-  return client.post('transactions', entryBody(params));
+/**
+ * POST `transactions`; the answer carries the new `id` and the stored `amount`, `title` and `note`.
+ * A request sent again with the same `idempotencyKey` is booked once and answered as the first.
+ */
+export async function createEntry(client: ApiClient, params: CreateEntryParams, idempotencyKey?: string): Promise<ApiEnvelope> {
+  return client.post('transactions', entryBody(params), idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } });
 }
 
 /** PATCH `transactions/<id>`. */
