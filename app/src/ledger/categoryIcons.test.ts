@@ -63,7 +63,9 @@ describe('resolveCategoryIcon', () => {
     ['الكترونيات', 'devices'],
     ['اشتراك النت', 'autorenew'],
     ['انترنت', 'autorenew'],
-    ['بنتين', 'autorenew'],
+    ['النت', 'autorenew'],
+    ['للنت', 'autorenew'],
+    ['اشتراكات', 'autorenew'],
     ['طعام', 'restaurant'],
     ['سوبر ماركت', 'restaurant'],
     ['مطعم', 'restaurant'],
@@ -83,6 +85,36 @@ describe('resolveCategoryIcon', () => {
     ['', 'shopping-bag'],
     ['  ', 'shopping-bag'],
   ])('the name %p gives %s', (name, icon) => {
+    expect(resolveCategoryIcon(name)).toBe(icon);
+  });
+
+  // Rule words match whole words, with an article before them or a common ending after; clipped
+  // stems match the words they begin, never a word they only sit inside.
+  test.each<[string, string]>([
+    // Corrected: "بنتين" used to take the internet icon for the "نت" inside it.
+    ['بنتين', 'shopping-bag'],
+    ['نتيجة', 'shopping-bag'],
+    ['انترنت البيت', 'autorenew'],
+    ['كهربائي', 'bolt'],
+    ['فاتورة الكهرباء', 'bolt'],
+    ['سوبرماركت', 'restaurant'],
+    ['أكلات', 'restaurant'],
+    ['سيارتي', 'directions-car'],
+    ['مصاريف السيارة', 'directions-car'],
+    ['المدرسة', 'school'],
+    ['الجامعة', 'school'],
+    ['صحية', 'medical-services'],
+    ['صحن', 'shopping-bag'],
+    ['صيدليات', 'medical-services'],
+    ['للبيت', 'home'],
+    ['بيتي', 'home'],
+    ['مصاريف عامة', 'receipt-long'],
+    ['عامل', 'shopping-bag'],
+    ['سكنات', 'home'],
+    ['إعلان،تسويق', 'campaign'],
+    ['(نت)', 'autorenew'],
+    ['نت2', 'autorenew'],
+  ])('whole words: %p gives %s', (name, icon) => {
     expect(resolveCategoryIcon(name)).toBe(icon);
   });
 
@@ -116,9 +148,11 @@ describe('resolveCategoryColor', () => {
     expect(color >>> 24).toBe(0x80);
   });
 
-  test('the colour rules run on their own: طعام is a restaurant but its "عام" makes it blue', () => {
+  // Corrected: "طعام" used to be coloured as "general" for the "عام" inside it.
+  test('the colour rules run on their own: طعام is a restaurant, and its palette colour, for "عام" is no word of it', () => {
     expect(resolveCategoryIcon('طعام')).toBe('restaurant');
-    expect(resolveCategoryColor('طعام', undefined, 1)).toBe(0xff2563eb);
+    expect(resolveCategoryColor('طعام', undefined, 1)).toBe(categoryFallbackPalette[1]);
+    expect(resolveCategoryColor('مصاريف طعام', undefined, 1)).toBe(0xff2563eb);
   });
 
   test('the stored colour wins over the name', () => {
@@ -153,11 +187,15 @@ describe('resolveCategoryColor', () => {
     ['إشتراكات', 0xff6366f1],
     ['مصاريف البيت', 0xff2563eb],
     ['عام', 0xff2563eb],
+    ['مصاريف عامة', 0xff2563eb],
+    ['فاتورة الغاز', 0xffd97706],
+    ['كهربائيات', 0xffd97706],
+    ['الأجهزة', 0xff0284c7],
   ])('the name %p gives its colour', (name, color) => {
     expect(resolveCategoryColor(name, undefined, 5)).toBe(color);
   });
 
-  test.each<[string]>([['المياه'], ['الغاز'], ['استثمار'], ['موبايل'], ['الكترونيات'], ['انترنت'], ['مطعم'], ['بنزين'], ['إيجار'], ['Groceries']])(
+  test.each<[string]>([['المياه'], ['الغاز'], ['استثمار'], ['موبايل'], ['الكترونيات'], ['انترنت'], ['مطعم'], ['بنزين'], ['إيجار'], ['Groceries'], ['طعام'], ['عامل']])(
     '%p has an icon rule but no colour rule, so the palette decides',
     (name) => {
       expect(resolveCategoryColor(name, undefined, 2)).toBe(categoryFallbackPalette[2]);

@@ -49,17 +49,18 @@ interface NameRule<T> {
   result: T;
 }
 
-// Order matters: the first row with a word the name contains wins, so "مصاريف البيت" is a home.
+// Order matters: the first row with a word of the name wins, so "مصاريف البيت" is a home. A word
+// ending in "*" is a clipped stem and matches every word it begins (كهربا* for كهرباء and كهربائي).
 const iconNameRules: readonly NameRule<CategoryIcon>[] = [
   { words: ['اعلان', 'إعلان', 'تسويق'], result: 'campaign' },
-  { words: ['كهربا', 'فاتور', 'فواتير', 'مياه', 'غاز'], result: 'bolt' },
+  { words: ['كهربا*', 'فاتور*', 'فواتير', 'مياه', 'غاز'], result: 'bolt' },
   { words: ['ادخار', 'إدخار', 'تحويش', 'استثمار'], result: 'savings' },
-  { words: ['اجهز', 'أجهز', 'موبايل', 'الكترون'], result: 'devices' },
+  { words: ['اجهز*', 'أجهز*', 'موبايل', 'الكترون*'], result: 'devices' },
   { words: ['اشتراك', 'إشتراك', 'انترنت', 'نت'], result: 'autorenew' },
-  { words: ['طعام', 'أكل', 'اكل', 'سوبر', 'مطعم'], result: 'restaurant' },
-  { words: ['مواصلات', 'سيار', 'بنزين', 'اوبر'], result: 'directions-car' },
-  { words: ['تعليم', 'مدرس', 'جامع', 'كورس'], result: 'school' },
-  { words: ['صح', 'علاج', 'دواء', 'صيدلي', 'طبيب'], result: 'medical-services' },
+  { words: ['طعام', 'أكل', 'اكل', 'سوبر*', 'مطعم'], result: 'restaurant' },
+  { words: ['مواصلات', 'سيار*', 'بنزين', 'اوبر'], result: 'directions-car' },
+  { words: ['تعليم', 'مدرس*', 'جامع*', 'كورس'], result: 'school' },
+  { words: ['صح', 'علاج', 'دواء', 'صيدلي*', 'طبيب'], result: 'medical-services' },
   { words: ['سكن', 'ايجار', 'إيجار', 'بيت', 'منزل'], result: 'home' },
   { words: ['عام', 'مصاريف'], result: 'receipt-long' },
 ];
@@ -68,16 +69,30 @@ const iconNameRules: readonly NameRule<CategoryIcon>[] = [
 // the everyday rows (food to housing) leave the colour to the palette.
 const colorNameRules: readonly NameRule<ArgbColor>[] = [
   { words: ['اعلان', 'إعلان', 'تسويق'], result: 0xff7c3aed },
-  { words: ['كهربا', 'فاتور', 'فواتير'], result: 0xffd97706 },
+  { words: ['كهربا*', 'فاتور*', 'فواتير'], result: 0xffd97706 },
   { words: ['ادخار', 'إدخار', 'تحويش'], result: 0xff059669 },
-  { words: ['اجهز', 'أجهز'], result: 0xff0284c7 },
+  { words: ['اجهز*', 'أجهز*'], result: 0xff0284c7 },
   { words: ['اشتراك', 'إشتراك'], result: 0xff6366f1 },
   { words: ['عام', 'مصاريف'], result: 0xff2563eb },
 ];
 
+// A name's words are its runs of letters (and the marks on them), so a rule word never matches
+// inside another word: "عام" is not in "طعام", nor "نت" in "بنتين". A word may carry the article
+// in front ("البيت", "للنت") and a feminine, plural or adjective ending ("عامة", "اشتراكات", "صحية").
+const WORD = /[\p{L}\p{M}]+/gu;
+const ARTICLES = ['وال', 'بال', 'فال', 'كال', 'لل', 'ال'];
+const ENDINGS = ['', 'ة', 'ه', 'ات', 'ي', 'ية', 'يه', 'يات', 'ين'];
+
+function wordMatches(word: string, ruleWord: string): boolean {
+  const stem = ruleWord.endsWith('*');
+  const key = stem ? ruleWord.slice(0, -1) : ruleWord;
+  const forms = [word, ...ARTICLES.filter((a) => word.length > a.length && word.startsWith(a)).map((a) => word.slice(a.length))];
+  return forms.some((form) => (stem ? form.startsWith(key) : ENDINGS.some((ending) => form === key + ending)));
+}
+
 function matchName<T>(name: string, rules: readonly NameRule<T>[]): T | undefined {
-  const normalized = name.trim().toLowerCase();
-  return rules.find((rule) => rule.words.some((word) => normalized.includes(word)))?.result;
+  const words = name.trim().toLowerCase().match(WORD) ?? [];
+  return rules.find((rule) => rule.words.some((ruleWord) => words.some((word) => wordMatches(word, ruleWord))))?.result;
 }
 
 /** The decimal code point of an icon, as the server stores it. */
