@@ -255,7 +255,7 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
               label={withdraw ? tr('إرجاع المبلغ إلى الحساب / المحفظة', 'Return funds to Account / Wallet') : tr('الخصم من الحساب / المحفظة', 'Deduct from Account / Wallet')}
               value={chosen ? `${chosen.name} (${money(chosen.balance)})` : ''}
               editable={false}
-              right={<TextInput.Icon icon="menu-down" onPress={() => setMenuOpen(true)} testID="goal-account-open" />}
+              right={<TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="goal-account-open" />}
               testID="goal-account"
             />
           }

@@ -1,7 +1,7 @@
 // The planner's list (a header with an add button, then cards or an empty box) and its cards.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ProgressBar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button } from '../../core/ui/Button';
@@ -22,7 +22,7 @@ export function FinanceList(props: { title: string; addLabel: string; emptyText:
         <Text variant="titleMedium" style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}>
           {props.title}
         </Text>
-        <Button mode="contained-tonal" icon="plus" onPress={props.onAdd} testID={`${props.testID}-add`}>
+        <Button mode="contained-tonal" icon="add" onPress={props.onAdd} testID={`${props.testID}-add`}>
           {props.addLabel}
         </Button>
       </View>
@@ -125,17 +125,19 @@ export function GoalCard({ goal, onEdit, onDeposit, onWithdraw }: { goal: Goal; 
           </Text>
         </View>
       </View>
-      <ProgressBar progress={p.ratio} color={p.complete ? colors.barComplete : colors.barOpen} style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }} />
+      <View style={[styles.track, { backgroundColor: colors.barTrack }]}>
+        <View style={[styles.fill, { width: `${p.ratio * 100}%`, backgroundColor: p.complete ? colors.barComplete : colors.barOpen }]} />
+      </View>
       <View style={[styles.row, styles.end]}>
-        <Button mode="text" icon="pencil" textColor={theme.palette.textSecondary} onPress={onEdit} testID="goal-card-edit">
+        <Button mode="text" icon="edit" textColor={theme.palette.textSecondary} onPress={onEdit} testID="goal-card-edit">
           {tr('تعديل / حذف', 'Edit / Delete')}
         </Button>
         {buttons.withdraw && (
-          <Button mode="outlined" icon="minus-circle-outline" textColor={colors.withdraw} style={{ borderColor: colors.withdrawBorder, backgroundColor: colors.withdrawSurface }} onPress={onWithdraw} testID="goal-card-withdraw">
+          <Button mode="outlined" icon="remove-circle-outline" textColor={colors.withdraw} style={{ borderColor: colors.withdrawBorder, backgroundColor: colors.withdrawSurface }} onPress={onWithdraw} testID="goal-card-withdraw">
             {tr('سحب', 'Withdraw')}
           </Button>
         )}
-        <Button mode="contained-tonal" icon="plus-circle-outline" disabled={!buttons.depositEnabled} onPress={onDeposit} testID="goal-card-deposit">
+        <Button mode="contained-tonal" icon="add-circle-outline" disabled={!buttons.depositEnabled} onPress={onDeposit} testID="goal-card-deposit">
           {tr('إيداع', 'Deposit')}
         </Button>
       </View>
@@ -147,6 +149,8 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   end: { justifyContent: 'flex-end', flexWrap: 'wrap' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3 },
   flex: { flex: 1 },
   gap: { gap: 6 },
   bold: { fontWeight: 'bold' },

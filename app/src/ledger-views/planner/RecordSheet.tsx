@@ -134,7 +134,7 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
         placeholder={income ? tr('مثال: الراتب الشهري، أرباح استثمار...', 'e.g. Monthly Salary, Investment Profit...') : tr('مثال: شقة سكنية، محفظة أسهم، ذهب...', 'e.g. Apartment, Stock portfolio, Gold...')}
         value={name}
         onChangeText={setName}
-        left={<TextInput.Icon icon={income ? 'badge-account-horizontal-outline' : 'office-building-outline'} />}
+        left={<TextInput.Icon icon={income ? 'badge' : 'apartment'} />}
         testID={`${kind}-name`}
       />
       <TextInput
@@ -144,7 +144,7 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
         value={amountText}
         onChangeText={(next) => setAmountText((prev) => (income ? next : regroupAmount(prev, next)))}
         keyboardType="decimal-pad"
-        left={<TextInput.Icon icon={income ? 'cash-multiple' : 'circle-multiple-outline'} />}
+        left={<TextInput.Icon icon={income ? 'payments' : 'monetization-on'} />}
         right={<TextInput.Affix text={symbol} />}
         testID={`${kind}-amount`}
       />
