@@ -109,10 +109,10 @@ export function AppLockScreen() {
           <MaterialIcons name="lock" size={26} color={palette.onLock} />
           <MaterialIcons name="face" size={26} color={palette.lockFace} />
         </View>
-        <Text style={[styles.title, { color: palette.onLock }]} testID="lock-title">
+        <Text style={[styles.title, styles.rtl, { color: palette.onLock }]} testID="lock-title">
           تطبيق كورفانا مقفل لحمايتك
         </Text>
-        <Text style={[styles.instruction, { color: palette.onLockSoft }]} testID="lock-instruction">
+        <Text style={[styles.instruction, styles.rtl, { color: palette.onLockSoft }]} testID="lock-instruction">
           {biometric
             ? 'استخدم بصمة الإصبع أو الوجه (Face Unlock)\nأو أدخل رمز PIN الاحتياطي المكون من 4 أرقام'
             : 'أدخل رمز PIN الاحتياطي المكون من 4 أرقام لفتح التطبيق'}
@@ -125,14 +125,14 @@ export function AppLockScreen() {
         </View>
         <View style={styles.slot}>
           {error ? (
-            <Text style={[styles.error, { color: palette.lockErrorText }]} testID="lock-error" accessibilityLiveRegion="polite">
+            <Text style={[styles.error, styles.rtl, { color: palette.lockErrorText }]} testID="lock-error" accessibilityLiveRegion="polite">
               {error}
             </Text>
           ) : null}
         </View>
         <View style={styles.slot}>
           {remaining > 0 ? (
-            <Text style={[styles.error, { color: palette.onLock }]} testID="lock-wait" accessibilityLiveRegion="polite">
+            <Text style={[styles.error, styles.rtl, { color: palette.onLock }]} testID="lock-wait" accessibilityLiveRegion="polite">
               {waitLine(remaining)}
             </Text>
           ) : null}
@@ -165,7 +165,7 @@ export function AppLockScreen() {
             testID="lock-biometric-button"
           >
             <MaterialIcons name="face" size={22} color={palette.lockFace} />
-            <Text style={[styles.bioLabel, { color: palette.onLock }]}>فتح بالبصمة أو بصمة الوجه (Face Unlock)</Text>
+            <Text style={[styles.bioLabel, styles.rtl, { color: palette.onLock }]}>فتح بالبصمة أو بصمة الوجه (Face Unlock)</Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -191,4 +191,6 @@ const styles = StyleSheet.create({
   keyLabel: { fontSize: 26, fontWeight: 'bold' },
   bioButton: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 16, paddingHorizontal: 18, paddingVertical: 12, marginTop: 8 },
   bioLabel: { fontSize: 14, fontWeight: 'bold' },
+  // Arabic in either app language: its words and punctuation in right-to-left order.
+  rtl: { writingDirection: 'rtl' },
 });

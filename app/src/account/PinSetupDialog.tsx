@@ -54,7 +54,7 @@ function PinSetupContent({ isChange, done }: { isChange: boolean; done: (pin: st
     else done(answer.pin);
   };
 
-  const field = (label: string, value: string, onChange: (v: string) => void, testID: string, inRow = false) => (
+  const field = (label: string, value: string, onChange: (v: string) => void, testID: string) => (
     <TextInput
       mode="outlined"
       label={label}
@@ -65,7 +65,6 @@ function PinSetupContent({ isChange, done }: { isChange: boolean; done: (pin: st
       maxLength={PIN_LENGTH}
       autoComplete="off"
       textContentType="oneTimeCode"
-      style={inRow ? styles.field : undefined}
       contentStyle={styles.fieldText}
       testID={testID}
     />
@@ -78,19 +77,18 @@ function PinSetupContent({ isChange, done }: { isChange: boolean; done: (pin: st
         <Text variant="titleMedium" style={[styles.title, { color: palette.textPrimary }]}>
           {isChange ? pinDialogTexts.changeTitle : pinDialogTexts.setTitle}
         </Text>
-      </View>
-      <Text variant="bodySmall" style={[styles.right, { color: palette.textSecondary }]}>
-        {pinDialogTexts.note}
-      </Text>
-      <View style={styles.fieldRow}>
-        {field(pinDialogTexts.pinLabel, first, setFirst, 'pin-setup-first', true)}
         <IconButton
           icon={hidden ? 'visibility-off' : 'visibility'}
           onPress={() => setHidden((h) => !h)}
           accessibilityLabel={hidden ? 'إظهار الرمز' : 'إخفاء الرمز'}
+          style={styles.eye}
           testID="pin-setup-eye"
         />
       </View>
+      <Text variant="bodySmall" style={[styles.right, { color: palette.textSecondary }]}>
+        {pinDialogTexts.note}
+      </Text>
+      {field(pinDialogTexts.pinLabel, first, setFirst, 'pin-setup-first')}
       {field(pinDialogTexts.confirmLabel, second, setSecond, 'pin-setup-second')}
       {error ? (
         <Text variant="bodySmall" style={[styles.right, { color: palette.dangerStrong }]} testID="pin-setup-error">
@@ -98,10 +96,10 @@ function PinSetupContent({ isChange, done }: { isChange: boolean; done: (pin: st
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <Button mode="text" onPress={dismiss} testID="pin-setup-cancel">
+        <Button mode="text" onPress={dismiss} labelStyle={styles.right} testID="pin-setup-cancel">
           {pinDialogTexts.cancel}
         </Button>
-        <Button mode="contained" icon="check" onPress={save} testID="pin-setup-save">
+        <Button mode="contained" icon="check" onPress={save} labelStyle={styles.right} testID="pin-setup-save">
           {pinDialogTexts.save}
         </Button>
       </View>
@@ -132,10 +130,10 @@ lockFlows.askForPin = askForPin;
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 20, gap: 12, elevation: 12, direction: 'rtl' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontWeight: 'bold', textAlign: 'right', flex: 1 },
-  right: { textAlign: 'right' },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  field: { flex: 1 },
+  title: { fontWeight: 'bold', textAlign: 'right', writingDirection: 'rtl', flex: 1 },
+  // Arabic in either app language.
+  right: { textAlign: 'right', writingDirection: 'rtl' },
+  eye: { margin: 0 },
   fieldText: { textAlign: 'center', fontSize: 22, letterSpacing: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -12,8 +12,14 @@ import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { deviceOffsetMinutes } from './countryChoice';
 import { salaryChipText, SettingsPage } from './SettingsPage';
 import { settingsWrites } from './settingsSlice';
+import { initialLockState, lockStore, type LockState } from './lock';
+import * as updateCheck from './updateCheck';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
+const mockLogout = jest.fn(async () => undefined);
+const mockDeleteAccount = jest.fn(async () => undefined);
+jest.mock('./signOut', () => ({ logout: () => mockLogout() }));
+jest.mock('./DeleteAccountFlow', () => ({ deleteAccount: () => mockDeleteAccount() }));
 
 jest.mock('../platform/preferences', () => {
   const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
@@ -310,5 +316,57 @@ describe('the switches', () => {
     expect(appStore.get()[field]).toBe(false);
     expect(screen.getByTestId(testID).props.value).toBe(false);
     expect(posts(server).map((b) => b?.[key])).toEqual([false]);
+  });
+});
+
+describe('the security section', () => {
+  beforeEach(() => lockStore.set(initialLockState()));
+
+  test.each<[string, Partial<LockState>, string[], string[]]>([
+    [
+      'lock off: only its switch, whatever the rest says',
+      { appLockEnabled: false, biometricEnabled: true, appLockPin: '1234' },
+      [],
+      ['settings-biometric', 'settings-change-pin', 'settings-lock-now'],
+    ],
+    ['lock on with a PIN', { appLockEnabled: true, appLockPin: '1234' }, ['settings-biometric', 'settings-change-pin', 'settings-lock-now'], []],
+  ])('%s', (_name, lock, shown, hidden) => {
+    lockStore.set(lock);
+    show();
+    expect(screen.getByTestId('settings-lock-switch').props.value).toBe(lock.appLockEnabled);
+    for (const id of shown) expect(screen.getByTestId(id)).toBeOnTheScreen();
+    for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  test.each<[boolean, string, string, string]>([
+    [true, '1234', 'Use fingerprint sensor or facial recognition automatically on launch', 'Backup PIN is configured • Tap to change'],
+    [false, '', 'Enable biometric prompt with PIN as backup', 'Tap to set a 4-digit backup PIN'],
+  ])('biometrics supported %p, PIN %p: the subtitles say so', (supported, pin, biometric, pinText) => {
+    lockStore.set({ appLockEnabled: true, biometricSupported: supported, appLockPin: pin });
+    show();
+    expect(screen.getByTestId('settings-biometric-subtitle')).toHaveTextContent(biometric);
+    expect(screen.getByTestId('settings-change-pin-subtitle')).toHaveTextContent(pinText);
+  });
+
+  test('"Test App Lock Now" locks the app', async () => {
+    lockStore.set({ appLockEnabled: true, appLockPin: '1234', biometricEnabled: false });
+    show();
+    await press('settings-lock-now');
+    expect(lockStore.get().isLocked).toBe(true);
+  });
+});
+
+describe('the account rows', () => {
+  test('the version row checks by hand; log out and delete go to their flows', async () => {
+    const check = jest.spyOn(updateCheck, 'checkAppUpdate').mockResolvedValue(undefined);
+    show();
+    expect(screen.getByTestId('settings-check-update-subtitle')).toHaveTextContent('Current version 1.9 • Tap to check for updates');
+    await press('settings-check-update');
+    expect(check).toHaveBeenCalledWith({ manual: true });
+    await press('settings-logout');
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+    await press('settings-delete-account');
+    expect(mockDeleteAccount).toHaveBeenCalledTimes(1);
+    check.mockRestore();
   });
 });

@@ -41,7 +41,7 @@ const buttonIcons: Record<DownloadButton['key'], React.ComponentProps<typeof Mat
 function Tag({ label, color, testID }: { label: string; color: string; testID: string }) {
   return (
     <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.12) }]} testID={testID}>
-      <Text style={[styles.tagText, { color }]}>{label}</Text>
+      <Text style={[styles.tagText, styles.rtl, { color }]}>{label}</Text>
     </View>
   );
 }
@@ -55,7 +55,7 @@ function UpdateDialogContent({ info, close }: { info: UpdateInfo; close: () => v
     <ScrollView contentContainerStyle={styles.content} {...({ dir: 'rtl', lang: 'ar' } as object)}>
       <View style={styles.titleRow}>
         <MaterialIcons name="system-update" size={28} color={palette.accent} />
-        <Text variant="titleMedium" style={[styles.title, { color: palette.onUpdateDialog }]}>
+        <Text variant="titleMedium" style={[styles.title, styles.rtl, { color: palette.onUpdateDialog }]}>
           {updateTexts.title}
         </Text>
       </View>
@@ -68,7 +68,7 @@ function UpdateDialogContent({ info, close }: { info: UpdateInfo; close: () => v
         )}
       </View>
       <View style={[styles.message, { backgroundColor: palette.updateMessageBox }]}>
-        <Text variant="bodyMedium" style={[styles.center, { color: palette.onUpdateDialogSoft }]} testID="update-message">
+        <Text variant="bodyMedium" style={[styles.center, styles.rtl, { color: palette.onUpdateDialogSoft }]} testID="update-message">
           {info.message}
         </Text>
       </View>
@@ -78,17 +78,18 @@ function UpdateDialogContent({ info, close }: { info: UpdateInfo; close: () => v
           mode={b.key === 'close' ? 'outlined' : 'contained'}
           icon={buttonIcons[b.key]}
           onPress={() => (b.url === null ? close() : void openExternalUrl(b.url))}
+          labelStyle={styles.rtl}
           testID={`update-button-${b.key}`}
         >
           {b.label}
         </Button>
       ))}
       {info.forced ? (
-        <Text variant="bodySmall" style={[styles.center, { color: palette.dangerStrong }]} testID="update-forced-note">
+        <Text variant="bodySmall" style={[styles.center, styles.rtl, { color: palette.dangerStrong }]} testID="update-forced-note">
           {updateTexts.forcedNote}
         </Text>
       ) : (
-        <Button mode="text" onPress={close} testID="update-later">
+        <Button mode="text" onPress={close} labelStyle={styles.rtl} testID="update-later">
           {updateTexts.later}
         </Button>
       )}
@@ -105,4 +106,6 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 12, fontWeight: 'bold' },
   message: { borderRadius: 14, padding: 12 },
   center: { textAlign: 'center' },
+  // Arabic in either app language: its words and punctuation in right-to-left order.
+  rtl: { writingDirection: 'rtl' },
 });

@@ -8,6 +8,7 @@ import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
 import { lockFlows } from './lock';
 import './settingsSlice';
+import '../core/session';
 
 /** This build's own version; it changes with a release. */
 export const APP_VERSION = '1.9';
