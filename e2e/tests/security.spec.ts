@@ -153,6 +153,40 @@ test.describe('app lock', () => {
   });
 });
 
+test.describe('the relock', () => {
+  async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+
+  test('four minutes away leave the app open; five lock it again, and what was typed is kept', async ({ page }) => {
+    await page.clock.install();
+    await presetPreferences(page, { app_lock_enabled: true, biometric_enabled: false, app_language: 'en' });
+    await page.addInitScript(() => sessionStorage.setItem('corvana-secure:app_lock_pin', '2468'));
+    await page.goto('/');
+    await typePin(page, '2468');
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    await page.getByTestId('welcome-sign-in').click();
+    await page.getByTestId('auth-email').fill('typed@example.com');
+
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('04:00');
+    await setVisibility(page, 'visible');
+    await expect(page.getByTestId('auth-email')).toBeVisible();
+    await expect(page.getByTestId('app-lock-screen')).toHaveCount(0);
+
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('05:00');
+    await setVisibility(page, 'visible');
+    await expect(page.getByTestId('app-lock-screen')).toBeVisible();
+    await expect(page.getByTestId('auth-email')).toBeHidden();
+    await typePin(page, '2468');
+    await expect(page.getByTestId('auth-email')).toHaveValue('typed@example.com');
+  });
+});
+
 test.describe('sign-out', () => {
   test('leaves nothing of the first user for the next one, and the first token stops working', async ({ page, server }) => {
     const first = await registerNewUser(page, 'منى الأولى');
