@@ -154,13 +154,13 @@ test.describe('other currencies say what will happen', () => {
       await expect(sheet.getByTestId('entry-rate-hint')).toHaveText(
         en
           ? 'No exchange rate from AED to EGP is available yet, so entries in AED cannot be saved until rates are available.'
-          : 'لا يتوفر سعر صرف من AED إلى EGP بعد، لذا لا يمكن حفظ حركات بعملة AED حتى تتوفر الأسعار.',
+          : 'لا يتوفر سعر صرف من AED إلى الجنيه المصري بعد، لذا لا يمكن حفظ حركات بعملة AED حتى تتوفر الأسعار.',
       );
       await sheet.getByTestId('entry-save').click();
       await expect(sheet.getByTestId('entry-error')).toHaveText(
         en
           ? 'An amount in AED cannot be saved yet: no exchange rate into EGP is available. Enter it in EGP, or try again when rates are available.'
-          : 'لا يمكن حفظ مبلغ بعملة AED الآن: لا يتوفر سعر صرف إلى EGP بعد. سجّل المبلغ بعملة EGP أو حاول مجدداً عندما تتوفر الأسعار.',
+          : 'لا يمكن حفظ مبلغ بعملة AED الآن: لا يتوفر سعر صرف إلى الجنيه المصري بعد. سجّل المبلغ بالجنيه المصري أو حاول مجدداً عندما تتوفر الأسعار.',
       );
       await page.screenshot({ path: `test-results/ledger-correctness-no-rate-${look.language}-${look.theme}.png` });
       expect(await storedEntries(page)).toEqual([]);

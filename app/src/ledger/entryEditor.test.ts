@@ -289,7 +289,7 @@ describe('currencies and the rate hint', () => {
     expect(hint).toBe('No exchange rate from USD to EGP is available yet, so entries in USD cannot be saved until rates are available.');
     expect(hint).not.toContain('55.31');
     appLocaleNotifier.value = 'ar';
-    expect(rateHintText('KWD', '10', null)).toBe('لا يتوفر سعر صرف من KWD إلى EGP بعد، لذا لا يمكن حفظ حركات بعملة KWD حتى تتوفر الأسعار.');
+    expect(rateHintText('KWD', '10', null)).toBe('لا يتوفر سعر صرف من KWD إلى الجنيه المصري بعد، لذا لا يمكن حفظ حركات بعملة KWD حتى تتوفر الأسعار.');
   });
 
   test.each<[string, CurrencyMarketPrices | null, string, string]>([
@@ -354,7 +354,10 @@ describe('currencies and the rate hint', () => {
   test('the save check in Arabic', () => {
     appLocaleNotifier.value = 'ar';
     expect(validateEntry(stateWith({ currencyCode: 'KWD' }), accounts, null, 'EGP')).toBe(
-      'لا يمكن حفظ مبلغ بعملة KWD الآن: لا يتوفر سعر صرف إلى EGP بعد. سجّل المبلغ بعملة EGP أو حاول مجدداً عندما تتوفر الأسعار.',
+      'لا يمكن حفظ مبلغ بعملة KWD الآن: لا يتوفر سعر صرف إلى الجنيه المصري بعد. سجّل المبلغ بالجنيه المصري أو حاول مجدداً عندما تتوفر الأسعار.',
+    );
+    expect(validateEntry(stateWith({ currencyCode: 'EGP' }), accounts, null, 'SAR')).toBe(
+      'لا يمكن حفظ مبلغ بعملة EGP الآن: لا يتوفر سعر صرف إلى SAR بعد. سجّل المبلغ بعملة SAR أو حاول مجدداً عندما تتوفر الأسعار.',
     );
   });
 

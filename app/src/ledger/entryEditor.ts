@@ -118,6 +118,11 @@ export function getExchangeRateFor(
   return from !== undefined && to !== undefined ? from / to : 1;
 }
 
+/** How an Arabic sentence names a currency: the pound by its name, any other by its code. */
+function arabicCurrencyName(code: string): string {
+  return code === POUND ? 'الجنيه المصري' : code;
+}
+
 /** The shortest text that reads back as the same number, with ".0" after a whole number. */
 export function formatRate(rate: number): string {
   const text = String(rate);
@@ -138,7 +143,7 @@ export function rateHintText(
   const rate = marketRateFor(code, prices, base);
   if (rate === undefined) {
     return tr(
-      `لا يتوفر سعر صرف من ${code} إلى ${base} بعد، لذا لا يمكن حفظ حركات بعملة ${code} حتى تتوفر الأسعار.`,
+      `لا يتوفر سعر صرف من ${code} إلى ${arabicCurrencyName(base)} بعد، لذا لا يمكن حفظ حركات بعملة ${code} حتى تتوفر الأسعار.`,
       `No exchange rate from ${code} to ${base} is available yet, so entries in ${code} cannot be saved until rates are available.`,
     );
   }
@@ -416,8 +421,9 @@ export function validateEntry(
   }
   const code = state.currencyCode;
   if (marketRateFor(code, prices, baseCurrency) === undefined) {
+    const inBase = baseCurrency === POUND ? 'بالجنيه المصري' : `بعملة ${baseCurrency}`;
     return tr(
-      `لا يمكن حفظ مبلغ بعملة ${code} الآن: لا يتوفر سعر صرف إلى ${baseCurrency} بعد. سجّل المبلغ بعملة ${baseCurrency} أو حاول مجدداً عندما تتوفر الأسعار.`,
+      `لا يمكن حفظ مبلغ بعملة ${code} الآن: لا يتوفر سعر صرف إلى ${arabicCurrencyName(baseCurrency)} بعد. سجّل المبلغ ${inBase} أو حاول مجدداً عندما تتوفر الأسعار.`,
       `An amount in ${code} cannot be saved yet: no exchange rate into ${baseCurrency} is available. Enter it in ${baseCurrency}, or try again when rates are available.`,
     );
   }
