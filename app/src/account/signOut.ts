@@ -7,7 +7,6 @@ import { ApiException, type ApiClient } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { closeAllPages } from '../core/pages';
 import { preferenceKeys, type PreferenceKey } from '../core/preferenceKeys';
-import { endRefusedSession } from '../core/sessionEnd';
 import { appStore, resetAppStore } from '../core/store';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
@@ -83,6 +82,19 @@ export async function logout({ tellServer = true }: { tellServer?: boolean } = {
   await forgetStoredUser();
   forgetUserInMemory();
   if (client && tellServer) await signOutOnServer(client);
+}
+
+/**
+ * The server refused the session's token: signed out here as by sign-out, so nothing of the user
+ * stays on the phone (profile copies included), and the welcome screen says why. Nothing happens
+ * when `client` is no longer the session's (signed out or in again meanwhile).
+ */
+export async function endRefusedSession(client: ApiClient): Promise<void> {
+  if (appStore.get().apiClient !== client) return;
+  await forgetStoredUser();
+  if (appStore.get().apiClient !== client) return;
+  forgetUserInMemory();
+  appStore.set({ sessionEnded: true });
 }
 
 /** Deletes the account on the server; only a success signs out. A failure says why and stays. */

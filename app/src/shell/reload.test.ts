@@ -806,9 +806,14 @@ describe('a token the server refuses', () => {
     });
     const before = { accounts: [new Account({ id: '1', name: 'CIB', type: 'bank', balance: 5, isDefault: false, notifyOnTransaction: false })], userName: 'Mona' };
     const everything = Object.fromEntries(Object.keys(fullServer()).map((route) => [route, refused]));
+    // The profile copy of the last session: a restart must not show this user again.
+    await prefs.setString('user_name', 'Mona');
+    await prefs.setInt('user_id', 42);
     await reloadWith(everything, before);
 
     expect(secrets.has('auth_token')).toBe(false);
+    expect(prefs.data.has('user_name')).toBe(false);
+    expect(prefs.data.has('user_id')).toBe(false);
     expect(closeAll).toHaveBeenCalledTimes(1);
     expect(sheetClosed).toBe(true);
     expect(appStore.get()).toEqual({ ...initialAppState(), sessionEnded: true });

@@ -6,7 +6,7 @@ import { debugLog } from '../core/debugLog';
 import { installReloadRunner, reloadParts, type DetachedWork, type ReloadAnswers } from '../core/reloadRegistry';
 import { appStore, type AppState } from '../core/store';
 import { ApiException, type ApiClient, type JsonMap } from '../core/apiClient';
-import { endRefusedSession } from '../core/sessionEnd';
+import { endRefusedSession } from '../account/signOut';
 import './modules';
 
 /** What one run's reads saw besides their answers. */
