@@ -24,13 +24,18 @@ export interface LedgerSlice {
   debts: Debt[];
   assets: Asset[];
   goals: Goal[];
+  /**
+   * The server's all-time net of the entries booked to no account, which stand for the user's cash
+   * while there is no cash account; the entries list holds only recent ones. Null: not known.
+   */
+  unbookedNet: number | null;
 }
 
 declare module '../core/store' {
   interface AppState extends LedgerSlice {}
 }
 
-defineSlice<LedgerSlice>(() => ({ categories: [], entries: [], accounts: [], incomeSources: [], debts: [], assets: [], goals: [] }));
+defineSlice<LedgerSlice>(() => ({ categories: [], entries: [], accounts: [], incomeSources: [], debts: [], assets: [], goals: [], unbookedNet: null }));
 
 const GOAL_DEPOSIT_PREFIX = 'إيداع في هدف:';
 const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
@@ -80,12 +85,24 @@ function deleteOrphan(client: ApiClient, row: JsonMap): void {
     .catch((error: unknown) => debugLog(`Reload: deleting orphan goal entry ${id} failed:`, error));
 }
 
+/** The rows of a list answer's `data`; none when it is not a list of objects (as a failed list read). */
+function rowsOf(data: unknown): JsonMap[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) ? (data as JsonMap[]) : null;
+}
+
 registerReloadPart({
   name: 'ledger',
-  sources: Object.entries(ledgerApi.ledgerListRoutes).map(([key, route]) => ({ key, route: () => route, kind: 'list' as const })),
+  // The entries come as the whole answer: beside the rows it carries the net of entries booked to no account.
+  sources: Object.entries(ledgerApi.ledgerListRoutes).map(([key, route]) => ({
+    key,
+    route: () => route,
+    kind: key === 'transactions' ? ('map' as const) : ('list' as const),
+  })),
   apply(answers, ctx) {
     const goalRows = answers.list('goals');
-    const { kept, orphans } = findOrphanGoalEntries(answers.list('transactions') ?? [], goalRows);
+    const transactions = answers.map('transactions');
+    const { kept, orphans } = findOrphanGoalEntries(rowsOf(transactions.data) ?? [], goalRows);
     for (const orphan of orphans) deleteOrphan(ctx.client, orphan);
     const accounts = readRows<Account>(answers.list('accounts') ?? [], 'accounts', readAccount);
     const cash = firstCashAccount(accounts);
@@ -97,6 +114,7 @@ registerReloadPart({
       debts: readRows<Debt>(answers.list('debts') ?? [], 'debts', readDebt),
       assets: readRows<Asset>(answers.list('assets') ?? [], 'assets', readAsset),
       goals: readRows<Goal>(goalRows ?? [], 'goals', readGoal),
+      unbookedNet: typeof transactions.unbooked_net === 'number' && Number.isFinite(transactions.unbooked_net) ? transactions.unbooked_net : null,
     };
     return { patch };
   },

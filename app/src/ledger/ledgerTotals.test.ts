@@ -69,6 +69,16 @@ describe('balance', () => {
   ])('%s', (_name, entries, accounts, expected) => {
     expect(balance(entries, accounts)).toBeCloseTo(expected, 10);
   });
+
+  // The entries list holds recent entries only; the server's all-time net of unbooked entries decides.
+  test.each<[string, MoneyEntry[], Account[], number, number]>([
+    ['no accounts: the server\'s net, whatever few entries the phone holds', [entry(inc, 50)], [], 4901.45, 4901.45],
+    ['a bank account only: its balance plus the net', [noAccount], [account('bank', 1000)], -0.1, 999.9],
+    ['a cash account: the accounts alone, the net unused', [noAccount], [account('cash', 1000)], 500, 1000],
+    ['a net of 0.1 + 0.2 in piastres', [], [account('bank', 0.1)], 0.1 + 0.2, 0.4],
+  ])('%s', (_name, entries, accounts, net, expected) => {
+    expect(balance(entries, accounts, net)).toBe(expected);
+  });
 });
 
 describe('totals are summed in piastres', () => {
@@ -109,6 +119,8 @@ test('useLedgerTotals follows the shell lists', () => {
   expect(result.current).toEqual({ income: 0, expenses: 0, balance: 0 });
   act(() => appStore.set({ entries: [entry(inc, 900), entry(exp, 400)], accounts: [account('bank', 100)] }));
   expect(result.current).toEqual({ income: 900, expenses: 400, balance: 600 });
+  act(() => appStore.set({ unbookedNet: 7000 }));
+  expect(result.current.balance).toBe(7100);
 });
 
 describe('the financial month\'s sums', () => {

@@ -64,11 +64,13 @@ function belongsToNoAccount(entry: MoneyEntry): boolean {
  * The accounts' balances; while the user keeps no cash account, entries booked to no account stand for
  * that cash and are added. With no accounts at all: income less expenses.
  */
-export function balance(entries: readonly MoneyEntry[], accounts: readonly Account[]): number {
-  if (accounts.length === 0) return fromCents(incomeCents(entries) - expensesCents(entries));
+export function balance(entries: readonly MoneyEntry[], accounts: readonly Account[], unbookedNet: number | null = null): number {
+  // The server's all-time figure when it sent one: the entries list holds only recent entries.
+  if (accounts.length === 0) return unbookedNet !== null ? fromCents(toCents(unbookedNet)) : fromCents(incomeCents(entries) - expensesCents(entries));
   let total = 0;
   for (const a of accounts) total += toCents(a.balance);
   if (accounts.some((a) => a.type === 'cash')) return fromCents(total);
+  if (unbookedNet !== null) return fromCents(total + toCents(unbookedNet));
   for (const e of entries) {
     if (!belongsToNoAccount(e) || !(e.calculate || isGoalWithdrawal(e))) continue;
     if (e.type === EntryType.income) total += toCents(e.amount);
@@ -87,9 +89,10 @@ export interface LedgerTotals {
 export function useLedgerTotals(): LedgerTotals {
   const entries = useAppStore((s) => s.entries);
   const accounts = useAppStore((s) => s.accounts);
+  const unbookedNet = useAppStore((s) => s.unbookedNet);
   return useMemo(
-    () => ({ income: income(entries), expenses: expenses(entries), balance: balance(entries, accounts) }),
-    [entries, accounts],
+    () => ({ income: income(entries), expenses: expenses(entries), balance: balance(entries, accounts, unbookedNet) }),
+    [entries, accounts, unbookedNet],
   );
 }
 

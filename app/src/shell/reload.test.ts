@@ -443,6 +443,25 @@ describe('isolation of failed sources', () => {
   });
 });
 
+describe('the net of entries booked to no account', () => {
+  test.each<[string, unknown, number | null]>([
+    ['a number is kept', 4901.45, 4901.45],
+    ['missing: not known', undefined, null],
+    ['text is not trusted', '12', null],
+  ])('%s', async (_what, net, expected) => {
+    const server = fullServer();
+    const transactions = server.transactions as JsonMap;
+    await reloadWith({ ...server, transactions: net === undefined ? transactions : { ...transactions, unbooked_net: net } });
+    expect(appStore.get().unbookedNet).toBe(expected);
+    expect(appStore.get().entries).toHaveLength(2);
+  });
+
+  test('entries that are not a list of objects read as a failed source', async () => {
+    await reloadWith({ ...fullServer(), transactions: ok([1, 2]) }, { entries: [] });
+    expect(appStore.get().entries).toEqual([]);
+  });
+});
+
 describe('malformed rows', () => {
   test('a row that cannot be read is skipped and logged, and everything else lands in one change', async () => {
     const routes = fullServer();

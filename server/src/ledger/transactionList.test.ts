@@ -43,6 +43,7 @@ interface Answer {
   has_more: boolean;
   next_before: number | null;
   window_start?: string;
+  unbooked_net?: number;
 }
 
 describe('GET transactions', () => {
@@ -191,6 +192,44 @@ describe('GET transactions', () => {
         assert.equal(res.json().ok, false);
       });
     }
+  });
+
+  it('answers the all-time net of the entries booked to no account beside the window', async () => {
+    const { userId } = await insertSignedInUser(t.db, { month_start_day: 1 });
+    const { id: bank } = await t.db
+      .insertInto('accounts')
+      .values({ user_id: userId, name: 'CIB', type: 'bank', created_at: CREATED })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const entry = (type: 'income' | 'expense' | 'transfer', cents: number, occurredAt: string, more: Record<string, unknown> = {}) => ({
+      user_id: userId,
+      type,
+      title: `${type} ${cents}`,
+      amount_cents: cents,
+      occurred_at: occurredAt,
+      created_at: CREATED,
+      calculate: 1,
+      account_id: null as number | null,
+      origin: null as string | null,
+      ...more,
+    });
+    await t.db
+      .insertInto('transactions')
+      .values([
+        // Long before the window: still part of the cash the user holds.
+        entry('income', 500_000, '2023-01-05 10:00:00'),
+        entry('expense', 12_345, '2023-02-05 10:00:00'),
+        entry('expense', 10, '2025-03-10 10:00:00'),
+        // Not counted, booked to an account, or a transfer: none of them is cash on hand.
+        entry('expense', 99_900, '2023-03-05 10:00:00', { calculate: 0 }),
+        entry('income', 77_700, '2023-04-05 10:00:00', { account_id: bank }),
+        entry('transfer', 5_000, '2023-05-05 10:00:00'),
+        // Money taken back out of a goal comes back to cash although it is not counted as income.
+        entry('income', 2_500, '2023-06-05 10:00:00', { calculate: 0, origin: 'goal_withdrawal' }),
+      ])
+      .execute();
+    const answer = await windowAt(userId, '2025-03-20T12:00:00Z');
+    assert.equal(answer.unbooked_net, 4_901.45);
   });
 
   describe('pages with before', () => {

@@ -9,7 +9,7 @@
 import { sql, type SqlBool } from 'kysely';
 import { financialMonthRange, normalizeMonthStartDay, todayIn, DEFAULT_TIME_ZONE, type CalendarDate } from '../core/dashboard.ts';
 import type { Db } from '../db/database.ts';
-import { toCents } from '../db/money.ts';
+import { fromCents, toCents } from '../db/money.ts';
 import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
@@ -101,6 +101,22 @@ async function takePage(q: ReturnType<typeof transactionsQuery>, size: number) {
   return { page, hasMore, nextBefore: hasMore ? (page[page.length - 1]?.id ?? null) : null };
 }
 
+/**
+ * The all-time net of the entries booked to no account (counted ones and goal withdrawals), which
+ * stand for the user's cash while they keep no cash account. The window holds only recent entries,
+ * so the app takes this figure for its balance instead of summing what it has.
+ */
+export async function unbookedNet(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('transactions')
+    .select(sql<number | string | null>`sum(case when type = 'income' then amount_cents when type = 'expense' then -amount_cents else 0 end)`.as('net'))
+    .where('user_id', '=', userId)
+    .where('account_id', 'is', null)
+    .where((eb) => eb.or([eb('calculate', '=', 1), eb('origin', '=', 'goal_withdrawal'), eb('title', 'like', 'سحب من هدف:%')]))
+    .executeTakeFirst();
+  return fromCents(row?.net ?? 0);
+}
+
 async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
   const defaultStart = windowStart(user.month_start_day, await userToday(db, user, now));
   const from = readFrom(query.from);
@@ -113,7 +129,8 @@ async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
     .where('occurred_at', '>=', start)
     .executeTakeFirstOrThrow();
   const { page, hasMore, nextBefore } = await takePage(transactionsQuery(db, user.id), Math.max(Number(count), WINDOW_MINIMUM));
-  return envelope({ data: page, window_start: start, has_more: hasMore, next_before: nextBefore });
+  const net = await unbookedNet(db, user.id);
+  return envelope({ data: page, window_start: start, has_more: hasMore, next_before: nextBefore, unbooked_net: net });
 }
 
 export async function listTransactions({ db, user, query }: AuthedContext, now: Date = new Date()) {
