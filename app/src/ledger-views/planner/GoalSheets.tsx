@@ -2,6 +2,7 @@
 // request: the app never completes a move or a refund itself. A refusal shows the server's words;
 // an answer that never came reloads, so the sheet shows what the server really holds.
 import React, { useState } from 'react';
+import { actionKeys } from '../../core/actionKeys';
 import { Pressable, View } from 'react-native';
 import { Chip, Menu, ProgressBar, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../../core/ui/Button';
@@ -158,6 +159,8 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
   const [accountId, setAccountId] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
   const { busy, error, setError, run } = useSheetWork();
+  // One key per move, kept while the same move is sent again after an unanswered try.
+  const [moveKeys] = useState(actionKeys);
   useDismissGuard(amountText !== '');
   const color = withdraw ? colors.withdraw : colors.deposit;
   const progress = goalProgress(saved, targetAmount);
@@ -182,7 +185,11 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
       async () => {
         const client = requireClient();
         const params = { amount: sent, account_id: toServerId(chosen?.id) };
-        const answer = isWithdraw ? await api.withdrawFromGoal(client, toServerId(goal.id), params) : await api.depositToGoal(client, toServerId(goal.id), params);
+        const key = moveKeys.keyFor({ goal: goal.id, isWithdraw, ...params });
+        const answer = isWithdraw
+          ? await api.withdrawFromGoal(client, toServerId(goal.id), params, key)
+          : await api.depositToGoal(client, toServerId(goal.id), params, key);
+        moveKeys.answered();
         const data = (answer.data ?? {}) as Record<string, unknown>;
         const current = appStore.get().goals.find((g) => g.id === goal.id);
         if (current) replaceRecord('goals', goal.id, current.with({ savedAmount: readNumber(data.saved_amount) }));

@@ -27,10 +27,12 @@ export const createGoal = (c: ApiClient, p: GoalParams): Promise<ApiEnvelope> =>
 export const updateGoal = (c: ApiClient, id: number | null, p: GoalParams): Promise<ApiEnvelope> => c.patch(routeWithId('goals/', id), { ...p });
 /** The answer's `refunded` is true once the server gave the saved amount back. */
 export const deleteGoal = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.delete(routeWithId('goals/', id));
-export const depositToGoal = (c: ApiClient, id: number | null, p: MoveParams): Promise<ApiEnvelope> =>
-  c.post(routeWithId('goals/', id, '/contributions'), { amount: p.amount, action: 'deposit', account_id: p.account_id });
-export const withdrawFromGoal = (c: ApiClient, id: number | null, p: MoveParams): Promise<ApiEnvelope> =>
-  c.post(routeWithId('goals/', id, '/withdraw'), { amount: p.amount, action: 'withdraw', account_id: p.account_id });
+/** A move sent again with the same `idempotencyKey` is booked once and answered as the first. */
+const keyed = (idempotencyKey?: string) => (idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } });
+export const depositToGoal = (c: ApiClient, id: number | null, p: MoveParams, idempotencyKey?: string): Promise<ApiEnvelope> =>
+  c.post(routeWithId('goals/', id, '/contributions'), { amount: p.amount, action: 'deposit', account_id: p.account_id }, keyed(idempotencyKey));
+export const withdrawFromGoal = (c: ApiClient, id: number | null, p: MoveParams, idempotencyKey?: string): Promise<ApiEnvelope> =>
+  c.post(routeWithId('goals/', id, '/withdraw'), { amount: p.amount, action: 'withdraw', account_id: p.account_id }, keyed(idempotencyKey));
 
 export const createIncomeSource = (c: ApiClient, p: IncomeParams): Promise<ApiEnvelope> => c.post('income-sources', { ...p });
 export const updateIncomeSource = (c: ApiClient, id: number | null, p: IncomeParams): Promise<ApiEnvelope> =>
