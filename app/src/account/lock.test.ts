@@ -29,17 +29,7 @@ import {
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../core/ui/snackBar', () => ({ showSnackBar: jest.fn(), isSnackBarHostMounted: () => true }));
-jest.mock('../platform/secureStore', () => {
-  const mockSecrets = new Map<string, string>();
-  return {
-    secureStore: {
-      isStandIn: true,
-      getItem: async (key: string) => mockSecrets.get(key) ?? null,
-      setItem: async (key: string, value: string) => void mockSecrets.set(key, value),
-      deleteItem: async (key: string) => void mockSecrets.delete(key),
-    },
-  };
-});
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule());
 jest.mock('../platform/preferences', () => {
   const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
   const mockPrefs = memoryPreferences();

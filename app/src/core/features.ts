@@ -64,10 +64,6 @@ export function registerQuickAction(action: QuickAction): void {
   quickActions.set(action.key, action);
 }
 
-export function featureEntry(key: string): FeatureEntry | undefined {
-  return entries.get(key);
-}
-
 /** The features the user may hide, in the visibility sheet's order. */
 export function switchableFeatures(): (FeatureEntry & { switchable: FeatureSwitch })[] {
   return [...entries.values()]

@@ -54,17 +54,3 @@ export function closeTopPage(): boolean {
 export function closeAllPages(): void {
   navigator?.closeAll();
 }
-
-/** A number parameter, or the fallback when it is missing or not a number (a typed address). */
-export function numberParam(params: PageParams, key: string, fallback: number): number;
-export function numberParam(params: PageParams, key: string, fallback: null): number | null;
-export function numberParam(params: PageParams, key: string, fallback: number | null): number | null {
-  const value = params[key];
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : fallback;
-}
-
-export function boolParam(params: PageParams, key: string): boolean {
-  const value = params[key];
-  return value === true || value === 'true' || value === 1 || value === '1';
-}

@@ -2,7 +2,7 @@
 // reload part that reads them, and the updates the editors make: each puts new records and a new
 // list in the store and leaves the records already there as they are.
 import { appStore, defineSlice } from '../core/store';
-import { readId, readNumber, readRows, readText, toServerId } from '../core/readers';
+import { isRow, readId, readNumber, readRows, readText, toServerId } from '../core/readers';
 import { registerReloadPart } from '../core/reloadRegistry';
 import type { ApiClient, JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
@@ -88,7 +88,7 @@ function deleteOrphan(client: ApiClient, row: JsonMap): void {
 /** The rows of a list answer's `data`; none when it is not a list of objects (as a failed list read). */
 function rowsOf(data: unknown): JsonMap[] | null {
   if (!Array.isArray(data)) return null;
-  return data.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) ? (data as JsonMap[]) : null;
+  return data.every(isRow) ? (data as JsonMap[]) : null;
 }
 
 registerReloadPart({

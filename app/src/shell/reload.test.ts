@@ -17,18 +17,7 @@ import { Account } from '../ledger/account';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 
-jest.mock('../platform/secureStore', () => {
-  const mockSecrets = new Map<string, string>();
-  return {
-    mockSecrets,
-    secureStore: {
-      isStandIn: true,
-      getItem: async (k: string) => mockSecrets.get(k) ?? null,
-      setItem: async (k: string, v: string) => void mockSecrets.set(k, v),
-      deleteItem: async (k: string) => void mockSecrets.delete(k),
-    },
-  };
-});
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule());
 const secrets = (jest.requireMock('../platform/secureStore') as { mockSecrets: Map<string, string> }).mockSecrets;
 
 jest.mock('../platform/preferences', () => {

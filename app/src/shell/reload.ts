@@ -40,11 +40,6 @@ async function safeGet(client: ApiClient, route: string, log: ReadLog): Promise<
   }
 }
 
-/** Every route the reload reads, in the order they are started, for a base currency. */
-export function reloadRoutes(baseCurrency: string): string[] {
-  return reloadParts().flatMap((part) => part.sources.map((source) => source.route({ baseCurrency })));
-}
-
 /** Fire and forget: a failure is logged and changes nothing. */
 function startDetached([what, work]: DetachedWork): void {
   try {
