@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { ledgerFixture } from '../testing/ledgerFixtures.ts';
-import { tableNames, testFlavor } from '../testing/testDatabase.ts';
+import { tableColumns, testFlavor } from '../testing/testDatabase.ts';
 import { sessionMessages } from './session.ts';
 import { deleteIdleTokens, hashToken, issueToken, isTokenIdle, TOKEN_IDLE_LIMIT_MS } from './tokens.ts';
 
@@ -72,13 +72,11 @@ describe('tokens unused for 90 days', () => {
 
 /** Every table with a `user_id` column, with the rows of the user in it. */
 async function rowsOfUser(db: Db, userId: number): Promise<Record<string, number>> {
-  const tables = await db.introspection.getTables();
-  const names = new Set(await tableNames(db));
   const out: Record<string, number> = {};
-  for (const table of tables) {
-    if (!names.has(table.name) || !table.columns.some((c) => c.name === 'user_id')) continue;
-    const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(table.name)} where user_id = ${userId}`.execute(db);
-    out[table.name] = Number(rows[0]!.n);
+  for (const [name, columns] of await tableColumns(db)) {
+    if (!columns.includes('user_id')) continue;
+    const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(name)} where user_id = ${userId}`.execute(db);
+    out[name] = Number(rows[0]!.n);
   }
   return out;
 }

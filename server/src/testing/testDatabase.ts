@@ -63,10 +63,29 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   };
 }
 
-/** The tables of the test's own database (on PostgreSQL, of its schema only), Kysely's included. */
+/**
+ * The tables of the test's own database (on PostgreSQL, of its schema only), Kysely's included, with
+ * their column names. On PostgreSQL this reads `information_schema` of the current schema alone:
+ * the introspector looks at every schema, and another test dropping its own mid-query fails it.
+ */
+export async function tableColumns(db: Db): Promise<Map<string, string[]>> {
+  const out = new Map<string, string[]>();
+  if (testFlavor === 'sqlite') {
+    for (const table of await db.introspection.getTables({ withInternalKyselyTables: true })) {
+      out.set(table.name, table.columns.map((c) => c.name));
+    }
+    return out;
+  }
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    select t.table_name, c.column_name
+    from information_schema.tables t
+    join information_schema.columns c on c.table_schema = t.table_schema and c.table_name = t.table_name
+    where t.table_schema = current_schema() and t.table_type = 'BASE TABLE'
+    order by t.table_name, c.ordinal_position`.execute(db);
+  for (const row of rows) out.set(row.table_name, [...(out.get(row.table_name) ?? []), row.column_name]);
+  return out;
+}
+
 export async function tableNames(db: Db): Promise<string[]> {
-  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
-  if (testFlavor === 'sqlite') return tables.map((table) => table.name);
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-  return tables.filter((table) => table.schema === rows[0]?.schema).map((table) => table.name);
+  return [...(await tableColumns(db)).keys()];
 }
