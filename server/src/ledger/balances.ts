@@ -11,7 +11,14 @@ export interface BalanceEntry {
   account_id: number | null;
   destination_account_id: number | null;
   is_fraud: number;
+  origin?: string | null;
 }
+
+/**
+ * Entries made from past bank messages: the balances the user keeps already hold them, so they
+ * move no balance, neither when booked nor when edited or deleted.
+ */
+export const IMPORTED_SMS_ORIGIN = 'sms_import';
 
 /** Account id → change of its balance in cents. */
 export type BalanceDeltas = Map<number, number>;
@@ -23,7 +30,7 @@ function add(deltas: BalanceDeltas, accountId: number | null, cents: number): vo
 
 /** The balance changes that `entry` stands for; `sign` -1 gives the changes that undo it. */
 export function balanceEffects(entry: BalanceEntry, sign: 1 | -1 = 1, deltas: BalanceDeltas = new Map()): BalanceDeltas {
-  if (entry.is_fraud === 1) return deltas;
+  if (entry.is_fraud === 1 || entry.origin === IMPORTED_SMS_ORIGIN) return deltas;
   const cents = Number(entry.amount_cents) * sign;
   if (entry.type === 'income') {
     add(deltas, entry.account_id, cents);

@@ -196,8 +196,8 @@ async function updateEntry({ db, user, params, body }: AuthedContext) {
     const stored = await lockOwnEntry(trx, user.id, id);
     const { values, names } = await entryValues(trx, user.id, input, stored);
     await trx.updateTable('transactions').set(values).where('id', '=', id).where('user_id', '=', user.id).execute();
-    // A flagged entry stays flagged through an edit: neither its old nor its new form counts.
-    await applyBalanceChange(trx, user.id, balanceChange(stored, { ...values, is_fraud: stored.is_fraud }));
+    // A flagged entry stays flagged through an edit, and an imported one stays imported.
+    await applyBalanceChange(trx, user.id, balanceChange(stored, { ...values, is_fraud: stored.is_fraud, origin: stored.origin }));
     return { ...stored, ...values, ...names };
   });
   return savedEntryAnswer(transactionJson(row), m.entrySaved);

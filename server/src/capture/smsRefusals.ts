@@ -1,0 +1,58 @@
+// What is never booked, whatever the phone let through: one-time codes, promotions, balance
+// notices and login alerts. Boundaries beside Arabic words are Unicode-aware (`\b` only knows
+// ASCII letters), so "عرض" alone is an offer sign and "معرض" is not.
+
+/** Not after a letter, digit or underscore of any script. */
+const START = '(?<![\\p{L}\\p{N}_])';
+/** Not before one. */
+const END = '(?![\\p{L}\\p{N}_])';
+
+const OTP = new RegExp(
+  '\\b(?:otp|one[- ]?time\\s*password|verification\\s*code|security\\s*code|activation\\s*code|passcode)\\b' +
+    '|رمز\\s*(?:التحقق|التأكيد|الأمان|السري|التفويض|الدخول|التفعيل)' +
+    '|كود\\s*(?:التحقق|التأكيد|الأمان|التفعيل|التفويض)' +
+    '|كلمة\\s*(?:المرور|السر)\\s*(?:لمرة|المؤقتة)',
+  'iu',
+);
+/** A warning not to share something: a code's message, unless it also reports a transaction. */
+const DO_NOT_SHARE = /لا\s*تشارك|do\s*not\s*share|don'?t\s*share|never\s*share/iu;
+
+export const STRONG_PHRASE = new RegExp(
+  'تم\\s*(?:خصم|سحب|شحن|إضافة|اضافة|إيداع|ايداع|استلام|تنفيذ\\s*تحويل|تحويل|دفع|سداد)|عملية\\s*شراء|سداد\\s*فاتورة|سحب\\s*نقدي' +
+    '|مصاريف\\s*الخدم[ةه]|debited|credited|deducted|withdrawn|transferred|purchase\\s+of',
+  'iu',
+);
+
+const PROMOTION = new RegExp(
+  `(?:للاشتراك|للإشتراك|للاشترك|اشترك\\s*(?:الآن|الان|في|فى)?)${END}` +
+    '|(?:كلم|اطلب|اضغط)\\s*[#*]\\s*\\d+' +
+    '|كود\\s*(?:الاشتراك|العرض|الخصم|البرومو|بروموكود)' +
+    `|${START}(?:عرض|عروض|وفر\\s*(?:حتى|مع)?|خصومات?)${END}` +
+    `|بدل\\s*من${END}` +
+    '|باقات?\\s*(?:انترنت|الإنترنت|نت|مكالمات|سوبر|كومبو|هوم|فليكس)' +
+    '|(?:ميجا|ميجابايتس?|جيجا|جيجابايتس?|دقائق)\\s*(?:هدية|ببلاش|مجاناً|مجانا)' +
+    '|قبل\\s*انتهاء\\s*العرض|صالح\\s*(?:حتى|لمدة)' +
+    '|\\bpromo(?:tion)?|special\\s*offer|\\bdiscount|\\bcashback\\b|dial\\s*[*#]|subscribe\\s*(?:to|now)?|\\boffer\\s+valid',
+  'iu',
+);
+
+const LOGIN = /تسجيل\s*(?:ال)?دخول|تم\s*الدخول\s*إلى|دخول\s*جديد|جهاز\s*جديد|\blog(?:ged)?[\s-]?in\b|\bsign(?:ed)?[\s-]?in\b|new\s+device/iu;
+
+/** Any word of a money movement; a balance or login message has none. */
+export const MONEY_ACTION =
+  /خصم|سحب|شراء|مشتريات|إيداع|ايداع|تحويل|استلام|إضافة|اضافة|دفع|سداد|شحن|مرتجع|استرداد|debited|credited|paid|payment|transfer|withdraw|purchase|deposit|received|refund|charged|spent|sent\b/iu;
+
+const BALANCE = /رصيد|balance|\bbal\b/iu;
+
+export type Refusal = 'otp' | 'promotion' | 'balance' | 'login';
+
+/** Why a text is no transaction to book, or null when it may be one. */
+export function refusalOf(text: string): Refusal | null {
+  const strong = STRONG_PHRASE.test(text);
+  if (OTP.test(text) || (!strong && DO_NOT_SHARE.test(text))) return 'otp';
+  if (!strong && PROMOTION.test(text)) return 'promotion';
+  const action = MONEY_ACTION.test(text);
+  if (LOGIN.test(text) && !action) return 'login';
+  if (BALANCE.test(text) && !action) return 'balance';
+  return null;
+}
