@@ -1,5 +1,6 @@
 // Automatic capture in the app: its slice, the voice and pasted-SMS tools, their switch and quick actions.
 import './captureSlice';
+import './smsCapture';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';

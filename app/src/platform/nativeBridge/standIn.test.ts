@@ -1,4 +1,4 @@
-import { createStandInBridge } from './standIn';
+import { createStandInBridge, standInPastSms, type SmsStandInControls } from './standIn';
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>;
 
@@ -39,20 +39,54 @@ describe('browser stand-in location', () => {
   });
 });
 
-test('the stand-in has no SMS and no biometrics', async () => {
+test('the stand-in has no biometrics, and grants the SMS permissions only when asked', async () => {
   const b = createStandInBridge();
   expect(b.isAvailable).toBe(false);
-  const answers = await Promise.all([
-    b.checkSmsPermission(),
-    b.requestSmsPermission(),
-    b.checkReadSmsPermission(),
-    b.requestReadSmsPermission(),
-    b.isXiaomiDevice(),
-    b.checkBatteryOptimization(),
-    b.readHistoricalSms(),
-    b.flushPendingSms(),
-    b.checkBiometrics(),
-    b.authenticateBiometric({ title: 't', subtitle: 's', negativeText: 'n' }),
+  expect(await Promise.all([b.checkSmsPermission(), b.checkReadSmsPermission(), b.isXiaomiDevice(), b.readHistoricalSms()])).toEqual([
+    false,
+    false,
+    false,
+    [],
   ]);
-  expect(answers).toEqual([false, false, false, false, false, false, [], undefined, { available: false, hardwarePresent: false }, { authenticated: false }]);
+  expect(await Promise.all([b.checkBiometrics(), b.authenticateBiometric({ title: 't', subtitle: 's', negativeText: 'n' })])).toEqual([
+    { available: false, hardwarePresent: false },
+    { authenticated: false },
+  ]);
+  expect(await Promise.all([b.requestSmsPermission(), b.requestReadSmsPermission()])).toEqual([true, true]);
+  expect(await Promise.all([b.checkSmsPermission(), b.checkReadSmsPermission(), b.checkBatteryOptimization()])).toEqual([true, true, true]);
+});
+
+describe('browser stand-in SMS', () => {
+  const controls = () => (globalThis as unknown as { corvanaSmsStandIn: SmsStandInControls }).corvanaSmsStandIn;
+
+  test('a developer delivers a test message to the installed handler, and a handed-back one comes again at the flush', async () => {
+    const b = createStandInBridge();
+    const handler = jest.fn();
+    controls().deliver('dropped: no handler yet', 'CIB');
+    b.setSmsReceivedHandler(handler);
+    controls().deliver('تم خصم 50 جنيه', 'CIB');
+    controls().deliver('no sender');
+    expect(handler.mock.calls).toEqual([[{ text: 'تم خصم 50 جنيه', sender: 'CIB' }], [{ text: 'no sender', sender: '' }]]);
+
+    await b.enqueuePendingSms('later', 'NBE');
+    expect(controls().pending()).toEqual([{ text: 'later', sender: 'NBE' }]);
+    await b.flushPendingSms();
+    expect(handler).toHaveBeenLastCalledWith({ text: 'later', sender: 'NBE' });
+    expect(controls().pending()).toEqual([]);
+  });
+
+  test('past messages: bank and wallet senders, all within the last week, newest last, at most the limit', async () => {
+    const now = Date.UTC(2025, 0, 10);
+    const items = standInPastSms(now, 600);
+    expect(items.length).toBeGreaterThan(5);
+    for (const item of items) {
+      expect(now - (item.timestamp as number)).toBeLessThan(7 * 24 * 3_600_000);
+      expect(typeof item.text).toBe('string');
+    }
+    expect(new Set(items.map((i) => i.sender))).toEqual(new Set(['NBE', 'CIB', 'VF-Cash', 'BanqueMisr', 'InstaPay']));
+    expect(standInPastSms(now, 2)).toHaveLength(2);
+    const b = createStandInBridge();
+    await b.requestReadSmsPermission();
+    expect((await b.readHistoricalSms()).length).toBe(items.length);
+  });
 });

@@ -1,8 +1,37 @@
-// What the app gets where there is no host code: no SMS, no biometrics, the position from the
-// browser's geolocation and links in a new tab.
+// What the app gets where there is no host code: no biometrics, the position from the browser's
+// geolocation and links in a new tab. SMS are a developer's stand-in: a test message is delivered
+// with `globalThis.corvanaSmsStandIn.deliver(text, sender)`, the permissions are granted when
+// asked for, and the past messages are a small fixed set of bank and wallet messages of the last
+// week, so that the capture and the import can be tried in a browser.
 import { openInNewTab } from '../links/openTab';
 import { HISTORICAL_SMS_LIMIT } from './bridge';
-import type { LocationResult, NativeBridge } from './types';
+import type { HistoricalSms, LocationResult, NativeBridge, SmsMessage, SmsReceivedHandler } from './types';
+
+const HOUR = 3_600_000;
+
+/** Past messages as a phone would hold them, `hoursAgo` before the moment they are read. */
+const PAST_SMS: readonly { sender: string; hoursAgo: number; text: string }[] = [
+  { sender: 'NBE', hoursAgo: 150, text: 'تم خصم مبلغ 1,250.00 جنيه من حسابكم رقم ***4521 لدى CARREFOUR MAADI. الرصيد المتاح 8,430.50 جنيه' },
+  { sender: 'CIB', hoursAgo: 120, text: 'تم خصم 450.50 ج.م من بطاقتك المنتهية بـ 1548 لدى Talabat. للاستفسار 19666' },
+  { sender: 'VF-Cash', hoursAgo: 96, text: 'تم استلام 750 جنيه من رقم 01098765432. رصيدك الحالي 1,995.50 جنيه' },
+  { sender: 'BanqueMisr', hoursAgo: 72, text: 'تم سحب مبلغ 2000 جنيه من ماكينة الصراف الآلي ATM رقم 1234 من حساب رقم XXXX7788. رصيدك الحالي 5,600 جنيه' },
+  { sender: 'CIB', hoursAgo: 50, text: 'Your credit card ending with 1548 was used for a purchase of EGP 320.00 at UBER TRIP. Available limit EGP 12,680.00' },
+  { sender: 'NBE', hoursAgo: 30, text: 'Dear Customer, your account **4521 was credited with EGP 15,000.00 Ref 784512. Available balance EGP 23,430.50' },
+  { sender: 'InstaPay', hoursAgo: 20, text: 'تم تحويل 500 جنيه إلى محمد أحمد من حسابك بنجاح. رقم المرجع 123456789' },
+  { sender: 'VF-Cash', hoursAgo: 5, text: 'تم تحويل 300.00 جنيه إلى رقم 01012345678 بنجاح. رصيد محفظتك الحالي 1,445.50 جنيه. رقم العملية 556677' },
+];
+
+export function standInPastSms(now: number, limit: number): HistoricalSms[] {
+  return PAST_SMS.slice(0, Math.max(0, limit)).map((m) => ({ sender: m.sender, timestamp: now - m.hoursAgo * HOUR, text: m.text }));
+}
+
+/** The developer's door into the stand-in, on `globalThis.corvanaSmsStandIn`. */
+export interface SmsStandInControls {
+  /** Delivers a message as the host's `onSmsReceived` would. */
+  deliver(text: string, sender?: string): void;
+  /** Messages handed back to the queue and not flushed yet. */
+  pending(): SmsMessage[];
+}
 
 const GEOLOCATION_OPTIONS = { enableHighAccuracy: true, timeout: 20_000, maximumAge: 60_000 };
 
@@ -28,25 +57,51 @@ export function browserLocation(): Promise<LocationResult> {
 export function createStandInBridge(): NativeBridge {
   const no = async () => false;
   const nothing = async () => undefined;
+  let handler: SmsReceivedHandler | null = null;
+  let smsGranted = false;
+  let readGranted = false;
+  const queue: SmsMessage[] = [];
+
+  const deliver = (message: SmsMessage) => {
+    const current = handler;
+    if (!current) return;
+    try {
+      Promise.resolve(current(message)).catch(() => undefined);
+    } catch {
+      // The host never sees the app's failures.
+    }
+  };
+  const controls: SmsStandInControls = {
+    deliver: (text, sender = '') => deliver({ text: String(text ?? ''), sender: String(sender ?? '') }),
+    pending: () => queue.map((m) => ({ ...m })),
+  };
+  (globalThis as { corvanaSmsStandIn?: SmsStandInControls }).corvanaSmsStandIn = controls;
+
   return {
     isAvailable: false,
-    checkSmsPermission: no,
-    requestSmsPermission: no,
-    flushPendingSms: nothing,
-    enqueuePendingSms: nothing,
+    checkSmsPermission: async () => smsGranted,
+    requestSmsPermission: async () => (smsGranted = true),
+    flushPendingSms: async () => {
+      for (const message of queue.splice(0)) deliver(message);
+    },
+    enqueuePendingSms: async (text, sender) => {
+      queue.push({ text, sender });
+    },
     isXiaomiDevice: no,
-    checkBatteryOptimization: no,
+    // No battery saver stands between a browser tab and its messages.
+    checkBatteryOptimization: async () => true,
     requestBatteryOptimization: nothing,
     openAutostartSettings: nothing,
     openAppSettings: nothing,
-    checkReadSmsPermission: no,
-    requestReadSmsPermission: no,
-    readHistoricalSms: async (_limit = HISTORICAL_SMS_LIMIT) => [],
+    checkReadSmsPermission: async () => readGranted,
+    requestReadSmsPermission: async () => (readGranted = true),
+    readHistoricalSms: async (limit = HISTORICAL_SMS_LIMIT) => (readGranted ? standInPastSms(Date.now(), limit) : []),
     authenticateBiometric: async () => ({ authenticated: false }),
     checkBiometrics: async () => ({ available: false, hardwarePresent: false }),
     openUrl: async (url) => openInNewTab(url),
     getCurrentLocation: browserLocation,
-    // Nothing ever arrives, so there is nothing to listen to.
-    setSmsReceivedHandler: () => undefined,
+    setSmsReceivedHandler: (next) => {
+      handler = next;
+    },
   };
 }

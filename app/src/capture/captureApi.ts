@@ -1,0 +1,41 @@
+// The capture subsystem's server routes, one typed call each. Every path and body it sends is here.
+import { routeWithId, type ApiClient, type ApiEnvelope, type JsonMap } from '../core/apiClient';
+import type { HistoricalSms } from '../platform/nativeBridge';
+
+export interface AnalyzeSmsParams {
+  /** The trimmed body. */
+  sms_text: string;
+  /** As delivered ("" when none). Left out for a pasted message, which the server then treats as one. */
+  sender?: string;
+}
+
+/** POST `sms/analyze`: the answer's `transaction` (when one was booked) and `message`. */
+export function analyzeSms(client: ApiClient, params: AnalyzeSmsParams): Promise<ApiEnvelope> {
+  const body: JsonMap = { sms_text: params.sms_text };
+  if (params.sender !== undefined) body.sender = params.sender;
+  return client.post('sms/analyze', body);
+}
+
+/** POST `sms/import-history` with one batch of past messages, each map as the phone gave it. */
+export function importSmsHistory(client: ApiClient, messages: readonly HistoricalSms[]): Promise<ApiEnvelope> {
+  return client.post('sms/import-history', { messages: messages.map((m) => ({ ...m })) });
+}
+
+export type SmsKeywordType = 'expense' | 'income' | 'currency' | 'general';
+
+export function listSmsKeywords(client: ApiClient): Promise<ApiEnvelope> {
+  return client.get('sms-keywords');
+}
+
+export function addSmsKeyword(client: ApiClient, keyword: string, type: SmsKeywordType): Promise<ApiEnvelope> {
+  return client.post('sms-keywords', { keyword, type });
+}
+
+/** DELETE `sms-keywords/<id>`; an id that is not a server integer rejects before anything is sent. */
+export function deleteSmsKeyword(client: ApiClient, id: unknown): Promise<ApiEnvelope> {
+  return client.delete(routeWithId('sms-keywords/', id));
+}
+
+export function resetSmsKeywords(client: ApiClient): Promise<ApiEnvelope> {
+  return client.post('sms-keywords/reset', {});
+}

@@ -1,0 +1,130 @@
+import { act } from '@testing-library/react-native';
+import { installReloadRunner } from '../core/reloadRegistry';
+import { appStore, resetAppStore } from '../core/store';
+import { fakeServer, type FakeAnswer } from '../core/testing/fakeServer';
+import * as snackBar from '../core/ui/snackBar';
+import { nativeBridge, type SmsMessage } from '../platform/nativeBridge';
+import type { Preferences } from '../platform/preferences';
+import { capturedSmsSnack, initSmsListener, onSmsReceived, processIncomingSmsAuto, SMS_LOG_NO_ACTION, SMS_LOG_PROMOTION } from './smsCapture';
+
+jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/preferences', () => {
+  const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
+  const mockPrefs = memoryPreferences();
+  return { openPreferences: async () => mockPrefs, mockPrefs };
+});
+jest.mock('../platform/nativeBridge', () => ({
+  nativeBridge: {
+    setSmsReceivedHandler: jest.fn(),
+    checkSmsPermission: jest.fn(async () => true),
+    flushPendingSms: jest.fn(async () => undefined),
+    enqueuePendingSms: jest.fn(async () => undefined),
+  },
+}));
+
+const { debugLog } = jest.requireMock('../core/debugLog') as { debugLog: jest.Mock };
+const prefs = (jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }).mockPrefs;
+const bridge = nativeBridge as unknown as Record<'setSmsReceivedHandler' | 'checkSmsPermission' | 'flushPendingSms' | 'enqueuePendingSms', jest.Mock>;
+
+const reload = jest.fn(async () => undefined);
+let snack: jest.SpyInstance;
+
+beforeEach(() => {
+  resetAppStore();
+  jest.clearAllMocks();
+  prefs.data.clear();
+  installReloadRunner(reload);
+  snack = jest.spyOn(snackBar, 'showSnackBar').mockImplementation(() => undefined);
+});
+
+function signedIn(...replies: [FakeAnswer, ...FakeAnswer[]]) {
+  const server = fakeServer(...replies);
+  appStore.set({ apiClient: server.client, smsReadingEnabled: true });
+  return server;
+}
+
+const booked = { body: { ok: true, message: 'تم', transaction: { type: 'expense', title: 'Carrefour', amount: 450.5 } } };
+
+describe('a delivered SMS', () => {
+  test('passing the filter is sent trimmed with its sender as delivered, then the reload, then the snack bar', async () => {
+    const server = signedIn(booked);
+    await processIncomingSmsAuto('\u00A0 تم خصم 450.50 جنيه لدى Carrefour \n', ' CIB');
+    expect(server.sent.map((r) => [r.route, r.json])).toEqual([['sms/analyze', { sms_text: 'تم خصم 450.50 جنيه لدى Carrefour', sender: ' CIB' }]]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(snack).toHaveBeenCalledWith('Carrefour (-450.5 ج.م)', undefined, 'neutral', expect.objectContaining({ background: '#087E8B', icon: 'arrow-upward', durationMs: 5000 }));
+    expect(bridge.enqueuePendingSms).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string, string | null]>([
+    ['a one-time code', 'Your OTP is 4821', null],
+    ['a promotion', 'promo: خصم 100 جنيه', SMS_LOG_PROMOTION],
+    ['no money action', 'مرحباً بك', SMS_LOG_NO_ACTION],
+    ['only blanks', '   ', null],
+  ])('%s stays on the phone', async (_case, text, log) => {
+    const server = signedIn(booked);
+    await processIncomingSmsAuto(text, 'CIB');
+    expect(server.sent).toEqual([]);
+    expect(debugLog.mock.calls).toEqual(log ? [[log]] : []);
+  });
+
+  test('a failed request goes back to the host with the trimmed text and the sender untrimmed; no reload, no snack bar', async () => {
+    signedIn({ status: 503, body: { ok: false, message: 'busy' } });
+    await processIncomingSmsAuto('  تم خصم 50 جنيه ', ' NBE ');
+    expect(bridge.enqueuePendingSms).toHaveBeenCalledWith('تم خصم 50 جنيه', ' NBE ');
+    expect(reload).not.toHaveBeenCalled();
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  test('an empty text, capture off or no sign-in drops it at the handler, handing nothing back', async () => {
+    const server = signedIn(booked);
+    onSmsReceived({ text: '', sender: 'CIB' });
+    appStore.set({ smsReadingEnabled: false });
+    onSmsReceived({ text: 'تم خصم 50 جنيه', sender: 'CIB' });
+    appStore.set({ smsReadingEnabled: true, apiClient: null });
+    onSmsReceived({ text: 'تم خصم 50 جنيه', sender: 'CIB' });
+    await act(async () => undefined);
+    expect(server.sent).toEqual([]);
+    expect(bridge.enqueuePendingSms).not.toHaveBeenCalled();
+  });
+
+  test('without a sender the request still carries an empty one', async () => {
+    const server = signedIn(booked);
+    onSmsReceived({ text: 'تم خصم 50 جنيه', sender: '' });
+    await act(async () => undefined);
+    expect(server.sent[0]!.json).toEqual({ sms_text: 'تم خصم 50 جنيه', sender: '' });
+  });
+});
+
+describe('the snack bar text', () => {
+  test.each<[string, Record<string, unknown>, string, boolean]>([
+    ['an income with a whole amount', { transaction: { type: 'income', title: 'Salary', amount: 5000 } }, 'Salary (+5000 ج.م)', true],
+    ['an expense with a fraction', { transaction: { type: 'expense', title: 'Carrefour', amount: 450.5 } }, 'Carrefour (-450.5 ج.م)', false],
+    ['a transfer', { transaction: { type: 'transfer', title: 'Move', amount: '12.30' } }, 'Move (-12.30 ج.م)', false],
+    ['a type in other letters', { transaction: { type: 'Income', title: 'X', amount: 1 } }, 'X (-1 ج.م)', false],
+    ['no amount: the message', { message: 'سُجلت', transaction: { type: 'income', title: 'Salary' } }, 'سُجلت', true],
+    ['nothing at all', {}, 'تم التقاط رسالة بنكية وتسجيل المعاملة وتحديث الحساب تلقائياً!', false],
+  ])('%s', (_case, answer, text, income) => {
+    expect(capturedSmsSnack(answer)).toEqual({ text, income });
+  });
+});
+
+describe('the listener at start-up', () => {
+  test('installs the handler, then reads the stored switch before the host releases its queue', async () => {
+    const server = signedIn(booked);
+    await prefs.setBool('sms_reading_enabled', false);
+    const order: string[] = [];
+    bridge.setSmsReceivedHandler.mockImplementation(() => order.push('handler'));
+    bridge.flushPendingSms.mockImplementation(async () => {
+      order.push('flush');
+      const handler = bridge.setSmsReceivedHandler.mock.calls[0]![0] as (m: SmsMessage) => void;
+      handler({ text: 'تم خصم 50 جنيه', sender: 'CIB' });
+    });
+    await initSmsListener();
+    await act(async () => undefined);
+    expect(order).toEqual(['handler', 'flush']);
+    expect(appStore.get().smsPermissionGranted).toBe(true);
+    expect(appStore.get().smsReadingEnabled).toBe(false);
+    // Switched off before the restart: the queued message is not sent.
+    expect(server.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,26 @@
+import { preFilterSms, trimSmsText } from './smsFilter';
+
+describe('the on-device SMS filter', () => {
+  test.each<[string, string, string]>([
+    ['a one-time password, even with a strong phrase', 'Your OTP is 4821, تم خصم 50 جنيه', 'otp'],
+    ['an Arabic verification code', 'رمز التحقق الخاص بك 482913', 'otp'],
+    ['the sharing warning alone', 'الكود 5521 لا   تشارك هذا الكود مع أحد', 'otp'],
+    ['a purchase that carries the sharing warning', 'تم خصم 200 جنيه من بطاقتك لدى Jumia. لا تشارك بيانات بطاقتك مع أي شخص.', 'pass'],
+    ['promo with a strong phrase', 'promo: تم خصم 100 جنيه', 'pass'],
+    ['promo with a bare action word', 'promo: خصم 100 جنيه', 'promotion'],
+    ['an Arabic offer word between blanks', 'عرض خاص على باقتك 50 جنيه شحن', 'promotion'],
+    ['the offer word inside another word', 'تم الدفع في معرض الكتاب 50 جنيه', 'pass'],
+    ['a subscribe-now word next to Arabic letters', 'اشترك الآن واحصل على شحن مجاني', 'promotion'],
+    ['a link to an operator', 'ادفع فاتورتك https://web.vodafone.com.eg/pay', 'promotion'],
+    ['only "paid", inside prepaid', 'Your prepaid card 100 EGP', 'pass'],
+    ['no action at all', 'مرحباً بك في خدمة العملاء', 'no_action'],
+    ['DEBITED in capitals', 'ACCOUNT DEBITED EGP 50', 'pass'],
+  ])('%s', (_name, text, expected) => {
+    expect(preFilterSms(text)).toBe(expected);
+  });
+
+  test('trims Unicode blanks, the no-break space, separators and the byte-order mark', () => {
+    expect(trimSmsText('\uFEFF\u00A0 \u2028تم خصم 5\u2029\n ')).toBe('تم خصم 5');
+    expect(trimSmsText('   ')).toBe('');
+  });
+});
