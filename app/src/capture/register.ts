@@ -1,6 +1,8 @@
 // Automatic capture in the app: its slice, the voice and pasted-SMS tools, their switch and quick actions.
 import './captureSlice';
 import './smsCapture';
+import './SmsGuides';
+import { showSmsParseDialog as openSmsParseSheet } from './SmsParseSheet';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
@@ -59,5 +61,26 @@ registerQuickAction({
   title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
   subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
   run: showSmsParseDialog,
+  order: 40,
+});
+
+// The pasted-SMS sheet replaces the placeholder page for the feature, the quick action and the app bar.
+registerFeature({
+  key: 'sms_parse',
+  icon: 'auto-awesome',
+  color: '#2563EB',
+  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
+  open: () => void openSmsParseSheet(),
+});
+
+registerQuickAction({
+  key: 'sms',
+  icon: 'auto-awesome',
+  color: '#2563EB',
+  tileColor: '#DBEAFE',
+  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
+  run: () => void openSmsParseSheet(),
   order: 40,
 });

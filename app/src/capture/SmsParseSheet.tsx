@@ -1,0 +1,244 @@
+// One bank SMS pasted by hand, sent to the server's analysis (without a sender: the phone's filter
+// does not apply) and booked; with SMS reading off, a dialog first says what turning it on does.
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, IconButton, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '../core/apiClient';
+import { isArabic } from '../core/language';
+import { textOf } from '../core/readers';
+import { loadRemoteData } from '../core/reloadRegistry';
+import { appStore } from '../core/store';
+import type { AppMaterialTheme } from '../core/theme';
+import { Button } from '../core/ui/Button';
+import { Text } from '../core/ui/Text';
+import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { showSnackBar } from '../core/ui/snackBar';
+import { clipboard } from '../platform/clipboard';
+import { showAuthSheet } from '../account/AuthSheet';
+import { saveSettingsChange } from '../account/notificationSettingsSave';
+import { analyzeSms } from './captureApi';
+import { trimSmsText } from './smsFilter';
+import { useCaptureColors } from './smsTheme';
+
+type Tr = (ar: string, en: string) => string;
+
+function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useCaptureColors(true);
+  const keyboardHeight = useKeyboardHeight();
+  const mounted = useMounted();
+  const tr: Tr = (ar, en) => (arabic ? ar : en);
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+  useDismissGuard(text.trim() !== '' && !busy);
+
+  const paste = async () => {
+    try {
+      const pasted = trimSmsText(await clipboard.getText());
+      if (pasted === '') return;
+      setText(pasted);
+      setError('');
+    } catch {
+      // An unreadable clipboard is as good as an empty one.
+    }
+  };
+
+  const analyse = async () => {
+    if (busyRef.current) return;
+    const smsText = trimSmsText(text);
+    if (smsText === '') {
+      setError(tr('يرجى لصق نص الرسالة أولاً.', 'Please paste the SMS text first.'));
+      return;
+    }
+    const client = appStore.get().apiClient;
+    if (!client) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await analyzeSms(client, { sms_text: smsText });
+      await loadRemoteData();
+      if (mounted.current) {
+        close();
+        showSnackBar(
+          textOf(answer.message) || tr('تم تحليل الرسالة وتسجيل العملية وتحديث الحساب بنجاح!', 'SMS analyzed, transaction recorded & balance updated!'),
+          undefined,
+          'success',
+        );
+      }
+    } catch (e) {
+      if (mounted.current) {
+        setError(e instanceof ApiException ? e.message : tr('تعذر تحليل الرسالة. تأكد من إعداد مفتاح الذكاء الاصطناعي.', 'Unable to parse SMS. Check AI configuration.'));
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]} testID="sms-parse-sheet">
+      <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}>
+        <View style={styles.row}>
+          <View style={[styles.tile, { backgroundColor: theme.palette.accentTint }]}>
+            <MaterialIcons name="mark-email-unread" size={26} color={theme.palette.accent} />
+          </View>
+          <View style={styles.flex}>
+            <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+              {tr('تحليل الرسائل البنكية 📩', 'Smart Bank SMS Parser 📩')}
+            </Text>
+            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+              {tr('استخراج المبالغ والبطاقات والتصنيف تلقائياً عبر الذكاء الاصطناعي', 'Extract amounts, cards & auto-categorize via AI')}
+            </Text>
+          </View>
+          <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sms-parse-close" />
+        </View>
+
+        <View style={[styles.info, { backgroundColor: theme.palette.accentSurface }]}>
+          <MaterialIcons name="auto-awesome" size={20} color={theme.palette.accent} />
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.textPrimary }]}>
+            {tr(
+              'الصق نص الرسالة البنكية أو إشعار الخصم/الإيداع هنا (البنك الأهلي، CIB، فودافون كاش، إنستاباي، الراجحي، إلخ).\nوسيقوم الذكاء الاصطناعي باستخراج المبلغ والبطاقة وتحديث الحساب تلقائياً.',
+              'Paste the bank SMS or transaction alert here (CIB, NBE, Vodafone Cash, InstaPay, Al Rajhi, etc.).\nAI will automatically extract amount, card & update your balance.',
+            )}
+          </Text>
+        </View>
+
+        <View style={styles.pasteRow}>
+          <Chip icon="content-paste" onPress={() => void paste()} testID="sms-parse-paste">
+            {tr('لصق من الحافظة', 'Paste from clipboard')}
+          </Chip>
+          {text !== '' ? (
+            <Button mode="text" compact icon="clear" onPress={() => setText('')} testID="sms-parse-clear">
+              {tr('مسح', 'Clear')}
+            </Button>
+          ) : null}
+        </View>
+
+        <TextInput
+          mode="outlined"
+          multiline
+          numberOfLines={4}
+          value={text}
+          onChangeText={setText}
+          placeholder={tr('مثال: تم خصم مبلغ 450 ج.م من بطاقتك المنتهية بـ 1548 لدى كارفور...', 'e.g., A purchase of 450 EGP with card ending in 1548 at Carrefour...')}
+          style={styles.field}
+          testID="sms-parse-text"
+        />
+
+        {error !== '' ? (
+          <View style={[styles.errorBox, { backgroundColor: colors.errorSurface }]} testID="sms-parse-error">
+            <Text style={{ color: colors.errorText }}>{error}</Text>
+          </View>
+        ) : null}
+
+        <Button
+          mode="contained"
+          icon={busy ? undefined : 'bolt'}
+          disabled={busy}
+          onPress={() => void analyse()}
+          contentStyle={styles.mainButton}
+          testID="sms-parse-submit"
+        >
+          {busy ? (
+            <View style={styles.busyRow}>
+              <ActivityIndicator size="small" color={theme.palette.onAccent} />
+              <Text style={{ color: theme.palette.onAccent }}>{tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')}</Text>
+            </View>
+          ) : (
+            tr('تحليل وتسجيل المعاملة', 'Analyze & Record Transaction')
+          )}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (enable: boolean) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr: Tr = (ar, en) => (arabic ? ar : en);
+  return (
+    <View style={[styles.dialog, { backgroundColor: theme.palette.dialog, direction: arabic ? 'rtl' : 'ltr' }]} testID="sms-reading-disabled">
+      <View style={styles.row}>
+        <MaterialIcons name="info" size={24} color={theme.palette.warning} />
+        <Text variant="titleMedium" style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}>
+          {tr('قراءة الرسائل معطلة', 'SMS Reading Disabled')}
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }}>
+        {tr('ميزة قراءة وتحليل الرسائل البنكية معطلة حالياً في حسابك.', 'Bank SMS reading & parsing is currently disabled in your settings.')}
+      </Text>
+      {/* The switch is the automatic capture's too: the user is told before it goes on. */}
+      <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }} testID="sms-reading-disabled-effect">
+        {tr(
+          'التفعيل يشغّل أيضاً الالتقاط التلقائي: ستُحلَّل الرسائل البنكية الواردة على هذا الهاتف وتُسجَّل في الخلفية، ويمكنك إيقافه من الإعدادات في أي وقت.',
+          'Turning it on also starts automatic capture: bank SMS arriving on this phone will be analyzed and recorded in the background. You can turn it off in Settings at any time.',
+        )}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }}>
+        {tr('هل ترغب في تفعيلها الآن للبدء في تحليل الرسائل؟', 'Would you like to enable it now to start analyzing SMS transactions?')}
+      </Text>
+      <View style={styles.dialogButtons}>
+        <Button mode="text" onPress={() => answer(false)} testID="sms-reading-disabled-cancel">
+          {tr('إلغاء', 'Cancel')}
+        </Button>
+        <Button mode="contained" onPress={() => answer(true)} testID="sms-reading-disabled-enable">
+          {tr('تفعيل ومتابعة', 'Enable & Continue')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the paste sheet (after sign-in when needed, after the reading question when capture is off). */
+export async function showSmsParseDialog(): Promise<void> {
+  const arabic = isArabic();
+  if (!appStore.get().apiClient) {
+    await showAuthSheet(false);
+    if (!appStore.get().apiClient) return;
+  }
+  if (appStore.get().smsReadingEnabled) {
+    await showSheet((close) => <SmsParseContent arabic={arabic} close={close} />, { transparent: true, maxHeightRatio: 0.95 });
+    return;
+  }
+  let enable = false;
+  await showSheet(
+    (close) => (
+      <ReadingDisabledDialog
+        arabic={arabic}
+        answer={(yes) => {
+          enable = yes;
+          close();
+        }}
+      />
+    ),
+    { dialog: true },
+  );
+  if (!enable) return;
+  appStore.set({ smsReadingEnabled: true });
+  void saveSettingsChange();
+  void showSmsParseDialog();
+}
+
+const styles = StyleSheet.create({
+  card: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, flexShrink: 1 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 6 },
+  content: { paddingHorizontal: 20, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  info: { flexDirection: 'row', gap: 10, borderRadius: 14, padding: 12, alignItems: 'flex-start' },
+  pasteRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  field: { maxHeight: 120 },
+  errorBox: { borderRadius: 12, padding: 12 },
+  mainButton: { height: 52 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dialog: { borderRadius: 24, padding: 20, gap: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
