@@ -17,6 +17,7 @@ import { useAppStore } from '../core/store';
 import { AppTheme, type AppMaterialTheme, type ThemeMode } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showCategoriesSheet } from '../ledger/CategoriesSheet';
+import { setHistoricalSmsImportEnabled } from '../capture/captureSlice';
 import { withOpacity } from './avatars';
 import { countryRow, countryRowFor, deviceOffsetMinutes } from './countryChoice';
 import { showCountryPicker } from './CountryPickerSheet';
@@ -487,7 +488,105 @@ function AlertsAndSmsSection() {
           )}
           trailing={<Switch value={sms} onValueChange={(v) => void setSmsReadingEnabled(v)} color={palette.accent} testID="settings-sms-switch" />}
         />
+        <SmsCaptureRows />
       </SettingsCard>
+    </>
+  );
+}
+
+/** The past-SMS import, the capture's status and its guides and keywords, opened through the features. */
+function SmsCaptureRows() {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const sms = useAppStore((s) => s.smsReadingEnabled);
+  const granted = useAppStore((s) => s.smsPermissionGranted);
+  const allowed = useAppStore((s) => s.pastSmsImportAllowed);
+  const pastImport = useAppStore((s) => s.pastSmsImportEnabled);
+  return (
+    <>
+      <ListTile
+        icon="history"
+        iconColor={palette.transferStrong}
+        title={tr('ميزة سحب واستيراد الرسائل القديمة', 'Past SMS Import Feature')}
+        subtitle={
+          allowed
+            ? tr('السماح بفحص رسائل البنوك والمحافظ السابقة واستيراد المعاملات القديمة', 'Allow scanning past bank SMS history to auto-create transactions')
+            : tr('⚠️ تم تعطيل هذه الميزة من قِبل إدارة التطبيق', '⚠️ Disabled by administrator')
+        }
+        trailing={
+          <Switch
+            value={pastImport && allowed}
+            disabled={!allowed}
+            onValueChange={(v) => void setHistoricalSmsImportEnabled(v)}
+            color={palette.accent}
+            testID="settings-past-sms-switch"
+          />
+        }
+        testID="settings-past-sms"
+      />
+      {pastImport && allowed ? (
+        <ListTile
+          icon="move-to-inbox"
+          iconColor={palette.accent}
+          title={tr('قراءة واستيراد الرسائل البنكية السابقة', 'Import Past Bank SMS')}
+          subtitle={tr('فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً', 'Scan existing bank SMS history to auto-create accounts and expense records')}
+          trailing={<ForwardArrow />}
+          onPress={() => openFeature('sms_history_import')}
+          testID="settings-row-import-sms"
+        />
+      ) : null}
+      {sms ? (
+        granted ? (
+          <View style={[styles.smsNotice, { backgroundColor: withOpacity(palette.successStrong, 0.1) }]} testID="settings-sms-active">
+            <MaterialIcons name="check-circle" size={20} color={palette.successStrong} />
+            <Text variant="bodySmall" style={[styles.flex, { color: palette.successStrong }]}>
+              {tr('الالتقاط التلقائي نشط وجاهز لقراءة إشعارات البنوك والرسائل.', 'Automatic SMS capture is active and ready to parse incoming alerts.')}
+            </Text>
+          </View>
+        ) : (
+          <View style={[styles.smsNotice, styles.smsNoticeColumn, { backgroundColor: palette.warningSurface }]} testID="settings-sms-permission">
+            <View style={styles.smsNoticeRow}>
+              <MaterialIcons name="warning-amber" size={20} color={palette.warning} />
+              <Text variant="bodySmall" style={[styles.flex, { color: palette.warningText }]}>
+                {tr('مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات', 'SMS read permission is required to capture transactions')}
+              </Text>
+            </View>
+            <Button mode="contained" buttonColor={palette.warning} textColor={palette.onAccent} onPress={() => openFeature('sms_permission')} testID="settings-sms-grant">
+              {tr('منح الإذن', 'Grant Permission')}
+            </Button>
+            <Pressable onPress={() => openFeature('sms_restricted_guide')} accessibilityRole="link" testID="settings-sms-restricted-help">
+              <Text variant="bodySmall" style={[styles.underline, { color: palette.accent }]}>
+                {tr(
+                  'تواجه مشكلة "تم رفض الوصول / الإعدادات المحظورة" في أندرويد؟ اضغط هنا للحل السريع',
+                  'Facing "Restricted Settings" on Android? Tap here for a quick fix',
+                )}
+              </Text>
+            </Pressable>
+          </View>
+        )
+      ) : null}
+      {sms ? (
+        <ListTile
+          icon="battery-charging-full"
+          iconColor={palette.successStrong}
+          title={tr('ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)', 'Background SMS Reliability (Xiaomi & Android)')}
+          subtitle={tr('إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول', 'Disable battery optimization & allow autostart to capture SMS while locked')}
+          trailing={<ForwardArrow />}
+          onPress={() => openFeature('sms_background_guide')}
+          testID="settings-row-sms-background"
+        />
+      ) : null}
+      {sms ? (
+        <ListTile
+          icon="vpn-key"
+          iconColor={palette.highlight}
+          title={tr('الكلمات المفتاحية للرسائل', 'SMS Parser Keywords')}
+          subtitle={tr('تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)', 'Customize recognized keywords and currencies (purchase, deposit, ATM...)')}
+          trailing={<ForwardArrow />}
+          onPress={() => openFeature('sms_keywords')}
+          testID="settings-row-sms-keywords"
+        />
+      ) : null}
     </>
   );
 }
@@ -641,6 +740,10 @@ export function SettingsPage() {
 }
 
 const styles = StyleSheet.create({
+  smsNotice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginHorizontal: 12, marginVertical: 6 },
+  smsNoticeColumn: { flexDirection: 'column', alignItems: 'stretch' },
+  smsNoticeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  underline: { textDecorationLine: 'underline' },
   page: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 80 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },

@@ -1,6 +1,9 @@
 // What the SMS capture shows on the dashboard and the settings page: the permission and the
 // past-import switches kept on this device.
-import { defineSlice, type AppState } from '../core/store';
+import { appStore, defineSlice, type AppState } from '../core/store';
+import { debugLog } from '../core/debugLog';
+import { preferenceKeys, writePreference } from '../core/preferenceKeys';
+import { openPreferences } from '../platform/preferences';
 
 export interface CaptureSlice {
   smsPermissionGranted: boolean;
@@ -17,4 +20,14 @@ defineSlice<CaptureSlice>(() => ({ smsPermissionGranted: false, smsHistoryBanner
 
 export function isHistoricalSmsImportAvailable(s: Pick<AppState, 'pastSmsImportAllowed' | 'pastSmsImportEnabled'>): boolean {
   return s.pastSmsImportAllowed && s.pastSmsImportEnabled;
+}
+
+/** The user's own switch of the past-SMS import, kept on this phone. */
+export async function setHistoricalSmsImportEnabled(value: boolean): Promise<void> {
+  appStore.set({ pastSmsImportEnabled: value });
+  try {
+    await writePreference(await openPreferences(), preferenceKeys.historicalSmsImportEnabled, value);
+  } catch (error) {
+    debugLog('Past-import switch not stored:', error);
+  }
 }

@@ -1,7 +1,9 @@
 // Automatic capture in the app: its slice, the voice and pasted-SMS tools, their switch and quick actions.
 import './captureSlice';
 import './smsCapture';
-import './SmsGuides';
+import { requestSmsPermission, showBackgroundSmsGuide, showRestrictedSettingsGuide } from './SmsGuides';
+import { showSmsKeywordsSheet } from './SmsKeywordsSheet';
+import { openHistoricalSmsImport } from './smsHistoryBanner';
 import { showSmsParseDialog as openSmsParseSheet } from './SmsParseSheet';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
@@ -83,4 +85,46 @@ registerQuickAction({
   subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
   run: () => void openSmsParseSheet(),
   order: 40,
+});
+
+// Openers the settings page reaches by key: the past-SMS import, the keywords, the guides and the permission.
+registerFeature({
+  key: 'sms_history_import',
+  icon: 'move-to-inbox',
+  color: '#7C3AED',
+  title: { ar: 'قراءة واستيراد الرسائل البنكية السابقة', en: 'Import Past Bank SMS' },
+  subtitle: { ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً', en: 'Scan existing bank SMS history to auto-create accounts and expense records' },
+  open: openHistoricalSmsImport,
+});
+registerFeature({
+  key: 'sms_keywords',
+  icon: 'vpn-key',
+  color: '#7B1FA2',
+  title: { ar: 'الكلمات المفتاحية للرسائل', en: 'SMS Parser Keywords' },
+  subtitle: { ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)', en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)' },
+  open: () => void showSmsKeywordsSheet(),
+});
+registerFeature({
+  key: 'sms_background_guide',
+  icon: 'battery-charging-full',
+  color: '#16A34A',
+  title: { ar: 'ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)', en: 'Background SMS Reliability (Xiaomi & Android)' },
+  subtitle: { ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول', en: 'Disable battery optimization & allow autostart to capture SMS while locked' },
+  open: () => void showBackgroundSmsGuide(),
+});
+registerFeature({
+  key: 'sms_restricted_guide',
+  icon: 'security',
+  color: '#D97706',
+  title: { ar: 'فك حظر الصلاحية (أندرويد 13+)', en: 'Allow restricted settings (Android 13+)' },
+  subtitle: { ar: 'السماح بالإعدادات المحظورة لتطبيق كورفانا', en: 'Allow restricted settings for Corvana' },
+  open: () => void showRestrictedSettingsGuide(),
+});
+registerFeature({
+  key: 'sms_permission',
+  icon: 'sms',
+  color: '#D97706',
+  title: { ar: 'منح الإذن', en: 'Grant Permission' },
+  subtitle: { ar: 'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات', en: 'SMS read permission is required to capture transactions' },
+  open: () => void requestSmsPermission(),
 });
