@@ -66,10 +66,14 @@ function Chips({ names, icon, color, surface, counts, testID }: { names: readonl
       {names.map((name, i) => (
         <View key={`${name}-${i}`} style={[styles.chip, { backgroundColor: surface }]} testID={testID}>
           <MaterialIcons name={icon} size={16} color={color} />
-          <ArabicText style={[styles.chipText, { color }]}>{name}</ArabicText>
+          <ArabicText style={[styles.chipText, { color }]} testID={`${testID}-name`}>
+            {name}
+          </ArabicText>
           {counts ? (
             <View style={[styles.countBadge, { backgroundColor: color }]}>
-              <ArabicText style={[styles.countText, { color: onColor }]}>{String(counts[i])}</ArabicText>
+              <ArabicText style={[styles.countText, { color: onColor }]} testID={`${testID}-count`}>
+                {String(counts[i])}
+              </ArabicText>
             </View>
           ) : null}
         </View>

@@ -38,6 +38,13 @@ describe('reading bank and wallet messages', () => {
     }
   });
 
+  it('reads the amount right before a reference, and a date with the month in letters', () => {
+    const a = analyzeSms('Your account **4521 was credited with EGP 15,000.00 Ref 784512.', defaults);
+    assert.ok(a.transaction && a.reading.amount.cents === 1500000);
+    const b = analyzeSms('Purchase of EGP 12.00 at KIOSK on 16 MAY 2024', defaults);
+    assert.ok(b.transaction && b.reading.amount.cents === 1200);
+  });
+
   it('takes the number after مبلغ or amount when no currency stands next to it', () => {
     const a = analyzeSms('تم خصم مبلغ 75 من بطاقتك', defaults);
     assert.ok(a.transaction && a.reading.amount.cents === 7500 && a.reading.amount.currency === '');

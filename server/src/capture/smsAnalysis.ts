@@ -80,7 +80,7 @@ const NUMBER = /(?<![\d.,])(\d{1,3}(?:,\d{3})+(?:\.\d{1,2})?|\d+(?:\.\d{1,2})?)(
 /** Spans whose digits are never an amount: dates, times, endings, references, numbers to call. */
 const MASKS: readonly RegExp[] = [
   /\d{1,4}[/\-.]\d{1,2}[/\-.]\d{1,4}/g,
-  /\d{1,2}[/\-\s][A-Za-z]{3,9}[/\-\s]\d{2,4}/g,
+  /\d{1,2}[/\-\s](?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*[/\-\s]\d{2,4}/gi,
   /(?<![\d.,])\d{1,2}\/\d{1,2}(?![\d/])/g,
   /\d{1,2}:\d{2}(?::\d{2})?/g,
   /[*xX•#]{2,}\s?\d{2,6}/g,

@@ -75,9 +75,10 @@ describe('browser stand-in SMS', () => {
     expect(controls().pending()).toEqual([]);
   });
 
-  test('past messages: bank and wallet senders, all within the last week, newest last, at most the limit', async () => {
-    const now = Date.UTC(2025, 0, 10);
+  test('past messages: bank and wallet senders, all within the last week, the same times all day, at most the limit', async () => {
+    const now = Date.UTC(2025, 0, 10, 23, 59);
     const items = standInPastSms(now, 600);
+    expect(standInPastSms(Date.UTC(2025, 0, 10, 0, 1), 600)).toEqual(items);
     expect(items.length).toBeGreaterThan(5);
     for (const item of items) {
       expect(now - (item.timestamp as number)).toBeLessThan(7 * 24 * 3_600_000);

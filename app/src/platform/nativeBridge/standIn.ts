@@ -9,9 +9,12 @@ import type { HistoricalSms, LocationResult, NativeBridge, SmsMessage, SmsReceiv
 
 const HOUR = 3_600_000;
 
-/** Past messages as a phone would hold them, `hoursAgo` before the moment they are read. */
+/**
+ * Past messages as a phone would hold them, `hoursAgo` before the start of the current day (UTC),
+ * so that each keeps its time across reloads, as a phone's messages do, and all stay within a week.
+ */
 const PAST_SMS: readonly { sender: string; hoursAgo: number; text: string }[] = [
-  { sender: 'NBE', hoursAgo: 150, text: 'تم خصم مبلغ 1,250.00 جنيه من حسابكم رقم ***4521 لدى CARREFOUR MAADI. الرصيد المتاح 8,430.50 جنيه' },
+  { sender: 'NBE', hoursAgo: 140, text: 'تم خصم مبلغ 1,250.00 جنيه من حسابكم رقم ***4521 لدى CARREFOUR MAADI. الرصيد المتاح 8,430.50 جنيه' },
   { sender: 'CIB', hoursAgo: 120, text: 'تم خصم 450.50 ج.م من بطاقتك المنتهية بـ 1548 لدى Talabat. للاستفسار 19666' },
   { sender: 'VF-Cash', hoursAgo: 96, text: 'تم استلام 750 جنيه من رقم 01098765432. رصيدك الحالي 1,995.50 جنيه' },
   { sender: 'BanqueMisr', hoursAgo: 72, text: 'تم سحب مبلغ 2000 جنيه من ماكينة الصراف الآلي ATM رقم 1234 من حساب رقم XXXX7788. رصيدك الحالي 5,600 جنيه' },
@@ -22,7 +25,8 @@ const PAST_SMS: readonly { sender: string; hoursAgo: number; text: string }[] = 
 ];
 
 export function standInPastSms(now: number, limit: number): HistoricalSms[] {
-  return PAST_SMS.slice(0, Math.max(0, limit)).map((m) => ({ sender: m.sender, timestamp: now - m.hoursAgo * HOUR, text: m.text }));
+  const dayStart = Math.floor(now / (24 * HOUR)) * 24 * HOUR;
+  return PAST_SMS.slice(0, Math.max(0, limit)).map((m) => ({ sender: m.sender, timestamp: dayStart - m.hoursAgo * HOUR, text: m.text }));
 }
 
 /** The developer's door into the stand-in, on `globalThis.corvanaSmsStandIn`. */
