@@ -99,6 +99,9 @@ describe('account deletion', () => {
     for (const [route, body] of [
       ['notification-settings', { enabled: true }],
       ['auth/fcm-token', { token: `device-${u.userId}`, device_name: 'Android' }],
+      ['bank-automation/token', {}],
+      ['sms-keywords/reset', {}],
+      ['sms/import-history', { messages: [{ sender: 'NBE', timestamp: Date.now() - 3_600_000, text: 'تم خصم 10 جنيه من حسابكم. الرصيد المتاح 90 جنيه' }] }],
     ] as const) {
       await t.api({ method: 'POST', route, token: u.token, body });
     }
