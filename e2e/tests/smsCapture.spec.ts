@@ -111,6 +111,31 @@ test.describe('bank SMS capture', () => {
     await expect(page.getByTestId('settings-sms-switch').locator('input')).toBeChecked();
   });
 
+  test('the settings card: the permission notice, the grant, and both guides', async ({ page, consoleErrors }) => {
+    await registerNewUser(page, 'سلمى طارق');
+    await page.getByTestId('appbar-settings').click();
+    const notice = page.getByTestId('settings-sms-permission');
+    await notice.scrollIntoViewIfNeeded();
+    await expect(notice).toContainText('مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات');
+    await page.screenshot({ path: 'test-results/sms-settings-card-ar.png' });
+
+    await notice.getByTestId('settings-sms-restricted-help').click();
+    await expect(page.getByTestId('sms-restricted-guide')).toContainText('فك حظر الصلاحية (أندرويد 13+)');
+    await page.screenshot({ path: 'test-results/sms-restricted-guide-ar.png' });
+    await page.getByTestId('sms-restricted-close').click();
+
+    await notice.getByTestId('settings-sms-grant').click();
+    await expect(page.getByTestId('settings-sms-active')).toContainText('الالتقاط التلقائي نشط');
+    await page.getByTestId('settings-row-sms-background').click();
+    await expect(page.getByTestId('sms-background-guide')).toContainText('ضمان التقاط الرسائل في الخلفية');
+    await page.screenshot({ path: 'test-results/sms-background-guide-ar.png' });
+    await page.getByTestId('sms-background-battery').click();
+    await expect(page.getByTestId('sms-background-guide')).toBeVisible();
+    await page.getByTestId('sms-background-close').click();
+    await expect(page.getByTestId('sms-background-guide')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the keyword list: add with a type, delete, and bring the defaults back', async ({ page, consoleErrors }) => {
     await registerNewUser(page, 'نور محمد');
     await page.getByTestId('appbar-settings').click();
