@@ -8,6 +8,7 @@ import { IconButton, TextInput, ThemeProvider, useTheme } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
+import { useLanguage } from '../core/hooks';
 import { readText, toServerId } from '../core/readers';
 import { appStore } from '../core/store';
 import { AppTheme, type AppMaterialTheme } from '../core/theme';
@@ -24,7 +25,7 @@ export const integrationTexts = {
   subtitle: 'إرسال تفاصيل المعاملات فوراً إلى Webhook أو بوت Telegram',
   webhooksTitle: 'روابط Webhook (بحد أقصى 3)',
   noWebhooks: 'لا توجد روابط ويب هوك مربوطة بهذا الحساب حالياً.',
-  webhookHint: 'https://your-server.com/webhook',
+  webhookHint: 'https://example.com/webhook',
   add: 'إضافة',
   botsTitle: 'ربط Telegram Bot',
   noBots: 'لا توجد بوتات تيليجرام مربوطة بهذا الحساب حالياً.',
@@ -172,6 +173,8 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
       say(t.botRemoved, false);
     }, t.botRemoveFailed);
 
+  // Right to left in either language: in Arabic the layout already runs that way, in English the rows turn round.
+  const row = { flexDirection: useLanguage() === 'ar' ? 'row' : 'row-reverse' } as const;
   const text = { color: palette.onIntegrations };
   const soft = { color: palette.onIntegrationsSoft };
   const card = [styles.card, { backgroundColor: palette.integrationsCard, borderColor: palette.integrationsCardBorder }];
@@ -183,7 +186,7 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + insets.bottom + 24 }]}
       >
-        <View style={styles.row}>
+        <View style={[styles.row, row]}>
           <View style={[styles.hubTile, { backgroundColor: palette.integrationsHubTile }]}>
             <MaterialIcons name="hub" size={26} color={palette.integrationsHub} />
           </View>
@@ -209,7 +212,7 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
         )}
 
         <View style={card} testID="integrations-webhooks">
-          <View style={styles.row}>
+          <View style={[styles.row, row]}>
             <MaterialIcons name="link" size={22} color={palette.accent} />
             <Text variant="titleSmall" style={[styles.flex, styles.bold, styles.rtl, text]}>
               {t.webhooksTitle}
@@ -224,9 +227,9 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
             </Text>
           ) : (
             webhooks.map((item, index) => (
-              <View key={index} style={styles.itemRow} testID={`integrations-webhook-${index}`}>
+              <View key={index} style={[styles.itemRow, row]} testID={`integrations-webhook-${index}`}>
                 <MaterialIcons name="arrow-forward" size={18} color={palette.onIntegrationsSoft} />
-                <Text style={[styles.flex, styles.mono, text]} numberOfLines={1} ellipsizeMode="tail">
+                <Text style={[styles.flex, styles.mono, styles.ltr, text]} numberOfLines={1} ellipsizeMode="tail">
                   {String(item.url ?? '')}
                 </Text>
                 <IconButton
@@ -241,7 +244,7 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
               </View>
             ))
           )}
-          <View style={styles.row}>
+          <View style={[styles.row, row]}>
             <TextInput
               mode="outlined"
               dense
@@ -261,7 +264,7 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
         </View>
 
         <View style={card} testID="integrations-bots">
-          <View style={styles.row}>
+          <View style={[styles.row, row]}>
             <MaterialIcons name="send" size={22} color={palette.telegram} />
             <Text variant="titleSmall" style={[styles.flex, styles.bold, styles.rtl, text]}>
               {t.botsTitle}
@@ -273,9 +276,9 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
             </Text>
           ) : (
             bots.map((item, index) => (
-              <View key={index} style={styles.itemRow} testID={`integrations-bot-${index}`}>
+              <View key={index} style={[styles.itemRow, row]} testID={`integrations-bot-${index}`}>
                 <MaterialIcons name="check-circle" size={18} color={palette.successStrong} />
-                <Text style={[styles.flex, text]} numberOfLines={1}>
+                <Text style={[styles.flex, styles.rtl, text]} numberOfLines={1}>
                   {`${t.chatIdPrefix}${String(item.chat_id ?? '')}`}
                 </Text>
                 <IconButton
@@ -290,11 +293,14 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
               </View>
             ))
           )}
+          <Text variant="labelMedium" style={[styles.rtl, soft]}>
+            {t.tokenLabel}
+          </Text>
           <TextInput
             mode="outlined"
             dense
             style={styles.ltrField}
-            label={t.tokenLabel}
+            accessibilityLabel={t.tokenLabel}
             placeholder={t.tokenHint}
             value={botToken}
             onChangeText={setBotToken}
@@ -302,11 +308,14 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
             autoCorrect={false}
             testID="integrations-bot-token"
           />
+          <Text variant="labelMedium" style={[styles.rtl, soft]}>
+            {t.chatIdLabel}
+          </Text>
           <TextInput
             mode="outlined"
             dense
             style={styles.ltrField}
-            label={t.chatIdLabel}
+            accessibilityLabel={t.chatIdLabel}
             placeholder={t.chatIdHint}
             value={chatId}
             onChangeText={setChatId}
@@ -314,7 +323,7 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
             autoCorrect={false}
             testID="integrations-chat-id"
           />
-          <View style={styles.row}>
+          <View style={[styles.row, row]}>
             <Button
               mode="outlined"
               icon="send"
@@ -354,7 +363,7 @@ export async function showAccountIntegrationsSheet(account: Account): Promise<vo
 }
 
 const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, flexShrink: 1, direction: 'rtl' },
+  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, flexShrink: 1 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 6 },
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 20, gap: 14 },
@@ -365,6 +374,7 @@ const styles = StyleSheet.create({
   // Arabic in either app language: its words and punctuation in right-to-left order.
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
   mono: { fontFamily: 'monospace' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
   // Addresses, tokens and chat ids read left to right.
   ltrField: { writingDirection: 'ltr', textAlign: 'left' },
   hubTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
