@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { DEFAULT_INTEGRATIONS_CONFIG, type IntegrationsConfig } from '../config.ts';
+import { ConfigError, DEFAULT_INTEGRATIONS_CONFIG, loadConfig, type IntegrationsConfig } from '../config.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { ledgerFixture, WHEN, type User } from '../testing/ledgerFixtures.ts';
 import { integrationMessages as m } from './integrations.ts';
@@ -455,4 +455,29 @@ describe('address rules', () => {
     });
     assert.equal(text, `🔔 تحويل جديد على حساب «Bank»\nالمبلغ: 1,200.00\nالبيان: Rent\nإلى حساب: Cash\nالتاريخ: ${WHEN}`);
   });
+});
+
+describe('configuration', () => {
+  it('reads the key, the Bot API address and the poll interval; never allows private targets', () => {
+    assert.deepEqual(loadConfig({}).integrations, DEFAULT_INTEGRATIONS_CONFIG);
+    const hex = KEY.toString('hex');
+    const config = loadConfig({ INTEGRATIONS_BOT_TOKEN_KEY: hex, TELEGRAM_API_BASE_URL: 'http://127.0.0.1:8081/', INTEGRATIONS_POLL_MS: '1000', INTEGRATIONS_ALLOW_PRIVATE_TARGETS: '1' }).integrations!;
+    assert.deepEqual([config.botTokenKey, config.telegramBaseUrl, config.pollIntervalMs, config.allowPrivateTargets], [KEY, 'http://127.0.0.1:8081', 1000, undefined]);
+    assert.deepEqual(loadConfig({ INTEGRATIONS_BOT_TOKEN_KEY: KEY.toString('base64') }).integrations!.botTokenKey, KEY);
+  });
+
+  for (const env of [
+    { INTEGRATIONS_BOT_TOKEN_KEY: 'short' },
+    { INTEGRATIONS_BOT_TOKEN_KEY: 'ab'.repeat(31) },
+    { TELEGRAM_API_BASE_URL: 'http://telegram.example.com' },
+    { TELEGRAM_API_BASE_URL: 'https://u:p@api.telegram.org' },
+    { INTEGRATIONS_POLL_MS: '5' },
+  ]) {
+    it(`refuses ${JSON.stringify(env)} without repeating a key`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (err: unknown) => err instanceof ConfigError && !err.message.includes('short') && !err.message.includes('abab'),
+      );
+    });
+  }
 });
