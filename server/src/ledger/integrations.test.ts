@@ -186,6 +186,17 @@ describe('links', () => {
     assert.deepEqual(listed.body.telegrams, []);
   });
 
+  it('an account deleted takes its links with it', async () => {
+    const u = await s.fixture.seedUser();
+    await call(u.token, 'POST', `integrations/account/${u.card}/webhook`, { url: 'https://hooks.example.com/card' });
+    await call(u.token, 'POST', `integrations/account/${u.card}/telegram`, { bot_token: BOT_TOKEN, chat_id: '5' });
+    const res = await call(u.token, 'DELETE', `accounts/${u.card}`);
+    assert.equal(res.status, 200, res.body.message);
+    for (const table of ['account_webhooks', 'account_telegrams'] as const) {
+      assert.deepEqual(await s.t.db.selectFrom(table).select('id').where('user_id', '=', u.userId).execute(), []);
+    }
+  });
+
   it('answers in English when asked', async () => {
     const u = await s.fixture.seedUser();
     const res = await s.t.api({ method: 'POST', route: `integrations/account/${u.cash}/webhook`, token: u.token, body: { url: 'http://x.example.com' }, headers: { 'accept-language': 'en' } });
