@@ -7,7 +7,7 @@ import { ConfigError, DEFAULT_INTEGRATIONS_CONFIG, loadConfig, type Integrations
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { ledgerFixture, WHEN, type User } from '../testing/ledgerFixtures.ts';
 import { integrationMessages as m } from './integrations.ts';
-import { DELIVERY_WINDOW_MS, DeliveryWorker, nextAttemptAt } from './integrationsOutbox.ts';
+import { DELIVERY_WINDOW_MS, DeliveryWorker, FINISHED_KEEP_MS, nextAttemptAt } from './integrationsOutbox.ts';
 import { openSecret, sealSecret } from './integrationsSecrets.ts';
 import { DeliveryError, isPublicAddress, postWebhook, webhookUrlProblem } from './integrationsTargets.ts';
 import { transactionMessage } from './integrationsTelegram.ts';
@@ -399,14 +399,25 @@ describe('a receiver on a private address', () => {
       .insertInto('integration_deliveries')
       .values({ user_id: u.userId, webhook_id: hook, telegram_id: null, transaction_id: 1, payload: '{}', attempts: 20, next_attempt_at: created, created_at: created })
       .execute();
+    // Finished long ago: dropped by the worker; finished lately: kept.
+    const old = new Date(Date.now() - FINISHED_KEEP_MS - 60_000).toISOString();
+    const recent = new Date().toISOString();
+    for (const finished of [old, recent]) {
+      await s.t.db
+        .insertInto('integration_deliveries')
+        .values({ user_id: u.userId, webhook_id: hook, telegram_id: null, transaction_id: 2, payload: '{}', status: 'delivered', next_attempt_at: finished, created_at: finished, finished_at: finished })
+        .execute();
+    }
     // A plain network failure would be tried again, but the window has closed.
     const worker = new DeliveryWorker(s.t.db, { ...DEFAULT_INTEGRATIONS_CONFIG, allowPrivateTargets: true, retryBaseMs: 1 }, s.t.app.log);
     worker.start();
     await eventually(async () => {
-      const row = await s.t.db.selectFrom('integration_deliveries').select('status').where('user_id', '=', u.userId).executeTakeFirst();
+      const row = await s.t.db.selectFrom('integration_deliveries').select('status').where('user_id', '=', u.userId).where('transaction_id', '=', 1).executeTakeFirst();
       return row?.status === 'failed';
     }, 'the delivery to be given up');
     await worker.stop();
+    const kept = await s.t.db.selectFrom('integration_deliveries').select(['status', 'finished_at']).where('user_id', '=', u.userId).where('transaction_id', '=', 2).execute();
+    assert.deepEqual(kept.map((r) => r.finished_at), [recent]);
   });
 });
 

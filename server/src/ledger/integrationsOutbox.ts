@@ -18,6 +18,9 @@ const MAX_RETRY_WAIT_MS = 60 * 60 * 1000;
 /** Longer than any one send (5 s) with room to spare. */
 const CLAIM_MS = 2 * 60 * 1000;
 const BATCH = 20;
+/** Delivered and failed rows are kept this long, for anyone looking into a delivery, then dropped. */
+export const FINISHED_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 /** What a delivery carries: the transaction as recorded and the linked account it was recorded on. */
 export interface DeliveryPayload {
@@ -86,6 +89,7 @@ export class DeliveryWorker {
   private running: Promise<void> | undefined;
   private again = false;
   private stopped = false;
+  private lastPurge = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly db: Db,
@@ -136,6 +140,7 @@ export class DeliveryWorker {
 
   private async drain(): Promise<void> {
     try {
+      await this.purgeFinished();
       for (;;) {
         if (this.stopped) return;
         const claimed = await this.claimDue();
@@ -145,6 +150,17 @@ export class DeliveryWorker {
     } catch (err) {
       this.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'integration deliveries could not be read');
     }
+  }
+
+  private async purgeFinished(): Promise<void> {
+    const now = this.now();
+    if (now - this.lastPurge < PURGE_EVERY_MS) return;
+    this.lastPurge = now;
+    await this.db
+      .deleteFrom('integration_deliveries')
+      .where('status', '!=', 'pending')
+      .where('finished_at', '<', new Date(now - FINISHED_KEEP_MS).toISOString())
+      .execute();
   }
 
   private async claimDue(): Promise<IntegrationDeliveryRow[]> {
