@@ -9,7 +9,6 @@ import { showSheet } from '../core/ui/sheetHost';
 import { appStore } from '../core/store';
 import { debugLog } from '../core/debugLog';
 import { nativeBridge } from '../platform/nativeBridge';
-import { setSmsCaptureStarter } from '../account/settingsHandlers';
 import { ArabicSheetCard, ArabicText, StepRow } from './arabicSheet';
 import { useCaptureColors } from './smsTheme';
 import './captureSlice';
@@ -186,8 +185,6 @@ export async function startSmsCapture(): Promise<void> {
   const granted = await requestSmsPermission();
   await checkAndPromptBackgroundSms(!granted);
 }
-
-setSmsCaptureStarter(startSmsCapture);
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

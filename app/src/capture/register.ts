@@ -1,10 +1,7 @@
 // Automatic capture in the app: its slice, the voice and pasted-SMS tools, their switch and quick actions.
 import './captureSlice';
 import './smsCapture';
-import { requestSmsPermission, showBackgroundSmsGuide, showRestrictedSettingsGuide } from './SmsGuides';
-import { showSmsKeywordsSheet } from './SmsKeywordsSheet';
-import { openHistoricalSmsImport } from './smsHistoryBanner';
-import { showSmsParseDialog as openSmsParseSheet } from './SmsParseSheet';
+import { setSmsCaptureStarter } from '../account/settingsHandlers';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
@@ -66,6 +63,7 @@ registerQuickAction({
   order: 40,
 });
 
+// The sheets' code is loaded the first time one opens.
 // The pasted-SMS sheet replaces the placeholder page for the feature, the quick action and the app bar.
 registerFeature({
   key: 'sms_parse',
@@ -73,7 +71,7 @@ registerFeature({
   color: '#2563EB',
   title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
   subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
-  open: () => void openSmsParseSheet(),
+  open: () => void import('./SmsParseSheet').then((m) => m.showSmsParseDialog()),
 });
 
 registerQuickAction({
@@ -83,9 +81,12 @@ registerQuickAction({
   tileColor: '#DBEAFE',
   title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
   subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
-  run: () => void openSmsParseSheet(),
+  run: () => void import('./SmsParseSheet').then((m) => m.showSmsParseDialog()),
   order: 40,
 });
+
+// What turning capture on does (the settings switch, the dashboard's button): the permission and the background guide.
+setSmsCaptureStarter(() => import('./SmsGuides').then((m) => m.startSmsCapture()));
 
 // Openers the settings page reaches by key: the past-SMS import, the keywords, the guides and the permission.
 registerFeature({
@@ -94,7 +95,7 @@ registerFeature({
   color: '#7C3AED',
   title: { ar: 'قراءة واستيراد الرسائل البنكية السابقة', en: 'Import Past Bank SMS' },
   subtitle: { ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً', en: 'Scan existing bank SMS history to auto-create accounts and expense records' },
-  open: openHistoricalSmsImport,
+  open: () => void import('./smsHistoryBanner').then((m) => m.openHistoricalSmsImport()),
 });
 registerFeature({
   key: 'sms_keywords',
@@ -102,7 +103,7 @@ registerFeature({
   color: '#7B1FA2',
   title: { ar: 'الكلمات المفتاحية للرسائل', en: 'SMS Parser Keywords' },
   subtitle: { ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)', en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)' },
-  open: () => void showSmsKeywordsSheet(),
+  open: () => void import('./SmsKeywordsSheet').then((m) => m.showSmsKeywordsSheet()),
 });
 registerFeature({
   key: 'sms_background_guide',
@@ -110,7 +111,7 @@ registerFeature({
   color: '#16A34A',
   title: { ar: 'ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)', en: 'Background SMS Reliability (Xiaomi & Android)' },
   subtitle: { ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول', en: 'Disable battery optimization & allow autostart to capture SMS while locked' },
-  open: () => void showBackgroundSmsGuide(),
+  open: () => void import('./SmsGuides').then((m) => m.showBackgroundSmsGuide()),
 });
 registerFeature({
   key: 'sms_restricted_guide',
@@ -118,7 +119,7 @@ registerFeature({
   color: '#D97706',
   title: { ar: 'فك حظر الصلاحية (أندرويد 13+)', en: 'Allow restricted settings (Android 13+)' },
   subtitle: { ar: 'السماح بالإعدادات المحظورة لتطبيق كورفانا', en: 'Allow restricted settings for Corvana' },
-  open: () => void showRestrictedSettingsGuide(),
+  open: () => void import('./SmsGuides').then((m) => m.showRestrictedSettingsGuide()),
 });
 registerFeature({
   key: 'sms_permission',
@@ -126,5 +127,5 @@ registerFeature({
   color: '#D97706',
   title: { ar: 'منح الإذن', en: 'Grant Permission' },
   subtitle: { ar: 'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات', en: 'SMS read permission is required to capture transactions' },
-  open: () => void requestSmsPermission(),
+  open: () => void import('./SmsGuides').then((m) => m.requestSmsPermission()),
 });
