@@ -52,6 +52,12 @@ describe('reading bank and wallet messages', () => {
     assert.ok(b.transaction && b.reading.amount.cents === 12050);
   });
 
+  it('ends the shop\'s name before the card that paid', () => {
+    const a = analyzeSms('CIB: Purchase EGP 89.99 at Netflix.com card **1548', defaults);
+    assert.ok(a.transaction);
+    assert.deepEqual([a.reading.counterparty, a.reading.ending], ['Netflix.com', '1548']);
+  });
+
   it('reads other currencies', () => {
     const a = analyzeSms('Purchase of USD 25.00 at NETFLIX.COM with card ending 1548', defaults);
     assert.ok(a.transaction);

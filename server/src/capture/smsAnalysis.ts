@@ -214,7 +214,7 @@ function endingOf(text: string): string | null {
   return null;
 }
 
-const STOP_AFTER = '(?:بتاريخ|يوم|في|on|with|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d)';
+const STOP_AFTER = '(?:بتاريخ|يوم|في|on|with|card|بطاقتك|بطاقة|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d)';
 const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?:\\s|$)|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
 const NOT_A_NAME = '(?!(?:حساب|رقم|محفظ|بطاق|ماكينة|الصراف|your|account|wallet|card|number|mobile|\\d|[*xX]{2}))';
 
