@@ -7,6 +7,7 @@ import { routes as ledger } from '../ledger/routes.ts';
 import { routes as markets } from '../markets/routes.ts';
 import { routes as people } from '../people/routes.ts';
 import { routes as planner } from '../planner/routes.ts';
+import { voiceRoutes as voice } from '../capture/voiceRoutes.ts';
 import type { RouteTable } from './routeTable.ts';
 
-export const routeTables: readonly RouteTable[] = [core, account, profile, accountSecurity, ledger, markets, people, planner];
+export const routeTables: readonly RouteTable[] = [core, account, profile, accountSecurity, ledger, markets, people, planner, voice];
