@@ -223,7 +223,7 @@ function VoiceEntryContent({ close }: { close: () => void }) {
         onPress={() => void analyse()}
         disabled={busy}
         icon={busy ? () => <ActivityIndicator size="small" color={colors.onButton} /> : 'auto-awesome'}
-        buttonColor={colors.assistant}
+        buttonColor={colors.action}
         textColor={colors.onButton}
         contentStyle={styles.mainContent}
         testID="voice-analyze"

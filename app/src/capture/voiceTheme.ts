@@ -11,6 +11,8 @@ export interface VoiceColors {
   idleBorder: string;
   assistant: string;
   assistantSurface: string;
+  /** The analyse button, strong enough for white text in both themes. */
+  action: string;
   onButton: string;
 }
 
@@ -23,6 +25,7 @@ const light: VoiceColors = {
   idleBorder: '#A7F3D0',
   assistant: '#8B5CF6',
   assistantSurface: '#EDE9FE',
+  action: '#7C3AED',
   onButton: '#FFFFFF',
 };
 
