@@ -1,5 +1,31 @@
 import type { Page } from '@playwright/test';
-import { test, expect, presetPreferences, registerNewUser } from '../fixtures';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, expect, presetPreferences, registerNewUser, type ServerInfo } from '../fixtures';
+
+const serverDir = join(__dirname, '..', '..', 'server');
+
+/**
+ * Stores a currency snapshot without a dollar rate. The worker's server may already hold the
+ * sample snapshot from another spec; this one replaces it.
+ */
+function storeRatesWithoutDollar(server: ServerInfo): void {
+  const sample = JSON.parse(readFileSync(join(serverDir, 'fixtures', 'markets', 'currencies.json'), 'utf8')) as { items: { code: string }[] };
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-rates-'));
+  const file = join(dir, 'currencies.json');
+  writeFileSync(file, JSON.stringify({ ...sample, items: sample.items.filter((i) => i.code !== 'USD') }));
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/importMarketSnapshot.ts', 'currencies', file], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: server.databaseUrl },
+      stdio: 'pipe',
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 interface StoredEntry {
   title: string;
@@ -73,7 +99,8 @@ test.describe('voice entry', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('dollars without a stored rate show the reason and keep the text; nothing is booked', async ({ page }) => {
+  test('dollars without a stored rate show the reason and keep the text; nothing is booked', async ({ page, server }) => {
+    storeRatesWithoutDollar(server);
     await registerNewUser(page);
     await setUpLedger(page);
     const sheet = await openVoiceSheet(page);
