@@ -435,6 +435,20 @@ function cleanTitle(list: readonly Token[]): string | null {
   return title === '' ? null : title.slice(0, 200);
 }
 
+/**
+ * "، وكهربا 400": the joining "و" on the first word of a piece that begins after a comma. Taken off
+ * only when what remains is a word the categories know, so "وجبة" stays whole.
+ */
+function withoutLeadingWaw(title: string | null, categories: readonly UserCategory[]): string | null {
+  if (title === null) return null;
+  const [first, ...rest] = title.split(' ');
+  const stripped = withoutJoiningWaw(foldText(first!));
+  if (stripped === undefined) return title;
+  const known =
+    CATEGORY_GROUPS.some((g) => g.words.includes(stripped)) || categories.some((c) => words(foldText(c.name)).includes(stripped));
+  return known ? [first!.slice(1), ...rest].join(' ') : title;
+}
+
 function roundedAmount(value: number): number {
   return Math.round(value * 100) / 100;
 }
@@ -450,7 +464,7 @@ export function parseSpokenExpenses(text: string, categories: readonly UserCateg
     const amount = roundedAmount(amountToken.value);
     if (!Number.isFinite(amount) || amount <= 0 || amount > MAX_SPOKEN_AMOUNT) continue;
     const currency = piece.find((t) => t.kind === 'currency');
-    const title = cleanTitle(piece);
+    const title = withoutLeadingWaw(cleanTitle(piece), categories);
     expenses.push({
       title,
       amount,
