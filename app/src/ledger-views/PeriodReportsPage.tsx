@@ -11,6 +11,7 @@ import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { useLanguage } from '../core/hooks';
 import { tr } from '../core/language';
+import { leftToRightRun } from '../core/direction';
 import { money } from '../core/formatting';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
@@ -139,7 +140,7 @@ export function PeriodReportsPage() {
           <CircleButton icon={arabic ? 'chevron-left' : 'chevron-right'} onPress={() => step(1)} label={t('الشهر التالي', 'Next month')} testID="reports-next" />
         </View>
         <Text variant="bodySmall" style={[styles.center, { color: palette.textSecondary }]} testID="reports-range">
-          {`${dayString(period.from)}  ${t('إلى', 'to')}  ${dayString(period.to)}`}
+          {`${leftToRightRun(dayString(period.from))}  ${t('إلى', 'to')}  ${leftToRightRun(dayString(period.to))}`}
         </Text>
       </View>
 
@@ -224,7 +225,7 @@ export function PeriodReportsPage() {
           </Text>
           {figures.excluded.map((e, i) => {
             const expense = e.type === EntryType.expense;
-            const sub = [e.category, ...(e.accountName !== undefined ? [e.accountName] : []), dayString(e.date)].join(' • ');
+            const sub = [e.category, ...(e.accountName !== undefined ? [e.accountName] : []), leftToRightRun(dayString(e.date))].join(' • ');
             return (
               <View key={e.id ?? `local-${i}`} style={styles.excludedRow}>
                 <MaterialIcons name={expense ? 'arrow-downward' : 'arrow-upward'} size={18} color={palette.warning} />
@@ -252,7 +253,7 @@ export function PeriodReportsPage() {
               {t('الديون والمستحقات', 'Debts & Receivables')}
             </Text>
             <Text variant="labelMedium" style={{ color: palette.textSecondary }}>
-              {`${t('حتى ', 'As of ')}${dayString(period.to)}`}
+              {`${t('حتى ', 'As of ')}${leftToRightRun(dayString(period.to))}`}
             </Text>
           </View>
           <View style={styles.summaryRow}>

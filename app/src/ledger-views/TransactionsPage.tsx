@@ -274,7 +274,7 @@ export function TransactionsPage() {
             </Pressable>
           ) : null}
         </View>
-        <Button mode="contained" icon="plus" compact onPress={() => void showEntrySheet()} testID="transactions-new">
+        <Button mode="contained" icon="add" compact onPress={() => void showEntrySheet()} testID="transactions-new">
           {t('حركة جديدة', 'New Transaction')}
         </Button>
       </View>
@@ -422,7 +422,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
   searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, height: 44 },
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, minWidth: 0 },
+  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, minWidth: 0, outlineWidth: 0 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
@@ -430,8 +430,9 @@ const styles = StyleSheet.create({
   periodBox: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 12, marginBottom: 6, padding: 12, borderRadius: 14, borderWidth: 1 },
   periodText: { flex: 1, gap: 2 },
   periodNet: { alignItems: 'flex-end', gap: 2 },
-  strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingHorizontal: 14, paddingVertical: 4 },
-  stripTotals: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  // The totals go under the count when the line cannot hold both.
+  strip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, rowGap: 2, paddingHorizontal: 14, paddingVertical: 4 },
+  stripTotals: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
   total: { flexShrink: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 120, gap: 8 },
