@@ -226,6 +226,20 @@ test.describe('the transactions page and the period reports with 2,000 entries',
       await expect(txPage.getByTestId('chip-sort-label')).toHaveText('الأعلى مبلغاً');
       await page.screenshot({ path: `test-results/transactions-sorted-ar-${theme}.png` });
 
+      // A range of days picked on the calendar.
+      await txPage.getByTestId('chip-date').click();
+      await expect(page.getByTestId('date-filter-sheet')).toBeVisible();
+      await page.screenshot({ path: `test-results/transactions-date-sheet-ar-${theme}.png` });
+      await page.getByTestId('date-filter-range').click();
+      const picker = page.getByTestId('range-picker');
+      await picker.getByTestId('range-picker-calendar-day-1').click();
+      await picker.getByTestId('range-picker-calendar-day-10').click();
+      await page.screenshot({ path: `test-results/transactions-range-picker-ar-${theme}.png` });
+      await picker.getByTestId('range-picker-confirm').click();
+      const month = new Date().getMonth() + 1;
+      await expect(txPage.getByTestId('chip-date-label')).toHaveText(`1/${month} ← 10/${month} (10ي)`);
+      await expect(txPage.getByTestId('transactions-period-duration')).toHaveText('المدة الإجمالية: 10 أيام');
+
       await page.getByTestId('nav-reports').click();
       const reports = page.getByTestId('reports-page');
       await expect(reports.getByTestId('reports-loading')).toHaveCount(0);

@@ -3,7 +3,7 @@
 // time. Its filters live in its own state, which survives tab changes because the shell keeps every
 // tab mounted.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type NativeScrollEvent, type TextStyle, type NativeSyntheticEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useShallow } from 'zustand/react/shallow';
@@ -38,6 +38,9 @@ import { useServerSearch } from './useServerSearch';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 type Filters = Omit<TransactionFilters, 'searchQuery'>;
+
+/** The field draws its own frame; the browser's focus ring would sit inside it (as Paper's fields do). */
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 /** How close to the end of the list (in pixels) the next 20 rows are added. */
 const END_DISTANCE = 160;
@@ -263,7 +266,7 @@ export function TransactionsPage() {
             placeholder={t('ابحث بالاسم، الملاحظة، القسم أو المبلغ...', 'Search by title, note, category or amount...')}
             placeholderTextColor={palette.textMuted}
             returnKeyType="search"
-            style={[styles.searchInput, { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' }]}
+            style={[styles.searchInput, noFocusRing, { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' }]}
             accessibilityLabel={t('بحث', 'Search')}
             testID="transactions-search"
           />
@@ -422,7 +425,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
   searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, height: 44 },
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, minWidth: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, minWidth: 0 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
