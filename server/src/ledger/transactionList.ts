@@ -4,12 +4,13 @@
 // financial month (the user's month start day, today in the user's zone) and, whatever their
 // dates, at least the latest WINDOW_MINIMUM entries. `from` (a date) moves the window's start
 // earlier. `before` (an entry id, or a date) pages back from there; `limit` and `search` page from
-// the newest entry. Every answer is in the list's order, newest first and on equal times the
-// higher id first, so paging by the last id neither skips nor repeats an entry.
+// the newest entry; `search` keeps the entries whose texts or amount hold the text, in any letter
+// case, and `limit` is brought into 1–500. Every answer is in the list's order, newest first and on
+// equal times the higher id first, so paging by the last id neither skips nor repeats an entry.
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { financialMonthRange, normalizeMonthStartDay, todayIn, DEFAULT_TIME_ZONE, type CalendarDate } from '../core/dashboard.ts';
 import type { Db } from '../db/database.ts';
-import { fromCents } from '../db/money.ts';
+import { fromCents, toCents } from '../db/money.ts';
 import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
@@ -182,11 +183,13 @@ interface SearchedRow {
  * Whether the entry holds `folded` (already folded) in its texts or its amount. An entry without a
  * category matches the name the app shows for it.
  */
-export function entryMatches(row: SearchedRow, folded: string): boolean {
+export function entryMatches(row: SearchedRow, folded: string, cents: number | null = null): boolean {
   const category = row.category_name ?? (row.type === 'transfer' ? 'تحويل' : 'بدون قسم');
   const texts = [row.title, row.note, category, row.sender, row.account_name, row.destination_account_name];
   if (texts.some((text) => text !== null && foldText(text).includes(folded))) return true;
-  return amountForms(Number(row.amount_cents)).some((form) => form.includes(folded));
+  const amount = Number(row.amount_cents);
+  // An amount written out in full ("1250.50") finds that amount too.
+  return amount === cents || amountForms(amount).some((form) => form.includes(folded));
 }
 
 /** Rows read at a time while searching. */
@@ -199,6 +202,7 @@ const SEARCH_BATCH = 1000;
  */
 async function searchIds(db: Db, userId: number, bound: Bound | undefined, search: string, want: number): Promise<number[]> {
   const folded = foldText(search);
+  const cents = toCents(search);
   const ids: number[] = [];
   let next = bound;
   for (;;) {
@@ -208,7 +212,7 @@ async function searchIds(db: Db, userId: number, bound: Bound | undefined, searc
     if (next !== undefined) q = q.where(pastBound(next));
     const rows = await q.limit(SEARCH_BATCH).execute();
     for (const row of rows) {
-      if (!entryMatches(row, folded)) continue;
+      if (!entryMatches(row, folded, cents)) continue;
       ids.push(row.id);
       if (ids.length >= want) return ids;
     }
