@@ -16,12 +16,17 @@ interface Held {
   answer: (body: unknown, status?: number) => void;
 }
 
+/** Every request of the test, so that none is left waiting (and holding a timer) after it. */
+let everyHeld: Held[] = [];
+
 function heldServer() {
   const held: Held[] = [];
   const fetch = jest.fn(
     (url: string) =>
       new Promise<Response>((resolve) => {
-        held.push({ url: new URL(url), answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })) });
+        const h: Held = { url: new URL(url), answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })) };
+        held.push(h);
+        everyHeld.push(h);
       }),
   );
   return { client: new ApiClient('tok', 'https://api.test/doravi/api/index.php', 1, { fetch }), held };
@@ -49,6 +54,14 @@ beforeAll(async () => {
 beforeEach(() => {
   appStore.set(initialAppState());
   appLocaleNotifier.value = 'en';
+});
+
+afterEach(async () => {
+  await act(async () => {
+    for (const h of everyHeld) h.answer({ ok: false, message: 'done' }, 503);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  everyHeld = [];
 });
 
 describe('the period reports page', () => {

@@ -9,17 +9,21 @@ interface Pending {
   answer: (rows: unknown, status?: number) => void;
 }
 
+let everyPending: Pending[] = [];
+
 /** A client whose requests wait until the test answers them. */
 function heldServer() {
   const pending: Pending[] = [];
   const fetch = jest.fn(
     (url: string) =>
       new Promise<Response>((resolve) => {
-        pending.push({
+        const p: Pending = {
           url: new URL(url),
           answer: (rows, status = 200) =>
             resolve(new Response(JSON.stringify(status === 200 ? { ok: true, data: rows } : { ok: false, message: 'down' }), { status, headers: { 'Content-Type': 'application/json' } })),
-        });
+        };
+        pending.push(p);
+        everyPending.push(p);
       }),
   );
   return { client: new ApiClient('tok', 'https://api.test/doravi/api/index.php', 1, { fetch }), pending, fetch };
@@ -38,6 +42,13 @@ async function settle() {
 describe('the debounced server search', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  afterEach(async () => {
+    // Nothing is left waiting after a test.
+    await act(async () => {
+      for (const p of everyPending) p.answer([]);
+    });
+    everyPending = [];
+  });
 
   test('typing within 400 ms sends one request, for the last text, with limit 150', async () => {
     const { client, pending } = heldServer();
