@@ -133,6 +133,12 @@ test.describe('bank SMS capture', () => {
     await expect(page.getByTestId('sms-background-guide')).toBeVisible();
     await page.getByTestId('sms-background-close').click();
     await expect(page.getByTestId('sms-background-guide')).toHaveCount(0);
+
+    await page.getByTestId('settings-language-en').click();
+    await page.getByTestId('settings-theme-dark').click();
+    await page.getByTestId('settings-sms-active').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('settings-sms-active')).toContainText('Automatic SMS capture is active');
+    await page.screenshot({ path: 'test-results/sms-settings-card-en-dark.png' });
     expect(consoleErrors).toEqual([]);
   });
 
