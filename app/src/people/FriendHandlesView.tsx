@@ -14,6 +14,7 @@ import { readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { showSheet } from '../core/ui/sheetHost';
+import { SnackBarHost } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
 import { copyHandleValue } from './copyHandle';
 import { errorText, friendHandlesList, handleTypeLabel, handleTypeOf, type PaymentHandleItem } from './friendRecords';
@@ -132,6 +133,8 @@ export function FriendHandlesView({ client, friendId, friendName, friendAvatar, 
       <Button mode="text" icon="person-remove" textColor={palette.dangerStrong} onPress={onRemoveFriend} style={styles.unfriend} testID="friend-handles-unfriend">
         {tr('إلغاء الصداقة مع هذا المستخدم', 'Unfriend this user')}
       </Button>
+      {/* The shell's messages lie under the sheets; this sheet shows them over itself. */}
+      <SnackBarHost />
     </View>
   );
 }

@@ -607,6 +607,10 @@ function tabParam(value: unknown): FriendsTab {
 export function FriendsPage({ params }: { params: PageParams }) {
   const client = useAppStore((s) => s.apiClient);
   const onFriendsChanged = useCallback(() => void loadRemoteData(), []);
+  // Signed out (the session ended while it was open): nothing of the user's is shown.
+  useEffect(() => {
+    if (!client) closeTopPage();
+  }, [client]);
   if (!client) return null;
   return <FriendsModal client={client} initialTabIndex={tabParam(params.tab)} onFriendsChanged={onFriendsChanged} onClose={() => closeTopPage()} />;
 }

@@ -1,10 +1,9 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
-import { SnackBarHost, hideSnackBar } from '../core/ui/snackBar';
+import { hideSnackBar } from '../core/ui/snackBar';
 import { clipboard } from '../platform/clipboard';
 import { showFriendPaymentHandles } from './FriendHandlesView';
 import { showUserPaymentHandlesModal } from './PaymentHandlesSheet';
@@ -26,7 +25,7 @@ async function settle() {
 /** The own sheet over a server whose list answers at once with `handles`; writes wait for the test. */
 async function openOwn(handles: JsonMap[]) {
   const server = heldServer((r) => (r.key === 'GET user/payment-handles' ? ok(handles) : undefined));
-  renderWithProviders(<SnackBarHost />);
+  renderWithProviders();
   act(() => void showUserPaymentHandlesModal(server.client));
   await settle();
   return server;
@@ -133,7 +132,7 @@ describe("a friend's handles", () => {
   test('lists the shared handles and copies a value', async () => {
     const server = heldServer(() => ok({ friend: { id: 5 }, handles: [{ id: 1, type: 'instapay', title: 'Main', handle_value: 'mona@instapay' }, { id: 2, title: 'Other' }] }));
     const onRemoveFriend = jest.fn();
-    renderWithProviders(<SnackBarHost />);
+    renderWithProviders();
     act(() => void showFriendPaymentHandles({ client: server.client, friendId: 5, friendName: 'Mona', friendAvatar: 'avatar_1', onRemoveFriend }));
     await settle();
     expect(server.requests[0]?.key).toBe('GET friends/5/payment-handles');

@@ -14,7 +14,7 @@ import { Button } from '../core/ui/Button';
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import { showSheet } from '../core/ui/sheetHost';
-import { showSnackBar } from '../core/ui/snackBar';
+import { SnackBarHost, showSnackBar } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
 import { copyHandleValue } from './copyHandle';
 import { HandleEditSheet } from './HandleEditSheet';
@@ -262,6 +262,8 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
       <Button mode="contained" buttonColor={palette.accent} textColor={palette.onAccent} onPress={() => openEditor()} style={styles.add} testID="own-handles-add">
         {tr('إضافة وسيلة دفع جديدة 💳', 'Add New Payment Method 💳')}
       </Button>
+      {/* The shell's messages lie under the sheets; this sheet shows them over itself. */}
+      <SnackBarHost />
     </View>
   );
 }
