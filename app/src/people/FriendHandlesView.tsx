@@ -2,7 +2,7 @@
 // to paste into a banking or transfer app. Which handles a friend shares is the server's decision,
 // so every handle of the answer is listed.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { withOpacity } from '../account/avatars';
@@ -19,6 +19,7 @@ import { Text } from '../core/ui/Text';
 import { copyHandleValue } from './copyHandle';
 import { errorText, friendHandlesList, handleTypeLabel, handleTypeOf, type PaymentHandleItem } from './friendRecords';
 import { getFriendPaymentHandles } from './friendsApi';
+import { FriendSheetHeader } from './FriendSheetHeader';
 
 export interface FriendHandlesViewProps {
   client: ApiClient;
@@ -114,21 +115,13 @@ export function FriendHandlesView({ client, friendId, friendName, friendAvatar, 
 
   return (
     <View style={[styles.panel, { backgroundColor: palette.sheet, height: Dimensions.get('window').height * 0.78, direction: arabic ? 'rtl' : 'ltr' }]} testID="friend-handles-view">
-      <View style={[styles.handle, { backgroundColor: palette.divider }]} />
-      <View style={styles.header}>
-        <UserAvatar avatarId={friendAvatar} size={60} name={friendName} showBorder />
-        <View style={styles.flex}>
-          <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]} testID="friend-handles-name">
-            {friendName}
-          </Text>
-          <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-            {tr('بيانات وحسابات التحويل المتاحة للصديق', 'Available transfer handles for this friend')}
-          </Text>
-        </View>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('إغلاق', 'Close')} testID="friend-handles-close">
-          <MaterialIcons name="close" size={24} color={palette.textSecondary} />
-        </Pressable>
-      </View>
+      <FriendSheetHeader
+        leading={<UserAvatar avatarId={friendAvatar} size={60} name={friendName} showBorder />}
+        title={friendName}
+        subtitle={tr('بيانات وحسابات التحويل المتاحة للصديق', 'Available transfer handles for this friend')}
+        onClose={onClose}
+        testID="friend-handles"
+      />
       <View style={styles.flex}>{body}</View>
       <Button mode="text" icon="person-remove" textColor={palette.dangerStrong} onPress={onRemoveFriend} style={styles.unfriend} testID="friend-handles-unfriend">
         {tr('إلغاء الصداقة مع هذا المستخدم', 'Unfriend this user')}
@@ -167,8 +160,6 @@ export function showFriendPaymentHandles(options: FriendHandlesOptions): Promise
 
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, paddingBottom: 12 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
   spinner: { marginTop: 48 },
   centerText: { textAlign: 'center' },
   list: { padding: 16, gap: 12 },

@@ -21,6 +21,7 @@ import { showSnackBar } from '../core/ui/snackBar';
 import { useMounted } from '../core/ui/sheetHooks';
 import { Text } from '../core/ui/Text';
 import { showFriendPaymentHandles } from './FriendHandlesView';
+import { FriendSheetHeader } from './FriendSheetHeader';
 import {
   avatarOf,
   errorText,
@@ -259,23 +260,17 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
     <View style={[styles.screen, { backgroundColor: palette.sheetBackdrop }]} testID="friends-modal">
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={tr('إغلاق', 'Close')} testID="friends-backdrop" />
       <View style={[styles.panel, { backgroundColor: palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]}>
-        <View style={[styles.handle, { backgroundColor: palette.divider }]} />
-        <View style={styles.header}>
-          <View style={[styles.headerIcon, { backgroundColor: palette.accentTintSoft }]}>
-            <MaterialIcons name="people" size={24} color={palette.accent} />
-          </View>
-          <View style={styles.flex}>
-            <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]} testID="friends-title">
-              {tr('الأصدقاء وشبكة التحويل', 'Friends & Transfer Network')}
-            </Text>
-            <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-              {tr('إدارة الأصدقاء، تبادل وسائل الدفع والتحويل، والطلبات', 'Manage friends, payment handles, and requests')}
-            </Text>
-          </View>
-          <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('إغلاق', 'Close')} testID="friends-close">
-            <MaterialIcons name="close" size={24} color={palette.textSecondary} />
-          </Pressable>
-        </View>
+        <FriendSheetHeader
+          leading={
+            <View style={[styles.headerIcon, { backgroundColor: palette.accentTintSoft }]}>
+              <MaterialIcons name="people" size={24} color={palette.accent} />
+            </View>
+          }
+          title={tr('الأصدقاء وشبكة التحويل', 'Friends & Transfer Network')}
+          subtitle={tr('إدارة الأصدقاء، تبادل وسائل الدفع والتحويل، والطلبات', 'Manage friends, payment handles, and requests')}
+          onClose={onClose}
+          testID="friends"
+        />
         <View style={[styles.tabBar, { borderColor: palette.divider }]} accessibilityRole="tablist">
           {tabs.map(([index, label]) => {
             const selected = tab === index;
@@ -619,8 +614,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1 },
   panel: { height: '90%', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
   headerIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8 },
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },

@@ -1,7 +1,7 @@
 // The user's own payment handles: listed, added, edited, hidden from friends or shown, deleted.
 // The switch changes the card at once and puts the former value back when the server refuses.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { IconButton, Menu, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { withOpacity } from '../account/avatars';
@@ -20,6 +20,7 @@ import { copyHandleValue } from './copyHandle';
 import { HandleEditSheet } from './HandleEditSheet';
 import { errorText, handleTypeLabel, handleTypeOf, isHandleVisible, lenientInt, type PaymentHandleItem } from './friendRecords';
 import { deletePaymentHandle, getPaymentHandles, updatePaymentHandle } from './friendsApi';
+import { FriendSheetHeader } from './FriendSheetHeader';
 
 function HandleCard({
   handle,
@@ -243,21 +244,13 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
 
   return (
     <View style={[styles.panel, { backgroundColor: palette.sheet, height: Dimensions.get('window').height * 0.88, direction: arabic ? 'rtl' : 'ltr' }]} testID="own-handles-sheet">
-      <View style={[styles.handle, { backgroundColor: palette.divider }]} />
-      <View style={styles.header}>
-        <MaterialIcons name="credit-card" size={28} color={palette.accent} />
-        <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]}>
-            {tr('بيانات الدفع والتحويل للأصدقاء', 'Payment & Transfer Handles')}
-          </Text>
-          <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-            {tr('انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة', 'InstaPay, mobile wallets, WhatsApp & bank accounts')}
-          </Text>
-        </View>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('إغلاق', 'Close')} testID="own-handles-close">
-          <MaterialIcons name="close" size={24} color={palette.textSecondary} />
-        </Pressable>
-      </View>
+      <FriendSheetHeader
+        leading={<MaterialIcons name="credit-card" size={28} color={palette.accent} />}
+        title={tr('بيانات الدفع والتحويل للأصدقاء', 'Payment & Transfer Handles')}
+        subtitle={tr('انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة', 'InstaPay, mobile wallets, WhatsApp & bank accounts')}
+        onClose={onClose}
+        testID="own-handles"
+      />
       <View style={styles.flex}>{body}</View>
       <Button mode="contained" buttonColor={palette.accent} textColor={palette.onAccent} onPress={() => openEditor()} style={styles.add} testID="own-handles-add">
         {tr('إضافة وسيلة دفع جديدة 💳', 'Add New Payment Method 💳')}
@@ -275,8 +268,6 @@ export function showUserPaymentHandlesModal(client: ApiClient): Promise<void> {
 
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, paddingBottom: 16 },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
   spinner: { marginTop: 48 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centerText: { textAlign: 'center' },
