@@ -100,10 +100,11 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
     void loadFriendsData();
   }, [loadFriendsData]);
 
+  // The shell reloads in any case; the modal's own lists only while it is shown.
   const afterChange = useCallback(() => {
     onFriendsChanged();
-    void loadFriendsData();
-  }, [onFriendsChanged, loadFriendsData]);
+    if (mounted.current) void loadFriendsData();
+  }, [onFriendsChanged, loadFriendsData, mounted]);
 
   const setHitStatus = (id: number, status: string) =>
     setResults((hits) => hits.map((h) => (lenientInt(h.id) === id ? { ...h, friendship_status: status } : h)));

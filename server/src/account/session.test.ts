@@ -115,6 +115,15 @@ describe('account deletion', () => {
     await t.db.insertInto('password_resets').values({ user_id: u.userId, code_hash: 'x$y', created_at: now, expires_at: now }).execute();
     await t.db.insertInto('mail_outbox').values({ user_id: u.userId, to_address: 'a@example.com', subject: 's', body_text: 'b', created_at: now }).execute();
     await t.db.insertInto('push_outbox').values({ user_id: u.userId, title: 't', body: 'b', data: '{}', device_count: 1, created_at: now }).execute();
+    await t.db.insertInto('payment_handles').values({ user_id: u.userId, type: 'instapay', title: 'IPA', value_type: 'username', handle_value: 'u@instapay', created_at: now }).execute();
+    const friend = await insertSignedInUser(t.db);
+    await t.db
+      .insertInto('friendships')
+      .values([
+        { user_id: u.userId, friend_id: friend.userId, created_at: now },
+        { user_id: friend.userId, friend_id: u.userId, created_at: now },
+      ])
+      .execute();
     return { ...u, debtId: debt.id };
   }
 
