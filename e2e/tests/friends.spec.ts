@@ -71,11 +71,16 @@ function apiStatus(page: Page, route: string): Promise<number> {
   }, route);
 }
 
-async function addHandle(page: Page, type: string, value: string): Promise<void> {
+async function addHandle(page: Page, type: string, value: string, screenshot?: string): Promise<void> {
   await page.getByTestId('own-handles-add').click();
   const sheet = page.getByTestId('handle-edit-sheet');
   await sheet.getByTestId(`handle-type-${type}`).click();
   await sheet.getByTestId('handle-value').fill(value);
+  if (screenshot) {
+    // The fields' labels float up with a short animation.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `test-results/${screenshot}.png` });
+  }
   await sheet.getByTestId('handle-save').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('own-handles-sheet').getByText(value)).toBeVisible();
@@ -134,7 +139,7 @@ test.describe('friends and payment handles', () => {
     await a.getByTestId('settings-payment-info').click();
     const own = a.getByTestId('own-handles-sheet');
     await expect(own.getByTestId('own-handles-empty')).toBeVisible();
-    await addHandle(a, 'instapay', 'amal@instapay');
+    await addHandle(a, 'instapay', 'amal@instapay', 'handle-add-ar-light');
     await addHandle(a, 'wallet', '01098765432');
     const wallet = own.locator('[data-testid^="own-handle-"]').filter({ hasText: 'محفظة كاش' }).first();
     const hidden = a.waitForResponse((r) => r.request().method() === 'PATCH' && r.url().includes('payment-handles'));

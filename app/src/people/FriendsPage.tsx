@@ -632,7 +632,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 12 },
   searchBox: { gap: 10, padding: 12, borderRadius: 16, borderWidth: 1 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, borderWidth: 1 },
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  ltr: { writingDirection: 'ltr' },
   bold: { fontWeight: 'bold' },
   flex: { flex: 1 },
 });

@@ -192,8 +192,9 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
     const done = trNow('تم حذف وسيلة الدفع بنجاح.', 'Payment method deleted successfully.');
     try {
       await deletePaymentHandle(client, id);
+      if (!shown.current) return;
       void fetchHandles();
-      if (shown.current) showSnackBar(done);
+      showSnackBar(done);
     } catch (e) {
       if (shown.current) showSnackBar(errorText(e), undefined, 'error');
     }
