@@ -310,7 +310,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
         <ActivityIndicator style={{ marginTop: 24 }} testID="details-loading" />
       ) : (
         <View style={kit.flex}>
-          <View style={[kit.row, { marginVertical: 8 }]}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 8, marginVertical: 8 }}>
             {[
               tr(`الصفقات (${state.lots.length})`, `Lots (${state.lots.length})`),
               tr(`المبيعات والأرباح (${state.sales.length})`, `Sales & Realized (${state.sales.length})`),
@@ -320,7 +320,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
                 {label}
               </Chip>
             ))}
-          </View>
+          </ScrollView>
           {tab === 0 &&
             (state.lots.length === 0 ? (
               empty(tr('لا توجد صفقات شراء مضافة حتى الآن.\nأضف صفقة شراء للبدء بتتبع الأرباح!', 'No buy lots added yet.\nAdd a buy lot to start tracking profits!'))

@@ -104,13 +104,13 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
         </View>
       )}
       <View style={kit.row}>
-        <Button mode="outlined" icon="shopping-cart" style={kit.flex} textColor={colors.buy} onPress={() => void showAddInvestmentLotSheet(c)} testID={`investment-buy-${c.id}`}>
+        <Button compact mode="outlined" style={kit.flex} textColor={colors.buy} onPress={() => void showAddInvestmentLotSheet(c)} testID={`investment-buy-${c.id}`}>
           {tr('+ شراء', '+ Buy')}
         </Button>
-        <Button mode="outlined" icon="monetization-on" style={kit.flex} textColor={colors.sell} onPress={() => void showSellInvestmentSheet(c)} testID={`investment-sell-${c.id}`}>
+        <Button compact mode="outlined" style={kit.flex} textColor={colors.sell} onPress={() => void showSellInvestmentSheet(c)} testID={`investment-sell-${c.id}`}>
           {tr('- بيع', '- Sell')}
         </Button>
-        <Button mode="contained" icon="analytics" style={kit.flex} buttonColor={colors.details} textColor={colors.summaryText} onPress={() => void showInvestmentCategoryDetailsSheet(c)} testID={`investment-details-${c.id}`}>
+        <Button compact mode="contained" style={kit.flex} buttonColor={colors.details} textColor={colors.summaryText} onPress={() => void showInvestmentCategoryDetailsSheet(c)} testID={`investment-details-${c.id}`}>
           {tr('التفاصيل', 'Details')}
         </Button>
       </View>
