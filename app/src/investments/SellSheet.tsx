@@ -2,7 +2,8 @@
 // profit it is expected to bring. Only the server records it; a chosen account gets the proceeds.
 import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator, Menu, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, TextInput, useTheme } from 'react-native-paper';
+import { DropdownMenu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { actionKeys } from '../core/actionKeys';
 import { formatNumberWithCommas, money } from '../core/formatting';
@@ -208,7 +209,7 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
         </View>
       )}
       <DayField label={tr('تاريخ البيع: ', 'Sale Date: ')} value={date} onChange={setDate} last={new Date(Date.now() + 24 * 3_600_000)} testID="sell-date" />
-      <Menu
+      <DropdownMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
@@ -222,7 +223,7 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
           />
         }
       >
-        <Menu.Item
+        <DropdownMenu.Item
           title={tr('بدون إيداع (تسجيل بيع فقط)', 'No deposit (record sale only)')}
           onPress={() => {
             setAccountId(undefined);
@@ -231,7 +232,7 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
           testID="sell-account-none"
         />
         {accounts.map((a, i) => (
-          <Menu.Item
+          <DropdownMenu.Item
             key={a.id ?? `a${i}`}
             title={`${a.name} (${money(a.balance)})`}
             titleStyle={{ maxWidth: 260 }}
@@ -242,7 +243,7 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
             testID={`sell-account-${a.id}`}
           />
         ))}
-      </Menu>
+      </DropdownMenu>
       {chosen && (
         <Text variant="bodySmall" style={[kit.bold, { color: colors.profit }]}>
           {tr('💡 سيتم تلقائياً زيادة رصيد الحساب المختار وتسجيل حركة دخل بحصيلة البيع.', '💡 The selected account balance will be increased and an income entry recorded.')}
