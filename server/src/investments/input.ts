@@ -305,3 +305,54 @@ export function readSaleInput(body: Body, general: boolean, today: string): Sale
     accountId: readBodyId(body, 'account_id', m.accountNotFound),
   };
 }
+
+export const linkMessages = {
+  noRate: (code: string) =>
+    bilingual(
+      `لا يوجد سعر صرف محفوظ لعملة ${code}، فلا يمكن ربط الأصل بها الآن. حدّث أسعار العملات ثم حاول مجدداً.`,
+      `There is no stored exchange rate for ${code}, so the asset cannot be linked to it now. Refresh the currency rates and try again.`,
+    ),
+  pricePositive: bilingual('يرجى إدخال سعر صحيح.', 'Please enter a valid price.'),
+  priceUpdated: bilingual('تم تحديث السعر الحالي وتسجيله في السجل.', 'The current price has been updated and logged.'),
+  linkSaved: bilingual('تم حفظ ربط الأصل بسعر السوق.', 'The market link has been saved.'),
+  categorySaved: bilingual('تم تعديل بيانات القسم الاستثماري.', 'The investment category has been updated.'),
+  priceSaved: bilingual('تم تعديل السعر في السجل.', 'The price entry has been updated.'),
+} as const;
+
+/** A currency of the body: absent keeps `fallback`; otherwise a three-letter code. */
+export function readOptionalCurrency(body: Body, fallback: string | undefined): string | undefined {
+  return has(body, 'currency') && body.currency !== null ? readCurrency(body.currency) : fallback;
+}
+
+export interface PriceInput {
+  priceCents: number;
+  note: string;
+}
+
+export function readPriceInput(body: Body): PriceInput {
+  return { priceCents: readCents(body.price, 'price', { positive: true, missing: linkMessages.pricePositive }), note: readNote(body.note) };
+}
+
+export interface CategoryChanges {
+  name?: string;
+  notes?: string | null;
+  link?: MarketLink;
+  currency?: string;
+  unitName?: string;
+  karat?: number | null;
+}
+
+/** An edit: keys left out keep their value; `karat` null clears it, and only a gold category has one. */
+export function readCategoryChanges(body: Body, type: string): CategoryChanges {
+  const out: CategoryChanges = {};
+  if (has(body, 'name')) out.name = readName(body.name);
+  if (has(body, 'notes')) out.notes = readOptionalNotes(body.notes);
+  if (has(body, 'linked_market_type') || has(body, 'linked_market_symbol')) out.link = readLink(body);
+  if (has(body, 'currency') && body.currency !== null) out.currency = readCurrency(body.currency);
+  if (has(body, 'unit_name') && type !== 'general') out.unitName = readUnit(body.unit_name, type as InvestmentType);
+  if (has(body, 'karat')) {
+    const karat = readKarat(body.karat);
+    if (type === 'gold') out.karat = karat;
+  }
+  return out;
+}

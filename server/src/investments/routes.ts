@@ -10,13 +10,19 @@ import { idempotent, intParam, type AuthedContext, type RouteTable } from '../ht
 import { applyBalanceChange, balanceEffects } from '../ledger/balances.ts';
 import { wallClock } from '../planner/goals.ts';
 import { isGeneral, planSale } from './holdings.ts';
+import { storedEgpRates } from '../ledger/currency.ts';
 import {
   investmentMessages as m,
   invalid,
+  linkMessages as lm,
   MICRO,
   QUANTITY_TOLERANCE_MICRO,
+  readCategoryChanges,
   readCategoryInput,
+  readLink,
   readLotChanges,
+  readOptionalCurrency,
+  readPriceInput,
   readLotInput,
   readSaleInput,
 } from './input.ts';
@@ -84,9 +90,17 @@ async function appendPrice(db: Db, userId: number, categoryId: number, priceCent
   await db.insertInto('investment_price_history').values({ user_id: userId, category_id: categoryId, price_cents: priceCents, note, recorded_at: wallClock(now) }).execute();
 }
 
+/** A price the category follows is converted with a stored rate, so one must exist for its currency. */
+async function requireRate(db: Db, currency: string | undefined) {
+  if (currency === undefined || currency === 'EGP') return;
+  const [rate] = await storedEgpRates(db, [currency]);
+  if (rate === undefined) throw invalid(lm.noRate(currency));
+}
+
 async function createCategory({ db, user, body }: AuthedContext) {
   const now = new Date();
   const input = readCategoryInput(body, today(now));
+  await requireRate(db, input.currency);
   const json = await writeTransaction(db, async (trx) => {
     const row = await trx
       .insertInto('investment_categories')
@@ -397,6 +411,108 @@ async function deletePrice({ db, user, params }: AuthedContext) {
   return envelope({ message: m.priceDeleted, data: { id } });
 }
 
+/** The current price moves and the price history gains an entry; a link and currency sent along are stored. */
+async function updatePrice({ db, user, params, body }: AuthedContext) {
+  const id = intParam(params, 'id', m.categoryNotFound);
+  const input = readPriceInput(body);
+  const hasLink = body.linked_market_type !== undefined || body.linked_market_symbol !== undefined;
+  const link = hasLink ? readLink(body) : undefined;
+  const currency = readOptionalCurrency(body, undefined);
+  await requireRate(db, currency);
+  const now = new Date();
+  const json = await writeTransaction(db, async (trx) => {
+    await ownCategory(trx, user.id, id, { lock: true });
+    await trx
+      .updateTable('investment_categories')
+      .set({
+        current_unit_price_cents: input.priceCents,
+        ...(link && { linked_market_type: link.type, linked_market_symbol: link.symbol }),
+        ...(currency !== undefined && { currency }),
+      })
+      .where('id', '=', id)
+      .execute();
+    await trx
+      .insertInto('investment_price_history')
+      .values({ user_id: user.id, category_id: id, price_cents: input.priceCents, note: input.note, recorded_at: await userWallClock(trx, user.id, now) })
+      .execute();
+    return categoryAnswer(trx, user.id, id);
+  });
+  return envelope({ message: lm.priceUpdated, data: json });
+}
+
+/** Stores the link alone; both keys null unlinks. */
+async function linkMarket({ db, user, params, body }: AuthedContext) {
+  const id = intParam(params, 'id', m.categoryNotFound);
+  const link = readLink(body);
+  const currency = readOptionalCurrency(body, undefined);
+  await requireRate(db, currency);
+  const json = await writeTransaction(db, async (trx) => {
+    await ownCategory(trx, user.id, id, { lock: true });
+    await trx
+      .updateTable('investment_categories')
+      .set({ linked_market_type: link.type, linked_market_symbol: link.symbol, ...(currency !== undefined && { currency }) })
+      .where('id', '=', id)
+      .execute();
+    return categoryAnswer(trx, user.id, id);
+  });
+  return envelope({ message: lm.linkSaved, data: json });
+}
+
+async function updateCategory({ db, user, params, body }: AuthedContext) {
+  const id = intParam(params, 'id', m.categoryNotFound);
+  const json = await writeTransaction(db, async (trx) => {
+    const category = await ownCategory(trx, user.id, id, { lock: true });
+    const changes = readCategoryChanges(body, category.type);
+    await requireRate(trx, changes.currency);
+    const set = {
+      ...(changes.name !== undefined && { name: changes.name }),
+      ...(changes.notes !== undefined && { notes: changes.notes }),
+      ...(changes.link !== undefined && { linked_market_type: changes.link.type, linked_market_symbol: changes.link.symbol }),
+      ...(changes.currency !== undefined && { currency: changes.currency }),
+      ...(changes.unitName !== undefined && { unit_name: changes.unitName }),
+      ...(changes.karat !== undefined && { karat: changes.karat }),
+    };
+    if (Object.keys(set).length > 0) await trx.updateTable('investment_categories').set(set).where('id', '=', id).execute();
+    return categoryAnswer(trx, user.id, id);
+  });
+  return envelope({ message: lm.categorySaved, data: json });
+}
+
+/** Editing the latest entry moves the current price with it; an older one changes only itself. */
+async function updatePriceEntry({ db, user, params, body }: AuthedContext) {
+  const id = intParam(params, 'id', m.priceNotFound);
+  const input = readPriceInput(body);
+  const json = await writeTransaction(db, async (trx) => {
+    const entry = await trx.selectFrom('investment_price_history').selectAll().where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+    if (!entry) throw notFound(m.priceNotFound);
+    await ownCategory(trx, user.id, entry.category_id, { lock: true });
+    const latest = await priceHistoryOf(trx, entry.category_id).limit(1).executeTakeFirst();
+    await trx.updateTable('investment_price_history').set({ price_cents: input.priceCents, note: input.note }).where('id', '=', id).execute();
+    if (latest?.id === id) {
+      await trx.updateTable('investment_categories').set({ current_unit_price_cents: input.priceCents }).where('id', '=', entry.category_id).execute();
+    }
+    const row = await trx.selectFrom('investment_price_history').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return priceJson(row);
+  });
+  return envelope({ message: lm.priceSaved, data: json });
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of `now` in the user's own zone (or offset), unzoned. */
+async function userWallClock(db: Db, userId: number, now: Date): Promise<string> {
+  const settings = await db.selectFrom('notification_settings').select(['timezone', 'utc_offset_minutes']).where('user_id', '=', userId).executeTakeFirst();
+  const zone = settings?.timezone;
+  if (zone && zone !== 'Custom/UTC') {
+    try {
+      return wallClock(now, zone);
+    } catch {
+      // An unknown zone id falls through to the offset, then Cairo.
+    }
+  }
+  const offset = settings?.utc_offset_minutes;
+  if (typeof offset === 'number' && Number.isInteger(offset)) return new Date(now.getTime() + offset * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+  return wallClock(now);
+}
+
 export const routes: RouteTable = {
   'GET investments/categories': listCategories,
   'POST investments/categories': createCategory,
@@ -411,4 +527,8 @@ export const routes: RouteTable = {
   'GET investments/sales': listAllSales,
   'DELETE investments/sales/:id': undoSale,
   'DELETE investments/price-history/:id': deletePrice,
+  'POST investments/categories/:id/update-price': updatePrice,
+  'POST investments/categories/:id/link-market': linkMarket,
+  'PATCH investments/categories/:id': updateCategory,
+  'PATCH investments/price-history/:id': updatePriceEntry,
 };
