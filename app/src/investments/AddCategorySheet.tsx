@@ -16,6 +16,9 @@ import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
 import { readAmount, shortDecimal } from './amountInput';
+import { formatNumberWithCommas } from '../core/formatting';
+import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
+import { currentMarkets } from './useMarkets';
 import * as api from './investmentsApi';
 import { useInvestmentColors } from './investmentsTheme';
 import { AmountField, DayField, currencyLabel, currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
@@ -46,6 +49,7 @@ export function initialAddState(prefill: AddInvestmentCategoryPrefill) {
     notes: '',
     linkedType: prefill.linkedType,
     linkedSymbol: prefill.linkedSymbol,
+    linkedName: undefined as string | undefined,
     currency: prefill.currency ?? 'EGP',
   };
 }
@@ -195,14 +199,34 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
         <MaterialIcons name={linked ? 'link' : 'add-link'} size={24} color={linked ? colors.profit : theme.palette.iconStandard} />
         <View style={kit.flex}>
           <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
-            {linked ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedSymbol ?? '') : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
+            {linked ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '') : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {linked ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated') : tr('اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر', 'Link to currency, fund or gold to update with 1-click')}
           </Text>
         </View>
-        <Pressable accessibilityRole="button" disabled testID="investment-link-button">
-          <Text style={{ color: theme.palette.textMuted }}>{linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            void showLinkMarketAssetPickerSheet({
+              markets: currentMarkets(),
+              currentType: s.linkedType,
+              currentSymbol: s.linkedSymbol,
+              onPicked: (p) =>
+                setS((prev) => ({
+                  ...prev,
+                  linkedType: p.type ?? undefined,
+                  linkedSymbol: p.symbol ?? undefined,
+                  linkedName: p.type ? p.name : undefined,
+                  ...(p.currency !== '' && { currency: p.currency }),
+                  ...(p.price > 0 && { price: formatNumberWithCommas(p.price), valuation: prev.valuation.trim() === '' || prev.valuation.trim() === '0' ? formatNumberWithCommas(p.price) : prev.valuation }),
+                  ...(prev.name === '' && p.name !== '' && { name: p.name }),
+                })),
+            })
+          }
+          testID="investment-link-button"
+        >
+          <Text style={[kit.bold, { color: colors.edit }]}>{linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}</Text>
         </Pressable>
       </View>
       <TextInput mode="outlined" label={tr('ملاحظات (اختياري)', 'Notes (Optional)')} value={s.notes} onChangeText={(notes) => set({ notes })} testID="investment-notes" />

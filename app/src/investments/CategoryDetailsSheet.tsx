@@ -29,6 +29,10 @@ import './investmentsSlice';
 import { useInvestmentColors } from './investmentsTheme';
 import { showAddInvestmentLotSheet, showEditInvestmentLotSheet } from './LotSheets';
 import { showSellInvestmentSheet } from './SellSheet';
+import { showEditInvestmentCategorySheet } from './EditCategorySheet';
+import { LivePrice, showEditPriceHistorySheet, showUpdateInvestmentPriceSheet } from './PriceSheets';
+import { resolveMarketLiveInfo } from './marketLive';
+import { useMarkets } from './useMarkets';
 import { currentClient, dayText, kit, requireClient } from './sheetKit';
 
 export interface DetailsState {
@@ -158,6 +162,10 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
   const general = category.type === 'general';
   const up = category.profitLossAmount >= 0;
   const height = useWindowDimensions().height * 0.88;
+  const markets = useMarkets();
+  const live = resolveMarketLiveInfo(category, markets);
+  const liveValue = live ? (general ? live.price : category.totalQuantity > 0 ? category.totalQuantity * live.price : live.price) : 0;
+  const liveGain = liveValue - category.totalInvested;
   useEffect(() => {
     if (loading) setTab(0);
   }, [loading]);
@@ -253,6 +261,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
           <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(readNumber(item.price)) + (general ? '' : ` / ${category.unitName}`)}</Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{line === '' ? tr('تاريخ غير محدد', 'Unspecified date') : line}</Text>
         </View>
+        <IconButton icon="edit" size={18} disabled={pending} onPress={() => void showEditPriceHistorySheet(category, item, refresh)} accessibilityLabel={tr('تعديل السعر', 'Edit Price')} testID={`price-edit-${textOf(item.id)}`} />
         <IconButton icon="delete" size={18} disabled={pending} iconColor={colors.loss} onPress={() => void deletion('price', textOf(item.id))} accessibilityLabel={tr('حذف من السجل', 'Delete from history')} testID={`price-delete-${textOf(item.id)}`} />
       </View>
     );
@@ -268,6 +277,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
       <View style={kit.row}>
         <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]} testID="details-title">{category.name}</Text>
+        <IconButton icon="edit" accessibilityLabel={tr('تعديل بيانات المحفظة / القسم', 'Edit Portfolio / Category')} onPress={() => void showEditInvestmentCategorySheet(category, { onUpdated: refresh })} testID="details-edit" />
         <IconButton
           icon="delete-outline"
           iconColor={colors.loss}
@@ -300,8 +310,37 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
             <Text style={{ color: theme.palette.textSecondary }}>{category.notes.trim()}</Text>
           </View>
         ) : null}
+        {live && live.price > 0 ? (
+          <View style={[local.summary, { marginTop: 10, backgroundColor: live.kind === 'gold' ? colors.gold.tile : live.kind === 'currency' ? colors.currencies.tile : colors.realEstate.tile }]} testID="details-live">
+            <View style={kit.between}>
+              <Text numberOfLines={1} style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>{tr('سعر السوق المباشر 📈 (', 'Live Market Price 📈 (') + live.title + ')'}</Text>
+              <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
+                {live.kind === 'gold' && live.buyPrice !== undefined && live.sellPrice !== undefined
+                  ? tr(`شراء: ${money(live.buyPrice)} | بيع: ${money(live.sellPrice)}`, `Buy: ${money(live.buyPrice)} | Sell: ${money(live.sellPrice)}`)
+                  : `${money(live.price)} ${live.currency}`}
+              </Text>
+            </View>
+            <LivePrice info={live} testID="details-live-original" />
+            <View style={kit.between}>
+              <View>
+                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{general ? tr('التقييم بسعر السوق', 'Market Valuation') : tr('قيمة المحفظة بسعر السوق', 'Portfolio Value at Market')}</Text>
+                <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID="details-live-value">{money(liveValue)}</Text>
+              </View>
+              <View style={{ alignItems: 'flex-end' }}>
+                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('الربح السوقي التقديري', 'Estimated Market P/L')}</Text>
+                <Badge amount={liveGain} percent={category.totalInvested > 0 ? (liveGain / category.totalInvested) * 100 : 0} />
+              </View>
+            </View>
+            <View style={kit.row}>
+              <Text variant="bodySmall" numberOfLines={1} style={[kit.flex, { color: theme.palette.textSecondary }]}>{tr('سعرك المسجل: ', 'Recorded Price: ') + money(category.currentUnitPrice) + ` / ${category.unitName}`}</Text>
+              <Text variant="bodySmall" style={{ color: colors.edit, textDecorationLine: 'underline' }} onPress={() => void showUpdateInvestmentPriceSheet(category, { onUpdated: refresh })}>
+                {tr('تحديث السعر', 'Update Price')}
+              </Text>
+            </View>
+          </View>
+        ) : null}
         <View style={[kit.row, { marginTop: 10 }]}>
-          <Chip style={kit.flex} onPress={() => undefined} disabled testID="details-update-price">{tr('تحديث السعر', 'Update Price')}</Chip>
+          <Chip style={kit.flex} onPress={() => void showUpdateInvestmentPriceSheet(category, { onUpdated: refresh })} testID="details-update-price">{tr('تحديث السعر', 'Update Price')}</Chip>
           <Chip style={kit.flex} onPress={() => void showAddInvestmentLotSheet(category, { onUpdated: refresh })} selectedColor={colors.buy} testID="details-buy">{tr('شراء جديد', 'New Buy')}</Chip>
           <Chip style={kit.flex} onPress={() => void showSellInvestmentSheet(category, { onSold: refresh })} selectedColor={colors.sell} testID="details-sell">{tr('بيع / سحب', 'Sell / Cash Out')}</Chip>
         </View>

@@ -25,6 +25,8 @@ import { showAddInvestmentLotSheet } from './LotSheets';
 import { showInvestmentPortfolioReportSheet } from './PortfolioReportSheet';
 import { showAllInvestmentSalesSheet } from './SalesLogSheet';
 import { showSellInvestmentSheet } from './SellSheet';
+import { showUpdateInvestmentPriceSheet } from './PriceSheets';
+import { showEditInvestmentCategorySheet } from './EditCategorySheet';
 import { kit } from './sheetKit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -65,9 +67,11 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           <Text style={[kit.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>{c.name}</Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{label + (general ? '' : tr(' • بالـ ', ' • in ') + c.unitName)}</Text>
         </View>
-        <Pressable style={[local.priceChip, { backgroundColor: theme.palette.insetSurface }]} onPress={() => undefined} testID={`investment-price-${c.id}`}>
+        <Pressable style={[local.priceChip, { backgroundColor: theme.palette.insetSurface }]} onPress={() => void showUpdateInvestmentPriceSheet(c)} testID={`investment-price-${c.id}`}>
           <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>{money(c.currentUnitPrice)}</Text>
+          <MaterialIcons name="edit" size={12} color={theme.palette.iconStandard} />
         </Pressable>
+        <IconButton icon="edit" size={20} iconColor={colors.edit} onPress={() => void showEditInvestmentCategorySheet(c)} accessibilityLabel={tr('تعديل', 'Edit')} testID={`investment-edit-${c.id}`} />
         <IconButton icon="delete" size={20} iconColor={colors.loss} onPress={() => void deleteInvestmentCategory(c)} accessibilityLabel={tr('حذف', 'Delete')} testID={`investment-delete-${c.id}`} />
       </View>
       <View style={[local.strip, { backgroundColor: theme.palette.insetSurface }]}>
@@ -243,7 +247,7 @@ const local = StyleSheet.create({
   band: { borderRadius: 12, padding: 10 },
   card: { borderRadius: 16, borderWidth: 1, padding: 12, gap: 10 },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  priceChip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
+  priceChip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
   strip: { flexDirection: 'row', borderRadius: 12, padding: 8 },
   figure: { flex: 1, gap: 2 },
   profit: { borderRadius: 10, padding: 8 },

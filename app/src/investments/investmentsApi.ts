@@ -52,3 +52,33 @@ export const deleteLot = (c: ApiClient, id: number | null): Promise<ApiEnvelope>
 export const getAllSales = (c: ApiClient): Promise<ApiEnvelope> => c.get('investments/sales');
 export const undoSale = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.delete(routeWithId('investments/sales/', id));
 export const deletePriceEntry = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.delete(routeWithId('investments/price-history/', id));
+
+export interface PriceParams {
+  price: number;
+  note: string;
+  linked_market_type: string | null;
+  linked_market_symbol: string | null;
+  currency: string;
+}
+
+export interface LinkParams {
+  linked_market_type: string | null;
+  linked_market_symbol: string | null;
+  currency?: string;
+}
+
+export interface CategoryChanges {
+  name: string;
+  notes: string;
+  linked_market_type: string | null;
+  linked_market_symbol: string | null;
+  currency: string;
+  unit_name?: string;
+  karat?: number | null;
+}
+
+export const updatePrice = (c: ApiClient, id: number | null, p: PriceParams): Promise<ApiEnvelope> => c.post(categoryRoute(id, '/update-price'), { ...p });
+export const linkMarket = (c: ApiClient, id: number | null, p: LinkParams): Promise<ApiEnvelope> => c.post(categoryRoute(id, '/link-market'), { ...p });
+export const updateCategory = (c: ApiClient, id: number | null, p: CategoryChanges): Promise<ApiEnvelope> => c.patch(categoryRoute(id), { ...p });
+export const updatePriceEntry = (c: ApiClient, id: number | null, p: { price: number; note: string }): Promise<ApiEnvelope> =>
+  c.patch(routeWithId('investments/price-history/', id), { ...p });
