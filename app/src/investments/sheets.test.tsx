@@ -14,6 +14,9 @@ import type { ApiEnvelope } from '../core/apiClient';
 import * as api from './investmentsApi';
 import { showEditInvestmentLotSheet } from './LotSheets';
 import { showSellInvestmentSheet } from './SellSheet';
+import { showUpdateInvestmentPriceSheet } from './PriceSheets';
+import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
+import '../markets/marketsSlice';
 
 const gold = InvestmentCategory.fromJson({ id: 4, name: 'Gold', type: 'gold', unit_name: 'gram', current_unit_price: 3500, total_quantity: 10, total_invested: 30800 });
 const ok = { body: { ok: true, message: '', data: {} } };
@@ -100,4 +103,46 @@ test('the newest details load wins over an older one that answers later', async 
   expect(result.current.state.lots.map((l) => l.quantity)).toEqual([6]);
   expect(useAppStore.getState().investmentCategories[0]!.totalQuantity).toBe(6);
   expect(lots).toHaveBeenCalledTimes(2);
+});
+
+test('a refused link shows its message in the sheet, and the next save sends the link again', async () => {
+  const server = signIn((request) =>
+    request.route.endsWith('/link-market') ? { status: 422, body: { ok: false, message: 'No stored rate for USD.' } } : ok,
+  );
+  const stocks = InvestmentCategory.fromJson({ id: 5, name: 'US stocks', type: 'stocks', unit_name: 'share', current_unit_price: 1000, total_quantity: 2, total_invested: 2000 });
+  useAppStore.setState({
+    investmentCategories: [stocks],
+    currencyMarketPrices: CurrencyMarketPrices.fromJson({ base_currency: 'EGP', items: [{ code: 'USD', name: 'Dollar', rate: 50 }] }),
+    shariaMarketData: ShariaMarketData.fromJson({ us_etfs: [{ code: 'SPUS', name_ar: 'سبوس', currency: 'USD', price: 25.5, category: 'us_etf' }] }),
+  });
+  act(() => void showUpdateInvestmentPriceSheet(stocks));
+  await press('update-price-link');
+  expect(screen.getByTestId('link-picker')).toBeOnTheScreen();
+  expect(screen.getByTestId('link-picker-tab-0')).toHaveTextContent('(1)', { exact: false });
+  await press('link-picker-tab-1');
+  await press('link-row-f-SPUS');
+  expect(screen.queryByTestId('link-picker')).toBeNull();
+  expect(server.sent[0]).toMatchObject({ route: 'investments/categories/5/link-market', json: { linked_market_type: 'fund', linked_market_symbol: 'SPUS', currency: 'USD' } });
+  expect(screen.getByTestId('planner-sheet-error')).toHaveTextContent('No stored rate for USD.', { exact: false });
+  expect(screen.getByTestId('update-price-field').props.value).toBe('1,275');
+  expect(screen.getByTestId('live-title')).toHaveTextContent('سبوس', { exact: false });
+  await press('update-price-save');
+  expect(server.sent[1]).toMatchObject({
+    route: 'investments/categories/5/update-price',
+    json: { price: 1275, note: 'تحديث سعر اليوم', linked_market_type: 'fund', linked_market_symbol: 'SPUS', currency: 'USD' },
+  });
+});
+
+test('unlinking from the picker sends both link keys as null', async () => {
+  const server = signIn(ok);
+  const linked = InvestmentCategory.fromJson({ id: 6, name: 'Gold', type: 'gold', current_unit_price: 3000, linked_market_type: 'gold', linked_market_symbol: '21' });
+  useAppStore.setState({ investmentCategories: [linked], goldMarketPrices: GoldMarketPrices.fromJson({ egp: { gram_21k: 3500, sell_21k: 3510 } }) });
+  act(() => void showUpdateInvestmentPriceSheet(linked));
+  await press('live-change-link');
+  // A gold link opens on the gold tab.
+  expect(screen.getByTestId('link-row-current-g-1')).toBeOnTheScreen();
+  await press('link-picker-unlink');
+  expect(lastBody(server.sent)).toMatchObject({ linked_market_type: null, linked_market_symbol: null });
+  expect(lastBody(server.sent)).not.toHaveProperty('currency');
+  expect(useAppStore.getState().investmentCategories[0]!.linkedMarketType).toBeUndefined();
 });
