@@ -12,7 +12,7 @@ import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import type { Asset } from '../ledger/asset';
 import '../ledger/ledgerSlice';
-import { openMarketPricesPage } from '../markets/register';
+import { openPage } from '../core/pages';
 import { shortDecimal } from './amountInput';
 import { showAddInvestmentCategorySheet } from './AddCategorySheet';
 import { showInvestmentCategoryDetailsSheet } from './CategoryDetailsSheet';
@@ -192,7 +192,7 @@ export function InvestmentsTab({ onAddAsset, onEditAsset }: { onAddAsset: () => 
         <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('أقسام الاستثمار والأسعار', 'Investment Categories & Prices')}</Text>
         <Text style={{ color: theme.palette.textSecondary }}>{categories.length + tr(' أقسام', ' Categories')}</Text>
       </View>
-      <Pressable style={[kit.row, local.card, { backgroundColor: colors.marketSurface, borderColor: colors.market }]} onPress={() => openMarketPricesPage()} testID="investments-markets-banner">
+      <Pressable style={[kit.row, local.card, { backgroundColor: colors.marketSurface, borderColor: colors.market }]} onPress={() => openPage('markets', { tab: 0 })} testID="investments-markets-banner">
         <MaterialIcons name="currency-exchange" size={24} color={colors.market} />
         <View style={kit.flex}>
           <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('أسعار الذهب والعملات والبورصة', 'Gold, Currencies & Market Prices') + tr(' • محدثة', ' • Live')}</Text>

@@ -27,8 +27,6 @@ import { oneDecimal, sellPreview, signedMoney } from './investmentMath';
 import { useInvestmentColors } from './investmentsTheme';
 import { AmountField, DayField, QuantityField, currencyLabel, currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
 
-const wholeOrShort = (q: number) => (Number.isInteger(q) ? String(q) : String(q));
-
 /** The opening price: the category's when set, else the lot's buy price. */
 export function openingPrice(category: InvestmentCategory, lot?: InvestmentLot): number {
   if (category.currentUnitPrice > 0) return category.currentUnitPrice;
@@ -47,7 +45,7 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
   const unit = category.unitName;
   const available = lot ? lot.quantity : category.totalQuantity;
   const start = openingPrice(category, lot);
-  const [quantity, setQuantity] = useState(lot ? wholeOrShort(lot.quantity) : '');
+  const [quantity, setQuantity] = useState(lot ? String(lot.quantity) : '');
   const [price, setPrice] = useState(formatNumberWithCommas(start));
   const [proceeds, setProceeds] = useState(() => {
     const q = lot ? lot.quantity : 0;
@@ -168,7 +166,7 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
               mode="outlined"
               textColor={colors.sell}
               onPress={() => {
-                const text = wholeOrShort(available);
+                const text = String(available);
                 setQuantity(text);
                 const pn = readAmount(price);
                 if (available > 0 && pn > 0) setProceeds(formatNumberWithCommas(available * pn));

@@ -63,5 +63,5 @@ export function shortDecimal(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-/** A quantity as a field shows it: whole digits for a whole one, every decimal otherwise. */
-export const quantityFieldText = (value: number): string => (Number.isInteger(value) ? String(value) : String(value));
+/** A quantity as a field shows it: whole digits for a whole one, every decimal otherwise (0.125 stays 0.125). */
+export const quantityFieldText = (value: number): string => String(value);

@@ -2,8 +2,8 @@
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { appStore, useAppStore, type AppState } from '../core/store';
-import '../markets/marketsSlice';
-import '../account/settingsSlice';
+import type {} from '../markets/marketsSlice';
+import type {} from '../account/settingsSlice';
 import type { MarketRecords } from './marketLive';
 
 function recordsOf(s: AppState): MarketRecords {
