@@ -87,7 +87,10 @@ async function listCategories({ db, user }: AuthedContext) {
 }
 
 async function appendPrice(db: Db, userId: number, categoryId: number, priceCents: number, note: string, now: Date) {
-  await db.insertInto('investment_price_history').values({ user_id: userId, category_id: categoryId, price_cents: priceCents, note, recorded_at: wallClock(now) }).execute();
+  await db
+    .insertInto('investment_price_history')
+    .values({ user_id: userId, category_id: categoryId, price_cents: priceCents, note, recorded_at: await userWallClock(db, userId, now) })
+    .execute();
 }
 
 /** A price the category follows is converted with a stored rate, so one must exist for its currency. */
@@ -431,10 +434,7 @@ async function updatePrice({ db, user, params, body }: AuthedContext) {
       })
       .where('id', '=', id)
       .execute();
-    await trx
-      .insertInto('investment_price_history')
-      .values({ user_id: user.id, category_id: id, price_cents: input.priceCents, note: input.note, recorded_at: await userWallClock(trx, user.id, now) })
-      .execute();
+    await appendPrice(trx, user.id, id, input.priceCents, input.note, now);
     return categoryAnswer(trx, user.id, id);
   });
   return envelope({ message: lm.priceUpdated, data: json });
