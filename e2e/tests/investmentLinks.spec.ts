@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, importMarketSnapshot, registerNewUser, type ServerInfo } from '../fixtures';
+import { test, expect, importMarketSnapshot, presetPreferences, registerNewUser, type ServerInfo } from '../fixtures';
 
 /** A Sharia snapshot with one Egyptian fund and the SPUS exchange-traded fund at 25.5 dollars. */
 function importShariaWithSpus(server: ServerInfo) {
@@ -121,5 +121,25 @@ test('a holding linked to a dollar fund and to the gold pound, its prices, their
   await renamed.locator('button[data-testid^="investment-details-"]').click();
   await expect(details.getByTestId('details-title')).toHaveText('سبيكة ذهب');
   await page.screenshot({ path: 'test-results/investment-details-live.png' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('in English and dark: the update-price sheet of a holding linked to the dollar', async ({ page, server, consoleErrors }) => {
+  importMarketSnapshot(server, 'currencies');
+  await presetPreferences(page, { app_language: 'en', app_theme_mode: 'dark' });
+  await registerNewUser(page, 'Sara Ahmed');
+  await openInvestments(page);
+  await createCategory(page, 'currencies', 'Dollar savings', '48');
+  const dollars = card(page, 'Dollar savings');
+  await dollars.locator('[data-testid^="investment-price-"]').first().click();
+  const update = page.getByTestId('update-price-sheet');
+  // The name finds the dollar rate by itself.
+  await expect(update.getByTestId('live-title')).toContainText('USD');
+  await update.getByTestId('live-apply').click();
+  await expect(update.getByTestId('update-price-field')).toHaveValue('50');
+  await page.screenshot({ path: 'test-results/investment-update-price-en-dark.png' });
+  await update.getByTestId('live-change-link').click();
+  await expect(page.getByTestId('link-picker')).toContainText('ربط بسعر السوق المباشر');
+  await page.screenshot({ path: 'test-results/investment-picker-en-dark.png' });
   expect(consoleErrors).toEqual([]);
 });

@@ -355,7 +355,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
               tr(`المبيعات والأرباح (${state.sales.length})`, `Sales & Realized (${state.sales.length})`),
               tr(`سجل الأسعار (${state.prices.length})`, `Price History (${state.prices.length})`),
             ].map((label, i) => (
-              <Chip key={label} compact selected={tab === i} onPress={() => setTab(i)} testID={`details-tab-${i}`}>
+              <Chip key={label} compact showSelectedCheck={false} selected={tab === i} onPress={() => setTab(i)} testID={`details-tab-${i}`}>
                 {label}
               </Chip>
             ))}

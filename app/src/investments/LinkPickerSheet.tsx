@@ -124,7 +124,7 @@ function PickerContent(props: { markets: MarketRecords; currentType?: string; cu
       <TextInput mode="outlined" dense left={<TextInput.Icon icon="search" />} placeholder="ابحث بالاسم أو الرمز (مثلاً: دولار، بلتون، SPUS)..." value={search} onChangeText={setSearch} testID="link-picker-search" />
       <View style={kit.row}>
         {labels.map((label, i) => (
-          <Chip key={i} compact selected={tab === i} onPress={() => setTab(i)} style={kit.flex} textStyle={tab === i ? kit.bold : undefined} testID={`link-picker-tab-${i}`}>
+          <Chip key={i} compact showSelectedCheck={false} selected={tab === i} onPress={() => setTab(i)} style={kit.flex} textStyle={tab === i ? kit.bold : undefined} testID={`link-picker-tab-${i}`}>
             {label}
           </Chip>
         ))}
