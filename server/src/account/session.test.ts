@@ -133,6 +133,15 @@ describe('account deletion', () => {
       .insertInto('investment_sales')
       .values({ user_id: u.userId, category_id: holding.id, category_name: 'Gold', lot_id: null, account_id: null, transaction_id: null, quantity_micro: 1, sell_unit_price_cents: 1, total_proceeds_cents: 1, cost_basis_cents: 0, sale_date: '2025-01-02', created_at: now })
       .execute();
+    await t.db.insertInto('payment_handles').values({ user_id: u.userId, type: 'instapay', title: 'IPA', value_type: 'username', handle_value: 'u@instapay', created_at: now }).execute();
+    const friend = await insertSignedInUser(t.db);
+    await t.db
+      .insertInto('friendships')
+      .values([
+        { user_id: u.userId, friend_id: friend.userId, created_at: now },
+        { user_id: friend.userId, friend_id: u.userId, created_at: now },
+      ])
+      .execute();
     return { ...u, debtId: debt.id };
   }
 
