@@ -50,7 +50,7 @@ export function wavePoints(steps = 24): { x: number; y: number }[] {
 }
 
 const WAVE = wavePoints();
-const COLUMNS = 40;
+const COLUMNS = 78;
 
 /** The light wave band across the lower part of the card, drawn as thin columns under the curve. */
 function WaveBackground() {
@@ -67,13 +67,15 @@ function WaveBackground() {
     <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout}>
       {size.w > 0
         ? Array.from({ length: COLUMNS }, (_, i) => {
-            const x = (i + 0.5) / COLUMNS;
-            const top = waveAt(x) * size.h;
+            // Whole pixels, edge to edge: overlapping columns would show as darker lines.
+            const left = Math.round((i / COLUMNS) * size.w);
+            const width = Math.round(((i + 1) / COLUMNS) * size.w) - left;
+            const top = Math.round(waveAt((i + 0.5) / COLUMNS) * size.h);
             return (
               <LinearGradient
                 key={i}
                 colors={[colorToCss(bannerColors.waveTop), colorToCss(bannerColors.waveBottom)]}
-                style={[styles.column, { left: (i / COLUMNS) * size.w, width: size.w / COLUMNS + 0.5, top, height: size.h - top }]}
+                style={[styles.column, { left, width, top, height: size.h - top }]}
               />
             );
           })
