@@ -53,7 +53,7 @@ const WAVE = wavePoints();
 const COLUMNS = 78;
 
 /** The light wave band across the lower part of the card, drawn as thin columns under the curve. */
-function WaveBackground() {
+const WaveBackground = React.memo(function WaveBackground() {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   const waveAt = (x: number) => {
@@ -90,7 +90,7 @@ function WaveBackground() {
         : null}
     </View>
   );
-}
+});
 
 export function BalanceBanner({ balance, accountCount, hideBalances, onToggleHideBalances }: BalanceBannerProps) {
   const theme = useTheme<AppMaterialTheme>();

@@ -31,7 +31,7 @@ function Dot({ x, y, color }: { x: number; y: number; color: string }) {
 }
 
 /** The ring over a square of SIZE: each arc as a row of round dots of the stroke's width. */
-function Ring({ segments }: { segments: readonly ChartSegment[] }) {
+const Ring = React.memo(function Ring({ segments }: { segments: readonly ChartSegment[] }) {
   const c = SIZE / 2;
   const r = SIZE / 2 - 9;
   const arcs = ringArcs(segments);
@@ -52,7 +52,7 @@ function Ring({ segments }: { segments: readonly ChartSegment[] }) {
       })}
     </>
   );
-}
+});
 
 export function SpendingDonutChart({ segments, totalExpenses, hideBalances }: SpendingDonutChartProps) {
   const theme = useTheme<AppMaterialTheme>();
