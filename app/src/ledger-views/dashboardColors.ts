@@ -39,9 +39,8 @@ export const alertCardColors = {
 } as const;
 
 export const bannerColors = {
-  /** The balance banner's wave: band from top to bottom, then its line. */
-  waveTop: 0x2238bdf8,
-  waveBottom: 0x0038bdf8,
+  /** The balance banner's wave: its band, then its line. */
+  waveBand: 0x1638bdf8,
   waveLine: 0x3338bdf8,
   markRed: 0xffef4444,
   markAmber: 0xfff59e0b,

@@ -50,7 +50,10 @@ export function wavePoints(steps = 24): { x: number; y: number }[] {
 }
 
 const WAVE = wavePoints();
-const COLUMNS = 78;
+const COLUMNS = 60;
+
+// Plain columns: a gradient view measures itself on every layout, and dozens of them slow the tab.
+const band = colorToCss(bannerColors.waveBand);
 
 /** The light wave band across the lower part of the card, drawn as thin columns under the curve. */
 const WaveBackground = React.memo(function WaveBackground() {
@@ -72,11 +75,7 @@ const WaveBackground = React.memo(function WaveBackground() {
             const width = Math.round(((i + 1) / COLUMNS) * size.w) - left;
             const top = Math.round(waveAt((i + 0.5) / COLUMNS) * size.h);
             return (
-              <LinearGradient
-                key={i}
-                colors={[colorToCss(bannerColors.waveTop), colorToCss(bannerColors.waveBottom)]}
-                style={[styles.column, { left, width, top, height: size.h - top }]}
-              />
+              <View key={i} style={[styles.column, { left, width, top, height: size.h - top, backgroundColor: band }]} />
             );
           })
         : null}
