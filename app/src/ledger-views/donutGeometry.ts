@@ -43,7 +43,7 @@ export interface RingDot {
  * Centres of dots of the stroke's width laid along an arc of radius `radius` around (cx, cy), both
  * ends included, close enough together to read as one stroke.
  */
-export function arcDots(arc: Pick<RingArc, 'start' | 'sweep'>, cx: number, cy: number, radius: number, spacing = 3): RingDot[] {
+export function arcDots(arc: Pick<RingArc, 'start' | 'sweep'>, cx: number, cy: number, radius: number, spacing = 4): RingDot[] {
   const steps = Math.max(1, Math.ceil((arc.sweep * radius) / spacing));
   const dots: RingDot[] = [];
   for (let i = 0; i <= steps; i += 1) {
