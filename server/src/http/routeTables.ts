@@ -4,6 +4,7 @@ import { profileRoutes as profile } from '../account/profile.ts';
 import { securityRoutes as accountSecurity } from '../account/securityRoutes.ts';
 import { routes as capture } from '../capture/routes.ts';
 import { routes as core } from '../core/routes.ts';
+import { routes as investments } from '../investments/routes.ts';
 import { routes as ledger } from '../ledger/routes.ts';
 import { integrationRoutes as integrations } from '../ledger/integrations.ts';
 import { routes as markets } from '../markets/routes.ts';
@@ -25,4 +26,5 @@ export const routeTables: readonly RouteTable[] = [
   integrations,
   voice,
   capture,
+  investments,
 ];

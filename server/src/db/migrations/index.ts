@@ -11,6 +11,7 @@ import * as accountSecurity from './0060_account_security.ts';
 import * as integrations from './0070_integrations.ts';
 import * as searchIndexes from './0080_search_indexes.ts';
 import * as capture from './0090_capture.ts';
+import * as investments from './0100_investments.ts';
 import * as friends from './0120_friends.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
@@ -24,5 +25,6 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0070_integrations': integrations,
   '0080_search_indexes': searchIndexes,
   '0090_capture': capture,
+  '0100_investments': investments,
   '0120_friends': friends,
 };
