@@ -12,8 +12,12 @@ const sheet = (page: Page) => page.getByTestId('sms-import-sheet');
 test.describe('past SMS import', () => {
   test('the Arabic walk: a week of bank messages scanned, previewed by sender, imported with progress, then once only', async ({ page, consoleErrors }) => {
     await registerNewUser(page, 'ياسمين عادل');
-    await openImportFromSettings(page);
+    const banner = page.getByTestId('past-sms-banner');
+    await banner.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/sms-import-banner-ar.png' });
+    await banner.getByTestId('past-sms-start').click();
     const s = sheet(page);
+    await expect(s).toBeVisible();
     await expect(s.getByTestId('sms-import-period-label')).toHaveText('آخر أسبوع (مستحسن)');
     await expect(s.getByTestId('sms-import-scan')).toHaveText('فحص رسائل آخر 7 أيام 🔍');
     await page.screenshot({ path: 'test-results/sms-import-intro-ar.png' });
@@ -38,9 +42,14 @@ test.describe('past SMS import', () => {
 
     await s.getByTestId('sms-import-finish').click();
     await expect(s).toHaveCount(0);
-    await page.getByTestId('nav-home').click();
-    await expect(page.getByTestId('dashboard-recent').getByTestId('entry-tile').first()).toBeVisible();
+    const recent = page.getByTestId('dashboard-recent').getByTestId('entry-tile');
+    await expect(recent.filter({ hasText: 'تحويل صادر' })).toBeVisible();
+    await expect(recent.filter({ hasText: 'تحويل إلى محمد أحمد' })).toBeVisible();
+    await expect(page.getByTestId('past-sms-banner')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/sms-import-dashboard-ar.png' });
+    await page.reload();
+    await expect(recent.first()).toBeVisible();
+    await expect(page.getByTestId('past-sms-banner')).toHaveCount(0);
 
     // Again from the settings: every message is skipped.
     await openImportFromSettings(page);

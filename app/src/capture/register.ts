@@ -3,6 +3,7 @@ import './captureSlice';
 import './smsCapture';
 import './voiceSlice';
 import { setSmsCaptureStarter } from '../account/settingsHandlers';
+import { installHistoricalSmsImportOpener } from '../ledger-views/dashboardSlice';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
@@ -89,6 +90,10 @@ registerQuickAction({
 // What turning capture on does (the settings switch, the dashboard's button): the permission and the background guide.
 setSmsCaptureStarter(() => import('./SmsGuides').then((m) => m.startSmsCapture()));
 
+// The past-SMS import is offered on the dashboard (its banner) and in the settings through one opener.
+const openPastSmsImport = () => void import('./smsHistoryOpener').then((m) => m.openHistoricalSmsImport());
+installHistoricalSmsImportOpener(openPastSmsImport);
+
 // Openers the settings page reaches by key: the past-SMS import, the keywords, the guides and the permission.
 registerFeature({
   key: 'sms_history_import',
@@ -96,7 +101,7 @@ registerFeature({
   color: '#7C3AED',
   title: { ar: 'قراءة واستيراد الرسائل البنكية السابقة', en: 'Import Past Bank SMS' },
   subtitle: { ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً', en: 'Scan existing bank SMS history to auto-create accounts and expense records' },
-  open: () => void import('./smsHistoryBanner').then((m) => m.openHistoricalSmsImport()),
+  open: openPastSmsImport,
 });
 registerFeature({
   key: 'sms_keywords',

@@ -12,7 +12,6 @@ import type { Preferences } from '../platform/preferences';
 import { SmsHistoryImportSheet } from './SmsHistoryImportSheet';
 import { showSmsKeywordsSheet } from './SmsKeywordsSheet';
 import { showSmsParseDialog } from './SmsParseSheet';
-import { dismissSmsHistoryBanner } from './smsHistoryBanner';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {
@@ -217,13 +216,5 @@ describe('the past-SMS import sheet', () => {
     expect(onFinished).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
     appGlobals.appCurrencySymbol = 'ج.م';
-  });
-});
-
-describe('the past-import banner', () => {
-  test('"Later" hides it at once and for good: the preference survives a restart', async () => {
-    await dismissSmsHistoryBanner();
-    expect(appStore.get().smsHistoryBannerDismissed).toBe(true);
-    expect(prefs.data.get('sms_history_import_dismissed')).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // The capture screens' own colours, light and dark, until they join the shared palette. The SMS
-// snack bar and the import sheet keep one look in both themes, as their texts do.
+// snack bar and the Arabic-only sheets keep one look in both themes.
 import { useTheme } from 'react-native-paper';
 import type { AppMaterialTheme } from '../core/theme';
 
@@ -37,10 +37,6 @@ export interface CaptureColors {
   incomeBadge: string;
   currencyBadge: string;
   generalBadge: string;
-  bannerGradient: readonly [string, string];
-  bannerText: string;
-  bannerMuted: string;
-  bannerStrip: string;
 }
 
 const light: CaptureColors = {
@@ -69,23 +65,15 @@ const light: CaptureColors = {
   incomeBadge: '#388E3C',
   currencyBadge: '#7B1FA2',
   generalBadge: '#607D8B',
-  bannerGradient: ['#F5F3FF', '#EDE9FE'],
-  bannerText: '#3B0764',
-  bannerMuted: '#5B21B6',
-  bannerStrip: '#FFFFFF',
 };
 
 const dark: CaptureColors = {
   ...light,
-  bannerGradient: ['#2E1065', '#4C1D95'],
-  bannerText: '#F5F3FF',
-  bannerMuted: '#DDD6FE',
-  bannerStrip: '#3B0764',
   errorText: '#FCA5A5',
   errorSurface: '#450A0A',
 };
 
-/** The sheets that draw a white card in both themes use `light`; the banner follows the theme. */
+/** The sheets that draw a white card in both themes use `light`; the pasted-SMS sheet follows the theme. */
 export function useCaptureColors(followTheme = false): CaptureColors {
   const theme = useTheme<AppMaterialTheme>();
   return followTheme && theme.dark ? dark : light;

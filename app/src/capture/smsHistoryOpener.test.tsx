@@ -9,7 +9,7 @@ import { fakeServer } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import type { Preferences } from '../platform/preferences';
-import { openHistoricalSmsImport } from './smsHistoryBanner';
+import { openHistoricalSmsImport } from './smsHistoryOpener';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {
