@@ -112,6 +112,14 @@ describe('entry balances', () => {
     }
   });
 
+  it('keeps a voice origin and ignores the origins only the server writes', async () => {
+    const u = await seedUser();
+    for (const [origin, kept] of [['voice', 'voice'], ['goal_withdrawal', null], ['sms', null], [7, null]] as const) {
+      const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), origin });
+      assert.deepEqual([res.body.data!.origin, res.body.data!.calculate], [kept, true], String(origin));
+    }
+  });
+
   it('an entry without an account moves no balance', async () => {
     const u = await seedUser();
     const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), account_id: null });

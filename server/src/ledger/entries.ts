@@ -172,13 +172,22 @@ async function entryAnswer(db: Db, userId: number, id: number, message: Message)
   return savedEntryAnswer(await entryJson(db, userId, id), message);
 }
 
+// Where an entry came from, as the app may say it. Other origins (goal moves, SMS) change how an
+// entry is counted, so only the server's own paths write them.
+const CLIENT_ORIGINS = new Set(['voice']);
+
+function clientOrigin(body: AuthedContext['body']): string | null {
+  const origin = (body as Record<string, unknown> | undefined)?.origin;
+  return typeof origin === 'string' && CLIENT_ORIGINS.has(origin) ? origin : null;
+}
+
 // Create and edit answer from what they wrote and the account names they checked, without
 // reading the entry back.
 async function createEntry({ db, user, body }: AuthedContext) {
   const input = readEntryInput(body);
   const row = await writeTransaction(db, async (trx) => {
     const { values, names } = await entryValues(trx, user.id, input);
-    const written = { ...values, sender: null, is_fraud: 0, origin: null, goal_id: null, created_at: new Date().toISOString() };
+    const written = { ...values, sender: null, is_fraud: 0, origin: clientOrigin(body), goal_id: null, created_at: new Date().toISOString() };
     const { id } = await trx
       .insertInto('transactions')
       .values({ user_id: user.id, ...written })
