@@ -128,6 +128,11 @@ for (const language of ['ar', 'en'] as const) {
       await expect(legend.nth(1)).toContainText('مواصلات');
       await expect(legend.nth(1).getByTestId('donut-legend-share')).toHaveText(share(f.monthTransport.amount));
       await expect(page.getByTestId('donut-total')).toHaveText(money(f.monthSpent));
+      // The ring: one vector arc per category, largest first, in the categories' colours.
+      const arcs = page.getByTestId('spending-donut').locator('svg path[data-testid="donut-arc"]');
+      await expect(arcs).toHaveCount(2);
+      await expect(arcs.nth(0)).toHaveAttribute('stroke', '#059669');
+      await expect(arcs.nth(1)).toHaveAttribute('stroke', '#2563EB');
 
       // The budget lines: this month's counted spending of each category.
       const food = page.getByTestId('dashboard-budgets').getByTestId('budget-row').filter({ hasText: 'طعام' });

@@ -116,6 +116,8 @@ export interface AppPalette {
   budgetCardLabel: string;
   budgetCardBar: string;
   budgetCardOver: string;
+  /** The spending ring when no category has spending, the same in both themes. */
+  donutEmptyRing: string;
 
   drawerHeaderGradient: GradientStops;
 
@@ -236,6 +238,7 @@ const sameInBothThemes = {
   budgetCardLabel: '#CBD5E1',
   budgetCardBar: '#3B82F6',
   budgetCardOver: '#F87171',
+  donutEmptyRing: '#E2E8F0',
   drawerHeaderGradient: ['#1E1B4B', '#312E81'],
   summaryOwed: '#34D399',
   summaryOwedTint: 'rgba(16, 185, 129, 0.2)',

@@ -3,7 +3,7 @@ import { EntryType, type MoneyEntry, type MoneyEntryInit } from '../ledger/money
 import { moneyEntry } from '../ledger/testing';
 import { dayNumber, resolveEffectiveUtcOffsetMinutes, todayAtOffset } from '../core/dates';
 import { dashboardFigures, dashboardMonthLabel, dashboardWindows, shareText, type PeriodFigures } from './dashboardFigures';
-import { arcDots, ringArcs } from './donutGeometry';
+import { arcPath, ringArcs } from './donutGeometry';
 
 const at = (y: number, m: number, d: number, h = 12, mi = 0) => new Date(y, m - 1, d, h, mi);
 const entry = (init: Partial<MoneyEntryInit>): MoneyEntry => moneyEntry({ title: 'x', ...init });
@@ -204,13 +204,29 @@ describe('the spending chart', () => {
     expect(ringArcs([])).toEqual([]);
   });
 
-  test('an arc is drawn as dots on its circle from end to end', () => {
-    const dots = arcDots({ start: 0, sweep: Math.PI / 2 }, 80, 80, 71);
-    expect(dots[0].x).toBeCloseTo(151, 6);
-    expect(dots[0].y).toBeCloseTo(80, 6);
-    expect(dots[dots.length - 1].x).toBeCloseTo(80, 6);
-    expect(dots[dots.length - 1].y).toBeCloseTo(151, 6);
-    for (const d of dots) expect(Math.hypot(d.x - 80, d.y - 80)).toBeCloseTo(71, 6);
+  /** The points and flags of an arc path: "M p0 A r r 0 large sweep p1 ...". */
+  function readArcPath(d: string) {
+    const [move, ...arcs] = d.split(/(?=A)/).map((part) => part.trim());
+    const start = move.replace('M ', '').split(' ').map(Number);
+    return { start, arcs: arcs.map((a) => a.replace('A ', '').split(' ').map(Number)) };
+  }
+
+  test.each<[string, number, number]>([
+    ['a quarter from the right', 0, Math.PI / 2],
+    ['the whole clamped turn from the top', -1.570795, 6.28318],
+    ['the smallest arc', 1, 0.01],
+  ])('an arc path: %s, clockwise on the circle in halves of at most half a turn', (_, start, sweep) => {
+    const { start: [x0, y0], arcs } = readArcPath(arcPath({ start, sweep }, 80, 80, 71));
+    const on = (angle: number) => [80 + 71 * Math.cos(angle), 80 + 71 * Math.sin(angle)];
+    expect(x0).toBeCloseTo(on(start)[0], 2);
+    expect(y0).toBeCloseTo(on(start)[1], 2);
+    expect(arcs).toHaveLength(2);
+    arcs.forEach(([rx, ry, rotation, large, clockwise, x, y], i) => {
+      expect([rx, ry, rotation, large, clockwise]).toEqual([71, 71, 0, 0, 1]);
+      const angle = start + (sweep * (i + 1)) / 2;
+      expect(x).toBeCloseTo(on(angle)[0], 2);
+      expect(y).toBeCloseTo(on(angle)[1], 2);
+    });
   });
 });
 

@@ -1,9 +1,7 @@
-// The spending ring's arcs, with the drawing's own constants, and the round dots that draw an arc
-// as a thick stroke with round caps (no vector drawing library is needed for that).
+// The spending ring's arcs, with the drawing's own constants, and the SVG path of each arc.
 import type { ArgbColor } from '../ledger/categoryIcons';
 
 export const RING_STROKE = 18;
-export const RING_EMPTY_COLOR: ArgbColor = 0xffe2e8f0;
 const PI = 3.14159;
 const FULL_TURN = 6.28318;
 const TOP = -1.570795;
@@ -34,21 +32,15 @@ export function ringArcs(segments: readonly { value: number; color: ArgbColor }[
   return arcs;
 }
 
-export interface RingDot {
-  x: number;
-  y: number;
-}
+const fixed = (n: number) => Number(n.toFixed(3));
 
 /**
- * Centres of dots of the stroke's width laid along an arc of radius `radius` around (cx, cy), both
- * ends included, close enough together to read as one stroke.
+ * An SVG path along an arc of radius `radius` around (cx, cy), clockwise on screen. It is drawn as
+ * two halves so that an arc of (almost) a whole turn, whose ends nearly meet, still has a well-defined
+ * shape: each half is at most half a turn.
  */
-export function arcDots(arc: Pick<RingArc, 'start' | 'sweep'>, cx: number, cy: number, radius: number, spacing = 4): RingDot[] {
-  const steps = Math.max(1, Math.ceil((arc.sweep * radius) / spacing));
-  const dots: RingDot[] = [];
-  for (let i = 0; i <= steps; i += 1) {
-    const angle = arc.start + (arc.sweep * i) / steps;
-    dots.push({ x: cx + radius * Math.cos(angle), y: cy + radius * Math.sin(angle) });
-  }
-  return dots;
+export function arcPath(arc: Pick<RingArc, 'start' | 'sweep'>, cx: number, cy: number, radius: number): string {
+  const at = (angle: number) => `${fixed(cx + radius * Math.cos(angle))} ${fixed(cy + radius * Math.sin(angle))}`;
+  const half = `A ${radius} ${radius} 0 0 1`;
+  return `M ${at(arc.start)} ${half} ${at(arc.start + arc.sweep / 2)} ${half} ${at(arc.start + arc.sweep)}`;
 }

@@ -2,6 +2,7 @@
 // and the six largest categories with their shares.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { useTheme } from 'react-native-paper';
 import { Text } from '../../core/ui/Text';
 import { useTr } from '../../core/hooks';
@@ -9,7 +10,7 @@ import { readableMoney } from '../../core/formatting';
 import type { AppMaterialTheme } from '../../core/theme';
 import { colorToCss } from '../../ledger/categoryIcons';
 import { shareText, type ChartSegment } from '../dashboardFigures';
-import { arcDots, RING_EMPTY_COLOR, RING_STROKE, ringArcs } from '../donutGeometry';
+import { arcPath, RING_STROKE, ringArcs } from '../donutGeometry';
 
 const SIZE = 160;
 const LEGEND_COUNT = 6;
@@ -26,31 +27,21 @@ export function donutLegend(segments: readonly ChartSegment[], totalExpenses: nu
   return segments.slice(0, LEGEND_COUNT).map((s) => ({ label: s.label, share: shareText(s.value, totalExpenses), color: colorToCss(s.color) }));
 }
 
-function Dot({ x, y, color }: { x: number; y: number; color: string }) {
-  return <View style={[styles.dot, { left: x - RING_STROKE / 2, top: y - RING_STROKE / 2, backgroundColor: color }]} />;
-}
-
-/** The ring over a square of SIZE: each arc as a row of round dots of the stroke's width. */
-const Ring = React.memo(function Ring({ segments }: { segments: readonly ChartSegment[] }) {
+/** The ring over a square of SIZE: one stroked arc with round caps per segment. */
+const Ring = React.memo(function Ring({ segments, emptyColor }: { segments: readonly ChartSegment[]; emptyColor: string }) {
   const c = SIZE / 2;
-  const r = SIZE / 2 - 9;
+  const r = SIZE / 2 - RING_STROKE / 2;
   const arcs = ringArcs(segments);
-  if (arcs.length === 0) {
-    return <View style={[styles.emptyRing, { width: 2 * r + RING_STROKE, height: 2 * r + RING_STROKE, borderRadius: r + RING_STROKE / 2, left: c - r - RING_STROKE / 2, top: c - r - RING_STROKE / 2, borderColor: colorToCss(RING_EMPTY_COLOR) }]} testID="donut-empty-ring" />;
-  }
   return (
-    <>
-      {arcs.map((arc, i) => {
-        const color = colorToCss(arc.color);
-        return (
-          <View key={i} style={StyleSheet.absoluteFill} testID="donut-arc">
-            {arcDots(arc, c, c, r).map((p, j) => (
-              <Dot key={j} x={p.x} y={p.y} color={color} />
-            ))}
-          </View>
-        );
-      })}
-    </>
+    <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill} testID="donut-ring">
+      {arcs.length === 0 ? (
+        <Circle cx={c} cy={c} r={r} stroke={emptyColor} strokeWidth={RING_STROKE} fill="none" testID="donut-empty-ring" />
+      ) : (
+        arcs.map((arc, i) => (
+          <Path key={i} d={arcPath(arc, c, c, r)} stroke={colorToCss(arc.color)} strokeWidth={RING_STROKE} strokeLinecap="round" fill="none" testID="donut-arc" />
+        ))
+      )}
+    </Svg>
   );
 });
 
@@ -72,7 +63,7 @@ export function SpendingDonutChart({ segments, totalExpenses, hideBalances }: Sp
         </View>
       </View>
       <View style={styles.square}>
-        <Ring segments={segments} />
+        <Ring segments={segments} emptyColor={theme.palette.donutEmptyRing} />
         <View style={styles.centre} pointerEvents="none">
           <Text variant="titleMedium" numberOfLines={1} adjustsFontSizeToFit style={[styles.bold, styles.centred, { color: theme.palette.textPrimary }]} testID="donut-total">
             {hideBalances ? '•••••' : readableMoney(totalExpenses)}
@@ -105,8 +96,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   square: { width: SIZE, height: SIZE, alignSelf: 'center' },
-  dot: { position: 'absolute', width: RING_STROKE, height: RING_STROKE, borderRadius: RING_STROKE / 2 },
-  emptyRing: { position: 'absolute', borderWidth: RING_STROKE },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   centred: { textAlign: 'center' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
