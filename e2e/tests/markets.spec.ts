@@ -1,0 +1,120 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, registerNewUser, type ServerInfo } from '../fixtures';
+
+const serverDir = join(__dirname, '..', '..', 'server');
+const fixtureDir = join(serverDir, 'src', 'markets', 'fixtures');
+type Kind = 'gold' | 'currencies' | 'sharia';
+const KINDS: Kind[] = ['gold', 'currencies', 'sharia'];
+
+/** Imports the page's fixture snapshots, stamped now (they carry no time) or at the given time. */
+function importFixtures(server: ServerInfo, fetchedAt?: Date): void {
+  const dir = mkdtempSync(join(tmpdir(), 'markets-e2e-'));
+  try {
+    for (const kind of KINDS) {
+      const snapshot = JSON.parse(readFileSync(join(fixtureDir, `${kind}.json`), 'utf8')) as Record<string, unknown>;
+      if (fetchedAt) snapshot.fetched_at = fetchedAt.toISOString();
+      const file = join(dir, `${kind}.json`);
+      writeFileSync(file, JSON.stringify(snapshot));
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/importMarketSnapshot.ts', kind, file], {
+        cwd: serverDir,
+        env: { ...process.env, DATABASE_URL: server.databaseUrl },
+        stdio: 'pipe',
+      });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Other tests of this worker may have stored snapshots in its database; start from none. */
+function removeSnapshots(server: ServerInfo): void {
+  const file = server.databaseUrl.replace(/^sqlite:/, '');
+  execFileSync(process.execPath, ['-e', "const D = require('better-sqlite3'); const db = new D(process.argv[1]); db.prepare('DELETE FROM market_snapshots').run(); db.close();", file], {
+    cwd: serverDir,
+    stdio: 'pipe',
+  });
+}
+
+async function openMarkets(page: Page): Promise<void> {
+  await page.getByTestId('appbar-menu').click();
+  await page.getByTestId('drawer-item-markets').click();
+  await expect(page.getByTestId('market-prices-page')).toBeVisible();
+}
+
+const timeOfDay = /^تحديث: \d{1,2}:\d{2} (ص|م)$/;
+
+test.describe('market prices page', () => {
+  test('says when there are no prices, shows today\'s snapshot as live, and an older one by its date', async ({ page, server, consoleErrors }) => {
+    test.setTimeout(150_000);
+    removeSnapshots(server);
+    await registerNewUser(page);
+    await openMarkets(page);
+
+    // No snapshot stored: each section says so once the page's refresh has ended.
+    await expect(page.getByTestId('gold-unavailable-text')).toHaveText('أسعار الذهب غير متاحة حالياً.');
+    await expect(page.getByTestId('gold-loading')).toHaveCount(0);
+    await page.getByTestId('market-tab-1').click();
+    await expect(page.getByTestId('currency-unavailable-text')).toHaveText('أسعار صرف العملات غير متاحة حالياً.');
+    await page.getByTestId('market-tab-2').click();
+    await expect(page.getByTestId('sharia-failed-text')).toHaveText('تعذر تحميل بيانات أسواق الشريعة حالياً.');
+    await expect(page.getByTestId('sharia-retry')).toContainText('إعادة المحاولة');
+    await page.screenshot({ path: 'test-results/markets-none.png' });
+
+    // A snapshot of today: the retry reads it; every tab shows its time.
+    importFixtures(server);
+    await page.getByTestId('sharia-retry').click();
+    await expect(page.getByTestId('sharia-stamp')).toHaveText(timeOfDay);
+    await expect(page.getByTestId('egx-live')).toContainText('مباشر');
+    await expect(page.getByTestId('egx-news-0')).toContainText('إفصاح: نتائج أعمال الربع الثالث');
+    await expect(page.getByTestId('egx-news-1')).toHaveCount(0);
+    await expect(page.getByTestId('fund-card-EG_AMAN')).toContainText('28.4512 ج.م');
+    await expect(page.getByTestId('fund-card-EG_BELTON_WAFRA')).toHaveCount(0);
+    await expect(page.getByTestId('fund-card-SPUS')).toContainText('$46.12');
+    await page.screenshot({ path: 'test-results/markets-sharia-today.png', fullPage: true });
+
+    await page.getByTestId('page-back').click();
+    await openMarkets(page);
+    await expect(page.getByTestId('gold-stamp')).toHaveText(timeOfDay);
+    await expect(page.getByTestId('karat-21-sell')).toHaveText('4640');
+    await expect(page.getByTestId('karat-21-buy')).toHaveText('4600');
+    // 10 grams of 21 karat is ten times the tile, also typed in Arabic-Indic or Persian digits.
+    for (const grams of ['10', '١٠', '۱۰']) {
+      await page.getByTestId('gold-grams').fill(grams);
+      await expect(page.getByTestId('gold-result-selling')).toHaveText('46000 ج.م');
+      await expect(page.getByTestId('gold-result-buying')).toHaveText('46400 ج.م');
+    }
+    await page.screenshot({ path: 'test-results/markets-gold-today.png', fullPage: true });
+
+    await page.getByTestId('market-tab-1').click();
+    await expect(page.getByTestId('currency-stamp')).toHaveText(timeOfDay);
+    await expect(page.getByTestId('converter-result')).toHaveText('4875.00 ج.م');
+    await page.getByTestId('converter-amount').fill('5');
+    await expect(page.getByTestId('converter-result')).toHaveText('243.75 ج.م');
+    await page.getByTestId('converter-amount').fill('١٠٠');
+    await expect(page.getByTestId('converter-amount-text')).toHaveText('100.0 USD =');
+    await expect(page.getByTestId('converter-result')).toHaveText('4875.00 ج.م');
+    await page.screenshot({ path: 'test-results/markets-currencies-today.png', fullPage: true });
+
+    // A snapshot of yesterday carries its date and is not called live.
+    const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
+    const day = `${yesterday.getFullYear()}/${String(yesterday.getMonth() + 1).padStart(2, '0')}/${String(yesterday.getDate()).padStart(2, '0')}`;
+    importFixtures(server, yesterday);
+    await page.getByTestId('page-back').click();
+    await openMarkets(page);
+    await expect(page.getByTestId('gold-stamp')).toHaveText(`تحديث: ${day}`);
+    await page.getByTestId('market-tab-3').click();
+    await expect(page.getByTestId('currency-stamp')).toHaveText(`تحديث: ${day}`);
+    await expect(page.getByTestId('sharia-stamp')).toHaveText(`تحديث: ${day}`);
+    await expect(page.getByTestId('egx-date')).toHaveText(day);
+    await expect(page.getByTestId('egx-live')).toHaveCount(0);
+    await expect(page.getByTestId('egx-updated')).toHaveCount(0);
+    await expect(page.getByTestId('market-prices-page')).not.toContainText('مباشر');
+    await page.getByTestId('egx-overview').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/markets-yesterday.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+});
