@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
+import { leftToRightRun } from '../core/direction';
 import type { GoldMarketPrices } from './marketRecords';
 import { readTypedNumber, wholePrice } from './marketFormat';
 import { CardHead, ChoiceField, MarketCard, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
@@ -129,7 +130,7 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
         <View style={[marketStyles.row, styles.centre]} testID="gold-day-change">
           <MaterialIcons name={falling ? 'arrow-downward' : 'arrow-upward'} size={16} color={changeColor} />
           <Text variant="labelMedium" style={{ color: changeColor }}>
-            {`${tr('تغير اليوم: ', 'Day Change: ')}${falling ? '' : '+'}${wholePrice(record.dayChange)} ${unit} (${record.changePercent.toFixed(1)}%)`}
+            {`${tr('تغير اليوم: ', 'Day Change: ')}${leftToRightRun(`${falling ? '' : '+'}${wholePrice(record.dayChange)}`)} ${unit} (${leftToRightRun(`${record.changePercent.toFixed(1)}%`)})`}
           </Text>
         </View>
       ) : null}

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
+import { leftToRightRun } from '../core/direction';
 import type { ShariaFundItem, ShariaIndexItem, ShariaMarketData } from './marketRecords';
 import { formatIndexNum, fundBadgeText } from './marketFormat';
 import { addToPortfolio } from './portfolioOpener';
@@ -164,9 +165,9 @@ function IndexTile({ index }: { index: ShariaIndexItem }) {
       <View style={marketStyles.row}>
         <View style={[marketStyles.row, styles.changeBadge, { backgroundColor: palette.mutedSurface }]}>
           <MaterialIcons name={rising ? 'trending-up' : 'trending-down'} size={12} color={color} />
-          <Text variant="labelSmall" style={{ color }}>{`${rising ? '+' : ''}${index.changePercent.toFixed(2)}%`}</Text>
+          <Text variant="labelSmall" style={{ color }}>{leftToRightRun(`${rising ? '+' : ''}${index.changePercent.toFixed(2)}%`)}</Text>
         </View>
-        <Text variant="labelSmall" style={{ color }}>{`${rising ? '+' : ''}${formatIndexNum(index.dayChange)}`}</Text>
+        <Text variant="labelSmall" style={{ color }}>{leftToRightRun(`${rising ? '+' : ''}${formatIndexNum(index.dayChange)}`)}</Text>
       </View>
     </View>
   );
@@ -236,7 +237,7 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
         <View style={[marketStyles.row, styles.changeBadge, { backgroundColor: palette.mutedSurface }]}>
           {flat ? null : <MaterialIcons name={rising ? 'arrow-upward' : 'arrow-downward'} size={12} color={changeColor} />}
           <Text variant="labelSmall" style={{ color: changeColor }}>
-            {flat ? '0.00%' : `${rising ? '+' : ''}${fund.changePercent.toFixed(2)}%`}
+            {leftToRightRun(flat ? '0.00%' : `${rising ? '+' : ''}${fund.changePercent.toFixed(2)}%`)}
           </Text>
         </View>
         <Pressable
