@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, registerNewUser, type ServerInfo } from '../fixtures';
+import { test, expect, presetPreferences, registerNewUser, type ServerInfo } from '../fixtures';
 
 const serverDir = join(__dirname, '..', '..', 'server');
 const fixtureDir = join(serverDir, 'src', 'markets', 'fixtures');
@@ -115,6 +115,29 @@ test.describe('market prices page', () => {
     await expect(page.getByTestId('market-prices-page')).not.toContainText('مباشر');
     await page.getByTestId('egx-overview').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/markets-yesterday.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('reads in English and in the dark theme', async ({ page, server, consoleErrors }) => {
+    await presetPreferences(page, { app_language: 'en', app_theme_mode: 'dark' });
+    importFixtures(server);
+    await registerNewUser(page, 'Sara Ahmed');
+    await openMarkets(page);
+    await page.getByTestId('market-tab-3').click();
+    const englishTime = /^Updated: \d{1,2}:\d{2} (AM|PM)$/;
+    await expect(page.getByTestId('gold-stamp')).toHaveText(englishTime);
+    await expect(page.getByTestId('currency-stamp')).toHaveText(englishTime);
+    await expect(page.getByTestId('sharia-stamp')).toHaveText(englishTime);
+    await expect(page.getByTestId('egx-live')).toContainText('Live');
+    await expect(page.getByTestId('status-egx-session')).toHaveText(/^(Open|Closed)$/);
+    await expect(page.getByTestId('fund-card-EG_AMAN')).toContainText('Aman Sharia Fund');
+    await expect(page.getByTestId('fund-card-EG_AMAN')).toContainText('28.4512 EGP');
+    await expect(page.getByTestId('egx-category-bar')).toBeVisible();
+    await page.screenshot({ path: 'test-results/markets-english-dark.png' });
+    await page.getByTestId('egx-overview').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/markets-english-dark-overview.png' });
+    await page.getByTestId('fund-card-SPUS').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/markets-english-dark-funds.png' });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -70,7 +70,7 @@ function RatesCard({ record, adminView, refreshing, onRefresh }: { record: Curre
           </View>
         )}
         <View style={marketStyles.flex}>
-          <Text variant="titleSmall" numberOfLines={1} style={[marketStyles.bold, { color: palette.textPrimary }]}>
+          <Text variant="titleSmall" numberOfLines={2} style={[marketStyles.bold, { color: palette.textPrimary }]}>
             {`${tr('أسعار صرف العملات', 'Currency Exchange Rates')} (${record.baseSymbol})`}
           </Text>
           {record.source ? (
