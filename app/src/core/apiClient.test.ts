@@ -683,6 +683,39 @@ describe('named operations', () => {
     expect(sent[0].body).toBe('{"is_visible":false,"_method":"PATCH"}');
   });
 
+  test.each<[string, Parameters<ApiClient['updatePaymentHandle']>[2], string]>([
+    ['title and value', { handleValue: 'EG2', title: 'بنك' }, '{"title":"بنك","handle_value":"EG2","is_visible":true,"_method":"PATCH"}'],
+    ['type and value type', { valueType: 'phone', type: 'wallet' }, '{"type":"wallet","value_type":"phone","is_visible":true,"_method":"PATCH"}'],
+    ['empty texts, which are given', { title: '', handleValue: '' }, '{"title":"","handle_value":"","is_visible":true,"_method":"PATCH"}'],
+    ['nulls, which are not', { title: null, type: null }, '{"is_visible":true,"_method":"PATCH"}'],
+  ])('updatePaymentHandle with %s sends those in their order, then is_visible', async (_label, changes, text) => {
+    const { fetch, sent } = fakeServer(okReply());
+    await clientFor(fetch).updatePaymentHandle(3, true, changes);
+    expect(sent[0].body).toBe(text);
+  });
+
+  test('addPaymentHandle sends is_visible true only for true, and the keys in their order', async () => {
+    const { fetch, sent } = fakeServer(okReply());
+    const args = { handleValue: 'v', isVisible: 'yes' as unknown as boolean, title: 't', type: 'bank', valueType: 'iban' };
+    await clientFor(fetch).addPaymentHandle(args);
+    expect(sent[0].body).toBe('{"type":"bank","title":"t","value_type":"iban","handle_value":"v","is_visible":false,"sort_order":0}');
+  });
+
+  test.each<[string, (c: ApiClient) => Promise<unknown>, JsonMap]>([
+    ['createGameya', (c) => c.createGameya({}), { gameya_id: 41 }],
+    ['createActivityGroup', (c) => c.createActivityGroup({}), { group_id: 7 }],
+    ['getSubscriptionPayments', (c) => c.getSubscriptionPayments(2), { data: [{ id: 1 }], summary: { total: 5 } }],
+    ['sendFriendRequest', (c) => c.sendFriendRequest(4), { friend: { id: 4 } }],
+  ])('%s answers with the whole envelope', async (_name, call, extra) => {
+    const { fetch } = fakeServer(okReply(extra));
+    await expect(call(clientFor(fetch))).resolves.toEqual({ ok: true, message: '', ...extra });
+  });
+
+  test('a named operation fails as its verb fails', async () => {
+    const { fetch } = fakeServer(jsonReply({ ok: false, message: 'مرفوض' }, 403));
+    await expect(clientFor(fetch).removeFriend(3)).rejects.toEqual(new ApiException('مرفوض'));
+  });
+
   test.each<[string, boolean, JsonMap]>([
     ['   ', false, { amount: 10, payment_date: '2024-03-05', advance_next_billing: false }],
     ['', true, { amount: 10, payment_date: '2024-03-05', advance_next_billing: true }],
@@ -705,6 +738,9 @@ describe('named operations', () => {
       { friend: { name: 'علي' }, handles: [{ id: 3 }] },
     ],
     ['nothing', {}, { friend: {}, handles: [] }],
+    ['data a list beside top-level handles', { data: [{ id: 1 }], handles: [{ id: 2 }] }, { friend: {}, handles: [{ id: 1 }] }],
+    ['a friend that is not an object', { friend: 'x', handles: [] }, { friend: {}, handles: [] }],
+    ['handles that are not a list', { friend: { id: 2 }, handles: { id: 3 } }, { friend: { id: 2 }, handles: [] }],
   ])('getFriendPaymentHandles with %s', async (_label, answer, expected) => {
     const { fetch } = fakeServer(okReply(answer));
     await expect(clientFor(fetch).getFriendPaymentHandles(8)).resolves.toEqual(expected);
@@ -732,6 +768,9 @@ describe('named operations', () => {
     ['getGameyaDetails with a list', (c) => c.getGameyaDetails(1), []],
     ['getGameyas with an object', (c) => c.getGameyas(), { id: 1 }],
     ['getActivityGroups without data', (c) => c.getActivityGroups(), null],
+    ['getPaymentHandles with an object', (c) => c.getPaymentHandles(), { id: 1 }],
+    ['searchUsers with an element that is not an object', (c) => c.searchUsers('x'), [{ id: 1 }, 'x']],
+    ['getActivityGroupDetails with a text', (c) => c.getActivityGroupDetails(1), 'x'],
   ])('%s fails with a TypeError', async (_label, call, data) => {
     const { fetch } = fakeServer(okReply({ data }));
     const e = await failureOf(call(clientFor(fetch)));
