@@ -9,8 +9,7 @@ import { useTr } from '../core/hooks';
 import { isRtl } from '../core/direction';
 import type { CurrencyMarketPrices, CurrencyRateItem } from './marketRecords';
 import { readTypedNumber, shortestDecimal } from './marketFormat';
-import { addToPortfolio } from './portfolioOpener';
-import { ChoiceField, MarketCard, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
+import { ChoiceField, MarketCard, startInvestmentCategory, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
 
 export interface ConverterState {
   amountText: string;
@@ -130,7 +129,7 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
         </Text>
         <Pressable
           onPress={() =>
-            addToPortfolio({ name: item.name, type: 'currencies', price: item.rate, currency: record.baseCurrency, linkedType: 'currency', linkedSymbol: item.code })
+            startInvestmentCategory({ name: item.name, type: 'currencies', price: item.rate, currency: record.baseCurrency, linkedType: 'currency', linkedSymbol: item.code })
           }
           style={[styles.chip, { backgroundColor: palette.accentTint }]}
           accessibilityRole="button"

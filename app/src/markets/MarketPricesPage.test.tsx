@@ -7,7 +7,7 @@ import { links } from '../platform/links';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
 import { refreshCurrencyMarketPrices, refreshGoldMarketPrices, refreshShariaMarketData } from './marketRefresh';
 import { readShariaMarketsDirect } from './marketsApi';
-import { installPortfolioOpener } from './portfolioOpener';
+import { installAddInvestmentCategorySheet } from '../core/investmentSheets';
 import { MarketPricesPage } from './MarketPricesPage';
 
 jest.mock('./marketRefresh', () => ({
@@ -145,8 +145,8 @@ describe('MarketPricesPage', () => {
   });
 
   test('Portfolio starts a category: a currency with its unit type and rate, a fund with its code', async () => {
-    const opener = jest.fn();
-    installPortfolioOpener(opener);
+    const opener = jest.fn(async () => undefined);
+    installAddInvestmentCategorySheet(opener);
     appStore.set({ currencyMarketPrices: rates, shariaMarketData: sharia() });
     await renderPage(3);
     fireEvent.press(screen.getByTestId('currency-portfolio-USD'));
@@ -155,7 +155,7 @@ describe('MarketPricesPage', () => {
       [{ name: 'دولار أمريكي', type: 'currencies', price: 48.75, currency: 'EGP', linkedType: 'currency', linkedSymbol: 'USD' }],
       [{ name: 'صندوق أمان', type: 'stocks', price: 28.4512, currency: 'EGP', linkedType: 'fund', linkedSymbol: 'EG_AMAN' }],
     ]);
-    installPortfolioOpener(null);
+    installAddInvestmentCategorySheet(null);
   });
 
   test('the Sharia read falls back to the read without a token, and "Try Again" reads again', async () => {

@@ -9,9 +9,8 @@ import { useTr } from '../core/hooks';
 import { leftToRightRun } from '../core/direction';
 import type { ShariaFundItem, ShariaIndexItem, ShariaMarketData } from './marketRecords';
 import { formatIndexNum, fundBadgeText } from './marketFormat';
-import { addToPortfolio } from './portfolioOpener';
 import { EgxOverviewCard } from './EgxOverviewCard';
-import { Badge, MarketCard, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
+import { Badge, MarketCard, startInvestmentCategory, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
 
 export interface ShariaSectionProps {
   data: ShariaMarketData | null;
@@ -241,7 +240,7 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
           </Text>
         </View>
         <Pressable
-          onPress={() => addToPortfolio({ name, type: 'stocks', price: fund.price, currency: fund.currency, linkedType: 'fund', linkedSymbol: fund.code })}
+          onPress={() => startInvestmentCategory({ name, type: 'stocks', price: fund.price, currency: fund.currency, linkedType: 'fund', linkedSymbol: fund.code })}
           style={[marketStyles.row, styles.add, { backgroundColor: palette.accentTint }]}
           accessibilityRole="button"
           testID={`fund-portfolio-${fund.code}`}

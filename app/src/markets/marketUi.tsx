@@ -8,9 +8,16 @@ import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
+import { debugLog } from '../core/debugLog';
+import { openAddInvestmentCategorySheet, type AddInvestmentCategoryPrefill } from '../core/investmentSheets';
 import { updateStampText } from './marketFormat';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** "Portfolio": the add-investment sheet over the page, not waited for. */
+export function startInvestmentCategory(prefill: AddInvestmentCategoryPrefill): void {
+  openAddInvestmentCategorySheet(prefill).catch((error: unknown) => debugLog('Add investment sheet failed:', error));
+}
 
 export function useMarketTheme() {
   const theme = useTheme<AppMaterialTheme>();
