@@ -13,6 +13,9 @@ import { Badge, MarketCard, marketStyles, useMarketTheme, type IconName } from '
 
 const NEWS_SHOWN = 4;
 
+// The nationality labels stay Arabic in English too; isolated, they keep their order beside the figure.
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
 const percentText = (value: number | null) => formatMarketFigure(value, (v) => `${shortestDecimal(v)}%`);
 
 /** Hands a news link to the phone, only when it is a web address; anything else does nothing. */
@@ -122,7 +125,7 @@ export function EgxOverviewCard({ overview, updatedAt }: { overview: EgxOverview
         <View style={styles.figures}>
           {nationality.map((n) => (
             <Text key={n.label} variant="labelSmall" style={{ color: n.color }}>
-              {`${n.label}${percentText(n.percent)}`}
+              {`${isolated(n.label)}${percentText(n.percent)}`}
             </Text>
           ))}
         </View>
@@ -135,7 +138,7 @@ export function EgxOverviewCard({ overview, updatedAt }: { overview: EgxOverview
         <View style={styles.figures}>
           {category.map((c) => (
             <Text key={c.label} variant="labelSmall" style={{ color: c.color }} testID="egx-category-figure">
-              {`${c.label}${percentText(c.percent)}`}
+              {`${isolated(c.label)}${percentText(c.percent)}`}
             </Text>
           ))}
         </View>

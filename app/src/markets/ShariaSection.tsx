@@ -33,7 +33,7 @@ export function ShariaSection({ data, loading, onRetry, filter, onFilter, discla
           <NoticeCard busy testID="sharia-loading" text={tr('جاري تحميل مؤشرات وصناديق الشريعة...', 'Loading Sharia indices and funds...')} />
         ) : (
           <NoticeCard icon="wifi-off" testID="sharia-failed" text={tr('تعذر تحميل بيانات أسواق الشريعة حالياً.', 'Unable to load Sharia market data right now.')}>
-            <Button mode="contained-tonal" icon="refresh" onPress={onRetry} testID="sharia-retry">
+            <Button mode="contained-tonal" icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} onPress={onRetry} testID="sharia-retry">
               {tr('إعادة المحاولة', 'Try Again')}
             </Button>
           </NoticeCard>
