@@ -16,6 +16,7 @@ import { buildRouter } from './http/router.ts';
 import type { RouteTable } from './http/routeTable.ts';
 import { routeTables } from './http/routeTables.ts';
 import { installSecurityHeaders, registerWebApp } from './http/webApp.ts';
+import { DeliveryWorker } from './ledger/integrationsOutbox.ts';
 
 export interface BuildAppOptions {
   config: Config;
@@ -78,7 +79,13 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
       throw err;
     }
   });
+  // Sends the outbox of account integrations once the tables exist.
+  const deliveries = new DeliveryWorker(db, config.integrations, app.log);
+  app.addHook('onReady', async () => {
+    deliveries.start();
+  });
   app.addHook('onClose', async () => {
+    await deliveries.stop();
     await background.settled();
     if (!givenDb) await db.destroy();
   });

@@ -179,12 +179,38 @@ export interface AppPalette {
   onUpdateDialog: string;
   onUpdateDialogSoft: string;
   updateMessageBox: string;
+
+  // The account-integrations sheet is white in both themes.
+  integrationsSurface: string;
+  onIntegrations: string;
+  onIntegrationsSoft: string;
+  integrationsCard: string;
+  integrationsCardBorder: string;
+  integrationsHub: string;
+  integrationsHubTile: string;
+  telegram: string;
+  integrationsErrorBox: string;
+  onIntegrationsErrorBox: string;
+  integrationsOkBox: string;
+  onIntegrationsOkBox: string;
 }
 
 export type AppMaterialTheme = MD3Theme & { palette: AppPalette };
 
 /** The tokens whose colour does not change with the theme. */
 const sameInBothThemes = {
+  integrationsSurface: '#FFFFFF',
+  onIntegrations: '#0F172A',
+  onIntegrationsSoft: '#64748B',
+  integrationsCard: '#F8FAFC',
+  integrationsCardBorder: '#E2E8F0',
+  integrationsHub: '#7C3AED',
+  integrationsHubTile: '#EDE9FE',
+  telegram: '#0088CC',
+  integrationsErrorBox: '#FEE2E2',
+  onIntegrationsErrorBox: '#DC2626',
+  integrationsOkBox: '#D1FAE5',
+  onIntegrationsOkBox: '#065F46',
   shadow: '#0F172A',
   drawerShadow: '#000',
   tooltip: '#0F172A',

@@ -3,7 +3,8 @@ import './ledgerSlice';
 import { registerQuickAction } from '../core/features';
 import { EntryType } from './moneyEntry';
 import { showEntrySheet } from './EntrySheet';
-import { showAccountSheet } from './AccountSheet';
+import { setAccountIntegrationsOpener, showAccountSheet } from './AccountSheet';
+import { showAccountIntegrationsSheet } from './AccountIntegrationsSheet';
 
 registerQuickAction({
   key: 'expense',
@@ -37,3 +38,6 @@ registerQuickAction({
   run: () => void showAccountSheet(null),
   order: 50,
 });
+
+// The account editor's advanced-sync button opens the account's integrations.
+setAccountIntegrationsOpener(showAccountIntegrationsSheet);

@@ -115,6 +115,13 @@ describe('account deletion', () => {
     await t.db.insertInto('password_resets').values({ user_id: u.userId, code_hash: 'x$y', created_at: now, expires_at: now }).execute();
     await t.db.insertInto('mail_outbox').values({ user_id: u.userId, to_address: 'a@example.com', subject: 's', body_text: 'b', created_at: now }).execute();
     await t.db.insertInto('push_outbox').values({ user_id: u.userId, title: 't', body: 'b', data: '{}', device_count: 1, created_at: now }).execute();
+    const hook = await t.db.insertInto('account_webhooks').values({ user_id: u.userId, account_id: u.cash, url: 'https://hooks.example.com/x', created_at: now }).returning('id').executeTakeFirstOrThrow();
+    await t.db.insertInto('account_telegrams').values({ user_id: u.userId, account_id: u.cash, chat_id: '1', bot_token_sealed: 'v1.a.b.c', created_at: now }).execute();
+    // Already given up, so that no worker tries to send it meanwhile.
+    await t.db
+      .insertInto('integration_deliveries')
+      .values({ user_id: u.userId, webhook_id: hook.id, telegram_id: null, transaction_id: 1, payload: '{}', status: 'failed', next_attempt_at: now, created_at: now })
+      .execute();
     return { ...u, debtId: debt.id };
   }
 

@@ -4,9 +4,10 @@ import { profileRoutes as profile } from '../account/profile.ts';
 import { securityRoutes as accountSecurity } from '../account/securityRoutes.ts';
 import { routes as core } from '../core/routes.ts';
 import { routes as ledger } from '../ledger/routes.ts';
+import { integrationRoutes as integrations } from '../ledger/integrations.ts';
 import { routes as markets } from '../markets/routes.ts';
 import { routes as people } from '../people/routes.ts';
 import { routes as planner } from '../planner/routes.ts';
 import type { RouteTable } from './routeTable.ts';
 
-export const routeTables: readonly RouteTable[] = [core, account, profile, accountSecurity, ledger, markets, people, planner];
+export const routeTables: readonly RouteTable[] = [core, account, profile, accountSecurity, ledger, markets, people, planner, integrations];

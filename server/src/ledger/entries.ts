@@ -11,6 +11,7 @@ import { idempotent, intParam, type AuthedContext, type RouteTable } from '../ht
 import { applyBalanceChange, balanceChange } from './balances.ts';
 import { APP_CURRENCIES, conversionNote, convertCents, isConversionNote, storedEgpRates } from './currency.ts';
 import { ledgerMessages as m, MAX_AMOUNT_CENTS, readEntryInput, type EntryInput } from './input.ts';
+import { queueTransactionDeliveries, wakeDeliveryWorkers } from './integrationsOutbox.ts';
 import { transactionJson, transactionsQuery } from './records.ts';
 
 /** The stored fields of an entry that its body decides. */
@@ -184,8 +185,12 @@ async function createEntry({ db, user, body }: AuthedContext) {
       .returning('id')
       .executeTakeFirstOrThrow();
     await applyBalanceChange(trx, user.id, balanceChange(undefined, written));
-    return { id, ...written, ...names };
+    const saved = { id, ...written, ...names };
+    // The account's webhooks and bots hear of it exactly when it is recorded.
+    await queueTransactionDeliveries(trx, user.id, transactionJson(saved));
+    return saved;
   });
+  wakeDeliveryWorkers();
   return savedEntryAnswer(transactionJson(row), m.entrySaved);
 }
 

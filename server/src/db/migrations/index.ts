@@ -8,6 +8,7 @@ import * as idempotency from './0030_idempotency.ts';
 import * as people from './0040_people.ts';
 import * as listIndexes from './0050_list_indexes.ts';
 import * as accountSecurity from './0060_account_security.ts';
+import * as integrations from './0070_integrations.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -17,4 +18,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0040_people': people,
   '0050_list_indexes': listIndexes,
   '0060_account_security': accountSecurity,
+  '0070_integrations': integrations,
 };

@@ -1,0 +1,69 @@
+import { act, screen } from '@testing-library/react-native';
+import { appLocaleNotifier } from '../core/language';
+import { fakeServer, type FakeReply } from '../core/testing/fakeServer';
+import { renderWithProviders } from '../core/testing/render';
+import { appStore, initialAppState, useAppStore } from '../core/store';
+import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
+import { clipboard } from '../platform/clipboard';
+import { automationTokenTexts as texts, generateAutomationToken } from './automationToken';
+
+jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
+const setText = clipboard.setText as jest.Mock;
+
+beforeEach(() => {
+  appLocaleNotifier.value = 'en';
+  useAppStore.setState({ ...initialAppState() });
+  hideSnackBar();
+  setText.mockReset();
+  setText.mockResolvedValue(undefined);
+  renderWithProviders(<SnackBarHost />);
+});
+
+async function generate(stillShown?: () => boolean) {
+  await act(async () => {
+    await generateAutomationToken(stillShown);
+  });
+}
+
+test('each tap asks for a new token and copies it; the notice is Arabic in English too', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, automation_token: 'tok-1' } }, { body: { ok: true, automation_token: 'tok-2' } });
+  appStore.set({ apiClient: client });
+  await generate();
+  await generate();
+  expect(sent).toEqual([
+    { route: 'bank-automation/token', method: 'POST', json: {} },
+    { route: 'bank-automation/token', method: 'POST', json: {} },
+  ]);
+  expect(setText.mock.calls).toEqual([['tok-1'], ['tok-2']]);
+  expect(screen.getByText(texts.copied)).toBeOnTheScreen();
+  // Nowhere on screen.
+  expect(screen.queryByText(/tok-/)).toBeNull();
+});
+
+test.each<[string, FakeReply]>([
+  ['no token', { body: { ok: true } }],
+  ['a number for the token', { body: { ok: true, automation_token: 42 } }],
+  ['an empty token', { body: { ok: true, automation_token: '' } }],
+  ['a refusal, whose words are not shown', { status: 500, body: { ok: false, message: 'server words' } }],
+])('%s ends in the failure notice and leaves the clipboard alone', async (_label, reply) => {
+  appStore.set({ apiClient: fakeServer(reply).client });
+  await generate();
+  expect(setText).not.toHaveBeenCalled();
+  expect(screen.getByText(texts.failed)).toBeOnTheScreen();
+  expect(screen.queryByText('server words')).toBeNull();
+});
+
+test('a clipboard that fails ends in the failure notice', async () => {
+  appStore.set({ apiClient: fakeServer({ body: { ok: true, automation_token: 'tok' } }).client });
+  setText.mockRejectedValue(new Error('denied'));
+  await generate();
+  expect(screen.getByText(texts.failed)).toBeOnTheScreen();
+});
+
+test('a page that has gone gets no notice, but the token is still copied', async () => {
+  appStore.set({ apiClient: fakeServer({ body: { ok: true, automation_token: 'tok' } }).client });
+  await generate(() => false);
+  expect(setText).toHaveBeenCalledWith('tok');
+  expect(screen.queryByText(texts.copied)).toBeNull();
+  expect(screen.queryByText(texts.failed)).toBeNull();
+});

@@ -1,0 +1,32 @@
+// A new automation token for the user's own tools (shortcuts, Tasker): asked of the server, put on
+// the clipboard, and forgotten. The clipboard is the token's only copy on the phone: it is never
+// shown, stored or logged. Both notices are Arabic in either app language.
+import { showAuthSheet } from '../account/AuthSheet';
+import { appStore } from '../core/store';
+import { showSnackBar } from '../core/ui/snackBar';
+import { clipboard } from '../platform/clipboard';
+import { requestAutomationToken } from './integrationsApi';
+
+export const automationTokenTexts = {
+  copied: 'تم إنشاء Token ونسخه بنجاح، لا تشاركه مع أحد!',
+  failed: 'حدث خطأ أثناء إنشاء الرمز.',
+} as const;
+
+/**
+ * Asks for a token (signing in first when signed out) and copies it. `stillShown` says whether the
+ * calling page is still on screen: a notice goes only to a page that is; the copy happens anyway.
+ */
+export async function generateAutomationToken(stillShown: () => boolean = () => true): Promise<void> {
+  if (!appStore.get().apiClient) await showAuthSheet(false);
+  const client = appStore.get().apiClient;
+  if (!client) return;
+  try {
+    const token = await requestAutomationToken(client);
+    // An empty token would be "copied" while nothing usable is on the clipboard.
+    if (token === '') throw new TypeError('The automation token is empty');
+    await clipboard.setText(token);
+    if (stillShown()) showSnackBar(automationTokenTexts.copied, undefined, 'success');
+  } catch {
+    if (stillShown()) showSnackBar(automationTokenTexts.failed);
+  }
+}
