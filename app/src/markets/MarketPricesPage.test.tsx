@@ -167,4 +167,33 @@ describe('MarketPricesPage', () => {
     });
     expect(screen.getByTestId('fund-card-EG_AMAN')).toBeTruthy();
   });
+
+  test('an administrator refreshes from the app bar, one refresh at a time; others see no button', async () => {
+    await renderPage(0);
+    expect(screen.queryByTestId('market-refresh')).toBeNull();
+    screen.unmount();
+
+    appStore.set({ isAdmin: true });
+    await renderPage(0);
+    expect(refreshGoldMarketPrices).toHaveBeenCalledTimes(2);
+    let finish: (value: null) => void = () => undefined;
+    mocked(refreshGoldMarketPrices).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('market-refresh'));
+    });
+    expect(screen.getByTestId('market-refresh-busy')).toBeTruthy();
+    expect(screen.queryByTestId('market-refresh')).toBeNull();
+    expect(refreshGoldMarketPrices).toHaveBeenCalledTimes(3);
+    await act(async () => finish(null));
+    expect(screen.getByTestId('market-refresh')).toBeTruthy();
+  });
+
+  test('a tab outside the four shows no section', async () => {
+    await renderPage(7);
+    expect(screen.queryByTestId('gold-unavailable')).toBeNull();
+    expect(screen.queryByTestId('currency-unavailable')).toBeNull();
+    expect(screen.queryByTestId('sharia-section')).toBeNull();
+    fireEvent.press(screen.getByTestId('market-tab-1'));
+    expect(screen.getByTestId('currency-unavailable')).toBeTruthy();
+  });
 });
