@@ -114,9 +114,14 @@ function ProfileCard() {
         />
       </View>
       <Divider style={{ backgroundColor: palette.divider }} />
-      <Button mode="outlined" icon="manage-accounts" onPress={() => void openProfileEdit()} testID="settings-edit-profile">
-        {tr('تعديل الحساب', 'Edit Profile')}
-      </Button>
+      <View style={styles.buttonRow}>
+        <Button mode="outlined" icon="manage-accounts" style={styles.flex} onPress={() => void openProfileEdit()} testID="settings-edit-profile">
+          {tr('تعديل الحساب', 'Edit Profile')}
+        </Button>
+        <Button mode="outlined" icon="credit-card" style={styles.flex} onPress={() => openFeature('payment-handles')} testID="settings-payment-info">
+          {tr('بيانات التحويل', 'Payment Info')}
+        </Button>
+      </View>
       <Pressable
         onPress={() => openFeature('friends')}
         style={({ pressed }) => [styles.friendsButton, { backgroundColor: palette.accent, opacity: pressed ? 0.85 : 1 }]}
@@ -524,6 +529,15 @@ function AccountSection() {
           trailing={<ForwardArrow color={palette.warning} />}
           onPress={() => void deleteAccount()}
           testID="settings-delete-account"
+        />
+        <ListTile
+          icon="credit-card"
+          iconColor={palette.accent}
+          title={tr('بيانات الدفع والتحويل للأصدقاء 💳', 'Payment & Transfer Info 💳')}
+          subtitle={tr('انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة مع الأصدقاء', 'InstaPay, mobile wallets, WhatsApp, and bank info shared with friends')}
+          trailing={<ForwardArrow />}
+          onPress={() => openFeature('payment-handles')}
+          testID="settings-row-payment-handles"
         />
         <ListTile
           icon="people"

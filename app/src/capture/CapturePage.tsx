@@ -1,18 +1,7 @@
-// The capture tools (voice entry, one pasted bank SMS) as titled pages until their sheets land.
+// The pasted bank SMS tool as a titled page until its sheet lands.
 import React from 'react';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { useTr } from '../core/hooks';
-
-export function VoiceEntryPage() {
-  const tr = useTr();
-  return (
-    <FeaturePageFrame
-      testID="voice-entry-page"
-      title={tr('المساعد الصوتي الذكي', 'AI Voice Assistant')}
-      emptyText={tr('التسجيل بالصوت غير متاح بعد.', 'Voice entry is not available yet.')}
-    />
-  );
-}
 
 export function SmsParsePage() {
   const tr = useTr();

@@ -1,14 +1,15 @@
 // Automatic capture in the app: its slice, the voice and pasted-SMS tools, their switch and quick actions.
 import './captureSlice';
+import './voiceSlice';
 import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'voice', path: 'voice', component: lazyPage(() => import('./CapturePage').then((m) => m.VoiceEntryPage)) });
 registerPage({ name: 'sms-parse', path: 'sms-parse', component: lazyPage(() => import('./CapturePage').then((m) => m.SmsParsePage)) });
 
 export function showVoiceDialog(): void {
-  openPage('voice');
+  // The sheet's code is loaded the first time it opens.
+  void import('./VoiceEntrySheet').then((m) => m.showVoiceEntrySheet());
 }
 
 export function showSmsParseDialog(): void {

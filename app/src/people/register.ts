@@ -1,11 +1,12 @@
-// People, debts and friends in the app: the friends page, its drawer entry and switch, and the quick
-// action that opens the people tab.
+// People, debts and friends in the app: the friends page, its drawer entry and switch, the own
+// payment handles sheet, and the quick action that opens the people tab.
 import { registerFeature, registerQuickAction } from '../core/features';
 import { selectTab } from '../core/navigation';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 import { appStore } from '../core/store';
 import { openSignedInPage } from '../account/signedInPage';
+import { showAuthSheet } from '../account/AuthSheet';
 
 registerPage({ name: 'friends', path: 'friends', component: lazyPage(() => import('./FriendsPage').then((m) => m.FriendsPage)) });
 
@@ -28,6 +29,25 @@ registerFeature({
     title: { ar: 'الأصدقاء ودفتر المعارف والشبكات', en: 'Friends & Payment Profiles' },
     subtitle: { ar: 'دفتر المعارف، طلبات الصداقة، وتبادل بيانات الدفع (InstaPay)', en: 'Contacts, friend requests & payment handles' },
   },
+});
+
+/** The user's own payment handles; signed out, the sign-in sheet instead. */
+export function openPaymentHandles(): void {
+  const client = appStore.get().apiClient;
+  if (!client) {
+    void showAuthSheet(false);
+    return;
+  }
+  void import('./PaymentHandlesSheet').then((m) => m.showUserPaymentHandlesModal(client));
+}
+
+registerFeature({
+  key: 'payment-handles',
+  icon: 'credit-card',
+  color: '#2563EB',
+  title: { ar: 'بيانات الدفع والتحويل للأصدقاء 💳', en: 'Payment & Transfer Info 💳' },
+  subtitle: { ar: 'انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة مع الأصدقاء', en: 'InstaPay, mobile wallets, WhatsApp, and bank info shared with friends' },
+  open: openPaymentHandles,
 });
 
 registerQuickAction({

@@ -122,6 +122,15 @@ describe('account deletion', () => {
       .insertInto('integration_deliveries')
       .values({ user_id: u.userId, webhook_id: hook.id, telegram_id: null, transaction_id: 1, payload: '{}', status: 'failed', next_attempt_at: now, created_at: now })
       .execute();
+    await t.db.insertInto('payment_handles').values({ user_id: u.userId, type: 'instapay', title: 'IPA', value_type: 'username', handle_value: 'u@instapay', created_at: now }).execute();
+    const friend = await insertSignedInUser(t.db);
+    await t.db
+      .insertInto('friendships')
+      .values([
+        { user_id: u.userId, friend_id: friend.userId, created_at: now },
+        { user_id: friend.userId, friend_id: u.userId, created_at: now },
+      ])
+      .execute();
     return { ...u, debtId: debt.id };
   }
 

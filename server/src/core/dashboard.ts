@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import type { Language } from '../http/language.ts';
 import type { AuthUser } from '../http/routeTable.ts';
 import { findNotificationSettings } from './notificationSettings.ts';
+import { pendingFriendRequestCount } from '../people/friends.ts';
 
 export interface CalendarDate {
   year: number;
@@ -138,7 +139,6 @@ export async function dashboard(db: Db, user: AuthUser, language: Language = 'ar
   return {
     user: userJson(user),
     financial_month_range: financialMonthRange(normalizeMonthStartDay(user.month_start_day), today, language),
-    // Friend requests come with the friends subsystem.
-    pending_friend_requests: 0,
+    pending_friend_requests: await pendingFriendRequestCount(db, user.id),
   };
 }

@@ -8,6 +8,19 @@ import { integrationRoutes as integrations } from '../ledger/integrations.ts';
 import { routes as markets } from '../markets/routes.ts';
 import { routes as people } from '../people/routes.ts';
 import { routes as planner } from '../planner/routes.ts';
+import { voiceRoutes as voice } from '../capture/voiceRoutes.ts';
 import type { RouteTable } from './routeTable.ts';
 
-export const routeTables: readonly RouteTable[] = [core, account, profile, accountSecurity, ledger, markets, people, planner, integrations];
+// One table a line, so that subsystems landing together each add their own line.
+export const routeTables: readonly RouteTable[] = [
+  core,
+  account,
+  profile,
+  accountSecurity,
+  ledger,
+  markets,
+  people,
+  planner,
+  integrations,
+  voice,
+];

@@ -274,11 +274,20 @@ describe('the reload sources', () => {
       });
     }
 
-    for (const limit of ['0', '-1', 'ten', '1.5', '99999999999999999999']) {
+    for (const limit of ['ten', '1.5']) {
       it(`refuses limit ${limit}`, async () => {
         const { status, body } = await get('transactions', users[0]!.token, { limit });
         assert.equal(status, 400);
         assert.equal(body.ok, false);
+      });
+    }
+
+    for (const [limit, most] of [['0', 1], ['-1', 1], ['99999999999999999999', 500]] as const) {
+      it(`brings limit ${limit} within 1–500`, async () => {
+        const { status, body } = await get('transactions', users[0]!.token, { limit });
+        assert.equal(status, 200);
+        const count = (body.data as unknown[]).length;
+        assert.ok(count >= 1 && count <= most);
       });
     }
   });

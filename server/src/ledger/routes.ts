@@ -1,4 +1,4 @@
-// The ledger's route table: the lists, read here, and the writes of entries, categories and accounts.
+// The ledger's route table: the lists, read here, the period report, and the writes of entries, categories and accounts.
 // The debts list is the people subsystem's.
 import type { RouteTable } from '../http/routeTable.ts';
 import { listAccounts, listAssets, listCategories, listGoals, listIncomeSources } from './records.ts';
@@ -6,6 +6,7 @@ import { accountRoutes } from './accounts.ts';
 import { categoryRoutes } from './categories.ts';
 import { entryRoutes } from './entries.ts';
 import { listTransactions } from './transactionList.ts';
+import { periodReport } from './reports.ts';
 
 export const routes: RouteTable = {
   'GET categories': async ({ db, user }) => listCategories(db, user.id),
@@ -14,6 +15,7 @@ export const routes: RouteTable = {
   'GET goals': async ({ db, user }) => listGoals(db, user.id),
   'GET assets': async ({ db, user }) => listAssets(db, user.id),
   'GET income-sources': async ({ db, user }) => listIncomeSources(db, user.id),
+  'GET reports/period': (ctx) => periodReport(ctx),
   ...entryRoutes,
   ...categoryRoutes,
   ...accountRoutes,

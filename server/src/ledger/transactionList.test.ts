@@ -306,7 +306,7 @@ describe('GET transactions', () => {
       ['an id that names no entry', { before: '999999999' }, 404],
       ['a cursor that is neither an id nor a date', { before: 'abc' }, 400],
       ['an impossible date', { before: '2025-02-30' }, 400],
-      ['a zero limit', { before: '2025-01-01', limit: '0' }, 400],
+      ['a limit that is not a whole number', { before: '2025-01-01', limit: '2.5' }, 400],
     ];
     for (const [name, query, status] of refused) {
       it(`refuses ${name}`, async () => {

@@ -4,9 +4,10 @@
 // financial month (the user's month start day, today in the user's zone) and, whatever their
 // dates, at least the latest WINDOW_MINIMUM entries. `from` (a date) moves the window's start
 // earlier. `before` (an entry id, or a date) pages back from there; `limit` and `search` page from
-// the newest entry. Every answer is in the list's order, newest first and on equal times the
-// higher id first, so paging by the last id neither skips nor repeats an entry.
-import { sql, type SqlBool } from 'kysely';
+// the newest entry; `search` keeps the entries whose texts or amount hold the text, in any letter
+// case, and `limit` is brought into 1–500. Every answer is in the list's order, newest first and on
+// equal times the higher id first, so paging by the last id neither skips nor repeats an entry.
+import { sql, type Expression, type SqlBool } from 'kysely';
 import { financialMonthRange, normalizeMonthStartDay, todayIn, DEFAULT_TIME_ZONE, type CalendarDate } from '../core/dashboard.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents, toCents } from '../db/money.ts';
@@ -26,7 +27,7 @@ export const MAX_PAGE_SIZE = 500;
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
 
 export const listMessages = {
-  badLimit: bilingual('قيمة limit يجب أن تكون عدداً صحيحاً موجباً.', 'limit must be a positive whole number.'),
+  badLimit: bilingual('قيمة limit يجب أن تكون عدداً صحيحاً.', 'limit must be a whole number.'),
   badBefore: bilingual(
     'قيمة before يجب أن تكون رقم معاملة أو تاريخاً بالشكل yyyy-MM-dd أو yyyy-MM-dd HH:mm:ss.',
     'before must be an entry id or a date such as yyyy-MM-dd or yyyy-MM-dd HH:mm:ss.',
@@ -36,11 +37,13 @@ export const listMessages = {
 
 type Query = Readonly<Record<string, string>>;
 
+/** A page's size: a whole number, brought into 1–MAX_PAGE_SIZE. */
 function readLimit(raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
-  const limit = POSITIVE_INTEGER.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(limit)) throw badRequest(listMessages.badLimit);
-  return Math.min(limit, MAX_PAGE_SIZE);
+  const text = raw.trim();
+  if (!/^[+-]?[0-9]+$/.test(text)) throw badRequest(listMessages.badLimit);
+  const limit = Number(text);
+  return Math.min(Math.max(limit, 1), MAX_PAGE_SIZE);
 }
 
 /** Where a page starts: after an entry (its id), or before a moment ("yyyy-MM-dd HH:mm:ss"). */
@@ -89,10 +92,6 @@ async function userToday(db: Db, user: AuthUser, now: Date): Promise<CalendarDat
   return todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
 }
 
-function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, '\\$&')}%`;
-}
-
 /** Rows of `q` up to `size`, and whether there are more past them. */
 async function takePage(q: ReturnType<typeof transactionsQuery>, size: number) {
   const rows = await q.limit(size + 1).execute();
@@ -133,46 +132,112 @@ async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
   return envelope({ data: page, window_start: start, has_more: hasMore, next_before: nextBefore, unbooked_net: net });
 }
 
+/** Where a page ends on the list's order: before `moment`, or at it only below the entry `id`. */
+interface Bound {
+  moment: string;
+  id?: number;
+}
+
+async function readBound(db: Db, userId: number, cursor: Cursor | undefined): Promise<Bound | undefined> {
+  if (cursor === undefined) return undefined;
+  if ('moment' in cursor) return { moment: cursor.moment };
+  const row = await db
+    .selectFrom('transactions')
+    .select(['occurred_at', 'id'])
+    .where('id', '=', cursor.id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound(m.entryNotFound);
+  return { moment: row.occurred_at, id: row.id };
+}
+
+/** The rows past `bound`. The bound on the time alone keeps to the index; the id only sorts out equal times. */
+function pastBound({ moment, id }: Bound): Expression<SqlBool> {
+  const at = sql.ref('t.occurred_at');
+  return id === undefined ? sql<SqlBool>`${at} < ${moment}` : sql<SqlBool>`${at} <= ${moment} and (${at} < ${moment} or ${sql.ref('t.id')} < ${id})`;
+}
+
+/** The one folding that the app's own filter applies too: JavaScript's full Unicode lower case. */
+export function foldText(text: string): string {
+  return text.toLowerCase();
+}
+
+/** The amount as the app writes it for matching: "150.0" or "12.5", and its whole part, "150". */
+export function amountForms(cents: number): string[] {
+  const amount = fromCents(cents);
+  return [Number.isInteger(amount) ? `${amount}.0` : String(amount), String(Math.trunc(amount))];
+}
+
+interface SearchedRow {
+  type: string;
+  title: string;
+  note: string | null;
+  category_name: string | null;
+  sender: string | null;
+  account_name: string | null;
+  destination_account_name: string | null;
+  amount_cents: number | string;
+}
+
+/**
+ * Whether the entry holds `folded` (already folded) in its texts or its amount. An entry without a
+ * category matches the name the app shows for it.
+ */
+export function entryMatches(row: SearchedRow, folded: string, cents: number | null = null): boolean {
+  const category = row.category_name ?? (row.type === 'transfer' ? 'تحويل' : 'بدون قسم');
+  const texts = [row.title, row.note, category, row.sender, row.account_name, row.destination_account_name];
+  if (texts.some((text) => text !== null && foldText(text).includes(folded))) return true;
+  const amount = Number(row.amount_cents);
+  // An amount written out in full ("1250.50") finds that amount too.
+  return amount === cents || amountForms(amount).some((form) => form.includes(folded));
+}
+
+/** Rows read at a time while searching. */
+const SEARCH_BATCH = 1000;
+
+/**
+ * The ids of the first `want` entries past `bound` that match `search`, in the list's order.
+ * SQLite folds only ASCII letters and PostgreSQL folds by its locale, so the matching is done here,
+ * on a narrow read of the rows, the same way on both databases; the text never enters the SQL.
+ */
+async function searchIds(db: Db, userId: number, bound: Bound | undefined, search: string, want: number): Promise<number[]> {
+  const folded = foldText(search);
+  const cents = toCents(search);
+  const ids: number[] = [];
+  let next = bound;
+  for (;;) {
+    let q = transactionsQuery(db, userId)
+      .clearSelect()
+      .select(['t.id', 't.type', 't.title', 't.note', 't.category_name', 't.sender', 'a.name as account_name', 'd.name as destination_account_name', 't.amount_cents', 't.occurred_at']);
+    if (next !== undefined) q = q.where(pastBound(next));
+    const rows = await q.limit(SEARCH_BATCH).execute();
+    for (const row of rows) {
+      if (!entryMatches(row, folded, cents)) continue;
+      ids.push(row.id);
+      if (ids.length >= want) return ids;
+    }
+    const last = rows[rows.length - 1];
+    if (rows.length < SEARCH_BATCH || last === undefined) return ids;
+    next = { moment: last.occurred_at, id: last.id };
+  }
+}
+
 export async function listTransactions({ db, user, query }: AuthedContext, now: Date = new Date()) {
   const limit = readLimit(query.limit);
   const cursor = readCursor(query.before);
   const search = (query.search ?? '').trim();
   if (limit === undefined && cursor === undefined && search === '') return listWindow(db, user, query, now);
 
+  const size = limit ?? DEFAULT_PAGE_SIZE;
+  const bound = await readBound(db, user.id, cursor);
   let q = transactionsQuery(db, user.id);
-  if (cursor !== undefined) {
-    let moment: string;
-    let id: number | undefined;
-    if ('id' in cursor) {
-      const row = await db
-        .selectFrom('transactions')
-        .select(['occurred_at', 'id'])
-        .where('id', '=', cursor.id)
-        .where('user_id', '=', user.id)
-        .executeTakeFirst();
-      if (!row) throw notFound(m.entryNotFound);
-      ({ occurred_at: moment, id } = row);
-    } else {
-      moment = cursor.moment;
-    }
-    const after = id;
-    // The bound on the time alone keeps to the index; the id only sorts out equal times.
-    q =
-      after === undefined
-        ? q.where('t.occurred_at', '<', moment)
-        : q.where('t.occurred_at', '<=', moment).where((eb) => eb.or([eb('t.occurred_at', '<', moment), eb('t.id', '<', after)]));
-  }
   if (search !== '') {
-    const pattern = likePattern(search);
-    const cents = toCents(search);
-    q = q.where((eb) => {
-      const matches = ['t.title', 't.note', 't.category_name', 't.sender', 'a.name', 'd.name'].map(
-        (column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
-      );
-      const amount = cents === null ? [] : [eb('t.amount_cents', '=', cents)];
-      return eb.or([...matches, ...amount]);
-    });
+    const ids = await searchIds(db, user.id, bound, search, size + 1);
+    if (ids.length === 0) return envelope({ data: [], has_more: false, next_before: null });
+    q = q.where('t.id', 'in', ids);
+  } else if (bound !== undefined) {
+    q = q.where(pastBound(bound));
   }
-  const { page, hasMore, nextBefore } = await takePage(q, limit ?? DEFAULT_PAGE_SIZE);
+  const { page, hasMore, nextBefore } = await takePage(q, size);
   return envelope({ data: page, has_more: hasMore, next_before: nextBefore });
 }

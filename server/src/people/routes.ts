@@ -8,6 +8,8 @@ import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { invalid, peopleMessages as m, readDebtChanges, readNewDebtInput, readPaymentCents, readPersonInput } from './input.ts';
+import { friendRoutes } from './friends.ts';
+import { paymentHandleRoutes } from './paymentHandles.ts';
 import { debtJson, listDebts, listPeople, lockOwnDebt, ownPerson, paidCents, paymentJson, personJson } from './records.ts';
 
 async function createPerson({ db, user, body }: AuthedContext) {
@@ -123,4 +125,6 @@ export const routes: RouteTable = {
   'PATCH debts/:id': updateDebt,
   'DELETE debts/:id': deleteDebt,
   'POST debts/:id/payments': idempotent(recordPayment),
+  ...friendRoutes,
+  ...paymentHandleRoutes,
 };

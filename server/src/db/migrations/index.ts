@@ -9,6 +9,8 @@ import * as people from './0040_people.ts';
 import * as listIndexes from './0050_list_indexes.ts';
 import * as accountSecurity from './0060_account_security.ts';
 import * as integrations from './0070_integrations.ts';
+import * as searchIndexes from './0080_search_indexes.ts';
+import * as friends from './0120_friends.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -19,4 +21,6 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0050_list_indexes': listIndexes,
   '0060_account_security': accountSecurity,
   '0070_integrations': integrations,
+  '0080_search_indexes': searchIndexes,
+  '0120_friends': friends,
 };
