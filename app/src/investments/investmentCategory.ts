@@ -1,5 +1,11 @@
 // One investment holding as the full reload reads it; the investments pages work on it.
-import { Row, readId, readInt, readNumber, readOptionalText, readText } from '../core/readers';
+import { Row, readId, readInt, readNumber, readOptionalText, readText, textOf } from '../core/readers';
+
+/** A number the value holds, none when it does not read (so the old value stays). */
+function present(value: unknown): number | undefined {
+  const text = textOf(value)?.trim();
+  return text && /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : undefined;
+}
 
 export class InvestmentCategory {
   constructor(
@@ -24,6 +30,28 @@ export class InvestmentCategory {
     readonly linkedMarketType: string | undefined,
     readonly linkedMarketSymbol: string | undefined,
   ) {}
+
+  /** A copy with other values in some fields. */
+  with(changes: Partial<InvestmentCategory>): InvestmentCategory {
+    const next = Object.create(InvestmentCategory.prototype) as InvestmentCategory;
+    return Object.assign(next, this, changes);
+  }
+
+  /** A copy with the totals of a details answer; a value that does not read keeps the old one. */
+  withTotals(row: Row): InvestmentCategory {
+    return this.with({
+      totalQuantity: present(row.total_quantity) ?? this.totalQuantity,
+      totalInvested: present(row.total_invested) ?? this.totalInvested,
+      currentValue: present(row.current_value) ?? this.currentValue,
+      profitLossAmount: present(row.profit_loss_amount) ?? this.profitLossAmount,
+      profitLossPercent: present(row.profit_loss_percent) ?? this.profitLossPercent,
+      lotsCount: readInt(row.lots_count) ?? this.lotsCount,
+      currentUnitPrice: present(row.current_unit_price) ?? this.currentUnitPrice,
+      totalRealizedProfit: present(row.total_realized_profit) ?? this.totalRealizedProfit,
+      totalSalesProceeds: present(row.total_sales_proceeds) ?? this.totalSalesProceeds,
+      salesCount: readInt(row.sales_count) ?? this.salesCount,
+    });
+  }
 
   /** One row of `investments/categories`; never fails on missing keys. */
   static fromJson(row: Row): InvestmentCategory {

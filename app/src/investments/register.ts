@@ -1,7 +1,12 @@
-// The investments' place in the app: the categories slice and the entry that opens the planner's tab.
+// The investments' place in the app: the categories slice, the entry that opens the planner's tab,
+// and the add sheet that the market prices page opens with starting values.
 import './investmentsSlice';
 import { registerFeature } from '../core/features';
+import { installAddInvestmentCategorySheet } from '../core/investmentSheets';
 import { openPlannerSection } from '../core/navigation';
+import { showAddInvestmentCategorySheet } from './AddCategorySheet';
+
+installAddInvestmentCategorySheet(showAddInvestmentCategorySheet);
 
 registerFeature({
   key: 'investments',

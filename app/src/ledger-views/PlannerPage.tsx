@@ -16,6 +16,7 @@ import { FinanceList, GoalCard, IncomeCard, ModernFinanceCard } from './planner/
 import { contributeToGoal, showGoalSheet } from './planner/GoalSheets';
 import { showAssetSheet, showIncomeSheet } from './planner/RecordSheet';
 import { usePlannerColors } from './planner/plannerTheme';
+import { InvestmentsTab } from '../investments/InvestmentsTab';
 
 const sectionTitle: Record<PlannerSection, readonly [ar: string, en: string, suffix: string]> = {
   accounts: ['  الحسابات (', '  Accounts (', ')  '],
@@ -36,7 +37,6 @@ function SectionBody({ section }: { section: PlannerSection }) {
   const incomeSources = useAppStore((s) => s.incomeSources);
   const debts = useAppStore((s) => s.debts);
   const goals = useAppStore((s) => s.goals);
-  const assets = useAppStore((s) => s.assets);
   const emptyNote = (text: string) => (
     <Text variant="bodyLarge" style={[styles.empty, { color: theme.palette.textSecondary }]}>
       {text}
@@ -87,32 +87,7 @@ function SectionBody({ section }: { section: PlannerSection }) {
         </FinanceList>
       );
     case 'investments':
-      // The investment categories come with their own subsystem; assets are listed here meanwhile.
-      return (
-        <FinanceList
-          title={tr('الأصول والاستثمارات', 'Assets & Investments')}
-          addLabel={tr('إضافة أصل', 'Add Asset')}
-          emptyText={tr('لا توجد استثمارات أو أصول مضافة حتى الآن.', 'No investments or assets added yet.')}
-          onAdd={() => void showAssetSheet()}
-          testID="planner-investments"
-        >
-          {assets.map((asset, i) => (
-            <ModernFinanceCard
-              key={asset.id ?? `a${i}`}
-              icon="account-balance"
-              gradientColors={colors.assetGradient}
-              title={asset.name}
-              subtitle={asset.type}
-              amountText={money(asset.value)}
-              chipColor={colors.assetSurface}
-              chipTextColor={colors.asset}
-              amountColor={colors.asset}
-              onTap={() => void showAssetSheet(asset)}
-              testID={`asset-card-${asset.id}`}
-            />
-          ))}
-        </FinanceList>
-      );
+      return <InvestmentsTab onAddAsset={() => void showAssetSheet()} onEditAsset={(asset) => void showAssetSheet(asset)} />;
     case 'goals':
       return (
         <FinanceList
@@ -148,7 +123,7 @@ function PlannerSections({ initialSection }: { initialSection: PlannerSection })
     accounts: useAppStore((s) => s.accounts.length),
     income: useAppStore((s) => s.incomeSources.length),
     debts: useAppStore((s) => s.debts.length),
-    investments: 0,
+    investments: useAppStore((s) => s.investmentCategories.length),
     goals: useAppStore((s) => s.goals.length),
     subscriptions: 0,
     vehicles: 0,

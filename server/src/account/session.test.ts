@@ -122,6 +122,17 @@ describe('account deletion', () => {
       .insertInto('integration_deliveries')
       .values({ user_id: u.userId, webhook_id: hook.id, telegram_id: null, transaction_id: 1, payload: '{}', status: 'failed', next_attempt_at: now, created_at: now })
       .execute();
+    const holding = await t.db
+      .insertInto('investment_categories')
+      .values({ user_id: u.userId, name: 'Gold', type: 'gold', unit_name: 'gram', karat: 21, current_unit_price_cents: 350000, notes: null, linked_market_type: null, linked_market_symbol: null, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db.insertInto('investment_lots').values({ user_id: u.userId, category_id: holding.id, quantity_micro: 1_000_000, buy_unit_price_cents: 300000, total_cost_cents: 300000, purchase_date: '2025-01-01', created_at: now }).execute();
+    await t.db.insertInto('investment_price_history').values({ user_id: u.userId, category_id: holding.id, price_cents: 350000, recorded_at: '2025-01-01 10:00:00' }).execute();
+    await t.db
+      .insertInto('investment_sales')
+      .values({ user_id: u.userId, category_id: holding.id, category_name: 'Gold', lot_id: null, account_id: null, transaction_id: null, quantity_micro: 1, sell_unit_price_cents: 1, total_proceeds_cents: 1, cost_basis_cents: 0, sale_date: '2025-01-02', created_at: now })
+      .execute();
     await t.db.insertInto('payment_handles').values({ user_id: u.userId, type: 'instapay', title: 'IPA', value_type: 'username', handle_value: 'u@instapay', created_at: now }).execute();
     const friend = await insertSignedInUser(t.db);
     await t.db

@@ -3,6 +3,7 @@ import { routes as account } from '../account/routes.ts';
 import { profileRoutes as profile } from '../account/profile.ts';
 import { securityRoutes as accountSecurity } from '../account/securityRoutes.ts';
 import { routes as core } from '../core/routes.ts';
+import { routes as investments } from '../investments/routes.ts';
 import { routes as ledger } from '../ledger/routes.ts';
 import { integrationRoutes as integrations } from '../ledger/integrations.ts';
 import { routes as markets } from '../markets/routes.ts';
@@ -23,4 +24,5 @@ export const routeTables: readonly RouteTable[] = [
   planner,
   integrations,
   voice,
+  investments,
 ];

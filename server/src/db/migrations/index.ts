@@ -10,6 +10,7 @@ import * as listIndexes from './0050_list_indexes.ts';
 import * as accountSecurity from './0060_account_security.ts';
 import * as integrations from './0070_integrations.ts';
 import * as searchIndexes from './0080_search_indexes.ts';
+import * as investments from './0100_investments.ts';
 import * as friends from './0120_friends.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
@@ -22,5 +23,6 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0060_account_security': accountSecurity,
   '0070_integrations': integrations,
   '0080_search_indexes': searchIndexes,
+  '0100_investments': investments,
   '0120_friends': friends,
 };

@@ -1,0 +1,243 @@
+// The add sheet: one new investment category, from the investments tab or, with starting values,
+// from the market prices page. A lump sum ("general") is created with what was put in and what it
+// is worth now; the other types get their lots afterwards.
+import React, { useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Chip, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { formatServerDate } from '../core/dates';
+import { useLanguage, useTr } from '../core/hooks';
+import { tr as trNow } from '../core/language';
+import type { AddInvestmentCategoryPrefill } from '../core/investmentSheets';
+import type { AppMaterialTheme } from '../core/theme';
+import { Button } from '../core/ui/Button';
+import { Text } from '../core/ui/Text';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
+import { readAmount, shortDecimal } from './amountInput';
+import { formatNumberWithCommas } from '../core/formatting';
+import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
+import { currentMarkets } from './useMarkets';
+import * as api from './investmentsApi';
+import { useInvestmentColors } from './investmentsTheme';
+import { AmountField, DayField, currencyLabel, currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const CATEGORY_TYPES: readonly { key: string; ar: string; en: string; icon: IconName; unitAr: string; unitEn: string }[] = [
+  { key: 'gold', ar: 'ذهب ومعادن', en: 'Gold & Metals', icon: 'monetization-on', unitAr: 'جرام', unitEn: 'gram' },
+  { key: 'stocks', ar: 'أسهم وبورصة', en: 'Stocks & Exchange', icon: 'candlestick-chart', unitAr: 'سهم', unitEn: 'share' },
+  { key: 'real_estate', ar: 'عقارات وأراضي', en: 'Real Estate & Land', icon: 'apartment', unitAr: 'متر²', unitEn: 'm²' },
+  { key: 'currencies', ar: 'عملات', en: 'Currencies', icon: 'currency-exchange', unitAr: 'عملة', unitEn: 'unit' },
+  { key: 'general', ar: 'أصل عام / محفظة', en: 'General Asset / Portfolio', icon: 'account-balance-wallet', unitAr: 'أصل', unitEn: 'asset' },
+];
+
+/** The sheet's starting state from what its opener passed. */
+export function initialAddState(prefill: AddInvestmentCategoryPrefill) {
+  const name = prefill.name ?? '';
+  const type = prefill.type && CATEGORY_TYPES.some((t) => t.key === prefill.type) ? prefill.type : name !== '' ? 'stocks' : 'gold';
+  const price = prefill.price !== undefined && prefill.price > 0 ? shortDecimal(prefill.price) : '';
+  return {
+    name,
+    type,
+    unit: type === 'stocks' ? 'سهم / وثيقة' : 'جرام',
+    karat: '21',
+    price,
+    invested: '',
+    valuation: price,
+    notes: '',
+    linkedType: prefill.linkedType,
+    linkedSymbol: prefill.linkedSymbol,
+    linkedName: undefined as string | undefined,
+    currency: prefill.currency ?? 'EGP',
+  };
+}
+
+/** The POST body for the sheet's state, keys as the server reads them. */
+export function categoryBody(s: ReturnType<typeof initialAddState>, startDate: Date, arabic: boolean): api.CategoryParams {
+  const link = { linked_market_type: s.linkedType ?? null, linked_market_symbol: s.linkedSymbol ?? null };
+  if (s.type === 'general') {
+    const valuation = readAmount(s.valuation.trim() !== '' ? s.valuation : s.invested);
+    return {
+      name: s.name.trim(),
+      type: 'general',
+      unit_name: arabic ? 'أصل' : 'asset',
+      current_unit_price: valuation,
+      current_value: valuation,
+      invested_amount: readAmount(s.invested),
+      purchase_date: formatServerDate(startDate),
+      notes: s.notes.trim(),
+      ...link,
+      currency: s.currency,
+    };
+  }
+  const karat = /^\d+$/.test(s.karat.trim()) ? Number(s.karat.trim()) : null;
+  return {
+    name: s.name.trim(),
+    type: s.type,
+    unit_name: s.unit.trim(),
+    karat: s.type === 'gold' ? karat : null,
+    current_unit_price: readAmount(s.price),
+    notes: s.notes.trim(),
+    ...link,
+    currency: s.currency,
+  };
+}
+
+function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategoryPrefill; close: () => void }) {
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const keyboard = useKeyboardHeight();
+  const mounted = useMounted();
+  const [s, setS] = useState(() => initialAddState(prefill));
+  const [startDate, setStartDate] = useState(() => new Date());
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState('');
+  useDismissGuard(s.name !== (prefill.name ?? '') || s.invested !== '' || s.notes !== '');
+  const set = (patch: Partial<typeof s>) => setS((prev) => ({ ...prev, ...patch }));
+  const general = s.type === 'general';
+  const linked = !!s.linkedType;
+
+  const save = async () => {
+    if (busyRef.current) return;
+    if (s.name.trim() === '') {
+      setError(tr('يرجى إدخال اسم القسم.', 'Please enter category name.'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await api.createCategory(requireClient(), categoryBody(s, startDate, arabic));
+      await finishChange({ mounted: () => mounted.current, close, snack: trNow('✅ تم إنشاء القسم الاستثماري بنجاح!', '✅ Investment category created successfully!') });
+    } catch (e) {
+      if (mounted.current) setError(failureText(e, 'تعذر إنشاء القسم: ', 'Failed to create category: '));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-add-sheet">
+      <SheetHeader icon="insert-chart" color={colors.details} surface={colors.general.tile} title={tr('إضافة قسم استثماري جديد', 'Add New Investment Category')} subtitle="" />
+      <ErrorBox text={error} />
+      <Text style={{ color: theme.palette.textSecondary }}>{tr('نوع الاستثمار:', 'Investment Type:')}</Text>
+      <View style={kit.chipRow}>
+        {CATEGORY_TYPES.map((t) => (
+          <Chip
+            key={t.key}
+            icon={t.icon}
+            selected={s.type === t.key}
+            onPress={() => {
+              if (s.type !== t.key) set({ type: t.key, unit: arabic ? t.unitAr : t.unitEn });
+            }}
+            testID={`investment-type-${t.key}`}
+          >
+            {arabic ? t.ar : t.en}
+          </Chip>
+        ))}
+      </View>
+      <TextInput
+        mode="outlined"
+        label={
+          general
+            ? tr('اسم الأصل أو المحفظة (مثال: محفظة ثندر للأسهم، مشروع، صندوق)', 'Asset / Portfolio Name (e.g., Thndr Portfolio, Fund, Project)')
+            : tr('اسم القسم (مثال: ذهب عيار 21، أسهم CIB، أرض زايد)', 'Category Name (e.g., 21k Gold, CIB Stock, Zayed Land)')
+        }
+        value={s.name}
+        onChangeText={(name) => set({ name })}
+        testID="investment-name"
+      />
+      {general ? (
+        <>
+          <AmountField
+            label={tr('المبلغ المستثمر / تكلفة الشراء الإجمالية ', 'Invested Amount / Total Cost ') + currencyLabel()}
+            placeholder={tr('مثال: 50,000 (سعر الشراء الكلي)', 'e.g., 50,000 (Total purchase price)')}
+            value={s.invested}
+            onChange={(invested) => set({ invested })}
+            testID="investment-invested"
+          />
+          <AmountField
+            label={tr('التقييم الحالي للمحفظة / الأصل الآن ', 'Current Valuation of Asset / Portfolio ') + currencyLabel()}
+            placeholder={tr('مثال: 58,000 (القيمة السوقية اليوم)', 'e.g., 58,000 (Today market value)')}
+            value={s.valuation}
+            onChange={(valuation) => set({ valuation })}
+            testID="investment-valuation"
+          />
+          <DayField label={tr('تاريخ بدء الاستثمار: ', 'Start Date: ')} value={startDate} onChange={setStartDate} last={new Date()} testID="investment-start-date" />
+        </>
+      ) : (
+        <>
+          <View style={kit.row}>
+            <TextInput mode="outlined" style={kit.flex} label={tr('وحدة القياس', 'Unit of Measurement')} placeholder={tr('جرام، سهم، متر²', 'gram, share, m²')} value={s.unit} onChangeText={(unit) => set({ unit })} testID="investment-unit" />
+            {s.type === 'gold' && (
+              <TextInput
+                mode="outlined"
+                style={kit.flex}
+                label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
+                keyboardType="number-pad"
+                value={s.karat}
+                onChangeText={(karat) => set({ karat })}
+                testID="investment-karat"
+              />
+            )}
+          </View>
+          <AmountField
+            label={tr('السعر الحالي للوحدة ', 'Current Unit Price ') + currencyLabel()}
+            placeholder={tr('مثلاً: 3,700 للجرام أو 50 للسهم', 'e.g., 3,700 per gram or 50 per share')}
+            value={s.price}
+            onChange={(price) => set({ price })}
+            testID="investment-price"
+          />
+        </>
+      )}
+      <View style={[kit.row, { borderWidth: 1, borderRadius: 12, padding: 12, borderColor: linked ? colors.profit : theme.palette.cardBorder, backgroundColor: linked ? colors.profitSurface : 'transparent' }]} testID="investment-link-tile">
+        <MaterialIcons name={linked ? 'link' : 'add-link'} size={24} color={linked ? colors.profit : theme.palette.iconStandard} />
+        <View style={kit.flex}>
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+            {linked ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '') : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {linked ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated') : tr('اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر', 'Link to currency, fund or gold to update with 1-click')}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            void showLinkMarketAssetPickerSheet({
+              markets: currentMarkets(),
+              currentType: s.linkedType,
+              currentSymbol: s.linkedSymbol,
+              onPicked: (p) =>
+                setS((prev) => ({
+                  ...prev,
+                  linkedType: p.type ?? undefined,
+                  linkedSymbol: p.symbol ?? undefined,
+                  linkedName: p.type ? p.name : undefined,
+                  ...(p.currency !== '' && { currency: p.currency }),
+                  ...(p.price > 0 && { price: formatNumberWithCommas(p.price), valuation: prev.valuation.trim() === '' || prev.valuation.trim() === '0' ? formatNumberWithCommas(p.price) : prev.valuation }),
+                  ...(prev.name === '' && p.name !== '' && { name: p.name }),
+                })),
+            })
+          }
+          testID="investment-link-button"
+        >
+          <Text style={[kit.bold, { color: colors.edit }]}>{linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}</Text>
+        </Pressable>
+      </View>
+      <TextInput mode="outlined" label={tr('ملاحظات (اختياري)', 'Notes (Optional)')} value={s.notes} onChangeText={(notes) => set({ notes })} testID="investment-notes" />
+      <Button mode="contained" onPress={() => void save()} disabled={busy} loading={busy} buttonColor={colors.details} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="investment-create">
+        {tr('إنشاء القسم', 'Create Category')}
+      </Button>
+    </View>
+  );
+}
+
+export function showAddInvestmentCategorySheet(prefill: AddInvestmentCategoryPrefill = {}): Promise<void> {
+  if (!currentClient()) return Promise.resolve();
+  return showSheet((close) => <AddCategoryContent prefill={prefill} close={close} />, { maxHeightRatio: 0.95 });
+}

@@ -1,0 +1,197 @@
+// The add-lot and edit-lot sheets: one buy (or, for a lump sum, one deposit) of a category. The
+// total follows quantity × price as either is typed; a total typed by hand stays until then.
+import React, { useRef, useState } from 'react';
+import { View } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+import { actionKeys } from '../core/actionKeys';
+import { cleanDecimal, formatNumberWithCommas } from '../core/formatting';
+import { formatServerDate } from '../core/dates';
+import { useTr } from '../core/hooks';
+import { tr as trNow } from '../core/language';
+import { toServerId } from '../core/readers';
+import type { AppMaterialTheme } from '../core/theme';
+import { Button } from '../core/ui/Button';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
+import { quantityFieldText, readAmount, readQuantity } from './amountInput';
+import type { InvestmentCategory } from './investmentCategory';
+import type { InvestmentLot } from './investmentRecords';
+import * as api from './investmentsApi';
+import { useInvestmentColors } from './investmentsTheme';
+import { AmountField, DayField, QuantityField, currencyLabel, currentClient, failureText, finishChange, requireClient } from './sheetKit';
+
+const amountText = (value: number) => (value > 0 ? formatNumberWithCommas(value) : cleanDecimal(value));
+
+interface LotSheetProps {
+  category: InvestmentCategory;
+  lot?: InvestmentLot;
+  onDone?: () => void;
+  close: () => void;
+}
+
+/** The add sheet's body; the unit price is derived from the total when none is typed. */
+export function addLotBody(general: boolean, fields: { quantity: string; price: string; total: string }, date: Date, note: string): api.LotParams | 'total' | 'quantity' {
+  const t = readAmount(fields.total);
+  if (!(t > 0)) return 'total';
+  const q = general ? 1 : readQuantity(fields.quantity);
+  if (!(q > 0)) return 'quantity';
+  const p = readAmount(fields.price);
+  const u = general ? t : p > 0 ? p : t / q;
+  return { quantity: q, buy_unit_price: u, total_cost: t, purchase_date: formatServerDate(date), note: note.trim() };
+}
+
+/** The edit sheet's body; the total is derived from quantity × price when none is typed. */
+export function editLotBody(general: boolean, fields: { quantity: string; price: string; total: string }, date: Date, note: string): api.LotParams | 'total' | 'quantity' {
+  const day = formatServerDate(date);
+  if (general) {
+    const t = readAmount(fields.total);
+    if (!(t > 0)) return 'total';
+    return { quantity: 1, buy_unit_price: t, total_cost: t, purchase_date: day, note: note.trim() };
+  }
+  const q = readQuantity(fields.quantity);
+  if (!(q > 0)) return 'quantity';
+  const u = readAmount(fields.price);
+  const typed = readAmount(fields.total);
+  return { quantity: q, buy_unit_price: u, total_cost: typed > 0 ? typed : q * u, purchase_date: day, note: note.trim() };
+}
+
+function LotContent({ category, lot, onDone, close }: LotSheetProps) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const keyboard = useKeyboardHeight();
+  const mounted = useMounted();
+  const editing = lot !== undefined;
+  const general = category.type === 'general';
+  const unit = category.unitName;
+  const [quantity, setQuantity] = useState(lot ? quantityFieldText(lot.quantity) : '');
+  const [price, setPrice] = useState(lot ? amountText(lot.buyUnitPrice) : formatNumberWithCommas(category.currentUnitPrice));
+  const [total, setTotal] = useState(lot ? amountText(lot.totalCost) : '');
+  const [note, setNote] = useState(lot?.note ?? '');
+  const [date, setDate] = useState(() => lot?.purchaseDate ?? new Date());
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState('');
+  const [keys] = useState(actionKeys);
+  useDismissGuard(!editing && (quantity !== '' || total !== ''));
+
+  const follow = (q: string, p: string) => {
+    const qn = readQuantity(q);
+    const pn = readAmount(p);
+    if (qn > 0 && pn > 0) setTotal(formatNumberWithCommas(qn * pn));
+  };
+
+  const save = async () => {
+    if (busyRef.current) return;
+    const fields = { quantity, price, total };
+    const body = editing ? editLotBody(general, fields, date, note) : addLotBody(general, fields, date, note);
+    if (body === 'total') {
+      setError(general ? tr('يرجى إدخال المبلغ المستثمر.', 'Please enter invested amount.') : tr('يرجى إدخال التكلفة المدفوعة.', 'Please enter paid cost.'));
+      return;
+    }
+    if (body === 'quantity') {
+      setError(editing ? tr('يرجى إدخال الكمية.', 'Please enter quantity.') : tr('يرجى إدخال الكمية المشتراة.', 'Please enter purchased quantity.'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const client = requireClient();
+      if (editing) {
+        await api.updateLot(client, toServerId(lot.id), body);
+      } else {
+        await api.addLot(client, toServerId(category.id), body, keys.keyFor({ category: category.id, ...body }));
+        keys.answered();
+      }
+      await finishChange({
+        onDone,
+        mounted: () => mounted.current,
+        close,
+        snack: editing ? trNow('✅ تم تعديل الصفقة الاستثمارية بنجاح!', '✅ Investment transaction updated successfully!') : trNow('✅ تمت إضافة الصفقة الاستثمارية بنجاح!', '✅ Investment transaction added successfully!'),
+      });
+    } catch (e) {
+      if (mounted.current) setError(editing ? failureText(e, 'تعذر تعديل الصفقة: ', 'Failed to update transaction: ') : failureText(e, 'تعذر إضافة الصفقة: ', 'Failed to add transaction: '));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const title = editing
+    ? tr('تعديل الصفقة الاستثمارية', 'Edit Investment Transaction')
+    : (general ? tr('إضافة استثمار / إيداع في: ', 'Add Investment / Deposit in: ') : tr('إضافة شراء / صفقة في: ', 'Add Buy / Transaction in: ')) + category.name;
+
+  return (
+    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-lot-sheet">
+      <SheetHeader icon={editing ? 'edit' : 'shopping-bag'} color={editing ? colors.edit : colors.buy} surface={colors.profitSurface} title={title} subtitle="" />
+      <ErrorBox text={error} />
+      {general ? (
+        <AmountField
+          label={(editing ? tr('المبلغ المستثمر / تكلفة الشراء والإيداع ', 'Invested Amount / Cost ') : tr('المبلغ المستثمر / تكلفة الإيداع ', 'Invested Amount / Deposit Cost ')) + currencyLabel()}
+          placeholder={editing ? undefined : tr('مثال: 5,000 أو 10,000', 'e.g. 5,000 or 10,000')}
+          value={total}
+          onChange={setTotal}
+          testID="lot-total"
+        />
+      ) : (
+        <>
+          <QuantityField
+            label={editing ? tr(`الكمية (${unit})`, `Quantity (${unit})`) : tr(`الكمية المشتراة (${unit})`, `Quantity Purchased (${unit})`)}
+            placeholder={editing ? undefined : tr('مثال: 10', 'e.g. 10')}
+            value={quantity}
+            onChange={(q) => {
+              setQuantity(q);
+              follow(q, price);
+            }}
+            testID="lot-quantity"
+          />
+          <AmountField
+            label={(editing ? tr(`سعر شراء الـ ${unit} `, `Buy Price per ${unit} `) : tr(`سعر شراء الـ ${unit} في ذلك الوقت `, `Buy Price per ${unit} at that time `)) + currencyLabel()}
+            placeholder={editing ? undefined : tr('السعر للوحدة', 'Unit price')}
+            value={price}
+            onChange={(p) => {
+              setPrice(p);
+              follow(quantity, p);
+            }}
+            testID="lot-price"
+          />
+          <AmountField
+            label={tr('إجمالي التكلفة المدفوعة ', 'Total Cost Paid ') + currencyLabel()}
+            placeholder={editing ? undefined : tr('يُحسب تلقائياً أو أدخله يدوياً', 'Calculated automatically or enter manually')}
+            value={total}
+            onChange={setTotal}
+            testID="lot-total"
+          />
+        </>
+      )}
+      <DayField
+        label={general && !editing ? tr('تاريخ الاستثمار: ', 'Investment Date: ') : tr('تاريخ الشراء: ', 'Purchase Date: ')}
+        value={date}
+        onChange={setDate}
+        last={new Date()}
+        testID="lot-date"
+      />
+      <TextInput
+        mode="outlined"
+        label={editing ? tr('ملاحظة', 'Note') : tr('ملاحظة (مثال: شراء أسهم، سبيكة BTC، إيداع إضافي)', 'Note (e.g. Bought stocks, BTC bar, extra deposit)')}
+        value={note}
+        onChangeText={setNote}
+        testID="lot-note"
+      />
+      <Button mode="contained" onPress={() => void save()} disabled={busy} buttonColor={editing ? colors.edit : colors.buy} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="lot-save">
+        {editing ? tr('حفظ التعديلات', 'Save Changes') : general ? tr('إضافة الاستثمار', 'Add Investment') : tr('إضافة الصفقة', 'Add Transaction')}
+      </Button>
+    </View>
+  );
+}
+
+export function showAddInvestmentLotSheet(category: InvestmentCategory, { onUpdated }: { onUpdated?: () => void } = {}): Promise<void> {
+  if (!currentClient()) return Promise.resolve();
+  return showSheet((close) => <LotContent category={category} onDone={onUpdated} close={close} />, { maxHeightRatio: 0.95 });
+}
+
+export function showEditInvestmentLotSheet(category: InvestmentCategory, lot: InvestmentLot, onUpdated: () => void): Promise<void> {
+  if (!currentClient()) return Promise.resolve();
+  return showSheet((close) => <LotContent category={category} lot={lot} onDone={onUpdated} close={close} />, { maxHeightRatio: 0.95 });
+}

@@ -1,0 +1,261 @@
+// The sell sheet: one sale or cash-out of a category or of one of its lots, with the realised
+// profit it is expected to bring. Only the server records it; a chosen account gets the proceeds.
+import React, { useRef, useState } from 'react';
+import { View } from 'react-native';
+import { ActivityIndicator, TextInput, useTheme } from 'react-native-paper';
+import { DropdownMenu } from '../core/ui/DropdownMenu';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { actionKeys } from '../core/actionKeys';
+import { formatNumberWithCommas, money } from '../core/formatting';
+import { formatServerDate } from '../core/dates';
+import { useTr } from '../core/hooks';
+import { tr as trNow } from '../core/language';
+import { readText, toServerId } from '../core/readers';
+import { useAppStore } from '../core/store';
+import type { AppMaterialTheme } from '../core/theme';
+import { Button } from '../core/ui/Button';
+import { Text } from '../core/ui/Text';
+import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
+import '../ledger/ledgerSlice';
+import { readAmount, readQuantity, shortDecimal } from './amountInput';
+import type { InvestmentCategory } from './investmentCategory';
+import type { InvestmentLot } from './investmentRecords';
+import * as api from './investmentsApi';
+import { oneDecimal, sellPreview, signedMoney } from './investmentMath';
+import { useInvestmentColors } from './investmentsTheme';
+import { AmountField, DayField, QuantityField, currencyLabel, currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
+
+/** The opening price: the category's when set, else the lot's buy price. */
+export function openingPrice(category: InvestmentCategory, lot?: InvestmentLot): number {
+  if (category.currentUnitPrice > 0) return category.currentUnitPrice;
+  if (lot && lot.buyUnitPrice > 0) return lot.buyUnitPrice;
+  return 0;
+}
+
+function SellContent({ category, lot, onSold, close }: { category: InvestmentCategory; lot?: InvestmentLot; onSold?: () => void; close: () => void }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const keyboard = useKeyboardHeight();
+  const mounted = useMounted();
+  const accounts = useAppStore((s) => s.accounts);
+  const amountMode = category.type === 'general';
+  const unit = category.unitName;
+  const available = lot ? lot.quantity : category.totalQuantity;
+  const start = openingPrice(category, lot);
+  const [quantity, setQuantity] = useState(lot ? String(lot.quantity) : '');
+  const [price, setPrice] = useState(formatNumberWithCommas(start));
+  const [proceeds, setProceeds] = useState(() => {
+    const q = lot ? lot.quantity : 0;
+    return !amountMode && q > 0 && start > 0 ? formatNumberWithCommas(q * start) : '';
+  });
+  const [cost, setCost] = useState('');
+  const [notes, setNotes] = useState('');
+  const [date, setDate] = useState(() => new Date());
+  const [accountId, setAccountId] = useState<string | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState('');
+  const [keys] = useState(actionKeys);
+  useDismissGuard(proceeds !== '' && !lot);
+
+  const q = amountMode ? 1 : readQuantity(quantity);
+  const p = amountMode ? 0 : readAmount(price);
+  const preview = sellPreview({ category, lot, quantity: q, price: p, proceeds: readAmount(proceeds), typedCost: readAmount(cost) });
+  const profit = preview.profit >= 0;
+  const chosen = accounts.find((a) => a.id === accountId);
+
+  const follow = (qt: string, pt: string) => {
+    const qn = readQuantity(qt);
+    const pn = readAmount(pt);
+    if (qn > 0 && pn > 0) setProceeds(formatNumberWithCommas(qn * pn));
+  };
+
+  const confirm = async () => {
+    if (busyRef.current) return;
+    const r = readAmount(proceeds);
+    if (!(r > 0)) {
+      setError(tr('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.'));
+      return;
+    }
+    if (!amountMode && !(q > 0)) {
+      setError(tr('يرجى إدخال الكمية المراد بيعها.', 'Please enter quantity to sell.'));
+      return;
+    }
+    if (!amountMode && q > available + 0.0001) {
+      setError(tr(`الكمية المدخلة (${shortDecimal(q)}) أكبر من المتوفر (${shortDecimal(available)}).`, `Entered quantity (${shortDecimal(q)}) exceeds available (${shortDecimal(available)}).`));
+      return;
+    }
+    // An id that is no whole number would be sent as null and the deposit would vanish: stop here.
+    const lotId = lot ? toServerId(lot.id) : undefined;
+    const account = chosen ? toServerId(chosen.id) : undefined;
+    if (lotId === null || account === null) {
+      setError(tr('تعذر تحديد الصفقة أو الحساب المختار. حدّث البيانات ثم حاول مجدداً.', 'The chosen lot or account could not be identified. Refresh and try again.'));
+      return;
+    }
+    const typedCost = readAmount(cost);
+    const body: api.SaleParams = {
+      quantity: q,
+      sell_unit_price: amountMode ? r : p > 0 ? p : r / q,
+      total_proceeds: r,
+      sale_date: formatServerDate(date),
+      note: notes.trim(),
+      ...(lotId !== undefined && { lot_id: lotId }),
+      ...(amountMode && typedCost > 0 && { cost_basis: typedCost }),
+      ...(account !== undefined && { account_id: account }),
+    };
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const answer = await api.sell(requireClient(), toServerId(category.id), body, keys.keyFor({ category: category.id, ...body }));
+      keys.answered();
+      const message = readText(answer.message);
+      await finishChange({ onDone: onSold, mounted: () => mounted.current, close, snack: message !== '' ? message : trNow('✅ تم تسجيل عملية البيع بنجاح!', '✅ Sale recorded successfully!') });
+    } catch (e) {
+      if (mounted.current) setError(failureText(e, 'تعذر تسجيل البيع: ', 'Failed to record sale: '));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const secondLine = lot
+    ? tr(`بيع من صفقة محددة (متوفر: ${shortDecimal(lot.quantity)} ${unit})`, `Selling from specific lot (Available: ${shortDecimal(lot.quantity)} ${unit})`)
+    : amountMode
+      ? ''
+      : tr(`إجمالي الرصيد المتوفر بالمحفظة: ${shortDecimal(category.totalQuantity)} ${unit}`, `Total available in portfolio: ${shortDecimal(category.totalQuantity)} ${unit}`);
+
+  return (
+    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-sell-sheet">
+      <SheetHeader
+        icon="monetization-on"
+        color={colors.sell}
+        surface={colors.marketSurface}
+        title={(amountMode ? tr('سحب أو تسييل من: ', 'Withdraw / Liquidate: ') : tr('بيع من استثمار: ', 'Sell from Investment: ')) + category.name}
+        subtitle={secondLine}
+      />
+      <ErrorBox text={error} />
+      {amountMode ? (
+        <>
+          <AmountField label={tr('المبلغ المراد سحبه / بيعه (حصيلة البيع) ', 'Amount to Withdraw / Sell ') + currencyLabel()} placeholder={tr('مثال: 10,000', 'e.g. 10,000')} value={proceeds} onChange={setProceeds} testID="sell-proceeds" />
+          <AmountField
+            label={tr('التكلفة الأصلية للمبلغ المسحوب (اختياري)', 'Original Cost of Withdrawn Amount (Optional)')}
+            placeholder={tr('تُحسب تلقائياً بنسبة رأس المال إن تُركت فارغة', 'Proportionally calculated if left empty')}
+            value={cost}
+            onChange={setCost}
+            testID="sell-cost"
+          />
+        </>
+      ) : (
+        <>
+          <View style={kit.row}>
+            <QuantityField
+              label={tr(`الكمية المراد بيعها (${unit})`, `Quantity to Sell (${unit})`)}
+              placeholder={tr('مثال: 5', 'e.g. 5')}
+              value={quantity}
+              onChange={(qt) => {
+                setQuantity(qt);
+                follow(qt, price);
+              }}
+              testID="sell-quantity"
+            />
+            <Button
+              mode="outlined"
+              textColor={colors.sell}
+              onPress={() => {
+                const text = String(available);
+                setQuantity(text);
+                const pn = readAmount(price);
+                if (available > 0 && pn > 0) setProceeds(formatNumberWithCommas(available * pn));
+              }}
+              testID="sell-all"
+            >
+              {tr('بيع الكل', 'Sell All')}
+            </Button>
+          </View>
+          <AmountField
+            label={tr(`سعر بيع الـ ${unit} `, `Sell Price per ${unit} `) + currencyLabel()}
+            placeholder={tr('السعر المتفق عليه للوحدة', 'Agreed price per unit')}
+            value={price}
+            onChange={(pt) => {
+              setPrice(pt);
+              follow(quantity, pt);
+            }}
+            testID="sell-price"
+          />
+          <AmountField label={tr('إجمالي حصيلة البيع ', 'Total Sale Proceeds ') + currencyLabel()} placeholder={tr('يُحسب تلقائياً أو عدّله يدوياً', 'Calculated automatically or edit manually')} value={proceeds} onChange={setProceeds} testID="sell-proceeds" />
+        </>
+      )}
+      {preview.proceeds > 0 && (
+        <View style={{ gap: 6, borderWidth: 1, borderRadius: 12, padding: 12, borderColor: profit ? colors.profit : colors.loss, backgroundColor: profit ? colors.profitSurface : colors.lossSurface }} testID="sell-preview">
+          <View style={kit.between}>
+            <View style={kit.row}>
+              <MaterialIcons name={profit ? 'trending-up' : 'trending-down'} size={20} color={profit ? colors.profit : colors.loss} />
+              <Text style={{ color: theme.palette.textPrimary }}>{profit ? tr('الأرباح المحققة المتوقعة:', 'Expected Realized Profit:') : tr('الخسارة المحققة المتوقعة:', 'Expected Realized Loss:')}</Text>
+            </View>
+            <Text style={[kit.bold, { color: profit ? colors.profit : colors.loss }]} testID="sell-preview-profit">
+              {`${signedMoney(preview.profit)} (${oneDecimal(preview.percent)}%)`}
+            </Text>
+          </View>
+          <View style={kit.between}>
+            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-proceeds">{tr('الحصيلة: ', 'Proceeds: ') + money(preview.proceeds)}</Text>
+            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-cost">{tr('التكلفة المستردة: ', 'Cost Basis: ') + money(preview.cost)}</Text>
+          </View>
+        </View>
+      )}
+      <DayField label={tr('تاريخ البيع: ', 'Sale Date: ')} value={date} onChange={setDate} last={new Date(Date.now() + 24 * 3_600_000)} testID="sell-date" />
+      <DropdownMenu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <TextInput
+            mode="outlined"
+            label={tr('إيداع حصيلة البيع في حساب (اختياري)', 'Deposit Sale Proceeds to Account (Optional)')}
+            value={chosen ? `${chosen.name} (${money(chosen.balance)})` : tr('بدون إيداع (تسجيل بيع فقط)', 'No deposit (record sale only)')}
+            editable={false}
+            right={<TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="sell-account-open" />}
+            testID="sell-account"
+          />
+        }
+      >
+        <DropdownMenu.Item
+          title={tr('بدون إيداع (تسجيل بيع فقط)', 'No deposit (record sale only)')}
+          onPress={() => {
+            setAccountId(undefined);
+            setMenuOpen(false);
+          }}
+          testID="sell-account-none"
+        />
+        {accounts.map((a, i) => (
+          <DropdownMenu.Item
+            key={a.id ?? `a${i}`}
+            title={`${a.name} (${money(a.balance)})`}
+            titleStyle={{ maxWidth: 260 }}
+            onPress={() => {
+              setAccountId(a.id);
+              setMenuOpen(false);
+            }}
+            testID={`sell-account-${a.id}`}
+          />
+        ))}
+      </DropdownMenu>
+      {chosen && (
+        <Text variant="bodySmall" style={[kit.bold, { color: colors.profit }]}>
+          {tr('💡 سيتم تلقائياً زيادة رصيد الحساب المختار وتسجيل حركة دخل بحصيلة البيع.', '💡 The selected account balance will be increased and an income entry recorded.')}
+        </Text>
+      )}
+      <TextInput mode="outlined" label={tr('ملاحظات البيع (اختياري)', 'Sale Notes (Optional)')} placeholder={tr('اسم المشتري، رقم الفاتورة أو سبب البيع...', 'Buyer name, receipt number, reason...')} value={notes} onChangeText={setNotes} testID="sell-notes" />
+      <Button mode="contained" onPress={() => void confirm()} disabled={busy} buttonColor={colors.sell} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="sell-confirm">
+        {busy ? <ActivityIndicator size={16} color={theme.palette.onAccent} /> : tr('تأكيد البيع / السحب وحساب الربح', 'Confirm Sale / Withdrawal & Calculate Profit')}
+      </Button>
+    </View>
+  );
+}
+
+export function showSellInvestmentSheet(category: InvestmentCategory, { lot, onSold }: { lot?: InvestmentLot; onSold?: () => void } = {}): Promise<void> {
+  if (!currentClient()) return Promise.resolve();
+  return showSheet((close) => <SellContent category={category} lot={lot} onSold={onSold} close={close} />, { maxHeightRatio: 0.95 });
+}
