@@ -140,4 +140,33 @@ test.describe('market prices page', () => {
     await page.screenshot({ path: 'test-results/markets-english-dark-funds.png' });
     expect(consoleErrors).toEqual([]);
   });
+
+  test('Portfolio on the dollar tile and on a fund card starts a category with the listed price and its link', async ({ page, server, consoleErrors }) => {
+    importFixtures(server);
+    await registerNewUser(page);
+    await openMarkets(page);
+    await page.getByTestId('market-tab-1').click();
+    await page.getByTestId('currency-portfolio-USD').click();
+    const add = page.getByTestId('investment-add-sheet');
+    await expect(add).toBeVisible();
+    await expect(add.getByTestId('investment-name')).toHaveValue('دولار أمريكي');
+    await expect(add.getByTestId('investment-unit')).toHaveValue('عملة');
+    await expect(add.getByTestId('investment-price')).toHaveValue('48.75');
+    await expect(add.getByTestId('investment-link-tile')).toContainText('مربوط بسعر السوق: USD');
+    await page.screenshot({ path: 'test-results/markets-portfolio-currency.png' });
+    await add.getByTestId('investment-create').click();
+    await expect(add).toHaveCount(0);
+
+    await page.getByTestId('market-tab-2').click();
+    await page.getByTestId('fund-portfolio-EG_AMAN').click();
+    await expect(add).toBeVisible();
+    await expect(add.getByTestId('investment-name')).toHaveValue('صندوق أمان المتوافق مع الشريعة');
+    await expect(add.getByTestId('investment-unit')).toHaveValue('سهم / وثيقة');
+    await expect(add.getByTestId('investment-price')).toHaveValue('28.4512');
+    await expect(add.getByTestId('investment-link-tile')).toContainText('مربوط بسعر السوق: EG_AMAN');
+    await page.screenshot({ path: 'test-results/markets-portfolio-fund.png' });
+    await add.getByTestId('investment-create').click();
+    await expect(add).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });
