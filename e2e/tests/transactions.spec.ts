@@ -19,6 +19,14 @@ const OLD_WORD_AR = 'زعفران';
 const two = (n: number) => String(n).padStart(2, '0');
 const wallClock = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 const money = (cents: number) => `${(cents / 100).toLocaleString('en-US', { minimumFractionDigits: cents % 100 === 0 ? 0 : 2, maximumFractionDigits: 2 })} ج.م`;
+/** The home tab's compact form of an amount: whole below 10,000, else in thousands or millions. */
+const compactMoney = (cents: number) => {
+  const a = Math.abs(cents) / 100;
+  if (a < 10_000) return money(cents);
+  const trimmed = (n: number, decimals: number) => String(Number(n.toFixed(decimals)));
+  const [n, word] = a < 1_000_000 ? [trimmed(a / 1_000, 2), 'K'] : [trimmed(a / 1_000_000, 3), 'M'];
+  return `${cents < 0 ? '-' : ''}${n} ${word} ج.م`;
+};
 
 /** 2,000 entries over about fourteen months, newest now; two of them, about ten months old, hold a rare word. */
 function seedList(now: Date): Seeded[] {
@@ -127,7 +135,8 @@ async function dashboardOfPreviousMonth(browser: Browser, email: string, passwor
     await page.clock.setFixedTime(new Date(now.getFullYear(), now.getMonth() - 1, 15, 12, 0, 0));
     await presetPreferences(page, { app_language: 'en' });
     await signIn(page, email, password);
-    return { income: (await page.getByTestId('total-income').innerText()).trim(), expense: (await page.getByTestId('total-expenses').innerText()).trim() };
+    const income = page.getByTestId('period-card-month-income').getByTestId('period-card-amount');
+    return { income: (await income.innerText()).trim(), expense: (await page.getByTestId('total-expenses').innerText()).trim() };
   } finally {
     await context.close();
   }
@@ -197,7 +206,7 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     await expect(reports.getByTestId('reports-income-amount')).toHaveText(money(previous.income));
     await expect(reports.getByTestId('reports-expense-amount')).toHaveText(money(previous.expense));
     const dashboard = await dashboardOfPreviousMonth(browser, email, password);
-    expect(dashboard).toEqual({ income: money(previous.income), expense: money(previous.expense) });
+    expect(dashboard).toEqual({ income: compactMoney(previous.income), expense: compactMoney(previous.expense) });
     await reports.screenshot({ path: 'test-results/reports-previous-month-en.png' });
 
     // A month the phone holds nothing of comes from the server too.

@@ -1,5 +1,8 @@
 import { appGlobals } from './appGlobals';
 import {
+  normalizeMonthStartDay,
+  saturdayWeekWindow,
+  weekdayOfDayNumber,
   computeEgyptDstOffsetMinutes,
   dayNumber,
   financialMonthWindow,
@@ -266,26 +269,36 @@ describe('financialMonthWindow', () => {
     ['start day 1: the calendar month', 1, [2025, 12, 15], ['2025-12-01', '2025-12-31']],
     ['start day 1 on the first', 1, [2025, 12, 1], ['2025-12-01', '2025-12-31']],
     ['start day 1 on the last day', 1, [2025, 12, 31], ['2025-12-01', '2025-12-31']],
-    ['a start day of 0 or less is the calendar month', 0, [2024, 2, 10], ['2024-02-01', '2024-02-29']],
+    ['start day 1 in a leap February', 1, [2024, 2, 10], ['2024-02-01', '2024-02-29']],
+    ['a start day of 0 is the calendar month', 0, [2024, 2, 10], ['2024-02-01', '2024-02-29']],
+    ['a start day of 32 is the calendar month', 32, [2025, 2, 10], ['2025-02-01', '2025-02-28']],
+    ['a start day of -3 is the calendar month', -3, [2025, 4, 10], ['2025-04-01', '2025-04-30']],
+    ['a start day of 1.5 is the calendar month', 1.5, [2025, 4, 10], ['2025-04-01', '2025-04-30']],
     ['25, today the 10th: from the 25th before', 25, [2025, 12, 10], ['2025-11-25', '2025-12-24']],
     ['25, today the 24th: still the month before', 25, [2025, 12, 24], ['2025-11-25', '2025-12-24']],
     ['25, today the 25th: a new month', 25, [2025, 12, 25], ['2025-12-25', '2026-01-24']],
     ['25 in January: from 25 December of the year before', 25, [2026, 1, 10], ['2025-12-25', '2026-01-24']],
-    ['31, today 15 April: day 31 of April carries into 1 May', 31, [2025, 4, 15], ['2025-03-31', '2025-04-30']],
-    // Corrected: this window began on 2 March and left today out.
-    ['30, today 1 March of a common year: 30 February is 2 March, so today is still in the month before', 30, [2025, 3, 1], ['2025-01-30', '2025-03-01']],
-    ['30, today 2 March of a common year: the month of 30 February begins', 30, [2025, 3, 2], ['2025-03-02', '2025-03-29']],
-    ['30, today 1 March of a leap year', 30, [2024, 3, 1], ['2024-03-01', '2024-03-29']],
-    ['29, today 28 February of a common year', 29, [2025, 2, 28], ['2025-01-29', '2025-02-28']],
-    ['29, today 1 March of a common year: 29 February is 1 March', 29, [2025, 3, 1], ['2025-03-01', '2025-03-28']],
+    ['25 across February of a common year', 25, [2025, 3, 1], ['2025-02-25', '2025-03-24']],
+    ['25 across February of a leap year', 25, [2024, 2, 29], ['2024-02-25', '2024-03-24']],
+    ['29, today 27 February of a common year: the month before', 29, [2025, 2, 27], ['2025-01-29', '2025-02-27']],
+    ['29, today 28 February of a common year: February starts on its last day', 29, [2025, 2, 28], ['2025-02-28', '2025-03-28']],
+    ['29, today 1 March of a common year', 29, [2025, 3, 1], ['2025-02-28', '2025-03-28']],
+    ['29, today 28 February of a leap year: the month before', 29, [2024, 2, 28], ['2024-01-29', '2024-02-28']],
     ['29, today 29 February of a leap year', 29, [2024, 2, 29], ['2024-02-29', '2024-03-28']],
-    ['31, today 2 March of a common year: still from 31 January', 31, [2025, 3, 2], ['2025-01-31', '2025-03-02']],
-    ['31, today 3 March of a common year: 31 February is 3 March', 31, [2025, 3, 3], ['2025-03-03', '2025-03-30']],
-    ['31, today 1 March of a leap year', 31, [2024, 3, 1], ['2024-01-31', '2024-03-01']],
-    ['31, today 30 April: to the end of April', 31, [2025, 4, 30], ['2025-03-31', '2025-04-30']],
-    ['31, today 1 May: 31 April is 1 May', 31, [2025, 5, 1], ['2025-05-01', '2025-05-30']],
+    ['29, today 29 April', 29, [2025, 4, 29], ['2025-04-29', '2025-05-28']],
+    ['30, today 1 March of a common year: in the month from 28 February', 30, [2025, 3, 1], ['2025-02-28', '2025-03-29']],
+    ['30, today 27 February of a common year', 30, [2025, 2, 27], ['2025-01-30', '2025-02-27']],
+    ['30, today 1 March of a leap year: from 29 February', 30, [2024, 3, 1], ['2024-02-29', '2024-03-29']],
     ['30, today 30 April', 30, [2025, 4, 30], ['2025-04-30', '2025-05-29']],
+    ['31, today 15 April: April starts on the 30th', 31, [2025, 4, 15], ['2025-03-31', '2025-04-29']],
+    ['31, today 30 April', 31, [2025, 4, 30], ['2025-04-30', '2025-05-30']],
+    ['31, today 1 May', 31, [2025, 5, 1], ['2025-04-30', '2025-05-30']],
+    ['31, today 2 March of a common year: from 28 February', 31, [2025, 3, 2], ['2025-02-28', '2025-03-30']],
+    ['31, today 1 March of a leap year: from 29 February', 31, [2024, 3, 1], ['2024-02-29', '2024-03-30']],
     ['31, today 31 December: into the next year', 31, [2025, 12, 31], ['2025-12-31', '2026-01-30']],
+    ['31 around the spring clock change in Egypt', 31, [2026, 4, 24], ['2026-03-31', '2026-04-29']],
+    ['1 around the autumn clock change in Egypt', 1, [2026, 10, 29], ['2026-10-01', '2026-10-31']],
+    ['25 around the autumn clock change in Egypt', 25, [2026, 10, 29], ['2026-10-25', '2026-11-24']],
   ])('%s', (_, startDay, [y, m, d], expected) => {
     expect(window(startDay, y, m, d)).toEqual(expected);
   });
@@ -296,7 +309,7 @@ describe('financialMonthWindow', () => {
       return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
     };
     const misses: string[] = [];
-    for (const startDay of [1, 15, 28, 29, 30, 31]) {
+    for (const startDay of [0, 1, 15, 25, 28, 29, 30, 31, 32]) {
       for (let n = dayNumber(2024, 1, 1); n < dayNumber(2026, 1, 1); n += 1) {
         const w = financialMonthWindow(startDay, date(n));
         if (!(w.start <= n && n < w.end)) misses.push(`${startDay} ${text(n)}: outside`);
@@ -318,6 +331,35 @@ describe('financialMonthWindow', () => {
     expect(dayNumber(2025, 2, 30)).toBe(dayNumber(2025, 3, 2));
     expect(dayNumber(2025, 13, 1)).toBe(dayNumber(2026, 1, 1));
   });
+});
+
+describe('the Saturday week', () => {
+  const text = (n: number) => new Date(n * 86_400_000).toISOString().slice(0, 10);
+  test.each<[string, [number, number, number], string]>([
+    ['a Saturday starts its own week', [2025, 12, 13], '2025-12-13'],
+    ['a Friday is the last day of the week that began six days before', [2025, 12, 19], '2025-12-13'],
+    ['a Sunday', [2025, 12, 14], '2025-12-13'],
+    ['a Thursday across a month end', [2026, 1, 1], '2025-12-27'],
+    ['the Friday Egypt moves its clocks forward', [2026, 4, 24], '2026-04-18'],
+    ['the Thursday Egypt moves its clocks back', [2026, 10, 29], '2026-10-24'],
+    ['the week after the clocks moved forward', [2026, 4, 25], '2026-04-25'],
+  ])('%s', (_, [y, m, d], start) => {
+    const w = saturdayWeekWindow(dayNumber(y, m, d));
+    expect([text(w.start), w.end - w.start]).toEqual([start, 7]);
+    expect(weekdayOfDayNumber(w.start)).toBe(6);
+  });
+
+  test('weekdays run Monday 1 to Sunday 7', () => {
+    expect([dayNumber(2025, 12, 15), dayNumber(2025, 12, 20), dayNumber(2025, 12, 21)].map(weekdayOfDayNumber)).toEqual([1, 6, 7]);
+    expect(weekdayOfDayNumber(dayNumber(1969, 12, 31))).toBe(3);
+  });
+});
+
+describe('normalizeMonthStartDay', () => {
+  test.each<[unknown, number]>([[1, 1], [31, 31], [15, 15], ['15', 15], [0, 1], [32, 1], [-1, 1], [1.5, 1], [Number.NaN, 1], [null, 1], ['x', 1]])(
+    '%p reads as %p',
+    (value, expected) => expect(normalizeMonthStartDay(value)).toBe(expected),
+  );
 });
 
 describe('todayAtOffset', () => {

@@ -211,21 +211,52 @@ export interface DayWindow {
   end: number;
 }
 
+/** A stored start day outside 1..31, or not a whole number, counts as 1 (the calendar month). */
+export function normalizeMonthStartDay(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isInteger(n) && n >= 1 && n <= 31 ? n : 1;
+}
+
+/** The number of days of a month; a month beyond 1..12 carries into the years around. */
+function daysInMonth(year: number, month: number): number {
+  return dayNumber(year, month + 1, 1) - dayNumber(year, month, 1);
+}
+
 /**
- * The financial month holding `today`. Month m starts on day `monthStartDay` of m, carried over
- * rather than clamped (start day 31 in April is 1 May, 30 February of a common year is 2 March),
- * and runs to the next month's start. A start that carries past today leaves today in the month
- * before: with start day 31, 1 March of a common year belongs to 31 January – 2 March. A start day
- * of 1 or less is the calendar month.
+ * The day a financial month starts in calendar month (`year`, `month`): its start day, or the
+ * month's last day when the month is shorter (start day 31 in February is 28 or 29 February), so
+ * that the months follow each other with no day left out or counted twice.
+ */
+function monthStart(year: number, month: number, startDay: number): number {
+  return dayNumber(year, month, 1) + Math.min(startDay, daysInMonth(year, month)) - 1;
+}
+
+/**
+ * The financial month holding `today`: from its start day (clamped to a shorter month's last day)
+ * up to the next month's start. A start day outside 1..31 is the calendar month.
  */
 export function financialMonthWindow(monthStartDay: number, today: CalendarDate): DayWindow {
   const { year, month } = today;
-  const d = Math.max(1, monthStartDay);
-  const startOf = (monthsAhead: number) => dayNumber(year, month + monthsAhead, d);
+  const d = normalizeMonthStartDay(monthStartDay);
   const t = dayNumber(year, month, today.day);
+  const startOf = (monthsAhead: number) => monthStart(year, month + monthsAhead, d);
   let ahead = 0;
   while (startOf(ahead) > t) ahead -= 1;
+  while (startOf(ahead + 1) <= t) ahead += 1;
   return { start: startOf(ahead), end: startOf(ahead + 1) };
+}
+
+/** Weekday of a day number, Monday 1 to Sunday 7 (day 0, 1 January 1970, was a Thursday). */
+export function weekdayOfDayNumber(day: number): number {
+  return ((((day + 3) % 7) + 7) % 7) + 1;
+}
+
+/** The week holding `day`, Saturday to Friday, in calendar days. */
+export function saturdayWeekWindow(day: number): DayWindow {
+  const weekday = weekdayOfDayNumber(day);
+  const offset = weekday === 6 ? 0 : (weekday + 1) % 7;
+  const start = day - offset;
+  return { start, end: start + 7 };
 }
 
 export function isInDayWindow(date: Date, window: DayWindow): boolean {

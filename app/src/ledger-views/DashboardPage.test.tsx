@@ -1,129 +1,274 @@
-import { Category } from '../ledger/category';
-import { EntryType, MoneyEntry, type MoneyEntryInit } from '../ledger/moneyEntry';
 import React from 'react';
-import { screen } from '@testing-library/react-native';
-import { DashboardPage, dashboardBudgetRecords } from './DashboardPage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import '../investments/register';
+import '../health/register';
+import { Category } from '../ledger/category';
+import { Account } from '../ledger/account';
+import { EntryType, type MoneyEntryInit } from '../ledger/moneyEntry';
+import { moneyEntry } from '../ledger/testing';
+import { DashboardPage } from './DashboardPage';
+import { installHistoricalSmsImportOpener } from './dashboardSlice';
+import { visibleQuickServices } from './quickServices';
+import { smartAlertRows } from './dashboardAlerts';
+import { invitationBannerTexts } from './dashboard/DashboardBanners';
+import { balanceBannerTexts } from './dashboard/BalanceBanner';
+import { periodCountText } from './dashboard/PeriodSummaryCards';
 import { appGlobals } from '../core/appGlobals';
+import type { ApiClient } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
+import { FeatureVisibilityService } from '../core/featureVisibility';
 import { appStore, initialAppState, useAppStore } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
-import { moneyEntry } from '../ledger/testing';
+import { pageStack, installRecordingNavigator } from '../core/testing/pageRecorder';
+import { resetPreferencesForTests, openPreferences } from '../platform/preferences';
 
-function category(name: string, monthlyBudget = 0): Category {
-  return new Category({ id: name, name, icon: 'category', color: 0xff2563eb, monthlyBudget });
+const food = new Category({ id: '1', name: 'Food', icon: 'restaurant', color: 0xff059669, monthlyBudget: 1000 });
+const entry = (init: Partial<MoneyEntryInit>) => moneyEntry({ title: 'x', category: 'Food', ...init });
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Wednesday 10 December 2025, midday in Cairo.
+  jest.setSystemTime(new Date(Date.UTC(2025, 11, 10, 10)));
+  resetPreferencesForTests();
+  FeatureVisibilityService.resetForTests();
+  installRecordingNavigator();
+  installHistoricalSmsImportOpener(null);
+  appLocaleNotifier.value = 'en';
+  appGlobals.appCurrencySymbol = 'EGP';
+  useAppStore.setState({ ...initialAppState() });
+  appStore.set({ countryCode: 'EG', smsReadingEnabled: true, smsPermissionGranted: true });
+});
+afterEach(() => jest.useRealTimers());
+
+function fixture() {
+  appStore.set({
+    categories: [food],
+    accounts: [new Account({ id: 'a', name: 'Wallet', type: 'cash', identifier: undefined, balance: 25_000, isDefault: true, notifyOnTransaction: false })],
+    entries: [
+      entry({ title: 'Lunch', amount: 200, date: new Date(2025, 11, 10, 9) }),
+      entry({ title: 'Salary', amount: 12_000, type: EntryType.income, date: new Date(2025, 11, 9, 8) }),
+      entry({ title: 'Old', amount: 300, date: new Date(2025, 10, 20) }),
+    ],
+    subscriptionAlerts: [{ name: 'Netflix', amount: 150, days_remaining: 0 }],
+  });
 }
 
-function entry(init: Partial<MoneyEntryInit>): MoneyEntry {
-  return moneyEntry({ title: 'x', date: new Date(2025, 0, 15), ...init });
-}
+const card = (id: string) => within(screen.getByTestId(`period-card-${id}`));
 
-const summary = (categories: Category[], entries: MoneyEntry[]) =>
-  dashboardBudgetRecords(categories, entries).map((r) => [r.category.name, r.spent, r.txCount, r.editable]);
-
-describe('dashboardBudgetRecords', () => {
-  test('no categories: no lines, even with expenses', () => {
-    expect(dashboardBudgetRecords([], [entry({ amount: 99 })])).toEqual([]);
+describe('masking', () => {
+  test.each([false, true])('hide balances %p: banner, cards, accounts and the chart centre follow; recent entries and budgets never', (hidden) => {
+    fixture();
+    appStore.set({ hideBalances: hidden });
+    renderWithProviders(<DashboardPage />);
+    expect(screen.getByTestId('total-balance')).toHaveTextContent(hidden ? '•••••• EGP' : '25 K EGP');
+    if (hidden) expect(screen.queryByTestId('balance-exact')).toBeNull();
+    else expect(screen.getByTestId('balance-exact')).toHaveTextContent('Exact Amount: 25,000 EGP');
+    expect(card('today-expense').getByTestId('period-card-amount')).toHaveTextContent(hidden ? '••••• EGP' : '200 EGP');
+    expect(card('today-expense').getByTestId('period-card-count')).toHaveTextContent(hidden ? '•• txns' : '1 txns');
+    expect(card('yesterday-income').getByTestId('period-card-amount')).toHaveTextContent(hidden ? '••••• EGP' : '12 K EGP');
+    expect(screen.getByTestId('total-expenses')).toHaveTextContent(hidden ? '••••• EGP' : '200 EGP');
+    expect(screen.getByTestId('account-card-balance')).toHaveTextContent(hidden ? '••••• EGP' : '25 K EGP');
+    expect(screen.getByTestId('donut-total')).toHaveTextContent(hidden ? '•••••' : '200 EGP');
+    // Never masked: the legend's shares, the recent entries and the budget lines.
+    expect(screen.getByTestId('donut-legend-share')).toHaveTextContent('100%');
+    expect(within(screen.getByTestId('dashboard-recent')).getAllByTestId('entry-tile')).toHaveLength(3);
+    expect(screen.getByTestId('dashboard-recent')).toHaveTextContent(/-200 EGP/);
+    expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent('Budget: 1,000 EGP • Left: 800 EGP');
+    expect(screen.getByTestId('balance-mask-toggle')).toHaveTextContent(hidden ? /Show/ : /Hide/);
   });
 
-  test.each([
-    {
-      name: 'counted expenses by trimmed name; income, transfers and uncounted entries left out',
-      categories: [category(' Food '), category('Bills')],
-      entries: [
-        entry({ category: 'Food ', amount: 30 }),
-        entry({ category: 'Food', amount: 12.5 }),
-        entry({ category: 'Food', amount: 1000, calculate: false }),
-        entry({ category: 'Food', amount: 500, type: EntryType.income }),
-        entry({ category: 'Food', amount: 700, type: EntryType.transfer }),
-      ],
-      expected: [
-        [' Food ', 42.5, 2, true],
-        ['Bills', 0, 0, true],
-      ],
-    },
-    {
-      name: 'empty, "بدون قسم" and unknown names go to the uncategorized line',
-      categories: [category('Food')],
-      entries: [entry({ category: '' }), entry({ category: 'بدون قسم', amount: 5 }), entry({ category: 'Gone', amount: 100 })],
-      expected: [
-        ['معاملات عامة (بدون قسم)', 115, 3, false],
-        ['Food', 0, 0, true],
-      ],
-    },
-    {
-      name: 'uncategorized expenses summing to 0 give no line',
-      categories: [category('Food')],
-      entries: [entry({ category: 'Gone', amount: 0 })],
-      expected: [['Food', 0, 0, true]],
-    },
-    {
-      name: 'spending summed in piastres: 0.1 + 0.2 equals 0.3, so the larger budget comes first',
-      categories: [category('Small', 1), category('Big', 9)],
-      entries: [entry({ category: 'Small', amount: 0.1 }), entry({ category: 'Small', amount: 0.2 }), entry({ category: 'Big', amount: 0.3 })],
-      expected: [
-        ['Big', 0.3, 1, true],
-        ['Small', 0.3, 2, true],
-      ],
-    },
-    {
-      name: 'three of 33.33, and uncategorized 0.1 + 0.2, are exact',
-      categories: [category('Food', 99.99)],
-      entries: [...[1, 2, 3].map(() => entry({ category: 'Food', amount: 33.33 })), entry({ category: 'Gone', amount: 0.1 }), entry({ category: '', amount: 0.2 })],
-      expected: [
-        ['Food', 99.99, 3, true],
-        ['معاملات عامة (بدون قسم)', 0.3, 2, false],
-      ],
-    },
-    {
-      name: 'equal spending: the larger budget first',
-      categories: [category('Small', 100), category('Big', 900), category('Spent')],
-      entries: [entry({ category: 'Spent', amount: 1 })],
-      expected: [
-        ['Spent', 1, 1, true],
-        ['Big', 0, 0, true],
-        ['Small', 0, 0, true],
-      ],
-    },
-  ])('$name', ({ categories, entries, expected }) => {
-    expect(summary(categories, entries)).toEqual(expected);
+  test('the pill, the small eye and the accounts eye all flip the switch and keep it', async () => {
+    fixture();
+    renderWithProviders(<DashboardPage />);
+    for (const [id, after] of [['balance-mask-toggle', true], ['balance-eye', false], ['toggle-hide-balances', true]] as const) {
+      await act(async () => fireEvent.press(screen.getByTestId(id)));
+      expect(appStore.get().hideBalances).toBe(after);
+    }
+    expect((await openPreferences()).getBool('hide_balances')).toBe(true);
+  });
+
+  test.each<[number, boolean, boolean, string]>([
+    [12, false, false, '12 txns'],
+    [0, false, false, 'None'],
+    [0, true, true, 'لا يوجد'],
+    [3, true, true, '3 حركة'],
+    [3, true, false, '•• txns'],
+  ])('count %p (masked %p, Arabic %p): %s', (count, hidden, arabic, text) => {
+    expect(periodCountText(count, hidden && !arabic, arabic)).toBe(text);
+  });
+
+  test.each<[number, boolean, string, string | null]>([
+    [9_999.5, false, '9,999.50 EGP', null],
+    [10_000, false, '10 K EGP', '10,000 EGP'],
+    [-25_000, false, '-25 K EGP', '-25,000 EGP'],
+    [1_000_000, true, '•••••• EGP', null],
+  ])('balance %p (masked %p)', (balance, hidden, amount, exact) => {
+    expect(balanceBannerTexts(balance, hidden)).toEqual({ amount, exact });
   });
 });
 
-describe('the dashboard counts the financial month', () => {
-  beforeAll(loadIconFonts);
-  beforeEach(() => {
-    jest.useFakeTimers();
-    // 10 December 2025, midday in Cairo.
-    jest.setSystemTime(new Date(Date.UTC(2025, 11, 10, 10)));
-    appLocaleNotifier.value = 'en';
-    appGlobals.appCurrencySymbol = 'EGP';
-    useAppStore.setState({ ...initialAppState() });
-  });
-  afterEach(() => jest.useRealTimers());
-
-  const dated = (title: string, amount: number, y: number, m: number, d: number, calculate = true) =>
-    entry({ title, amount, category: 'Food', calculate, date: new Date(y, m - 1, d, 12) });
-
-  test.each<[string, number, string, string]>([
-    ['start day 1: 15 November is last month', 1, '100 EGP', 'Budget: 1,000 EGP • Left: 900 EGP'],
-    ['start day 25: 15 November is last month too, 25 November is in', 25, '130 EGP', 'Budget: 1,000 EGP • Left: 870 EGP'],
-  ])('%s', (_, monthStartDay, expenses, subtitle) => {
-    appStore.set({
-      monthStartDay,
-      countryCode: 'EG',
-      categories: [category('Food', 1000)],
-      entries: [
-        dated('Dinner', 100, 2025, 12, 5),
-        dated('Old dinner', 500, 2025, 11, 15),
-        dated('Late November', 30, 2025, 11, 25),
-        dated('Not counted', 700, 2025, 12, 6, false),
-      ],
-      accounts: [],
-    });
+describe('the dashboard blocks', () => {
+  test('cards, donut and budgets count this financial month; the month label titles the month cards', () => {
+    fixture();
+    appStore.set({ financialMonthLabel: '1 December - 31 December' });
     renderWithProviders(<DashboardPage />);
-    expect(screen.getByTestId('total-expenses')).toHaveTextContent(expenses);
-    expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent(subtitle);
-    // The balance stays all time: no accounts, so income less every counted expense.
-    expect(screen.getByTestId('total-balance')).toHaveTextContent('-630 EGP');
+    expect(card('month-expense').getByTestId('period-card-title')).toHaveTextContent('Expenses (1 December - 31 December)');
+    expect(card('month-income').getByTestId('period-card-title')).toHaveTextContent('Income (1 December - 31 December)');
+    expect(card('week-expense').getByTestId('period-card-count')).toHaveTextContent('1 txns');
+    expect(card('yesterday-expense').getByTestId('period-card-count')).toHaveTextContent('None');
+    expect(screen.getByTestId('donut-count')).toHaveTextContent('1 Categories');
+    expect(screen.getByTestId('smart-alerts-count')).toHaveTextContent('1 alerts');
+  });
+
+  test('no counted spending this month: no chart; no categories: no budgets', () => {
+    appStore.set({ entries: [entry({ amount: 50, date: new Date(2025, 10, 1) })] });
+    renderWithProviders(<DashboardPage />);
+    expect(screen.queryByTestId('spending-donut')).toBeNull();
+    expect(screen.queryByTestId('dashboard-budgets')).toBeNull();
+    expect(screen.queryByTestId('smart-alerts')).toBeNull();
+  });
+
+  test('an alert row opens its planner tab', () => {
+    fixture();
+    appStore.set({ vehicleAlerts: [{ title: 'Oil', km_left: 0 }] });
+    renderWithProviders(<DashboardPage />);
+    fireEvent.press(screen.getByTestId('alert-row-vehicle'));
+    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'vehicles' });
+    fireEvent.press(screen.getByTestId('alert-row-subscription'));
+    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'subscriptions' });
+  });
+});
+
+describe('the banners', () => {
+  test.each<[boolean, boolean, boolean]>([
+    [true, true, false],
+    [true, false, true],
+    [false, true, true],
+    [false, false, true],
+  ])('SMS reading %p, permission %p: promotion shown %p', (reading, granted, shown) => {
+    appStore.set({ smsReadingEnabled: reading, smsPermissionGranted: granted });
+    renderWithProviders(<DashboardPage />);
+    expect(screen.queryByTestId('sms-promotion') !== null).toBe(shown);
+  });
+
+  test.each<[string, boolean, boolean, boolean, boolean, boolean]>([
+    ['offered', true, true, false, true, true],
+    ['no opener installed', false, true, false, true, false],
+    ['put away', true, true, true, true, false],
+    ['the server refuses it', true, false, false, true, false],
+    ['the user switched it off', true, true, false, false, false],
+  ])('past import: %s', (_, installed, allowed, dismissed, enabled, shown) => {
+    const open = jest.fn();
+    installHistoricalSmsImportOpener(installed ? open : null);
+    appStore.set({ pastSmsImportAllowed: allowed, pastSmsImportEnabled: enabled, smsHistoryBannerDismissed: dismissed });
+    renderWithProviders(<DashboardPage />);
+    expect(screen.queryByTestId('past-sms-banner') !== null).toBe(shown);
+    if (shown) {
+      fireEvent.press(screen.getByTestId('past-sms-start'));
+      expect(open).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('"Later" puts the past-import banner away for good', async () => {
+    installHistoricalSmsImportOpener(jest.fn());
+    renderWithProviders(<DashboardPage />);
+    await act(async () => fireEvent.press(screen.getByTestId('past-sms-later')));
+    expect(screen.queryByTestId('past-sms-banner')).toBeNull();
+    expect((await openPreferences()).getBool('sms_history_import_dismissed')).toBe(true);
+  });
+
+  test('invitations: shown while waiting; opening one hides the banner for the run and opens its group', () => {
+    appStore.set({ apiClient: {} as ApiClient, pendingGroupInvitations: [{ id: '7', title: 'Picnic', creator_name: ' Mona ', location_name: 'Park' }] });
+    renderWithProviders(<DashboardPage />);
+    expect(screen.getByTestId('invitations-line')).toHaveTextContent('Invite from Mona • Park awaiting your RSVP');
+    fireEvent.press(screen.getByTestId('invitations-open'));
+    expect(screen.queryByTestId('invitations-banner')).toBeNull();
+    expect(pageStack.value.at(-1)).toMatchObject({ name: 'activity-groups', params: { groupId: 7 } });
+  });
+
+  test.each<[Record<string, unknown>[], boolean, { headline: string; line: string; groupId: number }]>([
+    [[{ id: 3 }], false, { headline: 'New Outing / Meetup', line: 'Invite from a friend awaiting your RSVP', groupId: 3 }],
+    [[{ id: 'x', creator_name: '  ' }], true, { headline: 'خروجة وتجمع جديد', line: 'دعوة من صديق بانتظار تأكيد حضورك', groupId: 0 }],
+    [[{ id: 4 }, { id: 5 }, { id: 6 }], false, { headline: 'You have 3 outing invites!', line: 'Your friends are waiting for your RSVP', groupId: 4 }],
+  ])('invitation texts %#', (groups, arabic, expected) => {
+    expect(invitationBannerTexts(groups, arabic)).toMatchObject(expected);
+  });
+});
+
+describe('the alerts card rows', () => {
+  const rows = (subs: Record<string, unknown>[], cars: Record<string, unknown>[], arabic = false) =>
+    smartAlertRows(subs, cars, arabic, 'EGP').map((r) => [r.text, r.badge?.text ?? null]);
+
+  test('two subscription and two vehicle rows at most, in list order', () => {
+    const subs = [{ name: 'A', amount: 10, days_remaining: 5 }, { name: 'B', amount: '20.5', currency: '$', days_remaining: 1 }, { name: 'C' }];
+    expect(rows(subs, [{ km_left: 0, days_left: 30 }])).toEqual([
+      ['A subscription (10 EGP)', 'In 5 days'],
+      ['B subscription (20.5 $)', 'Tomorrow ⏰'],
+      ['Maintenance (Vehicle)', 'Due now!'],
+    ]);
+  });
+
+  test.each<[unknown, string]>([
+    [undefined, 'Today 🔔'],
+    ['', 'Today 🔔'],
+    [2.5, 'Today 🔔'],
+    [-2, 'Overdue'],
+    ['3', 'In 3 days'],
+  ])('days remaining %p: %s', (days, badge) => {
+    expect(rows([{ name: 'N', days_remaining: days }], [])[0][1]).toBe(badge);
+  });
+
+  test.each<[Record<string, unknown>, boolean, string | null]>([
+    [{ km_left: 500, days_left: 3 }, false, '500 km left'],
+    [{ km_left: 500 }, true, 'متبقي 500 كم'],
+    [{ days_left: 3 }, false, 'In 3 days'],
+    [{ days_left: 3 }, true, 'خلال 3 يوم'],
+    [{ days_left: 0 }, false, 'Due now!'],
+    [{}, false, null],
+    [{ km_left: 'soon' }, false, null],
+  ])('vehicle %p (Arabic %p): %s', (alert, arabic, badge) => {
+    expect(rows([], [alert], arabic)[0][1]).toBe(badge);
+  });
+
+  test('defaults in Arabic', () => {
+    expect(rows([{ name: 'نت', amount: 5 }], [{}], true).map((r) => r[0])).toEqual(['اشتراك نت (5 EGP)', 'صيانة (السيارة)']);
+  });
+});
+
+describe('the quick services bar', () => {
+  const shown = (visible: Record<string, boolean>) => visibleQuickServices((key) => visible[key] ?? false).map((c) => c.feature);
+  const defaults = { voice: true, markets: true, parking: true, investments: true, gameya: true, outings: true, medications: true, calendar: true, tools: true };
+
+  test.each<[string, Record<string, boolean>, string[]]>([
+    ['the defaults: nine cards, parked car before investments, no women\'s health', defaults, ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools']],
+    ['pregnancy alone shows women\'s health', { pregnancy_tracker: true }, ['women_health']],
+    ['period alone shows women\'s health', { period_tracker: true }, ['women_health']],
+    ['other switches leave the bar as it is', { ...defaults, subscriptions: false, vehicles: false, friends: false }, ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools']],
+    ['everything hidden', {}, []],
+  ])('%s', (_, visible, expected) => {
+    expect(shown(visible)).toEqual(expected);
+  });
+
+  test('follows the switches at once; all hidden shows the notice without the swipe hint', async () => {
+    renderWithProviders(<DashboardPage />);
+    expect(screen.getByTestId('quick-services-hint')).toBeTruthy();
+    expect(screen.queryByTestId('quick-service-women_health')).toBeNull();
+    const service = FeatureVisibilityService.instance;
+    await act(async () => {
+      for (const key of ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools']) await service.setVisible(key, false);
+    });
+    expect(screen.getByTestId('quick-services-hidden')).toHaveTextContent(/All quick services hidden to reduce distraction\./);
+    expect(screen.queryByTestId('quick-services-hint')).toBeNull();
+    expect(screen.getByTestId('quick-services-customize')).toBeTruthy();
+    await act(async () => service.setVisible('period_tracker', true));
+    expect(screen.getByTestId('quick-service-women_health')).toBeTruthy();
+    expect(screen.getByTestId('quick-services-hint')).toBeTruthy();
+  });
+
+  test('a card opens its feature', () => {
+    renderWithProviders(<DashboardPage />);
+    fireEvent.press(screen.getByTestId('quick-service-investments'));
+    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'investments' });
   });
 });

@@ -13,7 +13,7 @@ import {
 } from './ledgerTotals';
 import { budgetRowFigures, categoriesSummary, categorySheetRowFigures, categorySpending } from './budgetRow';
 import { Category } from './category';
-import { dashboardBudgetRecords } from '../ledger-views/DashboardPage';
+import { dashboardFigures, dashboardWindows } from '../ledger-views/dashboardFigures';
 import { initialAppState, appStore, useAppStore } from '../core/store';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
@@ -209,7 +209,9 @@ describe('one rule for what is spent', () => {
     expect(categoriesSummary([food], entries).spentTotal).toBe(300);
     expect(categorySheetRowFigures(food, entries, 300).spent).toBe(300);
     expect(categorySpending(food, entries).spent).toBe(300);
-    expect(dashboardBudgetRecords([food], entries).map((r) => r.spent)).toEqual([300]);
+    const month = dashboardWindows(1, { year: 2024, month: 1, day: 15 });
+    expect(dashboardFigures(entries, [food], month).budgets.map((r) => r.spent)).toEqual([300]);
+    expect(dashboardFigures(entries, [food], month).monthSpent).toBe(300);
     expect(expenses(entries)).toBe(300);
     expect(budgetRowFigures({ budget: 1000, spent: 300, totalExpenses: expenses(entries), txCount: 1 }).chipText).toBe('30% of budget');
   });

@@ -38,11 +38,15 @@ export const ARABIC_MONTHS = [
 
 export const DEFAULT_TIME_ZONE = 'Africa/Cairo';
 
-/** Day `day` of the month `months` after (year, month), carried over: 31 April is 1 May. */
-function carriedDate(year: number, month: number, months: number, day: number): CalendarDate {
-  const d = new Date(Date.UTC(2000, 0, 1));
-  d.setUTCFullYear(year, month - 1 + months, day);
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+/**
+ * The start of the financial month in the month `months` after (year, month): its start day, or
+ * that month's last day when it is shorter (day 31 in February is 28 or 29 February).
+ */
+function monthStartDate(year: number, month: number, months: number, day: number): CalendarDate {
+  const first = new Date(Date.UTC(2000, 0, 1));
+  first.setUTCFullYear(year, month - 1 + months, 1);
+  const length = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+  return { year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, day: Math.min(day, length) };
 }
 
 const dayIndex = ({ year, month, day }: CalendarDate) => year * 10_000 + month * 100 + day;
@@ -59,24 +63,23 @@ const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 
 const labelDate = (d: CalendarDate, language: Language) =>
   `${d.day} ${(language === 'en' ? ENGLISH_MONTHS : ARABIC_MONTHS)[d.month - 1]}`;
 
-/** A stored start day outside 1..31 (or not a whole number) counts as the calendar month. */
+/** A stored start day outside 1..31 (or not a whole number) counts as 1, the calendar month. */
 export function normalizeMonthStartDay(value: unknown): number {
   const n = Number(value);
   return Number.isInteger(n) && n >= 1 && n <= 31 ? n : 1;
 }
 
 /**
- * The financial month holding `today`, counted as the app counts it. Month m starts on the start
- * day of m, carried over rather than clamped (31 April is 1 May, 30 February of a common year is
- * 2 March), and ends the day before the next month's start; a start that carries past today
- * leaves today in the month before.
+ * The financial month holding `today`, counted as the app counts it: from the start day (a
+ * shorter month's last day when it has fewer days) to the day before the next month's start, so
+ * every day lies in exactly one month.
  */
 export function financialMonthRange(startDay: number, today: CalendarDate, language: Language = 'ar'): FinancialMonthRange {
   const day = normalizeMonthStartDay(startDay);
   let ahead = 0;
-  while (dayIndex(carriedDate(today.year, today.month, ahead, day)) > dayIndex(today)) ahead -= 1;
-  const start = carriedDate(today.year, today.month, ahead, day);
-  const end = dayBefore(carriedDate(today.year, today.month, ahead + 1, day));
+  while (dayIndex(monthStartDate(today.year, today.month, ahead, day)) > dayIndex(today)) ahead -= 1;
+  const start = monthStartDate(today.year, today.month, ahead, day);
+  const end = dayBefore(monthStartDate(today.year, today.month, ahead + 1, day));
   return { label: `${labelDate(start, language)} - ${labelDate(end, language)}`, start: isoDate(start), end: isoDate(end) };
 }
 

@@ -20,8 +20,8 @@ describe('the window start', () => {
     [15, '2025-03-14', '2025-01-15'],
     [15, '2025-03-15', '2025-02-15'],
     [31, '2025-03-30', '2025-01-31'],
-    // Day 31 of February carries into 3 March, as the app counts the month.
-    [31, '2025-03-31', '2025-03-03'],
+    // With day 31, February's month starts on its last day, as the app counts the month.
+    [31, '2025-03-31', '2025-02-28'],
     [30, '2024-03-01', '2024-01-30'],
     [0, '2025-03-15', '2025-02-01'],
   ];

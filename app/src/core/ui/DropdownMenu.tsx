@@ -1,7 +1,10 @@
-// Paper's Menu, mounted afresh at every opening. Paper runs a hide animation when a Menu mounts
-// closed and after every close, and its end unmounts the menu's content; an opening that falls
-// inside that animation (a tap within a quarter second of the sheet appearing, or a quick reopen)
-// leaves the menu open in name but never shown, and no later tap can open it again.
+// Paper's Menu, mounted only while open. Paper runs a hide animation when a Menu mounts closed and
+// after every close; its end unmounts the menu's content and, in the browser, focuses the anchor's
+// button. Mounted closed beside a text field, that end lands a quarter second after the sheet
+// appears (later on a slow device) and takes the focus from the field the user has just tapped:
+// what they type then goes to the button and is lost. An opening that falls inside that animation
+// also leaves the menu open in name but never shown. So Paper's Menu mounts at each opening and is
+// gone at once on closing, and the focus goes back to the button only when nothing else has it.
 //
 // In the browser's right-to-left Paper measures the anchor from the left but places the menu from
 // the right, so the menu lands beside its button. There Paper is handed a stand-in anchor at the
@@ -9,7 +12,7 @@
 // from its left, so Paper's placing, worked out from the right, hangs the menu from the button's
 // reading start (or its end, when the menu would not fit) and lets it grow towards the other side.
 import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { fieldSidesSwapped } from '../direction';
 
@@ -27,9 +30,26 @@ interface Mirror {
   height: number;
 }
 
+/** Once a menu has closed, its anchor's button takes the focus back, unless something else already has it. */
+function useFocusBackOnClose(visible: boolean, anchorView: React.RefObject<View | null>): void {
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    const closed = wasVisible.current && !visible;
+    wasVisible.current = visible;
+    if (!closed || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const node = anchorView.current as unknown;
+    if (node instanceof HTMLElement) {
+      node.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])')?.focus();
+    }
+  }, [visible, anchorView]);
+}
+
 function RightToLeftMenu({ anchor, visible, ...rest }: DropdownMenuProps) {
   const anchorView = useRef<View>(null);
   const [mirror, setMirror] = useState<Mirror | null>(null);
+  useFocusBackOnClose(visible, anchorView);
   useEffect(() => {
     if (!visible) {
       setMirror(null);
@@ -53,15 +73,19 @@ function RightToLeftMenu({ anchor, visible, ...rest }: DropdownMenuProps) {
   );
 }
 
+function LeftToRightMenu({ anchor, visible, ...rest }: DropdownMenuProps) {
+  const anchorView = useRef<View>(null);
+  useFocusBackOnClose(visible, anchorView);
+  return (
+    <View ref={anchorView} collapsable={false}>
+      {visible ? <Menu {...rest} visible anchor={anchor} /> : isPoint(anchor) ? null : anchor}
+    </View>
+  );
+}
+
 export function DropdownMenu(props: DropdownMenuProps) {
-  const [openings, setOpenings] = useState(0);
-  const [lastVisible, setLastVisible] = useState(props.visible);
-  if (props.visible !== lastVisible) {
-    setLastVisible(props.visible);
-    if (props.visible) setOpenings((n) => n + 1);
-  }
   if (fieldSidesSwapped() && !isPoint(props.anchor)) return <RightToLeftMenu {...props} />;
-  return <Menu key={openings} {...props} />;
+  return <LeftToRightMenu {...props} />;
 }
 
 DropdownMenu.Item = Menu.Item;

@@ -4,7 +4,8 @@
 import React, { useState } from 'react';
 import { actionKeys } from '../../core/actionKeys';
 import { Pressable, View } from 'react-native';
-import { Chip, Menu, ProgressBar, TextInput, useTheme } from 'react-native-paper';
+import { Chip, ProgressBar, TextInput, useTheme } from 'react-native-paper';
+import { DropdownMenu as Menu } from '../../core/ui/DropdownMenu';
 import { Button } from '../../core/ui/Button';
 import { appGlobals } from '../../core/appGlobals';
 import { money, parseAmount } from '../../core/formatting';

@@ -1,0 +1,116 @@
+// The spending breakdown card: a ring with one arc per category, the month's spending in its centre
+// and the six largest categories with their shares.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { Text } from '../../core/ui/Text';
+import { useTr } from '../../core/hooks';
+import { readableMoney } from '../../core/formatting';
+import type { AppMaterialTheme } from '../../core/theme';
+import { colorToCss } from '../../ledger/categoryIcons';
+import { shareText, type ChartSegment } from '../dashboardFigures';
+import { arcDots, RING_EMPTY_COLOR, RING_STROKE, ringArcs } from '../donutGeometry';
+
+const SIZE = 160;
+const LEGEND_COUNT = 6;
+
+export interface SpendingDonutChartProps {
+  segments: readonly ChartSegment[];
+  /** The base of the shares and the figure in the centre. */
+  totalExpenses: number;
+  hideBalances: boolean;
+}
+
+/** The legend's chips: the six largest segments with their share of the total. */
+export function donutLegend(segments: readonly ChartSegment[], totalExpenses: number): { label: string; share: string; color: string }[] {
+  return segments.slice(0, LEGEND_COUNT).map((s) => ({ label: s.label, share: shareText(s.value, totalExpenses), color: colorToCss(s.color) }));
+}
+
+function Dot({ x, y, color }: { x: number; y: number; color: string }) {
+  return <View style={[styles.dot, { left: x - RING_STROKE / 2, top: y - RING_STROKE / 2, backgroundColor: color }]} />;
+}
+
+/** The ring over a square of SIZE: each arc as a row of round dots of the stroke's width. */
+const Ring = React.memo(function Ring({ segments }: { segments: readonly ChartSegment[] }) {
+  const c = SIZE / 2;
+  const r = SIZE / 2 - 9;
+  const arcs = ringArcs(segments);
+  if (arcs.length === 0) {
+    return <View style={[styles.emptyRing, { width: 2 * r + RING_STROKE, height: 2 * r + RING_STROKE, borderRadius: r + RING_STROKE / 2, left: c - r - RING_STROKE / 2, top: c - r - RING_STROKE / 2, borderColor: colorToCss(RING_EMPTY_COLOR) }]} testID="donut-empty-ring" />;
+  }
+  return (
+    <>
+      {arcs.map((arc, i) => {
+        const color = colorToCss(arc.color);
+        return (
+          <View key={i} style={StyleSheet.absoluteFill} testID="donut-arc">
+            {arcDots(arc, c, c, r).map((p, j) => (
+              <Dot key={j} x={p.x} y={p.y} color={color} />
+            ))}
+          </View>
+        );
+      })}
+    </>
+  );
+});
+
+export function SpendingDonutChart({ segments, totalExpenses, hideBalances }: SpendingDonutChartProps) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  if (!(totalExpenses > 0)) return null;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID="spending-donut">
+      <View style={styles.header}>
+        <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.shrink, { color: theme.palette.textPrimary }]}>
+          {tr('توزيع المصروفات', 'Spending Breakdown')}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: theme.palette.chipBackground }]}>
+          <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }} testID="donut-count">
+            {segments.length}
+            {tr(' أقسام', ' Categories')}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.square}>
+        <Ring segments={segments} />
+        <View style={styles.centre} pointerEvents="none">
+          <Text variant="titleMedium" numberOfLines={1} adjustsFontSizeToFit style={[styles.bold, styles.centred, { color: theme.palette.textPrimary }]} testID="donut-total">
+            {hideBalances ? '•••••' : readableMoney(totalExpenses)}
+          </Text>
+          <Text variant="labelSmall" style={[styles.centred, { color: theme.palette.textMuted }]}>
+            {tr('إجمالي الصرف', 'Total Spent')}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.legend}>
+        {donutLegend(segments, totalExpenses).map((item, i) => (
+          <View key={i} style={[styles.legendChip, { backgroundColor: theme.palette.chipBackground }]} testID="donut-legend-item">
+            <View style={[styles.legendDot, { backgroundColor: item.color }]} />
+            <Text variant="labelSmall" style={{ color: theme.palette.textPrimary }}>
+              {item.label}
+            </Text>
+            <Text variant="labelSmall" style={[styles.bold, { color: theme.palette.textSecondary }]} testID="donut-legend-share">
+              {item.share}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  shrink: { flexShrink: 1 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  square: { width: SIZE, height: SIZE, alignSelf: 'center' },
+  dot: { position: 'absolute', width: RING_STROKE, height: RING_STROKE, borderRadius: RING_STROKE / 2 },
+  emptyRing: { position: 'absolute', borderWidth: RING_STROKE },
+  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  centred: { textAlign: 'center' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  legendChip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  legendDot: { width: 8, height: 8, borderRadius: 4 },
+  bold: { fontWeight: 'bold' },
+});
