@@ -88,6 +88,13 @@ test.describe('market prices page', () => {
       await expect(page.getByTestId('gold-result-buying')).toHaveText('46400 ج.م');
     }
     await page.screenshot({ path: 'test-results/markets-gold-today.png', fullPage: true });
+    // One gram of 22 karat is the 22K tile's own prices.
+    await page.getByTestId('gold-grams').fill('1');
+    await page.getByTestId('gold-karat').click();
+    await page.getByTestId('gold-karat-item-22').click();
+    await expect(page.getByTestId('gold-karat-value')).toHaveText('عيار 22');
+    await expect(page.getByTestId('gold-result-selling')).toHaveText(`${await page.getByTestId('karat-22-buy').textContent()} ج.م`);
+    await expect(page.getByTestId('gold-result-buying')).toHaveText(`${await page.getByTestId('karat-22-sell').textContent()} ج.م`);
 
     await page.getByTestId('market-tab-1').click();
     await expect(page.getByTestId('currency-stamp')).toHaveText(timeOfDay);
