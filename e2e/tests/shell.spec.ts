@@ -147,7 +147,7 @@ test.describe('the signed-in shell', () => {
     await page.getByTestId('drawer-item-markets').click();
     const markets = page.getByTestId('market-prices-page');
     await expect(markets).toBeVisible();
-    await expect(markets).toContainText('أسعار الذهب والعملات والبورصة');
+    await expect(markets).toContainText('الذهب والعملات');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/markets');
 
     // A reload opens the same page again over the signed-in shell.

@@ -52,6 +52,8 @@ export interface Config {
   authRateLimits?: Partial<AuthRateLimits>;
   /** Where administrators' market refreshes fetch from; absent means market data is never fetched. */
   marketUpstream?: MarketUpstreamConfig;
+  /** Days the exchanges do not trade, beside weekends; none when absent. */
+  marketHolidays?: { egx: readonly string[]; us: readonly string[] };
   /**
    * How long a write waits for another process's write lock (SQLite) or for a row another
    * transaction holds (PostgreSQL) before it is answered 503; 5000 when absent.
@@ -220,6 +222,26 @@ function readMarketUpstream(env: NodeJS.ProcessEnv): MarketUpstreamConfig | unde
   return { url: url.href.replace(/\/+$/, ''), ...(token ? { token } : {}) };
 }
 
+// A day as YYYY-MM-DD that the calendar has (no 2025-02-30).
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** `MARKET_HOLIDAYS_EGX` and `MARKET_HOLIDAYS_US`: days separated by commas or blanks. */
+function readMarketHolidays(env: NodeJS.ProcessEnv): { egx: string[]; us: string[] } {
+  const read = (name: string): string[] => {
+    const days = (env[name] ?? '').split(/[\s,]+/).filter((d) => d !== '');
+    const bad = days.find((d) => !isCalendarDay(d));
+    if (bad !== undefined) throw new ConfigError(`${name} must list days as YYYY-MM-DD separated by commas; "${bad}" is not a day.`);
+    return days;
+  };
+  return { egx: read('MARKET_HOLIDAYS_EGX'), us: read('MARKET_HOLIDAYS_US') };
+}
+
 // Messages never repeat the key.
 function readBotTokenKey(env: NodeJS.ProcessEnv): Buffer | undefined {
   const raw = env.INTEGRATIONS_BOT_TOKEN_KEY?.trim();
@@ -277,6 +299,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     // Behind a reverse proxy every client would otherwise share the proxy's address and its limits.
     trustProxyHops: readInteger(env, 'TRUST_PROXY_HOPS', 0, 0, 10),
     marketUpstream: readMarketUpstream(env),
+    marketHolidays: readMarketHolidays(env),
     dbBusyTimeoutMs: readInteger(env, 'DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS, 100, 600_000),
     dbPoolSize: readInteger(env, 'DB_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 1000, 3_600_000),

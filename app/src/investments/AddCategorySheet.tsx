@@ -41,7 +41,8 @@ export function initialAddState(prefill: AddInvestmentCategoryPrefill) {
   return {
     name,
     type,
-    unit: type === 'stocks' ? 'سهم / وثيقة' : 'جرام',
+    // A currency from the market page's Portfolio chip is counted in units, not grams.
+    unit: type === 'stocks' ? 'سهم / وثيقة' : type === 'currencies' ? trNow('عملة', 'unit') : 'جرام',
     karat: '21',
     price,
     invested: '',

@@ -1,15 +1,235 @@
-// The market prices page: gold prices, currency rates and Sharia funds, opened on `initialTab`.
-import React from 'react';
-import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
+// The market prices page: gold prices, currency rates and Sharia-compliant markets, opened on a tab.
+// It starts from the store's records, refreshes all three once after its first frame, and reads the
+// Sharia data itself (falling back to the read without a token). It stores nothing of its own.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
+import { appStore, useAppStore } from '../core/store';
+import { closeTopPage, type PageParams } from '../core/pages';
+import { debugLog } from '../core/debugLog';
+import { openPreferences } from '../platform/preferences';
+import { preferenceKeys, readPreference } from '../core/preferenceKeys';
+import '../core/session';
+import '../account/profileSlice';
+import './marketsSlice';
+import { ShariaMarketData, type CurrencyMarketPrices, type GoldMarketPrices } from './marketRecords';
+import { refreshCurrencyMarketPrices, refreshGoldMarketPrices, refreshShariaMarketData } from './marketRefresh';
+import { readShariaMarkets, readShariaMarketsDirect } from './marketsApi';
+import { GoldSection } from './GoldSection';
+import { CurrencySection } from './CurrencySection';
+import { ShariaSection } from './ShariaSection';
+import { marketStyles, useMarketTheme } from './marketUi';
 
-export function MarketPricesPage() {
+/** The tab from the page's address; no range check, so an unknown number shows no section. */
+function initialTabOf(params: PageParams): number {
+  const tab = Number(params.tab ?? 0);
+  return Number.isInteger(tab) ? tab : 0;
+}
+
+export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
+  const { palette } = useMarketTheme();
   const tr = useTr();
+  const insets = useSafeAreaInsets();
+  const storeAdmin = useAppStore((s) => s.isAdmin);
+
+  const [selectedTab, setSelectedTab] = useState(() => initialTabOf(params));
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  // Until the first refresh has ended an empty section says it is loading; after, that nothing came.
+  const [refreshEnded, setRefreshEnded] = useState(false);
+  const [prefAdmin, setPrefAdmin] = useState(false);
+  const [gold, setGold] = useState<GoldMarketPrices | null>(() => appStore.get().goldMarketPrices);
+  const [currencies, setCurrencies] = useState<CurrencyMarketPrices | null>(() => appStore.get().currencyMarketPrices);
+  const [sharia, setSharia] = useState<ShariaMarketData | null>(() => appStore.get().shariaMarketData);
+  const [isLoadingSharia, setIsLoadingSharia] = useState(false);
+  const [shariaFilter, setShariaFilter] = useState(0);
+  const [disclaimerExpanded, setDisclaimerExpanded] = useState(false);
+  const [gramsText, setGramsText] = useState('10');
+  const [selectedKarat, setSelectedKarat] = useState(21);
+  const [amountText, setAmountText] = useState('100');
+  const [selectedCurrency, setSelectedCurrency] = useState('USD');
+
+  const shown = useRef(true);
+  const refreshing = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const handleRefreshAll = useCallback(async () => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    setIsRefreshing(true);
+    const apply = <T,>(work: () => Promise<T | null>, set: (record: T) => void) =>
+      Promise.resolve()
+        .then(work)
+        .then((record) => {
+          if (record && shown.current) set(record);
+        })
+        .catch((error: unknown) => debugLog('Market page refresh failed:', error));
+    try {
+      await Promise.all([
+        apply(refreshGoldMarketPrices, setGold),
+        apply(refreshCurrencyMarketPrices, setCurrencies),
+        apply(refreshShariaMarketData, setSharia),
+      ]);
+    } finally {
+      refreshing.current = false;
+      if (shown.current) {
+        setIsRefreshing(false);
+        setRefreshEnded(true);
+      }
+    }
+  }, []);
+
+  const fetchShariaData = useCallback(async () => {
+    if (!shown.current) return;
+    setIsLoadingSharia(true);
+    try {
+      let data = null;
+      const signedIn = appStore.get().apiClient;
+      if (signedIn) {
+        try {
+          data = await readShariaMarkets(signedIn);
+        } catch {
+          // The read without a token below is the fallback.
+        }
+      }
+      try {
+        if (!data) data = await readShariaMarketsDirect(signedIn?.baseUrl);
+        if (data && shown.current) setSharia(ShariaMarketData.fromJson({ ...data }));
+      } catch (error) {
+        debugLog('Sharia data fetch error: ', error);
+      }
+    } finally {
+      if (shown.current) setIsLoadingSharia(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    openPreferences()
+      .then((prefs) => {
+        if (!cancelled) setPrefAdmin(readPreference(prefs, preferenceKeys.isAdmin));
+      })
+      .catch((error: unknown) => debugLog('Market page admin check failed:', error));
+    if (!appStore.get().shariaMarketData) void fetchShariaData();
+    // After the first frame, as every opening refreshes all three records once.
+    const frame = requestAnimationFrame(() => void handleRefreshAll());
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [fetchShariaData, handleRefreshAll]);
+
+  const adminView = storeAdmin || prefAdmin;
+  const waiting = !refreshEnded || isRefreshing;
+  const pills: { emoji: string; label: string }[] = [
+    { emoji: '🪙', label: tr('الذهب', 'Gold') },
+    { emoji: '💱', label: tr('العملات', 'Currencies') },
+    { emoji: '📈', label: tr('البورصة', 'Markets') },
+    { emoji: '📊', label: tr('الكل', 'All') },
+  ];
+  const showGold = selectedTab === 0 || selectedTab === 3;
+  const showCurrencies = selectedTab === 1 || selectedTab === 3;
+  const showSharia = selectedTab === 2 || selectedTab === 3;
+
   return (
-    <FeaturePageFrame
-      testID="market-prices-page"
-      title={tr('أسعار الذهب والعملات والبورصة', 'Markets, Gold & Currencies')}
-      emptyText={tr('لا توجد أسعار لعرضها حالياً.', 'No prices to show right now.')}
-    />
+    <View style={[styles.page, { backgroundColor: palette.pageBackground, paddingTop: insets.top }]} testID="market-prices-page">
+      <View style={styles.bar}>
+        <IconButton
+          icon={tr('arrow-forward', 'arrow-back')}
+          iconColor={palette.appBarForeground}
+          onPress={() => closeTopPage()}
+          accessibilityLabel={tr('رجوع', 'Back')}
+          testID="page-back"
+        />
+        <View style={[styles.titleBadge, { backgroundColor: palette.warningSurface }]}>
+          <Text variant="labelMedium">🪙💱</Text>
+        </View>
+        <Text variant="titleLarge" numberOfLines={1} style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
+          {tr('الذهب والعملات', 'Gold & Currencies')}
+        </Text>
+        {adminView ? (
+          isRefreshing ? (
+            <View style={styles.busy} testID="market-refresh-busy">
+              <ActivityIndicator size={20} color={palette.accent} />
+            </View>
+          ) : (
+            <IconButton
+              icon="refresh"
+              iconColor={palette.appBarForeground}
+              onPress={() => void handleRefreshAll()}
+              accessibilityLabel={tr('تحديث جميع الأسعار', 'Refresh all market prices')}
+              testID="market-refresh"
+            />
+          )
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+        <View style={[styles.pills, { backgroundColor: palette.segmentBackground }]}>
+          {pills.map((pill, index) => {
+            const active = index === selectedTab;
+            return (
+              <Pressable
+                key={pill.emoji}
+                onPress={() => setSelectedTab(index)}
+                style={[styles.pill, active ? { backgroundColor: palette.card, shadowColor: palette.shadow, shadowOpacity: 0.12, shadowRadius: 4, elevation: 2 } : null]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                testID={`market-tab-${index}`}
+              >
+                <Text variant="labelMedium" numberOfLines={1} style={[styles.pillText, { color: active ? palette.textPrimary : palette.textSecondary, fontWeight: active ? 'bold' : 'normal' }]}>
+                  {`${pill.emoji} ${pill.label}`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {showGold ? (
+          <GoldSection
+            record={gold}
+            waiting={waiting}
+            calculator={{ gramsText, onGramsText: setGramsText, karat: selectedKarat, onKarat: setSelectedKarat }}
+          />
+        ) : null}
+        {showCurrencies ? (
+          <CurrencySection
+            record={currencies}
+            waiting={waiting}
+            adminView={adminView}
+            refreshing={isRefreshing}
+            onRefresh={() => void handleRefreshAll()}
+            converter={{ amountText, onAmountText: setAmountText, currency: selectedCurrency, onCurrency: setSelectedCurrency }}
+          />
+        ) : null}
+        {showSharia ? (
+          <ShariaSection
+            data={sharia}
+            loading={isLoadingSharia}
+            onRetry={() => void fetchShariaData()}
+            filter={shariaFilter}
+            onFilter={setShariaFilter}
+            disclaimerExpanded={disclaimerExpanded}
+            onToggleDisclaimer={() => setDisclaimerExpanded((v) => !v)}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56, gap: 6 },
+  titleBadge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  busy: { width: 48, alignItems: 'center' },
+  body: { padding: 16, gap: 14 },
+  pills: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
+  pill: { flex: 1, borderRadius: 10, paddingVertical: 8, alignItems: 'center' },
+  pillText: { textAlign: 'center' },
+});

@@ -335,6 +335,8 @@ export class ShariaMarketData {
     readonly egxOverview: EgxOverviewData | undefined,
     readonly egyptianFunds: readonly ShariaFundItem[],
     readonly usEtfs: readonly ShariaFundItem[],
+    /** When the server's snapshot was taken (`fetched_at`); none when it did not say. */
+    readonly updatedAt: Date | undefined = undefined,
   ) {}
 
   /** The answer's data; throws a TypeError when one of its lists is present but not a list of objects. */
@@ -351,6 +353,7 @@ export class ShariaMarketData {
       isRow(data.egx_overview) ? EgxOverviewData.fromJson({ ...data.egx_overview }) : undefined,
       mapList(data.egyptian_funds, 'egyptian_funds', ShariaFundItem.fromJson),
       mapList(data.us_etfs, 'us_etfs', ShariaFundItem.fromJson),
+      dateOf(data.fetched_at),
     );
   }
 }

@@ -1,5 +1,6 @@
 // The `data` of each market route, built from the stored snapshot. Rates for any base currency are
 // derived from the stored table of Egyptian pounds per unit: rate_base(X) = rate_EGP(X) / rate_EGP(base).
+import { marketStatus, type MarketHolidays } from './marketStatus.ts';
 import type { StoredSnapshot } from './snapshotStore.ts';
 
 export const DEFAULT_BASE_NAME = 'الجنيه المصري';
@@ -82,10 +83,15 @@ export function currencyAnswer(snapshot: StoredSnapshot<'currencies'>, base: str
   };
 }
 
-export function shariaAnswer(snapshot: StoredSnapshot<'sharia'>, now: Date) {
+/** The Sharia answer; the market status comes from `now`, the configured holidays and the snapshot's own. */
+export function shariaAnswer(snapshot: StoredSnapshot<'sharia'>, now: Date, configured: MarketHolidays) {
   const { payload, fetchedAt } = snapshot;
+  const holidays: MarketHolidays = {
+    egx: [...configured.egx, ...(payload.holidays?.egx ?? [])],
+    us: [...configured.us, ...(payload.holidays?.us ?? [])],
+  };
   return {
-    market_status: payload.market_status,
+    market_status: marketStatus(now, holidays),
     server_time: now.toISOString(),
     indices: payload.indices,
     egx_overview: payload.egx_overview ?? null,

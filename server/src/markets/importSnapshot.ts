@@ -22,7 +22,11 @@ export const USAGE = `Usage: npm run import-market -w server -- <kind> <file.jso
 
 Stores the file as the latest snapshot of its kind (source "import"), with the fetch time of
 its "fetched_at" field, or now when it has none. A malformed file is refused and the
-stored snapshot stays. Samples: server/fixtures/markets/.
+stored snapshot stays: a gold file needs the jeweller's sell and buy prices of 24,
+21 and 18 karat and of the pound (sell_24k ... buy_pound); a Sharia file's
+"egx_overview" needs every figure, and its optional "holidays" ({"egx": [...],
+"us": [...]}) days written YYYY-MM-DD. News without an http or https link and funds
+without a price are left out. Samples: server/fixtures/markets/.
 
   DATABASE_URL  sqlite:<path>, a relative path taken from the server folder as the server does;
                 default sqlite:<repo>/data/corvana.db, the file npm start uses

@@ -9,6 +9,7 @@ import { createTestDatabase } from '../testing/testDatabase.ts';
 import { runImport } from './importSnapshot.ts';
 import { createUpstreamProvider, type MarketProvider } from './marketProvider.ts';
 import { BAD_BASE_MESSAGE, createMarketRoutes, NO_DATA_MESSAGES, unknownBaseMessage, type MarketRouteOptions } from './routes.ts';
+import { SESSION_TEXTS } from './marketStatus.ts';
 import { validateSnapshot, type MarketKind, type ValidSnapshot } from './snapshotShapes.ts';
 import { readLatestSnapshot, storeSnapshot } from './snapshotStore.ts';
 
@@ -62,7 +63,7 @@ async function harness(ctx: { after(fn: () => Promise<void>): void }, routeOptio
 }
 
 async function get(h: Harness, kind: MarketKind, query: Record<string, string> = {}, token?: string) {
-  return h.t.api({ route: ROUTE[kind], query, token: token ?? (kind === 'gold' ? h.user : undefined) });
+  return h.t.api({ route: ROUTE[kind], query, ...(token ? { token } : {}) });
 }
 
 describe('market routes', () => {
@@ -70,22 +71,24 @@ describe('market routes', () => {
     const h = await harness(ctx);
     for (const kind of KINDS) {
       for (const query of [{}, { refresh: '1' }] as Record<string, string>[]) {
-        const res = await get(h, kind, query, kind === 'gold' ? h.admin : undefined);
+        const res = await get(h, kind, query, h.admin);
         assert.equal(res.statusCode, 503, kind);
         assert.deepEqual(res.json(), { ok: false, message: NO_DATA_MESSAGES[kind].ar });
       }
     }
   });
 
-  it('need a token for gold only: the converter and the Sharia fallback read without one', async (ctx) => {
+  it('answer anyone: without a token, with one that signs nobody in, and signed in', async (ctx) => {
     const h = await harness(ctx);
     for (const kind of KINDS) await storeFixture(h.t, kind);
-    const noToken = await Promise.all(KINDS.map((kind) => h.t.api({ route: ROUTE[kind] })));
-    assert.deepEqual(
-      noToken.map((r) => r.statusCode),
-      [401, 200, 200],
-    );
-    assert.equal((await get(h, 'gold')).statusCode, 200);
+    for (const token of [undefined, 'not-a-token', h.user]) {
+      const answers = await Promise.all(KINDS.map((kind) => h.t.api({ route: ROUTE[kind], ...(token ? { token } : {}) })));
+      assert.deepEqual(
+        answers.map((r) => [r.statusCode, r.json().ok, r.json().data.source]),
+        KINDS.map(() => [200, true, 'sample']),
+        String(token),
+      );
+    }
   });
 
   it('answer the stored gold snapshot in the shape the app reads', async (ctx) => {
@@ -102,12 +105,17 @@ describe('market routes', () => {
     });
   });
 
-  it('answer the stored Sharia snapshot, each fund labelled by its list', async (ctx) => {
+  it('answer the stored Sharia snapshot, each fund labelled by its list, the market status from the clock', async (ctx) => {
     const h = await harness(ctx);
     await storeFixture(h.t, 'sharia');
     const { data } = (await get(h, 'sharia')).json();
     const file = fixture('sharia');
-    assert.deepEqual(data.market_status, file.market_status);
+    // START is a Saturday: both markets are closed for the weekend.
+    assert.deepEqual(
+      [data.market_status.egx.is_open, data.market_status.egx.session, data.market_status.us.is_open, data.market_status.us.session],
+      [false, SESSION_TEXTS.weekend, false, SESSION_TEXTS.weekend],
+    );
+    assert.match(data.market_status.egx.schedule, /الأحد - الخميس 10:00 - 14:30/);
     assert.deepEqual(data.indices, file.indices);
     assert.deepEqual(data.egx_overview, file.egx_overview);
     assert.deepEqual(data.egyptian_funds, [{ category: 'eg_fund', ...(file.egyptian_funds as object[])[0] }]);
@@ -115,6 +123,47 @@ describe('market routes', () => {
     assert.equal(data.server_time, START.toISOString());
     assert.equal(data.fetched_at, '2025-01-15T09:30:00.000Z');
     assert.equal(data.source, 'sample');
+  });
+
+  it('work the market status out at every request, from the configured holidays and the snapshot\'s own', async (ctx) => {
+    const h = await harness(ctx, {}, { config: { marketHolidays: { egx: ['2025-02-03'], us: [] } } });
+    await storeFixture(h.t, 'sharia', { market_status: { egx: { is_open: true, session: 'stored' }, us: { is_open: true, session: 'stored' } }, holidays: { egx: [], us: ['2025-02-04'] } });
+    const status = async (at: string) => {
+      h.clock.now = new Date(at);
+      const { data } = (await get(h, 'sharia')).json();
+      return [data.market_status.egx.is_open, data.market_status.us.is_open, data.market_status.egx.session];
+    };
+    // Sunday 2 February, 11:00 in Cairo and 10:00 in New York: the Egyptian exchange alone trades.
+    assert.deepEqual(await status('2025-02-02T09:00:00Z'), [true, false, SESSION_TEXTS.open]);
+    assert.deepEqual(await status('2025-02-02T15:00:00Z'), [false, false, SESSION_TEXTS.afterClose]);
+    // Monday: a configured holiday in Cairo; New York opens at 09:30 its time.
+    assert.deepEqual(await status('2025-02-03T14:30:00Z'), [false, true, SESSION_TEXTS.holiday]);
+    // Tuesday: the snapshot's holiday in New York.
+    assert.deepEqual(await status('2025-02-04T09:00:00Z'), [true, false, SESSION_TEXTS.open]);
+  });
+
+  it('leave out news without a web address and funds without a price', async (ctx) => {
+    const h = await harness(ctx);
+    const file = fixture('sharia');
+    const overview = file.egx_overview as Record<string, unknown>;
+    const news = [
+      { title: 'web', url: 'https://example.com/a' },
+      { title: 'plain', url: 'http://example.com/b' },
+      { title: 'script', url: 'javascript:alert(1)' },
+      { title: 'data', url: 'data:text/html,<b>x</b>' },
+      { title: 'app', url: 'intent://x#Intent;end' },
+      { title: 'mail', url: 'mailto:a@example.com' },
+      { title: 'no link' },
+      { title: 'empty', url: '' },
+    ];
+    const fund = (file.egyptian_funds as Record<string, unknown>[])[0]!;
+    await storeFixture(h.t, 'sharia', {
+      egx_overview: { ...overview, news },
+      egyptian_funds: [fund, { ...fund, code: 'EG_NAEEM_SHARIA', price: 0 }, { ...fund, code: 'EG_FAISAL', price: null }],
+    });
+    const { data } = (await get(h, 'sharia')).json();
+    assert.deepEqual(data.egx_overview.news.map((n: { title: string }) => n.title), ['web', 'plain']);
+    assert.deepEqual(data.egyptian_funds.map((f: { code: string }) => f.code), ['EG_SAMPLE_FUND']);
   });
 
   describe('currency rates for a base', () => {
@@ -217,7 +266,6 @@ describe('market routes', () => {
       for (const kind of KINDS) await storeFixture(h.t, kind);
       for (const kind of KINDS) {
         for (const token of [h.user, undefined, 'not-a-token']) {
-          if (kind === 'gold' && token !== h.user) continue;
           const res = await h.t.api({ route: ROUTE[kind], query: { refresh: '1' }, ...(token ? { token } : {}) });
           assert.equal(res.statusCode, 200, `${kind} ${token}`);
           assert.equal(res.json().data.source, 'sample');
@@ -389,6 +437,22 @@ describe('market upstream settings', () => {
   }
 });
 
+describe('market holiday settings', () => {
+  it('are days separated by commas or blanks, none by default', () => {
+    assert.deepEqual(loadConfig({}, '/srv').marketHolidays, { egx: [], us: [] });
+    assert.deepEqual(loadConfig({ MARKET_HOLIDAYS_EGX: '2025-04-20, 2025-04-21', MARKET_HOLIDAYS_US: ' 2025-07-04 2025-12-25 ' }, '/srv').marketHolidays, {
+      egx: ['2025-04-20', '2025-04-21'],
+      us: ['2025-07-04', '2025-12-25'],
+    });
+  });
+
+  for (const [name, value] of [['MARKET_HOLIDAYS_EGX', '2025-04-20,Eid'], ['MARKET_HOLIDAYS_US', '2025-02-29'], ['MARKET_HOLIDAYS_US', '4/7/2025']] as const) {
+    it(`refuse ${name}=${value}`, () => {
+      assert.throws(() => loadConfig({ [name]: value }, '/srv'), (err: unknown) => err instanceof ConfigError && err.message.includes(name) && /YYYY-MM-DD/.test(err.message));
+    });
+  }
+});
+
 describe('the import command', () => {
   async function workspace(ctx: { after(fn: () => Promise<void>): void }) {
     const database = await createTestDatabase();
@@ -429,6 +493,11 @@ describe('the import command', () => {
 
   const rates = fixture('currencies');
   const items = rates.items as Record<string, unknown>[];
+  const gold = fixture('gold');
+  const goldEgp = gold.egp as Record<string, unknown>;
+  const sharia = fixture('sharia');
+  const withoutKey = (o: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(o).filter(([k]) => k !== key));
+  const withoutGold = (key: string) => ({ ...gold, egp: withoutKey(goldEgp, key) });
   const refused: { name: string; kind: string; content: unknown; message: RegExp }[] = [
     { name: 'a file that is not JSON', kind: 'currencies', content: '{"items": [', message: /not valid JSON/ },
     { name: 'a JSON list', kind: 'currencies', content: [], message: /must be a JSON object/ },
@@ -441,12 +510,24 @@ describe('the import command', () => {
     { name: 'a bad fetch time', kind: 'currencies', content: { ...rates, fetched_at: 'yesterday' }, message: /fetched_at: must be an ISO 8601/ },
     { name: 'gold without any price', kind: 'gold', content: { egp: { day_change: 3 } }, message: /needs a price above 0/ },
     { name: 'a snapshot of the wrong kind', kind: 'gold', content: rates, message: /\$\.egp: is required/ },
+    ...(['sell_24k', 'buy_24k', 'sell_21k', 'buy_21k', 'sell_18k', 'buy_18k', 'sell_pound', 'buy_pound'] as const).flatMap((key) => [
+      { name: `gold without ${key}`, kind: 'gold', content: withoutGold(key), message: new RegExp(`egp\\.${key}: is required above 0`) },
+    ]),
+    { name: 'gold with a jeweller\'s price of 0', kind: 'gold', content: { ...gold, egp: { ...goldEgp, buy_pound: 0 } }, message: /egp\.buy_pound: is required above 0/ },
     {
-      name: 'a news link that is not a web address',
+      name: 'an exchange overview without its market cap',
       kind: 'sharia',
-      content: { ...fixture('sharia'), egx_overview: { news: [{ title: 'x', url: 'javascript:alert(1)' }] } },
-      message: /url: must be an http or https address/,
+      content: { ...sharia, egx_overview: withoutKey(sharia.egx_overview as Record<string, unknown>, 'market_cap') },
+      message: /egx_overview\.market_cap: is required/,
     },
+    {
+      name: 'an exchange overview without a count',
+      kind: 'sharia',
+      content: { ...sharia, egx_overview: withoutKey(sharia.egx_overview as Record<string, unknown>, 'declining_count') },
+      message: /egx_overview\.declining_count: is required/,
+    },
+    { name: 'a holiday that is no date', kind: 'sharia', content: { ...sharia, holidays: { egx: ['2025-04-20', 'Eid'] } }, message: /holidays\.egx\[1\]: must be a day/ },
+    { name: 'a holiday the calendar lacks', kind: 'sharia', content: { ...sharia, holidays: { us: ['2025-02-30'] } }, message: /holidays\.us\[0\]: must be a day/ },
     { name: 'a market status without its flag', kind: 'sharia', content: { ...fixture('sharia'), market_status: { egx: { session: 'x' }, us: {} } }, message: /egx\.is_open: is required/ },
     { name: 'an unknown kind', kind: 'silver', content: {}, message: /Unknown kind "silver"/ },
   ];

@@ -1,14 +1,15 @@
 // Market data routes: the latest stored snapshot of gold prices, currency rates and Sharia markets.
-// The currency converter and the market page's fallback read come without a token, so those two
-// routes are public; gold is only read by a signed-in app. `refresh=1` fetches a new snapshot
-// first, but only for a signed-in administrator, only when a provider is configured, and at most
-// once a minute per kind; otherwise it is ignored.
+// Prices are public: the currency converter and the market page's fallback read come without a
+// token, and a token that does not sign in reads as none. `refresh=1` fetches a new snapshot first,
+// but only for a signed-in administrator, only when a provider is configured, and at most once a
+// minute per kind; otherwise it is ignored and the stored snapshot is answered.
 import type { Config } from '../config.ts';
 import { authenticate } from '../http/auth.ts';
 import { ApiError, badRequest } from '../http/errors.ts';
 import { bilingual, type Bilingual } from '../http/language.ts';
 import { publicRoute, type PublicContext, type RouteTable } from '../http/routeTable.ts';
 import { currencyAnswer, goldAnswer, knownBases, shariaAnswer } from './answers.ts';
+import type { MarketHolidays } from './marketStatus.ts';
 import { createUpstreamProvider, fetchFromProvider, type MarketProvider } from './marketProvider.ts';
 import { validateSnapshot, type MarketKind } from './snapshotShapes.ts';
 import { claimRefresh, readLatestSnapshot, storeSnapshot, type StoredSnapshot } from './snapshotStore.ts';
@@ -35,6 +36,7 @@ export interface MarketRouteOptions {
   now?: () => Date;
 }
 
+const NO_HOLIDAYS: MarketHolidays = { egx: [], us: [] };
 const upstreamProviders = new WeakMap<Config, MarketProvider | undefined>();
 
 function configuredProvider(config: Config): MarketProvider | undefined {
@@ -96,10 +98,10 @@ export function createMarketRoutes(options: MarketRouteOptions = {}): RouteTable
   }
 
   return {
-    'GET gold/prices': async (ctx) => {
-      await refreshIfAsked(ctx, 'gold', () => ctx.user.is_admin === 1);
+    'GET gold/prices': publicRoute(async (ctx) => {
+      await refreshIfAsked(ctx, 'gold', () => callerIsAdmin(ctx));
       return goldAnswer(await latest(ctx, 'gold'));
-    },
+    }),
     'GET currencies/rates': publicRoute(async (ctx) => {
       const base = readBase(ctx.query.base);
       await refreshIfAsked(ctx, 'currencies', () => callerIsAdmin(ctx));
@@ -109,7 +111,7 @@ export function createMarketRoutes(options: MarketRouteOptions = {}): RouteTable
     }),
     'GET sharia-markets': publicRoute(async (ctx) => {
       await refreshIfAsked(ctx, 'sharia', () => callerIsAdmin(ctx));
-      return shariaAnswer(await latest(ctx, 'sharia'), now());
+      return shariaAnswer(await latest(ctx, 'sharia'), now(), ctx.config.marketHolidays ?? NO_HOLIDAYS);
     }),
   };
 }

@@ -2,6 +2,8 @@
 // before it is stored: an imported file, an upstream answer and a row read back alike. Unknown keys
 // are refused so that a misspelt field is reported instead of silently turning into a derived price.
 
+import { isCalendarDay } from '../config.ts';
+
 export const MARKET_KINDS = ['gold', 'currencies', 'sharia'] as const;
 export type MarketKind = (typeof MARKET_KINDS)[number];
 
@@ -99,26 +101,30 @@ export interface EgxNews {
   time?: string;
 }
 
+/** Every figure is required: the app shows the overview whole or not at all. */
 export interface EgxOverview {
-  turnover?: string;
-  volume?: string;
-  market_cap?: string;
-  advancing_count?: number;
-  declining_count?: number;
-  unchanged_count?: number;
+  turnover: string;
+  volume: string;
+  market_cap: string;
+  advancing_count: number;
+  declining_count: number;
+  unchanged_count: number;
   trades_count?: number;
-  egyptians_percent?: number;
-  arabs_percent?: number;
-  foreigners_percent?: number;
-  institutions_percent?: number;
-  individuals_percent?: number;
+  egyptians_percent: number;
+  arabs_percent: number;
+  foreigners_percent: number;
+  institutions_percent: number;
+  individuals_percent: number;
   news?: EgxNews[];
   updated_at?: string;
 }
 
 export interface ShariaPayload {
   source?: string;
-  market_status: { egx: MarketSession; us: MarketSession };
+  /** Accepted from older files and ignored: the routes work the status out from the clock. */
+  market_status?: { egx: MarketSession; us: MarketSession };
+  /** Days without trading announced with the snapshot, beside the configured ones. */
+  holidays?: { egx: string[]; us: string[] };
   indices: ShariaIndex[];
   egx_overview?: EgxOverview;
   egyptian_funds: ShariaFund[];
@@ -161,8 +167,8 @@ const ISO_DATETIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:
 const text = (o: Omit<Extract<FieldSpec, { kind: 'text' }>, 'kind'> = {}): FieldSpec => ({ kind: 'text', ...o });
 const num = (o: Omit<Extract<FieldSpec, { kind: 'number' }>, 'kind'> = {}): FieldSpec => ({ kind: 'number', ...o });
 const price = (o: { required?: boolean } = {}): FieldSpec => num({ min: 0, ...o });
-const percent: FieldSpec = { kind: 'number', min: 0, max: 100 };
-const count: FieldSpec = { kind: 'number', min: 0, integer: true };
+const percent: FieldSpec = { kind: 'number', min: 0, max: 100, required: true };
+const count: FieldSpec = { kind: 'number', min: 0, integer: true, required: true };
 const datetime = (o: { required?: boolean } = {}): FieldSpec => ({ kind: 'datetime', ...o });
 const currencyCode = (o: { required?: boolean } = {}): FieldSpec =>
   text({ ...o, pattern: /^[A-Z]{3}$/, patternHint: 'three capital letters such as USD' });
@@ -172,6 +178,16 @@ export function normalizeDateTime(value: string): string | undefined {
   if (!ISO_DATETIME.test(value)) return undefined;
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? undefined : new Date(ms).toISOString();
+}
+
+function isWebAddress(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const { protocol } = new URL(value.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -297,6 +313,7 @@ const GOLD_EGP: Spec = {
   change_percent: num(),
   source_datetime: datetime(),
 };
+const JEWELLER_PRICES = ['sell_24k', 'buy_24k', 'sell_21k', 'buy_21k', 'sell_18k', 'buy_18k', 'sell_pound', 'buy_pound'] as const;
 const GOLD_USD: Spec = { ounce_price: price(), bid: price(), ask: price() };
 const NESTED: FieldSpec = { kind: 'nested' };
 const COMMON: Spec = { source: text({ nonEmpty: true, max: 100 }), fetched_at: datetime() };
@@ -308,6 +325,13 @@ function checkGold(c: Checker, root: Record<string, unknown>): GoldPayload | und
   // The app derives every other price from one of these; without any it would show only zeros.
   if (egp && ![egp.ounce_price, egp.gram_24k, egp.gram_21k].some((v) => (v ?? 0) > 0)) {
     c.fail('$.egp', 'needs a price above 0 in ounce_price, gram_24k or gram_21k');
+  }
+  // Without the jeweller's own prices the app would make them up from fixed spreads.
+  if (egp && isRecord(root.egp)) {
+    for (const key of JEWELLER_PRICES) {
+      const raw = root.egp[key];
+      if (raw === undefined || raw === null || raw === 0) c.fail(`$.egp.${key}`, "is required above 0: the jeweller's price is never derived from a spread");
+    }
   }
   if (!top || !egp) return undefined;
   return { ...(top.source !== undefined ? { source: top.source as string } : {}), egp, ...(usd ? { usd } : {}) };
@@ -383,13 +407,13 @@ const FUND: Spec = {
   description_ar: text({ max: 2000 }),
 };
 const OVERVIEW: Spec = {
-  turnover: text({ max: 60 }),
-  volume: text({ max: 60 }),
-  market_cap: text({ max: 60 }),
+  turnover: text({ required: true, nonEmpty: true, max: 60 }),
+  volume: text({ required: true, nonEmpty: true, max: 60 }),
+  market_cap: text({ required: true, nonEmpty: true, max: 60 }),
   advancing_count: count,
   declining_count: count,
   unchanged_count: count,
-  trades_count: count,
+  trades_count: { kind: 'number', min: 0, integer: true },
   egyptians_percent: percent,
   arabs_percent: percent,
   foreigners_percent: percent,
@@ -404,23 +428,42 @@ function checkSharia(c: Checker, root: Record<string, unknown>): ShariaPayload |
   const top = c.object(root, '$', {
     ...COMMON,
     market_status: NESTED,
+    holidays: NESTED,
     indices: NESTED,
     egx_overview: NESTED,
     egyptian_funds: NESTED,
     us_etfs: NESTED,
   });
-  let status: ShariaPayload['market_status'] | undefined;
-  const statusObject = c.object(root.market_status, '$.market_status', { egx: NESTED, us: NESTED });
-  if (statusObject) {
-    const raw = root.market_status as Record<string, unknown>;
-    const egx = c.object(raw.egx, '$.market_status.egx', SESSION);
-    const us = c.object(raw.us, '$.market_status.us', SESSION);
-    if (egx && us) status = { egx: egx as unknown as MarketSession, us: us as unknown as MarketSession };
+  let status: ShariaPayload['market_status'];
+  if (root.market_status !== undefined && root.market_status !== null) {
+    const statusObject = c.object(root.market_status, '$.market_status', { egx: NESTED, us: NESTED });
+    if (statusObject) {
+      const raw = root.market_status as Record<string, unknown>;
+      const egx = c.object(raw.egx, '$.market_status.egx', SESSION);
+      const us = c.object(raw.us, '$.market_status.us', SESSION);
+      if (egx && us) status = { egx: egx as unknown as MarketSession, us: us as unknown as MarketSession };
+    }
+  }
+  let holidays: ShariaPayload['holidays'];
+  if (root.holidays !== undefined && root.holidays !== null) {
+    const h = c.object(root.holidays, '$.holidays', { egx: NESTED, us: NESTED });
+    if (h) {
+      const raw = root.holidays as Record<string, unknown>;
+      const days = (key: 'egx' | 'us') =>
+        c.list(raw[key], `$.holidays.${key}`, false, (v, p) => {
+          if (typeof v === 'string' && isCalendarDay(v.trim())) return v.trim();
+          c.fail(p, 'must be a day written YYYY-MM-DD, such as 2025-04-20');
+          return undefined;
+        });
+      holidays = { egx: days('egx'), us: days('us') };
+    }
   }
   const indices = c.list(root.indices, '$.indices', false, (v, p) => c.object(v, p, INDEX) as ShariaIndex | undefined);
   // A fund's category decides how the app draws it; fill it from the list it came in.
+  // A fund without a price cannot be valued or followed; it is left out rather than shown as 0.
   const funds = (key: 'egyptian_funds' | 'us_etfs', category: string) =>
     c.list(root[key], `$.${key}`, false, (v, p) => {
+      if (isRecord(v) && (v.price === undefined || v.price === null || v.price === 0)) return undefined;
       const fund = c.object(v, p, FUND);
       return fund ? ({ category, ...fund } as ShariaFund) : undefined;
     });
@@ -431,17 +474,21 @@ function checkSharia(c: Checker, root: Record<string, unknown>): ShariaPayload |
     const o = c.object(root.egx_overview, '$.egx_overview', OVERVIEW);
     if (o) {
       const raw = root.egx_overview as Record<string, unknown>;
-      const news = c.list(raw.news, '$.egx_overview.news', false, (v, p) => c.object(v, p, NEWS) as EgxNews | undefined);
-      overview = { ...(o as EgxOverview), news };
+      // The app opens these links; an item without a web address is left out.
+      const news = c.list(raw.news, '$.egx_overview.news', false, (v, p) =>
+        isRecord(v) && !isWebAddress(v.url) ? undefined : (c.object(v, p, NEWS) as EgxNews | undefined),
+      );
+      overview = { ...(o as unknown as EgxOverview), news };
     }
   }
   if (indices.length === 0 && egyptianFunds.length === 0 && usEtfs.length === 0 && !overview && c.errors.length === 0) {
     c.fail('$', 'holds no indices, funds, ETFs or exchange overview');
   }
-  if (!top || !status) return undefined;
+  if (!top) return undefined;
   return {
     ...(top.source !== undefined ? { source: top.source as string } : {}),
-    market_status: status,
+    ...(status ? { market_status: status } : {}),
+    ...(holidays ? { holidays } : {}),
     indices,
     ...(overview ? { egx_overview: overview } : {}),
     egyptian_funds: egyptianFunds,
