@@ -5,18 +5,14 @@ import './voiceSlice';
 import { setSmsCaptureStarter } from '../account/settingsHandlers';
 import { installHistoricalSmsImportOpener } from '../ledger-views/dashboardSlice';
 import { registerFeature, registerQuickAction } from '../core/features';
-import { openPage, registerPage } from '../core/pages';
-import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'sms-parse', path: 'sms-parse', component: lazyPage(() => import('./CapturePage').then((m) => m.SmsParsePage)) });
-
-export function showVoiceDialog(): void {
-  // The sheet's code is loaded the first time it opens.
+// The sheets' code is loaded the first time one opens.
+function showVoiceDialog(): void {
   void import('./VoiceEntrySheet').then((m) => m.showVoiceEntrySheet());
 }
 
-export function showSmsParseDialog(): void {
-  openPage('sms-parse');
+function showSmsParseDialog(): void {
+  void import('./SmsParseSheet').then((m) => m.showSmsParseDialog());
 }
 
 registerFeature({
@@ -34,15 +30,6 @@ registerFeature({
   },
 });
 
-registerFeature({
-  key: 'sms_parse',
-  icon: 'auto-awesome',
-  color: '#2563EB',
-  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
-  open: showSmsParseDialog,
-});
-
 registerQuickAction({
   key: 'voice',
   icon: 'mic',
@@ -54,6 +41,15 @@ registerQuickAction({
   order: 10,
 });
 
+registerFeature({
+  key: 'sms_parse',
+  icon: 'auto-awesome',
+  color: '#2563EB',
+  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
+  open: showSmsParseDialog,
+});
+
 registerQuickAction({
   key: 'sms',
   icon: 'auto-awesome',
@@ -62,28 +58,6 @@ registerQuickAction({
   title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
   subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
   run: showSmsParseDialog,
-  order: 40,
-});
-
-// The sheets' code is loaded the first time one opens.
-// The pasted-SMS sheet replaces the placeholder page for the feature, the quick action and the app bar.
-registerFeature({
-  key: 'sms_parse',
-  icon: 'auto-awesome',
-  color: '#2563EB',
-  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
-  open: () => void import('./SmsParseSheet').then((m) => m.showSmsParseDialog()),
-});
-
-registerQuickAction({
-  key: 'sms',
-  icon: 'auto-awesome',
-  color: '#2563EB',
-  tileColor: '#DBEAFE',
-  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
-  run: () => void import('./SmsParseSheet').then((m) => m.showSmsParseDialog()),
   order: 40,
 });
 
