@@ -17,6 +17,7 @@ import { useAppStore } from '../core/store';
 import { AppTheme, type AppMaterialTheme, type ThemeMode } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showCategoriesSheet } from '../ledger/CategoriesSheet';
+import { generateAutomationToken } from '../ledger/automationToken';
 import { setHistoricalSmsImportEnabled } from '../capture/captureSlice';
 import { withOpacity } from './avatars';
 import { countryRow, countryRowFor, deviceOffsetMinutes } from './countryChoice';
@@ -507,6 +508,14 @@ function SmsCaptureRows() {
   const granted = useAppStore((s) => s.smsPermissionGranted);
   const allowed = useAppStore((s) => s.pastSmsImportAllowed);
   const pastImport = useAppStore((s) => s.pastSmsImportEnabled);
+  // The token's notices go only to a page still on screen.
+  const mounted = React.useRef(true);
+  React.useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return (
     <>
       <ListTile
@@ -590,6 +599,17 @@ function SmsCaptureRows() {
           trailing={<ForwardArrow />}
           onPress={() => openFeature('sms_keywords')}
           testID="settings-row-sms-keywords"
+        />
+      ) : null}
+      {sms ? (
+        <ListTile
+          icon="webhook"
+          iconColor={palette.accent}
+          title={tr('رمز الربط الخارجي (Webhook)', 'External Webhook Token')}
+          subtitle={tr('توليد مفتاح أمان لربط التطبيق مع اختصارات Siri أو Tasker', 'Generate security token to integrate with Siri Shortcuts or Tasker')}
+          trailing={<ForwardArrow />}
+          onPress={() => void generateAutomationToken(() => mounted.current)}
+          testID="settings-row-webhook-token"
         />
       ) : null}
     </>
