@@ -1,6 +1,7 @@
 // `sms/analyze`: one message captured on the phone (with its `sender`), pasted by the user (no
 // `sender` key) or posted by the user's outside tool, analysed and booked once.
 import type { Db } from '../db/database.ts';
+import { wakeDeliveryWorkers } from '../ledger/integrationsOutbox.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope, type Envelope } from '../http/envelope.ts';
 import { ApiError } from '../http/errors.ts';
@@ -61,7 +62,7 @@ export function bookedJson(entry: BookedEntry) {
 }
 
 export async function analyzeAndBook(db: Db, userId: number, request: SmsRequest): Promise<Envelope> {
-  return writeTransaction(db, async (trx) => {
+  const answer = await writeTransaction(db, async (trx) => {
     await lockUser(trx, userId);
     const analysis = analyzeSms(request.text, await userKeywords(trx, userId));
     if (!analysis.transaction) {
@@ -95,4 +96,6 @@ export async function analyzeAndBook(db: Db, userId: number, request: SmsRequest
     const transaction = bookedJson(result.booked);
     return envelope({ message: result.booked.isFraud ? m.fraud : m.recorded, data: transaction, transaction });
   });
+  wakeDeliveryWorkers();
+  return answer;
 }

@@ -6,6 +6,8 @@ import { DEFAULT_TIME_ZONE } from '../core/dashboard.ts';
 import type { Trx } from '../db/transaction.ts';
 import { applyBalanceChange, balanceChange, IMPORTED_SMS_ORIGIN } from '../ledger/balances.ts';
 import { convertCents, storedEgpRates } from '../ledger/currency.ts';
+import { queueTransactionDeliveries } from '../ledger/integrationsOutbox.ts';
+import { transactionJson } from '../ledger/records.ts';
 import { MAX_AMOUNT_CENTS, MAX_TITLE_LENGTH } from '../ledger/input.ts';
 import { brandOfSender, type SenderBrand } from './banks.ts';
 import { categoryFor } from './categoryTable.ts';
@@ -255,6 +257,15 @@ export async function bookSms(trx: Trx, state: BookingState, input: BookingInput
   };
   const { id } = await trx.insertInto('transactions').values({ user_id: state.userId, ...written }).returning('id').executeTakeFirstOrThrow();
   await applyBalanceChange(trx, state.userId, balanceChange(undefined, written));
+  // A live capture reaches the account's webhooks and bots like any new entry; past messages and
+  // suspected frauds do not.
+  if (!input.imported && !fraud) {
+    await queueTransactionDeliveries(
+      trx,
+      state.userId,
+      transactionJson({ id, ...written, account_name: account?.name ?? null, destination_account_name: null }),
+    );
+  }
   return {
     booked: {
       id,

@@ -10,6 +10,7 @@ import { integrationMessages as m } from './integrations.ts';
 import { DELIVERY_WINDOW_MS, DeliveryWorker, FINISHED_KEEP_MS, nextAttemptAt } from './integrationsOutbox.ts';
 import { openSecret, sealSecret } from './integrationsSecrets.ts';
 import { DeliveryError, isPublicAddress, postWebhook, webhookUrlProblem } from './integrationsTargets.ts';
+import { TRANSACTIONS } from '../capture/smsFixtures.ts';
 import { transactionMessage } from './integrationsTelegram.ts';
 
 const BOT_TOKEN = '123456789:AAHfiqksKZ8WmR2zSjiQ7_v4TMAKdiHm9T0';
@@ -290,6 +291,27 @@ describe('deliveries', () => {
       assert.equal(openSecret(KEY, stored.bot_token_sealed), BOT_TOKEN);
       assert.ok(!JSON.stringify(answers).includes(BOT_TOKEN.split(':')[1]!), 'an answer holds the token');
       assert.ok(!JSON.stringify(answers).includes('bot_token'), 'an answer names the token');
+    } finally {
+      await receiver.close();
+    }
+  });
+
+  it('sends a captured bank SMS like any entry, and never a suspected fraud', async () => {
+    const receiver = await fakeReceiver([200]);
+    try {
+      const u = await s.fixture.seedUser();
+      const accounts = await s.t.db.selectFrom('accounts').select('id').where('user_id', '=', u.userId).execute();
+      for (const { id } of accounts) await s.fixture.call(u.token, 'POST', `integrations/account/${id}/webhook`, { url: `${receiver.base}/sms` });
+      const [live, fraud] = TRANSACTIONS;
+      const booked = await s.fixture.call(u.token, 'POST', 'sms/analyze', { sms_text: live!.text });
+      assert.equal(booked.status, 200, booked.body.message);
+      const flagged = await s.fixture.call(u.token, 'POST', 'sms/analyze', { sms_text: fraud!.text, sender: '01012345678' });
+      assert.equal((flagged.body.transaction as { is_fraud: boolean }).is_fraud, true);
+      await eventually(async () => receiver.received.length === 1, 'the delivery');
+      assert.deepEqual(
+        (await deliveries(u.userId)).map((d) => d.transaction_id),
+        [(booked.body.transaction as { id: number }).id],
+      );
     } finally {
       await receiver.close();
     }
