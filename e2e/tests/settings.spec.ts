@@ -198,3 +198,103 @@ test.describe('the settings page', () => {
     await page.screenshot({ path: 'test-results/settings-profile-en-light.png' });
   });
 });
+
+/**
+ * How many pixels of the switch's own picture differ from its corner (the card behind it): a drawn
+ * track and thumb give hundreds, a switch that is laid out but not painted gives none.
+ */
+async function paintedPixels(page: Page, target: Locator): Promise<number> {
+  const png = await target.screenshot();
+  return page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let differing = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const distance = Math.abs(data[i] - data[0]) + Math.abs(data[i + 1] - data[1]) + Math.abs(data[i + 2] - data[2]);
+      if (distance > 40) differing += 1;
+    }
+    return differing;
+  }, png.toString('base64'));
+}
+
+/** Each switch is laid out with its thumb inside its track and is actually painted. */
+async function expectSwitchesDrawn(page: Page, testIDs: string[]) {
+  expect(testIDs.length).toBeGreaterThan(0);
+  for (const id of testIDs) {
+    const root = page.getByTestId(id);
+    await expect(root, id).toBeVisible();
+    const geometry = await root.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [track, thumb] = Array.from(el.children).map((c) => c.getBoundingClientRect());
+      return { box, track, thumb };
+    });
+    expect(geometry.box.width, id).toBeGreaterThanOrEqual(36);
+    expect(geometry.track.width, id).toBeGreaterThanOrEqual(36);
+    expect(geometry.thumb.width, id).toBeGreaterThanOrEqual(16);
+    expect(geometry.thumb.left, id).toBeGreaterThanOrEqual(geometry.box.left - 1);
+    expect(geometry.thumb.right, id).toBeLessThanOrEqual(geometry.box.right + 1);
+    // Mid-screen, clear of the snack bar and the add button.
+    await root.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    expect(await paintedPixels(page, root), id).toBeGreaterThan(300);
+  }
+}
+
+const pageSwitches = [
+  'settings-lock-switch',
+  'settings-biometric-switch',
+  'settings-reminders-switch',
+  'settings-gold-switch',
+  'settings-currency-switch',
+  'settings-sms-switch',
+  'settings-past-sms-switch',
+];
+
+/** Opens the feature visibility sheet, checks its switches, closes it again. */
+async function expectFeatureSwitchesDrawn(page: Page, look: string, closeLabel: string) {
+  await page.getByTestId('settings-customize-features').click();
+  const switches = page.locator('[data-testid^="feature-switch-"]');
+  await expect(switches.first()).toBeVisible();
+  await page.screenshot({ path: `test-results/settings-feature-switches-${look}.png` });
+  const ids = await switches.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  await expectSwitchesDrawn(page, ids.slice(0, 4));
+  await page.getByRole('button', { name: closeLabel, exact: true }).last().click();
+  await expect(switches).toHaveCount(0);
+}
+
+test.describe('switching the language on the settings page', () => {
+  test('every switch of the page and of the feature sheet is still drawn after the language changes, both ways', async ({ page, consoleErrors }) => {
+    await registerNewUser(page);
+    await openSettings(page);
+    // The lock on, so that its second switch is there too.
+    await switchOf(page, 'settings-lock-switch').click();
+    await page.getByTestId('pin-setup-first').fill('1357');
+    await page.getByTestId('pin-setup-second').fill('1357');
+    await page.getByTestId('pin-setup-save').click();
+    await expect(page.getByTestId('pin-setup-dialog')).toHaveCount(0);
+    await expectSwitchesDrawn(page, pageSwitches);
+
+    for (const [language, dir, look] of [
+      ['en', 'ltr', 'en'],
+      ['ar', 'rtl', 'ar'],
+      ['en', 'ltr', 'en-again'],
+    ] as const) {
+      await page.getByTestId(`settings-language-${language}`).click();
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(page.getByTestId('settings-page')).toContainText(language === 'en' ? 'Settings & Preferences' : 'الإعدادات والتفضيلات');
+      await page.getByTestId('settings-lock-switch').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/settings-switches-${look}.png` });
+      await expectSwitchesDrawn(page, pageSwitches);
+      await page.getByTestId('settings-sms-switch').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/settings-sms-switches-${look}.png` });
+      await expectFeatureSwitchesDrawn(page, look, language === 'en' ? 'Close' : 'إغلاق');
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -292,6 +292,18 @@ describe('appearance and language', () => {
     expect(screen.getByText('الإعدادات والتفضيلات')).toBeOnTheScreen();
   });
 
+  test('the switches are still there with their values after the language changes both ways', async () => {
+    show({ goldAlertsEnabled: false });
+    const switches = ['settings-lock-switch', 'settings-reminders-switch', 'settings-gold-switch', 'settings-currency-switch', 'settings-sms-switch'];
+    const values = () => switches.map((id) => screen.getByTestId(id).props.value);
+    const before = values();
+    expect(before[2]).toBe(false);
+    await press('settings-language-ar');
+    expect(values()).toEqual(before);
+    await press('settings-language-en');
+    expect(values()).toEqual(before);
+  });
+
   test('the features row opens the visibility sheet', async () => {
     const sheet = jest.fn(async () => undefined);
     installFeatureVisibilitySheet(sheet);
