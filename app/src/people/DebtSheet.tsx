@@ -7,6 +7,7 @@ import { Button, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
+import { actionKeys } from '../core/actionKeys';
 import { isRow, readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -59,6 +60,8 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
   const [amountText, setAmountText] = useState(opened.amountText);
   const [noteText, setNoteText] = useState(opened.noteText);
   const [direction, setDirection] = useState(opened.direction);
+  // Save tapped again after a lost answer sends the same key, so the debt is added once.
+  const [keys] = useState(actionKeys);
   const { busy, error, refuse, run } = useSheetAction(close);
   useDismissGuard(amountText !== opened.amountText || noteText !== opened.noteText || direction !== opened.direction);
 
@@ -90,7 +93,8 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
         });
       } else if (amount !== undefined) {
         const params = { person_id: person.id, person_name: person.name, direction, amount, note };
-        const answer = await peopleApi.createDebt(client, params);
+        const answer = await peopleApi.createDebt(client, params, keys.keyFor(params));
+        keys.answered();
         const stored = isRow(answer.data) ? answer.data : {};
         appendDebt({
           person_id: person.id,

@@ -6,6 +6,7 @@ import { Button, TextInput, useTheme } from 'react-native-paper';
 import { fromCents, toCents } from '../core/cents';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
+import { actionKeys } from '../core/actionKeys';
 import { isRow, readNumber } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -26,6 +27,8 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
   const [balance] = useState(() => balanceOf(debt));
   const fullText = amountFieldText(balance);
   const [amountText, setAmountText] = useState(fullText);
+  // Sent again after a lost answer, the same payment carries the same key and lowers the debt once.
+  const [keys] = useState(actionKeys);
   const { busy, error, refuse, run } = useSheetAction(close);
   useDismissGuard(amountText !== fullText);
 
@@ -43,7 +46,9 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
       return;
     }
     void run(async (client) => {
-      const answer = await peopleApi.recordPayment(client, debt.id, { amount: typed.amount });
+      const params = { amount: typed.amount };
+      const answer = await peopleApi.recordPayment(client, debt.id, params, keys.keyFor({ debt: debt.id, ...params }));
+      keys.answered();
       const stored = isRow(answer.data) ? answer.data : {};
       // The server's balance when it sends one; else the sheet's, worked out in piastres.
       const left = stored.balance !== undefined ? readNumber(stored.balance) : fromCents(balanceCents - typed.cents);

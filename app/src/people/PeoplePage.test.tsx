@@ -239,6 +239,30 @@ describe('the sheets', () => {
     expect(showAuthSheet).toHaveBeenCalledWith(false);
   });
 
+  test('a payment sent again after a failed answer carries the same Idempotency-Key', async () => {
+    let tries = 0;
+    const server = await renderPage(
+      serve({
+        'GET debts': ok({ data: [{ ...loan, balance: 150.5 }] }),
+        'POST debts/11/payments': () => (++tries === 1 ? refused(503, 'try again') : ok({ data: { ...loan, balance: 100.5 }, id: 11 })),
+      }),
+    );
+    await openOmar();
+    await press('debt-settle');
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '50');
+    await press('payment-save');
+    expect(screen.getByTestId('payment-sheet')).toBeOnTheScreen();
+    await press('payment-save');
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+    const keys = server.fetch.mock.calls
+      .map(([, init]) => init as { method: string; headers: Record<string, string> })
+      .filter((init) => init.method === 'POST')
+      .map((init) => init.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   test('Full Amount fills the exact balance, and paying it settles the debt', async () => {
     const { sent } = await renderPage(
       serve({

@@ -1,6 +1,7 @@
 // The add-person sheet: a name and an optional phone number.
 import React, { useState } from 'react';
 import { TextInput, useTheme } from 'react-native-paper';
+import { actionKeys } from '../core/actionKeys';
 import { isRow } from '../core/readers';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
@@ -18,6 +19,8 @@ function PersonSheetContent({ close }: { close: () => void }) {
   const tr = useTr();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
+  // Save tapped again after a lost answer sends the same key, so the person is added once.
+  const [keys] = useState(actionKeys);
   const { busy, error, refuse, run } = useSheetAction(close);
   useDismissGuard(name !== '' || phone !== '');
 
@@ -29,7 +32,8 @@ function PersonSheetContent({ close }: { close: () => void }) {
     }
     const params = { name: trimmed, phone: phone.trim() };
     void run(async (client) => {
-      const answer = await peopleApi.createPerson(client, params);
+      const answer = await peopleApi.createPerson(client, params, keys.keyFor(params));
+      keys.answered();
       // The stored form (the phone's digits as the server keeps them) when the answer has it.
       appendPerson({ ...params, ...(isRow(answer.data) ? answer.data : {}), id: answer.id });
     }, tr('حدث خطأ أثناء إضافة الشخص.', 'An error occurred while adding the person.'));

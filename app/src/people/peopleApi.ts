@@ -1,9 +1,14 @@
 // The people page's server routes, one typed call each. Every path and body the page and its
 // sheets send is written here. Ids go through routeWithId: an id that is not a server integer
-// rejects with an ApiException before anything is sent.
-import { routeWithId, type ApiClient, type ApiEnvelope, type JsonMap } from '../core/apiClient';
+// rejects with an ApiException before anything is sent. A create sent again with the same
+// Idempotency-Key is stored once and answered as the first.
+import { routeWithId, type ApiClient, type ApiEnvelope, type CallOptions, type JsonMap } from '../core/apiClient';
 import { toServerId } from '../core/readers';
 import type { DebtItem, PersonItem } from './peopleRecords';
+
+function keyed(idempotencyKey: string | undefined): CallOptions {
+  return idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } };
+}
 
 /** GET `people`: the user's people in the order they were added. */
 export function listPeople(client: ApiClient): Promise<PersonItem[]> {
@@ -22,8 +27,8 @@ export interface CreatePersonParams {
 }
 
 /** POST `people`; the answer carries the new `id` at the top level and the stored person in `data`. */
-export function createPerson(client: ApiClient, params: CreatePersonParams): Promise<ApiEnvelope> {
-  return client.post('people', { name: params.name, phone: params.phone });
+export function createPerson(client: ApiClient, params: CreatePersonParams, idempotencyKey?: string): Promise<ApiEnvelope> {
+  return client.post('people', { name: params.name, phone: params.phone }, keyed(idempotencyKey));
 }
 
 export type DebtDirectionText = string;
@@ -38,7 +43,7 @@ export interface CreateDebtParams {
 }
 
 /** POST `debts`: a new debt starts with its whole amount to pay. The answer carries the new `id`. */
-export function createDebt(client: ApiClient, params: CreateDebtParams): Promise<ApiEnvelope> {
+export function createDebt(client: ApiClient, params: CreateDebtParams, idempotencyKey?: string): Promise<ApiEnvelope> {
   const body: JsonMap = {
     person_id: params.person_id,
     person_name: params.person_name,
@@ -47,7 +52,7 @@ export function createDebt(client: ApiClient, params: CreateDebtParams): Promise
     balance: params.amount,
     note: params.note,
   };
-  return client.post('debts', body);
+  return client.post('debts', body, keyed(idempotencyKey));
 }
 
 export interface UpdateDebtParams {
@@ -78,6 +83,6 @@ export interface RecordPaymentParams {
 }
 
 /** POST `debts/<id>/payments`; the answer's `data` is the debt with its lowered balance. */
-export function recordPayment(client: ApiClient, id: unknown, params: RecordPaymentParams): Promise<ApiEnvelope> {
-  return client.post(routeWithId('debts/', toServerId(id), '/payments'), { amount: params.amount });
+export function recordPayment(client: ApiClient, id: unknown, params: RecordPaymentParams, idempotencyKey?: string): Promise<ApiEnvelope> {
+  return client.post(routeWithId('debts/', toServerId(id), '/payments'), { amount: params.amount }, keyed(idempotencyKey));
 }
