@@ -90,10 +90,13 @@ export function parseMoneyInput(text: string): number {
   return parseDecimal(normaliseSeparators(text)) ?? 0;
 }
 
+/** Arabic-Indic (U+0660–U+0669, Arabic keyboards) and Persian (U+06F0–U+06F9) digits as Latin ones. */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
 /** A typed amount (Arabic-Indic and Persian digits allowed); null when the text is not a finite number. */
 export function parseAmount(text: string): number | null {
-  // Persian keyboards type U+06F0–U+06F9, Arabic ones U+0660–U+0669.
-  const latin = text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
-  const value = parseDecimal(normaliseSeparators(latin));
+  const value = parseDecimal(normaliseSeparators(latinDigits(text)));
   return value !== null && Number.isFinite(value) ? value : null;
 }

@@ -1,12 +1,7 @@
 // The money fields of the investment sheets while the user types: Latin and Arabic separators
 // accepted, Arabic-Indic and Persian digits read as the digits they are, one decimal point, commas
 // between groups of three digits of the whole part. Quantities are read with the same digits.
-import { parseMoneyInput } from '../core/formatting';
-
-/** Arabic-Indic (U+0660–0669) and Persian (U+06F0–06F9) digits as Latin ones. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
-}
+import { latinDigits, parseMoneyInput } from '../core/formatting';
 
 const GROUPS = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 

@@ -2,6 +2,7 @@
 // outside service: one expense per amount, its title what is left of its piece once the amount,
 // the currency and the filler words are taken out, its category found by keywords among the
 // user's own categories.
+import { latinDigits } from '../http/text.ts';
 
 export interface SpokenExpense {
   title: string | null;
@@ -40,7 +41,7 @@ export function foldText(text: string): string {
  * followed by exactly three digits) taken out, so "1,500" is one amount.
  */
 export function normaliseNumbers(text: string): string {
-  let out = text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+  let out = latinDigits(text);
   out = out.replace(/(\d)٫(?=\d)/g, '$1.');
   let before: string;
   do {
