@@ -1,6 +1,6 @@
 // Runs every src/**/*.test.ts with Node's test runner. Node 20 neither expands globs nor finds
 // .ts test files in a folder by itself, so the list is collected here. With --postgres the suite
-// runs on the PostgreSQL database named by TEST_DATABASE_URL (a schema per test) instead of SQLite.
+// runs on the PostgreSQL database named by TEST_DATABASE_URL (a database per test) instead of SQLite.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -17,7 +17,7 @@ const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
 const args = process.argv.slice(2);
 const postgres = args.includes('--postgres');
 if (postgres && !/^postgres(ql)?:\/\//i.test(process.env.TEST_DATABASE_URL?.trim() ?? '')) {
-  console.error('--postgres needs TEST_DATABASE_URL=postgres://user@host:port/database, a database the tests may create schemas in.');
+  console.error('--postgres needs TEST_DATABASE_URL=postgres://user@host:port/database, on a server where the tests may create databases.');
   process.exit(1);
 }
 if (!postgres) delete process.env.TEST_DATABASE_URL;

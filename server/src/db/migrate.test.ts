@@ -125,10 +125,8 @@ describe('migrations', () => {
     const db = (await fresh(ctx)).open();
     const earlier: Record<string, Migration> = {};
     for (const name of ['0001_accounts', '0010_ledger']) earlier[name] = { up: (kysely) => migrations[name]!.up(kysely, testFlavor) };
-    // Kysely looks for its table in every schema unless told which one is ours.
-    const schema = testFlavor === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined;
     const provider = { getMigrations: async () => earlier };
-    const { error } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
+    const { error } = await new Migrator({ db, provider }).migrateToLatest();
     assert.equal(error, undefined);
 
     await migrateToLatest(db, testFlavor);

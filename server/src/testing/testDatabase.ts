@@ -1,6 +1,8 @@
 // The database a test runs on: a fresh SQLite file by default, or, when TEST_DATABASE_URL names a
-// PostgreSQL database, a fresh schema in it (dropped afterwards), so that tests never see each
-// other's rows and the whole suite runs on either database.
+// PostgreSQL server, a fresh database on it (dropped afterwards), so that tests never see each
+// other's rows and the whole suite runs on either database. A database rather than a schema: the
+// migrator's introspector lists the tables of every schema in its database, and a neighbouring test
+// dropping its schema in the middle of that query failed it; other databases are out of its sight.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,10 +49,11 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     const url = `sqlite:${join(dir, 'test.db')}`;
     return { config: parseDatabaseUrl(url), url, dir, drop: async () => removeDir() };
   }
-  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
-  await admin((client) => client.query(`create schema ${client.escapeIdentifier(schema)}`));
+  const name = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  // template0: nobody connects to it, so concurrent creates never wait on its users.
+  await admin((client) => client.query(`create database ${client.escapeIdentifier(name)} template template0`));
   const base = new URL(TEST_DATABASE_URL);
-  base.searchParams.set('options', `-c search_path=${schema}`);
+  base.pathname = `/${name}`;
   const url = base.href;
   return {
     config: parseDatabaseUrl(url),
@@ -58,15 +61,15 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     dir,
     drop: async () => {
       removeDir();
-      await admin((client) => client.query(`drop schema if exists ${client.escapeIdentifier(schema)} cascade`));
+      // force: a test that left a pool open must not leave its database behind.
+      await admin((client) => client.query(`drop database if exists ${client.escapeIdentifier(name)} with (force)`));
     },
   };
 }
 
 /**
- * The tables of the test's own database (on PostgreSQL, of its schema only), Kysely's included, with
- * their column names. On PostgreSQL this reads `information_schema` of the current schema alone:
- * the introspector looks at every schema, and another test dropping its own mid-query fails it.
+ * The tables of the test's own database (on PostgreSQL, of its public schema), Kysely's included,
+ * with their column names.
  */
 export async function tableColumns(db: Db): Promise<Map<string, string[]>> {
   const out = new Map<string, string[]>();
