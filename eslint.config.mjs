@@ -2,7 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-const subsystemFolders = ['shell', 'account', 'ledger', 'ledger-views', 'capture', 'investments', 'markets', 'people', 'pools', 'groups', 'vehicles', 'health', 'tools'];
+const subsystemFolders = [
+  'shell',
+  'account',
+  'ledger',
+  'ledger-views',
+  'capture',
+  'investments',
+  'markets',
+  'people',
+  'pools',
+  'groups',
+  'vehicles',
+  'health',
+  'tools',
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'data/**', '**/test-results/**', '**/*.config.js'] },
@@ -22,20 +36,47 @@ export default tseslint.config(
   {
     files: ['app/src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: subsystemFolders.map((f) => `**/${f}/**`), message: 'core/ imports no subsystem and not the shell.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: subsystemFolders.map((f) => `**/${f}/**`),
+              message: 'core/ imports no subsystem and not the shell.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['core', ...subsystemFolders].map((f) => `**/${f}/**`), message: 'platform/ imports nothing of the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['core', ...subsystemFolders].map((f) => `**/${f}/**`),
+              message: 'platform/ imports nothing of the app.',
+            },
+          ],
+        },
+      ],
     },
   },
   // Subsystems reach the shell only through core's registries, so that the shell can compose them.
   {
     files: [`app/src/{${subsystemFolders.filter((f) => f !== 'shell').join(',')}}/**/*.{ts,tsx}`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/shell/**'], message: 'Subsystems do not import the shell; register with core instead.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/**'], message: 'Subsystems do not import the shell; register with core instead.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -3,7 +3,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
-
 // No test reaches the network. A client built without a fake fetch (to test.invalid) used to go
 // out through the real one, and its request and 45-second timer outlived the test, so the worker
 // had to be killed at the end of the run. Failing at once is what an unreachable server does.

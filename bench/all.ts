@@ -17,7 +17,10 @@ console.log(`${availableParallelism()} cores, Node.js ${process.version}`);
 let failed = false;
 for (const name of chosen.length > 0 ? chosen : ALL) {
   console.log(`\n== ${name}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench', `${name}.ts`)], { stdio: 'inherit', cwd: root });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench', `${name}.ts`)], {
+    stdio: 'inherit',
+    cwd: root,
+  });
   if (result.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -54,12 +54,20 @@ export async function benchDatabase(): Promise<BenchDatabase> {
       kind: 'postgres',
       url: url.href,
       config: parseDatabaseUrl(url.href),
-      drop: () => onPostgres(given, (client) => client.query(`drop schema if exists ${client.escapeIdentifier(schema)} cascade`)).then(() => undefined),
+      drop: () =>
+        onPostgres(given, (client) =>
+          client.query(`drop schema if exists ${client.escapeIdentifier(schema)} cascade`),
+        ).then(() => undefined),
     };
   }
   const dir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   const url = `sqlite:${join(dir, 'bench.db')}`;
-  return { kind: 'sqlite', url, config: parseDatabaseUrl(url), drop: async () => rmSync(dir, { recursive: true, force: true }) };
+  return {
+    kind: 'sqlite',
+    url,
+    config: parseDatabaseUrl(url),
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -88,7 +96,11 @@ function random(seed: number) {
   };
 }
 
-async function insertMany(db: Db, table: 'transactions' | 'categories' | 'accounts', rows: Record<string, unknown>[]): Promise<void> {
+async function insertMany(
+  db: Db,
+  table: 'transactions' | 'categories' | 'accounts',
+  rows: Record<string, unknown>[],
+): Promise<void> {
   for (let i = 0; i < rows.length; i += 500) {
     await db
       .insertInto(table)
@@ -101,11 +113,23 @@ async function signedInUser(db: Db, email: string, name: string): Promise<{ user
   const now = new Date().toISOString();
   const { id } = await db
     .insertInto('users')
-    .values({ name, email, email_normalized: email, phone: null, avatar: null, password_hash: 'not-a-real-hash', month_start_day: 1, created_at: now })
+    .values({
+      name,
+      email,
+      email_normalized: email,
+      phone: null,
+      avatar: null,
+      password_hash: 'not-a-real-hash',
+      month_start_day: 1,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   const token = createToken();
-  await db.insertInto('auth_tokens').values({ user_id: id, token_hash: hashToken(token), created_at: now, last_used_at: null }).execute();
+  await db
+    .insertInto('auth_tokens')
+    .values({ user_id: id, token_hash: hashToken(token), created_at: now, last_used_at: null })
+    .execute();
   await db.insertInto('notification_settings').values({ user_id: id, updated_at: now }).execute();
   return { userId: id, token };
 }
@@ -142,7 +166,9 @@ export async function seedHeavyUser(db: Db, email = 'heavy@example.com'): Promis
       created_at: created,
     })),
   );
-  const accountIds = (await db.selectFrom('accounts').select('id').where('user_id', '=', userId).orderBy('id').execute()).map((r) => r.id);
+  const accountIds = (
+    await db.selectFrom('accounts').select('id').where('user_id', '=', userId).orderBy('id').execute()
+  ).map((r) => r.id);
 
   const end = Date.now();
   const span = SEED.days * 24 * 3600_000;
@@ -174,10 +200,36 @@ export async function seedHeavyUser(db: Db, email = 'heavy@example.com'): Promis
       .insertInto(table)
       .values(rows.map((row) => ({ user_id: userId, created_at: created, ...row })) as never)
       .execute();
-  await plan('goals', Array.from({ length: 5 }, (_, i) => ({ name: `Goal ${i}`, target_amount_cents: 5_000_000, saved_amount_cents: i * 100_000 })));
-  await plan('assets', Array.from({ length: 3 }, (_, i) => ({ name: `Asset ${i}`, value_cents: 100_000_000 })));
-  await plan('income_sources', Array.from({ length: 3 }, (_, i) => ({ name: `Income ${i}`, amount_cents: 1_500_000, recurrence: 'monthly', day_of_month: 25 })));
-  await plan('debts', Array.from({ length: 5 }, (_, i) => ({ person_name: `Person ${i}`, direction: 'i_owe', original_amount_cents: 50_000, balance_cents: 20_000 })));
+  await plan(
+    'goals',
+    Array.from({ length: 5 }, (_, i) => ({
+      name: `Goal ${i}`,
+      target_amount_cents: 5_000_000,
+      saved_amount_cents: i * 100_000,
+    })),
+  );
+  await plan(
+    'assets',
+    Array.from({ length: 3 }, (_, i) => ({ name: `Asset ${i}`, value_cents: 100_000_000 })),
+  );
+  await plan(
+    'income_sources',
+    Array.from({ length: 3 }, (_, i) => ({
+      name: `Income ${i}`,
+      amount_cents: 1_500_000,
+      recurrence: 'monthly',
+      day_of_month: 25,
+    })),
+  );
+  await plan(
+    'debts',
+    Array.from({ length: 5 }, (_, i) => ({
+      person_name: `Person ${i}`,
+      direction: 'i_owe',
+      original_amount_cents: 50_000,
+      balance_cents: 20_000,
+    })),
+  );
 
   const ordered = await db
     .selectFrom('transactions')
@@ -195,15 +247,21 @@ export async function seedHeavyUser(db: Db, email = 'heavy@example.com'): Promis
 export async function seedLightUser(db: Db, email: string): Promise<SeededUser> {
   const { userId, token } = await signedInUser(db, email, 'Light user');
   const created = new Date().toISOString();
-  await insertMany(db, 'accounts', [{ user_id: userId, name: 'Cash', type: 'cash', balance_cents: 100_000, is_default: 1, created_at: created }]);
-  const accountIds = (await db.selectFrom('accounts').select('id').where('user_id', '=', userId).execute()).map((r) => r.id);
+  await insertMany(db, 'accounts', [
+    { user_id: userId, name: 'Cash', type: 'cash', balance_cents: 100_000, is_default: 1, created_at: created },
+  ]);
+  const accountIds = (await db.selectFrom('accounts').select('id').where('user_id', '=', userId).execute()).map(
+    (r) => r.id,
+  );
   return { userId, token, middleEntryId: 0, accountIds };
 }
 
 /** The sample market snapshots, so that the three market sources answer with data. */
 export async function seedMarkets(db: Db): Promise<void> {
   for (const kind of ['gold', 'currencies', 'sharia'] as MarketKind[]) {
-    const parsed: unknown = JSON.parse(readFileSync(join(root, 'server', 'fixtures', 'markets', `${kind}.json`), 'utf8'));
+    const parsed: unknown = JSON.parse(
+      readFileSync(join(root, 'server', 'fixtures', 'markets', `${kind}.json`), 'utf8'),
+    );
     const checked = validateSnapshot(kind, parsed);
     if (!checked.ok) throw new Error(`fixture ${kind}: ${checked.errors.join('; ')}`);
     await storeSnapshot(db, checked.snapshot, 'import', new Date());
@@ -235,7 +293,11 @@ export interface Child {
 
 /** Runs `args` with node and waits for Fastify's "listening" line; stopped with SIGTERM. */
 export async function startChild(args: string[], env: NodeJS.ProcessEnv, cwd = root): Promise<Child> {
-  const child = spawn(process.execPath, args, { cwd, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, args, {
+    cwd,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const base = await new Promise<string>((resolve, reject) => {
@@ -265,7 +327,11 @@ export async function startChild(args: string[], env: NodeJS.ProcessEnv, cwd = r
 /** The compiled server (built first when stale) on the bench database, logging as by default. */
 export function startServer(database: BenchDatabase, env: NodeJS.ProcessEnv = {}): Promise<Child> {
   ensureServerBuild();
-  return startChild(['dist/main.js'], { DATABASE_URL: database.url, WEB_DIR: join(root, 'bench', 'no-web-build'), LOG_LEVEL: 'info', ...env }, join(root, 'server'));
+  return startChild(
+    ['dist/main.js'],
+    { DATABASE_URL: database.url, WEB_DIR: join(root, 'bench', 'no-web-build'), LOG_LEVEL: 'info', ...env },
+    join(root, 'server'),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -302,7 +368,9 @@ export function fetchRaw(
         headers: {
           'accept-encoding': options.acceptEncoding ?? ACCEPT_ENCODING,
           ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-          ...(payload !== undefined ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+          ...(payload !== undefined
+            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
+            : {}),
         },
       },
       (res) => {
@@ -347,6 +415,7 @@ export const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 export function table(header: string[], rows: (string | number)[][]): string {
   const cells = [header, ...rows.map((row) => row.map(String))];
   const widths = header.map((_, i) => Math.max(...cells.map((row) => row[i]?.length ?? 0)));
-  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  const line = (row: string[]) =>
+    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
   return [line(cells[0]!), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join('\n');
 }

@@ -47,10 +47,22 @@ const RELOADS = Number(process.env.BENCH_RELOADS ?? 200);
 const SIDE_SECONDS = 3;
 
 const decode = (encoding: string | undefined, body: Buffer) =>
-  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : encoding === 'deflate' ? inflateSync(body) : body;
+  encoding === 'br'
+    ? brotliDecompressSync(body)
+    : encoding === 'gzip'
+      ? gunzipSync(body)
+      : encoding === 'deflate'
+        ? inflateSync(body)
+        : body;
 
 /** Requests per second of `route` for `token`, one after another on one connection, for `seconds`. */
-async function requestsPerSecond(base: string, route: string, token: string, seconds: number, stop: () => boolean = () => false): Promise<number> {
+async function requestsPerSecond(
+  base: string,
+  route: string,
+  token: string,
+  seconds: number,
+  stop: () => boolean = () => false,
+): Promise<number> {
   const a = agent(1);
   let count = 0;
   const started = performance.now();
@@ -76,9 +88,12 @@ async function main(): Promise<void> {
     const a = agent(RELOAD_SOURCES.length);
     const reload = async () => {
       const started = performance.now();
-      const answers = await Promise.all(RELOAD_SOURCES.map((route) => fetchRaw(apiUrl(server.base, route), { agent: a, token: heavy.token })));
+      const answers = await Promise.all(
+        RELOAD_SOURCES.map((route) => fetchRaw(apiUrl(server.base, route), { agent: a, token: heavy.token })),
+      );
       const total = performance.now() - started;
-      for (const [i, res] of answers.entries()) if (res.status !== 200) throw new Error(`${RELOAD_SOURCES[i]}: ${res.status} ${res.body.toString()}`);
+      for (const [i, res] of answers.entries())
+        if (res.status !== 200) throw new Error(`${RELOAD_SOURCES[i]}: ${res.status} ${res.body.toString()}`);
       return { total, answers };
     };
 
@@ -91,8 +106,14 @@ async function main(): Promise<void> {
       totals.push(last.total);
       last.answers.forEach((res, j) => perSource[j]!.push(res.ms));
     }
-    const sizes = last!.answers.map((res) => ({ wire: res.bytes, raw: decode(res.encoding, res.body).length, encoding: res.encoding ?? '-' }));
-    const entries = (JSON.parse(decode(last!.answers[1]!.encoding, last!.answers[1]!.body).toString()) as { data: unknown[] }).data.length;
+    const sizes = last!.answers.map((res) => ({
+      wire: res.bytes,
+      raw: decode(res.encoding, res.body).length,
+      encoding: res.encoding ?? '-',
+    }));
+    const entries = (
+      JSON.parse(decode(last!.answers[1]!.encoding, last!.answers[1]!.body).toString()) as { data: unknown[] }
+    ).data.length;
 
     // Another user's dashboard, alone and while the heavy user reloads without pause.
     const alone = await requestsPerSecond(server.base, 'dashboard', light.token, SIDE_SECONDS);
@@ -109,7 +130,14 @@ async function main(): Promise<void> {
     await loop;
     a.destroy();
 
-    const rows = RELOAD_SOURCES.map((route, i) => [route, ms(percentile(perSource[i]!, 50)), ms(percentile(perSource[i]!, 99)), sizes[i]!.encoding, kb(sizes[i]!.wire), kb(sizes[i]!.raw)]);
+    const rows = RELOAD_SOURCES.map((route, i) => [
+      route,
+      ms(percentile(perSource[i]!, 50)),
+      ms(percentile(perSource[i]!, 99)),
+      sizes[i]!.encoding,
+      kb(sizes[i]!.wire),
+      kb(sizes[i]!.raw),
+    ]);
     const wire = sizes.reduce((sum, s) => sum + s.wire, 0);
     const raw = sizes.reduce((sum, s) => sum + s.raw, 0);
     rows.push(['whole reload', ms(percentile(totals, 50)), ms(percentile(totals, 99)), '', kb(wire), kb(raw)]);

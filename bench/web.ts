@@ -7,14 +7,27 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild, precompressWebBuild } from '../scripts/lib.mjs';
-import { benchDatabase, kb, ms, percentile, prepare, root, seedHeavyUser, seedMarkets, startServer, table } from './lib.ts';
+import {
+  benchDatabase,
+  kb,
+  ms,
+  percentile,
+  prepare,
+  root,
+  seedHeavyUser,
+  seedMarkets,
+  startServer,
+  table,
+} from './lib.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const dist = join(root, 'app', 'dist');
 
 function copyOr(file: string, make: () => Buffer): number {
-  return existsSync(file) && statSync(file).mtimeMs >= statSync(file.replace(/\.(br|gz)$/, '')).mtimeMs ? statSync(file).size : make().length;
+  return existsSync(file) && statSync(file).mtimeMs >= statSync(file.replace(/\.(br|gz)$/, '')).mtimeMs
+    ? statSync(file).size
+    : make().length;
 }
 
 function scripts(dir: string): string[] {
@@ -44,7 +57,16 @@ async function main(): Promise<void> {
     return seedHeavyUser(db);
   });
   const server = await startServer(database, { WEB_DIR: dist });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
     /** Milliseconds from navigation start until `selector` shows text matching `pattern`. */
     async function coldLoad(selector: string, pattern: string, token?: string): Promise<number> {
@@ -72,18 +94,41 @@ async function main(): Promise<void> {
     const welcome: number[] = [];
     const dashboard: number[] = [];
     for (let i = 0; i < LOADS; i += 1) welcome.push(await coldLoad('[data-testid="welcome-title"]', '\\S'));
-    for (let i = 0; i < LOADS; i += 1) dashboard.push(await coldLoad('[data-testid="total-balance"]', '[1-9]', heavy.token));
+    for (let i = 0; i < LOADS; i += 1)
+      dashboard.push(await coldLoad('[data-testid="total-balance"]', '[1-9]', heavy.token));
 
-    const total = sizes.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip, br: acc.br + s.br }), { raw: 0, gzip: 0, br: 0 });
+    const total = sizes.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip, br: acc.br + s.br }), {
+      raw: 0,
+      gzip: 0,
+      br: 0,
+    });
     console.log(`Web build (${dist}): JavaScript as stored and as sent`);
-    console.log(table(['file', 'raw KB', 'gzip KB', 'brotli KB'], [...sizes.map((s) => [s.name, kb(s.raw), kb(s.gzip), kb(s.br)]), ['all JavaScript', kb(total.raw), kb(total.gzip), kb(total.br)]]));
+    console.log(
+      table(
+        ['file', 'raw KB', 'gzip KB', 'brotli KB'],
+        [
+          ...sizes.map((s) => [s.name, kb(s.raw), kb(s.gzip), kb(s.br)]),
+          ['all JavaScript', kb(total.raw), kb(total.gzip), kb(total.br)],
+        ],
+      ),
+    );
     console.log(`Headless Chromium (${CHROMIUM}), 390×844, loopback, ${LOADS} cold loads each`);
     console.log(
       table(
         ['from navigation to', 'median ms', 'min ms', 'max ms'],
         [
-          ['welcome screen, first text', ms(percentile(welcome, 50)), ms(Math.min(...welcome)), ms(Math.max(...welcome))],
-          ['dashboard balance, signed in (10k entries)', ms(percentile(dashboard, 50)), ms(Math.min(...dashboard)), ms(Math.max(...dashboard))],
+          [
+            'welcome screen, first text',
+            ms(percentile(welcome, 50)),
+            ms(Math.min(...welcome)),
+            ms(Math.max(...welcome)),
+          ],
+          [
+            'dashboard balance, signed in (10k entries)',
+            ms(percentile(dashboard, 50)),
+            ms(Math.min(...dashboard)),
+            ms(Math.max(...dashboard)),
+          ],
         ],
       ),
     );

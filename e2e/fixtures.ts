@@ -46,7 +46,13 @@ export interface ServerInfo {
 export function importMarketSnapshot(server: ServerInfo, kind: 'gold' | 'currencies' | 'sharia'): void {
   execFileSync(
     process.execPath,
-    ['--import', 'tsx', 'scripts/importMarketSnapshot.ts', kind, join(root, 'server', 'fixtures', 'markets', `${kind}.json`)],
+    [
+      '--import',
+      'tsx',
+      'scripts/importMarketSnapshot.ts',
+      kind,
+      join(root, 'server', 'fixtures', 'markets', `${kind}.json`),
+    ],
     { cwd: join(root, 'server'), env: { ...process.env, DATABASE_URL: server.databaseUrl }, stdio: 'pipe' },
   );
 }
@@ -126,7 +132,10 @@ export async function registerNewUser(page: Page, name = 'سارة أحمد'): P
 }
 
 /** Creates an account straight through the API, for tests that start at the sign-in form. */
-export async function registerThroughApi(server: ServerInfo, name = 'منى علي'): Promise<{ email: string; password: string }> {
+export async function registerThroughApi(
+  server: ServerInfo,
+  name = 'منى علي',
+): Promise<{ email: string; password: string }> {
   const email = `user-${randomUUID()}@example.com`;
   const password = 'correct horse 1';
   const res = await fetch(`${server.api}?route=auth/register`, {

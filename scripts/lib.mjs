@@ -58,7 +58,19 @@ export function ensureWebBuild() {
 }
 
 // Worth compressing: text, and fonts (the icon fonts shrink to a third).
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.txt', '.map', '.ttf', '.otf', '.ico', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.txt',
+  '.map',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+]);
 const MIN_COMPRESSED_SIZE = 1024;
 
 function filesUnder(dir) {
@@ -86,7 +98,10 @@ export function precompressWebBuild(dist = join(root, 'app', 'dist')) {
     const content = readFileSync(file);
     const copies = {
       '.br': brotliCompressSync(content, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
       }),
       '.gz': gzipSync(content, { level: 9 }),
     };

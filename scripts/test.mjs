@@ -24,7 +24,9 @@ run('npm', ['test', '-w', 'server']);
 
 const chromium = chromiumPath();
 if (!chromium) {
-  console.error('End-to-end tests need Chromium: install Debian\'s package (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  console.error(
+    "End-to-end tests need Chromium: install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 ensureWebBuild();

@@ -12,7 +12,10 @@ async function register(page: Page, email: string, password: string) {
 }
 
 test.describe('registration and sign-in', () => {
-  test('a new user registers in Arabic, lands in the app and stays signed in after a reload', async ({ page, consoleErrors }) => {
+  test('a new user registers in Arabic, lands in the app and stays signed in after a reload', async ({
+    page,
+    consoleErrors,
+  }) => {
     await register(page, 'sara@example.com', 'correct horse 1');
     await expect(page.getByTestId('tab-page-0')).toBeVisible();
     await expect(page.getByTestId('welcome-register')).toHaveCount(0);
@@ -25,7 +28,10 @@ test.describe('registration and sign-in', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a returning user signs in from a fresh browser, and a wrong password shows the server message', async ({ browser, page }) => {
+  test('a returning user signs in from a fresh browser, and a wrong password shows the server message', async ({
+    browser,
+    page,
+  }) => {
     await register(page, 'omar@example.com', 'pyramids-2026');
     await expect(page.getByTestId('tab-page-0')).toBeVisible();
 

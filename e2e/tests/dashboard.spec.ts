@@ -15,7 +15,12 @@ const dayOf = (iso: string) => Date.parse(`${iso}T00:00:00Z`) / DAY;
 const isoOf = (day: number) => new Date(day * DAY).toISOString().slice(0, 10);
 
 function cairoToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Africa/Cairo',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
 }
 
 interface FixtureEntry {
@@ -56,7 +61,9 @@ function fixture() {
     month: (_: FixtureEntry, d: number) => d >= monthStart,
   };
   const expected = Object.fromEntries(
-    (['expense', 'income'] as const).flatMap((type) => Object.entries(periods).map(([name, t]) => [`${name}-${type}`, sum(t, type)])),
+    (['expense', 'income'] as const).flatMap((type) =>
+      Object.entries(periods).map(([name, t]) => [`${name}-${type}`, sum(t, type)]),
+    ),
   ) as Record<string, { amount: number; count: number }>;
   const monthFood = sum((e, d) => e.category === 'food' && periods.month(e, d), 'expense');
   const monthTransport = sum((e, d) => e.category === 'transport' && periods.month(e, d), 'expense');
@@ -104,7 +111,10 @@ function periodCard(page: Page, id: string): Locator {
 
 for (const language of ['ar', 'en'] as const) {
   for (const theme of ['light', 'dark'] as const) {
-    test(`the home tab counts the fixture and masks what it should (${language}, ${theme})`, async ({ page, consoleErrors }) => {
+    test(`the home tab counts the fixture and masks what it should (${language}, ${theme})`, async ({
+      page,
+      consoleErrors,
+    }) => {
       const en = language === 'en';
       await presetPreferences(page, { app_language: language, app_theme_mode: theme });
       await registerNewUser(page);

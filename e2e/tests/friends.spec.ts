@@ -9,7 +9,13 @@ interface Person {
 }
 
 /** A user registered through the API with a phone, signed in at the sign-in form of a browser of their own. */
-async function signedInUser(browser: Browser, server: ServerInfo, name: string, phone: string, look: { app_language: string; app_theme_mode: string }): Promise<Person> {
+async function signedInUser(
+  browser: Browser,
+  server: ServerInfo,
+  name: string,
+  phone: string,
+  look: { app_language: string; app_theme_mode: string },
+): Promise<Person> {
   const email = `friend-${randomUUID()}@example.com`;
   const password = 'correct horse 1';
   const res = await fetch(`${server.api}?route=auth/register`, {
@@ -19,7 +25,11 @@ async function signedInUser(browser: Browser, server: ServerInfo, name: string, 
   });
   const body = (await res.json()) as { ok?: unknown; user?: { id?: unknown } };
   expect(body.ok).toBe(true);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.baseURL, permissions: ['clipboard-read', 'clipboard-write'] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    baseURL: server.baseURL,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   const page = await context.newPage();
   await presetPreferences(page, look);
   await page.goto('/');
@@ -56,7 +66,10 @@ async function searchFor(modal: Locator, text: string): Promise<void> {
 function pushesTo(server: ServerInfo, userId: number): { title: string; data: string }[] {
   const db = new Database(server.databaseUrl.replace(/^sqlite:/, ''), { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('select title, data from push_outbox where user_id = ? order by id').all(userId) as { title: string; data: string }[];
+    return db.prepare('select title, data from push_outbox where user_id = ? order by id').all(userId) as {
+      title: string;
+      data: string;
+    }[];
   } finally {
     db.close();
   }
@@ -66,7 +79,9 @@ function pushesTo(server: ServerInfo, userId: number): { title: string; data: st
 function apiStatus(page: Page, route: string): Promise<number> {
   return page.evaluate(async (r) => {
     const token = sessionStorage.getItem('corvana-secure:auth_token') ?? '';
-    const res = await fetch(`/doravi/api/index.php?route=${encodeURIComponent(r)}`, { headers: { Authorization: `Bearer ${token}` } });
+    const res = await fetch(`/doravi/api/index.php?route=${encodeURIComponent(r)}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     return res.status;
   }, route);
 }
@@ -88,8 +103,14 @@ async function addHandle(page: Page, type: string, value: string, screenshot?: s
 
 test.describe('friends and payment handles', () => {
   test('two users befriend by phone, share a visible handle, and part', async ({ browser, server }) => {
-    const amal = await signedInUser(browser, server, 'أمل حسن', '01098765432', { app_language: 'ar', app_theme_mode: 'light' });
-    const bassem = await signedInUser(browser, server, 'Bassem Adel', '011 1222-3344', { app_language: 'en', app_theme_mode: 'dark' });
+    const amal = await signedInUser(browser, server, 'أمل حسن', '01098765432', {
+      app_language: 'ar',
+      app_theme_mode: 'light',
+    });
+    const bassem = await signedInUser(browser, server, 'Bassem Adel', '011 1222-3344', {
+      app_language: 'en',
+      app_theme_mode: 'dark',
+    });
     const a = amal.page;
     const b = bassem.page;
 
@@ -112,7 +133,9 @@ test.describe('friends and payment handles', () => {
 
     // Bassem's app shows the request after a sync, and the push message waits in the outbox.
     const pushes = pushesTo(server, bassem.id);
-    expect(pushes.map((p) => [p.title, (JSON.parse(p.data) as { type: string }).type])).toEqual([['طلب صداقة جديد 👥', 'friend_request']]);
+    expect(pushes.map((p) => [p.title, (JSON.parse(p.data) as { type: string }).type])).toEqual([
+      ['طلب صداقة جديد 👥', 'friend_request'],
+    ]);
     await b.getByTestId('appbar-sync').click();
     await expect(b.getByTestId('reload-progress')).toHaveCount(0);
     await b.getByTestId('appbar-menu').click();

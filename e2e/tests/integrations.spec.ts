@@ -34,7 +34,9 @@ test.describe('account integrations', () => {
       // The server refuses an address that is not https; nothing is listed.
       await sheet.getByTestId('integrations-url').fill('http://hooks.example.com/webhook');
       await sheet.getByTestId('integrations-add-webhook').click();
-      await expect(sheet.getByTestId('integrations-error')).toHaveText('تعذر إضافة الويب هوك. تحقق من الرابط والحد المسموح.');
+      await expect(sheet.getByTestId('integrations-error')).toHaveText(
+        'تعذر إضافة الويب هوك. تحقق من الرابط والحد المسموح.',
+      );
       await expect(sheet.getByTestId('integrations-webhook-count')).toHaveText('0/3');
 
       await sheet.getByTestId('integrations-url').fill('https://hooks.example.com/webhook');

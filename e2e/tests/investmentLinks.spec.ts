@@ -15,8 +15,30 @@ function importShariaWithSpus(server: ServerInfo) {
       fetched_at: '2025-01-15T09:30:00Z',
       market_status: { egx: { is_open: false, session: 'مغلق' }, us: { is_open: false, session: 'مغلق' } },
       indices: [],
-      egyptian_funds: [{ code: 'EG_AMAN', name_ar: 'صندوق أمان', name_en: 'Aman', manager: 'CIB', currency: 'EGP', price: 12.5, day_change: 0, change_percent: 0, valuation_date: '2025-01-14' }],
-      us_etfs: [{ code: 'SPUS', name_ar: 'صندوق SP Funds S&P 500 الشرعي', name_en: 'SPUS', currency: 'USD', price: 25.5, day_change: 0, change_percent: 0 }],
+      egyptian_funds: [
+        {
+          code: 'EG_AMAN',
+          name_ar: 'صندوق أمان',
+          name_en: 'Aman',
+          manager: 'CIB',
+          currency: 'EGP',
+          price: 12.5,
+          day_change: 0,
+          change_percent: 0,
+          valuation_date: '2025-01-14',
+        },
+      ],
+      us_etfs: [
+        {
+          code: 'SPUS',
+          name_ar: 'صندوق SP Funds S&P 500 الشرعي',
+          name_en: 'SPUS',
+          currency: 'USD',
+          price: 25.5,
+          day_change: 0,
+          change_percent: 0,
+        },
+      ],
     }),
   );
   execFileSync(process.execPath, ['--import', 'tsx', 'scripts/importMarketSnapshot.ts', 'sharia', file], {
@@ -44,7 +66,11 @@ async function createCategory(page: Page, type: string, name: string, price: str
 
 const card = (page: Page, name: string) => page.locator('[data-testid^="investment-card-"]').filter({ hasText: name });
 
-test('a holding linked to a dollar fund and to the gold pound, its prices, their history and its edit', async ({ page, server, consoleErrors }) => {
+test('a holding linked to a dollar fund and to the gold pound, its prices, their history and its edit', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
   importMarketSnapshot(server, 'currencies');
   importMarketSnapshot(server, 'gold');
   importShariaWithSpus(server);
@@ -124,7 +150,11 @@ test('a holding linked to a dollar fund and to the gold pound, its prices, their
   expect(consoleErrors).toEqual([]);
 });
 
-test('in English and dark: the update-price sheet of a holding linked to the dollar', async ({ page, server, consoleErrors }) => {
+test('in English and dark: the update-price sheet of a holding linked to the dollar', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
   importMarketSnapshot(server, 'currencies');
   await presetPreferences(page, { app_language: 'en', app_theme_mode: 'dark' });
   await registerNewUser(page, 'Sara Ahmed');

@@ -9,7 +9,11 @@ async function openInvestments(page: Page) {
 
 async function cashBalance(page: Page) {
   await page.getByTestId('planner-section-0').click();
-  return page.getByTestId('accounts-list').getByTestId('account-row').filter({ hasText: 'الخزنة' }).getByTestId('account-row-balance');
+  return page
+    .getByTestId('accounts-list')
+    .getByTestId('account-row')
+    .filter({ hasText: 'الخزنة' })
+    .getByTestId('account-row-balance');
 }
 
 async function addCashAccount(page: Page) {
@@ -34,7 +38,11 @@ async function buy(page: Page, quantity: string, price: string, shownPrice: stri
 }
 
 test.describe('investments', () => {
-  test('gold bought in two lots, sold at the average cost into the cash box, undone, and reported', async ({ page, context, consoleErrors }) => {
+  test('gold bought in two lots, sold at the average cost into the cash box, undone, and reported', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await registerNewUser(page);
     await addCashAccount(page);

@@ -37,7 +37,10 @@ async function openNewEntry(page: Page, kind: 'expense' | 'income'): Promise<Loc
 /** Picks the item of a picker field whose text contains `label`. */
 async function pick(page: Page, sheet: Locator, field: string, label: string) {
   await sheet.getByTestId(field).click();
-  await page.getByTestId(new RegExp(`^${field}-item-\\d+$`)).filter({ hasText: label }).click();
+  await page
+    .getByTestId(new RegExp(`^${field}-item-\\d+$`))
+    .filter({ hasText: label })
+    .click();
   await expect(sheet.getByTestId(`${field}-value`)).toContainText(label);
 }
 
@@ -92,7 +95,9 @@ test.describe('the ledger editors keep balances exact', () => {
 
     await tile(page, 'اشتراك سحابي').click();
     sheet = page.getByTestId('entry-sheet');
-    await expect(sheet.getByTestId('entry-note')).toContainText('تم تحويل المبلغ تلقائياً من 10 USD بسعر 50 ج.م لكل 1 USD = 500 ج.م');
+    await expect(sheet.getByTestId('entry-note')).toContainText(
+      'تم تحويل المبلغ تلقائياً من 10 USD بسعر 50 ج.م لكل 1 USD = 500 ج.م',
+    );
     await page.screenshot({ path: 'test-results/ledger-usd-converted.png' });
     await sheet.getByTestId('entry-close').click();
     expect(consoleErrors).toEqual([]);

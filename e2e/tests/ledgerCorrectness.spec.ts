@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, importMarketSnapshot, presetPreferences, registerNewUser, registerThroughApi } from '../fixtures';
+import {
+  test,
+  expect,
+  importMarketSnapshot,
+  presetPreferences,
+  registerNewUser,
+  registerThroughApi,
+} from '../fixtures';
 
 interface StoredEntry {
   title: string;
@@ -12,7 +19,9 @@ interface StoredEntry {
 async function storedEntries(page: Page): Promise<StoredEntry[]> {
   return page.evaluate(async () => {
     const token = sessionStorage.getItem('corvana-secure:auth_token') ?? '';
-    const res = await fetch('/doravi/api/index.php?route=transactions', { headers: { Authorization: `Bearer ${token}` } });
+    const res = await fetch('/doravi/api/index.php?route=transactions', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     return (await res.json()).data as StoredEntry[];
   });
 }
@@ -27,7 +36,10 @@ async function openNewEntry(page: Page, kind: 'expense' | 'income'): Promise<Loc
 
 async function pick(page: Page, sheet: Locator, field: string, label: string) {
   await sheet.getByTestId(field).click();
-  await page.getByTestId(new RegExp(`^${field}-item-\\d+$`)).filter({ hasText: label }).click();
+  await page
+    .getByTestId(new RegExp(`^${field}-item-\\d+$`))
+    .filter({ hasText: label })
+    .click();
   await expect(sheet.getByTestId(`${field}-value`)).toHaveText(label);
 }
 
@@ -60,7 +72,7 @@ async function reload(page: Page) {
   await expect(page.getByTestId('reload-progress')).toHaveCount(0);
 }
 
-test.describe('the server speaks the app\'s language', () => {
+test.describe("the server speaks the app's language", () => {
   test.beforeEach(async ({ page }) => {
     await presetPreferences(page, { app_language: 'en' });
   });
@@ -94,14 +106,19 @@ test.describe('the server speaks the app\'s language', () => {
 
 test.describe('categories follow what the user picked', () => {
   for (const language of ['en', 'ar'] as const) {
-    test(`an expense moved to Uncategorized leaves its old budget row, also after a reload (${language})`, async ({ page, consoleErrors }) => {
+    test(`an expense moved to Uncategorized leaves its old budget row, also after a reload (${language})`, async ({
+      page,
+      consoleErrors,
+    }) => {
       const en = language === 'en';
       await presetPreferences(page, { app_language: language });
       await registerNewUser(page, en ? 'Omar' : 'عمر');
       const name = en ? 'Groceries' : 'بقالة';
       await addCategory(page, name, '1000');
       const row = budgetRow(page, name);
-      const untouched = en ? 'Monthly Budget: 1,000 ج.م • None spent yet' : 'الميزانية الشهرية: 1,000 ج.م • لم يُصرف منها بعد';
+      const untouched = en
+        ? 'Monthly Budget: 1,000 ج.م • None spent yet'
+        : 'الميزانية الشهرية: 1,000 ج.م • لم يُصرف منها بعد';
       await expect(row.getByTestId('budget-row-subtitle')).toHaveText(untouched);
 
       let sheet = await openNewEntry(page, 'expense');
@@ -110,7 +127,9 @@ test.describe('categories follow what the user picked', () => {
       await pick(page, sheet, 'entry-category', name);
       await sheet.getByTestId('entry-save').click();
       await expect(sheet).toHaveCount(0);
-      await expect(row.getByTestId('budget-row-subtitle')).toHaveText(en ? 'Budget: 1,000 ج.م • Left: 800 ج.م' : 'الميزانية: 1,000 ج.م • المتبقي: 800 ج.م');
+      await expect(row.getByTestId('budget-row-subtitle')).toHaveText(
+        en ? 'Budget: 1,000 ج.م • Left: 800 ج.م' : 'الميزانية: 1,000 ج.م • المتبقي: 800 ج.م',
+      );
 
       await tile(page, en ? 'Vegetables' : 'خضار').click();
       sheet = page.getByTestId('entry-sheet');
@@ -125,8 +144,12 @@ test.describe('categories follow what the user picked', () => {
       await expect(row.getByTestId('budget-row-subtitle')).toHaveText(untouched);
       const loose = page.getByTestId('dashboard-budgets').getByTestId('budget-row').filter({ hasNotText: name });
       await expect(loose.getByTestId('budget-row-amount')).toHaveText('200 ج.م');
-      expect((await storedEntries(page)).map((e) => [e.title, e.category_name])).toEqual([[en ? 'Vegetables' : 'خضار', null]]);
-      await page.getByTestId('dashboard-budgets').screenshot({ path: `test-results/ledger-correctness-uncategorized-${language}.png` });
+      expect((await storedEntries(page)).map((e) => [e.title, e.category_name])).toEqual([
+        [en ? 'Vegetables' : 'خضار', null],
+      ]);
+      await page
+        .getByTestId('dashboard-budgets')
+        .screenshot({ path: `test-results/ledger-correctness-uncategorized-${language}.png` });
       expect(consoleErrors).toEqual([]);
     });
   }
@@ -141,7 +164,10 @@ test.describe('other currencies say what will happen', () => {
   ] as const;
   for (const look of looks) {
     // The sample rates list no dirham, whether or not another test of this worker stored them.
-    test(`without a stored rate the hint and Save say an AED entry cannot be saved yet (${look.language}, ${look.theme})`, async ({ page, consoleErrors }) => {
+    test(`without a stored rate the hint and Save say an AED entry cannot be saved yet (${look.language}, ${look.theme})`, async ({
+      page,
+      consoleErrors,
+    }) => {
       const en = look.language === 'en';
       await presetPreferences(page, { app_language: look.language, app_theme_mode: look.theme });
       await registerNewUser(page, en ? 'Omar' : 'عمر');
@@ -168,7 +194,11 @@ test.describe('other currencies say what will happen', () => {
     });
   }
 
-  test('with stored rates the hint gives the rate and the amount, and the entry is booked converted (en)', async ({ page, server, consoleErrors }) => {
+  test('with stored rates the hint gives the rate and the amount, and the entry is booked converted (en)', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
     importMarketSnapshot(server, 'currencies');
     await presetPreferences(page, { app_language: 'en' });
     await registerNewUser(page, 'Omar');
@@ -186,7 +216,11 @@ test.describe('other currencies say what will happen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('for a user who keeps riyals, the pound row is pounds, converted into riyals (en)', async ({ page, server, consoleErrors }) => {
+  test('for a user who keeps riyals, the pound row is pounds, converted into riyals (en)', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
     importMarketSnapshot(server, 'currencies');
     await presetPreferences(page, { app_language: 'en', app_currency_symbol: 'ر.س' });
     await registerNewUser(page, 'Omar');

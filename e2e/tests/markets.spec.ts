@@ -33,10 +33,18 @@ function importFixtures(server: ServerInfo, fetchedAt?: Date): void {
 /** Other tests of this worker may have stored snapshots in its database; start from none. */
 function removeSnapshots(server: ServerInfo): void {
   const file = server.databaseUrl.replace(/^sqlite:/, '');
-  execFileSync(process.execPath, ['-e', "const D = require('better-sqlite3'); const db = new D(process.argv[1]); db.prepare('DELETE FROM market_snapshots').run(); db.close();", file], {
-    cwd: serverDir,
-    stdio: 'pipe',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      '-e',
+      "const D = require('better-sqlite3'); const db = new D(process.argv[1]); db.prepare('DELETE FROM market_snapshots').run(); db.close();",
+      file,
+    ],
+    {
+      cwd: serverDir,
+      stdio: 'pipe',
+    },
+  );
 }
 
 async function openMarkets(page: Page): Promise<void> {
@@ -48,7 +56,11 @@ async function openMarkets(page: Page): Promise<void> {
 const timeOfDay = /^تحديث: \d{1,2}:\d{2} (ص|م)$/;
 
 test.describe('market prices page', () => {
-  test('says when there are no prices, shows today\'s snapshot as live, and an older one by its date', async ({ page, server, consoleErrors }) => {
+  test("says when there are no prices, shows today's snapshot as live, and an older one by its date", async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
     test.setTimeout(150_000);
     removeSnapshots(server);
     await registerNewUser(page);
@@ -93,8 +105,12 @@ test.describe('market prices page', () => {
     await page.getByTestId('gold-karat').click();
     await page.getByTestId('gold-karat-item-22').click();
     await expect(page.getByTestId('gold-karat-value')).toHaveText('عيار 22');
-    await expect(page.getByTestId('gold-result-selling')).toHaveText(`${await page.getByTestId('karat-22-buy').textContent()} ج.م`);
-    await expect(page.getByTestId('gold-result-buying')).toHaveText(`${await page.getByTestId('karat-22-sell').textContent()} ج.م`);
+    await expect(page.getByTestId('gold-result-selling')).toHaveText(
+      `${await page.getByTestId('karat-22-buy').textContent()} ج.م`,
+    );
+    await expect(page.getByTestId('gold-result-buying')).toHaveText(
+      `${await page.getByTestId('karat-22-sell').textContent()} ج.م`,
+    );
 
     await page.getByTestId('market-tab-1').click();
     await expect(page.getByTestId('currency-stamp')).toHaveText(timeOfDay);
@@ -148,7 +164,11 @@ test.describe('market prices page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('Portfolio on the dollar tile and on a fund card starts a category with the listed price and its link', async ({ page, server, consoleErrors }) => {
+  test('Portfolio on the dollar tile and on a fund card starts a category with the listed price and its link', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
     importFixtures(server);
     await registerNewUser(page);
     await openMarkets(page);

@@ -18,7 +18,12 @@ const SYMBOL = 'ج.م';
 
 /** Today's date in Cairo, and the 15th of the month before, as the date field takes them. */
 function cairoDates(): { today: string; lastMonth: string } {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const today = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Africa/Cairo',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
   const [y, m] = today.split('-').map(Number);
   const year = m === 1 ? y - 1 : y;
   const month = m === 1 ? 12 : m - 1;
@@ -33,7 +38,8 @@ const texts = {
     chip: (percent: number) => `${percent}% من الميزانية`,
     spent: (amount: string) => `المصروف: ${amount} ${SYMBOL}`,
     deleteTitle: 'حذف الحركة نهائياً؟',
-    deleteMessage: (title: string, amount: string) => `سيتم حذف الحركة "${title}" بمبلغ ${amount} ${SYMBOL} نهائياً، ولا يمكن التراجع عن ذلك.`,
+    deleteMessage: (title: string, amount: string) =>
+      `سيتم حذف الحركة "${title}" بمبلغ ${amount} ${SYMBOL} نهائياً، ولا يمكن التراجع عن ذلك.`,
     sessionEnded: 'انتهت الجلسة، سجّل الدخول مرة أخرى',
   },
   en: {
@@ -43,12 +49,14 @@ const texts = {
     chip: (percent: number) => `${percent}% of budget`,
     spent: (amount: string) => `Spent: ${amount} ${SYMBOL}`,
     deleteTitle: 'Delete this transaction permanently?',
-    deleteMessage: (title: string, amount: string) => `The transaction "${title}" of ${amount} ${SYMBOL} will be deleted permanently. This cannot be undone.`,
+    deleteMessage: (title: string, amount: string) =>
+      `The transaction "${title}" of ${amount} ${SYMBOL} will be deleted permanently. This cannot be undone.`,
     sessionEnded: 'Your session has ended. Please sign in again.',
   },
 } as const;
 
-const shot = (page: Page, look: Look, name: string) => page.screenshot({ path: `test-results/new-user-${name}-${look.language}-${look.theme}.png` });
+const shot = (page: Page, look: Look, name: string) =>
+  page.screenshot({ path: `test-results/new-user-${name}-${look.language}-${look.theme}.png` });
 
 /** Taps the field the way a thumb does (the caret lands where it lands) and types. */
 async function tapAndType(page: Page, field: Locator, text: string) {
@@ -77,7 +85,10 @@ async function addExpense(page: Page, { title, amount, day, counted = true }: Ex
   await tapAndType(page, sheet.getByTestId('entry-amount'), amount);
   await sheet.getByTestId('entry-title').fill(title);
   await sheet.getByTestId('entry-category').click();
-  await page.getByTestId(/^entry-category-item-\d+$/).filter({ hasText: 'طعام' }).click();
+  await page
+    .getByTestId(/^entry-category-item-\d+$/)
+    .filter({ hasText: 'طعام' })
+    .click();
   if (day) {
     await sheet.getByTestId('entry-date').click();
     await sheet.getByTestId('entry-day-field').fill(day);
@@ -100,7 +111,9 @@ function tile(page: Page, title: string): Locator {
 
 /** The text is drawn whole: nothing cut off behind an ellipsis. */
 async function expectWhole(locator: Locator) {
-  const cut = await locator.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+  const cut = await locator.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  );
   expect(cut).toBe(false);
 }
 
@@ -117,7 +130,10 @@ for (const look of looks) {
       await presetPreferences(page, { app_language: look.language, app_theme_mode: look.theme });
     });
 
-    test('month figures, one rule for spent, amounts as typed and a delete that asks first', async ({ page, consoleErrors }) => {
+    test('month figures, one rule for spent, amounts as typed and a delete that asks first', async ({
+      page,
+      consoleErrors,
+    }) => {
       const { lastMonth } = cairoDates();
       await registerNewUser(page);
       await expect(page.getByTestId('dashboard-month-label')).toBeVisible();
@@ -134,7 +150,9 @@ for (const look of looks) {
       await expect(accountSheet.getByTestId('account-preview-balance')).toHaveText(`500 ${SYMBOL}`);
       await accountSheet.getByTestId('account-save').click();
       await expect(accountSheet).toHaveCount(0);
-      await expect(page.getByTestId('account-card').filter({ hasText: 'الخزنة' }).getByTestId('account-card-balance')).toHaveText(`500 ${SYMBOL}`);
+      await expect(
+        page.getByTestId('account-card').filter({ hasText: 'الخزنة' }).getByTestId('account-card-balance'),
+      ).toHaveText(`500 ${SYMBOL}`);
 
       // A budget of 1500 typed after a tap is 1,500.
       await page.getByTestId('appbar-settings').click();
@@ -219,7 +237,9 @@ for (const look of looks) {
       await sheet.getByTestId('entry-title').fill('قهوة');
       await sheet.getByTestId('entry-save').click();
       await expect(sheet.getByTestId('entry-error')).toHaveText(
-        look.language === 'ar' ? 'اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.' : 'Please enter description and amount greater than zero.',
+        look.language === 'ar'
+          ? 'اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.'
+          : 'Please enter description and amount greater than zero.',
       );
       await sheet.getByTestId('entry-close').click();
       await expect(page.getByTestId('sheet-discard-question')).toBeVisible();
@@ -323,7 +343,9 @@ test.describe('Arabic reads from the right', () => {
       const preview = accountSheet.getByTestId('account-preview-identifier');
       const [bullets, digits] = await piecesOf(preview, ['••••', '9876']);
       expect(digits.x).toBeGreaterThan(bullets.x + bullets.width);
-      expect(await preview.evaluate((el) => el.textContent?.replace(/[\u2066-\u2069]/g, ''))).toBe('•••• •••• •••• 9876');
+      expect(await preview.evaluate((el) => el.textContent?.replace(/[\u2066-\u2069]/g, ''))).toBe(
+        '•••• •••• •••• 9876',
+      );
       await accountSheet.screenshot({ path: `test-results/new-user-rtl-card-${theme}.png` });
       await accountSheet.getByTestId('account-save').click();
       await expect(accountSheet).toHaveCount(0);
@@ -357,7 +379,9 @@ test.describe('Arabic reads from the right', () => {
       expect(plus.x).toBeGreaterThanOrEqual(newButton.x);
       expect(plus.x + plus.width).toBeLessThanOrEqual(newButton.x + newButton.width);
       expect(centreX(plus)).toBeGreaterThan(centreX(newButton));
-      await page.getByTestId('categories-sheet').screenshot({ path: `test-results/new-user-rtl-categories-${theme}.png` });
+      await page
+        .getByTestId('categories-sheet')
+        .screenshot({ path: `test-results/new-user-rtl-categories-${theme}.png` });
       await page.mouse.click(195, 40);
       await page.getByTestId('appbar-settings').click();
 
@@ -374,7 +398,9 @@ test.describe('Arabic reads from the right', () => {
         .toBeLessThanOrEqual(2);
       const item = page.getByTestId('entry-currency-EGP');
       const checkX = await item.evaluate((el) => {
-        const icon = [...el.querySelectorAll('div')].find((d) => getComputedStyle(d).fontFamily.toLowerCase().includes('material'));
+        const icon = [...el.querySelectorAll('div')].find((d) =>
+          getComputedStyle(d).fontFamily.toLowerCase().includes('material'),
+        );
         const r = icon?.getBoundingClientRect();
         return r ? r.x + r.width / 2 : NaN;
       });

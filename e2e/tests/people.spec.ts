@@ -54,11 +54,16 @@ async function addDebt(page: Page, card: Locator, direction: 'owed_to_me' | 'i_o
 
 /** The shell's full reload reads `debts` after a saved change; this is what it read. */
 function shellDebtsRead(page: Page) {
-  return page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).searchParams.get('route') === 'debts');
+  return page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).searchParams.get('route') === 'debts',
+  );
 }
 
 test.describe('people and debts', () => {
-  test('a debt owed to the user, paid in Arabic digits, edited, and a debt of 150.50 settled in full and deleted', async ({ page, consoleErrors }) => {
+  test('a debt owed to the user, paid in Arabic digits, edited, and a debt of 150.50 settled in full and deleted', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page);
     const people = await openPeople(page);
     await expect(people.getByTestId('people-empty')).toContainText('لا يوجد أشخاص مسجلون مطابقون للبحث');
@@ -102,7 +107,9 @@ test.describe('people and debts', () => {
     const edited = card.getByTestId('debt-row').filter({ hasText: 'رمضان' });
     await expect(edited.getByTestId('debt-balance')).toHaveText('600 ج.م');
     const shellAfterEdit = ((await (await afterEdit).json()) as { data: StoredDebt[] }).data;
-    expect(shellAfterEdit.map((d) => [d.balance, d.original_amount, d.note])).toEqual([[600, 1000, 'سلفة نقدية - رمضان']]);
+    expect(shellAfterEdit.map((d) => [d.balance, d.original_amount, d.note])).toEqual([
+      [600, 1000, 'سلفة نقدية - رمضان'],
+    ]);
 
     // A debt of 150.50 the user owes: "Full Amount" fills it exactly and settles it.
     await addDebt(page, card, 'i_owe', '150.5', 'فاتورة مشتركة');
@@ -163,7 +170,9 @@ test.describe('people and debts', () => {
     const sheet = page.getByTestId('payment-sheet');
     await sheet.getByTestId('payment-amount').fill('300.01');
     await sheet.getByTestId('payment-save').click();
-    await expect(sheet.getByTestId('payment-sheet-error-text')).toHaveText('أدخل مبلغاً موجباً لا يتجاوز المتبقي (300 ج.م).');
+    await expect(sheet.getByTestId('payment-sheet-error-text')).toHaveText(
+      'أدخل مبلغاً موجباً لا يتجاوز المتبقي (300 ج.م).',
+    );
     // The X asks before dropping what was typed.
     await sheet.getByTestId('payment-sheet-close').click();
     await page.getByTestId('sheet-discard').click();
@@ -187,7 +196,9 @@ test.describe('people and debts', () => {
       await card.getByTestId('person-header').click();
       await addDebt(page, card, 'owed_to_me', '1000', look.language === 'ar' ? 'سلفة' : 'Cash loan');
       await addDebt(page, card, 'i_owe', '2200.75');
-      await expect(people.getByTestId('people-net')).toHaveText(look.language === 'ar' ? 'صافي عليك: -1,200.75 ج.م' : 'Net you owe: -1,200.75 ج.م');
+      await expect(people.getByTestId('people-net')).toHaveText(
+        look.language === 'ar' ? 'صافي عليك: -1,200.75 ج.م' : 'Net you owe: -1,200.75 ج.م',
+      );
       await page.screenshot({ path: `test-results/people-page-${look.language}-${look.theme}.png` });
 
       await card.getByTestId('debt-edit').first().click();

@@ -9,7 +9,11 @@ async function openGoals(page: Page) {
 
 async function cashBalance(page: Page) {
   await page.getByTestId('planner-section-0').click();
-  return page.getByTestId('accounts-list').getByTestId('account-row').filter({ hasText: 'الخزنة' }).getByTestId('account-row-balance');
+  return page
+    .getByTestId('accounts-list')
+    .getByTestId('account-row')
+    .filter({ hasText: 'الخزنة' })
+    .getByTestId('account-row-balance');
 }
 
 test.describe('savings goals', () => {
@@ -48,7 +52,9 @@ test.describe('savings goals', () => {
     await card.getByTestId('goal-card-withdraw').click();
     await sheet.getByTestId('goal-money-amount').fill('2000');
     await sheet.getByTestId('goal-money-submit').click();
-    await expect(sheet.getByTestId('planner-sheet-error')).toContainText('المبلغ المطلوب سحبه أكبر من المتوفر في الهدف');
+    await expect(sheet.getByTestId('planner-sheet-error')).toContainText(
+      'المبلغ المطلوب سحبه أكبر من المتوفر في الهدف',
+    );
     await sheet.getByTestId('goal-share-25').click();
     await expect(sheet.getByTestId('goal-money-amount')).toHaveValue('250');
     await sheet.getByTestId('goal-money-submit').click();

@@ -22,7 +22,11 @@ async function mailedCode(server: ServerInfo, email: string): Promise<string> {
   let code = '';
   await expect
     .poll(() => {
-      const rows = query<{ body_text: string }>(server, 'select body_text from mail_outbox where to_address = ? order by id desc limit 1', email);
+      const rows = query<{ body_text: string }>(
+        server,
+        'select body_text from mail_outbox where to_address = ? order by id desc limit 1',
+        email,
+      );
       code = /\b(\d{6})\b/.exec(rows[0]?.body_text ?? '')?.[1] ?? '';
       return code;
     })
@@ -73,7 +77,10 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 test.describe('app lock', () => {
-  test('a PIN is set, the app locks, a wrong PIN is refused and the right one unlocks', async ({ page, consoleErrors }) => {
+  test('a PIN is set, the app locks, a wrong PIN is refused and the right one unlocks', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page, 'سارة أحمد');
     await openSettings(page);
     const security = page.getByTestId('settings-security');
@@ -97,8 +104,12 @@ test.describe('app lock', () => {
     await page.screenshot({ path: 'test-results/pin-setup-ar.png' });
     await page.getByTestId('pin-setup-save').click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId('snack-bar-text')).toHaveText('تم تفعيل المصادقة البيومترية ورمز PIN الاحتياطي بنجاح 🔒');
-    await expect(page.getByTestId('settings-change-pin-subtitle')).toHaveText('تم إعداد رمز PIN الاحتياطي بنجاح • اضغط لتغييره');
+    await expect(page.getByTestId('snack-bar-text')).toHaveText(
+      'تم تفعيل المصادقة البيومترية ورمز PIN الاحتياطي بنجاح 🔒',
+    );
+    await expect(page.getByTestId('settings-change-pin-subtitle')).toHaveText(
+      'تم إعداد رمز PIN الاحتياطي بنجاح • اضغط لتغييره',
+    );
     await security.screenshot({ path: 'test-results/security-section-on-ar.png' });
 
     await page.getByTestId('settings-lock-now').click();
@@ -188,7 +199,10 @@ test.describe('the relock', () => {
 });
 
 test.describe('sign-out', () => {
-  test('leaves nothing of the first user for the next one, and the first token stops working', async ({ page, server }) => {
+  test('leaves nothing of the first user for the next one, and the first token stops working', async ({
+    page,
+    server,
+  }) => {
     const first = await registerNewUser(page, 'منى الأولى');
     await page.getByTestId('carousel-add-pill').click();
     const sheet = page.getByTestId('account-sheet');
@@ -205,11 +219,15 @@ test.describe('sign-out', () => {
     await page.getByTestId('settings-logout').click();
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
     await expect.poll(() => dashboardStatus(server, firstToken)).toBe(401);
-    const prefs = await page.evaluate(() => Object.keys(localStorage).filter((k) => /user_|is_admin|allow_search/.test(k)));
+    const prefs = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => /user_|is_admin|allow_search/.test(k)),
+    );
     expect(prefs).toEqual([]);
 
     const second = `user-${randomUUID()}@example.com`;
-    expect((await api(server, 'auth/register', { email: second, password: 'second user 2', name: 'عمر الثاني' })).status).toBe(200);
+    expect(
+      (await api(server, 'auth/register', { email: second, password: 'second user 2', name: 'عمر الثاني' })).status,
+    ).toBe(200);
     await signIn(page, second, 'second user 2');
     await expect(page.getByText('خزنة منى')).toHaveCount(0);
     await expect(page.getByText('5,000')).toHaveCount(0);
@@ -223,7 +241,11 @@ test.describe('sign-out', () => {
 });
 
 test.describe('password reset', () => {
-  test('a code from the mail sets a new password; a wrong code is refused; the new password signs in', async ({ page, server, consoleErrors }) => {
+  test('a code from the mail sets a new password; a wrong code is refused; the new password signs in', async ({
+    page,
+    server,
+    consoleErrors,
+  }) => {
     const email = `user-${randomUUID()}@example.com`;
     expect((await api(server, 'auth/register', { email, password: 'old password 1', name: 'Mona' })).status).toBe(200);
     await presetPreferences(page, { app_language: 'en' });
@@ -248,7 +270,9 @@ test.describe('password reset', () => {
     await expect(page.getByTestId('reset-error')).toHaveText('Enter the code and new password.');
     await page.getByTestId('reset-code').fill(code === '000000' ? '000001' : '000000');
     await page.getByTestId('reset-submit').click();
-    await expect(page.getByTestId('reset-error')).toHaveText('The code is wrong or has expired. Check it, or ask for a new code.');
+    await expect(page.getByTestId('reset-error')).toHaveText(
+      'The code is wrong or has expired. Check it, or ask for a new code.',
+    );
     expect((await api(server, 'auth/login', { email, password: 'old password 1' })).status).toBe(200);
 
     await page.getByTestId('reset-code').fill(code);
@@ -279,7 +303,10 @@ test.describe('password reset', () => {
 });
 
 test.describe('account deletion', () => {
-  test('asks three times, then every row of the user is gone and the token no longer works', async ({ page, server }) => {
+  test('asks three times, then every row of the user is gone and the token no longer works', async ({
+    page,
+    server,
+  }) => {
     const email = await registerNewUser(page, 'سارة للحذف');
     const bearer = await token(page);
     const userId = query<{ id: number }>(server, 'select id from users where email = ?', email)[0]!.id;
@@ -311,7 +338,14 @@ test.describe('account deletion', () => {
     await expect(page.getByTestId('snack-bar-text')).toHaveText('تم حذف حسابك وجميع بياناتك بنجاح.');
     expect(await dashboardStatus(server, bearer)).toBe(401);
     expect(query(server, 'select id from users where id = ?', userId)).toEqual([]);
-    for (const table of ['auth_tokens', 'accounts', 'categories', 'transactions', 'notification_settings', 'push_tokens']) {
+    for (const table of [
+      'auth_tokens',
+      'accounts',
+      'categories',
+      'transactions',
+      'notification_settings',
+      'push_tokens',
+    ]) {
       expect(query(server, `select 1 from ${table} where user_id = ?`, userId), table).toEqual([]);
     }
   });
@@ -319,19 +353,31 @@ test.describe('account deletion', () => {
   test('a deletion the server refuses says so and stays signed in', async ({ page }) => {
     await registerNewUser(page, 'سارة');
     await page.route('**/doravi/api/index.php?route=auth%2Fdelete-account*', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ ok: false, message: 'الخادم مشغول الآن.' }) }),
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: false, message: 'الخادم مشغول الآن.' }),
+      }),
     );
     await page.route('**/doravi/api/index.php?route=auth/delete-account*', (route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ ok: false, message: 'الخادم مشغول الآن.' }) }),
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: false, message: 'الخادم مشغول الآن.' }),
+      }),
     );
     await openSettings(page);
     await page.getByTestId('settings-delete-account').click();
     await page.getByTestId('delete-account-proceed').click();
     const problem = (await page.getByTestId('delete-account-problem').innerText()).replace(/[\u2066-\u2069]/g, '');
     const [, a, op, b] = /(\d+)\s*([×+])\s*(\d+)/.exec(problem)!;
-    await page.getByTestId('delete-account-answer').fill(String(op === '×' ? Number(a) * Number(b) : Number(a) + Number(b)));
+    await page
+      .getByTestId('delete-account-answer')
+      .fill(String(op === '×' ? Number(a) * Number(b) : Number(a) + Number(b)));
     await page.getByTestId('delete-account-confirm').click();
-    await expect(page.getByTestId('snack-bar-text')).toContainText('لم يُحذف الحساب، وما زلت مسجلاً الدخول. الخادم مشغول الآن.');
+    await expect(page.getByTestId('snack-bar-text')).toContainText(
+      'لم يُحذف الحساب، وما زلت مسجلاً الدخول. الخادم مشغول الآن.',
+    );
     await expect(page.getByTestId('settings-page')).toBeVisible();
     await expect(page.getByTestId('welcome-screen')).toHaveCount(0);
   });
@@ -345,7 +391,15 @@ test.describe('the update check', () => {
     test(`a forced update without a matching method still has a way out (${language}, ${theme})`, async ({ page }) => {
       await presetPreferences(page, { app_language: language, app_theme_mode: theme });
       await page.route(/route=app-version/, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, message: '', data: { version: '2.0', force_update: true, download_method: 'carrier-pigeon' } }) }),
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            ok: true,
+            message: '',
+            data: { version: '2.0', force_update: true, download_method: 'carrier-pigeon' },
+          }),
+        }),
       );
       await page.goto('/');
       const dialog = page.getByTestId('update-dialog');

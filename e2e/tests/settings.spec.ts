@@ -14,7 +14,9 @@ async function expectStored(page: Page, expected: Record<string, unknown>) {
     .poll(async () =>
       page.evaluate(async () => {
         const token = sessionStorage.getItem('corvana-secure:auth_token') ?? '';
-        const res = await fetch('/doravi/api/index.php?route=notification-settings', { headers: { Authorization: `Bearer ${token}` } });
+        const res = await fetch('/doravi/api/index.php?route=notification-settings', {
+          headers: { Authorization: `Bearer ${token}` },
+        });
         return (await res.json()).data as Record<string, unknown>;
       }),
     )
@@ -37,7 +39,11 @@ async function addCashAccount(page: Page, name: string, balance: string) {
 }
 
 test.describe('the settings page', () => {
-  test('changes made in Settings are kept by the server and come back on another browser', async ({ page, browser, consoleErrors }) => {
+  test('changes made in Settings are kept by the server and come back on another browser', async ({
+    page,
+    browser,
+    consoleErrors,
+  }) => {
     const email = await registerNewUser(page, 'سارة أحمد');
     await addCashAccount(page, 'الخزنة', '1000');
     await expect(page.getByTestId('account-card-balance')).toHaveText('1,000 ج.م');
@@ -60,7 +66,12 @@ test.describe('the settings page', () => {
     await page.screenshot({ path: 'test-results/settings-country-picker-ar.png' });
     await page.getByTestId('country-row-SA').click();
     await expect(page.getByTestId('settings-country-subtitle')).toHaveText('المملكة العربية السعودية • UTC+03:00');
-    await expectStored(page, { country: 'SA', timezone: 'Asia/Riyadh', utc_offset_minutes: 180, reminder_time: '07:00:00' });
+    await expectStored(page, {
+      country: 'SA',
+      timezone: 'Asia/Riyadh',
+      utc_offset_minutes: 180,
+      reminder_time: '07:00:00',
+    });
 
     // Then English and dark.
     await page.getByTestId('settings-language-en').click();
@@ -86,11 +97,15 @@ test.describe('the settings page', () => {
     const offset = page.getByTestId('custom-offset-input');
     await offset.fill('15');
     await page.getByTestId('custom-offset-save').click();
-    await expect(page.getByTestId('custom-offset-error')).toHaveText('Please enter valid hours between -12 and +14 (e.g. +3)');
+    await expect(page.getByTestId('custom-offset-error')).toHaveText(
+      'Please enter valid hours between -12 and +14 (e.g. +3)',
+    );
     await page.screenshot({ path: 'test-results/settings-custom-offset-en-dark.png' });
     await offset.fill('+5.5');
     await page.getByTestId('custom-offset-save').click();
-    await expect(page.getByTestId('settings-manual-offset-subtitle')).toHaveText('Custom offset active (UTC+05:30) • Tap to edit');
+    await expect(page.getByTestId('settings-manual-offset-subtitle')).toHaveText(
+      'Custom offset active (UTC+05:30) • Tap to edit',
+    );
 
     // The profile: a refused phone says why; the rest is saved and shown at once.
     await page.getByTestId('settings-edit-profile').click();
@@ -102,7 +117,9 @@ test.describe('the settings page', () => {
     await sheet.getByTestId('profile-month-day').click();
     await page.getByTestId('profile-month-day-21').click();
     await sheet.getByTestId('profile-save').click();
-    await expect(sheet.getByTestId('profile-error')).toContainText('The phone number must be digits only, optionally starting with +, up to 30 characters.');
+    await expect(sheet.getByTestId('profile-error')).toContainText(
+      'The phone number must be digits only, optionally starting with +, up to 30 characters.',
+    );
     await page.screenshot({ path: 'test-results/settings-profile-refused-en-dark.png' });
     await sheet.getByTestId('profile-phone').fill('+201099988877');
     await sheet.getByTestId('profile-save').click();
@@ -149,8 +166,12 @@ test.describe('the settings page', () => {
     await expect(other.getByTestId('settings-first-reminder-chip')).toContainText('7:00 ص');
     await expect(other.getByTestId('settings-second-reminder-chip')).toContainText('10:00 م');
     await expect(switchOf(other, 'settings-gold-switch')).not.toBeChecked();
-    await expect(other.getByTestId('settings-country-subtitle')).toHaveText('توقيت مخصص (+ ساعات بتوقيت غرينتش) • UTC+05:30');
-    await expect(other.getByTestId('settings-manual-offset-subtitle')).toHaveText('التوقيت المخصص مفعل حالياً (UTC+05:30) • اضغط للتعديل');
+    await expect(other.getByTestId('settings-country-subtitle')).toHaveText(
+      'توقيت مخصص (+ ساعات بتوقيت غرينتش) • UTC+05:30',
+    );
+    await expect(other.getByTestId('settings-manual-offset-subtitle')).toHaveText(
+      'التوقيت المخصص مفعل حالياً (UTC+05:30) • اضغط للتعديل',
+    );
     await expect(other.getByTestId('settings-user-name')).toHaveText('Mona Samir');
     await expect(other.getByTestId('settings-user-phone')).toHaveText('+201099988877');
     await expect(other.getByTestId('settings-search-chip')).toContainText('البحث مغلق');
@@ -163,18 +184,27 @@ test.describe('the settings page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a save the server refuses says why and the switch shows the stored value again', async ({ page, consoleErrors }) => {
+  test('a save the server refuses says why and the switch shows the stored value again', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page);
     await openSettings(page);
     await page.getByTestId('settings-language-en').click();
     await page.route(/route=notification-settings/, async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
-      await route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ ok: false, message: 'The gold price alerts switch must be true or false.' }) });
+      await route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ ok: false, message: 'The gold price alerts switch must be true or false.' }),
+      });
     });
     const gold = switchOf(page, 'settings-gold-switch');
     await expect(gold).toBeChecked();
     await gold.click();
-    await expect(page.getByTestId('snack-bar')).toContainText('Settings not saved: The gold price alerts switch must be true or false.');
+    await expect(page.getByTestId('snack-bar')).toContainText(
+      'Settings not saved: The gold price alerts switch must be true or false.',
+    );
     await expect(gold).toBeChecked();
     await page.screenshot({ path: 'test-results/settings-refused-en-light.png' });
     expect(consoleErrors).toEqual([]);
@@ -269,7 +299,10 @@ async function expectFeatureSwitchesDrawn(page: Page, look: string, closeLabel: 
 }
 
 test.describe('switching the language on the settings page', () => {
-  test('every switch of the page and of the feature sheet is still drawn after the language changes, both ways', async ({ page, consoleErrors }) => {
+  test('every switch of the page and of the feature sheet is still drawn after the language changes, both ways', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page);
     await openSettings(page);
     // The lock on, so that its second switch is there too.
@@ -287,7 +320,9 @@ test.describe('switching the language on the settings page', () => {
     ] as const) {
       await page.getByTestId(`settings-language-${language}`).click();
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
-      await expect(page.getByTestId('settings-page')).toContainText(language === 'en' ? 'Settings & Preferences' : 'الإعدادات والتفضيلات');
+      await expect(page.getByTestId('settings-page')).toContainText(
+        language === 'en' ? 'Settings & Preferences' : 'الإعدادات والتفضيلات',
+      );
       await page.getByTestId('settings-lock-switch').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `test-results/settings-switches-${look}.png` });
       await expectSwitchesDrawn(page, pageSwitches);

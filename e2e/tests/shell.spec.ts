@@ -95,7 +95,10 @@ test.describe('the signed-in shell', () => {
     await expect(page.getByTestId('nav-home')).toContainText('Home');
   });
 
-  test('the bottom bar, the settings gear and the back action switch between the six kept-alive tabs', async ({ page, consoleErrors }) => {
+  test('the bottom bar, the settings gear and the back action switch between the six kept-alive tabs', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page);
     await expectTab(page, 0);
     const nav = [
@@ -141,7 +144,10 @@ test.describe('the signed-in shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a feature page has its own address, survives a browser reload, and back returns to the shell', async ({ page, consoleErrors }) => {
+  test('a feature page has its own address, survives a browser reload, and back returns to the shell', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page);
     await page.getByTestId('appbar-menu').click();
     await page.getByTestId('drawer-item-markets').click();
@@ -173,13 +179,27 @@ test.describe('the signed-in shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the centre add button opens the quick actions; a row closes the sheet and does its action', async ({ page }) => {
+  test('the centre add button opens the quick actions; a row closes the sheet and does its action', async ({
+    page,
+  }) => {
     await registerNewUser(page);
     const sheet = page.getByTestId('quick-action-sheet');
     await page.getByTestId('center-add').click();
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('إجراء سريع');
-    for (const id of ['voice', 'expense', 'income', 'sms', 'account', 'people', 'subscription', 'vehicle', 'medications', 'calendar', 'tools']) {
+    for (const id of [
+      'voice',
+      'expense',
+      'income',
+      'sms',
+      'account',
+      'people',
+      'subscription',
+      'vehicle',
+      'medications',
+      'calendar',
+      'tools',
+    ]) {
       await expect(page.getByTestId(`quick-action-${id}`)).toBeVisible();
     }
     await page.screenshot({ path: 'test-results/shell-quick-actions.png' });
@@ -212,12 +232,18 @@ test.describe('the signed-in shell', () => {
 
     const goldAnswer = await (await gold).json();
     expect(goldAnswer.ok).toBe(true);
-    expect(goldAnswer.data.egp).toMatchObject({ gram_21k: 3500, gram_24k: 4000, fetched_at: '2025-01-15T09:30:00.000Z' });
+    expect(goldAnswer.data.egp).toMatchObject({
+      gram_21k: 3500,
+      gram_24k: 4000,
+      fetched_at: '2025-01-15T09:30:00.000Z',
+    });
     const ratesResponse = await rates;
     expect(new URL(ratesResponse.url()).searchParams.get('base')).toBe('EGP');
     const ratesAnswer = await ratesResponse.json();
     expect(ratesAnswer.ok).toBe(true);
-    expect(ratesAnswer.data.items).toEqual(expect.arrayContaining([expect.objectContaining({ code: 'USD', rate: 50 })]));
+    expect(ratesAnswer.data.items).toEqual(
+      expect.arrayContaining([expect.objectContaining({ code: 'USD', rate: 50 })]),
+    );
     await expect(page.getByTestId('reload-progress')).toHaveCount(0);
 
     // The entry editor's rate hint reads the stored currency record: 10 USD at 50 pounds each.

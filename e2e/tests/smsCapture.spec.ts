@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, registerNewUser } from '../fixtures';
 
 /** A call to the API as the signed-in browser makes it. */
-async function api(page: Page, route: string, body?: unknown): Promise<{ ok: boolean; data: unknown; [key: string]: unknown }> {
+async function api(
+  page: Page,
+  route: string,
+  body?: unknown,
+): Promise<{ ok: boolean; data: unknown; [key: string]: unknown }> {
   return page.evaluate(
     async ({ route, body }) => {
       const token = sessionStorage.getItem('corvana-secure:auth_token') ?? '';
@@ -20,15 +24,22 @@ async function api(page: Page, route: string, body?: unknown): Promise<{ ok: boo
 /** What the browser stand-in's developer door delivers, as the phone's host would. */
 async function deliverSms(page: Page, text: string, sender: string) {
   await page.evaluate(
-    ({ text, sender }) => (globalThis as unknown as { corvanaSmsStandIn: { deliver(t: string, s: string): void } }).corvanaSmsStandIn.deliver(text, sender),
+    ({ text, sender }) =>
+      (
+        globalThis as unknown as { corvanaSmsStandIn: { deliver(t: string, s: string): void } }
+      ).corvanaSmsStandIn.deliver(text, sender),
     { text, sender },
   );
 }
 
-const recent = (page: Page, title: string) => page.getByTestId('dashboard-recent').getByTestId('entry-tile').filter({ hasText: title });
+const recent = (page: Page, title: string) =>
+  page.getByTestId('dashboard-recent').getByTestId('entry-tile').filter({ hasText: title });
 
 test.describe('bank SMS capture', () => {
-  test('a delivered bank SMS becomes an entry on its card account with a snack bar; a code and an offer do not', async ({ page, consoleErrors }) => {
+  test('a delivered bank SMS becomes an entry on its card account with a snack bar; a code and an offer do not', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page, 'منى حسن');
     const created = await api(page, 'accounts', { name: 'بطاقة CIB', type: 'card', identifier: '1548', balance: 5000 });
     expect(created.ok).toBe(true);
@@ -37,7 +48,11 @@ test.describe('bank SMS capture', () => {
 
     await deliverSms(page, 'رمز التحقق الخاص بك هو 482913. لا تشارك هذا الرمز مع أي شخص.', 'CIB');
     await deliverSms(page, 'عرض خاص! اشترك الآن في باقة انترنت 10 جيجا بـ 100 جنيه', 'Vodafone');
-    await deliverSms(page, 'تم خصم 450.50 ج.م من بطاقتك المنتهية بـ 1548 لدى Talabat. لا تشارك بيانات بطاقتك مع أي شخص.', 'CIB');
+    await deliverSms(
+      page,
+      'تم خصم 450.50 ج.م من بطاقتك المنتهية بـ 1548 لدى Talabat. لا تشارك بيانات بطاقتك مع أي شخص.',
+      'CIB',
+    );
 
     await expect(page.getByTestId('snack-bar-text')).toHaveText('Talabat (-450.5 ج.م)');
     await expect(recent(page, 'Talabat')).toBeVisible();
@@ -45,7 +60,11 @@ test.describe('bank SMS capture', () => {
     await page.screenshot({ path: 'test-results/sms-capture-snack-ar.png' });
 
     // Delivered again (the host's queue sending it twice): booked once.
-    await deliverSms(page, 'تم خصم 450.50 ج.م من بطاقتك المنتهية بـ 1548 لدى Talabat. لا تشارك بيانات بطاقتك مع أي شخص.', 'CIB');
+    await deliverSms(
+      page,
+      'تم خصم 450.50 ج.م من بطاقتك المنتهية بـ 1548 لدى Talabat. لا تشارك بيانات بطاقتك مع أي شخص.',
+      'CIB',
+    );
     await expect(page.getByTestId('snack-bar-text')).toHaveText('هذه الرسالة مسجلة من قبل، فلم يُسجَّل شيء جديد.');
     const list = (await api(page, 'transactions')).data as { title: string }[];
     expect(list.map((e) => e.title)).toEqual(['Talabat']);
@@ -60,11 +79,17 @@ test.describe('bank SMS capture', () => {
     await page.getByTestId('settings-sms-switch').locator('input').click();
     await deliverSms(page, 'تم خصم 30 جنيه من بطاقتك المنتهية بـ 1548 لدى Uber', 'CIB');
     await expect(page.getByTestId('snack-bar-text')).toHaveText('Uber (-30 ج.م)');
-    expect(((await api(page, 'transactions')).data as { title: string }[]).map((e) => e.title)).toEqual(['Uber', 'Talabat']);
+    expect(((await api(page, 'transactions')).data as { title: string }[]).map((e) => e.title)).toEqual([
+      'Uber',
+      'Talabat',
+    ]);
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a pasted SMS is analysed and booked; an empty paste and a code say why nothing was', async ({ page, consoleErrors }) => {
+  test('a pasted SMS is analysed and booked; an empty paste and a code say why nothing was', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page, 'كريم سامي');
     await page.getByTestId('appbar-sms').click();
     const sheet = page.getByTestId('sms-parse-sheet');
@@ -77,7 +102,9 @@ test.describe('bank SMS capture', () => {
     await expect(sheet.getByTestId('sms-parse-error')).toContainText('لم يتم العثور على معاملة مالية في هذا النص.');
     await page.screenshot({ path: 'test-results/sms-paste-error-ar.png' });
 
-    await sheet.getByTestId('sms-parse-text').fill('تم خصم مبلغ 1,250.00 جنيه من حسابكم رقم ***4521 لدى CARREFOUR MAADI. الرصيد المتاح 8,430.50 جنيه');
+    await sheet
+      .getByTestId('sms-parse-text')
+      .fill('تم خصم مبلغ 1,250.00 جنيه من حسابكم رقم ***4521 لدى CARREFOUR MAADI. الرصيد المتاح 8,430.50 جنيه');
     await sheet.getByTestId('sms-parse-submit').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('snack-bar-text')).toHaveText('تم تسجيل المعاملة من الرسالة البنكية وتحديث الحساب.');
@@ -93,7 +120,9 @@ test.describe('bank SMS capture', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('with SMS reading off, pasting first says that turning it on captures in the background, and asks', async ({ page }) => {
+  test('with SMS reading off, pasting first says that turning it on captures in the background, and asks', async ({
+    page,
+  }) => {
     await registerNewUser(page, 'هالة فؤاد');
     await page.getByTestId('appbar-settings').click();
     await page.getByTestId('settings-sms-switch').locator('input').click();

@@ -10,7 +10,10 @@ async function openImportFromSettings(page: Page) {
 const sheet = (page: Page) => page.getByTestId('sms-import-sheet');
 
 test.describe('past SMS import', () => {
-  test('the Arabic walk: a week of bank messages scanned, previewed by sender, imported with progress, then once only', async ({ page, consoleErrors }) => {
+  test('the Arabic walk: a week of bank messages scanned, previewed by sender, imported with progress, then once only', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page, 'ياسمين عادل');
     const banner = page.getByTestId('past-sms-banner');
     await banner.scrollIntoViewIfNeeded();
@@ -27,17 +30,31 @@ test.describe('past SMS import', () => {
 
     await s.getByTestId('sms-import-scan').click();
     await expect(s.getByTestId('sms-import-found')).toHaveText('تم العثور على 8 رسالة بنكية ⚡');
-    await expect(s.getByTestId('sms-import-sender-name')).toHaveText(['NBE', 'CIB', 'VF-Cash', 'BanqueMisr', 'InstaPay']);
+    await expect(s.getByTestId('sms-import-sender-name')).toHaveText([
+      'NBE',
+      'CIB',
+      'VF-Cash',
+      'BanqueMisr',
+      'InstaPay',
+    ]);
     await expect(s.getByTestId('sms-import-sender-count')).toHaveText(['2', '2', '2', '1', '1']);
     await page.screenshot({ path: 'test-results/sms-import-preview-ar.png' });
 
     await s.getByTestId('sms-import-confirm').click();
     await expect(s.getByTestId('sms-import-success')).toHaveText('تم استيراد المعاملات بنجاح! 🎉');
-    await expect(s.getByTestId('sms-import-summary-message')).toHaveText('تم استيراد 8 معاملة بنكية بنجاح وتخطي 0 رسالة مكررة أو غير مالية.');
+    await expect(s.getByTestId('sms-import-summary-message')).toHaveText(
+      'تم استيراد 8 معاملة بنكية بنجاح وتخطي 0 رسالة مكررة أو غير مالية.',
+    );
     await expect(s.getByTestId('sms-import-imported-value')).toHaveText('8');
     await expect(s.getByTestId('sms-import-expense-value')).toHaveText('4820.5 ج.م');
     await expect(s.getByTestId('sms-import-income-value')).toHaveText('15750.0 ج.م');
-    await expect(s.getByTestId('sms-import-account-name')).toHaveText(['البنك الأهلي المصري', 'CIB', 'فودافون كاش', 'بنك مصر', 'InstaPay']);
+    await expect(s.getByTestId('sms-import-account-name')).toHaveText([
+      'البنك الأهلي المصري',
+      'CIB',
+      'فودافون كاش',
+      'بنك مصر',
+      'InstaPay',
+    ]);
     await page.screenshot({ path: 'test-results/sms-import-success-ar.png' });
 
     await s.getByTestId('sms-import-finish').click();
@@ -55,7 +72,9 @@ test.describe('past SMS import', () => {
     await openImportFromSettings(page);
     await sheet(page).getByTestId('sms-import-scan').click();
     await sheet(page).getByTestId('sms-import-confirm').click();
-    await expect(sheet(page).getByTestId('sms-import-summary-message')).toHaveText('تم استيراد 0 معاملة بنكية بنجاح وتخطي 8 رسالة مكررة أو غير مالية.');
+    await expect(sheet(page).getByTestId('sms-import-summary-message')).toHaveText(
+      'تم استيراد 0 معاملة بنكية بنجاح وتخطي 8 رسالة مكررة أو غير مالية.',
+    );
     await expect(sheet(page).getByTestId('sms-import-skipped-value')).toHaveText('8');
     expect(consoleErrors).toEqual([]);
   });

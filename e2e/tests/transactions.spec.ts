@@ -17,8 +17,10 @@ const OLD_WORD = 'Saffron';
 const OLD_WORD_AR = 'زعفران';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const wallClock = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-const money = (cents: number) => `${(cents / 100).toLocaleString('en-US', { minimumFractionDigits: cents % 100 === 0 ? 0 : 2, maximumFractionDigits: 2 })} ج.م`;
+const wallClock = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const money = (cents: number) =>
+  `${(cents / 100).toLocaleString('en-US', { minimumFractionDigits: cents % 100 === 0 ? 0 : 2, maximumFractionDigits: 2 })} ج.م`;
 /** The home tab's compact form of an amount: whole below 10,000, else in thousands or millions. */
 const compactMoney = (cents: number) => {
   const a = Math.abs(cents) / 100;
@@ -73,12 +75,28 @@ async function seedUser(server: ServerInfo): Promise<{ email: string; password: 
     body: JSON.stringify({ email, password }),
   });
   const token = String(((await login.json()) as { token: unknown }).token);
-  const bank = (await api(server, 'accounts', token, { name: 'National Bank', type: 'bank', identifier: '4411', notify_on_transaction: 0 })).data as { id: number };
-  const wallet = (await api(server, 'accounts', token, { name: 'Vodafone Cash', type: 'wallet', identifier: null, notify_on_transaction: 0 })).data as { id: number };
+  const bank = (
+    await api(server, 'accounts', token, {
+      name: 'National Bank',
+      type: 'bank',
+      identifier: '4411',
+      notify_on_transaction: 0,
+    })
+  ).data as { id: number };
+  const wallet = (
+    await api(server, 'accounts', token, {
+      name: 'Vodafone Cash',
+      type: 'wallet',
+      identifier: null,
+      notify_on_transaction: 0,
+    })
+  ).data as { id: number };
   const list = seedList(new Date());
   const db = new Database(server.databaseUrl.replace(/^sqlite:/, ''), { fileMustExist: true, timeout: 10_000 });
   try {
-    const { id: userId } = db.prepare('select id from users where email_normalized = ?').get(email.toLowerCase()) as { id: number };
+    const { id: userId } = db.prepare('select id from users where email_normalized = ?').get(email.toLowerCase()) as {
+      id: number;
+    };
     const ids = { bank: bank.id, wallet: wallet.id };
     const insert = db.prepare(
       `insert into transactions (user_id, type, title, amount_cents, category_name, account_id, destination_account_id, occurred_at, calculate, created_at)
@@ -127,7 +145,11 @@ function monthTotals(list: Seeded[], months: number): { income: number; expense:
 }
 
 /** The dashboard's month card as a phone whose clock stands in the previous month shows it. */
-async function dashboardOfPreviousMonth(browser: Browser, email: string, password: string): Promise<{ income: string; expense: string }> {
+async function dashboardOfPreviousMonth(
+  browser: Browser,
+  email: string,
+  password: string,
+): Promise<{ income: string; expense: string }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -136,7 +158,10 @@ async function dashboardOfPreviousMonth(browser: Browser, email: string, passwor
     await presetPreferences(page, { app_language: 'en' });
     await signIn(page, email, password);
     const income = page.getByTestId('period-card-month-income').getByTestId('period-card-amount');
-    return { income: (await income.innerText()).trim(), expense: (await page.getByTestId('total-expenses').innerText()).trim() };
+    return {
+      income: (await income.innerText()).trim(),
+      expense: (await page.getByTestId('total-expenses').innerText()).trim(),
+    };
   } finally {
     await context.close();
   }
@@ -145,7 +170,12 @@ async function dashboardOfPreviousMonth(browser: Browser, email: string, passwor
 test.describe('the transactions page and the period reports with 2,000 entries', () => {
   test.setTimeout(120_000);
 
-  test('filter by account and date, find an old entry through the server, and read last month\'s report', async ({ page, server, browser, consoleErrors }) => {
+  test("filter by account and date, find an old entry through the server, and read last month's report", async ({
+    page,
+    server,
+    browser,
+    consoleErrors,
+  }) => {
     const { email, password, list } = await seedUser(server);
     await presetPreferences(page, { app_language: 'en' });
     await signIn(page, email, password);
@@ -154,7 +184,9 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     const txPage = page.getByTestId('transactions-page');
     const held = await page.evaluate(async () => {
       const token = sessionStorage.getItem('corvana-secure:auth_token') ?? '';
-      const res = await fetch('/doravi/api/index.php?route=transactions', { headers: { Authorization: `Bearer ${token}` } });
+      const res = await fetch('/doravi/api/index.php?route=transactions', {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       return ((await res.json()) as { data: unknown[] }).data.length;
     });
     expect(held).toBeLessThan(ENTRY_COUNT);
@@ -162,7 +194,9 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     await expect(txPage.getByTestId('entry-tile')).toHaveCount(20);
     await txPage.getByTestId('transactions-load-more').click();
     // Bringing the row into view scrolls near the end, which may add steps of its own.
-    await expect(txPage.getByTestId('transactions-count')).toHaveText(new RegExp(`^Showing ([4-9]|1[0-9])0 of ${held} txns$`));
+    await expect(txPage.getByTestId('transactions-count')).toHaveText(
+      new RegExp(`^Showing ([4-9]|1[0-9])0 of ${held} txns$`),
+    );
 
     // The wallet's entries of this month.
     await txPage.getByTestId('chip-account').click();
@@ -172,14 +206,19 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     await page.getByTestId('date-filter-month').click();
     const now = new Date();
     const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
-    const walletMonth = list.filter((e) => (e.account === 'wallet' || e.destination === 'wallet') && e.at >= monthStart);
+    const walletMonth = list.filter(
+      (e) => (e.account === 'wallet' || e.destination === 'wallet') && e.at >= monthStart,
+    );
     const spent = walletMonth.filter((e) => e.type === 'expense' && e.calculate === 1).reduce((s, e) => s + e.cents, 0);
     // A date preset brings the list back to its first 20 rows.
     const shown = Math.min(20, walletMonth.length);
     await expect(txPage.getByTestId('transactions-count')).toHaveText(
-      shown < walletMonth.length ? `Showing ${shown} of ${walletMonth.length} txns` : `Results: ${walletMonth.length} txns`,
+      shown < walletMonth.length
+        ? `Showing ${shown} of ${walletMonth.length} txns`
+        : `Results: ${walletMonth.length} txns`,
     );
-    if (spent > 0) await expect(txPage.getByTestId('transactions-expense-total')).toHaveText(`Expenses: ${money(spent)}`);
+    if (spent > 0)
+      await expect(txPage.getByTestId('transactions-expense-total')).toHaveText(`Expenses: ${money(spent)}`);
     await expect(txPage.getByTestId('transactions-period-line')).toContainText('Period total: from 1/');
     await txPage.screenshot({ path: 'test-results/transactions-filtered-en.png' });
 
@@ -200,7 +239,9 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     await expect(reports.getByTestId('reports-expense-amount')).toHaveText(money(current.expense));
     await reports.getByTestId('reports-previous').click();
     const previousStart = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    await expect(reports.getByTestId('reports-period-label')).toHaveText(`${previousStart.getFullYear()}/${two(previousStart.getMonth() + 1)} - ${two(previousStart.getMonth() + 1)}`);
+    await expect(reports.getByTestId('reports-period-label')).toHaveText(
+      `${previousStart.getFullYear()}/${two(previousStart.getMonth() + 1)} - ${two(previousStart.getMonth() + 1)}`,
+    );
     await expect(reports.getByTestId('reports-loading')).toHaveCount(0);
     const previous = monthTotals(list, -1);
     await expect(reports.getByTestId('reports-income-amount')).toHaveText(money(previous.income));
@@ -217,7 +258,11 @@ test.describe('the transactions page and the period reports with 2,000 entries',
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`Arabic, ${theme}: the search finds an Arabic word of an old entry, and the report reads right to left`, async ({ page, server, consoleErrors }) => {
+    test(`Arabic, ${theme}: the search finds an Arabic word of an old entry, and the report reads right to left`, async ({
+      page,
+      server,
+      consoleErrors,
+    }) => {
       const { email, password, list } = await seedUser(server);
       await presetPreferences(page, { app_language: 'ar', app_theme_mode: theme });
       await signIn(page, email, password);

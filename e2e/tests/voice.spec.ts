@@ -12,7 +12,9 @@ const serverDir = join(__dirname, '..', '..', 'server');
  * sample snapshot from another spec; this one replaces it.
  */
 function storeRatesWithoutDollar(server: ServerInfo): void {
-  const sample = JSON.parse(readFileSync(join(serverDir, 'fixtures', 'markets', 'currencies.json'), 'utf8')) as { items: { code: string }[] };
+  const sample = JSON.parse(readFileSync(join(serverDir, 'fixtures', 'markets', 'currencies.json'), 'utf8')) as {
+    items: { code: string }[];
+  };
   const dir = mkdtempSync(join(tmpdir(), 'corvana-rates-'));
   const file = join(dir, 'currencies.json');
   writeFileSync(file, JSON.stringify({ ...sample, items: sample.items.filter((i) => i.code !== 'USD') }));
@@ -35,7 +37,12 @@ interface StoredEntry {
 }
 
 /** A call to the API with the signed-in user's token, as the app makes it. */
-async function api(page: Page, method: string, route: string, body?: unknown): Promise<{ ok: boolean; data: unknown; id?: number }> {
+async function api(
+  page: Page,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<{ ok: boolean; data: unknown; id?: number }> {
   return page.evaluate(
     async ([m, r, b]) => {
       const token = sessionStorage.getItem('corvana-secure:auth_token') ?? '';
@@ -57,7 +64,12 @@ async function storedEntries(page: Page): Promise<StoredEntry[]> {
 
 /** A cash account with 1000 and the two categories the example names, then the app reloads them. */
 async function setUpLedger(page: Page): Promise<number> {
-  const account = await api(page, 'POST', 'accounts', { name: 'الخزنة', type: 'cash', balance: 1000, notify_on_transaction: 0 });
+  const account = await api(page, 'POST', 'accounts', {
+    name: 'الخزنة',
+    type: 'cash',
+    balance: 1000,
+    notify_on_transaction: 0,
+  });
   for (const name of ['مواصلات', 'سوبرماركت']) await api(page, 'POST', 'categories', { name, monthly_budget: 0 });
   await page.reload();
   await expect(page.getByTestId('account-card').filter({ hasText: 'الخزنة' })).toBeVisible();
@@ -72,7 +84,10 @@ async function openVoiceSheet(page: Page) {
 }
 
 test.describe('voice entry', () => {
-  test('the example sentence books two expenses in their categories from the default account', async ({ page, consoleErrors }) => {
+  test('the example sentence books two expenses in their categories from the default account', async ({
+    page,
+    consoleErrors,
+  }) => {
     await registerNewUser(page);
     const accountId = await setUpLedger(page);
 
@@ -85,7 +100,9 @@ test.describe('voice entry', () => {
 
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText('تم تسجيل 2 مصروف بنجاح!')).toBeVisible();
-    await expect(page.getByTestId('account-card').filter({ hasText: 'الخزنة' }).getByTestId('account-card-balance')).toHaveText('400 ج.م');
+    await expect(
+      page.getByTestId('account-card').filter({ hasText: 'الخزنة' }).getByTestId('account-card-balance'),
+    ).toHaveText('400 ج.م');
     const recent = page.getByTestId('dashboard-recent');
     await expect(recent.getByTestId('entry-tile').filter({ hasText: 'مواصلات' })).toContainText('-150 ج.م');
     await expect(recent.getByTestId('entry-tile').filter({ hasText: 'سوبرماركت' })).toContainText('-450 ج.م');
@@ -99,7 +116,10 @@ test.describe('voice entry', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('dollars without a stored rate show the reason and keep the text; nothing is booked', async ({ page, server }) => {
+  test('dollars without a stored rate show the reason and keep the text; nothing is booked', async ({
+    page,
+    server,
+  }) => {
     storeRatesWithoutDollar(server);
     await registerNewUser(page);
     await setUpLedger(page);

@@ -9,7 +9,12 @@ import { startServer } from '../src/testing/serverProcess.ts';
 
 const [processes = 2, requests = 2000, concurrency = 32] = process.argv.slice(2).map(Number);
 const dir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
-const env = { DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`, WEB_DIR: join(dir, 'none'), SCRYPT_LOG_N: '10', LOG_LEVEL: 'info' };
+const env = {
+  DATABASE_URL: `sqlite:${join(dir, 'bench.db')}`,
+  WEB_DIR: join(dir, 'none'),
+  SCRYPT_LOG_N: '10',
+  LOG_LEVEL: 'info',
+};
 const servers = Array.from({ length: processes }, () => startServer(env));
 
 async function post(base: string, route: string, body: unknown, token?: string) {
@@ -21,14 +26,25 @@ async function post(base: string, route: string, body: unknown, token?: string) 
   return { status: res.status, body: (await res.json()) as { token?: string; id?: number } };
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
 try {
   const bases = await Promise.all(servers.map((server) => server.listening));
-  const { body } = await post(bases[0]!, 'auth/register', { email: 'bench@example.com', password: 'bench password', name: 'Bench' });
+  const { body } = await post(bases[0]!, 'auth/register', {
+    email: 'bench@example.com',
+    password: 'bench password',
+    name: 'Bench',
+  });
   const token = body.token!;
   const account = (await post(bases[0]!, 'accounts', { name: 'Cash', type: 'cash', balance: 0 }, token)).body.id;
-  const entry = { title: 'Bench', amount: 1.25, type: 'expense', occurred_at: '2025-03-05 10:00:00', account_id: account };
+  const entry = {
+    title: 'Bench',
+    amount: 1.25,
+    type: 'expense',
+    occurred_at: '2025-03-05 10:00:00',
+    account_id: account,
+  };
 
   const latencies: number[] = [];
   const statuses = new Map<number, number>();
@@ -49,7 +65,9 @@ try {
   latencies.sort((a, b) => a - b);
   console.log(`${processes} processes, ${requests} entries, ${concurrency} at a time`);
   console.log(`${(requests / seconds).toFixed(0)} requests/s`);
-  console.log(`latency ms: p50 ${percentile(latencies, 50).toFixed(1)}, p95 ${percentile(latencies, 95).toFixed(1)}, p99 ${percentile(latencies, 99).toFixed(1)}`);
+  console.log(
+    `latency ms: p50 ${percentile(latencies, 50).toFixed(1)}, p95 ${percentile(latencies, 95).toFixed(1)}, p99 ${percentile(latencies, 99).toFixed(1)}`,
+  );
   console.log(`answers: ${[...statuses].map(([status, n]) => `${status} × ${n}`).join(', ')}`);
 } finally {
   for (const server of servers) server.child.kill('SIGTERM');

@@ -17,7 +17,9 @@ const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
 const args = process.argv.slice(2);
 const postgres = args.includes('--postgres');
 if (postgres && !/^postgres(ql)?:\/\//i.test(process.env.TEST_DATABASE_URL?.trim() ?? '')) {
-  console.error('--postgres needs TEST_DATABASE_URL=postgres://user@host:port/database, on a server where the tests may create databases.');
+  console.error(
+    '--postgres needs TEST_DATABASE_URL=postgres://user@host:port/database, on a server where the tests may create databases.',
+  );
   process.exit(1);
 }
 if (!postgres) delete process.env.TEST_DATABASE_URL;

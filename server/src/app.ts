@@ -52,10 +52,19 @@ function timeouts(requestTimeoutMs: number) {
   };
 }
 
-export async function buildApp({ config, db: givenDb, routes = routeTables, logStream }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  db: givenDb,
+  routes = routeTables,
+  logStream,
+}: BuildAppOptions): Promise<FastifyInstance> {
   const router = buildRouter(routes);
   const db =
-    givenDb ?? openDatabase(config.database, { busyTimeoutMs: config.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS, poolSize: config.dbPoolSize });
+    givenDb ??
+    openDatabase(config.database, {
+      busyTimeoutMs: config.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
+      poolSize: config.dbPoolSize,
+    });
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
@@ -75,7 +84,8 @@ export async function buildApp({ config, db: givenDb, routes = routeTables, logS
     try {
       await migrateToLatest(db, flavorOf(config.database));
     } catch (err) {
-      if (err instanceof DatabaseUnavailableError) throw new DatabaseUnavailableError(`${databaseName(config.database)}: ${err.message}`, { cause: err });
+      if (err instanceof DatabaseUnavailableError)
+        throw new DatabaseUnavailableError(`${databaseName(config.database)}: ${err.message}`, { cause: err });
       throw err;
     }
   });

@@ -21,22 +21,43 @@ describe('loadConfig', () => {
   const good: { env: NodeJS.ProcessEnv; expect: Partial<Config> }[] = [
     { env: { PORT: '3000', HOST: '0.0.0.0' }, expect: { port: 3000, host: '0.0.0.0' } },
     { env: { DATABASE_URL: 'sqlite::memory:' }, expect: { database: { kind: 'sqlite', filename: ':memory:' } } },
-    { env: { DATABASE_URL: 'sqlite:/var/lib/c.db' }, expect: { database: { kind: 'sqlite', filename: '/var/lib/c.db' } } },
-    { env: { DATABASE_URL: 'sqlite:db/x.db' }, expect: { database: { kind: 'sqlite', filename: '/srv/corvana/db/x.db' } } },
+    {
+      env: { DATABASE_URL: 'sqlite:/var/lib/c.db' },
+      expect: { database: { kind: 'sqlite', filename: '/var/lib/c.db' } },
+    },
+    {
+      env: { DATABASE_URL: 'sqlite:db/x.db' },
+      expect: { database: { kind: 'sqlite', filename: '/srv/corvana/db/x.db' } },
+    },
     { env: { WEB_DIR: 'web' }, expect: { webDir: '/srv/corvana/web' } },
     { env: { BODY_LIMIT: '2048', LOG_LEVEL: 'WARN' }, expect: { bodyLimit: 2048, logLevel: 'warn' } },
-    { env: { DB_BUSY_TIMEOUT_MS: '250', REQUEST_TIMEOUT_MS: '5000' }, expect: { dbBusyTimeoutMs: 250, requestTimeoutMs: 5000 } },
+    {
+      env: { DB_BUSY_TIMEOUT_MS: '250', REQUEST_TIMEOUT_MS: '5000' },
+      expect: { dbBusyTimeoutMs: 250, requestTimeoutMs: 5000 },
+    },
     {
       env: { DATABASE_URL: 'postgres://u:p@db/corvana' },
       expect: { database: { kind: 'postgres', url: 'postgres://u:p@db/corvana', name: 'db:5432/corvana' } },
     },
     {
       env: { DATABASE_URL: ' postgresql://u@[::1]:5433/corvana%20test?sslmode=require ' },
-      expect: { database: { kind: 'postgres', url: 'postgresql://u@[::1]:5433/corvana%20test?sslmode=require', name: '[::1]:5433/corvana test' } },
+      expect: {
+        database: {
+          kind: 'postgres',
+          url: 'postgresql://u@[::1]:5433/corvana%20test?sslmode=require',
+          name: '[::1]:5433/corvana test',
+        },
+      },
     },
     {
       env: { DATABASE_URL: 'postgres://u@localhost/corvana?host=/run/postgresql' },
-      expect: { database: { kind: 'postgres', url: 'postgres://u@localhost/corvana?host=/run/postgresql', name: '/run/postgresql:5432/corvana' } },
+      expect: {
+        database: {
+          kind: 'postgres',
+          url: 'postgres://u@localhost/corvana?host=/run/postgresql',
+          name: '/run/postgresql:5432/corvana',
+        },
+      },
     },
     { env: { DB_POOL_SIZE: '25' }, expect: { dbPoolSize: 25 } },
   ];
@@ -48,7 +69,10 @@ describe('loadConfig', () => {
   }
 
   const bad: { env: NodeJS.ProcessEnv; message: RegExp }[] = [
-    { env: { DATABASE_URL: 'postgres://u:p@db:99999/corvana' }, message: /DATABASE_URL is not a valid PostgreSQL address/ },
+    {
+      env: { DATABASE_URL: 'postgres://u:p@db:99999/corvana' },
+      message: /DATABASE_URL is not a valid PostgreSQL address/,
+    },
     { env: { DATABASE_URL: 'postgres://u:p@/corvana' }, message: /DATABASE_URL is not a valid PostgreSQL address/ },
     { env: { DATABASE_URL: 'postgresql://db' }, message: /DATABASE_URL names no PostgreSQL database/ },
     { env: { DATABASE_URL: 'postgresql://db/a/b' }, message: /DATABASE_URL names no PostgreSQL database/ },
@@ -65,13 +89,20 @@ describe('loadConfig', () => {
   ];
   for (const c of bad) {
     it(`refuses ${JSON.stringify(c.env)}`, () => {
-      assert.throws(() => loadConfig(c.env, cwd), (err: unknown) => err instanceof ConfigError && c.message.test(err.message));
+      assert.throws(
+        () => loadConfig(c.env, cwd),
+        (err: unknown) => err instanceof ConfigError && c.message.test(err.message),
+      );
     });
   }
 
   it('does not echo a PostgreSQL password back', () => {
     for (const url of ['postgres://u:hunter2@db:port/c', 'postgres://u:hunter2@db', 'mysql://u:hunter2@db/c']) {
-      assert.throws(() => loadConfig({ DATABASE_URL: url }, cwd), (err: Error) => !err.message.includes('hunter2'), url);
+      assert.throws(
+        () => loadConfig({ DATABASE_URL: url }, cwd),
+        (err: Error) => !err.message.includes('hunter2'),
+        url,
+      );
     }
     const config = loadConfig({ DATABASE_URL: 'postgres://u:hunter2@db/c' }, cwd);
     assert.ok(config.database.kind === 'postgres' && !config.database.name.includes('hunter2'));

@@ -158,7 +158,8 @@ function parsePostgresUrl(url: string): DatabaseConfig {
   } catch {
     throw new ConfigError(`DATABASE_URL is not a valid PostgreSQL address; use ${POSTGRES_FORM}.`);
   }
-  if (!database || database.includes('/')) throw new ConfigError(`DATABASE_URL names no PostgreSQL database; use ${POSTGRES_FORM}.`);
+  if (!database || database.includes('/'))
+    throw new ConfigError(`DATABASE_URL names no PostgreSQL database; use ${POSTGRES_FORM}.`);
   return { kind: 'postgres', url, name: `${host}:${parsed.port || '5432'}/${database}` };
 }
 
@@ -211,9 +212,12 @@ function readMarketUpstream(env: NodeJS.ProcessEnv): MarketUpstreamConfig | unde
   } catch {
     throw new ConfigError('MARKET_UPSTREAM_URL must be an http or https address.');
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError('MARKET_UPSTREAM_URL must be an http or https address.');
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new ConfigError('MARKET_UPSTREAM_URL must be an http or https address.');
   if (url.username || url.password) {
-    throw new ConfigError('MARKET_UPSTREAM_URL must not hold a user name or password; put the token in MARKET_UPSTREAM_TOKEN.');
+    throw new ConfigError(
+      'MARKET_UPSTREAM_URL must not hold a user name or password; put the token in MARKET_UPSTREAM_TOKEN.',
+    );
   }
   if (url.search || url.hash) throw new ConfigError('MARKET_UPSTREAM_URL must not have a query or a fragment.');
   if (token && url.protocol === 'http:' && !LOOPBACK_HOSTS.includes(url.hostname)) {
@@ -236,7 +240,8 @@ function readMarketHolidays(env: NodeJS.ProcessEnv): { egx: string[]; us: string
   const read = (name: string): string[] => {
     const days = (env[name] ?? '').split(/[\s,]+/).filter((d) => d !== '');
     const bad = days.find((d) => !isCalendarDay(d));
-    if (bad !== undefined) throw new ConfigError(`${name} must list days as YYYY-MM-DD separated by commas; "${bad}" is not a day.`);
+    if (bad !== undefined)
+      throw new ConfigError(`${name} must list days as YYYY-MM-DD separated by commas; "${bad}" is not a day.`);
     return days;
   };
   return { egx: read('MARKET_HOLIDAYS_EGX'), us: read('MARKET_HOLIDAYS_US') };
@@ -246,9 +251,15 @@ function readMarketHolidays(env: NodeJS.ProcessEnv): { egx: string[]; us: string
 function readBotTokenKey(env: NodeJS.ProcessEnv): Buffer | undefined {
   const raw = env.INTEGRATIONS_BOT_TOKEN_KEY?.trim();
   if (!raw) return undefined;
-  const key = /^[0-9a-f]{64}$/i.test(raw) ? Buffer.from(raw, 'hex') : /^[A-Za-z0-9+/]{43}=$/.test(raw) ? Buffer.from(raw, 'base64') : undefined;
+  const key = /^[0-9a-f]{64}$/i.test(raw)
+    ? Buffer.from(raw, 'hex')
+    : /^[A-Za-z0-9+/]{43}=$/.test(raw)
+      ? Buffer.from(raw, 'base64')
+      : undefined;
   if (key?.length !== 32) {
-    throw new ConfigError('INTEGRATIONS_BOT_TOKEN_KEY must be 32 random bytes, written as 64 hexadecimal digits or in base64 (44 characters).');
+    throw new ConfigError(
+      'INTEGRATIONS_BOT_TOKEN_KEY must be 32 random bytes, written as 64 hexadecimal digits or in base64 (44 characters).',
+    );
   }
   return key;
 }
@@ -276,7 +287,13 @@ function readIntegrations(env: NodeJS.ProcessEnv): IntegrationsConfig {
     ...DEFAULT_INTEGRATIONS_CONFIG,
     ...(key ? { botTokenKey: key } : {}),
     telegramBaseUrl,
-    pollIntervalMs: readInteger(env, 'INTEGRATIONS_POLL_MS', DEFAULT_INTEGRATIONS_CONFIG.pollIntervalMs, 100, 3_600_000),
+    pollIntervalMs: readInteger(
+      env,
+      'INTEGRATIONS_POLL_MS',
+      DEFAULT_INTEGRATIONS_CONFIG.pollIntervalMs,
+      100,
+      3_600_000,
+    ),
   };
 }
 

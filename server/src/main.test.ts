@@ -59,34 +59,48 @@ describe('main', () => {
     });
   }
 
-  it('stops at start, in one line, on a database folder it cannot make', { timeout: 60_000, skip: sqliteOnly }, async (ctx) => {
-    const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
-    ctx.after(() => rmSync(dir, { recursive: true, force: true }));
-    writeFileSync(join(dir, 'a-file'), '');
-    const server = startServer({ DATABASE_URL: `sqlite:${join(dir, 'a-file', 'db', 'main.db')}`, WEB_DIR: join(dir, 'none') });
-    server.listening.catch(() => undefined);
-    assert.equal(await server.exited, 1);
-    assert.match(server.stderr(), /^Database error: cannot create the folder .*a-file[\\/]db for the database \(ENOTDIR\)[^\n]*\n$/);
-  });
+  it(
+    'stops at start, in one line, on a database folder it cannot make',
+    { timeout: 60_000, skip: sqliteOnly },
+    async (ctx) => {
+      const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
+      ctx.after(() => rmSync(dir, { recursive: true, force: true }));
+      writeFileSync(join(dir, 'a-file'), '');
+      const server = startServer({
+        DATABASE_URL: `sqlite:${join(dir, 'a-file', 'db', 'main.db')}`,
+        WEB_DIR: join(dir, 'none'),
+      });
+      server.listening.catch(() => undefined);
+      assert.equal(await server.exited, 1);
+      assert.match(
+        server.stderr(),
+        /^Database error: cannot create the folder .*a-file[\\/]db for the database \(ENOTDIR\)[^\n]*\n$/,
+      );
+    },
+  );
 
-  it('stops at start, in one line, on a database file it cannot write', { timeout: 60_000, skip: sqliteOnly }, async (ctx) => {
-    const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
-    const filename = join(dir, 'main.db');
-    const db = openDatabase({ kind: 'sqlite', filename });
-    await migrateToLatest(db, 'sqlite');
-    await db.destroy();
-    const undo = makeReadOnly(filename);
-    ctx.after(() => {
-      undo?.();
-      rmSync(dir, { recursive: true, force: true });
-    });
-    if (!undo) {
-      ctx.skip('this machine cannot make a file read-only for this process');
-      return;
-    }
-    const server = startServer({ DATABASE_URL: `sqlite:${filename}`, WEB_DIR: join(dir, 'none') });
-    server.listening.catch(() => undefined);
-    assert.equal(await server.exited, 1);
-    assert.match(server.stderr(), /^Database error: .*main\.db: the database cannot be written [^\n]*\n$/);
-  });
+  it(
+    'stops at start, in one line, on a database file it cannot write',
+    { timeout: 60_000, skip: sqliteOnly },
+    async (ctx) => {
+      const dir = mkdtempSync(join(tmpdir(), 'corvana-main-'));
+      const filename = join(dir, 'main.db');
+      const db = openDatabase({ kind: 'sqlite', filename });
+      await migrateToLatest(db, 'sqlite');
+      await db.destroy();
+      const undo = makeReadOnly(filename);
+      ctx.after(() => {
+        undo?.();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      if (!undo) {
+        ctx.skip('this machine cannot make a file read-only for this process');
+        return;
+      }
+      const server = startServer({ DATABASE_URL: `sqlite:${filename}`, WEB_DIR: join(dir, 'none') });
+      server.listening.catch(() => undefined);
+      assert.equal(await server.exited, 1);
+      assert.match(server.stderr(), /^Database error: .*main\.db: the database cannot be written [^\n]*\n$/);
+    },
+  );
 });

@@ -7,7 +7,8 @@ import { DatabaseUnavailableError } from './db/errors.ts';
 /** What to tell the operator in one line, for the failures they can fix themselves. */
 function startFailure(err: unknown): string | undefined {
   if (err instanceof ConfigError) return `Configuration error: ${err.message}`;
-  if (err instanceof DatabaseUnavailableError) return `Database error: ${err.message}. The server needs to write its database; it stops here.`;
+  if (err instanceof DatabaseUnavailableError)
+    return `Database error: ${err.message}. The server needs to write its database; it stops here.`;
   return undefined;
 }
 

@@ -6,14 +6,25 @@ import { initialLockState, lockFlows, lockStore, resetPinPadForTests, WRONG_PIN_
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/secureStore', () => ({
-  secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+  secureStore: {
+    isStandIn: true,
+    getItem: async () => null,
+    setItem: async () => undefined,
+    deleteItem: async () => undefined,
+  },
 }));
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
   jest.useFakeTimers();
   resetPinPadForTests();
-  lockStore.set({ ...initialLockState(), appLockEnabled: true, appLockPin: '1234', isLocked: true, openedThisRun: true });
+  lockStore.set({
+    ...initialLockState(),
+    appLockEnabled: true,
+    appLockPin: '1234',
+    isLocked: true,
+    openedThisRun: true,
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -31,7 +42,9 @@ async function tap(id: string) {
 test('with biometrics on: the two-line instruction, the fingerprint key and the button, which prompt', async () => {
   const prompt = jest.spyOn(lockFlows, 'authenticateWithBiometrics').mockResolvedValue(false);
   renderWithProviders(<AppLockScreen />);
-  expect(screen.getByTestId('lock-instruction')).toHaveTextContent('استخدم بصمة الإصبع أو الوجه (Face Unlock) أو أدخل رمز PIN الاحتياطي المكون من 4 أرقام');
+  expect(screen.getByTestId('lock-instruction')).toHaveTextContent(
+    'استخدم بصمة الإصبع أو الوجه (Face Unlock) أو أدخل رمز PIN الاحتياطي المكون من 4 أرقام',
+  );
   await tap('lock-key-biometric');
   await tap('lock-biometric-button');
   expect(prompt).toHaveBeenCalledTimes(2);
@@ -42,7 +55,9 @@ test('with biometrics off: no fingerprint key, no button, the one-line instructi
   renderWithProviders(<AppLockScreen />);
   expect(screen.queryByTestId('lock-key-biometric')).toBeNull();
   expect(screen.queryByTestId('lock-biometric-button')).toBeNull();
-  expect(screen.getByTestId('lock-instruction')).toHaveTextContent('أدخل رمز PIN الاحتياطي المكون من 4 أرقام لفتح التطبيق');
+  expect(screen.getByTestId('lock-instruction')).toHaveTextContent(
+    'أدخل رمز PIN الاحتياطي المكون من 4 أرقام لفتح التطبيق',
+  );
 });
 
 test('the dots count the digits, turn all red on a wrong PIN, and the wait shows after the fifth', async () => {

@@ -9,7 +9,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconName } from '../core/features';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { lockFlows, onPinBackspace, onPinDigitPressed, PIN_LENGTH, useLockStore, waitLine, waitRemainingMs } from './lock';
+import {
+  lockFlows,
+  onPinBackspace,
+  onPinDigitPressed,
+  PIN_LENGTH,
+  useLockStore,
+  waitLine,
+  waitRemainingMs,
+} from './lock';
 
 const KEY_SIZE = 72;
 
@@ -32,7 +40,10 @@ function PinKey({
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.key, { backgroundColor: palette.lockKey, borderColor: palette.lockKeyRing, opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [
+        styles.key,
+        { backgroundColor: palette.lockKey, borderColor: palette.lockKeyRing, opacity: pressed ? 0.7 : 1 },
+      ]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
@@ -52,7 +63,10 @@ function PinDot({ index, typed, error }: { index: number; typed: number; error: 
   const color = error ? palette.lockDotError : palette.lockDotFilled;
   return (
     <Animated.View
-      style={[styles.dot, { backgroundColor: filled ? color : 'transparent', borderColor: filled ? color : palette.lockDotRing }]}
+      style={[
+        styles.dot,
+        { backgroundColor: filled ? color : 'transparent', borderColor: filled ? color : palette.lockDotRing },
+      ]}
       testID={`lock-dot-${index}`}
       accessibilityState={{ checked: filled }}
     />
@@ -103,7 +117,9 @@ export function AppLockScreen() {
       // The lock screen reads right to left whatever the app's language.
       {...({ dir: 'rtl', lang: 'ar' } as object)}
     >
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      >
         <View style={[styles.pill, { backgroundColor: palette.lockPill }]}>
           <MaterialIcons name="fingerprint" size={26} color={palette.lockFingerprint} />
           <MaterialIcons name="lock" size={26} color={palette.onLock} />
@@ -125,14 +141,22 @@ export function AppLockScreen() {
         </View>
         <View style={styles.slot}>
           {error ? (
-            <Text style={[styles.error, styles.rtl, { color: palette.lockErrorText }]} testID="lock-error" accessibilityLiveRegion="polite">
+            <Text
+              style={[styles.error, styles.rtl, { color: palette.lockErrorText }]}
+              testID="lock-error"
+              accessibilityLiveRegion="polite"
+            >
               {error}
             </Text>
           ) : null}
         </View>
         <View style={styles.slot}>
           {remaining > 0 ? (
-            <Text style={[styles.error, styles.rtl, { color: palette.onLock }]} testID="lock-wait" accessibilityLiveRegion="polite">
+            <Text
+              style={[styles.error, styles.rtl, { color: palette.onLock }]}
+              testID="lock-wait"
+              accessibilityLiveRegion="polite"
+            >
               {waitLine(remaining)}
             </Text>
           ) : null}
@@ -148,7 +172,13 @@ export function AppLockScreen() {
           ))}
           <View style={styles.padRow}>
             {biometric ? (
-              <PinKey icon="fingerprint" iconColor={palette.lockFingerprint} onPress={prompt} testID="lock-key-biometric" accessibilityLabel="فتح بالبصمة" />
+              <PinKey
+                icon="fingerprint"
+                iconColor={palette.lockFingerprint}
+                onPress={prompt}
+                testID="lock-key-biometric"
+                accessibilityLabel="فتح بالبصمة"
+              />
             ) : (
               <View style={styles.keySpace} />
             )}
@@ -160,12 +190,17 @@ export function AppLockScreen() {
         {biometric ? (
           <Pressable
             onPress={prompt}
-            style={({ pressed }) => [styles.bioButton, { backgroundColor: palette.lockKey, borderColor: palette.lockKeyRing, opacity: pressed ? 0.8 : 1 }]}
+            style={({ pressed }) => [
+              styles.bioButton,
+              { backgroundColor: palette.lockKey, borderColor: palette.lockKeyRing, opacity: pressed ? 0.8 : 1 },
+            ]}
             accessibilityRole="button"
             testID="lock-biometric-button"
           >
             <MaterialIcons name="face" size={22} color={palette.lockFace} />
-            <Text style={[styles.bioLabel, styles.rtl, { color: palette.onLock }]}>فتح بالبصمة أو بصمة الوجه (Face Unlock)</Text>
+            <Text style={[styles.bioLabel, styles.rtl, { color: palette.onLock }]}>
+              فتح بالبصمة أو بصمة الوجه (Face Unlock)
+            </Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -186,10 +221,26 @@ const styles = StyleSheet.create({
   error: { fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
   pad: { direction: 'ltr', gap: 14, marginTop: 4 },
   padRow: { flexDirection: 'row', gap: 22 },
-  key: { width: KEY_SIZE, height: KEY_SIZE, borderRadius: KEY_SIZE / 2, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   keySpace: { width: KEY_SIZE, height: KEY_SIZE },
   keyLabel: { fontSize: 26, fontWeight: 'bold' },
-  bioButton: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 16, paddingHorizontal: 18, paddingVertical: 12, marginTop: 8 },
+  bioButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    marginTop: 8,
+  },
   bioLabel: { fontSize: 14, fontWeight: 'bold' },
   // Arabic in either app language: its words and punctuation in right-to-left order.
   rtl: { writingDirection: 'rtl' },

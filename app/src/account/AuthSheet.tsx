@@ -51,8 +51,15 @@ function startInBackground(label: string, work: () => Promise<void>): void {
     .catch((e: unknown) => debugLog(label, e));
 }
 
-
-function ModeSwitch({ isRegister, arabic, onChange }: { isRegister: boolean; arabic: boolean; onChange: (register: boolean) => void }) {
+function ModeSwitch({
+  isRegister,
+  arabic,
+  onChange,
+}: {
+  isRegister: boolean;
+  arabic: boolean;
+  onChange: (register: boolean) => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const progress = useRef(new Animated.Value(isRegister ? 1 : 0)).current;
   useEffect(() => {
@@ -78,7 +85,10 @@ function ModeSwitch({ isRegister, arabic, onChange }: { isRegister: boolean; ara
             accessibilityState={{ selected: active }}
           >
             <Animated.View
-              style={[styles.switchFill, { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: p.range }) }]}
+              style={[
+                styles.switchFill,
+                { backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: p.range }) },
+              ]}
             >
               <Text
                 variant="labelLarge"
@@ -107,7 +117,13 @@ function MonthStartRow({ day, arabic, onChange }: { day: number; arabic: boolean
         ? `يبدأ يوم ${day} من كل شهر`
         : `Starts on day ${day} of month`;
   return (
-    <View style={[styles.card, styles.row, { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider }]}>
+    <View
+      style={[
+        styles.card,
+        styles.row,
+        { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider },
+      ]}
+    >
       <MaterialIcons name="calendar-month" size={22} color={theme.colors.primary} />
       <View style={styles.flex}>
         <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
@@ -192,7 +208,9 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       if (!onScreen.current) return;
       const name = await storedUserName();
       if (!onScreen.current) return;
-      appStore.set(name ? { apiClient: client, userName: name, sessionEnded: false } : { apiClient: client, sessionEnded: false });
+      appStore.set(
+        name ? { apiClient: client, userName: name, sessionEnded: false } : { apiClient: client, sessionEnded: false },
+      );
       startInBackground('auth: push set-up: ', () => pushFlows.initFCM());
       close();
       await loadRemoteData();
@@ -229,7 +247,10 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {isRegister
               ? tr('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
-              : tr('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
+              : tr(
+                  'مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك',
+                  'Welcome back to your smart financial tracker',
+                )}
           </Text>
         </View>
         <IconButton icon="close" onPress={dismiss} testID="auth-close" accessibilityLabel={tr('إغلاق', 'Close')} />
@@ -255,7 +276,13 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
 
       {isRegister ? (
         <>
-          <View style={[styles.card, styles.row, { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider }]}>
+          <View
+            style={[
+              styles.card,
+              styles.row,
+              { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider },
+            ]}
+          >
             <UserAvatar avatarId={form.avatar} size={52} name={form.name} showBorder testID="auth-avatar" />
             <View style={styles.flex}>
               <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
@@ -294,7 +321,11 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
             textContentType="telephoneNumber"
             testID="auth-phone"
           />
-          <MonthStartRow day={form.monthStartDay} arabic={arabic} onChange={(monthStartDay) => update({ monthStartDay })} />
+          <MonthStartRow
+            day={form.monthStartDay}
+            arabic={arabic}
+            onChange={(monthStartDay) => update({ monthStartDay })}
+          />
         </>
       ) : null}
 
@@ -333,7 +364,9 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
             icon={passwordHidden ? 'visibility-off' : 'visibility'}
             onPress={() => setPasswordHidden((h) => !h)}
             testID="auth-password-eye"
-            accessibilityLabel={passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')}
+            accessibilityLabel={
+              passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
+            }
           />,
         )}
         testID="auth-password"

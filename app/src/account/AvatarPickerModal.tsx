@@ -16,7 +16,17 @@ const SPACING = 12;
 const SIDE_MARGIN = 20;
 const PANEL_PADDING = 16;
 
-function AvatarCell({ info, selected, width, onPress }: { info: AvatarInfo; selected: boolean; width: number; onPress: () => void }) {
+function AvatarCell({
+  info,
+  selected,
+  width,
+  onPress,
+}: {
+  info: AvatarInfo;
+  selected: boolean;
+  width: number;
+  onPress: () => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <Pressable
@@ -45,7 +55,10 @@ function AvatarCell({ info, selected, width, onPress }: { info: AvatarInfo; sele
       <View>
         <UserAvatar avatarId={info.id} size={58} />
         {selected ? (
-          <View style={[styles.check, { backgroundColor: info.startColor, borderColor: palette.pickerSurface }]} testID="avatar-cell-check">
+          <View
+            style={[styles.check, { backgroundColor: info.startColor, borderColor: palette.pickerSurface }]}
+            testID="avatar-cell-check"
+          >
             <MaterialIcons name="check" size={12} color={palette.onAccent} />
           </View>
         ) : null}
@@ -64,7 +77,15 @@ function AvatarCell({ info, selected, width, onPress }: { info: AvatarInfo; sele
   );
 }
 
-function AvatarPickerContent({ currentKey, onPick, onClose }: { currentKey: string | null | undefined; onPick: (key: string) => void; onClose: () => void }) {
+function AvatarPickerContent({
+  currentKey,
+  onPick,
+  onClose,
+}: {
+  currentKey: string | null | undefined;
+  onPick: (key: string) => void;
+  onClose: () => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();

@@ -18,7 +18,15 @@ export function countrySubtitle(row: CountryOption): string {
   return `${row.timeZone} • ${formatUtcOffsetLabel(resolveEffectiveUtcOffsetMinutes(row.code))}`;
 }
 
-function CountryPickerContent({ currentCode, onChoose, onManual }: { currentCode: string; onChoose: (row: CountryOption) => void; onManual: () => void }) {
+function CountryPickerContent({
+  currentCode,
+  onChoose,
+  onManual,
+}: {
+  currentCode: string;
+  onChoose: (row: CountryOption) => void;
+  onManual: () => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
@@ -37,7 +45,10 @@ function CountryPickerContent({ currentCode, onChoose, onManual }: { currentCode
       >
         <MaterialIcons name="schedule" size={22} color={palette.accent} />
         <Text variant="bodyMedium" style={[styles.flex, styles.bold, { color: palette.accent }]}>
-          {tr('توقيت دولتك غير موجود؟ اضغط لكتابة (+ كام ساعة بتوقيت غرينتش)', 'Timezone not listed? Tap to enter manual offset (+ hours GMT)')}
+          {tr(
+            'توقيت دولتك غير موجود؟ اضغط لكتابة (+ كام ساعة بتوقيت غرينتش)',
+            'Timezone not listed? Tap to enter manual offset (+ hours GMT)',
+          )}
         </Text>
         <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={palette.accent} />
       </Pressable>
@@ -74,11 +85,17 @@ function CountryPickerContent({ currentCode, onChoose, onManual }: { currentCode
                 <Text variant="titleSmall" style={{ color: palette.textPrimary, fontWeight: chosen ? 'bold' : '500' }}>
                   {item.name}
                 </Text>
-                <Text variant="bodySmall" style={[styles.ltrText, { color: palette.textSecondary }]} testID={`country-row-${item.code}-subtitle`}>
+                <Text
+                  variant="bodySmall"
+                  style={[styles.ltrText, { color: palette.textSecondary }]}
+                  testID={`country-row-${item.code}-subtitle`}
+                >
                   {countrySubtitle(item)}
                 </Text>
               </View>
-              {chosen ? <MaterialIcons name="check-circle" size={22} color={palette.accent} testID="country-row-check" /> : null}
+              {chosen ? (
+                <MaterialIcons name="check-circle" size={22} color={palette.accent} testID="country-row-check" />
+              ) : null}
             </Pressable>
           );
         })}
@@ -91,7 +108,11 @@ function CountryPickerContent({ currentCode, onChoose, onManual }: { currentCode
  * Opens the picker and returns at once. A row goes to `onCountry` after the picker has closed;
  * the "CUSTOM" row and the banner open the offset sheet through `onCustomOffset` instead.
  */
-export function showCountryPicker(currentCode: string, onCountry: (row: CountryOption) => void, onCustomOffset: () => void): void {
+export function showCountryPicker(
+  currentCode: string,
+  onCountry: (row: CountryOption) => void,
+  onCustomOffset: () => void,
+): void {
   let outcome: (() => void) | null = null;
   void showSheet(
     (close) => (
@@ -115,7 +136,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 6, borderRadius: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+  },
   flag: { fontSize: 28 },
   ltrText: { writingDirection: 'ltr' },
   empty: { textAlign: 'center', paddingVertical: 24 },

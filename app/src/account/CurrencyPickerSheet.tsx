@@ -43,7 +43,13 @@ function CurrencyRow({ option, chosen, onPress }: { option: CurrencyOption; chos
   );
 }
 
-function CurrencyPickerContent({ currentSymbol, onChoose }: { currentSymbol: string; onChoose: (symbol: string) => void }) {
+function CurrencyPickerContent({
+  currentSymbol,
+  onChoose,
+}: {
+  currentSymbol: string;
+  onChoose: (symbol: string) => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const [custom, setCustom] = useState('');
@@ -58,7 +64,10 @@ function CurrencyPickerContent({ currentSymbol, onChoose }: { currentSymbol: str
         {tr('اختيار عملة التطبيق', 'Select App Currency')}
       </Text>
       <Text variant="bodySmall" style={[styles.centred, { color: palette.textSecondary }]}>
-        {tr('اختر عملتك المفضلة أو أضف رمز عملتك الخاصة ليظهر في جميع الشاشات', 'Select your preferred currency or enter a custom symbol for all screens')}
+        {tr(
+          'اختر عملتك المفضلة أو أضف رمز عملتك الخاصة ليظهر في جميع الشاشات',
+          'Select your preferred currency or enter a custom symbol for all screens',
+        )}
       </Text>
       <View style={[styles.customBox, { borderColor: palette.cardBorder, backgroundColor: palette.mutedSurface }]}>
         <TextInput
@@ -79,7 +88,12 @@ function CurrencyPickerContent({ currentSymbol, onChoose }: { currentSymbol: str
       </View>
       <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
         {currencyChoices.map((option) => (
-          <CurrencyRow key={option.symbol} option={option} chosen={option.symbol === currentSymbol} onPress={() => onChoose(option.symbol)} />
+          <CurrencyRow
+            key={option.symbol}
+            option={option}
+            chosen={option.symbol === currentSymbol}
+            onPress={() => onChoose(option.symbol)}
+          />
         ))}
       </ScrollView>
     </PickerPanel>
@@ -110,7 +124,14 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   centred: { textAlign: 'center' },
   customBox: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderRadius: 16, borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 6, borderRadius: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+  },
   flag: { fontSize: 28 },
   chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, minWidth: 36, alignItems: 'center' },
 });

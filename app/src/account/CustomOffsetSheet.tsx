@@ -21,7 +21,12 @@ function CustomOffsetContent({ startMinutes, onSave }: { startMinutes: number; o
   const save = () => {
     const minutes = parseCustomOffsetMinutes(text);
     if (minutes === null) {
-      setError(tr('يرجى إدخال فرق ساعات صحيح بين -12 و +14 (مثال: +3)', 'Please enter valid hours between -12 and +14 (e.g. +3)'));
+      setError(
+        tr(
+          'يرجى إدخال فرق ساعات صحيح بين -12 و +14 (مثال: +3)',
+          'Please enter valid hours between -12 and +14 (e.g. +3)',
+        ),
+      );
       return;
     }
     onSave(minutes);

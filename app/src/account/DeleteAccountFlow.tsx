@@ -51,7 +51,10 @@ function deletionTexts() {
     cancel: tr('إلغاء', 'Cancel'),
     proceed: tr('متابعة الحذف', 'Proceed to Delete'),
     biometricTitle: tr('تأكيد البصمة لحذف الحساب نهائياً', 'Biometric Verification to Delete Account'),
-    biometricFailed: tr('فشل التحقق بالبصمة. تم إلغاء عملية حذف الحساب للأمان.', 'Biometric verification failed. Account deletion cancelled for your security.'),
+    biometricFailed: tr(
+      'فشل التحقق بالبصمة. تم إلغاء عملية حذف الحساب للأمان.',
+      'Biometric verification failed. Account deletion cancelled for your security.',
+    ),
     challengeTitle: tr('تأكيد الأمان الحسابي', 'Security Math Verification'),
     challengeText: tr(
       'للتأكد التام من أنك لا تقوم بالحذف عن طريق الخطأ، يرجى كتابة ناتج العملية الحسابية التالية للمتابعة:',
@@ -62,7 +65,11 @@ function deletionTexts() {
     wrong: tr('الناتج غير صحيح! يرجى إعادة المحاولة', 'Incorrect answer! Please try again.'),
     confirm: tr('تأكيد الحذف النهائي', 'Confirm Deletion'),
     deleted: tr('تم حذف حسابك وجميع بياناتك بنجاح.', 'Your account and data have been permanently deleted.'),
-    failed: (why: string) => tr(`لم يُحذف الحساب، وما زلت مسجلاً الدخول. ${why}`, `The account was not deleted and you are still signed in. ${why}`),
+    failed: (why: string) =>
+      tr(
+        `لم يُحذف الحساب، وما زلت مسجلاً الدخول. ${why}`,
+        `The account was not deleted and you are still signed in. ${why}`,
+      ),
   };
 }
 
@@ -71,7 +78,11 @@ type Texts = ReturnType<typeof deletionTexts>;
 function WarningDialog({ texts, answer }: { texts: Texts; answer: (yes: boolean) => void }) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
-    <View style={[styles.card, { backgroundColor: palette.dialog }]} accessibilityRole="alert" testID="delete-account-warning">
+    <View
+      style={[styles.card, { backgroundColor: palette.dialog }]}
+      accessibilityRole="alert"
+      testID="delete-account-warning"
+    >
       <View style={styles.titleRow}>
         <MaterialIcons name="warning-amber" size={26} color={palette.warning} />
         <Text variant="titleMedium" style={[styles.bold, styles.flex, { color: palette.textPrimary }]}>
@@ -85,7 +96,13 @@ function WarningDialog({ texts, answer }: { texts: Texts; answer: (yes: boolean)
         <Button mode="text" onPress={() => answer(false)} testID="delete-account-cancel">
           {texts.cancel}
         </Button>
-        <Button mode="contained" buttonColor={palette.warning} textColor={palette.onAccent} onPress={() => answer(true)} testID="delete-account-proceed">
+        <Button
+          mode="contained"
+          buttonColor={palette.warning}
+          textColor={palette.onAccent}
+          onPress={() => answer(true)}
+          testID="delete-account-proceed"
+        >
           {texts.proceed}
         </Button>
       </View>
@@ -93,7 +110,15 @@ function WarningDialog({ texts, answer }: { texts: Texts; answer: (yes: boolean)
   );
 }
 
-function ChallengeDialog({ texts, challenge, answer }: { texts: Texts; challenge: Challenge; answer: (yes: boolean) => void }) {
+function ChallengeDialog({
+  texts,
+  challenge,
+  answer,
+}: {
+  texts: Texts;
+  challenge: Challenge;
+  answer: (yes: boolean) => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const [typed, setTyped] = useState('');
   const [error, setError] = useState('');
@@ -142,7 +167,13 @@ function ChallengeDialog({ texts, challenge, answer }: { texts: Texts; challenge
         <Button mode="text" onPress={() => answer(false)} testID="delete-account-challenge-cancel">
           {texts.cancel}
         </Button>
-        <Button mode="contained" buttonColor={palette.dangerStrong} textColor={palette.onAccent} onPress={submit} testID="delete-account-confirm">
+        <Button
+          mode="contained"
+          buttonColor={palette.dangerStrong}
+          textColor={palette.onAccent}
+          onPress={submit}
+          testID="delete-account-confirm"
+        >
           {texts.confirm}
         </Button>
       </View>

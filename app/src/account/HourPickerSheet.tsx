@@ -11,7 +11,17 @@ import { formatTime } from './reminderTime';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 
-function HourPickerContent({ initialHour, title, onPick, onCancel }: { initialHour: number; title: string; onPick: (hour: number) => void; onCancel: () => void }) {
+function HourPickerContent({
+  initialHour,
+  title,
+  onPick,
+  onCancel,
+}: {
+  initialHour: number;
+  title: string;
+  onPick: (hour: number) => void;
+  onCancel: () => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
@@ -21,7 +31,10 @@ function HourPickerContent({ initialHour, title, onPick, onCancel }: { initialHo
         {title}
       </Text>
       <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-        {tr('اختر الساعة المطلوبة فقط (تصلك الإشعارات مع بداية الساعة)', 'Select the desired hour only (notifications arrive at hour start)')}
+        {tr(
+          'اختر الساعة المطلوبة فقط (تصلك الإشعارات مع بداية الساعة)',
+          'Select the desired hour only (notifications arrive at hour start)',
+        )}
       </Text>
       <ScrollView style={styles.flex} contentContainerStyle={styles.grid}>
         {HOURS.map((hour) => {
@@ -42,7 +55,10 @@ function HourPickerContent({ initialHour, title, onPick, onCancel }: { initialHo
             >
               <Text
                 variant="labelLarge"
-                style={[styles.cellText, { color: selected ? palette.onAccent : palette.textPrimary, fontWeight: selected ? 'bold' : '500' }]}
+                style={[
+                  styles.cellText,
+                  { color: selected ? palette.onAccent : palette.textPrimary, fontWeight: selected ? 'bold' : '500' },
+                ]}
               >
                 {formatTime(hour, arabic)}
               </Text>
@@ -82,6 +98,13 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingBottom: 4 },
   // Three to a row: a third of the width less the two gaps.
-  cell: { width: '31%', flexGrow: 1, aspectRatio: 2.1, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: '31%',
+    flexGrow: 1,
+    aspectRatio: 2.1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cellText: { textAlign: 'center' },
 });

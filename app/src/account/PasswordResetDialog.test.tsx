@@ -8,7 +8,10 @@ import { showForgotPasswordDialog } from './PasswordResetDialog';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../core/ui/snackBar', () => ({ showSnackBar: jest.fn(), isSnackBarHostMounted: () => true }));
-jest.mock('./AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined), setForgotPasswordHandler: jest.fn() }));
+jest.mock('./AuthSheet', () => ({
+  showAuthSheet: jest.fn(async () => undefined),
+  setForgotPasswordHandler: jest.fn(),
+}));
 const { showSnackBar } = jest.requireMock('../core/ui/snackBar') as { showSnackBar: jest.Mock };
 const { showAuthSheet } = jest.requireMock('./AuthSheet') as { showAuthSheet: jest.Mock };
 
@@ -74,7 +77,11 @@ test.each<[string, string, string]>([
 });
 
 test('a wrong code keeps step 2 and its values; the right one closes, says so and opens the sign-in sheet', async () => {
-  const server = open(codeSent, { status: 400, body: { ok: false, message: 'The code is wrong or has expired.' } }, { body: { ok: true, message: '' } });
+  const server = open(
+    codeSent,
+    { status: 400, body: { ok: false, message: 'The code is wrong or has expired.' } },
+    { body: { ok: true, message: '' } },
+  );
   fireEvent.changeText(screen.getByTestId('reset-email'), ' mona@example.com');
   await submit();
   fireEvent.changeText(screen.getByTestId('reset-code'), ' 123456 ');

@@ -89,10 +89,19 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
     setError('');
     setSuccess('');
     try {
-      const answer = await resetClient().post('auth/reset-password', { email: sentTo.current, code: trimmedCode, password });
+      const answer = await resetClient().post('auth/reset-password', {
+        email: sentTo.current,
+        code: trimmedCode,
+        password,
+      });
       if (!onScreen.current) return;
       close();
-      showSnackBar(answerMessage(answer) || tr('تم تغيير كلمة المرور بنجاح! سجل الدخول الآن.', 'Password reset successfully! Log in now.'), undefined, 'success');
+      showSnackBar(
+        answerMessage(answer) ||
+          tr('تم تغيير كلمة المرور بنجاح! سجل الدخول الآن.', 'Password reset successfully! Log in now.'),
+        undefined,
+        'success',
+      );
       void showAuthSheet(false);
     } catch (e) {
       if (!onScreen.current) return;
@@ -109,16 +118,28 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
   const submit = () => void (step === 1 ? sendCode() : setNewPassword());
 
   return (
-    <View style={[styles.card, { backgroundColor: palette.dialog, direction: arabic ? 'rtl' : 'ltr' }]} testID="reset-dialog">
+    <View
+      style={[styles.card, { backgroundColor: palette.dialog, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="reset-dialog"
+    >
       <View style={styles.titleRow}>
         <MaterialIcons name={step === 1 ? 'lock-reset' : 'password'} size={24} color={palette.accent} />
-        <Text variant="titleMedium" style={[styles.bold, styles.flex, { color: palette.textPrimary }]} testID="reset-title">
-          {step === 1 ? tr('استعادة كلمة المرور', 'Reset Password') : tr('تعيين كلمة المرور الجديدة', 'Set New Password')}
+        <Text
+          variant="titleMedium"
+          style={[styles.bold, styles.flex, { color: palette.textPrimary }]}
+          testID="reset-title"
+        >
+          {step === 1
+            ? tr('استعادة كلمة المرور', 'Reset Password')
+            : tr('تعيين كلمة المرور الجديدة', 'Set New Password')}
         </Text>
       </View>
       <Text variant="bodyMedium" style={{ color: palette.textSecondary }} testID="reset-text">
         {step === 1
-          ? tr('أدخل بريدك الإلكتروني لإرسال رمز التحقق (OTP) إليه عبر البريد:', 'Enter your registered email to receive an OTP code:')
+          ? tr(
+              'أدخل بريدك الإلكتروني لإرسال رمز التحقق (OTP) إليه عبر البريد:',
+              'Enter your registered email to receive an OTP code:',
+            )
           : `${tr('تم إرسال رمز التحقق إلى:\n', 'OTP code sent to:\n')}${email}`}
       </Text>
       {step === 1 ? (
@@ -168,7 +189,9 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
               <TextInput.Icon
                 icon={hidden ? 'visibility-off' : 'visibility'}
                 onPress={() => setHidden((h) => !h)}
-                accessibilityLabel={hidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')}
+                accessibilityLabel={
+                  hidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
+                }
                 testID="reset-password-eye"
               />,
             )}
@@ -177,12 +200,22 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
         </>
       )}
       {error ? (
-        <Text variant="bodySmall" style={{ color: palette.dangerStrong }} testID="reset-error" accessibilityLiveRegion="polite">
+        <Text
+          variant="bodySmall"
+          style={{ color: palette.dangerStrong }}
+          testID="reset-error"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </Text>
       ) : null}
       {success ? (
-        <Text variant="bodySmall" style={{ color: palette.successStrong }} testID="reset-success" accessibilityLiveRegion="polite">
+        <Text
+          variant="bodySmall"
+          style={{ color: palette.successStrong }}
+          testID="reset-success"
+          accessibilityLiveRegion="polite"
+        >
           {success}
         </Text>
       ) : null}
@@ -191,7 +224,11 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
           {tr('إلغاء', 'Cancel')}
         </Button>
         <Button mode="contained" disabled={busy} loading={busy} onPress={submit} testID="reset-submit">
-          {busy ? tr('جارٍ المعالجة...', 'Processing...') : step === 1 ? tr('إرسال الرمز', 'Send Code') : tr('تعيين كلمة المرور', 'Set Password')}
+          {busy
+            ? tr('جارٍ المعالجة...', 'Processing...')
+            : step === 1
+              ? tr('إرسال الرمز', 'Send Code')
+              : tr('تعيين كلمة المرور', 'Set Password')}
         </Button>
       </View>
     </View>

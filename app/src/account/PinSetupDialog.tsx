@@ -71,7 +71,11 @@ function PinSetupContent({ isChange, done }: { isChange: boolean; done: (pin: st
   );
 
   return (
-    <View style={[styles.card, { backgroundColor: palette.dialog }]} testID="pin-setup-dialog" {...({ dir: 'rtl', lang: 'ar' } as object)}>
+    <View
+      style={[styles.card, { backgroundColor: palette.dialog }]}
+      testID="pin-setup-dialog"
+      {...({ dir: 'rtl', lang: 'ar' } as object)}
+    >
       <View style={styles.titleRow}>
         <MaterialIcons name="pin" size={24} color={palette.accent} />
         <Text variant="titleMedium" style={[styles.title, { color: palette.textPrimary }]}>

@@ -72,10 +72,24 @@ test('opens on the profile and saves every field with the trimmed name and phone
     {
       route: 'user/profile',
       method: 'POST',
-      json: { name: 'Mona Samir', phone: '', avatar: 'avatar_3', allow_search_by_phone: true, allow_search_by_email: true, month_start_day: 1 },
+      json: {
+        name: 'Mona Samir',
+        phone: '',
+        avatar: 'avatar_3',
+        allow_search_by_phone: true,
+        allow_search_by_email: true,
+        month_start_day: 1,
+      },
     },
   ]);
-  expect(Object.keys(sheet.sent[0]!.json!)).toEqual(['name', 'phone', 'avatar', 'allow_search_by_phone', 'allow_search_by_email', 'month_start_day']);
+  expect(Object.keys(sheet.sent[0]!.json!)).toEqual([
+    'name',
+    'phone',
+    'avatar',
+    'allow_search_by_phone',
+    'allow_search_by_email',
+    'month_start_day',
+  ]);
   expect(sheet.onSaved).toHaveBeenCalledTimes(1);
   expect(sheet.isClosed()).toBe(true);
   expect(screen.getByTestId('snack-bar')).toHaveTextContent('Profile & privacy updated successfully ✨');
@@ -135,6 +149,10 @@ test('the month drop-down offers the 31 days, the current one in bold', async ()
   await press('profile-month-day');
   expect(screen.getAllByTestId(/^profile-month-day-\d+$/)).toHaveLength(31);
   expect(screen.getByTestId('profile-month-day-31')).toHaveTextContent('Day 31 of month');
-  expect(within(screen.getByTestId('profile-month-day-1')).getByText('Day 1 (Standard calendar)')).toHaveStyle({ fontWeight: '700' });
-  expect(within(screen.getByTestId('profile-month-day-2')).getByText('Day 2 of month')).toHaveStyle({ fontWeight: '400' });
+  expect(within(screen.getByTestId('profile-month-day-1')).getByText('Day 1 (Standard calendar)')).toHaveStyle({
+    fontWeight: '700',
+  });
+  expect(within(screen.getByTestId('profile-month-day-2')).getByText('Day 2 of month')).toHaveStyle({
+    fontWeight: '400',
+  });
 });

@@ -32,7 +32,19 @@ import { UserAvatar } from './UserAvatar';
 
 export type { UserProfile } from './profileForm';
 
-function SwitchRow({ title, subtitle, value, onChange, testID }: { title: string; subtitle: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
+function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+  testID,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.switchRow}>
@@ -49,7 +61,15 @@ function SwitchRow({ title, subtitle, value, onChange, testID }: { title: string
   );
 }
 
-function MonthStartPicker({ day, arabic, onChange }: { day: number; arabic: boolean; onChange: (day: number) => void }) {
+function MonthStartPicker({
+  day,
+  arabic,
+  onChange,
+}: {
+  day: number;
+  arabic: boolean;
+  onChange: (day: number) => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const [open, setOpen] = useState(false);
   return (
@@ -123,7 +143,11 @@ function ProfileEditSheetContent({
       if (!mounted.current) return;
       onProfileSaved();
       close();
-      showSnackBar(tr('تم تحديث الملف الشخصي وإعدادات الخصوصية بنجاح ✨', 'Profile & privacy updated successfully ✨'), undefined, 'success');
+      showSnackBar(
+        tr('تم تحديث الملف الشخصي وإعدادات الخصوصية بنجاح ✨', 'Profile & privacy updated successfully ✨'),
+        undefined,
+        'success',
+      );
     } catch (error) {
       if (!mounted.current) return;
       setIsSaving(false);
@@ -133,7 +157,10 @@ function ProfileEditSheetContent({
 
   return (
     <View
-      style={[styles.panel, { height: window.height * 0.88, backgroundColor: palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]}
+      style={[
+        styles.panel,
+        { height: window.height * 0.88, backgroundColor: palette.sheet, direction: arabic ? 'rtl' : 'ltr' },
+      ]}
       testID="profile-sheet"
     >
       <View style={[styles.handle, { backgroundColor: palette.divider }]} />
@@ -146,7 +173,10 @@ function ProfileEditSheetContent({
             {tr('تعديل الملف الشخصي والخصوصية', 'Edit Profile & Privacy')}
           </Text>
           <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-            {tr('تحديث الاسم، الشخصية الرمزية، والتحكم في إمكانية البحث عنك', 'Update name, avatar, and discoverability settings')}
+            {tr(
+              'تحديث الاسم، الشخصية الرمزية، والتحكم في إمكانية البحث عنك',
+              'Update name, avatar, and discoverability settings',
+            )}
           </Text>
         </View>
         <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="profile-close" />
@@ -158,7 +188,10 @@ function ProfileEditSheetContent({
         contentContainerStyle={[styles.content, { paddingBottom: Math.max(24, insets.bottom + 20) + keyboardHeight }]}
       >
         {errorMessage ? (
-          <View style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]} testID="profile-error">
+          <View
+            style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
+            testID="profile-error"
+          >
             <MaterialIcons name="error-outline" size={20} color={palette.dangerStrong} />
             <Text variant="bodyMedium" style={[styles.flex, { color: palette.dangerStrong }]}>
               {errorMessage}
@@ -168,7 +201,14 @@ function ProfileEditSheetContent({
 
         <View style={styles.avatarBlock}>
           <View>
-            <UserAvatar avatarId={form.avatar} size={84} name={form.name} showBorder borderColor={palette.accent} testID="profile-avatar" />
+            <UserAvatar
+              avatarId={form.avatar}
+              size={84}
+              name={form.name}
+              showBorder
+              borderColor={palette.accent}
+              testID="profile-avatar"
+            />
             <Pressable
               onPress={pickAvatar}
               style={[styles.pencil, { backgroundColor: palette.accent, borderColor: palette.sheet }]}
@@ -179,11 +219,21 @@ function ProfileEditSheetContent({
               <MaterialIcons name="edit" size={14} color={palette.onAccent} />
             </Pressable>
           </View>
-          <Text variant="titleSmall" style={[styles.bold, styles.centred, { color: palette.textPrimary }]} testID="profile-avatar-name">
+          <Text
+            variant="titleSmall"
+            style={[styles.bold, styles.centred, { color: palette.textPrimary }]}
+            testID="profile-avatar-name"
+          >
             {avatarName}
           </Text>
           <Text style={[styles.avatarSub, styles.centred, { color: palette.textSecondary }]}>{avatarName}</Text>
-          <Button mode="text" icon="palette" onPress={pickAvatar} textColor={palette.accent} testID="profile-avatar-change">
+          <Button
+            mode="text"
+            icon="palette"
+            onPress={pickAvatar}
+            textColor={palette.accent}
+            testID="profile-avatar-change"
+          >
             {tr('تغيير الشخصية الرمزية (20 شخصية متاحة)', 'Change Avatar (20 Available)')}
           </Button>
         </View>
@@ -259,7 +309,11 @@ function ProfileEditSheetContent({
             <Text variant="labelLarge" style={{ color: palette.textPrimary }}>
               {tr('يوم بدء الشهر:', 'Cycle Start Day:')}
             </Text>
-            <MonthStartPicker day={form.monthStartDay} arabic={arabic} onChange={(monthStartDay) => update({ monthStartDay })} />
+            <MonthStartPicker
+              day={form.monthStartDay}
+              arabic={arabic}
+              onChange={(monthStartDay) => update({ monthStartDay })}
+            />
           </View>
         </View>
 
@@ -278,11 +332,20 @@ function ProfileEditSheetContent({
 }
 
 /** Opens the sheet on `profile`; completes when it has closed, whatever the outcome. */
-export function showProfileEditModal(client: ApiClient, profile: Partial<UserProfile>, onProfileSaved: () => void): Promise<void> {
-  return showSheet((close) => <ProfileEditSheetContent client={client} profile={profile} onProfileSaved={onProfileSaved} close={close} />, {
-    maxHeightRatio: 0.88,
-    transparent: true,
-  });
+export function showProfileEditModal(
+  client: ApiClient,
+  profile: Partial<UserProfile>,
+  onProfileSaved: () => void,
+): Promise<void> {
+  return showSheet(
+    (close) => (
+      <ProfileEditSheetContent client={client} profile={profile} onProfileSaved={onProfileSaved} close={close} />
+    ),
+    {
+      maxHeightRatio: 0.88,
+      transparent: true,
+    },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -29,7 +29,14 @@ jest.mock('../platform/preferences', () => {
 
 const opened: string[] = [];
 for (const key of ['friends', 'gameya', 'outings']) {
-  registerFeature({ key, icon: 'star', color: '#000000', title: { ar: key, en: key }, subtitle: { ar: '', en: '' }, open: () => opened.push(key) });
+  registerFeature({
+    key,
+    icon: 'star',
+    color: '#000000',
+    title: { ar: key, en: key },
+    subtitle: { ar: '', en: '' },
+    open: () => opened.push(key),
+  });
 }
 
 beforeAll(loadIconFonts);
@@ -51,7 +58,9 @@ afterEach(() => {
 
 function show(state: Partial<AppState> = {}) {
   const server = fakeServer((request) =>
-    request.method === 'POST' ? { body: { ok: true, message: '', data: request.json ?? {} } } : { status: 503, body: { ok: false, message: 'none' } },
+    request.method === 'POST'
+      ? { body: { ok: true, message: '', data: request.json ?? {} } }
+      : { status: 503, body: { ok: false, message: 'none' } },
   );
   appStore.set({ apiClient: server.client, ...state });
   renderWithProviders(<SettingsPage />);
@@ -64,7 +73,8 @@ async function press(testID: string) {
   });
 }
 
-const posts = (server: ReturnType<typeof fakeServer>) => server.sent.filter((r) => r.method === 'POST').map((r) => r.json);
+const posts = (server: ReturnType<typeof fakeServer>) =>
+  server.sent.filter((r) => r.method === 'POST').map((r) => r.json);
 
 describe('the profile card', () => {
   test('an empty name reads as the default name; e-mail and phone show only when present', () => {
@@ -106,7 +116,7 @@ describe('the profile card', () => {
     expect(opened).toEqual(['friends', 'gameya', 'outings']);
   });
 
-  test('the edit buttons open the profile sheet on the shell\'s profile', async () => {
+  test("the edit buttons open the profile sheet on the shell's profile", async () => {
     show({ userName: 'Mona', userPhone: null });
     await press('settings-edit-profile');
     expect(screen.getByTestId('profile-name').props.value).toBe('Mona');
@@ -184,7 +194,10 @@ describe('the region section', () => {
     const server = show({ countryCode: country });
     const device = formatUtcOffsetLabel(deviceOffsetMinutes());
     const selected = formatUtcOffsetLabel(resolveEffectiveUtcOffsetMinutes(country));
-    expect(screen.getByTestId('settings-offset-mismatch')).toHaveTextContent(`Device timezone (${device}) differs from selected country (${selected}).`, { exact: false });
+    expect(screen.getByTestId('settings-offset-mismatch')).toHaveTextContent(
+      `Device timezone (${device}) differs from selected country (${selected}).`,
+      { exact: false },
+    );
     await press('settings-sync-phone');
     expect(appStore.get().countryCode).toBe('AUTO');
     expect(screen.queryByTestId('settings-offset-mismatch')).toBeNull();
@@ -193,7 +206,9 @@ describe('the region section', () => {
 
   test('an unknown country code shows Egypt', () => {
     show({ countryCode: 'XX' });
-    expect(screen.getByTestId('settings-country-subtitle')).toHaveTextContent(`مصر • ${formatUtcOffsetLabel(resolveEffectiveUtcOffsetMinutes('XX'))}`);
+    expect(screen.getByTestId('settings-country-subtitle')).toHaveTextContent(
+      `مصر • ${formatUtcOffsetLabel(resolveEffectiveUtcOffsetMinutes('XX'))}`,
+    );
   });
 
   test('the "CUSTOM" row opens the offset sheet and leaves the country until an offset is saved', async () => {
@@ -214,7 +229,10 @@ describe('the region section', () => {
     const server = show();
     await press('settings-country');
     fireEvent.changeText(screen.getByTestId('country-search'), ' UTC ');
-    expect(screen.getAllByTestId(/^country-row-[A-Z]+$/).map((e) => e.props.testID)).toEqual(['country-row-CUSTOM', 'country-row-OTHER']);
+    expect(screen.getAllByTestId(/^country-row-[A-Z]+$/).map((e) => e.props.testID)).toEqual([
+      'country-row-CUSTOM',
+      'country-row-OTHER',
+    ]);
     expect(screen.getByTestId('country-row-OTHER-subtitle')).toHaveTextContent('UTC • UTC+00:00');
     fireEvent.changeText(screen.getByTestId('country-search'), 'xyz');
     expect(screen.getByTestId('country-empty')).toBeOnTheScreen();
@@ -231,7 +249,9 @@ describe('the region section', () => {
     expect(screen.getByTestId('custom-offset-input').props.value).toBe('+0');
     fireEvent.changeText(screen.getByTestId('custom-offset-input'), '5,5');
     await press('custom-offset-save');
-    expect(screen.getByTestId('custom-offset-error')).toHaveTextContent('Please enter valid hours between -12 and +14 (e.g. +3)');
+    expect(screen.getByTestId('custom-offset-error')).toHaveTextContent(
+      'Please enter valid hours between -12 and +14 (e.g. +3)',
+    );
     // Typing keeps the error; a chip clears it.
     fireEvent.changeText(screen.getByTestId('custom-offset-input'), '5.');
     expect(screen.getByTestId('custom-offset-error')).toBeOnTheScreen();
@@ -243,16 +263,22 @@ describe('the region section', () => {
     expect(screen.queryByTestId('custom-offset-sheet')).toBeNull();
     expect(appGlobals.customUtcOffsetMinutes).toBe(330);
     expect(appStore.get().countryCode).toBe('CUSTOM');
-    expect(screen.getByTestId('settings-manual-offset-subtitle')).toHaveTextContent('Custom offset active (UTC+05:30) • Tap to edit');
-    expect(posts(server).map((b) => [b?.country, b?.timezone, b?.utc_offset_minutes])).toEqual([['CUSTOM', 'Custom/UTC', 330]]);
+    expect(screen.getByTestId('settings-manual-offset-subtitle')).toHaveTextContent(
+      'Custom offset active (UTC+05:30) • Tap to edit',
+    );
+    expect(posts(server).map((b) => [b?.country, b?.timezone, b?.utc_offset_minutes])).toEqual([
+      ['CUSTOM', 'Custom/UTC', 330],
+    ]);
   });
 });
 
 describe('the currency picker', () => {
-  test('with a custom symbol no row is marked; a typed symbol is trimmed and becomes the app\'s', async () => {
+  test("with a custom symbol no row is marked; a typed symbol is trimmed and becomes the app's", async () => {
     appGlobals.appCurrencySymbol = 'USDT';
     show();
-    expect(screen.getByTestId('settings-currency-subtitle')).toHaveTextContent('Current: USDT • Tap to change or add custom');
+    expect(screen.getByTestId('settings-currency-subtitle')).toHaveTextContent(
+      'Current: USDT • Tap to change or add custom',
+    );
     await press('settings-currency');
     expect(screen.queryByTestId('currency-row-check')).toBeNull();
     expect(within(screen.getByTestId('currency-row-$')).getByText('$')).toBeOnTheScreen();
@@ -294,7 +320,13 @@ describe('appearance and language', () => {
 
   test('the switches are still there with their values after the language changes both ways', async () => {
     show({ goldAlertsEnabled: false });
-    const switches = ['settings-lock-switch', 'settings-reminders-switch', 'settings-gold-switch', 'settings-currency-switch', 'settings-sms-switch'];
+    const switches = [
+      'settings-lock-switch',
+      'settings-reminders-switch',
+      'settings-gold-switch',
+      'settings-currency-switch',
+      'settings-sms-switch',
+    ];
     const values = () => switches.map((id) => screen.getByTestId(id).props.value);
     const before = values();
     expect(before[2]).toBe(false);
@@ -353,7 +385,12 @@ describe('the security section', () => {
       [],
       ['settings-biometric', 'settings-change-pin', 'settings-lock-now'],
     ],
-    ['lock on with a PIN', { appLockEnabled: true, appLockPin: '1234' }, ['settings-biometric', 'settings-change-pin', 'settings-lock-now'], []],
+    [
+      'lock on with a PIN',
+      { appLockEnabled: true, appLockPin: '1234' },
+      ['settings-biometric', 'settings-change-pin', 'settings-lock-now'],
+      [],
+    ],
   ])('%s', (_name, lock, shown, hidden) => {
     lockStore.set(lock);
     show();
@@ -363,7 +400,12 @@ describe('the security section', () => {
   });
 
   test.each<[boolean, string, string, string]>([
-    [true, '1234', 'Use fingerprint sensor or facial recognition automatically on launch', 'Backup PIN is configured • Tap to change'],
+    [
+      true,
+      '1234',
+      'Use fingerprint sensor or facial recognition automatically on launch',
+      'Backup PIN is configured • Tap to change',
+    ],
     [false, '', 'Enable biometric prompt with PIN as backup', 'Tap to set a 4-digit backup PIN'],
   ])('biometrics supported %p, PIN %p: the subtitles say so', (supported, pin, biometric, pinText) => {
     lockStore.set({ appLockEnabled: true, biometricSupported: supported, appLockPin: pin });
@@ -384,7 +426,9 @@ describe('the account rows', () => {
   test('the version row checks by hand; log out and delete go to their flows', async () => {
     const check = jest.spyOn(updateCheck, 'checkAppUpdate').mockResolvedValue(undefined);
     show();
-    expect(screen.getByTestId('settings-check-update-subtitle')).toHaveTextContent('Current version 1.9 • Tap to check for updates');
+    expect(screen.getByTestId('settings-check-update-subtitle')).toHaveTextContent(
+      'Current version 1.9 • Tap to check for updates',
+    );
     await press('settings-check-update');
     expect(check).toHaveBeenCalledWith({ manual: true });
     await press('settings-logout');

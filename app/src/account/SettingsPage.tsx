@@ -41,7 +41,14 @@ import {
 import { ForwardArrow, ListTile, OptionCard, SectionHeader, SettingsCard, SmallChip } from './settingsUi';
 import { UserAvatar } from './UserAvatar';
 import { deleteAccount } from './DeleteAccountFlow';
-import { handleToggleAppLock, handleToggleBiometric, lockAppNow, PIN_LENGTH, showSetupPinDialog, useLockStore } from './lock';
+import {
+  handleToggleAppLock,
+  handleToggleBiometric,
+  lockAppNow,
+  PIN_LENGTH,
+  showSetupPinDialog,
+  useLockStore,
+} from './lock';
 import { logout } from './signOut';
 import { APP_VERSION, checkAppUpdate } from './updateCheck';
 import './profileSlice';
@@ -54,7 +61,8 @@ export function salaryChipText(day: number, arabic: boolean): string {
   return arabic ? `الراتب: ${day} بالشهر` : `Salary: Day ${day}`;
 }
 
-const openCustomOffset = () => void showCustomOffsetDialog(appGlobals.customUtcOffsetMinutes, (minutes) => void setCustomUtcOffset(minutes));
+const openCustomOffset = () =>
+  void showCustomOffsetDialog(appGlobals.customUtcOffsetMinutes, (minutes) => void setCustomUtcOffset(minutes));
 
 function ProfileCard() {
   const { palette } = useTheme<AppMaterialTheme>();
@@ -74,7 +82,13 @@ function ProfileCard() {
   );
   const searchOn = p.byPhone || p.byEmail;
   return (
-    <View style={[styles.profileCard, { backgroundColor: palette.card, borderColor: palette.cardBorder, shadowColor: palette.shadow }]} testID="settings-profile-card">
+    <View
+      style={[
+        styles.profileCard,
+        { backgroundColor: palette.card, borderColor: palette.cardBorder, shadowColor: palette.shadow },
+      ]}
+      testID="settings-profile-card"
+    >
       <View style={styles.profileTop}>
         <View>
           <UserAvatar avatarId={p.avatar} size={62} name={p.name} showBorder testID="settings-avatar" />
@@ -91,23 +105,42 @@ function ProfileCard() {
           />
         </View>
         <View style={styles.flex}>
-          <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]} testID="settings-user-name">
+          <Text
+            variant="titleMedium"
+            numberOfLines={1}
+            style={[styles.bold, { color: palette.textPrimary }]}
+            testID="settings-user-name"
+          >
             {p.name !== '' ? p.name : tr('مستخدم كورفانا', 'Corvana User')}
           </Text>
           {p.email ? (
-            <Text variant="bodySmall" style={[styles.ltr, { color: palette.textSecondary }]} testID="settings-user-email">
+            <Text
+              variant="bodySmall"
+              style={[styles.ltr, { color: palette.textSecondary }]}
+              testID="settings-user-email"
+            >
               {p.email}
             </Text>
           ) : null}
           {p.phone ? (
-            <Text variant="bodySmall" style={[styles.ltr, { color: palette.textSecondary }]} testID="settings-user-phone">
+            <Text
+              variant="bodySmall"
+              style={[styles.ltr, { color: palette.textSecondary }]}
+              testID="settings-user-phone"
+            >
               {p.phone}
             </Text>
           ) : null}
         </View>
       </View>
       <View style={styles.chipRow}>
-        <SmallChip label={salaryChipText(p.day, arabic)} color={palette.accent} background={palette.accentTintSoft} icon="payments" testID="settings-salary-chip" />
+        <SmallChip
+          label={salaryChipText(p.day, arabic)}
+          color={palette.accent}
+          background={palette.accentTintSoft}
+          icon="payments"
+          testID="settings-salary-chip"
+        />
         <SmallChip
           label={searchOn ? tr('البحث متاح 🔍', 'Search Active 🔍') : tr('البحث مغلق 🔒', 'Search Off 🔒')}
           color={searchOn ? palette.successStrong : palette.dangerStrong}
@@ -117,32 +150,59 @@ function ProfileCard() {
       </View>
       <Divider style={{ backgroundColor: palette.divider }} />
       <View style={styles.buttonRow}>
-        <Button mode="outlined" icon="manage-accounts" style={styles.flex} onPress={() => void openProfileEdit()} testID="settings-edit-profile">
+        <Button
+          mode="outlined"
+          icon="manage-accounts"
+          style={styles.flex}
+          onPress={() => void openProfileEdit()}
+          testID="settings-edit-profile"
+        >
           {tr('تعديل الحساب', 'Edit Profile')}
         </Button>
-        <Button mode="outlined" icon="credit-card" style={styles.flex} onPress={() => openFeature('payment-handles')} testID="settings-payment-info">
+        <Button
+          mode="outlined"
+          icon="credit-card"
+          style={styles.flex}
+          onPress={() => openFeature('payment-handles')}
+          testID="settings-payment-info"
+        >
           {tr('بيانات التحويل', 'Payment Info')}
         </Button>
       </View>
       <Pressable
         onPress={() => openFeature('friends')}
-        style={({ pressed }) => [styles.friendsButton, { backgroundColor: palette.accent, opacity: pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [
+          styles.friendsButton,
+          { backgroundColor: palette.accent, opacity: pressed ? 0.85 : 1 },
+        ]}
         accessibilityRole="button"
         testID="settings-friends"
       >
         <View>
           <MaterialIcons name="people" size={20} color={palette.onAccent} />
           {p.pending > 0 ? (
-            <View style={[styles.dot, { backgroundColor: palette.alert, borderColor: palette.accent }]} testID="settings-friends-dot">
+            <View
+              style={[styles.dot, { backgroundColor: palette.alert, borderColor: palette.accent }]}
+              testID="settings-friends-dot"
+            >
               <Text style={[styles.dotText, { color: palette.onAccent }]}>{p.pending}</Text>
             </View>
           ) : null}
         </View>
-        <Text variant="labelLarge" numberOfLines={1} style={[styles.bold, styles.friendsLabel, { color: palette.onAccent }]}>
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={[styles.bold, styles.friendsLabel, { color: palette.onAccent }]}
+        >
           {tr('الأصدقاء وشبكة التحويل 👥', 'Friends & Transfer Network 👥')}
         </Text>
         {p.pending > 0 ? (
-          <SmallChip label={`${p.pending}${tr(' طلب جديد', ' new requests')}`} color={palette.onAccent} background={palette.alert} testID="settings-friends-pill" />
+          <SmallChip
+            label={`${p.pending}${tr(' طلب جديد', ' new requests')}`}
+            color={palette.onAccent}
+            background={palette.alert}
+            testID="settings-friends-pill"
+          />
         ) : null}
       </Pressable>
       <View style={styles.buttonRow}>
@@ -161,7 +221,12 @@ function SecuritySection() {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const lock = useLockStore(
-    useShallow((s) => ({ enabled: s.appLockEnabled, biometric: s.biometricEnabled, supported: s.biometricSupported, hasPin: s.appLockPin.length === PIN_LENGTH })),
+    useShallow((s) => ({
+      enabled: s.appLockEnabled,
+      biometric: s.biometricEnabled,
+      supported: s.biometricSupported,
+      hasPin: s.appLockPin.length === PIN_LENGTH,
+    })),
   );
   return (
     <>
@@ -175,7 +240,14 @@ function SecuritySection() {
             'حماية التطبيق عند الفتح ببصمة الإصبع أو بصمة الوجه (Face Unlock) مع رمز PIN احتياطي',
             'Protect app on launch with Fingerprint / Face Unlock and backup PIN',
           )}
-          trailing={<Switch value={lock.enabled} onValueChange={(v) => void handleToggleAppLock(v)} color={palette.accent} testID="settings-lock-switch" />}
+          trailing={
+            <Switch
+              value={lock.enabled}
+              onValueChange={(v) => void handleToggleAppLock(v)}
+              color={palette.accent}
+              testID="settings-lock-switch"
+            />
+          }
         />
         {lock.enabled ? (
           <ListTile
@@ -184,10 +256,23 @@ function SecuritySection() {
             title={tr('الفتح بالبصمة أو الوجه (Face Unlock)', 'Fingerprint / Face Unlock')}
             subtitle={
               lock.supported
-                ? tr('استخدام مستشعر البصمة أو كاميرا التعرف على الوجه تلقائياً عند فتح التطبيق', 'Use fingerprint sensor or facial recognition automatically on launch')
-                : tr('تفعيل المطالبة بالبصمة أو بصمة الوجه مع بقاء رمز PIN كخيار احتياطي', 'Enable biometric prompt with PIN as backup')
+                ? tr(
+                    'استخدام مستشعر البصمة أو كاميرا التعرف على الوجه تلقائياً عند فتح التطبيق',
+                    'Use fingerprint sensor or facial recognition automatically on launch',
+                  )
+                : tr(
+                    'تفعيل المطالبة بالبصمة أو بصمة الوجه مع بقاء رمز PIN كخيار احتياطي',
+                    'Enable biometric prompt with PIN as backup',
+                  )
             }
-            trailing={<Switch value={lock.biometric} onValueChange={(v) => void handleToggleBiometric(v)} color={palette.accent} testID="settings-biometric-switch" />}
+            trailing={
+              <Switch
+                value={lock.biometric}
+                onValueChange={(v) => void handleToggleBiometric(v)}
+                color={palette.accent}
+                testID="settings-biometric-switch"
+              />
+            }
             testID="settings-biometric"
           />
         ) : null}
@@ -201,7 +286,13 @@ function SecuritySection() {
                 ? tr('تم إعداد رمز PIN الاحتياطي بنجاح • اضغط لتغييره', 'Backup PIN is configured • Tap to change')
                 : tr('اضغط لتعيين رمز PIN احتياطي مكون من 4 أرقام', 'Tap to set a 4-digit backup PIN')
             }
-            trailing={<SmallChip label={tr('تغيير الرمز', 'Change PIN')} color={palette.accent} background={palette.accentTintSoft} />}
+            trailing={
+              <SmallChip
+                label={tr('تغيير الرمز', 'Change PIN')}
+                color={palette.accent}
+                background={palette.accentTintSoft}
+              />
+            }
             onPress={() => void showSetupPinDialog(true)}
             testID="settings-change-pin"
           />
@@ -211,7 +302,10 @@ function SecuritySection() {
             icon="lock-clock"
             iconColor={palette.warning}
             title={tr('تجربة قفل التطبيق الآن', 'Test App Lock Now')}
-            subtitle={tr('اختبر شاشة القفل بالبصمة / بصمة الوجه أو رمز PIN الاحتياطي فوراً', 'Instantly test the lock screen with biometrics or PIN')}
+            subtitle={tr(
+              'اختبر شاشة القفل بالبصمة / بصمة الوجه أو رمز PIN الاحتياطي فوراً',
+              'Instantly test the lock screen with biometrics or PIN',
+            )}
             trailing={<ForwardArrow />}
             onPress={lockAppNow}
             testID="settings-lock-now"
@@ -250,7 +344,9 @@ function AppearanceSection() {
                 label={label}
                 selected={mode === value}
                 onPress={() => void AppTheme.setThemeMode(value)}
-                top={<MaterialIcons name={icon} size={24} color={mode === value ? palette.accent : palette.iconStandard} />}
+                top={
+                  <MaterialIcons name={icon} size={24} color={mode === value ? palette.accent : palette.iconStandard} />
+                }
                 testID={`settings-theme-${value}`}
               />
             ))}
@@ -319,8 +415,19 @@ function RegionSection() {
           icon="payments"
           iconColor={palette.successStrong}
           title={tr('العملة الافتراضية للتطبيق', 'Default App Currency')}
-          subtitle={tr(`العملة الحالية: ${symbol} • اضغط لتغييرها أو إضافة عملة خاصة`, `Current: ${symbol} • Tap to change or add custom`)}
-          trailing={<SmallChip label={symbol} icon="edit" color={palette.successStrong} background={withOpacity(palette.successStrong, 0.12)} testID="settings-currency-chip" />}
+          subtitle={tr(
+            `العملة الحالية: ${symbol} • اضغط لتغييرها أو إضافة عملة خاصة`,
+            `Current: ${symbol} • Tap to change or add custom`,
+          )}
+          trailing={
+            <SmallChip
+              label={symbol}
+              icon="edit"
+              color={palette.successStrong}
+              background={withOpacity(palette.successStrong, 0.12)}
+              testID="settings-currency-chip"
+            />
+          }
           onPress={() => showCurrencyPicker(appGlobals.appCurrencySymbol, (s) => void setCurrencySymbol(s))}
           testID="settings-currency"
         />
@@ -332,7 +439,14 @@ function RegionSection() {
           }
           title={tr('الدولة والمنطقة الزمنية', 'Country & Timezone')}
           subtitle={`${row.name} • ${selected}`}
-          trailing={<SmallChip label={tr('تغيير', 'Change')} icon="arrow-drop-down" color={palette.accent} background={palette.accentTintSoft} />}
+          trailing={
+            <SmallChip
+              label={tr('تغيير', 'Change')}
+              icon="arrow-drop-down"
+              color={palette.accent}
+              background={palette.accentTintSoft}
+            />
+          }
           onPress={() => showCountryPicker(countryCode, (r) => void setCountry(r), openCustomOffset)}
           testID="settings-country"
         />
@@ -342,8 +456,14 @@ function RegionSection() {
           title={tr('إدخال فرق التوقيت يدوياً (GMT+)', 'Manual Timezone Offset (GMT+)')}
           subtitle={
             custom
-              ? tr(`التوقيت المخصص مفعل حالياً (${selected}) • اضغط للتعديل`, `Custom offset active (${selected}) • Tap to edit`)
-              : tr('إذا لم تجد توقيت دولتك، اكتب + كام ساعة بتوقيت غرينتش', 'If your timezone is not listed, enter GMT offset')
+              ? tr(
+                  `التوقيت المخصص مفعل حالياً (${selected}) • اضغط للتعديل`,
+                  `Custom offset active (${selected}) • Tap to edit`,
+                )
+              : tr(
+                  'إذا لم تجد توقيت دولتك، اكتب + كام ساعة بتوقيت غرينتش',
+                  'If your timezone is not listed, enter GMT offset',
+                )
           }
           trailing={<ForwardArrow />}
           onPress={openCustomOffset}
@@ -379,7 +499,15 @@ function RegionSection() {
 
 function ReminderChip({ label, testID }: { label: string; testID: string }) {
   const { palette } = useTheme<AppMaterialTheme>();
-  return <SmallChip label={label} icon="schedule" color={palette.accent} background={palette.accentTintSoft} testID={testID} />;
+  return (
+    <SmallChip
+      label={label}
+      icon="schedule"
+      color={palette.accent}
+      background={palette.accentTintSoft}
+      testID={testID}
+    />
+  );
 }
 
 function RemindersSection() {
@@ -394,26 +522,45 @@ function RemindersSection() {
     if (hour !== null) void setFirstReminderHour(hour);
   };
   const pickSecond = async () => {
-    const hour = await showHourPicker(second ?? DEFAULT_SECOND_REMINDER_HOUR, tr('اختر ساعة التذكير الثاني', 'Select Second Reminder Hour'));
+    const hour = await showHourPicker(
+      second ?? DEFAULT_SECOND_REMINDER_HOUR,
+      tr('اختر ساعة التذكير الثاني', 'Select Second Reminder Hour'),
+    );
     if (hour !== null) void setSecondReminderHour(hour);
   };
   return (
     <>
-      <SectionHeader title={tr('إشعارات التذكير اليومية', 'Daily Reminder Notifications')} icon="notifications-active" />
+      <SectionHeader
+        title={tr('إشعارات التذكير اليومية', 'Daily Reminder Notifications')}
+        icon="notifications-active"
+      />
       <SettingsCard testID="settings-reminders">
         <ListTile
           icon="notifications"
           iconColor={palette.warning}
           title={tr('تفعيل إشعارات التذكير', 'Enable Daily Reminders')}
-          subtitle={tr('إرسال تنبيه يومي لتسجيل المصروفات حسب توقيت دولتك المحدد', 'Send daily notifications to log expenses based on your timezone')}
-          trailing={<Switch value={enabled} onValueChange={(v) => void setRemindersEnabled(v)} color={palette.accent} testID="settings-reminders-switch" />}
+          subtitle={tr(
+            'إرسال تنبيه يومي لتسجيل المصروفات حسب توقيت دولتك المحدد',
+            'Send daily notifications to log expenses based on your timezone',
+          )}
+          trailing={
+            <Switch
+              value={enabled}
+              onValueChange={(v) => void setRemindersEnabled(v)}
+              color={palette.accent}
+              testID="settings-reminders-switch"
+            />
+          }
         />
         {enabled ? (
           <ListTile
             icon="alarm"
             iconColor={palette.accent}
             title={tr('موعد التذكير الأول', 'First Reminder Time')}
-            subtitle={tr('الساعة المحددة لاستلام الإشعار اليومي (بداية الساعة)', 'Scheduled time for daily reminder notification')}
+            subtitle={tr(
+              'الساعة المحددة لاستلام الإشعار اليومي (بداية الساعة)',
+              'Scheduled time for daily reminder notification',
+            )}
             trailing={<ReminderChip label={formatTime(first, arabic)} testID="settings-first-reminder-chip" />}
             onPress={() => void pickFirst()}
             testID="settings-first-reminder"
@@ -424,10 +571,19 @@ function RemindersSection() {
             icon="alarm-add"
             iconColor={palette.transferStrong}
             title={tr('موعد التذكير الثاني (إضافي)', 'Second Reminder Time (Optional)')}
-            subtitle={second === null ? tr('غير مفعل (اضغط للإضافة)', 'Disabled (tap to add)') : tr('تذكير إضافي عند بداية الساعة المحددة', 'Extra reminder at selected hour')}
+            subtitle={
+              second === null
+                ? tr('غير مفعل (اضغط للإضافة)', 'Disabled (tap to add)')
+                : tr('تذكير إضافي عند بداية الساعة المحددة', 'Extra reminder at selected hour')
+            }
             trailing={
               second === null ? (
-                <SmallChip label={tr('+ إضافة', '+ Add')} color={palette.onAccent} background={palette.accent} testID="settings-second-reminder-add" />
+                <SmallChip
+                  label={tr('+ إضافة', '+ Add')}
+                  color={palette.onAccent}
+                  background={palette.accent}
+                  testID="settings-second-reminder-add"
+                />
               ) : (
                 <View style={styles.trailingRow}>
                   <IconButton
@@ -469,7 +625,14 @@ function AlertsAndSmsSection() {
             'إرسال إشعارين يومياً بأحدث أسعار الذهب بالصاغة (12:00 ظهراً و 07:00 مساءً)',
             'Two daily alerts with latest gold market rates (12:00 PM & 7:00 PM)',
           )}
-          trailing={<Switch value={gold} onValueChange={(v) => void setGoldAlertsEnabled(v)} color={palette.accent} testID="settings-gold-switch" />}
+          trailing={
+            <Switch
+              value={gold}
+              onValueChange={(v) => void setGoldAlertsEnabled(v)}
+              color={palette.accent}
+              testID="settings-gold-switch"
+            />
+          }
         />
         <ListTile
           icon="currency-exchange"
@@ -479,7 +642,14 @@ function AlertsAndSmsSection() {
             'إرسال إشعار يومي بنهاية اليوم (المساء) بأسعار الدولار واليورو والعملات الرئيسية',
             'Daily evening alert with live USD, EUR, and key currencies',
           )}
-          trailing={<Switch value={currency} onValueChange={(v) => void setCurrencyAlertsEnabled(v)} color={palette.accent} testID="settings-currency-switch" />}
+          trailing={
+            <Switch
+              value={currency}
+              onValueChange={(v) => void setCurrencyAlertsEnabled(v)}
+              color={palette.accent}
+              testID="settings-currency-switch"
+            />
+          }
         />
       </SettingsCard>
       <SectionHeader title={tr('الأتمتة والرسائل البنكية', 'Bank SMS & Automation')} icon="sms" tight />
@@ -492,7 +662,14 @@ function AlertsAndSmsSection() {
             'قراءة الرسائل الواردة فوراً وتسجيل العمليات في كورفانا بدون تدخل يدوي',
             'Automatically parse incoming SMS and log transactions in Corvana',
           )}
-          trailing={<Switch value={sms} onValueChange={(v) => void setSmsReadingEnabled(v)} color={palette.accent} testID="settings-sms-switch" />}
+          trailing={
+            <Switch
+              value={sms}
+              onValueChange={(v) => void setSmsReadingEnabled(v)}
+              color={palette.accent}
+              testID="settings-sms-switch"
+            />
+          }
         />
         <SmsCaptureRows />
       </SettingsCard>
@@ -524,7 +701,10 @@ function SmsCaptureRows() {
         title={tr('ميزة سحب واستيراد الرسائل القديمة', 'Past SMS Import Feature')}
         subtitle={
           allowed
-            ? tr('السماح بفحص رسائل البنوك والمحافظ السابقة واستيراد المعاملات القديمة', 'Allow scanning past bank SMS history to auto-create transactions')
+            ? tr(
+                'السماح بفحص رسائل البنوك والمحافظ السابقة واستيراد المعاملات القديمة',
+                'Allow scanning past bank SMS history to auto-create transactions',
+              )
             : tr('⚠️ تم تعطيل هذه الميزة من قِبل إدارة التطبيق', '⚠️ Disabled by administrator')
         }
         trailing={
@@ -543,7 +723,10 @@ function SmsCaptureRows() {
           icon="move-to-inbox"
           iconColor={palette.accent}
           title={tr('قراءة واستيراد الرسائل البنكية السابقة', 'Import Past Bank SMS')}
-          subtitle={tr('فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً', 'Scan existing bank SMS history to auto-create accounts and expense records')}
+          subtitle={tr(
+            'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً',
+            'Scan existing bank SMS history to auto-create accounts and expense records',
+          )}
           trailing={<ForwardArrow />}
           onPress={() => openFeature('sms_history_import')}
           testID="settings-row-import-sms"
@@ -551,24 +734,46 @@ function SmsCaptureRows() {
       ) : null}
       {sms ? (
         granted ? (
-          <View style={[styles.smsNotice, { backgroundColor: withOpacity(palette.successStrong, 0.1) }]} testID="settings-sms-active">
+          <View
+            style={[styles.smsNotice, { backgroundColor: withOpacity(palette.successStrong, 0.1) }]}
+            testID="settings-sms-active"
+          >
             <MaterialIcons name="check-circle" size={20} color={palette.successStrong} />
             <Text variant="bodySmall" style={[styles.flex, { color: palette.successStrong }]}>
-              {tr('الالتقاط التلقائي نشط وجاهز لقراءة إشعارات البنوك والرسائل.', 'Automatic SMS capture is active and ready to parse incoming alerts.')}
+              {tr(
+                'الالتقاط التلقائي نشط وجاهز لقراءة إشعارات البنوك والرسائل.',
+                'Automatic SMS capture is active and ready to parse incoming alerts.',
+              )}
             </Text>
           </View>
         ) : (
-          <View style={[styles.smsNotice, styles.smsNoticeColumn, { backgroundColor: palette.warningSurface }]} testID="settings-sms-permission">
+          <View
+            style={[styles.smsNotice, styles.smsNoticeColumn, { backgroundColor: palette.warningSurface }]}
+            testID="settings-sms-permission"
+          >
             <View style={styles.smsNoticeRow}>
               <MaterialIcons name="warning-amber" size={20} color={palette.warning} />
               <Text variant="bodySmall" style={[styles.flex, { color: palette.warningText }]}>
-                {tr('مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات', 'SMS read permission is required to capture transactions')}
+                {tr(
+                  'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات',
+                  'SMS read permission is required to capture transactions',
+                )}
               </Text>
             </View>
-            <Button mode="contained" buttonColor={palette.warning} textColor={palette.onAccent} onPress={() => openFeature('sms_permission')} testID="settings-sms-grant">
+            <Button
+              mode="contained"
+              buttonColor={palette.warning}
+              textColor={palette.onAccent}
+              onPress={() => openFeature('sms_permission')}
+              testID="settings-sms-grant"
+            >
               {tr('منح الإذن', 'Grant Permission')}
             </Button>
-            <Pressable onPress={() => openFeature('sms_restricted_guide')} accessibilityRole="link" testID="settings-sms-restricted-help">
+            <Pressable
+              onPress={() => openFeature('sms_restricted_guide')}
+              accessibilityRole="link"
+              testID="settings-sms-restricted-help"
+            >
               <Text variant="bodySmall" style={[styles.underline, { color: palette.accent }]}>
                 {tr(
                   'تواجه مشكلة "تم رفض الوصول / الإعدادات المحظورة" في أندرويد؟ اضغط هنا للحل السريع',
@@ -584,7 +789,10 @@ function SmsCaptureRows() {
           icon="battery-charging-full"
           iconColor={palette.successStrong}
           title={tr('ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)', 'Background SMS Reliability (Xiaomi & Android)')}
-          subtitle={tr('إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول', 'Disable battery optimization & allow autostart to capture SMS while locked')}
+          subtitle={tr(
+            'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول',
+            'Disable battery optimization & allow autostart to capture SMS while locked',
+          )}
           trailing={<ForwardArrow />}
           onPress={() => openFeature('sms_background_guide')}
           testID="settings-row-sms-background"
@@ -595,7 +803,10 @@ function SmsCaptureRows() {
           icon="vpn-key"
           iconColor={palette.highlight}
           title={tr('الكلمات المفتاحية للرسائل', 'SMS Parser Keywords')}
-          subtitle={tr('تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)', 'Customize recognized keywords and currencies (purchase, deposit, ATM...)')}
+          subtitle={tr(
+            'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)',
+            'Customize recognized keywords and currencies (purchase, deposit, ATM...)',
+          )}
           trailing={<ForwardArrow />}
           onPress={() => openFeature('sms_keywords')}
           testID="settings-row-sms-keywords"
@@ -606,7 +817,10 @@ function SmsCaptureRows() {
           icon="webhook"
           iconColor={palette.accent}
           title={tr('رمز الربط الخارجي (Webhook)', 'External Webhook Token')}
-          subtitle={tr('توليد مفتاح أمان لربط التطبيق مع اختصارات Siri أو Tasker', 'Generate security token to integrate with Siri Shortcuts or Tasker')}
+          subtitle={tr(
+            'توليد مفتاح أمان لربط التطبيق مع اختصارات Siri أو Tasker',
+            'Generate security token to integrate with Siri Shortcuts or Tasker',
+          )}
           trailing={<ForwardArrow />}
           onPress={() => void generateAutomationToken(() => mounted.current)}
           testID="settings-row-webhook-token"
@@ -653,7 +867,10 @@ function AccountSection() {
           icon="credit-card"
           iconColor={palette.accent}
           title={tr('بيانات الدفع والتحويل للأصدقاء 💳', 'Payment & Transfer Info 💳')}
-          subtitle={tr('انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة مع الأصدقاء', 'InstaPay, mobile wallets, WhatsApp, and bank info shared with friends')}
+          subtitle={tr(
+            'انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة مع الأصدقاء',
+            'InstaPay, mobile wallets, WhatsApp, and bank info shared with friends',
+          )}
           trailing={<ForwardArrow />}
           onPress={() => openFeature('payment-handles')}
           testID="settings-row-payment-handles"
@@ -668,7 +885,12 @@ function AccountSection() {
           )}
           trailing={
             pending >= 1 ? (
-              <SmallChip label={`${pending}${tr(' جديد', ' new')}`} color={palette.onAccent} background={palette.alert} testID="settings-row-friends-pill" />
+              <SmallChip
+                label={`${pending}${tr(' جديد', ' new')}`}
+                color={palette.onAccent}
+                background={palette.alert}
+                testID="settings-row-friends-pill"
+              />
             ) : (
               <ForwardArrow />
             )
@@ -704,8 +926,17 @@ function AccountSection() {
           icon="system-update"
           iconColor={palette.accent}
           title={tr('إصدار التطبيق والتحديثات', 'App Version & Updates')}
-          subtitle={tr(`الإصدار الحالي ${APP_VERSION} • اضغط للتحقق من وجود تحديث جديد`, `Current version ${APP_VERSION} • Tap to check for updates`)}
-          trailing={<SmallChip label={tr('فحص التحديث', 'Check Update')} color={palette.accent} background={palette.accentTintSoft} />}
+          subtitle={tr(
+            `الإصدار الحالي ${APP_VERSION} • اضغط للتحقق من وجود تحديث جديد`,
+            `Current version ${APP_VERSION} • Tap to check for updates`,
+          )}
+          trailing={
+            <SmallChip
+              label={tr('فحص التحديث', 'Check Update')}
+              color={palette.accent}
+              background={palette.accentTintSoft}
+            />
+          }
           onPress={() => void checkAppUpdate({ manual: true })}
           testID="settings-check-update"
         />
@@ -714,7 +945,10 @@ function AccountSection() {
           iconColor={palette.dangerStrong}
           titleColor={palette.dangerStrong}
           title={tr('تسجيل الخروج', 'Log Out')}
-          subtitle={tr('الخروج من الحساب الحالي مع الحفاظ على البيانات السحابية', 'Log out of current account while keeping cloud data safe')}
+          subtitle={tr(
+            'الخروج من الحساب الحالي مع الحفاظ على البيانات السحابية',
+            'Log out of current account while keeping cloud data safe',
+          )}
           trailing={<ForwardArrow color={palette.dangerStrong} />}
           onPress={() => void logout()}
           testID="settings-logout"
@@ -753,7 +987,10 @@ export function SettingsPage() {
           icon="category"
           iconColor={palette.accent}
           title={tr('إدارة الأقسام والميزانيات', 'Manage Categories & Budgets')}
-          subtitle={tr('تعديل سقف الإنفاق الشهري وإضافة أقسام جديدة بأيقونات مميزة', 'Edit monthly spending caps and add custom categories with icons')}
+          subtitle={tr(
+            'تعديل سقف الإنفاق الشهري وإضافة أقسام جديدة بأيقونات مميزة',
+            'Edit monthly spending caps and add custom categories with icons',
+          )}
           trailing={<ForwardArrow />}
           onPress={() => void showCategoriesSheet()}
           testID="settings-manage-categories"
@@ -774,7 +1011,15 @@ export function SettingsPage() {
 }
 
 const styles = StyleSheet.create({
-  smsNotice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginHorizontal: 12, marginVertical: 6 },
+  smsNotice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+  },
   smsNoticeColumn: { flexDirection: 'column', alignItems: 'stretch' },
   smsNoticeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   underline: { textDecorationLine: 'underline' },
@@ -798,9 +1043,28 @@ const styles = StyleSheet.create({
   editBadge: { position: 'absolute', bottom: -8, left: -8, margin: 0 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   buttonRow: { flexDirection: 'row', gap: 10 },
-  friendsButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, minHeight: 44, borderRadius: 22, paddingHorizontal: 16 },
+  friendsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+  },
   friendsLabel: { flexShrink: 1 },
-  dot: { position: 'absolute', top: -7, right: -9, minWidth: 16, height: 16, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 3 },
+  dot: {
+    position: 'absolute',
+    top: -7,
+    right: -9,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
   dotText: { fontSize: 10, fontWeight: 'bold' },
   block: { padding: 14, gap: 6 },
   optionRow: { flexDirection: 'row', gap: 10, marginTop: 6 },

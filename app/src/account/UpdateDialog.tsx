@@ -11,7 +11,15 @@ import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { withOpacity } from './avatars';
 import { isBlockingDialogHostMounted, showBlockingDialog } from './blockingDialog';
-import { downloadButtons, fallbackButton, updateDialog, updateTexts, versionTag, type DownloadButton, type UpdateInfo } from './updateCheck';
+import {
+  downloadButtons,
+  fallbackButton,
+  updateDialog,
+  updateTexts,
+  versionTag,
+  type DownloadButton,
+  type UpdateInfo,
+} from './updateCheck';
 
 let showing = false;
 
@@ -68,7 +76,11 @@ function UpdateDialogContent({ info, close }: { info: UpdateInfo; close: () => v
         )}
       </View>
       <View style={[styles.message, { backgroundColor: palette.updateMessageBox }]}>
-        <Text variant="bodyMedium" style={[styles.center, styles.rtl, { color: palette.onUpdateDialogSoft }]} testID="update-message">
+        <Text
+          variant="bodyMedium"
+          style={[styles.center, styles.rtl, { color: palette.onUpdateDialogSoft }]}
+          testID="update-message"
+        >
           {info.message}
         </Text>
       </View>
@@ -85,7 +97,11 @@ function UpdateDialogContent({ info, close }: { info: UpdateInfo; close: () => v
         </Button>
       ))}
       {info.forced ? (
-        <Text variant="bodySmall" style={[styles.center, styles.rtl, { color: palette.dangerStrong }]} testID="update-forced-note">
+        <Text
+          variant="bodySmall"
+          style={[styles.center, styles.rtl, { color: palette.dangerStrong }]}
+          testID="update-forced-note"
+        >
           {updateTexts.forcedNote}
         </Text>
       ) : (

@@ -23,7 +23,9 @@ describe('UserAvatar', () => {
     expect(screen.getByTestId('av-ring')).toHaveStyle({ borderWidth: 1.5, borderColor: 'rgba(14, 116, 144, 0.4)' });
     expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
 
-    screen.rerender(<UserAvatar avatarId="avatar_3" size={40.5} name="mona" showBorder borderColor="#FFFFFF" testID="av" />);
+    screen.rerender(
+      <UserAvatar avatarId="avatar_3" size={40.5} name="mona" showBorder borderColor="#FFFFFF" testID="av" />,
+    );
     expect(screen.getByTestId('av-ring')).toHaveStyle({ borderWidth: 2.5, borderColor: '#FFFFFF' });
 
     screen.rerender(<UserAvatar avatarId="avatar_3" size={40.5} name="mona" testID="av" />);

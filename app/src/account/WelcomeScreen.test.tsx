@@ -81,11 +81,15 @@ describe('AnimatedWelcomeView', () => {
     expect(screen.queryByTestId('welcome-session-ended')).toBeNull();
 
     act(() => appStore.set({ sessionEnded: true }));
-    expect(within(screen.getByTestId('welcome-session-ended')).getByText('انتهت الجلسة، سجّل الدخول مرة أخرى')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('welcome-session-ended')).getByText('انتهت الجلسة، سجّل الدخول مرة أخرى'),
+    ).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByTestId('welcome-language'));
     });
-    expect(within(screen.getByTestId('welcome-session-ended')).getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('welcome-session-ended')).getByText('Your session has ended. Please sign in again.'),
+    ).toBeOnTheScreen();
     act(() => appStore.set({ sessionEnded: false }));
   });
 

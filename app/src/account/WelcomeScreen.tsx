@@ -30,7 +30,17 @@ export interface AnimatedWelcomeViewProps {
   onRegister: () => void;
 }
 
-function WelcomeFeatureItem({ icon, color, title, subtitle }: { icon: AvatarIconName; color: string; title: string; subtitle: string }) {
+function WelcomeFeatureItem({
+  icon,
+  color,
+  title,
+  subtitle,
+}: {
+  icon: AvatarIconName;
+  color: string;
+  title: string;
+  subtitle: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.featureRow}>
@@ -69,7 +79,10 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
       icon: 'sms',
       color: palette.heroSmsIcon,
       title: tr('قراءة ذكية لرسائل البنوك والمحافظ', 'Smart Bank & Wallet SMS Sync'),
-      subtitle: tr('خصم وإضافة تلقائية لحساباتك فور وصول رسالة البنك', 'Automatic balance updates when receiving official bank SMS'),
+      subtitle: tr(
+        'خصم وإضافة تلقائية لحساباتك فور وصول رسالة البنك',
+        'Automatic balance updates when receiving official bank SMS',
+      ),
     },
     {
       icon: 'mic',
@@ -96,15 +109,30 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
     : `${AppConfig.appName('en')} • ${AppConfig.appName('ar')}`;
 
   return (
-    <View style={[styles.root, { backgroundColor: palette.heroBackground, direction: arabic ? 'rtl' : 'ltr' }]} testID="welcome-screen">
+    <View
+      style={[styles.root, { backgroundColor: palette.heroBackground, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="welcome-screen"
+    >
       <LinearGradient
         colors={palette.heroGradient}
         start={{ x: 1, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Animated.View pointerEvents="none" style={[styles.skyCircle, { backgroundColor: withOpacity(palette.heroAccent, 0.14), transform: [{ translateY: float }] }]} />
-      <Animated.View pointerEvents="none" style={[styles.greenCircle, { backgroundColor: withOpacity(palette.heroSecondary, 0.12), transform: [{ translateY: float }] }]} />
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.skyCircle,
+          { backgroundColor: withOpacity(palette.heroAccent, 0.14), transform: [{ translateY: float }] },
+        ]}
+      />
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.greenCircle,
+          { backgroundColor: withOpacity(palette.heroSecondary, 0.12), transform: [{ translateY: float }] },
+        ]}
+      />
 
       <ScrollView
         style={[styles.flex, { marginTop: insets.top, marginBottom: insets.bottom }]}
@@ -122,7 +150,10 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
           </Pressable>
         </View>
 
-        <Animated.View style={[styles.logoGroup, { transform: [{ translateY: float }, { scale: pulse }] }]} testID="welcome-logo">
+        <Animated.View
+          style={[styles.logoGroup, { transform: [{ translateY: float }, { scale: pulse }] }]}
+          testID="welcome-logo"
+        >
           <LinearGradient
             colors={palette.heroLogoGradient}
             start={{ x: 0, y: 0 }}
@@ -142,7 +173,10 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
         </Text>
         <View style={styles.sloganPill}>
           <Text style={[styles.slogan, { color: palette.heroSlogan }]}>
-            {tr('✨ كل جنيه في مكانه.. مستقبلك المالي بين إيديك ✨', '✨ Every penny in place.. Your financial future in hand ✨')}
+            {tr(
+              '✨ كل جنيه في مكانه.. مستقبلك المالي بين إيديك ✨',
+              '✨ Every penny in place.. Your financial future in hand ✨',
+            )}
           </Text>
         </View>
         <Text style={styles.description}>
@@ -153,7 +187,11 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
         </Text>
 
         {sessionEnded ? (
-          <View style={[styles.notice, { backgroundColor: palette.heroNotice }]} accessibilityRole="alert" testID="welcome-session-ended">
+          <View
+            style={[styles.notice, { backgroundColor: palette.heroNotice }]}
+            accessibilityRole="alert"
+            testID="welcome-session-ended"
+          >
             <MaterialIcons name="lock-clock" size={20} color={palette.onHeroNotice} />
             <Text style={[styles.noticeText, { color: palette.onHeroNotice }]}>
               {tr('انتهت الجلسة، سجّل الدخول مرة أخرى', 'Your session has ended. Please sign in again.')}
@@ -279,7 +317,14 @@ const styles = StyleSheet.create({
   featureIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   featureTitle: { fontSize: 13.5, fontWeight: 'bold' },
   featureSubtitle: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 11.5 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   noticeText: { flex: 1, fontSize: 14, fontWeight: 'bold' },
   button: { borderRadius: 16 },
   outlinedButton: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.5)' },

@@ -73,7 +73,9 @@ describe('authenticateArgs', () => {
     const fetch = async (url: string, init: RequestInit) => {
       urls.push(url);
       bodies.push(JSON.parse(String(init.body)));
-      return new Response(JSON.stringify({ ok: true, token: 't1', user: { id: 3, name: 'Mona Adel' } }), { status: 200 });
+      return new Response(JSON.stringify({ ok: true, token: 't1', user: { id: 3, name: 'Mona Adel' } }), {
+        status: 200,
+      });
     };
     const client = await ApiClient.authenticate(args, { fetch, baseUrl: 'https://example.test/doravi/api/index.php' });
     expect(client.token).toBe('t1');

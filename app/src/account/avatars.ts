@@ -82,7 +82,10 @@ function inRange(point: string, from: number, to: number): boolean {
 }
 
 const isExtend = (point: string) =>
-  MARK.test(point) || inRange(point, 0xfe00, 0xfe0f) || inRange(point, 0x1f3fb, 0x1f3ff) || inRange(point, 0xe0020, 0xe007f);
+  MARK.test(point) ||
+  inRange(point, 0xfe00, 0xfe0f) ||
+  inRange(point, 0x1f3fb, 0x1f3ff) ||
+  inRange(point, 0xe0020, 0xe007f);
 const isRegional = (point: string) => inRange(point, 0x1f1e6, 0x1f1ff);
 
 /** The first grapheme by the common rules, for engines without Intl.Segmenter. */

@@ -45,5 +45,7 @@ test('a row subtitle names its zone and the offset it gives now', () => {
   const device = -new Date().getTimezoneOffset();
   const sign = device < 0 ? '-' : '+';
   const a = Math.abs(device);
-  expect(countrySubtitle(row('AUTO'))).toBe(`Auto/Device • UTC${sign}${String(Math.trunc(a / 60)).padStart(2, '0')}:${String(a % 60).padStart(2, '0')}`);
+  expect(countrySubtitle(row('AUTO'))).toBe(
+    `Auto/Device • UTC${sign}${String(Math.trunc(a / 60)).padStart(2, '0')}:${String(a % 60).padStart(2, '0')}`,
+  );
 });

@@ -14,7 +14,10 @@ export function countryRow(code: string): CountryOption | undefined {
 export function filterCountries(query: string): CountryOption[] {
   const q = query.trim().toLowerCase();
   return countryOptions.filter(
-    (row) => row.name.toLowerCase().includes(q) || row.code.toLowerCase().includes(q) || row.timeZone.toLowerCase().includes(q),
+    (row) =>
+      row.name.toLowerCase().includes(q) ||
+      row.code.toLowerCase().includes(q) ||
+      row.timeZone.toLowerCase().includes(q),
   );
 }
 

@@ -21,9 +21,12 @@ test.each<[string, number]>([
   expect(Object.is(parseCustomOffsetMinutes(typed), minutes)).toBe(true);
 });
 
-test.each(['14.5', '-12.5', '', '   ', 'abc', '5,5', 'NaN', 'Infinity', '٣', '3h', '--3', '1e3', '.', '+'])('typed %p is refused', (typed) => {
-  expect(parseCustomOffsetMinutes(typed)).toBeNull();
-});
+test.each(['14.5', '-12.5', '', '   ', 'abc', '5,5', 'NaN', 'Infinity', '٣', '3h', '--3', '1e3', '.', '+'])(
+  'typed %p is refused',
+  (typed) => {
+    expect(parseCustomOffsetMinutes(typed)).toBeNull();
+  },
+);
 
 test('a half minute rounds away from zero on both sides', () => {
   expect(parseCustomOffsetMinutes(String(2.5 / 60))).toBe(3);

@@ -29,7 +29,9 @@ import {
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../core/ui/snackBar', () => ({ showSnackBar: jest.fn(), isSnackBarHostMounted: () => true }));
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule());
+jest.mock('../platform/secureStore', () =>
+  jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule(),
+);
 jest.mock('../platform/preferences', () => {
   const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
   const mockPrefs = memoryPreferences();
@@ -54,7 +56,13 @@ beforeEach(async () => {
   mockPrefs.data.clear();
   await secureStore.deleteItem(PIN_FAILURES_KEY);
   await secureStore.deleteItem('app_lock_pin');
-  lockStore.set({ ...initialLockState(), appLockEnabled: true, appLockPin: '1234', isLocked: true, openedThisRun: true });
+  lockStore.set({
+    ...initialLockState(),
+    appLockEnabled: true,
+    appLockPin: '1234',
+    isLocked: true,
+    openedThisRun: true,
+  });
   showSnackBar.mockClear();
 });
 afterEach(() => {
@@ -188,7 +196,11 @@ describe('the wait after wrong PINs', () => {
     ['nothing stored', null, { failedPins: 0, waiting: false }],
     ['three wrong PINs', JSON.stringify({ failed: 3, setAt: null, waitMs: 0 }), { failedPins: 3, waiting: false }],
     ['a damaged record counts as a wait', '{not json', { failedPins: 5, waiting: true }],
-    ['a wait beyond the longest is cut to it', JSON.stringify({ failed: 30, setAt: Date.parse('2025-06-01T10:00:00Z'), waitMs: 1e12 }), { failedPins: 30, waiting: true }],
+    [
+      'a wait beyond the longest is cut to it',
+      JSON.stringify({ failed: 30, setAt: Date.parse('2025-06-01T10:00:00Z'), waitMs: 1e12 }),
+      { failedPins: 30, waiting: true },
+    ],
   ])('reads %s', (_name, text, expected) => {
     const read = readStoredFailures(text);
     expect({ failedPins: read.failedPins, waiting: waitRemainingMs(read.pinWait) > 0 }).toEqual(expected);
@@ -266,7 +278,11 @@ describe('biometrics', () => {
     lockStore.set({ failedPins: 3, pinError: 'x' });
     const ask = jest.spyOn(nativeBridge, 'authenticateBiometric').mockResolvedValue({ authenticated: true });
     expect(await authenticateWithBiometrics()).toBe(true);
-    expect(ask).toHaveBeenCalledWith({ title: 'تأكيد الهوية - كورفانا', subtitle: 'استخدم بصمة الإصبع أو بصمة الوجه (Face Unlock)', negativeText: 'استخدام رمز PIN الاحتياطي' });
+    expect(ask).toHaveBeenCalledWith({
+      title: 'تأكيد الهوية - كورفانا',
+      subtitle: 'استخدم بصمة الإصبع أو بصمة الوجه (Face Unlock)',
+      negativeText: 'استخدام رمز PIN الاحتياطي',
+    });
     expect(lockStore.get()).toMatchObject({ isLocked: false, failedPins: 0, isBiometricPromptActive: false });
     expect(checkUpdate).toHaveBeenCalledTimes(1);
   });
@@ -283,7 +299,9 @@ describe('biometrics', () => {
 
   test('a second prompt while one is open answers false without asking the phone', async () => {
     let answer: (v: { authenticated: boolean }) => void = () => undefined;
-    const ask = jest.spyOn(nativeBridge, 'authenticateBiometric').mockImplementation(() => new Promise((r) => (answer = r)));
+    const ask = jest
+      .spyOn(nativeBridge, 'authenticateBiometric')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
     const first = authenticateWithBiometrics();
     expect(await authenticateWithBiometrics()).toBe(false);
     expect(ask).toHaveBeenCalledTimes(1);
@@ -313,8 +331,17 @@ describe('the settings switches', () => {
     expect(await secureStore.getItem('app_lock_pin')).toBe('4321');
     expect(mockPrefs.data.get('app_lock_enabled')).toBe(true);
     expect(mockPrefs.data.get('biometric_enabled')).toBe(true);
-    expect(lockStore.get()).toMatchObject({ appLockPin: '4321', appLockEnabled: true, biometricEnabled: true, isLocked: false });
-    expect(showSnackBar).toHaveBeenCalledWith('تم تفعيل المصادقة البيومترية ورمز PIN الاحتياطي بنجاح 🔒', undefined, 'success');
+    expect(lockStore.get()).toMatchObject({
+      appLockPin: '4321',
+      appLockEnabled: true,
+      biometricEnabled: true,
+      isLocked: false,
+    });
+    expect(showSnackBar).toHaveBeenCalledWith(
+      'تم تفعيل المصادقة البيومترية ورمز PIN الاحتياطي بنجاح 🔒',
+      undefined,
+      'success',
+    );
     expect(mockPrefs.data.has('app_lock_pin')).toBe(false);
   });
 

@@ -117,10 +117,19 @@ export function waitAfterFailures(failed: number): number {
  * the longer of the two decides, and a wall clock set back restarts the wait rather than making
  * it longer than it is.
  */
-export function waitRemainingMs(wait: PinWait | null, wall = lifecycleClock.wallMillis(), elapsed = lifecycleClock.elapsedMillis()): number {
+export function waitRemainingMs(
+  wait: PinWait | null,
+  wall = lifecycleClock.wallMillis(),
+  elapsed = lifecycleClock.elapsedMillis(),
+): number {
   if (!wait) return 0;
   const byWall = wall < wait.setAtWall ? wait.waitMs : wait.setAtWall + wait.waitMs - wall;
-  const byElapsed = wait.setAtElapsed !== null && elapsed !== null ? (elapsed < wait.setAtElapsed ? wait.waitMs : wait.setAtElapsed + wait.waitMs - elapsed) : 0;
+  const byElapsed =
+    wait.setAtElapsed !== null && elapsed !== null
+      ? elapsed < wait.setAtElapsed
+        ? wait.waitMs
+        : wait.setAtElapsed + wait.waitMs - elapsed
+      : 0;
   return Math.max(0, Math.min(wait.waitMs, Math.max(byWall, byElapsed)));
 }
 
@@ -148,7 +157,11 @@ async function storeFailures(state: Pick<LockState, 'failedPins' | 'pinWait'>): 
       await secureStore.deleteItem(PIN_FAILURES_KEY);
       return;
     }
-    const stored: StoredFailures = { failed: state.failedPins, setAt: state.pinWait?.setAtWall ?? null, waitMs: state.pinWait?.waitMs ?? 0 };
+    const stored: StoredFailures = {
+      failed: state.failedPins,
+      setAt: state.pinWait?.setAtWall ?? null,
+      waitMs: state.pinWait?.waitMs ?? 0,
+    };
     await secureStore.setItem(PIN_FAILURES_KEY, JSON.stringify(stored));
   } catch (e) {
     debugLog('App lock: failures not stored: ', e);
@@ -161,11 +174,17 @@ export function readStoredFailures(text: string | null): Pick<LockState, 'failed
     const v = JSON.parse(text) as Partial<StoredFailures>;
     const failed = typeof v.failed === 'number' && Number.isInteger(v.failed) && v.failed > 0 ? v.failed : 0;
     const waitMs = typeof v.waitMs === 'number' && v.waitMs > 0 ? Math.min(v.waitMs, LONGEST_WAIT_MS) : 0;
-    const pinWait = typeof v.setAt === 'number' && Number.isFinite(v.setAt) && waitMs > 0 ? { setAtWall: v.setAt, setAtElapsed: null, waitMs } : null;
+    const pinWait =
+      typeof v.setAt === 'number' && Number.isFinite(v.setAt) && waitMs > 0
+        ? { setAtWall: v.setAt, setAtElapsed: null, waitMs }
+        : null;
     return { failedPins: failed, pinWait };
   } catch {
     // A damaged record must not give free tries: count it as one wait's worth.
-    return { failedPins: FREE_PIN_TRIES + 1, pinWait: { setAtWall: lifecycleClock.wallMillis(), setAtElapsed: null, waitMs: FIRST_WAIT_MS } };
+    return {
+      failedPins: FREE_PIN_TRIES + 1,
+      pinWait: { setAtWall: lifecycleClock.wallMillis(), setAtElapsed: null, waitMs: FIRST_WAIT_MS },
+    };
   }
 }
 
@@ -208,7 +227,8 @@ function unlocked(): void {
 export async function checkBiometricSupport(): Promise<void> {
   try {
     const status = await nativeBridge.checkBiometrics();
-    if (status && typeof status === 'object') lockStore.set({ biometricSupported: status.available === true || status.hardwarePresent === true });
+    if (status && typeof status === 'object')
+      lockStore.set({ biometricSupported: status.available === true || status.hardwarePresent === true });
   } catch (e) {
     debugLog('Biometric check: ', e);
   }
@@ -241,7 +261,10 @@ let wrongPinTimer: ReturnType<typeof setTimeout> | null = null;
 async function wrongPin(): Promise<void> {
   const failedPins = lockStore.get().failedPins + 1;
   const waitMs = waitAfterFailures(failedPins);
-  const pinWait = waitMs > 0 ? { setAtWall: lifecycleClock.wallMillis(), setAtElapsed: lifecycleClock.elapsedMillis(), waitMs } : null;
+  const pinWait =
+    waitMs > 0
+      ? { setAtWall: lifecycleClock.wallMillis(), setAtElapsed: lifecycleClock.elapsedMillis(), waitMs }
+      : null;
   lockStore.set({ failedPins, pinWait });
   await storeFailures({ failedPins, pinWait });
 }
@@ -283,14 +306,18 @@ export function onPinBackspace(): void {
 }
 
 /** Whether coming back after `awaySeconds` locks the app. */
-export function shouldRelock(awaySeconds: number | null, s: Pick<LockState, 'appLockEnabled' | 'appLockPin' | 'isLocked'>): boolean {
+export function shouldRelock(
+  awaySeconds: number | null,
+  s: Pick<LockState, 'appLockEnabled' | 'appLockPin' | 'isLocked'>,
+): boolean {
   if (awaySeconds === null || awaySeconds < RELOCK_AFTER_SECONDS) return false;
   return s.appLockEnabled && s.appLockPin !== '' && !s.isLocked;
 }
 
 function lockAndPrompt(): void {
   showLockScreen();
-  if (lockStore.get().biometricEnabled) inBackground('Biometric prompt: ', () => lockFlows.authenticateWithBiometrics());
+  if (lockStore.get().biometricEnabled)
+    inBackground('Biometric prompt: ', () => lockFlows.authenticateWithBiometrics());
 }
 
 registerResumeHook('relock', ({ awaySeconds }) => {
@@ -299,7 +326,10 @@ registerResumeHook('relock', ({ awaySeconds }) => {
 
 // The settings page's lock section.
 
-async function writeFlag(pref: typeof preferenceKeys.appLockEnabled | typeof preferenceKeys.biometricEnabled, value: boolean): Promise<void> {
+async function writeFlag(
+  pref: typeof preferenceKeys.appLockEnabled | typeof preferenceKeys.biometricEnabled,
+  value: boolean,
+): Promise<void> {
   await writePreference(await openPreferences(), pref, value);
 }
 
@@ -316,7 +346,11 @@ export async function showSetupPinDialog(isChange: boolean): Promise<boolean> {
     showSnackBar(lockTexts.saveFailed, undefined, 'error');
     return false;
   }
-  lockStore.set(isChange ? { appLockPin: pin, appLockEnabled: true } : { appLockPin: pin, appLockEnabled: true, biometricEnabled: true });
+  lockStore.set(
+    isChange
+      ? { appLockPin: pin, appLockEnabled: true }
+      : { appLockPin: pin, appLockEnabled: true, biometricEnabled: true },
+  );
   showSnackBar(isChange ? lockTexts.pinChanged : lockTexts.pinSet, undefined, 'success');
   return true;
 }

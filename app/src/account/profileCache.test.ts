@@ -15,7 +15,8 @@ jest.mock('../platform/preferences', () => {
 });
 
 const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
-const mockState = (jest.requireMock('../platform/preferences') as { mockState: { prefs: Preferences | null } }).mockState;
+const mockState = (jest.requireMock('../platform/preferences') as { mockState: { prefs: Preferences | null } })
+  .mockState;
 
 function storeWith(values: Record<string, unknown>) {
   mockState.prefs = memoryPreferences(values);

@@ -1,5 +1,12 @@
 import { ApiException } from '../core/apiClient';
-import { initialProfileForm, monthStartDayLabel, MONTH_DAYS, profileErrorText, profileSaveParams, type ProfileForm } from './profileForm';
+import {
+  initialProfileForm,
+  monthStartDayLabel,
+  MONTH_DAYS,
+  profileErrorText,
+  profileSaveParams,
+  type ProfileForm,
+} from './profileForm';
 
 const en = (_ar: string, e: string) => e;
 const ar = (a: string) => a;
@@ -69,12 +76,18 @@ test('a name of blanks is refused in the app language', () => {
 });
 
 test('a failure shows its own message without the "ApiException: " prefix', () => {
-  expect(profileErrorText(new ApiException('انتهت مهلة الاتصال. تحقق من الشبكة ثم حاول مجدداً.'))).toBe('انتهت مهلة الاتصال. تحقق من الشبكة ثم حاول مجدداً.');
+  expect(profileErrorText(new ApiException('انتهت مهلة الاتصال. تحقق من الشبكة ثم حاول مجدداً.'))).toBe(
+    'انتهت مهلة الاتصال. تحقق من الشبكة ثم حاول مجدداً.',
+  );
   expect(profileErrorText(new TypeError('bad'))).toBe('TypeError: bad');
 });
 
 test('the drop-down offers days 1 to 31, day 1 as the calendar month', () => {
   expect(MONTH_DAYS).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
-  expect([1, 2, 31].map((d) => monthStartDayLabel(d, false))).toEqual(['Day 1 (Standard calendar)', 'Day 2 of month', 'Day 31 of month']);
+  expect([1, 2, 31].map((d) => monthStartDayLabel(d, false))).toEqual([
+    'Day 1 (Standard calendar)',
+    'Day 2 of month',
+    'Day 31 of month',
+  ]);
   expect([1, 21].map((d) => monthStartDayLabel(d, true))).toEqual(['يوم 1 (التقويم العادي)', 'يوم 21 في الشهر']);
 });

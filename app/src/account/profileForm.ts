@@ -41,7 +41,10 @@ export function initialProfileForm(profile: Partial<UserProfile>): ProfileForm {
 }
 
 /** What a save sends, or the message that stops it before anything is sent. */
-export function profileSaveParams(form: ProfileForm, tr: (ar: string, en: string) => string): UpdateProfileParams | { error: string } {
+export function profileSaveParams(
+  form: ProfileForm,
+  tr: (ar: string, en: string) => string,
+): UpdateProfileParams | { error: string } {
   const name = form.name.trim();
   if (name === '') return { error: tr('يرجى إدخال اسمك الكريم.', 'Please enter your name.') };
   return {

@@ -23,17 +23,49 @@ describe('the routing of a push message', () => {
   test.each<[string, PushMessage, PushTarget | null]>([
     ['a friend request written in capitals', message('FRIEND_REQUEST'), { page: 'friends', tab: 1 }],
     ['an accepted friend request', message('friend_accepted'), { page: 'friends', tab: 0 }],
-    ['no kind, "طلب صداقة" in the title among other words', message(undefined, 'لديك طلب صداقة جديد من منى'), { page: 'friends', tab: 1 }],
+    [
+      'no kind, "طلب صداقة" in the title among other words',
+      message(undefined, 'لديك طلب صداقة جديد من منى'),
+      { page: 'friends', tab: 1 },
+    ],
     ['"صديق" in the title', message(undefined, 'صديق جديد'), { page: 'friends', tab: 0 }],
-    ['"طلب صداقة" in the body only opens the friends', message(undefined, 'تنبيه', 'وصلك طلب صداقة'), { page: 'friends', tab: 0 }],
-    ['gameya_payment with gameyaId 15', message('gameya_payment', '', '', { gameyaId: 15 }), { page: 'gameya', poolId: 15 }],
+    [
+      '"طلب صداقة" in the body only opens the friends',
+      message(undefined, 'تنبيه', 'وصلك طلب صداقة'),
+      { page: 'friends', tab: 0 },
+    ],
+    [
+      'gameya_payment with gameyaId 15',
+      message('gameya_payment', '', '', { gameyaId: 15 }),
+      { page: 'gameya', poolId: 15 },
+    ],
     ['gameya with an id that is no number', message('gameya', '', '', { id: 'abc' }), { page: 'gameya', poolId: null }],
-    ['gameya_id is read before id', message('gameya', '', '', { gameya_id: '7', id: 9 }), { page: 'gameya', poolId: 7 }],
+    [
+      'gameya_id is read before id',
+      message('gameya', '', '', { gameya_id: '7', id: 9 }),
+      { page: 'gameya', poolId: 7 },
+    ],
     ['"القسط" in the body', message(undefined, 'تذكير', 'موعد دفع القسط غداً'), { page: 'gameya', poolId: null }],
-    ['activity_reminder', message('activity_reminder', '', '', { group_id: 4 }), { page: 'activity-groups', groupId: 4 }],
-    ['"دعوة" in the title without a kind', message(undefined, 'دعوة لخروجة', '', { id: 3 }), { page: 'activity-groups', groupId: 3 }],
-    ['only an id goes to whichever group is chosen', message('activity_group', '', '', { id: '12' }), { page: 'activity-groups', groupId: 12 }],
-    ['gold and the exchange rate in one body: gold first', message(undefined, 'تنبيه', 'ارتفع ذهب عيار 21 و سعر الصرف'), { page: 'markets', tab: 0 }],
+    [
+      'activity_reminder',
+      message('activity_reminder', '', '', { group_id: 4 }),
+      { page: 'activity-groups', groupId: 4 },
+    ],
+    [
+      '"دعوة" in the title without a kind',
+      message(undefined, 'دعوة لخروجة', '', { id: 3 }),
+      { page: 'activity-groups', groupId: 3 },
+    ],
+    [
+      'only an id goes to whichever group is chosen',
+      message('activity_group', '', '', { id: '12' }),
+      { page: 'activity-groups', groupId: 12 },
+    ],
+    [
+      'gold and the exchange rate in one body: gold first',
+      message(undefined, 'تنبيه', 'ارتفع ذهب عيار 21 و سعر الصرف'),
+      { page: 'markets', tab: 0 },
+    ],
     ['the exchange rate alone', message(undefined, 'تنبيه', 'تغير سعر الصرف اليوم'), { page: 'markets', tab: 1 }],
     ['gold_price', message('gold_price'), { page: 'markets', tab: 0 }],
     ['currency_alert', message('currency_alert'), { page: 'markets', tab: 1 }],
@@ -148,7 +180,9 @@ describe('the push set-up', () => {
     await initFCM();
     const server = fakeServer({ body: { ok: true, message: '' } });
     await removePushToken(server.client);
-    expect(server.sent.map((r) => [r.method, r.route, r.json?.token])).toEqual([['DELETE', 'auth/fcm-token', 'device-token']]);
+    expect(server.sent.map((r) => [r.method, r.route, r.json?.token])).toEqual([
+      ['DELETE', 'auth/fcm-token', 'device-token'],
+    ]);
   });
 
   test('without a token nothing is sent at sign-out', async () => {

@@ -62,7 +62,10 @@ export function foregroundText(message: PushMessage): string {
 
 function onForegroundMessage(message: PushMessage): void {
   if (!message.notification) return;
-  showSnackBar(foregroundText(message), { label: PUSH_ACTION_LABEL, onPress: () => handleFCMMessageNavigation(message) });
+  showSnackBar(foregroundText(message), {
+    label: PUSH_ACTION_LABEL,
+    onPress: () => handleFCMMessageNavigation(message),
+  });
 }
 
 async function sendToken(token: string): Promise<void> {

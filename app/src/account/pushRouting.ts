@@ -57,15 +57,32 @@ export function pushTarget(message: PushMessage, signedIn: boolean): PushTarget 
   if (kind.includes('gameya') || either('جمعية') || body.includes('القسط') || title.includes('صندوق الجمعية')) {
     return { page: 'gameya', poolId: pushId(data, POOL_KEYS) };
   }
-  if (kind === 'activity_group' || kind.includes('activity') || either('خروجة') || either('تجمع') || title.includes('دعوة')) {
+  if (
+    kind === 'activity_group' ||
+    kind.includes('activity') ||
+    either('خروجة') ||
+    either('تجمع') ||
+    title.includes('دعوة')
+  ) {
     return { page: 'activity-groups', groupId: pushId(data, GROUP_KEYS) };
   }
   if (['gold_alert', 'gold', 'gold_price'].includes(kind) || either('ذهب')) return { page: 'markets', tab: 0 };
-  if (['currency_alert', 'currency', 'currency_price'].includes(kind) || title.includes('عملات') || body.includes('سعر الصرف') || body.includes('الدولار')) {
+  if (
+    ['currency_alert', 'currency', 'currency_price'].includes(kind) ||
+    title.includes('عملات') ||
+    body.includes('سعر الصرف') ||
+    body.includes('الدولار')
+  ) {
     return { page: 'markets', tab: 1 };
   }
   if (kind.includes('medic') || either('دواء') || body.includes('الجرعة')) return { page: 'medications' };
-  if (kind === 'calendar' || kind.includes('event') || title.includes('موعد') || title.includes('تقويم') || body.includes('موعد')) {
+  if (
+    kind === 'calendar' ||
+    kind.includes('event') ||
+    title.includes('موعد') ||
+    title.includes('تقويم') ||
+    body.includes('موعد')
+  ) {
     return { page: 'calendar' };
   }
   return null;

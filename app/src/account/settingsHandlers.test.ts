@@ -35,7 +35,9 @@ jest.mock('../platform/preferences', () => {
   return { openPreferences: async () => mockPrefs, mockPrefs };
 });
 
-const prefs = (jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }).mockPrefs;
+const prefs = (
+  jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }
+).mockPrefs;
 
 const BASE = 'https://api.test/doravi/api/index.php';
 
@@ -72,7 +74,12 @@ function fakeServer(handlers: Record<string, Handler> = {}) {
   let mostOpen = 0;
   const fetch = jest.fn(async (url: string, init: RequestInit) => {
     const params = Object.fromEntries(new URL(url).searchParams.entries());
-    const request: Sent = { route: params.route, params, method: String(init.method), json: init.body ? JSON.parse(String(init.body)) : undefined };
+    const request: Sent = {
+      route: params.route,
+      params,
+      method: String(init.method),
+      json: init.body ? JSON.parse(String(init.body)) : undefined,
+    };
     sent.push(request);
     open += 1;
     mostOpen = Math.max(mostOpen, open);
@@ -155,13 +162,49 @@ function record(changes: JsonMap = {}): JsonMap {
 describe('each settings handler', () => {
   type Case = [string, () => Promise<void>, Partial<AppState>, JsonMap, Record<string, unknown>];
   const cases: Case[] = [
-    ['gold alerts off', () => setGoldAlertsEnabled(false), { goldAlertsEnabled: false }, { gold_alerts_enabled: false }, { gold_alerts_enabled: false }],
-    ['currency alerts off', () => setCurrencyAlertsEnabled(false), { currencyAlertsEnabled: false }, { currency_alerts_enabled: false }, { currency_alerts_enabled: false }],
+    [
+      'gold alerts off',
+      () => setGoldAlertsEnabled(false),
+      { goldAlertsEnabled: false },
+      { gold_alerts_enabled: false },
+      { gold_alerts_enabled: false },
+    ],
+    [
+      'currency alerts off',
+      () => setCurrencyAlertsEnabled(false),
+      { currencyAlertsEnabled: false },
+      { currency_alerts_enabled: false },
+      { currency_alerts_enabled: false },
+    ],
     ['reminders off', () => setRemindersEnabled(false), { remindersEnabled: false }, { enabled: false }, {}],
-    ['first reminder at 8', () => setFirstReminderHour(8), { firstReminderHour: 8 }, { reminder_time: '08:00:00', reminder_time_2: null }, {}],
-    ['first reminder at midnight', () => setFirstReminderHour(0), { firstReminderHour: 0 }, { reminder_time: '00:00:00' }, {}],
-    ['second reminder at 21', () => setSecondReminderHour(21), { secondReminderHour: 21 }, { reminder_time_2: '21:00:00' }, {}],
-    ['SMS capture off', () => setSmsReadingEnabled(false), { smsReadingEnabled: false }, { sms_reading_enabled: false }, { sms_reading_enabled: false }],
+    [
+      'first reminder at 8',
+      () => setFirstReminderHour(8),
+      { firstReminderHour: 8 },
+      { reminder_time: '08:00:00', reminder_time_2: null },
+      {},
+    ],
+    [
+      'first reminder at midnight',
+      () => setFirstReminderHour(0),
+      { firstReminderHour: 0 },
+      { reminder_time: '00:00:00' },
+      {},
+    ],
+    [
+      'second reminder at 21',
+      () => setSecondReminderHour(21),
+      { secondReminderHour: 21 },
+      { reminder_time_2: '21:00:00' },
+      {},
+    ],
+    [
+      'SMS capture off',
+      () => setSmsReadingEnabled(false),
+      { smsReadingEnabled: false },
+      { sms_reading_enabled: false },
+      { sms_reading_enabled: false },
+    ],
     [
       'the country Saudi Arabia',
       () => setCountry(row('SA')),
@@ -185,25 +228,32 @@ describe('each settings handler', () => {
     ],
   ];
 
-  test.each(cases)('%s: the store at once, the preferences, then the whole record', async (_name, run, state, body, stored) => {
-    const server = signIn();
-    const done = run();
-    // The screen shows the choice before anything has been sent; a custom offset is stored first.
-    if (!('custom_utc_offset_minutes' in stored)) expect(appStore.get()).toMatchObject(state);
-    await done;
+  test.each(cases)(
+    '%s: the store at once, the preferences, then the whole record',
+    async (_name, run, state, body, stored) => {
+      const server = signIn();
+      const done = run();
+      // The screen shows the choice before anything has been sent; a custom offset is stored first.
+      if (!('custom_utc_offset_minutes' in stored)) expect(appStore.get()).toMatchObject(state);
+      await done;
 
-    expect(server.posts()).toEqual([record(body)]);
-    // Every key, in the server's order.
-    expect(Object.keys(server.posts()[0]!)).toEqual(Object.keys(record()));
-    expect(Object.fromEntries(prefs.data)).toMatchObject({ ...stored, api_base_url: BASE });
-    expect(appStore.get()).toMatchObject(state);
-  });
+      expect(server.posts()).toEqual([record(body)]);
+      // Every key, in the server's order.
+      expect(Object.keys(server.posts()[0]!)).toEqual(Object.keys(record()));
+      expect(Object.fromEntries(prefs.data)).toMatchObject({ ...stored, api_base_url: BASE });
+      expect(appStore.get()).toMatchObject(state);
+    },
+  );
 
   test.each(cases)('%s, signed out: the store changes and nothing is sent or mirrored', async (_name, run) => {
     const server = fakeServer();
     await run();
     expect(server.sent).toEqual([]);
-    expect(['gold_alerts_enabled', 'currency_alerts_enabled', 'sms_reading_enabled', 'api_base_url'].filter((k) => prefs.data.has(k))).toEqual([]);
+    expect(
+      ['gold_alerts_enabled', 'currency_alerts_enabled', 'sms_reading_enabled', 'api_base_url'].filter((k) =>
+        prefs.data.has(k),
+      ),
+    ).toEqual([]);
   });
 
   test('a custom offset becomes the process-wide one, and the second reminder can be removed', async () => {
@@ -211,7 +261,9 @@ describe('each settings handler', () => {
     await setCustomUtcOffset(-210);
     expect(appGlobals.customUtcOffsetMinutes).toBe(-210);
     await setSecondReminderHour(null);
-    expect(server.posts().at(-1)).toEqual(record({ country: 'CUSTOM', timezone: 'Custom/UTC', utc_offset_minutes: -210, reminder_time_2: null }));
+    expect(server.posts().at(-1)).toEqual(
+      record({ country: 'CUSTOM', timezone: 'Custom/UTC', utc_offset_minutes: -210, reminder_time_2: null }),
+    );
   });
 
   test('turning the SMS capture on saves it and then runs the capture start; a failing start leaves it on', async () => {
@@ -231,7 +283,9 @@ describe('each settings handler', () => {
 });
 
 describe('the currency symbol and the base of the rates', () => {
-  const rates = (base: string) => ({ body: { ok: true, message: '', data: { base_currency: base, items: [{ code: 'USD', rate: 1 }] } } });
+  const rates = (base: string) => ({
+    body: { ok: true, message: '', data: { base_currency: base, items: [{ code: 'USD', rate: 1 }] } },
+  });
 
   test('a chosen symbol is trimmed, stored, written after every amount and the rates follow its currency', async () => {
     const server = signIn({ 'GET currencies/rates': (r) => rates(r.params.base) });
@@ -255,13 +309,16 @@ describe('the currency symbol and the base of the rates', () => {
     ['a custom offset', () => setCustomUtcOffset(60), 'EGP'],
   ])('with a symbol that names no currency, %s changes the base the rates are read in', async (_name, run, base) => {
     appGlobals.appCurrencySymbol = 'USDT';
-    const server = signIn({ 'GET currencies/rates': (r) => rates(r.params.base) }, { countryCode: 'AE', timeZoneName: 'Asia/Dubai' });
+    const server = signIn(
+      { 'GET currencies/rates': (r) => rates(r.params.base) },
+      { countryCode: 'AE', timeZoneName: 'Asia/Dubai' },
+    );
     await run();
     expect(server.sent.filter((r) => r.route === 'currencies/rates').map((r) => r.params.base)).toEqual([base]);
     expect(appStore.get().currencyMarketPrices?.baseCurrency).toBe(base);
   });
 
-  test('rates that come back in another base are not kept as the app\'s', async () => {
+  test("rates that come back in another base are not kept as the app's", async () => {
     const server = signIn({ 'GET currencies/rates': () => rates('EGP') });
     appStore.set({ currencyMarketPrices: CurrencyMarketPrices.fromJson({ base_currency: 'EGP', items: [] }) });
     await setCurrencySymbol('€');
@@ -287,7 +344,12 @@ describe('the currency symbol and the base of the rates', () => {
     slow.release();
     await Promise.all([first, second]);
     expect(appStore.get().currencyMarketPrices?.baseCurrency).toBe('AED');
-    expect(server.sent.filter((r) => r.route === 'currencies/rates').map((r) => r.params.base).slice(0, 2)).toEqual(['SAR', 'AED']);
+    expect(
+      server.sent
+        .filter((r) => r.route === 'currencies/rates')
+        .map((r) => r.params.base)
+        .slice(0, 2),
+    ).toEqual(['SAR', 'AED']);
   });
 });
 
@@ -323,11 +385,16 @@ describe('saves in order', () => {
   test('a refused save says why in the app language and shows the stored record again', async () => {
     renderWithProviders(React.createElement(SnackBarHost));
     const refusal = 'The UTC offset must be a whole number of minutes from -720 to 840.';
-    const server = signIn({ 'POST notification-settings': () => ({ status: 400, body: { ok: false, message: refusal } }) });
+    const server = signIn({
+      'POST notification-settings': () => ({ status: 400, body: { ok: false, message: refusal } }),
+    });
     await act(async () => {
       await setGoldAlertsEnabled(false);
     });
-    expect(server.sent.map((r) => `${r.method} ${r.route}`)).toEqual(['POST notification-settings', 'GET notification-settings']);
+    expect(server.sent.map((r) => `${r.method} ${r.route}`)).toEqual([
+      'POST notification-settings',
+      'GET notification-settings',
+    ]);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(`Settings not saved: ${refusal}`, { exact: false });
     expect(appStore.get().goldAlertsEnabled).toBe(true);
     expect(prefs.data.get('gold_alerts_enabled')).toBe(true);
@@ -341,8 +408,14 @@ describe('saves in order', () => {
     });
     const part = reloadParts().find((p) => p.name === 'notification-settings')!;
     part.sources[0]!.route({ baseCurrency: 'EGP' });
-    const answers: ReloadAnswers = { list: () => null, map: () => ({ ok: true, data: { ...STORED, reminder_time: '09:00:00' } }) };
-    appStore.set(part.apply(answers, { client: server.client, baseCurrency: 'EGP', now: new Date(), previous: appStore.get() }).patch);
+    const answers: ReloadAnswers = {
+      list: () => null,
+      map: () => ({ ok: true, data: { ...STORED, reminder_time: '09:00:00' } }),
+    };
+    appStore.set(
+      part.apply(answers, { client: server.client, baseCurrency: 'EGP', now: new Date(), previous: appStore.get() })
+        .patch,
+    );
     expect(appStore.get().firstReminderHour).toBe(9);
 
     await act(async () => {
@@ -352,9 +425,12 @@ describe('saves in order', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Settings not saved: down', { exact: false });
   });
 
-  test('the reload\'s own follow-up save fails quietly and leaves the screen alone', async () => {
+  test("the reload's own follow-up save fails quietly and leaves the screen alone", async () => {
     renderWithProviders(React.createElement(SnackBarHost));
-    signIn({ 'POST notification-settings': () => ({ status: 500, body: { ok: false, message: 'down' } }) }, { goldAlertsEnabled: false });
+    signIn(
+      { 'POST notification-settings': () => ({ status: 500, body: { ok: false, message: 'down' } }) },
+      { goldAlertsEnabled: false },
+    );
     await act(async () => {
       await saveNotificationSettings();
     });
@@ -385,7 +461,10 @@ describe('saves in order', () => {
 
 describe('the reload while a change is on its way', () => {
   const part = () => reloadParts().find((p) => p.name === 'notification-settings')!;
-  const answersWith = (data: JsonMap): ReloadAnswers => ({ list: () => null, map: () => ({ ok: true, message: '', data }) });
+  const answersWith = (data: JsonMap): ReloadAnswers => ({
+    list: () => null,
+    map: () => ({ ok: true, message: '', data }),
+  });
   const applyRead = (client: ApiClient, data: JsonMap) =>
     part().apply(answersWith(data), { client, baseCurrency: 'EGP', now: new Date(), previous: appStore.get() });
 
@@ -409,14 +488,26 @@ describe('the reload while a change is on its way', () => {
 
     // The next reload, begun once the save was held, takes the server's record again.
     part().sources[0]!.route({ baseCurrency: 'EGP' });
-    const later = applyRead(server.client, { ...STORED, gold_alerts_enabled: false, utc_offset_minutes: resolveEffectiveUtcOffsetMinutes('EG') });
+    const later = applyRead(server.client, {
+      ...STORED,
+      gold_alerts_enabled: false,
+      utc_offset_minutes: resolveEffectiveUtcOffsetMinutes('EG'),
+    });
     expect(later.patch).toMatchObject({ goldAlertsEnabled: false, countryCode: 'EG' });
   });
 });
 
 describe('the profile sheet opener', () => {
-  test('hands the sheet the shell\'s profile, a missing phone as null', () => {
-    useAppStore.setState({ userName: 'Mona', userEmail: 'm@example.com', userPhone: null, userAvatar: 'avatar_3', allowSearchByPhone: false, allowSearchByEmail: true, monthStartDay: 21 });
+  test("hands the sheet the shell's profile, a missing phone as null", () => {
+    useAppStore.setState({
+      userName: 'Mona',
+      userEmail: 'm@example.com',
+      userPhone: null,
+      userAvatar: 'avatar_3',
+      allowSearchByPhone: false,
+      allowSearchByEmail: true,
+      monthStartDay: 21,
+    });
     expect(currentUserProfile()).toEqual({
       name: 'Mona',
       email: 'm@example.com',

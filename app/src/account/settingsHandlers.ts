@@ -18,10 +18,17 @@ import './profileSlice';
 
 type ServerSetting = Pick<
   SettingsSlice,
-  'goldAlertsEnabled' | 'currencyAlertsEnabled' | 'remindersEnabled' | 'firstReminderHour' | 'secondReminderHour' | 'smsReadingEnabled'
+  | 'goldAlertsEnabled'
+  | 'currencyAlertsEnabled'
+  | 'remindersEnabled'
+  | 'firstReminderHour'
+  | 'secondReminderHour'
+  | 'smsReadingEnabled'
 >;
 
-function changeServerSetting(patch: Partial<ServerSetting> & Partial<Pick<SettingsSlice, 'countryCode' | 'timeZoneName'>>): Promise<void> {
+function changeServerSetting(
+  patch: Partial<ServerSetting> & Partial<Pick<SettingsSlice, 'countryCode' | 'timeZoneName'>>,
+): Promise<void> {
   appStore.set(patch);
   return saveSettingsChange();
 }

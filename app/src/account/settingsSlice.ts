@@ -70,7 +70,8 @@ export function readNotificationSettings(data: Row): NotificationSettingsRead {
   const second = textOf(data.reminder_time_2);
   patch.secondReminderHour = second ? parseTime(second) : null;
   patch.smsReadingEnabled = readFlag(data.sms_reading_enabled, true);
-  if (present(data.historical_sms_import_enabled)) patch.pastSmsImportAllowed = readFlag(data.historical_sms_import_enabled);
+  if (present(data.historical_sms_import_enabled))
+    patch.pastSmsImportAllowed = readFlag(data.historical_sms_import_enabled);
   if (present(data.gold_alerts_enabled)) patch.goldAlertsEnabled = readFlag(data.gold_alerts_enabled);
   if (present(data.currency_alerts_enabled)) patch.currencyAlertsEnabled = readFlag(data.currency_alerts_enabled);
   patch.countryCode = readText(data.country, 'EG');
@@ -91,7 +92,8 @@ export async function writeSettingsMirror(client: ApiClient): Promise<void> {
   await writePreference(prefs, preferenceKeys.goldAlertsEnabled, s.goldAlertsEnabled);
   await writePreference(prefs, preferenceKeys.currencyAlertsEnabled, s.currencyAlertsEnabled);
   await writePreference(prefs, preferenceKeys.apiBaseUrl, client.baseUrl);
-  if (s.countryCode === 'CUSTOM') await writePreference(prefs, preferenceKeys.customUtcOffsetMinutes, appGlobals.customUtcOffsetMinutes);
+  if (s.countryCode === 'CUSTOM')
+    await writePreference(prefs, preferenceKeys.customUtcOffsetMinutes, appGlobals.customUtcOffsetMinutes);
 }
 
 /**
@@ -160,7 +162,8 @@ registerReloadPart({
     const answer = answers.map('notificationSettings');
     if (!isRow(answer.data)) return { patch: {} };
     const afterApply: DetachedWork[] = [['settings mirror', () => writeSettingsMirror(ctx.client)]];
-    const upToDate = writesWhenRead.requested === settingsWrites.requested && writesWhenRead.settled >= writesWhenRead.requested;
+    const upToDate =
+      writesWhenRead.requested === settingsWrites.requested && writesWhenRead.settled >= writesWhenRead.requested;
     let patch: Partial<SettingsSlice> = {};
     // Otherwise the user's newer choice stays on screen and its own save brings it to the server.
     if (upToDate) {
@@ -170,7 +173,8 @@ registerReloadPart({
       patch = read.patch;
       const country = read.patch.countryCode ?? ctx.previous.countryCode;
       const offsetDiffers =
-        read.serverUtcOffsetMinutes === undefined || read.serverUtcOffsetMinutes !== resolveEffectiveUtcOffsetMinutes(country);
+        read.serverUtcOffsetMinutes === undefined ||
+        read.serverUtcOffsetMinutes !== resolveEffectiveUtcOffsetMinutes(country);
       if (offsetDiffers) afterApply.push(['notification settings save', () => saveNotificationSettings()]);
     }
     // The rates were asked in the base of the symbol and country as the reload began; the server's

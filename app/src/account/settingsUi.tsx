@@ -28,7 +28,13 @@ export function SettingsCard({ children, testID }: { children: React.ReactNode; 
   const { palette } = useTheme<AppMaterialTheme>();
   const rows = React.Children.toArray(children).filter(Boolean);
   return (
-    <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder, shadowColor: palette.shadow }]} testID={testID}>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: palette.card, borderColor: palette.cardBorder, shadowColor: palette.shadow },
+      ]}
+      testID={testID}
+    >
       {rows.map((row, i) => (
         <React.Fragment key={i}>
           {i > 0 ? <Divider style={{ backgroundColor: palette.divider }} /> : null}
@@ -62,7 +68,17 @@ export interface ListTileProps {
   testID?: string;
 }
 
-export function ListTile({ title, subtitle, icon, iconColor, leading, titleColor, trailing, onPress, testID }: ListTileProps) {
+export function ListTile({
+  title,
+  subtitle,
+  icon,
+  iconColor,
+  leading,
+  titleColor,
+  trailing,
+  onPress,
+  testID,
+}: ListTileProps) {
   const { palette } = useTheme<AppMaterialTheme>();
   const body = (
     <>
@@ -71,7 +87,11 @@ export function ListTile({ title, subtitle, icon, iconColor, leading, titleColor
         <Text variant="titleSmall" style={[styles.bold, { color: titleColor ?? palette.textPrimary }]}>
           {title}
         </Text>
-        <Text variant="bodySmall" style={{ color: palette.textSecondary }} testID={testID ? `${testID}-subtitle` : undefined}>
+        <Text
+          variant="bodySmall"
+          style={{ color: palette.textSecondary }}
+          testID={testID ? `${testID}-subtitle` : undefined}
+        >
           {subtitle}
         </Text>
       </View>
@@ -101,10 +121,24 @@ export function ListTile({ title, subtitle, icon, iconColor, leading, titleColor
 export function ForwardArrow({ color }: { color?: string }) {
   const { palette } = useTheme<AppMaterialTheme>();
   const arabic = useLanguage() === 'ar';
-  return <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={color ?? palette.textSecondary} />;
+  return (
+    <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={color ?? palette.textSecondary} />
+  );
 }
 
-export function SmallChip({ label, color, background, icon, testID }: { label: string; color: string; background: string; icon?: IconName; testID?: string }) {
+export function SmallChip({
+  label,
+  color,
+  background,
+  icon,
+  testID,
+}: {
+  label: string;
+  color: string;
+  background: string;
+  icon?: IconName;
+  testID?: string;
+}) {
   return (
     <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
       {icon ? <MaterialIcons name={icon} size={14} color={color} /> : null}
@@ -143,7 +177,11 @@ export function OptionCard({
         styles.option,
         inline && styles.optionInline,
         selected
-          ? { backgroundColor: withOpacity(palette.accent, dark ? 0.25 : 0.1), borderColor: palette.accent, borderWidth: 2 }
+          ? {
+              backgroundColor: withOpacity(palette.accent, dark ? 0.25 : 0.1),
+              borderColor: palette.accent,
+              borderWidth: 2,
+            }
           : { backgroundColor: palette.mutedSurface, borderColor: palette.cardBorder, borderWidth: 1 },
       ]}
     >
@@ -154,7 +192,11 @@ export function OptionCard({
           variant="labelLarge"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={{ color: selected ? palette.accent : palette.textPrimary, fontWeight: selected ? 'bold' : '500', flexShrink: 1 }}
+          style={{
+            color: selected ? palette.accent : palette.textPrimary,
+            fontWeight: selected ? 'bold' : '500',
+            flexShrink: 1,
+          }}
         >
           {label}
         </Text>
@@ -166,7 +208,14 @@ export function OptionCard({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 20, marginBottom: 8, paddingHorizontal: 4 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 20,
+    marginBottom: 8,
+    paddingHorizontal: 4,
+  },
   tightHeader: { marginTop: 10 },
   card: {
     borderRadius: 20,
@@ -179,7 +228,14 @@ const styles = StyleSheet.create({
   },
   iconTile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+  },
   option: { flex: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center', gap: 6 },
   optionInline: { flexDirection: 'row', justifyContent: 'center' },
   optionLabel: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },

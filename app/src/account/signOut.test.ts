@@ -23,7 +23,9 @@ import './settingsSlice';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../core/ui/snackBar', () => ({ showSnackBar: jest.fn(), isSnackBarHostMounted: () => true }));
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule());
+jest.mock('../platform/secureStore', () =>
+  jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule(),
+);
 jest.mock('../platform/preferences', () => {
   const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
   const mockPrefs = memoryPreferences();
@@ -79,7 +81,8 @@ beforeEach(async () => {
   useAppStore.setState({ ...initialAppState() });
   lockStore.set(initialLockState());
   mockPrefs.data.clear();
-  for (const pref of USER_MIRROR_PREFERENCES) mockPrefs.data.set(pref.key, pref.kind === 'bool' ? true : pref.kind === 'int' ? 5 : 'x');
+  for (const pref of USER_MIRROR_PREFERENCES)
+    mockPrefs.data.set(pref.key, pref.kind === 'bool' ? true : pref.kind === 'int' ? 5 : 'x');
   mockPrefs.data.set('app_lock_enabled', true);
   mockPrefs.data.set('app_theme_mode', 'dark');
   await secureStore.setItem('auth_token', 'tok');
@@ -158,7 +161,11 @@ describe('account deletion', () => {
     expect(server.sent.filter((r) => r.route === 'auth/delete-account')).toHaveLength(requests);
     expect(appStore.get().apiClient === null).toBe(deleted);
     if (deleted) {
-      expect(showSnackBar).toHaveBeenCalledWith('Your account and data have been permanently deleted.', undefined, 'error');
+      expect(showSnackBar).toHaveBeenCalledWith(
+        'Your account and data have been permanently deleted.',
+        undefined,
+        'error',
+      );
       // The server has revoked the tokens itself: no sign-out request follows.
       expect(server.sent.map((r) => r.route)).toEqual(['auth/delete-account']);
     }
@@ -172,7 +179,11 @@ describe('account deletion', () => {
     expect(appStore.get().apiClient).toBe(server.client);
     expect(appStore.get().userEmail).toBe('mona@example.com');
     expect(await secureStore.getItem('auth_token')).toBe('tok');
-    expect(showSnackBar).toHaveBeenCalledWith('The account was not deleted and you are still signed in. The server is busy.', undefined, 'error');
+    expect(showSnackBar).toHaveBeenCalledWith(
+      'The account was not deleted and you are still signed in. The server is busy.',
+      undefined,
+      'error',
+    );
   });
 
   test('with biometrics on and supported, a failed check stops before the sum', async () => {
@@ -184,7 +195,11 @@ describe('account deletion', () => {
     await act(() => deleteAccount());
     expect(prompt).toHaveBeenCalledWith('Biometric Verification to Delete Account');
     expect(showBlockingDialog).not.toHaveBeenCalled();
-    expect(showSnackBar).toHaveBeenCalledWith('Biometric verification failed. Account deletion cancelled for your security.', undefined, 'error');
+    expect(showSnackBar).toHaveBeenCalledWith(
+      'Biometric verification failed. Account deletion cancelled for your security.',
+      undefined,
+      'error',
+    );
     expect(server.sent).toEqual([]);
   });
 

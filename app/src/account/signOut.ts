@@ -98,7 +98,10 @@ export async function endRefusedSession(client: ApiClient): Promise<void> {
 }
 
 /** Deletes the account on the server; only a success signs out. A failure says why and stays. */
-export async function deleteAccountOnServer(texts: { deleted: string; failed: (why: string) => string }): Promise<boolean> {
+export async function deleteAccountOnServer(texts: {
+  deleted: string;
+  failed: (why: string) => string;
+}): Promise<boolean> {
   const client = appStore.get().apiClient;
   if (!client) return false;
   try {

@@ -54,7 +54,9 @@ describe('the dialog’s buttons', () => {
       apkUrl: 'https://api.corvana.test/doravi/app-release.apk',
       message: updateTexts.defaultMessage,
     });
-    expect(defaultApkUrl('http://127.0.0.1:8080/doravi/api/index.php')).toBe('http://127.0.0.1:8080/doravi/app-release.apk');
+    expect(defaultApkUrl('http://127.0.0.1:8080/doravi/api/index.php')).toBe(
+      'http://127.0.0.1:8080/doravi/app-release.apk',
+    );
   });
 
   test.each<[unknown, boolean]>([
@@ -70,16 +72,44 @@ describe('the dialog’s buttons', () => {
 
   test.each<[string, Record<string, unknown>, [string, string][]]>([
     ['apk', { download_method: 'apk', apk_url: 'https://dl.example/a.apk' }, [['apk', 'https://dl.example/a.apk']]],
-    ['google_play without a link: the app’s listing', { download_method: 'google_play' }, [['google_play', googlePlayListing()]]],
-    ['app_store without a link: the store’s start page', { download_method: 'app_store' }, [['app_store', APP_STORE_START_PAGE]]],
-    ['all with only a Play link', { download_method: 'all', play_store_url: 'https://play.example/x' }, [['apk', 'https://api.corvana.test/doravi/app-release.apk'], ['google_play', 'https://play.example/x']]],
+    [
+      'google_play without a link: the app’s listing',
+      { download_method: 'google_play' },
+      [['google_play', googlePlayListing()]],
+    ],
+    [
+      'app_store without a link: the store’s start page',
+      { download_method: 'app_store' },
+      [['app_store', APP_STORE_START_PAGE]],
+    ],
+    [
+      'all with only a Play link',
+      { download_method: 'all', play_store_url: 'https://play.example/x' },
+      [
+        ['apk', 'https://api.corvana.test/doravi/app-release.apk'],
+        ['google_play', 'https://play.example/x'],
+      ],
+    ],
     [
       'all with every link',
-      { download_method: ' all ', apk_url: 'https://dl.example/a.apk', play_store_url: 'https://play.example/x', app_store_url: 'https://apps.example/y' },
-      [['apk', 'https://dl.example/a.apk'], ['google_play', 'https://play.example/x'], ['app_store', 'https://apps.example/y']],
+      {
+        download_method: ' all ',
+        apk_url: 'https://dl.example/a.apk',
+        play_store_url: 'https://play.example/x',
+        app_store_url: 'https://apps.example/y',
+      },
+      [
+        ['apk', 'https://dl.example/a.apk'],
+        ['google_play', 'https://play.example/x'],
+        ['app_store', 'https://apps.example/y'],
+      ],
     ],
     ['a link that is not https is never offered', { download_method: 'apk', apk_url: 'http://dl.example/a.apk' }, []],
-    ['a link of another scheme is never offered', { download_method: 'google_play', play_store_url: 'javascript:alert(1)' }, []],
+    [
+      'a link of another scheme is never offered',
+      { download_method: 'google_play', play_store_url: 'javascript:alert(1)' },
+      [],
+    ],
     ['a method that names no button', { download_method: 'carrier-pigeon' }, []],
   ])('%s', (_name, data, expected) => {
     expect(downloadButtons(info(data)).map((b) => [b.key, b.url])).toEqual(expected);
@@ -87,10 +117,22 @@ describe('the dialog’s buttons', () => {
 
   test.each<[string, Record<string, unknown>, [string, string | null] | null]>([
     ['an optional update needs none', { download_method: 'x' }, null],
-    ['a forced one with a button needs none', { force_update: true, download_method: 'apk', apk_url: 'https://dl.example/a.apk' }, null],
-    ['a forced one whose method matches nothing opens the link it was given', { force_update: true, download_method: 'x', app_store_url: 'https://apps.example/y' }, ['fallback', 'https://apps.example/y']],
+    [
+      'a forced one with a button needs none',
+      { force_update: true, download_method: 'apk', apk_url: 'https://dl.example/a.apk' },
+      null,
+    ],
+    [
+      'a forced one whose method matches nothing opens the link it was given',
+      { force_update: true, download_method: 'x', app_store_url: 'https://apps.example/y' },
+      ['fallback', 'https://apps.example/y'],
+    ],
     ['a forced one without any link can be closed', { force_update: true, download_method: 'x' }, ['close', null]],
-    ['a forced one whose only link is not https can be closed', { force_update: true, download_method: 'apk', apk_url: 'http://dl.example/a.apk' }, ['close', null]],
+    [
+      'a forced one whose only link is not https can be closed',
+      { force_update: true, download_method: 'apk', apk_url: 'http://dl.example/a.apk' },
+      ['close', null],
+    ],
   ])('%s', (_name, data, expected) => {
     const i = info(data);
     const fallback = fallbackButton(i, downloadButtons(i));
@@ -109,7 +151,10 @@ describe('checkAppUpdate', () => {
   afterEach(() => jest.restoreAllMocks());
 
   function answer(data: unknown, status = 200) {
-    const server = fakeServer({ status, body: status === 200 ? { ok: true, message: '', data } : { ok: false, message: 'down' } });
+    const server = fakeServer({
+      status,
+      body: status === 200 ? { ok: true, message: '', data } : { ok: false, message: 'down' },
+    });
     appStore.set({ apiClient: server.client });
     return server;
   }

@@ -151,7 +151,9 @@ export function downloadButtons(info: UpdateInfo): DownloadButton[] {
 export function fallbackButton(info: UpdateInfo, buttons: DownloadButton[]): DownloadButton | null {
   if (!info.forced || buttons.length > 0) return null;
   const link = [info.givenApkUrl, info.playStoreUrl, info.appStoreUrl].find((url) => url !== '' && isSafeLink(url));
-  return link ? { key: 'fallback', label: updateTexts.openLink, url: link } : { key: 'close', label: updateTexts.close, url: null };
+  return link
+    ? { key: 'fallback', label: updateTexts.openLink, url: link }
+    : { key: 'close', label: updateTexts.close, url: null };
 }
 
 /** Shows the dialog for `info` and resolves when it closes; the dialog installs itself here. */

@@ -13,7 +13,19 @@ import { ArabicSheetCard, ArabicText, StepRow } from './arabicSheet';
 import { useCaptureColors } from './smsTheme';
 import './captureSlice';
 
-function GuideHeader({ icon, tile, iconColor, title, subtitle }: { icon: 'bolt' | 'security'; tile: string; iconColor: string; title: string; subtitle: string }) {
+function GuideHeader({
+  icon,
+  tile,
+  iconColor,
+  title,
+  subtitle,
+}: {
+  icon: 'bolt' | 'security';
+  tile: string;
+  iconColor: string;
+  title: string;
+  subtitle: string;
+}) {
   const colors = useCaptureColors();
   return (
     <View style={styles.header}>
@@ -119,7 +131,13 @@ function BackgroundSmsGuide({ xiaomi, close }: { xiaomi: boolean; close: () => v
       >
         ١. إيقاف قيود البطارية (بدون قيود)
       </Button>
-      <Button mode="outlined" icon="play-arrow" textColor={colors.green} onPress={() => void nativeBridge.openAutostartSettings()} testID="sms-background-autostart">
+      <Button
+        mode="outlined"
+        icon="play-arrow"
+        textColor={colors.green}
+        onPress={() => void nativeBridge.openAutostartSettings()}
+        testID="sms-background-autostart"
+      >
         ٢. فتح بدء التشغيل التلقائي (Autostart)
       </Button>
       <Button mode="text" textColor={colors.cardMuted} onPress={close} testID="sms-background-close">
@@ -148,7 +166,10 @@ export async function showBackgroundSmsGuide(): Promise<void> {
   } catch {
     xiaomi = false;
   }
-  return showSheet((close) => <BackgroundSmsGuide xiaomi={xiaomi} close={close} />, { transparent: true, maxHeightRatio: 0.95 });
+  return showSheet((close) => <BackgroundSmsGuide xiaomi={xiaomi} close={close} />, {
+    transparent: true,
+    maxHeightRatio: 0.95,
+  });
 }
 
 /** Asks the host for the SMS permission; a refusal (or a failure) opens the restricted-settings guide. */

@@ -32,7 +32,21 @@ export interface SmsHistoryImportProps {
 
 type Step = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
-function InfoCard({ colors, accent, surface, icon, title, body }: { colors: CaptureColors; accent: string; surface: string; icon: 'shield' | 'account-balance' | 'category'; title: string; body: string }) {
+function InfoCard({
+  colors,
+  accent,
+  surface,
+  icon,
+  title,
+  body,
+}: {
+  colors: CaptureColors;
+  accent: string;
+  surface: string;
+  icon: 'shield' | 'account-balance' | 'category';
+  title: string;
+  body: string;
+}) {
   return (
     <View style={[styles.infoCard, { backgroundColor: surface, borderColor: `${accent}33` }]}>
       <MaterialIcons name={icon} size={22} color={accent} />
@@ -46,7 +60,19 @@ function InfoCard({ colors, accent, surface, icon, title, body }: { colors: Capt
   );
 }
 
-function StatCard({ accent, surface, label, value, testID }: { accent: string; surface: string; label: string; value: string; testID: string }) {
+function StatCard({
+  accent,
+  surface,
+  label,
+  value,
+  testID,
+}: {
+  accent: string;
+  surface: string;
+  label: string;
+  value: string;
+  testID: string;
+}) {
   return (
     <View style={[styles.stat, { backgroundColor: surface }]} testID={testID}>
       <ArabicText variant="bodySmall" style={{ color: accent }}>
@@ -59,7 +85,21 @@ function StatCard({ accent, surface, label, value, testID }: { accent: string; s
   );
 }
 
-function Chips({ names, icon, color, surface, counts, testID }: { names: readonly string[]; icon: 'account-balance-wallet' | 'label'; color: string; surface: string; counts?: readonly number[]; testID: string }) {
+function Chips({
+  names,
+  icon,
+  color,
+  surface,
+  counts,
+  testID,
+}: {
+  names: readonly string[];
+  icon: 'account-balance-wallet' | 'label';
+  color: string;
+  surface: string;
+  counts?: readonly number[];
+  testID: string;
+}) {
   const onColor = useCaptureColors().onPurple;
   return (
     <View style={styles.chips}>
@@ -82,7 +122,13 @@ function Chips({ names, icon, color, surface, counts, testID }: { names: readonl
   );
 }
 
-export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRestrictedHelp, close }: SmsHistoryImportProps) {
+export function SmsHistoryImportSheet({
+  client,
+  nativeBridge,
+  onFinished,
+  onRestrictedHelp,
+  close,
+}: SmsHistoryImportProps) {
   const colors = useCaptureColors();
   const symbol = useAppCurrencySymbol();
   const [step, setStep] = useState<Step>(0);
@@ -132,7 +178,10 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
 
   const confirmImport = async () => {
     if (client && messages.length > 0) setStep(3);
-    const outcome = await runImport(client, messages, { isShown: () => shown.current, onProgress: (text) => shown.current && setStatusText(text) });
+    const outcome = await runImport(client, messages, {
+      isShown: () => shown.current,
+      onProgress: (text) => shown.current && setStatusText(text),
+    });
     if (!shown.current || outcome.step === 'closed') return;
     if (outcome.step === 'success') {
       setSummary(outcome.summary);
@@ -156,7 +205,9 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
         <ArabicText variant="titleLarge" style={[styles.bold, { color: colors.cardText }]} testID="sms-import-title">
           استيراد المعاملات السابقة تلقائياً ⚡
         </ArabicText>
-        <ArabicText style={{ color: colors.cardMuted }}>تتبع معاملاتك البنكية السابقة في ثوانٍ وبناء سجل مالي متكامل</ArabicText>
+        <ArabicText style={{ color: colors.cardMuted }}>
+          تتبع معاملاتك البنكية السابقة في ثوانٍ وبناء سجل مالي متكامل
+        </ArabicText>
         <InfoCard
           colors={colors}
           accent={colors.green}
@@ -198,14 +249,29 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
                 <Pressable
                   key={choice.days}
                   onPress={() => setPeriodDays(choice.days)}
-                  style={[styles.pill, selected ? { backgroundColor: colors.purple, borderColor: colors.purple } : { backgroundColor: colors.card, borderColor: colors.border }]}
+                  style={[
+                    styles.pill,
+                    selected
+                      ? { backgroundColor: colors.purple, borderColor: colors.purple }
+                      : { backgroundColor: colors.card, borderColor: colors.border },
+                  ]}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
                   testID={`sms-import-period-${choice.days}`}
                 >
-                  <ArabicText style={[styles.pillText, { color: selected ? colors.onPurple : colors.cardText }, selected && styles.bold]}>{choice.label}</ArabicText>
+                  <ArabicText
+                    style={[
+                      styles.pillText,
+                      { color: selected ? colors.onPurple : colors.cardText },
+                      selected && styles.bold,
+                    ]}
+                  >
+                    {choice.label}
+                  </ArabicText>
                   {choice.badge ? (
-                    <ArabicText style={[styles.pillBadge, { color: selected ? colors.badgeOnPurple : colors.purple }]}>{choice.badge}</ArabicText>
+                    <ArabicText style={[styles.pillBadge, { color: selected ? colors.badgeOnPurple : colors.purple }]}>
+                      {choice.badge}
+                    </ArabicText>
                   ) : null}
                 </Pressable>
               );
@@ -213,7 +279,14 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
           </View>
         </View>
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={colors.purple} textColor={colors.onPurple} onPress={() => void startScan()} style={styles.flex} testID="sms-import-scan">
+          <Button
+            mode="contained"
+            buttonColor={colors.purple}
+            textColor={colors.onPurple}
+            onPress={() => void startScan()}
+            style={styles.flex}
+            testID="sms-import-scan"
+          >
             {scanButtonText(periodDays)}
           </Button>
           <Button mode="text" textColor={colors.cardMuted} onPress={close} testID="sms-import-cancel">
@@ -260,7 +333,14 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
           سيقوم النظام بجدولة العمليات زمنياً، وإنشاء الحسابات، ومزامنة الأرصدة، وتوزيع المصاريف على أقسامها المناسبة.
         </ArabicText>
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={colors.purple} textColor={colors.onPurple} onPress={() => void confirmImport()} style={styles.flex} testID="sms-import-confirm">
+          <Button
+            mode="contained"
+            buttonColor={colors.purple}
+            textColor={colors.onPurple}
+            onPress={() => void confirmImport()}
+            style={styles.flex}
+            testID="sms-import-confirm"
+          >
             {`استيراد ${messages.length} معاملة الآن 🚀`}
           </Button>
           <Button mode="text" textColor={colors.cardMuted} onPress={() => setStep(0)} testID="sms-import-back">
@@ -280,7 +360,13 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
           لم يعثر النظام على رسائل مطابقة لجهات البنوك والمحافظ المعتمدة والكلمات المفتاحية المالية في صندوق الوارد.
         </ArabicText>
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={colors.purple} textColor={colors.onPurple} onPress={() => setStep(0)} testID="sms-import-change-period">
+          <Button
+            mode="contained"
+            buttonColor={colors.purple}
+            textColor={colors.onPurple}
+            onPress={() => setStep(0)}
+            testID="sms-import-change-period"
+          >
             تغيير الفترة الزمنية
           </Button>
           <Button mode="text" textColor={colors.cardMuted} onPress={close} testID="sms-import-close">
@@ -294,7 +380,11 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
       <>
         <View style={styles.center}>
           <MaterialIcons name="check-circle" size={56} color={colors.green} />
-          <ArabicText variant="titleLarge" style={[styles.bold, styles.centerText, { color: colors.cardText }]} testID="sms-import-success">
+          <ArabicText
+            variant="titleLarge"
+            style={[styles.bold, styles.centerText, { color: colors.cardText }]}
+            testID="sms-import-success"
+          >
             تم استيراد المعاملات بنجاح! 🎉
           </ArabicText>
           <ArabicText style={[styles.centerText, { color: colors.cardMuted }]} testID="sms-import-summary-message">
@@ -302,26 +392,74 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
           </ArabicText>
         </View>
         <View style={styles.statRow}>
-          <StatCard accent={colors.blue} surface={colors.blueSurface} label="المعاملات المستوردة" value={String(summary.imported_count)} testID="sms-import-imported" />
-          <StatCard accent={colors.slate} surface={colors.slateSurface} label="مكررة / تم تخطيها" value={String(summary.skipped_count)} testID="sms-import-skipped" />
+          <StatCard
+            accent={colors.blue}
+            surface={colors.blueSurface}
+            label="المعاملات المستوردة"
+            value={String(summary.imported_count)}
+            testID="sms-import-imported"
+          />
+          <StatCard
+            accent={colors.slate}
+            surface={colors.slateSurface}
+            label="مكررة / تم تخطيها"
+            value={String(summary.skipped_count)}
+            testID="sms-import-skipped"
+          />
         </View>
         <View style={styles.statRow}>
-          <StatCard accent={colors.red} surface={colors.redSurface} label="إجمالي المصروفات" value={summaryTotal(summary.total_expense, symbol)} testID="sms-import-expense" />
-          <StatCard accent={colors.green} surface={colors.greenSurface} label="إجمالي الإيداعات" value={summaryTotal(summary.total_income, symbol)} testID="sms-import-income" />
+          <StatCard
+            accent={colors.red}
+            surface={colors.redSurface}
+            label="إجمالي المصروفات"
+            value={summaryTotal(summary.total_expense, symbol)}
+            testID="sms-import-expense"
+          />
+          <StatCard
+            accent={colors.green}
+            surface={colors.greenSurface}
+            label="إجمالي الإيداعات"
+            value={summaryTotal(summary.total_income, symbol)}
+            testID="sms-import-income"
+          />
         </View>
         {summary.accounts_created.length > 0 ? (
           <>
-            <ArabicText style={[styles.bold, { color: colors.cardText }]}>{`الحسابات والمحافظ المنشأة / المحدثة (${summary.accounts_created.length}):`}</ArabicText>
-            <Chips names={summary.accounts_created} icon="account-balance-wallet" color={colors.blue} surface={colors.blueSurface} testID="sms-import-account" />
+            <ArabicText
+              style={[styles.bold, { color: colors.cardText }]}
+            >{`الحسابات والمحافظ المنشأة / المحدثة (${summary.accounts_created.length}):`}</ArabicText>
+            <Chips
+              names={summary.accounts_created}
+              icon="account-balance-wallet"
+              color={colors.blue}
+              surface={colors.blueSurface}
+              testID="sms-import-account"
+            />
           </>
         ) : null}
         {summary.categories_created.length > 0 ? (
           <>
-            <ArabicText style={[styles.bold, { color: colors.cardText }]}>{`أقسام المصاريف المنشأة (${summary.categories_created.length}):`}</ArabicText>
-            <Chips names={summary.categories_created} icon="label" color={colors.purple} surface={colors.purpleSurface} testID="sms-import-category" />
+            <ArabicText
+              style={[styles.bold, { color: colors.cardText }]}
+            >{`أقسام المصاريف المنشأة (${summary.categories_created.length}):`}</ArabicText>
+            <Chips
+              names={summary.categories_created}
+              icon="label"
+              color={colors.purple}
+              surface={colors.purpleSurface}
+              testID="sms-import-category"
+            />
           </>
         ) : null}
-        <Button mode="contained" buttonColor={colors.purple} textColor={colors.onPurple} loading={finishing} disabled={finishing} onPress={() => void finish()} testID="sms-import-finish">
+        <Button
+          mode="contained"
+          buttonColor={colors.purple}
+          textColor={colors.onPurple}
+          loading={finishing}
+          disabled={finishing}
+          onPress={() => void finish()}
+          testID="sms-import-finish"
+        >
           عرض لوحة التحكم المحدّثة ✨
         </Button>
       </>
@@ -334,16 +472,30 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
           مطلوب إذن قراءة الرسائل (READ_SMS)
         </ArabicText>
         <ArabicText style={[styles.centerText, { color: colors.cardMuted }]}>
-          لكي يتمكن التطبيق من فحص رسائل البنوك والمحافظ السابقة، يلزم منح إذن قراءة الرسائل النصية. نؤكد لك أن هذا الإذن يُستخدم فقط لفحص الرسائل البنكية دون أي اطلاع على الرسائل الشخصية إطلاقاً.
+          لكي يتمكن التطبيق من فحص رسائل البنوك والمحافظ السابقة، يلزم منح إذن قراءة الرسائل النصية. نؤكد لك أن هذا
+          الإذن يُستخدم فقط لفحص الرسائل البنكية دون أي اطلاع على الرسائل الشخصية إطلاقاً.
         </ArabicText>
         <Pressable onPress={onRestrictedHelp} accessibilityRole="link" testID="sms-import-restricted-help">
-          <ArabicText style={[styles.link, { color: colors.blue }]}>تواجه مشكلة الإعدادات المقيدة في أندرويد؟ اضغط هنا للحل</ArabicText>
+          <ArabicText style={[styles.link, { color: colors.blue }]}>
+            تواجه مشكلة الإعدادات المقيدة في أندرويد؟ اضغط هنا للحل
+          </ArabicText>
         </Pressable>
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={colors.purple} textColor={colors.onPurple} onPress={() => void startScan()} testID="sms-import-ask-again">
+          <Button
+            mode="contained"
+            buttonColor={colors.purple}
+            textColor={colors.onPurple}
+            onPress={() => void startScan()}
+            testID="sms-import-ask-again"
+          >
             إعادة طلب الإذن
           </Button>
-          <Button mode="outlined" textColor={colors.purple} onPress={() => void nativeBridge.openAppSettings().catch(() => undefined)} testID="sms-import-phone-settings">
+          <Button
+            mode="outlined"
+            textColor={colors.purple}
+            onPress={() => void nativeBridge.openAppSettings().catch(() => undefined)}
+            testID="sms-import-phone-settings"
+          >
             إعدادات الهاتف
           </Button>
         </View>
@@ -360,7 +512,13 @@ export function SmsHistoryImportSheet({ client, nativeBridge, onFinished, onRest
           {errorMessage || 'حدث خطأ غير متوقع أثناء معالجة الرسائل.'}
         </ArabicText>
         <View style={styles.buttons}>
-          <Button mode="contained" buttonColor={colors.purple} textColor={colors.onPurple} onPress={() => void startScan()} testID="sms-import-retry">
+          <Button
+            mode="contained"
+            buttonColor={colors.purple}
+            textColor={colors.onPurple}
+            onPress={() => void startScan()}
+            testID="sms-import-retry"
+          >
             إعادة المحاولة
           </Button>
           <Button mode="text" textColor={colors.cardMuted} onPress={close} testID="sms-import-error-cancel">
@@ -393,7 +551,14 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   senderBox: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   chipText: { fontSize: 13, fontWeight: '600' },
   countBadge: { borderRadius: 9, minWidth: 18, paddingHorizontal: 5, alignItems: 'center' },
   countText: { fontSize: 11, textAlign: 'center' },

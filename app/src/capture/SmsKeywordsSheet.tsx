@@ -99,13 +99,27 @@ function AddKeywordDialog({ client, close, onAdded }: { client: ApiClient; close
       <ArabicText variant="bodySmall" style={{ color: colors.cardMuted }}>
         أدخل الكلمة التي تميز رسائل البنك (مثلاً: تم خصم، CIB، فودافون كاش، إلخ).
       </ArabicText>
-      <TextInput mode="outlined" label="الكلمة المفتاحية" value={keyword} onChangeText={setKeyword} style={styles.rtlField} testID="sms-keyword-field" />
+      <TextInput
+        mode="outlined"
+        label="الكلمة المفتاحية"
+        value={keyword}
+        onChangeText={setKeyword}
+        style={styles.rtlField}
+        testID="sms-keyword-field"
+      />
       <ArabicText variant="labelLarge" style={{ color: colors.cardText }}>
         نوع الكلمة
       </ArabicText>
       <RadioButton.Group value={type} onValueChange={(v) => setType(v as SmsKeywordType)}>
         {CHOICES.map(([value, label]) => (
-          <RadioButton.Item key={value} value={value} label={label} labelStyle={styles.rtlLabel} style={styles.choice} testID={`sms-keyword-type-${value}`} />
+          <RadioButton.Item
+            key={value}
+            value={value}
+            label={label}
+            labelStyle={styles.rtlLabel}
+            style={styles.choice}
+            testID={`sms-keyword-type-${value}`}
+          />
         ))}
       </RadioButton.Group>
       {error !== '' ? (
@@ -139,7 +153,13 @@ function ResetQuestion({ answer }: { answer: (yes: boolean) => void }) {
         <Button mode="text" onPress={() => answer(false)} testID="sms-keywords-reset-cancel">
           إلغاء
         </Button>
-        <Button mode="contained" buttonColor={colors.red} textColor={colors.onPurple} onPress={() => answer(true)} testID="sms-keywords-reset-confirm">
+        <Button
+          mode="contained"
+          buttonColor={colors.red}
+          textColor={colors.onPurple}
+          onPress={() => answer(true)}
+          testID="sms-keywords-reset-confirm"
+        >
           نعم، استعادة
         </Button>
       </View>
@@ -213,7 +233,10 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
     }
   };
 
-  const openAdd = () => showSheet((close) => <AddKeywordDialog client={client} close={close} onAdded={() => void loadKeywords()} />, { dialog: true });
+  const openAdd = () =>
+    showSheet((close) => <AddKeywordDialog client={client} close={close} onAdded={() => void loadKeywords()} />, {
+      dialog: true,
+    });
 
   let body: React.ReactNode;
   if (loading) body = <ActivityIndicator color={colors.purple} style={styles.loading} testID="sms-keywords-loading" />;
@@ -247,7 +270,13 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
             <ArabicText style={[styles.keyword, { color: colors.cardText }]} testID="sms-keyword-text">
               {item.keyword}
             </ArabicText>
-            <IconButton icon="delete-outline" iconColor={colors.red} onPress={() => void remove(item)} accessibilityLabel="حذف" testID="sms-keyword-delete" />
+            <IconButton
+              icon="delete-outline"
+              iconColor={colors.red}
+              onPress={() => void remove(item)}
+              accessibilityLabel="حذف"
+              testID="sms-keyword-delete"
+            />
           </View>
         </View>
       );
@@ -260,8 +289,20 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
         <ArabicText variant="titleMedium" style={[styles.bold, styles.flex, { color: colors.cardText }]}>
           الكلمات المفتاحية للرسائل البنكية
         </ArabicText>
-        <IconButton icon="add-circle-outline" iconColor={colors.blue} onPress={() => void openAdd()} accessibilityLabel="إضافة كلمة جديدة" testID="sms-keywords-add" />
-        <IconButton icon="restore" iconColor={colors.amber} onPress={() => void reset()} accessibilityLabel="استعادة الافتراضية" testID="sms-keywords-reset" />
+        <IconButton
+          icon="add-circle-outline"
+          iconColor={colors.blue}
+          onPress={() => void openAdd()}
+          accessibilityLabel="إضافة كلمة جديدة"
+          testID="sms-keywords-add"
+        />
+        <IconButton
+          icon="restore"
+          iconColor={colors.amber}
+          onPress={() => void reset()}
+          accessibilityLabel="استعادة الافتراضية"
+          testID="sms-keywords-reset"
+        />
       </View>
       <ArabicText variant="bodySmall" style={{ color: colors.cardMuted }}>
         يتم تحليل الرسائل التي تحتوي على أي من هذه الكلمات فقط، وتجاهل رسائل رموز التحقق (OTP) لحمايتك.

@@ -65,14 +65,25 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
       if (mounted.current) {
         close();
         showSnackBar(
-          textOf(answer.message) || tr('تم تحليل الرسالة وتسجيل العملية وتحديث الحساب بنجاح!', 'SMS analyzed, transaction recorded & balance updated!'),
+          textOf(answer.message) ||
+            tr(
+              'تم تحليل الرسالة وتسجيل العملية وتحديث الحساب بنجاح!',
+              'SMS analyzed, transaction recorded & balance updated!',
+            ),
           undefined,
           'success',
         );
       }
     } catch (e) {
       if (mounted.current) {
-        setError(e instanceof ApiException ? e.message : tr('تعذر تحليل الرسالة. تأكد من إعداد مفتاح الذكاء الاصطناعي.', 'Unable to parse SMS. Check AI configuration.'));
+        setError(
+          e instanceof ApiException
+            ? e.message
+            : tr(
+                'تعذر تحليل الرسالة. تأكد من إعداد مفتاح الذكاء الاصطناعي.',
+                'Unable to parse SMS. Check AI configuration.',
+              ),
+        );
       }
     } finally {
       busyRef.current = false;
@@ -81,9 +92,15 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]} testID="sms-parse-sheet">
+    <View
+      style={[styles.card, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="sms-parse-sheet"
+    >
       <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
+      >
         <View style={styles.row}>
           <View style={[styles.tile, { backgroundColor: theme.palette.accentTint }]}>
             <MaterialIcons name="mark-email-unread" size={26} color={theme.palette.accent} />
@@ -93,7 +110,10 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
               {tr('تحليل الرسائل البنكية 📩', 'Smart Bank SMS Parser 📩')}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-              {tr('استخراج المبالغ والبطاقات والتصنيف تلقائياً عبر الذكاء الاصطناعي', 'Extract amounts, cards & auto-categorize via AI')}
+              {tr(
+                'استخراج المبالغ والبطاقات والتصنيف تلقائياً عبر الذكاء الاصطناعي',
+                'Extract amounts, cards & auto-categorize via AI',
+              )}
             </Text>
           </View>
           <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sms-parse-close" />
@@ -126,7 +146,10 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
           numberOfLines={4}
           value={text}
           onChangeText={setText}
-          placeholder={tr('مثال: تم خصم مبلغ 450 ج.م من بطاقتك المنتهية بـ 1548 لدى كارفور...', 'e.g., A purchase of 450 EGP with card ending in 1548 at Carrefour...')}
+          placeholder={tr(
+            'مثال: تم خصم مبلغ 450 ج.م من بطاقتك المنتهية بـ 1548 لدى كارفور...',
+            'e.g., A purchase of 450 EGP with card ending in 1548 at Carrefour...',
+          )}
           style={styles.field}
           testID="sms-parse-text"
         />
@@ -148,7 +171,9 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
           {busy ? (
             <View style={styles.busyRow}>
               <ActivityIndicator size="small" color={theme.palette.onAccent} />
-              <Text style={{ color: theme.palette.onAccent }}>{tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')}</Text>
+              <Text style={{ color: theme.palette.onAccent }}>
+                {tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')}
+              </Text>
             </View>
           ) : (
             tr('تحليل وتسجيل المعاملة', 'Analyze & Record Transaction')
@@ -163,7 +188,10 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
   const theme = useTheme<AppMaterialTheme>();
   const tr: Tr = (ar, en) => (arabic ? ar : en);
   return (
-    <View style={[styles.dialog, { backgroundColor: theme.palette.dialog, direction: arabic ? 'rtl' : 'ltr' }]} testID="sms-reading-disabled">
+    <View
+      style={[styles.dialog, { backgroundColor: theme.palette.dialog, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="sms-reading-disabled"
+    >
       <View style={styles.row}>
         <MaterialIcons name="info" size={24} color={theme.palette.warning} />
         <Text variant="titleMedium" style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}>
@@ -171,7 +199,10 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
         </Text>
       </View>
       <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }}>
-        {tr('ميزة قراءة وتحليل الرسائل البنكية معطلة حالياً في حسابك.', 'Bank SMS reading & parsing is currently disabled in your settings.')}
+        {tr(
+          'ميزة قراءة وتحليل الرسائل البنكية معطلة حالياً في حسابك.',
+          'Bank SMS reading & parsing is currently disabled in your settings.',
+        )}
       </Text>
       {/* The switch is the automatic capture's too: the user is told before it goes on. */}
       <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }} testID="sms-reading-disabled-effect">
@@ -181,7 +212,10 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
         )}
       </Text>
       <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }}>
-        {tr('هل ترغب في تفعيلها الآن للبدء في تحليل الرسائل؟', 'Would you like to enable it now to start analyzing SMS transactions?')}
+        {tr(
+          'هل ترغب في تفعيلها الآن للبدء في تحليل الرسائل؟',
+          'Would you like to enable it now to start analyzing SMS transactions?',
+        )}
       </Text>
       <View style={styles.dialogButtons}>
         <Button mode="text" onPress={() => answer(false)} testID="sms-reading-disabled-cancel">
@@ -203,7 +237,10 @@ export async function showSmsParseDialog(): Promise<void> {
     if (!appStore.get().apiClient) return;
   }
   if (appStore.get().smsReadingEnabled) {
-    await showSheet((close) => <SmsParseContent arabic={arabic} close={close} />, { transparent: true, maxHeightRatio: 0.95 });
+    await showSheet((close) => <SmsParseContent arabic={arabic} close={close} />, {
+      transparent: true,
+      maxHeightRatio: 0.95,
+    });
     return;
   }
   let enable = false;

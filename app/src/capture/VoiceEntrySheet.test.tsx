@@ -19,9 +19,18 @@ jest.mock('../platform/speech', () => {
 });
 
 const engine = speech as FakeSpeechEngine;
-const parsed = (items: unknown[]): FakeReply => ({ body: { ok: true, message: '', provider_response: { choices: [{ message: { content: JSON.stringify(items) } }] } } });
+const parsed = (items: unknown[]): FakeReply => ({
+  body: { ok: true, message: '', provider_response: { choices: [{ message: { content: JSON.stringify(items) } }] } },
+});
 const booked = (id: number): FakeReply => ({ body: { ok: true, message: '', id } });
-const cash = new Account({ id: '4', name: 'الخزنة', type: 'cash', balance: 1000, isDefault: true, notifyOnTransaction: false });
+const cash = new Account({
+  id: '4',
+  name: 'الخزنة',
+  type: 'cash',
+  balance: 1000,
+  isDefault: true,
+  notifyOnTransaction: false,
+});
 const example = [
   { title: 'مواصلات', amount: 150, currency: 'EGP', category_id: 7, note: null },
   { title: 'سوبرماركت', amount: 450, currency: null, category_id: 8, note: null },
@@ -88,7 +97,14 @@ test('a typed sentence is analysed, each expense booked; the sheet closes with t
 
 test('a failure keeps the sheet open with the text and the reason; sending again books only what is missing', async () => {
   const refusal: FakeReply = { status: 400, body: { ok: false, message: 'لا يتوفر سعر صرف محفوظ لعملة USD' } };
-  const { client, sent, fetch } = fakeServer(parsed(example), booked(1), refusal, parsed(example), booked(1), booked(2));
+  const { client, sent, fetch } = fakeServer(
+    parsed(example),
+    booked(1),
+    refusal,
+    parsed(example),
+    booked(1),
+    booked(2),
+  );
   appStore.set({ apiClient: client });
   const sheet = open();
   fireEvent.changeText(screen.getByTestId('voice-text'), 'نص');
@@ -96,11 +112,14 @@ test('a failure keeps the sheet open with the text and the reason; sending again
 
   expect(sheet.isClosed()).toBe(false);
   expect(field()).toBe('نص');
-  expect(screen.getByTestId('voice-error-text')).toHaveTextContent('تم تسجيل 1 مصروف، وتعذر تسجيل «سوبرماركت»: لا يتوفر سعر صرف محفوظ لعملة USD');
+  expect(screen.getByTestId('voice-error-text')).toHaveTextContent(
+    'تم تسجيل 1 مصروف، وتعذر تسجيل «سوبرماركت»: لا يتوفر سعر صرف محفوظ لعملة USD',
+  );
   expect(screen.getByTestId('voice-analyze')).toBeEnabled();
 
   await press('voice-analyze');
-  const key = (i: number) => (fetch.mock.calls[i]![1] as { headers: Record<string, string> }).headers['Idempotency-Key'];
+  const key = (i: number) =>
+    (fetch.mock.calls[i]![1] as { headers: Record<string, string> }).headers['Idempotency-Key'];
   expect(sent).toHaveLength(6);
   expect(key(4)).toBe(key(1));
   expect(key(5)).toBe(key(2));

@@ -131,7 +131,10 @@ function VoiceEntryContent({ close }: { close: () => void }) {
     ? { main: colors.listening, surface: colors.listeningSurface, border: colors.listeningBorder }
     : { main: colors.idle, surface: colors.idleSurface, border: colors.idleBorder };
   const status = !speechSupported
-    ? tr('التعرف على الصوت غير متاح هنا. اكتب المصروف في الخانة بالأسفل.', 'Speech recognition is not available here. Type the expense in the field below.')
+    ? tr(
+        'التعرف على الصوت غير متاح هنا. اكتب المصروف في الخانة بالأسفل.',
+        'Speech recognition is not available here. Type the expense in the field below.',
+      )
     : listening
       ? tr('🔴 جاري الاستماع المستمر لصوتك...', '🔴 Listening continuously...')
       : text.trim() !== ''
@@ -139,7 +142,10 @@ function VoiceEntryContent({ close }: { close: () => void }) {
         : tr('اضغط الميكروفون للتسجيل الصوتي', 'Tap mic to start voice recording');
   const hint = listening
     ? tr('تحدث براحتك بدون استعجال، ولن يتوقف حتى تضغط إيقاف', "Speak at your pace, won't stop until you tap stop")
-    : tr('يمكنك التسجيل على أكثر من مرحلة وسيتم الإضافة للنص المكتوب', 'You can record in chunks to append to written text');
+    : tr(
+        'يمكنك التسجيل على أكثر من مرحلة وسيتم الإضافة للنص المكتوب',
+        'You can record in chunks to append to written text',
+      );
 
   return (
     <SheetPanel arabic={arabic} testID="voice-sheet">
@@ -152,7 +158,10 @@ function VoiceEntryContent({ close }: { close: () => void }) {
             {tr('المساعد الذكي للمصروفات', 'AI Expense Assistant')}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {tr('تحدث أو اكتب، وسيتولى الذكاء الاصطناعي استخراج وتصنيف المعاملة', 'Speak or type, and AI will extract and categorize the transaction')}
+            {tr(
+              'تحدث أو اكتب، وسيتولى الذكاء الاصطناعي استخراج وتصنيف المعاملة',
+              'Speak or type, and AI will extract and categorize the transaction',
+            )}
           </Text>
         </View>
         <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="voice-close" />
@@ -172,9 +181,17 @@ function VoiceEntryContent({ close }: { close: () => void }) {
           ]}
           testID="voice-mic"
         >
-          <MaterialIcons name={listening ? 'stop' : speechSupported ? 'mic' : 'mic-off'} size={36} color={colors.onButton} />
+          <MaterialIcons
+            name={listening ? 'stop' : speechSupported ? 'mic' : 'mic-off'}
+            size={36}
+            color={colors.onButton}
+          />
         </Pressable>
-        <Text variant="titleSmall" style={[styles.bold, styles.center, { color: speechSupported ? tone.main : theme.palette.textSecondary }]} testID="voice-status">
+        <Text
+          variant="titleSmall"
+          style={[styles.bold, styles.center, { color: speechSupported ? tone.main : theme.palette.textSecondary }]}
+          testID="voice-status"
+        >
           {status}
         </Text>
         {speechSupported && (
@@ -190,9 +207,21 @@ function VoiceEntryContent({ close }: { close: () => void }) {
         numberOfLines={3}
         value={text}
         onChangeText={typed}
-        placeholder={tr('مثال: صرفت 150 جنيه مواصلات، أو اشتريت طلبات للبيت بـ 300...', 'e.g., Spent 15 on taxi, or bought groceries for 40...')}
+        placeholder={tr(
+          'مثال: صرفت 150 جنيه مواصلات، أو اشتريت طلبات للبيت بـ 300...',
+          'e.g., Spent 15 on taxi, or bought groceries for 40...',
+        )}
         style={styles.field}
-        right={text !== '' ? <TextInput.Icon icon="close" onPress={clear} accessibilityLabel={tr('مسح النص', 'Clear text')} testID="voice-clear" /> : undefined}
+        right={
+          text !== '' ? (
+            <TextInput.Icon
+              icon="close"
+              onPress={clear}
+              accessibilityLabel={tr('مسح النص', 'Clear text')}
+              testID="voice-clear"
+            />
+          ) : undefined
+        }
         testID="voice-text"
       />
 
@@ -200,7 +229,12 @@ function VoiceEntryContent({ close }: { close: () => void }) {
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
           {tr('أمثلة سريعة: ', 'Quick examples: ')}
         </Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
           {(arabic ? EXAMPLES.ar : EXAMPLES.en).map((chip, i) => (
             <Chip key={chip} compact onPress={() => example(chip)} testID={`voice-example-${i}`}>
               {chip}
@@ -210,7 +244,13 @@ function VoiceEntryContent({ close }: { close: () => void }) {
       </View>
 
       {error !== '' && (
-        <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder }]} testID="voice-error">
+        <View
+          style={[
+            styles.errorBox,
+            { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder },
+          ]}
+          testID="voice-error"
+        >
           <MaterialIcons name="error-outline" size={20} color={theme.palette.danger} />
           <Text style={[styles.flex, { color: theme.palette.danger }]} testID="voice-error-text">
             {error}
@@ -228,7 +268,9 @@ function VoiceEntryContent({ close }: { close: () => void }) {
         contentStyle={styles.mainContent}
         testID="voice-analyze"
       >
-        {busy ? tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...') : tr('تحليل وحفظ المعاملة', 'Analyze & Save Transaction')}
+        {busy
+          ? tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')
+          : tr('تحليل وحفظ المعاملة', 'Analyze & Save Transaction')}
       </Button>
     </SheetPanel>
   );

@@ -13,16 +13,30 @@ export function ArabicText({ style, ...rest }: TextProps<never> & { style?: Styl
   return <Text {...rest} style={[ARABIC, style]} />;
 }
 
-export function ArabicSheetCard({ testID, maxHeightRatio = 0.9, children }: { testID: string; maxHeightRatio?: number; children: React.ReactNode }) {
+export function ArabicSheetCard({
+  testID,
+  maxHeightRatio = 0.9,
+  children,
+}: {
+  testID: string;
+  maxHeightRatio?: number;
+  children: React.ReactNode;
+}) {
   const colors = useCaptureColors();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.card, { backgroundColor: colors.card, maxHeight: Dimensions.get('window').height * maxHeightRatio }]}
+      style={[
+        styles.card,
+        { backgroundColor: colors.card, maxHeight: Dimensions.get('window').height * maxHeightRatio },
+      ]}
       testID={testID}
     >
       <View style={[styles.handle, { backgroundColor: colors.handle }]} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
+      >
         {children}
       </ScrollView>
     </View>

@@ -16,9 +16,15 @@ declare module '../core/store' {
   interface AppState extends CaptureSlice {}
 }
 
-defineSlice<CaptureSlice>(() => ({ smsPermissionGranted: false, smsHistoryBannerDismissed: false, pastSmsImportEnabled: true }));
+defineSlice<CaptureSlice>(() => ({
+  smsPermissionGranted: false,
+  smsHistoryBannerDismissed: false,
+  pastSmsImportEnabled: true,
+}));
 
-export function isHistoricalSmsImportAvailable(s: Pick<AppState, 'pastSmsImportAllowed' | 'pastSmsImportEnabled'>): boolean {
+export function isHistoricalSmsImportAvailable(
+  s: Pick<AppState, 'pastSmsImportAllowed' | 'pastSmsImportEnabled'>,
+): boolean {
   return s.pastSmsImportAllowed && s.pastSmsImportEnabled;
 }
 

@@ -20,7 +20,10 @@ registerFeature({
   icon: 'mic',
   color: '#8B5CF6',
   title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
-  subtitle: { ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها', en: 'Log expenses by voice and AI will categorize them' },
+  subtitle: {
+    ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
+    en: 'Log expenses by voice and AI will categorize them',
+  },
   open: showVoiceDialog,
   switchable: {
     order: 140,
@@ -36,7 +39,10 @@ registerQuickAction({
   color: '#8B5CF6',
   tileColor: '#EDE9FE',
   title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
-  subtitle: { ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها', en: 'Log expenses by voice and AI will categorize them' },
+  subtitle: {
+    ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
+    en: 'Log expenses by voice and AI will categorize them',
+  },
   run: showVoiceDialog,
   order: 10,
 });
@@ -46,7 +52,10 @@ registerFeature({
   icon: 'auto-awesome',
   color: '#2563EB',
   title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
+  subtitle: {
+    ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
+    en: 'Parse SMS texts and screenshots manually with AI',
+  },
   open: showSmsParseDialog,
 });
 
@@ -56,7 +65,10 @@ registerQuickAction({
   color: '#2563EB',
   tileColor: '#DBEAFE',
   title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-  subtitle: { ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي', en: 'Parse SMS texts and screenshots manually with AI' },
+  subtitle: {
+    ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
+    en: 'Parse SMS texts and screenshots manually with AI',
+  },
   run: showSmsParseDialog,
   order: 40,
 });
@@ -74,7 +86,10 @@ registerFeature({
   icon: 'move-to-inbox',
   color: '#7C3AED',
   title: { ar: 'قراءة واستيراد الرسائل البنكية السابقة', en: 'Import Past Bank SMS' },
-  subtitle: { ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً', en: 'Scan existing bank SMS history to auto-create accounts and expense records' },
+  subtitle: {
+    ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً',
+    en: 'Scan existing bank SMS history to auto-create accounts and expense records',
+  },
   open: openPastSmsImport,
 });
 registerFeature({
@@ -82,7 +97,10 @@ registerFeature({
   icon: 'vpn-key',
   color: '#7B1FA2',
   title: { ar: 'الكلمات المفتاحية للرسائل', en: 'SMS Parser Keywords' },
-  subtitle: { ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)', en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)' },
+  subtitle: {
+    ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)',
+    en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)',
+  },
   open: () => void import('./SmsKeywordsSheet').then((m) => m.showSmsKeywordsSheet()),
 });
 registerFeature({
@@ -90,7 +108,10 @@ registerFeature({
   icon: 'battery-charging-full',
   color: '#16A34A',
   title: { ar: 'ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)', en: 'Background SMS Reliability (Xiaomi & Android)' },
-  subtitle: { ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول', en: 'Disable battery optimization & allow autostart to capture SMS while locked' },
+  subtitle: {
+    ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول',
+    en: 'Disable battery optimization & allow autostart to capture SMS while locked',
+  },
   open: () => void import('./SmsGuides').then((m) => m.showBackgroundSmsGuide()),
 });
 registerFeature({
@@ -106,6 +127,9 @@ registerFeature({
   icon: 'sms',
   color: '#D97706',
   title: { ar: 'منح الإذن', en: 'Grant Permission' },
-  subtitle: { ar: 'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات', en: 'SMS read permission is required to capture transactions' },
+  subtitle: {
+    ar: 'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات',
+    en: 'SMS read permission is required to capture transactions',
+  },
   open: () => void import('./SmsGuides').then((m) => m.requestSmsPermission()),
 });

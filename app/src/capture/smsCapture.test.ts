@@ -5,7 +5,14 @@ import { fakeServer, type FakeAnswer } from '../core/testing/fakeServer';
 import * as snackBar from '../core/ui/snackBar';
 import { nativeBridge, type SmsMessage } from '../platform/nativeBridge';
 import type { Preferences } from '../platform/preferences';
-import { capturedSmsSnack, initSmsListener, onSmsReceived, processIncomingSmsAuto, SMS_LOG_NO_ACTION, SMS_LOG_PROMOTION } from './smsCapture';
+import {
+  capturedSmsSnack,
+  initSmsListener,
+  onSmsReceived,
+  processIncomingSmsAuto,
+  SMS_LOG_NO_ACTION,
+  SMS_LOG_PROMOTION,
+} from './smsCapture';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {
@@ -23,8 +30,13 @@ jest.mock('../platform/nativeBridge', () => ({
 }));
 
 const { debugLog } = jest.requireMock('../core/debugLog') as { debugLog: jest.Mock };
-const prefs = (jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }).mockPrefs;
-const bridge = nativeBridge as unknown as Record<'setSmsReceivedHandler' | 'checkSmsPermission' | 'flushPendingSms' | 'enqueuePendingSms', jest.Mock>;
+const prefs = (
+  jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }
+).mockPrefs;
+const bridge = nativeBridge as unknown as Record<
+  'setSmsReceivedHandler' | 'checkSmsPermission' | 'flushPendingSms' | 'enqueuePendingSms',
+  jest.Mock
+>;
 
 const reload = jest.fn(async () => undefined);
 let snack: jest.SpyInstance;
@@ -43,15 +55,24 @@ function signedIn(...replies: [FakeAnswer, ...FakeAnswer[]]) {
   return server;
 }
 
-const booked = { body: { ok: true, message: 'تم', transaction: { type: 'expense', title: 'Carrefour', amount: 450.5 } } };
+const booked = {
+  body: { ok: true, message: 'تم', transaction: { type: 'expense', title: 'Carrefour', amount: 450.5 } },
+};
 
 describe('a delivered SMS', () => {
   test('passing the filter is sent trimmed with its sender as delivered, then the reload, then the snack bar', async () => {
     const server = signedIn(booked);
     await processIncomingSmsAuto('\u00A0 تم خصم 450.50 جنيه لدى Carrefour \n', ' CIB');
-    expect(server.sent.map((r) => [r.route, r.json])).toEqual([['sms/analyze', { sms_text: 'تم خصم 450.50 جنيه لدى Carrefour', sender: ' CIB' }]]);
+    expect(server.sent.map((r) => [r.route, r.json])).toEqual([
+      ['sms/analyze', { sms_text: 'تم خصم 450.50 جنيه لدى Carrefour', sender: ' CIB' }],
+    ]);
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(snack).toHaveBeenCalledWith('Carrefour (-450.5 ج.م)', undefined, 'neutral', expect.objectContaining({ background: '#087E8B', icon: 'arrow-upward', durationMs: 5000 }));
+    expect(snack).toHaveBeenCalledWith(
+      'Carrefour (-450.5 ج.م)',
+      undefined,
+      'neutral',
+      expect.objectContaining({ background: '#087E8B', icon: 'arrow-upward', durationMs: 5000 }),
+    );
     expect(bridge.enqueuePendingSms).not.toHaveBeenCalled();
   });
 
@@ -97,8 +118,18 @@ describe('a delivered SMS', () => {
 
 describe('the snack bar text', () => {
   test.each<[string, Record<string, unknown>, string, boolean]>([
-    ['an income with a whole amount', { transaction: { type: 'income', title: 'Salary', amount: 5000 } }, 'Salary (+5000 ج.م)', true],
-    ['an expense with a fraction', { transaction: { type: 'expense', title: 'Carrefour', amount: 450.5 } }, 'Carrefour (-450.5 ج.م)', false],
+    [
+      'an income with a whole amount',
+      { transaction: { type: 'income', title: 'Salary', amount: 5000 } },
+      'Salary (+5000 ج.م)',
+      true,
+    ],
+    [
+      'an expense with a fraction',
+      { transaction: { type: 'expense', title: 'Carrefour', amount: 450.5 } },
+      'Carrefour (-450.5 ج.م)',
+      false,
+    ],
     ['a transfer', { transaction: { type: 'transfer', title: 'Move', amount: '12.30' } }, 'Move (-12.30 ج.م)', false],
     ['a type in other letters', { transaction: { type: 'Income', title: 'X', amount: 1 } }, 'X (-1 ج.م)', false],
     ['no amount: the message', { message: 'سُجلت', transaction: { type: 'income', title: 'Salary' } }, 'سُجلت', true],

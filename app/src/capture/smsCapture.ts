@@ -34,7 +34,8 @@ export function capturedSmsSnack(answer: ApiEnvelope): { text: string; income: b
   const income = tx?.type === 'income';
   const title = tx ? textOf(tx.title) : undefined;
   const amount = tx ? amountText(tx.amount) : undefined;
-  if (title !== undefined && amount !== undefined) return { text: `${title} (${income ? '+' : '-'}${amount} ج.م)`, income };
+  if (title !== undefined && amount !== undefined)
+    return { text: `${title} (${income ? '+' : '-'}${amount} ج.م)`, income };
   const message = textOf(answer.message);
   if (message !== undefined) return { text: message, income };
   return { text: CAPTURED_FALLBACK, income };

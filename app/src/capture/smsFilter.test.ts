@@ -5,7 +5,11 @@ describe('the on-device SMS filter', () => {
     ['a one-time password, even with a strong phrase', 'Your OTP is 4821, تم خصم 50 جنيه', 'otp'],
     ['an Arabic verification code', 'رمز التحقق الخاص بك 482913', 'otp'],
     ['the sharing warning alone', 'الكود 5521 لا   تشارك هذا الكود مع أحد', 'otp'],
-    ['a purchase that carries the sharing warning', 'تم خصم 200 جنيه من بطاقتك لدى Jumia. لا تشارك بيانات بطاقتك مع أي شخص.', 'pass'],
+    [
+      'a purchase that carries the sharing warning',
+      'تم خصم 200 جنيه من بطاقتك لدى Jumia. لا تشارك بيانات بطاقتك مع أي شخص.',
+      'pass',
+    ],
     ['promo with a strong phrase', 'promo: تم خصم 100 جنيه', 'pass'],
     ['promo with a bare action word', 'promo: خصم 100 جنيه', 'promotion'],
     ['an Arabic offer word between blanks', 'عرض خاص على باقتك 50 جنيه شحن', 'promotion'],

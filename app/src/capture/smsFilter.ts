@@ -3,18 +3,27 @@
 // account, category) is the server's.
 
 /** Web addresses of the local mobile operators and internet provider, whose links mark an advert. */
-export const TELECOM_HOSTS: readonly string[] = ['vodafone.com.eg', 'web.vodafone.com.eg', 'orange.eg', 'etisalat.eg', 'te.eg', 'we.com.eg'];
+export const TELECOM_HOSTS: readonly string[] = [
+  'vodafone.com.eg',
+  'web.vodafone.com.eg',
+  'orange.eg',
+  'etisalat.eg',
+  'te.eg',
+  'we.com.eg',
+];
 
 // Boundaries beside Arabic words need a Unicode view of letters: `\b` only knows ASCII ones.
 const START = '(?<![\\p{L}\\p{N}_])';
 const END = '(?![\\p{L}\\p{N}_])';
 
 /** A one-time password or code. */
-const OTP = /\b(otp|one[- ]?time\s*password|verification\s*code|security\s*code)\b|رمز\s*(?:التحقق|التأكيد|الأمان|السري|التفويض|الدخول)|كود\s*(?:التحقق|التأكيد|الأمان|التفعيل|التفويض)/iu;
+const OTP =
+  /\b(otp|one[- ]?time\s*password|verification\s*code|security\s*code)\b|رمز\s*(?:التحقق|التأكيد|الأمان|السري|التفويض|الدخول)|كود\s*(?:التحقق|التأكيد|الأمان|التفعيل|التفويض)/iu;
 /** "Do not share": a code's warning, but banks print it under real transactions too. */
 const DO_NOT_SHARE = /لا\s*تشارك/iu;
 
-const STRONG = /(?:تم\s*(?:خصم|سحب|شحن|إضافة|اضافة|إيداع|ايداع|استلام|تنفيذ\s*تحويل|تحويل)|عملية\s*شراء|سداد\s*فاتورة|سحب\s*نقدي|مصاريف\s*الخدم[ةه]|رصيد\s*حسابك|debited|credited|deducted|withdrawn|transferred)/iu;
+const STRONG =
+  /(?:تم\s*(?:خصم|سحب|شحن|إضافة|اضافة|إيداع|ايداع|استلام|تنفيذ\s*تحويل|تحويل)|عملية\s*شراء|سداد\s*فاتورة|سحب\s*نقدي|مصاريف\s*الخدم[ةه]|رصيد\s*حسابك|debited|credited|deducted|withdrawn|transferred)/iu;
 
 const escapeHost = (host: string) => host.replace(/[.]/g, '\\.');
 
@@ -32,7 +41,8 @@ const PROMOTION = new RegExp(
   'iu',
 );
 
-const ACTION = /(?:خصم|سحب|شراء|إيداع|ايداع|تحويل|استلام|إضافة|اضافة|دفع|سداد|شحن|debited|credited|paid|transferred|withdrawn|purchase)/iu;
+const ACTION =
+  /(?:خصم|سحب|شراء|إيداع|ايداع|تحويل|استلام|إضافة|اضافة|دفع|سداد|شحن|debited|credited|paid|transferred|withdrawn|purchase)/iu;
 
 export type FilterDecision = 'pass' | 'otp' | 'promotion' | 'no_action';
 

@@ -20,7 +20,17 @@ describe('the period and the senders', () => {
   });
 
   test('senders are counted trimmed, in the order of their first message; none counts as the bank label', () => {
-    expect(countSenders([{ sender: ' CIB' }, { sender: 'CIB' }, {}, { sender: null }, { sender: '   ' }, { sender: 'NBE' }, { sender: 19623 }])).toEqual([
+    expect(
+      countSenders([
+        { sender: ' CIB' },
+        { sender: 'CIB' },
+        {},
+        { sender: null },
+        { sender: '   ' },
+        { sender: 'NBE' },
+        { sender: 19623 },
+      ]),
+    ).toEqual([
       ['CIB', 2],
       ['بنك / محفظة', 2],
       ['', 1],
@@ -30,15 +40,32 @@ describe('the period and the senders', () => {
   });
 });
 
-const messages = (n: number): HistoricalSms[] => Array.from({ length: n }, (_, i) => ({ sender: 'CIB', timestamp: NOW - i, text: `m${i}` }));
-const answer = (fields: Record<string, unknown>): FakeReply => ({ body: { ok: true, message: '', data: null, ...fields } });
+const messages = (n: number): HistoricalSms[] =>
+  Array.from({ length: n }, (_, i) => ({ sender: 'CIB', timestamp: NOW - i, text: `m${i}` }));
+const answer = (fields: Record<string, unknown>): FakeReply => ({
+  body: { ok: true, message: '', data: null, ...fields },
+});
 const shown = () => ({ isShown: () => true, onProgress: jest.fn() });
 
 describe('the import', () => {
   test('45 messages go in three batches of 20, 20 and 5, each with its progress line, and the created lists stay in order without repeats', async () => {
     const server = fakeServer(
-      answer({ imported_count: 15, skipped_count: 5, total_income: 100.25, total_expense: 50, accounts_created: ['CIB', 'NBE'], categories_created: ['مطاعم'] }),
-      answer({ imported_count: 10, skipped_count: 10, total_income: 0, total_expense: 49.71, accounts_created: ['NBE', 'QNB'], categories_created: 'x' }),
+      answer({
+        imported_count: 15,
+        skipped_count: 5,
+        total_income: 100.25,
+        total_expense: 50,
+        accounts_created: ['CIB', 'NBE'],
+        categories_created: ['مطاعم'],
+      }),
+      answer({
+        imported_count: 10,
+        skipped_count: 10,
+        total_income: 0,
+        total_expense: 49.71,
+        accounts_created: ['NBE', 'QNB'],
+        categories_created: 'x',
+      }),
       answer({ imported_count: 5, skipped_count: 0, accounts_created: [], categories_created: ['مطاعم', 'سحب نقدي'] }),
     );
     const hooks = shown();
@@ -64,7 +91,10 @@ describe('the import', () => {
     });
   });
 
-  test.each([[20, [20]], [21, [20, 1]]])('%i messages make batches of %j', async (n, sizes) => {
+  test.each([
+    [20, [20]],
+    [21, [20, 1]],
+  ])('%i messages make batches of %j', async (n, sizes) => {
     const server = fakeServer(answer({}));
     const outcome = await runImport(server.client, messages(n), shown());
     expect(server.sent.map((r) => (r.json!.messages as unknown[]).length)).toEqual(sizes);
@@ -72,21 +102,34 @@ describe('the import', () => {
   });
 
   test('a batch that fails after 12 imported stops the import and shows what was imported', async () => {
-    const server = fakeServer(answer({ imported_count: 12, skipped_count: 8, total_expense: 30 }), { status: 503, body: { ok: false, message: 'busy' } });
+    const server = fakeServer(answer({ imported_count: 12, skipped_count: 8, total_expense: 30 }), {
+      status: 503,
+      body: { ok: false, message: 'busy' },
+    });
     const outcome = await runImport(server.client, messages(45), shown());
     expect(server.sent).toHaveLength(2);
     expect(outcome).toEqual({
       step: 'success',
-      summary: expect.objectContaining({ imported_count: 12, total_expense: 30, message: 'تم استيراد 12 معاملة بنجاح قبل حدوث انقطاع في الشبكة.' }),
+      summary: expect.objectContaining({
+        imported_count: 12,
+        total_expense: 30,
+        message: 'تم استيراد 12 معاملة بنجاح قبل حدوث انقطاع في الشبكة.',
+      }),
     });
   });
 
   test.each<[string, FakeReply[]]>([
     ['the first batch fails', [{ status: 503, body: { ok: false, message: 'الخادم مشغول' } }]],
-    ['nothing imported, then a failure', [answer({ imported_count: 0, skipped_count: 20 }), { status: 500, body: { ok: false, message: 'الخادم مشغول' } }]],
-  ])('%s: the error step with the server\'s words', async (_case, replies) => {
+    [
+      'nothing imported, then a failure',
+      [answer({ imported_count: 0, skipped_count: 20 }), { status: 500, body: { ok: false, message: 'الخادم مشغول' } }],
+    ],
+  ])("%s: the error step with the server's words", async (_case, replies) => {
     const server = fakeServer(...(replies as [FakeReply, ...FakeReply[]]));
-    expect(await runImport(server.client, messages(45), shown())).toEqual({ step: 'error', message: 'فشل الاتصال بالخادم: الخادم مشغول' });
+    expect(await runImport(server.client, messages(45), shown())).toEqual({
+      step: 'error',
+      message: 'فشل الاتصال بالخادم: الخادم مشغول',
+    });
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -101,8 +144,14 @@ describe('the import', () => {
 
   test('signed out or nothing to send: the error step, nothing sent', async () => {
     const server = fakeServer(answer({}));
-    expect(await runImport(null, messages(3), shown())).toEqual({ step: 'error', message: 'يرجى تسجيل الدخول أولاً للمتابعة.' });
-    expect(await runImport(server.client, [], shown())).toEqual({ step: 'error', message: 'لم يتم العثور على أي رسائل للاستيراد.' });
+    expect(await runImport(null, messages(3), shown())).toEqual({
+      step: 'error',
+      message: 'يرجى تسجيل الدخول أولاً للمتابعة.',
+    });
+    expect(await runImport(server.client, [], shown())).toEqual({
+      step: 'error',
+      message: 'لم يتم العثور على أي رسائل للاستيراد.',
+    });
     expect(server.sent).toEqual([]);
   });
 
@@ -118,7 +167,7 @@ describe('the import', () => {
   });
 });
 
-test('the totals carry the user\'s currency symbol, with one decimal', () => {
+test("the totals carry the user's currency symbol, with one decimal", () => {
   expect(summaryTotal(99.96, 'ج.م')).toBe('100.0 ج.م');
   expect(summaryTotal(0, 'ر.س')).toBe('0.0 ر.س');
   expect(summaryTotal(1250.5, '$')).toBe('1250.5 $');

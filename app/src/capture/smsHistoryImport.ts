@@ -74,7 +74,8 @@ export interface SmsImportSummary {
   message: string;
 }
 
-export type ImportOutcome = { step: 'success'; summary: SmsImportSummary } | { step: 'error'; message: string } | { step: 'closed' };
+export type ImportOutcome =
+  { step: 'success'; summary: SmsImportSummary } | { step: 'error'; message: string } | { step: 'closed' };
 
 export interface ImportHooks {
   /** Whether the sheet is still shown: no batch is sent once it is gone. */
@@ -110,7 +111,11 @@ export function errorText(error: unknown): string {
 }
 
 /** Sends the messages in batches, one after another, and sums up what the server reported. */
-export async function runImport(client: ApiClient | null, messages: readonly HistoricalSms[], hooks: ImportHooks): Promise<ImportOutcome> {
+export async function runImport(
+  client: ApiClient | null,
+  messages: readonly HistoricalSms[],
+  hooks: ImportHooks,
+): Promise<ImportOutcome> {
   if (!client) return { step: 'error', message: 'يرجى تسجيل الدخول أولاً للمتابعة.' };
   if (messages.length === 0) return { step: 'error', message: 'لم يتم العثور على أي رسائل للاستيراد.' };
   const total = messages.length;
@@ -147,12 +152,16 @@ export async function runImport(client: ApiClient | null, messages: readonly His
       addTexts(answer.categories_created, categories, 'categories_created');
     } catch (error) {
       if (!hooks.isShown()) return { step: 'closed' };
-      if (imported > 0) return { step: 'success', summary: summary(`تم استيراد ${imported} معاملة بنجاح قبل حدوث انقطاع في الشبكة.`) };
+      if (imported > 0)
+        return { step: 'success', summary: summary(`تم استيراد ${imported} معاملة بنجاح قبل حدوث انقطاع في الشبكة.`) };
       return { step: 'error', message: `فشل الاتصال بالخادم: ${errorText(error)}` };
     }
   }
   if (!hooks.isShown()) return { step: 'closed' };
-  return { step: 'success', summary: summary(`تم استيراد ${imported} معاملة بنكية بنجاح وتخطي ${skipped} رسالة مكررة أو غير مالية.`) };
+  return {
+    step: 'success',
+    summary: summary(`تم استيراد ${imported} معاملة بنكية بنجاح وتخطي ${skipped} رسالة مكررة أو غير مالية.`),
+  };
 }
 
 /** A total of the summary: one decimal, no thousands separators, then the user's currency symbol. */

@@ -25,11 +25,20 @@ jest.mock('../platform/nativeBridge', () => ({
     openAppSettings: jest.fn(async () => undefined),
   },
 }));
-const prefs = (jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }).mockPrefs;
+const prefs = (
+  jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }
+).mockPrefs;
 
 const reload = jest.fn(async () => undefined);
 const opened: string[] = [];
-registerFeature({ key: 'sms_history_import', icon: 'star', color: '#000000', title: { ar: '', en: '' }, subtitle: { ar: '', en: '' }, open: () => opened.push('import') });
+registerFeature({
+  key: 'sms_history_import',
+  icon: 'star',
+  color: '#000000',
+  title: { ar: '', en: '' },
+  subtitle: { ar: '', en: '' },
+  open: () => opened.push('import'),
+});
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
@@ -76,7 +85,11 @@ describe('the settings entry needs both switches', () => {
     [false, true, false],
     [true, false, false],
   ])('server allows %p, user switch %p: import row %p', (allowed, enabled, shown) => {
-    appStore.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client, pastSmsImportAllowed: allowed, pastSmsImportEnabled: enabled });
+    appStore.set({
+      apiClient: fakeServer({ body: { ok: true, message: '' } }).client,
+      pastSmsImportAllowed: allowed,
+      pastSmsImportEnabled: enabled,
+    });
     renderWithProviders(<SettingsPage />);
     expect(screen.queryByTestId('settings-row-import-sms') !== null).toBe(shown);
     // Moved only while the server allows it.
@@ -87,7 +100,7 @@ describe('the settings entry needs both switches', () => {
     }
   });
 
-  test('the user\'s switch is kept on the phone', async () => {
+  test("the user's switch is kept on the phone", async () => {
     appStore.set({ apiClient: fakeServer({ body: { ok: true, message: '' } }).client });
     renderWithProviders(<SettingsPage />);
     fireEvent(screen.getByTestId('settings-past-sms-switch'), 'valueChange', false);

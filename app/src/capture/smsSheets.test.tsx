@@ -19,7 +19,9 @@ jest.mock('../platform/preferences', () => {
   const mockPrefs = memoryPreferences();
   return { openPreferences: async () => mockPrefs, mockPrefs };
 });
-const prefs = (jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }).mockPrefs;
+const prefs = (
+  jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }
+).mockPrefs;
 
 const reload = jest.fn(async () => undefined);
 let snack: jest.SpyInstance;
@@ -47,7 +49,7 @@ function signedIn(...replies: [FakeAnswer, ...FakeAnswer[]]) {
 const flush = () => act(async () => undefined);
 
 describe('the pasted-SMS sheet', () => {
-  test('sends the trimmed text without a sender, reloads, closes and shows the server\'s message', async () => {
+  test("sends the trimmed text without a sender, reloads, closes and shows the server's message", async () => {
     const server = signedIn({ body: { ok: true, message: 'تم تسجيل المعاملة', transaction: { type: 'expense' } } });
     renderWithProviders();
     act(() => {
@@ -67,7 +69,7 @@ describe('the pasted-SMS sheet', () => {
     expect(snack).toHaveBeenCalledWith('تم تسجيل المعاملة', undefined, 'success');
   });
 
-  test('keeps the text and shows the server\'s words when it refuses', async () => {
+  test("keeps the text and shows the server's words when it refuses", async () => {
     signedIn({ status: 422, body: { ok: false, message: 'لم يتم العثور على معاملة مالية في هذا النص.' } });
     renderWithProviders();
     act(() => {
@@ -105,12 +107,24 @@ describe('the pasted-SMS sheet', () => {
     await flush();
     expect(appStore.get().smsReadingEnabled).toBe(true);
     expect(screen.getByTestId('sms-parse-sheet')).toBeTruthy();
-    expect(server.sent.some((r) => r.route === 'notification-settings' && r.json?.sms_reading_enabled === true)).toBe(true);
+    expect(server.sent.some((r) => r.route === 'notification-settings' && r.json?.sms_reading_enabled === true)).toBe(
+      true,
+    );
   });
 });
 
 describe('the SMS keywords sheet', () => {
-  const list = { body: { ok: true, message: '', data: [{ id: 1, keyword: 'تم خصم', type: 'expense' }, { id: 2, keyword: 'CIB' }, { id: 3, type: 'bank' }] } };
+  const list = {
+    body: {
+      ok: true,
+      message: '',
+      data: [
+        { id: 1, keyword: 'تم خصم', type: 'expense' },
+        { id: 2, keyword: 'CIB' },
+        { id: 3, type: 'bank' },
+      ],
+    },
+  };
 
   test('shows each keyword with its badge, adds one trimmed as general by default, deletes, and asks before a reset', async () => {
     const server = signedIn((req) => (req.method === 'GET' ? list : { body: { ok: true, message: '', data: null } }));
@@ -131,7 +145,9 @@ describe('the SMS keywords sheet', () => {
     fireEvent.changeText(screen.getByTestId('sms-keyword-field'), '  فودافون كاش ');
     fireEvent.press(screen.getByTestId('sms-keyword-add-submit'));
     await flush();
-    expect(server.sent.filter((r) => r.method === 'POST').map((r) => [r.route, r.json])).toEqual([['sms-keywords', { keyword: 'فودافون كاش', type: 'general' }]]);
+    expect(server.sent.filter((r) => r.method === 'POST').map((r) => [r.route, r.json])).toEqual([
+      ['sms-keywords', { keyword: 'فودافون كاش', type: 'general' }],
+    ]);
     expect(screen.queryByTestId('sms-keyword-add-dialog')).toBeNull();
 
     fireEvent.press(within(screen.getAllByTestId('sms-keyword-row')[1]!).getByTestId('sms-keyword-delete'));
@@ -175,9 +191,21 @@ function host(overrides: Partial<NativeBridge> = {}): NativeBridge {
 }
 
 describe('the past-SMS import sheet', () => {
-  function open(bridge: NativeBridge, onFinished = jest.fn(async () => undefined), client = fakeServer({ body: { ok: true, message: '', imported_count: 1, total_expense: 99.96 } }).client) {
+  function open(
+    bridge: NativeBridge,
+    onFinished = jest.fn(async () => undefined),
+    client = fakeServer({ body: { ok: true, message: '', imported_count: 1, total_expense: 99.96 } }).client,
+  ) {
     const close = jest.fn();
-    renderWithProviders(<SmsHistoryImportSheet client={client} nativeBridge={bridge} onFinished={onFinished} onRestrictedHelp={jest.fn()} close={close} />);
+    renderWithProviders(
+      <SmsHistoryImportSheet
+        client={client}
+        nativeBridge={bridge}
+        onFinished={onFinished}
+        onRestrictedHelp={jest.fn()}
+        close={close}
+      />,
+    );
     return { close, onFinished };
   }
 
@@ -199,10 +227,12 @@ describe('the past-SMS import sheet', () => {
     expect(screen.getByTestId('sms-import-period-label')).toHaveTextContent('آخر شهر');
   });
 
-  test('the whole history keeps messages without a time; the summary carries the user\'s symbol; finishing awaits then closes', async () => {
+  test("the whole history keeps messages without a time; the summary carries the user's symbol; finishing awaits then closes", async () => {
     const { appGlobals } = jest.requireActual<typeof import('../core/appGlobals')>('../core/appGlobals');
     appGlobals.appCurrencySymbol = 'ر.س';
-    const bridge = host({ readHistoricalSms: jest.fn(async () => [{ sender: 'CIB' }, { sender: 'CIB', timestamp: 1 }]) });
+    const bridge = host({
+      readHistoricalSms: jest.fn(async () => [{ sender: 'CIB' }, { sender: 'CIB', timestamp: 1 }]),
+    });
     const { close, onFinished } = open(bridge);
     fireEvent.press(screen.getByTestId('sms-import-period-0'));
     fireEvent.press(screen.getByTestId('sms-import-scan'));

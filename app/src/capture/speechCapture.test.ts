@@ -24,16 +24,95 @@ describe('chunked speech capture', () => {
   // [case, field text at start, steps, composed text, committed text, chunk]
   const table: [string, string, Step[], string, string, string][] = [
     ['the field text is trimmed and comes first', '  صرفت 50 ', [['partial', 'جنيه']], 'صرفت 50 جنيه', '', 'جنيه'],
-    ['a partial that grows replaces the chunk', '', [['partial', 'صرفت'], ['partial', 'صرفت 150']], 'صرفت 150', '', 'صرفت 150'],
-    ['a new utterance keeps the old one', '', [['partial', 'صرفت 150 جنيه'], ['partial', 'سوبرماركت 450']], 'صرفت 150 جنيه سوبرماركت 450', 'صرفت 150 جنيه', 'سوبرماركت 450'],
-    ['a shared piece means the same utterance', '', [['partial', 'قهوة 30'], ['partial', 'شاي 30']], 'شاي 30', '', 'شاي 30'],
-    ['without pieces of two characters the old chunk is kept', '', [['partial', 'و 5'], ['partial', 'ب 6']], 'و 5 ب 6', 'و 5', 'ب 6'],
-    ['a final result is committed; the next partial starts afresh', '', [['partial', 'صرفت 150'], ['final', 'صرفت 150 جنيه'], ['partial', 'مواصلات']], 'صرفت 150 جنيه مواصلات', 'صرفت 150 جنيه', 'مواصلات'],
+    [
+      'a partial that grows replaces the chunk',
+      '',
+      [
+        ['partial', 'صرفت'],
+        ['partial', 'صرفت 150'],
+      ],
+      'صرفت 150',
+      '',
+      'صرفت 150',
+    ],
+    [
+      'a new utterance keeps the old one',
+      '',
+      [
+        ['partial', 'صرفت 150 جنيه'],
+        ['partial', 'سوبرماركت 450'],
+      ],
+      'صرفت 150 جنيه سوبرماركت 450',
+      'صرفت 150 جنيه',
+      'سوبرماركت 450',
+    ],
+    [
+      'a shared piece means the same utterance',
+      '',
+      [
+        ['partial', 'قهوة 30'],
+        ['partial', 'شاي 30'],
+      ],
+      'شاي 30',
+      '',
+      'شاي 30',
+    ],
+    [
+      'without pieces of two characters the old chunk is kept',
+      '',
+      [
+        ['partial', 'و 5'],
+        ['partial', 'ب 6'],
+      ],
+      'و 5 ب 6',
+      'و 5',
+      'ب 6',
+    ],
+    [
+      'a final result is committed; the next partial starts afresh',
+      '',
+      [
+        ['partial', 'صرفت 150'],
+        ['final', 'صرفت 150 جنيه'],
+        ['partial', 'مواصلات'],
+      ],
+      'صرفت 150 جنيه مواصلات',
+      'صرفت 150 جنيه',
+      'مواصلات',
+    ],
     ['stop keeps the pending partial', 'قهوة', [['partial', 'شاي 20'], ['stop']], 'قهوة شاي 20', '', ''],
-    ['a final after "done" repeating the committed chunk is not doubled', '', [['partial', 'شاي 20'], ['done'], ['final', 'شاي 20']], 'شاي 20', 'شاي 20', ''],
-    ['a final after "done" that says more replaces the committed chunk', '', [['partial', 'شاي'], ['done'], ['final', 'شاي 20 جنيه']], 'شاي 20 جنيه', 'شاي 20 جنيه', ''],
-    ['a partial after "done" is a new utterance, whatever it says', '', [['partial', 'شاي 20'], ['done'], ['partial', 'شاي']], 'شاي 20 شاي', 'شاي 20', 'شاي'],
-    ['the next chunk after a restart adds to the text', '', [['final', 'صرفت 150'], ['done'], ['release'], ['partial', 'مواصلات']], 'صرفت 150 مواصلات', 'صرفت 150', 'مواصلات'],
+    [
+      'a final after "done" repeating the committed chunk is not doubled',
+      '',
+      [['partial', 'شاي 20'], ['done'], ['final', 'شاي 20']],
+      'شاي 20',
+      'شاي 20',
+      '',
+    ],
+    [
+      'a final after "done" that says more replaces the committed chunk',
+      '',
+      [['partial', 'شاي'], ['done'], ['final', 'شاي 20 جنيه']],
+      'شاي 20 جنيه',
+      'شاي 20 جنيه',
+      '',
+    ],
+    [
+      'a partial after "done" is a new utterance, whatever it says',
+      '',
+      [['partial', 'شاي 20'], ['done'], ['partial', 'شاي']],
+      'شاي 20 شاي',
+      'شاي 20',
+      'شاي',
+    ],
+    [
+      'the next chunk after a restart adds to the text',
+      '',
+      [['final', 'صرفت 150'], ['done'], ['release'], ['partial', 'مواصلات']],
+      'صرفت 150 مواصلات',
+      'صرفت 150',
+      'مواصلات',
+    ],
   ];
 
   test.each(table)('%s', async (_name, initial, steps, composed, committed, chunk) => {
@@ -82,7 +161,12 @@ describe('chunked speech capture', () => {
     expect(errors).toEqual(['تنبيه: تعذر التعرف على الصوت']);
     engine.error('error_network');
     expect(errors[1]).toBe('تنبيه: error_network');
-    expect([capture.keepListening, capture.voiceListening, listening[listening.length - 1], shown]).toEqual([false, false, false, [true, false]]);
+    expect([capture.keepListening, capture.voiceListening, listening[listening.length - 1], shown]).toEqual([
+      false,
+      false,
+      false,
+      [true, false],
+    ]);
     engine.hear('كلام بعد التوقف');
     expect(capture.computeFullSpeechText()).toBe('شاي 20');
   });
@@ -102,7 +186,12 @@ describe('chunked speech capture', () => {
     engine.available = false;
     const { capture, errors, listening, start } = setUp(engine);
     expect(await start('قهوة')).toBe(false);
-    expect([errors, listening, capture.voiceListening, engine.listens.length]).toEqual([[MIC_UNAVAILABLE], [false], false, 0]);
+    expect([errors, listening, capture.voiceListening, engine.listens.length]).toEqual([
+      [MIC_UNAVAILABLE],
+      [false],
+      false,
+      0,
+    ]);
   });
 
   test('a listen that fails says so and leaves listening off', async () => {
@@ -128,7 +217,15 @@ describe('chunked speech capture', () => {
     await start();
     expect(capture.speechLocaleId).toBe(chosen);
     expect(engine.listens[0]!.localeId).toBe(chosen ?? undefined);
-    expect(engine.listens[0]).toMatchObject({ partialResults: true, dictation: true, onDeviceOnly: false, automaticPunctuation: false, hapticFeedback: false, pauseForMs: 15_000, listenForMs: 300_000 });
+    expect(engine.listens[0]).toMatchObject({
+      partialResults: true,
+      dictation: true,
+      onDeviceOnly: false,
+      automaticPunctuation: false,
+      hapticFeedback: false,
+      pauseForMs: 15_000,
+      listenForMs: 300_000,
+    });
   });
 
   test('the chosen locale stays; without one the next start asks again', async () => {

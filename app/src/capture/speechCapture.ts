@@ -112,7 +112,10 @@ export class SpeechCapture {
     this.onVoiceText = onText;
     try {
       if (!this.engine.isInitialized) {
-        const available = await this.engine.initialize({ onError: (e) => this.handleError(e), onStatus: (s) => this.handleStatus(s) });
+        const available = await this.engine.initialize({
+          onError: (e) => this.handleError(e),
+          onStatus: (s) => this.handleStatus(s),
+        });
         if (!available) {
           this.keepListening = false;
           this.setListening(false);
@@ -159,7 +162,10 @@ export class SpeechCapture {
 
   async listenSingleSpeechChunk(): Promise<void> {
     if (!this.keepListening || !this.alive()) return;
-    const options: ListenOptions = { ...CHUNK_OPTIONS, ...(this.speechLocaleId !== null ? { localeId: this.speechLocaleId } : {}) };
+    const options: ListenOptions = {
+      ...CHUNK_OPTIONS,
+      ...(this.speechLocaleId !== null ? { localeId: this.speechLocaleId } : {}),
+    };
     await this.engine.listen(options, (result) => this.handleResult(result));
   }
 
@@ -169,9 +175,17 @@ export class SpeechCapture {
     if (words === '') return;
     const flushed = this.flushedChunk;
     this.flushedChunk = '';
-    if (result.final && flushed !== '' && this.voiceChunkText === '' && words.startsWith(flushed) && this.voiceCommittedText.endsWith(flushed)) {
+    if (
+      result.final &&
+      flushed !== '' &&
+      this.voiceChunkText === '' &&
+      words.startsWith(flushed) &&
+      this.voiceCommittedText.endsWith(flushed)
+    ) {
       // The run's own result for the chunk that its end already committed: take the words back out.
-      this.voiceCommittedText = this.voiceCommittedText.slice(0, this.voiceCommittedText.length - flushed.length).trimEnd();
+      this.voiceCommittedText = this.voiceCommittedText
+        .slice(0, this.voiceCommittedText.length - flushed.length)
+        .trimEnd();
       this.voiceChunkText = flushed;
     }
     const chunk = this.voiceChunkText;
@@ -230,7 +244,9 @@ export class SpeechCapture {
     }
   }
 
-  async stopListening({ onListeningChanged }: { onListeningChanged?: (listening: boolean) => void } = {}): Promise<void> {
+  async stopListening({
+    onListeningChanged,
+  }: { onListeningChanged?: (listening: boolean) => void } = {}): Promise<void> {
     this.keepListening = false;
     try {
       this.flushChunk();

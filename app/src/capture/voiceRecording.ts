@@ -19,7 +19,8 @@ export const voiceTexts = {
   unknownTitle: 'مصروف غير معروف',
   recorded: (count: number) => `تم تسجيل ${count} مصروف بنجاح!`,
   failedOne: (title: string, message: string) => `تعذر تسجيل «${title}»: ${message}`,
-  partlyRecorded: (count: number, title: string, message: string) => `تم تسجيل ${count} مصروف، وتعذر تسجيل «${title}»: ${message}`,
+  partlyRecorded: (count: number, title: string, message: string) =>
+    `تم تسجيل ${count} مصروف، وتعذر تسجيل «${title}»: ${message}`,
 } as const;
 
 /** A title or note that is neither text nor null: the answer cannot be trusted at all. */
@@ -88,7 +89,12 @@ export function readSpokenExpense(value: unknown): SpokenExpense {
 }
 
 /** The body of POST transactions for one expense, in the server's key order. */
-export function expenseBody(expense: SpokenExpense, accountId: string | undefined, occurredAt: string, baseCurrency: string): JsonMap {
+export function expenseBody(
+  expense: SpokenExpense,
+  accountId: string | undefined,
+  occurredAt: string,
+  baseCurrency: string,
+): JsonMap {
   const categoryId = expense.categoryId === undefined ? undefined : readInt(expense.categoryId);
   const account = accountId === undefined ? undefined : readInt(accountId);
   return {
@@ -196,7 +202,12 @@ export async function recordSpokenText(text: string, ctx: RecordingContext): Pro
         const message = failureText(e);
         return {
           ok: false,
-          message: recordedBefore > 0 ? voiceTexts.partlyRecorded(recordedBefore, title, message) : valid.length > 1 ? voiceTexts.failedOne(title, message) : message,
+          message:
+            recordedBefore > 0
+              ? voiceTexts.partlyRecorded(recordedBefore, title, message)
+              : valid.length > 1
+                ? voiceTexts.failedOne(title, message)
+                : message,
         };
       }
       booked = true;

@@ -1,5 +1,13 @@
 import { appLocaleNotifier } from './language';
-import { ApiClient, ApiException, defaultApiBaseUrl, newIdempotencyKey, routeWithId, type FetchFunction, type JsonMap } from './apiClient';
+import {
+  ApiClient,
+  ApiException,
+  defaultApiBaseUrl,
+  newIdempotencyKey,
+  routeWithId,
+  type FetchFunction,
+  type JsonMap,
+} from './apiClient';
 
 const mockSecrets = new Map<string, string>();
 const mockPrefWrites: [string, string, unknown][] = [];
@@ -156,7 +164,11 @@ describe('request shapes', () => {
     else await client.post(path, { amount: 5, note: 'قهوة' });
     expect(sent[0].method).toBe(method);
     expect(sent[0].body).toBe(body);
-    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'ar', Authorization: 'Bearer tok-1' });
+    expect(sent[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      'Accept-Language': 'ar',
+      Authorization: 'Bearer tok-1',
+    });
     expect(sent[0].params).toEqual([['route', path]]);
   });
 
@@ -165,20 +177,78 @@ describe('request shapes', () => {
       'plus signs become blanks; a piece without "=" has an empty value',
       'transactions?search=a+b&limit=150&flag',
       {},
-      [['route', 'transactions'], ['search', 'a b'], ['limit', '150'], ['flag', '']],
+      [
+        ['route', 'transactions'],
+        ['search', 'a b'],
+        ['limit', '150'],
+        ['flag', ''],
+      ],
     ],
-    ['a refresh flag', 'sharia-markets?refresh=1', {}, [['route', 'sharia-markets'], ['refresh', '1']]],
-    ['a base currency', 'currencies/rates?base=EGP', {}, [['route', 'currencies/rates'], ['base', 'EGP']]],
-    ['percent escapes are decoded', 'friends/search?q=%D9%85%D8%B5%D8%B1', {}, [['route', 'friends/search'], ['q', 'مصر']]],
-    ['parts after a second "=" are dropped', 'x?a=1=2', {}, [['route', 'x'], ['a', '1']]],
-    ['a route key replaces the route and stays first', 'x?a=1&route=y', {}, [['route', 'y'], ['a', '1']]],
+    [
+      'a refresh flag',
+      'sharia-markets?refresh=1',
+      {},
+      [
+        ['route', 'sharia-markets'],
+        ['refresh', '1'],
+      ],
+    ],
+    [
+      'a base currency',
+      'currencies/rates?base=EGP',
+      {},
+      [
+        ['route', 'currencies/rates'],
+        ['base', 'EGP'],
+      ],
+    ],
+    [
+      'percent escapes are decoded',
+      'friends/search?q=%D9%85%D8%B5%D8%B1',
+      {},
+      [
+        ['route', 'friends/search'],
+        ['q', 'مصر'],
+      ],
+    ],
+    [
+      'parts after a second "=" are dropped',
+      'x?a=1=2',
+      {},
+      [
+        ['route', 'x'],
+        ['a', '1'],
+      ],
+    ],
+    [
+      'a route key replaces the route and stays first',
+      'x?a=1&route=y',
+      {},
+      [
+        ['route', 'y'],
+        ['a', '1'],
+      ],
+    ],
     [
       'path pairs replace query entries in place',
       'p?q=1&n=3',
       { q: '0', z: '2' },
-      [['route', 'p'], ['q', '1'], ['z', '2'], ['n', '3']],
+      [
+        ['route', 'p'],
+        ['q', '1'],
+        ['z', '2'],
+        ['n', '3'],
+      ],
     ],
-    ['query values with blanks and symbols', 'p', { q: 'a b&c=d' }, [['route', 'p'], ['q', 'a b&c=d']]],
+    [
+      'query values with blanks and symbols',
+      'p',
+      { q: 'a b&c=d' },
+      [
+        ['route', 'p'],
+        ['q', 'a b&c=d'],
+      ],
+    ],
   ])('%s', async (_label, path, query, params) => {
     const { fetch, sent } = fakeServer(okReply());
     await clientFor(fetch).get(path, query);
@@ -192,15 +262,30 @@ describe('request shapes', () => {
     expect(sent[0].params).toEqual([['route', 'gameyas']]);
   });
 
-  test('a call adds its own headers beside the transport\'s, which it cannot replace', async () => {
+  test("a call adds its own headers beside the transport's, which it cannot replace", async () => {
     const { fetch, sent } = fakeServer(okReply(), okReply(), okReply());
     const client = clientFor(fetch);
-    await client.post('transactions', { a: 1 }, { headers: { 'Idempotency-Key': 'k-1', authorization: 'Bearer other', 'Content-Type': 'text/plain' } });
+    await client.post(
+      'transactions',
+      { a: 1 },
+      { headers: { 'Idempotency-Key': 'k-1', authorization: 'Bearer other', 'Content-Type': 'text/plain' } },
+    );
     await client.patch('accounts/5', { a: 1 }, { headers: { 'X-Trace': 't', 'x-http-method-override': 'GET' } });
     await client.get('categories');
     expect(sent.map((r) => r.headers)).toEqual([
-      { 'Idempotency-Key': 'k-1', 'Content-Type': 'application/json', 'Accept-Language': 'ar', Authorization: 'Bearer tok-1' },
-      { 'X-Trace': 't', 'Content-Type': 'application/json', 'Accept-Language': 'ar', 'X-HTTP-Method-Override': 'PATCH', Authorization: 'Bearer tok-1' },
+      {
+        'Idempotency-Key': 'k-1',
+        'Content-Type': 'application/json',
+        'Accept-Language': 'ar',
+        Authorization: 'Bearer tok-1',
+      },
+      {
+        'X-Trace': 't',
+        'Content-Type': 'application/json',
+        'Accept-Language': 'ar',
+        'X-HTTP-Method-Override': 'PATCH',
+        Authorization: 'Bearer tok-1',
+      },
       { 'Content-Type': 'application/json', 'Accept-Language': 'ar', Authorization: 'Bearer tok-1' },
     ]);
   });
@@ -217,7 +302,7 @@ describe('request shapes', () => {
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'ar' });
   });
 
-  test('the app\'s current language goes along in Accept-Language', async () => {
+  test("the app's current language goes along in Accept-Language", async () => {
     const { fetch, sent } = fakeServer(okReply());
     appLocaleNotifier.value = 'en';
     try {
@@ -285,7 +370,7 @@ describe('answers', () => {
     ['a refused token', () => jsonReply({ ok: false, message: 'انتهت الجلسة' }, 401), 401],
     ['a refusal', () => jsonReply({ ok: false, message: 'x' }, 409), 409],
     ['ok false with 200', () => jsonReply({ ok: false }), 200],
-  ])('%s carries the answer\'s status', async (_label, reply, status) => {
+  ])("%s carries the answer's status", async (_label, reply, status) => {
     const { fetch } = fakeServer(reply);
     const e = await failureOf(clientFor(fetch).get('accounts'));
     expect((e as ApiException).status).toBe(status);
@@ -466,7 +551,15 @@ describe('authenticate', () => {
     ['a user that is a list', [{ id: 1 }], null, []],
     ['a user without id', { name: 'n' }, null, [['string', 'user_name', 'n']]],
     ['an id that is not an integer', { id: '12.5' }, null, []],
-    ['a numeric id and start day', { id: 5, month_start_day: 10 }, 5, [['int', 'user_id', 5], ['int', 'user_month_start_day', 10]]],
+    [
+      'a numeric id and start day',
+      { id: 5, month_start_day: 10 },
+      5,
+      [
+        ['int', 'user_id', 5],
+        ['int', 'user_month_start_day', 10],
+      ],
+    ],
   ])('%s', async (_label, user, userId, writes) => {
     const { fetch } = fakeServer(signedIn(user));
     const client = await ApiClient.authenticate({ email: 'e', password: 'p' }, { fetch, baseUrl: BASE });
@@ -532,7 +625,16 @@ describe('named operations', () => {
       [['route', 'friends/respond']],
       { action: 'accept', request_id: 9 },
     ],
-    ['searchUsers', (c) => c.searchUsers('سارة'), 'GET', [['route', 'friends/search'], ['q', 'سارة']], undefined],
+    [
+      'searchUsers',
+      (c) => c.searchUsers('سارة'),
+      'GET',
+      [
+        ['route', 'friends/search'],
+        ['q', 'سارة'],
+      ],
+      undefined,
+    ],
     ['removeFriend', (c) => c.removeFriend(8), 'POST', [['route', 'friends/remove']], { friend_id: 8 }],
     [
       'getFriendPaymentHandles',
@@ -544,7 +646,8 @@ describe('named operations', () => {
     ['getPaymentHandles', (c) => c.getPaymentHandles(), 'GET', [['route', 'user/payment-handles']], undefined],
     [
       'addPaymentHandle',
-      (c) => c.addPaymentHandle({ handleValue: '010', isVisible: true, title: 'محفظة', type: 'wallet', valueType: 'phone' }),
+      (c) =>
+        c.addPaymentHandle({ handleValue: '010', isVisible: true, title: 'محفظة', type: 'wallet', valueType: 'phone' }),
       'POST',
       [['route', 'user/payment-handles']],
       { type: 'wallet', title: 'محفظة', value_type: 'phone', handle_value: '010', is_visible: true, sort_order: 0 },
@@ -553,14 +656,20 @@ describe('named operations', () => {
       'updatePaymentHandle',
       (c) => c.updatePaymentHandle(3, true, { valueType: 'iban', handleValue: 'EG1', title: 't', type: 'bank' }),
       'PATCH',
-      [['route', 'user/payment-handles/3'], ['_method', 'PATCH']],
+      [
+        ['route', 'user/payment-handles/3'],
+        ['_method', 'PATCH'],
+      ],
       { type: 'bank', title: 't', value_type: 'iban', handle_value: 'EG1', is_visible: true, _method: 'PATCH' },
     ],
     [
       'deletePaymentHandle',
       (c) => c.deletePaymentHandle(3),
       'DELETE',
-      [['route', 'user/payment-handles/3'], ['_method', 'DELETE']],
+      [
+        ['route', 'user/payment-handles/3'],
+        ['_method', 'DELETE'],
+      ],
       undefined,
     ],
     [
@@ -576,7 +685,14 @@ describe('named operations', () => {
         }),
       'POST',
       [['route', 'user/profile']],
-      { name: 'سارة', phone: '0100', avatar: '😀', allow_search_by_phone: true, allow_search_by_email: false, month_start_day: 25 },
+      {
+        name: 'سارة',
+        phone: '0100',
+        avatar: '😀',
+        allow_search_by_phone: true,
+        allow_search_by_email: false,
+        month_start_day: 25,
+      },
     ],
     ['getGameyas', (c) => c.getGameyas(), 'GET', [['route', 'gameyas']], undefined],
     ['createGameya', (c) => c.createGameya(body), 'POST', [['route', 'gameyas']], body],
@@ -587,10 +703,25 @@ describe('named operations', () => {
     ['startGameya', (c) => c.startGameya(12), 'POST', [['route', 'gameyas/12/start']], {}],
     ['approveGameya', (c) => c.approveGameya(12), 'POST', [['route', 'gameyas/12/approve']], {}],
     ['rejectGameya', (c) => c.rejectGameya(12, 'لا'), 'POST', [['route', 'gameyas/12/reject']], { notes: 'لا' }],
-    ['deleteGameya', (c) => c.deleteGameya(12), 'DELETE', [['route', 'gameyas/12'], ['_method', 'DELETE']], undefined],
+    [
+      'deleteGameya',
+      (c) => c.deleteGameya(12),
+      'DELETE',
+      [
+        ['route', 'gameyas/12'],
+        ['_method', 'DELETE'],
+      ],
+      undefined,
+    ],
     ['getActivityGroups', (c) => c.getActivityGroups(), 'GET', [['route', 'activity-groups']], undefined],
     ['createActivityGroup', (c) => c.createActivityGroup(body), 'POST', [['route', 'activity-groups']], body],
-    ['getActivityGroupDetails', (c) => c.getActivityGroupDetails(6), 'GET', [['route', 'activity-groups/6']], undefined],
+    [
+      'getActivityGroupDetails',
+      (c) => c.getActivityGroupDetails(6),
+      'GET',
+      [['route', 'activity-groups/6']],
+      undefined,
+    ],
     [
       'respondToActivityGroup',
       (c) => c.respondToActivityGroup(6, body),
@@ -598,7 +729,13 @@ describe('named operations', () => {
       [['route', 'activity-groups/6/respond']],
       body,
     ],
-    ['updateActivityGroup', (c) => c.updateActivityGroup(6, body), 'POST', [['route', 'activity-groups/6/update']], body],
+    [
+      'updateActivityGroup',
+      (c) => c.updateActivityGroup(6, body),
+      'POST',
+      [['route', 'activity-groups/6/update']],
+      body,
+    ],
     ['reuseActivityGroup', (c) => c.reuseActivityGroup(6, body), 'POST', [['route', 'activity-groups/6/reuse']], body],
     [
       'remindPendingActivityGroupMembers',
@@ -611,7 +748,10 @@ describe('named operations', () => {
       'deleteActivityGroup',
       (c) => c.deleteActivityGroup(6),
       'DELETE',
-      [['route', 'activity-groups/6'], ['_method', 'DELETE']],
+      [
+        ['route', 'activity-groups/6'],
+        ['_method', 'DELETE'],
+      ],
       undefined,
     ],
     [
@@ -632,7 +772,10 @@ describe('named operations', () => {
       'deleteSubscriptionPayment',
       (c) => c.deleteSubscriptionPayment(2, 31),
       'DELETE',
-      [['route', 'subscriptions/2/payments/31'], ['_method', 'DELETE']],
+      [
+        ['route', 'subscriptions/2/payments/31'],
+        ['_method', 'DELETE'],
+      ],
       undefined,
     ],
   ])('%s', async (_name, call, method, params, json) => {
@@ -684,9 +827,21 @@ describe('named operations', () => {
   });
 
   test.each<[string, Parameters<ApiClient['updatePaymentHandle']>[2], string]>([
-    ['title and value', { handleValue: 'EG2', title: 'بنك' }, '{"title":"بنك","handle_value":"EG2","is_visible":true,"_method":"PATCH"}'],
-    ['type and value type', { valueType: 'phone', type: 'wallet' }, '{"type":"wallet","value_type":"phone","is_visible":true,"_method":"PATCH"}'],
-    ['empty texts, which are given', { title: '', handleValue: '' }, '{"title":"","handle_value":"","is_visible":true,"_method":"PATCH"}'],
+    [
+      'title and value',
+      { handleValue: 'EG2', title: 'بنك' },
+      '{"title":"بنك","handle_value":"EG2","is_visible":true,"_method":"PATCH"}',
+    ],
+    [
+      'type and value type',
+      { valueType: 'phone', type: 'wallet' },
+      '{"type":"wallet","value_type":"phone","is_visible":true,"_method":"PATCH"}',
+    ],
+    [
+      'empty texts, which are given',
+      { title: '', handleValue: '' },
+      '{"title":"","handle_value":"","is_visible":true,"_method":"PATCH"}',
+    ],
     ['nulls, which are not', { title: null, type: null }, '{"is_visible":true,"_method":"PATCH"}'],
   ])('updatePaymentHandle with %s sends those in their order, then is_visible', async (_label, changes, text) => {
     const { fetch, sent } = fakeServer(okReply());
@@ -696,9 +851,17 @@ describe('named operations', () => {
 
   test('addPaymentHandle sends is_visible true only for true, and the keys in their order', async () => {
     const { fetch, sent } = fakeServer(okReply());
-    const args = { handleValue: 'v', isVisible: 'yes' as unknown as boolean, title: 't', type: 'bank', valueType: 'iban' };
+    const args = {
+      handleValue: 'v',
+      isVisible: 'yes' as unknown as boolean,
+      title: 't',
+      type: 'bank',
+      valueType: 'iban',
+    };
     await clientFor(fetch).addPaymentHandle(args);
-    expect(sent[0].body).toBe('{"type":"bank","title":"t","value_type":"iban","handle_value":"v","is_visible":false,"sort_order":0}');
+    expect(sent[0].body).toBe(
+      '{"type":"bank","title":"t","value_type":"iban","handle_value":"v","is_visible":false,"sort_order":0}',
+    );
   });
 
   test.each<[string, (c: ApiClient) => Promise<unknown>, JsonMap]>([
@@ -731,14 +894,22 @@ describe('named operations', () => {
       { data: [{ id: 1 }, { id: 2 }] },
       { friend: {}, handles: [{ id: 1 }, { id: 2 }] },
     ],
-    ['data an object', { data: { friend: { id: 8 }, handles: [] }, handles: [{ id: 9 }] }, { friend: { id: 8 }, handles: [] }],
+    [
+      'data an object',
+      { data: { friend: { id: 8 }, handles: [] }, handles: [{ id: 9 }] },
+      { friend: { id: 8 }, handles: [] },
+    ],
     [
       'top-level friend and handles',
       { friend: { name: 'علي' }, handles: [{ id: 3 }] },
       { friend: { name: 'علي' }, handles: [{ id: 3 }] },
     ],
     ['nothing', {}, { friend: {}, handles: [] }],
-    ['data a list beside top-level handles', { data: [{ id: 1 }], handles: [{ id: 2 }] }, { friend: {}, handles: [{ id: 1 }] }],
+    [
+      'data a list beside top-level handles',
+      { data: [{ id: 1 }], handles: [{ id: 2 }] },
+      { friend: {}, handles: [{ id: 1 }] },
+    ],
     ['a friend that is not an object', { friend: 'x', handles: [] }, { friend: {}, handles: [] }],
     ['handles that are not a list', { friend: { id: 2 }, handles: { id: 3 } }, { friend: { id: 2 }, handles: [] }],
   ])('getFriendPaymentHandles with %s', async (_label, answer, expected) => {

@@ -246,13 +246,21 @@ export class ApiClient {
       if (present(user.phone)) await writePreference(prefs, preferenceKeys.userPhone, textOf(user.phone));
       if (present(user.avatar)) await writePreference(prefs, preferenceKeys.userAvatar, textOf(user.avatar));
       if (present(user.month_start_day)) {
-        await writePreference(prefs, preferenceKeys.monthStartDay, parseIntText(user.month_start_day) ?? preferenceKeys.monthStartDay.defaultValue);
+        await writePreference(
+          prefs,
+          preferenceKeys.monthStartDay,
+          parseIntText(user.month_start_day) ?? preferenceKeys.monthStartDay.defaultValue,
+        );
       }
     }
     return new ApiClient(token, baseUrl, userId, options);
   }
 
-  private async request(method: string, path: string, { body, query = {}, headers: extra = {} }: RequestOptions = {}): Promise<ApiEnvelope> {
+  private async request(
+    method: string,
+    path: string,
+    { body, query = {}, headers: extra = {} }: RequestOptions = {},
+  ): Promise<ApiEnvelope> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
@@ -292,7 +300,10 @@ export class ApiClient {
       const answer = decodeEnvelope(await withinWait(readBody(response)));
       if (response.status >= 200 && response.status <= 299 && answer.ok === true) return answer;
       const message = answer.message;
-      throw new ApiException(message === undefined || message === null ? SAVE_FAILED : textOf(message), response.status);
+      throw new ApiException(
+        message === undefined || message === null ? SAVE_FAILED : textOf(message),
+        response.status,
+      );
     } catch (e) {
       if (timedOut) throw new ApiException(TIMED_OUT);
       if (e instanceof ApiException) throw e;
@@ -381,7 +392,12 @@ export class ApiClient {
   async updatePaymentHandle(
     id: number,
     isVisible: boolean,
-    changes: { handleValue?: string | null; title?: string | null; type?: string | null; valueType?: string | null } = {},
+    changes: {
+      handleValue?: string | null;
+      title?: string | null;
+      type?: string | null;
+      valueType?: string | null;
+    } = {},
   ): Promise<ApiEnvelope> {
     const path = routeWithId('user/payment-handles/', id);
     const body: JsonMap = {};

@@ -213,11 +213,31 @@ describe('resolveCurrencyCodeFromSymbol', () => {
 
 describe('resolveBaseCurrencyCode', () => {
   test.each([
-    ['EG', 'EGP'], ['SA', 'SAR'], ['AE', 'AED'], ['KW', 'KWD'], ['QA', 'QAR'], ['BH', 'BHD'],
-    ['OM', 'OMR'], ['JO', 'JOD'], ['IQ', 'IQD'], ['MA', 'MAD'], ['DZ', 'DZD'], ['TN', 'TND'],
-    ['TR', 'TRY'], ['US', 'USD'], [' sa ', 'SAR'],
-    ['SD', 'EGP'], ['LY', 'EGP'], ['YE', 'EGP'], ['PS', 'EGP'], ['LB', 'EGP'], ['SY', 'EGP'],
-    ['OTHER', 'EGP'], ['AUTO', 'EGP'], ['', 'EGP'], ['constructor', 'EGP'],
+    ['EG', 'EGP'],
+    ['SA', 'SAR'],
+    ['AE', 'AED'],
+    ['KW', 'KWD'],
+    ['QA', 'QAR'],
+    ['BH', 'BHD'],
+    ['OM', 'OMR'],
+    ['JO', 'JOD'],
+    ['IQ', 'IQD'],
+    ['MA', 'MAD'],
+    ['DZ', 'DZD'],
+    ['TN', 'TND'],
+    ['TR', 'TRY'],
+    ['US', 'USD'],
+    [' sa ', 'SAR'],
+    ['SD', 'EGP'],
+    ['LY', 'EGP'],
+    ['YE', 'EGP'],
+    ['PS', 'EGP'],
+    ['LB', 'EGP'],
+    ['SY', 'EGP'],
+    ['OTHER', 'EGP'],
+    ['AUTO', 'EGP'],
+    ['', 'EGP'],
+    ['constructor', 'EGP'],
   ])('%p gives %p', (countryCode, expected) => {
     expect(resolveBaseCurrencyCode(countryCode)).toBe(expected);
   });
@@ -227,8 +247,28 @@ describe('countryOptions', () => {
   test('22 rows in display order with unique codes', () => {
     const codes = countryOptions.map((o) => o.code);
     expect(codes).toEqual([
-      'AUTO', 'CUSTOM', 'EG', 'SA', 'AE', 'KW', 'QA', 'BH', 'OM', 'JO', 'IQ',
-      'MA', 'DZ', 'TN', 'SD', 'LY', 'YE', 'PS', 'LB', 'SY', 'TR', 'OTHER',
+      'AUTO',
+      'CUSTOM',
+      'EG',
+      'SA',
+      'AE',
+      'KW',
+      'QA',
+      'BH',
+      'OM',
+      'JO',
+      'IQ',
+      'MA',
+      'DZ',
+      'TN',
+      'SD',
+      'LY',
+      'YE',
+      'PS',
+      'LB',
+      'SY',
+      'TR',
+      'OTHER',
     ]);
   });
 
@@ -281,12 +321,22 @@ describe('financialMonthWindow', () => {
     ['25 across February of a common year', 25, [2025, 3, 1], ['2025-02-25', '2025-03-24']],
     ['25 across February of a leap year', 25, [2024, 2, 29], ['2024-02-25', '2024-03-24']],
     ['29, today 27 February of a common year: the month before', 29, [2025, 2, 27], ['2025-01-29', '2025-02-27']],
-    ['29, today 28 February of a common year: February starts on its last day', 29, [2025, 2, 28], ['2025-02-28', '2025-03-28']],
+    [
+      '29, today 28 February of a common year: February starts on its last day',
+      29,
+      [2025, 2, 28],
+      ['2025-02-28', '2025-03-28'],
+    ],
     ['29, today 1 March of a common year', 29, [2025, 3, 1], ['2025-02-28', '2025-03-28']],
     ['29, today 28 February of a leap year: the month before', 29, [2024, 2, 28], ['2024-01-29', '2024-02-28']],
     ['29, today 29 February of a leap year', 29, [2024, 2, 29], ['2024-02-29', '2024-03-28']],
     ['29, today 29 April', 29, [2025, 4, 29], ['2025-04-29', '2025-05-28']],
-    ['30, today 1 March of a common year: in the month from 28 February', 30, [2025, 3, 1], ['2025-02-28', '2025-03-29']],
+    [
+      '30, today 1 March of a common year: in the month from 28 February',
+      30,
+      [2025, 3, 1],
+      ['2025-02-28', '2025-03-29'],
+    ],
     ['30, today 27 February of a common year', 30, [2025, 2, 27], ['2025-01-30', '2025-02-27']],
     ['30, today 1 March of a leap year: from 29 February', 30, [2024, 3, 1], ['2024-02-29', '2024-03-29']],
     ['30, today 30 April', 30, [2025, 4, 30], ['2025-04-30', '2025-05-29']],
@@ -313,7 +363,8 @@ describe('financialMonthWindow', () => {
       for (let n = dayNumber(2024, 1, 1); n < dayNumber(2026, 1, 1); n += 1) {
         const w = financialMonthWindow(startDay, date(n));
         if (!(w.start <= n && n < w.end)) misses.push(`${startDay} ${text(n)}: outside`);
-        if (financialMonthWindow(startDay, date(w.end)).start !== w.end) misses.push(`${startDay} ${text(n)}: next month starts elsewhere`);
+        if (financialMonthWindow(startDay, date(w.end)).start !== w.end)
+          misses.push(`${startDay} ${text(n)}: next month starts elsewhere`);
       }
     }
     expect(misses).toEqual([]);
@@ -322,12 +373,11 @@ describe('financialMonthWindow', () => {
   test('an entry belongs to the day of its own date and time, from the start day up to the day before the end', () => {
     const w = financialMonthWindow(25, { year: 2025, month: 12, day: 10 });
     const at = (y: number, mo: number, d: number, h = 0, mi = 0) => local(y, mo, d, h, mi);
-    expect([at(2025, 11, 24, 23, 59), at(2025, 11, 25), at(2025, 12, 24, 23, 59), at(2025, 12, 25)].map((e) => isInDayWindow(e, w))).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      [at(2025, 11, 24, 23, 59), at(2025, 11, 25), at(2025, 12, 24, 23, 59), at(2025, 12, 25)].map((e) =>
+        isInDayWindow(e, w),
+      ),
+    ).toEqual([false, true, true, false]);
     expect(dayNumber(2025, 2, 30)).toBe(dayNumber(2025, 3, 2));
     expect(dayNumber(2025, 13, 1)).toBe(dayNumber(2026, 1, 1));
   });
@@ -350,16 +400,27 @@ describe('the Saturday week', () => {
   });
 
   test('weekdays run Monday 1 to Sunday 7', () => {
-    expect([dayNumber(2025, 12, 15), dayNumber(2025, 12, 20), dayNumber(2025, 12, 21)].map(weekdayOfDayNumber)).toEqual([1, 6, 7]);
+    expect([dayNumber(2025, 12, 15), dayNumber(2025, 12, 20), dayNumber(2025, 12, 21)].map(weekdayOfDayNumber)).toEqual(
+      [1, 6, 7],
+    );
     expect(weekdayOfDayNumber(dayNumber(1969, 12, 31))).toBe(3);
   });
 });
 
 describe('normalizeMonthStartDay', () => {
-  test.each<[unknown, number]>([[1, 1], [31, 31], [15, 15], ['15', 15], [0, 1], [32, 1], [-1, 1], [1.5, 1], [Number.NaN, 1], [null, 1], ['x', 1]])(
-    '%p reads as %p',
-    (value, expected) => expect(normalizeMonthStartDay(value)).toBe(expected),
-  );
+  test.each<[unknown, number]>([
+    [1, 1],
+    [31, 31],
+    [15, 15],
+    ['15', 15],
+    [0, 1],
+    [32, 1],
+    [-1, 1],
+    [1.5, 1],
+    [Number.NaN, 1],
+    [null, 1],
+    ['x', 1],
+  ])('%p reads as %p', (value, expected) => expect(normalizeMonthStartDay(value)).toBe(expected));
 });
 
 describe('todayAtOffset', () => {

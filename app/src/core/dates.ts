@@ -271,8 +271,25 @@ export function formatUtcOffsetLabel(minutes: number): string {
 }
 
 const ISO_CURRENCY_CODES = new Set([
-  'USD', 'EUR', 'GBP', 'TRY', 'EGP', 'SAR', 'AED', 'KWD', 'QAR', 'BHD',
-  'OMR', 'JOD', 'IQD', 'MAD', 'DZD', 'TND', 'LYD', 'SDG', 'CAD',
+  'USD',
+  'EUR',
+  'GBP',
+  'TRY',
+  'EGP',
+  'SAR',
+  'AED',
+  'KWD',
+  'QAR',
+  'BHD',
+  'OMR',
+  'JOD',
+  'IQD',
+  'MAD',
+  'DZD',
+  'TND',
+  'LYD',
+  'SDG',
+  'CAD',
 ]);
 
 // In order: the first row whose exact texts or contained word match wins.
@@ -300,7 +317,10 @@ const SYMBOL_ROWS: readonly (readonly [code: string, exact: readonly string[], w
 
 /** The ISO 4217 code of a currency symbol, falling back on the country's currency, then EGP. */
 export function resolveCurrencyCodeFromSymbol(symbol: string, country: string): string {
-  const s = symbol.trim().replace(/[\u200E\u200F]/g, '').trim();
+  const s = symbol
+    .trim()
+    .replace(/[\u200E\u200F]/g, '')
+    .trim();
   const u = s.toUpperCase();
   if (ISO_CURRENCY_CODES.has(u)) return u;
   for (const [code, exact, word] of SYMBOL_ROWS) {
@@ -311,8 +331,20 @@ export function resolveCurrencyCodeFromSymbol(symbol: string, country: string): 
 }
 
 const COUNTRY_CURRENCIES: Readonly<Record<string, string>> = {
-  EG: 'EGP', SA: 'SAR', AE: 'AED', KW: 'KWD', QA: 'QAR', BH: 'BHD', OM: 'OMR',
-  JO: 'JOD', IQ: 'IQD', MA: 'MAD', DZ: 'DZD', TN: 'TND', TR: 'TRY', US: 'USD',
+  EG: 'EGP',
+  SA: 'SAR',
+  AE: 'AED',
+  KW: 'KWD',
+  QA: 'QAR',
+  BH: 'BHD',
+  OM: 'OMR',
+  JO: 'JOD',
+  IQ: 'IQD',
+  MA: 'MAD',
+  DZ: 'DZD',
+  TN: 'TND',
+  TR: 'TRY',
+  US: 'USD',
 };
 
 /** The currency of a country code; EGP for every country without its own entry. */

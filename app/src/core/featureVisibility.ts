@@ -32,7 +32,13 @@ export function featureItems(): FeatureItem[] {
     subtitleAr: e.switchable.subtitle.ar,
     subtitleEn: e.switchable.subtitle.en,
     defaultVisible: e.switchable.defaultVisible,
-    ...(e.switchable.badge ? { badgeAr: e.switchable.badge.text.ar, badgeEn: e.switchable.badge.text.en, badgeColor: e.switchable.badge.color } : {}),
+    ...(e.switchable.badge
+      ? {
+          badgeAr: e.switchable.badge.text.ar,
+          badgeEn: e.switchable.badge.text.en,
+          badgeColor: e.switchable.badge.color,
+        }
+      : {}),
   }));
 }
 
@@ -105,7 +111,8 @@ export class FeatureVisibilityService {
     this.visibility.value = map;
     try {
       const prefs = await openPreferences();
-      for (const item of featureItems()) await writePreference(prefs, featureVisibleKey(item.key, item.defaultVisible), map[item.key]);
+      for (const item of featureItems())
+        await writePreference(prefs, featureVisibleKey(item.key, item.defaultVisible), map[item.key]);
     } catch {
       // the first failure ends the writing; later rows keep what they had
     }

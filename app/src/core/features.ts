@@ -88,7 +88,9 @@ export function openFeature(key: string): void {
 }
 
 /** The switches an entry follows: its own `shownWith`, else its own switch, else none (always shown). */
-export function switchesOf(entry: Pick<FeatureEntry, 'key' | 'switchable' | 'shownWith'>): readonly string[] | undefined {
+export function switchesOf(
+  entry: Pick<FeatureEntry, 'key' | 'switchable' | 'shownWith'>,
+): readonly string[] | undefined {
   return entry.shownWith ?? (entry.switchable ? [entry.key] : undefined);
 }
 

@@ -78,7 +78,10 @@ export function formatNumberWithCommas(value: number): string {
 }
 
 function normaliseSeparators(text: string): string {
-  return text.replace(/[\u066C,]/g, '').replace(/\u066B/g, '.').trim();
+  return text
+    .replace(/[\u066C,]/g, '')
+    .replace(/\u066B/g, '.')
+    .trim();
 }
 
 function parseDecimal(text: string): number | null {

@@ -18,7 +18,9 @@ export interface AddInvestmentCategoryPrefill {
 
 let addInvestmentCategorySheet: ((prefill: AddInvestmentCategoryPrefill) => Promise<void>) | null = null;
 
-export function installAddInvestmentCategorySheet(open: ((prefill: AddInvestmentCategoryPrefill) => Promise<void>) | null): void {
+export function installAddInvestmentCategorySheet(
+  open: ((prefill: AddInvestmentCategoryPrefill) => Promise<void>) | null,
+): void {
   addInvestmentCategorySheet = open;
 }
 

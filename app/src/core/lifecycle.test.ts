@@ -1,4 +1,11 @@
-import { handleLifecycleChange, lifecycleClock, registerResumeHook, resetLifecycleForTests, secondsAway, type ResumeInfo } from './lifecycle';
+import {
+  handleLifecycleChange,
+  lifecycleClock,
+  registerResumeHook,
+  resetLifecycleForTests,
+  secondsAway,
+  type ResumeInfo,
+} from './lifecycle';
 
 jest.mock('./debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {

@@ -8,7 +8,15 @@ export const TAB_NAMES = ['dashboard', 'transactions', 'planner', 'reports', 'pe
 export type TabName = (typeof TAB_NAMES)[number];
 
 /** The planner's sections, in the order of its section bar. */
-export const PLANNER_SECTIONS = ['accounts', 'income', 'debts', 'investments', 'goals', 'subscriptions', 'vehicles'] as const;
+export const PLANNER_SECTIONS = [
+  'accounts',
+  'income',
+  'debts',
+  'investments',
+  'goals',
+  'subscriptions',
+  'vehicles',
+] as const;
 export type PlannerSection = (typeof PLANNER_SECTIONS)[number];
 
 export interface NavigationSlice {
@@ -21,7 +29,11 @@ declare module './store' {
   interface AppState extends NavigationSlice {}
 }
 
-defineSlice<NavigationSlice>(() => ({ currentTab: 'dashboard', plannerSection: 'accounts', plannerSectionRequestCount: 0 }));
+defineSlice<NavigationSlice>(() => ({
+  currentTab: 'dashboard',
+  plannerSection: 'accounts',
+  plannerSectionRequestCount: 0,
+}));
 
 export function isTabName(value: unknown): value is TabName {
   return typeof value === 'string' && (TAB_NAMES as readonly string[]).includes(value);

@@ -1,4 +1,10 @@
-import { FEATURE_VISIBLE_PREFIX, featureVisibleKey, preferenceKeys, readPreference, writePreference } from './preferenceKeys';
+import {
+  FEATURE_VISIBLE_PREFIX,
+  featureVisibleKey,
+  preferenceKeys,
+  readPreference,
+  writePreference,
+} from './preferenceKeys';
 import { memoryPreferences } from '../platform/preferences/testing';
 
 const all = Object.values(preferenceKeys);
@@ -56,7 +62,9 @@ describe('reading and writing', () => {
   });
 
   test('a value of another kind throws', () => {
-    expect(() => readPreference(memoryPreferences({ hide_balances: 'yes' }), preferenceKeys.hideBalances)).toThrow(TypeError);
+    expect(() => readPreference(memoryPreferences({ hide_balances: 'yes' }), preferenceKeys.hideBalances)).toThrow(
+      TypeError,
+    );
   });
 
   test('a feature switch has its prefix and the feature default', () => {

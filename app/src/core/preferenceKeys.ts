@@ -15,13 +15,20 @@ export type PreferenceValue<K extends PreferenceKind> = KindValues[K];
  * One stored preference. `defaultValue` is what a read gives when nothing is stored; it is null
  * where "nothing stored" means something of its own (keep what is there, no value known yet).
  */
-export interface PreferenceKey<K extends PreferenceKind = PreferenceKind, D extends PreferenceValue<K> | null = PreferenceValue<K> | null> {
+export interface PreferenceKey<
+  K extends PreferenceKind = PreferenceKind,
+  D extends PreferenceValue<K> | null = PreferenceValue<K> | null,
+> {
   readonly key: string;
   readonly kind: K;
   readonly defaultValue: D;
 }
 
-function stored<K extends PreferenceKind>(key: string, kind: K, defaultValue: PreferenceValue<K>): PreferenceKey<K, PreferenceValue<K>> {
+function stored<K extends PreferenceKind>(
+  key: string,
+  kind: K,
+  defaultValue: PreferenceValue<K>,
+): PreferenceKey<K, PreferenceValue<K>> {
   return { key, kind, defaultValue };
 }
 
@@ -76,7 +83,11 @@ export function readPreference<K extends PreferenceKind, D extends PreferenceVal
   pref: PreferenceKey<K, D>,
 ): PreferenceValue<K> | D {
   const value: PreferenceValue<PreferenceKind> | undefined =
-    pref.kind === 'bool' ? prefs.getBool(pref.key) : pref.kind === 'int' ? prefs.getInt(pref.key) : prefs.getString(pref.key);
+    pref.kind === 'bool'
+      ? prefs.getBool(pref.key)
+      : pref.kind === 'int'
+        ? prefs.getInt(pref.key)
+        : prefs.getString(pref.key);
   return value === undefined ? pref.defaultValue : (value as PreferenceValue<K>);
 }
 

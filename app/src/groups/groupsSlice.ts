@@ -15,7 +15,9 @@ declare module '../core/store' {
 defineSlice<GroupsSlice>(() => ({ pendingGroupInvitations: [], groupInvitationsDismissed: false }));
 
 function readInvitations(rows: readonly JsonMap[] | null): Record<string, unknown>[] {
-  return (rows ?? []).filter((row) => row.my_status === 'pending' && row.is_creator !== true).map((row) => ({ ...row }));
+  return (rows ?? [])
+    .filter((row) => row.my_status === 'pending' && row.is_creator !== true)
+    .map((row) => ({ ...row }));
 }
 
 registerReloadPart({

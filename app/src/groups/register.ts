@@ -5,7 +5,11 @@ import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 import { openSignedInPage } from '../account/signedInPage';
 
-registerPage({ name: 'activity-groups', path: 'activity-groups', component: lazyPage(() => import('./ActivityGroupsPage').then((m) => m.ActivityGroupsPage)) });
+registerPage({
+  name: 'activity-groups',
+  path: 'activity-groups',
+  component: lazyPage(() => import('./ActivityGroupsPage').then((m) => m.ActivityGroupsPage)),
+});
 
 export function openActivityGroupsPage(groupId: number | null = null): void {
   openSignedInPage('activity-groups', { groupId });

@@ -6,8 +6,10 @@ import { CalendarService } from './calendarService';
 
 /** Called through this object so that tests can replace them. */
 export const healthRefresh = {
-  medications: (client: Parameters<MedicationService['fetchFromApi']>[0]) => MedicationService.instance.fetchFromApi(client),
-  calendarEvents: (client: Parameters<CalendarService['fetchFromApi']>[0]) => CalendarService.instance.fetchFromApi(client),
+  medications: (client: Parameters<MedicationService['fetchFromApi']>[0]) =>
+    MedicationService.instance.fetchFromApi(client),
+  calendarEvents: (client: Parameters<CalendarService['fetchFromApi']>[0]) =>
+    CalendarService.instance.fetchFromApi(client),
 };
 
 registerReloadPart({

@@ -5,9 +5,21 @@ import { registerFeature, registerQuickAction } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'medications', path: 'medications', component: lazyPage(() => import('./MedicationsPage').then((m) => m.MedicationsPage)) });
-registerPage({ name: 'calendar', path: 'calendar', component: lazyPage(() => import('./CalendarPage').then((m) => m.CalendarPage)) });
-registerPage({ name: 'women-health', path: 'women-health', component: lazyPage(() => import('./WomenHealthPage').then((m) => m.WomenHealthPage)) });
+registerPage({
+  name: 'medications',
+  path: 'medications',
+  component: lazyPage(() => import('./MedicationsPage').then((m) => m.MedicationsPage)),
+});
+registerPage({
+  name: 'calendar',
+  path: 'calendar',
+  component: lazyPage(() => import('./CalendarPage').then((m) => m.CalendarPage)),
+});
+registerPage({
+  name: 'women-health',
+  path: 'women-health',
+  component: lazyPage(() => import('./WomenHealthPage').then((m) => m.WomenHealthPage)),
+});
 
 export function openMedicationsPage({ initialShowAdd = false }: { initialShowAdd?: boolean } = {}): void {
   openPage('medications', { add: initialShowAdd });
@@ -29,7 +41,10 @@ registerFeature({
   icon: 'medication',
   color: '#0D9488',
   title: { ar: 'تذكير بمواعيد الأدوية 💊', en: 'Medication Reminders 💊' },
-  subtitle: { ar: 'جدول الجرعات وتنبيهات الأدوية قبلها بـ 10 دقائق', en: 'Dose schedule & alerts 10m before & at time' },
+  subtitle: {
+    ar: 'جدول الجرعات وتنبيهات الأدوية قبلها بـ 10 دقائق',
+    en: 'Dose schedule & alerts 10m before & at time',
+  },
   open: () => openMedicationsPage(),
   drawerOrder: 80,
   switchable: {
@@ -52,7 +67,10 @@ registerFeature({
     order: 80,
     defaultVisible: true,
     title: { ar: 'التقويم وجدول المواعيد', en: 'Calendar & Schedule Reminders' },
-    subtitle: { ar: 'تنظيم المواعيد والأحداث وتنبيهات مسبقة بيوم وساعات', en: 'Appointments, events & flexible advance alerts' },
+    subtitle: {
+      ar: 'تنظيم المواعيد والأحداث وتنبيهات مسبقة بيوم وساعات',
+      en: 'Appointments, events & flexible advance alerts',
+    },
   },
 });
 
@@ -61,14 +79,20 @@ registerFeature({
   icon: 'water-drop',
   color: '#EC4899',
   title: { ar: 'متابعة الدورة الشهرية والتبويض', en: 'Period & Ovulation Tracker' },
-  subtitle: { ar: 'حساب أيام التبويض، النافذة الخصبة، وتوقع موعد الدورة القادمة', en: 'Track ovulation, fertile window & next period forecast' },
+  subtitle: {
+    ar: 'حساب أيام التبويض، النافذة الخصبة، وتوقع موعد الدورة القادمة',
+    en: 'Track ovulation, fertile window & next period forecast',
+  },
   open: () => openWomenHealthPage(0),
   switchable: {
     order: 20,
     defaultVisible: false,
     badge: womenOnly,
     title: { ar: 'متابعة الدورة الشهرية والتبويض', en: 'Period & Ovulation Tracker' },
-    subtitle: { ar: 'حساب أيام التبويض، النافذة الخصبة، وتوقع موعد الدورة القادمة', en: 'Track ovulation, fertile window & next period forecast' },
+    subtitle: {
+      ar: 'حساب أيام التبويض، النافذة الخصبة، وتوقع موعد الدورة القادمة',
+      en: 'Track ovulation, fertile window & next period forecast',
+    },
   },
 });
 
@@ -77,14 +101,20 @@ registerFeature({
   icon: 'child-care',
   color: '#F43F5E',
   title: { ar: 'متابعة الحمل ونمو الجنين', en: 'Pregnancy & Baby Milestones' },
-  subtitle: { ar: 'حساب موعد الولادة المتوقع، أسابيع الحمل، وحجم الجنين وعداد الركلات', en: 'Due date, pregnancy weeks, baby growth stages & kick counter' },
+  subtitle: {
+    ar: 'حساب موعد الولادة المتوقع، أسابيع الحمل، وحجم الجنين وعداد الركلات',
+    en: 'Due date, pregnancy weeks, baby growth stages & kick counter',
+  },
   open: () => openWomenHealthPage(1),
   switchable: {
     order: 30,
     defaultVisible: false,
     badge: womenOnly,
     title: { ar: 'متابعة الحمل ونمو الجنين', en: 'Pregnancy & Baby Milestones' },
-    subtitle: { ar: 'حساب موعد الولادة المتوقع، أسابيع الحمل، وحجم الجنين وعداد الركلات', en: 'Due date, pregnancy weeks, baby growth stages & kick counter' },
+    subtitle: {
+      ar: 'حساب موعد الولادة المتوقع، أسابيع الحمل، وحجم الجنين وعداد الركلات',
+      en: 'Due date, pregnancy weeks, baby growth stages & kick counter',
+    },
   },
 });
 
@@ -105,7 +135,10 @@ registerQuickAction({
   color: '#0D9488',
   tileColor: '#CCFBF1',
   title: { ar: 'تذكير بالأدوية 💊', en: 'Medication Reminders 💊' },
-  subtitle: { ar: 'جدولة مواعيد وجرعات الأدوية مع تنبيه قبلها بـ 10 دقائق', en: 'Schedule medication doses with alerts 10m before & at time' },
+  subtitle: {
+    ar: 'جدولة مواعيد وجرعات الأدوية مع تنبيه قبلها بـ 10 دقائق',
+    en: 'Schedule medication doses with alerts 10m before & at time',
+  },
   run: () => openMedicationsPage({ initialShowAdd: true }),
   order: 90,
 });
@@ -116,7 +149,10 @@ registerQuickAction({
   color: '#6366F1',
   tileColor: '#EEF2FF',
   title: { ar: 'إضافة موعد أو حدث 📅', en: 'Add Event / Appointment 📅' },
-  subtitle: { ar: 'جدولة المواعيد والتنبيه في موعدها وقبلها بيوم أو ساعات', en: 'Schedule events with alerts at time, 1 day, or hours before' },
+  subtitle: {
+    ar: 'جدولة المواعيد والتنبيه في موعدها وقبلها بيوم أو ساعات',
+    en: 'Schedule events with alerts at time, 1 day, or hours before',
+  },
   run: () => openCalendarPage({ initialShowAdd: true }),
   order: 100,
 });

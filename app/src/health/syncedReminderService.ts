@@ -51,7 +51,9 @@ export class SyncedReminderService {
       const answer = await client.get(this.config.route);
       const list = answer[this.config.listKey];
       if (answer.ok === true && Array.isArray(list)) {
-        this.items = list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x));
+        this.items = list.filter(
+          (x): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x),
+        );
       }
     } catch (e) {
       debugLog(this.config.fetchErrorLog, e);

@@ -21,22 +21,60 @@ import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
 import { currentMarkets } from './useMarkets';
 import * as api from './investmentsApi';
 import { useInvestmentColors } from './investmentsTheme';
-import { AmountField, DayField, currencyLabel, currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
+import {
+  AmountField,
+  DayField,
+  currencyLabel,
+  currentClient,
+  failureText,
+  finishChange,
+  kit,
+  requireClient,
+} from './sheetKit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-export const CATEGORY_TYPES: readonly { key: string; ar: string; en: string; icon: IconName; unitAr: string; unitEn: string }[] = [
+export const CATEGORY_TYPES: readonly {
+  key: string;
+  ar: string;
+  en: string;
+  icon: IconName;
+  unitAr: string;
+  unitEn: string;
+}[] = [
   { key: 'gold', ar: 'ذهب ومعادن', en: 'Gold & Metals', icon: 'monetization-on', unitAr: 'جرام', unitEn: 'gram' },
-  { key: 'stocks', ar: 'أسهم وبورصة', en: 'Stocks & Exchange', icon: 'candlestick-chart', unitAr: 'سهم', unitEn: 'share' },
-  { key: 'real_estate', ar: 'عقارات وأراضي', en: 'Real Estate & Land', icon: 'apartment', unitAr: 'متر²', unitEn: 'm²' },
+  {
+    key: 'stocks',
+    ar: 'أسهم وبورصة',
+    en: 'Stocks & Exchange',
+    icon: 'candlestick-chart',
+    unitAr: 'سهم',
+    unitEn: 'share',
+  },
+  {
+    key: 'real_estate',
+    ar: 'عقارات وأراضي',
+    en: 'Real Estate & Land',
+    icon: 'apartment',
+    unitAr: 'متر²',
+    unitEn: 'm²',
+  },
   { key: 'currencies', ar: 'عملات', en: 'Currencies', icon: 'currency-exchange', unitAr: 'عملة', unitEn: 'unit' },
-  { key: 'general', ar: 'أصل عام / محفظة', en: 'General Asset / Portfolio', icon: 'account-balance-wallet', unitAr: 'أصل', unitEn: 'asset' },
+  {
+    key: 'general',
+    ar: 'أصل عام / محفظة',
+    en: 'General Asset / Portfolio',
+    icon: 'account-balance-wallet',
+    unitAr: 'أصل',
+    unitEn: 'asset',
+  },
 ];
 
 /** The sheet's starting state from what its opener passed. */
 export function initialAddState(prefill: AddInvestmentCategoryPrefill) {
   const name = prefill.name ?? '';
-  const type = prefill.type && CATEGORY_TYPES.some((t) => t.key === prefill.type) ? prefill.type : name !== '' ? 'stocks' : 'gold';
+  const type =
+    prefill.type && CATEGORY_TYPES.some((t) => t.key === prefill.type) ? prefill.type : name !== '' ? 'stocks' : 'gold';
   const price = prefill.price !== undefined && prefill.price > 0 ? shortDecimal(prefill.price) : '';
   return {
     name,
@@ -56,7 +94,11 @@ export function initialAddState(prefill: AddInvestmentCategoryPrefill) {
 }
 
 /** The POST body for the sheet's state, keys as the server reads them. */
-export function categoryBody(s: ReturnType<typeof initialAddState>, startDate: Date, arabic: boolean): api.CategoryParams {
+export function categoryBody(
+  s: ReturnType<typeof initialAddState>,
+  startDate: Date,
+  arabic: boolean,
+): api.CategoryParams {
   const link = { linked_market_type: s.linkedType ?? null, linked_market_symbol: s.linkedSymbol ?? null };
   if (s.type === 'general') {
     const valuation = readAmount(s.valuation.trim() !== '' ? s.valuation : s.invested);
@@ -113,7 +155,11 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
     setBusy(true);
     try {
       await api.createCategory(requireClient(), categoryBody(s, startDate, arabic));
-      await finishChange({ mounted: () => mounted.current, close, snack: trNow('✅ تم إنشاء القسم الاستثماري بنجاح!', '✅ Investment category created successfully!') });
+      await finishChange({
+        mounted: () => mounted.current,
+        close,
+        snack: trNow('✅ تم إنشاء القسم الاستثماري بنجاح!', '✅ Investment category created successfully!'),
+      });
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'تعذر إنشاء القسم: ', 'Failed to create category: '));
     } finally {
@@ -124,7 +170,13 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
 
   return (
     <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-add-sheet">
-      <SheetHeader icon="insert-chart" color={colors.details} surface={colors.general.tile} title={tr('إضافة قسم استثماري جديد', 'Add New Investment Category')} subtitle="" />
+      <SheetHeader
+        icon="insert-chart"
+        color={colors.details}
+        surface={colors.general.tile}
+        title={tr('إضافة قسم استثماري جديد', 'Add New Investment Category')}
+        subtitle=""
+      />
       <ErrorBox text={error} />
       <Text style={{ color: theme.palette.textSecondary }}>{tr('نوع الاستثمار:', 'Investment Type:')}</Text>
       <View style={kit.chipRow}>
@@ -146,8 +198,14 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
         mode="outlined"
         label={
           general
-            ? tr('اسم الأصل أو المحفظة (مثال: محفظة ثندر للأسهم، مشروع، صندوق)', 'Asset / Portfolio Name (e.g., Thndr Portfolio, Fund, Project)')
-            : tr('اسم القسم (مثال: ذهب عيار 21، أسهم CIB، أرض زايد)', 'Category Name (e.g., 21k Gold, CIB Stock, Zayed Land)')
+            ? tr(
+                'اسم الأصل أو المحفظة (مثال: محفظة ثندر للأسهم، مشروع، صندوق)',
+                'Asset / Portfolio Name (e.g., Thndr Portfolio, Fund, Project)',
+              )
+            : tr(
+                'اسم القسم (مثال: ذهب عيار 21، أسهم CIB، أرض زايد)',
+                'Category Name (e.g., 21k Gold, CIB Stock, Zayed Land)',
+              )
         }
         value={s.name}
         onChangeText={(name) => set({ name })}
@@ -163,18 +221,34 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
             testID="investment-invested"
           />
           <AmountField
-            label={tr('التقييم الحالي للمحفظة / الأصل الآن ', 'Current Valuation of Asset / Portfolio ') + currencyLabel()}
+            label={
+              tr('التقييم الحالي للمحفظة / الأصل الآن ', 'Current Valuation of Asset / Portfolio ') + currencyLabel()
+            }
             placeholder={tr('مثال: 58,000 (القيمة السوقية اليوم)', 'e.g., 58,000 (Today market value)')}
             value={s.valuation}
             onChange={(valuation) => set({ valuation })}
             testID="investment-valuation"
           />
-          <DayField label={tr('تاريخ بدء الاستثمار: ', 'Start Date: ')} value={startDate} onChange={setStartDate} last={new Date()} testID="investment-start-date" />
+          <DayField
+            label={tr('تاريخ بدء الاستثمار: ', 'Start Date: ')}
+            value={startDate}
+            onChange={setStartDate}
+            last={new Date()}
+            testID="investment-start-date"
+          />
         </>
       ) : (
         <>
           <View style={kit.row}>
-            <TextInput mode="outlined" style={kit.flex} label={tr('وحدة القياس', 'Unit of Measurement')} placeholder={tr('جرام، سهم، متر²', 'gram, share, m²')} value={s.unit} onChangeText={(unit) => set({ unit })} testID="investment-unit" />
+            <TextInput
+              mode="outlined"
+              style={kit.flex}
+              label={tr('وحدة القياس', 'Unit of Measurement')}
+              placeholder={tr('جرام، سهم، متر²', 'gram, share, m²')}
+              value={s.unit}
+              onChangeText={(unit) => set({ unit })}
+              testID="investment-unit"
+            />
             {s.type === 'gold' && (
               <TextInput
                 mode="outlined"
@@ -196,14 +270,37 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
           />
         </>
       )}
-      <View style={[kit.row, { borderWidth: 1, borderRadius: 12, padding: 12, borderColor: linked ? colors.profit : theme.palette.cardBorder, backgroundColor: linked ? colors.profitSurface : 'transparent' }]} testID="investment-link-tile">
-        <MaterialIcons name={linked ? 'link' : 'add-link'} size={24} color={linked ? colors.profit : theme.palette.iconStandard} />
+      <View
+        style={[
+          kit.row,
+          {
+            borderWidth: 1,
+            borderRadius: 12,
+            padding: 12,
+            borderColor: linked ? colors.profit : theme.palette.cardBorder,
+            backgroundColor: linked ? colors.profitSurface : 'transparent',
+          },
+        ]}
+        testID="investment-link-tile"
+      >
+        <MaterialIcons
+          name={linked ? 'link' : 'add-link'}
+          size={24}
+          color={linked ? colors.profit : theme.palette.iconStandard}
+        />
         <View style={kit.flex}>
           <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
-            {linked ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '') : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
+            {linked
+              ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '')
+              : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {linked ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated') : tr('اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر', 'Link to currency, fund or gold to update with 1-click')}
+            {linked
+              ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated')
+              : tr(
+                  'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
+                  'Link to currency, fund or gold to update with 1-click',
+                )}
           </Text>
         </View>
         <Pressable
@@ -220,18 +317,42 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
                   linkedSymbol: p.symbol ?? undefined,
                   linkedName: p.type ? p.name : undefined,
                   ...(p.currency !== '' && { currency: p.currency }),
-                  ...(p.price > 0 && { price: formatNumberWithCommas(p.price), valuation: prev.valuation.trim() === '' || prev.valuation.trim() === '0' ? formatNumberWithCommas(p.price) : prev.valuation }),
+                  ...(p.price > 0 && {
+                    price: formatNumberWithCommas(p.price),
+                    valuation:
+                      prev.valuation.trim() === '' || prev.valuation.trim() === '0'
+                        ? formatNumberWithCommas(p.price)
+                        : prev.valuation,
+                  }),
                   ...(prev.name === '' && p.name !== '' && { name: p.name }),
                 })),
             })
           }
           testID="investment-link-button"
         >
-          <Text style={[kit.bold, { color: colors.edit }]}>{linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}</Text>
+          <Text style={[kit.bold, { color: colors.edit }]}>
+            {linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}
+          </Text>
         </Pressable>
       </View>
-      <TextInput mode="outlined" label={tr('ملاحظات (اختياري)', 'Notes (Optional)')} value={s.notes} onChangeText={(notes) => set({ notes })} testID="investment-notes" />
-      <Button mode="contained" onPress={() => void save()} disabled={busy} loading={busy} buttonColor={colors.details} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="investment-create">
+      <TextInput
+        mode="outlined"
+        label={tr('ملاحظات (اختياري)', 'Notes (Optional)')}
+        value={s.notes}
+        onChangeText={(notes) => set({ notes })}
+        testID="investment-notes"
+      />
+      <Button
+        mode="contained"
+        onPress={() => void save()}
+        disabled={busy}
+        loading={busy}
+        buttonColor={colors.details}
+        textColor={theme.palette.onAccent}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="investment-create"
+      >
         {tr('إنشاء القسم', 'Create Category')}
       </Button>
     </View>

@@ -91,7 +91,9 @@ export function applyDetails(
 }
 
 function replaceCategory(category: InvestmentCategory) {
-  appStore.set({ investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? category : c)) });
+  appStore.set({
+    investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? category : c)),
+  });
 }
 
 async function attempt(work: () => Promise<ApiEnvelope>): Promise<ApiEnvelope | Error> {
@@ -145,7 +147,10 @@ function Badge({ amount, percent }: { amount: number; percent: number }) {
   const up = amount >= 0;
   return (
     <View style={[local.badge, { backgroundColor: up ? colors.profitSurface : colors.lossSurface }]}>
-      <Text variant="bodySmall" style={{ color: up ? colors.profit : colors.loss, fontWeight: 'bold' }}>{`${signedMoney(amount)} (${oneDecimal(percent)}%)`}</Text>
+      <Text
+        variant="bodySmall"
+        style={{ color: up ? colors.profit : colors.loss, fontWeight: 'bold' }}
+      >{`${signedMoney(amount)} (${oneDecimal(percent)}%)`}</Text>
     </View>
   );
 }
@@ -164,7 +169,13 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
   const height = useWindowDimensions().height * 0.88;
   const markets = useMarkets();
   const live = resolveMarketLiveInfo(category, markets);
-  const liveValue = live ? (general ? live.price : category.totalQuantity > 0 ? category.totalQuantity * live.price : live.price) : 0;
+  const liveValue = live
+    ? general
+      ? live.price
+      : category.totalQuantity > 0
+        ? category.totalQuantity * live.price
+        : live.price
+    : 0;
   const liveGain = liveValue - category.totalInvested;
   useEffect(() => {
     if (loading) setTab(0);
@@ -173,7 +184,14 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
   const deletion = async (kind: 'lot' | 'sale' | 'price', id: string | undefined) => {
     if (pendingRef.current) return;
     const dialogs = {
-      lot: { title: tr('حذف الصفقة', 'Delete Lot'), message: tr('هل أنت متأكد من حذف هذه الصفقة الاستثمارية؟', 'Are you sure you want to delete this investment lot?'), confirm: tr('حذف', 'Delete') },
+      lot: {
+        title: tr('حذف الصفقة', 'Delete Lot'),
+        message: tr(
+          'هل أنت متأكد من حذف هذه الصفقة الاستثمارية؟',
+          'Are you sure you want to delete this investment lot?',
+        ),
+        confirm: tr('حذف', 'Delete'),
+      },
       sale: {
         title: tr('التراجع عن البيع', 'Undo Sale'),
         message: tr(
@@ -182,12 +200,24 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
         ),
         confirm: tr('تأكيد الاسترجاع', 'Confirm Undo'),
       },
-      price: { title: tr('حذف السعر من السجل', 'Delete Price from History'), message: tr('هل أنت متأكد من حذف هذا السعر من السجل التاريخي؟', 'Are you sure you want to delete this price from history?'), confirm: tr('حذف', 'Delete') },
+      price: {
+        title: tr('حذف السعر من السجل', 'Delete Price from History'),
+        message: tr(
+          'هل أنت متأكد من حذف هذا السعر من السجل التاريخي؟',
+          'Are you sure you want to delete this price from history?',
+        ),
+        confirm: tr('حذف', 'Delete'),
+      },
     }[kind];
     pendingRef.current = true;
     setPending(true);
     try {
-      const yes = await confirmDialog({ title: dialogs.title, message: dialogs.message, confirmLabel: dialogs.confirm, cancelLabel: tr('إلغاء', 'Cancel') });
+      const yes = await confirmDialog({
+        title: dialogs.title,
+        message: dialogs.message,
+        confirmLabel: dialogs.confirm,
+        cancelLabel: tr('إلغاء', 'Cancel'),
+      });
       if (!yes) return;
       const client = requireClient();
       const serverId = toServerId(id);
@@ -197,7 +227,11 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
       if (kind !== 'price') await loadRemoteData().catch(() => undefined);
       refresh();
     } catch (e) {
-      showSnackBar((e instanceof ApiException ? e.message : trNow('تعذر تنفيذ العملية.', 'The action could not be done.')), undefined, 'error');
+      showSnackBar(
+        e instanceof ApiException ? e.message : trNow('تعذر تنفيذ العملية.', 'The action could not be done.'),
+        undefined,
+        'error',
+      );
     } finally {
       pendingRef.current = false;
       setPending(false);
@@ -205,47 +239,104 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
   };
 
   const lotRow = ({ item: lot }: { item: InvestmentLot }) => (
-    <View style={[local.card, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]} testID={`lot-${lot.id}`}>
+    <View
+      style={[local.card, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
+      testID={`lot-${lot.id}`}
+    >
       <View style={kit.row}>
-        <MaterialIcons name={lot.profitLossAmount >= 0 ? 'arrow-upward' : 'arrow-downward'} size={18} color={lot.profitLossAmount >= 0 ? colors.profit : colors.loss} />
+        <MaterialIcons
+          name={lot.profitLossAmount >= 0 ? 'arrow-upward' : 'arrow-downward'}
+          size={18}
+          color={lot.profitLossAmount >= 0 ? colors.profit : colors.loss}
+        />
         <Text style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
-          {general ? tr('إيداع / شراء: ', 'Deposit / Buy: ') + money(lot.totalCost) : `${shortDecimal(lot.quantity)} ${category.unitName}` + tr(' • بسعر ', ' • at ') + money(lot.buyUnitPrice)}
+          {general
+            ? tr('إيداع / شراء: ', 'Deposit / Buy: ') + money(lot.totalCost)
+            : `${shortDecimal(lot.quantity)} ${category.unitName}` + tr(' • بسعر ', ' • at ') + money(lot.buyUnitPrice)}
         </Text>
-        <IconButton icon="sell" size={18} disabled={pending} onPress={() => void showSellInvestmentSheet(category, { lot, onSold: refresh })} accessibilityLabel={tr('بيع من هذه الصفقة', 'Sell from this lot')} testID={`lot-sell-${lot.id}`} />
-        <IconButton icon="edit" size={18} disabled={pending} onPress={() => void showEditInvestmentLotSheet(category, lot, refresh)} accessibilityLabel={tr('تعديل الصفقة', 'Edit lot')} testID={`lot-edit-${lot.id}`} />
-        <IconButton icon="delete" size={18} disabled={pending} iconColor={colors.loss} onPress={() => void deletion('lot', lot.id)} accessibilityLabel={tr('حذف الصفقة', 'Delete lot')} testID={`lot-delete-${lot.id}`} />
+        <IconButton
+          icon="sell"
+          size={18}
+          disabled={pending}
+          onPress={() => void showSellInvestmentSheet(category, { lot, onSold: refresh })}
+          accessibilityLabel={tr('بيع من هذه الصفقة', 'Sell from this lot')}
+          testID={`lot-sell-${lot.id}`}
+        />
+        <IconButton
+          icon="edit"
+          size={18}
+          disabled={pending}
+          onPress={() => void showEditInvestmentLotSheet(category, lot, refresh)}
+          accessibilityLabel={tr('تعديل الصفقة', 'Edit lot')}
+          testID={`lot-edit-${lot.id}`}
+        />
+        <IconButton
+          icon="delete"
+          size={18}
+          disabled={pending}
+          iconColor={colors.loss}
+          onPress={() => void deletion('lot', lot.id)}
+          accessibilityLabel={tr('حذف الصفقة', 'Delete lot')}
+          testID={`lot-delete-${lot.id}`}
+        />
       </View>
       <Divider />
       <View style={kit.between}>
         <Text variant="bodySmall" numberOfLines={1} style={[kit.flex, { color: theme.palette.textSecondary }]}>
           {dayText(lot.purchaseDate) + (lot.note ? ` • ${lot.note}` : '')}
         </Text>
-        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('القيمة: ', 'Value: ') + money(lot.currentValue)}</Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {tr('القيمة: ', 'Value: ') + money(lot.currentValue)}
+        </Text>
         <Badge amount={lot.profitLossAmount} percent={lot.profitLossPercent} />
       </View>
     </View>
   );
 
   const saleRow = ({ item: sale }: { item: InvestmentSale }) => (
-    <View style={[local.card, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]} testID={`sale-${sale.id}`}>
+    <View
+      style={[local.card, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
+      testID={`sale-${sale.id}`}
+    >
       <View style={kit.row}>
-        <MaterialIcons name={sale.profitLossAmount >= 0 ? 'trending-up' : 'trending-down'} size={18} color={sale.profitLossAmount >= 0 ? colors.profit : colors.loss} />
+        <MaterialIcons
+          name={sale.profitLossAmount >= 0 ? 'trending-up' : 'trending-down'}
+          size={18}
+          color={sale.profitLossAmount >= 0 ? colors.profit : colors.loss}
+        />
         <View style={kit.flex}>
           <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
             {general
               ? tr('سحب / بيع بقيمة: ', 'Cash out / Sold: ') + money(sale.totalProceeds)
-              : tr(`بيع ${shortDecimal(sale.quantity)} ${category.unitName} • بسعر `, `Sold ${shortDecimal(sale.quantity)} ${category.unitName} • at `) + money(sale.sellUnitPrice)}
+              : tr(
+                  `بيع ${shortDecimal(sale.quantity)} ${category.unitName} • بسعر `,
+                  `Sold ${shortDecimal(sale.quantity)} ${category.unitName} • at `,
+                ) + money(sale.sellUnitPrice)}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {tr('التاريخ: ', 'Date: ') + dayText(sale.saleDate) + (sale.accountName ? tr(' • أودعت في: ', ' • Deposited into: ') + sale.accountName : '') + (sale.note ? ` • ${sale.note}` : '')}
+            {tr('التاريخ: ', 'Date: ') +
+              dayText(sale.saleDate) +
+              (sale.accountName ? tr(' • أودعت في: ', ' • Deposited into: ') + sale.accountName : '') +
+              (sale.note ? ` • ${sale.note}` : '')}
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('التكلفة المستردة: ', 'Cost Basis: ') + money(sale.costBasis)}</Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {tr('التكلفة المستردة: ', 'Cost Basis: ') + money(sale.costBasis)}
+          </Text>
         </View>
         <View style={{ alignItems: 'flex-end', gap: 4 }}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>{tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}</Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
+            {tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}
+          </Text>
           <Badge amount={sale.profitLossAmount} percent={sale.profitLossPercent} />
         </View>
-        <IconButton icon="undo" size={18} disabled={pending} onPress={() => void deletion('sale', sale.id)} accessibilityLabel={tr('التراجع عن البيع واستعادة الأصل', 'Undo sale and restore asset')} testID={`sale-undo-${sale.id}`} />
+        <IconButton
+          icon="undo"
+          size={18}
+          disabled={pending}
+          onPress={() => void deletion('sale', sale.id)}
+          accessibilityLabel={tr('التراجع عن البيع واستعادة الأصل', 'Undo sale and restore asset')}
+          testID={`sale-undo-${sale.id}`}
+        />
       </View>
     </View>
   );
@@ -255,29 +346,60 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
     const note = readText(item.note).trim();
     const line = note !== '' ? (date !== '' ? `${date} • ${note}` : note) : date;
     return (
-      <View style={[local.card, kit.row, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]} testID={`price-${textOf(item.id)}`}>
+      <View
+        style={[local.card, kit.row, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
+        testID={`price-${textOf(item.id)}`}
+      >
         <MaterialIcons name="history" size={20} color={theme.palette.iconStandard} />
         <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(readNumber(item.price)) + (general ? '' : ` / ${category.unitName}`)}</Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{line === '' ? tr('تاريخ غير محدد', 'Unspecified date') : line}</Text>
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+            {money(readNumber(item.price)) + (general ? '' : ` / ${category.unitName}`)}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {line === '' ? tr('تاريخ غير محدد', 'Unspecified date') : line}
+          </Text>
         </View>
-        <IconButton icon="edit" size={18} disabled={pending} onPress={() => void showEditPriceHistorySheet(category, item, refresh)} accessibilityLabel={tr('تعديل السعر', 'Edit Price')} testID={`price-edit-${textOf(item.id)}`} />
-        <IconButton icon="delete" size={18} disabled={pending} iconColor={colors.loss} onPress={() => void deletion('price', textOf(item.id))} accessibilityLabel={tr('حذف من السجل', 'Delete from history')} testID={`price-delete-${textOf(item.id)}`} />
+        <IconButton
+          icon="edit"
+          size={18}
+          disabled={pending}
+          onPress={() => void showEditPriceHistorySheet(category, item, refresh)}
+          accessibilityLabel={tr('تعديل السعر', 'Edit Price')}
+          testID={`price-edit-${textOf(item.id)}`}
+        />
+        <IconButton
+          icon="delete"
+          size={18}
+          disabled={pending}
+          iconColor={colors.loss}
+          onPress={() => void deletion('price', textOf(item.id))}
+          accessibilityLabel={tr('حذف من السجل', 'Delete from history')}
+          testID={`price-delete-${textOf(item.id)}`}
+        />
       </View>
     );
   };
 
   const realised = statOf(state.stats, 'total_realized_profit');
-  const empty = (lines: string) => (
-    <Text style={[local.empty, { color: theme.palette.textSecondary }]}>{lines}</Text>
-  );
+  const empty = (lines: string) => <Text style={[local.empty, { color: theme.palette.textSecondary }]}>{lines}</Text>;
 
   return (
     <View style={[local.sheet, { backgroundColor: theme.palette.sheet, height }]} testID="investment-details-sheet">
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
       <View style={kit.row}>
-        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]} testID="details-title">{category.name}</Text>
-        <IconButton icon="edit" accessibilityLabel={tr('تعديل بيانات المحفظة / القسم', 'Edit Portfolio / Category')} onPress={() => void showEditInvestmentCategorySheet(category, { onUpdated: refresh })} testID="details-edit" />
+        <Text
+          variant="titleMedium"
+          style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}
+          testID="details-title"
+        >
+          {category.name}
+        </Text>
+        <IconButton
+          icon="edit"
+          accessibilityLabel={tr('تعديل بيانات المحفظة / القسم', 'Edit Portfolio / Category')}
+          onPress={() => void showEditInvestmentCategorySheet(category, { onUpdated: refresh })}
+          testID="details-edit"
+        />
         <IconButton
           icon="delete-outline"
           iconColor={colors.loss}
@@ -294,14 +416,26 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
         <View style={[local.summary, { backgroundColor: up ? colors.profit : colors.loss }]} testID="details-summary">
           <View style={kit.between}>
             <Text style={{ color: colors.summaryText }}>
-              {general ? tr('التقييم الحالي: ', 'Current Valuation: ') + money(category.currentUnitPrice) : tr('السعر الحالي: ', 'Current Price: ') + money(category.currentUnitPrice) + ` / ${category.unitName}`}
+              {general
+                ? tr('التقييم الحالي: ', 'Current Valuation: ') + money(category.currentUnitPrice)
+                : tr('السعر الحالي: ', 'Current Price: ') +
+                  money(category.currentUnitPrice) +
+                  ` / ${category.unitName}`}
             </Text>
-            <Text style={[kit.bold, { color: colors.summaryText }]}>{`${up ? '+' : ''}${category.profitLossPercent.toFixed(2)}%`}</Text>
+            <Text
+              style={[kit.bold, { color: colors.summaryText }]}
+            >{`${up ? '+' : ''}${category.profitLossPercent.toFixed(2)}%`}</Text>
           </View>
-          <Text variant="titleLarge" style={[kit.bold, { color: colors.summaryText }]} testID="details-value">{tr('القيمة الحالية: ', 'Current Value: ') + money(category.currentValue)}</Text>
+          <Text variant="titleLarge" style={[kit.bold, { color: colors.summaryText }]} testID="details-value">
+            {tr('القيمة الحالية: ', 'Current Value: ') + money(category.currentValue)}
+          </Text>
           <View style={kit.between}>
-            <Text style={{ color: colors.summaryText }} testID="details-invested">{tr('المستثمر: ', 'Invested: ') + money(category.totalInvested)}</Text>
-            <Text style={{ color: colors.summaryText }}>{tr('الصافي: ', 'Net: ') + signedMoney(category.profitLossAmount)}</Text>
+            <Text style={{ color: colors.summaryText }} testID="details-invested">
+              {tr('المستثمر: ', 'Invested: ') + money(category.totalInvested)}
+            </Text>
+            <Text style={{ color: colors.summaryText }}>
+              {tr('الصافي: ', 'Net: ') + signedMoney(category.profitLossAmount)}
+            </Text>
           </View>
         </View>
         {category.notes && category.notes.trim() !== '' ? (
@@ -311,81 +445,174 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
           </View>
         ) : null}
         {live && live.price > 0 ? (
-          <View style={[local.summary, { marginTop: 10, backgroundColor: live.kind === 'gold' ? colors.gold.tile : live.kind === 'currency' ? colors.currencies.tile : colors.realEstate.tile }]} testID="details-live">
+          <View
+            style={[
+              local.summary,
+              {
+                marginTop: 10,
+                backgroundColor:
+                  live.kind === 'gold'
+                    ? colors.gold.tile
+                    : live.kind === 'currency'
+                      ? colors.currencies.tile
+                      : colors.realEstate.tile,
+              },
+            ]}
+            testID="details-live"
+          >
             <View style={kit.between}>
-              <Text numberOfLines={1} style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>{tr('سعر السوق المباشر 📈 (', 'Live Market Price 📈 (') + live.title + ')'}</Text>
+              <Text numberOfLines={1} style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+                {tr('سعر السوق المباشر 📈 (', 'Live Market Price 📈 (') + live.title + ')'}
+              </Text>
               <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
                 {live.kind === 'gold' && live.buyPrice !== undefined && live.sellPrice !== undefined
-                  ? tr(`شراء: ${money(live.buyPrice)} | بيع: ${money(live.sellPrice)}`, `Buy: ${money(live.buyPrice)} | Sell: ${money(live.sellPrice)}`)
+                  ? tr(
+                      `شراء: ${money(live.buyPrice)} | بيع: ${money(live.sellPrice)}`,
+                      `Buy: ${money(live.buyPrice)} | Sell: ${money(live.sellPrice)}`,
+                    )
                   : `${money(live.price)} ${live.currency}`}
               </Text>
             </View>
             <LivePrice info={live} testID="details-live-original" />
             <View style={kit.between}>
               <View>
-                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{general ? tr('التقييم بسعر السوق', 'Market Valuation') : tr('قيمة المحفظة بسعر السوق', 'Portfolio Value at Market')}</Text>
-                <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID="details-live-value">{money(liveValue)}</Text>
+                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                  {general
+                    ? tr('التقييم بسعر السوق', 'Market Valuation')
+                    : tr('قيمة المحفظة بسعر السوق', 'Portfolio Value at Market')}
+                </Text>
+                <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID="details-live-value">
+                  {money(liveValue)}
+                </Text>
               </View>
               <View style={{ alignItems: 'flex-end' }}>
-                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('الربح السوقي التقديري', 'Estimated Market P/L')}</Text>
-                <Badge amount={liveGain} percent={category.totalInvested > 0 ? (liveGain / category.totalInvested) * 100 : 0} />
+                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                  {tr('الربح السوقي التقديري', 'Estimated Market P/L')}
+                </Text>
+                <Badge
+                  amount={liveGain}
+                  percent={category.totalInvested > 0 ? (liveGain / category.totalInvested) * 100 : 0}
+                />
               </View>
             </View>
             <View style={kit.row}>
-              <Text variant="bodySmall" numberOfLines={1} style={[kit.flex, { color: theme.palette.textSecondary }]}>{tr('سعرك المسجل: ', 'Recorded Price: ') + money(category.currentUnitPrice) + ` / ${category.unitName}`}</Text>
-              <Text variant="bodySmall" style={{ color: colors.edit, textDecorationLine: 'underline' }} onPress={() => void showUpdateInvestmentPriceSheet(category, { onUpdated: refresh })}>
+              <Text variant="bodySmall" numberOfLines={1} style={[kit.flex, { color: theme.palette.textSecondary }]}>
+                {tr('سعرك المسجل: ', 'Recorded Price: ') + money(category.currentUnitPrice) + ` / ${category.unitName}`}
+              </Text>
+              <Text
+                variant="bodySmall"
+                style={{ color: colors.edit, textDecorationLine: 'underline' }}
+                onPress={() => void showUpdateInvestmentPriceSheet(category, { onUpdated: refresh })}
+              >
                 {tr('تحديث السعر', 'Update Price')}
               </Text>
             </View>
           </View>
         ) : null}
         <View style={[kit.row, { marginTop: 10 }]}>
-          <Chip style={kit.flex} onPress={() => void showUpdateInvestmentPriceSheet(category, { onUpdated: refresh })} testID="details-update-price">{tr('تحديث السعر', 'Update Price')}</Chip>
-          <Chip style={kit.flex} onPress={() => void showAddInvestmentLotSheet(category, { onUpdated: refresh })} selectedColor={colors.buy} testID="details-buy">{tr('شراء جديد', 'New Buy')}</Chip>
-          <Chip style={kit.flex} onPress={() => void showSellInvestmentSheet(category, { onSold: refresh })} selectedColor={colors.sell} testID="details-sell">{tr('بيع / سحب', 'Sell / Cash Out')}</Chip>
+          <Chip
+            style={kit.flex}
+            onPress={() => void showUpdateInvestmentPriceSheet(category, { onUpdated: refresh })}
+            testID="details-update-price"
+          >
+            {tr('تحديث السعر', 'Update Price')}
+          </Chip>
+          <Chip
+            style={kit.flex}
+            onPress={() => void showAddInvestmentLotSheet(category, { onUpdated: refresh })}
+            selectedColor={colors.buy}
+            testID="details-buy"
+          >
+            {tr('شراء جديد', 'New Buy')}
+          </Chip>
+          <Chip
+            style={kit.flex}
+            onPress={() => void showSellInvestmentSheet(category, { onSold: refresh })}
+            selectedColor={colors.sell}
+            testID="details-sell"
+          >
+            {tr('بيع / سحب', 'Sell / Cash Out')}
+          </Chip>
         </View>
       </ScrollView>
       {loading ? (
         <ActivityIndicator style={{ marginTop: 24 }} testID="details-loading" />
       ) : (
         <View style={kit.flex}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 8, marginVertical: 8 }}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={{ flexGrow: 0 }}
+            contentContainerStyle={{ gap: 8, marginVertical: 8 }}
+          >
             {[
               tr(`الصفقات (${state.lots.length})`, `Lots (${state.lots.length})`),
               tr(`المبيعات والأرباح (${state.sales.length})`, `Sales & Realized (${state.sales.length})`),
               tr(`سجل الأسعار (${state.prices.length})`, `Price History (${state.prices.length})`),
             ].map((label, i) => (
-              <Chip key={label} compact showSelectedCheck={false} selected={tab === i} onPress={() => setTab(i)} testID={`details-tab-${i}`}>
+              <Chip
+                key={label}
+                compact
+                showSelectedCheck={false}
+                selected={tab === i}
+                onPress={() => setTab(i)}
+                testID={`details-tab-${i}`}
+              >
                 {label}
               </Chip>
             ))}
           </ScrollView>
           {tab === 0 &&
             (state.lots.length === 0 ? (
-              empty(tr('لا توجد صفقات شراء مضافة حتى الآن.\nأضف صفقة شراء للبدء بتتبع الأرباح!', 'No buy lots added yet.\nAdd a buy lot to start tracking profits!'))
+              empty(
+                tr(
+                  'لا توجد صفقات شراء مضافة حتى الآن.\nأضف صفقة شراء للبدء بتتبع الأرباح!',
+                  'No buy lots added yet.\nAdd a buy lot to start tracking profits!',
+                ),
+              )
             ) : (
               <FlatList data={state.lots} keyExtractor={(l, i) => l.id ?? `l${i}`} renderItem={lotRow} />
             ))}
           {tab === 1 &&
             (state.sales.length === 0 ? (
-              empty(tr('لا توجد عمليات بيع أو سحب مسجلة حتى الآن.\nيمكنك بيع جزء أو كل الأصل لحساب الأرباح المحققة وإخراج المباع من المحفظة!', 'No sales or withdrawals recorded yet.\nYou can sell part or all of an asset to track realized profits and remove it from your portfolio!'))
+              empty(
+                tr(
+                  'لا توجد عمليات بيع أو سحب مسجلة حتى الآن.\nيمكنك بيع جزء أو كل الأصل لحساب الأرباح المحققة وإخراج المباع من المحفظة!',
+                  'No sales or withdrawals recorded yet.\nYou can sell part or all of an asset to track realized profits and remove it from your portfolio!',
+                ),
+              )
             ) : (
               <View style={kit.flex}>
-                <View style={[local.summary, kit.between, { backgroundColor: realised >= 0 ? colors.profit : colors.loss }]} testID="details-sales-summary">
+                <View
+                  style={[local.summary, kit.between, { backgroundColor: realised >= 0 ? colors.profit : colors.loss }]}
+                  testID="details-sales-summary"
+                >
                   <View>
-                    <Text style={{ color: colors.summaryText }}>{realised >= 0 ? tr('إجمالي الأرباح المحققة', 'Total Realized Profit') : tr('إجمالي الخسائر المحققة', 'Total Realized Loss')}</Text>
+                    <Text style={{ color: colors.summaryText }}>
+                      {realised >= 0
+                        ? tr('إجمالي الأرباح المحققة', 'Total Realized Profit')
+                        : tr('إجمالي الخسائر المحققة', 'Total Realized Loss')}
+                    </Text>
                     <Text style={[kit.bold, { color: colors.summaryText }]}>{signedMoney(realised)}</Text>
                   </View>
                   <View>
-                    <Text style={{ color: colors.summaryText }}>{tr('إجمالي حصيلة البيع', 'Total Sales Proceeds')}</Text>
-                    <Text style={[kit.bold, { color: colors.summaryText }]}>{money(statOf(state.stats, 'total_proceeds'))}</Text>
+                    <Text style={{ color: colors.summaryText }}>
+                      {tr('إجمالي حصيلة البيع', 'Total Sales Proceeds')}
+                    </Text>
+                    <Text style={[kit.bold, { color: colors.summaryText }]}>
+                      {money(statOf(state.stats, 'total_proceeds'))}
+                    </Text>
                   </View>
                 </View>
                 <FlatList data={state.sales} keyExtractor={(s, i) => s.id ?? `s${i}`} renderItem={saleRow} />
               </View>
             ))}
           {tab === 2 &&
-            (state.prices.length === 0 ? empty(tr('لا يوجد سجل أسعار مسجل حتى الآن.', 'No price history recorded yet.')) : <FlatList data={state.prices} keyExtractor={(p, i) => textOf(p.id) ?? `p${i}`} renderItem={priceRow} />)}
+            (state.prices.length === 0 ? (
+              empty(tr('لا يوجد سجل أسعار مسجل حتى الآن.', 'No price history recorded yet.'))
+            ) : (
+              <FlatList data={state.prices} keyExtractor={(p, i) => textOf(p.id) ?? `p${i}`} renderItem={priceRow} />
+            ))}
         </View>
       )}
     </View>
@@ -394,7 +621,10 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
 
 export function showInvestmentCategoryDetailsSheet(category: InvestmentCategory): Promise<void> {
   if (!currentClient()) return Promise.resolve();
-  return showSheet((close) => <DetailsContent initial={category} close={close} />, { maxHeightRatio: 0.88, transparent: true });
+  return showSheet((close) => <DetailsContent initial={category} close={close} />, {
+    maxHeightRatio: 0.88,
+    transparent: true,
+  });
 }
 
 const local = StyleSheet.create({

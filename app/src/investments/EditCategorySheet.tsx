@@ -25,7 +25,18 @@ import { currentClient, failureText, finishChange, kit, requireClient } from './
 import { currentMarkets } from './useMarkets';
 
 /** The PATCH body; unit and karat only when shown and filled (a karat that is no number clears it). */
-export function categoryChanges(c: InvestmentCategory, f: { name: string; unit: string; karat: string; notes: string; linkType?: string; linkSymbol?: string; currency: string }): api.CategoryChanges {
+export function categoryChanges(
+  c: InvestmentCategory,
+  f: {
+    name: string;
+    unit: string;
+    karat: string;
+    notes: string;
+    linkType?: string;
+    linkSymbol?: string;
+    currency: string;
+  },
+): api.CategoryChanges {
   const body: api.CategoryChanges = {
     name: f.name.trim(),
     notes: f.notes.trim(),
@@ -39,7 +50,15 @@ export function categoryChanges(c: InvestmentCategory, f: { name: string; unit: 
   return body;
 }
 
-function EditCategoryContent({ category, onUpdated, close }: { category: InvestmentCategory; onUpdated?: () => void; close: () => void }) {
+function EditCategoryContent({
+  category,
+  onUpdated,
+  close,
+}: {
+  category: InvestmentCategory;
+  onUpdated?: () => void;
+  close: () => void;
+}) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
@@ -83,8 +102,15 @@ function EditCategoryContent({ category, onUpdated, close }: { category: Investm
         ...(body.unit_name !== undefined && { unitName: body.unit_name }),
         ...(body.karat !== undefined && { karat: body.karat ?? undefined }),
       });
-      appStore.set({ investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? next : c)) });
-      await finishChange({ onDone: onUpdated, mounted: () => mounted.current, close, snack: trNow('✅ تم تعديل بيانات المحفظة الاستثمارية بنجاح!', '✅ Investment portfolio updated successfully!') });
+      appStore.set({
+        investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? next : c)),
+      });
+      await finishChange({
+        onDone: onUpdated,
+        mounted: () => mounted.current,
+        close,
+        snack: trNow('✅ تم تعديل بيانات المحفظة الاستثمارية بنجاح!', '✅ Investment portfolio updated successfully!'),
+      });
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'تعذر تعديل المحفظة: ', 'Failed to update portfolio: '));
     } finally {
@@ -95,32 +121,85 @@ function EditCategoryContent({ category, onUpdated, close }: { category: Investm
 
   return (
     <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="edit-category-sheet">
-      <SheetHeader icon="edit-note" color={colors.edit} surface={colors.stocks.tile} title={general ? tr('تعديل المحفظة الاستثمارية', 'Edit Investment Portfolio') : tr('تعديل القسم الاستثماري', 'Edit Investment Category')} subtitle="" />
+      <SheetHeader
+        icon="edit-note"
+        color={colors.edit}
+        surface={colors.stocks.tile}
+        title={
+          general
+            ? tr('تعديل المحفظة الاستثمارية', 'Edit Investment Portfolio')
+            : tr('تعديل القسم الاستثماري', 'Edit Investment Category')
+        }
+        subtitle=""
+      />
       <ErrorBox text={error} />
       <TextInput
         mode="outlined"
         label={general ? tr('اسم المحفظة / الأصل', 'Portfolio / Asset Name') : tr('اسم القسم', 'Category Name')}
-        placeholder={general ? tr('مثال: محفظة أسهم ثندر، مشروع استثماري', 'e.g. Thndr Stocks Portfolio, Venture') : tr('مثال: سبيكة ذهب عيار 24', 'e.g. 24K Gold Bar')}
+        placeholder={
+          general
+            ? tr('مثال: محفظة أسهم ثندر، مشروع استثماري', 'e.g. Thndr Stocks Portfolio, Venture')
+            : tr('مثال: سبيكة ذهب عيار 24', 'e.g. 24K Gold Bar')
+        }
         value={f.name}
         onChangeText={(name) => set({ name })}
         testID="edit-category-name"
       />
       {!general && (
         <View style={kit.row}>
-          <TextInput mode="outlined" style={kit.flex} label={tr('وحدة القياس', 'Unit of Measurement')} placeholder={tr('جرام، سهم، متر²', 'Gram, Share, m²')} value={f.unit} onChangeText={(unit) => set({ unit })} testID="edit-category-unit" />
+          <TextInput
+            mode="outlined"
+            style={kit.flex}
+            label={tr('وحدة القياس', 'Unit of Measurement')}
+            placeholder={tr('جرام، سهم، متر²', 'Gram, Share, m²')}
+            value={f.unit}
+            onChangeText={(unit) => set({ unit })}
+            testID="edit-category-unit"
+          />
           {category.type === 'gold' && (
-            <TextInput mode="outlined" style={kit.flex} keyboardType="number-pad" label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')} value={f.karat} onChangeText={(karat) => set({ karat })} testID="edit-category-karat" />
+            <TextInput
+              mode="outlined"
+              style={kit.flex}
+              keyboardType="number-pad"
+              label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
+              value={f.karat}
+              onChangeText={(karat) => set({ karat })}
+              testID="edit-category-karat"
+            />
           )}
         </View>
       )}
-      <View style={[kit.row, { borderWidth: 1, borderRadius: 12, padding: 12, borderColor: linked ? colors.profit : theme.palette.cardBorder, backgroundColor: linked ? colors.profitSurface : 'transparent' }]} testID="edit-category-link">
-        <MaterialIcons name={linked ? 'link' : 'add-link'} size={22} color={linked ? colors.profit : theme.palette.iconStandard} />
+      <View
+        style={[
+          kit.row,
+          {
+            borderWidth: 1,
+            borderRadius: 12,
+            padding: 12,
+            borderColor: linked ? colors.profit : theme.palette.cardBorder,
+            backgroundColor: linked ? colors.profitSurface : 'transparent',
+          },
+        ]}
+        testID="edit-category-link"
+      >
+        <MaterialIcons
+          name={linked ? 'link' : 'add-link'}
+          size={22}
+          color={linked ? colors.profit : theme.palette.iconStandard}
+        />
         <View style={kit.flex}>
           <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
-            {linked ? tr('مربوط بسعر السوق: ', 'Linked to market: ') + (f.linkName ?? f.linkSymbol ?? '') : tr('ربط بسعر السوق الحية (اختياري)', 'Link to live market price (optional)')}
+            {linked
+              ? tr('مربوط بسعر السوق: ', 'Linked to market: ') + (f.linkName ?? f.linkSymbol ?? '')
+              : tr('ربط بسعر السوق الحية (اختياري)', 'Link to live market price (optional)')}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {linked ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and updated easily') : tr('اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر', 'Link asset to currency, fund or gold to update with one click')}
+            {linked
+              ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and updated easily')
+              : tr(
+                  'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
+                  'Link asset to currency, fund or gold to update with one click',
+                )}
           </Text>
         </View>
         <Button
@@ -130,14 +209,28 @@ function EditCategoryContent({ category, onUpdated, close }: { category: Investm
               markets: currentMarkets(),
               currentType: f.linkType,
               currentSymbol: f.linkSymbol,
-              onPicked: (p) => set({ linkType: p.type ?? undefined, linkSymbol: p.symbol ?? undefined, linkName: p.type ? p.name : undefined, ...(p.currency !== '' && { currency: p.currency }) }),
+              onPicked: (p) =>
+                set({
+                  linkType: p.type ?? undefined,
+                  linkSymbol: p.symbol ?? undefined,
+                  linkName: p.type ? p.name : undefined,
+                  ...(p.currency !== '' && { currency: p.currency }),
+                }),
             })
           }
           testID="edit-category-link-open"
         >
           {linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}
         </Button>
-        {linked && <IconButton icon="link-off" iconColor={colors.loss} accessibilityLabel={tr('إلغاء الربط', 'Unlink')} onPress={() => set({ linkType: undefined, linkSymbol: undefined, linkName: undefined })} testID="edit-category-unlink" />}
+        {linked && (
+          <IconButton
+            icon="link-off"
+            iconColor={colors.loss}
+            accessibilityLabel={tr('إلغاء الربط', 'Unlink')}
+            onPress={() => set({ linkType: undefined, linkSymbol: undefined, linkName: undefined })}
+            testID="edit-category-unlink"
+          />
+        )}
       </View>
       <TextInput
         mode="outlined"
@@ -149,14 +242,28 @@ function EditCategoryContent({ category, onUpdated, close }: { category: Investm
         onChangeText={(notes) => set({ notes })}
         testID="edit-category-notes"
       />
-      <Button mode="contained" onPress={() => void save()} disabled={busy} buttonColor={colors.edit} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="edit-category-save">
+      <Button
+        mode="contained"
+        onPress={() => void save()}
+        disabled={busy}
+        buttonColor={colors.edit}
+        textColor={theme.palette.onAccent}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="edit-category-save"
+      >
         {tr('حفظ التعديلات', 'Save Changes')}
       </Button>
     </View>
   );
 }
 
-export function showEditInvestmentCategorySheet(category: InvestmentCategory, { onUpdated }: { onUpdated?: () => void } = {}): Promise<void> {
+export function showEditInvestmentCategorySheet(
+  category: InvestmentCategory,
+  { onUpdated }: { onUpdated?: () => void } = {},
+): Promise<void> {
   if (!currentClient()) return Promise.resolve();
-  return showSheet((close) => <EditCategoryContent category={category} onUpdated={onUpdated} close={close} />, { maxHeightRatio: 0.95 });
+  return showSheet((close) => <EditCategoryContent category={category} onUpdated={onUpdated} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }

@@ -32,10 +32,18 @@ import { kit } from './sheetKit';
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** Label, icon and colours of a category's type. */
-export function typeLook(c: InvestmentCategory, colors: InvestmentColors, arabic: boolean): { label: string; icon: IconName; look: TypeLook } {
+export function typeLook(
+  c: InvestmentCategory,
+  colors: InvestmentColors,
+  arabic: boolean,
+): { label: string; icon: IconName; look: TypeLook } {
   switch (c.type) {
     case 'gold':
-      return { label: c.karat === undefined ? (arabic ? 'ذهب' : 'Gold') : arabic ? `ذهب عيار ${c.karat}` : `Gold ${c.karat}K`, icon: 'monetization-on', look: colors.gold };
+      return {
+        label: c.karat === undefined ? (arabic ? 'ذهب' : 'Gold') : arabic ? `ذهب عيار ${c.karat}` : `Gold ${c.karat}K`,
+        icon: 'monetization-on',
+        look: colors.gold,
+      };
     case 'stocks':
       return { label: arabic ? 'أسهم وحصص' : 'Stocks & Shares', icon: 'candlestick-chart', look: colors.stocks };
     case 'real_estate':
@@ -44,7 +52,11 @@ export function typeLook(c: InvestmentCategory, colors: InvestmentColors, arabic
     case 'crypto':
       return { label: arabic ? 'عملات' : 'Currencies', icon: 'currency-exchange', look: colors.currencies };
     default:
-      return { label: arabic ? 'أصل عام / محفظة' : 'General Asset / Portfolio', icon: 'account-balance-wallet', look: colors.general };
+      return {
+        label: arabic ? 'أصل عام / محفظة' : 'General Asset / Portfolio',
+        icon: 'account-balance-wallet',
+        look: colors.general,
+      };
   }
 }
 
@@ -58,63 +70,137 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
   const up = c.profitLossAmount >= 0;
   const realisedUp = c.totalRealizedProfit >= 0;
   return (
-    <View style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID={`investment-card-${c.id}`}>
+    <View
+      style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+      testID={`investment-card-${c.id}`}
+    >
       <View style={kit.row}>
         <View style={[local.tile, { backgroundColor: look.tile }]}>
           <MaterialIcons name={icon} size={24} color={look.icon} />
         </View>
         <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>{c.name}</Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{label + (general ? '' : tr(' • بالـ ', ' • in ') + c.unitName)}</Text>
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
+            {c.name}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {label + (general ? '' : tr(' • بالـ ', ' • in ') + c.unitName)}
+          </Text>
         </View>
-        <Pressable style={[local.priceChip, { backgroundColor: theme.palette.insetSurface }]} onPress={() => void showUpdateInvestmentPriceSheet(c)} testID={`investment-price-${c.id}`}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>{money(c.currentUnitPrice)}</Text>
+        <Pressable
+          style={[local.priceChip, { backgroundColor: theme.palette.insetSurface }]}
+          onPress={() => void showUpdateInvestmentPriceSheet(c)}
+          testID={`investment-price-${c.id}`}
+        >
+          <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
+            {money(c.currentUnitPrice)}
+          </Text>
           <MaterialIcons name="edit" size={12} color={theme.palette.iconStandard} />
         </Pressable>
-        <IconButton icon="edit" size={20} iconColor={colors.edit} onPress={() => void showEditInvestmentCategorySheet(c)} accessibilityLabel={tr('تعديل', 'Edit')} testID={`investment-edit-${c.id}`} />
-        <IconButton icon="delete" size={20} iconColor={colors.loss} onPress={() => void deleteInvestmentCategory(c)} accessibilityLabel={tr('حذف', 'Delete')} testID={`investment-delete-${c.id}`} />
+        <IconButton
+          icon="edit"
+          size={20}
+          iconColor={colors.edit}
+          onPress={() => void showEditInvestmentCategorySheet(c)}
+          accessibilityLabel={tr('تعديل', 'Edit')}
+          testID={`investment-edit-${c.id}`}
+        />
+        <IconButton
+          icon="delete"
+          size={20}
+          iconColor={colors.loss}
+          onPress={() => void deleteInvestmentCategory(c)}
+          accessibilityLabel={tr('حذف', 'Delete')}
+          testID={`investment-delete-${c.id}`}
+        />
       </View>
       <View style={[local.strip, { backgroundColor: theme.palette.insetSurface }]}>
         <View style={local.figure}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{general ? tr('نوع الأصل', 'Asset Type') : tr('الكمية', 'Quantity')}</Text>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-quantity-${c.id}`}>{general ? tr('محفظة مجمعة', 'Combined Portfolio') : `${shortDecimal(c.totalQuantity)} ${c.unitName}`}</Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {general ? tr('نوع الأصل', 'Asset Type') : tr('الكمية', 'Quantity')}
+          </Text>
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-quantity-${c.id}`}>
+            {general ? tr('محفظة مجمعة', 'Combined Portfolio') : `${shortDecimal(c.totalQuantity)} ${c.unitName}`}
+          </Text>
         </View>
         <View style={local.figure}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{general ? tr('المبلغ المستثمر', 'Invested Capital') : tr('التكلفة', 'Cost')}</Text>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-invested-${c.id}`}>{money(c.totalInvested)}</Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {general ? tr('المبلغ المستثمر', 'Invested Capital') : tr('التكلفة', 'Cost')}
+          </Text>
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-invested-${c.id}`}>
+            {money(c.totalInvested)}
+          </Text>
         </View>
         <View style={local.figure}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('القيمة الحالية', 'Current Value')}</Text>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-value-${c.id}`}>{money(c.currentValue)}</Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {tr('القيمة الحالية', 'Current Value')}
+          </Text>
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-value-${c.id}`}>
+            {money(c.currentValue)}
+          </Text>
         </View>
       </View>
       <View style={[kit.row, local.profit, { backgroundColor: up ? colors.profitSurface : colors.lossSurface }]}>
         <MaterialIcons name={up ? 'trending-up' : 'trending-down'} size={18} color={up ? colors.profit : colors.loss} />
-        <Text style={{ color: up ? colors.profit : colors.loss }}>{up ? tr('صافي الربح:', 'Net Profit:') : tr('صافي الخسارة:', 'Net Loss:')}</Text>
-        <Text style={[kit.bold, { color: up ? colors.profit : colors.loss }]}>{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
+        <Text style={{ color: up ? colors.profit : colors.loss }}>
+          {up ? tr('صافي الربح:', 'Net Profit:') : tr('صافي الخسارة:', 'Net Loss:')}
+        </Text>
+        <Text
+          style={[kit.bold, { color: up ? colors.profit : colors.loss }]}
+        >{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
       </View>
       {c.notes && c.notes.trim() !== '' ? (
         <View style={kit.row}>
           <MaterialIcons name="notes" size={16} color={theme.palette.iconStandard} />
-          <Text variant="bodySmall" numberOfLines={2} style={[kit.flex, { color: theme.palette.textSecondary }]}>{c.notes.trim()}</Text>
+          <Text variant="bodySmall" numberOfLines={2} style={[kit.flex, { color: theme.palette.textSecondary }]}>
+            {c.notes.trim()}
+          </Text>
         </View>
       ) : null}
       {(c.salesCount > 0 || c.totalRealizedProfit !== 0) && (
         <View style={kit.row} testID={`investment-realised-${c.id}`}>
-          <MaterialIcons name={realisedUp ? 'savings' : 'trending-down'} size={16} color={realisedUp ? colors.pastProfit : colors.pastLoss} />
+          <MaterialIcons
+            name={realisedUp ? 'savings' : 'trending-down'}
+            size={16}
+            color={realisedUp ? colors.pastProfit : colors.pastLoss}
+          />
           <Text variant="bodySmall" style={{ color: realisedUp ? colors.pastProfit : colors.pastLoss }}>
-            {(realisedUp ? tr('أرباح محققة سابقة:', 'Past Realized Profit:') : tr('خسائر محققة سابقة:', 'Past Realized Loss:')) + ` ${signedMoney(c.totalRealizedProfit)} (${c.salesCount} ${tr('مبيعات', 'sales')})`}
+            {(realisedUp
+              ? tr('أرباح محققة سابقة:', 'Past Realized Profit:')
+              : tr('خسائر محققة سابقة:', 'Past Realized Loss:')) +
+              ` ${signedMoney(c.totalRealizedProfit)} (${c.salesCount} ${tr('مبيعات', 'sales')})`}
           </Text>
         </View>
       )}
       <View style={kit.row}>
-        <Button compact mode="outlined" style={kit.flex} textColor={colors.buy} onPress={() => void showAddInvestmentLotSheet(c)} testID={`investment-buy-${c.id}`}>
+        <Button
+          compact
+          mode="outlined"
+          style={kit.flex}
+          textColor={colors.buy}
+          onPress={() => void showAddInvestmentLotSheet(c)}
+          testID={`investment-buy-${c.id}`}
+        >
           {tr('+ شراء', '+ Buy')}
         </Button>
-        <Button compact mode="outlined" style={kit.flex} textColor={colors.sell} onPress={() => void showSellInvestmentSheet(c)} testID={`investment-sell-${c.id}`}>
+        <Button
+          compact
+          mode="outlined"
+          style={kit.flex}
+          textColor={colors.sell}
+          onPress={() => void showSellInvestmentSheet(c)}
+          testID={`investment-sell-${c.id}`}
+        >
           {tr('- بيع', '- Sell')}
         </Button>
-        <Button compact mode="contained" style={kit.flex} buttonColor={colors.details} textColor={colors.summaryText} onPress={() => void showInvestmentCategoryDetailsSheet(c)} testID={`investment-details-${c.id}`}>
+        <Button
+          compact
+          mode="contained"
+          style={kit.flex}
+          buttonColor={colors.details}
+          textColor={colors.summaryText}
+          onPress={() => void showInvestmentCategoryDetailsSheet(c)}
+          testID={`investment-details-${c.id}`}
+        >
           {tr('التفاصيل', 'Details')}
         </Button>
       </View>
@@ -122,31 +208,55 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
   );
 }
 
-export function InvestmentsTab({ onAddAsset, onEditAsset }: { onAddAsset: () => void; onEditAsset: (asset: Asset) => void }) {
+export function InvestmentsTab({
+  onAddAsset,
+  onEditAsset,
+}: {
+  onAddAsset: () => void;
+  onEditAsset: (asset: Asset) => void;
+}) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
   const categories = useAppStore((s) => s.investmentCategories);
   const assets = useAppStore((s) => s.assets);
-  const f = portfolioFigures(categories, assets.map((a) => a.value));
+  const f = portfolioFigures(
+    categories,
+    assets.map((a) => a.value),
+  );
   const netUp = f.net >= 0;
   const realisedUp = f.realised >= 0;
   return (
     <ScrollView contentContainerStyle={local.page} testID="planner-investments">
       <View style={[local.summary, { backgroundColor: colors.summary }]} testID="portfolio-summary">
         <View style={kit.between}>
-          <Text style={[kit.bold, { color: colors.summaryText }]}>{tr('إجمالي المحفظة الاستثمارية', 'Total Investment Portfolio')}</Text>
-          <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>{tr(`${categories.length} أقسام • ${f.lots} صفقات`, `${categories.length} Categories • ${f.lots} Lots`)}</Text>
+          <Text style={[kit.bold, { color: colors.summaryText }]}>
+            {tr('إجمالي المحفظة الاستثمارية', 'Total Investment Portfolio')}
+          </Text>
+          <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+            {tr(`${categories.length} أقسام • ${f.lots} صفقات`, `${categories.length} Categories • ${f.lots} Lots`)}
+          </Text>
         </View>
-        <Text variant="headlineMedium" style={[kit.bold, { color: colors.summaryText }]} testID="portfolio-value">{money(f.value)}</Text>
+        <Text variant="headlineMedium" style={[kit.bold, { color: colors.summaryText }]} testID="portfolio-value">
+          {money(f.value)}
+        </Text>
         <View style={kit.between}>
           <View>
-            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>{tr('رأس المال المستثمر', 'Invested Capital')}</Text>
-            <Text style={[kit.bold, { color: colors.summaryText }]} testID="portfolio-invested">{money(f.invested)}</Text>
+            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+              {tr('رأس المال المستثمر', 'Invested Capital')}
+            </Text>
+            <Text style={[kit.bold, { color: colors.summaryText }]} testID="portfolio-invested">
+              {money(f.invested)}
+            </Text>
           </View>
           <View>
-            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>{tr('صافي العائد / الأرباح', 'Net Return / Profit')}</Text>
-            <Text style={[kit.bold, { color: netUp ? colors.summaryProfit : colors.summaryLoss }]} testID="portfolio-net">{`${signedMoney(f.net)} (${oneDecimal(f.netPercent)}%)`}</Text>
+            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+              {tr('صافي العائد / الأرباح', 'Net Return / Profit')}
+            </Text>
+            <Text
+              style={[kit.bold, { color: netUp ? colors.summaryProfit : colors.summaryLoss }]}
+              testID="portfolio-net"
+            >{`${signedMoney(f.net)} (${oneDecimal(f.netPercent)}%)`}</Text>
           </View>
         </View>
         {f.best && f.best.profitLossPercent !== 0 && (
@@ -154,60 +264,126 @@ export function InvestmentsTab({ onAddAsset, onEditAsset }: { onAddAsset: () => 
             {`🏆 ${tr('الأفضل أداءً: ', 'Top Performer: ')}${f.best.name} (${f.best.profitLossPercent >= 0 ? '+' : ''}${oneDecimal(f.best.profitLossPercent)}%)`}
           </Text>
         )}
-        <Pressable style={[kit.row, local.band, { backgroundColor: colors.summaryBand }]} onPress={() => void showInvestmentPortfolioReportSheet()} testID="portfolio-report-open">
+        <Pressable
+          style={[kit.row, local.band, { backgroundColor: colors.summaryBand }]}
+          onPress={() => void showInvestmentPortfolioReportSheet()}
+          testID="portfolio-report-open"
+        >
           <MaterialIcons name="analytics" size={18} color={colors.summaryText} />
-          <Text style={{ color: colors.summaryText }}>{tr('تقرير وتحليل الاستثمارات الشامل (ترتيب الأفضل)', 'Comprehensive Investment Report & Analysis')}</Text>
+          <Text style={{ color: colors.summaryText }}>
+            {tr('تقرير وتحليل الاستثمارات الشامل (ترتيب الأفضل)', 'Comprehensive Investment Report & Analysis')}
+          </Text>
         </Pressable>
         {(f.sales > 0 || f.realised !== 0) && (
-          <Pressable style={[kit.row, local.band, { backgroundColor: realisedUp ? colors.summaryBand : colors.realisedLossBanner }]} onPress={() => void showAllInvestmentSalesSheet()} testID="portfolio-sales-open">
-            <MaterialIcons name={realisedUp ? 'monetization-on' : 'trending-down'} size={18} color={colors.summaryText} />
-            <Text style={[kit.flex, { color: colors.summaryText }]}>{`${realisedUp ? tr('أرباح محققة', 'Realized Profit') : tr('خسائر محققة', 'Realized Loss')} ${tr('من المبيعات', 'from sales')}: ${signedMoney(f.realised)}`}</Text>
+          <Pressable
+            style={[
+              kit.row,
+              local.band,
+              { backgroundColor: realisedUp ? colors.summaryBand : colors.realisedLossBanner },
+            ]}
+            onPress={() => void showAllInvestmentSalesSheet()}
+            testID="portfolio-sales-open"
+          >
+            <MaterialIcons
+              name={realisedUp ? 'monetization-on' : 'trending-down'}
+              size={18}
+              color={colors.summaryText}
+            />
+            <Text
+              style={[kit.flex, { color: colors.summaryText }]}
+            >{`${realisedUp ? tr('أرباح محققة', 'Realized Profit') : tr('خسائر محققة', 'Realized Loss')} ${tr('من المبيعات', 'from sales')}: ${signedMoney(f.realised)}`}</Text>
             <Text style={[kit.bold, { color: colors.summaryText }]}>{tr('سجل المبيعات ←', 'Sales History →')}</Text>
           </Pressable>
         )}
-        <Button mode="contained" icon="add" buttonColor={colors.summaryText} textColor={colors.summary} onPress={() => void showAddInvestmentCategorySheet()} testID="investment-add">
+        <Button
+          mode="contained"
+          icon="add"
+          buttonColor={colors.summaryText}
+          textColor={colors.summary}
+          onPress={() => void showAddInvestmentCategorySheet()}
+          testID="investment-add"
+        >
           {tr('إضافة قسم استثماري جديد', 'Add New Investment Category')}
         </Button>
       </View>
-      <View style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID="net-worth-card">
+      <View
+        style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+        testID="net-worth-card"
+      >
         <View style={kit.row}>
           <MaterialIcons name="account-balance" size={22} color={colors.realEstate.icon} />
           <View style={kit.flex}>
             <Text style={{ color: theme.palette.textSecondary }}>{tr('الأصول التقليدية', 'Traditional Assets')}</Text>
             <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(f.assets)}</Text>
           </View>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{assets.length + tr(' أصول', ' Assets')}</Text>
-          <IconButton icon="add" onPress={onAddAsset} accessibilityLabel={tr('إضافة أصل تقليدي', 'Add Traditional Asset')} testID="net-worth-add-asset" />
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {assets.length + tr(' أصول', ' Assets')}
+          </Text>
+          <IconButton
+            icon="add"
+            onPress={onAddAsset}
+            accessibilityLabel={tr('إضافة أصل تقليدي', 'Add Traditional Asset')}
+            testID="net-worth-add-asset"
+          />
         </View>
         <View style={[kit.row, local.band, { backgroundColor: colors.netWorth }]}>
           <MaterialIcons name="account-balance-wallet" size={20} color={colors.summaryText} />
           <View style={kit.flex}>
             <Text style={{ color: colors.summaryText }}>{tr('مجموع الأصول الكلي', 'Total Net Worth / Assets')}</Text>
-            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>{tr('المحفظة الاستثمارية + الأصول التقليدية', 'Investment Portfolio + Traditional Assets')}</Text>
+            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+              {tr('المحفظة الاستثمارية + الأصول التقليدية', 'Investment Portfolio + Traditional Assets')}
+            </Text>
           </View>
-          <Text style={[kit.bold, { color: colors.summaryText }]} testID="net-worth-total">{money(f.value + f.assets)}</Text>
+          <Text style={[kit.bold, { color: colors.summaryText }]} testID="net-worth-total">
+            {money(f.value + f.assets)}
+          </Text>
         </View>
       </View>
       <View style={kit.between}>
-        <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('أقسام الاستثمار والأسعار', 'Investment Categories & Prices')}</Text>
+        <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>
+          {tr('أقسام الاستثمار والأسعار', 'Investment Categories & Prices')}
+        </Text>
         <Text style={{ color: theme.palette.textSecondary }}>{categories.length + tr(' أقسام', ' Categories')}</Text>
       </View>
-      <Pressable style={[kit.row, local.card, { backgroundColor: colors.marketSurface, borderColor: colors.market }]} onPress={() => openPage('markets', { tab: 0 })} testID="investments-markets-banner">
+      <Pressable
+        style={[kit.row, local.card, { backgroundColor: colors.marketSurface, borderColor: colors.market }]}
+        onPress={() => openPage('markets', { tab: 0 })}
+        testID="investments-markets-banner"
+      >
         <MaterialIcons name="currency-exchange" size={24} color={colors.market} />
         <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('أسعار الذهب والعملات والبورصة', 'Gold, Currencies & Market Prices') + tr(' • محدثة', ' • Live')}</Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('عرض أسعار الصاغة وتحويلات العملات وحاسبة الذهب', 'View gold rates, currency exchange & gold calculator')}</Text>
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+            {tr('أسعار الذهب والعملات والبورصة', 'Gold, Currencies & Market Prices') + tr(' • محدثة', ' • Live')}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {tr(
+              'عرض أسعار الصاغة وتحويلات العملات وحاسبة الذهب',
+              'View gold rates, currency exchange & gold calculator',
+            )}
+          </Text>
         </View>
         <MaterialIcons name="chevron-right" size={22} color={colors.market} />
       </Pressable>
       {categories.length === 0 ? (
-        <View style={[local.card, { alignItems: 'center', borderColor: theme.palette.cardBorder }]} testID="investments-empty">
+        <View
+          style={[local.card, { alignItems: 'center', borderColor: theme.palette.cardBorder }]}
+          testID="investments-empty"
+        >
           <MaterialIcons name="monetization-on" size={40} color={theme.palette.iconMuted} />
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('لا توجد أقسام استثمارية مضافة بعد', 'No investment categories added yet')}</Text>
-          <Text style={{ textAlign: 'center', color: theme.palette.textSecondary }}>
-            {tr('أضف أقساماً مثل الذهب، الأسهم، الأراضي والعقارات لتسجيل صفقاتك ومتابعة أرباحك وتحديث الأسعار دورياً!', 'Add categories like gold, stocks, and real estate to log transactions, track profits, and update prices!')}
+          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+            {tr('لا توجد أقسام استثمارية مضافة بعد', 'No investment categories added yet')}
           </Text>
-          <Button mode="contained-tonal" onPress={() => void showAddInvestmentCategorySheet()} testID="investment-add-first">
+          <Text style={{ textAlign: 'center', color: theme.palette.textSecondary }}>
+            {tr(
+              'أضف أقساماً مثل الذهب، الأسهم، الأراضي والعقارات لتسجيل صفقاتك ومتابعة أرباحك وتحديث الأسعار دورياً!',
+              'Add categories like gold, stocks, and real estate to log transactions, track profits, and update prices!',
+            )}
+          </Text>
+          <Button
+            mode="contained-tonal"
+            onPress={() => void showAddInvestmentCategorySheet()}
+            testID="investment-add-first"
+          >
             {tr('إضافة أول استثمار', 'Add First Investment')}
           </Button>
         </View>
@@ -217,19 +393,32 @@ export function InvestmentsTab({ onAddAsset, onEditAsset }: { onAddAsset: () => 
       {assets.length > 0 && (
         <>
           <View style={kit.between}>
-            <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr(`أصول تقليدية أخرى (${assets.length})`, `Other Traditional Assets (${assets.length})`)}</Text>
+            <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>
+              {tr(`أصول تقليدية أخرى (${assets.length})`, `Other Traditional Assets (${assets.length})`)}
+            </Text>
             <Button mode="text" icon="add" onPress={onAddAsset} testID="investments-add-asset">
               {tr('إضافة أصل', 'Add Asset')}
             </Button>
           </View>
           {assets.map((a, i) => (
-            <Pressable key={a.id ?? `a${i}`} onPress={() => onEditAsset(a)} style={[kit.row, local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID={`asset-card-${a.id}`}>
+            <Pressable
+              key={a.id ?? `a${i}`}
+              onPress={() => onEditAsset(a)}
+              style={[
+                kit.row,
+                local.card,
+                { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder },
+              ]}
+              testID={`asset-card-${a.id}`}
+            >
               <View style={[local.tile, { backgroundColor: colors.realEstate.tile }]}>
                 <MaterialIcons name="apartment" size={22} color={colors.realEstate.icon} />
               </View>
               <View style={kit.flex}>
                 <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{a.name}</Text>
-                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{a.type}</Text>
+                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                  {a.type}
+                </Text>
               </View>
               <Text style={[kit.bold, { color: colors.realEstate.icon }]}>{money(a.value)}</Text>
             </Pressable>
@@ -247,7 +436,14 @@ const local = StyleSheet.create({
   band: { borderRadius: 12, padding: 10 },
   card: { borderRadius: 16, borderWidth: 1, padding: 12, gap: 10 },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  priceChip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
+  priceChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   strip: { flexDirection: 'row', borderRadius: 12, padding: 8 },
   figure: { flex: 1, gap: 2 },
   profit: { borderRadius: 10, padding: 8 },

@@ -37,10 +37,16 @@ export interface PickerRow {
 const noRate = (code: string) => `لا يوجد سعر صرف محفوظ لـ ${code}؛ حدّث أسعار العملات أولاً.`;
 
 /** The three lists, filtered by the search text (gold is never filtered). */
-export function pickerRows(markets: MarketRecords, search: string, currentType?: string, currentSymbol?: string): [PickerRow[], PickerRow[], PickerRow[]] {
+export function pickerRows(
+  markets: MarketRecords,
+  search: string,
+  currentType?: string,
+  currentSymbol?: string,
+): [PickerRow[], PickerRow[], PickerRow[]] {
   const q = search.trim().toLowerCase();
   const rates = markets.currency;
-  const sameSymbol = (type: string, code: string) => currentType === type && (currentSymbol ?? '').toUpperCase() === code.toUpperCase();
+  const sameSymbol = (type: string, code: string) =>
+    currentType === type && (currentSymbol ?? '').toUpperCase() === code.toUpperCase();
   const currencies: PickerRow[] = (rates?.items ?? [])
     .filter((i) => q === '' || i.code.toLowerCase().includes(q) || i.name.toLowerCase().includes(q))
     .map((i) => {
@@ -50,24 +56,45 @@ export function pickerRows(markets: MarketRecords, search: string, currentType?:
         title: `${i.flag} ${i.name}`,
         badge: i.code,
         line: `1 ${i.code} = ${i.formatted} ${rates!.baseSymbol || 'ج.م'}`,
-        pick: { type: 'currency', symbol: i.code, name: `${i.name} (${i.code})`, price: toApp === undefined ? 0 : i.rate * toApp, currency: rates!.baseCurrency || 'EGP' },
+        pick: {
+          type: 'currency',
+          symbol: i.code,
+          name: `${i.name} (${i.code})`,
+          price: toApp === undefined ? 0 : i.rate * toApp,
+          currency: rates!.baseCurrency || 'EGP',
+        },
         current: sameSymbol('currency', i.code),
         ...(toApp === undefined && { blocked: noRate(rates!.baseCurrency) }),
       };
     });
   const sharia = markets.sharia;
   const funds: PickerRow[] = (sharia ? [...sharia.egyptianFunds, ...sharia.usEtfs] : [])
-    .filter((f) => q === '' || f.code.toLowerCase().includes(q) || f.nameAr.toLowerCase().includes(q) || f.manager.toLowerCase().includes(q))
+    .filter(
+      (f) =>
+        q === '' ||
+        f.code.toLowerCase().includes(q) ||
+        f.nameAr.toLowerCase().includes(q) ||
+        f.manager.toLowerCase().includes(q),
+    )
     .map((f) => {
       const toApp = rateToApp(f.currency, rates, markets.appCurrency);
       const quoted = f.category === 'us_etf' ? `$${f.price.toFixed(2)}` : `${f.price.toFixed(4)} ج.م`;
-      const converted = toApp !== undefined && f.currency.toUpperCase() !== markets.appCurrency.toUpperCase() ? ` ≈ ${money(f.price * toApp)}` : '';
+      const converted =
+        toApp !== undefined && f.currency.toUpperCase() !== markets.appCurrency.toUpperCase()
+          ? ` ≈ ${money(f.price * toApp)}`
+          : '';
       return {
         key: `f-${f.code}`,
         title: f.nameAr,
         badge: f.category === 'us_etf' ? f.code : 'صندوق',
         line: quoted + converted + (f.valuationDate !== '' ? ` • تقييم: ${f.valuationDate}` : ''),
-        pick: { type: 'fund', symbol: f.code, name: f.nameAr, price: toApp === undefined ? 0 : f.price * toApp, currency: f.currency },
+        pick: {
+          type: 'fund',
+          symbol: f.code,
+          name: f.nameAr,
+          price: toApp === undefined ? 0 : f.price * toApp,
+          currency: f.currency,
+        },
         current: sameSymbol('fund', f.code),
         ...(toApp === undefined && { blocked: noRate(f.currency) }),
       };
@@ -89,7 +116,13 @@ export function pickerRows(markets: MarketRecords, search: string, currentType?:
           title: label,
           badge: '🪙',
           line: `${second} • ${money(toAppGold === undefined ? shown : shown * toAppGold)}`,
-          pick: { type: 'gold', symbol: karat, name: label, price: toAppGold === undefined ? 0 : perGram * toAppGold, currency: 'EGP' },
+          pick: {
+            type: 'gold',
+            symbol: karat,
+            name: label,
+            price: toAppGold === undefined ? 0 : perGram * toAppGold,
+            currency: 'EGP',
+          },
           current: currentType === 'gold' && currentSymbol === karat,
           ...(toAppGold === undefined && { blocked: noRate('EGP') }),
         }))
@@ -101,51 +134,115 @@ export const firstTab = (currentType?: string): number => (currentType === 'fund
 
 const EMPTY = ['لا توجد عملات مطابقة.', 'لا توجد صناديق مطابقة.', 'بيانات الذهب غير متوفرة حالياً.'];
 
-function PickerContent(props: { markets: MarketRecords; currentType?: string; currentSymbol?: string; choose: (link: PickedLink) => void }) {
+function PickerContent(props: {
+  markets: MarketRecords;
+  currentType?: string;
+  currentSymbol?: string;
+  choose: (link: PickedLink) => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const height = useWindowDimensions().height * 0.85;
   const [tab, setTab] = useState(() => firstTab(props.currentType));
   const [search, setSearch] = useState('');
   const lists = pickerRows(props.markets, search, props.currentType, props.currentSymbol);
-  const labels = [`💱 العملات (${lists[0].length})`, `📈 البورصة (${lists[1].length})`, `🪙 الذهب (${lists[2].length})`];
+  const labels = [
+    `💱 العملات (${lists[0].length})`,
+    `📈 البورصة (${lists[1].length})`,
+    `🪙 الذهب (${lists[2].length})`,
+  ];
   return (
-    <View style={[local.sheet, { backgroundColor: theme.palette.sheet, height, direction: 'rtl' }]} testID="link-picker">
+    <View
+      style={[local.sheet, { backgroundColor: theme.palette.sheet, height, direction: 'rtl' }]}
+      testID="link-picker"
+    >
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
       <View style={kit.row}>
         <MaterialIcons name="link" size={24} color={theme.colors.primary} />
-        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>ربط بسعر السوق المباشر ⚡</Text>
+        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+          ربط بسعر السوق المباشر ⚡
+        </Text>
         {props.currentType ? (
-          <Chip icon="link-off" textStyle={{ color: theme.palette.dangerStrong }} onPress={() => props.choose({ type: null, symbol: null, name: '', price: 0, currency: '' })} testID="link-picker-unlink">
+          <Chip
+            icon="link-off"
+            textStyle={{ color: theme.palette.dangerStrong }}
+            onPress={() => props.choose({ type: null, symbol: null, name: '', price: 0, currency: '' })}
+            testID="link-picker-unlink"
+          >
             إلغاء الربط
           </Chip>
         ) : null}
       </View>
-      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>اختر عملة أو صندوق استثمار أو عيار ذهب لربط الأصل به وعرض سعره الحي وتحديثه تلقائياً.</Text>
-      <TextInput mode="outlined" dense left={<TextInput.Icon icon="search" />} placeholder="ابحث بالاسم أو الرمز (مثلاً: دولار، بلتون، SPUS)..." value={search} onChangeText={setSearch} testID="link-picker-search" />
+      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+        اختر عملة أو صندوق استثمار أو عيار ذهب لربط الأصل به وعرض سعره الحي وتحديثه تلقائياً.
+      </Text>
+      <TextInput
+        mode="outlined"
+        dense
+        left={<TextInput.Icon icon="search" />}
+        placeholder="ابحث بالاسم أو الرمز (مثلاً: دولار، بلتون، SPUS)..."
+        value={search}
+        onChangeText={setSearch}
+        testID="link-picker-search"
+      />
       <View style={kit.row}>
         {labels.map((label, i) => (
-          <Chip key={i} compact showSelectedCheck={false} selected={tab === i} onPress={() => setTab(i)} style={kit.flex} textStyle={tab === i ? kit.bold : undefined} testID={`link-picker-tab-${i}`}>
+          <Chip
+            key={i}
+            compact
+            showSelectedCheck={false}
+            selected={tab === i}
+            onPress={() => setTab(i)}
+            style={kit.flex}
+            textStyle={tab === i ? kit.bold : undefined}
+            testID={`link-picker-tab-${i}`}
+          >
             {label}
           </Chip>
         ))}
       </View>
       {lists[tab]!.length === 0 ? (
-        <Text style={{ textAlign: 'center', marginTop: 24, color: theme.palette.textSecondary }} testID="link-picker-empty">{EMPTY[tab]}</Text>
+        <Text
+          style={{ textAlign: 'center', marginTop: 24, color: theme.palette.textSecondary }}
+          testID="link-picker-empty"
+        >
+          {EMPTY[tab]}
+        </Text>
       ) : (
         <FlatList
           data={lists[tab]}
           keyExtractor={(r) => r.key}
           ItemSeparatorComponent={Divider}
           renderItem={({ item: row }) => (
-            <Pressable disabled={row.blocked !== undefined} onPress={() => props.choose(row.pick)} style={[kit.row, local.row, row.blocked !== undefined && { opacity: 0.55 }]} accessibilityRole="button" testID={`link-row-${row.key}`}>
+            <Pressable
+              disabled={row.blocked !== undefined}
+              onPress={() => props.choose(row.pick)}
+              style={[kit.row, local.row, row.blocked !== undefined && { opacity: 0.55 }]}
+              accessibilityRole="button"
+              testID={`link-row-${row.key}`}
+            >
               <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{row.badge}</Text>
               <View style={kit.flex}>
                 <View style={kit.row}>
-                  <Text numberOfLines={1} style={[kit.bold, { color: theme.palette.textPrimary, flexShrink: 1 }]}>{row.title}</Text>
-                  {row.current ? <MaterialIcons name="check-circle" size={16} color={theme.palette.success} testID={`link-row-current-${row.key}`} /> : null}
+                  <Text numberOfLines={1} style={[kit.bold, { color: theme.palette.textPrimary, flexShrink: 1 }]}>
+                    {row.title}
+                  </Text>
+                  {row.current ? (
+                    <MaterialIcons
+                      name="check-circle"
+                      size={16}
+                      color={theme.palette.success}
+                      testID={`link-row-current-${row.key}`}
+                    />
+                  ) : null}
                 </View>
-                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{row.line}</Text>
-                {row.blocked ? <Text variant="bodySmall" style={{ color: theme.palette.dangerStrong }}>{row.blocked}</Text> : null}
+                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                  {row.line}
+                </Text>
+                {row.blocked ? (
+                  <Text variant="bodySmall" style={{ color: theme.palette.dangerStrong }}>
+                    {row.blocked}
+                  </Text>
+                ) : null}
               </View>
               <IconButton icon="chevron-left" size={16} disabled />
             </Pressable>
@@ -157,7 +254,12 @@ function PickerContent(props: { markets: MarketRecords; currentType?: string; cu
 }
 
 /** Opens the picker; `onPicked` runs once, after it closed, when a row or the unlink was chosen. */
-export function showLinkMarketAssetPickerSheet(args: { markets: MarketRecords; currentType?: string; currentSymbol?: string; onPicked: (link: PickedLink) => void }): Promise<void> {
+export function showLinkMarketAssetPickerSheet(args: {
+  markets: MarketRecords;
+  currentType?: string;
+  currentSymbol?: string;
+  onPicked: (link: PickedLink) => void;
+}): Promise<void> {
   let picked: PickedLink | undefined;
   return showSheet(
     (close) => (

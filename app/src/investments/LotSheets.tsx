@@ -19,7 +19,16 @@ import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';
 import * as api from './investmentsApi';
 import { useInvestmentColors } from './investmentsTheme';
-import { AmountField, DayField, QuantityField, currencyLabel, currentClient, failureText, finishChange, requireClient } from './sheetKit';
+import {
+  AmountField,
+  DayField,
+  QuantityField,
+  currencyLabel,
+  currentClient,
+  failureText,
+  finishChange,
+  requireClient,
+} from './sheetKit';
 
 const amountText = (value: number) => (value > 0 ? formatNumberWithCommas(value) : cleanDecimal(value));
 
@@ -31,7 +40,12 @@ interface LotSheetProps {
 }
 
 /** The add sheet's body; the unit price is derived from the total when none is typed. */
-export function addLotBody(general: boolean, fields: { quantity: string; price: string; total: string }, date: Date, note: string): api.LotParams | 'total' | 'quantity' {
+export function addLotBody(
+  general: boolean,
+  fields: { quantity: string; price: string; total: string },
+  date: Date,
+  note: string,
+): api.LotParams | 'total' | 'quantity' {
   const t = readAmount(fields.total);
   if (!(t > 0)) return 'total';
   const q = general ? 1 : readQuantity(fields.quantity);
@@ -42,7 +56,12 @@ export function addLotBody(general: boolean, fields: { quantity: string; price: 
 }
 
 /** The edit sheet's body; the total is derived from quantity × price when none is typed. */
-export function editLotBody(general: boolean, fields: { quantity: string; price: string; total: string }, date: Date, note: string): api.LotParams | 'total' | 'quantity' {
+export function editLotBody(
+  general: boolean,
+  fields: { quantity: string; price: string; total: string },
+  date: Date,
+  note: string,
+): api.LotParams | 'total' | 'quantity' {
   const day = formatServerDate(date);
   if (general) {
     const t = readAmount(fields.total);
@@ -53,7 +72,13 @@ export function editLotBody(general: boolean, fields: { quantity: string; price:
   if (!(q > 0)) return 'quantity';
   const u = readAmount(fields.price);
   const typed = readAmount(fields.total);
-  return { quantity: q, buy_unit_price: u, total_cost: typed > 0 ? typed : q * u, purchase_date: day, note: note.trim() };
+  return {
+    quantity: q,
+    buy_unit_price: u,
+    total_cost: typed > 0 ? typed : q * u,
+    purchase_date: day,
+    note: note.trim(),
+  };
 }
 
 function LotContent({ category, lot, onDone, close }: LotSheetProps) {
@@ -66,7 +91,9 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
   const general = category.type === 'general';
   const unit = category.unitName;
   const [quantity, setQuantity] = useState(lot ? quantityFieldText(lot.quantity) : '');
-  const [price, setPrice] = useState(lot ? amountText(lot.buyUnitPrice) : formatNumberWithCommas(category.currentUnitPrice));
+  const [price, setPrice] = useState(
+    lot ? amountText(lot.buyUnitPrice) : formatNumberWithCommas(category.currentUnitPrice),
+  );
   const [total, setTotal] = useState(lot ? amountText(lot.totalCost) : '');
   const [note, setNote] = useState(lot?.note ?? '');
   const [date, setDate] = useState(() => lot?.purchaseDate ?? new Date());
@@ -87,11 +114,19 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
     const fields = { quantity, price, total };
     const body = editing ? editLotBody(general, fields, date, note) : addLotBody(general, fields, date, note);
     if (body === 'total') {
-      setError(general ? tr('يرجى إدخال المبلغ المستثمر.', 'Please enter invested amount.') : tr('يرجى إدخال التكلفة المدفوعة.', 'Please enter paid cost.'));
+      setError(
+        general
+          ? tr('يرجى إدخال المبلغ المستثمر.', 'Please enter invested amount.')
+          : tr('يرجى إدخال التكلفة المدفوعة.', 'Please enter paid cost.'),
+      );
       return;
     }
     if (body === 'quantity') {
-      setError(editing ? tr('يرجى إدخال الكمية.', 'Please enter quantity.') : tr('يرجى إدخال الكمية المشتراة.', 'Please enter purchased quantity.'));
+      setError(
+        editing
+          ? tr('يرجى إدخال الكمية.', 'Please enter quantity.')
+          : tr('يرجى إدخال الكمية المشتراة.', 'Please enter purchased quantity.'),
+      );
       return;
     }
     busyRef.current = true;
@@ -108,10 +143,17 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
         onDone,
         mounted: () => mounted.current,
         close,
-        snack: editing ? trNow('✅ تم تعديل الصفقة الاستثمارية بنجاح!', '✅ Investment transaction updated successfully!') : trNow('✅ تمت إضافة الصفقة الاستثمارية بنجاح!', '✅ Investment transaction added successfully!'),
+        snack: editing
+          ? trNow('✅ تم تعديل الصفقة الاستثمارية بنجاح!', '✅ Investment transaction updated successfully!')
+          : trNow('✅ تمت إضافة الصفقة الاستثمارية بنجاح!', '✅ Investment transaction added successfully!'),
       });
     } catch (e) {
-      if (mounted.current) setError(editing ? failureText(e, 'تعذر تعديل الصفقة: ', 'Failed to update transaction: ') : failureText(e, 'تعذر إضافة الصفقة: ', 'Failed to add transaction: '));
+      if (mounted.current)
+        setError(
+          editing
+            ? failureText(e, 'تعذر تعديل الصفقة: ', 'Failed to update transaction: ')
+            : failureText(e, 'تعذر إضافة الصفقة: ', 'Failed to add transaction: '),
+        );
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -120,15 +162,27 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
 
   const title = editing
     ? tr('تعديل الصفقة الاستثمارية', 'Edit Investment Transaction')
-    : (general ? tr('إضافة استثمار / إيداع في: ', 'Add Investment / Deposit in: ') : tr('إضافة شراء / صفقة في: ', 'Add Buy / Transaction in: ')) + category.name;
+    : (general
+        ? tr('إضافة استثمار / إيداع في: ', 'Add Investment / Deposit in: ')
+        : tr('إضافة شراء / صفقة في: ', 'Add Buy / Transaction in: ')) + category.name;
 
   return (
     <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-lot-sheet">
-      <SheetHeader icon={editing ? 'edit' : 'shopping-bag'} color={editing ? colors.edit : colors.buy} surface={colors.profitSurface} title={title} subtitle="" />
+      <SheetHeader
+        icon={editing ? 'edit' : 'shopping-bag'}
+        color={editing ? colors.edit : colors.buy}
+        surface={colors.profitSurface}
+        title={title}
+        subtitle=""
+      />
       <ErrorBox text={error} />
       {general ? (
         <AmountField
-          label={(editing ? tr('المبلغ المستثمر / تكلفة الشراء والإيداع ', 'Invested Amount / Cost ') : tr('المبلغ المستثمر / تكلفة الإيداع ', 'Invested Amount / Deposit Cost ')) + currencyLabel()}
+          label={
+            (editing
+              ? tr('المبلغ المستثمر / تكلفة الشراء والإيداع ', 'Invested Amount / Cost ')
+              : tr('المبلغ المستثمر / تكلفة الإيداع ', 'Invested Amount / Deposit Cost ')) + currencyLabel()
+          }
           placeholder={editing ? undefined : tr('مثال: 5,000 أو 10,000', 'e.g. 5,000 or 10,000')}
           value={total}
           onChange={setTotal}
@@ -137,7 +191,11 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
       ) : (
         <>
           <QuantityField
-            label={editing ? tr(`الكمية (${unit})`, `Quantity (${unit})`) : tr(`الكمية المشتراة (${unit})`, `Quantity Purchased (${unit})`)}
+            label={
+              editing
+                ? tr(`الكمية (${unit})`, `Quantity (${unit})`)
+                : tr(`الكمية المشتراة (${unit})`, `Quantity Purchased (${unit})`)
+            }
             placeholder={editing ? undefined : tr('مثال: 10', 'e.g. 10')}
             value={quantity}
             onChange={(q) => {
@@ -147,7 +205,11 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
             testID="lot-quantity"
           />
           <AmountField
-            label={(editing ? tr(`سعر شراء الـ ${unit} `, `Buy Price per ${unit} `) : tr(`سعر شراء الـ ${unit} في ذلك الوقت `, `Buy Price per ${unit} at that time `)) + currencyLabel()}
+            label={
+              (editing
+                ? tr(`سعر شراء الـ ${unit} `, `Buy Price per ${unit} `)
+                : tr(`سعر شراء الـ ${unit} في ذلك الوقت `, `Buy Price per ${unit} at that time `)) + currencyLabel()
+            }
             placeholder={editing ? undefined : tr('السعر للوحدة', 'Unit price')}
             value={price}
             onChange={(p) => {
@@ -158,7 +220,9 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
           />
           <AmountField
             label={tr('إجمالي التكلفة المدفوعة ', 'Total Cost Paid ') + currencyLabel()}
-            placeholder={editing ? undefined : tr('يُحسب تلقائياً أو أدخله يدوياً', 'Calculated automatically or enter manually')}
+            placeholder={
+              editing ? undefined : tr('يُحسب تلقائياً أو أدخله يدوياً', 'Calculated automatically or enter manually')
+            }
             value={total}
             onChange={setTotal}
             testID="lot-total"
@@ -166,7 +230,9 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
         </>
       )}
       <DayField
-        label={general && !editing ? tr('تاريخ الاستثمار: ', 'Investment Date: ') : tr('تاريخ الشراء: ', 'Purchase Date: ')}
+        label={
+          general && !editing ? tr('تاريخ الاستثمار: ', 'Investment Date: ') : tr('تاريخ الشراء: ', 'Purchase Date: ')
+        }
         value={date}
         onChange={setDate}
         last={new Date()}
@@ -174,24 +240,55 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
       />
       <TextInput
         mode="outlined"
-        label={editing ? tr('ملاحظة', 'Note') : tr('ملاحظة (مثال: شراء أسهم، سبيكة BTC، إيداع إضافي)', 'Note (e.g. Bought stocks, BTC bar, extra deposit)')}
+        label={
+          editing
+            ? tr('ملاحظة', 'Note')
+            : tr(
+                'ملاحظة (مثال: شراء أسهم، سبيكة BTC، إيداع إضافي)',
+                'Note (e.g. Bought stocks, BTC bar, extra deposit)',
+              )
+        }
         value={note}
         onChangeText={setNote}
         testID="lot-note"
       />
-      <Button mode="contained" onPress={() => void save()} disabled={busy} buttonColor={editing ? colors.edit : colors.buy} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="lot-save">
-        {editing ? tr('حفظ التعديلات', 'Save Changes') : general ? tr('إضافة الاستثمار', 'Add Investment') : tr('إضافة الصفقة', 'Add Transaction')}
+      <Button
+        mode="contained"
+        onPress={() => void save()}
+        disabled={busy}
+        buttonColor={editing ? colors.edit : colors.buy}
+        textColor={theme.palette.onAccent}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="lot-save"
+      >
+        {editing
+          ? tr('حفظ التعديلات', 'Save Changes')
+          : general
+            ? tr('إضافة الاستثمار', 'Add Investment')
+            : tr('إضافة الصفقة', 'Add Transaction')}
       </Button>
     </View>
   );
 }
 
-export function showAddInvestmentLotSheet(category: InvestmentCategory, { onUpdated }: { onUpdated?: () => void } = {}): Promise<void> {
+export function showAddInvestmentLotSheet(
+  category: InvestmentCategory,
+  { onUpdated }: { onUpdated?: () => void } = {},
+): Promise<void> {
   if (!currentClient()) return Promise.resolve();
-  return showSheet((close) => <LotContent category={category} onDone={onUpdated} close={close} />, { maxHeightRatio: 0.95 });
+  return showSheet((close) => <LotContent category={category} onDone={onUpdated} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }
 
-export function showEditInvestmentLotSheet(category: InvestmentCategory, lot: InvestmentLot, onUpdated: () => void): Promise<void> {
+export function showEditInvestmentLotSheet(
+  category: InvestmentCategory,
+  lot: InvestmentLot,
+  onUpdated: () => void,
+): Promise<void> {
   if (!currentClient()) return Promise.resolve();
-  return showSheet((close) => <LotContent category={category} lot={lot} onDone={onUpdated} close={close} />, { maxHeightRatio: 0.95 });
+  return showSheet((close) => <LotContent category={category} lot={lot} onDone={onUpdated} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }

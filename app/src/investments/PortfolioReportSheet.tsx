@@ -17,7 +17,18 @@ import { clipboard } from '../platform/clipboard';
 import { shortDecimal } from './amountInput';
 import { showInvestmentCategoryDetailsSheet } from './CategoryDetailsSheet';
 import type { InvestmentCategory } from './investmentCategory';
-import { allocation, oneDecimal, rankTag, ranking, reportSummary, reportTotals, segmentWeight, signedMoney, topShare, type RankOrder } from './investmentMath';
+import {
+  allocation,
+  oneDecimal,
+  rankTag,
+  ranking,
+  reportSummary,
+  reportTotals,
+  segmentWeight,
+  signedMoney,
+  topShare,
+  type RankOrder,
+} from './investmentMath';
 import './investmentsSlice';
 import { useInvestmentColors, type InvestmentColors } from './investmentsTheme';
 import { kit } from './sheetKit';
@@ -30,8 +41,10 @@ const TYPE_NAMES: Record<string, [string, string]> = {
   currencies: ['العملات والنقد', 'Currencies & Cash'],
 };
 
-export const typeName = (type: string, arabic: boolean): string => (TYPE_NAMES[type] ?? ['استثمارات عامة', 'General Investments'])[arabic ? 0 : 1];
-const typeColor = (type: string, colors: InvestmentColors): string => colors.allocation[(type in TYPE_NAMES ? type : 'other') as keyof InvestmentColors['allocation']];
+export const typeName = (type: string, arabic: boolean): string =>
+  (TYPE_NAMES[type] ?? ['استثمارات عامة', 'General Investments'])[arabic ? 0 : 1];
+const typeColor = (type: string, colors: InvestmentColors): string =>
+  colors.allocation[(type in TYPE_NAMES ? type : 'other') as keyof InvestmentColors['allocation']];
 
 const ORDERS: [string, string][] = [
   ['🥇 الأعلى عائداً (%)', '🥇 Top ROI (%)'],
@@ -40,20 +53,46 @@ const ORDERS: [string, string][] = [
   ['🔻 الأقل أداءً', '🔻 Lowest Yield'],
 ];
 
-const TAGS = { superb: ['أداء متفوق 🚀', 'Superb 🚀'], good: ['عائد جيد ⭐', 'Good ⭐'], stable: ['مستقر 🛡️', 'Stable 🛡️'], dropping: ['تراجع ⚠️', 'Dropping ⚠️'] } as const;
+const TAGS = {
+  superb: ['أداء متفوق 🚀', 'Superb 🚀'],
+  good: ['عائد جيد ⭐', 'Good ⭐'],
+  stable: ['مستقر 🛡️', 'Stable 🛡️'],
+  dropping: ['تراجع ⚠️', 'Dropping ⚠️'],
+} as const;
 
-function Kpi(props: { title: string; value: string; subtitle: string; icon: React.ComponentProps<typeof MaterialIcons>['name']; tint: string; color?: string; testID: string }) {
+function Kpi(props: {
+  title: string;
+  value: string;
+  subtitle: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  tint: string;
+  color?: string;
+  testID: string;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   return (
-    <View style={[local.kpi, { backgroundColor: theme.palette.insetSurface, borderColor: props.tint }]} testID={props.testID}>
+    <View
+      style={[local.kpi, { backgroundColor: theme.palette.insetSurface, borderColor: props.tint }]}
+      testID={props.testID}
+    >
       <View style={kit.between}>
-        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{props.title}</Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {props.title}
+        </Text>
         <MaterialIcons name={props.icon} size={18} color={props.tint} />
       </View>
-      <Text variant="titleMedium" adjustsFontSizeToFit numberOfLines={1} style={[kit.bold, { color: props.color ?? theme.palette.textPrimary }]} testID={`${props.testID}-value`}>
+      <Text
+        variant="titleMedium"
+        adjustsFontSizeToFit
+        numberOfLines={1}
+        style={[kit.bold, { color: props.color ?? theme.palette.textPrimary }]}
+        testID={`${props.testID}-value`}
+      >
         {props.value}
       </Text>
-      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{props.subtitle}</Text>
+      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+        {props.subtitle}
+      </Text>
     </View>
   );
 }
@@ -73,7 +112,11 @@ function ReportContent({ close }: { close: () => void }) {
 
   const copy = () => {
     void clipboard.setText(reportSummary(categories, arabic)).catch(() => undefined);
-    showSnackBar(trNow('تم نسخ ملخص التقرير للحافظة بنجاح 📋', 'Report summary copied to clipboard 📋'), undefined, 'success');
+    showSnackBar(
+      trNow('تم نسخ ملخص التقرير للحافظة بنجاح 📋', 'Report summary copied to clipboard 📋'),
+      undefined,
+      'success',
+    );
   };
 
   const open = (c: InvestmentCategory) => {
@@ -87,16 +130,39 @@ function ReportContent({ close }: { close: () => void }) {
       <View style={kit.row}>
         <MaterialIcons name="assessment" size={26} color={colors.details} />
         <View style={kit.flex}>
-          <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('تقرير الاستثمارات الشامل', 'Investment Portfolio Report')}</Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('ترتيب الأداء، توزيع الأصول، ومؤشرات العائد', 'Performance ranking, asset allocation & ROI')}</Text>
+          <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>
+            {tr('تقرير الاستثمارات الشامل', 'Investment Portfolio Report')}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {tr('ترتيب الأداء، توزيع الأصول، ومؤشرات العائد', 'Performance ranking, asset allocation & ROI')}
+          </Text>
         </View>
-        <IconButton icon="share" onPress={copy} accessibilityLabel={tr('مشاركة ملخص التقرير', 'Share report summary')} testID="report-copy" />
+        <IconButton
+          icon="share"
+          onPress={copy}
+          accessibilityLabel={tr('مشاركة ملخص التقرير', 'Share report summary')}
+          testID="report-copy"
+        />
         <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="report-close" />
       </View>
       <ScrollView contentContainerStyle={{ gap: 12, paddingBottom: 24 }}>
         <View style={kit.row}>
-          <Kpi title={tr('القيمة السوقية الحالية', 'Current Market Value')} value={money(t.marketValue)} subtitle={categories.length + tr(' أقسام استثمارية', ' Categories')} icon="account-balance-wallet" tint={colors.details} testID="report-value" />
-          <Kpi title={tr('رأس المال المستثمر', 'Invested Capital')} value={money(t.invested)} subtitle={tr('إجمالي التكلفة الشرائية', 'Total purchase cost')} icon="savings" tint={colors.edit} testID="report-invested" />
+          <Kpi
+            title={tr('القيمة السوقية الحالية', 'Current Market Value')}
+            value={money(t.marketValue)}
+            subtitle={categories.length + tr(' أقسام استثمارية', ' Categories')}
+            icon="account-balance-wallet"
+            tint={colors.details}
+            testID="report-value"
+          />
+          <Kpi
+            title={tr('رأس المال المستثمر', 'Invested Capital')}
+            value={money(t.invested)}
+            subtitle={tr('إجمالي التكلفة الشرائية', 'Total purchase cost')}
+            icon="savings"
+            tint={colors.edit}
+            testID="report-invested"
+          />
         </View>
         <View style={kit.row}>
           <Kpi
@@ -108,83 +174,155 @@ function ReportContent({ close }: { close: () => void }) {
             color={t.unrealised >= 0 ? colors.profit : colors.loss}
             testID="report-unrealised"
           />
-          <Kpi title={tr('إجمالي الثروة المحققة', 'Total Wealth Yield')} value={signedMoney(t.wealth)} subtitle={tr('يشمل مبيعات الصفقات', 'Includes realized sales')} icon="emoji-events" tint={colors.reportAmber} color={colors.reportAmber} testID="report-wealth" />
+          <Kpi
+            title={tr('إجمالي الثروة المحققة', 'Total Wealth Yield')}
+            value={signedMoney(t.wealth)}
+            subtitle={tr('يشمل مبيعات الصفقات', 'Includes realized sales')}
+            icon="emoji-events"
+            tint={colors.reportAmber}
+            color={colors.reportAmber}
+            testID="report-wealth"
+          />
         </View>
-        <View style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID="report-allocation">
+        <View
+          style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+          testID="report-allocation"
+        >
           <View style={kit.row}>
             <MaterialIcons name="pie-chart" size={20} color={colors.details} />
-            <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('توزيع وتنويع الأصول (Asset Allocation)', 'Asset Allocation & Diversification')}</Text>
+            <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+              {tr('توزيع وتنويع الأصول (Asset Allocation)', 'Asset Allocation & Diversification')}
+            </Text>
           </View>
           {entries.length > 0 && top && (
             <>
               <View style={local.bar}>
                 {entries.map((e) => (
-                  <View key={e.type} style={{ flex: segmentWeight(e.value, t.marketValue), backgroundColor: typeColor(e.type, colors) }} />
+                  <View
+                    key={e.type}
+                    style={{ flex: segmentWeight(e.value, t.marketValue), backgroundColor: typeColor(e.type, colors) }}
+                  />
                 ))}
               </View>
               <View style={kit.chipRow}>
                 {entries.map((e) => (
                   <View key={e.type} style={kit.row}>
                     <View style={[local.dot, { backgroundColor: typeColor(e.type, colors) }]} />
-                    <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{`${typeName(e.type, arabic)}: ${oneDecimal(e.share)}% (${money(e.value)})`}</Text>
+                    <Text
+                      variant="bodySmall"
+                      style={{ color: theme.palette.textSecondary }}
+                    >{`${typeName(e.type, arabic)}: ${oneDecimal(e.share)}% (${money(e.value)})`}</Text>
                   </View>
                 ))}
               </View>
-              <View style={[kit.row, local.note, { backgroundColor: top.share > 70 ? colors.lossSurface : colors.profitSurface }]} testID="report-concentration">
-                <MaterialIcons name={top.share > 70 ? 'warning' : 'verified-user'} size={18} color={top.share > 70 ? colors.loss : colors.profit} />
+              <View
+                style={[
+                  kit.row,
+                  local.note,
+                  { backgroundColor: top.share > 70 ? colors.lossSurface : colors.profitSurface },
+                ]}
+                testID="report-concentration"
+              >
+                <MaterialIcons
+                  name={top.share > 70 ? 'warning' : 'verified-user'}
+                  size={18}
+                  color={top.share > 70 ? colors.loss : colors.profit}
+                />
                 <Text variant="bodySmall" style={[kit.flex, { color: top.share > 70 ? colors.loss : colors.profit }]}>
                   {top.share > 70
                     ? tr(
                         `تنبيه تنويع المخاطر: تركيز عالي بنسبة ${top.share.toFixed(0)}% في ${typeName(top.type, true)}. يُفضل توزيع رأس المال بين قطاعات مختلفة.`,
                         `Risk Warning: High concentration of ${top.share.toFixed(0)}% in ${typeName(top.type, false)}. Consider diversifying across sectors.`,
                       )
-                    : tr('توزيع ممتاز ومتوازن: محفظتك موزعة بنسب متوازنة لحماية رأس المال من تقلبات الأسواق.', 'Well-diversified portfolio: Your capital is balanced to protect against market fluctuations.')}
+                    : tr(
+                        'توزيع ممتاز ومتوازن: محفظتك موزعة بنسب متوازنة لحماية رأس المال من تقلبات الأسواق.',
+                        'Well-diversified portfolio: Your capital is balanced to protect against market fluctuations.',
+                      )}
                 </Text>
               </View>
             </>
           )}
         </View>
-        <View style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID="report-ranking">
+        <View
+          style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+          testID="report-ranking"
+        >
           <View style={kit.between}>
             <View style={kit.row}>
               <MaterialIcons name="leaderboard" size={20} color={colors.details} />
-              <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('ترتيب الاستثمارات حسب الأداء', 'Performance Ranking')}</Text>
+              <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+                {tr('ترتيب الاستثمارات حسب الأداء', 'Performance Ranking')}
+              </Text>
             </View>
-            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{categories.length + tr(' أصل', ' Assets')}</Text>
+            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+              {categories.length + tr(' أصل', ' Assets')}
+            </Text>
           </View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
             {ORDERS.map(([ar, en], i) => (
-              <Chip key={en} selected={order === i} onPress={() => setOrder(i as RankOrder)} style={order === i ? { backgroundColor: colors.details } : undefined} textStyle={order === i ? { color: colors.summaryText, fontWeight: 'bold' } : undefined} testID={`report-order-${i}`}>
+              <Chip
+                key={en}
+                selected={order === i}
+                onPress={() => setOrder(i as RankOrder)}
+                style={order === i ? { backgroundColor: colors.details } : undefined}
+                textStyle={order === i ? { color: colors.summaryText, fontWeight: 'bold' } : undefined}
+                testID={`report-order-${i}`}
+              >
                 {arabic ? ar : en}
               </Chip>
             ))}
           </ScrollView>
           {ranked.length === 0 ? (
-            <Text style={{ color: theme.palette.textSecondary, textAlign: 'center' }}>{tr('لا توجد أقسام استثمارية مسجلة حتى الآن.', 'No investment categories recorded yet.')}</Text>
+            <Text style={{ color: theme.palette.textSecondary, textAlign: 'center' }}>
+              {tr('لا توجد أقسام استثمارية مسجلة حتى الآن.', 'No investment categories recorded yet.')}
+            </Text>
           ) : (
             ranked.map((c, i) => {
               const tag = TAGS[rankTag(c.profitLossPercent)];
               const weight = t.marketValue > 0 ? (c.currentValue / t.marketValue) * 100 : 0;
               const gain = c.profitLossAmount >= 0;
               return (
-                <Pressable key={c.id ?? `c${i}`} onPress={() => open(c)} style={[local.rankRow, { borderColor: theme.palette.cardBorder }]} testID={`report-row-${i}`}>
+                <Pressable
+                  key={c.id ?? `c${i}`}
+                  onPress={() => open(c)}
+                  style={[local.rankRow, { borderColor: theme.palette.cardBorder }]}
+                  testID={`report-row-${i}`}
+                >
                   <View style={kit.row}>
-                    <Text style={{ color: theme.palette.textPrimary }}>{i === 0 ? '🥇' : i === 1 ? '🥈' : i === 2 ? '🥉' : `#${i + 1}`}</Text>
+                    <Text style={{ color: theme.palette.textPrimary }}>
+                      {i === 0 ? '🥇' : i === 1 ? '🥈' : i === 2 ? '🥉' : `#${i + 1}`}
+                    </Text>
                     <View style={kit.flex}>
-                      <Text numberOfLines={1} style={[kit.bold, { color: theme.palette.textPrimary }]}>{`${c.name}  ${arabic ? tag[0] : tag[1]}`}</Text>
-                      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('وزن المحفظة: ', 'Portfolio Weight: ') + oneDecimal(weight) + tr('% • التكلفة: ', '% • Cost: ') + money(c.totalInvested)}</Text>
+                      <Text
+                        numberOfLines={1}
+                        style={[kit.bold, { color: theme.palette.textPrimary }]}
+                      >{`${c.name}  ${arabic ? tag[0] : tag[1]}`}</Text>
+                      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                        {tr('وزن المحفظة: ', 'Portfolio Weight: ') +
+                          oneDecimal(weight) +
+                          tr('% • التكلفة: ', '% • Cost: ') +
+                          money(c.totalInvested)}
+                      </Text>
                     </View>
                     <View style={{ alignItems: 'flex-end' }}>
                       <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(c.currentValue)}</Text>
-                      <Text variant="bodySmall" style={{ color: gain ? colors.profit : colors.loss }}>{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
+                      <Text
+                        variant="bodySmall"
+                        style={{ color: gain ? colors.profit : colors.loss }}
+                      >{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
                     </View>
                   </View>
                   {c.totalQuantity > 0 && c.currentUnitPrice > 0 && (
                     <View style={kit.between}>
                       <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                        {tr(`الكمية: ${shortDecimal(c.totalQuantity)} ${c.unitName} • السعر الحالي: `, `Qty: ${shortDecimal(c.totalQuantity)} ${c.unitName} • Price: `) + money(c.currentUnitPrice)}
+                        {tr(
+                          `الكمية: ${shortDecimal(c.totalQuantity)} ${c.unitName} • السعر الحالي: `,
+                          `Qty: ${shortDecimal(c.totalQuantity)} ${c.unitName} • Price: `,
+                        ) + money(c.currentUnitPrice)}
                       </Text>
-                      <Text variant="bodySmall" style={{ color: colors.details }}>{tr('التفاصيل ←', 'Details →')}</Text>
+                      <Text variant="bodySmall" style={{ color: colors.details }}>
+                        {tr('التفاصيل ←', 'Details →')}
+                      </Text>
                     </View>
                   )}
                 </Pressable>

@@ -88,7 +88,11 @@ function SalesLogContent({ close }: { close: () => void }) {
       setLoading(true);
       setGeneration((g) => g + 1);
     } catch (e) {
-      showSnackBar(e instanceof ApiException ? e.message : trNow('تعذر التراجع عن البيع.', 'The sale could not be undone.'), undefined, 'error');
+      showSnackBar(
+        e instanceof ApiException ? e.message : trNow('تعذر التراجع عن البيع.', 'The sale could not be undone.'),
+        undefined,
+        'error',
+      );
     } finally {
       pendingRef.current = false;
       if (mounted.current) setPending(false);
@@ -102,17 +106,32 @@ function SalesLogContent({ close }: { close: () => void }) {
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
       <View style={kit.row}>
         <MaterialIcons name="point-of-sale" size={24} color={colors.sell} />
-        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>{tr('سجل مبيعات المحفظة والأرباح المحققة', 'Portfolio Sales & Realized Profit Log')}</Text>
+        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+          {tr('سجل مبيعات المحفظة والأرباح المحققة', 'Portfolio Sales & Realized Profit Log')}
+        </Text>
         <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sales-log-close" />
       </View>
-      <View style={[local.summary, { backgroundColor: up ? colors.pastProfit : colors.pastLoss }]} testID="sales-log-summary">
+      <View
+        style={[local.summary, { backgroundColor: up ? colors.pastProfit : colors.pastLoss }]}
+        testID="sales-log-summary"
+      >
         <View style={kit.between}>
-          <Text style={{ color: colors.summaryText }}>{up ? tr('إجمالي الأرباح المحققة الصافية', 'Total Net Realized Profit') : tr('إجمالي الخسائر المحققة الصافية', 'Total Net Realized Loss')}</Text>
-          <Text style={{ color: colors.summaryText }}>{`${up ? '+' : ''}${oneDecimal(statOf(stats, 'realized_profit_percent'))}%`}</Text>
+          <Text style={{ color: colors.summaryText }}>
+            {up
+              ? tr('إجمالي الأرباح المحققة الصافية', 'Total Net Realized Profit')
+              : tr('إجمالي الخسائر المحققة الصافية', 'Total Net Realized Loss')}
+          </Text>
+          <Text
+            style={{ color: colors.summaryText }}
+          >{`${up ? '+' : ''}${oneDecimal(statOf(stats, 'realized_profit_percent'))}%`}</Text>
         </View>
-        <Text variant="headlineSmall" style={[kit.bold, { color: colors.summaryText }]} testID="sales-log-profit">{signedMoney(profit)}</Text>
+        <Text variant="headlineSmall" style={[kit.bold, { color: colors.summaryText }]} testID="sales-log-profit">
+          {signedMoney(profit)}
+        </Text>
         <View style={kit.between}>
-          <Text style={{ color: colors.summaryText }}>{tr('إجمالي المسحوبات / المبيعات: ', 'Total Proceeds: ') + money(statOf(stats, 'total_proceeds'))}</Text>
+          <Text style={{ color: colors.summaryText }}>
+            {tr('إجمالي المسحوبات / المبيعات: ', 'Total Proceeds: ') + money(statOf(stats, 'total_proceeds'))}
+          </Text>
           <Text style={{ color: colors.summaryText }}>{sales.length + tr(' عملية بيع', ' sales')}</Text>
         </View>
       </View>
@@ -133,22 +152,49 @@ function SalesLogContent({ close }: { close: () => void }) {
             const gain = sale.profitLossAmount >= 0;
             return (
               <View style={[local.row, { borderColor: theme.palette.cardBorder }]} testID={`sales-log-row-${sale.id}`}>
-                <MaterialIcons name={gain ? 'trending-up' : 'trending-down'} size={22} color={gain ? colors.profit : colors.loss} />
+                <MaterialIcons
+                  name={gain ? 'trending-up' : 'trending-down'}
+                  size={22}
+                  color={gain ? colors.profit : colors.loss}
+                />
                 <View style={kit.flex}>
                   <View style={kit.row}>
-                    <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{sale.categoryName || tr('استثمار', 'Investment')}</Text>
-                    <Text variant="bodySmall" style={[local.chip, { backgroundColor: colors.lotChip, color: colors.lotChipText }]}>{saleQuantityText(sale, arabic)}</Text>
+                    <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+                      {sale.categoryName || tr('استثمار', 'Investment')}
+                    </Text>
+                    <Text
+                      variant="bodySmall"
+                      style={[local.chip, { backgroundColor: colors.lotChip, color: colors.lotChipText }]}
+                    >
+                      {saleQuantityText(sale, arabic)}
+                    </Text>
                   </View>
                   <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                    {tr('التاريخ: ', 'Date: ') + dayText(sale.saleDate) + (sale.accountName ? tr(' • أودعت في: ', ' • Deposited to: ') + sale.accountName : '') + (sale.note ? ` • ${sale.note}` : '')}
+                    {tr('التاريخ: ', 'Date: ') +
+                      dayText(sale.saleDate) +
+                      (sale.accountName ? tr(' • أودعت في: ', ' • Deposited to: ') + sale.accountName : '') +
+                      (sale.note ? ` • ${sale.note}` : '')}
                   </Text>
-                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>{tr('التكلفة: ', 'Cost: ') + money(sale.costBasis)}</Text>
+                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                    {tr('التكلفة: ', 'Cost: ') + money(sale.costBasis)}
+                  </Text>
                 </View>
                 <View style={{ alignItems: 'flex-end' }}>
-                  <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}</Text>
-                  <Text variant="bodySmall" style={{ color: gain ? colors.profit : colors.loss }}>{`${signedMoney(sale.profitLossAmount)} (${oneDecimal(sale.profitLossPercent)}%)`}</Text>
+                  <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+                    {tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}
+                  </Text>
+                  <Text
+                    variant="bodySmall"
+                    style={{ color: gain ? colors.profit : colors.loss }}
+                  >{`${signedMoney(sale.profitLossAmount)} (${oneDecimal(sale.profitLossPercent)}%)`}</Text>
                 </View>
-                <IconButton icon="undo" disabled={pending} onPress={() => void undo(sale)} accessibilityLabel={tr('التراجع عن البيع واستعادة الأصل', 'Undo sale and restore asset')} testID={`sales-log-undo-${sale.id}`} />
+                <IconButton
+                  icon="undo"
+                  disabled={pending}
+                  onPress={() => void undo(sale)}
+                  accessibilityLabel={tr('التراجع عن البيع واستعادة الأصل', 'Undo sale and restore asset')}
+                  testID={`sales-log-undo-${sale.id}`}
+                />
               </View>
             );
           }}
@@ -167,7 +213,15 @@ const local = StyleSheet.create({
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginVertical: 8 },
   summary: { borderRadius: 16, padding: 14, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, padding: 10, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    marginBottom: 8,
+  },
   chip: { borderRadius: 8, paddingHorizontal: 6, overflow: 'hidden' },
   empty: { textAlign: 'center', marginTop: 24 },
 });

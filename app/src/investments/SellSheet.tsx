@@ -25,7 +25,17 @@ import type { InvestmentLot } from './investmentRecords';
 import * as api from './investmentsApi';
 import { oneDecimal, sellPreview, signedMoney } from './investmentMath';
 import { useInvestmentColors } from './investmentsTheme';
-import { AmountField, DayField, QuantityField, currencyLabel, currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
+import {
+  AmountField,
+  DayField,
+  QuantityField,
+  currencyLabel,
+  currentClient,
+  failureText,
+  finishChange,
+  kit,
+  requireClient,
+} from './sheetKit';
 
 /** The opening price: the category's when set, else the lot's buy price. */
 export function openingPrice(category: InvestmentCategory, lot?: InvestmentLot): number {
@@ -34,7 +44,17 @@ export function openingPrice(category: InvestmentCategory, lot?: InvestmentLot):
   return 0;
 }
 
-function SellContent({ category, lot, onSold, close }: { category: InvestmentCategory; lot?: InvestmentLot; onSold?: () => void; close: () => void }) {
+function SellContent({
+  category,
+  lot,
+  onSold,
+  close,
+}: {
+  category: InvestmentCategory;
+  lot?: InvestmentLot;
+  onSold?: () => void;
+  close: () => void;
+}) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
@@ -64,7 +84,14 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
 
   const q = amountMode ? 1 : readQuantity(quantity);
   const p = amountMode ? 0 : readAmount(price);
-  const preview = sellPreview({ category, lot, quantity: q, price: p, proceeds: readAmount(proceeds), typedCost: readAmount(cost) });
+  const preview = sellPreview({
+    category,
+    lot,
+    quantity: q,
+    price: p,
+    proceeds: readAmount(proceeds),
+    typedCost: readAmount(cost),
+  });
   const profit = preview.profit >= 0;
   const chosen = accounts.find((a) => a.id === accountId);
 
@@ -86,14 +113,24 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
       return;
     }
     if (!amountMode && q > available + 0.0001) {
-      setError(tr(`الكمية المدخلة (${shortDecimal(q)}) أكبر من المتوفر (${shortDecimal(available)}).`, `Entered quantity (${shortDecimal(q)}) exceeds available (${shortDecimal(available)}).`));
+      setError(
+        tr(
+          `الكمية المدخلة (${shortDecimal(q)}) أكبر من المتوفر (${shortDecimal(available)}).`,
+          `Entered quantity (${shortDecimal(q)}) exceeds available (${shortDecimal(available)}).`,
+        ),
+      );
       return;
     }
     // An id that is no whole number would be sent as null and the deposit would vanish: stop here.
     const lotId = lot ? toServerId(lot.id) : undefined;
     const account = chosen ? toServerId(chosen.id) : undefined;
     if (lotId === null || account === null) {
-      setError(tr('تعذر تحديد الصفقة أو الحساب المختار. حدّث البيانات ثم حاول مجدداً.', 'The chosen lot or account could not be identified. Refresh and try again.'));
+      setError(
+        tr(
+          'تعذر تحديد الصفقة أو الحساب المختار. حدّث البيانات ثم حاول مجدداً.',
+          'The chosen lot or account could not be identified. Refresh and try again.',
+        ),
+      );
       return;
     }
     const typedCost = readAmount(cost);
@@ -110,10 +147,20 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
     busyRef.current = true;
     setBusy(true);
     try {
-      const answer = await api.sell(requireClient(), toServerId(category.id), body, keys.keyFor({ category: category.id, ...body }));
+      const answer = await api.sell(
+        requireClient(),
+        toServerId(category.id),
+        body,
+        keys.keyFor({ category: category.id, ...body }),
+      );
       keys.answered();
       const message = readText(answer.message);
-      await finishChange({ onDone: onSold, mounted: () => mounted.current, close, snack: message !== '' ? message : trNow('✅ تم تسجيل عملية البيع بنجاح!', '✅ Sale recorded successfully!') });
+      await finishChange({
+        onDone: onSold,
+        mounted: () => mounted.current,
+        close,
+        snack: message !== '' ? message : trNow('✅ تم تسجيل عملية البيع بنجاح!', '✅ Sale recorded successfully!'),
+      });
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'تعذر تسجيل البيع: ', 'Failed to record sale: '));
     } finally {
@@ -123,10 +170,16 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
   };
 
   const secondLine = lot
-    ? tr(`بيع من صفقة محددة (متوفر: ${shortDecimal(lot.quantity)} ${unit})`, `Selling from specific lot (Available: ${shortDecimal(lot.quantity)} ${unit})`)
+    ? tr(
+        `بيع من صفقة محددة (متوفر: ${shortDecimal(lot.quantity)} ${unit})`,
+        `Selling from specific lot (Available: ${shortDecimal(lot.quantity)} ${unit})`,
+      )
     : amountMode
       ? ''
-      : tr(`إجمالي الرصيد المتوفر بالمحفظة: ${shortDecimal(category.totalQuantity)} ${unit}`, `Total available in portfolio: ${shortDecimal(category.totalQuantity)} ${unit}`);
+      : tr(
+          `إجمالي الرصيد المتوفر بالمحفظة: ${shortDecimal(category.totalQuantity)} ${unit}`,
+          `Total available in portfolio: ${shortDecimal(category.totalQuantity)} ${unit}`,
+        );
 
   return (
     <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-sell-sheet">
@@ -134,13 +187,23 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
         icon="monetization-on"
         color={colors.sell}
         surface={colors.marketSurface}
-        title={(amountMode ? tr('سحب أو تسييل من: ', 'Withdraw / Liquidate: ') : tr('بيع من استثمار: ', 'Sell from Investment: ')) + category.name}
+        title={
+          (amountMode
+            ? tr('سحب أو تسييل من: ', 'Withdraw / Liquidate: ')
+            : tr('بيع من استثمار: ', 'Sell from Investment: ')) + category.name
+        }
         subtitle={secondLine}
       />
       <ErrorBox text={error} />
       {amountMode ? (
         <>
-          <AmountField label={tr('المبلغ المراد سحبه / بيعه (حصيلة البيع) ', 'Amount to Withdraw / Sell ') + currencyLabel()} placeholder={tr('مثال: 10,000', 'e.g. 10,000')} value={proceeds} onChange={setProceeds} testID="sell-proceeds" />
+          <AmountField
+            label={tr('المبلغ المراد سحبه / بيعه (حصيلة البيع) ', 'Amount to Withdraw / Sell ') + currencyLabel()}
+            placeholder={tr('مثال: 10,000', 'e.g. 10,000')}
+            value={proceeds}
+            onChange={setProceeds}
+            testID="sell-proceeds"
+          />
           <AmountField
             label={tr('التكلفة الأصلية للمبلغ المسحوب (اختياري)', 'Original Cost of Withdrawn Amount (Optional)')}
             placeholder={tr('تُحسب تلقائياً بنسبة رأس المال إن تُركت فارغة', 'Proportionally calculated if left empty')}
@@ -186,27 +249,61 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
             }}
             testID="sell-price"
           />
-          <AmountField label={tr('إجمالي حصيلة البيع ', 'Total Sale Proceeds ') + currencyLabel()} placeholder={tr('يُحسب تلقائياً أو عدّله يدوياً', 'Calculated automatically or edit manually')} value={proceeds} onChange={setProceeds} testID="sell-proceeds" />
+          <AmountField
+            label={tr('إجمالي حصيلة البيع ', 'Total Sale Proceeds ') + currencyLabel()}
+            placeholder={tr('يُحسب تلقائياً أو عدّله يدوياً', 'Calculated automatically or edit manually')}
+            value={proceeds}
+            onChange={setProceeds}
+            testID="sell-proceeds"
+          />
         </>
       )}
       {preview.proceeds > 0 && (
-        <View style={{ gap: 6, borderWidth: 1, borderRadius: 12, padding: 12, borderColor: profit ? colors.profit : colors.loss, backgroundColor: profit ? colors.profitSurface : colors.lossSurface }} testID="sell-preview">
+        <View
+          style={{
+            gap: 6,
+            borderWidth: 1,
+            borderRadius: 12,
+            padding: 12,
+            borderColor: profit ? colors.profit : colors.loss,
+            backgroundColor: profit ? colors.profitSurface : colors.lossSurface,
+          }}
+          testID="sell-preview"
+        >
           <View style={kit.between}>
             <View style={kit.row}>
-              <MaterialIcons name={profit ? 'trending-up' : 'trending-down'} size={20} color={profit ? colors.profit : colors.loss} />
-              <Text style={{ color: theme.palette.textPrimary }}>{profit ? tr('الأرباح المحققة المتوقعة:', 'Expected Realized Profit:') : tr('الخسارة المحققة المتوقعة:', 'Expected Realized Loss:')}</Text>
+              <MaterialIcons
+                name={profit ? 'trending-up' : 'trending-down'}
+                size={20}
+                color={profit ? colors.profit : colors.loss}
+              />
+              <Text style={{ color: theme.palette.textPrimary }}>
+                {profit
+                  ? tr('الأرباح المحققة المتوقعة:', 'Expected Realized Profit:')
+                  : tr('الخسارة المحققة المتوقعة:', 'Expected Realized Loss:')}
+              </Text>
             </View>
             <Text style={[kit.bold, { color: profit ? colors.profit : colors.loss }]} testID="sell-preview-profit">
               {`${signedMoney(preview.profit)} (${oneDecimal(preview.percent)}%)`}
             </Text>
           </View>
           <View style={kit.between}>
-            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-proceeds">{tr('الحصيلة: ', 'Proceeds: ') + money(preview.proceeds)}</Text>
-            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-cost">{tr('التكلفة المستردة: ', 'Cost Basis: ') + money(preview.cost)}</Text>
+            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-proceeds">
+              {tr('الحصيلة: ', 'Proceeds: ') + money(preview.proceeds)}
+            </Text>
+            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-cost">
+              {tr('التكلفة المستردة: ', 'Cost Basis: ') + money(preview.cost)}
+            </Text>
           </View>
         </View>
       )}
-      <DayField label={tr('تاريخ البيع: ', 'Sale Date: ')} value={date} onChange={setDate} last={new Date(Date.now() + 24 * 3_600_000)} testID="sell-date" />
+      <DayField
+        label={tr('تاريخ البيع: ', 'Sale Date: ')}
+        value={date}
+        onChange={setDate}
+        last={new Date(Date.now() + 24 * 3_600_000)}
+        testID="sell-date"
+      />
       <DropdownMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
@@ -214,9 +311,15 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
           <TextInput
             mode="outlined"
             label={tr('إيداع حصيلة البيع في حساب (اختياري)', 'Deposit Sale Proceeds to Account (Optional)')}
-            value={chosen ? `${chosen.name} (${money(chosen.balance)})` : tr('بدون إيداع (تسجيل بيع فقط)', 'No deposit (record sale only)')}
+            value={
+              chosen
+                ? `${chosen.name} (${money(chosen.balance)})`
+                : tr('بدون إيداع (تسجيل بيع فقط)', 'No deposit (record sale only)')
+            }
             editable={false}
-            right={<TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="sell-account-open" />}
+            right={
+              <TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="sell-account-open" />
+            }
             testID="sell-account"
           />
         }
@@ -244,18 +347,46 @@ function SellContent({ category, lot, onSold, close }: { category: InvestmentCat
       </DropdownMenu>
       {chosen && (
         <Text variant="bodySmall" style={[kit.bold, { color: colors.profit }]}>
-          {tr('💡 سيتم تلقائياً زيادة رصيد الحساب المختار وتسجيل حركة دخل بحصيلة البيع.', '💡 The selected account balance will be increased and an income entry recorded.')}
+          {tr(
+            '💡 سيتم تلقائياً زيادة رصيد الحساب المختار وتسجيل حركة دخل بحصيلة البيع.',
+            '💡 The selected account balance will be increased and an income entry recorded.',
+          )}
         </Text>
       )}
-      <TextInput mode="outlined" label={tr('ملاحظات البيع (اختياري)', 'Sale Notes (Optional)')} placeholder={tr('اسم المشتري، رقم الفاتورة أو سبب البيع...', 'Buyer name, receipt number, reason...')} value={notes} onChangeText={setNotes} testID="sell-notes" />
-      <Button mode="contained" onPress={() => void confirm()} disabled={busy} buttonColor={colors.sell} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="sell-confirm">
-        {busy ? <ActivityIndicator size={16} color={theme.palette.onAccent} /> : tr('تأكيد البيع / السحب وحساب الربح', 'Confirm Sale / Withdrawal & Calculate Profit')}
+      <TextInput
+        mode="outlined"
+        label={tr('ملاحظات البيع (اختياري)', 'Sale Notes (Optional)')}
+        placeholder={tr('اسم المشتري، رقم الفاتورة أو سبب البيع...', 'Buyer name, receipt number, reason...')}
+        value={notes}
+        onChangeText={setNotes}
+        testID="sell-notes"
+      />
+      <Button
+        mode="contained"
+        onPress={() => void confirm()}
+        disabled={busy}
+        buttonColor={colors.sell}
+        textColor={theme.palette.onAccent}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="sell-confirm"
+      >
+        {busy ? (
+          <ActivityIndicator size={16} color={theme.palette.onAccent} />
+        ) : (
+          tr('تأكيد البيع / السحب وحساب الربح', 'Confirm Sale / Withdrawal & Calculate Profit')
+        )}
       </Button>
     </View>
   );
 }
 
-export function showSellInvestmentSheet(category: InvestmentCategory, { lot, onSold }: { lot?: InvestmentLot; onSold?: () => void } = {}): Promise<void> {
+export function showSellInvestmentSheet(
+  category: InvestmentCategory,
+  { lot, onSold }: { lot?: InvestmentLot; onSold?: () => void } = {},
+): Promise<void> {
   if (!currentClient()) return Promise.resolve();
-  return showSheet((close) => <SellContent category={category} lot={lot} onSold={onSold} close={close} />, { maxHeightRatio: 0.95 });
+  return showSheet((close) => <SellContent category={category} lot={lot} onSold={onSold} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }

@@ -24,10 +24,19 @@ describe('the amount field formatter', () => {
   });
 
   test('keeps the caret after the same digit', () => {
-    expect(formatAmountEdit({ text: '1,234', caret: 1 }, { text: '19,234', caret: 2 })).toEqual({ text: '19,234', caret: 2 });
+    expect(formatAmountEdit({ text: '1,234', caret: 1 }, { text: '19,234', caret: 2 })).toEqual({
+      text: '19,234',
+      caret: 2,
+    });
     // Deleting only the comma gives the same text back, the caret before it.
-    expect(formatAmountEdit({ text: '1,234', caret: 2 }, { text: '1234', caret: 1 })).toEqual({ text: '1,234', caret: 1 });
-    expect(formatAmountEdit({ text: '', caret: 0 }, { text: '1234567', caret: -1 })).toEqual({ text: '1,234,567', caret: 9 });
+    expect(formatAmountEdit({ text: '1,234', caret: 2 }, { text: '1234', caret: 1 })).toEqual({
+      text: '1,234',
+      caret: 1,
+    });
+    expect(formatAmountEdit({ text: '', caret: 0 }, { text: '1234567', caret: -1 })).toEqual({
+      text: '1,234,567',
+      caret: 9,
+    });
   });
 
   test('reads what it shows, and quantities with any digits', () => {

@@ -17,13 +17,17 @@ export interface FieldValue {
  */
 export function formatAmountEdit(previous: FieldValue, next: FieldValue): FieldValue {
   if (next.text === '') return next;
-  const cleaned = latinDigits(next.text).replace(/[,\u066C]/g, '').replace(/\u066B/g, '.');
+  const cleaned = latinDigits(next.text)
+    .replace(/[,\u066C]/g, '')
+    .replace(/\u066B/g, '.');
   const pieces = cleaned.split('.');
   if (pieces.length > 2 || !/^\d*\.?\d*$/.test(cleaned)) return previous;
   const whole = pieces[0]!.replace(GROUPS, '$1,');
   const text = whole + (pieces.length === 2 ? `.${pieces[1]}` : '');
   if (next.caret < 0) return { text, caret: text.length };
-  const kept = [...next.text.slice(0, Math.min(next.caret, next.text.length))].filter((c) => c !== ',' && c !== '\u066C').length;
+  const kept = [...next.text.slice(0, Math.min(next.caret, next.text.length))].filter(
+    (c) => c !== ',' && c !== '\u066C',
+  ).length;
   if (kept === 0) return { text, caret: 0 };
   let seen = 0;
   let caret = text.length;
@@ -46,7 +50,10 @@ export const readAmount = (text: string): number => parseMoneyInput(latinDigits(
 
 /** A typed quantity: Latin commas dropped, the Arabic decimal mark and digits read; 0 when it does not read. */
 export function readQuantity(text: string): number {
-  const plain = latinDigits(text).replace(/,/g, '').replace(/\u066B/g, '.').trim();
+  const plain = latinDigits(text)
+    .replace(/,/g, '')
+    .replace(/\u066B/g, '.')
+    .trim();
   if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(plain)) return 0;
   const value = Number(plain);
   return Number.isFinite(value) ? value : 0;

@@ -30,7 +30,11 @@ export async function deleteInvestmentCategory(category: InvestmentCategory): Pr
     await loadRemoteData();
     showSnackBar('✅ تم حذف القسم الاستثماري بنجاح!', undefined, 'success');
   } catch (e) {
-    showSnackBar('تعذر الحذف: ' + (e instanceof ApiException ? e.message : e instanceof Error ? e.message : String(e)), undefined, 'error');
+    showSnackBar(
+      'تعذر الحذف: ' + (e instanceof ApiException ? e.message : e instanceof Error ? e.message : String(e)),
+      undefined,
+      'error',
+    );
   } finally {
     inFlight.delete(category.id);
   }

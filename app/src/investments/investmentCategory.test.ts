@@ -17,7 +17,13 @@ describe('InvestmentCategory.fromJson', () => {
   });
 
   test('numbers and counts from text', () => {
-    const c = InvestmentCategory.fromJson({ id: 5, karat: 21, total_invested: '1500.5', sales_count: '3', profit_loss_percent: 'x' });
+    const c = InvestmentCategory.fromJson({
+      id: 5,
+      karat: 21,
+      total_invested: '1500.5',
+      sales_count: '3',
+      profit_loss_percent: 'x',
+    });
     expect(c).toMatchObject({ id: '5', karat: 21, totalInvested: 1500.5, salesCount: 3, profitLossPercent: 0 });
   });
 });

@@ -9,24 +9,83 @@ describe('the sell preview', () => {
   const lot = { quantity: 3, buyUnitPrice: 3000, totalCost: 9000, currentValue: 10500 };
   const fundLot = { quantity: 1, buyUnitPrice: 4000, totalCost: 4000, currentValue: 5000 };
   test.each([
-    ['average cost', { category: gold, quantity: 4, price: 3500, proceeds: 14000, typedCost: 0 }, { proceeds: 14000, cost: 12320, profit: 1680 }],
-    ['proceeds cleared: quantity × price', { category: gold, quantity: 4, price: 3500, proceeds: 0, typedCost: 0 }, { proceeds: 14000, cost: 12320 }],
-    ['from a lot, by quantity', { category: gold, lot, quantity: 2, price: 4000, proceeds: 8000, typedCost: 0 }, { cost: 6000, profit: 2000 }],
-    ['a cash-out: the invested share withdrawn', { category: fund, quantity: 1, price: 0, proceeds: 5000, typedCost: 0 }, { cost: 4000, profit: 1000, percent: 25 }],
-    ['a cash-out over the valuation', { category: fund, quantity: 1, price: 0, proceeds: 12000, typedCost: 0 }, { cost: 8000 }],
-    ['a partial cash-out from a lot costs that lot in proportion', { category: fund, lot: fundLot, quantity: 1, price: 0, proceeds: 1250, typedCost: 0 }, { cost: 1000, profit: 250 }],
-    ['a whole cash-out from a lot', { category: fund, lot: fundLot, quantity: 1, price: 0, proceeds: 6000, typedCost: 0 }, { cost: 4000 }],
-    ['a typed cost wins', { category: fund, quantity: 1, price: 0, proceeds: 5000, typedCost: 4500 }, { cost: 4500, profit: 500 }],
-    ['no valuation: the amount, at most invested', { category: { ...fund, currentUnitPrice: 0 }, quantity: 1, price: 0, proceeds: 9000, typedCost: 0 }, { cost: 8000 }],
-    ['no holding: cost 0, percent 0', { category: { ...gold, totalQuantity: 0 }, quantity: 1, price: 10, proceeds: 10, typedCost: 0 }, { cost: 0, profit: 10, percent: 0 }],
+    [
+      'average cost',
+      { category: gold, quantity: 4, price: 3500, proceeds: 14000, typedCost: 0 },
+      { proceeds: 14000, cost: 12320, profit: 1680 },
+    ],
+    [
+      'proceeds cleared: quantity × price',
+      { category: gold, quantity: 4, price: 3500, proceeds: 0, typedCost: 0 },
+      { proceeds: 14000, cost: 12320 },
+    ],
+    [
+      'from a lot, by quantity',
+      { category: gold, lot, quantity: 2, price: 4000, proceeds: 8000, typedCost: 0 },
+      { cost: 6000, profit: 2000 },
+    ],
+    [
+      'a cash-out: the invested share withdrawn',
+      { category: fund, quantity: 1, price: 0, proceeds: 5000, typedCost: 0 },
+      { cost: 4000, profit: 1000, percent: 25 },
+    ],
+    [
+      'a cash-out over the valuation',
+      { category: fund, quantity: 1, price: 0, proceeds: 12000, typedCost: 0 },
+      { cost: 8000 },
+    ],
+    [
+      'a partial cash-out from a lot costs that lot in proportion',
+      { category: fund, lot: fundLot, quantity: 1, price: 0, proceeds: 1250, typedCost: 0 },
+      { cost: 1000, profit: 250 },
+    ],
+    [
+      'a whole cash-out from a lot',
+      { category: fund, lot: fundLot, quantity: 1, price: 0, proceeds: 6000, typedCost: 0 },
+      { cost: 4000 },
+    ],
+    [
+      'a typed cost wins',
+      { category: fund, quantity: 1, price: 0, proceeds: 5000, typedCost: 4500 },
+      { cost: 4500, profit: 500 },
+    ],
+    [
+      'no valuation: the amount, at most invested',
+      { category: { ...fund, currentUnitPrice: 0 }, quantity: 1, price: 0, proceeds: 9000, typedCost: 0 },
+      { cost: 8000 },
+    ],
+    [
+      'no holding: cost 0, percent 0',
+      { category: { ...gold, totalQuantity: 0 }, quantity: 1, price: 10, proceeds: 10, typedCost: 0 },
+      { cost: 0, profit: 10, percent: 0 },
+    ],
   ])('%s', (_name, input, expected) => {
     expect(sellPreview(input)).toMatchObject(expected);
   });
 });
 
 describe('portfolio figures and the report', () => {
-  const a = cat({ id: 1, name: 'A', type: 'gold', total_invested: 100, current_value: 150, profit_loss_amount: 50, profit_loss_percent: 50, lots_count: 1 });
-  const b = cat({ id: 2, name: 'B', type: 'stocks', total_invested: 100, current_value: 50, profit_loss_amount: -50, profit_loss_percent: -50, lots_count: 1, sales_count: 2 });
+  const a = cat({
+    id: 1,
+    name: 'A',
+    type: 'gold',
+    total_invested: 100,
+    current_value: 150,
+    profit_loss_amount: 50,
+    profit_loss_percent: 50,
+    lots_count: 1,
+  });
+  const b = cat({
+    id: 2,
+    name: 'B',
+    type: 'stocks',
+    total_invested: 100,
+    current_value: 50,
+    profit_loss_amount: -50,
+    profit_loss_percent: -50,
+    lots_count: 1,
+    sales_count: 2,
+  });
   const c = cat({ id: 3, name: 'C', type: 'stocks', total_invested: 0, profit_loss_percent: 90, lots_count: 3 });
 
   test('sums, the net percent and the best performer', () => {
@@ -38,7 +97,10 @@ describe('portfolio figures and the report', () => {
 
   test('allocation, concentration, ranking and tags', () => {
     const entries = allocation([a, b], 200);
-    expect(entries).toEqual([{ type: 'gold', value: 150, share: 75 }, { type: 'stocks', value: 50, share: 25 }]);
+    expect(entries).toEqual([
+      { type: 'gold', value: 150, share: 75 },
+      { type: 'stocks', value: 50, share: 25 },
+    ]);
     expect(topShare(entries)?.type).toBe('gold');
     expect(allocation([a], 0)).toEqual([]);
     expect(ranking([b, a, c], 0).map((x) => x.name)).toEqual(['C', 'A', 'B']);

@@ -22,12 +22,16 @@ export interface PortfolioFigures {
   best: InvestmentCategory | undefined;
 }
 
-export function portfolioFigures(categories: readonly InvestmentCategory[], assetValues: readonly number[]): PortfolioFigures {
+export function portfolioFigures(
+  categories: readonly InvestmentCategory[],
+  assetValues: readonly number[],
+): PortfolioFigures {
   const invested = fromCents(sumCents(categories, (c) => c.totalInvested));
   const net = fromCents(sumCents(categories, (c) => c.profitLossAmount));
   let best: InvestmentCategory | undefined;
   for (const c of categories) {
-    if (c.lotsCount > 0 && c.totalInvested > 0 && (best === undefined || c.profitLossPercent > best.profitLossPercent)) best = c;
+    if (c.lotsCount > 0 && c.totalInvested > 0 && (best === undefined || c.profitLossPercent > best.profitLossPercent))
+      best = c;
   }
   return {
     invested,
@@ -78,7 +82,10 @@ export function sellPreview({ category, lot, quantity, price, proceeds, typedCos
     } else if (lot) {
       c = q * (lot.quantity > 0 ? lot.totalCost / lot.quantity : lot.buyUnitPrice);
     } else if (amountMode) {
-      c = category.currentUnitPrice > 0 ? category.totalInvested * clamp(r / category.currentUnitPrice, 0, 1) : clamp(r, 0, Math.max(0, category.totalInvested));
+      c =
+        category.currentUnitPrice > 0
+          ? category.totalInvested * clamp(r / category.currentUnitPrice, 0, 1)
+          : clamp(r, 0, Math.max(0, category.totalInvested));
     } else if (category.totalQuantity > 0) {
       c = q * (category.totalInvested / category.totalQuantity);
     }
@@ -101,7 +108,14 @@ export interface ReportTotals {
 
 export function reportTotals(categories: readonly InvestmentCategory[]): ReportTotals {
   const f = portfolioFigures(categories, []);
-  return { marketValue: f.value, invested: f.invested, unrealised: f.net, realised: f.realised, wealth: fromCents(sumCents([f.net, f.realised], (x) => x)), returnPercent: f.netPercent };
+  return {
+    marketValue: f.value,
+    invested: f.invested,
+    unrealised: f.net,
+    realised: f.realised,
+    wealth: fromCents(sumCents([f.net, f.realised], (x) => x)),
+    returnPercent: f.netPercent,
+  };
 }
 
 export interface AllocationEntry {
@@ -115,7 +129,7 @@ export function allocation(categories: readonly InvestmentCategory[], marketValu
   if (!(marketValue > 0)) return [];
   const byType = new Map<string, number>();
   for (const c of categories) byType.set(c.type, (byType.get(c.type) ?? 0) + Math.round(c.currentValue * 100));
-  return [...byType].map(([type, cents]) => ({ type, value: cents / 100, share: ((cents / 100) / marketValue) * 100 }));
+  return [...byType].map(([type, cents]) => ({ type, value: cents / 100, share: (cents / 100 / marketValue) * 100 }));
 }
 
 /** The largest share; of equal ones the first. */
@@ -126,13 +140,15 @@ export function topShare(entries: readonly AllocationEntry[]): AllocationEntry |
 }
 
 /** A bar segment's weight, 1 to 1000. */
-export const segmentWeight = (value: number, marketValue: number): number => clamp(Math.trunc((value / marketValue) * 1000), 1, 1000);
+export const segmentWeight = (value: number, marketValue: number): number =>
+  clamp(Math.trunc((value / marketValue) * 1000), 1, 1000);
 
 export type RankOrder = 0 | 1 | 2 | 3;
 
 /** A sorted copy; equal keys keep their order, NaN ranks above every number. */
 export function ranking(categories: readonly InvestmentCategory[], order: RankOrder): InvestmentCategory[] {
-  const key = (c: InvestmentCategory) => (order === 1 ? c.profitLossAmount : order === 2 ? c.currentValue : c.profitLossPercent);
+  const key = (c: InvestmentCategory) =>
+    order === 1 ? c.profitLossAmount : order === 2 ? c.currentValue : c.profitLossPercent;
   const cmp = (a: number, b: number) => (Number.isNaN(a) ? (Number.isNaN(b) ? 0 : 1) : Number.isNaN(b) ? -1 : a - b);
   return categories
     .map((c, i) => ({ c, i }))
@@ -141,7 +157,8 @@ export function ranking(categories: readonly InvestmentCategory[], order: RankOr
 }
 
 export type RankTag = 'superb' | 'good' | 'stable' | 'dropping';
-export const rankTag = (percent: number): RankTag => (percent >= 20 ? 'superb' : percent >= 5 ? 'good' : percent >= -5 ? 'stable' : 'dropping');
+export const rankTag = (percent: number): RankTag =>
+  percent >= 20 ? 'superb' : percent >= 5 ? 'good' : percent >= -5 ? 'stable' : 'dropping';
 
 /** The seven lines copied to the clipboard. */
 export function reportSummary(categories: readonly InvestmentCategory[], arabic: boolean): string {

@@ -4,7 +4,16 @@ import { InvestmentLot, InvestmentSale } from './investmentRecords';
 describe('the investment records', () => {
   test('a category row reads numbers, counts and karat by their rules', () => {
     const c = InvestmentCategory.fromJson({ id: 7, type: 'gold', karat: '21', total_quantity: '12.5', lots_count: 2 });
-    expect(c).toMatchObject({ id: '7', karat: 21, totalQuantity: 12.5, lotsCount: 2, unitName: 'وحدة', currency: 'EGP', totalInvested: 0, notes: undefined });
+    expect(c).toMatchObject({
+      id: '7',
+      karat: 21,
+      totalQuantity: 12.5,
+      lotsCount: 2,
+      unitName: 'وحدة',
+      currency: 'EGP',
+      totalInvested: 0,
+      notes: undefined,
+    });
     const cases: [Record<string, unknown>, Partial<InvestmentCategory>][] = [
       [{ type: null }, { type: 'general' }],
       [{ type: '' }, { type: '' }],
@@ -19,7 +28,13 @@ describe('the investment records', () => {
   });
 
   test('fresh totals replace only the values that read', () => {
-    const c = InvestmentCategory.fromJson({ id: 1, name: 'Gold', total_quantity: 5, total_invested: 100, lots_count: 2 });
+    const c = InvestmentCategory.fromJson({
+      id: 1,
+      name: 'Gold',
+      total_quantity: 5,
+      total_invested: 100,
+      lots_count: 2,
+    });
     const next = c.withTotals({ total_quantity: 'x', total_invested: 250, lots_count: '2.0', sales_count: 1 });
     expect(next).toMatchObject({ name: 'Gold', totalQuantity: 5, totalInvested: 250, lotsCount: 2, salesCount: 1 });
     expect(next).toBeInstanceOf(InvestmentCategory);
@@ -33,7 +48,9 @@ describe('the investment records', () => {
     expect(lot.purchaseDate.getTime()).toBeGreaterThanOrEqual(before);
     const dayOnly = InvestmentLot.fromJson({ purchase_date: '2024-03-05' }).purchaseDate;
     expect([dayOnly.getFullYear(), dayOnly.getMonth(), dayOnly.getDate(), dayOnly.getHours()]).toEqual([2024, 2, 5, 0]);
-    expect(InvestmentLot.fromJson({ purchase_date: '2024-03-05T10:00:00Z' }).purchaseDate.toISOString()).toBe('2024-03-05T10:00:00.000Z');
+    expect(InvestmentLot.fromJson({ purchase_date: '2024-03-05T10:00:00Z' }).purchaseDate.toISOString()).toBe(
+      '2024-03-05T10:00:00.000Z',
+    );
     expect(InvestmentSale.fromJson({ total_proceeds: 14000, cost_basis: '12320' })).toMatchObject({
       totalProceeds: 14000,
       costBasis: 12320,

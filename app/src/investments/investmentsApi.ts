@@ -35,23 +35,31 @@ export interface SaleParams {
   account_id?: number;
 }
 
-const keyed = (idempotencyKey?: string) => (idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } });
+const keyed = (idempotencyKey?: string) =>
+  idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } };
 const categoryRoute = (id: number | null, suffix = '') => routeWithId('investments/categories/', id, suffix);
 
-export const createCategory = (c: ApiClient, p: CategoryParams): Promise<ApiEnvelope> => c.post('investments/categories', { ...p });
+export const createCategory = (c: ApiClient, p: CategoryParams): Promise<ApiEnvelope> =>
+  c.post('investments/categories', { ...p });
 export const deleteCategory = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.delete(categoryRoute(id));
 export const getLots = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.get(categoryRoute(id, '/lots'));
-export const getCategorySales = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.get(categoryRoute(id, '/sales'));
-export const getPriceHistory = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.get(categoryRoute(id, '/price-history'));
+export const getCategorySales = (c: ApiClient, id: number | null): Promise<ApiEnvelope> =>
+  c.get(categoryRoute(id, '/sales'));
+export const getPriceHistory = (c: ApiClient, id: number | null): Promise<ApiEnvelope> =>
+  c.get(categoryRoute(id, '/price-history'));
 export const addLot = (c: ApiClient, id: number | null, p: LotParams, idempotencyKey?: string): Promise<ApiEnvelope> =>
   c.post(categoryRoute(id, '/lots'), { ...p }, keyed(idempotencyKey));
 export const sell = (c: ApiClient, id: number | null, p: SaleParams, idempotencyKey?: string): Promise<ApiEnvelope> =>
   c.post(categoryRoute(id, '/sell'), { ...p }, keyed(idempotencyKey));
-export const updateLot = (c: ApiClient, id: number | null, p: LotParams): Promise<ApiEnvelope> => c.patch(routeWithId('investments/lots/', id), { ...p });
-export const deleteLot = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.delete(routeWithId('investments/lots/', id));
+export const updateLot = (c: ApiClient, id: number | null, p: LotParams): Promise<ApiEnvelope> =>
+  c.patch(routeWithId('investments/lots/', id), { ...p });
+export const deleteLot = (c: ApiClient, id: number | null): Promise<ApiEnvelope> =>
+  c.delete(routeWithId('investments/lots/', id));
 export const getAllSales = (c: ApiClient): Promise<ApiEnvelope> => c.get('investments/sales');
-export const undoSale = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.delete(routeWithId('investments/sales/', id));
-export const deletePriceEntry = (c: ApiClient, id: number | null): Promise<ApiEnvelope> => c.delete(routeWithId('investments/price-history/', id));
+export const undoSale = (c: ApiClient, id: number | null): Promise<ApiEnvelope> =>
+  c.delete(routeWithId('investments/sales/', id));
+export const deletePriceEntry = (c: ApiClient, id: number | null): Promise<ApiEnvelope> =>
+  c.delete(routeWithId('investments/price-history/', id));
 
 export interface PriceParams {
   price: number;
@@ -77,8 +85,14 @@ export interface CategoryChanges {
   karat?: number | null;
 }
 
-export const updatePrice = (c: ApiClient, id: number | null, p: PriceParams): Promise<ApiEnvelope> => c.post(categoryRoute(id, '/update-price'), { ...p });
-export const linkMarket = (c: ApiClient, id: number | null, p: LinkParams): Promise<ApiEnvelope> => c.post(categoryRoute(id, '/link-market'), { ...p });
-export const updateCategory = (c: ApiClient, id: number | null, p: CategoryChanges): Promise<ApiEnvelope> => c.patch(categoryRoute(id), { ...p });
-export const updatePriceEntry = (c: ApiClient, id: number | null, p: { price: number; note: string }): Promise<ApiEnvelope> =>
-  c.patch(routeWithId('investments/price-history/', id), { ...p });
+export const updatePrice = (c: ApiClient, id: number | null, p: PriceParams): Promise<ApiEnvelope> =>
+  c.post(categoryRoute(id, '/update-price'), { ...p });
+export const linkMarket = (c: ApiClient, id: number | null, p: LinkParams): Promise<ApiEnvelope> =>
+  c.post(categoryRoute(id, '/link-market'), { ...p });
+export const updateCategory = (c: ApiClient, id: number | null, p: CategoryChanges): Promise<ApiEnvelope> =>
+  c.patch(categoryRoute(id), { ...p });
+export const updatePriceEntry = (
+  c: ApiClient,
+  id: number | null,
+  p: { price: number; note: string },
+): Promise<ApiEnvelope> => c.patch(routeWithId('investments/price-history/', id), { ...p });

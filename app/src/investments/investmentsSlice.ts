@@ -19,7 +19,9 @@ registerReloadPart({
   sources: [{ key: 'categories', route: () => 'investments/categories', kind: 'list' }],
   apply: (answers) => ({
     patch: {
-      investmentCategories: readRows(answers.list('categories') ?? [], 'investments/categories', (row) => InvestmentCategory.fromJson(row)),
+      investmentCategories: readRows(answers.list('categories') ?? [], 'investments/categories', (row) =>
+        InvestmentCategory.fromJson(row),
+      ),
     },
   }),
 });

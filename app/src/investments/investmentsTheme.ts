@@ -68,7 +68,14 @@ const light: InvestmentColors = {
   lotChip: '#EDE9FE',
   lotChipText: '#6D28D9',
   reportAmber: '#D97706',
-  allocation: { gold: '#F59E0B', stocks: '#2563EB', real_estate: '#059669', crypto: '#8B5CF6', currencies: '#0D9488', other: '#64748B' },
+  allocation: {
+    gold: '#F59E0B',
+    stocks: '#2563EB',
+    real_estate: '#059669',
+    crypto: '#8B5CF6',
+    currencies: '#0D9488',
+    other: '#64748B',
+  },
   netWorth: '#1E293B',
 };
 

@@ -2,7 +2,12 @@
 // and karat), and that price in the app's currency: a dollar price is converted with the stored
 // rates, never counted as pounds, and with no rate for it there is no live price at all.
 import { money } from '../core/formatting';
-import type { CurrencyMarketPrices, GoldMarketPrices, ShariaFundItem, ShariaMarketData } from '../markets/marketRecords';
+import type {
+  CurrencyMarketPrices,
+  GoldMarketPrices,
+  ShariaFundItem,
+  ShariaMarketData,
+} from '../markets/marketRecords';
 import type { InvestmentCategory } from './investmentCategory';
 
 export interface MarketLiveInfo {
@@ -35,13 +40,18 @@ export interface MarketRecords {
  * App-currency units for one unit of `code`, from the rates (base units per unit); none when the
  * rates do not reach it.
  */
-export function rateToApp(code: string, rates: CurrencyMarketPrices | null | undefined, appCurrency: string): number | undefined {
+export function rateToApp(
+  code: string,
+  rates: CurrencyMarketPrices | null | undefined,
+  appCurrency: string,
+): number | undefined {
   const from = code.toUpperCase();
   const to = appCurrency.toUpperCase();
   if (from === to) return 1;
   if (!rates) return undefined;
   const base = rates.baseCurrency.toUpperCase();
-  const perBase = (c: string) => (c === base ? 1 : rates.items.find((i) => i.code.toUpperCase() === c && i.rate > 0)?.rate);
+  const perBase = (c: string) =>
+    c === base ? 1 : rates.items.find((i) => i.code.toUpperCase() === c && i.rate > 0)?.rate;
   const a = perBase(from);
   const b = perBase(to);
   return a !== undefined && b !== undefined ? a / b : undefined;
@@ -61,7 +71,8 @@ const any = (name: string, words: string[]) => words.some((w) => name.includes(w
 const FUND_RULES: Record<string, (name: string) => boolean> = {
   EG_AMAN: (n) => any(n, ['أمان', 'امان', 'aman', 'cib']),
   EG_BELTON_WAFRA: (n) => any(n, ['بلتون', 'وفرة', 'belton', 'wafra']),
-  EG_CI_SHARIA: (n) => (any(n, ['سي آي', 'ci assets', 'ci capital']) || /\bci\b/.test(n)) && !any(n, ['امان', 'أمان', 'cib']),
+  EG_CI_SHARIA: (n) =>
+    (any(n, ['سي آي', 'ci assets', 'ci capital']) || /\bci\b/.test(n)) && !any(n, ['امان', 'أمان', 'cib']),
   EG_NAEEM_SHARIA: (n) => any(n, ['نعيم', 'naeem']),
   EG_HERMES_SHARIA: (n) => any(n, ['هيرميس', 'hermes']),
   EG_AAIH_SHARIA: (n) => any(n, ['كنز', 'العربي الأفريقي', 'kanz']),
@@ -87,7 +98,10 @@ function fundMatches(item: ShariaFundItem, name: string): boolean {
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The link a category follows: its stored pair, else the guesses in order currency, fund, gold. */
-export function workingLink(category: Pick<InvestmentCategory, 'name' | 'type' | 'karat' | 'linkedMarketType' | 'linkedMarketSymbol'>, markets: MarketRecords): { type?: string; symbol?: string } {
+export function workingLink(
+  category: Pick<InvestmentCategory, 'name' | 'type' | 'karat' | 'linkedMarketType' | 'linkedMarketSymbol'>,
+  markets: MarketRecords,
+): { type?: string; symbol?: string } {
   let type = category.linkedMarketType;
   let symbol = category.linkedMarketSymbol;
   if (filled(type) && filled(symbol)) return { type, symbol };
@@ -96,7 +110,11 @@ export function workingLink(category: Pick<InvestmentCategory, 'name' | 'type' |
   if ((category.type === 'currencies' || category.type === 'general') && items.length > 0) {
     const hit = items.find((item) => {
       const code = item.code.toLowerCase();
-      return (code !== '' && name.includes(code)) || (item.name !== '' && name.includes(item.name.toLowerCase())) || any(name, CURRENCY_ALIASES[code] ?? []);
+      return (
+        (code !== '' && name.includes(code)) ||
+        (item.name !== '' && name.includes(item.name.toLowerCase())) ||
+        any(name, CURRENCY_ALIASES[code] ?? [])
+      );
     });
     if (hit) return { type: 'currency', symbol: hit.code };
   }
@@ -135,7 +153,9 @@ export function resolveMarketLiveInfo(
     };
   }
   if (type === 'fund' && markets.sharia) {
-    const item = [...markets.sharia.egyptianFunds, ...markets.sharia.usEtfs].find((i) => i.code.toUpperCase() === upper);
+    const item = [...markets.sharia.egyptianFunds, ...markets.sharia.usEtfs].find(
+      (i) => i.code.toUpperCase() === upper,
+    );
     if (!item) return undefined;
     const toApp = rateToApp(item.currency, markets.currency, markets.appCurrency);
     if (toApp === undefined) return undefined;

@@ -27,7 +27,8 @@ export function requireClient(): ApiClient {
 }
 
 /** "(ج.م)" in Arabic, the app currency's symbol in English. */
-export const currencyLabel = (): string => (appLocaleNotifier.value === 'ar' ? '(ج.م)' : `(${appGlobals.appCurrencySymbol})`);
+export const currencyLabel = (): string =>
+  appLocaleNotifier.value === 'ar' ? '(ج.م)' : `(${appGlobals.appCurrencySymbol})`;
 
 /** A server refusal shows its own words; anything else the sheet's prefix and the failure's text. */
 export function failureText(e: unknown, prefixAr: string, prefixEn: string): string {
@@ -36,7 +37,12 @@ export function failureText(e: unknown, prefixAr: string, prefixEn: string): str
 }
 
 /** After a change the server accepted: the full reload, the caller's callback, then close and say so. */
-export async function finishChange(opts: { onDone?: () => void; mounted: () => boolean; close: () => void; snack: string }): Promise<void> {
+export async function finishChange(opts: {
+  onDone?: () => void;
+  mounted: () => boolean;
+  close: () => void;
+  snack: string;
+}): Promise<void> {
   await loadRemoteData().catch(() => undefined);
   opts.onDone?.();
   if (!opts.mounted()) return;
@@ -47,7 +53,13 @@ export async function finishChange(opts: { onDone?: () => void; mounted: () => b
 export const dayText = (date: Date): string =>
   `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}`;
 
-export function AmountField(props: { label: string; value: string; onChange: (text: string) => void; placeholder?: string; testID: string }) {
+export function AmountField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  testID: string;
+}) {
   return (
     <TextInput
       mode="outlined"
@@ -61,7 +73,13 @@ export function AmountField(props: { label: string; value: string; onChange: (te
   );
 }
 
-export function QuantityField(props: { label: string; value: string; onChange: (text: string) => void; placeholder?: string; testID: string }) {
+export function QuantityField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  testID: string;
+}) {
   return (
     <TextInput
       mode="outlined"
@@ -77,13 +95,24 @@ export function QuantityField(props: { label: string; value: string; onChange: (
 }
 
 /** A bordered row with the chosen day; a tap opens a month calendar under it. */
-export function DayField(props: { label: string; value: Date; onChange: (d: Date) => void; last: Date; testID: string }) {
+export function DayField(props: {
+  label: string;
+  value: Date;
+  onChange: (d: Date) => void;
+  last: Date;
+  testID: string;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const arabic = useLanguage() === 'ar';
   const [open, setOpen] = useState(false);
   return (
     <View>
-      <Pressable onPress={() => setOpen((o) => !o)} style={[kit.dayRow, { borderColor: theme.palette.fieldBorder }]} accessibilityRole="button" testID={props.testID}>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        style={[kit.dayRow, { borderColor: theme.palette.fieldBorder }]}
+        accessibilityRole="button"
+        testID={props.testID}
+      >
         <Text style={{ flex: 1, color: theme.palette.textPrimary }}>{props.label + dayText(props.value)}</Text>
         <MaterialIcons name="calendar-today" size={20} color={theme.palette.iconStandard} />
       </Pressable>

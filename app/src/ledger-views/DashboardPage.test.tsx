@@ -44,7 +44,17 @@ afterEach(() => jest.useRealTimers());
 function fixture() {
   appStore.set({
     categories: [food],
-    accounts: [new Account({ id: 'a', name: 'Wallet', type: 'cash', identifier: undefined, balance: 25_000, isDefault: true, notifyOnTransaction: false })],
+    accounts: [
+      new Account({
+        id: 'a',
+        name: 'Wallet',
+        type: 'cash',
+        identifier: undefined,
+        balance: 25_000,
+        isDefault: true,
+        notifyOnTransaction: false,
+      }),
+    ],
     entries: [
       entry({ title: 'Lunch', amount: 200, date: new Date(2025, 11, 10, 9) }),
       entry({ title: 'Salary', amount: 12_000, type: EntryType.income, date: new Date(2025, 11, 9, 8) }),
@@ -57,31 +67,42 @@ function fixture() {
 const card = (id: string) => within(screen.getByTestId(`period-card-${id}`));
 
 describe('masking', () => {
-  test.each([false, true])('hide balances %p: banner, cards, accounts and the chart centre follow; recent entries and budgets never', (hidden) => {
-    fixture();
-    appStore.set({ hideBalances: hidden });
-    renderWithProviders(<DashboardPage />);
-    expect(screen.getByTestId('total-balance')).toHaveTextContent(hidden ? '•••••• EGP' : '25 K EGP');
-    if (hidden) expect(screen.queryByTestId('balance-exact')).toBeNull();
-    else expect(screen.getByTestId('balance-exact')).toHaveTextContent('Exact Amount: 25,000 EGP');
-    expect(card('today-expense').getByTestId('period-card-amount')).toHaveTextContent(hidden ? '••••• EGP' : '200 EGP');
-    expect(card('today-expense').getByTestId('period-card-count')).toHaveTextContent(hidden ? '•• txns' : '1 txns');
-    expect(card('yesterday-income').getByTestId('period-card-amount')).toHaveTextContent(hidden ? '••••• EGP' : '12 K EGP');
-    expect(screen.getByTestId('total-expenses')).toHaveTextContent(hidden ? '••••• EGP' : '200 EGP');
-    expect(screen.getByTestId('account-card-balance')).toHaveTextContent(hidden ? '••••• EGP' : '25 K EGP');
-    expect(screen.getByTestId('donut-total')).toHaveTextContent(hidden ? '•••••' : '200 EGP');
-    // Never masked: the legend's shares, the recent entries and the budget lines.
-    expect(screen.getByTestId('donut-legend-share')).toHaveTextContent('100%');
-    expect(within(screen.getByTestId('dashboard-recent')).getAllByTestId('entry-tile')).toHaveLength(3);
-    expect(screen.getByTestId('dashboard-recent')).toHaveTextContent(/-200 EGP/);
-    expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent('Budget: 1,000 EGP • Left: 800 EGP');
-    expect(screen.getByTestId('balance-mask-toggle')).toHaveTextContent(hidden ? /Show/ : /Hide/);
-  });
+  test.each([false, true])(
+    'hide balances %p: banner, cards, accounts and the chart centre follow; recent entries and budgets never',
+    (hidden) => {
+      fixture();
+      appStore.set({ hideBalances: hidden });
+      renderWithProviders(<DashboardPage />);
+      expect(screen.getByTestId('total-balance')).toHaveTextContent(hidden ? '•••••• EGP' : '25 K EGP');
+      if (hidden) expect(screen.queryByTestId('balance-exact')).toBeNull();
+      else expect(screen.getByTestId('balance-exact')).toHaveTextContent('Exact Amount: 25,000 EGP');
+      expect(card('today-expense').getByTestId('period-card-amount')).toHaveTextContent(
+        hidden ? '••••• EGP' : '200 EGP',
+      );
+      expect(card('today-expense').getByTestId('period-card-count')).toHaveTextContent(hidden ? '•• txns' : '1 txns');
+      expect(card('yesterday-income').getByTestId('period-card-amount')).toHaveTextContent(
+        hidden ? '••••• EGP' : '12 K EGP',
+      );
+      expect(screen.getByTestId('total-expenses')).toHaveTextContent(hidden ? '••••• EGP' : '200 EGP');
+      expect(screen.getByTestId('account-card-balance')).toHaveTextContent(hidden ? '••••• EGP' : '25 K EGP');
+      expect(screen.getByTestId('donut-total')).toHaveTextContent(hidden ? '•••••' : '200 EGP');
+      // Never masked: the legend's shares, the recent entries and the budget lines.
+      expect(screen.getByTestId('donut-legend-share')).toHaveTextContent('100%');
+      expect(within(screen.getByTestId('dashboard-recent')).getAllByTestId('entry-tile')).toHaveLength(3);
+      expect(screen.getByTestId('dashboard-recent')).toHaveTextContent(/-200 EGP/);
+      expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent('Budget: 1,000 EGP • Left: 800 EGP');
+      expect(screen.getByTestId('balance-mask-toggle')).toHaveTextContent(hidden ? /Show/ : /Hide/);
+    },
+  );
 
   test('the pill, the small eye and the accounts eye all flip the switch and keep it', async () => {
     fixture();
     renderWithProviders(<DashboardPage />);
-    for (const [id, after] of [['balance-mask-toggle', true], ['balance-eye', false], ['toggle-hide-balances', true]] as const) {
+    for (const [id, after] of [
+      ['balance-mask-toggle', true],
+      ['balance-eye', false],
+      ['toggle-hide-balances', true],
+    ] as const) {
       await act(async () => fireEvent.press(screen.getByTestId(id)));
       expect(appStore.get().hideBalances).toBe(after);
     }
@@ -113,8 +134,12 @@ describe('the dashboard blocks', () => {
     fixture();
     appStore.set({ financialMonthLabel: '1 December - 31 December' });
     renderWithProviders(<DashboardPage />);
-    expect(card('month-expense').getByTestId('period-card-title')).toHaveTextContent('Expenses (1 December - 31 December)');
-    expect(card('month-income').getByTestId('period-card-title')).toHaveTextContent('Income (1 December - 31 December)');
+    expect(card('month-expense').getByTestId('period-card-title')).toHaveTextContent(
+      'Expenses (1 December - 31 December)',
+    );
+    expect(card('month-income').getByTestId('period-card-title')).toHaveTextContent(
+      'Income (1 December - 31 December)',
+    );
     expect(card('week-expense').getByTestId('period-card-count')).toHaveTextContent('1 txns');
     expect(card('yesterday-expense').getByTestId('period-card-count')).toHaveTextContent('None');
     expect(screen.getByTestId('donut-count')).toHaveTextContent('1 Categories');
@@ -161,7 +186,11 @@ describe('the banners', () => {
   ])('past import: %s', (_, installed, allowed, dismissed, enabled, shown) => {
     const open = jest.fn();
     installHistoricalSmsImportOpener(installed ? open : null);
-    appStore.set({ pastSmsImportAllowed: allowed, pastSmsImportEnabled: enabled, smsHistoryBannerDismissed: dismissed });
+    appStore.set({
+      pastSmsImportAllowed: allowed,
+      pastSmsImportEnabled: enabled,
+      smsHistoryBannerDismissed: dismissed,
+    });
     renderWithProviders(<DashboardPage />);
     expect(screen.queryByTestId('past-sms-banner') !== null).toBe(shown);
     if (shown) {
@@ -179,7 +208,10 @@ describe('the banners', () => {
   });
 
   test('invitations: shown while waiting; opening one hides the banner for the run and opens its group', () => {
-    appStore.set({ apiClient: {} as ApiClient, pendingGroupInvitations: [{ id: '7', title: 'Picnic', creator_name: ' Mona ', location_name: 'Park' }] });
+    appStore.set({
+      apiClient: {} as ApiClient,
+      pendingGroupInvitations: [{ id: '7', title: 'Picnic', creator_name: ' Mona ', location_name: 'Park' }],
+    });
     renderWithProviders(<DashboardPage />);
     expect(screen.getByTestId('invitations-line')).toHaveTextContent('Invite from Mona • Park awaiting your RSVP');
     fireEvent.press(screen.getByTestId('invitations-open'));
@@ -188,9 +220,21 @@ describe('the banners', () => {
   });
 
   test.each<[Record<string, unknown>[], boolean, { headline: string; line: string; groupId: number }]>([
-    [[{ id: 3 }], false, { headline: 'New Outing / Meetup', line: 'Invite from a friend awaiting your RSVP', groupId: 3 }],
-    [[{ id: 'x', creator_name: '  ' }], true, { headline: 'خروجة وتجمع جديد', line: 'دعوة من صديق بانتظار تأكيد حضورك', groupId: 0 }],
-    [[{ id: 4 }, { id: 5 }, { id: 6 }], false, { headline: 'You have 3 outing invites!', line: 'Your friends are waiting for your RSVP', groupId: 4 }],
+    [
+      [{ id: 3 }],
+      false,
+      { headline: 'New Outing / Meetup', line: 'Invite from a friend awaiting your RSVP', groupId: 3 },
+    ],
+    [
+      [{ id: 'x', creator_name: '  ' }],
+      true,
+      { headline: 'خروجة وتجمع جديد', line: 'دعوة من صديق بانتظار تأكيد حضورك', groupId: 0 },
+    ],
+    [
+      [{ id: 4 }, { id: 5 }, { id: 6 }],
+      false,
+      { headline: 'You have 3 outing invites!', line: 'Your friends are waiting for your RSVP', groupId: 4 },
+    ],
   ])('invitation texts %#', (groups, arabic, expected) => {
     expect(invitationBannerTexts(groups, arabic)).toMatchObject(expected);
   });
@@ -201,7 +245,11 @@ describe('the alerts card rows', () => {
     smartAlertRows(subs, cars, arabic, 'EGP').map((r) => [r.text, r.badge?.text ?? null]);
 
   test('two subscription and two vehicle rows at most, in list order', () => {
-    const subs = [{ name: 'A', amount: 10, days_remaining: 5 }, { name: 'B', amount: '20.5', currency: '$', days_remaining: 1 }, { name: 'C' }];
+    const subs = [
+      { name: 'A', amount: 10, days_remaining: 5 },
+      { name: 'B', amount: '20.5', currency: '$', days_remaining: 1 },
+      { name: 'C' },
+    ];
     expect(rows(subs, [{ km_left: 0, days_left: 30 }])).toEqual([
       ['A subscription (10 EGP)', 'In 5 days'],
       ['B subscription (20.5 $)', 'Tomorrow ⏰'],
@@ -232,19 +280,41 @@ describe('the alerts card rows', () => {
   });
 
   test('defaults in Arabic', () => {
-    expect(rows([{ name: 'نت', amount: 5 }], [{}], true).map((r) => r[0])).toEqual(['اشتراك نت (5 EGP)', 'صيانة (السيارة)']);
+    expect(rows([{ name: 'نت', amount: 5 }], [{}], true).map((r) => r[0])).toEqual([
+      'اشتراك نت (5 EGP)',
+      'صيانة (السيارة)',
+    ]);
   });
 });
 
 describe('the quick services bar', () => {
-  const shown = (visible: Record<string, boolean>) => visibleQuickServices((key) => visible[key] ?? false).map((c) => c.feature);
-  const defaults = { voice: true, markets: true, parking: true, investments: true, gameya: true, outings: true, medications: true, calendar: true, tools: true };
+  const shown = (visible: Record<string, boolean>) =>
+    visibleQuickServices((key) => visible[key] ?? false).map((c) => c.feature);
+  const defaults = {
+    voice: true,
+    markets: true,
+    parking: true,
+    investments: true,
+    gameya: true,
+    outings: true,
+    medications: true,
+    calendar: true,
+    tools: true,
+  };
 
   test.each<[string, Record<string, boolean>, string[]]>([
-    ['the defaults: nine cards, parked car before investments, no women\'s health', defaults, ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools']],
-    ['pregnancy alone shows women\'s health', { pregnancy_tracker: true }, ['women_health']],
-    ['period alone shows women\'s health', { period_tracker: true }, ['women_health']],
-    ['other switches leave the bar as it is', { ...defaults, subscriptions: false, vehicles: false, friends: false }, ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools']],
+    [
+      "the defaults: nine cards, parked car before investments, no women's health",
+      defaults,
+      ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools'],
+    ],
+    ["pregnancy alone shows women's health", { pregnancy_tracker: true }, ['women_health']],
+    ["period alone shows women's health", { period_tracker: true }, ['women_health']],
+    [
+      'other switches leave the bar as it is',
+      { ...defaults, subscriptions: false, vehicles: false, friends: false },
+      ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools'],
+    ],
     ['everything hidden', {}, []],
   ])('%s', (_, visible, expected) => {
     expect(shown(visible)).toEqual(expected);
@@ -256,9 +326,22 @@ describe('the quick services bar', () => {
     expect(screen.queryByTestId('quick-service-women_health')).toBeNull();
     const service = FeatureVisibilityService.instance;
     await act(async () => {
-      for (const key of ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools']) await service.setVisible(key, false);
+      for (const key of [
+        'voice',
+        'markets',
+        'parking',
+        'investments',
+        'gameya',
+        'outings',
+        'medications',
+        'calendar',
+        'tools',
+      ])
+        await service.setVisible(key, false);
     });
-    expect(screen.getByTestId('quick-services-hidden')).toHaveTextContent(/All quick services hidden to reduce distraction\./);
+    expect(screen.getByTestId('quick-services-hidden')).toHaveTextContent(
+      /All quick services hidden to reduce distraction\./,
+    );
     expect(screen.queryByTestId('quick-services-hint')).toBeNull();
     expect(screen.getByTestId('quick-services-customize')).toBeTruthy();
     await act(async () => service.setVisible('period_tracker', true));

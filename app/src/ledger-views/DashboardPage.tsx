@@ -40,11 +40,28 @@ import { HistoricalSmsImportBanner, PendingGroupsBanner, SmsPromotionCard } from
 
 const RECENT_COUNT = 5;
 
-function SectionHeader({ title, action, icon, onAction, testID }: { title: string; action: string; icon?: string; onAction: () => void; testID: string }) {
+function SectionHeader({
+  title,
+  action,
+  icon,
+  onAction,
+  testID,
+}: {
+  title: string;
+  action: string;
+  icon?: string;
+  onAction: () => void;
+  testID: string;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.sectionHeader}>
-      <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={[styles.sectionTitle, { color: theme.palette.textPrimary }]}>
+      <Text
+        variant="titleMedium"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.sectionTitle, { color: theme.palette.textPrimary }]}
+      >
         {title}
       </Text>
       <Button mode="text" icon={icon} compact onPress={onAction} testID={testID}>
@@ -59,27 +76,53 @@ function RecentEntries({ entries }: { entries: readonly MoneyEntry[] }) {
   const tr = useTr();
   return (
     <View style={styles.section} testID="dashboard-recent">
-      <SectionHeader title={tr('آخر الحركات', 'Recent Transactions')} action={tr('عرض الكل', 'View All')} onAction={() => selectTab('transactions')} testID="dashboard-view-all" />
+      <SectionHeader
+        title={tr('آخر الحركات', 'Recent Transactions')}
+        action={tr('عرض الكل', 'View All')}
+        onAction={() => selectTab('transactions')}
+        testID="dashboard-view-all"
+      />
       {entries.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: theme.palette.divider }]} testID="dashboard-recent-empty">
           <Text variant="bodyMedium" style={[styles.centered, { color: theme.palette.textSecondary }]}>
-            {tr('لا توجد حركات مسجلة حتى الآن.\nاضغط على زر (+) لإضافة أول حركة!', 'No transactions recorded yet.\nTap (+) to add your first transaction!')}
+            {tr(
+              'لا توجد حركات مسجلة حتى الآن.\nاضغط على زر (+) لإضافة أول حركة!',
+              'No transactions recorded yet.\nTap (+) to add your first transaction!',
+            )}
           </Text>
         </View>
       ) : (
-        entries.slice(0, RECENT_COUNT).map((entry, i) => <EntryTile key={entry.id ?? `local-${i}`} entry={entry} onTap={() => void editEntry(entry)} />)
+        entries
+          .slice(0, RECENT_COUNT)
+          .map((entry, i) => (
+            <EntryTile key={entry.id ?? `local-${i}`} entry={entry} onTap={() => void editEntry(entry)} />
+          ))
       )}
     </View>
   );
 }
 
-function Budgets({ categories, records, totalExpenses }: { categories: readonly Category[]; records: readonly BudgetRecord[]; totalExpenses: number }) {
+function Budgets({
+  categories,
+  records,
+  totalExpenses,
+}: {
+  categories: readonly Category[];
+  records: readonly BudgetRecord[];
+  totalExpenses: number;
+}) {
   const tr = useTr();
   if (categories.length === 0) return null;
   const manage = () => void showCategoriesSheet();
   return (
     <View style={styles.section} testID="dashboard-budgets">
-      <SectionHeader title={tr('الميزانيات الشهرية والأقسام', 'Monthly Budgets & Categories')} action={tr('إدارة الأقسام', 'Manage')} icon="tune" onAction={manage} testID="dashboard-manage-categories" />
+      <SectionHeader
+        title={tr('الميزانيات الشهرية والأقسام', 'Monthly Budgets & Categories')}
+        action={tr('إدارة الأقسام', 'Manage')}
+        icon="tune"
+        onAction={manage}
+        testID="dashboard-manage-categories"
+      />
       {records.map((record) => (
         <BudgetRow
           key={record.category.id ?? record.category.name}
@@ -127,20 +170,44 @@ export function DashboardPage() {
   const today = todayAtOffset(resolveEffectiveUtcOffsetMinutes(s.countryCode));
   const { entries, categories, monthStartDay } = s;
   const figures = useMemo(
-    () => dashboardFigures(entries, categories, dashboardWindows(monthStartDay, { year: today.year, month: today.month, day: today.day })),
+    () =>
+      dashboardFigures(
+        entries,
+        categories,
+        dashboardWindows(monthStartDay, { year: today.year, month: today.month, day: today.day }),
+      ),
     [entries, categories, monthStartDay, today.year, today.month, today.day],
   );
   const monthLabel = dashboardMonthLabel(s.financialMonthLabel, s.monthStartDay, arabic);
   const openImport = !s.smsHistoryBannerDismissed && s.importAvailable ? importOpener : null;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="dashboard-page" style={{ backgroundColor: theme.palette.pageBackground }}>
-      <BalanceBanner balance={balance} accountCount={s.accounts.length} hideBalances={s.hideBalances} onToggleHideBalances={() => void toggleHideBalances()} />
-      <PendingGroupsBanner pendingGroups={s.invitations} onOpenGroup={openGroupInvitation} onDismissBanner={dismissGroupInvitations} arabic={arabic} />
+    <ScrollView
+      contentContainerStyle={styles.page}
+      testID="dashboard-page"
+      style={{ backgroundColor: theme.palette.pageBackground }}
+    >
+      <BalanceBanner
+        balance={balance}
+        accountCount={s.accounts.length}
+        hideBalances={s.hideBalances}
+        onToggleHideBalances={() => void toggleHideBalances()}
+      />
+      <PendingGroupsBanner
+        pendingGroups={s.invitations}
+        onOpenGroup={openGroupInvitation}
+        onDismissBanner={dismissGroupInvitations}
+        arabic={arabic}
+      />
       {s.smsReadingEnabled && s.smsPermissionGranted ? null : (
-        <SmsPromotionCard onEnableSmsReading={() => void enableSmsReadingFromDashboard()} onParseSms={() => openFeature('sms_parse')} />
+        <SmsPromotionCard
+          onEnableSmsReading={() => void enableSmsReadingFromDashboard()}
+          onParseSms={() => openFeature('sms_parse')}
+        />
       )}
-      {openImport ? <HistoricalSmsImportBanner onStartImport={openImport} onLater={() => void dismissSmsHistoryBanner()} /> : null}
+      {openImport ? (
+        <HistoricalSmsImportBanner onStartImport={openImport} onLater={() => void dismissSmsHistoryBanner()} />
+      ) : null}
       <PeriodSummaryCards periods={figures.periods} monthLabel={monthLabel} hideBalances={s.hideBalances} />
       <QuickServicesBar />
       {s.subscriptionAlerts.length > 0 || s.vehicleAlerts.length > 0 ? (
@@ -158,7 +225,11 @@ export function DashboardPage() {
         hideBalances={s.hideBalances}
         onToggleHideBalances={() => void toggleHideBalances()}
       />
-      <SpendingDonutChart segments={figures.segments} totalExpenses={figures.monthSpent} hideBalances={s.hideBalances} />
+      <SpendingDonutChart
+        segments={figures.segments}
+        totalExpenses={figures.monthSpent}
+        hideBalances={s.hideBalances}
+      />
       <RecentEntries entries={s.entries} />
       <Budgets categories={s.categories} records={figures.budgets} totalExpenses={figures.monthSpent} />
     </ScrollView>

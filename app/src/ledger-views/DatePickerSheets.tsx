@@ -18,7 +18,17 @@ export interface DayBounds {
 const toDate = (d: CalendarDay) => new Date(d.year, d.month - 1, d.day);
 const dayText = (d: CalendarDay) => `${d.day}/${d.month}/${d.year}`;
 
-function DayPicker({ initial, bounds, arabic, onPick }: { initial: Date; bounds: DayBounds; arabic: boolean; onPick: (day: Date) => void }) {
+function DayPicker({
+  initial,
+  bounds,
+  arabic,
+  onPick,
+}: {
+  initial: Date;
+  bounds: DayBounds;
+  arabic: boolean;
+  onPick: (day: Date) => void;
+}) {
   return (
     <View style={[styles.body, { direction: arabic ? 'rtl' : 'ltr' }]} testID="day-picker">
       <MonthCalendar
@@ -87,7 +97,13 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
     return (
       <Pressable
         onPress={() => setEditing(which)}
-        style={[styles.field, { borderColor: active ? theme.palette.accent : theme.palette.fieldBorder, backgroundColor: active ? theme.palette.accentTintSoft : theme.palette.card }]}
+        style={[
+          styles.field,
+          {
+            borderColor: active ? theme.palette.accent : theme.palette.fieldBorder,
+            backgroundColor: active ? theme.palette.accentTintSoft : theme.palette.card,
+          },
+        ]}
         accessibilityRole="button"
         accessibilityState={{ selected: active }}
         testID={`range-picker-${which}`}
@@ -125,7 +141,12 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
         <Button mode="text" onPress={onCancel} testID="range-picker-cancel">
           {t('إلغاء', 'Cancel')}
         </Button>
-        <Button mode="contained" disabled={!start || !end} onPress={() => start && end && onConfirm(toDate(start), toDate(end))} testID="range-picker-confirm">
+        <Button
+          mode="contained"
+          disabled={!start || !end}
+          onPress={() => start && end && onConfirm(toDate(start), toDate(end))}
+          testID="range-picker-confirm"
+        >
           {t('تأكيد', 'Confirm')}
         </Button>
       </View>
@@ -134,7 +155,12 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
 }
 
 /** A range of whole days, both at 00:00; the end is never before the start. */
-export async function pickDayRange(from: Date | undefined, to: Date | undefined, bounds: DayBounds, arabic: boolean): Promise<{ from: Date; to: Date } | undefined> {
+export async function pickDayRange(
+  from: Date | undefined,
+  to: Date | undefined,
+  bounds: DayBounds,
+  arabic: boolean,
+): Promise<{ from: Date; to: Date } | undefined> {
   let picked: { from: Date; to: Date } | undefined;
   await showSheet(
     (close) => (

@@ -24,7 +24,11 @@ function heldServer() {
   const fetch = jest.fn(
     (url: string) =>
       new Promise<Response>((resolve) => {
-        const h: Held = { url: new URL(url), answer: (body, status = 200) => resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })) };
+        const h: Held = {
+          url: new URL(url),
+          answer: (body, status = 200) =>
+            resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })),
+        };
         held.push(h);
         everyHeld.push(h);
       }),
@@ -34,7 +38,16 @@ function heldServer() {
 
 const report = (income: number, expense: number) => ({
   ok: true,
-  data: { income, expense, categories: { '2024': 1, Food: 2 }, category_list: [{ name: 'Food', amount: 2 }, { name: '2024', amount: 1 }], debts: [] },
+  data: {
+    income,
+    expense,
+    categories: { '2024': 1, Food: 2 },
+    category_list: [
+      { name: 'Food', amount: 2 },
+      { name: '2024', amount: 1 },
+    ],
+    debts: [],
+  },
 });
 const amount = (id: string) => screen.getByTestId(`${id}-amount`).props.children as string;
 const days = (h: Held) => [h.url.searchParams.get('from'), h.url.searchParams.get('to')];
@@ -74,8 +87,14 @@ describe('the period reports page', () => {
     expect(screen.getByTestId('reports-loading')).toBeTruthy();
     await answer(held[0], report(500, 120.5));
     expect(screen.queryByTestId('reports-loading')).toBeNull();
-    expect([amount('reports-income'), amount('reports-expense'), amount('reports-net')]).toEqual(['500 ج.م', '120.50 ج.م', '379.50 ج.م']);
-    const names = screen.getAllByTestId('reports-category-row').map((row) => within(row).getByText(/^(Food|2024)$/).props.children);
+    expect([amount('reports-income'), amount('reports-expense'), amount('reports-net')]).toEqual([
+      '500 ج.م',
+      '120.50 ج.م',
+      '379.50 ج.م',
+    ]);
+    const names = screen
+      .getAllByTestId('reports-category-row')
+      .map((row) => within(row).getByText(/^(Food|2024)$/).props.children);
     expect(names).toEqual(['Food', '2024']);
   });
 
@@ -120,7 +139,10 @@ describe('the period reports page', () => {
     const today = new Date();
     appStore.set({
       apiClient: client,
-      entries: [moneyEntry({ id: '1', title: 'Coffee', amount: 30, date: today }), moneyEntry({ id: '2', title: 'Left out', amount: 9, calculate: false, date: today })],
+      entries: [
+        moneyEntry({ id: '1', title: 'Coffee', amount: 30, date: today }),
+        moneyEntry({ id: '2', title: 'Left out', amount: 9, calculate: false, date: today }),
+      ],
     });
     renderWithProviders(<PeriodReportsPage />);
     // While the answer is on its way the phone's figures stand in.
@@ -142,7 +164,9 @@ describe('the period reports page', () => {
     appStore.set({ apiClient: client });
     renderWithProviders(<PeriodReportsPage />);
     await answer(held[0], { ok: true, data: [1, 2] });
-    expect(screen.getByTestId('reports-error-text').props.children).toBe('The server sent an answer that could not be read, so the report cannot be shown.');
+    expect(screen.getByTestId('reports-error-text').props.children).toBe(
+      'The server sent an answer that could not be read, so the report cannot be shown.',
+    );
   });
 
   test('the debt pills filter the rows; the totals stay', async () => {

@@ -43,7 +43,19 @@ interface LoadState {
   loading: boolean;
 }
 
-function SummaryCard({ icon, color, label, amount, testID }: { icon: IconName; color: string; label: string; amount: number; testID: string }) {
+function SummaryCard({
+  icon,
+  color,
+  label,
+  amount,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  amount: number;
+  testID: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.summary, { backgroundColor: `${color}14`, borderColor: `${color}40` }]} testID={testID}>
@@ -58,10 +70,26 @@ function SummaryCard({ icon, color, label, amount, testID }: { icon: IconName; c
   );
 }
 
-function CircleButton({ icon, onPress, label, testID }: { icon: IconName; onPress: () => void; label: string; testID: string }) {
+function CircleButton({
+  icon,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: IconName;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
-    <Pressable onPress={onPress} style={[styles.circle, { backgroundColor: palette.accentTintSoft }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.circle, { backgroundColor: palette.accentTintSoft }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <MaterialIcons name={icon} size={22} color={palette.accent} />
     </Pressable>
   );
@@ -71,7 +99,9 @@ export function PeriodReportsPage() {
   const { palette } = useTheme<AppMaterialTheme>();
   const arabic = useLanguage() === 'ar';
   const t = (ar: string, en: string) => (arabic ? ar : en);
-  const { client, entries, debts } = useAppStore(useShallow((s) => ({ client: s.apiClient, entries: s.entries, debts: s.debts })));
+  const { client, entries, debts } = useAppStore(
+    useShallow((s) => ({ client: s.apiClient, entries: s.entries, debts: s.debts })),
+  );
   const [period, setPeriod] = useState<Period>(() => monthPeriod(new Date()));
   const [state, setState] = useState<LoadState>({ data: undefined, error: '', loading: false });
   const [debtFilter, setDebtFilter] = useState<DebtFilter>('all');
@@ -94,10 +124,21 @@ export function PeriodReportsPage() {
     try {
       const data = readReportData(await fetchPeriodReport(client, dayString(period.from), dayString(period.to)));
       if (data) next = { ...next, data };
-      else next = { ...next, error: tr('وصل رد غير مفهوم من الخادم، فتعذر عرض التقرير.', 'The server sent an answer that could not be read, so the report cannot be shown.') };
+      else
+        next = {
+          ...next,
+          error: tr(
+            'وصل رد غير مفهوم من الخادم، فتعذر عرض التقرير.',
+            'The server sent an answer that could not be read, so the report cannot be shown.',
+          ),
+        };
     } catch (error) {
       debugLog('Period report failed:', error);
-      next = { ...next, error: error instanceof ApiException ? error.message : tr('تعذر تحميل التقرير.', 'The report could not be loaded.') };
+      next = {
+        ...next,
+        error:
+          error instanceof ApiException ? error.message : tr('تعذر تحميل التقرير.', 'The report could not be loaded.'),
+      };
     }
     if (current()) setState(next);
   }, [client, period]);
@@ -119,54 +160,119 @@ export function PeriodReportsPage() {
   const netColor = figures.net >= 0 ? palette.accent : palette.expense;
 
   return (
-    <ScrollView style={{ backgroundColor: palette.pageBackground }} contentContainerStyle={[styles.content, { direction: arabic ? 'rtl' : 'ltr' }]} testID="reports-page">
+    <ScrollView
+      style={{ backgroundColor: palette.pageBackground }}
+      contentContainerStyle={[styles.content, { direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="reports-page"
+    >
       <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
         <View style={styles.titleRow}>
           <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]}>
             {t('التقارير المالية', 'Financial Reports')}
           </Text>
-          <Pressable onPress={() => void load()} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('تحديث', 'Refresh')} testID="reports-refresh">
+          <Pressable
+            onPress={() => void load()}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={t('تحديث', 'Refresh')}
+            testID="reports-refresh"
+          >
             <MaterialIcons name="refresh" size={22} color={palette.accent} />
           </Pressable>
         </View>
         <View style={styles.periodRow}>
-          <CircleButton icon={arabic ? 'chevron-right' : 'chevron-left'} onPress={() => step(-1)} label={t('الشهر السابق', 'Previous month')} testID="reports-previous" />
-          <Pressable onPress={() => void chooseRange()} style={[styles.periodPill, { backgroundColor: palette.accentTintSoft, borderColor: palette.accent }]} accessibilityRole="button" testID="reports-period">
+          <CircleButton
+            icon={arabic ? 'chevron-right' : 'chevron-left'}
+            onPress={() => step(-1)}
+            label={t('الشهر السابق', 'Previous month')}
+            testID="reports-previous"
+          />
+          <Pressable
+            onPress={() => void chooseRange()}
+            style={[styles.periodPill, { backgroundColor: palette.accentTintSoft, borderColor: palette.accent }]}
+            accessibilityRole="button"
+            testID="reports-period"
+          >
             <MaterialIcons name="calendar-month" size={18} color={palette.accent} />
-            <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: palette.accent }]} testID="reports-period-label">
+            <Text
+              variant="titleSmall"
+              numberOfLines={1}
+              style={[styles.bold, { color: palette.accent }]}
+              testID="reports-period-label"
+            >
               {periodPillLabel(period)}
             </Text>
           </Pressable>
-          <CircleButton icon={arabic ? 'chevron-left' : 'chevron-right'} onPress={() => step(1)} label={t('الشهر التالي', 'Next month')} testID="reports-next" />
+          <CircleButton
+            icon={arabic ? 'chevron-left' : 'chevron-right'}
+            onPress={() => step(1)}
+            label={t('الشهر التالي', 'Next month')}
+            testID="reports-next"
+          />
         </View>
         <Text variant="bodySmall" style={[styles.center, { color: palette.textSecondary }]} testID="reports-range">
           {`${leftToRightRun(dayString(period.from))}  ${t('إلى', 'to')}  ${leftToRightRun(dayString(period.to))}`}
         </Text>
       </View>
 
-      {state.loading ? <ProgressBar indeterminate color={palette.accent} style={styles.progress} testID="reports-loading" /> : null}
+      {state.loading ? (
+        <ProgressBar indeterminate color={palette.accent} style={styles.progress} testID="reports-loading" />
+      ) : null}
 
       {failed ? (
-        <View style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]} testID="reports-error">
+        <View
+          style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
+          testID="reports-error"
+        >
           <Text variant="bodyMedium" style={{ color: palette.danger, fontWeight: 'bold' }} testID="reports-error-text">
             {state.error}
           </Text>
           <Text variant="bodySmall" style={{ color: palette.danger }}>
-            {t('لا تُعرض أرقام الفترة لأن الهاتف لا يحمل كل حركاتها.', "The period's figures are not shown, since the phone does not hold all of its entries.")}
+            {t(
+              'لا تُعرض أرقام الفترة لأن الهاتف لا يحمل كل حركاتها.',
+              "The period's figures are not shown, since the phone does not hold all of its entries.",
+            )}
           </Text>
-          <Button mode="outlined" icon="refresh" textColor={palette.danger} onPress={() => void load()} testID="reports-retry">
+          <Button
+            mode="outlined"
+            icon="refresh"
+            textColor={palette.danger}
+            onPress={() => void load()}
+            testID="reports-retry"
+          >
             {t('إعادة المحاولة', 'Try again')}
           </Button>
         </View>
       ) : (
         <>
           <View style={styles.summaryRow}>
-            <SummaryCard icon="arrow-upward" color={palette.income} label={t('الدخل', 'Income')} amount={figures.income} testID="reports-income" />
-            <SummaryCard icon="arrow-downward" color={palette.expense} label={t('المصروفات', 'Expenses')} amount={figures.expense} testID="reports-expense" />
-            <SummaryCard icon="account-balance-wallet" color={netColor} label={t('الصافي', 'Net')} amount={figures.net} testID="reports-net" />
+            <SummaryCard
+              icon="arrow-upward"
+              color={palette.income}
+              label={t('الدخل', 'Income')}
+              amount={figures.income}
+              testID="reports-income"
+            />
+            <SummaryCard
+              icon="arrow-downward"
+              color={palette.expense}
+              label={t('المصروفات', 'Expenses')}
+              amount={figures.expense}
+              testID="reports-expense"
+            />
+            <SummaryCard
+              icon="account-balance-wallet"
+              color={netColor}
+              label={t('الصافي', 'Net')}
+              amount={figures.net}
+              testID="reports-net"
+            />
           </View>
 
-          <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID="reports-categories">
+          <View
+            style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+            testID="reports-categories"
+          >
             <View style={styles.titleRow}>
               <Text variant="titleSmall" style={[styles.bold, { color: palette.textPrimary }]}>
                 {t('المصروفات حسب القسم', 'Expenses by Category')}
@@ -185,7 +291,11 @@ export function PeriodReportsPage() {
                 return (
                   <View key={`${i}-${name}`} style={styles.categoryRow} testID="reports-category-row">
                     <View style={styles.titleRow}>
-                      <Text variant="bodyMedium" numberOfLines={1} style={[styles.flex, { color: palette.textPrimary }]}>
+                      <Text
+                        variant="bodyMedium"
+                        numberOfLines={1}
+                        style={[styles.flex, { color: palette.textPrimary }]}
+                      >
                         {name}
                       </Text>
                       <Text variant="labelMedium" style={{ color: palette.textSecondary }}>
@@ -207,13 +317,19 @@ export function PeriodReportsPage() {
       )}
 
       {figures.excluded.length > 0 ? (
-        <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID="reports-excluded">
+        <View
+          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+          testID="reports-excluded"
+        >
           <View style={styles.titleRow}>
             <MaterialIcons name="swap-horiz" size={20} color={palette.warning} />
             <Text variant="titleSmall" style={[styles.bold, styles.flex, { color: palette.textPrimary }]}>
               {t('حركات غير محتسبة بالمصاريف (تحويلات)', 'Excluded from Expenses (Transfers)')}
             </Text>
-            <Text variant="labelSmall" style={[styles.countChip, { color: palette.warningText, backgroundColor: palette.warningSurface }]}>
+            <Text
+              variant="labelSmall"
+              style={[styles.countChip, { color: palette.warningText, backgroundColor: palette.warningSurface }]}
+            >
               {`${figures.excluded.length}${t(' حركات', ' Transactions')}`}
             </Text>
           </View>
@@ -225,7 +341,11 @@ export function PeriodReportsPage() {
           </Text>
           {figures.excluded.map((e, i) => {
             const expense = e.type === EntryType.expense;
-            const sub = [e.category, ...(e.accountName !== undefined ? [e.accountName] : []), leftToRightRun(dayString(e.date))].join(' • ');
+            const sub = [
+              e.category,
+              ...(e.accountName !== undefined ? [e.accountName] : []),
+              leftToRightRun(dayString(e.date)),
+            ].join(' • ');
             return (
               <View key={e.id ?? `local-${i}`} style={styles.excludedRow}>
                 <MaterialIcons name={expense ? 'arrow-downward' : 'arrow-upward'} size={18} color={palette.warning} />
@@ -247,7 +367,10 @@ export function PeriodReportsPage() {
       ) : null}
 
       {failed ? null : (
-        <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID="reports-debts">
+        <View
+          style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+          testID="reports-debts"
+        >
           <View style={styles.titleRow}>
             <Text variant="titleSmall" style={[styles.bold, { color: palette.textPrimary }]}>
               {t('الديون والمستحقات', 'Debts & Receivables')}
@@ -261,7 +384,11 @@ export function PeriodReportsPage() {
               <Text variant="labelMedium" style={{ color: palette.owedToMe }}>
                 {t('مبالغ لك (ليا)', 'Owed to You')}
               </Text>
-              <Text variant="titleSmall" style={[styles.bold, { color: palette.owedToMe }]} testID="reports-owed-to-you">
+              <Text
+                variant="titleSmall"
+                style={[styles.bold, { color: palette.owedToMe }]}
+                testID="reports-owed-to-you"
+              >
                 {money(figures.owedToYou)}
               </Text>
             </View>
@@ -292,7 +419,10 @@ export function PeriodReportsPage() {
                   accessibilityState={{ selected: on }}
                   testID={`reports-debts-${value}`}
                 >
-                  <Text variant="labelLarge" style={{ color: on ? palette.onAccent : palette.textSecondary, fontWeight: on ? 'bold' : 'normal' }}>
+                  <Text
+                    variant="labelLarge"
+                    style={{ color: on ? palette.onAccent : palette.textSecondary, fontWeight: on ? 'bold' : 'normal' }}
+                  >
                     {label}
                   </Text>
                 </Pressable>
@@ -338,7 +468,17 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   periodRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  periodPill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 22, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 12 },
+  periodPill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
   circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },

@@ -44,13 +44,22 @@ function SectionBody({ section }: { section: PlannerSection }) {
   );
   switch (section) {
     case 'accounts':
-      return <AccountsList accounts={accounts} onAddAccount={() => void showAccountSheet()} onEditAccount={(account) => void showAccountSheet(account)} />;
+      return (
+        <AccountsList
+          accounts={accounts}
+          onAddAccount={() => void showAccountSheet()}
+          onEditAccount={(account) => void showAccountSheet(account)}
+        />
+      );
     case 'income':
       return (
         <FinanceList
           title={tr('مصادر الدخل', 'Income Sources')}
           addLabel={tr('إضافة دخل', 'Add Income')}
-          emptyText={tr('لا توجد مصادر دخل مضافة حتى الآن.\nأضف راتبك أو دخلك الشهري لتنظيم ميزانيتك!', 'No income sources added yet.\nAdd your salary or regular income to manage your budget!')}
+          emptyText={tr(
+            'لا توجد مصادر دخل مضافة حتى الآن.\nأضف راتبك أو دخلك الشهري لتنظيم ميزانيتك!',
+            'No income sources added yet.\nAdd your salary or regular income to manage your budget!',
+          )}
           onAdd={() => void showIncomeSheet()}
           testID="planner-income"
         >
@@ -64,7 +73,10 @@ function SectionBody({ section }: { section: PlannerSection }) {
         <FinanceList
           title={tr('الديون والمستحقات', 'Debts & Receivables')}
           addLabel={tr('إضافة دين', 'Add Debt')}
-          emptyText={tr('لا توجد ديون مسجلة حتى الآن.\nيمكنك تتبع المبالغ التي لك أو عليك من هنا.', 'No debts recorded yet.\nTrack amounts you owe or are owed here.')}
+          emptyText={tr(
+            'لا توجد ديون مسجلة حتى الآن.\nيمكنك تتبع المبالغ التي لك أو عليك من هنا.',
+            'No debts recorded yet.\nTrack amounts you owe or are owed here.',
+          )}
           onAdd={() => selectTab('people')}
           testID="planner-debts"
         >
@@ -87,13 +99,18 @@ function SectionBody({ section }: { section: PlannerSection }) {
         </FinanceList>
       );
     case 'investments':
-      return <InvestmentsTab onAddAsset={() => void showAssetSheet()} onEditAsset={(asset) => void showAssetSheet(asset)} />;
+      return (
+        <InvestmentsTab onAddAsset={() => void showAssetSheet()} onEditAsset={(asset) => void showAssetSheet(asset)} />
+      );
     case 'goals':
       return (
         <FinanceList
           title={tr('أهداف الادخار', 'Savings Goals')}
           addLabel={tr('هدف جديد', 'New Goal')}
-          emptyText={tr('لا توجد أهداف ادخار حتى الآن.\nحدد هدفاً مالياً وابدأ الادخار لتحقيقه!', 'No savings goals yet.\nSet a financial goal and start saving towards it!')}
+          emptyText={tr(
+            'لا توجد أهداف ادخار حتى الآن.\nحدد هدفاً مالياً وابدأ الادخار لتحقيقه!',
+            'No savings goals yet.\nSet a financial goal and start saving towards it!',
+          )}
           onAdd={() => void showGoalSheet()}
           testID="planner-goals"
         >
@@ -130,14 +147,21 @@ function PlannerSections({ initialSection }: { initialSection: PlannerSection })
   };
   return (
     <View style={styles.page}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.barContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.bar}
+        contentContainerStyle={styles.barContent}
+      >
         {PLANNER_SECTIONS.map((name, i) => (
           <Chip
             key={name}
             selected={section === name}
             showSelectedCheck={false}
             onPress={() => setSection(name)}
-            style={{ backgroundColor: section === name ? theme.colors.primaryContainer : theme.palette.segmentBackground }}
+            style={{
+              backgroundColor: section === name ? theme.colors.primaryContainer : theme.palette.segmentBackground,
+            }}
             textStyle={{ color: section === name ? theme.colors.onPrimaryContainer : theme.palette.textSecondary }}
             testID={`planner-section-${i}`}
           >

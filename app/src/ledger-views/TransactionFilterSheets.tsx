@@ -39,7 +39,11 @@ function SheetRow({ icon, iconColor, label, secondLine, selected = false, bold, 
     >
       {icon ? <MaterialIcons name={icon} size={22} color={iconColor ?? palette.iconStandard} /> : null}
       <View style={styles.rowText}>
-        <Text variant="bodyLarge" numberOfLines={1} style={{ color: color ?? palette.textPrimary, fontWeight: (bold ?? selected) ? 'bold' : 'normal' }}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          style={{ color: color ?? palette.textPrimary, fontWeight: (bold ?? selected) ? 'bold' : 'normal' }}
+        >
           {label}
         </Text>
         {secondLine ? (
@@ -48,12 +52,24 @@ function SheetRow({ icon, iconColor, label, secondLine, selected = false, bold, 
           </Text>
         ) : null}
       </View>
-      {selected ? <MaterialIcons name="check-circle" size={22} color={palette.accent} testID={`${testID}-check`} /> : null}
+      {selected ? (
+        <MaterialIcons name="check-circle" size={22} color={palette.accent} testID={`${testID}-check`} />
+      ) : null}
     </Pressable>
   );
 }
 
-function SheetBody({ title, arabic, testID, children }: { title: string; arabic: boolean; testID: string; children: React.ReactNode }) {
+function SheetBody({
+  title,
+  arabic,
+  testID,
+  children,
+}: {
+  title: string;
+  arabic: boolean;
+  testID: string;
+  children: React.ReactNode;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.body, { direction: arabic ? 'rtl' : 'ltr' }]} testID={testID}>
@@ -92,7 +108,11 @@ export function showDateFilterSheet(arabic: boolean, hasDate: boolean, actions: 
         close();
       };
       return (
-        <SheetBody title={t('تصفية حسب التاريخ والمدة', 'Filter by Date & Period')} arabic={arabic} testID="date-filter-sheet">
+        <SheetBody
+          title={t('تصفية حسب التاريخ والمدة', 'Filter by Date & Period')}
+          arabic={arabic}
+          testID="date-filter-sheet"
+        >
           <SheetRow
             icon="event"
             label={t('اختيار يوم محدد', 'Pick a Specific Day')}
@@ -111,11 +131,26 @@ export function showDateFilterSheet(arabic: boolean, hasDate: boolean, actions: 
             testID="date-filter-range"
           />
           <Divider />
-          <SheetRow icon="today" label={t('اليوم فقط', 'Today only')} onPress={preset('today')} testID="date-filter-today" />
+          <SheetRow
+            icon="today"
+            label={t('اليوم فقط', 'Today only')}
+            onPress={preset('today')}
+            testID="date-filter-today"
+          />
           <Divider />
-          <SheetRow icon="view-week" label={t('آخر 7 أيام', 'Last 7 days')} onPress={preset('last7')} testID="date-filter-last7" />
+          <SheetRow
+            icon="view-week"
+            label={t('آخر 7 أيام', 'Last 7 days')}
+            onPress={preset('last7')}
+            testID="date-filter-last7"
+          />
           <Divider />
-          <SheetRow icon="calendar-month" label={t('هذا الشهر', 'This month')} onPress={preset('month')} testID="date-filter-month" />
+          <SheetRow
+            icon="calendar-month"
+            label={t('هذا الشهر', 'This month')}
+            onPress={preset('month')}
+            testID="date-filter-month"
+          />
           {hasDate ? (
             <>
               <Divider />
@@ -131,7 +166,16 @@ export function showDateFilterSheet(arabic: boolean, hasDate: boolean, actions: 
 
 function SheetRowDanger({ label, onPress }: { label: string; onPress: () => void }) {
   const { palette } = useTheme<AppMaterialTheme>();
-  return <SheetRow icon="close" iconColor={palette.alert} label={label} color={palette.alert} onPress={onPress} testID="date-filter-clear" />;
+  return (
+    <SheetRow
+      icon="close"
+      iconColor={palette.alert}
+      label={label}
+      color={palette.alert}
+      onPress={onPress}
+      testID="date-filter-clear"
+    />
+  );
 }
 
 export function showSortPicker(arabic: boolean, current: SortKey, onPick: (key: SortKey) => void): Promise<void> {
@@ -165,7 +209,12 @@ function SortRow(props: { icon: IconName; label: string; selected: boolean; onPr
   return <SheetRow {...props} iconColor={props.selected ? palette.accent : palette.textSecondary} />;
 }
 
-export function showCategoryPicker(arabic: boolean, categories: readonly Category[], current: string | undefined, onPick: (name: string | undefined) => void): Promise<void> {
+export function showCategoryPicker(
+  arabic: boolean,
+  categories: readonly Category[],
+  current: string | undefined,
+  onPick: (name: string | undefined) => void,
+): Promise<void> {
   const t = (ar: string, en: string) => (arabic ? ar : en);
   return showSheet((close) => {
     const choose = (name: string | undefined) => () => {
@@ -174,7 +223,14 @@ export function showCategoryPicker(arabic: boolean, categories: readonly Categor
     };
     return (
       <SheetBody title={t('تصفية حسب القسم', 'Filter by Category')} arabic={arabic} testID="category-filter-sheet">
-        <SheetRow icon="grid-view" label={t('جميع الأقسام', 'All Categories')} bold selected={current === undefined} onPress={choose(undefined)} testID="category-filter-all" />
+        <SheetRow
+          icon="grid-view"
+          label={t('جميع الأقسام', 'All Categories')}
+          bold
+          selected={current === undefined}
+          onPress={choose(undefined)}
+          testID="category-filter-all"
+        />
         <Divider />
         {categories.map((c, i) => (
           <SheetRow
@@ -193,9 +249,18 @@ export function showCategoryPicker(arabic: boolean, categories: readonly Categor
   });
 }
 
-const ACCOUNT_ICONS: Record<string, IconName> = { card: 'credit-card', wallet: 'account-balance-wallet', cash: 'payments' };
+const ACCOUNT_ICONS: Record<string, IconName> = {
+  card: 'credit-card',
+  wallet: 'account-balance-wallet',
+  cash: 'payments',
+};
 
-export function showAccountPicker(arabic: boolean, accounts: readonly Account[], current: string | undefined, onPick: (id: string | undefined) => void): Promise<void> {
+export function showAccountPicker(
+  arabic: boolean,
+  accounts: readonly Account[],
+  current: string | undefined,
+  onPick: (id: string | undefined) => void,
+): Promise<void> {
   const t = (ar: string, en: string) => (arabic ? ar : en);
   return showSheet(
     (close) => {
@@ -204,11 +269,28 @@ export function showAccountPicker(arabic: boolean, accounts: readonly Account[],
         close();
       };
       return (
-        <SheetBody title={t('تصفية حسب الحساب البنكي / المحفظة', 'Filter by Bank Account / Wallet')} arabic={arabic} testID="account-filter-sheet">
-          <SheetRow icon="account-balance-wallet" label={t('جميع الحسابات', 'All Accounts')} bold selected={current === undefined} onPress={choose(undefined)} testID="account-filter-all" />
+        <SheetBody
+          title={t('تصفية حسب الحساب البنكي / المحفظة', 'Filter by Bank Account / Wallet')}
+          arabic={arabic}
+          testID="account-filter-sheet"
+        >
+          <SheetRow
+            icon="account-balance-wallet"
+            label={t('جميع الحسابات', 'All Accounts')}
+            bold
+            selected={current === undefined}
+            onPress={choose(undefined)}
+            testID="account-filter-all"
+          />
           <Divider />
           {accounts.map((a, i) => (
-            <AccountRow key={a.id ?? `${a.name}-${i}`} account={a} selected={a.id !== undefined && current === a.id} onPress={choose(a.id)} testID={`account-filter-${i}`} />
+            <AccountRow
+              key={a.id ?? `${a.name}-${i}`}
+              account={a}
+              selected={a.id !== undefined && current === a.id}
+              onPress={choose(a.id)}
+              testID={`account-filter-${i}`}
+            />
           ))}
           <NoAccountRow arabic={arabic} selected={current === NO_ACCOUNT} onPress={choose(NO_ACCOUNT)} />
         </SheetBody>
@@ -218,7 +300,17 @@ export function showAccountPicker(arabic: boolean, accounts: readonly Account[],
   );
 }
 
-function AccountRow({ account, selected, onPress, testID }: { account: Account; selected: boolean; onPress: () => void; testID: string }) {
+function AccountRow({
+  account,
+  selected,
+  onPress,
+  testID,
+}: {
+  account: Account;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <SheetRow
@@ -251,7 +343,14 @@ function NoAccountRow({ arabic, selected, onPress }: { arabic: boolean; selected
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingBottom: 20 },
   title: { fontWeight: 'bold', marginBottom: 8, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingHorizontal: 4, borderRadius: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+  },
   rowText: { flex: 1, gap: 2 },
   divider: { height: 1 },
 });

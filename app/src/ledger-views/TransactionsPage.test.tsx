@@ -12,7 +12,10 @@ import '../ledger/ledgerSlice';
 import '../core/session';
 import { TransactionsPage } from './TransactionsPage';
 
-jest.mock('../ledger/EntrySheet', () => ({ editEntry: jest.fn(async () => undefined), showEntrySheet: jest.fn(async () => undefined) }));
+jest.mock('../ledger/EntrySheet', () => ({
+  editEntry: jest.fn(async () => undefined),
+  showEntrySheet: jest.fn(async () => undefined),
+}));
 
 const entrySheet = jest.requireMock<{ editEntry: jest.Mock; showEntrySheet: jest.Mock }>('../ledger/EntrySheet');
 
@@ -21,14 +24,26 @@ function answering(rows: unknown[], hasMore = false) {
   const urls: URL[] = [];
   const fetch = jest.fn(async (url: string) => {
     urls.push(new URL(url));
-    return new Response(JSON.stringify({ ok: true, data: rows, has_more: hasMore }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify({ ok: true, data: rows, has_more: hasMore }), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   });
   return { client: new ApiClient('tok', 'https://api.test/doravi/api/index.php', 1, { fetch }), urls };
 }
 
-function entries(count: number, init: (i: number) => Partial<Parameters<typeof moneyEntry>[0]> = () => ({})): MoneyEntry[] {
+function entries(
+  count: number,
+  init: (i: number) => Partial<Parameters<typeof moneyEntry>[0]> = () => ({}),
+): MoneyEntry[] {
   return Array.from({ length: count }, (_, i) =>
-    moneyEntry({ id: String(count - i), title: `Entry ${i}`, amount: 10 + i, date: new Date(2025, 2, 28 - (i % 28), 12), ...init(i) }),
+    moneyEntry({
+      id: String(count - i),
+      title: `Entry ${i}`,
+      amount: 10 + i,
+      date: new Date(2025, 2, 28 - (i % 28), 12),
+      ...init(i),
+    }),
   );
 }
 
@@ -102,7 +117,9 @@ describe('the transactions page', () => {
 
   test('"Today only" brings 60 shown rows back to 20; a sort keeps them', async () => {
     const today = new Date();
-    appStore.set({ entries: entries(80, (i) => ({ date: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, i) })) });
+    appStore.set({
+      entries: entries(80, (i) => ({ date: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, i) })),
+    });
     renderWithProviders(<TransactionsPage />);
     fireEvent.press(screen.getByTestId('transactions-load-more'));
     fireEvent.press(screen.getByTestId('transactions-load-more'));
@@ -122,10 +139,21 @@ describe('the transactions page', () => {
   });
 
   test('the account sheet: "No Linked Account" labels the chip and keeps only entries without one', async () => {
-    const bank = new Account({ id: '1', name: 'Bank', type: 'bank', identifier: '123456', balance: 50, isDefault: false, notifyOnTransaction: false });
+    const bank = new Account({
+      id: '1',
+      name: 'Bank',
+      type: 'bank',
+      identifier: '123456',
+      balance: 50,
+      isDefault: false,
+      notifyOnTransaction: false,
+    });
     appStore.set({
       accounts: [bank],
-      entries: [moneyEntry({ id: '1', title: 'Booked', accountId: '1', accountName: 'Bank' }), moneyEntry({ id: '2', title: 'Loose' })],
+      entries: [
+        moneyEntry({ id: '1', title: 'Booked', accountId: '1', accountName: 'Bank' }),
+        moneyEntry({ id: '2', title: 'Loose' }),
+      ],
     });
     renderWithProviders(<TransactionsPage />);
     fireEvent.press(screen.getByTestId('chip-account'));
@@ -149,7 +177,10 @@ describe('the transactions page', () => {
   test('at the end of a short list older entries come from the server, before the oldest held', async () => {
     const older = [{ id: 3, title: 'From last year', amount: 70, type: 'expense', occurred_at: '2024-03-01 09:00:00' }];
     const { client, urls } = answering(older);
-    appStore.set({ apiClient: client, entries: [moneyEntry({ id: '9', title: 'New' }), moneyEntry({ id: '7', title: 'Less new' })] });
+    appStore.set({
+      apiClient: client,
+      entries: [moneyEntry({ id: '9', title: 'New' }), moneyEntry({ id: '7', title: 'Less new' })],
+    });
     renderWithProviders(<TransactionsPage />);
     expect(await screen.findByText('From last year')).toBeTruthy();
     expect(urls.map((u) => [u.searchParams.get('before'), u.searchParams.get('limit')])).toEqual([['7', '200']]);
@@ -158,7 +189,10 @@ describe('the transactions page', () => {
 
   test('with a filter on, older entries are read only on request, and a failure says so', async () => {
     const fetch = jest.fn(async () => new Response(JSON.stringify({ ok: false, message: 'down' }), { status: 503 }));
-    appStore.set({ apiClient: new ApiClient('t', 'https://api.test/x', 1, { fetch }), entries: [moneyEntry({ id: '9', title: 'New' })] });
+    appStore.set({
+      apiClient: new ApiClient('t', 'https://api.test/x', 1, { fetch }),
+      entries: [moneyEntry({ id: '9', title: 'New' })],
+    });
     renderWithProviders(<TransactionsPage />);
     await act(async () => undefined);
     fetch.mockClear();

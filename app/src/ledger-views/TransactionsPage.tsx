@@ -3,7 +3,18 @@
 // time. Its filters live in its own state, which survives tab changes because the shell keeps every
 // tab mounted.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View, type NativeScrollEvent, type TextStyle, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type TextStyle,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useShallow } from 'zustand/react/shallow';
@@ -17,7 +28,13 @@ import { EntryTile } from '../ledger/EntryTile';
 import { editEntry, showEntrySheet } from '../ledger/EntrySheet';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
 import { pickDay, pickDayRange, type DayBounds } from './DatePickerSheets';
-import { showAccountPicker, showCategoryPicker, showDateFilterSheet, showSortPicker, type DatePreset } from './TransactionFilterSheets';
+import {
+  showAccountPicker,
+  showCategoryPicker,
+  showDateFilterSheet,
+  showSortPicker,
+  type DatePreset,
+} from './TransactionFilterSheets';
 import {
   PAGE_STEP,
   countText,
@@ -91,7 +108,10 @@ function FilterPill({ selected, label, onPress, color, icon, testID }: PillProps
       testID={testID}
     >
       {icon ? <MaterialIcons name={icon} size={16} color={selected ? tint : palette.textSecondary} /> : null}
-      <Text variant="labelLarge" style={{ color: selected ? tint : palette.textSecondary, fontWeight: selected ? 'bold' : 'normal' }}>
+      <Text
+        variant="labelLarge"
+        style={{ color: selected ? tint : palette.textSecondary, fontWeight: selected ? 'bold' : 'normal' }}
+      >
         {label}
       </Text>
     </Pressable>
@@ -115,17 +135,39 @@ function DropChip({ active, icon, label, onPress, testID, greyIcon, onClear, cle
   const fore = active ? palette.accent : palette.textSecondary;
   return (
     <View
-      style={[styles.chip, active ? { borderColor: palette.accent, backgroundColor: palette.accentTintSoft } : { borderColor: palette.cardBorder, backgroundColor: palette.chipBackground }]}
+      style={[
+        styles.chip,
+        active
+          ? { borderColor: palette.accent, backgroundColor: palette.accentTintSoft }
+          : { borderColor: palette.cardBorder, backgroundColor: palette.chipBackground },
+      ]}
     >
-      <Pressable onPress={onPress} style={styles.chipMain} accessibilityRole="button" accessibilityState={{ selected: active }} testID={testID}>
+      <Pressable
+        onPress={onPress}
+        style={styles.chipMain}
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        testID={testID}
+      >
         <MaterialIcons name={icon} size={16} color={greyIcon ? palette.textSecondary : fore} />
-        <Text variant="labelLarge" numberOfLines={1} style={{ color: active ? palette.accent : palette.textSecondary, fontWeight: active ? 'bold' : 'normal' }} testID={`${testID}-label`}>
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={{ color: active ? palette.accent : palette.textSecondary, fontWeight: active ? 'bold' : 'normal' }}
+          testID={`${testID}-label`}
+        >
           {label}
         </Text>
         {onClear ? null : <MaterialIcons name="arrow-drop-down" size={18} color={fore} />}
       </Pressable>
       {onClear ? (
-        <Pressable onPress={onClear} hitSlop={8} accessibilityRole="button" accessibilityLabel={clearLabel} testID={`${testID}-clear`}>
+        <Pressable
+          onPress={onClear}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          testID={`${testID}-clear`}
+        >
           <MaterialIcons name="close" size={16} color={fore} />
         </Pressable>
       ) : null}
@@ -150,9 +192,15 @@ function OlderRow({ status, arabic, onPress }: { status: OlderStatus; arabic: bo
   return (
     <Pressable onPress={onPress} style={styles.footerRow} accessibilityRole="button" testID="transactions-older">
       <MaterialIcons name={failed ? 'refresh' : 'history'} size={18} color={failed ? palette.danger : palette.accent} />
-      <Text variant="labelLarge" style={{ color: failed ? palette.danger : palette.accent, fontWeight: 'bold', flexShrink: 1 }}>
+      <Text
+        variant="labelLarge"
+        style={{ color: failed ? palette.danger : palette.accent, fontWeight: 'bold', flexShrink: 1 }}
+      >
         {failed
-          ? t('تعذر تحميل الحركات الأقدم. اضغط للمحاولة مرة أخرى.', 'Could not load older transactions. Tap to try again.')
+          ? t(
+              'تعذر تحميل الحركات الأقدم. اضغط للمحاولة مرة أخرى.',
+              'Could not load older transactions. Tap to try again.',
+            )
           : t('تحميل حركات أقدم من الخادم', 'Load older transactions from the server')}
       </Text>
     </Pressable>
@@ -174,7 +222,10 @@ export function TransactionsPage() {
   const list = useRef<FlatList<MoneyEntry>>(null);
   const filteredCount = useRef(0);
 
-  const all: TransactionFilters = useMemo(() => ({ ...filters, searchQuery: search.searchQuery }), [filters, search.searchQuery]);
+  const all: TransactionFilters = useMemo(
+    () => ({ ...filters, searchQuery: search.searchQuery }),
+    [filters, search.searchQuery],
+  );
   const result = useMemo(
     () => runPipeline({ entries, older: older.older, serverResults: search.serverResults, accounts, filters: all }),
     [entries, older.older, search.serverResults, accounts, all],
@@ -200,7 +251,8 @@ export function TransactionsPage() {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxExtent - END_DISTANCE) setVisibleCount((v) => (v < filteredCount.current ? v + PAGE_STEP : v));
+    if (contentOffset.y >= maxExtent - END_DISTANCE)
+      setVisibleCount((v) => (v < filteredCount.current ? v + PAGE_STEP : v));
   };
 
   const applyDates = (from: Date | undefined, to: Date | undefined) => {
@@ -231,20 +283,33 @@ export function TransactionsPage() {
   // filters on, only on request, so that a narrow filter does not read the whole history.
   const rowsShown = Math.min(visibleCount, result.rows.length);
   const oldest = older.older[older.older.length - 1] ?? entries[entries.length - 1];
-  const beforeRange = filters.dateFrom !== undefined && oldest !== undefined && oldest.date < midnight(filters.dateFrom);
-  const offerOlder = !!client && rowsShown >= result.rows.length && older.status !== 'end' && !beforeRange && entries.length > 0;
+  const beforeRange =
+    filters.dateFrom !== undefined && oldest !== undefined && oldest.date < midnight(filters.dateFrom);
+  const offerOlder =
+    !!client && rowsShown >= result.rows.length && older.status !== 'end' && !beforeRange && entries.length > 0;
   const { loadMore, status: olderStatus } = older;
   useEffect(() => {
     if (offerOlder && !active && olderStatus === 'idle') loadMore();
   }, [offerOlder, active, olderStatus, loadMore]);
 
-  const typePill = (type: EntryType) => () => change({ selectedType: filters.selectedType === type ? undefined : type });
-  const calcPill = (value: CalculateFilter) => () => change({ calculateFilter: filters.calculateFilter === value ? 'all' : value });
-  const sortLabel = { newest: t('الأحدث', 'Newest'), highest: t('الأعلى مبلغاً', 'Highest'), lowest: t('الأقل مبلغاً', 'Lowest') }[filters.sortBy];
+  const typePill = (type: EntryType) => () =>
+    change({ selectedType: filters.selectedType === type ? undefined : type });
+  const calcPill = (value: CalculateFilter) => () =>
+    change({ calculateFilter: filters.calculateFilter === value ? 'all' : value });
+  const sortLabel = {
+    newest: t('الأحدث', 'Newest'),
+    highest: t('الأعلى مبلغاً', 'Highest'),
+    lowest: t('الأقل مبلغاً', 'Lowest'),
+  }[filters.sortBy];
   const more = loadMoreText(rowsShown, result.rows.length, arabic);
 
   const footer = more ? (
-    <Pressable onPress={() => setVisibleCount((v) => v + PAGE_STEP)} style={styles.footerRow} accessibilityRole="button" testID="transactions-load-more">
+    <Pressable
+      onPress={() => setVisibleCount((v) => v + PAGE_STEP)}
+      style={styles.footerRow}
+      accessibilityRole="button"
+      testID="transactions-load-more"
+    >
       <MaterialIcons name="expand-more" size={18} color={palette.accent} />
       <Text variant="labelLarge" style={{ color: palette.accent, fontWeight: 'bold' }}>
         {more}
@@ -255,7 +320,10 @@ export function TransactionsPage() {
   ) : null;
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.pageBackground, direction: arabic ? 'rtl' : 'ltr' }]} testID="transactions-page">
+    <View
+      style={[styles.page, { backgroundColor: palette.pageBackground, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="transactions-page"
+    >
       <View style={styles.searchRow}>
         <View style={[styles.searchField, { backgroundColor: palette.card, borderColor: palette.fieldBorder }]}>
           <MaterialIcons name="search" size={20} color={palette.textSecondary} />
@@ -266,13 +334,25 @@ export function TransactionsPage() {
             placeholder={t('ابحث بالاسم، الملاحظة، القسم أو المبلغ...', 'Search by title, note, category or amount...')}
             placeholderTextColor={palette.textMuted}
             returnKeyType="search"
-            style={[styles.searchInput, noFocusRing, { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' }]}
+            style={[
+              styles.searchInput,
+              noFocusRing,
+              { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' },
+            ]}
             accessibilityLabel={t('بحث', 'Search')}
             testID="transactions-search"
           />
-          {search.isServerSearching ? <ActivityIndicator size="small" color={palette.accent} testID="transactions-search-spinner" /> : null}
+          {search.isServerSearching ? (
+            <ActivityIndicator size="small" color={palette.accent} testID="transactions-search-spinner" />
+          ) : null}
           {search.searchQuery !== '' ? (
-            <Pressable onPress={() => onSearchChanged('')} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('مسح البحث', 'Clear search')} testID="transactions-search-clear">
+            <Pressable
+              onPress={() => onSearchChanged('')}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={t('مسح البحث', 'Clear search')}
+              testID="transactions-search-clear"
+            >
               <MaterialIcons name="close" size={18} color={palette.textSecondary} />
             </Pressable>
           ) : null}
@@ -283,30 +363,77 @@ export function TransactionsPage() {
       </View>
 
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filterRow} testID="transactions-filters">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.filterRow}
+          testID="transactions-filters"
+        >
           <FilterPill
             selected={filters.selectedType === undefined && filters.calculateFilter === 'all'}
             label={t('الكل', 'All')}
             onPress={() => change({ selectedType: undefined, calculateFilter: 'all' })}
             testID="pill-all"
           />
-          <FilterPill selected={filters.selectedType === EntryType.expense} label={t('مصروفات', 'Expenses')} color={palette.expense} icon="arrow-downward" onPress={typePill(EntryType.expense)} testID="pill-expense" />
-          <FilterPill selected={filters.selectedType === EntryType.income} label={t('دخل', 'Income')} color={palette.income} icon="arrow-upward" onPress={typePill(EntryType.income)} testID="pill-income" />
-          <FilterPill selected={filters.selectedType === EntryType.transfer} label={t('تحويلات', 'Transfers')} color={palette.transfer} icon="swap-horiz" onPress={typePill(EntryType.transfer)} testID="pill-transfer" />
-          <FilterPill selected={filters.calculateFilter === 'excluded'} label={t('غير محتسبة / تحويلات', 'Excluded / Transfers')} color={palette.warning} icon="swap-horiz" onPress={calcPill('excluded')} testID="pill-excluded" />
-          <FilterPill selected={filters.calculateFilter === 'calculated'} label={t('المحتسبة فقط', 'Calculated only')} icon="check-circle" onPress={calcPill('calculated')} testID="pill-calculated" />
+          <FilterPill
+            selected={filters.selectedType === EntryType.expense}
+            label={t('مصروفات', 'Expenses')}
+            color={palette.expense}
+            icon="arrow-downward"
+            onPress={typePill(EntryType.expense)}
+            testID="pill-expense"
+          />
+          <FilterPill
+            selected={filters.selectedType === EntryType.income}
+            label={t('دخل', 'Income')}
+            color={palette.income}
+            icon="arrow-upward"
+            onPress={typePill(EntryType.income)}
+            testID="pill-income"
+          />
+          <FilterPill
+            selected={filters.selectedType === EntryType.transfer}
+            label={t('تحويلات', 'Transfers')}
+            color={palette.transfer}
+            icon="swap-horiz"
+            onPress={typePill(EntryType.transfer)}
+            testID="pill-transfer"
+          />
+          <FilterPill
+            selected={filters.calculateFilter === 'excluded'}
+            label={t('غير محتسبة / تحويلات', 'Excluded / Transfers')}
+            color={palette.warning}
+            icon="swap-horiz"
+            onPress={calcPill('excluded')}
+            testID="pill-excluded"
+          />
+          <FilterPill
+            selected={filters.calculateFilter === 'calculated'}
+            label={t('المحتسبة فقط', 'Calculated only')}
+            icon="check-circle"
+            onPress={calcPill('calculated')}
+            testID="pill-calculated"
+          />
           <DropChip
             active={filters.selectedAccountId !== undefined}
             icon="account-balance"
             label={selectedAccountLabel(filters.selectedAccountId, accounts, arabic)}
-            onPress={() => void showAccountPicker(arabic, accounts, filters.selectedAccountId, (id) => change({ selectedAccountId: id }))}
+            onPress={() =>
+              void showAccountPicker(arabic, accounts, filters.selectedAccountId, (id) =>
+                change({ selectedAccountId: id }),
+              )
+            }
             testID="chip-account"
           />
           <DropChip
             active={filters.selectedCategory !== undefined}
             icon="category"
             label={filters.selectedCategory ?? t('القسم', 'Category')}
-            onPress={() => void showCategoryPicker(arabic, categories, filters.selectedCategory, (name) => change({ selectedCategory: name }))}
+            onPress={() =>
+              void showCategoryPicker(arabic, categories, filters.selectedCategory, (name) =>
+                change({ selectedCategory: name }),
+              )
+            }
             testID="chip-category"
           />
           <DropChip
@@ -322,12 +449,19 @@ export function TransactionsPage() {
             icon="date-range"
             label={dateChipLabel(filters.dateFrom, filters.dateTo, arabic)}
             onPress={openDateSheet}
-            onClear={filters.dateFrom !== undefined ? () => change({ dateFrom: undefined, dateTo: undefined }) : undefined}
+            onClear={
+              filters.dateFrom !== undefined ? () => change({ dateFrom: undefined, dateTo: undefined }) : undefined
+            }
             clearLabel={t('إلغاء تصفية التاريخ', 'Clear Date Filter')}
             testID="chip-date"
           />
           {active ? (
-            <Pressable onPress={fullReset} style={[styles.pill, { backgroundColor: palette.dangerSurface }]} accessibilityRole="button" testID="chip-clear-filters">
+            <Pressable
+              onPress={fullReset}
+              style={[styles.pill, { backgroundColor: palette.dangerSurface }]}
+              accessibilityRole="button"
+              testID="chip-clear-filters"
+            >
               <MaterialIcons name="close" size={16} color={palette.alert} />
               <Text variant="labelLarge" style={{ color: palette.alert, fontWeight: 'bold' }}>
                 {t('مسح الفلاتر', 'Clear Filters')}
@@ -338,10 +472,17 @@ export function TransactionsPage() {
       </View>
 
       {filters.dateFrom !== undefined && filters.dateTo !== undefined ? (
-        <View style={[styles.periodBox, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID="transactions-period">
+        <View
+          style={[styles.periodBox, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+          testID="transactions-period"
+        >
           <MaterialIcons name="calendar-today" size={20} color={palette.accent} />
           <View style={styles.periodText}>
-            <Text variant="bodyMedium" style={{ color: palette.textPrimary, fontWeight: 'bold' }} testID="transactions-period-line">
+            <Text
+              variant="bodyMedium"
+              style={{ color: palette.textPrimary, fontWeight: 'bold' }}
+              testID="transactions-period-line"
+            >
               {periodLine(filters.dateFrom, filters.dateTo, arabic)}
             </Text>
             {durationLine(filters.dateFrom, filters.dateTo, arabic) ? (
@@ -354,7 +495,11 @@ export function TransactionsPage() {
             <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
               {t('صافي المدة', 'Period Net')}
             </Text>
-            <Text variant="titleSmall" style={{ color: result.net >= 0 ? palette.successStrong : palette.dangerStrong, fontWeight: 'bold' }} testID="transactions-period-net">
+            <Text
+              variant="titleSmall"
+              style={{ color: result.net >= 0 ? palette.successStrong : palette.dangerStrong, fontWeight: 'bold' }}
+              testID="transactions-period-net"
+            >
               {netText(result.net)}
             </Text>
           </View>
@@ -367,13 +512,25 @@ export function TransactionsPage() {
         </Text>
         <View style={styles.stripTotals}>
           {result.expenseTotal > 0 ? (
-            <Text variant="labelLarge" numberOfLines={1} style={[styles.total, { color: palette.expense }]} testID="transactions-expense-total">
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={[styles.total, { color: palette.expense }]}
+              testID="transactions-expense-total"
+            >
               {`${t('مصروف: ', 'Expenses: ')}${money(result.expenseTotal)}`}
             </Text>
           ) : null}
-          {result.expenseTotal > 0 && result.incomeTotal > 0 ? <Text style={{ color: palette.textMuted }}>•</Text> : null}
+          {result.expenseTotal > 0 && result.incomeTotal > 0 ? (
+            <Text style={{ color: palette.textMuted }}>•</Text>
+          ) : null}
           {result.incomeTotal > 0 ? (
-            <Text variant="labelLarge" numberOfLines={1} style={[styles.total, { color: palette.income }]} testID="transactions-income-total">
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={[styles.total, { color: palette.income }]}
+              testID="transactions-income-total"
+            >
               {`${t('دخل: ', 'Income: ')}${money(result.incomeTotal)}`}
             </Text>
           ) : null}
@@ -383,8 +540,14 @@ export function TransactionsPage() {
       {result.rows.length === 0 ? (
         <View style={styles.empty} testID="transactions-empty">
           <MaterialIcons name="receipt-long" size={56} color={palette.iconMuted} />
-          <Text variant="titleMedium" style={{ color: palette.textSecondary, textAlign: 'center' }} testID="transactions-empty-text">
-            {active ? t('لا توجد حركات مطابقة للبحث والفلاتر', 'No transactions match filters') : t('لا توجد حركات مسجلة بعد', 'No transactions recorded yet')}
+          <Text
+            variant="titleMedium"
+            style={{ color: palette.textSecondary, textAlign: 'center' }}
+            testID="transactions-empty-text"
+          >
+            {active
+              ? t('لا توجد حركات مطابقة للبحث والفلاتر', 'No transactions match filters')
+              : t('لا توجد حركات مسجلة بعد', 'No transactions recorded yet')}
           </Text>
           {active ? (
             <Button
@@ -424,17 +587,59 @@ export function TransactionsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
-  searchField: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 14, paddingHorizontal: 10, height: 44 },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    height: 44,
+  },
   searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, minWidth: 0 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 20, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   chipMain: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 200 },
-  periodBox: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 12, marginBottom: 6, padding: 12, borderRadius: 14, borderWidth: 1 },
+  periodBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 6,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
   periodText: { flex: 1, gap: 2 },
   periodNet: { alignItems: 'flex-end', gap: 2 },
   // The totals go under the count when the line cannot hold both.
-  strip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8, rowGap: 2, paddingHorizontal: 14, paddingVertical: 4 },
+  strip: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 2,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
   stripTotals: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
   total: { flexShrink: 1 },
   list: { flex: 1 },

@@ -32,7 +32,10 @@ export function subscriptionAlertRow(alert: AlertRecord, arabic: boolean, curren
   const name = textOf(alert.name) ?? '';
   const amount = alert.amount === undefined || alert.amount === null ? '0' : plain(alert.amount);
   const currency = textOf(alert.currency) ?? currencySymbol;
-  const days = readInt(alert.days_remaining === undefined || alert.days_remaining === null ? undefined : plain(alert.days_remaining)) ?? 0;
+  const days =
+    readInt(
+      alert.days_remaining === undefined || alert.days_remaining === null ? undefined : plain(alert.days_remaining),
+    ) ?? 0;
   const text = arabic ? `اشتراك ${name} (${amount} ${currency})` : `${name} subscription (${amount} ${currency})`;
   let badge: AlertRowView['badge'];
   if (days === 0) badge = { text: arabic ? 'اليوم 🔔' : 'Today 🔔', tone: 'today' };
@@ -51,7 +54,12 @@ export function vehicleAlertRow(alert: AlertRecord, arabic: boolean): AlertRowVi
   let badgeText: string | null = null;
   if (km !== undefined) badgeText = km <= 0 ? due : arabic ? `متبقي ${km} كم` : `${km} km left`;
   else if (days !== undefined) badgeText = days <= 0 ? due : arabic ? `خلال ${days} يوم` : `In ${days} days`;
-  return { kind: 'vehicle', text: `${title} (${vehicle})`, badge: badgeText === null ? null : { text: badgeText, tone: 'vehicle' }, alert };
+  return {
+    kind: 'vehicle',
+    text: `${title} (${vehicle})`,
+    badge: badgeText === null ? null : { text: badgeText, tone: 'vehicle' },
+    alert,
+  };
 }
 
 /** The card's rows: the first two subscription alerts, then the first two vehicle alerts. */

@@ -24,7 +24,10 @@ export const periodCardColors = {
 } as const;
 
 /** Text on background, light and dark, per subscription badge. */
-export const subscriptionBadgeColors: Record<SubscriptionBadge, { light: [ArgbColor, ArgbColor]; dark: [ArgbColor, ArgbColor] }> = {
+export const subscriptionBadgeColors: Record<
+  SubscriptionBadge,
+  { light: [ArgbColor, ArgbColor]; dark: [ArgbColor, ArgbColor] }
+> = {
   today: { light: [0xffdc2626, 0xfffee2e2], dark: [0xfffca5a5, 0xff7f1d1d] },
   tomorrow: { light: [0xffd97706, 0xfffef3c7], dark: [0xfffcd34d, 0xff78350f] },
   overdue: { light: [0xff991b1b, 0xfffee2e2], dark: [0xfffca5a5, 0xff7f1d1d] },
@@ -44,9 +47,27 @@ export const bannerColors = {
   waveLine: 0x3338bdf8,
   markRed: 0xffef4444,
   markAmber: 0xfff59e0b,
-  invitation: { accent: 0xffe11d48, light: [0xfffff1f2, 0xffffe4e6], dark: [0xff4c0519, 0xff881337], border: 0xfffda4af, borderDark: 0xff9f1239 },
-  smsPromotion: { accent: 0xff2563eb, light: [0xffeff6ff, 0xffdbeafe], dark: [0xff172554, 0xff1e3a8a], border: 0xff93c5fd, borderDark: 0xff1e40af },
-  pastImport: { accent: 0xff7c3aed, light: [0xfff5f3ff, 0xffede9fe], dark: [0xff2e1065, 0xff4c1d95], border: 0xffc4b5fd, borderDark: 0xff5b21b6 },
+  invitation: {
+    accent: 0xffe11d48,
+    light: [0xfffff1f2, 0xffffe4e6],
+    dark: [0xff4c0519, 0xff881337],
+    border: 0xfffda4af,
+    borderDark: 0xff9f1239,
+  },
+  smsPromotion: {
+    accent: 0xff2563eb,
+    light: [0xffeff6ff, 0xffdbeafe],
+    dark: [0xff172554, 0xff1e3a8a],
+    border: 0xff93c5fd,
+    borderDark: 0xff1e40af,
+  },
+  pastImport: {
+    accent: 0xff7c3aed,
+    light: [0xfff5f3ff, 0xffede9fe],
+    dark: [0xff2e1065, 0xff4c1d95],
+    border: 0xffc4b5fd,
+    borderDark: 0xff5b21b6,
+  },
 } as const;
 
 export const quickServiceColors = { tagTextDark: 0xfff8fafc } as const;

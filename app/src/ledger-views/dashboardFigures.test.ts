@@ -2,18 +2,28 @@ import { Category } from '../ledger/category';
 import { EntryType, type MoneyEntry, type MoneyEntryInit } from '../ledger/moneyEntry';
 import { moneyEntry } from '../ledger/testing';
 import { dayNumber, resolveEffectiveUtcOffsetMinutes, todayAtOffset } from '../core/dates';
-import { dashboardFigures, dashboardMonthLabel, dashboardWindows, shareText, type PeriodFigures } from './dashboardFigures';
+import {
+  dashboardFigures,
+  dashboardMonthLabel,
+  dashboardWindows,
+  shareText,
+  type PeriodFigures,
+} from './dashboardFigures';
 import { arcPath, ringArcs } from './donutGeometry';
 
 const at = (y: number, m: number, d: number, h = 12, mi = 0) => new Date(y, m - 1, d, h, mi);
 const entry = (init: Partial<MoneyEntryInit>): MoneyEntry => moneyEntry({ title: 'x', ...init });
 const expense = (amount: number, date: Date, init: Partial<MoneyEntryInit> = {}) => entry({ amount, date, ...init });
-const income = (amount: number, date: Date, init: Partial<MoneyEntryInit> = {}) => entry({ amount, date, type: EntryType.income, ...init });
-const category = (name: string, monthlyBudget = 0, color = 0xff2563eb) => new Category({ id: name, name, icon: 'category', color, monthlyBudget });
+const income = (amount: number, date: Date, init: Partial<MoneyEntryInit> = {}) =>
+  entry({ amount, date, type: EntryType.income, ...init });
+const category = (name: string, monthlyBudget = 0, color = 0xff2563eb) =>
+  new Category({ id: name, name, icon: 'category', color, monthlyBudget });
 
 /** The sixteen figures as [sum, count] pairs: expenses then income, today, yesterday, week, month. */
 function sixteen(p: PeriodFigures): number[][] {
-  return (['expense', 'income'] as const).flatMap((kind) => (['today', 'yesterday', 'week', 'month'] as const).map((k) => [p[kind][k].sum, p[kind][k].count]));
+  return (['expense', 'income'] as const).flatMap((kind) =>
+    (['today', 'yesterday', 'week', 'month'] as const).map((k) => [p[kind][k].sum, p[kind][k].count]),
+  );
 }
 
 describe('the period windows', () => {
@@ -21,11 +31,21 @@ describe('the period windows', () => {
     // [today, start day] -> yesterday, week start, month start, month end (last day)
     ['a Wednesday, calendar month', [2025, 12, 10], 1, ['2025-12-09', '2025-12-06', '2025-12-01', '2025-12-31']],
     ['a Saturday starts its week', [2025, 12, 13], 1, ['2025-12-12', '2025-12-13', '2025-12-01', '2025-12-31']],
-    ['the first of the month: yesterday is last month', [2026, 3, 1], 1, ['2026-02-28', '2026-02-28', '2026-03-01', '2026-03-31']],
+    [
+      'the first of the month: yesterday is last month',
+      [2026, 3, 1],
+      1,
+      ['2026-02-28', '2026-02-28', '2026-03-01', '2026-03-31'],
+    ],
     ['1 March of a leap year', [2024, 3, 1], 1, ['2024-02-29', '2024-02-24', '2024-03-01', '2024-03-31']],
     ['start day 25', [2026, 1, 10], 25, ['2026-01-09', '2026-01-10', '2025-12-25', '2026-01-24']],
     ['start day 29 on 28 February', [2025, 2, 28], 29, ['2025-02-27', '2025-02-22', '2025-02-28', '2025-03-28']],
-    ['start day 30 on 1 March of a leap year', [2024, 3, 1], 30, ['2024-02-29', '2024-02-24', '2024-02-29', '2024-03-29']],
+    [
+      'start day 30 on 1 March of a leap year',
+      [2024, 3, 1],
+      30,
+      ['2024-02-29', '2024-02-24', '2024-02-29', '2024-03-29'],
+    ],
     ['start day 31 in February', [2025, 2, 15], 31, ['2025-02-14', '2025-02-15', '2025-01-31', '2025-02-27']],
     ['Egypt moves its clocks forward', [2026, 4, 24], 1, ['2026-04-23', '2026-04-18', '2026-04-01', '2026-04-30']],
     ['the day after', [2026, 4, 25], 1, ['2026-04-24', '2026-04-25', '2026-04-01', '2026-04-30']],
@@ -97,7 +117,12 @@ describe('the budget lines', () => {
   const windows = dashboardWindows(1, { year: 2025, month: 12, day: 10 });
   const dec = at(2025, 12, 5);
   const summary = (categories: Category[], entries: MoneyEntry[]) =>
-    dashboardFigures(entries, categories, windows).budgets.map((r) => [r.category.name, r.spent, r.txCount, r.editable]);
+    dashboardFigures(entries, categories, windows).budgets.map((r) => [
+      r.category.name,
+      r.spent,
+      r.txCount,
+      r.editable,
+    ]);
 
   test('no categories: no lines, even with expenses', () => {
     expect(dashboardFigures([expense(99, dec)], [], windows).budgets).toEqual([]);
@@ -123,7 +148,11 @@ describe('the budget lines', () => {
     {
       name: 'empty, "بدون قسم" and unknown names go to the uncategorized line',
       categories: [category('Food')],
-      entries: [expense(10, dec, { category: '' }), expense(5, dec, { category: 'بدون قسم' }), expense(100, dec, { category: 'Gone' })],
+      entries: [
+        expense(10, dec, { category: '' }),
+        expense(5, dec, { category: 'بدون قسم' }),
+        expense(100, dec, { category: 'Gone' }),
+      ],
       expected: [
         ['معاملات عامة (بدون قسم)', 115, 3, false],
         ['Food', 0, 0, true],
@@ -138,7 +167,11 @@ describe('the budget lines', () => {
     {
       name: 'equal spending, compared in piastres: the larger budget first',
       categories: [category('Small', 1), category('Big', 9), category('None')],
-      entries: [expense(0.1, dec, { category: 'Small' }), expense(0.2, dec, { category: 'Small' }), expense(0.3, dec, { category: 'Big' })],
+      entries: [
+        expense(0.1, dec, { category: 'Small' }),
+        expense(0.2, dec, { category: 'Small' }),
+        expense(0.3, dec, { category: 'Big' }),
+      ],
       expected: [
         ['Big', 0.3, 1, true],
         ['Small', 0.3, 2, true],
@@ -216,7 +249,10 @@ describe('the spending chart', () => {
     ['the whole clamped turn from the top', -1.570795, 6.28318],
     ['the smallest arc', 1, 0.01],
   ])('an arc path: %s, clockwise on the circle in halves of at most half a turn', (_, start, sweep) => {
-    const { start: [x0, y0], arcs } = readArcPath(arcPath({ start, sweep }, 80, 80, 71));
+    const {
+      start: [x0, y0],
+      arcs,
+    } = readArcPath(arcPath({ start, sweep }, 80, 80, 71));
     const on = (angle: number) => [80 + 71 * Math.cos(angle), 80 + 71 * Math.sin(angle)];
     expect(x0).toBeCloseTo(on(start)[0], 2);
     expect(y0).toBeCloseTo(on(start)[1], 2);

@@ -3,7 +3,15 @@
 // pass over the entries. Days are calendar days, so a clock change never moves an entry to another
 // day; sums are taken in piastres.
 import { fromCents, toCents } from '../core/cents';
-import { dayNumber, financialMonthWindow, localDayNumber, normalizeMonthStartDay, saturdayWeekWindow, type CalendarDate, type DayWindow } from '../core/dates';
+import {
+  dayNumber,
+  financialMonthWindow,
+  localDayNumber,
+  normalizeMonthStartDay,
+  saturdayWeekWindow,
+  type CalendarDate,
+  type DayWindow,
+} from '../core/dates';
 import { Category } from '../ledger/category';
 import type { ArgbColor } from '../ledger/categoryIcons';
 import { isCountedExpense } from '../ledger/ledgerTotals';
@@ -19,7 +27,12 @@ export interface DashboardWindows {
 /** The windows of the day `today`, with the financial month starting on `monthStartDay`. */
 export function dashboardWindows(monthStartDay: number, today: CalendarDate): DashboardWindows {
   const day = dayNumber(today.year, today.month, today.day);
-  return { today: day, yesterday: day - 1, week: saturdayWeekWindow(day), month: financialMonthWindow(monthStartDay, today) };
+  return {
+    today: day,
+    yesterday: day - 1,
+    week: saturdayWeekWindow(day),
+    month: financialMonthWindow(monthStartDay, today),
+  };
 }
 
 export interface PeriodFigure {
@@ -64,7 +77,13 @@ export interface DashboardFigures {
 export const UNCATEGORIZED_ENTRY_CATEGORY = 'بدون قسم';
 
 export function uncategorizedCategory(): Category {
-  return new Category({ id: 'uncategorized', name: 'معاملات عامة (بدون قسم)', icon: 'grid-view', color: 0xff64748b, monthlyBudget: 0 });
+  return new Category({
+    id: 'uncategorized',
+    name: 'معاملات عامة (بدون قسم)',
+    icon: 'grid-view',
+    color: 0xff64748b,
+    monthlyBudget: 0,
+  });
 }
 
 interface Tally {
@@ -75,7 +94,12 @@ interface Tally {
 const PERIODS: readonly PeriodKey[] = ['today', 'yesterday', 'week', 'month'];
 
 function emptyTallies(): Record<PeriodKey, Tally> {
-  return { today: { cents: 0, count: 0 }, yesterday: { cents: 0, count: 0 }, week: { cents: 0, count: 0 }, month: { cents: 0, count: 0 } };
+  return {
+    today: { cents: 0, count: 0 },
+    yesterday: { cents: 0, count: 0 },
+    week: { cents: 0, count: 0 },
+    month: { cents: 0, count: 0 },
+  };
 }
 
 function add(tally: Tally, cents: number): void {
@@ -96,7 +120,11 @@ const inWindow = (day: number, w: DayWindow) => day >= w.start && day < w.end;
  * budget lines and chart segments cover the counted expenses of the financial month: budget lines
  * match categories by trimmed name, the chart by exact name.
  */
-export function dashboardFigures(entries: readonly MoneyEntry[], categories: readonly Category[], windows: DashboardWindows): DashboardFigures {
+export function dashboardFigures(
+  entries: readonly MoneyEntry[],
+  categories: readonly Category[],
+  windows: DashboardWindows,
+): DashboardFigures {
   const expense = emptyTallies();
   const income = emptyTallies();
   const byTrimmedName = new Map<string, Tally>();
@@ -141,15 +169,25 @@ export function dashboardFigures(entries: readonly MoneyEntry[], categories: rea
   };
 }
 
-function budgetRecords(categories: readonly Category[], byTrimmedName: ReadonlyMap<string, Tally>, loose: Tally): BudgetRecord[] {
+function budgetRecords(
+  categories: readonly Category[],
+  byTrimmedName: ReadonlyMap<string, Tally>,
+  loose: Tally,
+): BudgetRecord[] {
   if (categories.length === 0) return [];
   const rows = categories.map((category) => {
     const own = byTrimmedName.get(category.name.trim()) ?? { cents: 0, count: 0 };
     return { category, editable: true, cents: own.cents, txCount: own.count };
   });
-  if (loose.cents > 0) rows.push({ category: uncategorizedCategory(), editable: false, cents: loose.cents, txCount: loose.count });
+  if (loose.cents > 0)
+    rows.push({ category: uncategorizedCategory(), editable: false, cents: loose.cents, txCount: loose.count });
   rows.sort((a, b) => b.cents - a.cents || b.category.monthlyBudget - a.category.monthlyBudget);
-  return rows.map(({ category, editable, cents, txCount }) => ({ category, editable, spent: fromCents(cents), txCount }));
+  return rows.map(({ category, editable, cents, txCount }) => ({
+    category,
+    editable,
+    spent: fromCents(cents),
+    txCount,
+  }));
 }
 
 /** A share of `total` in whole percent, halves up, as "42%". */

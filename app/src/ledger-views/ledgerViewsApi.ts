@@ -2,9 +2,25 @@
 // entry list, and the period report. Every path and parameter these pages send is written here.
 import type { ApiClient, JsonMap } from '../core/apiClient';
 import { parseTransactionDate } from '../core/dates';
-import { isRow, readFlag, readId, readNumber, readOptionalId, readOptionalText, readText, type Row } from '../core/readers';
+import {
+  isRow,
+  readFlag,
+  readId,
+  readNumber,
+  readOptionalId,
+  readOptionalText,
+  readText,
+  type Row,
+} from '../core/readers';
 import type { Account } from '../ledger/account';
-import { EntryType, MoneyEntry, readEntryType, readMoneyEntry, transferCategoryLabel, uncategorizedLabel } from '../ledger/moneyEntry';
+import {
+  EntryType,
+  MoneyEntry,
+  readEntryType,
+  readMoneyEntry,
+  transferCategoryLabel,
+  uncategorizedLabel,
+} from '../ledger/moneyEntry';
 
 /** Entries one search asks for. */
 export const SEARCH_LIMIT = 150;
@@ -30,7 +46,8 @@ export function readSearchedEntry(row: Row, now: Date = new Date()): MoneyEntry 
     calculate: readFlag(row.calculate, true),
     isFraud: readFlag(row.is_fraud),
     title: readText(row.title),
-    category: readOptionalText(row.category_name) ?? (type === EntryType.transfer ? transferCategoryLabel : uncategorizedLabel),
+    category:
+      readOptionalText(row.category_name) ?? (type === EntryType.transfer ? transferCategoryLabel : uncategorizedLabel),
     amount: readNumber(row.amount),
     type,
     date: parseTransactionDate(row.occurred_at, now),
@@ -46,7 +63,9 @@ function listOf(data: unknown): unknown[] {
 export async function searchEntries(client: ApiClient, query: string): Promise<MoneyEntry[]> {
   const answer = await client.get('transactions', { search: query, limit: String(SEARCH_LIMIT) });
   const now = new Date();
-  return listOf(answer.data).filter(isRow).map((row) => readSearchedEntry(row, now));
+  return listOf(answer.data)
+    .filter(isRow)
+    .map((row) => readSearchedEntry(row, now));
 }
 
 export interface OlderPage {
@@ -58,7 +77,12 @@ export interface OlderPage {
  * GET `transactions` with `before` (the oldest entry held) and `limit`: the next older entries.
  * Rows are read as the full reload reads them, booked to the cash account when they name none.
  */
-export async function olderEntries(client: ApiClient, before: string, cashAccount: Account | undefined, limit = OLDER_PAGE_SIZE): Promise<OlderPage> {
+export async function olderEntries(
+  client: ApiClient,
+  before: string,
+  cashAccount: Account | undefined,
+  limit = OLDER_PAGE_SIZE,
+): Promise<OlderPage> {
   const answer = await client.get('transactions', { before, limit: String(limit) });
   const now = new Date();
   const entries: MoneyEntry[] = [];

@@ -65,8 +65,18 @@ describe('reading the server report', () => {
   });
 
   test('without a list the object is read; missing and unreadable numbers count as 0', () => {
-    expect(readReportData({ categories: { Food: 'x' }, income: null })).toEqual({ income: 0, expense: 0, categories: [['Food', 0]], debts: [] });
-    expect(readReportData({ categories: [1, 2], debts: 'none' })).toEqual({ income: 0, expense: 0, categories: [], debts: [] });
+    expect(readReportData({ categories: { Food: 'x' }, income: null })).toEqual({
+      income: 0,
+      expense: 0,
+      categories: [['Food', 0]],
+      debts: [],
+    });
+    expect(readReportData({ categories: [1, 2], debts: 'none' })).toEqual({
+      income: 0,
+      expense: 0,
+      categories: [],
+      debts: [],
+    });
     expect(readReportData([])).toBeUndefined();
     expect(readReportData(null)).toBeUndefined();
   });
@@ -84,7 +94,10 @@ describe('the figures', () => {
     moneyEntry({ title: 'Move', category: 'تحويل', type: EntryType.transfer, amount: 500, date: at(7) }),
     moneyEntry({ title: 'April', amount: 7, date: new Date(2025, 3, 1) }),
   ];
-  const debts = [new Debt({ personName: 'Sami', amount: 200, direction: DebtDirection.owedToMe }), new Debt({ personName: 'Mona', amount: 50, direction: DebtDirection.iOwe })];
+  const debts = [
+    new Debt({ personName: 'Sami', amount: 200, direction: DebtDirection.owedToMe }),
+    new Debt({ personName: 'Mona', amount: 50, direction: DebtDirection.iOwe }),
+  ];
 
   test('from the phone while there is no answer: counted entries only, categories in first-seen order', () => {
     const f = reportFigures(undefined, entries, debts, period);
@@ -98,7 +111,12 @@ describe('the figures', () => {
   });
 
   test("from the server's answer, with the excluded entries still the phone's", () => {
-    const data = { income: 10, expense: 4, categories: [['X', 4]] as [string, number][], debts: [{ person_name: 'A', direction: 'owed_to_me', report_balance: -5 }] };
+    const data = {
+      income: 10,
+      expense: 4,
+      categories: [['X', 4]] as [string, number][],
+      debts: [{ person_name: 'A', direction: 'owed_to_me', report_balance: -5 }],
+    };
     const f = reportFigures(data, entries, debts, period);
     expect([f.income, f.expense, f.net, f.categories]).toEqual([10, 4, 6, [['X', 4]]]);
     expect(f.excluded.map((e) => e.title)).toEqual(['Gift', 'Move']);

@@ -58,7 +58,11 @@ export function periodPillLabel({ from, to }: Period): string {
 
 function readDebtItem(value: unknown): ReportDebtItem | undefined {
   if (!isRow(value)) return undefined;
-  return { person_name: readText(value.person_name), direction: readText(value.direction), report_balance: readNumber(value.report_balance) };
+  return {
+    person_name: readText(value.person_name),
+    direction: readText(value.direction),
+    report_balance: readNumber(value.report_balance),
+  };
 }
 
 /**
@@ -74,7 +78,9 @@ export function readReportData(data: unknown): ReportData | undefined {
   } else if (isRow(data.categories)) {
     categories = Object.entries(data.categories).map(([name, amount]) => [name, readNumber(amount)]);
   }
-  const debts = Array.isArray(data.debts) ? data.debts.map(readDebtItem).filter((d): d is ReportDebtItem => d !== undefined) : [];
+  const debts = Array.isArray(data.debts)
+    ? data.debts.map(readDebtItem).filter((d): d is ReportDebtItem => d !== undefined)
+    : [];
   return { income: readNumber(data.income), expense: readNumber(data.expense), categories, debts };
 }
 
@@ -91,7 +97,12 @@ export interface ReportFigures {
 }
 
 /** The figures of the page: the server's when `data` is there, else the phone's lists. */
-export function reportFigures(data: ReportData | undefined, entries: readonly MoneyEntry[], debts: readonly Debt[], period: Period): ReportFigures {
+export function reportFigures(
+  data: ReportData | undefined,
+  entries: readonly MoneyEntry[],
+  debts: readonly Debt[],
+  period: Period,
+): ReportFigures {
   const inside = entries.filter((e) => inPeriod(e.date, period.from, period.to));
   const counted = (type: EntryType) => inside.filter((e) => e.type === type && e.calculate);
   let income: number;
@@ -105,11 +116,22 @@ export function reportFigures(data: ReportData | undefined, entries: readonly Mo
     income = fromCents(sumCents(counted(EntryType.income), (e) => e.amount));
     expense = fromCents(sumCents(counted(EntryType.expense), (e) => e.amount));
     const byName = new Map<string, number>();
-    for (const e of counted(EntryType.expense)) byName.set(e.category, (byName.get(e.category) ?? 0) + toCents(e.amount));
+    for (const e of counted(EntryType.expense))
+      byName.set(e.category, (byName.get(e.category) ?? 0) + toCents(e.amount));
     categories = [...byName].map(([name, cents]) => [name, fromCents(cents)]);
-    rows = debts.map((d) => ({ person_name: d.personName, direction: d.direction === DebtDirection.iOwe ? 'i_owe' : 'owed_to_me', report_balance: d.amount }));
+    rows = debts.map((d) => ({
+      person_name: d.personName,
+      direction: d.direction === DebtDirection.iOwe ? 'i_owe' : 'owed_to_me',
+      report_balance: d.amount,
+    }));
   }
-  const total = (direction: string) => fromCents(sumCents(rows.filter((r) => r.direction === direction), (r) => r.report_balance));
+  const total = (direction: string) =>
+    fromCents(
+      sumCents(
+        rows.filter((r) => r.direction === direction),
+        (r) => r.report_balance,
+      ),
+    );
   return {
     income,
     expense,

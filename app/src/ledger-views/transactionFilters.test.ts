@@ -27,8 +27,20 @@ beforeAll(() => {
   appGlobals.appCurrencySymbol = 'ج.م';
 });
 
-function account(id: string, name: string, init: Partial<{ type: string; identifier: string; balance: number }> = {}): Account {
-  return new Account({ id, name, type: init.type ?? 'bank', identifier: init.identifier, balance: init.balance ?? 0, isDefault: false, notifyOnTransaction: false });
+function account(
+  id: string,
+  name: string,
+  init: Partial<{ type: string; identifier: string; balance: number }> = {},
+): Account {
+  return new Account({
+    id,
+    name,
+    type: init.type ?? 'bank',
+    identifier: init.identifier,
+    balance: init.balance ?? 0,
+    isDefault: false,
+    notifyOnTransaction: false,
+  });
 }
 
 const bank = account('1', 'Bank');
@@ -40,16 +52,55 @@ function entry(init: Partial<MoneyEntryInit> = {}): MoneyEntry {
   return moneyEntry({ id: String(counter), title: `entry ${counter}`, date: new Date(2025, 2, 10, 12), ...init });
 }
 
-const run = (entries: MoneyEntry[], filters: Partial<TransactionFilters>, extra: { older?: MoneyEntry[]; server?: MoneyEntry[] } = {}) =>
-  runPipeline({ entries, older: extra.older ?? [], serverResults: extra.server ?? [], accounts: [bank, wallet], filters: { ...initialFilters, ...filters } });
+const run = (
+  entries: MoneyEntry[],
+  filters: Partial<TransactionFilters>,
+  extra: { older?: MoneyEntry[]; server?: MoneyEntry[] } = {},
+) =>
+  runPipeline({
+    entries,
+    older: extra.older ?? [],
+    serverResults: extra.server ?? [],
+    accounts: [bank, wallet],
+    filters: { ...initialFilters, ...filters },
+  });
 
 describe('the filter pipeline', () => {
   const expense = entry({ title: 'Coffee', amount: 30, accountId: '1', accountName: 'Bank', category: 'Food' });
-  const uncounted = entry({ title: 'Refund', amount: 45, calculate: false, category: 'Food', accountId: '2', accountName: 'Wallet' });
-  const income = entry({ title: 'Salary', type: EntryType.income, amount: 5000, category: 'Work', accountId: '1', accountName: 'Bank' });
-  const transfer = entry({ title: 'Move', type: EntryType.transfer, amount: 700, category: 'تحويل', accountId: '1', accountName: 'Bank', destinationAccountId: '2', destinationAccountName: 'Wallet' });
+  const uncounted = entry({
+    title: 'Refund',
+    amount: 45,
+    calculate: false,
+    category: 'Food',
+    accountId: '2',
+    accountName: 'Wallet',
+  });
+  const income = entry({
+    title: 'Salary',
+    type: EntryType.income,
+    amount: 5000,
+    category: 'Work',
+    accountId: '1',
+    accountName: 'Bank',
+  });
+  const transfer = entry({
+    title: 'Move',
+    type: EntryType.transfer,
+    amount: 700,
+    category: 'تحويل',
+    accountId: '1',
+    accountName: 'Bank',
+    destinationAccountId: '2',
+    destinationAccountName: 'Wallet',
+  });
   const noAccount = entry({ title: 'Cash lunch', amount: 80, accountId: 'null', accountName: '  ', category: 'food' });
-  const byName = entry({ title: 'Named only', amount: 5, category: 'Misc', accountId: undefined, accountName: 'Wallet' });
+  const byName = entry({
+    title: 'Named only',
+    amount: 5,
+    category: 'Misc',
+    accountId: undefined,
+    accountName: 'Wallet',
+  });
   const early = entry({ title: 'Early', amount: 1, category: 'Misc', date: new Date(2025, 2, 1, 0, 0, 0) });
   const lastMs = entry({ title: 'Last ms', amount: 2, category: 'Misc', date: new Date(2025, 2, 15, 23, 59, 59, 999) });
   const nextDay = entry({ title: 'Next day', amount: 3, category: 'Misc', date: new Date(2025, 2, 16, 0, 0, 0) });
@@ -62,10 +113,18 @@ describe('the filter pipeline', () => {
     ['counted only', { calculateFilter: 'calculated' }, titles(all.filter((e) => e.calculate))],
     ['uncounted only (transfers included)', { calculateFilter: 'excluded' }, ['Move', 'Refund']],
     ['a category by its exact name', { selectedCategory: 'Food' }, ['Coffee', 'Refund']],
-    ['no account: blank, "null" or missing id and a blank name', { selectedAccountId: NO_ACCOUNT }, ['Early', 'Last ms', 'Next day', 'Cash lunch'].sort()],
+    [
+      'no account: blank, "null" or missing id and a blank name',
+      { selectedAccountId: NO_ACCOUNT },
+      ['Early', 'Last ms', 'Next day', 'Cash lunch'].sort(),
+    ],
     ['an account by id, by destination and by name', { selectedAccountId: '2' }, ['Move', 'Named only', 'Refund']],
     ['an account that is gone still matches its id', { selectedAccountId: '9' }, []],
-    ['a range includes its whole last day, to the millisecond', { dateFrom: new Date(2025, 2, 1, 18), dateTo: new Date(2025, 2, 15, 8) }, titles(all.filter((e) => e !== nextDay))],
+    [
+      'a range includes its whole last day, to the millisecond',
+      { dateFrom: new Date(2025, 2, 1, 18), dateTo: new Date(2025, 2, 15, 8) },
+      titles(all.filter((e) => e !== nextDay)),
+    ],
     ['a one-day range', { dateFrom: new Date(2025, 2, 16), dateTo: new Date(2025, 2, 16) }, ['Next day']],
     ['the search text, trimmed and lower-cased', { searchQuery: '  COFFEE ' }, ['Coffee']],
     ['blanks only match everything', { searchQuery: '   ' }, titles(all)],
@@ -83,7 +142,12 @@ describe('the filter pipeline', () => {
   });
 
   test('totals cover the whole filtered list, in piastres; the excluded filter sums the uncounted rows', () => {
-    const small = [entry({ amount: 0.1 }), entry({ amount: 0.2 }), entry({ type: EntryType.income, amount: 0.3 }), entry({ amount: 9, calculate: false })];
+    const small = [
+      entry({ amount: 0.1 }),
+      entry({ amount: 0.2 }),
+      entry({ type: EntryType.income, amount: 0.3 }),
+      entry({ amount: 9, calculate: false }),
+    ];
     expect(run(small, {})).toMatchObject({ expenseTotal: 0.3, incomeTotal: 0.3, net: 0 });
     expect(run(small, { calculateFilter: 'excluded' })).toMatchObject({ expenseTotal: 9, incomeTotal: 0, net: -9 });
   });
@@ -110,7 +174,12 @@ describe('the combined list', () => {
   const olderRow = entry({ id: '50', title: 'older page' });
 
   test('server rows join only while a text is entered, never twice, and an older page never repeats the shell', () => {
-    expect(combinedEntries([local], [olderRow, again], [again, fresh, noId], 'x').map((e) => e.title)).toEqual(['local', 'older page', 'old match', 'no id']);
+    expect(combinedEntries([local], [olderRow, again], [again, fresh, noId], 'x').map((e) => e.title)).toEqual([
+      'local',
+      'older page',
+      'old match',
+      'no id',
+    ]);
     expect(combinedEntries([local], [olderRow], [fresh], '').map((e) => e.title)).toEqual(['local', 'older page']);
   });
 
@@ -170,10 +239,31 @@ describe('active filters', () => {
 
 describe('paging texts and counts', () => {
   test.each<[number, number, string, string, string | undefined, string | undefined]>([
-    [20, 57, 'Showing 20 of 57 txns', 'معروض 20 من 57 حركة', 'Load 20 more (37 remaining)', 'عرض 20 حركة إضافية (متبقي 37 حركة)'],
-    [40, 57, 'Showing 40 of 57 txns', 'معروض 40 من 57 حركة', 'Load 17 more (17 remaining)', 'عرض 17 حركة إضافية (متبقي 17 حركة)'],
+    [
+      20,
+      57,
+      'Showing 20 of 57 txns',
+      'معروض 20 من 57 حركة',
+      'Load 20 more (37 remaining)',
+      'عرض 20 حركة إضافية (متبقي 37 حركة)',
+    ],
+    [
+      40,
+      57,
+      'Showing 40 of 57 txns',
+      'معروض 40 من 57 حركة',
+      'Load 17 more (17 remaining)',
+      'عرض 17 حركة إضافية (متبقي 17 حركة)',
+    ],
     [60, 57, 'Results: 57 txns', 'النتائج: 57 حركة', undefined, undefined],
-    [20, 25, 'Showing 20 of 25 txns', 'معروض 20 من 25 حركة', 'Load 5 more (5 remaining)', 'عرض 5 حركة إضافية (متبقي 5 حركة)'],
+    [
+      20,
+      25,
+      'Showing 20 of 25 txns',
+      'معروض 20 من 25 حركة',
+      'Load 5 more (5 remaining)',
+      'عرض 5 حركة إضافية (متبقي 5 حركة)',
+    ],
     [20, 0, 'Results: 0 txns', 'النتائج: 0 حركة', undefined, undefined],
   ])('%p shown of %p', (visible, total, en, ar, moreEn, moreAr) => {
     expect(countText(visible, total, false)).toBe(en);

@@ -70,7 +70,14 @@ export function amountSearchTexts(amount: number): string[] {
 /** Whether the entry holds `query` (trimmed and lower-cased) in one of its texts or its amount. */
 export function entryMatchesText(entry: MoneyEntry, query: string): boolean {
   if (query === '') return true;
-  const texts = [entry.title, entry.note, entry.category, entry.accountName, entry.destinationAccountName, entry.sender];
+  const texts = [
+    entry.title,
+    entry.note,
+    entry.category,
+    entry.accountName,
+    entry.destinationAccountName,
+    entry.sender,
+  ];
   if (texts.some((t) => (t ?? '').toLowerCase().includes(query))) return true;
   return amountSearchTexts(entry.amount).some((t) => t.includes(query));
 }
@@ -94,7 +101,12 @@ function hasNoAccount(entry: MoneyEntry): boolean {
 }
 
 /** The filter's tests in order; `account` is the account the id names, when it still exists. */
-export function passesFilters(entry: MoneyEntry, f: TransactionFilters, query: string, account: Account | undefined): boolean {
+export function passesFilters(
+  entry: MoneyEntry,
+  f: TransactionFilters,
+  query: string,
+  account: Account | undefined,
+): boolean {
   if (f.selectedType !== undefined && entry.type !== f.selectedType) return false;
   if (f.calculateFilter === 'calculated' && !entry.calculate) return false;
   if (f.calculateFilter === 'excluded' && entry.calculate) return false;
@@ -104,7 +116,8 @@ export function passesFilters(entry: MoneyEntry, f: TransactionFilters, query: s
   } else if (f.selectedAccountId !== undefined) {
     const id = f.selectedAccountId;
     const byId = entry.accountId === id || entry.destinationAccountId === id;
-    const byName = account !== undefined && (entry.accountName === account.name || entry.destinationAccountName === account.name);
+    const byName =
+      account !== undefined && (entry.accountName === account.name || entry.destinationAccountName === account.name);
     if (!byId && !byName) return false;
   }
   const time = entry.date.getTime();
@@ -118,7 +131,12 @@ export function passesFilters(entry: MoneyEntry, f: TransactionFilters, query: s
  * The shell's entries, then the older pages this page read, then (while a search text is entered)
  * the server's matches: every row whose id is already listed is left out.
  */
-export function combinedEntries(entries: readonly MoneyEntry[], older: readonly MoneyEntry[], serverResults: readonly MoneyEntry[], query: string): MoneyEntry[] {
+export function combinedEntries(
+  entries: readonly MoneyEntry[],
+  older: readonly MoneyEntry[],
+  serverResults: readonly MoneyEntry[],
+  query: string,
+): MoneyEntry[] {
   const listed = new Set<string>();
   for (const e of entries) if (e.id) listed.add(e.id);
   const out = [...entries];
@@ -155,12 +173,25 @@ export function runPipeline(input: {
   const query = normalizedQuery(filters.searchQuery);
   const id = filters.selectedAccountId;
   const account = id !== undefined && id !== NO_ACCOUNT ? input.accounts.find((a) => a.id === id) : undefined;
-  const rows = combinedEntries(input.entries, input.older, input.serverResults, query).filter((e) => passesFilters(e, filters, query, account));
+  const rows = combinedEntries(input.entries, input.older, input.serverResults, query).filter((e) =>
+    passesFilters(e, filters, query, account),
+  );
   rows.sort(sorters[filters.sortBy]);
   const counted = (e: MoneyEntry) => filters.calculateFilter === 'excluded' || e.calculate;
-  const expenseCents = sumCents(rows.filter((e) => e.type === EntryType.expense && counted(e)), (e) => e.amount);
-  const incomeCents = sumCents(rows.filter((e) => e.type === EntryType.income && counted(e)), (e) => e.amount);
-  return { rows, expenseTotal: fromCents(expenseCents), incomeTotal: fromCents(incomeCents), net: fromCents(incomeCents - expenseCents) };
+  const expenseCents = sumCents(
+    rows.filter((e) => e.type === EntryType.expense && counted(e)),
+    (e) => e.amount,
+  );
+  const incomeCents = sumCents(
+    rows.filter((e) => e.type === EntryType.income && counted(e)),
+    (e) => e.amount,
+  );
+  return {
+    rows,
+    expenseTotal: fromCents(expenseCents),
+    incomeTotal: fromCents(incomeCents),
+    net: fromCents(incomeCents - expenseCents),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -174,7 +205,9 @@ export function dayCount(from: Date, to: Date): number {
 }
 
 export function isOneDay(from: Date, to: Date): boolean {
-  return from.getFullYear() === to.getFullYear() && from.getMonth() === to.getMonth() && from.getDate() === to.getDate();
+  return (
+    from.getFullYear() === to.getFullYear() && from.getMonth() === to.getMonth() && from.getDate() === to.getDate()
+  );
 }
 
 const dayMonth = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;

@@ -26,7 +26,11 @@ function lastServerId(list: readonly MoneyEntry[]): string | undefined {
   return undefined;
 }
 
-export function useOlderEntries(client: ApiClient | null | undefined, entries: readonly MoneyEntry[], accounts: readonly Account[]): OlderEntries {
+export function useOlderEntries(
+  client: ApiClient | null | undefined,
+  entries: readonly MoneyEntry[],
+  accounts: readonly Account[],
+): OlderEntries {
   const [older, setOlder] = useState<readonly MoneyEntry[]>([]);
   const [status, setStatus] = useState<OlderStatus>('idle');
   // Each read carries the generation it started in; a change of the shell's list starts a new one.

@@ -20,7 +20,12 @@ function heldServer() {
         const p: Pending = {
           url: new URL(url),
           answer: (rows, status = 200) =>
-            resolve(new Response(JSON.stringify(status === 200 ? { ok: true, data: rows } : { ok: false, message: 'down' }), { status, headers: { 'Content-Type': 'application/json' } })),
+            resolve(
+              new Response(JSON.stringify(status === 200 ? { ok: true, data: rows } : { ok: false, message: 'down' }), {
+                status,
+                headers: { 'Content-Type': 'application/json' },
+              }),
+            ),
         };
         pending.push(p);
         everyPending.push(p);
@@ -29,7 +34,13 @@ function heldServer() {
   return { client: new ApiClient('tok', 'https://api.test/doravi/api/index.php', 1, { fetch }), pending, fetch };
 }
 
-const row = (id: number, title: string) => ({ id, title, amount: 5, type: 'expense', occurred_at: '2024-01-01 10:00:00' });
+const row = (id: number, title: string) => ({
+  id,
+  title,
+  amount: 5,
+  type: 'expense',
+  occurred_at: '2024-01-01 10:00:00',
+});
 const searched = (p: Pending) => p.url.searchParams.get('search');
 
 async function settle() {
@@ -167,7 +178,9 @@ describe('reading a search row', () => {
 
   test('a list that is not one fails the search; items that are not rows are skipped', async () => {
     const reply = (data: unknown) =>
-      new ApiClient('t', 'https://api.test/x', 1, { fetch: async () => new Response(JSON.stringify({ ok: true, data }), { status: 200 }) });
+      new ApiClient('t', 'https://api.test/x', 1, {
+        fetch: async () => new Response(JSON.stringify({ ok: true, data }), { status: 200 }),
+      });
     await expect(searchEntries(reply({}), 'x')).rejects.toThrow(TypeError);
     expect((await searchEntries(reply([row(1, 'a'), 5, null]), 'x')).map((e) => e.title)).toEqual(['a']);
   });

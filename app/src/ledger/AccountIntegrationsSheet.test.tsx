@@ -13,11 +13,23 @@ import './register';
 const ok = (extra: JsonMap = {}): FakeReply => ({ body: { ok: true, message: '', ...extra } });
 const refused: FakeReply = { status: 400, body: { ok: false, message: 'رسالة الخادم' } };
 
-const cib = new Account({ id: '5', name: 'CIB', type: 'bank', balance: 0, isDefault: false, notifyOnTransaction: false });
+const cib = new Account({
+  id: '5',
+  name: 'CIB',
+  type: 'bank',
+  balance: 0,
+  isDefault: false,
+  notifyOnTransaction: false,
+});
 
 /** Answers the fetch with `lists` and every other request with `other` (by default ok). */
-function server(lists: { webhooks?: unknown; telegrams?: unknown } | FakeReply, other: (r: SentRequest) => FakeReply = () => ok()) {
-  return fakeServer((r) => (r.method === 'GET' ? ('body' in lists ? (lists as FakeReply) : ok(lists as JsonMap)) : other(r)));
+function server(
+  lists: { webhooks?: unknown; telegrams?: unknown } | FakeReply,
+  other: (r: SentRequest) => FakeReply = () => ok(),
+) {
+  return fakeServer((r) =>
+    r.method === 'GET' ? ('body' in lists ? (lists as FakeReply) : ok(lists as JsonMap)) : other(r),
+  );
 }
 
 beforeAll(loadIconFonts);
@@ -52,7 +64,10 @@ const gets = (sent: SentRequest[]) => sent.filter((r) => r.method === 'GET').len
 describe('opening', () => {
   test('fetches the links once and lists them, in Arabic whatever the app language', async () => {
     const { client, sent } = server({
-      webhooks: [{ id: 1, url: 'https://a.example.com/hook' }, { id: 2, url: 'https://b.example.com/hook' }],
+      webhooks: [
+        { id: 1, url: 'https://a.example.com/hook' },
+        { id: 2, url: 'https://b.example.com/hook' },
+      ],
       telegrams: [{ id: 7, chat_id: '987654321' }],
     });
     await open(client);
@@ -85,7 +100,7 @@ describe('opening', () => {
     expect(screen.queryByTestId('integrations-sheet')).toBeNull();
   });
 
-  test('the account editor\'s advanced-sync button closes the editor and opens the integrations', async () => {
+  test("the account editor's advanced-sync button closes the editor and opens the integrations", async () => {
     const { client, sent } = server({});
     appStore.set({ apiClient: client, accounts: [cib] });
     renderWithProviders();
@@ -110,7 +125,11 @@ describe('adding', () => {
     await open(client);
     type('integrations-url', '  https://hooks.example.com/x ');
     await press('integrations-add-webhook');
-    expect(sent[1]).toEqual({ route: 'integrations/account/5/webhook', method: 'POST', json: { url: 'https://hooks.example.com/x' } });
+    expect(sent[1]).toEqual({
+      route: 'integrations/account/5/webhook',
+      method: 'POST',
+      json: { url: 'https://hooks.example.com/x' },
+    });
     expect(messageText()).toBe(t.webhookAdded);
     expect(screen.getByTestId('integrations-success')).toBeOnTheScreen();
     expect(screen.getByTestId('integrations-url').props.value).toBe('');
@@ -118,7 +137,7 @@ describe('adding', () => {
     expect(screen.getByText('https://hooks.example.com/x')).toBeOnTheScreen();
   });
 
-  test('a refused webhook (a fourth one) shows the sheet\'s own text, keeps the field and fetches nothing', async () => {
+  test("a refused webhook (a fourth one) shows the sheet's own text, keeps the field and fetches nothing", async () => {
     const three = [1, 2, 3].map((id) => ({ id, url: `https://h${id}.example.com` }));
     const { client, sent } = server({ webhooks: three }, () => refused);
     await open(client);
@@ -139,14 +158,18 @@ describe('adding', () => {
     type('integrations-bot-token', ' 123:abc ');
     type('integrations-chat-id', ' @news ');
     await press('integrations-add-bot');
-    expect(sent[1]).toEqual({ route: 'integrations/account/5/telegram', method: 'POST', json: { bot_token: '123:abc', chat_id: '@news' } });
+    expect(sent[1]).toEqual({
+      route: 'integrations/account/5/telegram',
+      method: 'POST',
+      json: { bot_token: '123:abc', chat_id: '@news' },
+    });
     expect(messageText()).toBe(t.botAdded);
     expect(screen.getByTestId('integrations-bot-token').props.value).toBe('');
     expect(screen.getByTestId('integrations-chat-id').props.value).toBe('');
     expect(gets(sent)).toBe(2);
   });
 
-  test('a refused bot shows the sheet\'s own text', async () => {
+  test("a refused bot shows the sheet's own text", async () => {
     const { client } = server({}, () => refused);
     await open(client);
     type('integrations-bot-token', '123:abc');
@@ -171,7 +194,7 @@ describe('adding', () => {
 
 describe('testing a bot', () => {
   test.each<[string, FakeReply, string]>([
-    ['the server\'s message', ok({ message: 'وصلت الرسالة' }), 'وصلت الرسالة'],
+    ["the server's message", ok({ message: 'وصلت الرسالة' }), 'وصلت الرسالة'],
     ['no message', { body: { ok: true } }, t.testSent],
     ['an empty message', ok({ message: '' }), t.testSent],
     ['a refusal', refused, t.testFailed],
@@ -181,7 +204,11 @@ describe('testing a bot', () => {
     type('integrations-bot-token', '123:abc');
     type('integrations-chat-id', '987');
     await press('integrations-test-bot');
-    expect(sent[1]).toEqual({ route: 'integrations/account/5/telegram/test', method: 'POST', json: { bot_token: '123:abc', chat_id: '987' } });
+    expect(sent[1]).toEqual({
+      route: 'integrations/account/5/telegram/test',
+      method: 'POST',
+      json: { bot_token: '123:abc', chat_id: '987' },
+    });
     expect(messageText()).toBe(shown);
     expect(screen.getByTestId('integrations-bot-token').props.value).toBe('123:abc');
     expect(gets(sent)).toBe(1);
@@ -201,7 +228,11 @@ describe('testing a bot', () => {
 describe('removing', () => {
   test('a webhook by its id drops every row with that id, without fetching again', async () => {
     const { client, sent } = server({
-      webhooks: [{ id: 4, url: 'https://a.example.com' }, { id: 9, url: 'https://b.example.com' }, { id: 4, url: 'https://c.example.com' }],
+      webhooks: [
+        { id: 4, url: 'https://a.example.com' },
+        { id: 9, url: 'https://b.example.com' },
+        { id: 4, url: 'https://c.example.com' },
+      ],
     });
     await open(client);
     await press('integrations-webhook-remove-0');
@@ -214,7 +245,15 @@ describe('removing', () => {
   });
 
   test('a bot by its id; a refused removal keeps the row and says so', async () => {
-    const { client, sent } = server({ telegrams: [{ id: 7, chat_id: '1' }, { id: 8, chat_id: '2' }] }, (r) => (r.route.endsWith('/8') ? refused : ok()));
+    const { client, sent } = server(
+      {
+        telegrams: [
+          { id: 7, chat_id: '1' },
+          { id: 8, chat_id: '2' },
+        ],
+      },
+      (r) => (r.route.endsWith('/8') ? refused : ok()),
+    );
     await open(client);
     await press('integrations-bot-remove-1');
     expect(sent[1].route).toBe('integrations/telegrams/8');
@@ -253,7 +292,12 @@ describe('one request at a time', () => {
     const sheet = await open(new ApiClient('tok', 'https://api.test/doravi/api/index.php', 1, { fetch }));
     type('integrations-url', 'https://b.example.com');
     await press('integrations-add-webhook');
-    for (const id of ['integrations-add-webhook', 'integrations-add-bot', 'integrations-test-bot', 'integrations-webhook-remove-0']) {
+    for (const id of [
+      'integrations-add-webhook',
+      'integrations-add-bot',
+      'integrations-test-bot',
+      'integrations-webhook-remove-0',
+    ]) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
     await press('integrations-webhook-remove-0');

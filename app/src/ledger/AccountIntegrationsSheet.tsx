@@ -177,7 +177,10 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
   const row = { flexDirection: useLanguage() === 'ar' ? 'row' : 'row-reverse' } as const;
   const text = { color: palette.onIntegrations };
   const soft = { color: palette.onIntegrationsSoft };
-  const card = [styles.card, { backgroundColor: palette.integrationsCard, borderColor: palette.integrationsCardBorder }];
+  const card = [
+    styles.card,
+    { backgroundColor: palette.integrationsCard, borderColor: palette.integrationsCardBorder },
+  ];
   return (
     <View style={[styles.panel, { backgroundColor: palette.integrationsSurface }]} testID="integrations-sheet">
       <View style={[styles.handle, { backgroundColor: palette.integrationsCardBorder }]} />
@@ -191,7 +194,12 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
             <MaterialIcons name="hub" size={26} color={palette.integrationsHub} />
           </View>
           <View style={styles.flex}>
-            <Text variant="titleMedium" style={[styles.bold, styles.rtl, text]} numberOfLines={2} testID="integrations-title">
+            <Text
+              variant="titleMedium"
+              style={[styles.bold, styles.rtl, text]}
+              numberOfLines={2}
+              testID="integrations-title"
+            >
               {`${t.titlePrefix}${account.name}`}
             </Text>
             <Text variant="bodySmall" style={[styles.rtl, soft]}>
@@ -202,10 +210,20 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
 
         {message.text !== '' && (
           <View
-            style={[styles.messageBox, { backgroundColor: message.error ? palette.integrationsErrorBox : palette.integrationsOkBox }]}
+            style={[
+              styles.messageBox,
+              { backgroundColor: message.error ? palette.integrationsErrorBox : palette.integrationsOkBox },
+            ]}
             testID={message.error ? 'integrations-error' : 'integrations-success'}
           >
-            <Text style={[styles.bold, styles.rtl, { color: message.error ? palette.onIntegrationsErrorBox : palette.onIntegrationsOkBox }]} testID="integrations-message">
+            <Text
+              style={[
+                styles.bold,
+                styles.rtl,
+                { color: message.error ? palette.onIntegrationsErrorBox : palette.onIntegrationsOkBox },
+              ]}
+              testID="integrations-message"
+            >
               {message.text}
             </Text>
           </View>
@@ -257,7 +275,13 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
               keyboardType="url"
               testID="integrations-url"
             />
-            <Button mode="contained" buttonColor={palette.accent} disabled={busy} onPress={addWebhook} testID="integrations-add-webhook">
+            <Button
+              mode="contained"
+              buttonColor={palette.accent}
+              disabled={busy}
+              onPress={addWebhook}
+              testID="integrations-add-webhook"
+            >
               {t.add}
             </Button>
           </View>
@@ -335,7 +359,15 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
             >
               {t.test}
             </Button>
-            <Button mode="contained" icon="add" buttonColor={palette.telegram} style={styles.flex} disabled={busy} onPress={addBot} testID="integrations-add-bot">
+            <Button
+              mode="contained"
+              icon="add"
+              buttonColor={palette.telegram}
+              style={styles.flex}
+              disabled={busy}
+              onPress={addBot}
+              testID="integrations-add-bot"
+            >
               {t.save}
             </Button>
           </View>

@@ -11,7 +11,15 @@ import { showAccountSheet } from './AccountSheet';
 import { installReloadRunner } from '../core/reloadRegistry';
 
 function account(init: Partial<ConstructorParameters<typeof Account>[0]>): Account {
-  return new Account({ id: '5', name: 'CIB', type: 'card', balance: 0, isDefault: false, notifyOnTransaction: false, ...init });
+  return new Account({
+    id: '5',
+    name: 'CIB',
+    type: 'card',
+    balance: 0,
+    isDefault: false,
+    notifyOnTransaction: false,
+    ...init,
+  });
 }
 
 let loadRemoteData: jest.Mock;
@@ -55,7 +63,9 @@ test('a delete the server refuses shows its message and keeps the account and th
   const sheet = open(cib);
 
   await press('account-delete');
-  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent('The account "CIB" will be deleted permanently. This cannot be undone.');
+  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(
+    'The account "CIB" will be deleted permanently. This cannot be undone.',
+  );
   await press('confirm-dialog-confirm');
 
   expect(sent).toEqual([{ route: 'accounts/5', method: 'DELETE', json: undefined }]);
@@ -141,7 +151,7 @@ test('a back press asks before dropping a changed account form, not an untouched
   expect(changed.isClosed()).toBe(true);
 });
 
-describe('a new account\'s balance field', () => {
+describe("a new account's balance field", () => {
   function openNew() {
     renderWithProviders(<SnackBarHost />);
     act(() => {
@@ -185,7 +195,9 @@ test('a delete asks first: cancel keeps the account and sends nothing; yes delet
 
   await press('account-delete');
   expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('حذف الحساب نهائياً؟');
-  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent('سيتم حذف الحساب "CIB" نهائياً، ولا يمكن التراجع عن ذلك.');
+  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(
+    'سيتم حذف الحساب "CIB" نهائياً، ولا يمكن التراجع عن ذلك.',
+  );
   await press('confirm-dialog-cancel');
   expect(sent).toEqual([]);
   expect(appStore.get().accounts).toEqual([cib]);

@@ -47,7 +47,6 @@ export function setAccountIntegrationsOpener(open: IntegrationsOpener | null): v
   integrationsOpener = open;
 }
 
-
 function requireClient() {
   const client = appStore.get().apiClient;
   if (!client) throw new Error('signed out');
@@ -75,7 +74,13 @@ function PreviewCard({ form }: { form: AccountForm }) {
         </View>
         <MaterialIcons name="contactless" size={26} color={theme.palette.onAccent} />
       </View>
-      <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={[white, styles.bold]} testID="account-preview-name">
+      <Text
+        variant="titleMedium"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[white, styles.bold]}
+        testID="account-preview-name"
+      >
         {previewNameText(form.nameText)}
       </Text>
       <Text variant="bodyMedium" style={[white, styles.mono]} testID="account-preview-identifier">
@@ -118,7 +123,11 @@ function TypeTiles({ selected, onSelect }: { selected: string; onSelect: (key: s
             <Text
               variant="labelSmall"
               numberOfLines={2}
-              style={[styles.tileLabel, { color: chosen ? choice.color : theme.palette.textSecondary }, chosen && styles.bold]}
+              style={[
+                styles.tileLabel,
+                { color: chosen ? choice.color : theme.palette.textSecondary },
+                chosen && styles.bold,
+              ]}
             >
               {tr(choice.labelAr, choice.labelEn)}
             </Text>
@@ -248,7 +257,9 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
           <MaterialIcons name="account-balance-wallet" size={24} color={theme.colors.primary} />
         </View>
         <Text variant="titleMedium" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]}>
-          {account ? tr('تعديل الحساب أو البطاقة', 'Edit Account or Card') : tr('إضافة حساب أو بطاقة جديدة', 'Add New Account or Card')}
+          {account
+            ? tr('تعديل الحساب أو البطاقة', 'Edit Account or Card')
+            : tr('إضافة حساب أو بطاقة جديدة', 'Add New Account or Card')}
         </Text>
         <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="account-close" />
       </View>
@@ -324,13 +335,24 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
         contentStyle={styles.saveContent}
         testID="account-save"
       >
-        {saving ? tr('جارٍ الحفظ...', 'Saving...') : account ? tr('تحديث الحساب', 'Update Account') : tr('إضافة الحساب', 'Add Account')}
+        {saving
+          ? tr('جارٍ الحفظ...', 'Saving...')
+          : account
+            ? tr('تحديث الحساب', 'Update Account')
+            : tr('إضافة الحساب', 'Add Account')}
       </Button>
 
       {account && (
         <>
           {account.isDefault ? (
-            <Button mode="outlined" disabled={true} icon="star" textColor={theme.palette.successStrong} style={styles.button} testID="account-default">
+            <Button
+              mode="outlined"
+              disabled={true}
+              icon="star"
+              textColor={theme.palette.successStrong}
+              style={styles.button}
+              testID="account-default"
+            >
               {tr('هذا هو الحساب الافتراضي ✓', 'Default Account ✓')}
             </Button>
           ) : (
@@ -406,7 +428,12 @@ const styles = StyleSheet.create({
     shadowRadius: 14,
     elevation: 8,
   },
-  previewChip: { backgroundColor: 'rgba(255, 255, 255, 0.2)', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  previewChip: {
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 4, alignItems: 'center', gap: 6 },
   tileLabel: { textAlign: 'center' },

@@ -23,7 +23,17 @@ export function accountsTotal(accounts: readonly Account[]): number {
   return fromCents(sumCents(accounts, (a) => a.balance));
 }
 
-function Chip({ text, color, background, icon }: { text: string; color: string; background: string; icon?: React.ComponentProps<typeof MaterialIcons>['name'] }) {
+function Chip({
+  text,
+  color,
+  background,
+  icon,
+}: {
+  text: string;
+  color: string;
+  background: string;
+  icon?: React.ComponentProps<typeof MaterialIcons>['name'];
+}) {
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
       {icon ? <MaterialIcons name={icon} size={11} color={color} /> : null}
@@ -47,9 +57,20 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
         !dark && [styles.rowShadow, { shadowColor: theme.palette.shadow }],
       ]}
     >
-      <TouchableRipple onPress={onPress} borderless style={styles.rowRipple} testID="account-row" accessibilityRole="button">
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.rowRipple}
+        testID="account-row"
+        accessibilityRole="button"
+      >
         <View style={styles.rowInner}>
-          <LinearGradient colors={accountTypeGradient(account.type)} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
+          <LinearGradient
+            colors={accountTypeGradient(account.type)}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.tile}
+          >
             <MaterialIcons name={accountTypeIcon(account.type)} size={22} color={theme.palette.onAccent} />
           </LinearGradient>
           <View style={styles.rowText}>
@@ -57,9 +78,18 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
               {account.name}
             </Text>
             <View style={styles.chips}>
-              <Chip text={typeLabel(account)} color={theme.palette.textSecondary} background={theme.palette.chipBackground} />
+              <Chip
+                text={typeLabel(account)}
+                color={theme.palette.textSecondary}
+                background={theme.palette.chipBackground}
+              />
               {account.isDefault ? (
-                <Chip icon="star" text={tr('الافتراضي', 'Default')} color={theme.palette.onWarningTint} background={theme.palette.warningTint} />
+                <Chip
+                  icon="star"
+                  text={tr('الافتراضي', 'Default')}
+                  color={theme.palette.onWarningTint}
+                  background={theme.palette.warningTint}
+                />
               ) : null}
               {account.notifyOnTransaction ? (
                 <Chip
@@ -76,7 +106,13 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
               ) : null}
             </View>
           </View>
-          <Text style={[styles.balance, { color: account.balance < 0 ? theme.palette.dangerStrong : theme.palette.successStrong }]} testID="account-row-balance">
+          <Text
+            style={[
+              styles.balance,
+              { color: account.balance < 0 ? theme.palette.dangerStrong : theme.palette.successStrong },
+            ]}
+            testID="account-row-balance"
+          >
             {money(account.balance)}
           </Text>
           <MaterialIcons name="chevron-left" size={20} color={theme.palette.textSecondary} />
@@ -105,7 +141,11 @@ export function AccountsList({ accounts, onAddAccount, onEditAccount }: Accounts
             <MaterialIcons name="account-balance-wallet" size={20} color={theme.palette.onAccent} />
           </View>
         </View>
-        <Text variant="headlineMedium" style={[styles.summaryTotal, { color: theme.palette.onAccent }]} testID="accounts-total">
+        <Text
+          variant="headlineMedium"
+          style={[styles.summaryTotal, { color: theme.palette.onAccent }]}
+          testID="accounts-total"
+        >
           {money(accountsTotal(accounts))}
         </Text>
         <Button
@@ -132,7 +172,9 @@ export function AccountsList({ accounts, onAddAccount, onEditAccount }: Accounts
       </View>
       <View style={styles.rows}>
         {accounts.length ? (
-          accounts.map((account, i) => <AccountRow key={account.id ?? `i${i}`} account={account} onPress={() => onEditAccount(account)} />)
+          accounts.map((account, i) => (
+            <AccountRow key={account.id ?? `i${i}`} account={account} onPress={() => onEditAccount(account)} />
+          ))
         ) : (
           <View style={[styles.emptyBox, { borderColor: theme.palette.cardBorder }]}>
             <Text style={[styles.emptyText, { color: theme.palette.textSecondary }]} testID="accounts-empty">
@@ -162,7 +204,14 @@ const styles = StyleSheet.create({
   },
   summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   summaryLabel: { color: 'rgba(255, 255, 255, 0.9)', flexShrink: 1 },
-  summaryIcon: { width: 36, height: 36, borderRadius: 10, backgroundColor: 'rgba(255, 255, 255, 0.18)', alignItems: 'center', justifyContent: 'center' },
+  summaryIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   summaryTotal: { fontWeight: 'bold' },
   summaryButton: { borderRadius: 12 },
   countRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -176,7 +225,14 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 999 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 999,
+  },
   mono: { fontFamily: 'monospace', writingDirection: 'ltr', direction: 'ltr' },
   balance: { fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },

@@ -45,7 +45,10 @@ function CategoryRow({
   const figures = categorySheetRowFigures(category, entries, spentTotal);
   const color = colorToCss(category.color);
   return (
-    <View style={[styles.rowCard, { backgroundColor: theme.palette.card, borderColor: theme.palette.divider }]} testID="categories-row">
+    <View
+      style={[styles.rowCard, { backgroundColor: theme.palette.card, borderColor: theme.palette.divider }]}
+      testID="categories-row"
+    >
       <View style={styles.row}>
         <View style={[styles.iconTile, { backgroundColor: tintOf(category.color, theme.dark ? 0.2 : 0.1) }]}>
           <MaterialIcons name={category.icon} size={22} color={color} />
@@ -59,10 +62,16 @@ function CategoryRow({
           </Text>
         </View>
         <View style={styles.end}>
-          <Text variant="titleSmall" style={[styles.bold, { color: figures.over ? theme.palette.dangerStrong : theme.palette.textPrimary }]}>
+          <Text
+            variant="titleSmall"
+            style={[styles.bold, { color: figures.over ? theme.palette.dangerStrong : theme.palette.textPrimary }]}
+          >
             {money(figures.spent)}
           </Text>
-          <Text variant="labelSmall" style={{ color: figures.over ? theme.palette.dangerStrong : theme.palette.textSecondary }}>
+          <Text
+            variant="labelSmall"
+            style={{ color: figures.over ? theme.palette.dangerStrong : theme.palette.textSecondary }}
+          >
             {figures.amountLabel}
           </Text>
         </View>
@@ -74,7 +83,9 @@ function CategoryRow({
           testID="categories-edit"
         />
       </View>
-      {figures.barValue !== undefined && <Bar value={figures.barValue} color={figures.over ? theme.palette.alert : color} />}
+      {figures.barValue !== undefined && (
+        <Bar value={figures.barValue} color={figures.over ? theme.palette.alert : color} />
+      )}
     </View>
   );
 }
@@ -138,7 +149,12 @@ function CategoriesSheetContent() {
           </View>
         ) : (
           categories.map((category, index) => (
-            <CategoryRow key={category.id ?? `row-${index}`} category={category} entries={entries} spentTotal={summary.spentTotal} />
+            <CategoryRow
+              key={category.id ?? `row-${index}`}
+              category={category}
+              entries={entries}
+              spentTotal={summary.spentTotal}
+            />
           ))
         )}
       </ScrollView>

@@ -62,10 +62,22 @@ test('an edit keeps the budget decimals, renames exactly matching entries and do
     {
       route: 'categories/7',
       method: 'PATCH',
-      json: { name: 'Meals', monthly_budget: 99.6, icon: categoryIconCodePoint('pets'), color: '#dc2626', _method: 'PATCH' },
+      json: {
+        name: 'Meals',
+        monthly_budget: 99.6,
+        icon: categoryIconCodePoint('pets'),
+        color: '#dc2626',
+        _method: 'PATCH',
+      },
     },
   ]);
-  expect({ ...appStore.get().categories[0] }).toEqual({ id: '7', name: 'Meals', icon: 'pets', color: 0xffdc2626, monthlyBudget: 99.6 });
+  expect({ ...appStore.get().categories[0] }).toEqual({
+    id: '7',
+    name: 'Meals',
+    icon: 'pets',
+    color: 0xffdc2626,
+    monthlyBudget: 99.6,
+  });
   expect(appStore.get().entries.map((e) => e.category)).toEqual(['Meals', 'food', 'Food ']);
   // The category and entries the store held before are untouched.
   expect([food.name, food.icon]).toEqual(['Food', 'restaurant']);
@@ -76,7 +88,10 @@ test('an edit keeps the budget decimals, renames exactly matching entries and do
 
 test('a duplicate name is refused on screen and nothing is sent', async () => {
   const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
-  appStore.set({ apiClient: client, categories: [new Category({ id: '1', name: 'Car', icon: 'directions-car', color: 0xff2563eb, monthlyBudget: 0 })] });
+  appStore.set({
+    apiClient: client,
+    categories: [new Category({ id: '1', name: 'Car', icon: 'directions-car', color: 0xff2563eb, monthlyBudget: 0 })],
+  });
   renderWithProviders();
   act(() => {
     void showCategoryDialog();
@@ -84,7 +99,9 @@ test('a duplicate name is refused on screen and nothing is sent', async () => {
   fireEvent.changeText(screen.getByTestId('category-name'), 'Car ');
   await press('category-save');
 
-  expect(within(screen.getByTestId('category-error')).getByText('Another category already exists with this name.')).toBeOnTheScreen();
+  expect(
+    within(screen.getByTestId('category-error')).getByText('Another category already exists with this name.'),
+  ).toBeOnTheScreen();
   expect(sent).toEqual([]);
 });
 

@@ -43,7 +43,9 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
   const [icon, setIcon] = useState<CategoryIcon>(category?.icon ?? newCategoryIcon);
   const [color, setColor] = useState<ArgbColor>(category?.color ?? newCategoryColor);
   const [opened] = useState(() => ({ nameText, budgetText, icon, color }));
-  useDismissGuard(nameText !== opened.nameText || budgetText !== opened.budgetText || icon !== opened.icon || color !== opened.color);
+  useDismissGuard(
+    nameText !== opened.nameText || budgetText !== opened.budgetText || icon !== opened.icon || color !== opened.color,
+  );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
@@ -79,7 +81,11 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
       close();
     } catch (e) {
       if (mounted.current) {
-        setError(e instanceof ApiException ? e.message : tr('حدث خطأ أثناء حفظ القسم.', 'An error occurred while saving the category.'));
+        setError(
+          e instanceof ApiException
+            ? e.message
+            : tr('حدث خطأ أثناء حفظ القسم.', 'An error occurred while saving the category.'),
+        );
       }
     } finally {
       finish();
@@ -109,7 +115,8 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
       removeCategory(category);
       close();
     } catch (e) {
-      if (mounted.current) setError(e instanceof ApiException ? e.message : tr('تعذر حذف القسم.', 'Could not delete category.'));
+      if (mounted.current)
+        setError(e instanceof ApiException ? e.message : tr('تعذر حذف القسم.', 'Could not delete category.'));
     } finally {
       finish();
     }
@@ -202,7 +209,11 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
               onPress={() => setColor(choice)}
               style={[
                 styles.colorCircle,
-                { backgroundColor: colorToCss(choice), borderWidth: chosen ? 3 : 1, borderColor: chosen ? theme.palette.textPrimary : theme.palette.divider },
+                {
+                  backgroundColor: colorToCss(choice),
+                  borderWidth: chosen ? 3 : 1,
+                  borderColor: chosen ? theme.palette.textPrimary : theme.palette.divider,
+                },
               ]}
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
@@ -224,7 +235,11 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
         loading={busy}
         testID="category-save"
       >
-        {busy ? tr('جارٍ الحفظ...', 'Saving...') : category ? tr('حفظ التعديلات', 'Save Changes') : tr('إضافة القسم', 'Add Category')}
+        {busy
+          ? tr('جارٍ الحفظ...', 'Saving...')
+          : category
+            ? tr('حفظ التعديلات', 'Save Changes')
+            : tr('إضافة القسم', 'Add Category')}
       </Button>
 
       {category && (
@@ -249,7 +264,9 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
  * creates a new one. Completes when the sheet has closed.
  */
 export function showCategoryDialog(category?: Category | null): Promise<void> {
-  return showSheet((close) => <CategoryDialogContent category={category ?? null} close={close} />, { maxHeightRatio: 0.95 });
+  return showSheet((close) => <CategoryDialogContent category={category ?? null} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -24,13 +24,28 @@ export function carouselBalanceText(balance: number, hideBalances: boolean): str
   return hideBalances ? `••••• ${appGlobals.appCurrencySymbol}` : readableMoney(balance);
 }
 
-function AccountCard({ account, hideBalances, onPress }: { account: Account; hideBalances: boolean; onPress: () => void }) {
+function AccountCard({
+  account,
+  hideBalances,
+  onPress,
+}: {
+  account: Account;
+  hideBalances: boolean;
+  onPress: () => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const corner = maskedIdentifier(account) ?? typeLabel(account);
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder, shadowColor: theme.palette.shadow }]}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.palette.card,
+          borderColor: theme.palette.cardBorder,
+          shadowColor: theme.palette.shadow,
+        },
+      ]}
       testID="account-card"
       accessibilityRole="button"
     >
@@ -57,7 +72,13 @@ function AccountCard({ account, hideBalances, onPress }: { account: Account; hid
   );
 }
 
-export function ConnectedAccountsCarousel({ accounts, onAddAccount, onEditAccount, hideBalances, onToggleHideBalances }: ConnectedAccountsCarouselProps) {
+export function ConnectedAccountsCarousel({
+  accounts,
+  onAddAccount,
+  onEditAccount,
+  hideBalances,
+  onToggleHideBalances,
+}: ConnectedAccountsCarouselProps) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   return (
@@ -74,7 +95,11 @@ export function ConnectedAccountsCarousel({ accounts, onAddAccount, onEditAccoun
             accessibilityLabel={tr('إخفاء الأرصدة', 'Hide balances')}
             testID="toggle-hide-balances"
           >
-            <MaterialIcons name={hideBalances ? 'visibility-off' : 'visibility'} size={20} color={theme.palette.textSecondary} />
+            <MaterialIcons
+              name={hideBalances ? 'visibility-off' : 'visibility'}
+              size={20}
+              color={theme.palette.textSecondary}
+            />
           </Pressable>
         </View>
         <Pressable
@@ -89,16 +114,30 @@ export function ConnectedAccountsCarousel({ accounts, onAddAccount, onEditAccoun
           </Text>
         </Pressable>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+      >
         {accounts.map((account, i) => (
-          <AccountCard key={account.id ?? `i${i}`} account={account} hideBalances={hideBalances} onPress={() => onEditAccount(account)} />
+          <AccountCard
+            key={account.id ?? `i${i}`}
+            account={account}
+            hideBalances={hideBalances}
+            onPress={() => onEditAccount(account)}
+          />
         ))}
         <Pressable
           onPress={onAddAccount}
           style={[
             styles.card,
             styles.addCard,
-            { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder, shadowColor: theme.palette.shadow },
+            {
+              backgroundColor: theme.palette.card,
+              borderColor: theme.palette.cardBorder,
+              shadowColor: theme.palette.shadow,
+            },
           ]}
           accessibilityRole="button"
           testID="carousel-add-card"
@@ -118,7 +157,14 @@ export function ConnectedAccountsCarousel({ accounts, onAddAccount, onEditAccoun
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerStart: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  addPill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999 },
+  addPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+  },
   strip: { marginTop: 12, flexGrow: 0 },
   stripContent: { gap: 10 },
   card: {

@@ -16,10 +16,22 @@ import { installReloadRunner } from '../core/reloadRegistry';
 
 jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
 jest.mock('../platform/secureStore', () => ({
-  secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+  secureStore: {
+    isStandIn: true,
+    getItem: async () => null,
+    setItem: async () => undefined,
+    deleteItem: async () => undefined,
+  },
 }));
 
-const cash = new Account({ id: '2', name: 'Wallet', type: 'cash', balance: 300, isDefault: false, notifyOnTransaction: false });
+const cash = new Account({
+  id: '2',
+  name: 'Wallet',
+  type: 'cash',
+  balance: 300,
+  isDefault: false,
+  notifyOnTransaction: false,
+});
 let loadRemoteData: jest.Mock;
 
 beforeAll(loadIconFonts);
@@ -87,7 +99,13 @@ test('a USD expense: without market data the hint and Save say it cannot be save
   );
   expect(sent).toEqual([]);
 
-  act(() => appStore.set({ currencyMarketPrices: new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', 48, '', 0)]) }));
+  act(() =>
+    appStore.set({
+      currencyMarketPrices: new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [
+        new CurrencyRateItem('USD', '', '', '', 48, '', 0),
+      ]),
+    }),
+  );
   expect(screen.getByTestId('entry-rate-hint')).toHaveTextContent('Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)');
 
   await press('entry-save');
@@ -96,7 +114,14 @@ test('a USD expense: without market data the hint and Save say it cannot be save
     {
       method: 'POST',
       route: 'transactions',
-      json: expect.objectContaining({ title: 'Books', amount: 10, currency: 'USD', type: 'expense', account_id: 2, calculate: 1 }),
+      json: expect.objectContaining({
+        title: 'Books',
+        amount: 10,
+        currency: 'USD',
+        type: 'expense',
+        account_id: 2,
+        calculate: 1,
+      }),
     },
   ]);
   expect(appStore.get().entries[0]).toMatchObject({ id: '31', amount: 480, title: 'Books (10 USD)' });
@@ -107,7 +132,9 @@ test('for a riyal user the editor opens in riyals, and the pound row is pounds c
   const { client, sent } = fakeServer(() => ({ body: { ok: true, id: 32, amount: 7.52 } }));
   appStore.set({
     apiClient: client,
-    currencyMarketPrices: new CurrencyMarketPrices('SAR', '', 'ر.س', undefined, undefined, [new CurrencyRateItem('EGP', '', '', '', 0.075188, '', 0)]),
+    currencyMarketPrices: new CurrencyMarketPrices('SAR', '', 'ر.س', undefined, undefined, [
+      new CurrencyRateItem('EGP', '', '', '', 0.075188, '', 0),
+    ]),
   });
   const sheet = open(() => showEntrySheet());
   expect(screen.getByTestId('entry-currency')).toHaveTextContent(/^🇸🇦 ر\.س/);
@@ -125,7 +152,7 @@ test('for a riyal user the editor opens in riyals, and the pound row is pounds c
   expect(sent[0].json).toMatchObject({ amount: 100, currency: 'EGP', base_currency: 'SAR' });
 });
 
-test('a delete refused on both routes keeps the entry and shows the server\'s message in the open sheet', async () => {
+test("a delete refused on both routes keeps the entry and shows the server's message in the open sheet", async () => {
   const { client, sent } = fakeServer(() => ({ status: 404, body: { ok: false, message: 'Transaction not found.' } }));
   const kept = lunch(new Date(2024, 2, 5, 9, 0));
   appStore.set({ apiClient: client, entries: [kept] });
@@ -145,8 +172,17 @@ test('a delete refused on both routes keeps the entry and shows the server\'s me
 test('a refused fraud confirmation keeps the flags and the sheet open', async () => {
   const { client } = fakeServer(() => ({ status: 403, body: { ok: false, message: 'No' } }));
   const suspect = new MoneyEntry({
-    id: '9', accountId: '2', accountName: 'Wallet', calculate: false, isFraud: true, sender: '01012345678', title: 'Transfer in',
-    category: 'Food', amount: 900, type: EntryType.income, date: new Date(2024, 2, 5, 9, 0),
+    id: '9',
+    accountId: '2',
+    accountName: 'Wallet',
+    calculate: false,
+    isFraud: true,
+    sender: '01012345678',
+    title: 'Transfer in',
+    category: 'Food',
+    amount: 900,
+    type: EntryType.income,
+    date: new Date(2024, 2, 5, 9, 0),
   });
   appStore.set({ apiClient: client, entries: [suspect] });
   open(() => editEntry(suspect));
@@ -159,7 +195,14 @@ test('a refused fraud confirmation keeps the flags and the sheet open', async ()
 });
 
 test('Transfer shows the two account pickers; the date picker changes day and time', async () => {
-  const bank = new Account({ id: '1', name: 'Bank', type: 'bank', balance: 1000, isDefault: true, notifyOnTransaction: false });
+  const bank = new Account({
+    id: '1',
+    name: 'Bank',
+    type: 'bank',
+    balance: 1000,
+    isDefault: true,
+    notifyOnTransaction: false,
+  });
   appStore.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client, accounts: [cash, bank] });
   open(() => showEntrySheet(null, EntryType.expense));
   await press('entry-type-transfer');
@@ -182,8 +225,24 @@ test('Transfer shows the two account pickers; the date picker changes day and ti
 
 test.each<[string, 'en' | 'ar', Date, string[], string, string, string]>([
   // Leap day, reached a month back; a cancelled time keeps 09:00.
-  ['a month back', 'en', new Date(2024, 2, 5, 9, 0, 42), ['entry-calendar-previous'], '29', 'February 2024', 'Date & Time: 2024/02/29 • 09:00 AM'],
-  ['in Arabic, a month on', 'ar', new Date(2024, 11, 31, 13, 30), ['entry-calendar-next'], '1', 'يناير 2025', 'تاريخ ووقت المعاملة: 2025/01/01 • 01:30 م'],
+  [
+    'a month back',
+    'en',
+    new Date(2024, 2, 5, 9, 0, 42),
+    ['entry-calendar-previous'],
+    '29',
+    'February 2024',
+    'Date & Time: 2024/02/29 • 09:00 AM',
+  ],
+  [
+    'in Arabic, a month on',
+    'ar',
+    new Date(2024, 11, 31, 13, 30),
+    ['entry-calendar-next'],
+    '1',
+    'يناير 2025',
+    'تاريخ ووقت المعاملة: 2025/01/01 • 01:30 م',
+  ],
 ])('the calendar: %s, then the time picker cancelled', async (_, language, date, moves, day, title, line) => {
   appLocaleNotifier.value = language;
   const kept = lunch(date);
@@ -227,7 +286,11 @@ test('the time steppers change the typed time, and Done applies it', async () =>
 
 test.each<[string, ((s: typeof screen) => void) | null, boolean]>([
   ['an untouched new entry closes at once', null, false],
-  ['a typed amount is kept behind the question', (s) => fireEvent.changeText(s.getByTestId('entry-amount'), '250'), true],
+  [
+    'a typed amount is kept behind the question',
+    (s) => fireEvent.changeText(s.getByTestId('entry-amount'), '250'),
+    true,
+  ],
   ['a switched type is asked about too', (s) => fireEvent.press(s.getByTestId('entry-type-income')), true],
 ])('a back press on the entry sheet: %s', async (_, change, asks) => {
   appStore.set({ apiClient: fakeServer(() => ({ body: { ok: true } })).client });
@@ -253,7 +316,9 @@ describe('delete asks first', () => {
 
     await press('entry-delete');
     expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('Delete this transaction permanently?');
-    expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(`The transaction "${kept.title}" of ${money(kept.amount)} will be deleted permanently. This cannot be undone.`);
+    expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(
+      `The transaction "${kept.title}" of ${money(kept.amount)} will be deleted permanently. This cannot be undone.`,
+    );
     await press('confirm-dialog-cancel');
 
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
@@ -295,7 +360,9 @@ describe('delete asks first', () => {
     open(() => editEntry(kept));
     await press('entry-delete');
     expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('حذف الحركة نهائياً؟');
-    expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(`سيتم حذف الحركة "${kept.title}" بمبلغ ${money(kept.amount)} نهائياً، ولا يمكن التراجع عن ذلك.`);
+    expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(
+      `سيتم حذف الحركة "${kept.title}" بمبلغ ${money(kept.amount)} نهائياً، ولا يمكن التراجع عن ذلك.`,
+    );
     expect(screen.getByTestId('confirm-dialog-cancel')).toHaveTextContent('إلغاء');
     expect(screen.getByTestId('confirm-dialog-confirm')).toHaveTextContent('حذف نهائياً');
   });

@@ -54,7 +54,13 @@ import '../markets/marketsSlice';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const typeButtons: { type: EntryType; icon: IconName; color: keyof Pick<AppPalette, 'alert' | 'success' | 'transferStrong'>; ar: string; en: string }[] = [
+const typeButtons: {
+  type: EntryType;
+  icon: IconName;
+  color: keyof Pick<AppPalette, 'alert' | 'success' | 'transferStrong'>;
+  ar: string;
+  en: string;
+}[] = [
   { type: EntryType.expense, icon: 'arrow-downward', color: 'alert', ar: 'مصروف', en: 'Expense' },
   { type: EntryType.income, icon: 'arrow-upward', color: 'success', ar: 'دخل', en: 'Income' },
   { type: EntryType.transfer, icon: 'swap-horiz', color: 'transferStrong', ar: 'تحويل', en: 'Transfer' },
@@ -65,7 +71,6 @@ function currentLists(): EntryLists {
   return { categories, incomeSources, accounts };
 }
 
-
 interface PickerItem {
   key: string;
   label: string;
@@ -73,7 +78,19 @@ interface PickerItem {
   onSelect: () => void;
 }
 
-function PickerField({ label, value, items, icon, testID }: { label: string; value: string; items: PickerItem[]; icon: IconName; testID: string }) {
+function PickerField({
+  label,
+  value,
+  items,
+  icon,
+  testID,
+}: {
+  label: string;
+  value: string;
+  items: PickerItem[];
+  icon: IconName;
+  testID: string;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const [open, setOpen] = useState(false);
   return (
@@ -93,7 +110,12 @@ function PickerField({ label, value, items, icon, testID }: { label: string; val
             <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
               {label}
             </Text>
-            <Text variant="bodyLarge" numberOfLines={1} style={{ color: theme.palette.textPrimary }} testID={`${testID}-value`}>
+            <Text
+              variant="bodyLarge"
+              numberOfLines={1}
+              style={{ color: theme.palette.textPrimary }}
+              testID={`${testID}-value`}
+            >
               {value}
             </Text>
           </View>
@@ -123,24 +145,46 @@ function PickerField({ label, value, items, icon, testID }: { label: string; val
 type TimeStep = Parameters<typeof stepTime>[2];
 
 /** Hour and minute on or back, and the half of the day, for those who would rather not type. */
-function TimeSteppers({ text, fallback, onChange }: { text: string; fallback: Date; onChange: (text: string) => void }) {
+function TimeSteppers({
+  text,
+  fallback,
+  onChange,
+}: {
+  text: string;
+  fallback: Date;
+  onChange: (text: string) => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const step = (which: TimeStep) => onChange(stepTime(text, fallback, which));
   const column = (unit: 'hour' | 'minute', label: string) => (
     <View style={styles.stepperColumn}>
-      <IconButton icon="keyboard-arrow-up" onPress={() => step(`${unit}+`)} accessibilityLabel={`${label} +`} testID={`entry-time-${unit}-up`} />
+      <IconButton
+        icon="keyboard-arrow-up"
+        onPress={() => step(`${unit}+`)}
+        accessibilityLabel={`${label} +`}
+        testID={`entry-time-${unit}-up`}
+      />
       <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
         {label}
       </Text>
-      <IconButton icon="keyboard-arrow-down" onPress={() => step(`${unit}-`)} accessibilityLabel={`${label} −`} testID={`entry-time-${unit}-down`} />
+      <IconButton
+        icon="keyboard-arrow-down"
+        onPress={() => step(`${unit}-`)}
+        accessibilityLabel={`${label} −`}
+        testID={`entry-time-${unit}-down`}
+      />
     </View>
   );
   return (
     // The clock reads hours then minutes from the left in either language.
     <View style={[styles.row, styles.stepperRow, { direction: 'ltr' }]}>
       {column('hour', tr('ساعة', 'Hour'))}
-      <Text variant="headlineSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="entry-time-preview">
+      <Text
+        variant="headlineSmall"
+        style={[styles.bold, { color: theme.palette.textPrimary }]}
+        testID="entry-time-preview"
+      >
         {timeStepperText(text, fallback)}
       </Text>
       {column('minute', tr('دقيقة', 'Minute'))}
@@ -151,9 +195,20 @@ function TimeSteppers({ text, fallback, onChange }: { text: string; fallback: Da
   );
 }
 
-type DateStep = { step: 'closed' } | { step: 'day'; text: string; invalid: boolean } | { step: 'time'; day: { year: number; month: number; day: number }; text: string; invalid: boolean };
+type DateStep =
+  | { step: 'closed' }
+  | { step: 'day'; text: string; invalid: boolean }
+  | { step: 'time'; day: { year: number; month: number; day: number }; text: string; invalid: boolean };
 
-function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | undefined; initialType: EntryType | undefined; close: () => void }) {
+function EntrySheetContent({
+  entry,
+  initialType,
+  close,
+}: {
+  entry: MoneyEntry | undefined;
+  initialType: EntryType | undefined;
+  close: () => void;
+}) {
   const arabic = useLanguage() === 'ar';
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
@@ -212,9 +267,18 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
 
   const state = normaliseEntryEditorState(raw, lists);
   useDismissGuard(
-    (['titleText', 'amountText', 'type', 'categoryName', 'accountId', 'destinationAccountId', 'currencyCode', 'counted'] as const).some(
-      (key) => raw[key] !== opened[key],
-    ) || raw.date.getTime() !== opened.date.getTime(),
+    (
+      [
+        'titleText',
+        'amountText',
+        'type',
+        'categoryName',
+        'accountId',
+        'destinationAccountId',
+        'currencyCode',
+        'counted',
+      ] as const
+    ).some((key) => raw[key] !== opened[key]) || raw.date.getTime() !== opened.date.getTime(),
   );
   const editing = state.entry !== undefined;
   const transfer = state.type === EntryType.transfer;
@@ -262,14 +326,26 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
   return (
     <SheetPanel arabic={arabic} testID="entry-sheet">
       <View style={styles.row}>
-        <Text variant="titleLarge" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="entry-heading">
-          {editing ? tr('تعديل الحركة المالية', 'Edit Transaction') : tr('تسجيل حركة مالية جديدة', 'Record New Transaction')}
+        <Text
+          variant="titleLarge"
+          style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]}
+          testID="entry-heading"
+        >
+          {editing
+            ? tr('تعديل الحركة المالية', 'Edit Transaction')
+            : tr('تسجيل حركة مالية جديدة', 'Record New Transaction')}
         </Text>
         <IconButton icon="close" onPress={dismiss} testID="entry-close" accessibilityLabel={tr('إغلاق', 'Close')} />
       </View>
 
       {editing && state.entry?.isFraud ? (
-        <View style={[styles.box, { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerStrong }]} testID="entry-fraud-box">
+        <View
+          style={[
+            styles.box,
+            { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerStrong },
+          ]}
+          testID="entry-fraud-box"
+        >
           <View style={styles.row}>
             <MaterialIcons name="gpp-maybe" size={22} color={theme.palette.dangerStrong} />
             <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.dangerStrong }]}>
@@ -315,7 +391,10 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
               testID={`entry-type-${b.type}`}
             >
               <MaterialIcons name={b.icon} size={20} color={selected ? color : theme.palette.textSecondary} />
-              <Text variant="labelLarge" style={[styles.bold, { color: selected ? color : theme.palette.textSecondary }]}>
+              <Text
+                variant="labelLarge"
+                style={[styles.bold, { color: selected ? color : theme.palette.textSecondary }]}
+              >
                 {tr(b.ar, b.en)}
               </Text>
             </Pressable>
@@ -335,10 +414,17 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
               accessibilityLabel={tr('تغيير العملة', 'Change Currency')}
               testID="entry-currency"
             >
-              <Text variant="labelLarge" style={[styles.bold, { color: own ? theme.palette.accent : theme.palette.successStrong }]}>
+              <Text
+                variant="labelLarge"
+                style={[styles.bold, { color: own ? theme.palette.accent : theme.palette.successStrong }]}
+              >
                 {getCurrencyBadgeText(state.currencyCode, base)}
               </Text>
-              <MaterialIcons name="arrow-drop-down" size={22} color={own ? theme.palette.accent : theme.palette.successStrong} />
+              <MaterialIcons
+                name="arrow-drop-down"
+                size={22}
+                color={own ? theme.palette.accent : theme.palette.successStrong}
+              />
             </Pressable>
           }
         >
@@ -407,7 +493,9 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
             label={tr('إلى حساب (المحول إليه - يتم الإيداع فيه)', 'To Account (Destination - credited)')}
             value={accountLabel(state.destinationAccountId)}
             icon="login"
-            items={accountItems(state.destinationAccountId, (destinationAccountId) => change((s) => ({ ...s, destinationAccountId })))}
+            items={accountItems(state.destinationAccountId, (destinationAccountId) =>
+              change((s) => ({ ...s, destinationAccountId })),
+            )}
             testID="entry-destination-account"
           />
         </>
@@ -448,7 +536,10 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       </Pressable>
 
       {dateStep.step !== 'closed' ? (
-        <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-date-picker">
+        <View
+          style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]}
+          testID="entry-date-picker"
+        >
           {dateStep.step === 'day' ? (
             // A tapped day goes straight on to the time, as a picked day does; the field below takes a typed one.
             <MonthCalendar
@@ -470,7 +561,11 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
           <TextInput
             mode="outlined"
             theme={inputTheme}
-            label={dateStep.step === 'day' ? tr('التاريخ (سنة-شهر-يوم)', 'Date (YYYY-MM-DD)') : tr('الوقت (ساعة:دقيقة)', 'Time (HH:MM)')}
+            label={
+              dateStep.step === 'day'
+                ? tr('التاريخ (سنة-شهر-يوم)', 'Date (YYYY-MM-DD)')
+                : tr('الوقت (ساعة:دقيقة)', 'Time (HH:MM)')
+            }
             value={dateStep.text}
             onChangeText={(text) => setDateStep({ ...dateStep, text, invalid: false })}
             error={dateStep.invalid}
@@ -504,7 +599,14 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       ) : null}
 
       {transfer ? (
-        <View style={[styles.box, styles.row, { backgroundColor: theme.palette.transferSurface, borderColor: theme.palette.transferBorder }]} testID="entry-transfer-info">
+        <View
+          style={[
+            styles.box,
+            styles.row,
+            { backgroundColor: theme.palette.transferSurface, borderColor: theme.palette.transferBorder },
+          ]}
+          testID="entry-transfer-info"
+        >
           <MaterialIcons name="info-outline" size={20} color={theme.palette.transferStrong} />
           <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.onTransferSurface }]}>
             {tr(
@@ -533,14 +635,23 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
             color={state.counted ? theme.palette.accent : theme.palette.warning}
           />
           <View style={styles.flex}>
-            <Text variant="labelLarge" style={{ color: state.counted ? theme.palette.textPrimary : theme.palette.warning }}>
+            <Text
+              variant="labelLarge"
+              style={{ color: state.counted ? theme.palette.textPrimary : theme.palette.warning }}
+            >
               {state.type === EntryType.income
                 ? tr('احتساب هذه الحركة في إجمالي الإيرادات والتقارير', 'Include in income totals and reports')
                 : tr('احتساب هذه الحركة في إجمالي المصروفات والتقارير', 'Include in expense totals and reports')}
             </Text>
-            <Text variant="bodySmall" style={{ color: state.counted ? theme.palette.textSecondary : theme.palette.warning }}>
+            <Text
+              variant="bodySmall"
+              style={{ color: state.counted ? theme.palette.textSecondary : theme.palette.warning }}
+            >
               {state.counted
-                ? tr('مفعّل افتراضياً: تدخل ضمن حسابات اليوم والشهر والتقارير', 'Enabled by default: included in today, monthly and reports')
+                ? tr(
+                    'مفعّل افتراضياً: تدخل ضمن حسابات اليوم والشهر والتقارير',
+                    'Enabled by default: included in today, monthly and reports',
+                  )
                 : tr(
                     'تم إلغاء الاحتساب (تحويل بين حساباتك البنكية بدون التأثير على إجمالي المصاريف)',
                     'Excluded (does not affect total spending or income)',
@@ -561,7 +672,10 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       ) : null}
 
       {editing && note !== '' ? (
-        <View style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]} testID="entry-note">
+        <View
+          style={[styles.box, { backgroundColor: mutedGround, borderColor: theme.palette.divider }]}
+          testID="entry-note"
+        >
           <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.textSecondary }]}>
             {tr('نص الرسالة الأصلية:', 'Original Message Text:')}
           </Text>
@@ -572,7 +686,9 @@ function EntrySheetContent({ entry, initialType, close }: { entry: MoneyEntry | 
       ) : null}
 
       {state.errorText !== '' ? (
-        <View style={[styles.box, styles.row, { backgroundColor: theme.palette.dangerSurface, borderColor: 'transparent' }]}>
+        <View
+          style={[styles.box, styles.row, { backgroundColor: theme.palette.dangerSurface, borderColor: 'transparent' }]}
+        >
           <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
           <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.dangerStrong }]} testID="entry-error">
             {state.errorText}
@@ -617,10 +733,13 @@ export async function showEntrySheet(entry?: MoneyEntry | null, initialType?: En
     if (!appStore.get().apiClient) return;
   }
   const edited = entry ?? undefined;
-  await showSheet((close) => <EntrySheetContent entry={edited} initialType={edited ? undefined : initialType} close={close} />, {
-    maxHeightRatio: 0.95,
-    transparent: true,
-  });
+  await showSheet(
+    (close) => <EntrySheetContent entry={edited} initialType={edited ? undefined : initialType} close={close} />,
+    {
+      maxHeightRatio: 0.95,
+      transparent: true,
+    },
+  );
 }
 
 /** Opens the editor on an existing entry (the tiles of the dashboard and the transactions page). */
@@ -636,9 +755,32 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   box: { borderRadius: 14, borderWidth: 1, padding: 12, gap: 8 },
-  typeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderRadius: 14 },
-  currencyButton: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 14 },
+  typeButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderRadius: 14,
+  },
+  currencyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 14,
+  },
   amount: { fontSize: 24, textAlign: 'center' },
-  picker: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   menuList: { maxHeight: 320 },
 });

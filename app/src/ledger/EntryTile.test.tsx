@@ -25,8 +25,20 @@ describe('row texts', () => {
     ['excluded expense', { calculate: false }, 'en', '-1,250 ج.م', 'Excluded from spending'],
     ['excluded income', { calculate: false, type: EntryType.income }, 'ar', '+1,250 ج.م', 'غير محتسب بالمصاريف'],
     ['transfer', { type: EntryType.transfer }, 'en', '1,250 ج.م', 'Account Transfer'],
-    ['flagged expense', { isFraud: true, sender: 'CIB' }, 'en', '-1,250 ج.م', '\u26A0\uFE0F Suspicious Fraud (CIB) • Tap to verify'],
-    ['flagged transfer', { isFraud: true, type: EntryType.transfer }, 'ar', '1,250 ج.م', '\u26A0\uFE0F اشتباه احتيال () • انقر للتأكيد'],
+    [
+      'flagged expense',
+      { isFraud: true, sender: 'CIB' },
+      'en',
+      '-1,250 ج.م',
+      '\u26A0\uFE0F Suspicious Fraud (CIB) • Tap to verify',
+    ],
+    [
+      'flagged transfer',
+      { isFraud: true, type: EntryType.transfer },
+      'ar',
+      '1,250 ج.م',
+      '\u26A0\uFE0F اشتباه احتيال () • انقر للتأكيد',
+    ],
   ])('%s', (_name, over, lang, amount, badge) => {
     appLocaleNotifier.value = lang;
     const onTap = jest.fn();
@@ -45,7 +57,11 @@ describe('row texts', () => {
 
   test.each<[Partial<MoneyEntryInit>, string, string]>([
     [{ type: EntryType.transfer }, 'en', 'From Source \u27A1\uFE0F To Destination'],
-    [{ type: EntryType.transfer, accountName: 'CIB', destinationAccountName: 'Cash' }, 'ar', 'من CIB \u2B05\uFE0F إلى Cash'],
+    [
+      { type: EntryType.transfer, accountName: 'CIB', destinationAccountName: 'Cash' },
+      'ar',
+      'من CIB \u2B05\uFE0F إلى Cash',
+    ],
     [{ type: EntryType.transfer, accountName: '  ' }, 'ar', 'من حساب المصدر \u2B05\uFE0F إلى حساب الاستلام'],
     [{ accountName: 'Wallet' }, 'en', 'Food • Wallet'],
     [{ accountName: '' }, 'en', 'Food'],

@@ -48,7 +48,11 @@ export function entrySubtitle(
 ): string {
   if (entry.type === EntryType.transfer) {
     const from = present(entry.accountName) ? entry.accountName : arabic ? 'حساب المصدر' : 'Source';
-    const to = present(entry.destinationAccountName) ? entry.destinationAccountName : arabic ? 'حساب الاستلام' : 'Destination';
+    const to = present(entry.destinationAccountName)
+      ? entry.destinationAccountName
+      : arabic
+        ? 'حساب الاستلام'
+        : 'Destination';
     return arabic ? `من ${from} \u2B05\uFE0F إلى ${to}` : `From ${from} \u27A1\uFE0F To ${to}`;
   }
   return present(entry.accountName) ? `${entry.category} • ${entry.accountName}` : entry.category;
@@ -67,7 +71,10 @@ export function entryDateText(date: Date, arabic: boolean): string {
   return `${day} • ${two(hour12)}:${two(m)} ${half}`;
 }
 
-export function entryBadgeText(entry: Pick<MoneyEntry, 'type' | 'calculate' | 'isFraud' | 'sender'>, arabic: boolean): string | undefined {
+export function entryBadgeText(
+  entry: Pick<MoneyEntry, 'type' | 'calculate' | 'isFraud' | 'sender'>,
+  arabic: boolean,
+): string | undefined {
   if (entry.isFraud) {
     const sender = entry.sender ?? '';
     return arabic
@@ -123,7 +130,10 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
           <Text
             variant="bodySmall"
             numberOfLines={1}
-            style={[styles.subtitle, transfer ? [styles.transferSubtitle, { color: palette.transferText }] : { color: palette.textSecondary }]}
+            style={[
+              styles.subtitle,
+              transfer ? [styles.transferSubtitle, { color: palette.transferText }] : { color: palette.textSecondary },
+            ]}
             testID="entry-subtitle"
           >
             {entrySubtitle(entry, arabic)}
@@ -131,7 +141,12 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
           <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
             •
           </Text>
-          <Text variant="bodySmall" numberOfLines={1} style={[styles.date, { color: palette.textSecondary }]} testID="entry-tile-date">
+          <Text
+            variant="bodySmall"
+            numberOfLines={1}
+            style={[styles.date, { color: palette.textSecondary }]}
+            testID="entry-tile-date"
+          >
             {entryDateText(entry.date, arabic)}
           </Text>
         </View>

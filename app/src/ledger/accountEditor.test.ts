@@ -14,7 +14,15 @@ import {
 } from './accountEditor';
 
 function account(init: Partial<ConstructorParameters<typeof Account>[0]> = {}): Account {
-  return new Account({ id: '5', name: 'CIB', type: 'card', balance: 0, isDefault: false, notifyOnTransaction: false, ...init });
+  return new Account({
+    id: '5',
+    name: 'CIB',
+    type: 'card',
+    balance: 0,
+    isDefault: false,
+    notifyOnTransaction: false,
+    ...init,
+  });
 }
 
 function form(patch: Partial<AccountForm> = {}): AccountForm {
@@ -33,7 +41,13 @@ beforeEach(() => {
 
 describe('the form an account opens with', () => {
   test('edit mode takes the account, the balance exactly as stored', () => {
-    const edited = account({ name: 'NBE', type: 'wallet', identifier: '0100', balance: 99.6, notifyOnTransaction: true });
+    const edited = account({
+      name: 'NBE',
+      type: 'wallet',
+      identifier: '0100',
+      balance: 99.6,
+      notifyOnTransaction: true,
+    });
     expect(initialAccountForm(edited)).toEqual({
       nameText: 'NBE',
       identifierText: '0100',
@@ -44,7 +58,13 @@ describe('the form an account opens with', () => {
   });
 
   test('add mode starts empty, as a bank account; the balance is an empty field that saves 0', () => {
-    expect(initialAccountForm(null)).toEqual({ nameText: '', identifierText: '', balanceText: '', type: 'bank', notify: false });
+    expect(initialAccountForm(null)).toEqual({
+      nameText: '',
+      identifierText: '',
+      balanceText: '',
+      type: 'bank',
+      notify: false,
+    });
     expect(bodyOf({ balanceText: initialAccountForm(null).balanceText }).balance).toBe(0);
   });
 
@@ -76,9 +96,21 @@ describe('the form an account opens with', () => {
 
 describe('accountBody', () => {
   test('keys in order; the default flag is never sent', () => {
-    const body = bodyOf({ nameText: '  Vodafone Cash ', identifierText: ' 01001234567 ', balanceText: '150.25', type: 'wallet', notify: true });
+    const body = bodyOf({
+      nameText: '  Vodafone Cash ',
+      identifierText: ' 01001234567 ',
+      balanceText: '150.25',
+      type: 'wallet',
+      notify: true,
+    });
     expect(Object.keys(body)).toEqual(['name', 'type', 'identifier', 'balance', 'notify_on_transaction']);
-    expect(body).toEqual({ name: 'Vodafone Cash', type: 'wallet', identifier: '01001234567', balance: 150.25, notify_on_transaction: 1 });
+    expect(body).toEqual({
+      name: 'Vodafone Cash',
+      type: 'wallet',
+      identifier: '01001234567',
+      balance: 150.25,
+      notify_on_transaction: 1,
+    });
   });
 
   test.each<[string, Partial<AccountForm>, Partial<ReturnType<typeof accountBody>>]>([
@@ -92,12 +124,15 @@ describe('accountBody', () => {
     expect(bodyOf(patch)).toMatchObject(expected);
   });
 
-  test.each(['abc', '1e3', '500ج', '5OO', '1,5.0.0'])('a balance of %p is refused with its own message, nothing is sent', (balanceText) => {
-    expect(checkAccountForm(form({ balanceText }))).toEqual({ ok: false, error: 'Please enter a valid balance.' });
-    appLocaleNotifier.value = 'ar';
-    expect(checkAccountForm(form({ balanceText }))).toEqual({ ok: false, error: 'يرجى إدخال رصيد صحيح.' });
-    appLocaleNotifier.value = 'en';
-  });
+  test.each(['abc', '1e3', '500ج', '5OO', '1,5.0.0'])(
+    'a balance of %p is refused with its own message, nothing is sent',
+    (balanceText) => {
+      expect(checkAccountForm(form({ balanceText }))).toEqual({ ok: false, error: 'Please enter a valid balance.' });
+      appLocaleNotifier.value = 'ar';
+      expect(checkAccountForm(form({ balanceText }))).toEqual({ ok: false, error: 'يرجى إدخال رصيد صحيح.' });
+      appLocaleNotifier.value = 'en';
+    },
+  );
 
   test.each<[string, number]>([
     ['٥٠٠', 500],
@@ -144,13 +179,25 @@ describe('preview card texts', () => {
 
 describe('the edited account', () => {
   test('an edit without a balance keeps the one the account has', () => {
-    const edited = editedAccount(account({ balance: 10 }), { name: 'New', type: 'cash', identifier: undefined, balance: undefined, notifyOnTransaction: true });
+    const edited = editedAccount(account({ balance: 10 }), {
+      name: 'New',
+      type: 'cash',
+      identifier: undefined,
+      balance: undefined,
+      notifyOnTransaction: true,
+    });
     expect(edited.balance).toBe(10);
   });
 
   test('an edit gives a copy; id and default flag stay, the account itself is untouched', () => {
     const before = account({ id: '9', identifier: '1234', isDefault: true, balance: 10 });
-    const edited = editedAccount(before, { name: 'New', type: 'cash', identifier: undefined, balance: 99.6, notifyOnTransaction: true });
+    const edited = editedAccount(before, {
+      name: 'New',
+      type: 'cash',
+      identifier: undefined,
+      balance: 99.6,
+      notifyOnTransaction: true,
+    });
     expect(edited).toBeInstanceOf(Account);
     expect({ ...edited }).toEqual({
       id: '9',
@@ -161,6 +208,14 @@ describe('the edited account', () => {
       isDefault: true,
       notifyOnTransaction: true,
     });
-    expect({ ...before }).toEqual({ id: '9', name: 'CIB', type: 'card', identifier: '1234', balance: 10, isDefault: true, notifyOnTransaction: false });
+    expect({ ...before }).toEqual({
+      id: '9',
+      name: 'CIB',
+      type: 'card',
+      identifier: '1234',
+      balance: 10,
+      isDefault: true,
+      notifyOnTransaction: false,
+    });
   });
 });

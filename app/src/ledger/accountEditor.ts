@@ -23,10 +23,38 @@ export interface AccountTypeChoice {
 
 /** The four types the editor offers, in tile order. */
 export const accountTypeChoices: readonly AccountTypeChoice[] = [
-  { key: 'bank', labelAr: 'حساب بنكي', labelEn: 'Bank Account', icon: 'account-balance', color: '#2563EB', gradient: ['#1E3A8A', '#2563EB'] },
-  { key: 'card', labelAr: 'بطاقة / فيزا', labelEn: 'Card / Debit', icon: 'credit-card', color: '#7C3AED', gradient: ['#4C1D95', '#7C3AED'] },
-  { key: 'wallet', labelAr: 'محفظة كاش', labelEn: 'Cash Wallet', icon: 'account-balance-wallet', color: '#059669', gradient: ['#064E3B', '#059669'] },
-  { key: 'cash', labelAr: 'كاش ونقدي', labelEn: 'Physical Cash', icon: 'payments', color: '#D97706', gradient: ['#78350F', '#D97706'] },
+  {
+    key: 'bank',
+    labelAr: 'حساب بنكي',
+    labelEn: 'Bank Account',
+    icon: 'account-balance',
+    color: '#2563EB',
+    gradient: ['#1E3A8A', '#2563EB'],
+  },
+  {
+    key: 'card',
+    labelAr: 'بطاقة / فيزا',
+    labelEn: 'Card / Debit',
+    icon: 'credit-card',
+    color: '#7C3AED',
+    gradient: ['#4C1D95', '#7C3AED'],
+  },
+  {
+    key: 'wallet',
+    labelAr: 'محفظة كاش',
+    labelEn: 'Cash Wallet',
+    icon: 'account-balance-wallet',
+    color: '#059669',
+    gradient: ['#064E3B', '#059669'],
+  },
+  {
+    key: 'cash',
+    labelAr: 'كاش ونقدي',
+    labelEn: 'Physical Cash',
+    icon: 'payments',
+    color: '#D97706',
+    gradient: ['#78350F', '#D97706'],
+  },
 ];
 
 /** The type row for a key; a type the editor does not offer looks like a bank account. */

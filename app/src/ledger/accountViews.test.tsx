@@ -10,7 +10,15 @@ import { AccountsList } from './AccountsList';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 
 const account = (over: Partial<ConstructorParameters<typeof Account>[0]> = {}) =>
-  new Account({ id: '1', name: 'Main', type: 'bank', balance: 0, isDefault: false, notifyOnTransaction: false, ...over });
+  new Account({
+    id: '1',
+    name: 'Main',
+    type: 'bank',
+    balance: 0,
+    isDefault: false,
+    notifyOnTransaction: false,
+    ...over,
+  });
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
@@ -58,7 +66,13 @@ describe('ConnectedAccountsCarousel', () => {
     const onEdit = jest.fn();
     const onAdd = jest.fn();
     renderWithProviders(
-      <ConnectedAccountsCarousel accounts={accounts} onAddAccount={onAdd} onEditAccount={onEdit} hideBalances={false} onToggleHideBalances={jest.fn()} />,
+      <ConnectedAccountsCarousel
+        accounts={accounts}
+        onAddAccount={onAdd}
+        onEditAccount={onEdit}
+        hideBalances={false}
+        onToggleHideBalances={jest.fn()}
+      />,
     );
     const cards = screen.getAllByTestId('account-card');
     expect(cards).toHaveLength(3);
@@ -77,7 +91,13 @@ describe('ConnectedAccountsCarousel', () => {
   test('masked balances keep their sign colour; the eye toggles; no accounts leaves the add card', () => {
     const onToggle = jest.fn();
     const { unmount } = renderWithProviders(
-      <ConnectedAccountsCarousel accounts={accounts} onAddAccount={jest.fn()} onEditAccount={jest.fn()} hideBalances onToggleHideBalances={onToggle} />,
+      <ConnectedAccountsCarousel
+        accounts={accounts}
+        onAddAccount={jest.fn()}
+        onEditAccount={jest.fn()}
+        hideBalances
+        onToggleHideBalances={onToggle}
+      />,
     );
     const balances = screen.getAllByTestId('account-card-balance');
     for (const b of balances) expect(b).toHaveTextContent('••••• ج.م');
@@ -86,7 +106,13 @@ describe('ConnectedAccountsCarousel', () => {
     expect(onToggle).toHaveBeenCalledTimes(1);
     unmount();
     renderWithProviders(
-      <ConnectedAccountsCarousel accounts={[]} onAddAccount={jest.fn()} onEditAccount={jest.fn()} hideBalances={false} onToggleHideBalances={jest.fn()} />,
+      <ConnectedAccountsCarousel
+        accounts={[]}
+        onAddAccount={jest.fn()}
+        onEditAccount={jest.fn()}
+        hideBalances={false}
+        onToggleHideBalances={jest.fn()}
+      />,
     );
     expect(screen.queryAllByTestId('account-card')).toHaveLength(0);
     expect(screen.getByTestId('carousel-add-card')).toBeTruthy();
@@ -108,7 +134,15 @@ describe('AccountsList', () => {
   test('rows carry the type, default, alert and mask chips; negatives reduce the total and are red', () => {
     appLocaleNotifier.value = 'en';
     const rows = [
-      account({ id: '1', name: 'NBE', type: 'wallet', balance: 1000, isDefault: true, notifyOnTransaction: true, identifier: '01012345678' }),
+      account({
+        id: '1',
+        name: 'NBE',
+        type: 'wallet',
+        balance: 1000,
+        isDefault: true,
+        notifyOnTransaction: true,
+        identifier: '01012345678',
+      }),
       account({ id: '2', name: 'Loan card', type: 'card', balance: -300 }),
     ];
     const onEdit = jest.fn();
@@ -116,7 +150,8 @@ describe('AccountsList', () => {
     expect(screen.getByTestId('accounts-total')).toHaveTextContent('700 ج.م');
     expect(screen.getByTestId('accounts-count')).toHaveTextContent('2 Accounts');
     const [first, second] = screen.getAllByTestId('account-row');
-    for (const text of ['E-Wallet', 'Default', 'Instant Alert', ltr('•••• 5678')]) expect(within(first).getByText(text)).toBeTruthy();
+    for (const text of ['E-Wallet', 'Default', 'Instant Alert', ltr('•••• 5678')])
+      expect(within(first).getByText(text)).toBeTruthy();
     expect(within(second).queryByText('Default')).toBeNull();
     expect(within(second).getByTestId('account-row-balance')).toHaveStyle({ color: '#DC2626' });
     expect(within(first).getByTestId('account-row-balance')).toHaveStyle({ color: '#059669' });

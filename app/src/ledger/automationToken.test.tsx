@@ -26,7 +26,10 @@ async function generate(stillShown?: () => boolean) {
 }
 
 test('each tap asks for a new token and copies it; the notice is Arabic in English too', async () => {
-  const { client, sent } = fakeServer({ body: { ok: true, automation_token: 'tok-1' } }, { body: { ok: true, automation_token: 'tok-2' } });
+  const { client, sent } = fakeServer(
+    { body: { ok: true, automation_token: 'tok-1' } },
+    { body: { ok: true, automation_token: 'tok-2' } },
+  );
   appStore.set({ apiClient: client });
   await generate();
   await generate();

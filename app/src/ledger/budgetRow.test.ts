@@ -12,7 +12,11 @@ function category(name: string, monthlyBudget = 0): Category {
 function entry(
   category: string,
   amount: number,
-  { type = EntryType.expense, calculate = true, date = new Date(2025, 5, 15) }: { type?: EntryType; calculate?: boolean; date?: Date } = {},
+  {
+    type = EntryType.expense,
+    calculate = true,
+    date = new Date(2025, 5, 15),
+  }: { type?: EntryType; calculate?: boolean; date?: Date } = {},
 ): MoneyEntry {
   return moneyEntry({ accountId: '1', accountName: 'Cash', calculate, category, amount, type, date });
 }
@@ -38,14 +42,23 @@ describe('categorySpending', () => {
   });
 
   test('sums and counts over a mixed list', () => {
-    const entries = [entry('Food', 10.25), entry('Food ', 20.5), entry('Food', 99, { calculate: false }), entry('Car', 7)];
+    const entries = [
+      entry('Food', 10.25),
+      entry('Food ', 20.5),
+      entry('Food', 99, { calculate: false }),
+      entry('Car', 7),
+    ];
     expect(categorySpending(category('Food'), entries)).toEqual({ spent: 30.75, txCount: 2 });
     expect(categorySpending(category('Car'), entries)).toEqual({ spent: 7, txCount: 1 });
   });
 });
 
 describe('budgetRowFigures', () => {
-  type Row = [string, { budget: number; spent: number; totalExpenses: number; txCount: number }, Partial<ReturnType<typeof budgetRowFigures>>];
+  type Row = [
+    string,
+    { budget: number; spent: number; totalExpenses: number; txCount: number },
+    Partial<ReturnType<typeof budgetRowFigures>>,
+  ];
   test.each<Row>([
     [
       'over budget',
@@ -103,7 +116,14 @@ describe('budgetRowFigures', () => {
     [
       'no budget, a small share of all expenses',
       { budget: 0, spent: 3, totalExpenses: 600, txCount: 1 },
-      { share: 0.005, barValue: 0.08, percentText: '< 1%', chipText: '< 1% of expenses', subtitle: 'Total spent: 3 EGP • 1 txns', amountText: '3 EGP' },
+      {
+        share: 0.005,
+        barValue: 0.08,
+        percentText: '< 1%',
+        chipText: '< 1% of expenses',
+        subtitle: 'Total spent: 3 EGP • 1 txns',
+        amountText: '3 EGP',
+      },
     ],
     [
       'no budget, a share of all expenses',
@@ -118,7 +138,13 @@ describe('budgetRowFigures', () => {
     [
       'no budget and nothing spent',
       { budget: 0, spent: 0, totalExpenses: 600, txCount: 0 },
-      { status: 'idle', barValue: 0, chipText: '0% of expenses', subtitle: 'No expenses • Tap to set budget', amountText: '0 EGP' },
+      {
+        status: 'idle',
+        barValue: 0,
+        chipText: '0% of expenses',
+        subtitle: 'No expenses • Tap to set budget',
+        amountText: '0 EGP',
+      },
     ],
     [
       'the total spent line keeps the full amount',
@@ -135,7 +161,9 @@ describe('budgetRowFigures', () => {
     [0, ''],
   ])('Arabic count suffix for %p entries', (txCount, suffix) => {
     appLocaleNotifier.value = 'ar';
-    expect(budgetRowFigures({ budget: 0, spent: 40, totalExpenses: 100, txCount }).subtitle).toBe(`إجمالي المنصرف: 40 EGP${suffix}`);
+    expect(budgetRowFigures({ budget: 0, spent: 40, totalExpenses: 100, txCount }).subtitle).toBe(
+      `إجمالي المنصرف: 40 EGP${suffix}`,
+    );
   });
 });
 
@@ -159,7 +187,12 @@ describe('categories sheet figures', () => {
 
   test.each<[string, number, number, { ratio: number; percent: number; over: boolean }]>([
     ['no budgets: empty bar, never a division by zero', 0, 500, { ratio: 0, percent: 0, over: false }],
-    ['over all budgets: the bar is full, the percentage is the real one', 1000, 1500, { ratio: 1, percent: 150, over: true }],
+    [
+      'over all budgets: the bar is full, the percentage is the real one',
+      1000,
+      1500,
+      { ratio: 1, percent: 150, over: true },
+    ],
     ['over by a little', 1000, 1250.5, { ratio: 1, percent: 125, over: true }],
     ['the percentage drops its fraction', 3, 2, { ratio: 2 / 3, percent: 66, over: false }],
   ])('%s', (_, budget, spent, expected) => {
@@ -172,7 +205,13 @@ describe('categories sheet figures', () => {
       category('Food', 1000),
       [entry('Food', 1500)],
       1500,
-      { spent: 1500, over: true, secondLine: 'Budget: 1,000 EGP • Left: 0 EGP', amountLabel: 'Over budget', barValue: 1 },
+      {
+        spent: 1500,
+        over: true,
+        secondLine: 'Budget: 1,000 EGP • Left: 0 EGP',
+        amountLabel: 'Over budget',
+        barValue: 1,
+      },
     ],
     [
       'an excluded entry does not reach the row',
@@ -195,7 +234,13 @@ describe('categories sheet figures', () => {
       500,
       { pct: 25, secondLine: 'Share: 25% of total', amountLabel: 'Total Spent', barValue: 0.25 },
     ],
-    ['no budget and nothing spent has no bar', category('Food'), [], 0, { secondLine: 'No budget set', barValue: undefined }],
+    [
+      'no budget and nothing spent has no bar',
+      category('Food'),
+      [],
+      0,
+      { secondLine: 'No budget set', barValue: undefined },
+    ],
     ['a budget and nothing spent has an empty bar', category('Food', 100), [], 0, { pct: 0, barValue: 0 }],
   ])('row: %s', (_, c, entries, spentTotal, expected) => {
     expect(categorySheetRowFigures(c, entries, spentTotal)).toMatchObject(expected);
@@ -210,7 +255,13 @@ describe('budget figures in piastres', () => {
       'three of 33.33 against a 99.99 budget is spent to the piastre, not over',
       99.99,
       spending(33.33, 33.33, 33.33),
-      { over: false, status: 'normal', subtitle: 'Budget: 99.99 EGP • Left: 0 EGP', amountText: '99.99 EGP', chipText: '100% of budget' },
+      {
+        over: false,
+        status: 'normal',
+        subtitle: 'Budget: 99.99 EGP • Left: 0 EGP',
+        amountText: '99.99 EGP',
+        chipText: '100% of budget',
+      },
     ],
     [
       '0.1 + 0.2 against a 0.30 budget is not over by 0.00',
@@ -242,7 +293,15 @@ describe('budget figures in piastres', () => {
     expect(budgetRowFigures({ budget, spent, totalExpenses: spent, txCount })).toMatchObject(expected);
   });
 
-  test.each<[string, number, MoneyEntry[], Partial<ReturnType<typeof categorySheetRowFigures>>, Partial<ReturnType<typeof categoriesSummary>>]>([
+  test.each<
+    [
+      string,
+      number,
+      MoneyEntry[],
+      Partial<ReturnType<typeof categorySheetRowFigures>>,
+      Partial<ReturnType<typeof categoriesSummary>>,
+    ]
+  >([
     [
       'three of 33.33 against 99.99',
       99.99,

@@ -79,7 +79,8 @@ export function budgetRowFigures(input: BudgetRowInput): BudgetRowFigures {
 
   let subtitle: string;
   if (over) {
-    subtitle = tr('تجاوز الميزانية بـ ', 'Over budget by ') + readableMoney(fromCents(spentCents - budgetCents)) + ' ⚠️';
+    subtitle =
+      tr('تجاوز الميزانية بـ ', 'Over budget by ') + readableMoney(fromCents(spentCents - budgetCents)) + ' ⚠️';
   } else if (hasBudget && nothingSpent) {
     subtitle = tr(
       `الميزانية الشهرية: ${readableMoney(budget)} • لم يُصرف منها بعد`,

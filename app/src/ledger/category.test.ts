@@ -8,7 +8,13 @@ describe('readCategory', () => {
       0,
     );
     expect(category).toBeInstanceOf(Category);
-    expect({ ...category }).toEqual({ id: '4', name: 'مصاريف البيت', icon: 'pets', color: 0xff059669, monthlyBudget: 1500.5 });
+    expect({ ...category }).toEqual({
+      id: '4',
+      name: 'مصاريف البيت',
+      icon: 'pets',
+      color: 0xff059669,
+      monthlyBudget: 1500.5,
+    });
   });
 
   test.each<[unknown, string | undefined]>([
@@ -44,6 +50,10 @@ describe('readCategory', () => {
   });
 
   test('a missing name is empty and never fails the row', () => {
-    expect(readCategory({ id: 1 }, 0)).toMatchObject({ name: '', icon: 'shopping-bag', color: categoryFallbackPalette[0] });
+    expect(readCategory({ id: 1 }, 0)).toMatchObject({
+      name: '',
+      icon: 'shopping-bag',
+      color: categoryFallbackPalette[0],
+    });
   });
 });

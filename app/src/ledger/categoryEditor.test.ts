@@ -1,6 +1,12 @@
 import { appLocaleNotifier } from '../core/language';
 import { Category } from './category';
-import { budgetFieldText, categoryBody, categoryColorChoices, checkCategoryForm, editedCategory } from './categoryEditor';
+import {
+  budgetFieldText,
+  categoryBody,
+  categoryColorChoices,
+  checkCategoryForm,
+  editedCategory,
+} from './categoryEditor';
 import { categoryIconCodePoint, resolveCategoryColor, resolveCategoryIcon } from './categoryIcons';
 
 const INVALID = 'Please enter a valid name and budget >= 0.';
@@ -62,7 +68,13 @@ describe('checkCategoryForm: duplicate names', () => {
     ['renaming onto another category is refused', 'Meals', [food, meals], food, false],
     ['renaming to a free name is allowed', 'Groceries', [food, meals], food, true],
     // The same object, not the same id, is "itself".
-    ['a different object with the same id still collides', 'Food', [category('Food', 0, 'x')], category('Old', 0, 'x'), false],
+    [
+      'a different object with the same id still collides',
+      'Food',
+      [category('Food', 0, 'x')],
+      category('Old', 0, 'x'),
+      false,
+    ],
   ])('%s', (_, nameText, categories, editing, accepted) => {
     const result = checkCategoryForm({ nameText, budgetText: '' }, categories, editing);
     expect(result.ok).toBe(accepted);

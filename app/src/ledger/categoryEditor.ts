@@ -4,7 +4,14 @@ import { cleanDecimal, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
 import type { ConfirmOptions } from '../core/ui/confirmDialog';
 import type { Category } from './category';
-import { ArgbColor, CategoryIcon, categoryIconChoices, categoryIconCodePoint, colorToCss, colorToServerHex } from './categoryIcons';
+import {
+  ArgbColor,
+  CategoryIcon,
+  categoryIconChoices,
+  categoryIconCodePoint,
+  colorToCss,
+  colorToServerHex,
+} from './categoryIcons';
 import type { CreateCategoryParams, UpdateCategoryParams } from './ledgerApi';
 
 /** The colours the editor offers, in circle order. */
@@ -64,7 +71,12 @@ export function checkCategoryForm(
 }
 
 /** What a save sends, for a new category and an edited one alike, keys in the server's order. */
-export function categoryBody(name: string, budget: number, icon: CategoryIcon, color: ArgbColor): CreateCategoryParams & UpdateCategoryParams {
+export function categoryBody(
+  name: string,
+  budget: number,
+  icon: CategoryIcon,
+  color: ArgbColor,
+): CreateCategoryParams & UpdateCategoryParams {
   return {
     name,
     monthly_budget: budget,

@@ -195,12 +195,22 @@ describe('resolveCategoryColor', () => {
     expect(resolveCategoryColor(name, undefined, 5)).toBe(color);
   });
 
-  test.each<[string]>([['المياه'], ['الغاز'], ['استثمار'], ['موبايل'], ['الكترونيات'], ['انترنت'], ['مطعم'], ['بنزين'], ['إيجار'], ['Groceries'], ['طعام'], ['عامل']])(
-    '%p has an icon rule but no colour rule, so the palette decides',
-    (name) => {
-      expect(resolveCategoryColor(name, undefined, 2)).toBe(categoryFallbackPalette[2]);
-    },
-  );
+  test.each<[string]>([
+    ['المياه'],
+    ['الغاز'],
+    ['استثمار'],
+    ['موبايل'],
+    ['الكترونيات'],
+    ['انترنت'],
+    ['مطعم'],
+    ['بنزين'],
+    ['إيجار'],
+    ['Groceries'],
+    ['طعام'],
+    ['عامل'],
+  ])('%p has an icon rule but no colour rule, so the palette decides', (name) => {
+    expect(resolveCategoryColor(name, undefined, 2)).toBe(categoryFallbackPalette[2]);
+  });
 
   test('the palette goes by row position modulo 7', () => {
     const colors = Array.from({ length: 15 }, (_, i) => resolveCategoryColor('Groceries', null, i));

@@ -86,7 +86,10 @@ const ENDINGS = ['', 'ة', 'ه', 'ات', 'ي', 'ية', 'يه', 'يات', 'ين']
 function wordMatches(word: string, ruleWord: string): boolean {
   const stem = ruleWord.endsWith('*');
   const key = stem ? ruleWord.slice(0, -1) : ruleWord;
-  const forms = [word, ...ARTICLES.filter((a) => word.length > a.length && word.startsWith(a)).map((a) => word.slice(a.length))];
+  const forms = [
+    word,
+    ...ARTICLES.filter((a) => word.length > a.length && word.startsWith(a)).map((a) => word.slice(a.length)),
+  ];
   return forms.some((form) => (stem ? form.startsWith(key) : ENDINGS.some((ending) => form === key + ending)));
 }
 
@@ -145,7 +148,7 @@ export function colorToServerHex(color: ArgbColor): string {
 /** A colour for styles: "#RRGGBB" when opaque, "#RRGGBBAA" otherwise. */
 export function colorToCss(color: ArgbColor): string {
   const argb = color >>> 0;
-  const rgb = ((argb & 0xffffff).toString(16).padStart(6, '0')).toUpperCase();
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
   const alpha = argb >>> 24;
   return alpha === 0xff ? '#' + rgb : '#' + rgb + hexByte(alpha).toUpperCase();
 }

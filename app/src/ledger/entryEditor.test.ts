@@ -40,7 +40,12 @@ import { moneyEntry } from './testing';
 import { installReloadRunner } from '../core/reloadRegistry';
 
 jest.mock('../platform/secureStore', () => ({
-  secureStore: { isStandIn: true, getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined },
+  secureStore: {
+    isStandIn: true,
+    getItem: async () => null,
+    setItem: async () => undefined,
+    deleteItem: async () => undefined,
+  },
 }));
 
 const WHEN = new Date(2024, 2, 5, 14, 30, 0);
@@ -58,7 +63,15 @@ function source(name: string): IncomeSource {
 }
 
 function entry(init: Partial<MoneyEntryInit> = {}): MoneyEntry {
-  return moneyEntry({ id: '5', accountId: '1', accountName: 'Account 1', title: 'Lunch', amount: 50, date: WHEN, ...init });
+  return moneyEntry({
+    id: '5',
+    accountId: '1',
+    accountName: 'Account 1',
+    title: 'Lunch',
+    amount: 50,
+    date: WHEN,
+    ...init,
+  });
 }
 
 const accounts = [account('1'), account('2', 'cash')];
@@ -68,7 +81,10 @@ const lists = {
   accounts,
 } satisfies EntryLists;
 
-function stateWith(change: Partial<EntryEditorState>, from: EntryEditorState = initialEntryEditorState(undefined, undefined, lists, WHEN)): EntryEditorState {
+function stateWith(
+  change: Partial<EntryEditorState>,
+  from: EntryEditorState = initialEntryEditorState(undefined, undefined, lists, WHEN),
+): EntryEditorState {
   return { ...from, titleText: 'Lunch', amountText: '10', ...change };
 }
 
@@ -79,7 +95,11 @@ beforeEach(() => {
 
 describe('default account', () => {
   test.each([
-    ['the first flagged default', [account('1'), account('2', 'cash'), account('3', 'bank', true), account('4', 'bank', true)], '3'],
+    [
+      'the first flagged default',
+      [account('1'), account('2', 'cash'), account('3', 'bank', true), account('4', 'bank', true)],
+      '3',
+    ],
     ['else the first cash account', [account('1'), account('2', 'cash'), account('3', 'cash')], '2'],
     ['else the first account', [account('1', 'card'), account('2', 'wallet')], '1'],
     ['"Cash" is not the cash type', [account('1', 'bank'), account('2', 'Cash')], '1'],
@@ -155,19 +175,64 @@ describe('type switching', () => {
   const base = (change: Partial<EntryEditorState>) => stateWith({ titleText: '', ...change });
 
   test.each([
-    ['Expense to Transfer fills the title, turns counted off, keeps the category', base({ categoryName: 'Food' }), EntryType.transfer, 'en',
-      { type: EntryType.transfer, titleText: 'Transfer between accounts', counted: false, categoryName: 'Food', destinationAccountId: '1' }],
+    [
+      'Expense to Transfer fills the title, turns counted off, keeps the category',
+      base({ categoryName: 'Food' }),
+      EntryType.transfer,
+      'en',
+      {
+        type: EntryType.transfer,
+        titleText: 'Transfer between accounts',
+        counted: false,
+        categoryName: 'Food',
+        destinationAccountId: '1',
+      },
+    ],
     ['the Arabic transfer title', base({}), EntryType.transfer, 'ar', { titleText: 'تحويل بين الحسابات' }],
     ['a typed title stays', base({ titleText: 'Savings' }), EntryType.transfer, 'en', { titleText: 'Savings' }],
-    ['a destination equal to the source is moved to another account', base({ accountId: '1', destinationAccountId: '1' }), EntryType.transfer, 'en',
-      { destinationAccountId: '2' }],
-    ['back to Expense leaves counted off and the title as it was', base({ type: EntryType.transfer, counted: false, titleText: 'Transfer between accounts' }),
-      EntryType.expense, 'en', { type: EntryType.expense, counted: false, titleText: 'Transfer between accounts' }],
-    ['Income matches an expense category to the first income source', base({ categoryName: 'Food' }), EntryType.income, 'en', { categoryName: 'Salary' }],
-    ['Expense matches an income source to the first category', base({ type: EntryType.income, categoryName: 'Bonus' }), EntryType.expense, 'en', { categoryName: 'Food' }],
+    [
+      'a destination equal to the source is moved to another account',
+      base({ accountId: '1', destinationAccountId: '1' }),
+      EntryType.transfer,
+      'en',
+      { destinationAccountId: '2' },
+    ],
+    [
+      'back to Expense leaves counted off and the title as it was',
+      base({ type: EntryType.transfer, counted: false, titleText: 'Transfer between accounts' }),
+      EntryType.expense,
+      'en',
+      { type: EntryType.expense, counted: false, titleText: 'Transfer between accounts' },
+    ],
+    [
+      'Income matches an expense category to the first income source',
+      base({ categoryName: 'Food' }),
+      EntryType.income,
+      'en',
+      { categoryName: 'Salary' },
+    ],
+    [
+      'Expense matches an income source to the first category',
+      base({ type: EntryType.income, categoryName: 'Bonus' }),
+      EntryType.expense,
+      'en',
+      { categoryName: 'Food' },
+    ],
     ['a name of the list stays', base({ categoryName: 'Bills' }), EntryType.expense, 'en', { categoryName: 'Bills' }],
-    ['the uncategorized label of the language stays', base({ categoryName: 'Uncategorized' }), EntryType.income, 'en', { categoryName: 'Uncategorized' }],
-    ['the other language\'s label does not', base({ categoryName: 'Uncategorized' }), EntryType.income, 'ar', { categoryName: 'Salary' }],
+    [
+      'the uncategorized label of the language stays',
+      base({ categoryName: 'Uncategorized' }),
+      EntryType.income,
+      'en',
+      { categoryName: 'Uncategorized' },
+    ],
+    [
+      "the other language's label does not",
+      base({ categoryName: 'Uncategorized' }),
+      EntryType.income,
+      'ar',
+      { categoryName: 'Salary' },
+    ],
   ])('%s', (_, from, type, language, expected) => {
     appLocaleNotifier.value = language;
     expect(switchEntryType(from, type, lists)).toMatchObject(expected);
@@ -175,7 +240,9 @@ describe('type switching', () => {
 
   test('with an empty list the category becomes the uncategorized label', () => {
     const noSources = { ...lists, incomeSources: [] };
-    expect(switchEntryType(stateWith({ categoryName: 'Food' }), EntryType.income, noSources).categoryName).toBe('Uncategorized');
+    expect(switchEntryType(stateWith({ categoryName: 'Food' }), EntryType.income, noSources).categoryName).toBe(
+      'Uncategorized',
+    );
   });
 
   test('a category that is not a choice falls back to the first choice on redraw', () => {
@@ -196,9 +263,16 @@ describe('validation and the save body', () => {
     ['an amount with a capital exponent in Arabic-Indic digits', { amountText: '١E٣' }, DESCRIPTION],
     ['an amount with a letter O for a zero', { amountText: '5O0' }, DESCRIPTION],
     ['Arabic-Indic digits with the Arabic thousands separator', { amountText: '١٬٥٠٠' }, undefined],
-    ['a transfer to the same account', { type: EntryType.transfer, accountId: '1', destinationAccountId: '1' },
-      'Cannot transfer to the same account. Select two different accounts.'],
-    ['a transfer without a destination', { type: EntryType.transfer, destinationAccountId: undefined }, 'Please select source and destination accounts.'],
+    [
+      'a transfer to the same account',
+      { type: EntryType.transfer, accountId: '1', destinationAccountId: '1' },
+      'Cannot transfer to the same account. Select two different accounts.',
+    ],
+    [
+      'a transfer without a destination',
+      { type: EntryType.transfer, destinationAccountId: undefined },
+      'Please select source and destination accounts.',
+    ],
     ['Arabic-Indic twelve and a half', { amountText: '١٢٫٥' }, undefined],
     ['a good transfer', { type: EntryType.transfer, accountId: '1', destinationAccountId: '2' }, undefined],
   ])('%s', (_, change, message) => {
@@ -211,30 +285,51 @@ describe('validation and the save body', () => {
     appLocaleNotifier.value = 'ar';
     expect(validateEntry(state, [])).toBe('يرجى تحديد حساب المصدر وحساب الاستلام.');
     expect(validateEntry(stateWith({ amountText: '0' }), accounts)).toBe('اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.');
-    expect(validateEntry(stateWith({ type: EntryType.transfer, accountId: '2', destinationAccountId: '2' }), accounts)).toBe(
-      'لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.',
-    );
+    expect(
+      validateEntry(stateWith({ type: EntryType.transfer, accountId: '2', destinationAccountId: '2' }), accounts),
+    ).toBe('لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.');
   });
 
   const expense = { title: 'Lunch', amount: 10, currency: 'EGP', type: 'expense', occurred_at: '2024-03-05 14:30:00' };
   test.each([
-    ['an expense in a category', { titleText: '  Lunch ', categoryName: 'Food', accountId: '1' },
-      { ...expense, category_id: 3, account_id: 1, destination_account_id: null, calculate: 1 }],
+    [
+      'an expense in a category',
+      { titleText: '  Lunch ', categoryName: 'Food', accountId: '1' },
+      { ...expense, category_id: 3, account_id: 1, destination_account_id: null, calculate: 1 },
+    ],
     ['Arabic-Indic digits', { amountText: '١٢٫٥', categoryName: 'Food' }, { amount: 12.5 }],
     ['the uncategorized label sends no category', { categoryName: 'Uncategorized' }, { category_id: null }],
     ['the Arabic start label is uncategorized too', { categoryName: 'بدون قسم' }, { category_id: null }],
     ['a category whose id is not an integer', { categoryName: 'Bills' }, { category_id: null }],
     // Corrected: an income used to send only category_id null, so its income source was lost.
-    ['an income sends the income source it was given', { type: EntryType.income, categoryName: 'Salary' },
-      { type: 'income', category_id: null, category_name: 'Salary', calculate: 1 }],
-    ['an income keeps whatever name it was given', { type: EntryType.income, categoryName: 'Food' }, { category_id: null, category_name: 'Food' }],
-    ['an uncategorized income clears the name', { type: EntryType.income, categoryName: 'Uncategorized' }, { category_id: null, category_name: null }],
+    [
+      'an income sends the income source it was given',
+      { type: EntryType.income, categoryName: 'Salary' },
+      { type: 'income', category_id: null, category_name: 'Salary', calculate: 1 },
+    ],
+    [
+      'an income keeps whatever name it was given',
+      { type: EntryType.income, categoryName: 'Food' },
+      { category_id: null, category_name: 'Food' },
+    ],
+    [
+      'an uncategorized income clears the name',
+      { type: EntryType.income, categoryName: 'Uncategorized' },
+      { category_id: null, category_name: null },
+    ],
     ['not counted', { counted: false }, { calculate: 0 }],
-    ['a transfer is never counted', { type: EntryType.transfer, counted: true, categoryName: 'Food', accountId: '2', destinationAccountId: '1' },
-      { type: 'transfer', category_id: null, account_id: 2, destination_account_id: 1, calculate: 0 }],
+    [
+      'a transfer is never counted',
+      { type: EntryType.transfer, counted: true, categoryName: 'Food', accountId: '2', destinationAccountId: '1' },
+      { type: 'transfer', category_id: null, account_id: 2, destination_account_id: 1, calculate: 0 },
+    ],
     ['no account chosen uses the default account', { accountId: undefined }, { account_id: 2 }],
     ['another currency is sent as typed', { currencyCode: 'USD', amountText: '10' }, { amount: 10, currency: 'USD' }],
-    ['no accounts send null', { accountId: undefined, destinationAccountId: '7' }, { account_id: null, destination_account_id: null }],
+    [
+      'no accounts send null',
+      { accountId: undefined, destinationAccountId: '7' },
+      { account_id: null, destination_account_id: null },
+    ],
   ])('%s', (_, change, expected) => {
     const noAccounts = (change as { destinationAccountId?: string }).destinationAccountId === '7';
     const body = buildEntrySaveBody(stateWith(change), noAccounts ? { ...lists, accounts: [] } : lists);
@@ -243,11 +338,26 @@ describe('validation and the save body', () => {
 
   // An edit leaves out what it does not change; the server keeps the stored category then.
   test.each<[string, Partial<EntryEditorState>, JsonMap, string[]]>([
-    ['an expense moved to Uncategorized clears it', { categoryName: 'Uncategorized' }, { category_id: null }, ['category_id']],
+    [
+      'an expense moved to Uncategorized clears it',
+      { categoryName: 'Uncategorized' },
+      { category_id: null },
+      ['category_id'],
+    ],
     ['an expense in a category names it', { categoryName: 'Food' }, { category_id: 3 }, ['category_id']],
     ['an expense whose category was deleted leaves it alone', { categoryName: 'Old' }, {}, []],
-    ['an expense turned into an income sends its source', { type: EntryType.income, categoryName: 'Bonus' }, { category_id: null, category_name: 'Bonus' }, ['category_id', 'category_name']],
-    ['a transfer has no category', { type: EntryType.transfer, categoryName: 'Food' }, { category_id: null }, ['category_id']],
+    [
+      'an expense turned into an income sends its source',
+      { type: EntryType.income, categoryName: 'Bonus' },
+      { category_id: null, category_name: 'Bonus' },
+      ['category_id', 'category_name'],
+    ],
+    [
+      'a transfer has no category',
+      { type: EntryType.transfer, categoryName: 'Food' },
+      { category_id: null },
+      ['category_id'],
+    ],
   ])('an edit: %s', (_, change, expected, keys) => {
     const edited = initialEntryEditorState(entry({ category: 'Old' }), undefined, lists, WHEN);
     const body = buildEntrySaveBody(stateWith(change, edited), lists);
@@ -264,37 +374,64 @@ describe('validation and the save body', () => {
     ['an unknown symbol in Kuwait', 'X', 'KW', 'KWD'],
     ['a base outside the six', 'ر.ق', 'EG', 'QAR'],
     ['an unknown symbol with a custom country', 'X', 'CUSTOM', 'EGP'],
-  ])('base currency with %s: the editor opens in it; every row, the pound too, is sent as chosen', (_, symbol, country, base) => {
-    appGlobals.appCurrencySymbol = symbol;
-    useAppStore.setState({ countryCode: country });
-    const start = initialEntryEditorState(undefined, undefined, lists, WHEN);
-    expect(start.currencyCode).toBe(base);
-    expect(buildEntrySaveBody(stateWith({}, start), lists)).toMatchObject({ currency: base, base_currency: base });
-    expect(buildEntrySaveBody(stateWith({ currencyCode: 'EGP' }), lists)).toMatchObject({ currency: 'EGP', base_currency: base });
-    expect(buildEntrySaveBody(stateWith({ currencyCode: 'USD' }), lists)).toMatchObject({ currency: 'USD', base_currency: base });
-    useAppStore.setState({ countryCode: initialAppState().countryCode });
-  });
+  ])(
+    'base currency with %s: the editor opens in it; every row, the pound too, is sent as chosen',
+    (_, symbol, country, base) => {
+      appGlobals.appCurrencySymbol = symbol;
+      useAppStore.setState({ countryCode: country });
+      const start = initialEntryEditorState(undefined, undefined, lists, WHEN);
+      expect(start.currencyCode).toBe(base);
+      expect(buildEntrySaveBody(stateWith({}, start), lists)).toMatchObject({ currency: base, base_currency: base });
+      expect(buildEntrySaveBody(stateWith({ currencyCode: 'EGP' }), lists)).toMatchObject({
+        currency: 'EGP',
+        base_currency: base,
+      });
+      expect(buildEntrySaveBody(stateWith({ currencyCode: 'USD' }), lists)).toMatchObject({
+        currency: 'USD',
+        base_currency: base,
+      });
+      useAppStore.setState({ countryCode: initialAppState().countryCode });
+    },
+  );
 });
 
 describe('currencies and the rate hint', () => {
   const market = (...items: [string, number][]) =>
-    new CurrencyMarketPrices('EGP', '', 'ج.م', undefined, undefined, items.map(([code, rate]) => new CurrencyRateItem(code, '', '', '', rate, '', 0)));
+    new CurrencyMarketPrices(
+      'EGP',
+      '',
+      'ج.م',
+      undefined,
+      undefined,
+      items.map(([code, rate]) => new CurrencyRateItem(code, '', '', '', rate, '', 0)),
+    );
 
   const inBase = (base: string, ...items: [string, number][]) =>
-    new CurrencyMarketPrices(base, '', '', undefined, undefined, items.map(([code, rate]) => new CurrencyRateItem(code, '', '', '', rate, '', 0)));
+    new CurrencyMarketPrices(
+      base,
+      '',
+      '',
+      undefined,
+      undefined,
+      items.map(([code, rate]) => new CurrencyRateItem(code, '', '', '', rate, '', 0)),
+    );
 
   // Corrected: without a rate the hint said the server would convert on save, which it refuses to.
   test('without market data the hint says such an entry cannot be saved yet, and shows no table rate', () => {
     const hint = rateHintText('USD', '10', null);
-    expect(hint).toBe('No exchange rate from USD to EGP is available yet, so entries in USD cannot be saved until rates are available.');
+    expect(hint).toBe(
+      'No exchange rate from USD to EGP is available yet, so entries in USD cannot be saved until rates are available.',
+    );
     expect(hint).not.toContain('55.31');
     appLocaleNotifier.value = 'ar';
-    expect(rateHintText('KWD', '10', null)).toBe('لا يتوفر سعر صرف من KWD إلى الجنيه المصري بعد، لذا لا يمكن حفظ حركات بعملة KWD حتى تتوفر الأسعار.');
+    expect(rateHintText('KWD', '10', null)).toBe(
+      'لا يتوفر سعر صرف من KWD إلى الجنيه المصري بعد، لذا لا يمكن حفظ حركات بعملة KWD حتى تتوفر الأسعار.',
+    );
   });
 
   test.each<[string, CurrencyMarketPrices | null, string, string]>([
     ['a market without a usable rate for the code', market(['USD', 48], ['EUR', 0]), 'EUR', 'EGP'],
-    ['rates read against another base than the user\'s', inBase('SAR', ['USD', 3.75]), 'USD', 'EGP'],
+    ["rates read against another base than the user's", inBase('SAR', ['USD', 3.75]), 'USD', 'EGP'],
     ['a pound user has the pound', null, 'EGP', 'EGP'],
     ['a riyal user without rates', null, 'EGP', 'SAR'],
   ])('%s', (_, prices, code, base) => {
@@ -303,7 +440,14 @@ describe('currencies and the rate hint', () => {
   });
 
   test.each([
-    ['10', [['USD', 0], ['usd', 48]], 'Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)'],
+    [
+      '10',
+      [
+        ['USD', 0],
+        ['usd', 48],
+      ],
+      'Rate: 48.0 EGP per 1 USD (≈ 480.00 ج.م)',
+    ],
     ['١٠', [['USD', 50.5]], 'Rate: 50.5 EGP per 1 USD (≈ 505.00 ج.م)'],
     ['۱۰', [['USD', 50.5]], 'Rate: 50.5 EGP per 1 USD (≈ 505.00 ج.م)'],
     ['abc', [['USD', 48]], 'Rate: 48.0 EGP per 1 USD (≈ 0.00 ج.م)'],
@@ -339,13 +483,29 @@ describe('currencies and the rate hint', () => {
   });
 
   test.each<[string, Partial<EntryEditorState>, CurrencyMarketPrices | null, string, string | undefined]>([
-    ['the user\'s own currency needs no rate', { currencyCode: 'EGP' }, null, 'EGP', undefined],
-    ['another currency without rates is refused before sending', { currencyCode: 'USD' }, null, 'EGP',
-      'An amount in USD cannot be saved yet: no exchange rate into EGP is available. Enter it in EGP, or try again when rates are available.'],
+    ["the user's own currency needs no rate", { currencyCode: 'EGP' }, null, 'EGP', undefined],
+    [
+      'another currency without rates is refused before sending',
+      { currencyCode: 'USD' },
+      null,
+      'EGP',
+      'An amount in USD cannot be saved yet: no exchange rate into EGP is available. Enter it in EGP, or try again when rates are available.',
+    ],
     ['another currency with a rate may be sent', { currencyCode: 'USD' }, market(['USD', 48]), 'EGP', undefined],
-    ['the pound for a riyal user without rates', { currencyCode: 'EGP' }, null, 'SAR',
-      'An amount in EGP cannot be saved yet: no exchange rate into SAR is available. Enter it in SAR, or try again when rates are available.'],
-    ['the pound for a riyal user with rates in riyals', { currencyCode: 'EGP' }, inBase('SAR', ['EGP', 0.075]), 'SAR', undefined],
+    [
+      'the pound for a riyal user without rates',
+      { currencyCode: 'EGP' },
+      null,
+      'SAR',
+      'An amount in EGP cannot be saved yet: no exchange rate into SAR is available. Enter it in SAR, or try again when rates are available.',
+    ],
+    [
+      'the pound for a riyal user with rates in riyals',
+      { currencyCode: 'EGP' },
+      inBase('SAR', ['EGP', 0.075]),
+      'SAR',
+      undefined,
+    ],
     ['riyals for a riyal user', { currencyCode: 'SAR' }, null, 'SAR', undefined],
   ])('save check: %s', (_, change, prices, base, message) => {
     expect(validateEntry(stateWith(change), accounts, prices, base)).toBe(message);
@@ -365,7 +525,14 @@ describe('currencies and the rate hint', () => {
     ['EGP', null, 1],
     ['USD', null, 55.31],
     ['KWD', null, 180.5],
-    ['USD', [['USD', -1], ['USD', 48]], 48],
+    [
+      'USD',
+      [
+        ['USD', -1],
+        ['USD', 48],
+      ],
+      48,
+    ],
     ['XYZ', null, 1],
   ] as [string, [string, number][] | null, number][])('the rate used for a local copy of %s', (code, items, rate) => {
     expect(getExchangeRateFor(code, items ? market(...items) : null)).toBe(rate);
@@ -388,7 +555,12 @@ describe('currencies and the rate hint', () => {
 
   test('badges', () => {
     appGlobals.appCurrencySymbol = 'EGP';
-    expect(['EGP', 'USD', 'SAR', 'XYZ'].map((code) => getCurrencyBadgeText(code))).toEqual(['🇪🇬 EGP', '🇺🇸 $ USD', '🇸🇦 SAR', '🇪🇬 EGP']);
+    expect(['EGP', 'USD', 'SAR', 'XYZ'].map((code) => getCurrencyBadgeText(code))).toEqual([
+      '🇪🇬 EGP',
+      '🇺🇸 $ USD',
+      '🇸🇦 SAR',
+      '🇪🇬 EGP',
+    ]);
     appLocaleNotifier.value = 'ar';
     expect(getCurrencyBadgeText('AED')).toBe('🇦🇪 د.إ');
   });
@@ -427,8 +599,12 @@ describe('date and time', () => {
 
   test('a cancelled time keeps the hour and minute; seconds become 0', () => {
     const current = new Date(2024, 2, 5, 14, 30, 45);
-    expect(applyPickedDateTime(current, { year: 2023, month: 12, day: 31 }, undefined)).toEqual(new Date(2023, 11, 31, 14, 30, 0));
-    expect(applyPickedDateTime(current, { year: 2023, month: 12, day: 31 }, { hour: 8, minute: 5 })).toEqual(new Date(2023, 11, 31, 8, 5, 0));
+    expect(applyPickedDateTime(current, { year: 2023, month: 12, day: 31 }, undefined)).toEqual(
+      new Date(2023, 11, 31, 14, 30, 0),
+    );
+    expect(applyPickedDateTime(current, { year: 2023, month: 12, day: 31 }, { hour: 8, minute: 5 })).toEqual(
+      new Date(2023, 11, 31, 8, 5, 0),
+    );
   });
 });
 
@@ -463,11 +639,14 @@ function setShell(patch: Partial<AppState>) {
   useAppStore.setState({ ...initialAppState(), ...lists, accounts: [account('1'), account('2', 'cash')], ...patch });
 }
 
-const usdAt = (rate: number) => new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', rate, '', 0)]);
+const usdAt = (rate: number) =>
+  new CurrencyMarketPrices('EGP', '', '', undefined, undefined, [new CurrencyRateItem('USD', '', '', '', rate, '', 0)]);
 
 describe('save', () => {
-  test('a new entry is created; the reply\'s stored values make the local copy when the reload lacks it', async () => {
-    const { client, sent } = fakeServer(() => ok({ id: 77, amount: 553.1, title: 'Lunch (10 USD)', note: 'Converted from 10 USD' }));
+  test("a new entry is created; the reply's stored values make the local copy when the reload lacks it", async () => {
+    const { client, sent } = fakeServer(() =>
+      ok({ id: 77, amount: 553.1, title: 'Lunch (10 USD)', note: 'Converted from 10 USD' }),
+    );
     setShell({ apiClient: client, entries: [entry({ id: '4' })], currencyMarketPrices: usdAt(55.31) });
     const editor = fakeEditor(stateWith({ currencyCode: 'USD', categoryName: 'Food', accountId: '1' }));
     await saveEntry(editor.handle);
@@ -483,7 +662,15 @@ describe('save', () => {
     expect(loadRemoteData).toHaveBeenCalledTimes(1);
     expect(editor.close).toHaveBeenCalled();
     const [copy, kept] = appStore.get().entries;
-    expect(copy).toMatchObject({ id: '77', amount: 553.1, title: 'Lunch (10 USD)', note: 'Converted from 10 USD', accountName: 'Account 1', category: 'Food', isFraud: false });
+    expect(copy).toMatchObject({
+      id: '77',
+      amount: 553.1,
+      title: 'Lunch (10 USD)',
+      note: 'Converted from 10 USD',
+      accountName: 'Account 1',
+      category: 'Food',
+      isFraud: false,
+    });
     expect(kept.id).toBe('4');
   });
 
@@ -491,8 +678,12 @@ describe('save', () => {
     const { client, sent } = fakeServer(() => ok());
     const edited = entry({ id: '5' });
     setShell({ apiClient: client, entries: [edited] });
-    loadRemoteData.mockImplementation(async () => appStore.set({ entries: [entry({ id: '5', title: 'From server' })] }));
-    const editor = fakeEditor(stateWith({ titleText: 'Dinner' }, initialEntryEditorState(edited, undefined, lists, WHEN)));
+    loadRemoteData.mockImplementation(async () =>
+      appStore.set({ entries: [entry({ id: '5', title: 'From server' })] }),
+    );
+    const editor = fakeEditor(
+      stateWith({ titleText: 'Dinner' }, initialEntryEditorState(edited, undefined, lists, WHEN)),
+    );
     await saveEntry(editor.handle);
 
     expect(sent.map((r) => [r.method, r.route])).toEqual([['PATCH', 'transactions/5']]);
@@ -507,7 +698,11 @@ describe('save', () => {
     setShell({ apiClient: client, currencyMarketPrices: usdAt(48) });
     const editor = fakeEditor(stateWith({ currencyCode: 'USD', amountText: '10' }));
     await saveEntry(editor.handle);
-    expect(appStore.get().entries[0]).toMatchObject({ id: '8', amount: expect.closeTo(480, 6), title: 'Lunch (10 USD)' });
+    expect(appStore.get().entries[0]).toMatchObject({
+      id: '8',
+      amount: expect.closeTo(480, 6),
+      title: 'Lunch (10 USD)',
+    });
   });
 
   // Corrected: without market data the entry used to be sent, and the server refused it.
@@ -550,7 +745,11 @@ describe('save', () => {
   });
 
   test('a retry after changing the entry in the same sheet is a new save with a new key', async () => {
-    const { client, fetch } = fakeServer({ status: 503, body: { ok: false, message: 'Try again.' } }, ok({ id: 1 }), ok({ id: 2 }));
+    const { client, fetch } = fakeServer(
+      { status: 503, body: { ok: false, message: 'Try again.' } },
+      ok({ id: 1 }),
+      ok({ id: 2 }),
+    );
     setShell({ apiClient: client });
     let current = stateWith({ titleText: 'Lunch' });
     const close = jest.fn();
@@ -579,7 +778,7 @@ describe('save', () => {
     expect((fetch.mock.calls[0][1].headers as Record<string, string>)['Idempotency-Key']).toBeUndefined();
   });
 
-  test('a refusal shows the server\'s message and leaves everything as it was', async () => {
+  test("a refusal shows the server's message and leaves everything as it was", async () => {
     const { client } = fakeServer(() => refused('Amount must not exceed 1,000,000,000.'));
     setShell({ apiClient: client, entries: [] });
     const editor = fakeEditor(stateWith({ amountText: '2000000000' }));
@@ -596,24 +795,41 @@ describe('save', () => {
     const editor = fakeEditor(stateWith({ amountText: '0' }));
     await saveEntry(editor.handle);
     expect(sent).toEqual([]);
-    expect(editor.state()).toMatchObject({ errorText: 'Please enter description and amount greater than zero.', busy: false });
+    expect(editor.state()).toMatchObject({
+      errorText: 'Please enter description and amount greater than zero.',
+      busy: false,
+    });
   });
 
   test('signed out in the meantime: a new entry is kept locally and the sheet closes', async () => {
     setShell({ apiClient: null });
     const editor = fakeEditor(stateWith({ type: EntryType.transfer, accountId: '1', destinationAccountId: '2' }));
     await saveEntry(editor.handle);
-    expect(appStore.get().entries[0]).toMatchObject({ id: undefined, type: EntryType.transfer, category: 'Transfer', calculate: false, destinationAccountName: 'Account 2' });
+    expect(appStore.get().entries[0]).toMatchObject({
+      id: undefined,
+      type: EntryType.transfer,
+      category: 'Transfer',
+      calculate: false,
+      destinationAccountName: 'Account 2',
+    });
     expect(editor.close).toHaveBeenCalled();
   });
 });
 
 describe('delete', () => {
-  const failing = (message: string) => (request: SentRequest) => (request.method === 'DELETE' ? refused('Method not allowed') : refused(message));
+  const failing = (message: string) => (request: SentRequest) =>
+    request.method === 'DELETE' ? refused('Method not allowed') : refused(message);
 
   test.each([
     ['the first route works', () => ok(), [['DELETE', 'transactions/5']]],
-    ['the first route fails, the second works', (r: SentRequest) => (r.method === 'DELETE' ? refused('no') : ok()), [['DELETE', 'transactions/5'], ['POST', 'transactions/5/delete']]],
+    [
+      'the first route fails, the second works',
+      (r: SentRequest) => (r.method === 'DELETE' ? refused('no') : ok()),
+      [
+        ['DELETE', 'transactions/5'],
+        ['POST', 'transactions/5/delete'],
+      ],
+    ],
   ])('%s: the entry goes and the account gets its money back', async (_, answer, routes) => {
     const { client, sent } = fakeServer(answer);
     const doomed = entry({ id: '5', amount: 50 });
@@ -658,7 +874,11 @@ describe('delete', () => {
   test.each([
     ['an expense raises its account', { type: EntryType.expense }, [250, 200]],
     ['an income lowers it', { type: EntryType.income }, [150, 200]],
-    ['a transfer gives back to the source and takes from the destination', { type: EntryType.transfer, destinationAccountId: '2' }, [250, 150]],
+    [
+      'a transfer gives back to the source and takes from the destination',
+      { type: EntryType.transfer, destinationAccountId: '2' },
+      [250, 150],
+    ],
     ['without an account the default account is used', { accountId: undefined }, [200, 250]],
     ['a flagged entry never moved a balance', { isFraud: true }, [200, 200]],
   ])('local balances: %s', async (_, init, balances) => {
@@ -676,7 +896,10 @@ describe('delete', () => {
   ])('local goals: %s', async (_, title, type, saved) => {
     const { client } = fakeServer(() => ok());
     const doomed = entry({ title, type, amount: 100 });
-    const goals = [new Goal({ id: '1', name: ' Car ', targetAmount: 500, savedAmount: 60 }), new Goal({ id: '2', name: 'Trip', targetAmount: 500, savedAmount: 60 })];
+    const goals = [
+      new Goal({ id: '1', name: ' Car ', targetAmount: 500, savedAmount: 60 }),
+      new Goal({ id: '2', name: 'Trip', targetAmount: 500, savedAmount: 60 }),
+    ];
     setShell({ apiClient: client, entries: [doomed], goals });
     await deleteEntry(fakeEditor(initialEntryEditorState(doomed, undefined, lists, WHEN)).handle);
     expect(appStore.get().goals.map((g) => g.savedAmount)).toEqual(saved);

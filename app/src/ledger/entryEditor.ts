@@ -18,7 +18,14 @@ import { EntryType, MoneyEntry } from './moneyEntry';
 import { isRow, textOf, toServerId } from '../core/readers';
 import { loadRemoteData } from '../core/reloadRegistry';
 import * as ledgerApi from './ledgerApi';
-import { applyBalanceChanges, applyGoalSavingsChange, insertEntry, removeEntry, replaceEntry, type BalanceChange } from './ledgerSlice';
+import {
+  applyBalanceChanges,
+  applyGoalSavingsChange,
+  insertEntry,
+  removeEntry,
+  replaceEntry,
+  type BalanceChange,
+} from './ledgerSlice';
 import '../core/session';
 import '../markets/marketsSlice';
 import '../account/settingsSlice';
@@ -43,12 +50,60 @@ export interface CurrencyOption {
 export const POUND = 'EGP';
 
 export const currencyOptions: readonly CurrencyOption[] = Object.freeze([
-  { code: 'EGP', flag: '🇪🇬', labelAr: 'جنيه مصري (EGP)', labelEn: 'Egyptian Pound (EGP)', badgeAr: '🇪🇬 ج.م', badgeEn: '🇪🇬 EGP', fallbackRate: 1 },
-  { code: 'USD', flag: '🇺🇸', labelAr: 'دولار أمريكي (USD $)', labelEn: 'US Dollar (USD $)', badgeAr: '🇺🇸 $ USD', badgeEn: '🇺🇸 $ USD', fallbackRate: 55.31 },
-  { code: 'EUR', flag: '🇪🇺', labelAr: 'يورو (EUR €)', labelEn: 'Euro (EUR €)', badgeAr: '🇪🇺 € EUR', badgeEn: '🇪🇺 € EUR', fallbackRate: 62.03 },
-  { code: 'SAR', flag: '🇸🇦', labelAr: 'ريال سعودي (SAR)', labelEn: 'Saudi Riyal (SAR)', badgeAr: '🇸🇦 ر.س', badgeEn: '🇸🇦 SAR', fallbackRate: 14.75 },
-  { code: 'AED', flag: '🇦🇪', labelAr: 'درهم إماراتي (AED)', labelEn: 'UAE Dirham (AED)', badgeAr: '🇦🇪 د.إ', badgeEn: '🇦🇪 AED', fallbackRate: 15.06 },
-  { code: 'KWD', flag: '🇰🇼', labelAr: 'دينار كويتي (KWD)', labelEn: 'Kuwaiti Dinar (KWD)', badgeAr: '🇰🇼 د.ك', badgeEn: '🇰🇼 KWD', fallbackRate: 180.5 },
+  {
+    code: 'EGP',
+    flag: '🇪🇬',
+    labelAr: 'جنيه مصري (EGP)',
+    labelEn: 'Egyptian Pound (EGP)',
+    badgeAr: '🇪🇬 ج.م',
+    badgeEn: '🇪🇬 EGP',
+    fallbackRate: 1,
+  },
+  {
+    code: 'USD',
+    flag: '🇺🇸',
+    labelAr: 'دولار أمريكي (USD $)',
+    labelEn: 'US Dollar (USD $)',
+    badgeAr: '🇺🇸 $ USD',
+    badgeEn: '🇺🇸 $ USD',
+    fallbackRate: 55.31,
+  },
+  {
+    code: 'EUR',
+    flag: '🇪🇺',
+    labelAr: 'يورو (EUR €)',
+    labelEn: 'Euro (EUR €)',
+    badgeAr: '🇪🇺 € EUR',
+    badgeEn: '🇪🇺 € EUR',
+    fallbackRate: 62.03,
+  },
+  {
+    code: 'SAR',
+    flag: '🇸🇦',
+    labelAr: 'ريال سعودي (SAR)',
+    labelEn: 'Saudi Riyal (SAR)',
+    badgeAr: '🇸🇦 ر.س',
+    badgeEn: '🇸🇦 SAR',
+    fallbackRate: 14.75,
+  },
+  {
+    code: 'AED',
+    flag: '🇦🇪',
+    labelAr: 'درهم إماراتي (AED)',
+    labelEn: 'UAE Dirham (AED)',
+    badgeAr: '🇦🇪 د.إ',
+    badgeEn: '🇦🇪 AED',
+    fallbackRate: 15.06,
+  },
+  {
+    code: 'KWD',
+    flag: '🇰🇼',
+    labelAr: 'دينار كويتي (KWD)',
+    labelEn: 'Kuwaiti Dinar (KWD)',
+    badgeAr: '🇰🇼 د.ك',
+    badgeEn: '🇰🇼 KWD',
+    fallbackRate: 180.5,
+  },
 ]);
 
 function currencyOption(code: string): CurrencyOption | undefined {
@@ -67,7 +122,15 @@ export function appBaseCurrency(): string {
 function ownCurrencyOption(base: string): CurrencyOption {
   const choice = currencyChoices.find((option) => option.name.endsWith(`(${base})`));
   const label = choice?.name ?? base;
-  return { code: base, flag: choice?.flag ?? '💱', labelAr: label, labelEn: label, badgeAr: base, badgeEn: base, fallbackRate: 1 };
+  return {
+    code: base,
+    flag: choice?.flag ?? '💱',
+    labelAr: label,
+    labelEn: label,
+    badgeAr: base,
+    badgeEn: base,
+    fallbackRate: 1,
+  };
 }
 
 /** The currency menu: the user's own currency first when it is not one of the six, then the six. */
@@ -237,7 +300,8 @@ export function initialEntryEditorState(
 }
 
 function namesForType(type: EntryType, lists: EntryLists): string[] {
-  const names = type === EntryType.expense ? lists.categories.map((c) => c.name) : lists.incomeSources.map((s) => s.name);
+  const names =
+    type === EntryType.expense ? lists.categories.map((c) => c.name) : lists.incomeSources.map((s) => s.name);
   return names.map((name) => name.trim()).filter((name) => name !== '');
 }
 
@@ -252,7 +316,9 @@ export function normaliseEntryEditorState(state: EntryEditorState, lists: EntryL
   const choices = categoryChoices(state, lists);
   const categoryName = choices.includes(state.categoryName) ? state.categoryName : choices[0];
   const accountId = namesAccount(lists.accounts, state.accountId) ? state.accountId : undefined;
-  const destinationAccountId = namesAccount(lists.accounts, state.destinationAccountId) ? state.destinationAccountId : undefined;
+  const destinationAccountId = namesAccount(lists.accounts, state.destinationAccountId)
+    ? state.destinationAccountId
+    : undefined;
   if (
     categoryName === state.categoryName &&
     accountId === state.accountId &&
@@ -273,7 +339,8 @@ export function switchEntryType(state: EntryEditorState, type: EntryType, lists:
   if (type !== EntryType.transfer) {
     return { ...state, type, categoryName: matchCategory(state.categoryName, [...new Set(namesForType(type, lists))]) };
   }
-  const titleText = state.titleText.trim() === '' ? tr('تحويل بين الحسابات', 'Transfer between accounts') : state.titleText;
+  const titleText =
+    state.titleText.trim() === '' ? tr('تحويل بين الحسابات', 'Transfer between accounts') : state.titleText;
   let destinationAccountId = state.destinationAccountId;
   if (destinationAccountId === undefined || destinationAccountId === state.accountId) {
     destinationAccountId = firstOtherAccountId(lists.accounts, state.accountId) ?? destinationAccountId;
@@ -307,7 +374,10 @@ export function dateLineText(date: Date): string {
   const hour12 = h % 12 === 0 ? 12 : h % 12;
   const day = `${date.getFullYear()}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
   const clock = `${two(hour12)}:${two(date.getMinutes())}`;
-  return tr(`تاريخ ووقت المعاملة: ${day} • ${clock} ${h < 12 ? 'ص' : 'م'}`, `Date & Time: ${day} • ${clock} ${h < 12 ? 'AM' : 'PM'}`);
+  return tr(
+    `تاريخ ووقت المعاملة: ${day} • ${clock} ${h < 12 ? 'ص' : 'م'}`,
+    `Date & Time: ${day} • ${clock} ${h < 12 ? 'AM' : 'PM'}`,
+  );
 }
 
 export const firstPickableDay = new Date(2000, 0, 1);
@@ -355,7 +425,11 @@ function pickedTimeOr(text: string, fallback: Date): { hour: number; minute: num
  * round without touching the other), or the other half of the day. A text that is not a time
  * steps from `fallback`.
  */
-export function stepTime(text: string, fallback: Date, step: 'hour+' | 'hour-' | 'minute+' | 'minute-' | 'half'): string {
+export function stepTime(
+  text: string,
+  fallback: Date,
+  step: 'hour+' | 'hour-' | 'minute+' | 'minute-' | 'half',
+): string {
   let { hour, minute } = pickedTimeOr(text, fallback);
   if (step === 'hour+') hour = (hour + 1) % 24;
   else if (step === 'hour-') hour = (hour + 23) % 24;
@@ -394,7 +468,10 @@ export function amountOf(state: Pick<EntryEditorState, 'amountText'>): number {
 }
 
 /** The editor's account, else the default account. */
-export function accountToUse(state: Pick<EntryEditorState, 'accountId'>, accounts: readonly Account[]): string | undefined {
+export function accountToUse(
+  state: Pick<EntryEditorState, 'accountId'>,
+  accounts: readonly Account[],
+): string | undefined {
   return state.accountId ?? getDefaultCashAccountId(accounts);
 }
 
@@ -416,7 +493,10 @@ export function validateEntry(
       return tr('يرجى تحديد حساب المصدر وحساب الاستلام.', 'Please select source and destination accounts.');
     }
     if (source === destination) {
-      return tr('لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.', 'Cannot transfer to the same account. Select two different accounts.');
+      return tr(
+        'لا يمكن التحويل لنفس الحساب. اختر حسابين مختلفين.',
+        'Cannot transfer to the same account. Select two different accounts.',
+      );
     }
   }
   const code = state.currencyCode;
@@ -509,7 +589,10 @@ export function makeLocalEntry(
   let title = textOf(answer.title);
   if (title === undefined) {
     // A converted entry keeps what was typed in view, e.g. "Lunch (10 USD)".
-    title = code === baseCurrency || typedTitle.includes(code) ? typedTitle : `${typedTitle} (${cleanDecimal(typedAmount)} ${code})`;
+    title =
+      code === baseCurrency || typedTitle.includes(code)
+        ? typedTitle
+        : `${typedTitle} (${cleanDecimal(typedAmount)} ${code})`;
   }
 
   return new MoneyEntry({
@@ -687,15 +770,17 @@ export async function deleteEntry(editor: EntryEditorHandle): Promise<void> {
   if (!outcome.deleted) {
     if (!(outcome.failure instanceof ApiException)) debugLog('entry delete: ', outcome.failure);
     if (editor.onScreen()) {
-      editor.update({ busy: false, errorText: outcome.failure instanceof ApiException ? outcome.failure.message : failedText() });
+      editor.update({
+        busy: false,
+        errorText: outcome.failure instanceof ApiException ? outcome.failure.message : failedText(),
+      });
     }
     return;
   }
   try {
     undoLocally(entry);
     if (appStore.get().apiClient) {
-      loadRemoteData()
-        .catch((e: unknown) => debugLog('entry delete: reload: ', e));
+      loadRemoteData().catch((e: unknown) => debugLog('entry delete: reload: ', e));
     }
     if (!editor.onScreen()) return;
     removeEntry(entry);
@@ -725,14 +810,16 @@ export async function confirmFraud(
     await ledgerApi.confirmFraud(client, id);
     replaceEntry(entry, entry.with({ isFraud: false, calculate: entry.type !== EntryType.transfer }));
     // The server has confirmed it; a failed reload must not report the confirmation as failed.
-    await loadRemoteData()
-      .catch((e: unknown) => debugLog('entry fraud confirmation: reload: ', e));
+    await loadRemoteData().catch((e: unknown) => debugLog('entry fraud confirmation: reload: ', e));
     if (editor.onScreen()) {
       editor.close();
-      notify(tr('✅ تم تأكيد المعاملة واحتسابها في الرصيد بنجاح!', '✅ Transaction confirmed and included in balance!'));
+      notify(
+        tr('✅ تم تأكيد المعاملة واحتسابها في الرصيد بنجاح!', '✅ Transaction confirmed and included in balance!'),
+      );
     }
   } catch (e) {
     debugLog('entry fraud confirmation: ', e);
-    if (editor.onScreen()) editor.update({ busy: false, errorText: tr('تعذر تأكيد المعاملة.', 'Failed to confirm transaction.') });
+    if (editor.onScreen())
+      editor.update({ busy: false, errorText: tr('تعذر تأكيد المعاملة.', 'Failed to confirm transaction.') });
   }
 }

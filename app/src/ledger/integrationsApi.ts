@@ -14,11 +14,16 @@ export interface AccountIntegrations {
 function items(value: unknown): IntegrationItem[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError('The integrations answer holds a list that is not one');
-  return value.filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item)).map((item) => ({ ...item }));
+  return value
+    .filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => ({ ...item }));
 }
 
 /** GET `integrations/account/<id>`; a missing list is an empty one. */
-export async function getAccountIntegrations(client: ApiClient, accountId: number | null): Promise<AccountIntegrations> {
+export async function getAccountIntegrations(
+  client: ApiClient,
+  accountId: number | null,
+): Promise<AccountIntegrations> {
   const answer = await client.get(routeWithId('integrations/account/', accountId));
   return { webhooks: items(answer.webhooks), telegrams: items(answer.telegrams) };
 }
@@ -34,13 +39,27 @@ export interface BotFields {
 }
 
 /** POST `integrations/account/<id>/telegram`. */
-export async function addTelegramBot(client: ApiClient, accountId: number | null, { botToken, chatId }: BotFields): Promise<ApiEnvelope> {
-  return client.post(routeWithId('integrations/account/', accountId, '/telegram'), { bot_token: botToken, chat_id: chatId });
+export async function addTelegramBot(
+  client: ApiClient,
+  accountId: number | null,
+  { botToken, chatId }: BotFields,
+): Promise<ApiEnvelope> {
+  return client.post(routeWithId('integrations/account/', accountId, '/telegram'), {
+    bot_token: botToken,
+    chat_id: chatId,
+  });
 }
 
 /** POST `integrations/account/<id>/telegram/test`: a message through the bot as typed; nothing is stored. */
-export async function testTelegramBot(client: ApiClient, accountId: number | null, { botToken, chatId }: BotFields): Promise<ApiEnvelope> {
-  return client.post(routeWithId('integrations/account/', accountId, '/telegram/test'), { bot_token: botToken, chat_id: chatId });
+export async function testTelegramBot(
+  client: ApiClient,
+  accountId: number | null,
+  { botToken, chatId }: BotFields,
+): Promise<ApiEnvelope> {
+  return client.post(routeWithId('integrations/account/', accountId, '/telegram/test'), {
+    bot_token: botToken,
+    chat_id: chatId,
+  });
 }
 
 /** DELETE `integrations/webhooks/<link id>`. */

@@ -61,8 +61,16 @@ function entryBody(params: EntryFields, id?: number): JsonMap {
  * POST `transactions`; the answer carries the new `id` and the stored `amount`, `title` and `note`.
  * A request sent again with the same `idempotencyKey` is booked once and answered as the first.
  */
-export async function createEntry(client: ApiClient, params: CreateEntryParams, idempotencyKey?: string): Promise<ApiEnvelope> {
-  return client.post('transactions', entryBody(params), idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } });
+export async function createEntry(
+  client: ApiClient,
+  params: CreateEntryParams,
+  idempotencyKey?: string,
+): Promise<ApiEnvelope> {
+  return client.post(
+    'transactions',
+    entryBody(params),
+    idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } },
+  );
 }
 
 /** PATCH `transactions/<id>`. */
@@ -79,12 +87,20 @@ export interface DeleteEntryParams {
 export type DeleteEntryFallbackParams = DeleteEntryParams;
 
 /** DELETE `transactions/<id>`. */
-export async function deleteEntry(client: ApiClient, id: number | null, params: DeleteEntryParams): Promise<ApiEnvelope> {
+export async function deleteEntry(
+  client: ApiClient,
+  id: number | null,
+  params: DeleteEntryParams,
+): Promise<ApiEnvelope> {
   return client.delete(routeWithId('transactions/', id), { title: params.title, amount: params.amount });
 }
 
 /** POST `transactions/<id>/delete`: the same delete, for when the DELETE itself is refused. */
-export async function deleteEntryFallback(client: ApiClient, id: number | null, params: DeleteEntryFallbackParams): Promise<ApiEnvelope> {
+export async function deleteEntryFallback(
+  client: ApiClient,
+  id: number | null,
+  params: DeleteEntryFallbackParams,
+): Promise<ApiEnvelope> {
   return client.post(routeWithId('transactions/', id, '/delete'), { title: params.title, amount: params.amount });
 }
 
@@ -118,7 +134,11 @@ export async function createCategory(client: ApiClient, params: CreateCategoryPa
 }
 
 /** PATCH `categories/<id>`. */
-export async function updateCategory(client: ApiClient, id: number | null, params: UpdateCategoryParams): Promise<ApiEnvelope> {
+export async function updateCategory(
+  client: ApiClient,
+  id: number | null,
+  params: UpdateCategoryParams,
+): Promise<ApiEnvelope> {
   return client.patch(routeWithId('categories/', id), categoryBody(params));
 }
 
@@ -159,7 +179,11 @@ export async function createAccount(client: ApiClient, params: CreateAccountPara
 }
 
 /** PATCH `accounts/<id>`. */
-export async function updateAccount(client: ApiClient, id: number | null, params: UpdateAccountParams): Promise<ApiEnvelope> {
+export async function updateAccount(
+  client: ApiClient,
+  id: number | null,
+  params: UpdateAccountParams,
+): Promise<ApiEnvelope> {
   return client.patch(routeWithId('accounts/', id), accountBody(params));
 }
 

@@ -36,7 +36,10 @@ type Lists = Pick<LedgerSlice, 'entries' | 'categories' | 'accounts' | 'goals'>;
 
 function fill(): Lists {
   const lists: Lists = {
-    entries: [moneyEntry({ id: '1', category: 'Food' }), moneyEntry({ id: '2', category: 'Bills', isFraud: true, calculate: false })],
+    entries: [
+      moneyEntry({ id: '1', category: 'Food' }),
+      moneyEntry({ id: '2', category: 'Bills', isFraud: true, calculate: false }),
+    ],
     categories: [category('7', 'Food'), category('8', 'Bills')],
     accounts: [account('1', 100, true), account('2', 0.3)],
     goals: [goal('1', ' Car ', 60), goal('2', 'Trip', 60)],
@@ -55,22 +58,41 @@ describe('each update puts new records in a new list and leaves the ones before 
       'replaceEntry',
       (b) => replaceEntry(b.entries[1], b.entries[1].with({ isFraud: false, calculate: true })),
       (a) => a.entries.map((e) => [e.id, e.isFraud, e.calculate]),
-      [['1', false, true], ['2', false, true]],
+      [
+        ['1', false, true],
+        ['2', false, true],
+      ],
     ],
     ['removeEntry', (b) => removeEntry(b.entries[0]), (a) => a.entries.map((e) => e.id), ['2']],
     [
       'insertEntry in place of an edited entry',
       (b) => insertEntry(moneyEntry({ id: '2', title: 'copy' }), b.entries[1]),
       (a) => a.entries.map((e) => [e.id, e.title]),
-      [['2', 'copy'], ['1', 't']],
+      [
+        ['2', 'copy'],
+        ['1', 't'],
+      ],
     ],
-    ['renameCategoryEntries', () => renameCategoryEntries('Food', 'Meals'), (a) => a.entries.map((e) => e.category), ['Meals', 'Bills']],
-    ['addCategory', () => addCategory(category('9', 'Car')), (a) => a.categories.map((c) => c.name), ['Food', 'Bills', 'Car']],
+    [
+      'renameCategoryEntries',
+      () => renameCategoryEntries('Food', 'Meals'),
+      (a) => a.entries.map((e) => e.category),
+      ['Meals', 'Bills'],
+    ],
+    [
+      'addCategory',
+      () => addCategory(category('9', 'Car')),
+      (a) => a.categories.map((c) => c.name),
+      ['Food', 'Bills', 'Car'],
+    ],
     [
       'replaceCategory',
       (b) => replaceCategory(b.categories[0], b.categories[0].with({ name: 'Meals', monthlyBudget: 99.6 })),
       (a) => a.categories.map((c) => [c.name, c.monthlyBudget]),
-      [['Meals', 99.6], ['Bills', 0]],
+      [
+        ['Meals', 99.6],
+        ['Bills', 0],
+      ],
     ],
     ['removeCategory', (b) => removeCategory(b.categories[1]), (a) => a.categories.map((c) => c.name), ['Food']],
     ['addAccount goes first', () => addAccount(account('3')), (a) => a.accounts.map((x) => x.id), ['3', '1', '2']],
@@ -78,17 +100,30 @@ describe('each update puts new records in a new list and leaves the ones before 
       'replaceAccount',
       (b) => replaceAccount(b.accounts[1], b.accounts[1].with({ name: 'NBE', balance: 5 })),
       (a) => a.accounts.map((x) => [x.name, x.balance]),
-      [['Account 1', 100], ['NBE', 5]],
+      [
+        ['Account 1', 100],
+        ['NBE', 5],
+      ],
     ],
     ['removeAccount', (b) => removeAccount(b.accounts[0]), (a) => a.accounts.map((x) => x.id), ['2']],
     ['markDefaultAccount', () => markDefaultAccount('2'), (a) => a.accounts.map((x) => x.isDefault), [false, true]],
     [
       'applyBalanceChanges',
-      () => applyBalanceChanges([{ accountId: '1', amount: 0.1 }, { accountId: '1', amount: 0.2 }, { accountId: '2', amount: -0.3 }]),
+      () =>
+        applyBalanceChanges([
+          { accountId: '1', amount: 0.1 },
+          { accountId: '1', amount: 0.2 },
+          { accountId: '2', amount: -0.3 },
+        ]),
       (a) => a.accounts.map((x) => x.balance),
       [100.3, 0],
     ],
-    ['applyGoalSavingsChange', () => applyGoalSavingsChange('Car', 40), (a) => a.goals.map((g) => g.savedAmount), [100, 60]],
+    [
+      'applyGoalSavingsChange',
+      () => applyGoalSavingsChange('Car', 40),
+      (a) => a.goals.map((g) => g.savedAmount),
+      [100, 60],
+    ],
   ])('%s', (_, update, read, expected) => {
     const before = fill();
     const records = (lists: Lists) => [...lists.entries, ...lists.categories, ...lists.accounts, ...lists.goals];
@@ -136,7 +171,9 @@ describe('which records an update finds', () => {
 
 describe('renameCategoryEntries', () => {
   test('renames exactly the entries that carry the old name', () => {
-    appStore.set({ entries: ['Food', 'food', ' Food', 'Food ', 'Meals', 'Food'].map((name) => moneyEntry({ category: name })) });
+    appStore.set({
+      entries: ['Food', 'food', ' Food', 'Food ', 'Meals', 'Food'].map((name) => moneyEntry({ category: name })),
+    });
     expect(renameCategoryEntries('Food', 'Groceries')).toBe(2);
     expect(now().entries.map((e) => e.category)).toEqual(['Groceries', 'food', ' Food', 'Food ', 'Meals', 'Groceries']);
   });

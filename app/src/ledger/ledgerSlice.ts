@@ -35,7 +35,16 @@ declare module '../core/store' {
   interface AppState extends LedgerSlice {}
 }
 
-defineSlice<LedgerSlice>(() => ({ categories: [], entries: [], accounts: [], incomeSources: [], debts: [], assets: [], goals: [], unbookedNet: null }));
+defineSlice<LedgerSlice>(() => ({
+  categories: [],
+  entries: [],
+  accounts: [],
+  incomeSources: [],
+  debts: [],
+  assets: [],
+  goals: [],
+  unbookedNet: null,
+}));
 
 const GOAL_DEPOSIT_PREFIX = 'إيداع في هدف:';
 const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
@@ -114,7 +123,10 @@ registerReloadPart({
       debts: readRows<Debt>(answers.list('debts') ?? [], 'debts', readDebt),
       assets: readRows<Asset>(answers.list('assets') ?? [], 'assets', readAsset),
       goals: readRows<Goal>(goalRows ?? [], 'goals', readGoal),
-      unbookedNet: typeof transactions.unbooked_net === 'number' && Number.isFinite(transactions.unbooked_net) ? transactions.unbooked_net : null,
+      unbookedNet:
+        typeof transactions.unbooked_net === 'number' && Number.isFinite(transactions.unbooked_net)
+          ? transactions.unbooked_net
+          : null,
     };
     return { patch };
   },
@@ -199,7 +211,9 @@ export function removeAccount(account: Account): void {
 /** Exactly the account with `id` becomes the default. */
 export function markDefaultAccount(id: string | undefined): void {
   ledger.set({
-    accounts: ledger.get().accounts.map((a) => (a.isDefault === (a.id === id) ? a : a.with({ isDefault: a.id === id }))),
+    accounts: ledger
+      .get()
+      .accounts.map((a) => (a.isDefault === (a.id === id) ? a : a.with({ isDefault: a.id === id }))),
   });
 }
 
@@ -229,7 +243,9 @@ export function applyGoalSavingsChange(goalName: string, amount: number): void {
   if (!goals.some((g) => g.name.trim() === goalName)) return;
   ledger.set({
     goals: goals.map((g) =>
-      g.name.trim() === goalName ? g.with({ savedAmount: fromCents(Math.max(0, toCents(g.savedAmount) + toCents(amount))) }) : g,
+      g.name.trim() === goalName
+        ? g.with({ savedAmount: fromCents(Math.max(0, toCents(g.savedAmount) + toCents(amount))) })
+        : g,
     ),
   });
 }

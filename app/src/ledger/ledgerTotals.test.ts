@@ -24,12 +24,23 @@ import { moneyEntry } from './testing';
 const WITHDRAWAL = 'سحب من هدف:';
 const DEPOSIT = 'إيداع في هدف:';
 
-function entry(type: EntryType, amount: number, extra: Partial<ConstructorParameters<typeof MoneyEntry>[0]> = {}): MoneyEntry {
+function entry(
+  type: EntryType,
+  amount: number,
+  extra: Partial<ConstructorParameters<typeof MoneyEntry>[0]> = {},
+): MoneyEntry {
   return moneyEntry({ id: '1', title: 'x', category: 'c', amount, type, date: new Date(2024, 0, 1), ...extra });
 }
 
 function account(type: string, balanceValue: number): Account {
-  return new Account({ id: '9', name: type, type, balance: balanceValue, isDefault: false, notifyOnTransaction: false });
+  return new Account({
+    id: '9',
+    name: type,
+    type,
+    balance: balanceValue,
+    isDefault: false,
+    notifyOnTransaction: false,
+  });
 }
 
 const { income: inc, expense: exp, transfer } = EntryType;
@@ -38,9 +49,19 @@ describe('income and expenses', () => {
   test.each<[string, MoneyEntry[], number, number]>([
     ['nothing', [], 0, 0],
     ['counted entries', [entry(inc, 1000), entry(exp, 300), entry(exp, 50)], 1000, 350],
-    ['not counted entries are left out', [entry(inc, 1000, { calculate: false }), entry(exp, 300, { calculate: false })], 0, 0],
+    [
+      'not counted entries are left out',
+      [entry(inc, 1000, { calculate: false }), entry(exp, 300, { calculate: false })],
+      0,
+      0,
+    ],
     ['transfers never count', [entry(transfer, 500, { calculate: true })], 0, 0],
-    ['a goal withdrawal reduces spending and never below 0', [entry(exp, 300), entry(inc, 500, { title: `${WITHDRAWAL} Car` })], 500, 0],
+    [
+      'a goal withdrawal reduces spending and never below 0',
+      [entry(exp, 300), entry(inc, 500, { title: `${WITHDRAWAL} Car` })],
+      500,
+      0,
+    ],
     [
       'an uncounted goal withdrawal still reduces spending',
       [entry(exp, 300), entry(inc, 100, { title: `${WITHDRAWAL} Car`, calculate: false })],
@@ -59,11 +80,26 @@ describe('balance', () => {
     ['a cash account: the account balances alone', [noAccount, entry(inc, 50)], [account('cash', 1000)], 1000],
     ['a bank account only: entries without an account are added', [noAccount], [account('bank', 1000)], 800],
     ['entries with an account id are not added', [entry(exp, 200, { accountId: '4' })], [account('bank', 1000)], 1000],
-    ['entries with only an account name are not added', [entry(exp, 200, { accountName: 'CIB' })], [account('bank', 1000)], 1000],
-    ['an account id "null" or blank counts as no account', [entry(exp, 100, { accountId: 'null' }), entry(exp, 100, { accountId: ' ', accountName: ' ' })], [account('bank', 1000)], 800],
+    [
+      'entries with only an account name are not added',
+      [entry(exp, 200, { accountName: 'CIB' })],
+      [account('bank', 1000)],
+      1000,
+    ],
+    [
+      'an account id "null" or blank counts as no account',
+      [entry(exp, 100, { accountId: 'null' }), entry(exp, 100, { accountId: ' ', accountName: ' ' })],
+      [account('bank', 1000)],
+      800,
+    ],
     ['a transfer without an account adds nothing', [entry(transfer, 300)], [account('bank', 1000)], 1000],
     ['an uncounted entry adds nothing', [entry(exp, 300, { calculate: false })], [account('bank', 1000)], 1000],
-    ['an uncounted goal withdrawal is added', [entry(inc, 300, { calculate: false, title: `${WITHDRAWAL} Car` })], [account('bank', 1000)], 1300],
+    [
+      'an uncounted goal withdrawal is added',
+      [entry(inc, 300, { calculate: false, title: `${WITHDRAWAL} Car` })],
+      [account('bank', 1000)],
+      1300,
+    ],
     ['several accounts are summed', [], [account('bank', 1000), account('card', -250.5)], 749.5],
     ['no accounts: income less expenses', [entry(inc, 1000), entry(exp, 300, { accountId: '4' })], [], 700],
   ])('%s', (_name, entries, accounts, expected) => {
@@ -72,7 +108,7 @@ describe('balance', () => {
 
   // The entries list holds recent entries only; the server's all-time net of unbooked entries decides.
   test.each<[string, MoneyEntry[], Account[], number, number]>([
-    ['no accounts: the server\'s net, whatever few entries the phone holds', [entry(inc, 50)], [], 4901.45, 4901.45],
+    ["no accounts: the server's net, whatever few entries the phone holds", [entry(inc, 50)], [], 4901.45, 4901.45],
     ['a bank account only: its balance plus the net', [noAccount], [account('bank', 1000)], -0.1, 999.9],
     ['a cash account: the accounts alone, the net unused', [noAccount], [account('cash', 1000)], 500, 1000],
     ['a net of 0.1 + 0.2 in piastres', [], [account('bank', 0.1)], 0.1 + 0.2, 0.4],
@@ -87,17 +123,59 @@ describe('totals are summed in piastres', () => {
   });
 
   test.each<[string, MoneyEntry[], Account[], { income: string; expenses: string; balance: string }]>([
-    ['0.1 + 0.2 of income', [entry(inc, 0.1), entry(inc, 0.2)], [], { income: '0.30 EGP', expenses: '0 EGP', balance: '0.30 EGP' }],
-    ['three of 33.33 spent', [entry(inc, 99.99), ...[1, 2, 3].map(() => entry(exp, 33.33))], [], { income: '99.99 EGP', expenses: '99.99 EGP', balance: '0 EGP' }],
-    ['no accounts: 0.3 in, 0.1 and 0.2 out', [entry(inc, 0.3), entry(exp, 0.1), entry(exp, 0.2)], [], { income: '0.30 EGP', expenses: '0.30 EGP', balance: '0 EGP' }],
-    ['a goal withdrawal that undoes the spending', [entry(exp, 0.1), entry(exp, 0.2), entry(inc, 0.3, { title: `${WITHDRAWAL} Car` })], [account('cash', 0)], { income: '0.30 EGP', expenses: '0 EGP', balance: '0 EGP' }],
-    ['accounts of 0.1, 0.2 and -0.3', [], [account('bank', 0.1), account('card', 0.2), account('card', -0.3)], { income: '0 EGP', expenses: '0 EGP', balance: '0 EGP' }],
-    ['a bank account of 0.3 and 0.1 + 0.2 spent without an account', [entry(exp, 0.1), entry(exp, 0.2)], [account('bank', 0.3)], { income: '0 EGP', expenses: '0.30 EGP', balance: '0 EGP' }],
-    ['a bank account of -0.3 and 0.1 + 0.2 earned without an account', [entry(inc, 0.1), entry(inc, 0.2)], [account('bank', -0.3)], { income: '0.30 EGP', expenses: '0 EGP', balance: '0 EGP' }],
-    ['1.1 + 2.2 on accounts', [], [account('bank', 1.1), account('bank', 2.2)], { income: '0 EGP', expenses: '0 EGP', balance: '3.30 EGP' }],
+    [
+      '0.1 + 0.2 of income',
+      [entry(inc, 0.1), entry(inc, 0.2)],
+      [],
+      { income: '0.30 EGP', expenses: '0 EGP', balance: '0.30 EGP' },
+    ],
+    [
+      'three of 33.33 spent',
+      [entry(inc, 99.99), ...[1, 2, 3].map(() => entry(exp, 33.33))],
+      [],
+      { income: '99.99 EGP', expenses: '99.99 EGP', balance: '0 EGP' },
+    ],
+    [
+      'no accounts: 0.3 in, 0.1 and 0.2 out',
+      [entry(inc, 0.3), entry(exp, 0.1), entry(exp, 0.2)],
+      [],
+      { income: '0.30 EGP', expenses: '0.30 EGP', balance: '0 EGP' },
+    ],
+    [
+      'a goal withdrawal that undoes the spending',
+      [entry(exp, 0.1), entry(exp, 0.2), entry(inc, 0.3, { title: `${WITHDRAWAL} Car` })],
+      [account('cash', 0)],
+      { income: '0.30 EGP', expenses: '0 EGP', balance: '0 EGP' },
+    ],
+    [
+      'accounts of 0.1, 0.2 and -0.3',
+      [],
+      [account('bank', 0.1), account('card', 0.2), account('card', -0.3)],
+      { income: '0 EGP', expenses: '0 EGP', balance: '0 EGP' },
+    ],
+    [
+      'a bank account of 0.3 and 0.1 + 0.2 spent without an account',
+      [entry(exp, 0.1), entry(exp, 0.2)],
+      [account('bank', 0.3)],
+      { income: '0 EGP', expenses: '0.30 EGP', balance: '0 EGP' },
+    ],
+    [
+      'a bank account of -0.3 and 0.1 + 0.2 earned without an account',
+      [entry(inc, 0.1), entry(inc, 0.2)],
+      [account('bank', -0.3)],
+      { income: '0.30 EGP', expenses: '0 EGP', balance: '0 EGP' },
+    ],
+    [
+      '1.1 + 2.2 on accounts',
+      [],
+      [account('bank', 1.1), account('bank', 2.2)],
+      { income: '0 EGP', expenses: '0 EGP', balance: '3.30 EGP' },
+    ],
   ])('%s', (_name, entries, accounts, expected) => {
     const totals = { income: income(entries), expenses: expenses(entries), balance: balance(entries, accounts) };
-    expect({ income: money(totals.income), expenses: money(totals.expenses), balance: money(totals.balance) }).toEqual(expected);
+    expect({ income: money(totals.income), expenses: money(totals.expenses), balance: money(totals.balance) }).toEqual(
+      expected,
+    );
     // Exact to the piastre, and a zero is never -0.
     for (const value of Object.values(totals)) {
       expect(Math.round(value * 100) / 100).toBe(value);
@@ -108,7 +186,7 @@ describe('totals are summed in piastres', () => {
   test.each<[string, Account[], number]>([
     ['0.1 + 0.2', [account('bank', 0.1), account('bank', 0.2)], 0.3],
     ['0.1 + 0.2 - 0.3 is 0, not -0', [account('bank', 0.1), account('bank', 0.2), account('card', -0.3)], 0],
-  ])('the planner\'s accounts total of %s', (_name, accounts, expected) => {
+  ])("the planner's accounts total of %s", (_name, accounts, expected) => {
     expect(Object.is(accountsTotal(accounts), expected)).toBe(true);
   });
 });
@@ -123,7 +201,7 @@ test('useLedgerTotals follows the shell lists', () => {
   expect(result.current.balance).toBe(7100);
 });
 
-describe('the financial month\'s sums', () => {
+describe("the financial month's sums", () => {
   // 10:00 UTC; at Cairo's +120 the same calendar day.
   const at = (y: number, mo: number, d: number) => new Date(Date.UTC(y, mo - 1, d, 10));
   /** A counted expense and a counted income on a local date and time. */
@@ -154,7 +232,7 @@ describe('the financial month\'s sums', () => {
     expect([income(month), expenses(month)]).toEqual(inside ? [40, 100] : [0, 0]);
   });
 
-  test('today is the date at the user\'s offset: late on 30 November UTC is already December in Cairo', () => {
+  test("today is the date at the user's offset: late on 30 November UTC is already December in Cairo", () => {
     const now = new Date(Date.UTC(2025, 10, 30, 23, 30));
     const entries = [...dated(2025, 11, 15), ...dated(2025, 12, 1, 8)];
     expect(expenses(financialMonthEntries(entries, 1, 120, now))).toBe(100);
@@ -204,7 +282,7 @@ describe('one rule for what is spent', () => {
     expect(isCountedExpense(e)).toBe(spent);
   });
 
-  test('the sheet\'s summary, its row, the dashboard\'s budget line and the expenses total agree', () => {
+  test("the sheet's summary, its row, the dashboard's budget line and the expenses total agree", () => {
     expect(spentCents(entries)).toBe(30_000);
     expect(categoriesSummary([food], entries).spentTotal).toBe(300);
     expect(categorySheetRowFigures(food, entries, 300).spent).toBe(300);
@@ -213,6 +291,8 @@ describe('one rule for what is spent', () => {
     expect(dashboardFigures(entries, [food], month).budgets.map((r) => r.spent)).toEqual([300]);
     expect(dashboardFigures(entries, [food], month).monthSpent).toBe(300);
     expect(expenses(entries)).toBe(300);
-    expect(budgetRowFigures({ budget: 1000, spent: 300, totalExpenses: expenses(entries), txCount: 1 }).chipText).toBe('30% of budget');
+    expect(budgetRowFigures({ budget: 1000, spent: 300, totalExpenses: expenses(entries), txCount: 1 }).chipText).toBe(
+      '30% of budget',
+    );
   });
 });

@@ -64,9 +64,16 @@ function belongsToNoAccount(entry: MoneyEntry): boolean {
  * The accounts' balances; while the user keeps no cash account, entries booked to no account stand for
  * that cash and are added. With no accounts at all: income less expenses.
  */
-export function balance(entries: readonly MoneyEntry[], accounts: readonly Account[], unbookedNet: number | null = null): number {
+export function balance(
+  entries: readonly MoneyEntry[],
+  accounts: readonly Account[],
+  unbookedNet: number | null = null,
+): number {
   // The server's all-time figure when it sent one: the entries list holds only recent entries.
-  if (accounts.length === 0) return unbookedNet !== null ? fromCents(toCents(unbookedNet)) : fromCents(incomeCents(entries) - expensesCents(entries));
+  if (accounts.length === 0)
+    return unbookedNet !== null
+      ? fromCents(toCents(unbookedNet))
+      : fromCents(incomeCents(entries) - expensesCents(entries));
   let total = 0;
   for (const a of accounts) total += toCents(a.balance);
   if (accounts.some((a) => a.type === 'cash')) return fromCents(total);

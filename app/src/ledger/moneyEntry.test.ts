@@ -18,7 +18,14 @@ const cash = new Account({
   notifyOnTransaction: false,
 });
 
-const baseRow = { id: 15, title: 'Lunch', amount: 50, type: 'expense', category_name: 'طعام', occurred_at: '2024-03-05 07:04:09' };
+const baseRow = {
+  id: 15,
+  title: 'Lunch',
+  amount: 50,
+  type: 'expense',
+  category_name: 'طعام',
+  occurred_at: '2024-03-05 07:04:09',
+};
 
 describe('readEntryType', () => {
   test.each<[unknown, EntryType]>([

@@ -1,7 +1,16 @@
 // One money movement: an expense, an income or a transfer between two accounts.
 import { parseTransactionDate } from '../core/dates';
 import type { Account } from './account';
-import { Row, readFlag, readId, readNumber, readOptionalId, readOptionalText, readRequiredText, readText } from '../core/readers';
+import {
+  Row,
+  readFlag,
+  readId,
+  readNumber,
+  readOptionalId,
+  readOptionalText,
+  readRequiredText,
+  readText,
+} from '../core/readers';
 
 export enum EntryType {
   expense = 'expense',
@@ -111,7 +120,8 @@ export function readMoneyEntry(row: Row, cashAccount?: Account, now?: Date): Mon
     calculate: readFlag(row.calculate, true),
     isFraud: readFlag(row.is_fraud),
     title: readRequiredText(row, 'title'),
-    category: readOptionalText(row.category_name) ?? (type === EntryType.transfer ? transferCategoryLabel : uncategorizedLabel),
+    category:
+      readOptionalText(row.category_name) ?? (type === EntryType.transfer ? transferCategoryLabel : uncategorizedLabel),
     amount: readNumber(row.amount),
     type,
     date: parseTransactionDate(row.occurred_at, now),

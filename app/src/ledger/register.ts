@@ -12,7 +12,10 @@ registerQuickAction({
   color: '#EF4444',
   tileColor: '#FEE2E2',
   title: { ar: 'تسجيل مصروف جديد', en: 'Add New Expense' },
-  subtitle: { ar: 'خصم مبلغ من حسابك أو بطاقتك وتحديد القسم', en: 'Deduct amount from account or card and set category' },
+  subtitle: {
+    ar: 'خصم مبلغ من حسابك أو بطاقتك وتحديد القسم',
+    en: 'Deduct amount from account or card and set category',
+  },
   run: () => void showEntrySheet(null, EntryType.expense),
   order: 20,
 });

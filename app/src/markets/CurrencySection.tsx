@@ -9,7 +9,15 @@ import { useTr } from '../core/hooks';
 import { isRtl } from '../core/direction';
 import type { CurrencyMarketPrices, CurrencyRateItem } from './marketRecords';
 import { readTypedNumber, shortestDecimal } from './marketFormat';
-import { ChoiceField, MarketCard, startInvestmentCategory, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
+import {
+  ChoiceField,
+  MarketCard,
+  startInvestmentCategory,
+  NoticeCard,
+  UpdateStamp,
+  marketStyles,
+  useMarketTheme,
+} from './marketUi';
 
 export interface ConverterState {
   amountText: string;
@@ -27,13 +35,28 @@ export interface CurrencySectionProps {
   converter: ConverterState;
 }
 
-export function CurrencySection({ record, waiting, adminView, refreshing, onRefresh, converter }: CurrencySectionProps) {
+export function CurrencySection({
+  record,
+  waiting,
+  adminView,
+  refreshing,
+  onRefresh,
+  converter,
+}: CurrencySectionProps) {
   const tr = useTr();
   if (!record || record.items.length === 0) {
     return waiting ? (
-      <NoticeCard busy testID="currency-loading" text={tr('جاري تحميل أسعار صرف العملات...', 'Loading currency exchange rates...')} />
+      <NoticeCard
+        busy
+        testID="currency-loading"
+        text={tr('جاري تحميل أسعار صرف العملات...', 'Loading currency exchange rates...')}
+      />
     ) : (
-      <NoticeCard icon="cloud-off" testID="currency-unavailable" text={tr('أسعار صرف العملات غير متاحة حالياً.', 'Currency exchange rates are not available right now.')} />
+      <NoticeCard
+        icon="cloud-off"
+        testID="currency-unavailable"
+        text={tr('أسعار صرف العملات غير متاحة حالياً.', 'Currency exchange rates are not available right now.')}
+      />
     );
   }
   return (
@@ -44,7 +67,17 @@ export function CurrencySection({ record, waiting, adminView, refreshing, onRefr
   );
 }
 
-function RatesCard({ record, adminView, refreshing, onRefresh }: { record: CurrencyMarketPrices; adminView: boolean; refreshing: boolean; onRefresh: () => void }) {
+function RatesCard({
+  record,
+  adminView,
+  refreshing,
+  onRefresh,
+}: {
+  record: CurrencyMarketPrices;
+  adminView: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const { palette } = useMarketTheme();
   const tr = useTr();
   const rows: CurrencyRateItem[][] = [];
@@ -61,7 +94,11 @@ function RatesCard({ record, adminView, refreshing, onRefresh }: { record: Curre
             accessibilityLabel={tr('تحديث جميع الأسعار', 'Refresh all market prices')}
             testID="currency-refresh"
           >
-            {refreshing ? <ActivityIndicator size={16} color={palette.onAccent} /> : <MaterialIcons name="sync" size={20} color={palette.onAccent} />}
+            {refreshing ? (
+              <ActivityIndicator size={16} color={palette.onAccent} />
+            ) : (
+              <MaterialIcons name="sync" size={20} color={palette.onAccent} />
+            )}
           </Pressable>
         ) : (
           <View style={[styles.round, { backgroundColor: palette.success }]}>
@@ -75,7 +112,12 @@ function RatesCard({ record, adminView, refreshing, onRefresh }: { record: Curre
           {record.source ? (
             <View style={marketStyles.row}>
               <MaterialIcons name="account-balance" size={12} color={palette.textSecondary} />
-              <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }} testID="currency-source">
+              <Text
+                variant="labelSmall"
+                numberOfLines={1}
+                style={{ color: palette.textSecondary }}
+                testID="currency-source"
+              >
                 {`${tr('المصدر: ', 'Source: ')}${record.source}`}
               </Text>
             </View>
@@ -105,7 +147,10 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
   const { palette } = useMarketTheme();
   const tr = useTr();
   return (
-    <View style={[styles.tile, { backgroundColor: palette.insetSurface, borderColor: palette.tileBorder }]} testID={`currency-tile-${item.code}`}>
+    <View
+      style={[styles.tile, { backgroundColor: palette.insetSurface, borderColor: palette.tileBorder }]}
+      testID={`currency-tile-${item.code}`}
+    >
       <View style={marketStyles.row}>
         <Text variant="bodyMedium">{item.flag}</Text>
         <Text variant="labelLarge" style={[marketStyles.bold, { color: palette.textPrimary }]}>
@@ -116,7 +161,12 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
         </Text>
       </View>
       <View style={styles.rateRow}>
-        <Text variant="titleMedium" numberOfLines={1} style={[marketStyles.bold, { color: palette.textPrimary }]} testID={`currency-rate-${item.code}`}>
+        <Text
+          variant="titleMedium"
+          numberOfLines={1}
+          style={[marketStyles.bold, { color: palette.textPrimary }]}
+          testID={`currency-rate-${item.code}`}
+        >
           {item.formatted}
         </Text>
         <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
@@ -124,12 +174,23 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
         </Text>
       </View>
       <View style={marketStyles.row}>
-        <Text variant="labelSmall" numberOfLines={1} style={[marketStyles.flex, styles.tiny, { color: palette.textMuted }]}>
+        <Text
+          variant="labelSmall"
+          numberOfLines={1}
+          style={[marketStyles.flex, styles.tiny, { color: palette.textMuted }]}
+        >
           {`1 ${record.baseSymbol} = ${item.inverseRate.toFixed(4)} ${item.symbol}`}
         </Text>
         <Pressable
           onPress={() =>
-            startInvestmentCategory({ name: item.name, type: 'currencies', price: item.rate, currency: record.baseCurrency, linkedType: 'currency', linkedSymbol: item.code })
+            startInvestmentCategory({
+              name: item.name,
+              type: 'currencies',
+              price: item.rate,
+              currency: record.baseCurrency,
+              linkedType: 'currency',
+              linkedSymbol: item.code,
+            })
           }
           style={[styles.chip, { backgroundColor: palette.accentTint }]}
           accessibilityRole="button"
@@ -185,7 +246,18 @@ function Converter({ record, converter }: { record: CurrencyMarketPrices; conver
         <Text variant="bodyMedium" style={{ color: palette.textSecondary }} testID="converter-amount-text">
           {`${shortestDecimal(amount)} ${item.code} =`}
         </Text>
-        <Text variant="titleLarge" numberOfLines={1} adjustsFontSizeToFit style={[marketStyles.flex, { textAlign: isRtl() ? 'left' : 'right' }, marketStyles.bold, { color: palette.success }]} testID="converter-result">
+        <Text
+          variant="titleLarge"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[
+            marketStyles.flex,
+            { textAlign: isRtl() ? 'left' : 'right' },
+            marketStyles.bold,
+            { color: palette.success },
+          ]}
+          testID="converter-result"
+        >
           {`${(amount * item.rate).toFixed(2)} ${record.baseSymbol}`}
         </Text>
       </View>
@@ -200,7 +272,14 @@ const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 12, borderWidth: 1, padding: 8, gap: 6 },
   rateRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
   tiny: { fontSize: 10 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   centre: { justifyContent: 'center' },
   inputs: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   wide: { flex: 3 },

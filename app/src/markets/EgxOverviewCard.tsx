@@ -24,7 +24,19 @@ export function openNewsLink(url: string): void {
   links.openUrl(url.trim()).catch((error: unknown) => debugLog('News link failed to open:', error));
 }
 
-function MiniStat({ icon, color, label, value, testID }: { icon: IconName; color: string; label: string; value: string; testID: string }) {
+function MiniStat({
+  icon,
+  color,
+  label,
+  value,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  value: string;
+  testID: string;
+}) {
   const { palette } = useMarketTheme();
   return (
     <View style={[styles.stat, { backgroundColor: palette.insetSurface }]}>
@@ -33,7 +45,12 @@ function MiniStat({ icon, color, label, value, testID }: { icon: IconName; color
         <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
           {label}
         </Text>
-        <Text variant="labelLarge" numberOfLines={1} style={[marketStyles.bold, { color: palette.textPrimary }]} testID={testID}>
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={[marketStyles.bold, { color: palette.textPrimary }]}
+          testID={testID}
+        >
           {value}
         </Text>
       </View>
@@ -53,21 +70,32 @@ function ShareBar({ segments, testID }: { segments: { percent: number | null; co
   );
 }
 
-export function EgxOverviewCard({ overview, updatedAt }: { overview: EgxOverviewData | undefined; updatedAt: Date | undefined }) {
+export function EgxOverviewCard({
+  overview,
+  updatedAt,
+}: {
+  overview: EgxOverviewData | undefined;
+  updatedAt: Date | undefined;
+}) {
   const { palette } = useMarketTheme();
   const tr = useTr();
   if (!overview) return null;
   // "Live" and "Updated" only for today's session; older figures carry their date instead.
   const fresh = freshnessOf(updatedAt) === 'today';
   const older = updatedAt && !fresh ? formatDayText(updatedAt) : null;
-  const withUnit = (text: string | null, unit: string) => (text === null ? formatMarketFigure(text) : `${text} ${unit}`);
+  const withUnit = (text: string | null, unit: string) =>
+    text === null ? formatMarketFigure(text) : `${text} ${unit}`;
   const nationality = [
     { percent: overview.egyptiansPercent, color: palette.success, label: '🇪🇬 مصريين: ' },
     { percent: overview.arabsPercent, color: palette.warning, label: '🇸🇦 عرب: ' },
     { percent: overview.foreignersPercent, color: palette.accent, label: '🌍 أجانب: ' },
   ];
   const category = [
-    { percent: overview.institutionsPercent, color: palette.transferStrong, label: tr('🏛️ مؤسسات وصناديق: ', '🏛️ Institutions: ') },
+    {
+      percent: overview.institutionsPercent,
+      color: palette.transferStrong,
+      label: tr('🏛️ مؤسسات وصناديق: ', '🏛️ Institutions: '),
+    },
     { percent: overview.individualsPercent, color: palette.heroAccent, label: tr('👤 أفراد: ', '👤 Individuals: ') },
   ];
   return (
@@ -83,17 +111,40 @@ export function EgxOverviewCard({ overview, updatedAt }: { overview: EgxOverview
           </Text>
         </View>
         {fresh ? (
-          <Badge text={`● ${tr('مباشر', 'Live')}`} color={palette.success} background={palette.mutedSurface} testID="egx-live" />
+          <Badge
+            text={`● ${tr('مباشر', 'Live')}`}
+            color={palette.success}
+            background={palette.mutedSurface}
+            testID="egx-live"
+          />
         ) : older ? (
           <Badge text={older} color={palette.textSecondary} background={palette.mutedSurface} testID="egx-date" />
         ) : null}
       </View>
       <View style={styles.pair}>
-        <MiniStat icon="payments" color={palette.success} label={tr('قيمة التداول', 'Turnover')} value={withUnit(overview.turnover, tr('ج.م', 'EGP'))} testID="egx-turnover" />
-        <MiniStat icon="bar-chart" color={palette.accent} label={tr('كمية التداول', 'Volume')} value={withUnit(overview.volume, tr('سهم', 'shares'))} testID="egx-volume" />
+        <MiniStat
+          icon="payments"
+          color={palette.success}
+          label={tr('قيمة التداول', 'Turnover')}
+          value={withUnit(overview.turnover, tr('ج.م', 'EGP'))}
+          testID="egx-turnover"
+        />
+        <MiniStat
+          icon="bar-chart"
+          color={palette.accent}
+          label={tr('كمية التداول', 'Volume')}
+          value={withUnit(overview.volume, tr('سهم', 'shares'))}
+          testID="egx-volume"
+        />
       </View>
       <View style={styles.pair}>
-        <MiniStat icon="account-balance" color={palette.warning} label={tr('رأس المال السوقي', 'Market Cap')} value={formatMarketFigure(overview.marketCap)} testID="egx-market-cap" />
+        <MiniStat
+          icon="account-balance"
+          color={palette.warning}
+          label={tr('رأس المال السوقي', 'Market Cap')}
+          value={formatMarketFigure(overview.marketCap)}
+          testID="egx-market-cap"
+        />
         <View style={[styles.stat, styles.column, { backgroundColor: palette.insetSurface }]}>
           <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
             {tr('الشركات المتداولة', 'Traded Stocks')}

@@ -25,13 +25,25 @@ function hasGoldPrices(record: GoldMarketPrices | null): record is GoldMarketPri
   return record !== null && (record.gram21k > 0 || record.ouncePriceUsd > 0 || record.ouncePriceEgp > 0);
 }
 
-export function GoldSection({ record, waiting, calculator }: { record: GoldMarketPrices | null; waiting: boolean; calculator: GoldCalculatorState }) {
+export function GoldSection({
+  record,
+  waiting,
+  calculator,
+}: {
+  record: GoldMarketPrices | null;
+  waiting: boolean;
+  calculator: GoldCalculatorState;
+}) {
   const tr = useTr();
   if (!hasGoldPrices(record)) {
     return waiting ? (
       <NoticeCard busy testID="gold-loading" text={tr('جاري تحميل أسعار الذهب...', 'Loading gold prices...')} />
     ) : (
-      <NoticeCard icon="cloud-off" testID="gold-unavailable" text={tr('أسعار الذهب غير متاحة حالياً.', 'Gold prices are not available right now.')} />
+      <NoticeCard
+        icon="cloud-off"
+        testID="gold-unavailable"
+        text={tr('أسعار الذهب غير متاحة حالياً.', 'Gold prices are not available right now.')}
+      />
     );
   }
   return (
@@ -42,12 +54,31 @@ export function GoldSection({ record, waiting, calculator }: { record: GoldMarke
   );
 }
 
-function KaratTile({ label, sell, buy, highlighted, testID }: { label: string; sell: number; buy: number; highlighted?: boolean; testID: string }) {
+function KaratTile({
+  label,
+  sell,
+  buy,
+  highlighted,
+  testID,
+}: {
+  label: string;
+  sell: number;
+  buy: number;
+  highlighted?: boolean;
+  testID: string;
+}) {
   const { palette } = useMarketTheme();
   const tr = useTr();
   return (
     <View
-      style={[styles.tile, { backgroundColor: palette.insetSurface, borderColor: highlighted ? palette.warning : palette.tileBorder, borderWidth: highlighted ? 1.5 : 1 }]}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: palette.insetSurface,
+          borderColor: highlighted ? palette.warning : palette.tileBorder,
+          borderWidth: highlighted ? 1.5 : 1,
+        },
+      ]}
       testID={testID}
     >
       <Text variant="labelMedium" numberOfLines={1} style={[marketStyles.bold, { color: palette.textPrimary }]}>
@@ -88,23 +119,54 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
         end={<UpdateStamp time={record.updatedAt} testID="gold-stamp" />}
       />
       <View style={styles.tiles}>
-        <KaratTile label={tr('عيار 21 (الأكثر طلباً)', '21K (Popular)')} sell={record.sell21k} buy={record.buy21k} highlighted testID="karat-21" />
-        <KaratTile label={tr('عيار 24 (سبائك)', '24K (Bullion)')} sell={record.sell24k} buy={record.buy24k} testID="karat-24" />
+        <KaratTile
+          label={tr('عيار 21 (الأكثر طلباً)', '21K (Popular)')}
+          sell={record.sell21k}
+          buy={record.buy21k}
+          highlighted
+          testID="karat-21"
+        />
+        <KaratTile
+          label={tr('عيار 24 (سبائك)', '24K (Bullion)')}
+          sell={record.sell24k}
+          buy={record.buy24k}
+          testID="karat-24"
+        />
         <KaratTile label={tr('عيار 18', '18K')} sell={record.sell18k} buy={record.buy18k} testID="karat-18" />
       </View>
       <View style={styles.tiles}>
-        <KaratTile label={tr('عيار 22', '22K')} sell={record.sellPriceForKarat(22)} buy={record.buyPriceForKarat(22)} testID="karat-22" />
-        <KaratTile label={tr('عيار 14', '14K')} sell={record.sellPriceForKarat(14)} buy={record.buyPriceForKarat(14)} testID="karat-14" />
+        <KaratTile
+          label={tr('عيار 22', '22K')}
+          sell={record.sellPriceForKarat(22)}
+          buy={record.buyPriceForKarat(22)}
+          testID="karat-22"
+        />
+        <KaratTile
+          label={tr('عيار 14', '14K')}
+          sell={record.sellPriceForKarat(14)}
+          buy={record.buyPriceForKarat(14)}
+          testID="karat-14"
+        />
       </View>
       <View style={[styles.poundRow, { backgroundColor: palette.insetSurface }]} testID="gold-pound">
         <MaterialIcons name="military-tech" size={20} color={palette.warning} />
-        <Text variant="labelMedium" numberOfLines={1} style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
+        <Text
+          variant="labelMedium"
+          numberOfLines={1}
+          style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
+        >
           {tr('الجنيه الذهب (8ج ع21)', 'Gold Pound (8g 21k)')}
         </Text>
-        <Text variant="labelSmall" style={[styles.chip, { color: palette.success, backgroundColor: palette.mutedSurface }]}>
+        <Text
+          variant="labelSmall"
+          style={[styles.chip, { color: palette.success, backgroundColor: palette.mutedSurface }]}
+        >
           {`${tr('بيع: ', 'Sell: ')}${wholePrice(record.sellPound)} ${unit}`}
         </Text>
-        <Text variant="labelSmall" style={[styles.chip, { color: palette.warning, backgroundColor: palette.mutedSurface }]}>
+        <Text
+          variant="labelSmall"
+          style={[styles.chip, { color: palette.warning, backgroundColor: palette.mutedSurface }]}
+        >
           {`${tr('شراء: ', 'Buy: ')}${wholePrice(record.buyPound)} ${unit}`}
         </Text>
       </View>
@@ -113,7 +175,12 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
           <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
             {tr('أونصة الصاغة (مصر)', 'Egypt Gold Ounce')}
           </Text>
-          <Text variant="titleSmall" numberOfLines={1} adjustsFontSizeToFit style={[marketStyles.bold, { color: palette.textPrimary }]}>
+          <Text
+            variant="titleSmall"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[marketStyles.bold, { color: palette.textPrimary }]}
+          >
             {`${wholePrice(record.ouncePriceEgp)} ${unit}`}
           </Text>
         </View>
@@ -121,7 +188,12 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
           <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
             {tr('الأونصة العالمية', 'Global Gold Ounce')}
           </Text>
-          <Text variant="titleSmall" numberOfLines={1} adjustsFontSizeToFit style={[marketStyles.bold, { color: palette.textPrimary }]}>
+          <Text
+            variant="titleSmall"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[marketStyles.bold, { color: palette.textPrimary }]}
+          >
             {`${wholePrice(record.ouncePriceUsd)} USD`}
           </Text>
         </View>
@@ -180,7 +252,13 @@ function GoldCalculator({ record, calculator }: { record: GoldMarketPrices; calc
           <Text variant="labelSmall" numberOfLines={2} style={[styles.centreText, { color: palette.warning }]}>
             {tr('القيمة عند البيع (الصاغة تشتري منك):', 'Selling (Jeweler buys from you):')}
           </Text>
-          <Text variant="titleMedium" numberOfLines={1} adjustsFontSizeToFit style={[styles.centreText, marketStyles.bold, { color: palette.warning }]} testID="gold-result-selling">
+          <Text
+            variant="titleMedium"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.centreText, marketStyles.bold, { color: palette.warning }]}
+            testID="gold-result-selling"
+          >
             {`${wholePrice(whenSelling)} ${unit}`}
           </Text>
         </View>
@@ -189,7 +267,13 @@ function GoldCalculator({ record, calculator }: { record: GoldMarketPrices; calc
           <Text variant="labelSmall" numberOfLines={2} style={[styles.centreText, { color: palette.success }]}>
             {tr('القيمة عند الشراء (أنت تشتري):', 'Buying (You buy from jeweler):')}
           </Text>
-          <Text variant="titleMedium" numberOfLines={1} adjustsFontSizeToFit style={[styles.centreText, marketStyles.bold, { color: palette.success }]} testID="gold-result-buying">
+          <Text
+            variant="titleMedium"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.centreText, marketStyles.bold, { color: palette.success }]}
+            testID="gold-result-buying"
+          >
             {`${wholePrice(whenBuying)} ${unit}`}
           </Text>
         </View>

@@ -16,7 +16,9 @@ jest.mock('./marketRefresh', () => ({
   refreshShariaMarketData: jest.fn(),
 }));
 jest.mock('./marketsApi', () => ({ readShariaMarkets: jest.fn(), readShariaMarketsDirect: jest.fn() }));
-jest.mock('../platform/links', () => ({ links: { openUrl: jest.fn(async () => true), openInAppBrowser: jest.fn(async () => true) } }));
+jest.mock('../platform/links', () => ({
+  links: { openUrl: jest.fn(async () => true), openInAppBrowser: jest.fn(async () => true) },
+}));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
@@ -25,7 +27,18 @@ const todayAt = (h: number, m: number) => new Date(now.getFullYear(), now.getMon
 
 const gold = (last_updated?: string) =>
   GoldMarketPrices.fromJson({
-    egp: { gram_21k: 4620, sell_21k: 4640, buy_21k: 4600, sell_24k: 5300, buy_24k: 5260, sell_18k: 3975, buy_18k: 3945, sell_pound: 37200, buy_pound: 36800, ounce_price: 165000 },
+    egp: {
+      gram_21k: 4620,
+      sell_21k: 4640,
+      buy_21k: 4600,
+      sell_24k: 5300,
+      buy_24k: 5260,
+      sell_18k: 3975,
+      buy_18k: 3945,
+      sell_pound: 37200,
+      buy_pound: 36800,
+      ounce_price: 165000,
+    },
     usd: { ounce_price: 3320 },
     ...(last_updated ? { last_updated } : {}),
   });
@@ -33,7 +46,15 @@ const rates = CurrencyMarketPrices.fromJson({
   base_currency: 'EGP',
   fetched_at: todayAt(15, 7).toISOString(),
   items: [
-    { code: 'USD', name: 'دولار أمريكي', flag: '🇺🇸', symbol: '$', rate: 48.75, formatted: '48.75', inverse_rate: 0.0205 },
+    {
+      code: 'USD',
+      name: 'دولار أمريكي',
+      flag: '🇺🇸',
+      symbol: '$',
+      rate: 48.75,
+      formatted: '48.75',
+      inverse_rate: 0.0205,
+    },
     { code: 'EUR', name: 'يورو', rate: 52.6 },
   ],
 });
@@ -152,8 +173,26 @@ describe('MarketPricesPage', () => {
     fireEvent.press(screen.getByTestId('currency-portfolio-USD'));
     fireEvent.press(screen.getByTestId('fund-portfolio-EG_AMAN'));
     expect(opener.mock.calls).toEqual([
-      [{ name: 'دولار أمريكي', type: 'currencies', price: 48.75, currency: 'EGP', linkedType: 'currency', linkedSymbol: 'USD' }],
-      [{ name: 'صندوق أمان', type: 'stocks', price: 28.4512, currency: 'EGP', linkedType: 'fund', linkedSymbol: 'EG_AMAN' }],
+      [
+        {
+          name: 'دولار أمريكي',
+          type: 'currencies',
+          price: 48.75,
+          currency: 'EGP',
+          linkedType: 'currency',
+          linkedSymbol: 'USD',
+        },
+      ],
+      [
+        {
+          name: 'صندوق أمان',
+          type: 'stocks',
+          price: 28.4512,
+          currency: 'EGP',
+          linkedType: 'fund',
+          linkedSymbol: 'EG_AMAN',
+        },
+      ],
     ]);
     installAddInvestmentCategorySheet(null);
   });
@@ -161,7 +200,9 @@ describe('MarketPricesPage', () => {
   test('the Sharia read falls back to the read without a token, and "Try Again" reads again', async () => {
     await renderPage(2);
     expect(readShariaMarketsDirect).toHaveBeenCalledTimes(1);
-    mocked(readShariaMarketsDirect).mockResolvedValue({ egyptian_funds: [{ code: 'EG_AMAN', name_ar: 'أمان', price: 1 }] });
+    mocked(readShariaMarketsDirect).mockResolvedValue({
+      egyptian_funds: [{ code: 'EG_AMAN', name_ar: 'أمان', price: 1 }],
+    });
     await act(async () => {
       fireEvent.press(screen.getByTestId('sharia-retry'));
     });

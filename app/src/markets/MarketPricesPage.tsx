@@ -139,7 +139,10 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
   const showSharia = selectedTab === 2 || selectedTab === 3;
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.pageBackground, paddingTop: insets.top }]} testID="market-prices-page">
+    <View
+      style={[styles.page, { backgroundColor: palette.pageBackground, paddingTop: insets.top }]}
+      testID="market-prices-page"
+    >
       <View style={styles.bar}>
         <IconButton
           icon={tr('arrow-forward', 'arrow-back')}
@@ -151,7 +154,11 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
         <View style={[styles.titleBadge, { backgroundColor: palette.warningSurface }]}>
           <Text variant="labelMedium">🪙💱</Text>
         </View>
-        <Text variant="titleLarge" numberOfLines={1} style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
+        <Text
+          variant="titleLarge"
+          numberOfLines={1}
+          style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
+        >
           {tr('الذهب والعملات', 'Gold & Currencies')}
         </Text>
         {adminView ? (
@@ -170,7 +177,10 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
           )
         ) : null}
       </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[styles.pills, { backgroundColor: palette.segmentBackground }]}>
           {pills.map((pill, index) => {
             const active = index === selectedTab;
@@ -178,12 +188,33 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
               <Pressable
                 key={pill.emoji}
                 onPress={() => setSelectedTab(index)}
-                style={[styles.pill, active ? { backgroundColor: palette.card, shadowColor: palette.shadow, shadowOpacity: 0.12, shadowRadius: 4, elevation: 2 } : null]}
+                style={[
+                  styles.pill,
+                  active
+                    ? {
+                        backgroundColor: palette.card,
+                        shadowColor: palette.shadow,
+                        shadowOpacity: 0.12,
+                        shadowRadius: 4,
+                        elevation: 2,
+                      }
+                    : null,
+                ]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: active }}
                 testID={`market-tab-${index}`}
               >
-                <Text variant="labelMedium" numberOfLines={1} style={[styles.pillText, { color: active ? palette.textPrimary : palette.textSecondary, fontWeight: active ? 'bold' : 'normal' }]}>
+                <Text
+                  variant="labelMedium"
+                  numberOfLines={1}
+                  style={[
+                    styles.pillText,
+                    {
+                      color: active ? palette.textPrimary : palette.textSecondary,
+                      fontWeight: active ? 'bold' : 'normal',
+                    },
+                  ]}
+                >
                   {`${pill.emoji} ${pill.label}`}
                 </Text>
               </Pressable>
@@ -204,7 +235,12 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
             adminView={adminView}
             refreshing={isRefreshing}
             onRefresh={() => void handleRefreshAll()}
-            converter={{ amountText, onAmountText: setAmountText, currency: selectedCurrency, onCurrency: setSelectedCurrency }}
+            converter={{
+              amountText,
+              onAmountText: setAmountText,
+              currency: selectedCurrency,
+              onCurrency: setSelectedCurrency,
+            }}
           />
         ) : null}
         {showSharia ? (

@@ -10,7 +10,15 @@ import { leftToRightRun } from '../core/direction';
 import type { ShariaFundItem, ShariaIndexItem, ShariaMarketData } from './marketRecords';
 import { formatIndexNum, fundBadgeText } from './marketFormat';
 import { EgxOverviewCard } from './EgxOverviewCard';
-import { Badge, MarketCard, startInvestmentCategory, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
+import {
+  Badge,
+  MarketCard,
+  startInvestmentCategory,
+  NoticeCard,
+  UpdateStamp,
+  marketStyles,
+  useMarketTheme,
+} from './marketUi';
 
 export interface ShariaSectionProps {
   data: ShariaMarketData | null;
@@ -22,7 +30,15 @@ export interface ShariaSectionProps {
   onToggleDisclaimer: () => void;
 }
 
-export function ShariaSection({ data, loading, onRetry, filter, onFilter, disclaimerExpanded, onToggleDisclaimer }: ShariaSectionProps) {
+export function ShariaSection({
+  data,
+  loading,
+  onRetry,
+  filter,
+  onFilter,
+  disclaimerExpanded,
+  onToggleDisclaimer,
+}: ShariaSectionProps) {
   const tr = useTr();
   const disclaimer = <Disclaimer expanded={disclaimerExpanded} onToggle={onToggleDisclaimer} />;
   if (!data) {
@@ -30,10 +46,23 @@ export function ShariaSection({ data, loading, onRetry, filter, onFilter, discla
       <View style={styles.section} testID="sharia-section">
         {disclaimer}
         {loading ? (
-          <NoticeCard busy testID="sharia-loading" text={tr('جاري تحميل مؤشرات وصناديق الشريعة...', 'Loading Sharia indices and funds...')} />
+          <NoticeCard
+            busy
+            testID="sharia-loading"
+            text={tr('جاري تحميل مؤشرات وصناديق الشريعة...', 'Loading Sharia indices and funds...')}
+          />
         ) : (
-          <NoticeCard icon="wifi-off" testID="sharia-failed" text={tr('تعذر تحميل بيانات أسواق الشريعة حالياً.', 'Unable to load Sharia market data right now.')}>
-            <Button mode="contained-tonal" icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} onPress={onRetry} testID="sharia-retry">
+          <NoticeCard
+            icon="wifi-off"
+            testID="sharia-failed"
+            text={tr('تعذر تحميل بيانات أسواق الشريعة حالياً.', 'Unable to load Sharia market data right now.')}
+          >
+            <Button
+              mode="contained-tonal"
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              onPress={onRetry}
+              testID="sharia-retry"
+            >
               {tr('إعادة المحاولة', 'Try Again')}
             </Button>
           </NoticeCard>
@@ -41,7 +70,8 @@ export function ShariaSection({ data, loading, onRetry, filter, onFilter, discla
       </View>
     );
   }
-  const funds = filter === 0 ? [...data.egyptianFunds, ...data.usEtfs] : filter === 1 ? data.egyptianFunds : data.usEtfs;
+  const funds =
+    filter === 0 ? [...data.egyptianFunds, ...data.usEtfs] : filter === 1 ? data.egyptianFunds : data.usEtfs;
   const segments = [
     { label: `${tr('الكل', 'All')} (${data.egyptianFunds.length + data.usEtfs.length})` },
     { label: `🇪🇬 ${tr('مصرية', 'Egypt')} (${data.egyptianFunds.length})` },
@@ -52,7 +82,12 @@ export function ShariaSection({ data, loading, onRetry, filter, onFilter, discla
       {disclaimer}
       <StatusCard data={data} />
       {data.indices.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="sharia-indices">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          testID="sharia-indices"
+        >
           {data.indices.map((index, i) => (
             <IndexTile key={`${index.symbol}-${i}`} index={index} />
           ))}
@@ -91,10 +126,19 @@ function Disclaimer({ expanded, onToggle }: { expanded: boolean; onToggle: () =>
     <MarketCard testID="sharia-disclaimer" style={{ backgroundColor: palette.warningSurface }}>
       <View style={marketStyles.row}>
         <MaterialIcons name="shield" size={20} color={palette.warning} />
-        <Text variant="labelLarge" numberOfLines={2} style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
+        <Text
+          variant="labelLarge"
+          numberOfLines={2}
+          style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
+        >
           {tr('تنويه هام وإبراء ذمة شرعية وقانونية', 'Important Sharia & Legal Disclaimer')}
         </Text>
-        <Pressable onPress={onToggle} style={marketStyles.row} accessibilityRole="button" testID="sharia-disclaimer-toggle">
+        <Pressable
+          onPress={onToggle}
+          style={marketStyles.row}
+          accessibilityRole="button"
+          testID="sharia-disclaimer-toggle"
+        >
           <Text variant="labelSmall" style={{ color: palette.accent }}>
             {expanded ? tr('إخفاء', 'Hide') : tr('تفاصيل', 'Details')}
           </Text>
@@ -117,7 +161,11 @@ function StatusCard({ data }: { data: ShariaMarketData }) {
       <View style={styles.statusHalf} testID={testID}>
         <View style={marketStyles.row}>
           <View style={[styles.dot, { backgroundColor: color }]} />
-          <Text variant="labelMedium" numberOfLines={1} style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
+          <Text
+            variant="labelMedium"
+            numberOfLines={1}
+            style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
+          >
             {name}
           </Text>
         </View>
@@ -149,11 +197,22 @@ function IndexTile({ index }: { index: ShariaIndexItem }) {
   const title = arabic ? index.nameAr.replace('مؤشر ', '') : index.nameEn || index.symbol;
   return (
     <View
-      style={[styles.indexTile, { backgroundColor: palette.card, borderColor: sharia ? palette.success : palette.cardBorder, borderWidth: sharia ? 1.5 : 1 }]}
+      style={[
+        styles.indexTile,
+        {
+          backgroundColor: palette.card,
+          borderColor: sharia ? palette.success : palette.cardBorder,
+          borderWidth: sharia ? 1.5 : 1,
+        },
+      ]}
       testID={`index-${index.symbol}`}
     >
       <View style={marketStyles.row}>
-        <Text variant="labelMedium" numberOfLines={1} style={[marketStyles.flex, marketStyles.bold, { color: sharia ? palette.success : palette.textPrimary }]}>
+        <Text
+          variant="labelMedium"
+          numberOfLines={1}
+          style={[marketStyles.flex, marketStyles.bold, { color: sharia ? palette.success : palette.textPrimary }]}
+        >
           {title}
         </Text>
         {sharia ? <Badge text="شريعة ☪️" color={palette.success} background={palette.mutedSurface} /> : null}
@@ -164,15 +223,27 @@ function IndexTile({ index }: { index: ShariaIndexItem }) {
       <View style={marketStyles.row}>
         <View style={[marketStyles.row, styles.changeBadge, { backgroundColor: palette.mutedSurface }]}>
           <MaterialIcons name={rising ? 'trending-up' : 'trending-down'} size={12} color={color} />
-          <Text variant="labelSmall" style={{ color }}>{leftToRightRun(`${rising ? '+' : ''}${index.changePercent.toFixed(2)}%`)}</Text>
+          <Text variant="labelSmall" style={{ color }}>
+            {leftToRightRun(`${rising ? '+' : ''}${index.changePercent.toFixed(2)}%`)}
+          </Text>
         </View>
-        <Text variant="labelSmall" style={{ color }}>{leftToRightRun(`${rising ? '+' : ''}${formatIndexNum(index.dayChange)}`)}</Text>
+        <Text variant="labelSmall" style={{ color }}>
+          {leftToRightRun(`${rising ? '+' : ''}${formatIndexNum(index.dayChange)}`)}
+        </Text>
       </View>
     </View>
   );
 }
 
-function SegmentRow({ segments, selected, onSelect }: { segments: { label: string }[]; selected: number; onSelect: (index: number) => void }) {
+function SegmentRow({
+  segments,
+  selected,
+  onSelect,
+}: {
+  segments: { label: string }[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const { palette } = useMarketTheme();
   return (
     <View style={[styles.segments, { backgroundColor: palette.segmentBackground }]}>
@@ -187,7 +258,15 @@ function SegmentRow({ segments, selected, onSelect }: { segments: { label: strin
             accessibilityState={{ selected: active }}
             testID={`sharia-filter-${index}`}
           >
-            <Text variant="labelSmall" numberOfLines={1} adjustsFontSizeToFit style={[styles.centreText, { color: active ? palette.textPrimary : palette.textSecondary, fontWeight: active ? 'bold' : 'normal' }]}>
+            <Text
+              variant="labelSmall"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[
+                styles.centreText,
+                { color: active ? palette.textPrimary : palette.textSecondary, fontWeight: active ? 'bold' : 'normal' },
+              ]}
+            >
               {segment.label}
             </Text>
           </Pressable>
@@ -208,7 +287,11 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
   return (
     <MarketCard testID={`fund-card-${fund.code}`}>
       <View style={marketStyles.row}>
-        <Badge text={fundBadgeText(fund.code)} color={etf ? palette.accent : palette.success} background={palette.mutedSurface} />
+        <Badge
+          text={fundBadgeText(fund.code)}
+          color={etf ? palette.accent : palette.success}
+          background={palette.mutedSurface}
+        />
         <View style={marketStyles.flex}>
           <Text variant="labelLarge" numberOfLines={2} style={[marketStyles.bold, { color: palette.textPrimary }]}>
             {name}
@@ -224,7 +307,11 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
       <View style={[styles.hr, { backgroundColor: palette.divider }]} />
       <View style={marketStyles.row}>
         <View style={marketStyles.flex}>
-          <Text variant="titleSmall" style={[marketStyles.bold, { color: palette.textPrimary }]} testID={`fund-price-${fund.code}`}>
+          <Text
+            variant="titleSmall"
+            style={[marketStyles.bold, { color: palette.textPrimary }]}
+            testID={`fund-price-${fund.code}`}
+          >
             {etf ? `$${fund.price.toFixed(2)}` : `${fund.price.toFixed(4)} ${tr('ج.م', 'EGP')}`}
           </Text>
           {!etf && fund.valuationDate ? (
@@ -234,13 +321,24 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
           ) : null}
         </View>
         <View style={[marketStyles.row, styles.changeBadge, { backgroundColor: palette.mutedSurface }]}>
-          {flat ? null : <MaterialIcons name={rising ? 'arrow-upward' : 'arrow-downward'} size={12} color={changeColor} />}
+          {flat ? null : (
+            <MaterialIcons name={rising ? 'arrow-upward' : 'arrow-downward'} size={12} color={changeColor} />
+          )}
           <Text variant="labelSmall" style={{ color: changeColor }}>
             {leftToRightRun(flat ? '0.00%' : `${rising ? '+' : ''}${fund.changePercent.toFixed(2)}%`)}
           </Text>
         </View>
         <Pressable
-          onPress={() => startInvestmentCategory({ name, type: 'stocks', price: fund.price, currency: fund.currency, linkedType: 'fund', linkedSymbol: fund.code })}
+          onPress={() =>
+            startInvestmentCategory({
+              name,
+              type: 'stocks',
+              price: fund.price,
+              currency: fund.currency,
+              linkedType: 'fund',
+              linkedSymbol: fund.code,
+            })
+          }
           style={[marketStyles.row, styles.add, { backgroundColor: palette.accentTint }]}
           accessibilityRole="button"
           testID={`fund-portfolio-${fund.code}`}

@@ -17,7 +17,8 @@ export type Freshness = 'today' | 'older' | 'missing';
 /** Whether a record's time falls on the device's today; a record without a time is "missing". */
 export function freshnessOf(time: Date | undefined, now: Date = new Date()): Freshness {
   if (!time || Number.isNaN(time.getTime())) return 'missing';
-  const sameDay = time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth() && time.getDate() === now.getDate();
+  const sameDay =
+    time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth() && time.getDate() === now.getDate();
   return sameDay ? 'today' : 'older';
 }
 

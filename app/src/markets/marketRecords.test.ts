@@ -47,17 +47,35 @@ describe('GoldMarketPrices.fromJson', () => {
   test('data without egp gives zeros everywhere', () => {
     const gold = GoldMarketPrices.fromJson({ usd: { ounce_price: '2400' } });
     expect(gold.ouncePriceUsd).toBe(2400);
-    for (const field of ['gram22k', 'gram21k', 'gram14k', 'sell24k', 'buy24k', 'sell21k', 'buy18k', 'sellPound', 'buyPound'] as const) {
+    for (const field of [
+      'gram22k',
+      'gram21k',
+      'gram14k',
+      'sell24k',
+      'buy24k',
+      'sell21k',
+      'buy18k',
+      'sellPound',
+      'buyPound',
+    ] as const) {
       expect([field, gold[field]]).toEqual([field, 0]);
     }
     expect(gold.updatedAt).toBeUndefined();
   });
 
   test.each<[string, Record<string, unknown>, string | undefined]>([
-    ['last_updated first', { last_updated: '2024-03-05T10:00:00Z', egp: { fetched_at: '2020-01-01T00:00:00Z' } }, '2024-03-05T10:00:00.000Z'],
+    [
+      'last_updated first',
+      { last_updated: '2024-03-05T10:00:00Z', egp: { fetched_at: '2020-01-01T00:00:00Z' } },
+      '2024-03-05T10:00:00.000Z',
+    ],
     ['then fetched_at', { egp: { fetched_at: '2024-03-05T10:00:00+02:00' } }, '2024-03-05T08:00:00.000Z'],
     ['then source_datetime', { egp: { source_datetime: '2024-03-05T10:00:00Z' } }, '2024-03-05T10:00:00.000Z'],
-    ['an unreadable text is none', { last_updated: 'yesterday', egp: { fetched_at: '2024-03-05T10:00:00Z' } }, undefined],
+    [
+      'an unreadable text is none',
+      { last_updated: 'yesterday', egp: { fetched_at: '2024-03-05T10:00:00Z' } },
+      undefined,
+    ],
     ['an empty text is none', { last_updated: '' }, undefined],
   ])('updatedAt: %s', (_name, data, iso) => {
     expect(GoldMarketPrices.fromJson(data).updatedAt?.toISOString()).toBe(iso);
@@ -99,7 +117,12 @@ describe('currency records', () => {
 
   test('defaults for a bare record, and the items in order', () => {
     const prices = CurrencyMarketPrices.fromJson({ items: [{ code: 'USD' }, { code: 'EUR', flag: '🇪🇺' }] });
-    expect(prices).toMatchObject({ baseCurrency: 'EGP', baseName: 'الجنيه المصري', baseSymbol: 'ج.م', source: undefined });
+    expect(prices).toMatchObject({
+      baseCurrency: 'EGP',
+      baseName: 'الجنيه المصري',
+      baseSymbol: 'ج.م',
+      source: undefined,
+    });
     expect(prices.items.map((i) => [i.code, i.flag])).toEqual([
       ['USD', '🌐'],
       ['EUR', '🇪🇺'],
@@ -126,7 +149,9 @@ describe('Sharia market data', () => {
   });
 
   test('is_open 1 reads as closed; only the JSON true opens', () => {
-    const data = ShariaMarketData.fromJson({ market_status: { egx: { is_open: 1 }, us: { is_open: true, session: 'open' } } });
+    const data = ShariaMarketData.fromJson({
+      market_status: { egx: { is_open: 1 }, us: { is_open: true, session: 'open' } },
+    });
     expect([data.egxIsOpen, data.usIsOpen, data.usSession]).toEqual([false, true, 'open']);
   });
 
@@ -141,9 +166,12 @@ describe('Sharia market data', () => {
     expect(data.usEtfs[0]).toMatchObject({ currency: 'USD', category: 'us_etf' });
   });
 
-  test.each([[{ indices: {} }], [{ egyptian_funds: ['x'] }], [{ egx_overview: { news: 'x' } }]])('%p fails with a type error', (data) => {
-    expect(() => ShariaMarketData.fromJson(data)).toThrow(TypeError);
-  });
+  test.each([[{ indices: {} }], [{ egyptian_funds: ['x'] }], [{ egx_overview: { news: 'x' } }]])(
+    '%p fails with a type error',
+    (data) => {
+      expect(() => ShariaMarketData.fromJson(data)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('EgxOverviewData', () => {

@@ -40,7 +40,8 @@ export function refreshGoldMarketPrices(): Promise<GoldMarketPrices | null> {
 /** GET `currencies/rates` with `base` the code of the app's currency symbol, taken at the time of the call. */
 export function refreshCurrencyMarketPrices(): Promise<CurrencyMarketPrices | null> {
   return refreshRecord(
-    () => `currencies/rates?base=${resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode)}`,
+    () =>
+      `currencies/rates?base=${resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode)}`,
     CurrencyMarketPrices.fromJson,
     'currencyMarketPrices',
   );

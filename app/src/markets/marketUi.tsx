@@ -1,7 +1,15 @@
 // Small pieces the market page's sections share: the card, a badge, the notice card, the update
 // stamp and the outlined choice field.
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
@@ -24,16 +32,37 @@ export function useMarketTheme() {
   return { palette: theme.palette, dark: theme.dark, arabic: useLanguage() === 'ar' };
 }
 
-export function MarketCard({ children, testID, style }: { children: React.ReactNode; testID?: string; style?: StyleProp<ViewStyle> }) {
+export function MarketCard({
+  children,
+  testID,
+  style,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const { palette } = useMarketTheme();
   return (
-    <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }, style]} testID={testID}>
+    <View
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }, style]}
+      testID={testID}
+    >
       {children}
     </View>
   );
 }
 
-export function Badge({ text, color, background, testID }: { text: string; color: string; background: string; testID?: string }) {
+export function Badge({
+  text,
+  color,
+  background,
+  testID,
+}: {
+  text: string;
+  color: string;
+  background: string;
+  testID?: string;
+}) {
   return (
     <View style={[styles.badge, { backgroundColor: background }]} testID={testID}>
       <Text variant="labelSmall" numberOfLines={1} style={{ color, fontWeight: 'bold' }}>
@@ -44,7 +73,19 @@ export function Badge({ text, color, background, testID }: { text: string; color
 }
 
 /** A card holding one centred text: loading (with a spinner), unavailable or failed. */
-export function NoticeCard({ text, testID, busy, icon, children }: { text: string; testID: string; busy?: boolean; icon?: IconName; children?: React.ReactNode }) {
+export function NoticeCard({
+  text,
+  testID,
+  busy,
+  icon,
+  children,
+}: {
+  text: string;
+  testID: string;
+  busy?: boolean;
+  icon?: IconName;
+  children?: React.ReactNode;
+}) {
   const { palette } = useMarketTheme();
   return (
     <MarketCard testID={testID} style={styles.notice}>
@@ -64,7 +105,14 @@ export function UpdateStamp({ time, testID }: { time: Date | undefined; testID: 
   const tr = useTr();
   const stamp = updateStampText(time, arabic);
   if (stamp === null) return null;
-  return <Badge text={`${tr('تحديث: ', 'Updated: ')}${stamp}`} color={palette.textSecondary} background={palette.chipBackground} testID={testID} />;
+  return (
+    <Badge
+      text={`${tr('تحديث: ', 'Updated: ')}${stamp}`}
+      color={palette.textSecondary}
+      background={palette.chipBackground}
+      testID={testID}
+    />
+  );
 }
 
 export interface Choice {
@@ -73,7 +121,19 @@ export interface Choice {
 }
 
 /** An outlined drop-down with a label over the chosen entry. */
-export function ChoiceField({ label, value, choices, onChoose, testID }: { label: string; value: string; choices: readonly Choice[]; onChoose: (key: string) => void; testID: string }) {
+export function ChoiceField({
+  label,
+  value,
+  choices,
+  onChoose,
+  testID,
+}: {
+  label: string;
+  value: string;
+  choices: readonly Choice[];
+  onChoose: (key: string) => void;
+  testID: string;
+}) {
   const { palette } = useMarketTheme();
   const [open, setOpen] = useState(false);
   const current = choices.find((c) => c.key === value)?.label ?? value;
@@ -93,7 +153,12 @@ export function ChoiceField({ label, value, choices, onChoose, testID }: { label
             <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
               {label}
             </Text>
-            <Text variant="bodyLarge" numberOfLines={1} style={{ color: palette.textPrimary }} testID={`${testID}-value`}>
+            <Text
+              variant="bodyLarge"
+              numberOfLines={1}
+              style={{ color: palette.textPrimary }}
+              testID={`${testID}-value`}
+            >
               {current}
             </Text>
           </View>
@@ -120,7 +185,19 @@ export function ChoiceField({ label, value, choices, onChoose, testID }: { label
 }
 
 /** The head row of a card: an icon in a circle, the title and whatever stands at the row's end. */
-export function CardHead({ icon, iconColor, title, subtitle, end }: { icon: IconName; iconColor: string; title: string; subtitle?: string; end?: React.ReactNode }) {
+export function CardHead({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  end,
+}: {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  subtitle?: string;
+  end?: React.ReactNode;
+}) {
   const { palette } = useMarketTheme();
   return (
     <View style={styles.head}>
@@ -154,7 +231,15 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'center' },
   notice: { alignItems: 'center', paddingVertical: 28 },
   centred: { textAlign: 'center' },
-  choice: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minHeight: 52 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    minHeight: 52,
+  },
   flex: { flex: 1 },
   menuList: { maxHeight: 320 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -4,7 +4,11 @@ import { registerFeature } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'markets', path: 'markets', component: lazyPage(() => import('./MarketPricesPage').then((m) => m.MarketPricesPage)) });
+registerPage({
+  name: 'markets',
+  path: 'markets',
+  component: lazyPage(() => import('./MarketPricesPage').then((m) => m.MarketPricesPage)),
+});
 
 /** `initialTab`: 0 gold prices, 1 currency rates. */
 export function openMarketPricesPage({ initialTab = 0 }: { initialTab?: number } = {}): void {
@@ -23,6 +27,9 @@ registerFeature({
     order: 100,
     defaultVisible: true,
     title: { ar: 'أسعار الذهب والعملات والبورصة', en: 'Live Markets, Gold & Currencies' },
-    subtitle: { ar: 'عيارات الذهب الحية، أسعار الصرف، وصناديق الشريعة', en: 'Live gold, exchange rates & Sharia funds' },
+    subtitle: {
+      ar: 'عيارات الذهب الحية، أسعار الصرف، وصناديق الشريعة',
+      en: 'Live gold, exchange rates & Sharia funds',
+    },
   },
 });

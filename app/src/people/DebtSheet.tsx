@@ -16,7 +16,16 @@ import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { SubmitButton } from '../core/ui/SubmitButton';
 import * as peopleApi from './peopleApi';
-import { amountRefusalText, balanceOf, I_OWE, OWED_TO_ME, readTypedAmount, shownName, type DebtItem, type PersonItem } from './peopleRecords';
+import {
+  amountRefusalText,
+  balanceOf,
+  I_OWE,
+  OWED_TO_ME,
+  readTypedAmount,
+  shownName,
+  type DebtItem,
+  type PersonItem,
+} from './peopleRecords';
 import { appendDebt, changeDebt, removeDebt } from './peopleStore';
 import { PeopleSheetFrame, sheetStyles, useSheetAction } from './sheetParts';
 
@@ -24,7 +33,21 @@ const inputTheme = { roundness: 14 };
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-function DirectionHalf({ value, selected, onPress, icon, label, color }: { value: string; selected: boolean; onPress: () => void; icon: IconName; label: string; color: string }) {
+function DirectionHalf({
+  value,
+  selected,
+  onPress,
+  icon,
+  label,
+  color,
+}: {
+  value: string;
+  selected: boolean;
+  onPress: () => void;
+  icon: IconName;
+  label: string;
+  color: string;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const raised = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
@@ -32,7 +55,13 @@ function DirectionHalf({ value, selected, onPress, icon, label, color }: { value
   }, [selected, raised]);
   const foreground = selected ? color : theme.palette.textMuted;
   return (
-    <Pressable onPress={onPress} style={styles.half} accessibilityRole="button" accessibilityState={{ selected }} testID={`debt-direction-${value}`}>
+    <Pressable
+      onPress={onPress}
+      style={styles.half}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`debt-direction-${value}`}
+    >
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
@@ -48,7 +77,15 @@ function DirectionHalf({ value, selected, onPress, icon, label, color }: { value
   );
 }
 
-function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: DebtItem | undefined; close: () => void }) {
+function DebtSheetContent({
+  person,
+  debt,
+  close,
+}: {
+  person: PersonItem;
+  debt: DebtItem | undefined;
+  close: () => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const editing = debt !== undefined;
@@ -79,43 +116,49 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
     }
     const amount = typed.ok ? typed.amount : undefined;
     const note = noteText.trim();
-    void run(async (client) => {
-      if (debt) {
-        const balance = keepsBalance ? undefined : amount;
-        const answer = await peopleApi.updateDebt(client, debt.id, { direction, balance, note });
-        const stored = isRow(answer.data) ? answer.data : {};
-        // The server's figures: it keeps the original amount, which the sheet never sends.
-        changeDebt(debt.id, {
-          direction,
-          note,
-          ...(balance !== undefined ? { balance } : {}),
-          ...pick(stored, ['direction', 'balance', 'original_amount', 'note']),
-        });
-      } else if (amount !== undefined) {
-        const params = { person_id: person.id, person_name: person.name, direction, amount, note };
-        const answer = await peopleApi.createDebt(client, params, keys.keyFor(params));
-        keys.answered();
-        const stored = isRow(answer.data) ? answer.data : {};
-        appendDebt({
-          person_id: person.id,
-          person_name: person.name,
-          direction,
-          original_amount: amount,
-          balance: amount,
-          note,
-          ...stored,
-          id: answer.id,
-        });
-      }
-    }, tr('حدث خطأ أثناء حفظ الدين.', 'An error occurred while saving debt.'));
+    void run(
+      async (client) => {
+        if (debt) {
+          const balance = keepsBalance ? undefined : amount;
+          const answer = await peopleApi.updateDebt(client, debt.id, { direction, balance, note });
+          const stored = isRow(answer.data) ? answer.data : {};
+          // The server's figures: it keeps the original amount, which the sheet never sends.
+          changeDebt(debt.id, {
+            direction,
+            note,
+            ...(balance !== undefined ? { balance } : {}),
+            ...pick(stored, ['direction', 'balance', 'original_amount', 'note']),
+          });
+        } else if (amount !== undefined) {
+          const params = { person_id: person.id, person_name: person.name, direction, amount, note };
+          const answer = await peopleApi.createDebt(client, params, keys.keyFor(params));
+          keys.answered();
+          const stored = isRow(answer.data) ? answer.data : {};
+          appendDebt({
+            person_id: person.id,
+            person_name: person.name,
+            direction,
+            original_amount: amount,
+            balance: amount,
+            note,
+            ...stored,
+            id: answer.id,
+          });
+        }
+      },
+      tr('حدث خطأ أثناء حفظ الدين.', 'An error occurred while saving debt.'),
+    );
   };
 
   const askAndRemove = async (edited: DebtItem) => {
     if (!(await confirmDialog(deleteDebtQuestion(edited, name, tr)))) return;
-    await run(async (client) => {
-      await peopleApi.deleteDebt(client, edited.id);
-      removeDebt(edited.id);
-    }, tr('تعذر حذف الدين.', 'Failed to delete debt.'));
+    await run(
+      async (client) => {
+        await peopleApi.deleteDebt(client, edited.id);
+        removeDebt(edited.id);
+      },
+      tr('تعذر حذف الدين.', 'Failed to delete debt.'),
+    );
   };
 
   return (
@@ -195,7 +238,11 @@ function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: D
 }
 
 /** The question before a delete, naming the debt's person and amount. */
-export function deleteDebtQuestion(debt: DebtItem, personName: string, tr: (ar: string, en: string) => string): ConfirmOptions {
+export function deleteDebtQuestion(
+  debt: DebtItem,
+  personName: string,
+  tr: (ar: string, en: string) => string,
+): ConfirmOptions {
   const amount = money(balanceOf(debt));
   return {
     title: tr('حذف هذا الدين نهائياً؟', 'Delete this debt permanently?'),
@@ -217,11 +264,28 @@ function pick(row: Record<string, unknown>, keys: readonly string[]): Record<str
  * to edit or delete it. Completes when the sheet has closed.
  */
 export function showDebtSheet(person: PersonItem, debt?: DebtItem): Promise<void> {
-  return showSheet((close) => <DebtSheetContent person={person} debt={debt} close={close} />, { maxHeightRatio: 1, transparent: true });
+  return showSheet((close) => <DebtSheetContent person={person} debt={debt} close={close} />, {
+    maxHeightRatio: 1,
+    transparent: true,
+  });
 }
 
 const styles = StyleSheet.create({
   switch: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderRadius: 11 },
-  raised: { borderRadius: 11, shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.12, shadowRadius: 4, elevation: 2 },
+  half: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderRadius: 11,
+  },
+  raised: {
+    borderRadius: 11,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    elevation: 2,
+  },
 });

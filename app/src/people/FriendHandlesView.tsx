@@ -30,7 +30,14 @@ export interface FriendHandlesViewProps {
   onClose: () => void;
 }
 
-export function FriendHandlesView({ client, friendId, friendName, friendAvatar, onRemoveFriend, onClose }: FriendHandlesViewProps) {
+export function FriendHandlesView({
+  client,
+  friendId,
+  friendName,
+  friendAvatar,
+  onRemoveFriend,
+  onClose,
+}: FriendHandlesViewProps) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
@@ -59,10 +66,15 @@ export function FriendHandlesView({ client, friendId, friendName, friendAvatar, 
   }, [client, friendId]);
 
   let body: React.ReactNode;
-  if (isLoading) body = <ActivityIndicator style={styles.spinner} color={palette.accent} testID="friend-handles-loading" />;
+  if (isLoading)
+    body = <ActivityIndicator style={styles.spinner} color={palette.accent} testID="friend-handles-loading" />;
   else if (errorMessage !== '')
     body = (
-      <Text variant="bodyMedium" style={[styles.centerText, styles.spinner, { color: palette.dangerStrong }]} testID="friend-handles-error">
+      <Text
+        variant="bodyMedium"
+        style={[styles.centerText, styles.spinner, { color: palette.dangerStrong }]}
+        testID="friend-handles-error"
+      >
         {errorMessage}
       </Text>
     );
@@ -74,9 +86,16 @@ export function FriendHandlesView({ client, friendId, friendName, friendAvatar, 
           const row = handleTypeOf(type);
           const title = readText(handle.title);
           const value = readText(handle.handle_value);
-          const copied = trNow(`تم نسخ ${title} بنجاح! جاهز للصق في التطبيق البنكي أو انستاباي ✨`, `${title} copied successfully! Ready to paste ✨`);
+          const copied = trNow(
+            `تم نسخ ${title} بنجاح! جاهز للصق في التطبيق البنكي أو انستاباي ✨`,
+            `${title} copied successfully! Ready to paste ✨`,
+          );
           return (
-            <View key={index} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID={`friend-handle-${index}`}>
+            <View
+              key={index}
+              style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+              testID={`friend-handle-${index}`}
+            >
               <View style={styles.cardHead}>
                 <View style={[styles.typeIcon, { backgroundColor: withOpacity(row.color, 0.12) }]}>
                   <MaterialIcons name={row.icon} size={22} color={row.color} />
@@ -91,10 +110,26 @@ export function FriendHandlesView({ client, friendId, friendName, friendAvatar, 
                 </View>
               </View>
               <View style={[styles.valueRow, { backgroundColor: palette.insetSurface }]}>
-                <Text variant="bodyMedium" selectable style={[styles.flex, styles.value, { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' }]} testID={`friend-handle-value-${index}`}>
+                <Text
+                  variant="bodyMedium"
+                  selectable
+                  style={[
+                    styles.flex,
+                    styles.value,
+                    { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' },
+                  ]}
+                  testID={`friend-handle-value-${index}`}
+                >
                   {value}
                 </Text>
-                <Button mode="contained" compact buttonColor={palette.accent} textColor={palette.onAccent} onPress={() => void copyHandleValue(value, copied, 'success')} testID={`friend-handle-copy-${index}`}>
+                <Button
+                  mode="contained"
+                  compact
+                  buttonColor={palette.accent}
+                  textColor={palette.onAccent}
+                  onPress={() => void copyHandleValue(value, copied, 'success')}
+                  testID={`friend-handle-copy-${index}`}
+                >
                   {tr('نسخ', 'Copy')}
                 </Button>
               </View>
@@ -114,7 +149,17 @@ export function FriendHandlesView({ client, friendId, friendName, friendAvatar, 
     );
 
   return (
-    <View style={[styles.panel, { backgroundColor: palette.sheet, height: Dimensions.get('window').height * 0.78, direction: arabic ? 'rtl' : 'ltr' }]} testID="friend-handles-view">
+    <View
+      style={[
+        styles.panel,
+        {
+          backgroundColor: palette.sheet,
+          height: Dimensions.get('window').height * 0.78,
+          direction: arabic ? 'rtl' : 'ltr',
+        },
+      ]}
+      testID="friend-handles-view"
+    >
       <FriendSheetHeader
         leading={<UserAvatar avatarId={friendAvatar} size={60} name={friendName} showBorder />}
         title={friendName}
@@ -123,7 +168,14 @@ export function FriendHandlesView({ client, friendId, friendName, friendAvatar, 
         testID="friend-handles"
       />
       <View style={styles.flex}>{body}</View>
-      <Button mode="text" icon="person-remove" textColor={palette.dangerStrong} onPress={onRemoveFriend} style={styles.unfriend} testID="friend-handles-unfriend">
+      <Button
+        mode="text"
+        icon="person-remove"
+        textColor={palette.dangerStrong}
+        onPress={onRemoveFriend}
+        style={styles.unfriend}
+        testID="friend-handles-unfriend"
+      >
         {tr('إلغاء الصداقة مع هذا المستخدم', 'Unfriend this user')}
       </Button>
       {/* The shell's messages lie under the sheets; this sheet shows them over itself. */}

@@ -25,14 +25,25 @@ export function FriendSheetHeader({ leading, title, subtitle, onClose, testID }:
       <View style={styles.header}>
         {leading}
         <View style={styles.flex}>
-          <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]} testID={`${testID}-title`}>
+          <Text
+            variant="titleMedium"
+            numberOfLines={1}
+            style={[styles.bold, { color: palette.textPrimary }]}
+            testID={`${testID}-title`}
+          >
             {title}
           </Text>
           <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
             {subtitle}
           </Text>
         </View>
-        <Pressable onPress={onClose} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('إغلاق', 'Close')} testID={`${testID}-close`}>
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={tr('إغلاق', 'Close')}
+          testID={`${testID}-close`}
+        >
           <MaterialIcons name="close" size={24} color={palette.textSecondary} />
         </Pressable>
       </View>

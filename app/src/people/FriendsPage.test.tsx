@@ -13,7 +13,9 @@ const person = (id: number, name: string) => ({ request_id: id, name, avatar: 'a
 
 /** Answers the friends list at once; everything else waits for the test. */
 function serve(friends: JsonMap = {}) {
-  return heldServer((r: HeldRequest) => (r.key === 'GET friends' ? ok({ friends: [], pending_incoming: [], pending_outgoing: [], ...friends }) : undefined));
+  return heldServer((r: HeldRequest) =>
+    r.key === 'GET friends' ? ok({ friends: [], pending_incoming: [], pending_outgoing: [], ...friends }) : undefined,
+  );
 }
 
 async function settle() {
@@ -60,7 +62,13 @@ afterEach(() => {
 
 describe('the requests badge', () => {
   test('counts incoming requests only', async () => {
-    await open(serve({ friends: [{ id: 4, name: 'Mona', handles_count: '3' }], pending_incoming: [person(1, 'A'), person(2, 'B'), person(3, 'C')], pending_outgoing: [person(8, 'D'), person(9, 'E')] }));
+    await open(
+      serve({
+        friends: [{ id: 4, name: 'Mona', handles_count: '3' }],
+        pending_incoming: [person(1, 'A'), person(2, 'B'), person(3, 'C')],
+        pending_outgoing: [person(8, 'D'), person(9, 'E')],
+      }),
+    );
     expect(screen.getByTestId('friends-requests-badge')).toHaveTextContent('3');
     expect(screen.getByTestId('friends-tab-0')).toHaveTextContent('My Friends (1)');
     expect(screen.getByTestId('friend-handles-count-4')).toHaveTextContent('3 payment handles');
@@ -105,7 +113,9 @@ describe('the search', () => {
     const server = serve();
     await open(server, 2);
     await search('01033333333');
-    await act(async () => server.waiting('GET friends/search')[0]!.answer(ok([{ id: 33, name: 'Thirty', friendship_status: 'none' }])));
+    await act(async () =>
+      server.waiting('GET friends/search')[0]!.answer(ok([{ id: 33, name: 'Thirty', friendship_status: 'none' }])),
+    );
     await settle();
     fireEvent.press(screen.getByTestId('hit-add-33'));
     await settle();
@@ -124,18 +134,26 @@ describe('the search', () => {
     const server = serve();
     await open(server, 2);
     await search('01044444444');
-    await act(async () => server.waiting('GET friends/search')[0]!.answer(ok([{ id: 44, name: 'Forty', friendship_status: 'pending_received', request_id: '7' }])));
+    await act(async () =>
+      server
+        .waiting('GET friends/search')[0]!
+        .answer(ok([{ id: 44, name: 'Forty', friendship_status: 'pending_received', request_id: '7' }])),
+    );
     await settle();
     fireEvent.press(screen.getByTestId('hit-accept-44'));
     await settle();
     expect(screen.getByTestId('hit-friend-44')).toBeTruthy();
     const [answer] = server.waiting('POST friends/respond');
     expect(answer?.json).toEqual({ action: 'accept', request_id: 7 });
-    await act(async () => answer!.answer({ ok: false, message: 'This friend request has already been answered or cancelled.' }, 409));
+    await act(async () =>
+      answer!.answer({ ok: false, message: 'This friend request has already been answered or cancelled.' }, 409),
+    );
     await settle();
     expect(screen.getByTestId('hit-accept-44')).toBeTruthy();
     expect(disabled('hit-accept-44')).toBe(false);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('This friend request has already been answered or cancelled.');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'This friend request has already been answered or cancelled.',
+    );
     expect(changed).not.toHaveBeenCalled();
   });
 });

@@ -34,7 +34,14 @@ import {
   type FriendsLists,
   type UserSearchItem,
 } from './friendRecords';
-import { getFriendsData, removeFriend, respondFriendRequest, searchUsers, sendFriendRequest, type FriendAnswerAction } from './friendsApi';
+import {
+  getFriendsData,
+  removeFriend,
+  respondFriendRequest,
+  searchUsers,
+  sendFriendRequest,
+  type FriendAnswerAction,
+} from './friendsApi';
 
 export type FriendsTab = 0 | 1 | 2;
 
@@ -48,7 +55,8 @@ export interface FriendsModalProps {
 const EMPTY_LISTS: FriendsLists = { friends: [], incoming: [], outgoing: [] };
 
 /** The friend's name for dialogs and messages: "Friend" when the record has none. */
-const friendNameNow = (friend: FriendItem) => (friend.name === undefined || friend.name === null ? trNow('الصديق', 'Friend') : nameOf(friend));
+const friendNameNow = (friend: FriendItem) =>
+  friend.name === undefined || friend.name === null ? trNow('الصديق', 'Friend') : nameOf(friend);
 
 export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClose }: FriendsModalProps) {
   const theme = useTheme<AppMaterialTheme>();
@@ -118,7 +126,10 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
     }
     const run = ++searchRun.current;
     const isCurrent = () => mounted.current && run === searchRun.current;
-    const noUser = trNow('لم يتم العثور على أي مستخدم بهذا الرقم أو الإيميل.', 'No user found with this phone number or email.');
+    const noUser = trNow(
+      'لم يتم العثور على أي مستخدم بهذا الرقم أو الإيميل.',
+      'No user found with this phone number or email.',
+    );
     setSearching(true);
     setSearchError('');
     setResults([]);
@@ -137,7 +148,10 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
 
   const sendRequest = async (hit: UserSearchItem) => {
     const id = lenientInt(hit.id);
-    const sent = trNow('تم إرسال طلب الصداقة بنجاح وسيتم إشعار الطرف الآخر 👥', 'Friend request sent! The other party will be notified 👥');
+    const sent = trNow(
+      'تم إرسال طلب الصداقة بنجاح وسيتم إشعار الطرف الآخر 👥',
+      'Friend request sent! The other party will be notified 👥',
+    );
     const key = `hit:${id}`;
     markBusy(key, true);
     try {
@@ -229,7 +243,11 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
   } else if (errorMessage !== '') {
     body = (
       <View style={styles.centered} testID="friends-error">
-        <Text variant="bodyMedium" style={[styles.centerText, { color: palette.dangerStrong }]} testID="friends-error-text">
+        <Text
+          variant="bodyMedium"
+          style={[styles.centerText, { color: palette.dangerStrong }]}
+          testID="friends-error-text"
+        >
           {errorMessage}
         </Text>
         <Button mode="contained" onPress={() => void loadFriendsData()} testID="friends-retry">
@@ -240,7 +258,14 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
   } else if (tab === 0) {
     body = <FriendsListTab friends={lists.friends} busy={busy} onOpen={openFriendHandles} onFind={() => setTab(2)} />;
   } else if (tab === 1) {
-    body = <RequestsTab incoming={lists.incoming} outgoing={lists.outgoing} busy={busy} onRespond={(id, action) => void respondRequest(id, action)} />;
+    body = (
+      <RequestsTab
+        incoming={lists.incoming}
+        outgoing={lists.outgoing}
+        busy={busy}
+        onRespond={(id, action) => void respondRequest(id, action)}
+      />
+    );
   } else {
     body = (
       <SearchTab
@@ -259,7 +284,12 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.sheetBackdrop }]} testID="friends-modal">
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={tr('إغلاق', 'Close')} testID="friends-backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel={tr('إغلاق', 'Close')}
+        testID="friends-backdrop"
+      />
       <View style={[styles.panel, { backgroundColor: palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]}>
         <FriendSheetHeader
           leading={
@@ -268,7 +298,10 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
             </View>
           }
           title={tr('الأصدقاء وشبكة التحويل', 'Friends & Transfer Network')}
-          subtitle={tr('إدارة الأصدقاء، تبادل وسائل الدفع والتحويل، والطلبات', 'Manage friends, payment handles, and requests')}
+          subtitle={tr(
+            'إدارة الأصدقاء، تبادل وسائل الدفع والتحويل، والطلبات',
+            'Manage friends, payment handles, and requests',
+          )}
           onClose={onClose}
           testID="friends"
         />
@@ -284,11 +317,18 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
                 accessibilityState={{ selected }}
                 testID={`friends-tab-${index}`}
               >
-                <Text variant="labelLarge" numberOfLines={1} style={[selected && styles.bold, { color: selected ? palette.accent : palette.textSecondary }]}>
+                <Text
+                  variant="labelLarge"
+                  numberOfLines={1}
+                  style={[selected && styles.bold, { color: selected ? palette.accent : palette.textSecondary }]}
+                >
                   {label}
                 </Text>
                 {index === 1 && lists.incoming.length > 0 ? (
-                  <View style={[styles.badge, { backgroundColor: palette.dangerStrong }]} testID="friends-requests-badge">
+                  <View
+                    style={[styles.badge, { backgroundColor: palette.dangerStrong }]}
+                    testID="friends-requests-badge"
+                  >
                     <Text variant="labelSmall" style={[styles.bold, { color: palette.onAccent }]}>
                       {lists.incoming.length}
                     </Text>
@@ -304,7 +344,17 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
   );
 }
 
-function Mark({ icon, label, color, testID }: { icon: React.ComponentProps<typeof MaterialIcons>['name']; label: string; color: string; testID: string }) {
+function Mark({
+  icon,
+  label,
+  color,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  color: string;
+  testID: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.mark, { backgroundColor: palette.chipBackground }]} testID={testID}>
@@ -316,7 +366,19 @@ function Mark({ icon, label, color, testID }: { icon: React.ComponentProps<typeo
   );
 }
 
-function EmptyState({ icon, title, hint, children, testID }: { icon: React.ComponentProps<typeof MaterialIcons>['name']; title: string; hint?: string; children?: React.ReactNode; testID: string }) {
+function EmptyState({
+  icon,
+  title,
+  hint,
+  children,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  hint?: string;
+  children?: React.ReactNode;
+  testID: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.centered} testID={testID}>
@@ -336,7 +398,17 @@ function EmptyState({ icon, title, hint, children, testID }: { icon: React.Compo
   );
 }
 
-function FriendsListTab({ friends, busy, onOpen, onFind }: { friends: FriendItem[]; busy: ReadonlySet<string>; onOpen: (f: FriendItem) => void; onFind: () => void }) {
+function FriendsListTab({
+  friends,
+  busy,
+  onOpen,
+  onFind,
+}: {
+  friends: FriendItem[];
+  busy: ReadonlySet<string>;
+  onOpen: (f: FriendItem) => void;
+  onFind: () => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
@@ -378,8 +450,14 @@ function FriendsListTab({ friends, busy, onOpen, onFind }: { friends: FriendItem
               </Text>
               <View style={[styles.chip, { backgroundColor: palette.chipBackground }]}>
                 <MaterialIcons name="credit-card" size={12} color={palette.textSecondary} />
-                <Text variant="labelSmall" style={{ color: palette.textSecondary }} testID={`friend-handles-count-${id}`}>
-                  {count < 1 ? tr('لا توجد وسائل معلنة', 'No handles shared') : `${count}${tr(' وسيلة تحويل', ' payment handles')}`}
+                <Text
+                  variant="labelSmall"
+                  style={{ color: palette.textSecondary }}
+                  testID={`friend-handles-count-${id}`}
+                >
+                  {count < 1
+                    ? tr('لا توجد وسائل معلنة', 'No handles shared')
+                    : `${count}${tr(' وسيلة تحويل', ' payment handles')}`}
                 </Text>
               </View>
             </View>
@@ -410,7 +488,13 @@ function RequestsTab({
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   if (!incoming.length && !outgoing.length) {
-    return <EmptyState icon="mark-email-read" title={tr('لا توجد طلبات صداقة معلقة', 'No pending friend requests')} testID="friends-no-requests" />;
+    return (
+      <EmptyState
+        icon="mark-email-read"
+        title={tr('لا توجد طلبات صداقة معلقة', 'No pending friend requests')}
+        testID="friends-no-requests"
+      />
+    );
   }
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -423,7 +507,11 @@ function RequestsTab({
         const id = lenientInt(request.request_id);
         const waiting = busy.has(`req:${id}`);
         return (
-          <View key={`in-${id}-${index}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID={`incoming-request-${id}`}>
+          <View
+            key={`in-${id}-${index}`}
+            style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+            testID={`incoming-request-${id}`}
+          >
             <UserAvatar avatarId={avatarOf(request)} size={48} name={nameOf(request)} showBorder />
             <View style={styles.flex}>
               <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]}>
@@ -468,7 +556,11 @@ function RequestsTab({
       {outgoing.map((request, index) => {
         const id = lenientInt(request.request_id);
         return (
-          <View key={`out-${id}-${index}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID={`outgoing-request-${id}`}>
+          <View
+            key={`out-${id}-${index}`}
+            style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+            testID={`outgoing-request-${id}`}
+          >
             <UserAvatar avatarId={avatarOf(request)} size={44} name={nameOf(request)} showBorder />
             <View style={styles.flex}>
               <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]}>
@@ -478,7 +570,14 @@ function RequestsTab({
                 {tr('في انتظار موافقته...', 'Waiting for approval...')}
               </Text>
             </View>
-            <Button mode="text" compact textColor={palette.dangerStrong} disabled={busy.has(`req:${id}`)} onPress={() => onRespond(id, 'cancel')} testID={`cancel-request-${id}`}>
+            <Button
+              mode="text"
+              compact
+              textColor={palette.dangerStrong}
+              disabled={busy.has(`req:${id}`)}
+              onPress={() => onRespond(id, 'cancel')}
+              testID={`cancel-request-${id}`}
+            >
               {tr('إلغاء الطلب', 'Cancel Request')}
             </Button>
           </View>
@@ -500,7 +599,17 @@ interface SearchTabProps {
   onAccept: (hit: UserSearchItem) => void;
 }
 
-function SearchTab({ query, onQuery, onSearch, isSearching, searchError, results, busy, onAdd, onAccept }: SearchTabProps) {
+function SearchTab({
+  query,
+  onQuery,
+  onSearch,
+  isSearching,
+  searchError,
+  results,
+  busy,
+  onAdd,
+  onAccept,
+}: SearchTabProps) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   return (
@@ -515,7 +624,16 @@ function SearchTab({ query, onQuery, onSearch, isSearching, searchError, results
           returnKeyType="search"
           placeholder={tr('أدخل رقم الهاتف أو البريد الإلكتروني...', 'Enter phone number or email...')}
           left={<TextInput.Icon icon="search" />}
-          right={query !== '' ? <TextInput.Icon icon="close" onPress={() => onQuery('')} accessibilityLabel={tr('مسح', 'Clear')} testID="friends-search-clear" /> : undefined}
+          right={
+            query !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={() => onQuery('')}
+                accessibilityLabel={tr('مسح', 'Clear')}
+                testID="friends-search-clear"
+              />
+            ) : undefined
+          }
           testID="friends-search-field"
         />
         <Button
@@ -529,7 +647,10 @@ function SearchTab({ query, onQuery, onSearch, isSearching, searchError, results
         </Button>
       </View>
       {searchError !== '' ? (
-        <View style={[styles.notice, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]} testID="friends-search-notice">
+        <View
+          style={[styles.notice, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
+          testID="friends-search-notice"
+        >
           <MaterialIcons name="info-outline" size={18} color={palette.dangerStrong} />
           <Text variant="bodyMedium" style={[styles.flex, { color: palette.dangerStrong }]}>
             {searchError}
@@ -546,7 +667,11 @@ function SearchTab({ query, onQuery, onSearch, isSearching, searchError, results
         const phone = typeof hit.phone === 'string' || typeof hit.phone === 'number' ? String(hit.phone) : '';
         const email = typeof hit.email === 'string' ? hit.email : '';
         return (
-          <View key={`${id}-${index}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID={`search-hit-${id}`}>
+          <View
+            key={`${id}-${index}`}
+            style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+            testID={`search-hit-${id}`}
+          >
             <UserAvatar avatarId={avatarOf(hit)} size={50} name={nameOf(hit)} showBorder />
             <View style={styles.flex}>
               <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]}>
@@ -563,7 +688,12 @@ function SearchTab({ query, onQuery, onSearch, isSearching, searchError, results
                 </Text>
               ) : null}
             </View>
-            <StatusControl hit={hit} waiting={busy.has(`hit:${id}`) || busy.has(`req:${lenientInt(hit.request_id)}`)} onAdd={onAdd} onAccept={onAccept} />
+            <StatusControl
+              hit={hit}
+              waiting={busy.has(`hit:${id}`) || busy.has(`req:${lenientInt(hit.request_id)}`)}
+              onAdd={onAdd}
+              onAccept={onAccept}
+            />
           </View>
         );
       })}
@@ -571,24 +701,65 @@ function SearchTab({ query, onQuery, onSearch, isSearching, searchError, results
   );
 }
 
-function StatusControl({ hit, waiting, onAdd, onAccept }: { hit: UserSearchItem; waiting: boolean; onAdd: (hit: UserSearchItem) => void; onAccept: (hit: UserSearchItem) => void }) {
+function StatusControl({
+  hit,
+  waiting,
+  onAdd,
+  onAccept,
+}: {
+  hit: UserSearchItem;
+  waiting: boolean;
+  onAdd: (hit: UserSearchItem) => void;
+  onAccept: (hit: UserSearchItem) => void;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const id = lenientInt(hit.id);
   switch (friendshipStatusOf(hit)) {
     case 'friends':
-      return <Mark icon="check-circle" label={tr('صديقك ✔', 'Friend ✔')} color={palette.successStrong} testID={`hit-friend-${id}`} />;
+      return (
+        <Mark
+          icon="check-circle"
+          label={tr('صديقك ✔', 'Friend ✔')}
+          color={palette.successStrong}
+          testID={`hit-friend-${id}`}
+        />
+      );
     case 'pending_sent':
-      return <Mark icon="hourglass-top" label={tr('تم الطلب ⏳', 'Requested ⏳')} color={palette.textSecondary} testID={`hit-requested-${id}`} />;
+      return (
+        <Mark
+          icon="hourglass-top"
+          label={tr('تم الطلب ⏳', 'Requested ⏳')}
+          color={palette.textSecondary}
+          testID={`hit-requested-${id}`}
+        />
+      );
     case 'pending_received':
       return (
-        <Button mode="contained" compact buttonColor={palette.successStrong} textColor={palette.onAccent} disabled={waiting} onPress={() => onAccept(hit)} testID={`hit-accept-${id}`}>
+        <Button
+          mode="contained"
+          compact
+          buttonColor={palette.successStrong}
+          textColor={palette.onAccent}
+          disabled={waiting}
+          onPress={() => onAccept(hit)}
+          testID={`hit-accept-${id}`}
+        >
           {tr('قبول الطلب', 'Accept Request')}
         </Button>
       );
     default:
       return (
-        <Button mode="contained" compact icon="person-add" buttonColor={palette.accent} textColor={palette.onAccent} disabled={waiting} onPress={() => onAdd(hit)} testID={`hit-add-${id}`}>
+        <Button
+          mode="contained"
+          compact
+          icon="person-add"
+          buttonColor={palette.accent}
+          textColor={palette.onAccent}
+          disabled={waiting}
+          onPress={() => onAdd(hit)}
+          testID={`hit-add-${id}`}
+        >
           {tr('إضافة', 'Add')}
         </Button>
       );
@@ -608,7 +779,14 @@ export function FriendsPage({ params }: { params: PageParams }) {
     if (!client) closeTopPage();
   }, [client]);
   if (!client) return null;
-  return <FriendsModal client={client} initialTabIndex={tabParam(params.tab)} onFriendsChanged={onFriendsChanged} onClose={() => closeTopPage()} />;
+  return (
+    <FriendsModal
+      client={client}
+      initialTabIndex={tabParam(params.tab)}
+      onFriendsChanged={onFriendsChanged}
+      onClose={() => closeTopPage()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -617,8 +795,24 @@ const styles = StyleSheet.create({
   panel: { height: '90%', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10, overflow: 'hidden' },
   headerIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8 },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1 },
   spinner: { marginTop: 48 },
   centered: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
@@ -626,8 +820,24 @@ const styles = StyleSheet.create({
   emptyIcon: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 40 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
-  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, marginTop: 4 },
-  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    marginTop: 4,
+  },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   section: { marginTop: 12 },
   searchBox: { gap: 10, padding: 12, borderRadius: 16, borderWidth: 1 },

@@ -12,7 +12,16 @@ import { SheetPanel } from '../core/ui/SheetPanel';
 import { useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { useMounted } from '../core/ui/sheetHooks';
 import { Text } from '../core/ui/Text';
-import { HANDLE_TYPES, VALUE_TYPES, chooseHandleType, errorText, isHandleVisible, lenientInt, valueFieldOf, type PaymentHandleItem } from './friendRecords';
+import {
+  HANDLE_TYPES,
+  VALUE_TYPES,
+  chooseHandleType,
+  errorText,
+  isHandleVisible,
+  lenientInt,
+  valueFieldOf,
+  type PaymentHandleItem,
+} from './friendRecords';
 import { addPaymentHandle, updatePaymentHandle } from './friendsApi';
 
 export interface HandleEditSheetProps {
@@ -23,17 +32,40 @@ export interface HandleEditSheetProps {
   onSaved: (edited: boolean) => void;
 }
 
-function Chip({ label, selected, tint, large, onPress, testID }: { label: string; selected: boolean; tint: string; large: boolean; onPress: () => void; testID: string }) {
+function Chip({
+  label,
+  selected,
+  tint,
+  large,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  tint: string;
+  large: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
-      style={[styles.chip, { borderColor: selected ? tint : palette.cardBorder, backgroundColor: selected ? palette.accentTintSoft : palette.chipBackground }]}
+      style={[
+        styles.chip,
+        {
+          borderColor: selected ? tint : palette.cardBorder,
+          backgroundColor: selected ? palette.accentTintSoft : palette.chipBackground,
+        },
+      ]}
       testID={testID}
     >
-      <Text variant={large ? 'labelLarge' : 'labelMedium'} style={[selected && styles.bold, { color: selected ? tint : palette.textPrimary }]}>
+      <Text
+        variant={large ? 'labelLarge' : 'labelMedium'}
+        style={[selected && styles.bold, { color: selected ? tint : palette.textPrimary }]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -57,7 +89,9 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
   const [error, setError] = useState('');
   const field = valueFieldOf(valueType);
   // Closing by hand asks first once something was typed.
-  useDismissGuard(title !== (editing ? readText(handle.title) : '') || value !== (editing ? readText(handle.handle_value) : ''));
+  useDismissGuard(
+    title !== (editing ? readText(handle.title) : '') || value !== (editing ? readText(handle.handle_value) : ''),
+  );
 
   const chooseType = (key: string) => {
     const next = chooseHandleType(key, title, arabic);
@@ -93,18 +127,32 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
       <View style={styles.head}>
         <View style={styles.flex}>
           <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]} testID="handle-edit-title">
-            {editing ? t('تعديل وسيلة الدفع / التحويل', 'Edit Payment Handle') : t('إضافة وسيلة دفع / تحويل جديدة 💳', 'Add New Payment Handle 💳')}
+            {editing
+              ? t('تعديل وسيلة الدفع / التحويل', 'Edit Payment Handle')
+              : t('إضافة وسيلة دفع / تحويل جديدة 💳', 'Add New Payment Handle 💳')}
           </Text>
           <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-            {t('تظهر هذه البيانات لأصدقائك المقبولين فقط لتسهيل المعاملات والتحويلات المالية', 'Visible only to accepted friends to facilitate instant transfers')}
+            {t(
+              'تظهر هذه البيانات لأصدقائك المقبولين فقط لتسهيل المعاملات والتحويلات المالية',
+              'Visible only to accepted friends to facilitate instant transfers',
+            )}
           </Text>
         </View>
-        <Pressable onPress={dismiss} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('إغلاق', 'Close')} testID="handle-edit-close">
+        <Pressable
+          onPress={dismiss}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={t('إغلاق', 'Close')}
+          testID="handle-edit-close"
+        >
           <MaterialIcons name="close" size={24} color={palette.textSecondary} />
         </Pressable>
       </View>
       {error !== '' ? (
-        <View style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]} testID="handle-edit-error">
+        <View
+          style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
+          testID="handle-edit-error"
+        >
           <Text variant="bodyMedium" style={{ color: palette.dangerStrong }}>
             {error}
           </Text>
@@ -115,7 +163,15 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
       </Text>
       <View style={styles.chips}>
         {HANDLE_TYPES.map((row) => (
-          <Chip key={row.key} label={t(row.chip.ar, row.chip.en)} selected={type === row.key} tint={palette.accent} large onPress={() => chooseType(row.key)} testID={`handle-type-${row.key}`} />
+          <Chip
+            key={row.key}
+            label={t(row.chip.ar, row.chip.en)}
+            selected={type === row.key}
+            tint={palette.accent}
+            large
+            onPress={() => chooseType(row.key)}
+            testID={`handle-type-${row.key}`}
+          />
         ))}
       </View>
       <Text variant="labelLarge" style={[styles.bold, { color: palette.textPrimary }]}>
@@ -159,10 +215,18 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
             {t('إظهار للأصدقاء', 'Show to Friends')}
           </Text>
           <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-            {t('عند إيقافها لن تظهر هذه الوسيلة للأصدقاء حتى تعيد تفعيلها', 'When turned off, this handle will remain hidden from friends')}
+            {t(
+              'عند إيقافها لن تظهر هذه الوسيلة للأصدقاء حتى تعيد تفعيلها',
+              'When turned off, this handle will remain hidden from friends',
+            )}
           </Text>
         </View>
-        <Switch value={visible} onValueChange={setVisible} trackColor={{ true: palette.accent }} testID="handle-visible" />
+        <Switch
+          value={visible}
+          onValueChange={setVisible}
+          trackColor={{ true: palette.accent }}
+          testID="handle-visible"
+        />
       </View>
       <Pressable
         onPress={() => void save()}
@@ -172,9 +236,17 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
         style={[styles.save, { backgroundColor: palette.accent, opacity: saving ? 0.75 : 1 }]}
         testID="handle-save"
       >
-        {saving ? <ActivityIndicator size={16} color={palette.onAccent} /> : <MaterialIcons name="check" size={20} color={palette.onAccent} />}
+        {saving ? (
+          <ActivityIndicator size={16} color={palette.onAccent} />
+        ) : (
+          <MaterialIcons name="check" size={20} color={palette.onAccent} />
+        )}
         <Text variant="labelLarge" style={[styles.bold, { color: palette.onAccent }]}>
-          {saving ? t('جارٍ الحفظ...', 'Saving...') : editing ? t('تعديل الوسيلة', 'Update Handle') : t('إضافة وسيلة الدفع', 'Add Handle')}
+          {saving
+            ? t('جارٍ الحفظ...', 'Saving...')
+            : editing
+              ? t('تعديل الوسيلة', 'Update Handle')
+              : t('إضافة وسيلة الدفع', 'Add Handle')}
         </Text>
       </Pressable>
     </SheetPanel>
@@ -188,7 +260,14 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 16, borderWidth: 1 },
   value: { writingDirection: 'ltr' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14 },
-  save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, borderRadius: 16 },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 16,
+  },
   bold: { fontWeight: 'bold' },
   flex: { flex: 1 },
 });

@@ -9,7 +9,9 @@ import { showFriendPaymentHandles } from './FriendHandlesView';
 import { showUserPaymentHandlesModal } from './PaymentHandlesSheet';
 import { heldServer } from './testServer';
 
-jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined), getText: jest.fn(async () => '') } }));
+jest.mock('../platform/clipboard', () => ({
+  clipboard: { setText: jest.fn(async () => undefined), getText: jest.fn(async () => '') },
+}));
 
 const ok = (data: unknown = null): JsonMap => ({ ok: true, message: '', data });
 const refused = { ok: false, message: 'The server said no.' };
@@ -53,7 +55,9 @@ describe('the visibility switch', () => {
     ['the number 1', 1, false],
     ['false', false, true],
   ])('from %s: changes at once, sends is_visible alone, and is put back when refused', async (_label, stored, next) => {
-    const server = await openOwn([{ id: 3, type: 'instapay', title: 'Main', handle_value: 'me@instapay', is_visible: stored }]);
+    const server = await openOwn([
+      { id: 3, type: 'instapay', title: 'Main', handle_value: 'me@instapay', is_visible: stored },
+    ]);
     expect(switchOn(3)).toBe(!next);
     await act(async () => fireEvent(screen.getByTestId('own-handle-switch-3'), 'valueChange', next));
     expect(switchOn(3)).toBe(next);
@@ -90,7 +94,14 @@ describe('the add and edit sheet', () => {
     fireEvent(screen.getByTestId('handle-visible'), 'valueChange', false);
     await act(async () => fireEvent.press(screen.getByTestId('handle-save')));
     const [post] = server.waiting('POST user/payment-handles');
-    expect(post?.json).toEqual({ type: 'wallet', title: 'Vodafone Cash', value_type: 'phone', handle_value: '01012345678', is_visible: false, sort_order: 0 });
+    expect(post?.json).toEqual({
+      type: 'wallet',
+      title: 'Vodafone Cash',
+      value_type: 'phone',
+      handle_value: '01012345678',
+      is_visible: false,
+      sort_order: 0,
+    });
     expect(screen.getByTestId('handle-save').props.accessibilityState?.disabled).toBe(true);
     const reads = server.requests.filter((r) => r.key === 'GET user/payment-handles').length;
     await act(async () => post!.answer(ok()));
@@ -101,7 +112,9 @@ describe('the add and edit sheet', () => {
   });
 
   test('editing sends all four fields and is_visible; a refusal keeps the sheet and what was typed', async () => {
-    const server = await openOwn([{ id: 9, type: 'Unknown', title: 'Old', value_type: 'link', handle_value: 'x', is_visible: 1 }]);
+    const server = await openOwn([
+      { id: 9, type: 'Unknown', title: 'Old', value_type: 'link', handle_value: 'x', is_visible: 1 },
+    ]);
     fireEvent.press(screen.getByTestId('own-handle-menu-9'));
     await settle();
     fireEvent.press(screen.getByTestId('own-handle-edit-9'));
@@ -109,7 +122,14 @@ describe('the add and edit sheet', () => {
     fireEvent.changeText(screen.getByTestId('handle-title'), 'New');
     await act(async () => fireEvent.press(screen.getByTestId('handle-save')));
     const [patch] = server.waiting('PATCH user/payment-handles/9');
-    expect(patch?.json).toEqual({ type: 'Unknown', title: 'New', value_type: 'link', handle_value: 'x', is_visible: true, _method: 'PATCH' });
+    expect(patch?.json).toEqual({
+      type: 'Unknown',
+      title: 'New',
+      value_type: 'link',
+      handle_value: 'x',
+      is_visible: true,
+      _method: 'PATCH',
+    });
     await act(async () => patch!.answer(refused, 422));
     await settle();
     expect(screen.getByTestId('handle-edit-error')).toHaveTextContent('The server said no.');
@@ -130,10 +150,27 @@ describe('the add and edit sheet', () => {
 
 describe("a friend's handles", () => {
   test('lists the shared handles and copies a value', async () => {
-    const server = heldServer(() => ok({ friend: { id: 5 }, handles: [{ id: 1, type: 'instapay', title: 'Main', handle_value: 'mona@instapay' }, { id: 2, title: 'Other' }] }));
+    const server = heldServer(() =>
+      ok({
+        friend: { id: 5 },
+        handles: [
+          { id: 1, type: 'instapay', title: 'Main', handle_value: 'mona@instapay' },
+          { id: 2, title: 'Other' },
+        ],
+      }),
+    );
     const onRemoveFriend = jest.fn();
     renderWithProviders();
-    act(() => void showFriendPaymentHandles({ client: server.client, friendId: 5, friendName: 'Mona', friendAvatar: 'avatar_1', onRemoveFriend }));
+    act(
+      () =>
+        void showFriendPaymentHandles({
+          client: server.client,
+          friendId: 5,
+          friendName: 'Mona',
+          friendAvatar: 'avatar_1',
+          onRemoveFriend,
+        }),
+    );
     await settle();
     expect(server.requests[0]?.key).toBe('GET friends/5/payment-handles');
     expect(screen.getByTestId('friend-handle-1')).toHaveTextContent(/Payment Handle/);
@@ -149,8 +186,19 @@ describe("a friend's handles", () => {
   test('a friend without handles is named in the empty view', async () => {
     const server = heldServer(() => ok({ friend: {}, handles: [] }));
     renderWithProviders();
-    act(() => void showFriendPaymentHandles({ client: server.client, friendId: 6, friendName: 'Friend', friendAvatar: 'avatar_1', onRemoveFriend: jest.fn() }));
+    act(
+      () =>
+        void showFriendPaymentHandles({
+          client: server.client,
+          friendId: 6,
+          friendName: 'Friend',
+          friendAvatar: 'avatar_1',
+          onRemoveFriend: jest.fn(),
+        }),
+    );
     await settle();
-    expect(screen.getByTestId('friend-handles-empty')).toHaveTextContent(/Friend has not shared any payment handles yet/);
+    expect(screen.getByTestId('friend-handles-empty')).toHaveTextContent(
+      /Friend has not shared any payment handles yet/,
+    );
   });
 });

@@ -18,7 +18,14 @@ import { SnackBarHost, showSnackBar } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
 import { copyHandleValue } from './copyHandle';
 import { HandleEditSheet } from './HandleEditSheet';
-import { errorText, handleTypeLabel, handleTypeOf, isHandleVisible, lenientInt, type PaymentHandleItem } from './friendRecords';
+import {
+  errorText,
+  handleTypeLabel,
+  handleTypeOf,
+  isHandleVisible,
+  lenientInt,
+  type PaymentHandleItem,
+} from './friendRecords';
 import { deletePaymentHandle, getPaymentHandles, updatePaymentHandle } from './friendsApi';
 import { FriendSheetHeader } from './FriendSheetHeader';
 
@@ -43,16 +50,24 @@ function HandleCard({
   const title = readText(handle.title);
   const value = readText(handle.handle_value);
   const visible = isHandleVisible(handle);
-  const copy = () => copyHandleValue(value, trNow(`تم نسخ ${title} بنجاح!`, `${title} copied to clipboard!`), 'neutral');
+  const copy = () =>
+    copyHandleValue(value, trNow(`تم نسخ ${title} بنجاح!`, `${title} copied to clipboard!`), 'neutral');
   return (
-    <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]} testID={`own-handle-${id}`}>
+    <View
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+      testID={`own-handle-${id}`}
+    >
       <View style={styles.cardHead}>
         <View style={[styles.typeIcon, { backgroundColor: withOpacity(row.color, 0.12) }]}>
           <MaterialIcons name={row.icon} size={22} color={row.color} />
         </View>
         <View style={styles.flex}>
           <View style={styles.titleRow}>
-            <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, styles.shrink, { color: palette.textPrimary }]}>
+            <Text
+              variant="titleSmall"
+              numberOfLines={1}
+              style={[styles.bold, styles.shrink, { color: palette.textPrimary }]}
+            >
               {title}
             </Text>
             <View style={[styles.badge, { backgroundColor: withOpacity(row.color, 0.12) }]}>
@@ -61,14 +76,28 @@ function HandleCard({
               </Text>
             </View>
           </View>
-          <Text variant="bodySmall" style={{ color: visible ? palette.successStrong : palette.textSecondary }} testID={`own-handle-visibility-${id}`}>
-            {visible ? tr('ظاهر لجميع الأصدقاء المقبولين', 'Visible to accepted friends') : tr('مخفي حالياً عن الأصدقاء', 'Currently hidden from friends')}
+          <Text
+            variant="bodySmall"
+            style={{ color: visible ? palette.successStrong : palette.textSecondary }}
+            testID={`own-handle-visibility-${id}`}
+          >
+            {visible
+              ? tr('ظاهر لجميع الأصدقاء المقبولين', 'Visible to accepted friends')
+              : tr('مخفي حالياً عن الأصدقاء', 'Currently hidden from friends')}
           </Text>
         </View>
         <DropdownMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchor={<IconButton icon="more-vert" size={20} onPress={() => setMenuOpen(true)} accessibilityLabel={tr('خيارات', 'Options')} testID={`own-handle-menu-${id}`} />}
+          anchor={
+            <IconButton
+              icon="more-vert"
+              size={20}
+              onPress={() => setMenuOpen(true)}
+              accessibilityLabel={tr('خيارات', 'Options')}
+              testID={`own-handle-menu-${id}`}
+            />
+          }
         >
           <Menu.Item
             leadingIcon={() => <MaterialIcons name="edit" size={20} color={palette.accent} />}
@@ -92,7 +121,11 @@ function HandleCard({
         </DropdownMenu>
       </View>
       <View style={[styles.valueRow, { backgroundColor: palette.insetSurface }]}>
-        <Text variant="bodyMedium" selectable style={[styles.flex, styles.value, { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' }]}>
+        <Text
+          variant="bodyMedium"
+          selectable
+          style={[styles.flex, styles.value, { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' }]}
+        >
           {value}
         </Text>
         <Button mode="text" compact onPress={() => void copy()} testID={`own-handle-copy-${id}`}>
@@ -103,7 +136,12 @@ function HandleCard({
         <Text variant="labelMedium" style={[styles.flex, { color: palette.textSecondary }]}>
           {tr('إتاحة الظهور للأصدقاء:', 'Visible to Friends:')}
         </Text>
-        <Switch value={visible} onValueChange={onToggle} trackColor={{ true: palette.accent }} testID={`own-handle-switch-${id}`} />
+        <Switch
+          value={visible}
+          onValueChange={onToggle}
+          trackColor={{ true: palette.accent }}
+          testID={`own-handle-switch-${id}`}
+        />
       </View>
     </View>
   );
@@ -160,22 +198,27 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
   };
 
   const openEditor = (handle?: PaymentHandleItem) => {
-    void showSheet((close) => (
-      <HandleEditSheet
-        client={client}
-        handle={handle}
-        onSaved={(edited) => {
-          if (!shown.current) return;
-          close();
-          void fetchHandles();
-          showSnackBar(
-            edited ? trNow('تم تحديث وسيلة الدفع.', 'Payment handle updated.') : trNow('تمت إضافة وسيلة الدفع بنجاح ✨', 'Payment handle added successfully ✨'),
-            undefined,
-            'success',
-          );
-        }}
-      />
-    ), { transparent: true });
+    void showSheet(
+      (close) => (
+        <HandleEditSheet
+          client={client}
+          handle={handle}
+          onSaved={(edited) => {
+            if (!shown.current) return;
+            close();
+            void fetchHandles();
+            showSnackBar(
+              edited
+                ? trNow('تم تحديث وسيلة الدفع.', 'Payment handle updated.')
+                : trNow('تمت إضافة وسيلة الدفع بنجاح ✨', 'Payment handle added successfully ✨'),
+              undefined,
+              'success',
+            );
+          }}
+        />
+      ),
+      { transparent: true },
+    );
   };
 
   const deleteHandle = async (id: number) => {
@@ -201,7 +244,8 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
   };
 
   let body: React.ReactNode;
-  if (isLoading) body = <ActivityIndicator style={styles.spinner} color={palette.accent} testID="own-handles-loading" />;
+  if (isLoading)
+    body = <ActivityIndicator style={styles.spinner} color={palette.accent} testID="own-handles-loading" />;
   else if (errorMessage !== '')
     body = (
       <View style={styles.centered} testID="own-handles-error">
@@ -244,16 +288,36 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
     );
 
   return (
-    <View style={[styles.panel, { backgroundColor: palette.sheet, height: Dimensions.get('window').height * 0.88, direction: arabic ? 'rtl' : 'ltr' }]} testID="own-handles-sheet">
+    <View
+      style={[
+        styles.panel,
+        {
+          backgroundColor: palette.sheet,
+          height: Dimensions.get('window').height * 0.88,
+          direction: arabic ? 'rtl' : 'ltr',
+        },
+      ]}
+      testID="own-handles-sheet"
+    >
       <FriendSheetHeader
         leading={<MaterialIcons name="credit-card" size={28} color={palette.accent} />}
         title={tr('بيانات الدفع والتحويل للأصدقاء', 'Payment & Transfer Handles')}
-        subtitle={tr('انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة', 'InstaPay, mobile wallets, WhatsApp & bank accounts')}
+        subtitle={tr(
+          'انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة',
+          'InstaPay, mobile wallets, WhatsApp & bank accounts',
+        )}
         onClose={onClose}
         testID="own-handles"
       />
       <View style={styles.flex}>{body}</View>
-      <Button mode="contained" buttonColor={palette.accent} textColor={palette.onAccent} onPress={() => openEditor()} style={styles.add} testID="own-handles-add">
+      <Button
+        mode="contained"
+        buttonColor={palette.accent}
+        textColor={palette.onAccent}
+        onPress={() => openEditor()}
+        style={styles.add}
+        testID="own-handles-add"
+      >
         {tr('إضافة وسيلة دفع جديدة 💳', 'Add New Payment Method 💳')}
       </Button>
       {/* The shell's messages lie under the sheets; this sheet shows them over itself. */}
@@ -264,7 +328,10 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
 
 /** The own handles sheet; resolves when it closes. */
 export function showUserPaymentHandlesModal(client: ApiClient): Promise<void> {
-  return showSheet((close) => <PaymentHandlesSheet client={client} onClose={close} />, { transparent: true, maxHeightRatio: 0.95 });
+  return showSheet((close) => <PaymentHandlesSheet client={client} onClose={close} />, {
+    transparent: true,
+    maxHeightRatio: 0.95,
+  });
 }
 
 const styles = StyleSheet.create({

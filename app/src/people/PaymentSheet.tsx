@@ -14,7 +14,14 @@ import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { SubmitButton } from '../core/ui/SubmitButton';
 import * as peopleApi from './peopleApi';
-import { amountFieldText, amountRefusalText, balanceOf, OWED_TO_ME, readTypedAmount, type DebtItem } from './peopleRecords';
+import {
+  amountFieldText,
+  amountRefusalText,
+  balanceOf,
+  OWED_TO_ME,
+  readTypedAmount,
+  type DebtItem,
+} from './peopleRecords';
 import { changeDebt } from './peopleStore';
 import { PeopleSheetFrame, sheetStyles, useSheetAction } from './sheetParts';
 
@@ -40,20 +47,34 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
     if (!typed.ok || typed.cents > balanceCents) {
       refuse(
         typed.ok || typed.reason === 'invalid'
-          ? tr(`أدخل مبلغاً موجباً لا يتجاوز المتبقي (${money(balance)}).`, `Enter a positive amount not exceeding the balance (${money(balance)}).`)
+          ? tr(
+              `أدخل مبلغاً موجباً لا يتجاوز المتبقي (${money(balance)}).`,
+              `Enter a positive amount not exceeding the balance (${money(balance)}).`,
+            )
           : amountRefusalText('decimals', tr),
       );
       return;
     }
-    void run(async (client) => {
-      const params = { amount: typed.amount };
-      const answer = await peopleApi.recordPayment(client, debt.id, params, keys.keyFor({ debt: debt.id, ...params }));
-      keys.answered();
-      const stored = isRow(answer.data) ? answer.data : {};
-      // The server's balance when it sends one; else the sheet's, worked out in piastres.
-      const left = stored.balance !== undefined ? readNumber(stored.balance) : fromCents(balanceCents - typed.cents);
-      changeDebt(debt.id, { balance: left, ...(stored.original_amount !== undefined ? { original_amount: stored.original_amount } : {}) });
-    }, tr('حدث خطأ أثناء تسجيل السداد.', 'An error occurred while recording payment.'));
+    void run(
+      async (client) => {
+        const params = { amount: typed.amount };
+        const answer = await peopleApi.recordPayment(
+          client,
+          debt.id,
+          params,
+          keys.keyFor({ debt: debt.id, ...params }),
+        );
+        keys.answered();
+        const stored = isRow(answer.data) ? answer.data : {};
+        // The server's balance when it sends one; else the sheet's, worked out in piastres.
+        const left = stored.balance !== undefined ? readNumber(stored.balance) : fromCents(balanceCents - typed.cents);
+        changeDebt(debt.id, {
+          balance: left,
+          ...(stored.original_amount !== undefined ? { original_amount: stored.original_amount } : {}),
+        });
+      },
+      tr('حدث خطأ أثناء تسجيل السداد.', 'An error occurred while recording payment.'),
+    );
   };
 
   return (
@@ -61,15 +82,27 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
       testID="payment-sheet"
       icon="payments"
       iconColor={theme.palette.successStrong}
-      title={owedToMe ? tr('تسجيل استلام دفعة', 'Record Received Payment') : tr('تسجيل سداد دين', 'Record Debt Repayment')}
+      title={
+        owedToMe ? tr('تسجيل استلام دفعة', 'Record Received Payment') : tr('تسجيل سداد دين', 'Record Debt Repayment')
+      }
       subtitle={`${tr('المتبقي الحالي: ', 'Current Balance: ')}${money(balance)}`}
       error={error}
     >
-      <View style={[sheetStyles.row, styles.frame, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.mutedSurface }]}>
+      <View
+        style={[
+          sheetStyles.row,
+          styles.frame,
+          { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.mutedSurface },
+        ]}
+      >
         <Text variant="bodyMedium" style={[sheetStyles.flex, { color: theme.palette.textSecondary }]}>
           {tr('المبلغ المتبقي بالكامل:', 'Total Remaining Balance:')}
         </Text>
-        <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID="payment-balance">
+        <Text
+          variant="titleMedium"
+          style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
+          testID="payment-balance"
+        >
           {money(balance)}
         </Text>
       </View>
@@ -87,7 +120,13 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
           {...fieldIcons(<TextInput.Icon icon="payments" />)}
           testID="payment-amount"
         />
-        <Button mode="text" compact textColor={theme.palette.successStrong} onPress={() => setAmountText(fullText)} testID="payment-full">
+        <Button
+          mode="text"
+          compact
+          textColor={theme.palette.successStrong}
+          onPress={() => setAmountText(fullText)}
+          testID="payment-full"
+        >
           {tr('كامل المبلغ', 'Full Amount')}
         </Button>
       </View>
@@ -107,7 +146,10 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
 
 /** Opens the payment sheet on one of the page's debts; completes when it has closed. */
 export function showPaymentSheet(debt: DebtItem): Promise<void> {
-  return showSheet((close) => <PaymentSheetContent debt={debt} close={close} />, { maxHeightRatio: 1, transparent: true });
+  return showSheet((close) => <PaymentSheetContent debt={debt} close={close} />, {
+    maxHeightRatio: 1,
+    transparent: true,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -18,7 +18,15 @@ const ok = (extra: JsonMap = {}): FakeReply => ({ body: { ok: true, message: '',
 const refused = (status: number, message: string): FakeReply => ({ status, body: { ok: false, message } });
 
 const omar = { id: 7, name: 'Omar', phone: '01012345678' };
-const loan = { id: 11, person_id: 7, person_name: 'Omar', direction: 'owed_to_me', original_amount: 1000, balance: 400, note: 'loan' };
+const loan = {
+  id: 11,
+  person_id: 7,
+  person_name: 'Omar',
+  direction: 'owed_to_me',
+  original_amount: 1000,
+  balance: 400,
+  note: 'loan',
+};
 
 type Routes = Record<string, FakeReply | ((request: SentRequest) => FakeReply)>;
 
@@ -112,7 +120,7 @@ describe('the page', () => {
     expect(screen.getByTestId('people-net')).toHaveStyle({ color });
   });
 
-  test('a debt of an unknown direction is the user\'s on the card, but in neither summary tile', async () => {
+  test("a debt of an unknown direction is the user's on the card, but in neither summary tile", async () => {
     const rows = [
       { id: 1, person_id: 7, direction: 'owed_to_me', balance: 100 },
       { id: 2, person_id: '7', direction: 'later', balance: 40 },
@@ -147,9 +155,21 @@ describe('the page', () => {
   });
 
   test.each<[string, Routes, string]>([
-    ['the server\'s message when the debts fail', { 'GET debts': refused(500, 'تعذر تحميل الديون.') }, 'تعذر تحميل الديون.'],
-    ['the server\'s message when the people fail', { 'GET people': refused(401, 'يجب تسجيل الدخول أولاً.') }, 'يجب تسجيل الدخول أولاً.'],
-    ['a message of its own when an answer is no list', { 'GET people': ok({ data: { not: 'a list' } }) }, 'Could not load people and debts. Please try again.'],
+    [
+      "the server's message when the debts fail",
+      { 'GET debts': refused(500, 'تعذر تحميل الديون.') },
+      'تعذر تحميل الديون.',
+    ],
+    [
+      "the server's message when the people fail",
+      { 'GET people': refused(401, 'يجب تسجيل الدخول أولاً.') },
+      'يجب تسجيل الدخول أولاً.',
+    ],
+    [
+      'a message of its own when an answer is no list',
+      { 'GET people': ok({ data: { not: 'a list' } }) },
+      'Could not load people and debts. Please try again.',
+    ],
   ])('a failed first load shows %s, and no balances that were never loaded', async (_, routes, message) => {
     await renderPage(serve(routes));
     expect(screen.getByTestId('people-error-text')).toHaveTextContent(message);
@@ -172,7 +192,9 @@ describe('the page', () => {
       await loadPeople(appStore.get().apiClient);
     });
     expect(screen.getByTestId('people-error-text')).toHaveTextContent('الخادم مشغول.');
-    expect(screen.getByTestId('people-stale')).toHaveTextContent('The list below is from the last successful load and may be out of date.');
+    expect(screen.getByTestId('people-stale')).toHaveTextContent(
+      'The list below is from the last successful load and may be out of date.',
+    );
     expect(screen.getAllByTestId('person-name-text').map((n) => n.props.children)).toEqual(['Omar']);
     expect(screen.getByTestId('person-owed')).toHaveTextContent('Owed: 400 ج.م');
 
@@ -230,7 +252,9 @@ describe('the sheets', () => {
     });
     await press(`${sheet}-save`);
 
-    expect(screen.getByTestId(`${sheet}-sheet-error-text`)).toHaveTextContent('You are signed out, so nothing was saved. Sign in, then save again.');
+    expect(screen.getByTestId(`${sheet}-sheet-error-text`)).toHaveTextContent(
+      'You are signed out, so nothing was saved. Sign in, then save again.',
+    );
     expect(writes(sent)).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
     expect(screen.getByTestId(`${sheet}-sheet`)).toBeOnTheScreen();
@@ -244,7 +268,8 @@ describe('the sheets', () => {
     const server = await renderPage(
       serve({
         'GET debts': ok({ data: [{ ...loan, balance: 150.5 }] }),
-        'POST debts/11/payments': () => (++tries === 1 ? refused(503, 'try again') : ok({ data: { ...loan, balance: 100.5 }, id: 11 })),
+        'POST debts/11/payments': () =>
+          ++tries === 1 ? refused(503, 'try again') : ok({ data: { ...loan, balance: 100.5 }, id: 11 }),
       }),
     );
     await openOmar();
@@ -295,7 +320,9 @@ describe('the sheets', () => {
     await press('debt-settle');
     fireEvent.changeText(screen.getByTestId('payment-amount'), typed);
     await press('payment-save');
-    expect(screen.getByTestId('payment-sheet-error-text')).toHaveTextContent('Enter a positive amount not exceeding the balance (150.50 ج.م).');
+    expect(screen.getByTestId('payment-sheet-error-text')).toHaveTextContent(
+      'Enter a positive amount not exceeding the balance (150.50 ج.م).',
+    );
     expect(writes(sent)).toEqual([]);
   });
 
@@ -309,7 +336,7 @@ describe('the sheets', () => {
     expect(screen.getByTestId('person-no-debts')).toBeOnTheScreen();
   });
 
-  test('a refused payment shows the server\'s message and changes nothing', async () => {
+  test("a refused payment shows the server's message and changes nothing", async () => {
     const message = 'مبلغ السداد أكبر من المتبقي من الدين (100.00). لم يُسجَّل شيء.';
     await renderPage(serve({ 'POST debts/11/payments': refused(422, message) }));
     await openOmar();
@@ -322,9 +349,12 @@ describe('the sheets', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  test('editing a debt\'s note sends neither an original amount nor an unchanged balance, and keeps what the server answers', async () => {
+  test("editing a debt's note sends neither an original amount nor an unchanged balance, and keeps what the server answers", async () => {
     const { sent } = await renderPage(
-      serve({ 'PATCH debts/11': (r) => ok({ data: { ...loan, note: String(r.json?.note), balance: 400, original_amount: 1000 } }) }),
+      serve({
+        'PATCH debts/11': (r) =>
+          ok({ data: { ...loan, note: String(r.json?.note), balance: 400, original_amount: 1000 } }),
+      }),
     );
     await openOmar();
     await press('debt-edit');
@@ -333,14 +363,20 @@ describe('the sheets', () => {
     fireEvent.changeText(screen.getByTestId('debt-note'), '  shared bill ');
     await press('debt-save');
 
-    expect(writes(sent)).toEqual([{ route: 'debts/11', method: 'PATCH', json: { direction: 'owed_to_me', note: 'shared bill', _method: 'PATCH' } }]);
-    expect(usePeopleStore.getState().debts).toEqual([{ ...loan, note: 'shared bill', original_amount: 1000, balance: 400 }]);
+    expect(writes(sent)).toEqual([
+      { route: 'debts/11', method: 'PATCH', json: { direction: 'owed_to_me', note: 'shared bill', _method: 'PATCH' } },
+    ]);
+    expect(usePeopleStore.getState().debts).toEqual([
+      { ...loan, note: 'shared bill', original_amount: 1000, balance: 400 },
+    ]);
     expect(screen.getByTestId('debt-note-text')).toHaveTextContent('shared bill');
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  test('a new balance typed in an edit is sent, and the card takes the server\'s original amount', async () => {
-    const { sent } = await renderPage(serve({ 'PATCH debts/11': ok({ data: { ...loan, balance: 350.25, original_amount: 950.25 } }) }));
+  test("a new balance typed in an edit is sent, and the card takes the server's original amount", async () => {
+    const { sent } = await renderPage(
+      serve({ 'PATCH debts/11': ok({ data: { ...loan, balance: 350.25, original_amount: 950.25 } }) }),
+    );
     await openOmar();
     await press('debt-edit');
     fireEvent.changeText(screen.getByTestId('debt-amount'), '٣٥٠٫٢٥');
@@ -350,14 +386,21 @@ describe('the sheets', () => {
     expect(screen.getByTestId('person-owed')).toHaveTextContent('Owed: 350.25 ج.م');
   });
 
-  test('a settled debt\'s note can still be changed; a balance typed as 0 is refused', async () => {
+  test("a settled debt's note can still be changed; a balance typed as 0 is refused", async () => {
     const settled = { ...loan, balance: 0 };
-    const { sent } = await renderPage(serve({ 'GET debts': ok({ data: [settled] }), 'PATCH debts/11': ok({ data: { ...settled, note: 'paid back' } }) }));
+    const { sent } = await renderPage(
+      serve({
+        'GET debts': ok({ data: [settled] }),
+        'PATCH debts/11': ok({ data: { ...settled, note: 'paid back' } }),
+      }),
+    );
     await openOmar();
     await press('debt-edit');
     fireEvent.changeText(screen.getByTestId('debt-amount'), '0.00');
     await press('debt-save');
-    expect(screen.getByTestId('debt-sheet-error-text')).toHaveTextContent('Please enter a valid amount greater than zero.');
+    expect(screen.getByTestId('debt-sheet-error-text')).toHaveTextContent(
+      'Please enter a valid amount greater than zero.',
+    );
     expect(writes(sent)).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('debt-amount'), '0');
@@ -368,14 +411,26 @@ describe('the sheets', () => {
   });
 
   test('a new debt is added to the card with the id the server gave it', async () => {
-    const { sent } = await renderPage(serve({ 'GET debts': ok({ data: [] }), 'POST debts': (r) => ok({ id: 12, data: { ...r.json, id: 12, person_name: 'Omar' } }) }));
+    const { sent } = await renderPage(
+      serve({
+        'GET debts': ok({ data: [] }),
+        'POST debts': (r) => ok({ id: 12, data: { ...r.json, id: 12, person_name: 'Omar' } }),
+      }),
+    );
     await openOmar();
     await press('person-add-debt');
     expect(screen.getByTestId('debt-sheet-title')).toHaveTextContent('Record Debt: Omar');
     await press('debt-direction-owed_to_me');
     fireEvent.changeText(screen.getByTestId('debt-amount'), '١٬٠٠٠');
     await press('debt-save');
-    expect(writes(sent)[0]?.json).toEqual({ person_id: 7, person_name: 'Omar', direction: 'owed_to_me', original_amount: 1000, balance: 1000, note: '' });
+    expect(writes(sent)[0]?.json).toEqual({
+      person_id: 7,
+      person_name: 'Omar',
+      direction: 'owed_to_me',
+      original_amount: 1000,
+      balance: 1000,
+      note: '',
+    });
     expect(usePeopleStore.getState().debts.map((d) => [d.id, d.balance])).toEqual([[12, 1000]]);
     expect(screen.getByTestId('person-owed')).toHaveTextContent('Owed: 1,000 ج.م');
   });
@@ -420,7 +475,7 @@ describe('the sheets', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  test('a delete the server refuses keeps the debt and the sheet, with the server\'s message', async () => {
+  test("a delete the server refuses keeps the debt and the sheet, with the server's message", async () => {
     await renderPage(serve({ 'DELETE debts/11': refused(404, 'هذا الدين غير موجود في قائمتك.') }));
     await openOmar();
     await press('debt-edit');
@@ -433,7 +488,10 @@ describe('the sheets', () => {
 
   test('a new person takes the stored phone and id, and a blank name is refused', async () => {
     const { sent } = await renderPage(
-      serve({ 'GET people': ok({ data: [] }), 'POST people': ok({ id: 9, data: { id: 9, name: 'Mona', phone: '01012345678' } }) }),
+      serve({
+        'GET people': ok({ data: [] }),
+        'POST people': ok({ id: 9, data: { id: 9, name: 'Mona', phone: '01012345678' } }),
+      }),
     );
     await press('people-add-now');
     fireEvent.changeText(screen.getByTestId('person-name'), '   ');

@@ -40,7 +40,14 @@ function SignedOut() {
   return (
     <View style={styles.signedOut} testID="people-signed-out">
       {/* Compact: Paper's wider icon margins push the icon out of the button in the browser's right-to-left. */}
-      <Button mode="contained" compact icon="login" onPress={() => void showAuthSheet(false)} contentStyle={styles.signInContent} testID="people-sign-in">
+      <Button
+        mode="contained"
+        compact
+        icon="login"
+        onPress={() => void showAuthSheet(false)}
+        contentStyle={styles.signInContent}
+        testID="people-sign-in"
+      >
         {tr('سجّل الدخول لإدارة الأشخاص والديون', 'Log in to manage people and debts')}
       </Button>
     </View>
@@ -54,13 +61,22 @@ function SummaryCard({ debts }: { debts: readonly DebtItem[] }) {
   const totals = debtTotals(debts);
   const net = netLine(totals.netBalance, tr);
   return (
-    <View style={[styles.summary, { backgroundColor: palette.debtSummaryCard, shadowColor: palette.shadow }]} testID="people-summary">
+    <View
+      style={[styles.summary, { backgroundColor: palette.debtSummaryCard, shadowColor: palette.shadow }]}
+      testID="people-summary"
+    >
       <View style={styles.summaryHead}>
         <Text variant="titleMedium" style={[styles.summaryTitle, styles.bold, { color: palette.onAccent }]}>
           {tr('ملخص الديون والمستحقات', 'Debts & Receivables Summary')}
         </Text>
-        <View style={[styles.pill, { backgroundColor: net.positive ? palette.summaryOwedTint : palette.summaryOweTint }]}>
-          <Text variant="labelMedium" style={[styles.bold, { color: net.positive ? palette.summaryOwed : palette.summaryOwe }]} testID="people-net">
+        <View
+          style={[styles.pill, { backgroundColor: net.positive ? palette.summaryOwedTint : palette.summaryOweTint }]}
+        >
+          <Text
+            variant="labelMedium"
+            style={[styles.bold, { color: net.positive ? palette.summaryOwed : palette.summaryOwe }]}
+            testID="people-net"
+          >
             {net.text}
           </Text>
         </View>
@@ -144,7 +160,15 @@ function DebtRow({ debt, person }: { debt: DebtItem; person: PersonItem }) {
   );
 }
 
-function PersonCard({ person, debts, expanded }: { person: PersonItem; debts: readonly DebtItem[]; expanded: boolean }) {
+function PersonCard({
+  person,
+  debts,
+  expanded,
+}: {
+  person: PersonItem;
+  debts: readonly DebtItem[];
+  expanded: boolean;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const name = shownName(person, tr);
@@ -152,7 +176,10 @@ function PersonCard({ person, debts, expanded }: { person: PersonItem; debts: re
   const own = debtsOf(person, debts);
   const sums = personSums(own);
   return (
-    <View style={[styles.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID="person-card">
+    <View
+      style={[styles.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+      testID="person-card"
+    >
       <Pressable
         onPress={() => toggleExpanded(idText(person.id))}
         style={styles.cardHeader}
@@ -160,13 +187,23 @@ function PersonCard({ person, debts, expanded }: { person: PersonItem; debts: re
         accessibilityState={{ expanded }}
         testID="person-header"
       >
-        <LinearGradient colors={theme.palette.bannerGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
+        <LinearGradient
+          colors={theme.palette.bannerGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.badge}
+        >
           <Text variant="titleMedium" style={[styles.bold, styles.center, { color: theme.palette.onAccent }]}>
             {badgeLetter(name)}
           </Text>
         </LinearGradient>
         <View style={styles.flex}>
-          <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]} testID="person-name-text">
+          <Text
+            variant="titleSmall"
+            numberOfLines={1}
+            style={[styles.bold, { color: theme.palette.textPrimary }]}
+            testID="person-name-text"
+          >
             {name}
           </Text>
           {phone !== '' ? (
@@ -192,16 +229,30 @@ function PersonCard({ person, debts, expanded }: { person: PersonItem; debts: re
             </Text>
           ) : null}
         </View>
-        <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={theme.palette.iconMuted} />
+        <MaterialIcons
+          name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={24}
+          color={theme.palette.iconMuted}
+        />
       </Pressable>
 
       {expanded ? (
         <View style={[styles.cardBody, { borderTopColor: theme.palette.divider }]}>
           <View style={styles.row}>
-            <Text variant="labelLarge" style={[styles.flex, { color: theme.palette.textSecondary }]} testID="person-debt-count">
+            <Text
+              variant="labelLarge"
+              style={[styles.flex, { color: theme.palette.textSecondary }]}
+              testID="person-debt-count"
+            >
               {`${tr('المعاملات (', 'Transactions (')}${own.length})`}
             </Text>
-            <Button mode="contained-tonal" compact icon="add" onPress={() => void showDebtSheet(person)} testID="person-add-debt">
+            <Button
+              mode="contained-tonal"
+              compact
+              icon="add"
+              onPress={() => void showDebtSheet(person)}
+              testID="person-add-debt"
+            >
               {tr('إضافة دين', 'Add Debt')}
             </Button>
           </View>
@@ -224,19 +275,40 @@ function ErrorBox({ text, stale, onRetry }: { text: string; stale: boolean; onRe
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   return (
-    <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerStrong }]} testID="people-error">
+    <View
+      style={[
+        styles.errorBox,
+        { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerStrong },
+      ]}
+      testID="people-error"
+    >
       <View style={styles.row}>
         <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
-        <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.dangerStrong }]} testID="people-error-text">
+        <Text
+          variant="bodyMedium"
+          style={[styles.flex, { color: theme.palette.dangerStrong }]}
+          testID="people-error-text"
+        >
           {text}
         </Text>
       </View>
       {stale ? (
         <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }} testID="people-stale">
-          {tr('القائمة المعروضة من آخر تحميل ناجح وقد لا تكون محدثة.', 'The list below is from the last successful load and may be out of date.')}
+          {tr(
+            'القائمة المعروضة من آخر تحميل ناجح وقد لا تكون محدثة.',
+            'The list below is from the last successful load and may be out of date.',
+          )}
         </Text>
       ) : null}
-      <Button mode="text" compact icon="refresh" textColor={theme.palette.dangerStrong} onPress={onRetry} style={styles.retry} testID="people-retry">
+      <Button
+        mode="text"
+        compact
+        icon="refresh"
+        textColor={theme.palette.dangerStrong}
+        onPress={onRetry}
+        style={styles.retry}
+        testID="people-retry"
+      >
         {tr('إعادة المحاولة', 'Try Again')}
       </Button>
     </View>
@@ -266,7 +338,14 @@ function SignedIn() {
     <ScrollView
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[theme.palette.accent]} tintColor={theme.palette.accent} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={reload}
+          colors={[theme.palette.accent]}
+          tintColor={theme.palette.accent}
+        />
+      }
       testID="people-page"
     >
       {errorText !== '' ? <ErrorBox text={errorText} stale={loaded} onRetry={reload} /> : null}
@@ -296,7 +375,11 @@ function SignedIn() {
 
       {/* The search takes the whole width, so that its hint is read in full; adding a person sits under it. */}
       <View style={styles.row}>
-        <Text variant="titleSmall" style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]} testID="people-count">
+        <Text
+          variant="titleSmall"
+          style={[styles.flex, styles.bold, { color: theme.palette.textPrimary }]}
+          testID="people-count"
+        >
           {loaded ? `${tr('الأشخاص (', 'People (')}${people.length})` : tr('الأشخاص', 'People')}
         </Text>
         <Button
@@ -312,16 +395,26 @@ function SignedIn() {
         </Button>
       </View>
 
-      {isLoading ? <ActivityIndicator size="small" color={theme.palette.accent} style={styles.loading} testID="people-loading" /> : null}
+      {isLoading ? (
+        <ActivityIndicator size="small" color={theme.palette.accent} style={styles.loading} testID="people-loading" />
+      ) : null}
 
       {loaded
         ? shown.map((person, index) => (
-            <PersonCard key={`${idText(person.id)}-${index}`} person={person} debts={debts} expanded={expandedPersonIds.has(idText(person.id))} />
+            <PersonCard
+              key={`${idText(person.id)}-${index}`}
+              person={person}
+              debts={debts}
+              expanded={expandedPersonIds.has(idText(person.id))}
+            />
           ))
         : null}
 
       {loaded && shown.length === 0 && !isLoading ? (
-        <View style={[styles.empty, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID="people-empty">
+        <View
+          style={[styles.empty, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+          testID="people-empty"
+        >
           <MaterialIcons name="people" size={44} color={theme.palette.iconMuted} />
           <Text variant="bodyMedium" style={[styles.center, { color: theme.palette.textSecondary }]}>
             {tr('لا يوجد أشخاص مسجلون مطابقون للبحث', 'No people found matching your search')}
@@ -354,7 +447,15 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   wrap: { flexWrap: 'wrap' },
-  summary: { borderRadius: 22, padding: 18, gap: 16, shadowOffset: { width: 0, height: 6 }, shadowOpacity: 0.2, shadowRadius: 12, elevation: 6 },
+  summary: {
+    borderRadius: 22,
+    padding: 18,
+    gap: 16,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 6,
+  },
   summaryHead: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   // Room for the title on one line; the pill goes under it when both do not fit.
   summaryTitle: { flexGrow: 1, flexBasis: 190 },
@@ -369,7 +470,15 @@ const styles = StyleSheet.create({
   badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   sums: { alignItems: 'flex-end', gap: 2 },
   cardBody: { borderTopWidth: 1, padding: 14, gap: 10 },
-  debtRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, paddingStart: 10, paddingVertical: 6 },
+  debtRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingStart: 10,
+    paddingVertical: 6,
+  },
   arrowBadge: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   emptyDebts: { borderRadius: 12, padding: 14 },
   empty: { borderWidth: 1, borderRadius: 18, padding: 24, alignItems: 'center', gap: 10 },

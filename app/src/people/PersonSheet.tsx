@@ -31,12 +31,15 @@ function PersonSheetContent({ close }: { close: () => void }) {
       return;
     }
     const params = { name: trimmed, phone: phone.trim() };
-    void run(async (client) => {
-      const answer = await peopleApi.createPerson(client, params, keys.keyFor(params));
-      keys.answered();
-      // The stored form (the phone's digits as the server keeps them) when the answer has it.
-      appendPerson({ ...params, ...(isRow(answer.data) ? answer.data : {}), id: answer.id });
-    }, tr('حدث خطأ أثناء إضافة الشخص.', 'An error occurred while adding the person.'));
+    void run(
+      async (client) => {
+        const answer = await peopleApi.createPerson(client, params, keys.keyFor(params));
+        keys.answered();
+        // The stored form (the phone's digits as the server keeps them) when the answer has it.
+        appendPerson({ ...params, ...(isRow(answer.data) ? answer.data : {}), id: answer.id });
+      },
+      tr('حدث خطأ أثناء إضافة الشخص.', 'An error occurred while adding the person.'),
+    );
   };
 
   return (
@@ -45,7 +48,10 @@ function PersonSheetContent({ close }: { close: () => void }) {
       icon="person-add"
       iconColor={theme.palette.accent}
       title={tr('إضافة شخص جديد', 'Add New Person')}
-      subtitle={tr('أدخل بيانات الشخص لتسجيل المعاملات والديون معه', 'Enter person details to track transactions and debts')}
+      subtitle={tr(
+        'أدخل بيانات الشخص لتسجيل المعاملات والديون معه',
+        'Enter person details to track transactions and debts',
+      )}
       error={error}
     >
       <TextInput

@@ -9,6 +9,10 @@ export async function copyHandleValue(value: string, doneText: string, tone: Sna
     await clipboard.setText(value);
     showSnackBar(doneText, undefined, tone);
   } catch {
-    showSnackBar(tr('تعذر النسخ. انسخ القيمة يدوياً.', 'Could not copy. Please copy the value by hand.'), undefined, 'error');
+    showSnackBar(
+      tr('تعذر النسخ. انسخ القيمة يدوياً.', 'Could not copy. Please copy the value by hand.'),
+      undefined,
+      'error',
+    );
   }
 }

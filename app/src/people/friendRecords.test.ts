@@ -1,5 +1,15 @@
 import { ApiException } from '../core/apiClient';
-import { chooseHandleType, errorText, friendHandlesList, friendsLists, friendshipStatusOf, handleTypeLabel, isHandleVisible, lenientInt, valueFieldOf } from './friendRecords';
+import {
+  chooseHandleType,
+  errorText,
+  friendHandlesList,
+  friendsLists,
+  friendshipStatusOf,
+  handleTypeLabel,
+  isHandleVisible,
+  lenientInt,
+  valueFieldOf,
+} from './friendRecords';
 
 describe('choosing a handle type', () => {
   // [language, title before, chosen type, title after, value type after]
@@ -61,11 +71,11 @@ describe('reading the records', () => {
   test('an unknown status or type falls back; labels and fields follow the tables', () => {
     expect(friendshipStatusOf({ friendship_status: 'blocked' })).toBe('none');
     expect(friendshipStatusOf({ friendship_status: 'pending_received' })).toBe('pending_received');
-    expect([handleTypeLabel('InstaPay', false, 'own'), handleTypeLabel('', false, 'friend'), handleTypeLabel('wallet', true, 'friend')]).toEqual([
-      'Other',
-      'Payment Handle',
-      'محفظة كاش',
-    ]);
+    expect([
+      handleTypeLabel('InstaPay', false, 'own'),
+      handleTypeLabel('', false, 'friend'),
+      handleTypeLabel('wallet', true, 'friend'),
+    ]).toEqual(['Other', 'Payment Handle', 'محفظة كاش']);
     expect(valueFieldOf('phone').keyboard).toBe('phone-pad');
     expect(valueFieldOf('fax').label.en).toBe('Value or Link');
   });

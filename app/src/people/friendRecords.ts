@@ -29,7 +29,8 @@ function mapList(value: unknown, key: string): JsonMap[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`${key} is not a list`);
   return value.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new TypeError(`${key} holds an element that is not an object`);
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      throw new TypeError(`${key} holds an element that is not an object`);
     return item as JsonMap;
   });
 }
@@ -192,14 +193,24 @@ export const VALUE_TYPES: readonly ValueType[] = [
     fieldLabel: { ar: 'اسم المستخدم أو المعرف (مثال: user@instapay)', en: 'Username / IPA (e.g. user@instapay)' },
     keyboard: 'default',
   },
-  { key: 'phone', chip: { ar: 'رقم هاتف', en: 'Phone Number' }, fieldLabel: { ar: 'رقم الهاتف', en: 'Phone Number' }, keyboard: 'phone-pad' },
+  {
+    key: 'phone',
+    chip: { ar: 'رقم هاتف', en: 'Phone Number' },
+    fieldLabel: { ar: 'رقم الهاتف', en: 'Phone Number' },
+    keyboard: 'phone-pad',
+  },
   {
     key: 'iban_or_account',
     chip: { ar: 'آيبان / رقم حساب', en: 'IBAN / Account No.' },
     fieldLabel: { ar: 'رقم الحساب البنكي أو الآيبان (IBAN)', en: 'Bank Account Number or IBAN' },
     keyboard: 'default',
   },
-  { key: 'link', chip: { ar: 'رابط مباشر (URL)', en: 'Direct Link (URL)' }, fieldLabel: VALUE_OR_LINK, keyboard: 'default' },
+  {
+    key: 'link',
+    chip: { ar: 'رابط مباشر (URL)', en: 'Direct Link (URL)' },
+    fieldLabel: VALUE_OR_LINK,
+    keyboard: 'default',
+  },
   { key: 'email', chip: { ar: 'إيميل', en: 'Email' }, fieldLabel: VALUE_OR_LINK, keyboard: 'email-address' },
 ];
 

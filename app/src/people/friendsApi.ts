@@ -12,17 +12,23 @@ export const getFriendsData = (client: ApiClient): Promise<JsonMap> => client.ge
 export const searchUsers = (client: ApiClient, q: string): Promise<UserSearchItem[]> => client.searchUsers(q);
 
 /** POST `friends/request`. */
-export const sendFriendRequest = (client: ApiClient, userId: number): Promise<ApiEnvelope> => client.sendFriendRequest(userId);
+export const sendFriendRequest = (client: ApiClient, userId: number): Promise<ApiEnvelope> =>
+  client.sendFriendRequest(userId);
 
 /** POST `friends/respond`: accept or reject an incoming request, cancel an outgoing one. */
-export const respondFriendRequest = (client: ApiClient, action: FriendAnswerAction, requestId: number): Promise<ApiEnvelope> =>
-  client.respondFriendRequest(action, requestId);
+export const respondFriendRequest = (
+  client: ApiClient,
+  action: FriendAnswerAction,
+  requestId: number,
+): Promise<ApiEnvelope> => client.respondFriendRequest(action, requestId);
 
 /** POST `friends/remove`. */
-export const removeFriend = (client: ApiClient, friendId: number): Promise<ApiEnvelope> => client.removeFriend(friendId);
+export const removeFriend = (client: ApiClient, friendId: number): Promise<ApiEnvelope> =>
+  client.removeFriend(friendId);
 
 /** GET `friends/<id>/payment-handles`: a map of `friend` and `handles`. */
-export const getFriendPaymentHandles = (client: ApiClient, friendId: number): Promise<JsonMap> => client.getFriendPaymentHandles(friendId);
+export const getFriendPaymentHandles = (client: ApiClient, friendId: number): Promise<JsonMap> =>
+  client.getFriendPaymentHandles(friendId);
 
 /** GET `user/payment-handles`: the user's own handles, in the server's order. */
 export const getPaymentHandles = (client: ApiClient): Promise<PaymentHandleItem[]> => client.getPaymentHandles();
@@ -36,11 +42,17 @@ export interface HandleFields {
 }
 
 /** POST `user/payment-handles`. */
-export const addPaymentHandle = (client: ApiClient, fields: HandleFields): Promise<ApiEnvelope> => client.addPaymentHandle(fields);
+export const addPaymentHandle = (client: ApiClient, fields: HandleFields): Promise<ApiEnvelope> =>
+  client.addPaymentHandle(fields);
 
 /** PATCH `user/payment-handles/<id>`: the given fields and always `is_visible`. */
-export const updatePaymentHandle = (client: ApiClient, id: number, isVisible: boolean, fields: Partial<Omit<HandleFields, 'isVisible'>> = {}): Promise<ApiEnvelope> =>
-  client.updatePaymentHandle(id, isVisible, fields);
+export const updatePaymentHandle = (
+  client: ApiClient,
+  id: number,
+  isVisible: boolean,
+  fields: Partial<Omit<HandleFields, 'isVisible'>> = {},
+): Promise<ApiEnvelope> => client.updatePaymentHandle(id, isVisible, fields);
 
 /** DELETE `user/payment-handles/<id>`. */
-export const deletePaymentHandle = (client: ApiClient, id: number): Promise<ApiEnvelope> => client.deletePaymentHandle(id);
+export const deletePaymentHandle = (client: ApiClient, id: number): Promise<ApiEnvelope> =>
+  client.deletePaymentHandle(id);

@@ -27,7 +27,11 @@ export interface CreatePersonParams {
 }
 
 /** POST `people`; the answer carries the new `id` at the top level and the stored person in `data`. */
-export function createPerson(client: ApiClient, params: CreatePersonParams, idempotencyKey?: string): Promise<ApiEnvelope> {
+export function createPerson(
+  client: ApiClient,
+  params: CreatePersonParams,
+  idempotencyKey?: string,
+): Promise<ApiEnvelope> {
   return client.post('people', { name: params.name, phone: params.phone }, keyed(idempotencyKey));
 }
 
@@ -83,6 +87,15 @@ export interface RecordPaymentParams {
 }
 
 /** POST `debts/<id>/payments`; the answer's `data` is the debt with its lowered balance. */
-export function recordPayment(client: ApiClient, id: unknown, params: RecordPaymentParams, idempotencyKey?: string): Promise<ApiEnvelope> {
-  return client.post(routeWithId('debts/', toServerId(id), '/payments'), { amount: params.amount }, keyed(idempotencyKey));
+export function recordPayment(
+  client: ApiClient,
+  id: unknown,
+  params: RecordPaymentParams,
+  idempotencyKey?: string,
+): Promise<ApiEnvelope> {
+  return client.post(
+    routeWithId('debts/', toServerId(id), '/payments'),
+    { amount: params.amount },
+    keyed(idempotencyKey),
+  );
 }

@@ -16,16 +16,41 @@ beforeEach(() => {
   appLocaleNotifier.value = 'en';
 });
 
-const debt = (direction: unknown, balance: unknown, personId: unknown = 1): DebtItem => ({ id: 1, person_id: personId, direction, balance });
+const debt = (direction: unknown, balance: unknown, personId: unknown = 1): DebtItem => ({
+  id: 1,
+  person_id: personId,
+  direction,
+  balance,
+});
 
 describe('the totals and the net pill', () => {
   test.each<[string, DebtItem[], { owed: number; owe: number; net: string; positive: boolean }]>([
-    ['a net debt of 1,200 keeps its minus sign', [debt('owed_to_me', 300), debt('i_owe', 1500)], { owed: 300, owe: 1500, net: 'Net you owe: -1,200 ج.م', positive: false }],
-    ['exactly 0 is to the user, with a plus', [debt('owed_to_me', 250.5), debt('i_owe', '250.50')], { owed: 250.5, owe: 250.5, net: 'Net to you: +0 ج.م', positive: true }],
+    [
+      'a net debt of 1,200 keeps its minus sign',
+      [debt('owed_to_me', 300), debt('i_owe', 1500)],
+      { owed: 300, owe: 1500, net: 'Net you owe: -1,200 ج.م', positive: false },
+    ],
+    [
+      'exactly 0 is to the user, with a plus',
+      [debt('owed_to_me', 250.5), debt('i_owe', '250.50')],
+      { owed: 250.5, owe: 250.5, net: 'Net to you: +0 ج.م', positive: true },
+    ],
     ['no debts at all', [], { owed: 0, owe: 0, net: 'Net to you: +0 ج.م', positive: true }],
-    ['an unknown or missing direction counts in neither total', [debt('OWED_TO_ME', 40), debt(undefined, 60), debt('owed_to_me', 10)], { owed: 10, owe: 0, net: 'Net to you: +10 ج.م', positive: true }],
-    ['piastres add up exactly', [debt('owed_to_me', 0.1), debt('owed_to_me', 0.2), debt('i_owe', 0.3)], { owed: 0.3, owe: 0.3, net: 'Net to you: +0 ج.م', positive: true }],
-    ['balances that are no number count as 0', [debt('owed_to_me', 'lots'), debt('owed_to_me', '1,500'), debt('owed_to_me', ' 250.50 ')], { owed: 250.5, owe: 0, net: 'Net to you: +250.50 ج.م', positive: true }],
+    [
+      'an unknown or missing direction counts in neither total',
+      [debt('OWED_TO_ME', 40), debt(undefined, 60), debt('owed_to_me', 10)],
+      { owed: 10, owe: 0, net: 'Net to you: +10 ج.م', positive: true },
+    ],
+    [
+      'piastres add up exactly',
+      [debt('owed_to_me', 0.1), debt('owed_to_me', 0.2), debt('i_owe', 0.3)],
+      { owed: 0.3, owe: 0.3, net: 'Net to you: +0 ج.م', positive: true },
+    ],
+    [
+      'balances that are no number count as 0',
+      [debt('owed_to_me', 'lots'), debt('owed_to_me', '1,500'), debt('owed_to_me', ' 250.50 ')],
+      { owed: 250.5, owe: 0, net: 'Net to you: +250.50 ج.م', positive: true },
+    ],
   ])('%s', (_, debts, want) => {
     const totals = debtTotals(debts);
     expect([totals.totalOwedToMe, totals.totalIOwe]).toEqual([want.owed, want.owe]);
@@ -39,9 +64,15 @@ describe('the totals and the net pill', () => {
   });
 });
 
-describe('a person\'s debts', () => {
-  test('collect by the text form of the id, and split every direction but owed_to_me to the user\'s side', () => {
-    const debts = [debt('owed_to_me', 100, 7), debt('i_owe', 30, '7'), debt('something', 20, 7), debt(undefined, 5, 7), debt('owed_to_me', 999, 8)];
+describe("a person's debts", () => {
+  test("collect by the text form of the id, and split every direction but owed_to_me to the user's side", () => {
+    const debts = [
+      debt('owed_to_me', 100, 7),
+      debt('i_owe', 30, '7'),
+      debt('something', 20, 7),
+      debt(undefined, 5, 7),
+      debt('owed_to_me', 999, 8),
+    ];
     const own = debtsOf({ id: 7, name: 'Omar' }, debts);
     expect(own).toHaveLength(4);
     expect(personSums(own)).toEqual({ owedToMe: 100, iOwe: 55 });

@@ -116,7 +116,10 @@ export function readTypedAmount(text: string): TypedAmount {
 /** Why a typed amount was refused. */
 export function amountRefusalText(reason: 'invalid' | 'decimals', tr: Tr): string {
   return reason === 'decimals'
-    ? tr('المبلغ يُكتب برقمين بعد العلامة العشرية على الأكثر، مثل 12.50.', 'An amount can have at most two decimals, such as 12.50.')
+    ? tr(
+        'المبلغ يُكتب برقمين بعد العلامة العشرية على الأكثر، مثل 12.50.',
+        'An amount can have at most two decimals, such as 12.50.',
+      )
     : tr('يرجى إدخال مبلغ صحيح أكبر من صفر.', 'Please enter a valid amount greater than zero.');
 }
 

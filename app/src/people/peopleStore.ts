@@ -26,7 +26,16 @@ export interface PeopleState {
 }
 
 function initialState(): PeopleState {
-  return { people: [], debts: [], searchText: '', searchQuery: '', errorText: '', isLoading: false, expandedPersonIds: new Set(), loaded: false };
+  return {
+    people: [],
+    debts: [],
+    searchText: '',
+    searchQuery: '',
+    errorText: '',
+    isLoading: false,
+    expandedPersonIds: new Set(),
+    loaded: false,
+  };
 }
 
 export const usePeopleStore = create<PeopleState>()(initialState);
@@ -60,7 +69,7 @@ export async function loadPeople(client: ApiClient | null): Promise<void> {
   set({ isLoading: true, errorText: '' });
 
   const failures: unknown[] = [];
-  const noted = <T,>(work: Promise<T>) =>
+  const noted = <T>(work: Promise<T>) =>
     work.catch((e: unknown) => {
       failures.push(e);
       return null;

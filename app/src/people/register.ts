@@ -8,7 +8,11 @@ import { appStore } from '../core/store';
 import { openSignedInPage } from '../account/signedInPage';
 import { showAuthSheet } from '../account/AuthSheet';
 
-registerPage({ name: 'friends', path: 'friends', component: lazyPage(() => import('./FriendsPage').then((m) => m.FriendsPage)) });
+registerPage({
+  name: 'friends',
+  path: 'friends',
+  component: lazyPage(() => import('./FriendsPage').then((m) => m.FriendsPage)),
+});
 
 /** Opens on the requests when some are waiting. */
 export function openFriends(): void {
@@ -27,7 +31,10 @@ registerFeature({
     order: 130,
     defaultVisible: true,
     title: { ar: 'الأصدقاء ودفتر المعارف والشبكات', en: 'Friends & Payment Profiles' },
-    subtitle: { ar: 'دفتر المعارف، طلبات الصداقة، وتبادل بيانات الدفع (InstaPay)', en: 'Contacts, friend requests & payment handles' },
+    subtitle: {
+      ar: 'دفتر المعارف، طلبات الصداقة، وتبادل بيانات الدفع (InstaPay)',
+      en: 'Contacts, friend requests & payment handles',
+    },
   },
 });
 
@@ -46,7 +53,10 @@ registerFeature({
   icon: 'credit-card',
   color: '#2563EB',
   title: { ar: 'بيانات الدفع والتحويل للأصدقاء 💳', en: 'Payment & Transfer Info 💳' },
-  subtitle: { ar: 'انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة مع الأصدقاء', en: 'InstaPay, mobile wallets, WhatsApp, and bank info shared with friends' },
+  subtitle: {
+    ar: 'انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة مع الأصدقاء',
+    en: 'InstaPay, mobile wallets, WhatsApp, and bank info shared with friends',
+  },
   open: openPaymentHandles,
 });
 

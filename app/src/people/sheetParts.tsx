@@ -100,26 +100,51 @@ export function PeopleSheetFrame({ testID, icon, iconColor, title, subtitle, err
           <MaterialIcons name={icon} size={24} color={iconColor} />
         </View>
         <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]} testID={`${testID}-title`}>
+          <Text
+            variant="titleMedium"
+            style={[styles.bold, { color: theme.palette.textPrimary }]}
+            testID={`${testID}-title`}
+          >
             {title}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID={`${testID}-subtitle`}>
             {subtitle}
           </Text>
         </View>
-        <IconButton icon="close" onPress={dismiss} accessibilityLabel={t('إغلاق', 'Close')} testID={`${testID}-close`} />
+        <IconButton
+          icon="close"
+          onPress={dismiss}
+          accessibilityLabel={t('إغلاق', 'Close')}
+          testID={`${testID}-close`}
+        />
       </View>
 
       {error ? (
-        <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder }]} testID={`${testID}-error`}>
+        <View
+          style={[
+            styles.errorBox,
+            { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder },
+          ]}
+          testID={`${testID}-error`}
+        >
           <View style={styles.row}>
             <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
-            <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.dangerStrong }]} testID={`${testID}-error-text`}>
+            <Text
+              variant="bodyMedium"
+              style={[styles.flex, { color: theme.palette.dangerStrong }]}
+              testID={`${testID}-error-text`}
+            >
               {error.text}
             </Text>
           </View>
           {error.signIn ? (
-            <Button mode="text" icon="login" textColor={theme.palette.accent} onPress={() => void showAuthSheet(false)} testID={`${testID}-sign-in`}>
+            <Button
+              mode="text"
+              icon="login"
+              textColor={theme.palette.accent}
+              onPress={() => void showAuthSheet(false)}
+              testID={`${testID}-sign-in`}
+            >
               {t('تسجيل الدخول', 'Sign In')}
             </Button>
           ) : null}

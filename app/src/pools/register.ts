@@ -5,7 +5,11 @@ import { lazyPage } from '../core/lazyPage';
 import { appStore } from '../core/store';
 import { openSignedInPage } from '../account/signedInPage';
 
-registerPage({ name: 'gameya', path: 'gameya', component: lazyPage(() => import('./GameyaPage').then((m) => m.GameyaPage)) });
+registerPage({
+  name: 'gameya',
+  path: 'gameya',
+  component: lazyPage(() => import('./GameyaPage').then((m) => m.GameyaPage)),
+});
 
 /** Who the pools page acts as: the profile's user id, else the one the client signed in with. */
 export function poolsUser() {

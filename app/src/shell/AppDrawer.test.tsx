@@ -20,15 +20,39 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const ids = (isVisible: (key: string) => boolean) => visibleDrawerShortcuts(isVisible).map((e) => e.id);
-const allShortcuts = ['gameya', 'outings', 'friends', 'markets', 'parking', 'investments', 'subscriptions', 'medications', 'calendar', 'tools', 'women_health', 'customize', 'settings'];
+const allShortcuts = [
+  'gameya',
+  'outings',
+  'friends',
+  'markets',
+  'parking',
+  'investments',
+  'subscriptions',
+  'medications',
+  'calendar',
+  'tools',
+  'women_health',
+  'customize',
+  'settings',
+];
 
 describe('which entries the feature switches leave', () => {
   test.each<[string, string[], string[]]>([
     ['nothing hidden', [], allShortcuts],
     ['pools and outings hidden', ['gameya', 'outings'], allShortcuts.slice(2)],
     ['every feature hidden', featureItems().map((f) => f.key), ['customize', 'settings']],
-    ['only the pregnancy tracker shown', featureItems().map((f) => f.key).filter((k) => k !== 'pregnancy_tracker'), ['women_health', 'customize', 'settings']],
-    ['both trackers hidden', ['period_tracker', 'pregnancy_tracker'], allShortcuts.filter((id) => id !== 'women_health')],
+    [
+      'only the pregnancy tracker shown',
+      featureItems()
+        .map((f) => f.key)
+        .filter((k) => k !== 'pregnancy_tracker'),
+      ['women_health', 'customize', 'settings'],
+    ],
+    [
+      'both trackers hidden',
+      ['period_tracker', 'pregnancy_tracker'],
+      allShortcuts.filter((id) => id !== 'women_health'),
+    ],
   ])('%s', (_name, hidden, expected) => {
     expect(ids((key) => !hidden.includes(key))).toEqual(expected);
   });
@@ -96,7 +120,11 @@ describe('entries', () => {
     renderWithProviders(<AppDrawer onClose={jest.fn()} />);
     fireEvent.press(screen.getByTestId(`drawer-item-${id}`));
     fireEvent.press(screen.getByTestId(`drawer-item-${id}`));
-    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: section, plannerSectionRequestCount: 2 });
+    expect(appStore.get()).toMatchObject({
+      currentTab: 'planner',
+      plannerSection: section,
+      plannerSectionRequestCount: 2,
+    });
   });
 
   test('settings selects the settings tab', () => {

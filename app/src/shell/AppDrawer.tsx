@@ -48,8 +48,26 @@ const asDrawerEntry = (e: FeatureEntry): DrawerEntry => ({
 
 /** The shell's own entries after the features: the visibility sheet and the settings tab. */
 const shellEntries: readonly DrawerEntry[] = [
-  { id: 'customize', icon: 'tune', color: shellEntryColors.customize, titleAr: 'تخصيص الواجهة والمميزات 🎛️', titleEn: 'Customize Features 🎛️', subtitleAr: 'التحكم في إظهار أو إخفاء خدمات وأقسام التطبيق', subtitleEn: 'Show or hide app features & sections', action: () => void showFeatureVisibilitySheet() },
-  { id: 'settings', icon: 'settings', color: shellEntryColors.settings, titleAr: 'الإعدادات والملف الشخصي ⚙️', titleEn: 'Settings & Profile ⚙️', subtitleAr: 'العملة، البصمة، وتخصيص التطبيق', subtitleEn: 'Currency, biometric & customization', action: () => selectTab('settings') },
+  {
+    id: 'customize',
+    icon: 'tune',
+    color: shellEntryColors.customize,
+    titleAr: 'تخصيص الواجهة والمميزات 🎛️',
+    titleEn: 'Customize Features 🎛️',
+    subtitleAr: 'التحكم في إظهار أو إخفاء خدمات وأقسام التطبيق',
+    subtitleEn: 'Show or hide app features & sections',
+    action: () => void showFeatureVisibilitySheet(),
+  },
+  {
+    id: 'settings',
+    icon: 'settings',
+    color: shellEntryColors.settings,
+    titleAr: 'الإعدادات والملف الشخصي ⚙️',
+    titleEn: 'Settings & Profile ⚙️',
+    subtitleAr: 'العملة، البصمة، وتخصيص التطبيق',
+    subtitleEn: 'Currency, biometric & customization',
+    action: () => selectTab('settings'),
+  },
 ];
 
 /** The shortcut entries, in drawer order: every registered feature with a drawer place, then the shell's. */
@@ -58,8 +76,26 @@ export function drawerShortcuts(): DrawerEntry[] {
 }
 
 export const drawerSharing: readonly DrawerEntry[] = [
-  { id: 'rate', icon: 'star', color: shellEntryColors.rate, titleAr: 'قيمنا على المتجر ⭐', titleEn: 'Rate Us on Store ⭐', subtitleAr: 'رأيك يساعدنا على تحسين التطبيق باستمرار', subtitleEn: 'Your review helps us keep improving', action: () => void rateApp() },
-  { id: 'share', icon: 'share', color: shellEntryColors.share, titleAr: 'دعوة صديق لتجربة كورفانا 🎁', titleEn: 'Invite a Friend to Corvana 🎁', subtitleAr: 'شارك التطبيق مع أصحابك وأقاربك', subtitleEn: 'Share the app with family and friends', action: () => void shareAppWithFriend() },
+  {
+    id: 'rate',
+    icon: 'star',
+    color: shellEntryColors.rate,
+    titleAr: 'قيمنا على المتجر ⭐',
+    titleEn: 'Rate Us on Store ⭐',
+    subtitleAr: 'رأيك يساعدنا على تحسين التطبيق باستمرار',
+    subtitleEn: 'Your review helps us keep improving',
+    action: () => void rateApp(),
+  },
+  {
+    id: 'share',
+    icon: 'share',
+    color: shellEntryColors.share,
+    titleAr: 'دعوة صديق لتجربة كورفانا 🎁',
+    titleEn: 'Invite a Friend to Corvana 🎁',
+    subtitleAr: 'شارك التطبيق مع أصحابك وأقاربك',
+    subtitleEn: 'Share the app with family and friends',
+    action: () => void shareAppWithFriend(),
+  },
 ];
 
 /** The shortcut entries that the feature switches leave in place. */
@@ -74,7 +110,17 @@ export function drawerContactLine(phone: string | null, email: string | null, ar
   return arabic ? 'تطبيقك المالي الذكي' : 'Your Smart Financial App';
 }
 
-function DrawerItem({ entry, arabic, onClose, trailing }: { entry: DrawerEntry; arabic: boolean; onClose: () => void; trailing?: React.ReactNode }) {
+function DrawerItem({
+  entry,
+  arabic,
+  onClose,
+  trailing,
+}: {
+  entry: DrawerEntry;
+  arabic: boolean;
+  onClose: () => void;
+  trailing?: React.ReactNode;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <Pressable
@@ -133,7 +179,10 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
     ) : undefined;
 
   return (
-    <View style={[styles.drawer, { backgroundColor: theme.palette.drawer, direction: arabic ? 'rtl' : 'ltr' }]} testID="drawer">
+    <View
+      style={[styles.drawer, { backgroundColor: theme.palette.drawer, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID="drawer"
+    >
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
         <LinearGradient
           colors={theme.palette.drawerHeaderGradient}
@@ -143,7 +192,12 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
         >
           <UserAvatar avatarId={userAvatar} size={52} name={userName} showBorder />
           <View style={styles.headerText}>
-            <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, { color: theme.palette.onAccent }]} testID="drawer-user-name">
+            <Text
+              variant="titleMedium"
+              numberOfLines={1}
+              style={[styles.bold, { color: theme.palette.onAccent }]}
+              testID="drawer-user-name"
+            >
               {userName || tr('مستخدم كورفانا', 'Corvana User')}
             </Text>
             <Text variant="bodySmall" numberOfLines={1} style={styles.headerSub} testID="drawer-contact">
@@ -153,14 +207,24 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
         </LinearGradient>
 
         <View style={[styles.switches, { borderColor: theme.palette.cardBorder }]}>
-          <Pressable style={styles.switchHalf} onPress={() => void AppTheme.toggleTheme()} accessibilityRole="button" testID="drawer-theme-toggle">
+          <Pressable
+            style={styles.switchHalf}
+            onPress={() => void AppTheme.toggleTheme()}
+            accessibilityRole="button"
+            testID="drawer-theme-toggle"
+          >
             <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={20} color={theme.palette.highlight} />
             <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
               {dark ? tr('داكن', 'Dark') : tr('فاتح', 'Light')}
             </Text>
           </Pressable>
           <View style={[styles.switchDivider, { backgroundColor: theme.palette.cardBorder }]} />
-          <Pressable style={styles.switchHalf} onPress={() => void AppLocalizations.toggleLanguage()} accessibilityRole="button" testID="drawer-language-toggle">
+          <Pressable
+            style={styles.switchHalf}
+            onPress={() => void AppLocalizations.toggleLanguage()}
+            accessibilityRole="button"
+            testID="drawer-language-toggle"
+          >
             <MaterialIcons name="language" size={20} color={theme.palette.accent} />
             <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
               {arabic ? 'English' : 'عربي'}
@@ -172,7 +236,13 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
           {tr('اختصارات سريعة', 'Quick Shortcuts')}
         </Text>
         {shortcuts.map((entry) => (
-          <DrawerItem key={entry.id} entry={entry} arabic={arabic} onClose={onClose} trailing={entry.id === 'friends' ? badge : undefined} />
+          <DrawerItem
+            key={entry.id}
+            entry={entry}
+            arabic={arabic}
+            onClose={onClose}
+            trailing={entry.id === 'friends' ? badge : undefined}
+          />
         ))}
         <Divider style={styles.divider} />
         <Text variant="labelLarge" style={[styles.section, { color: theme.palette.textSecondary }]}>
@@ -181,7 +251,11 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
         {drawerSharing.map((entry) => (
           <DrawerItem key={entry.id} entry={entry} arabic={arabic} onClose={onClose} />
         ))}
-        <Text variant="labelSmall" style={[styles.footer, { color: theme.palette.textSecondary }]} testID="drawer-footer">
+        <Text
+          variant="labelSmall"
+          style={[styles.footer, { color: theme.palette.textSecondary }]}
+          testID="drawer-footer"
+        >
           {`${AppConfig.appName(language)} v${APP_VERSION} • ${tr('حماية وأمان لبياناتك المالية', 'Privacy & Financial Security')}`}
         </Text>
       </ScrollView>
@@ -195,7 +269,14 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   headerSub: { color: 'rgba(255, 255, 255, 0.75)' },
   switches: { flexDirection: 'row', margin: 12, borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
-  switchHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
+  switchHalf: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
   switchDivider: { width: 1 },
   section: { paddingHorizontal: 16, marginTop: 8, marginBottom: 4, fontWeight: 'bold' },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 9 },

@@ -18,7 +18,11 @@ import { useLockStore } from '../account/lock';
 
 function paperIcon(props: { name: string; color?: string; size: number }) {
   return (
-    <MaterialIcons name={props.name as React.ComponentProps<typeof MaterialIcons>['name']} color={props.color} size={props.size} />
+    <MaterialIcons
+      name={props.name as React.ComponentProps<typeof MaterialIcons>['name']}
+      color={props.color}
+      size={props.size}
+    />
   );
 }
 

@@ -23,15 +23,29 @@ function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boo
     >
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
-          <MaterialIcons name={item.icon as IconName} size={22} color={visible ? item.color : theme.palette.iconMuted} />
+          <MaterialIcons
+            name={item.icon as IconName}
+            size={22}
+            color={visible ? item.color : theme.palette.iconMuted}
+          />
           <Text
             variant="titleSmall"
-            style={[styles.title, { color: visible ? theme.palette.textPrimary : theme.palette.textMuted, fontWeight: visible ? 'bold' : 'normal' }]}
+            style={[
+              styles.title,
+              {
+                color: visible ? theme.palette.textPrimary : theme.palette.textMuted,
+                fontWeight: visible ? 'bold' : 'normal',
+              },
+            ]}
           >
             {arabic ? item.titleAr : item.titleEn}
           </Text>
           {badge ? (
-            <Chip compact style={{ backgroundColor: item.badgeColor ?? theme.palette.featureBadge }} textStyle={[styles.badgeText, { color: theme.palette.onAccent }]}>
+            <Chip
+              compact
+              style={{ backgroundColor: item.badgeColor ?? theme.palette.featureBadge }}
+              textStyle={[styles.badgeText, { color: theme.palette.onAccent }]}
+            >
               {badge}
             </Chip>
           ) : null}
@@ -102,7 +116,15 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 12 },
   button: { flex: 1 },
   divider: { marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginBottom: 6, padding: 10, borderRadius: 14, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginBottom: 6,
+    padding: 10,
+    borderRadius: 14,
+    gap: 8,
+  },
   rowText: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   title: { flexShrink: 1 },

@@ -13,7 +13,11 @@ describe('page addresses', () => {
   test.each<[string, Parameters<typeof addressOf>[0], string]>([
     ['no page is the root', null, '/'],
     ['a page without parameters', { name: 'markets', params: {} }, '/markets'],
-    ['parameters go in the query; empty ones are left out', { name: 'gameya', params: { poolId: 9, other: null } }, '/gameya?poolId=9'],
+    [
+      'parameters go in the query; empty ones are left out',
+      { name: 'gameya', params: { poolId: 9, other: null } },
+      '/gameya?poolId=9',
+    ],
     ['an unknown page is the root', { name: 'nowhere', params: {} }, '/'],
   ])('%s', (_what, page, address) => {
     expect(addressOf(page)).toBe(address);

@@ -4,7 +4,12 @@
 // back guard owns the history entries) and a reload opens the page again.
 import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { NavigationContainer, StackActions, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { installPageNavigator, registeredPages, type PageParams } from '../core/pages';
 import { ValueNotifier } from '../core/notifier';
@@ -33,7 +38,8 @@ function showAddress(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
   const pages = openPages.value;
   const target = addressOf(pages[pages.length - 1] ?? null);
-  if (window.location.pathname + window.location.search !== target) window.history.replaceState(window.history.state, '', target);
+  if (window.location.pathname + window.location.search !== target)
+    window.history.replaceState(window.history.state, '', target);
 }
 
 function sync(): void {

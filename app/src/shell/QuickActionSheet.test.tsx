@@ -31,7 +31,19 @@ const open = () => {
 
 test('the tools row follows its switch; the medication and calendar rows never do', () => {
   const all = quickActionRows(() => true).map((r) => r.id);
-  expect(all).toEqual(['voice', 'expense', 'income', 'sms', 'account', 'people', 'subscription', 'vehicle', 'medications', 'calendar', 'tools']);
+  expect(all).toEqual([
+    'voice',
+    'expense',
+    'income',
+    'sms',
+    'account',
+    'people',
+    'subscription',
+    'vehicle',
+    'medications',
+    'calendar',
+    'tools',
+  ]);
   expect(quickActionRows(() => false).map((r) => r.id)).toEqual(all.slice(0, -1));
   expect(quickActionRows((key) => key !== 'medications' && key !== 'calendar').map((r) => r.id)).toEqual(all);
 });
@@ -65,5 +77,9 @@ test.each([
   fireEvent.press(screen.getByTestId(id));
   act(() => showAddActionSheet());
   fireEvent.press(screen.getByTestId(id));
-  expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: section, plannerSectionRequestCount: 2 });
+  expect(appStore.get()).toMatchObject({
+    currentTab: 'planner',
+    plannerSection: section,
+    plannerSectionRequestCount: 2,
+  });
 });

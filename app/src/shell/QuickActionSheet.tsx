@@ -70,13 +70,24 @@ function QuickActionRow({ item, arabic, close }: { item: QuickActionItem; arabic
   );
 }
 
-function QuickActionContent({ close, arabic, items }: { close: () => void; arabic: boolean; items: readonly QuickActionItem[] }) {
+function QuickActionContent({
+  close,
+  arabic,
+  items,
+}: {
+  close: () => void;
+  arabic: boolean;
+  items: readonly QuickActionItem[];
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
     <View
-      style={[styles.panel, { backgroundColor: theme.palette.sheet, maxHeight: height * 0.86, direction: arabic ? 'rtl' : 'ltr' }]}
+      style={[
+        styles.panel,
+        { backgroundColor: theme.palette.sheet, maxHeight: height * 0.86, direction: arabic ? 'rtl' : 'ltr' },
+      ]}
       testID="quick-action-sheet"
     >
       <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
@@ -97,7 +108,10 @@ export function showAddActionSheet(): void {
   const arabic = isArabic();
   const service = FeatureVisibilityService.instance;
   const items = quickActionRows((key) => service.isVisible(key));
-  void showSheet((close) => <QuickActionContent close={close} arabic={arabic} items={items} />, { maxHeightRatio: 0.86, transparent: true });
+  void showSheet((close) => <QuickActionContent close={close} arabic={arabic} items={items} />, {
+    maxHeightRatio: 0.86,
+    transparent: true,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -42,7 +42,11 @@ afterEach(() => {
 });
 
 const visibleTab = () => {
-  const shown = [0, 1, 2, 3, 4, 5].filter((i) => StyleSheet.flatten(screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true }).props.style).display !== 'none');
+  const shown = [0, 1, 2, 3, 4, 5].filter(
+    (i) =>
+      StyleSheet.flatten(screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true }).props.style).display !==
+      'none',
+  );
   expect(shown).toHaveLength(1);
   return shown[0];
 };
@@ -67,7 +71,8 @@ describe('tabs', () => {
     fireEvent.press(screen.getByTestId(id));
     expect(appStore.get().currentTab).toBe(TAB_NAMES[tab]);
     expect(visibleTab()).toBe(tab);
-    for (let i = 0; i < 6; i++) expect(screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true })).toBeTruthy();
+    for (let i = 0; i < 6; i++)
+      expect(screen.getByTestId(`tab-page-${i}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a hidden page keeps its own state across tab changes', () => {
@@ -126,21 +131,24 @@ describe('app bar', () => {
   test.each([
     ['ar', 'الإعدادات', 'appbar-back'],
     ['en', 'Settings', 'appbar-back'],
-  ])('in %s the gear opens settings with its title and back arrow, and a second press goes home', (lang, title, back) => {
-    appLocaleNotifier.value = lang;
-    renderWithProviders(<Shell />);
-    const gear = () => screen.getByTestId('appbar-settings');
-    expect(gear().props.accessibilityState).toMatchObject({ selected: false });
-    fireEvent.press(gear());
-    expect(appStore.get().currentTab).toBe('settings');
-    expect(screen.getByTestId('appbar-title')).toHaveTextContent(title);
-    expect(screen.getByTestId(back)).toBeTruthy();
-    expect(gear().props.accessibilityState).toMatchObject({ selected: true });
-    fireEvent.press(gear());
-    expect(appStore.get().currentTab).toBe('dashboard');
-    expect(screen.getByTestId('appbar-menu')).toBeTruthy();
-    expect(screen.queryByTestId('appbar-title')).toBeNull();
-  });
+  ])(
+    'in %s the gear opens settings with its title and back arrow, and a second press goes home',
+    (lang, title, back) => {
+      appLocaleNotifier.value = lang;
+      renderWithProviders(<Shell />);
+      const gear = () => screen.getByTestId('appbar-settings');
+      expect(gear().props.accessibilityState).toMatchObject({ selected: false });
+      fireEvent.press(gear());
+      expect(appStore.get().currentTab).toBe('settings');
+      expect(screen.getByTestId('appbar-title')).toHaveTextContent(title);
+      expect(screen.getByTestId(back)).toBeTruthy();
+      expect(gear().props.accessibilityState).toMatchObject({ selected: true });
+      fireEvent.press(gear());
+      expect(appStore.get().currentTab).toBe('dashboard');
+      expect(screen.getByTestId('appbar-menu')).toBeTruthy();
+      expect(screen.queryByTestId('appbar-title')).toBeNull();
+    },
+  );
 
   test('the back arrow on settings returns to the dashboard', () => {
     renderWithProviders(<Shell />);
@@ -177,13 +185,21 @@ describe('planner jumps', () => {
   test('asking twice for the same section raises the counter and reopens it', () => {
     renderWithProviders(<Shell />);
     act(() => openPlannerSection('vehicles'));
-    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'vehicles', plannerSectionRequestCount: 1 });
+    expect(appStore.get()).toMatchObject({
+      currentTab: 'planner',
+      plannerSection: 'vehicles',
+      plannerSectionRequestCount: 1,
+    });
     expect(screen.getByTestId('planner-body-6')).toBeTruthy();
     // The user moves to another section; the same request again must bring vehicles back.
     fireEvent.press(screen.getByTestId('planner-section-1'));
     act(() => selectTab('dashboard'));
     act(() => openPlannerSection('vehicles'));
-    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'vehicles', plannerSectionRequestCount: 2 });
+    expect(appStore.get()).toMatchObject({
+      currentTab: 'planner',
+      plannerSection: 'vehicles',
+      plannerSectionRequestCount: 2,
+    });
     expect(screen.getByTestId('planner-body-6')).toBeTruthy();
   });
 });

@@ -53,7 +53,13 @@ export function TopActionButton({ icon, tooltip, onTap, isActive, testID }: TopA
       accessibilityLabel={tooltip}
       accessibilityState={{ selected: isActive }}
       testID={testID}
-      style={[styles.topAction, { backgroundColor: isActive ? palette.accent : palette.card, borderColor: isActive ? palette.accent : palette.cardBorder }]}
+      style={[
+        styles.topAction,
+        {
+          backgroundColor: isActive ? palette.accent : palette.card,
+          borderColor: isActive ? palette.accent : palette.cardBorder,
+        },
+      ]}
     >
       <MaterialIcons name={icon} size={20} color={isActive ? palette.onAccent : palette.iconStandard} />
     </HintPressable>
@@ -81,7 +87,11 @@ export function NavBarItem({ icon, label, isSelected, onTap, testID }: NavBarIte
       testID={testID}
     >
       <MaterialIcons name={icon} size={24} color={color} />
-      <Text variant="labelSmall" numberOfLines={1} style={[styles.navLabel, { color, fontWeight: isSelected ? 'bold' : 'normal' }]}>
+      <Text
+        variant="labelSmall"
+        numberOfLines={1}
+        style={[styles.navLabel, { color, fontWeight: isSelected ? 'bold' : 'normal' }]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -111,11 +121,19 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
         accessibilityLabel={leadingHint}
         testID={onSettings ? 'appbar-back' : 'appbar-menu'}
       >
-        <MaterialIcons name={onSettings ? (arabic ? 'arrow-forward' : 'arrow-back') : 'menu'} size={24} color={theme.palette.appBarForeground} />
+        <MaterialIcons
+          name={onSettings ? (arabic ? 'arrow-forward' : 'arrow-back') : 'menu'}
+          size={24}
+          color={theme.palette.appBarForeground}
+        />
       </HintPressable>
       <View style={styles.titleArea}>
         {onSettings ? (
-          <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.appBarForeground }]} testID="appbar-title">
+          <Text
+            variant="titleLarge"
+            style={[styles.bold, { color: theme.palette.appBarForeground }]}
+            testID="appbar-title"
+          >
             {t('الإعدادات', 'Settings')}
           </Text>
         ) : (
@@ -133,7 +151,13 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
               <Text variant="labelSmall" numberOfLines={1} style={{ color: theme.palette.textSecondary }}>
                 {t('مرحباً بعودتك 👋', 'Welcome back 👋')}
               </Text>
-              <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={[styles.bold, { color: theme.palette.appBarForeground }]} testID="appbar-greeting">
+              <Text
+                variant="titleMedium"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.bold, { color: theme.palette.appBarForeground }]}
+                testID="appbar-greeting"
+              >
                 {greetingName(userName, language)}
               </Text>
             </View>
@@ -141,9 +165,27 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
         )}
       </View>
       <View style={styles.actions}>
-        <TopActionButton icon="mic" tooltip={t('المساعد الصوتي الذكي 🎙️', 'AI Voice Assistant 🎙️')} onTap={() => openFeature('voice')} isActive={false} testID="appbar-voice" />
-        <TopActionButton icon="auto-awesome" tooltip={t('تحليل رسالة SMS بنكية 📩', 'Parse Bank SMS 📩')} onTap={() => openFeature('sms_parse')} isActive={false} testID="appbar-sms" />
-        <TopActionButton icon="sync" tooltip={t('تحديث من السيرفر', 'Sync from Server')} onTap={reload} isActive={false} testID="appbar-sync" />
+        <TopActionButton
+          icon="mic"
+          tooltip={t('المساعد الصوتي الذكي 🎙️', 'AI Voice Assistant 🎙️')}
+          onTap={() => openFeature('voice')}
+          isActive={false}
+          testID="appbar-voice"
+        />
+        <TopActionButton
+          icon="auto-awesome"
+          tooltip={t('تحليل رسالة SMS بنكية 📩', 'Parse Bank SMS 📩')}
+          onTap={() => openFeature('sms_parse')}
+          isActive={false}
+          testID="appbar-sms"
+        />
+        <TopActionButton
+          icon="sync"
+          tooltip={t('تحديث من السيرفر', 'Sync from Server')}
+          onTap={reload}
+          isActive={false}
+          testID="appbar-sync"
+        />
         <TopActionButton
           icon="settings"
           tooltip={t('الإعدادات', 'Settings')}
@@ -199,18 +241,56 @@ function BottomBar() {
   const { palette } = theme;
   return (
     <View style={styles.bottomWrap}>
-      <View style={[styles.bottomBar, { backgroundColor: palette.navBarBackground, shadowColor: palette.shadow, paddingBottom: insets.bottom, borderColor: palette.cardBorder }]}>
-        <NavBarItem icon="dashboard" label={t('الرئيسية', 'Home')} isSelected={tab === 'dashboard'} onTap={() => selectTab('dashboard')} testID="nav-home" />
-        <NavBarItem icon="receipt-long" label={t('الحركات', 'Transactions')} isSelected={tab === 'transactions'} onTap={() => selectTab('transactions')} testID="nav-transactions" />
+      <View
+        style={[
+          styles.bottomBar,
+          {
+            backgroundColor: palette.navBarBackground,
+            shadowColor: palette.shadow,
+            paddingBottom: insets.bottom,
+            borderColor: palette.cardBorder,
+          },
+        ]}
+      >
+        <NavBarItem
+          icon="dashboard"
+          label={t('الرئيسية', 'Home')}
+          isSelected={tab === 'dashboard'}
+          onTap={() => selectTab('dashboard')}
+          testID="nav-home"
+        />
+        <NavBarItem
+          icon="receipt-long"
+          label={t('الحركات', 'Transactions')}
+          isSelected={tab === 'transactions'}
+          onTap={() => selectTab('transactions')}
+          testID="nav-transactions"
+        />
         <View style={styles.gap} />
-        <NavBarItem icon="account-balance-wallet" label={t('التخطيط', 'Planning')} isSelected={tab === 'planner'} onTap={() => selectTab('planner')} testID="nav-planner" />
-        <NavBarItem icon="bar-chart" label={t('التقارير', 'Reports')} isSelected={tab === 'reports'} onTap={() => selectTab('reports')} testID="nav-reports" />
+        <NavBarItem
+          icon="account-balance-wallet"
+          label={t('التخطيط', 'Planning')}
+          isSelected={tab === 'planner'}
+          onTap={() => selectTab('planner')}
+          testID="nav-planner"
+        />
+        <NavBarItem
+          icon="bar-chart"
+          label={t('التقارير', 'Reports')}
+          isSelected={tab === 'reports'}
+          onTap={() => selectTab('reports')}
+          testID="nav-reports"
+        />
       </View>
       {/* The notch: a ring in the page colour around the docked button. */}
       <View style={[styles.notch, { backgroundColor: theme.palette.pageBackground }]} pointerEvents="box-none">
         <Pressable
           onPress={showAddActionSheet}
-          style={({ pressed }) => [styles.addButton, { backgroundColor: palette.fabBackground, shadowColor: palette.fabBackground }, pressed && styles.addPressed]}
+          style={({ pressed }) => [
+            styles.addButton,
+            { backgroundColor: palette.fabBackground, shadowColor: palette.fabBackground },
+            pressed && styles.addPressed,
+          ]}
           accessibilityRole="button"
           accessibilityLabel={t('إجراء سريع', 'Quick Action')}
           testID="center-add"
@@ -231,9 +311,11 @@ function DrawerOverlay({ open, arabic, onClose }: { open: boolean; arabic: boole
 
   React.useEffect(() => {
     if (open) setMounted(true);
-    Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start(({ finished }) => {
-      if (finished && !open) setMounted(false);
-    });
+    Animated.timing(progress, { toValue: open ? 1 : 0, duration: 200, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished && !open) setMounted(false);
+      },
+    );
   }, [open, progress]);
 
   if (!mounted) return null;
@@ -243,9 +325,19 @@ function DrawerOverlay({ open, arabic, onClose }: { open: boolean; arabic: boole
   return (
     <View style={[StyleSheet.absoluteFill, styles.drawerRow, { direction: arabic ? 'rtl' : 'ltr' }]}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: palette.scrim, opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel={arabic ? 'إغلاق' : 'Close'} testID="drawer-scrim" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel={arabic ? 'إغلاق' : 'Close'}
+          testID="drawer-scrim"
+        />
       </Animated.View>
-      <Animated.View style={[styles.drawerPanel, { shadowColor: palette.drawerShadow, width: panelWidth, transform: [{ translateX }] }]}>
+      <Animated.View
+        style={[
+          styles.drawerPanel,
+          { shadowColor: palette.drawerShadow, width: panelWidth, transform: [{ translateX }] },
+        ]}
+      >
         <AppDrawer onClose={onClose} />
       </Animated.View>
     </View>
@@ -272,10 +364,18 @@ export function Shell() {
   );
 
   return (
-    <View style={[styles.shell, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' }]} testID="shell">
+    <View
+      style={[
+        styles.shell,
+        { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' },
+      ]}
+      testID="shell"
+    >
       <AppBar arabic={arabic} language={language} onOpenDrawer={() => setDrawerOpen(true)} />
       <View style={styles.body}>
-        {isLoading ? <ProgressBar indeterminate color={theme.palette.accent} style={styles.progress} testID="reload-progress" /> : null}
+        {isLoading ? (
+          <ProgressBar indeterminate color={theme.palette.accent} style={styles.progress} testID="reload-progress" />
+        ) : null}
         <TabStack />
       </View>
       <BottomBar />
@@ -287,7 +387,15 @@ export function Shell() {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   // Above the pages, so that a button's hint can hang over them.
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, gap: 4, minHeight: 60, zIndex: 10 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    gap: 4,
+    minHeight: 60,
+    zIndex: 10,
+  },
   leading: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   titleArea: { flex: 1, minWidth: 0 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -295,7 +403,14 @@ const styles = StyleSheet.create({
   greetingText: { flex: 1, minWidth: 0 },
   bold: { fontWeight: 'bold' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  topAction: { width: 36, height: 36, borderRadius: 10, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  topAction: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1 },
   progress: { height: 3 },
   stack: { flex: 1 },

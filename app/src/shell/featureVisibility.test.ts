@@ -20,8 +20,20 @@ describe('FeatureVisibilityService', () => {
     expect(featureItems()).toHaveLength(14);
     expect(new Set(featureItems().map((i) => i.key)).size).toBe(14);
     expect(featureItems().map((i) => i.key)).toEqual([
-      'tools', 'period_tracker', 'pregnancy_tracker', 'gameya', 'outings', 'parking', 'medications',
-      'calendar', 'investments', 'markets', 'subscriptions', 'vehicles', 'friends', 'voice',
+      'tools',
+      'period_tracker',
+      'pregnancy_tracker',
+      'gameya',
+      'outings',
+      'parking',
+      'medications',
+      'calendar',
+      'investments',
+      'markets',
+      'subscriptions',
+      'vehicles',
+      'friends',
+      'voice',
     ]);
   });
 

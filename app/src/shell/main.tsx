@@ -1,7 +1,13 @@
 // Process start: read what must be known before the first frame, then show the root view.
 import React, { useEffect, useState } from 'react';
 import { openPreferences, type Preferences } from '../platform/preferences';
-import { preferenceKeys, readPreference, type PreferenceKey, type PreferenceKind, type PreferenceValue } from '../core/preferenceKeys';
+import {
+  preferenceKeys,
+  readPreference,
+  type PreferenceKey,
+  type PreferenceKind,
+  type PreferenceValue,
+} from '../core/preferenceKeys';
 import { secureStore } from '../platform/secureStore';
 import { ApiClient, defaultApiBaseUrl } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
@@ -39,7 +45,10 @@ async function readSecret(key: string): Promise<string | null> {
 }
 
 /** A stored value of another kind reads as the key's default. */
-function safeRead<K extends PreferenceKind, D extends PreferenceValue<K> | null>(prefs: Preferences, pref: PreferenceKey<K, D>): PreferenceValue<K> | D {
+function safeRead<K extends PreferenceKind, D extends PreferenceValue<K> | null>(
+  prefs: Preferences,
+  pref: PreferenceKey<K, D>,
+): PreferenceValue<K> | D {
   try {
     return readPreference(prefs, pref);
   } catch {

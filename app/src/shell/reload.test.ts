@@ -17,7 +17,9 @@ import { Account } from '../ledger/account';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule());
+jest.mock('../platform/secureStore', () =>
+  jest.requireActual('../platform/secureStore/testing').memorySecureStoreModule(),
+);
 const secrets = (jest.requireMock('../platform/secureStore') as { mockSecrets: Map<string, string> }).mockSecrets;
 
 jest.mock('../platform/preferences', () => {
@@ -26,8 +28,9 @@ jest.mock('../platform/preferences', () => {
   return { openPreferences: async () => mockPrefs, mockPrefs };
 });
 
-const prefs = (jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } })
-  .mockPrefs;
+const prefs = (
+  jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }
+).mockPrefs;
 
 const BASE = 'https://api.test/doravi/api/index.php';
 const DEPOSIT = 'إيداع في هدف:';
@@ -100,7 +103,14 @@ function fullServer(): Record<string, Reply> {
   return {
     categories: ok([{ id: 1, name: 'طعام', monthly_budget: '500' }]),
     transactions: ok([
-      { id: 10, title: 'Lunch', amount: '50', type: 'expense', category_name: 'طعام', occurred_at: '2024-03-05 12:00:00' },
+      {
+        id: 10,
+        title: 'Lunch',
+        amount: '50',
+        type: 'expense',
+        category_name: 'طعام',
+        occurred_at: '2024-03-05 12:00:00',
+      },
       { id: 11, title: 'Salary', amount: 9000, type: 'income', account_id: 1, account_name: 'CIB' },
     ]),
     'income-sources': ok([{ id: 2, name: 'Salary', amount: 9000, recurrence: 'monthly', day_of_month: '25' }]),
@@ -149,7 +159,10 @@ function fullServer(): Record<string, Reply> {
     'vehicles/alerts': { ok: true, alerts: [{ id: 2, kind: 'service' }] },
     'gold/prices': ok({ egp: { ounce_price: 3110.34768 } }),
     'currencies/rates': ok({ base_currency: 'EGP', items: [{ code: 'USD', rate: '48.75' }] }),
-    'sharia-markets': ok({ market_status: { egx: { is_open: true, session: 'مفتوح' } }, egyptian_funds: [{ code: 'F1', price: '12.5' }] }),
+    'sharia-markets': ok({
+      market_status: { egx: { is_open: true, session: 'مفتوح' } },
+      egyptian_funds: [{ code: 'F1', price: '12.5' }],
+    }),
     'activity-groups': ok([
       { id: 1, my_status: 'pending', is_creator: false },
       { id: 2, my_status: 'pending', is_creator: true },
@@ -205,26 +218,33 @@ describe('a full reload', () => {
     const server = await reloadWith(fullServer());
     // All start at once, each subsystem's sources together; the order among them carries no meaning.
     const byRoute = (a: { route?: string }, b: { route?: string }) => String(a.route).localeCompare(String(b.route));
-    expect(server.gets().map((r) => r.params).sort(byRoute)).toEqual([
-      { route: 'categories' },
-      { route: 'transactions' },
-      { route: 'income-sources' },
-      { route: 'debts' },
-      { route: 'assets' },
-      { route: 'goals' },
-      { route: 'dashboard' },
-      { route: 'notification-settings' },
-      { route: 'accounts' },
-      { route: 'investments/categories' },
-      { route: 'subscriptions' },
-      { route: 'vehicles' },
-      { route: 'subscriptions/alerts' },
-      { route: 'vehicles/alerts' },
-      { route: 'gold/prices' },
-      { route: 'currencies/rates', base: 'EGP' },
-      { route: 'sharia-markets' },
-      { route: 'activity-groups' },
-    ].sort(byRoute));
+    expect(
+      server
+        .gets()
+        .map((r) => r.params)
+        .sort(byRoute),
+    ).toEqual(
+      [
+        { route: 'categories' },
+        { route: 'transactions' },
+        { route: 'income-sources' },
+        { route: 'debts' },
+        { route: 'assets' },
+        { route: 'goals' },
+        { route: 'dashboard' },
+        { route: 'notification-settings' },
+        { route: 'accounts' },
+        { route: 'investments/categories' },
+        { route: 'subscriptions' },
+        { route: 'vehicles' },
+        { route: 'subscriptions/alerts' },
+        { route: 'vehicles/alerts' },
+        { route: 'gold/prices' },
+        { route: 'currencies/rates', base: 'EGP' },
+        { route: 'sharia-markets' },
+        { route: 'activity-groups' },
+      ].sort(byRoute),
+    );
     expect(server.gets()).toHaveLength(18);
     expect(server.deletes()).toEqual([]);
 
@@ -304,8 +324,16 @@ describe('a full reload', () => {
   test.each<[string, () => JsonMap, boolean]>([
     ['a missing offset', () => ({ country: 'EG' }), true],
     ['an offset that is not a whole number', () => ({ country: 'EG', utc_offset_minutes: 'soon' }), true],
-    ['an offset that differs from the phone', () => ({ country: 'EG', utc_offset_minutes: resolveEffectiveUtcOffsetMinutes('EG') + 60 }), true],
-    ['the offset the phone computes', () => ({ country: 'EG', utc_offset_minutes: resolveEffectiveUtcOffsetMinutes('EG') }), false],
+    [
+      'an offset that differs from the phone',
+      () => ({ country: 'EG', utc_offset_minutes: resolveEffectiveUtcOffsetMinutes('EG') + 60 }),
+      true,
+    ],
+    [
+      'the offset the phone computes',
+      () => ({ country: 'EG', utc_offset_minutes: resolveEffectiveUtcOffsetMinutes('EG') }),
+      false,
+    ],
     ['a custom offset, which becomes the phone offset', () => ({ country: 'CUSTOM', utc_offset_minutes: 45 }), false],
   ])('%s: settings saved back = %p', async (_name, data, expected) => {
     await reloadWith({ ...fullServer(), 'notification-settings': ok(data()) });
@@ -315,7 +343,10 @@ describe('a full reload', () => {
   test('the rates are asked in the base of the app currency symbol and country', async () => {
     appGlobals.appCurrencySymbol = 'ر.س';
     const server = await reloadWith(fullServer());
-    expect(server.gets().find((r) => r.route === 'currencies/rates')?.params).toEqual({ route: 'currencies/rates', base: 'SAR' });
+    expect(server.gets().find((r) => r.route === 'currencies/rates')?.params).toEqual({
+      route: 'currencies/rates',
+      base: 'SAR',
+    });
   });
 
   test('signed out: nothing is sent and nothing changes', async () => {
@@ -357,7 +388,9 @@ describe('isolation of failed sources', () => {
     ['a row that is not an object', ok([{ id: 1, name: 'x' }, 5])],
   ];
 
-  const cases = listSources.flatMap(([route, select]) => failures.map(([how, reply]) => [route, how, reply, select] as const));
+  const cases = listSources.flatMap(([route, select]) =>
+    failures.map(([how, reply]) => [route, how, reply, select] as const),
+  );
 
   test.each(cases)('%s failing with %s empties only its own list', async (route, _how, reply, select) => {
     // Every list starts full, from an earlier reload.
@@ -384,34 +417,44 @@ describe('isolation of failed sources', () => {
     ['a server error', { status: 500, body: { ok: false } }],
     ['a time-out', hangs],
     ['data that is not an object', ok([1, 2])],
-  ])('a dashboard, settings, subscriptions and market read failing with %s keep the previous values', async (_how, reply) => {
-    await reloadWith(fullServer());
-    const before = appStore.get();
-    const mapSources = ['dashboard', 'notification-settings', 'subscriptions', 'gold/prices', 'currencies/rates', 'sharia-markets'];
-    const broken = Object.fromEntries(mapSources.map((r) => [r, reply]));
-    await reloadWith({ ...fullServer(), ...broken });
-    const s = appStore.get();
-    expect(s).toMatchObject({
-      userId: 42,
-      userName: 'Mona',
-      userPhone: '0100',
-      isAdmin: true,
-      financialMonthLabel: '25 Mar - 24 Apr',
-      pendingFriendRequests: 2,
-      countryCode: 'CUSTOM',
-      firstReminderHour: 21,
-      smsReadingEnabled: false,
-    });
-    expect(s.subscriptions).toBe(before.subscriptions);
-    expect(s.subscriptionSummary).toBe(before.subscriptionSummary);
-    // A market answer of the wrong shape is read from the whole answer; only a failure keeps the record.
-    if (reply === hangs || (reply as { status?: number }).status === 500) {
-      expect(s.goldMarketPrices).toBe(before.goldMarketPrices);
-      expect(s.currencyMarketPrices).toBe(before.currencyMarketPrices);
-      expect(s.shariaMarketData).toBe(before.shariaMarketData);
-    }
-    expect(s.entries).toHaveLength(2);
-  });
+  ])(
+    'a dashboard, settings, subscriptions and market read failing with %s keep the previous values',
+    async (_how, reply) => {
+      await reloadWith(fullServer());
+      const before = appStore.get();
+      const mapSources = [
+        'dashboard',
+        'notification-settings',
+        'subscriptions',
+        'gold/prices',
+        'currencies/rates',
+        'sharia-markets',
+      ];
+      const broken = Object.fromEntries(mapSources.map((r) => [r, reply]));
+      await reloadWith({ ...fullServer(), ...broken });
+      const s = appStore.get();
+      expect(s).toMatchObject({
+        userId: 42,
+        userName: 'Mona',
+        userPhone: '0100',
+        isAdmin: true,
+        financialMonthLabel: '25 Mar - 24 Apr',
+        pendingFriendRequests: 2,
+        countryCode: 'CUSTOM',
+        firstReminderHour: 21,
+        smsReadingEnabled: false,
+      });
+      expect(s.subscriptions).toBe(before.subscriptions);
+      expect(s.subscriptionSummary).toBe(before.subscriptionSummary);
+      // A market answer of the wrong shape is read from the whole answer; only a failure keeps the record.
+      if (reply === hangs || (reply as { status?: number }).status === 500) {
+        expect(s.goldMarketPrices).toBe(before.goldMarketPrices);
+        expect(s.currencyMarketPrices).toBe(before.currencyMarketPrices);
+        expect(s.shariaMarketData).toBe(before.shariaMarketData);
+      }
+      expect(s.entries).toHaveLength(2);
+    },
+  );
 
   test('failed alert reads empty their own alert list', async () => {
     await reloadWith(fullServer());
@@ -440,7 +483,10 @@ describe('the net of entries booked to no account', () => {
   ])('%s', async (_what, net, expected) => {
     const server = fullServer();
     const transactions = server.transactions as JsonMap;
-    await reloadWith({ ...server, transactions: net === undefined ? transactions : { ...transactions, unbooked_net: net } });
+    await reloadWith({
+      ...server,
+      transactions: net === undefined ? transactions : { ...transactions, unbooked_net: net },
+    });
     expect(appStore.get().unbookedNet).toBe(expected);
     expect(appStore.get().entries).toHaveLength(2);
   });
@@ -459,7 +505,10 @@ describe('malformed rows', () => {
       { id: 12, amount: 70 },
       { id: 13, title: 'Taxi', amount: 30 },
     ]);
-    routes.accounts = ok([{ id: 1, type: 'bank' }, { id: 3, name: 'Cash', type: 'cash' }]);
+    routes.accounts = ok([
+      { id: 1, type: 'bank' },
+      { id: 3, name: 'Cash', type: 'cash' },
+    ]);
     routes.subscriptions = ok({ subscriptions: [7, { id: 8, name: 'Netflix' }], summary: { active_count: 1 } });
     routes['vehicles/alerts'] = ok([{ id: 2 }, 'bad']);
     routes['sharia-markets'] = ok({ indices: 'not a list' });
@@ -651,7 +700,10 @@ describe('goal-entry clean-up', () => {
     const server = await reloadWith({
       ...fullServer(),
       goals,
-      transactions: ok([{ title: `${DEPOSIT} Trip`, goal_id: 9, amount: 5 }, { id: 'null', title: `${DEPOSIT} Trip`, goal_id: 9 }]),
+      transactions: ok([
+        { title: `${DEPOSIT} Trip`, goal_id: 9, amount: 5 },
+        { id: 'null', title: `${DEPOSIT} Trip`, goal_id: 9 },
+      ]),
     });
     expect(server.deletes()).toEqual([]);
     expect(appStore.get().entries).toEqual([]);
@@ -707,12 +759,37 @@ describe('reload row readers', () => {
       (s) => s.categories.map((c) => c.id),
       ['4', undefined],
     ],
-    ['allow_search_by_phone "0" forbids the search', user({ allow_search_by_phone: '0' }), (s) => s.allowSearchByPhone, false],
-    ['allow_search_by_email "0" forbids the search', user({ allow_search_by_email: '0' }), (s) => s.allowSearchByEmail, false],
-    ['allow_search_by_phone 0 forbids the search', user({ allow_search_by_phone: 0 }), (s) => s.allowSearchByPhone, false],
-    ['allow_search_by_phone false forbids the search', user({ allow_search_by_phone: false }), (s) => s.allowSearchByPhone, false],
+    [
+      'allow_search_by_phone "0" forbids the search',
+      user({ allow_search_by_phone: '0' }),
+      (s) => s.allowSearchByPhone,
+      false,
+    ],
+    [
+      'allow_search_by_email "0" forbids the search',
+      user({ allow_search_by_email: '0' }),
+      (s) => s.allowSearchByEmail,
+      false,
+    ],
+    [
+      'allow_search_by_phone 0 forbids the search',
+      user({ allow_search_by_phone: 0 }),
+      (s) => s.allowSearchByPhone,
+      false,
+    ],
+    [
+      'allow_search_by_phone false forbids the search',
+      user({ allow_search_by_phone: false }),
+      (s) => s.allowSearchByPhone,
+      false,
+    ],
     ['allow_search_by_email missing allows the search', user({}), (s) => s.allowSearchByEmail, true],
-    ['allow_search_by_email null allows the search', user({ allow_search_by_email: null }), (s) => s.allowSearchByEmail, true],
+    [
+      'allow_search_by_email null allows the search',
+      user({ allow_search_by_email: null }),
+      (s) => s.allowSearchByEmail,
+      true,
+    ],
     ['a user without phone clears the phone', user({}), (s) => s.userPhone, null],
     ['a user without avatar gets avatar_1', user({}), (s) => s.userAvatar, 'avatar_1'],
     ['a month start day that does not parse is 1', user({ month_start_day: 'x' }), (s) => s.monthStartDay, 1],
@@ -722,8 +799,18 @@ describe('reload row readers', () => {
     ['reminder_time_2 absent gives no second reminder', settings({}), (s) => s.secondReminderHour, null],
     ['sms_reading_enabled absent gives true', settings({}), (s) => s.smsReadingEnabled, true],
     ['enabled absent gives false', settings({}), (s) => s.remindersEnabled, false],
-    ['alert flags absent keep their values', settings({}), (s) => [s.goldAlertsEnabled, s.pastSmsImportAllowed], [false, false]],
-    ['a settings answer without country is EG in Cairo', { 'notification-settings': ok({}) }, (s) => [s.countryCode, s.timeZoneName], ['EG', 'Africa/Cairo']],
+    [
+      'alert flags absent keep their values',
+      settings({}),
+      (s) => [s.goldAlertsEnabled, s.pastSmsImportAllowed],
+      [false, false],
+    ],
+    [
+      'a settings answer without country is EG in Cairo',
+      { 'notification-settings': ok({}) },
+      (s) => [s.countryCode, s.timeZoneName],
+      ['EG', 'Africa/Cairo'],
+    ],
     [
       'subscriptions without summary replace the list and keep the summary',
       { subscriptions: ok({ subscriptions: [] }) },
@@ -778,7 +865,10 @@ describe('reload row readers', () => {
   });
 
   test('a dashboard without a user block changes no profile field and writes no profile mirror', () => {
-    const { patch, hadUser } = readDashboard({ pending_friend_requests: 'x' }, { userId: 1, userName: 'A', userEmail: null });
+    const { patch, hadUser } = readDashboard(
+      { pending_friend_requests: 'x' },
+      { userId: 1, userName: 'A', userEmail: null },
+    );
     expect(hadUser).toBe(false);
     expect(patch).toEqual({ pendingFriendRequests: 0 });
   });
@@ -812,7 +902,12 @@ describe('a token the server refuses', () => {
     void showSheet(() => null).then(() => {
       sheetClosed = true;
     });
-    const before = { accounts: [new Account({ id: '1', name: 'CIB', type: 'bank', balance: 5, isDefault: false, notifyOnTransaction: false })], userName: 'Mona' };
+    const before = {
+      accounts: [
+        new Account({ id: '1', name: 'CIB', type: 'bank', balance: 5, isDefault: false, notifyOnTransaction: false }),
+      ],
+      userName: 'Mona',
+    };
     const everything = Object.fromEntries(Object.keys(fullServer()).map((route) => [route, refused]));
     // The profile copy of the last session: a restart must not show this user again.
     await prefs.setString('user_name', 'Mona');
@@ -858,10 +953,13 @@ describe('a token the server refuses', () => {
   test('signed out or in again while the reads ran: the newer session is left alone', async () => {
     secrets.set('auth_token', 'new');
     const gate = held(refused.body);
-    const server = fakeServer({ ...fullServer(), dashboard: async () => {
-      const response = await gate.reply();
-      return new Response(await response.text(), { status: 401 });
-    } });
+    const server = fakeServer({
+      ...fullServer(),
+      dashboard: async () => {
+        const response = await gate.reply();
+        return new Response(await response.text(), { status: 401 });
+      },
+    });
     appStore.set({ apiClient: server.client });
     const run = loadRemoteData();
     const other = new ApiClient('new', BASE, 7);

@@ -81,10 +81,21 @@ describe('pools and groups', () => {
     [5, 5],
   ])('the pools page gets the shell user id %p, else the client one: %p', (shellId, expected) => {
     const client = new ApiClient('t', 'http://test.invalid/api', 42);
-    useAppStore.setState({ apiClient: client, userId: shellId, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
+    useAppStore.setState({
+      apiClient: client,
+      userId: shellId,
+      userName: 'Mona',
+      userPhone: '010',
+      userAvatar: 'avatar_3',
+    });
     openGameyaPage(9);
     expect(pageStack.value.map((p) => [p.name, p.params])).toEqual([['gameya', { poolId: 9 }]]);
-    expect(poolsUser()).toEqual({ currentUserId: expected, userName: 'Mona', userPhone: '010', userAvatar: 'avatar_3' });
+    expect(poolsUser()).toEqual({
+      currentUserId: expected,
+      userName: 'Mona',
+      userPhone: '010',
+      userAvatar: 'avatar_3',
+    });
   });
 });
 

@@ -13,11 +13,15 @@ export function appStorePageUrl(): string {
 
 export const storeSchemeUrl = `market://details?id=${APP_PACKAGE}`;
 
-export const shareInvitationText = 'جرّب تطبيق كورفانا لتنظيم المصاريف الشخصية، إدارة الجمعيات، متابعة أسعار الذهب والعملات، وتنسيق التجمعات بسهولة وأمان! 📱✨';
+export const shareInvitationText =
+  'جرّب تطبيق كورفانا لتنظيم المصاريف الشخصية، إدارة الجمعيات، متابعة أسعار الذهب والعملات، وتنسيق التجمعات بسهولة وأمان! 📱✨';
 export const shareInvitationSubject = 'دعوة لتجربة تطبيق كورفانا 🎁';
 
 export async function shareAppWithFriend(): Promise<void> {
-  await share.shareText({ text: `${shareInvitationText}\nحمل التطبيق الآن من جوجل بلاي: ${appStorePageUrl()}`, subject: shareInvitationSubject });
+  await share.shareText({
+    text: `${shareInvitationText}\nحمل التطبيق الآن من جوجل بلاي: ${appStorePageUrl()}`,
+    subject: shareInvitationSubject,
+  });
 }
 
 export async function rateApp(): Promise<void> {
@@ -36,5 +40,6 @@ export async function rateApp(): Promise<void> {
       failure = e2;
     }
   }
-  if (isSnackBarHostMounted()) showSnackBar(`تعذر فتح متجر التطبيقات: ${failure instanceof Error ? failure.message : String(failure)}`);
+  if (isSnackBarHostMounted())
+    showSnackBar(`تعذر فتح متجر التطبيقات: ${failure instanceof Error ? failure.message : String(failure)}`);
 }

@@ -100,12 +100,15 @@ describe('RootScreen', () => {
   ])('%s shows %s', (_what, id, v) => {
     renderWithProviders(<RootScreen {...v} />);
     expect(screen.getByTestId(id)).toBeTruthy();
-    for (const other of ['app-lock-screen', 'welcome-screen', 'shell'].filter((x) => x !== id)) expect(screen.queryByTestId(other)).toBeNull();
+    for (const other of ['app-lock-screen', 'welcome-screen', 'shell'].filter((x) => x !== id))
+      expect(screen.queryByTestId(other)).toBeNull();
   });
 
   test('a language switch asks the server for the month label again, while mounted only', async () => {
     const signedIn = client();
-    const get = jest.spyOn(signedIn, 'get').mockResolvedValue({ ok: true, data: { financial_month_range: { label: '1 December - 31 December' } } });
+    const get = jest
+      .spyOn(signedIn, 'get')
+      .mockResolvedValue({ ok: true, data: { financial_month_range: { label: '1 December - 31 December' } } });
     const view = renderWithProviders(<RootScreen {...values({ apiClient: signedIn })} />);
     await act(async () => {
       appLocaleNotifier.value = 'ar';

@@ -34,8 +34,17 @@ describe('SubscriptionItem.fromJson', () => {
   });
 
   test('due flags need the JSON true; dates and days are read', () => {
-    const s = SubscriptionItem.fromJson({ id: '8', is_due_today: 1, is_overdue: true, days_remaining: '-2', next_billing_date: '2024-04-01' }, now);
-    expect(s).toMatchObject({ id: 8, isDueToday: false, isOverdue: true, daysRemaining: -2, nextBillingDate: new Date(2024, 3, 1) });
+    const s = SubscriptionItem.fromJson(
+      { id: '8', is_due_today: 1, is_overdue: true, days_remaining: '-2', next_billing_date: '2024-04-01' },
+      now,
+    );
+    expect(s).toMatchObject({
+      id: 8,
+      isDueToday: false,
+      isOverdue: true,
+      daysRemaining: -2,
+      nextBillingDate: new Date(2024, 3, 1),
+    });
     expect(SubscriptionItem.fromJson({ next_billing_date: 'soon' }, now).nextBillingDate).toEqual(now);
   });
 
@@ -49,12 +58,29 @@ describe('SubscriptionItem.fromJson', () => {
 describe('VehicleItem.fromJson', () => {
   test('reads a row and copies the next service', () => {
     const next = { type: 'oil' };
-    const v = VehicleItem.fromJson({ id: '4', name: 'Corolla', current_mileage: '12000', total_spent: '350.5', next_service: next });
-    expect(v).toMatchObject({ id: 4, name: 'Corolla', currentMileage: 12000, totalServices: 0, totalSpent: 350.5, nextService: next });
+    const v = VehicleItem.fromJson({
+      id: '4',
+      name: 'Corolla',
+      current_mileage: '12000',
+      total_spent: '350.5',
+      next_service: next,
+    });
+    expect(v).toMatchObject({
+      id: 4,
+      name: 'Corolla',
+      currentMileage: 12000,
+      totalServices: 0,
+      totalSpent: 350.5,
+      nextService: next,
+    });
     expect(v.nextService).not.toBe(next);
   });
 
   test.each<[unknown]>([[undefined], ['null'], [0], ['x']])('id %p is no id', (id) => {
-    expect(VehicleItem.fromJson({ id, next_service: [] })).toMatchObject({ id: null, nextService: undefined, name: '' });
+    expect(VehicleItem.fromJson({ id, next_service: [] })).toMatchObject({
+      id: null,
+      nextService: undefined,
+      name: '',
+    });
   });
 });

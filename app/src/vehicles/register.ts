@@ -6,7 +6,11 @@ import { openPlannerSection } from '../core/navigation';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 
-registerPage({ name: 'parking', path: 'parking', component: lazyPage(() => import('./ParkedCarLocatorPage').then((m) => m.ParkedCarLocatorPage)) });
+registerPage({
+  name: 'parking',
+  path: 'parking',
+  component: lazyPage(() => import('./ParkedCarLocatorPage').then((m) => m.ParkedCarLocatorPage)),
+});
 
 /** Opens the locator for the target vehicle, else the user's only one. */
 export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicleId?: string | null } = {}): void {
@@ -41,7 +45,10 @@ registerFeature({
     order: 110,
     defaultVisible: true,
     title: { ar: 'الاشتراكات والفواتير الدورية', en: 'Recurring Subscriptions & Bills' },
-    subtitle: { ar: 'متابعة مواعيد التجديد وحساب التكلفة الشهرية والسنوية', en: 'Renewal dates & recurring billing summary' },
+    subtitle: {
+      ar: 'متابعة مواعيد التجديد وحساب التكلفة الشهرية والسنوية',
+      en: 'Renewal dates & recurring billing summary',
+    },
   },
 });
 
@@ -50,13 +57,19 @@ registerFeature({
   icon: 'directions-car',
   color: '#0284C7',
   title: { ar: 'مصاريف وصيانة السيارات', en: 'Vehicles & Maintenance' },
-  subtitle: { ar: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار', en: 'Service logs, odometer & maintenance alerts' },
+  subtitle: {
+    ar: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار',
+    en: 'Service logs, odometer & maintenance alerts',
+  },
   open: () => openPlannerSection('vehicles'),
   switchable: {
     order: 120,
     defaultVisible: true,
     title: { ar: 'مصاريف وصيانة السيارات', en: 'Vehicles & Maintenance' },
-    subtitle: { ar: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار', en: 'Service logs, odometer & maintenance alerts' },
+    subtitle: {
+      ar: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار',
+      en: 'Service logs, odometer & maintenance alerts',
+    },
   },
 });
 
@@ -67,7 +80,10 @@ registerQuickAction({
   color: '#4338CA',
   tileColor: '#EEF2FF',
   title: { ar: 'إضافة اشتراك دوري 🔁', en: 'Add Recurring Subscription 🔁' },
-  subtitle: { ar: 'متابعة مواعيد تجديد الاشتراكات والتنبيه قبلها', en: 'Track renewal dates and get notified in advance' },
+  subtitle: {
+    ar: 'متابعة مواعيد تجديد الاشتراكات والتنبيه قبلها',
+    en: 'Track renewal dates and get notified in advance',
+  },
   run: () => openPlannerSection('subscriptions'),
   order: 70,
 });
@@ -78,7 +94,10 @@ registerQuickAction({
   color: '#16A34A',
   tileColor: '#DCFCE7',
   title: { ar: 'إضافة سيارة أو صيانة 🚗', en: 'Add Car or Service 🚗' },
-  subtitle: { ar: 'تتبع قراءة العداد ومواعيد غيار الزيت الدورية', en: 'Track odometer reading and periodic oil change dates' },
+  subtitle: {
+    ar: 'تتبع قراءة العداد ومواعيد غيار الزيت الدورية',
+    en: 'Track odometer reading and periodic oil change dates',
+  },
   run: () => openPlannerSection('vehicles'),
   order: 80,
 });

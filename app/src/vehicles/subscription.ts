@@ -54,6 +54,10 @@ export class SubscriptionSummary {
 
   /** The map `data.summary`; `total_count` is not kept. */
   static fromJson(map: Row): SubscriptionSummary {
-    return new SubscriptionSummary(readInt(map.active_count) ?? 0, readNumber(map.monthly_total), readNumber(map.yearly_total));
+    return new SubscriptionSummary(
+      readInt(map.active_count) ?? 0,
+      readNumber(map.monthly_total),
+      readNumber(map.yearly_total),
+    );
   }
 }

@@ -52,7 +52,10 @@ function post(t: TestApp, route: 'auth/register' | 'auth/login', body: unknown, 
 }
 
 async function countRows(t: TestApp, table: 'users' | 'auth_tokens'): Promise<number> {
-  const { n } = await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const { n } = await t.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(n);
 }
 
@@ -76,8 +79,20 @@ describe('registration', () => {
     },
     {
       name: 'every field given',
-      body: registration({ email: 'omar@example.com', name: '  Omar  ', phone: ' +20 (10) 123-4567 ', avatar: 'avatar_20', month_start_day: 31 }),
-      user: { name: 'Omar', email: 'omar@example.com', phone: '+20 (10) 123-4567', avatar: 'avatar_20', month_start_day: 31 },
+      body: registration({
+        email: 'omar@example.com',
+        name: '  Omar  ',
+        phone: ' +20 (10) 123-4567 ',
+        avatar: 'avatar_20',
+        month_start_day: 31,
+      }),
+      user: {
+        name: 'Omar',
+        email: 'omar@example.com',
+        phone: '+20 (10) 123-4567',
+        avatar: 'avatar_20',
+        month_start_day: 31,
+      },
     },
     {
       name: 'null and blank optional fields count as not given',
@@ -142,7 +157,11 @@ describe('registration', () => {
     for (const email of ['dup@example.com', '  DUP@EXAMPLE.COM\t']) {
       assertFailure(await post(t, 'auth/register', registration({ email, name: 'Other' })), 409, m.emailTaken.ar);
     }
-    const rows = await t.db.selectFrom('users').select('name').where('email_normalized', '=', 'dup@example.com').execute();
+    const rows = await t.db
+      .selectFrom('users')
+      .select('name')
+      .where('email_normalized', '=', 'dup@example.com')
+      .execute();
     assert.deepEqual(rows, [{ name: 'سارة أحمد' }]);
   });
 
@@ -151,8 +170,16 @@ describe('registration', () => {
       ['race@example.com', 'RACE@example.com '].map((email) => post(t, 'auth/register', registration({ email }))),
     );
     assert.deepEqual(results.map((r) => r.statusCode).sort(), [200, 409]);
-    assertFailure(results.find((r) => r.statusCode === 409)!, 409, m.emailTaken.ar);
-    const rows = await t.db.selectFrom('users').select('id').where('email_normalized', '=', 'race@example.com').execute();
+    assertFailure(
+      results.find((r) => r.statusCode === 409)!,
+      409,
+      m.emailTaken.ar,
+    );
+    const rows = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('email_normalized', '=', 'race@example.com')
+      .execute();
     assert.equal(rows.length, 1);
   });
 });
@@ -177,22 +204,54 @@ describe('registration with bad input', () => {
     { name: 'e-mail an object', body: registration({ email: { $ne: '' } }), message: m.missingCredentials.ar },
     { name: 'no password', body: omit('password'), message: m.missingCredentials.ar },
     { name: 'password a number', body: registration({ password: 12345678 }), message: m.missingCredentials.ar },
-    ...['plainaddress', 'a@b', 'a b@example.com', 'a@@example.com', 'a@example..com', '@example.com', 'a@.com', 'a@example.com.', 'a\u0000@example.com'].map(
-      (email) => ({ name: `malformed e-mail ${JSON.stringify(email)}`, body: registration({ email }), message: m.invalidEmail.ar }),
-    ),
-    { name: 'e-mail of 255 characters', body: registration({ email: `${'a'.repeat(243)}@example.com` }), message: m.invalidEmail.ar },
+    ...[
+      'plainaddress',
+      'a@b',
+      'a b@example.com',
+      'a@@example.com',
+      'a@example..com',
+      '@example.com',
+      'a@.com',
+      'a@example.com.',
+      'a\u0000@example.com',
+    ].map((email) => ({
+      name: `malformed e-mail ${JSON.stringify(email)}`,
+      body: registration({ email }),
+      message: m.invalidEmail.ar,
+    })),
+    {
+      name: 'e-mail of 255 characters',
+      body: registration({ email: `${'a'.repeat(243)}@example.com` }),
+      message: m.invalidEmail.ar,
+    },
     { name: 'password of 7 characters', body: registration({ password: '1234567' }), message: m.weakPassword.ar },
-    { name: 'password of 8 UTF-16 units but 4 characters', body: registration({ password: '😀😀😀😀' }), message: m.weakPassword.ar },
+    {
+      name: 'password of 8 UTF-16 units but 4 characters',
+      body: registration({ password: '😀😀😀😀' }),
+      message: m.weakPassword.ar,
+    },
     { name: 'password of 8 spaces', body: registration({ password: '        ' }), message: m.weakPassword.ar },
-    { name: 'password of mixed blanks', body: registration({ password: ' \t\n\u00a0   \u3000 ' }), message: m.weakPassword.ar },
+    {
+      name: 'password of mixed blanks',
+      body: registration({ password: ' \t\n\u00a0   \u3000 ' }),
+      message: m.weakPassword.ar,
+    },
     { name: 'no name', body: omit('name'), message: m.missingName.ar },
     { name: 'empty name', body: registration({ name: '' }), message: m.missingName.ar },
     { name: 'blank name', body: registration({ name: '  \t ' }), message: m.missingName.ar },
     { name: 'name a number', body: registration({ name: 7 }), message: m.missingName.ar },
     { name: 'name of 101 characters', body: registration({ name: 'ن'.repeat(101) }), message: m.nameTooLong.ar },
     { name: 'name of 101 emoji', body: registration({ name: '😀'.repeat(101) }), message: m.nameTooLong.ar },
-    { name: 'a name of zero-width spaces and direction marks', body: registration({ name: '\u200b\u200f\u202e\ufeff' }), message: m.missingName.ar },
-    { name: 'a name with half a UTF-16 pair', body: registration({ name: 'سارة\ud83d' }), message: messages.invalidText.ar },
+    {
+      name: 'a name of zero-width spaces and direction marks',
+      body: registration({ name: '\u200b\u200f\u202e\ufeff' }),
+      message: m.missingName.ar,
+    },
+    {
+      name: 'a name with half a UTF-16 pair',
+      body: registration({ name: 'سارة\ud83d' }),
+      message: messages.invalidText.ar,
+    },
     ...['abc', '0101234567x', '010;DROP TABLE users', '010.123', '0'.repeat(31)].map((phone) => ({
       name: `phone ${JSON.stringify(phone)}`,
       body: registration({ phone }),
@@ -213,8 +272,18 @@ describe('registration with bad input', () => {
   ];
 
   const rawBodies = [
-    { name: 'malformed JSON', payload: '{"email": "sara@example.com", "password": ', status: 400, message: messages.malformedJson.ar },
-    { name: 'a body over the limit', payload: JSON.stringify(registration({ name: 'ن'.repeat(2 * 1024 * 1024) })), status: 413, message: messages.payloadTooLarge.ar },
+    {
+      name: 'malformed JSON',
+      payload: '{"email": "sara@example.com", "password": ',
+      status: 400,
+      message: messages.malformedJson.ar,
+    },
+    {
+      name: 'a body over the limit',
+      payload: JSON.stringify(registration({ name: 'ن'.repeat(2 * 1024 * 1024) })),
+      status: 413,
+      message: messages.payloadTooLarge.ar,
+    },
   ];
   for (const c of rawBodies) {
     it(`refuses ${c.name} sent to registration and writes nothing`, async () => {
@@ -246,7 +315,11 @@ describe('sign-in', () => {
 
   before(async () => {
     t = await testApp();
-    const res = await post(t, 'auth/register', registration({ email: ' Sara@Example.com', phone: '01012345678', avatar: 'avatar_7', month_start_day: 25 }));
+    const res = await post(
+      t,
+      'auth/register',
+      registration({ email: ' Sara@Example.com', phone: '01012345678', avatar: 'avatar_7', month_start_day: 25 }),
+    );
     assert.equal(res.statusCode, 200);
     ({ token: registerToken } = res.json());
     userId = res.json().user.id;
@@ -265,7 +338,14 @@ describe('sign-in', () => {
           message: m.signedIn.ar,
           data: null,
           token: 'string',
-          user: { id: userId, name: 'سارة أحمد', email: 'Sara@Example.com', phone: '01012345678', avatar: 'avatar_7', month_start_day: 25 },
+          user: {
+            id: userId,
+            name: 'سارة أحمد',
+            email: 'Sara@Example.com',
+            phone: '01012345678',
+            avatar: 'avatar_7',
+            month_start_day: 25,
+          },
         },
       );
       assert.notEqual(body.token, registerToken);
@@ -277,9 +357,19 @@ describe('sign-in', () => {
 
   it('answers in the language the app asks for', async () => {
     const english = { 'accept-language': 'en' };
-    const ok = await t.api({ method: 'POST', route: 'auth/login', body: { email: 'sara@example.com', password: PASSWORD }, headers: english });
+    const ok = await t.api({
+      method: 'POST',
+      route: 'auth/login',
+      body: { email: 'sara@example.com', password: PASSWORD },
+      headers: english,
+    });
     assert.equal(ok.json().message, m.signedIn.en);
-    const refused = await t.api({ method: 'POST', route: 'auth/login', body: { email: 'sara@example.com', password: 'wrong horse' }, headers: english });
+    const refused = await t.api({
+      method: 'POST',
+      route: 'auth/login',
+      body: { email: 'sara@example.com', password: 'wrong horse' },
+      headers: english,
+    });
     assertFailure(refused, 401, m.badCredentials.en);
   });
 
@@ -344,8 +434,15 @@ describe('what is stored and logged', () => {
         assert.ok(!t.logs().includes(secret), `"${secret}" is logged`);
       }
 
-      const user = await t.db.selectFrom('users').select('password_hash').where('email_normalized', '=', 'store@example.com').executeTakeFirstOrThrow();
-      assert.match(user.password_hash, new RegExp(`^scrypt\\$${FAST_SCRYPT}\\$8\\$1\\$[A-Za-z0-9+/=]+\\$[A-Za-z0-9+/=]+$`));
+      const user = await t.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email_normalized', '=', 'store@example.com')
+        .executeTakeFirstOrThrow();
+      assert.match(
+        user.password_hash,
+        new RegExp(`^scrypt\\$${FAST_SCRYPT}\\$8\\$1\\$[A-Za-z0-9+/=]+\\$[A-Za-z0-9+/=]+$`),
+      );
       const hashes = await t.db.selectFrom('auth_tokens').select('token_hash').execute();
       assert.deepEqual(hashes.map((r) => r.token_hash).sort(), tokens.map(hashToken).sort());
     } finally {
@@ -372,10 +469,15 @@ describe('attempt limits', () => {
     });
     try {
       assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
-      const login = (password: string, address: string, email = 'sara@example.com') => post(t, 'auth/login', { email, password }, address);
+      const login = (password: string, address: string, email = 'sara@example.com') =>
+        post(t, 'auth/login', { email, password }, address);
       for (let i = 0; i < 3; i += 1) assertFailure(await login('wrong', '10.0.0.1'), 401, m.badCredentials.ar);
       // The guessing address waits, even with the right password and the e-mail written differently.
-      assertFailure(await post(t, 'auth/login', { email: ' SARA@example.com', password: PASSWORD }, '10.0.0.1'), 429, m.tooManyAttempts.ar);
+      assertFailure(
+        await post(t, 'auth/login', { email: ' SARA@example.com', password: PASSWORD }, '10.0.0.1'),
+        429,
+        m.tooManyAttempts.ar,
+      );
       // Other e-mails are not affected.
       assertFailure(await login(PASSWORD, '10.0.0.1', 'other@example.com'), 401, m.badCredentials.ar);
 
@@ -397,25 +499,45 @@ describe('attempt limits', () => {
   });
 
   it('lets the owner sign in after ten wrong passwords from another address, with the standard limits', async () => {
-    const t = await testApp({ routes: [createAccountRoutes({ now: () => clock.now })], config: { authRateLimits: undefined } });
+    const t = await testApp({
+      routes: [createAccountRoutes({ now: () => clock.now })],
+      config: { authRateLimits: undefined },
+    });
     try {
       assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
       for (let i = 0; i < 10; i += 1) {
-        assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: `guess ${i}` }, '203.0.113.9'), 401, m.badCredentials.ar);
+        assertFailure(
+          await post(t, 'auth/login', { email: 'sara@example.com', password: `guess ${i}` }, '203.0.113.9'),
+          401,
+          m.badCredentials.ar,
+        );
       }
-      assertFailure(await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '203.0.113.9'), 429, m.tooManyAttempts.ar);
-      assert.equal((await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '198.51.100.7')).statusCode, 200);
+      assertFailure(
+        await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '203.0.113.9'),
+        429,
+        m.tooManyAttempts.ar,
+      );
+      assert.equal(
+        (await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '198.51.100.7')).statusCode,
+        200,
+      );
     } finally {
       await t.close();
     }
   });
 
   it('counts only failures: successful sign-ins never use up an address', async () => {
-    const t = await limitedApp({ loginPerAddress: { max: 2, windowMs: 15 * MINUTE }, loginPerEmail: { max: 2, windowMs: 15 * MINUTE } });
+    const t = await limitedApp({
+      loginPerAddress: { max: 2, windowMs: 15 * MINUTE },
+      loginPerEmail: { max: 2, windowMs: 15 * MINUTE },
+    });
     try {
       assert.equal((await post(t, 'auth/register', registration())).statusCode, 200);
       for (let i = 0; i < 5; i += 1) {
-        assert.equal((await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '10.0.2.1')).statusCode, 200);
+        assert.equal(
+          (await post(t, 'auth/login', { email: 'sara@example.com', password: PASSWORD }, '10.0.2.1')).statusCode,
+          200,
+        );
       }
     } finally {
       await t.close();
@@ -428,8 +550,16 @@ describe('attempt limits', () => {
       for (const email of ['a@example.com', 'b@example.com']) {
         assertFailure(await post(t, 'auth/login', { email, password: PASSWORD }, '10.0.0.9'), 401, m.badCredentials.ar);
       }
-      assertFailure(await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.9'), 429, m.tooManyAttempts.ar);
-      assertFailure(await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.10'), 401, m.badCredentials.ar);
+      assertFailure(
+        await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.9'),
+        429,
+        m.tooManyAttempts.ar,
+      );
+      assertFailure(
+        await post(t, 'auth/login', { email: 'c@example.com', password: PASSWORD }, '10.0.0.10'),
+        401,
+        m.badCredentials.ar,
+      );
       assert.equal((await post(t, 'auth/register', registration(), '10.0.0.9')).statusCode, 200);
     } finally {
       await t.close();
@@ -446,7 +576,10 @@ describe('attempt limits', () => {
         remoteAddress: '10.9.9.9',
       });
     const limits = { ...LOOSE_LIMITS, registerPerAddress: { max: 1, windowMs: 60 * MINUTE } };
-    for (const [hops, second] of [[1, 200], [0, 429]] as const) {
+    for (const [hops, second] of [
+      [1, 200],
+      [0, 429],
+    ] as const) {
       const t = await testApp({
         routes: [createAccountRoutes({ now: () => clock.now })],
         config: { authRateLimits: limits, trustProxyHops: hops },
@@ -469,16 +602,31 @@ describe('attempt limits', () => {
       for (const email of ['r1@example.com', 'r2@example.com']) {
         assert.equal((await post(t, 'auth/register', registration({ email }), '10.0.1.1')).statusCode, 200);
       }
-      assertFailure(await post(t, 'auth/register', registration({ email: 'r3@example.com' }), '10.0.1.1'), 429, m.tooManyAttempts.ar);
+      assertFailure(
+        await post(t, 'auth/register', registration({ email: 'r3@example.com' }), '10.0.1.1'),
+        429,
+        m.tooManyAttempts.ar,
+      );
 
       // Per e-mail: a refused duplicate counts too, so the e-mail cannot be probed for ever.
-      assertFailure(await post(t, 'auth/register', registration({ email: 'r1@example.com' }), '10.0.1.2'), 409, m.emailTaken.ar);
-      assertFailure(await post(t, 'auth/register', registration({ email: 'R1@example.com' }), '10.0.1.3'), 429, m.tooManyAttempts.ar);
+      assertFailure(
+        await post(t, 'auth/register', registration({ email: 'r1@example.com' }), '10.0.1.2'),
+        409,
+        m.emailTaken.ar,
+      );
+      assertFailure(
+        await post(t, 'auth/register', registration({ email: 'R1@example.com' }), '10.0.1.3'),
+        429,
+        m.tooManyAttempts.ar,
+      );
 
       const emails = await t.db.selectFrom('users').select('email').orderBy('id').execute();
       assert.deepEqual(emails, [{ email: 'r1@example.com' }, { email: 'r2@example.com' }]);
       clock.now += 60 * MINUTE;
-      assert.equal((await post(t, 'auth/register', registration({ email: 'r3@example.com' }), '10.0.1.1')).statusCode, 200);
+      assert.equal(
+        (await post(t, 'auth/register', registration({ email: 'r3@example.com' }), '10.0.1.1')).statusCode,
+        200,
+      );
     } finally {
       await t.close();
     }

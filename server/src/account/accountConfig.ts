@@ -106,9 +106,12 @@ function httpsLink(env: NodeJS.ProcessEnv, name: string): string | undefined {
 
 function readSmtp(env: NodeJS.ProcessEnv): SmtpConfig | undefined {
   const host = text(env, 'SMTP_HOST');
-  const others = ['SMTP_PORT', 'SMTP_SECURE', 'SMTP_USER', 'SMTP_PASSWORD', 'MAIL_FROM'].filter((n) => text(env, n) !== undefined);
+  const others = ['SMTP_PORT', 'SMTP_SECURE', 'SMTP_USER', 'SMTP_PASSWORD', 'MAIL_FROM'].filter(
+    (n) => text(env, n) !== undefined,
+  );
   if (!host) {
-    if (others.length) throw new ConfigError(`${others.join(', ')} ${others.length > 1 ? 'are' : 'is'} set but SMTP_HOST is not.`);
+    if (others.length)
+      throw new ConfigError(`${others.join(', ')} ${others.length > 1 ? 'are' : 'is'} set but SMTP_HOST is not.`);
     return undefined;
   }
   const secureFlag = flag(env, 'SMTP_SECURE');
@@ -133,7 +136,8 @@ function readFcm(env: NodeJS.ProcessEnv, cwd: string): FcmConfig | undefined {
   } catch {
     throw new ConfigError('FCM_SERVICE_ACCOUNT_FILE must name a readable service-account key file in JSON.');
   }
-  const field = (key: string) => (typeof parsed[key] === 'string' && parsed[key] !== '' ? (parsed[key] as string) : undefined);
+  const field = (key: string) =>
+    typeof parsed[key] === 'string' && parsed[key] !== '' ? (parsed[key] as string) : undefined;
   const projectId = field('project_id');
   const clientEmail = field('client_email');
   const privateKey = field('private_key');
@@ -141,7 +145,8 @@ function readFcm(env: NodeJS.ProcessEnv, cwd: string): FcmConfig | undefined {
     throw new ConfigError('The file of FCM_SERVICE_ACCOUNT_FILE lacks project_id, client_email or private_key.');
   }
   const tokenUri = field('token_uri') ?? 'https://oauth2.googleapis.com/token';
-  if (!tokenUri.startsWith('https://')) throw new ConfigError('The token_uri of FCM_SERVICE_ACCOUNT_FILE must be an https address.');
+  if (!tokenUri.startsWith('https://'))
+    throw new ConfigError('The token_uri of FCM_SERVICE_ACCOUNT_FILE must be an https address.');
   return { projectId, clientEmail, privateKey, tokenUri };
 }
 
@@ -166,14 +171,28 @@ function readAppVersion(env: NodeJS.ProcessEnv): AppVersionConfig {
 function readResetLimits(env: NodeJS.ProcessEnv): PasswordResetLimits {
   const d = DEFAULT_RESET_LIMITS;
   return {
-    forgotPerEmail: { ...d.forgotPerEmail, max: count(env, 'AUTH_FORGOT_MAX_PER_EMAIL', d.forgotPerEmail.max, 1, 1_000_000) },
-    forgotPerAddress: { ...d.forgotPerAddress, max: count(env, 'AUTH_FORGOT_MAX_PER_ADDRESS', d.forgotPerAddress.max, 1, 1_000_000) },
-    resetPerAddress: { ...d.resetPerAddress, max: count(env, 'AUTH_RESET_MAX_PER_ADDRESS', d.resetPerAddress.max, 1, 1_000_000) },
+    forgotPerEmail: {
+      ...d.forgotPerEmail,
+      max: count(env, 'AUTH_FORGOT_MAX_PER_EMAIL', d.forgotPerEmail.max, 1, 1_000_000),
+    },
+    forgotPerAddress: {
+      ...d.forgotPerAddress,
+      max: count(env, 'AUTH_FORGOT_MAX_PER_ADDRESS', d.forgotPerAddress.max, 1, 1_000_000),
+    },
+    resetPerAddress: {
+      ...d.resetPerAddress,
+      max: count(env, 'AUTH_RESET_MAX_PER_ADDRESS', d.resetPerAddress.max, 1, 1_000_000),
+    },
   };
 }
 
 export function loadAccountConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): AccountConfig {
   const smtp = readSmtp(env);
   const fcm = readFcm(env, cwd);
-  return { ...(smtp ? { smtp } : {}), ...(fcm ? { fcm } : {}), appVersion: readAppVersion(env), resetLimits: readResetLimits(env) };
+  return {
+    ...(smtp ? { smtp } : {}),
+    ...(fcm ? { fcm } : {}),
+    appVersion: readAppVersion(env),
+    resetLimits: readResetLimits(env),
+  };
 }

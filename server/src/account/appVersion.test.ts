@@ -45,28 +45,46 @@ describe('the account configuration', () => {
   });
 
   it('reads SMTP, with the usual port for TLS from the start', () => {
-    assert.deepEqual(loadAccountConfig({ SMTP_HOST: 'smtp.example', MAIL_FROM: 'Corvana <no-reply@example.com>' }).smtp, {
-      host: 'smtp.example',
-      port: 587,
-      secure: false,
-      from: 'Corvana <no-reply@example.com>',
-    });
     assert.deepEqual(
-      loadAccountConfig({ SMTP_HOST: 'smtp.example', SMTP_SECURE: 'true', SMTP_USER: 'u', SMTP_PASSWORD: 's3cret', MAIL_FROM: 'a@example.com' }).smtp,
+      loadAccountConfig({ SMTP_HOST: 'smtp.example', MAIL_FROM: 'Corvana <no-reply@example.com>' }).smtp,
+      {
+        host: 'smtp.example',
+        port: 587,
+        secure: false,
+        from: 'Corvana <no-reply@example.com>',
+      },
+    );
+    assert.deepEqual(
+      loadAccountConfig({
+        SMTP_HOST: 'smtp.example',
+        SMTP_SECURE: 'true',
+        SMTP_USER: 'u',
+        SMTP_PASSWORD: 's3cret',
+        MAIL_FROM: 'a@example.com',
+      }).smtp,
       { host: 'smtp.example', port: 465, secure: true, user: 'u', password: 's3cret', from: 'a@example.com' },
     );
   });
 
   it('reads the reset limits', () => {
-    const limits = loadAccountConfig({ AUTH_FORGOT_MAX_PER_EMAIL: '2', AUTH_FORGOT_MAX_PER_ADDRESS: '7', AUTH_RESET_MAX_PER_ADDRESS: '9' }).resetLimits;
+    const limits = loadAccountConfig({
+      AUTH_FORGOT_MAX_PER_EMAIL: '2',
+      AUTH_FORGOT_MAX_PER_ADDRESS: '7',
+      AUTH_RESET_MAX_PER_ADDRESS: '9',
+    }).resetLimits;
     assert.deepEqual([limits.forgotPerEmail.max, limits.forgotPerAddress.max, limits.resetPerAddress.max], [2, 7, 9]);
   });
 
   it('reads a Firebase service account from its key file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvana-fcm-'));
     try {
-      const key = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-      writeFileSync(join(dir, 'sa.json'), JSON.stringify({ project_id: 'p1', client_email: 'c@p1.example', private_key: key }));
+      const key = generateKeyPairSync('rsa', { modulusLength: 2048 })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString();
+      writeFileSync(
+        join(dir, 'sa.json'),
+        JSON.stringify({ project_id: 'p1', client_email: 'c@p1.example', private_key: key }),
+      );
       assert.deepEqual(loadAccountConfig({ FCM_SERVICE_ACCOUNT_FILE: 'sa.json' }, dir).fcm, {
         projectId: 'p1',
         clientEmail: 'c@p1.example',
@@ -79,21 +97,56 @@ describe('the account configuration', () => {
   });
 
   const refused: [string, NodeJS.ProcessEnv, RegExp][] = [
-    ['an http download link', { APP_APK_URL: 'http://downloads.example/a.apk' }, /APP_APK_URL must be an https address/],
-    ['a link of another scheme', { APP_PLAY_STORE_URL: 'market://details?id=x' }, /APP_PLAY_STORE_URL must be an https address/],
-    ['a link that is not an address', { APP_APP_STORE_URL: 'apps.example' }, /APP_APP_STORE_URL must be an https address/],
-    ['a link with a password in it', { APP_APK_URL: 'https://u:p@downloads.example/a.apk' }, /must not hold a user name or password/],
-    ['an unknown download method', { APP_DOWNLOAD_METHOD: 'ftp' }, /APP_DOWNLOAD_METHOD must be one of apk, google_play, app_store, all/],
+    [
+      'an http download link',
+      { APP_APK_URL: 'http://downloads.example/a.apk' },
+      /APP_APK_URL must be an https address/,
+    ],
+    [
+      'a link of another scheme',
+      { APP_PLAY_STORE_URL: 'market://details?id=x' },
+      /APP_PLAY_STORE_URL must be an https address/,
+    ],
+    [
+      'a link that is not an address',
+      { APP_APP_STORE_URL: 'apps.example' },
+      /APP_APP_STORE_URL must be an https address/,
+    ],
+    [
+      'a link with a password in it',
+      { APP_APK_URL: 'https://u:p@downloads.example/a.apk' },
+      /must not hold a user name or password/,
+    ],
+    [
+      'an unknown download method',
+      { APP_DOWNLOAD_METHOD: 'ftp' },
+      /APP_DOWNLOAD_METHOD must be one of apk, google_play, app_store, all/,
+    ],
     ['a forced flag that is not a flag', { APP_FORCE_UPDATE: 'yes' }, /APP_FORCE_UPDATE must be true or false/],
-    ['SMTP settings without a host', { SMTP_USER: 'u', SMTP_PASSWORD: 'p' }, /SMTP_USER, SMTP_PASSWORD are set but SMTP_HOST is not/],
-    ['an SMTP user without a password', { SMTP_HOST: 'h', SMTP_USER: 'u', MAIL_FROM: 'a@b.example' }, /must be set together/],
+    [
+      'SMTP settings without a host',
+      { SMTP_USER: 'u', SMTP_PASSWORD: 'p' },
+      /SMTP_USER, SMTP_PASSWORD are set but SMTP_HOST is not/,
+    ],
+    [
+      'an SMTP user without a password',
+      { SMTP_HOST: 'h', SMTP_USER: 'u', MAIL_FROM: 'a@b.example' },
+      /must be set together/,
+    ],
     ['an SMTP host without a sender', { SMTP_HOST: 'h' }, /MAIL_FROM must be set/],
-    ['a key file that is missing', { FCM_SERVICE_ACCOUNT_FILE: '/nonexistent/sa.json' }, /must name a readable service-account key file/],
+    [
+      'a key file that is missing',
+      { FCM_SERVICE_ACCOUNT_FILE: '/nonexistent/sa.json' },
+      /must name a readable service-account key file/,
+    ],
     ['a reset limit of 0', { AUTH_FORGOT_MAX_PER_EMAIL: '0' }, /AUTH_FORGOT_MAX_PER_EMAIL must be between 1/],
   ];
   for (const [name, env, message] of refused) {
     it(`refuses ${name}`, () => {
-      assert.throws(() => loadAccountConfig(env), (err: unknown) => err instanceof ConfigError && message.test(err.message));
+      assert.throws(
+        () => loadAccountConfig(env),
+        (err: unknown) => err instanceof ConfigError && message.test(err.message),
+      );
     });
   }
 

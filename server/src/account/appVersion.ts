@@ -15,9 +15,14 @@ export function appVersionData(v: AppVersionConfig): Record<string, string | boo
     update_message: v.updateMessage,
     historical_sms_import_enabled: v.historicalSmsImportEnabled,
   };
-  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined)) as Record<string, string | boolean>;
+  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined)) as Record<
+    string,
+    string | boolean
+  >;
 }
 
 export const appVersionRoutes: RouteTable = {
-  'GET app-version': publicRoute(async ({ config }) => appVersionData((config.account ?? DEFAULT_ACCOUNT_CONFIG).appVersion)),
+  'GET app-version': publicRoute(async ({ config }) =>
+    appVersionData((config.account ?? DEFAULT_ACCOUNT_CONFIG).appVersion),
+  ),
 };

@@ -43,7 +43,11 @@ function fakeSmtpServer(): Promise<{ server: Server; port: number; received: str
       }
     });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, port: (server.address() as { port: number }).port, received })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, port: (server.address() as { port: number }).port, received }),
+    ),
+  );
 }
 
 describe('the SMTP mailer', () => {
@@ -55,8 +59,18 @@ describe('the SMTP mailer', () => {
 
   it('sends through the configured server', async (ctx) => {
     const t = await buildTestApp(ctx);
-    const mailer = smtpMailer({ host: '127.0.0.1', port: smtp.port, secure: false, from: 'Corvana <no-reply@corvana.test>' });
-    await mailer.send(t.db, silent, { to: 'mona@example.com', userId: null, subject: 'Your code', text: 'Code: 123456' });
+    const mailer = smtpMailer({
+      host: '127.0.0.1',
+      port: smtp.port,
+      secure: false,
+      from: 'Corvana <no-reply@corvana.test>',
+    });
+    await mailer.send(t.db, silent, {
+      to: 'mona@example.com',
+      userId: null,
+      subject: 'Your code',
+      text: 'Code: 123456',
+    });
     await mailer.idle();
     assert.equal(smtp.received.length, 1);
     assert.match(smtp.received[0]!, /To: mona@example.com/);
@@ -67,7 +81,10 @@ describe('the SMTP mailer', () => {
   it('logs a failure without the text and without failing the caller', async (ctx) => {
     const t = await buildTestApp(ctx);
     const lines: string[] = [];
-    const log = { ...silent, error: (...args: unknown[]) => lines.push(JSON.stringify(args)) } as unknown as FastifyBaseLogger;
+    const log = {
+      ...silent,
+      error: (...args: unknown[]) => lines.push(JSON.stringify(args)),
+    } as unknown as FastifyBaseLogger;
     const mailer = smtpMailer({ host: '127.0.0.1', port: smtp.port, secure: false, from: 'a@b.example' }, {
       sendMail: async () => {
         throw Object.assign(new Error('Code: 654321 rejected'), { code: 'EENVELOPE', responseCode: 550 });
@@ -85,7 +102,10 @@ describe('the outbox mailer', () => {
     const t = await buildTestApp(ctx);
     assert.equal(mailerFor(t.config), outboxMailer);
     const old = new Date(Date.now() - OUTBOX_KEEP_MS - 1000).toISOString();
-    await t.db.insertInto('mail_outbox').values({ user_id: null, to_address: 'old@example.com', subject: 's', body_text: 'b', created_at: old }).execute();
+    await t.db
+      .insertInto('mail_outbox')
+      .values({ user_id: null, to_address: 'old@example.com', subject: 's', body_text: 'b', created_at: old })
+      .execute();
     await outboxMailer.send(t.db, silent, { to: 'new@example.com', userId: null, subject: 'Subject', text: 'Body' });
     const rows = await t.db.selectFrom('mail_outbox').select(['to_address', 'subject', 'body_text']).execute();
     assert.deepEqual(rows, [{ to_address: 'new@example.com', subject: 'Subject', body_text: 'Body' }]);

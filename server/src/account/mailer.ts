@@ -33,10 +33,19 @@ export const outboxMailer: Mailer = {
   async send(db, log, message) {
     const now = Date.now();
     try {
-      await db.deleteFrom('mail_outbox').where('created_at', '<', new Date(now - OUTBOX_KEEP_MS).toISOString()).execute();
+      await db
+        .deleteFrom('mail_outbox')
+        .where('created_at', '<', new Date(now - OUTBOX_KEEP_MS).toISOString())
+        .execute();
       await db
         .insertInto('mail_outbox')
-        .values({ user_id: message.userId, to_address: message.to, subject: message.subject, body_text: message.text, created_at: new Date(now).toISOString() })
+        .values({
+          user_id: message.userId,
+          to_address: message.to,
+          subject: message.subject,
+          body_text: message.text,
+          created_at: new Date(now).toISOString(),
+        })
         .execute();
     } catch (err) {
       log.error({ err: (err as Error).message }, 'mail outbox write failed');
@@ -62,7 +71,10 @@ export function smtpTransport(smtp: SmtpConfig): Transporter {
  * Sends in the background: the request that asked for the mail is answered without waiting for
  * the SMTP server, so that its timing says nothing about whether an account exists.
  */
-export function smtpMailer(smtp: SmtpConfig, transport: Pick<Transporter, 'sendMail'> = smtpTransport(smtp)): Mailer & { idle(): Promise<void> } {
+export function smtpMailer(
+  smtp: SmtpConfig,
+  transport: Pick<Transporter, 'sendMail'> = smtpTransport(smtp),
+): Mailer & { idle(): Promise<void> } {
   const pending = new Set<Promise<void>>();
   return {
     kind: 'smtp',
@@ -72,7 +84,13 @@ export function smtpMailer(smtp: SmtpConfig, transport: Pick<Transporter, 'sendM
         .then(
           () => undefined,
           (err: unknown) => {
-            log.error({ code: (err as { code?: unknown }).code, responseCode: (err as { responseCode?: unknown }).responseCode }, 'mail could not be sent');
+            log.error(
+              {
+                code: (err as { code?: unknown }).code,
+                responseCode: (err as { responseCode?: unknown }).responseCode,
+              },
+              'mail could not be sent',
+            );
           },
         );
       pending.add(sending);

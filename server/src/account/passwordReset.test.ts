@@ -5,7 +5,13 @@ import type { RouteTable } from '../http/routeTable.ts';
 import { routeTables } from '../http/routeTables.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { DEFAULT_RESET_LIMITS, type PasswordResetLimits } from './accountConfig.ts';
-import { createPasswordResetRoutes, hashResetCode, resetCodeMatches, resetMessages as m, RESET_CODE_TTL_MS } from './passwordReset.ts';
+import {
+  createPasswordResetRoutes,
+  hashResetCode,
+  resetCodeMatches,
+  resetMessages as m,
+  RESET_CODE_TTL_MS,
+} from './passwordReset.ts';
 import { securityRoutes } from './securityRoutes.ts';
 import { hashToken } from './tokens.ts';
 
@@ -18,7 +24,9 @@ const LOOSE: PasswordResetLimits = {
 };
 
 const LOOSE_AUTH = Object.fromEntries(
-  (['loginPerEmail', 'loginPerEmailAllAddresses', 'loginPerAddress', 'registerPerEmail', 'registerPerAddress'] as const).map((k) => [k, { max: 1000, windowMs: 60_000 }]),
+  (
+    ['loginPerEmail', 'loginPerEmailAllAddresses', 'loginPerAddress', 'registerPerEmail', 'registerPerAddress'] as const
+  ).map((k) => [k, { max: 1000, windowMs: 60_000 }]),
 );
 
 /** The app with the reset routes on a clock and a code sequence of the test's own. */
@@ -27,16 +35,26 @@ async function resetApp(options: { limits?: PasswordResetLimits; captureLogs?: b
   const codes = ['123456', '654321', '111111', '222222', '333333'];
   let next = 0;
   const reset = createPasswordResetRoutes({ now: () => clock.now, makeCode: () => codes[next++ % codes.length]! });
-  const routes: RouteTable[] = routeTables.map((table) => (table === securityRoutes ? { ...securityRoutes, ...reset } : table));
+  const routes: RouteTable[] = routeTables.map((table) =>
+    table === securityRoutes ? { ...securityRoutes, ...reset } : table,
+  );
   const t = await buildTestApp(undefined, {
     routes,
     captureLogs: options.captureLogs,
-    config: { authRateLimits: LOOSE_AUTH, account: { appVersion: {}, resetLimits: options.limits ?? LOOSE } } as Partial<Config>,
+    config: {
+      authRateLimits: LOOSE_AUTH,
+      account: { appVersion: {}, resetLimits: options.limits ?? LOOSE },
+    } as Partial<Config>,
   });
   return { t, clock };
 }
 
-function call(t: TestApp, route: string, body: unknown, options: { token?: string; language?: string; ip?: string } = {}) {
+function call(
+  t: TestApp,
+  route: string,
+  body: unknown,
+  options: { token?: string; language?: string; ip?: string } = {},
+) {
   return t.inject({
     method: 'POST',
     url: `/doravi/api/index.php?route=${route}`,
@@ -62,7 +80,8 @@ async function signIn(t: TestApp, email: string, password: string) {
 }
 
 async function passwordHash(t: TestApp, id: number) {
-  return (await t.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow()).password_hash;
+  return (await t.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow())
+    .password_hash;
 }
 
 async function outbox(t: TestApp) {
@@ -134,10 +153,15 @@ describe('forgot-password', () => {
 describe('forgot-password limits', () => {
   it('counts per e-mail and per address, whether or not the e-mail has an account', async () => {
     const { t } = await resetApp({
-      limits: { ...DEFAULT_RESET_LIMITS, forgotPerEmail: { max: 2, windowMs: 60_000 }, forgotPerAddress: { max: 3, windowMs: 60_000 } },
+      limits: {
+        ...DEFAULT_RESET_LIMITS,
+        forgotPerEmail: { max: 2, windowMs: 60_000 },
+        forgotPerAddress: { max: 3, windowMs: 60_000 },
+      },
     });
     try {
-      for (const ip of ['10.0.0.1', '10.0.0.2']) assert.equal((await call(t, 'auth/forgot-password', { email: 'ghost@example.com' }, { ip })).statusCode, 200);
+      for (const ip of ['10.0.0.1', '10.0.0.2'])
+        assert.equal((await call(t, 'auth/forgot-password', { email: 'ghost@example.com' }, { ip })).statusCode, 200);
       const third = await call(t, 'auth/forgot-password', { email: 'ghost@example.com' }, { ip: '10.0.0.3' });
       assert.equal(third.statusCode, 429);
       assert.deepEqual(third.json(), { ok: false, message: m.tooManyRequests.ar });
@@ -145,7 +169,10 @@ describe('forgot-password limits', () => {
       for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
         assert.equal((await call(t, 'auth/forgot-password', { email }, { ip: '10.0.0.9' })).statusCode, 200);
       }
-      assert.equal((await call(t, 'auth/forgot-password', { email: 'd@example.com' }, { ip: '10.0.0.9' })).statusCode, 429);
+      assert.equal(
+        (await call(t, 'auth/forgot-password', { email: 'd@example.com' }, { ip: '10.0.0.9' })).statusCode,
+        429,
+      );
     } finally {
       await t.close();
     }
@@ -184,18 +211,29 @@ describe('reset-password', () => {
   it('sets the new password with the mailed code, signs every phone out and uses the code up', async () => {
     const second = (await signIn(t, email, PASSWORD)).json().token as string;
     const code = await requestCode();
-    const res = await call(t, 'auth/reset-password', { email: ` ${email.toUpperCase()} `, code: ` ${code} `, password: NEW_PASSWORD });
+    const res = await call(t, 'auth/reset-password', {
+      email: ` ${email.toUpperCase()} `,
+      code: ` ${code} `,
+      password: NEW_PASSWORD,
+    });
     assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(res.json(), { ok: true, message: m.passwordChanged.ar, data: null });
 
     assert.equal((await signIn(t, email, PASSWORD)).statusCode, 401);
     assert.equal((await signIn(t, email, NEW_PASSWORD)).statusCode, 200);
     for (const token of [user.token, second]) {
-      const row = await t.db.selectFrom('auth_tokens').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirst();
+      const row = await t.db
+        .selectFrom('auth_tokens')
+        .select('id')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirst();
       assert.equal(row, undefined, 'the tokens from before the reset are gone');
       assert.equal((await t.api({ route: 'dashboard', token })).statusCode, 401);
     }
-    assert.equal(await t.db.selectFrom('password_resets').select('user_id').where('user_id', '=', user.id).executeTakeFirst(), undefined);
+    assert.equal(
+      await t.db.selectFrom('password_resets').select('user_id').where('user_id', '=', user.id).executeTakeFirst(),
+      undefined,
+    );
 
     const again = await call(t, 'auth/reset-password', { email, code, password: 'third password 3' });
     assert.equal(again.statusCode, 400);
@@ -210,15 +248,41 @@ describe('reset-password', () => {
     assert.equal(res.statusCode, 200, res.body);
   });
 
-  const refusals: { name: string; body: (code: string) => Record<string, unknown>; status: number; message: string; before?: () => void }[] = [
-    { name: 'a wrong code', body: (code) => ({ code: code === '000000' ? '000001' : '000000' }), status: 400, message: m.wrongCode.ar },
+  const refusals: {
+    name: string;
+    body: (code: string) => Record<string, unknown>;
+    status: number;
+    message: string;
+    before?: () => void;
+  }[] = [
+    {
+      name: 'a wrong code',
+      body: (code) => ({ code: code === '000000' ? '000001' : '000000' }),
+      status: 400,
+      message: m.wrongCode.ar,
+    },
     { name: 'a code of 5 digits', body: (code) => ({ code: code.slice(1) }), status: 400, message: m.codeFormat.ar },
     { name: 'a code with letters', body: () => ({ code: '12a456' }), status: 400, message: m.codeFormat.ar },
     { name: 'no code', body: () => ({ code: undefined }), status: 400, message: m.codeFormat.ar },
-    { name: 'a short new password', body: (code) => ({ code, password: 'short' }), status: 400, message: m.weakPassword.ar },
-    { name: 'a new password of blanks', body: (code) => ({ code, password: '          ' }), status: 400, message: m.weakPassword.ar },
+    {
+      name: 'a short new password',
+      body: (code) => ({ code, password: 'short' }),
+      status: 400,
+      message: m.weakPassword.ar,
+    },
+    {
+      name: 'a new password of blanks',
+      body: (code) => ({ code, password: '          ' }),
+      status: 400,
+      message: m.weakPassword.ar,
+    },
     { name: 'no new password', body: (code) => ({ code, password: '' }), status: 400, message: m.missingPassword.ar },
-    { name: 'another address', body: (code) => ({ code, email: 'someone-else@example.com' }), status: 400, message: m.wrongCode.ar },
+    {
+      name: 'another address',
+      body: (code) => ({ code, email: 'someone-else@example.com' }),
+      status: 400,
+      message: m.wrongCode.ar,
+    },
   ];
   for (const c of refusals) {
     it(`refuses ${c.name} and leaves the password as it was`, async () => {
@@ -265,16 +329,24 @@ describe('reset-password', () => {
     const first = await requestCode();
     const second = await requestCode();
     assert.notEqual(first, second);
-    assert.equal((await t.db.selectFrom('password_resets').select('user_id').where('user_id', '=', user.id).execute()).length, 1);
+    assert.equal(
+      (await t.db.selectFrom('password_resets').select('user_id').where('user_id', '=', user.id).execute()).length,
+      1,
+    );
     const old = await call(t, 'auth/reset-password', { email, code: first, password: NEW_PASSWORD });
     assert.deepEqual([old.statusCode, old.json().message], [400, m.wrongCode.ar]);
-    assert.equal((await call(t, 'auth/reset-password', { email, code: second, password: NEW_PASSWORD })).statusCode, 200);
+    assert.equal(
+      (await call(t, 'auth/reset-password', { email, code: second, password: NEW_PASSWORD })).statusCode,
+      200,
+    );
   });
 
   it('changes the password once when the right code is sent twice at the same moment', async () => {
     const code = await requestCode();
     const answers = await Promise.all(
-      ['first password 1', 'second password 2'].map((password) => call(t, 'auth/reset-password', { email, code, password })),
+      ['first password 1', 'second password 2'].map((password) =>
+        call(t, 'auth/reset-password', { email, code, password }),
+      ),
     );
     assert.deepEqual(answers.map((res) => res.statusCode).sort(), [200, 400]);
     const winner = answers[0]!.statusCode === 200 ? 'first password 1' : 'second password 2';
@@ -282,7 +354,12 @@ describe('reset-password', () => {
   });
 
   it('answers in English when asked', async () => {
-    const res = await call(t, 'auth/reset-password', { email, code: '000000', password: NEW_PASSWORD }, { language: 'en' });
+    const res = await call(
+      t,
+      'auth/reset-password',
+      { email, code: '000000', password: NEW_PASSWORD },
+      { language: 'en' },
+    );
     assert.equal(res.json().message, m.wrongCode.en);
   });
 });
@@ -293,7 +370,11 @@ describe('reset-password for an address without an account', () => {
     try {
       const answers: [number, string][] = [];
       for (let i = 0; i < 6; i += 1) {
-        const res = await call(t, 'auth/reset-password', { email: 'ghost@example.com', code: '123456', password: NEW_PASSWORD });
+        const res = await call(t, 'auth/reset-password', {
+          email: 'ghost@example.com',
+          code: '123456',
+          password: NEW_PASSWORD,
+        });
         answers.push([res.statusCode, res.json().message]);
       }
       assert.deepEqual(answers, [...Array(5).fill([400, m.wrongCode.ar]), [429, m.tooManyTries.ar]]);

@@ -42,7 +42,10 @@ export const resetMessages = {
     'Too many wrong tries for this code; the password is unchanged. Ask for a new code.',
   ),
   tooManyRequests: accountMessages.tooManyAttempts,
-  passwordChanged: bilingual('تم تغيير كلمة المرور بنجاح! سجل الدخول الآن.', 'Password reset successfully! Log in now.'),
+  passwordChanged: bilingual(
+    'تم تغيير كلمة المرور بنجاح! سجل الدخول الآن.',
+    'Password reset successfully! Log in now.',
+  ),
 } as const;
 
 const mailTexts = {
@@ -97,7 +100,10 @@ export interface PasswordResetOptions {
   makeCode?: () => string;
 }
 
-export function createPasswordResetRoutes({ now = Date.now, makeCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0') }: PasswordResetOptions = {}): RouteTable {
+export function createPasswordResetRoutes({
+  now = Date.now,
+  makeCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0'),
+}: PasswordResetOptions = {}): RouteTable {
   const limitersByApp = new WeakMap<Config, ResetLimiters>();
 
   function limitersFor(config: Config): ResetLimiters {
@@ -180,7 +186,11 @@ export function createPasswordResetRoutes({ now = Date.now, makeCode = () => Str
         .returning(['code_hash', 'attempts'])
         .executeTakeFirst();
       if (!row) {
-        const spent = await trx.selectFrom('password_resets').select('attempts').where('user_id', '=', user.id).executeTakeFirst();
+        const spent = await trx
+          .selectFrom('password_resets')
+          .select('attempts')
+          .where('user_id', '=', user.id)
+          .executeTakeFirst();
         return spent && spent.attempts >= RESET_CODE_MAX_TRIES ? ('spent' as const) : ('none' as const);
       }
       if (resetCodeMatches(row.code_hash, code)) return { codeHash: row.code_hash };

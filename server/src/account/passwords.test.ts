@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SCRYPT_LOG_N, ConfigError, loadConfig } from '../config.ts';
-import { HASHING_CONCURRENCY, hashingQueue, hashPassword, scryptParams, spendVerificationWork, storedParams, verifyPassword } from './passwords.ts';
+import {
+  HASHING_CONCURRENCY,
+  hashingQueue,
+  hashPassword,
+  scryptParams,
+  spendVerificationWork,
+  storedParams,
+  verifyPassword,
+} from './passwords.ts';
 
 const FAST = scryptParams(10);
 
@@ -71,11 +79,16 @@ describe('password hashes', () => {
       }
     })();
     const work = [
-      ...Array.from({ length: 3 }, () => hashPassword('queued password', params).then((hash) => hash.startsWith('scrypt$12$'))),
+      ...Array.from({ length: 3 }, () =>
+        hashPassword('queued password', params).then((hash) => hash.startsWith('scrypt$12$')),
+      ),
       ...Array.from({ length: 3 }, () => verifyPassword('queued password', stored)),
       spendVerificationWork('unknown account', params).then(() => true),
       // A malformed cost fails inside scrypt; its slot goes to the next in line.
-      hashPassword('queued password', { logN: 0, r: 8, p: 1 }).then(() => false, () => true),
+      hashPassword('queued password', { logN: 0, r: 8, p: 1 }).then(
+        () => false,
+        () => true,
+      ),
     ];
     const results = await Promise.all(work);
     done = true;
@@ -119,12 +132,26 @@ describe('account settings from the environment', () => {
     assert.equal(config.scryptLogN, 12);
     assert.deepEqual(
       Object.fromEntries(Object.entries(config.authRateLimits ?? {}).map(([k, rule]) => [k, rule.max])),
-      { loginPerEmail: 3, loginPerEmailAllAddresses: 70, loginPerAddress: 4, registerPerEmail: 5, registerPerAddress: 600 },
+      {
+        loginPerEmail: 3,
+        loginPerEmailAllAddresses: 70,
+        loginPerAddress: 4,
+        registerPerEmail: 5,
+        registerPerAddress: 600,
+      },
     );
-    assert.equal(config.authRateLimits?.registerPerAddress?.windowMs, DEFAULT_AUTH_RATE_LIMITS.registerPerAddress.windowMs);
+    assert.equal(
+      config.authRateLimits?.registerPerAddress?.windowMs,
+      DEFAULT_AUTH_RATE_LIMITS.registerPerAddress.windowMs,
+    );
   });
 
-  for (const env of [{ SCRYPT_LOG_N: '9' }, { SCRYPT_LOG_N: '21' }, { SCRYPT_LOG_N: 'high' }, { AUTH_LOGIN_MAX_PER_EMAIL: '0' }]) {
+  for (const env of [
+    { SCRYPT_LOG_N: '9' },
+    { SCRYPT_LOG_N: '21' },
+    { SCRYPT_LOG_N: 'high' },
+    { AUTH_LOGIN_MAX_PER_EMAIL: '0' },
+  ]) {
     it(`refuse ${JSON.stringify(env)}`, () => {
       assert.throws(() => loadConfig(env, '/srv'), ConfigError);
     });

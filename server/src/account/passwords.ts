@@ -91,7 +91,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
  * The work of one verification for a sign-in with an unknown e-mail, so that the answer takes as
  * long as for a wrong password and the timing does not tell which e-mails have accounts.
  */
-export async function spendVerificationWork(password: string, params: ScryptParams = DEFAULT_SCRYPT_PARAMS): Promise<void> {
+export async function spendVerificationWork(
+  password: string,
+  params: ScryptParams = DEFAULT_SCRYPT_PARAMS,
+): Promise<void> {
   const dummyKey = randomBytes(KEY_BYTES);
   const key = await deriveKey(password, randomBytes(SALT_BYTES), KEY_BYTES, params);
   timingSafeEqual(key, dummyKey);

@@ -17,7 +17,11 @@ const save = (t: TestApp, token: string, body: unknown, language = 'en') =>
 describe('the profile route', () => {
   it('stores the profile and the dashboard shows it at once', async (ctx) => {
     const t = await buildTestApp(ctx);
-    const { userId, token } = await insertSignedInUser(t.db, { name: 'Mona', email: 'mona@example.com', phone: '0100' });
+    const { userId, token } = await insertSignedInUser(t.db, {
+      name: 'Mona',
+      email: 'mona@example.com',
+      phone: '0100',
+    });
     const res = await save(t, token, PROFILE);
     assert.equal(res.statusCode, 200);
     const expected = {
@@ -34,7 +38,11 @@ describe('the profile route', () => {
     assert.deepEqual(res.json(), { ok: true, message: 'Your profile has been updated.', data: expected });
     assert.deepEqual((await t.api({ route: 'dashboard', token })).json().data.user, expected);
 
-    const stored = await t.db.selectFrom('users').select(['allow_search_by_phone', 'allow_search_by_email']).where('id', '=', userId).executeTakeFirstOrThrow();
+    const stored = await t.db
+      .selectFrom('users')
+      .select(['allow_search_by_phone', 'allow_search_by_email'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(stored, { allow_search_by_phone: 0, allow_search_by_email: 1 });
   });
 
@@ -61,13 +69,16 @@ describe('the profile route', () => {
     const { token } = await insertSignedInUser(t.db);
     await save(t, token, PROFILE);
     const res = await save(t, token, { month_start_day: 1 });
-    assert.deepEqual({ ...res.json().data, id: undefined, email: undefined }, {
-      ...PROFILE,
-      is_admin: false,
-      month_start_day: 1,
-      id: undefined,
-      email: undefined,
-    });
+    assert.deepEqual(
+      { ...res.json().data, id: undefined, email: undefined },
+      {
+        ...PROFILE,
+        is_admin: false,
+        month_start_day: 1,
+        id: undefined,
+        email: undefined,
+      },
+    );
   });
 
   it('refuses each invalid field with its own message in both languages and changes nothing', async (ctx) => {
@@ -95,8 +106,18 @@ describe('the profile route', () => {
       ['avatar', 'avatar_0', avatarEn, avatarAr],
       ['avatar', 'https://example.com/me.png', avatarEn, avatarAr],
       ['avatar', null, avatarEn, avatarAr],
-      ['allow_search_by_phone', 'false', 'Whether others may find you by phone must be true or false.', 'قيمة السماح بالبحث برقم الهاتف يجب أن تكون true أو false.'],
-      ['allow_search_by_email', null, 'Whether others may find you by e-mail must be true or false.', 'قيمة السماح بالبحث بالبريد الإلكتروني يجب أن تكون true أو false.'],
+      [
+        'allow_search_by_phone',
+        'false',
+        'Whether others may find you by phone must be true or false.',
+        'قيمة السماح بالبحث برقم الهاتف يجب أن تكون true أو false.',
+      ],
+      [
+        'allow_search_by_email',
+        null,
+        'Whether others may find you by e-mail must be true or false.',
+        'قيمة السماح بالبحث بالبريد الإلكتروني يجب أن تكون true أو false.',
+      ],
       ['month_start_day', 0, dayEn, dayAr],
       ['month_start_day', 32, dayEn, dayAr],
       ['month_start_day', 1.5, dayEn, dayAr],
@@ -104,13 +125,19 @@ describe('the profile route', () => {
     ];
     for (const [field, value, en, ar] of cases) {
       const body = { ...PROFILE, name: 'Changed', [field]: value };
-      for (const [language, message] of [['en', en], ['ar', ar]] as const) {
+      for (const [language, message] of [
+        ['en', en],
+        ['ar', ar],
+      ] as const) {
         const res = await save(t, token, body, language);
         assert.equal(res.statusCode, 400, `${field}=${JSON.stringify(value)}`);
         assert.deepEqual(res.json(), { ok: false, message });
       }
     }
-    assert.deepEqual(await t.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow(), before);
+    assert.deepEqual(
+      await t.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow(),
+      before,
+    );
   });
 
   it('changes only the signed-in user, and needs a sign-in', async (ctx) => {
@@ -118,7 +145,12 @@ describe('the profile route', () => {
     const a = await insertSignedInUser(t.db, { name: 'A' });
     const b = await insertSignedInUser(t.db, { name: 'B' });
     await save(t, a.token, { ...PROFILE, id: b.userId, email: 'taken@example.com' });
-    const rows = await t.db.selectFrom('users').select(['id', 'name', 'email']).where('id', 'in', [a.userId, b.userId]).orderBy('id').execute();
+    const rows = await t.db
+      .selectFrom('users')
+      .select(['id', 'name', 'email'])
+      .where('id', 'in', [a.userId, b.userId])
+      .orderBy('id')
+      .execute();
     assert.equal(rows[0]!.name, PROFILE.name);
     assert.notEqual(rows[0]!.email, 'taken@example.com');
     assert.equal(rows[1]!.name, 'B');

@@ -35,7 +35,10 @@ export const profileMessages = {
   monthStartDay: accountMessages.invalidMonthStartDay,
 } as const;
 
-type ProfileChanges = Pick<Updateable<UsersTable>, 'name' | 'phone' | 'avatar' | 'allow_search_by_phone' | 'allow_search_by_email' | 'month_start_day'>;
+type ProfileChanges = Pick<
+  Updateable<UsersTable>,
+  'name' | 'phone' | 'avatar' | 'allow_search_by_phone' | 'allow_search_by_email' | 'month_start_day'
+>;
 
 const AVATAR_PATTERN = /^avatar_([1-9][0-9]?)$/;
 // The separators that registration lets a phone number carry; they are dropped here.
@@ -74,11 +77,14 @@ export function readProfileBody(body: Readonly<Record<string, unknown>>): Profil
     if (number < 1 || number > AVATAR_COUNT) throw badRequest(profileMessages.avatar);
     changes.avatar = body.avatar as string;
   }
-  if (body.allow_search_by_phone !== undefined) changes.allow_search_by_phone = readFlag(body.allow_search_by_phone, profileMessages.searchByPhone);
-  if (body.allow_search_by_email !== undefined) changes.allow_search_by_email = readFlag(body.allow_search_by_email, profileMessages.searchByEmail);
+  if (body.allow_search_by_phone !== undefined)
+    changes.allow_search_by_phone = readFlag(body.allow_search_by_phone, profileMessages.searchByPhone);
+  if (body.allow_search_by_email !== undefined)
+    changes.allow_search_by_email = readFlag(body.allow_search_by_email, profileMessages.searchByEmail);
   if (body.month_start_day !== undefined) {
     const day = body.month_start_day;
-    if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31) throw badRequest(profileMessages.monthStartDay);
+    if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31)
+      throw badRequest(profileMessages.monthStartDay);
     changes.month_start_day = day;
   }
   return changes;
@@ -91,7 +97,19 @@ export async function updateProfile(db: Db, userId: number, changes: ProfileChan
   }
   const row = await db
     .selectFrom('users')
-    .select(['id', 'name', 'email', 'email_normalized', 'phone', 'avatar', 'month_start_day', 'is_admin', 'allow_search_by_phone', 'allow_search_by_email', 'created_at'])
+    .select([
+      'id',
+      'name',
+      'email',
+      'email_normalized',
+      'phone',
+      'avatar',
+      'month_start_day',
+      'is_admin',
+      'allow_search_by_phone',
+      'allow_search_by_email',
+      'created_at',
+    ])
     .where('id', '=', userId)
     .executeTakeFirst();
   // Deleted between sign-in and this write.

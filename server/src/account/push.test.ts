@@ -10,7 +10,12 @@ import { MAX_DEVICES_PER_USER, pushTokenMessages as m } from './pushTokens.ts';
 const silent = { error() {}, warn() {}, info() {} } as unknown as FastifyBaseLogger;
 
 async function tokensOf(t: TestApp, userId: number): Promise<string[]> {
-  const rows = await t.db.selectFrom('push_tokens').select('token').where('user_id', '=', userId).orderBy('token').execute();
+  const rows = await t.db
+    .selectFrom('push_tokens')
+    .select('token')
+    .where('user_id', '=', userId)
+    .orderBy('token')
+    .execute();
   return rows.map((r) => r.token);
 }
 
@@ -24,7 +29,12 @@ describe('push devices', () => {
   it('registers a device once, however often it is sent, and removes it', async () => {
     const { userId, token } = await insertSignedInUser(t.db);
     for (let i = 0; i < 2; i += 1) {
-      const res = await t.api({ method: 'POST', route: 'auth/fcm-token', token, body: { token: 'device-a', device_name: 'Android' } });
+      const res = await t.api({
+        method: 'POST',
+        route: 'auth/fcm-token',
+        token,
+        body: { token: 'device-a', device_name: 'Android' },
+      });
       assert.deepEqual(res.json(), { ok: true, message: m.registered.ar, data: null });
     }
     assert.deepEqual(await tokensOf(t, userId), ['device-a']);
@@ -47,7 +57,12 @@ describe('push devices', () => {
   it(`keeps the ${MAX_DEVICES_PER_USER} devices seen last`, async () => {
     const { userId, token } = await insertSignedInUser(t.db);
     for (let i = 0; i <= MAX_DEVICES_PER_USER; i += 1) {
-      await t.api({ method: 'POST', route: 'auth/fcm-token', token, body: { token: `d${String(i).padStart(2, '0')}` } });
+      await t.api({
+        method: 'POST',
+        route: 'auth/fcm-token',
+        token,
+        body: { token: `d${String(i).padStart(2, '0')}` },
+      });
     }
     const kept = await tokensOf(t, userId);
     assert.equal(kept.length, MAX_DEVICES_PER_USER);
@@ -82,7 +97,11 @@ describe('push devices', () => {
     const { userId, token } = await insertSignedInUser(t.db);
     await t.api({ method: 'POST', route: 'auth/fcm-token', token, body: { token: 'phone-1' } });
     assert.equal(pushSenderFor(t.config).kind, 'outbox');
-    await outboxPushSender.sendToUser(t.db, silent, userId, { title: 'طلب صداقة', body: 'منى', data: { type: 'friend_request', id: 7 } });
+    await outboxPushSender.sendToUser(t.db, silent, userId, {
+      title: 'طلب صداقة',
+      body: 'منى',
+      data: { type: 'friend_request', id: 7 },
+    });
     const rows = await t.db.selectFrom('push_outbox').selectAll().where('user_id', '=', userId).execute();
     assert.equal(rows.length, 1);
     assert.deepEqual(
@@ -104,7 +123,9 @@ describe('the Firebase sender', () => {
   it('signs its assertion with the service account key', () => {
     const jwt = serviceAccountAssertion(fcm, 1_700_000_000);
     const [header, claims, signature] = jwt.split('.');
-    const verified = createVerify('RSA-SHA256').update(`${header}.${claims}`).verify(publicKey, Buffer.from(signature!, 'base64url'));
+    const verified = createVerify('RSA-SHA256')
+      .update(`${header}.${claims}`)
+      .verify(publicKey, Buffer.from(signature!, 'base64url'));
     assert.equal(verified, true);
     assert.deepEqual(JSON.parse(Buffer.from(claims!, 'base64url').toString()), {
       iss: fcm.clientEmail,
@@ -118,17 +139,26 @@ describe('the Firebase sender', () => {
   it('sends to every device of the user, reuses its access token and forgets devices that are gone', async (ctx) => {
     const t = await buildTestApp(ctx);
     const { userId, token } = await insertSignedInUser(t.db);
-    for (const device of ['alive', 'gone']) await t.api({ method: 'POST', route: 'auth/fcm-token', token, body: { token: device } });
+    for (const device of ['alive', 'gone'])
+      await t.api({ method: 'POST', route: 'auth/fcm-token', token, body: { token: device } });
     const calls: { url: string; body: string; auth?: string }[] = [];
     const fetchFn = async (url: string, init: RequestInit) => {
       calls.push({ url, body: String(init.body), auth: (init.headers as Record<string, string>).authorization });
       if (url === fcm.tokenUri) return Response.json({ access_token: 'access-1', expires_in: 3600 });
       const sent = JSON.parse(String(init.body)) as { message: { token: string } };
-      if (sent.message.token === 'gone') return Response.json({ error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } }, { status: 404 });
+      if (sent.message.token === 'gone')
+        return Response.json(
+          { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } },
+          { status: 404 },
+        );
       return Response.json({ name: 'projects/corvana-test/messages/1' });
     };
     const sender = fcmPushSender(fcm, fetchFn, () => 1_700_000_000_000);
-    await sender.sendToUser(t.db, silent, userId, { title: 'جمعية', body: 'القسط', data: { type: 'gameya', gameya_id: 15 } });
+    await sender.sendToUser(t.db, silent, userId, {
+      title: 'جمعية',
+      body: 'القسط',
+      data: { type: 'gameya', gameya_id: 15 },
+    });
     await sender.sendToUser(t.db, silent, userId, { title: 'جمعية', body: 'القسط' });
 
     assert.equal(calls.filter((c) => c.url === fcm.tokenUri).length, 1, 'one access token for both');

@@ -61,7 +61,15 @@ const base64url = (value: string | Buffer) => Buffer.from(value).toString('base6
 /** The signed assertion exchanged for an access token (OAuth 2.0 JWT bearer grant). */
 export function serviceAccountAssertion(fcm: FcmConfig, nowSeconds: number): string {
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-  const claims = base64url(JSON.stringify({ iss: fcm.clientEmail, scope: FCM_SCOPE, aud: fcm.tokenUri, iat: nowSeconds, exp: nowSeconds + 3600 }));
+  const claims = base64url(
+    JSON.stringify({
+      iss: fcm.clientEmail,
+      scope: FCM_SCOPE,
+      aud: fcm.tokenUri,
+      iat: nowSeconds,
+      exp: nowSeconds + 3600,
+    }),
+  );
   const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(fcm.privateKey);
   return `${header}.${claims}.${base64url(signature)}`;
 }
@@ -73,7 +81,11 @@ function tokenIsGone(status: number, body: unknown): boolean {
   return text.includes('UNREGISTERED') || (status === 400 && text.includes('registration token'));
 }
 
-export function fcmPushSender(fcm: FcmConfig, fetchFn: FetchFunction = (url, init) => fetch(url, init), clock: () => number = Date.now): PushSender {
+export function fcmPushSender(
+  fcm: FcmConfig,
+  fetchFn: FetchFunction = (url, init) => fetch(url, init),
+  clock: () => number = Date.now,
+): PushSender {
   let access: { token: string; expiresAt: number } | null = null;
 
   async function accessToken(): Promise<string> {
@@ -103,7 +115,13 @@ export function fcmPushSender(fcm: FcmConfig, fetchFn: FetchFunction = (url, ini
           const res = await fetchFn(url, {
             method: 'POST',
             headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
-            body: JSON.stringify({ message: { token, notification: { title: message.title, body: message.body }, data: dataAsText(message.data) } }),
+            body: JSON.stringify({
+              message: {
+                token,
+                notification: { title: message.title, body: message.body },
+                data: dataAsText(message.data),
+              },
+            }),
           });
           if (res.ok) continue;
           const body = await res.json().catch(() => null);

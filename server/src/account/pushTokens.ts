@@ -14,7 +14,10 @@ export const MAX_DEVICES_PER_USER = 20;
 
 export const pushTokenMessages = {
   token: bilingual('رمز الإشعارات غير صالح.', 'The push token is not valid.'),
-  deviceName: bilingual('اسم الجهاز يجب أن يكون نصاً حتى 100 حرف.', 'The device name must be text of up to 100 characters.'),
+  deviceName: bilingual(
+    'اسم الجهاز يجب أن يكون نصاً حتى 100 حرف.',
+    'The device name must be text of up to 100 characters.',
+  ),
   registered: bilingual('تم تسجيل الجهاز لاستقبال الإشعارات.', 'This device will receive notifications.'),
   removed: bilingual('لن يستقبل هذا الجهاز الإشعارات بعد الآن.', 'This device will no longer receive notifications.'),
 } as const;
@@ -51,7 +54,15 @@ export const pushTokenRoutes: RouteTable = {
       .offset(MAX_DEVICES_PER_USER)
       .limit(1000)
       .execute();
-    if (stale.length) await db.deleteFrom('push_tokens').where('id', 'in', stale.map((r) => r.id)).execute();
+    if (stale.length)
+      await db
+        .deleteFrom('push_tokens')
+        .where(
+          'id',
+          'in',
+          stale.map((r) => r.id),
+        )
+        .execute();
     return envelope({ message: pushTokenMessages.registered });
   },
   'DELETE auth/fcm-token': async ({ db, user, body }) => {

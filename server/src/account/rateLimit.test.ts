@@ -6,7 +6,10 @@ describe('RateLimiter', () => {
   it('allows max attempts per key within the window, then again after it', () => {
     let now = 0;
     const limiter = new RateLimiter({ max: 2, windowMs: 1000 }, () => now);
-    assert.deepEqual([limiter.hit('a'), limiter.hit('a'), limiter.hit('a'), limiter.hit('b')], [true, true, false, true]);
+    assert.deepEqual(
+      [limiter.hit('a'), limiter.hit('a'), limiter.hit('a'), limiter.hit('b')],
+      [true, true, false, true],
+    );
     now = 999;
     assert.equal(limiter.hit('a'), false);
     now = 1000;
@@ -67,7 +70,7 @@ describe('LoginLimiter', () => {
     assert.equal(limiter.allows('1.1.1.1', 'a@x.com'), true);
   });
 
-  it('at the e-mail\'s ceiling, holds back only addresses that have failed recently', () => {
+  it("at the e-mail's ceiling, holds back only addresses that have failed recently", () => {
     const limiter = new LoginLimiter(rules, () => 0);
     for (const address of ['1.1.1.1', '2.2.2.2', '3.3.3.3']) limiter.failed(address, 'a@x.com');
     // A failure for another e-mail makes an address one that has failed.

@@ -121,7 +121,10 @@ export class LoginLimiter {
   private readonly perEmailAtAddress: RateLimiter;
   private readonly perEmail: RateLimiter;
 
-  constructor(rules: Pick<AuthRateLimits, 'loginPerAddress' | 'loginPerEmail' | 'loginPerEmailAllAddresses'>, now: Clock = Date.now) {
+  constructor(
+    rules: Pick<AuthRateLimits, 'loginPerAddress' | 'loginPerEmail' | 'loginPerEmailAllAddresses'>,
+    now: Clock = Date.now,
+  ) {
     this.perAddress = new RateLimiter(rules.loginPerAddress, now);
     this.perEmailAtAddress = new RateLimiter(rules.loginPerEmail, now);
     this.perEmail = new RateLimiter(rules.loginPerEmailAllAddresses, now);
@@ -129,7 +132,8 @@ export class LoginLimiter {
 
   /** Whether a sign-in for `normalizedEmail` from `address` may be checked at all. */
   allows(address: string, normalizedEmail: string): boolean {
-    if (this.perAddress.isOver(address) || this.perEmailAtAddress.isOver(digest(`${address}\n${normalizedEmail}`))) return false;
+    if (this.perAddress.isOver(address) || this.perEmailAtAddress.isOver(digest(`${address}\n${normalizedEmail}`)))
+      return false;
     return !this.perEmail.isOver(digest(normalizedEmail)) || this.perAddress.count(address) === 0;
   }
 

@@ -57,7 +57,8 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
   async function register({ db, config, body, ip }: PublicContext) {
     const input = readRegistration(body);
     const emailNormalized = normalizeEmail(input.email);
-    if (!limitersFor(config).register.allow(ip, emailNormalized)) throw tooManyRequests(accountMessages.tooManyAttempts);
+    if (!limitersFor(config).register.allow(ip, emailNormalized))
+      throw tooManyRequests(accountMessages.tooManyAttempts);
 
     if (await findUser(db, emailNormalized)) throw conflict(accountMessages.emailTaken);
     const passwordHash = await hashPassword(input.password, scryptParams(config.scryptLogN));

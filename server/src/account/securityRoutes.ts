@@ -6,4 +6,9 @@ import { passwordResetRoutes } from './passwordReset.ts';
 import { pushTokenRoutes } from './pushTokens.ts';
 import { sessionRoutes } from './session.ts';
 
-export const securityRoutes: RouteTable = { ...passwordResetRoutes, ...sessionRoutes, ...pushTokenRoutes, ...appVersionRoutes };
+export const securityRoutes: RouteTable = {
+  ...passwordResetRoutes,
+  ...sessionRoutes,
+  ...pushTokenRoutes,
+  ...appVersionRoutes,
+};

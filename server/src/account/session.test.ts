@@ -27,7 +27,10 @@ describe('sign-out', () => {
     const res = await t.api({ method: 'POST', route: 'auth/logout', token, body: {} });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { ok: true, message: sessionMessages.signedOut.ar, data: null });
-    assert.equal(await t.db.selectFrom('auth_tokens').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirst(), undefined);
+    assert.equal(
+      await t.db.selectFrom('auth_tokens').select('id').where('token_hash', '=', hashToken(token)).executeTakeFirst(),
+      undefined,
+    );
     assert.equal(await dashboardStatus(t, token), 401);
     assert.equal(await dashboardStatus(t, otherPhone), 200);
   });
@@ -61,12 +64,19 @@ describe('tokens unused for 90 days', () => {
     const { userId, token } = await insertSignedInUser(t.db);
     const fresh = await issueToken(t.db, userId);
     const old = new Date(Date.now() - TOKEN_IDLE_LIMIT_MS - DAY).toISOString();
-    await t.db.updateTable('auth_tokens').set({ created_at: old, last_used_at: old }).where('token_hash', '=', hashToken(token)).execute();
+    await t.db
+      .updateTable('auth_tokens')
+      .set({ created_at: old, last_used_at: old })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
     assert.equal(await dashboardStatus(t, token), 401);
     assert.equal(await dashboardStatus(t, fresh), 200);
     await deleteIdleTokens(t.db, userId);
     const left = await t.db.selectFrom('auth_tokens').select('token_hash').where('user_id', '=', userId).execute();
-    assert.deepEqual(left.map((r) => r.token_hash), [hashToken(fresh)]);
+    assert.deepEqual(
+      left.map((r) => r.token_hash),
+      [hashToken(fresh)],
+    );
   });
 });
 
@@ -75,7 +85,9 @@ async function rowsOfUser(db: Db, userId: number): Promise<Record<string, number
   const out: Record<string, number> = {};
   for (const [name, columns] of await tableColumns(db)) {
     if (!columns.includes('user_id')) continue;
-    const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(name)} where user_id = ${userId}`.execute(db);
+    const { rows } = await sql<{
+      n: number | string;
+    }>`select count(*) as n from ${sql.table(name)} where user_id = ${userId}`.execute(db);
     out[name] = Number(rows[0]!.n);
   }
   return out;
@@ -85,7 +97,9 @@ describe('account deletion', () => {
   let t: TestApp;
   const fx = ledgerFixture(() => t);
   before(async () => {
-    t = await buildTestApp(undefined, { config: { authRateLimits: { registerPerAddress: { max: 100, windowMs: 60_000 } } } });
+    t = await buildTestApp(undefined, {
+      config: { authRateLimits: { registerPerAddress: { max: 100, windowMs: 60_000 } } },
+    });
   });
   after(() => t.close());
 
@@ -93,7 +107,13 @@ describe('account deletion', () => {
   async function seed() {
     const u = await fx.seedUser();
     await fx.makeEntry(u, 'expense', false);
-    const keyed = await t.api({ method: 'POST', route: 'transactions', token: u.token, body: fx_body(u), headers: { 'idempotency-key': `k-${u.userId}` } });
+    const keyed = await t.api({
+      method: 'POST',
+      route: 'transactions',
+      token: u.token,
+      body: fx_body(u),
+      headers: { 'idempotency-key': `k-${u.userId}` },
+    });
     assert.equal(keyed.statusCode, 200, keyed.body);
     const now = new Date().toISOString();
     for (const [route, body] of [
@@ -101,42 +121,151 @@ describe('account deletion', () => {
       ['auth/fcm-token', { token: `device-${u.userId}`, device_name: 'Android' }],
       ['bank-automation/token', {}],
       ['sms-keywords/reset', {}],
-      ['sms/import-history', { messages: [{ sender: 'NBE', timestamp: Date.now() - 3_600_000, text: 'تم خصم 10 جنيه من حسابكم. الرصيد المتاح 90 جنيه' }] }],
+      [
+        'sms/import-history',
+        {
+          messages: [
+            {
+              sender: 'NBE',
+              timestamp: Date.now() - 3_600_000,
+              text: 'تم خصم 10 جنيه من حسابكم. الرصيد المتاح 90 جنيه',
+            },
+          ],
+        },
+      ],
     ] as const) {
       await t.api({ method: 'POST', route, token: u.token, body });
     }
-    await t.db.insertInto('goals').values({ user_id: u.userId, name: 'Car', target_amount_cents: 100000, saved_amount_cents: 0, created_at: now }).execute();
-    await t.db.insertInto('assets').values({ user_id: u.userId, name: 'Gold', value_cents: 50000, created_at: now }).execute();
-    await t.db.insertInto('income_sources').values({ user_id: u.userId, name: 'Salary', amount_cents: 10000, day_of_month: 1, created_at: now }).execute();
-    const person = await t.db.insertInto('people').values({ user_id: u.userId, name: 'Ali', phone: '', created_at: now }).returning('id').executeTakeFirstOrThrow();
-    const debt = await t.db
-      .insertInto('debts')
-      .values({ user_id: u.userId, person_id: person.id, person_name: 'Ali', direction: 'i_owe', original_amount_cents: 1000, balance_cents: 900, note: null, created_at: now })
+    await t.db
+      .insertInto('goals')
+      .values({ user_id: u.userId, name: 'Car', target_amount_cents: 100000, saved_amount_cents: 0, created_at: now })
+      .execute();
+    await t.db
+      .insertInto('assets')
+      .values({ user_id: u.userId, name: 'Gold', value_cents: 50000, created_at: now })
+      .execute();
+    await t.db
+      .insertInto('income_sources')
+      .values({ user_id: u.userId, name: 'Salary', amount_cents: 10000, day_of_month: 1, created_at: now })
+      .execute();
+    const person = await t.db
+      .insertInto('people')
+      .values({ user_id: u.userId, name: 'Ali', phone: '', created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await t.db.insertInto('debt_payments').values({ user_id: u.userId, debt_id: debt.id, amount_cents: 100, paid_at: now }).execute();
-    await t.db.insertInto('password_resets').values({ user_id: u.userId, code_hash: 'x$y', created_at: now, expires_at: now }).execute();
-    await t.db.insertInto('mail_outbox').values({ user_id: u.userId, to_address: 'a@example.com', subject: 's', body_text: 'b', created_at: now }).execute();
-    await t.db.insertInto('push_outbox').values({ user_id: u.userId, title: 't', body: 'b', data: '{}', device_count: 1, created_at: now }).execute();
-    const hook = await t.db.insertInto('account_webhooks').values({ user_id: u.userId, account_id: u.cash, url: 'https://hooks.example.com/x', created_at: now }).returning('id').executeTakeFirstOrThrow();
-    await t.db.insertInto('account_telegrams').values({ user_id: u.userId, account_id: u.cash, chat_id: '1', bot_token_sealed: 'v1.a.b.c', created_at: now }).execute();
+    const debt = await t.db
+      .insertInto('debts')
+      .values({
+        user_id: u.userId,
+        person_id: person.id,
+        person_name: 'Ali',
+        direction: 'i_owe',
+        original_amount_cents: 1000,
+        balance_cents: 900,
+        note: null,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('debt_payments')
+      .values({ user_id: u.userId, debt_id: debt.id, amount_cents: 100, paid_at: now })
+      .execute();
+    await t.db
+      .insertInto('password_resets')
+      .values({ user_id: u.userId, code_hash: 'x$y', created_at: now, expires_at: now })
+      .execute();
+    await t.db
+      .insertInto('mail_outbox')
+      .values({ user_id: u.userId, to_address: 'a@example.com', subject: 's', body_text: 'b', created_at: now })
+      .execute();
+    await t.db
+      .insertInto('push_outbox')
+      .values({ user_id: u.userId, title: 't', body: 'b', data: '{}', device_count: 1, created_at: now })
+      .execute();
+    const hook = await t.db
+      .insertInto('account_webhooks')
+      .values({ user_id: u.userId, account_id: u.cash, url: 'https://hooks.example.com/x', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('account_telegrams')
+      .values({ user_id: u.userId, account_id: u.cash, chat_id: '1', bot_token_sealed: 'v1.a.b.c', created_at: now })
+      .execute();
     // Already given up, so that no worker tries to send it meanwhile.
     await t.db
       .insertInto('integration_deliveries')
-      .values({ user_id: u.userId, webhook_id: hook.id, telegram_id: null, transaction_id: 1, payload: '{}', status: 'failed', next_attempt_at: now, created_at: now })
+      .values({
+        user_id: u.userId,
+        webhook_id: hook.id,
+        telegram_id: null,
+        transaction_id: 1,
+        payload: '{}',
+        status: 'failed',
+        next_attempt_at: now,
+        created_at: now,
+      })
       .execute();
     const holding = await t.db
       .insertInto('investment_categories')
-      .values({ user_id: u.userId, name: 'Gold', type: 'gold', unit_name: 'gram', karat: 21, current_unit_price_cents: 350000, notes: null, linked_market_type: null, linked_market_symbol: null, created_at: now })
+      .values({
+        user_id: u.userId,
+        name: 'Gold',
+        type: 'gold',
+        unit_name: 'gram',
+        karat: 21,
+        current_unit_price_cents: 350000,
+        notes: null,
+        linked_market_type: null,
+        linked_market_symbol: null,
+        created_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await t.db.insertInto('investment_lots').values({ user_id: u.userId, category_id: holding.id, quantity_micro: 1_000_000, buy_unit_price_cents: 300000, total_cost_cents: 300000, purchase_date: '2025-01-01', created_at: now }).execute();
-    await t.db.insertInto('investment_price_history').values({ user_id: u.userId, category_id: holding.id, price_cents: 350000, recorded_at: '2025-01-01 10:00:00' }).execute();
+    await t.db
+      .insertInto('investment_lots')
+      .values({
+        user_id: u.userId,
+        category_id: holding.id,
+        quantity_micro: 1_000_000,
+        buy_unit_price_cents: 300000,
+        total_cost_cents: 300000,
+        purchase_date: '2025-01-01',
+        created_at: now,
+      })
+      .execute();
+    await t.db
+      .insertInto('investment_price_history')
+      .values({ user_id: u.userId, category_id: holding.id, price_cents: 350000, recorded_at: '2025-01-01 10:00:00' })
+      .execute();
     await t.db
       .insertInto('investment_sales')
-      .values({ user_id: u.userId, category_id: holding.id, category_name: 'Gold', lot_id: null, account_id: null, transaction_id: null, quantity_micro: 1, sell_unit_price_cents: 1, total_proceeds_cents: 1, cost_basis_cents: 0, sale_date: '2025-01-02', created_at: now })
+      .values({
+        user_id: u.userId,
+        category_id: holding.id,
+        category_name: 'Gold',
+        lot_id: null,
+        account_id: null,
+        transaction_id: null,
+        quantity_micro: 1,
+        sell_unit_price_cents: 1,
+        total_proceeds_cents: 1,
+        cost_basis_cents: 0,
+        sale_date: '2025-01-02',
+        created_at: now,
+      })
       .execute();
-    await t.db.insertInto('payment_handles').values({ user_id: u.userId, type: 'instapay', title: 'IPA', value_type: 'username', handle_value: 'u@instapay', created_at: now }).execute();
+    await t.db
+      .insertInto('payment_handles')
+      .values({
+        user_id: u.userId,
+        type: 'instapay',
+        title: 'IPA',
+        value_type: 'username',
+        handle_value: 'u@instapay',
+        created_at: now,
+      })
+      .execute();
     const friend = await insertSignedInUser(t.db);
     await t.db
       .insertInto('friendships')
@@ -149,7 +278,16 @@ describe('account deletion', () => {
   }
 
   function fx_body(u: Awaited<ReturnType<typeof fx.seedUser>>) {
-    return { title: 'Keyed', amount: 5, currency: 'EGP', type: 'expense', category_id: u.food, account_id: u.cash, occurred_at: '2025-03-05 07:04:09', calculate: 1 };
+    return {
+      title: 'Keyed',
+      amount: 5,
+      currency: 'EGP',
+      type: 'expense',
+      category_id: u.food,
+      account_id: u.cash,
+      occurred_at: '2025-03-05 07:04:09',
+      calculate: 1,
+    };
   }
 
   it('removes the user and every row of theirs, signs every phone out, and leaves other users alone', async () => {
@@ -157,8 +295,14 @@ describe('account deletion', () => {
     const other = await seed();
     const secondPhone = await issueToken(t.db, doomed.userId);
     const before = await rowsOfUser(t.db, doomed.userId);
-    const filled = Object.entries(before).filter(([, n]) => n === 0).map(([table]) => table);
-    assert.deepEqual(filled, [], 'a table with a user_id that seed() leaves empty: add a row of it there, so that deletion is checked for it too');
+    const filled = Object.entries(before)
+      .filter(([, n]) => n === 0)
+      .map(([table]) => table);
+    assert.deepEqual(
+      filled,
+      [],
+      'a table with a user_id that seed() leaves empty: add a row of it there, so that deletion is checked for it too',
+    );
     const otherBefore = await rowsOfUser(t.db, other.userId);
 
     const res = await t.api({ method: 'POST', route: 'auth/delete-account', token: doomed.token, body: {} });
@@ -167,8 +311,14 @@ describe('account deletion', () => {
 
     const after = await rowsOfUser(t.db, doomed.userId);
     assert.deepEqual(after, Object.fromEntries(Object.keys(before).map((table) => [table, 0])));
-    assert.equal(await t.db.selectFrom('users').select('id').where('id', '=', doomed.userId).executeTakeFirst(), undefined);
-    assert.equal((await t.db.selectFrom('debt_payments').select('id').where('debt_id', '=', doomed.debtId).execute()).length, 0);
+    assert.equal(
+      await t.db.selectFrom('users').select('id').where('id', '=', doomed.userId).executeTakeFirst(),
+      undefined,
+    );
+    assert.equal(
+      (await t.db.selectFrom('debt_payments').select('id').where('debt_id', '=', doomed.debtId).execute()).length,
+      0,
+    );
     for (const token of [doomed.token, secondPhone]) assert.equal(await dashboardStatus(t, token), 401);
 
     assert.deepEqual(await rowsOfUser(t.db, other.userId), otherBefore);
@@ -177,10 +327,18 @@ describe('account deletion', () => {
 
   it('lets the e-mail register again as a new account', async () => {
     const email = `again-${testFlavor}@example.com`;
-    const first = await t.api({ method: 'POST', route: 'auth/register', body: { email, password: 'correct horse', name: 'Sara' } });
+    const first = await t.api({
+      method: 'POST',
+      route: 'auth/register',
+      body: { email, password: 'correct horse', name: 'Sara' },
+    });
     const token = first.json().token as string;
     assert.equal((await t.api({ method: 'POST', route: 'auth/delete-account', token, body: {} })).statusCode, 200);
-    const second = await t.api({ method: 'POST', route: 'auth/register', body: { email, password: 'correct horse', name: 'Sara' } });
+    const second = await t.api({
+      method: 'POST',
+      route: 'auth/register',
+      body: { email, password: 'correct horse', name: 'Sara' },
+    });
     assert.equal(second.statusCode, 200, second.body);
     assert.notEqual(second.json().user.id, first.json().user.id);
   });

@@ -41,6 +41,8 @@ export async function deleteIdleTokens(db: Db, userId: number, now: number = Dat
   await db
     .deleteFrom('auth_tokens')
     .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('last_used_at', '<', cutoff), eb.and([eb('last_used_at', 'is', null), eb('created_at', '<', cutoff)])]))
+    .where((eb) =>
+      eb.or([eb('last_used_at', '<', cutoff), eb.and([eb('last_used_at', 'is', null), eb('created_at', '<', cutoff)])]),
+    )
     .execute();
 }

@@ -20,7 +20,11 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 describe('the work queue', () => {
   const cases: { name: string; limit: number; outcomes: ('value' | 'error')[] }[] = [
     { name: 'two at once, the rest in turn', limit: 2, outcomes: Array(8).fill('value') },
-    { name: 'an error frees its slot for the next task', limit: 2, outcomes: ['error', 'value', 'error', 'error', 'value', 'value'] },
+    {
+      name: 'an error frees its slot for the next task',
+      limit: 2,
+      outcomes: ['error', 'value', 'error', 'error', 'value', 'value'],
+    },
     { name: 'one at a time', limit: 1, outcomes: ['value', 'error', 'value'] },
   ];
   for (const c of cases) {
@@ -28,7 +32,12 @@ describe('the work queue', () => {
       const queue = new WorkQueue(c.limit);
       const seen = { most: 0 };
       const tasks = c.outcomes.map((outcome, i) => gatedTask(queue, seen, outcome, i));
-      const results = tasks.map(({ task }) => queue.run(task).then((v) => ({ v }), (e: Error) => ({ e: e.message })));
+      const results = tasks.map(({ task }) =>
+        queue.run(task).then(
+          (v) => ({ v }),
+          (e: Error) => ({ e: e.message }),
+        ),
+      );
       await turn();
       assert.equal(queue.running, c.limit);
       assert.equal(queue.waiting, c.outcomes.length - c.limit);

@@ -6,7 +6,8 @@ export class WorkQueue {
   private readonly waiters: (() => void)[] = [];
 
   constructor(readonly limit: number) {
-    if (!Number.isInteger(limit) || limit < 1) throw new Error(`a work queue needs a limit of at least 1, got ${limit}`);
+    if (!Number.isInteger(limit) || limit < 1)
+      throw new Error(`a work queue needs a limit of at least 1, got ${limit}`);
   }
 
   /** Tasks running now. */

@@ -91,7 +91,14 @@ export async function analyzeAndBook(db: Db, userId: number, request: SmsRequest
     if ('noRate' in result) throw new ApiError(422, ledgerMessages.noRate(result.noRate, request.baseCurrency));
     await trx
       .insertInto('sms_messages')
-      .values({ user_id: userId, sender, text_hash: hash, message_at_ms: 0, transaction_id: result.booked.id, created_at: new Date().toISOString() })
+      .values({
+        user_id: userId,
+        sender,
+        text_hash: hash,
+        message_at_ms: 0,
+        transaction_id: result.booked.id,
+        created_at: new Date().toISOString(),
+      })
       .execute();
     const transaction = bookedJson(result.booked);
     return envelope({ message: result.booked.isFraud ? m.fraud : m.recorded, data: transaction, transaction });

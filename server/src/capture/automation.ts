@@ -31,7 +31,11 @@ async function postFromTool({ db, headers, body }: PublicContext) {
   const raw = headers[TOKEN_HEADER];
   const token = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
   if (token === '') throw unauthorized(m.tokenRefused);
-  const owner = await db.selectFrom('automation_tokens').select('user_id').where('token_hash', '=', hashOf(token)).executeTakeFirst();
+  const owner = await db
+    .selectFrom('automation_tokens')
+    .select('user_id')
+    .where('token_hash', '=', hashOf(token))
+    .executeTakeFirst();
   if (!owner) throw unauthorized(m.tokenRefused);
   return analyzeAndBook(db, owner.user_id, readSmsRequest(body));
 }

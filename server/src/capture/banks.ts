@@ -21,21 +21,99 @@ interface Brand {
 }
 
 const BRANDS: readonly Brand[] = [
-  { key: 'nbe', accountName: 'البنك الأهلي المصري', type: 'bank', senders: ['NBE', 'NBEgypt', 'NBE-Egypt', 'AlAhly', 'Ahly Bank'], names: ['البنك الأهلي المصري', 'البنك الأهلي', 'الأهلي', 'الاهلي', 'NBE', 'National Bank of Egypt'] },
-  { key: 'cib', accountName: 'CIB', type: 'bank', senders: ['CIB', 'CIB EGYPT', 'CIBEG', 'CIB-EG'], names: ['CIB', 'البنك التجاري الدولي', 'التجاري الدولي'] },
-  { key: 'banque_misr', accountName: 'بنك مصر', type: 'bank', senders: ['BanqueMisr', 'Banque Misr', 'BM', 'BANQUE-MISR', 'BMisr'], names: ['بنك مصر', 'Banque Misr', 'BM'] },
-  { key: 'qnb', accountName: 'QNB الأهلي', type: 'bank', senders: ['QNB', 'QNB ALAHLI', 'QNBAA', 'QNB-AA'], names: ['QNB', 'QNB الأهلي', 'QNB الاهلي', 'بنك قطر الوطني'] },
-  { key: 'banque_du_caire', accountName: 'بنك القاهرة', type: 'bank', senders: ['BDC', 'Banque Du Caire', 'BanqueDuCaire'], names: ['بنك القاهرة', 'Banque du Caire', 'BDC'] },
-  { key: 'aaib', accountName: 'البنك العربي الأفريقي', type: 'bank', senders: ['AAIB'], names: ['AAIB', 'البنك العربي الأفريقي'] },
+  {
+    key: 'nbe',
+    accountName: 'البنك الأهلي المصري',
+    type: 'bank',
+    senders: ['NBE', 'NBEgypt', 'NBE-Egypt', 'AlAhly', 'Ahly Bank'],
+    names: ['البنك الأهلي المصري', 'البنك الأهلي', 'الأهلي', 'الاهلي', 'NBE', 'National Bank of Egypt'],
+  },
+  {
+    key: 'cib',
+    accountName: 'CIB',
+    type: 'bank',
+    senders: ['CIB', 'CIB EGYPT', 'CIBEG', 'CIB-EG'],
+    names: ['CIB', 'البنك التجاري الدولي', 'التجاري الدولي'],
+  },
+  {
+    key: 'banque_misr',
+    accountName: 'بنك مصر',
+    type: 'bank',
+    senders: ['BanqueMisr', 'Banque Misr', 'BM', 'BANQUE-MISR', 'BMisr'],
+    names: ['بنك مصر', 'Banque Misr', 'BM'],
+  },
+  {
+    key: 'qnb',
+    accountName: 'QNB الأهلي',
+    type: 'bank',
+    senders: ['QNB', 'QNB ALAHLI', 'QNBAA', 'QNB-AA'],
+    names: ['QNB', 'QNB الأهلي', 'QNB الاهلي', 'بنك قطر الوطني'],
+  },
+  {
+    key: 'banque_du_caire',
+    accountName: 'بنك القاهرة',
+    type: 'bank',
+    senders: ['BDC', 'Banque Du Caire', 'BanqueDuCaire'],
+    names: ['بنك القاهرة', 'Banque du Caire', 'BDC'],
+  },
+  {
+    key: 'aaib',
+    accountName: 'البنك العربي الأفريقي',
+    type: 'bank',
+    senders: ['AAIB'],
+    names: ['AAIB', 'البنك العربي الأفريقي'],
+  },
   { key: 'hsbc', accountName: 'HSBC', type: 'bank', senders: ['HSBC', 'HSBC EG'], names: ['HSBC'] },
-  { key: 'alexbank', accountName: 'بنك الإسكندرية', type: 'bank', senders: ['ALEXBANK', 'AlexBank'], names: ['بنك الإسكندرية', 'بنك الاسكندرية', 'AlexBank'] },
-  { key: 'adib', accountName: 'مصرف أبوظبي الإسلامي', type: 'bank', senders: ['ADIB', 'ADIB EG'], names: ['ADIB', 'مصرف أبوظبي الإسلامي'] },
-  { key: 'instapay', accountName: 'InstaPay', type: 'bank', senders: ['InstaPay', 'Insta Pay', 'IPN', 'InstaPayEG'], names: ['InstaPay', 'إنستاباي', 'انستاباي', 'انستا باي'] },
-  { key: 'vodafone_cash', accountName: 'فودافون كاش', type: 'wallet', senders: ['VF-Cash', 'VFCash', 'Vodafone Cash', 'VodafoneCash', 'VF Cash', 'Vodafone'], names: ['فودافون كاش', 'Vodafone Cash', 'VF Cash'] },
-  { key: 'orange_cash', accountName: 'أورنج كاش', type: 'wallet', senders: ['Orange Cash', 'OrangeCash', 'Orange', 'OrangeMoney'], names: ['أورنج كاش', 'اورنج كاش', 'Orange Cash'] },
-  { key: 'etisalat_cash', accountName: 'اتصالات كاش', type: 'wallet', senders: ['etisalat cash', 'Etisalat', 'e& cash', 'e&money', 'eandcash'], names: ['اتصالات كاش', 'e& cash', 'Etisalat Cash'] },
+  {
+    key: 'alexbank',
+    accountName: 'بنك الإسكندرية',
+    type: 'bank',
+    senders: ['ALEXBANK', 'AlexBank'],
+    names: ['بنك الإسكندرية', 'بنك الاسكندرية', 'AlexBank'],
+  },
+  {
+    key: 'adib',
+    accountName: 'مصرف أبوظبي الإسلامي',
+    type: 'bank',
+    senders: ['ADIB', 'ADIB EG'],
+    names: ['ADIB', 'مصرف أبوظبي الإسلامي'],
+  },
+  {
+    key: 'instapay',
+    accountName: 'InstaPay',
+    type: 'bank',
+    senders: ['InstaPay', 'Insta Pay', 'IPN', 'InstaPayEG'],
+    names: ['InstaPay', 'إنستاباي', 'انستاباي', 'انستا باي'],
+  },
+  {
+    key: 'vodafone_cash',
+    accountName: 'فودافون كاش',
+    type: 'wallet',
+    senders: ['VF-Cash', 'VFCash', 'Vodafone Cash', 'VodafoneCash', 'VF Cash', 'Vodafone'],
+    names: ['فودافون كاش', 'Vodafone Cash', 'VF Cash'],
+  },
+  {
+    key: 'orange_cash',
+    accountName: 'أورنج كاش',
+    type: 'wallet',
+    senders: ['Orange Cash', 'OrangeCash', 'Orange', 'OrangeMoney'],
+    names: ['أورنج كاش', 'اورنج كاش', 'Orange Cash'],
+  },
+  {
+    key: 'etisalat_cash',
+    accountName: 'اتصالات كاش',
+    type: 'wallet',
+    senders: ['etisalat cash', 'Etisalat', 'e& cash', 'e&money', 'eandcash'],
+    names: ['اتصالات كاش', 'e& cash', 'Etisalat Cash'],
+  },
   { key: 'we_pay', accountName: 'وي باي', type: 'wallet', senders: ['WE Pay', 'WEPay'], names: ['وي باي', 'WE Pay'] },
-  { key: 'fawry', accountName: 'فوري', type: 'wallet', senders: ['Fawry', 'myFawry', 'FawryPay'], names: ['فوري', 'Fawry', 'myFawry'] },
+  {
+    key: 'fawry',
+    accountName: 'فوري',
+    type: 'wallet',
+    senders: ['Fawry', 'myFawry', 'FawryPay'],
+    names: ['فوري', 'Fawry', 'myFawry'],
+  },
 ];
 
 const bySender = new Map<string, Brand>();
@@ -49,6 +127,17 @@ export function brandOfSender(sender: string): SenderBrand | null {
   const name = sender.trim();
   if (name === '' || isPersonalNumber(name)) return null;
   const brand = bySender.get(senderKey(name));
-  if (brand) return { key: brand.key, accountName: brand.accountName, type: brand.type, aliases: [...brand.names, ...brand.senders].map(foldForMatch) };
-  return { key: `sender:${senderKey(name)}`, accountName: name.slice(0, 100), type: 'bank', aliases: [foldForMatch(name)] };
+  if (brand)
+    return {
+      key: brand.key,
+      accountName: brand.accountName,
+      type: brand.type,
+      aliases: [...brand.names, ...brand.senders].map(foldForMatch),
+    };
+  return {
+    key: `sender:${senderKey(name)}`,
+    accountName: name.slice(0, 100),
+    type: 'bank',
+    aliases: [foldForMatch(name)],
+  };
 }

@@ -16,7 +16,13 @@ interface Answer {
   body: { ok: boolean; message: string; data: unknown; [key: string]: unknown };
 }
 
-async function call(token: string | undefined, method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+async function call(
+  token: string | undefined,
+  method: 'GET' | 'POST' | 'DELETE',
+  route: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const res = await t.api({ method, route, token, body, headers });
   return { status: res.statusCode, body: res.json() as Answer['body'] };
 }
@@ -36,9 +42,27 @@ async function insert(table: 'accounts' | 'categories', values: Record<string, u
 async function seedUser() {
   const { userId, token } = await insertSignedInUser(t.db);
   await insert('accounts', { user_id: userId, name: 'Cash', type: 'cash', balance_cents: 100000, is_default: 1 });
-  await insert('accounts', { user_id: userId, name: 'البنك الأهلي', type: 'bank', identifier: '4521', balance_cents: 1000000 });
-  await insert('accounts', { user_id: userId, name: 'بطاقة CIB', type: 'card', identifier: '**** 1548', balance_cents: 500000 });
-  await insert('accounts', { user_id: userId, name: 'بنك مصر', type: 'bank', identifier: '7788', balance_cents: 800000 });
+  await insert('accounts', {
+    user_id: userId,
+    name: 'البنك الأهلي',
+    type: 'bank',
+    identifier: '4521',
+    balance_cents: 1000000,
+  });
+  await insert('accounts', {
+    user_id: userId,
+    name: 'بطاقة CIB',
+    type: 'card',
+    identifier: '**** 1548',
+    balance_cents: 500000,
+  });
+  await insert('accounts', {
+    user_id: userId,
+    name: 'بنك مصر',
+    type: 'bank',
+    identifier: '7788',
+    balance_cents: 800000,
+  });
   await insert('accounts', { user_id: userId, name: 'QNB', type: 'bank', identifier: '3344', balance_cents: 300000 });
   await insert('accounts', { user_id: userId, name: 'فودافون كاش', type: 'wallet', balance_cents: 150000 });
   // Named in English: the restaurant entries must land here rather than in a new "مطاعم".
@@ -47,7 +71,11 @@ async function seedUser() {
 }
 
 async function balances(userId: number): Promise<Record<string, number>> {
-  const rows = await t.db.selectFrom('accounts').select(['name', 'balance_cents']).where('user_id', '=', userId).execute();
+  const rows = await t.db
+    .selectFrom('accounts')
+    .select(['name', 'balance_cents'])
+    .where('user_id', '=', userId)
+    .execute();
   return Object.fromEntries(rows.map((r) => [r.name, Number(r.balance_cents) / 100]));
 }
 
@@ -55,7 +83,17 @@ async function entries(userId: number) {
   return t.db
     .selectFrom('transactions as t')
     .leftJoin('accounts as a', 'a.id', 't.account_id')
-    .select(['t.type', 't.title', 't.amount_cents', 't.category_name', 't.is_fraud', 't.calculate', 't.origin', 't.note', 'a.name as account'])
+    .select([
+      't.type',
+      't.title',
+      't.amount_cents',
+      't.category_name',
+      't.is_fraud',
+      't.calculate',
+      't.origin',
+      't.note',
+      'a.name as account',
+    ])
     .where('t.user_id', '=', userId)
     .orderBy('t.id')
     .execute();
@@ -133,21 +171,33 @@ describe('sms/analyze', () => {
 
   it('refuses a pasted text without a transaction, and books a pasted one on the default account', async () => {
     const { userId, token } = await seedUser();
-    const refused = await call(token, 'POST', 'sms/analyze', { sms_text: 'رمز التحقق 1234' }, { 'accept-language': 'en' });
+    const refused = await call(
+      token,
+      'POST',
+      'sms/analyze',
+      { sms_text: 'رمز التحقق 1234' },
+      { 'accept-language': 'en' },
+    );
     assert.equal(refused.status, 422);
     assert.equal(refused.body.ok, false);
     assert.match(refused.body.message, /No money transaction was found/);
 
     const pasted = await call(token, 'POST', 'sms/analyze', { sms_text: 'تم خصم 99 جنيه لدى كارفور' });
     assert.equal(pasted.status, 200, pasted.body.message);
-    assert.deepEqual((await entries(userId)).map((e) => [e.title, e.account, e.category_name]), [['كارفور', 'Cash', 'تسوق ومشتريات']]);
+    assert.deepEqual(
+      (await entries(userId)).map((e) => [e.title, e.account, e.category_name]),
+      [['كارفور', 'Cash', 'تسوق ومشتريات']],
+    );
     assert.equal((await balances(userId)).Cash, 901);
   });
 
   it('stores a bank-like text from a personal number flagged, moving no balance', async () => {
     const { userId, token } = await seedUser();
     const start = await balances(userId);
-    const res = await call(token, 'POST', 'sms/analyze', { sms_text: 'تم إيداع 5000 جنيه في حسابك المنتهي بـ 4521', sender: '+201001234567' });
+    const res = await call(token, 'POST', 'sms/analyze', {
+      sms_text: 'تم إيداع 5000 جنيه في حسابك المنتهي بـ 4521',
+      sender: '+201001234567',
+    });
     assert.equal(res.status, 200);
     assert.equal((res.body.transaction as { is_fraud: boolean }).is_fraud, true);
     assert.match(res.body.message, /مشبوهة/);
@@ -176,17 +226,26 @@ describe('sms/analyze', () => {
 
   it('checks its input and the sign-in', async () => {
     const { token } = await seedUser();
-    for (const body of [{}, { sms_text: '   ' }, { sms_text: 5 }, { sms_text: 'x'.repeat(2001), sender: 'CIB' }, { sms_text: 'تم خصم 5 جنيه', sender: {} }]) {
+    for (const body of [
+      {},
+      { sms_text: '   ' },
+      { sms_text: 5 },
+      { sms_text: 'x'.repeat(2001), sender: 'CIB' },
+      { sms_text: 'تم خصم 5 جنيه', sender: {} },
+    ]) {
       const res = await call(token, 'POST', 'sms/analyze', body);
       assert.equal(res.status, 422, JSON.stringify(body).slice(0, 40));
       assert.equal(res.body.ok, false);
     }
-    assert.equal((await call(undefined, 'POST', 'sms/analyze', { sms_text: 'تم خصم 5 جنيه', sender: 'CIB' })).status, 401);
+    assert.equal(
+      (await call(undefined, 'POST', 'sms/analyze', { sms_text: 'تم خصم 5 جنيه', sender: 'CIB' })).status,
+      401,
+    );
   });
 });
 
 describe('sms-keywords', () => {
-  it('starts from the defaults, adds, refuses a repeat, deletes only the user\'s own and resets', async () => {
+  it("starts from the defaults, adds, refuses a repeat, deletes only the user's own and resets", async () => {
     const { token } = await seedUser();
     const other = await seedUser();
     const first = await call(token, 'GET', 'sms-keywords');
@@ -196,7 +255,11 @@ describe('sms-keywords', () => {
 
     const added = await call(token, 'POST', 'sms-keywords', { keyword: '  شحن محفظة ', type: 'income' });
     assert.equal(added.status, 200);
-    assert.deepEqual((added.body.data as { keyword: string; type: string }), { id: added.body.id, keyword: 'شحن محفظة', type: 'income' });
+    assert.deepEqual(added.body.data as { keyword: string; type: string }, {
+      id: added.body.id,
+      keyword: 'شحن محفظة',
+      type: 'income',
+    });
     assert.equal((await call(token, 'POST', 'sms-keywords', { keyword: 'شحن محفظة' })).status, 409);
     for (const body of [{ keyword: '' }, { keyword: 'x', type: 'bank' }, { keyword: 'x'.repeat(51) }]) {
       assert.equal((await call(token, 'POST', 'sms-keywords', body)).status, 422);
@@ -239,7 +302,9 @@ describe('bank-automation', () => {
     const current = second.body.automation_token as string;
     assert.notEqual(current, old);
     const stored = await t.db.selectFrom('automation_tokens').selectAll().execute();
-    assert.ok(stored.every((row) => row.token_hash !== current && row.token_hash !== old && !row.token_hash.includes(current)));
+    assert.ok(
+      stored.every((row) => row.token_hash !== current && row.token_hash !== old && !row.token_hash.includes(current)),
+    );
 
     const body = { sms_text: TRANSACTIONS[2]!.text, sender: 'CIB' };
     for (const header of [old, 'nonsense', '']) {

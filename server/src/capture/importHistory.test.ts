@@ -29,7 +29,10 @@ interface Item {
   body?: unknown;
 }
 
-async function importBatch(token: string | undefined, messages: unknown): Promise<{ status: number; body: ImportAnswer }> {
+async function importBatch(
+  token: string | undefined,
+  messages: unknown,
+): Promise<{ status: number; body: ImportAnswer }> {
   const res = await t.api({ method: 'POST', route: 'sms/import-history', token, body: { messages } });
   return { status: res.statusCode, body: res.json() as ImportAnswer };
 }
@@ -62,7 +65,12 @@ const batches = (items: Item[]) => [items.slice(0, 20), items.slice(20, 40), ite
 
 async function stored(userId: number) {
   const [accounts, categories, transactions] = await Promise.all([
-    t.db.selectFrom('accounts').select(['id', 'name', 'type', 'balance_cents', 'is_default']).where('user_id', '=', userId).orderBy('id').execute(),
+    t.db
+      .selectFrom('accounts')
+      .select(['id', 'name', 'type', 'balance_cents', 'is_default'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute(),
     t.db.selectFrom('categories').select('name').where('user_id', '=', userId).orderBy('id').execute(),
     t.db.selectFrom('transactions').selectAll().where('user_id', '=', userId).orderBy('id').execute(),
   ]);
@@ -90,8 +98,14 @@ describe('sms/import-history', () => {
       created.categories.push(...body.categories_created);
     }
     assert.equal(imported, transactions);
-    assert.deepEqual([...created.accounts].sort(), ['CIB', 'InstaPay', 'QNB الأهلي', 'البنك الأهلي المصري', 'بنك مصر', 'فودافون كاش'].sort());
-    assert.deepEqual([...created.categories].sort(), ['تحويلات ومحافظ', 'تسوق ومشتريات', 'سحب نقدي', 'مطاعم', 'مواصلات'].sort());
+    assert.deepEqual(
+      [...created.accounts].sort(),
+      ['CIB', 'InstaPay', 'QNB الأهلي', 'البنك الأهلي المصري', 'بنك مصر', 'فودافون كاش'].sort(),
+    );
+    assert.deepEqual(
+      [...created.categories].sort(),
+      ['تحويلات ومحافظ', 'تسوق ومشتريات', 'سحب نقدي', 'مطاعم', 'مواصلات'].sort(),
+    );
 
     const first = await stored(userId);
     assert.equal(first.transactions.length, transactions);
@@ -103,54 +117,93 @@ describe('sms/import-history', () => {
     for (const batch of batches(items)) {
       const { status, body } = await importBatch(token, batch);
       assert.equal(status, 200);
-      assert.deepEqual([body.ok, body.imported_count, body.skipped_count, body.accounts_created, body.categories_created], [true, 0, batch.length, [], []]);
+      assert.deepEqual(
+        [body.ok, body.imported_count, body.skipped_count, body.accounts_created, body.categories_created],
+        [true, 0, batch.length, [], []],
+      );
       assert.deepEqual([body.total_income, body.total_expense], [0, 0]);
     }
     assert.deepEqual(await stored(userId), first);
   });
 
-  it('books the batch in time order, in the user\'s zone, and totals it without the suspected frauds', async () => {
+  it("books the batch in time order, in the user's zone, and totals it without the suspected frauds", async () => {
     const { userId, token } = await insertSignedInUser(t.db);
     const when = Date.UTC(2025, 5, 1, 21, 30, 0);
     const { body } = await importBatch(token, [
       { sender: 'NBE', timestamp: when + HOUR, text: nbe('100', '900') },
-      { sender: 'NBE', timestamp: when, text: 'Your account **4521 was credited with EGP 1,000.00. Available balance EGP 1,000.00' },
+      {
+        sender: 'NBE',
+        timestamp: when,
+        text: 'Your account **4521 was credited with EGP 1,000.00. Available balance EGP 1,000.00',
+      },
       { sender: '01012345678', timestamp: when + 2 * HOUR, text: 'تم إيداع 5000 جنيه في حسابك المنتهي بـ 4521' },
     ]);
     assert.deepEqual([body.imported_count, body.total_income, body.total_expense], [3, 1000, 100]);
     const { transactions, accounts } = await stored(userId);
     // Cairo is three hours ahead of UTC in June.
-    assert.deepEqual(transactions.map((e) => [e.type, e.occurred_at, e.is_fraud]), [
-      ['income', '2025-06-02 00:30:00', 0],
-      ['expense', '2025-06-02 01:30:00', 0],
-      ['income', '2025-06-02 02:30:00', 1],
-    ]);
+    assert.deepEqual(
+      transactions.map((e) => [e.type, e.occurred_at, e.is_fraud]),
+      [
+        ['income', '2025-06-02 00:30:00', 0],
+        ['expense', '2025-06-02 01:30:00', 0],
+        ['income', '2025-06-02 02:30:00', 1],
+      ],
+    );
     // No account for a personal number.
-    assert.deepEqual(accounts.map((a) => a.name), ['البنك الأهلي المصري']);
+    assert.deepEqual(
+      accounts.map((a) => a.name),
+      ['البنك الأهلي المصري'],
+    );
   });
 
   it('a created account takes the balance of its newest message, whichever batch comes first', async () => {
     for (const order of ['older first', 'newer first']) {
       const { userId, token } = await insertSignedInUser(t.db);
-      const older = [{ sender: 'NBE', timestamp: at(1), text: nbe('10', '5,000.00') }, { sender: 'NBE', timestamp: at(2), text: nbe('20', '4,980.00') }];
-      const newer = [{ sender: 'NBE', timestamp: at(5), text: nbe('30', '4,950.00') }, { sender: 'NBE', timestamp: at(3), text: nbe('40', '4,960.00') }];
+      const older = [
+        { sender: 'NBE', timestamp: at(1), text: nbe('10', '5,000.00') },
+        { sender: 'NBE', timestamp: at(2), text: nbe('20', '4,980.00') },
+      ];
+      const newer = [
+        { sender: 'NBE', timestamp: at(5), text: nbe('30', '4,950.00') },
+        { sender: 'NBE', timestamp: at(3), text: nbe('40', '4,960.00') },
+      ];
       for (const batch of order === 'older first' ? [older, newer] : [newer, older]) await importBatch(token, batch);
       const { accounts } = await stored(userId);
-      assert.deepEqual(accounts.map((a) => [a.name, Number(a.balance_cents)]), [['البنك الأهلي المصري', 495000]], order);
+      assert.deepEqual(
+        accounts.map((a) => [a.name, Number(a.balance_cents)]),
+        [['البنك الأهلي المصري', 495000]],
+        order,
+      );
     }
   });
 
-  it('moves no balance of the user\'s own accounts, and neither does editing or deleting an imported entry', async () => {
+  it("moves no balance of the user's own accounts, and neither does editing or deleting an imported entry", async () => {
     const { userId, token } = await insertSignedInUser(t.db);
     const other = await insertSignedInUser(t.db);
     const own = await t.db
       .insertInto('accounts')
-      .values({ user_id: userId, name: 'حسابي', type: 'bank', identifier: '4521', balance_cents: 777700, is_default: 1, created_at: new Date().toISOString() })
+      .values({
+        user_id: userId,
+        name: 'حسابي',
+        type: 'bank',
+        identifier: '4521',
+        balance_cents: 777700,
+        is_default: 1,
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const theirs = await t.db
       .insertInto('accounts')
-      .values({ user_id: other.userId, name: 'البنك الأهلي', type: 'bank', identifier: '4521', balance_cents: 100, is_default: 1, created_at: new Date().toISOString() })
+      .values({
+        user_id: other.userId,
+        name: 'البنك الأهلي',
+        type: 'bank',
+        identifier: '4521',
+        balance_cents: 100,
+        is_default: 1,
+        created_at: new Date().toISOString(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const { body } = await importBatch(token, [{ sender: 'NBE', timestamp: at(1), text: nbe('250', '100') }]);
@@ -162,12 +215,24 @@ describe('sms/import-history', () => {
       method: 'PATCH',
       route: `transactions/${entry!.id}`,
       token,
-      body: { title: 'Carrefour', amount: 999, currency: 'EGP', type: 'expense', occurred_at: entry!.occurred_at, account_id: own.id, destination_account_id: null, calculate: 1 },
+      body: {
+        title: 'Carrefour',
+        amount: 999,
+        currency: 'EGP',
+        type: 'expense',
+        occurred_at: entry!.occurred_at,
+        account_id: own.id,
+        destination_account_id: null,
+        calculate: 1,
+      },
     });
     assert.equal(edit.statusCode, 200, edit.body);
     assert.equal((await t.api({ method: 'DELETE', route: `transactions/${entry!.id}`, token })).statusCode, 200);
     const balance = async (id: number) =>
-      Number((await t.db.selectFrom('accounts').select('balance_cents').where('id', '=', id).executeTakeFirstOrThrow()).balance_cents);
+      Number(
+        (await t.db.selectFrom('accounts').select('balance_cents').where('id', '=', id).executeTakeFirstOrThrow())
+          .balance_cents,
+      );
     assert.equal(await balance(own.id), 777700);
     assert.equal(await balance(theirs.id), 100);
     assert.equal((await stored(other.userId)).transactions.length, 0);
@@ -210,7 +275,10 @@ describe('sms/import-history', () => {
     const { status, body } = await importBatch(token, items);
     assert.equal(status, 200);
     assert.deepEqual([body.imported_count, body.skipped_count], [2, 9]);
-    assert.deepEqual((await stored(userId)).transactions.map((e) => Number(e.amount_cents)), [500, 600]);
+    assert.deepEqual(
+      (await stored(userId)).transactions.map((e) => Number(e.amount_cents)),
+      [500, 600],
+    );
 
     await storeCurrencies([{ code: 'USD', rate: 50 }]);
     const later = await importBatch(token, items);

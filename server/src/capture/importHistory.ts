@@ -47,7 +47,8 @@ export function readImportItem(raw: unknown, index: number, nowMs: number): Impo
 
 function readBatch(body: Readonly<Record<string, unknown>>): unknown[] {
   const messages = body.messages;
-  if (!Array.isArray(messages) || messages.length === 0 || messages.length > MAX_IMPORT_BATCH) throw invalid(m.batchInvalid);
+  if (!Array.isArray(messages) || messages.length === 0 || messages.length > MAX_IMPORT_BATCH)
+    throw invalid(m.batchInvalid);
   if (JSON.stringify(messages).length > MAX_BATCH_CHARS) throw invalid(m.batchTooLarge);
   return messages;
 }
@@ -84,7 +85,11 @@ async function importHistory({ db, user, body }: AuthedContext) {
       // carries this time, so that the same item sent again is matched again.
       const live = await same.where('message_at_ms', '=', 0).executeTakeFirst();
       if (live) {
-        await trx.updateTable('sms_messages').set({ message_at_ms: item.timestamp }).where('id', '=', live.id).execute();
+        await trx
+          .updateTable('sms_messages')
+          .set({ message_at_ms: item.timestamp })
+          .where('id', '=', live.id)
+          .execute();
         continue;
       }
       const result = await bookSms(trx, state, {
@@ -98,7 +103,14 @@ async function importHistory({ db, user, body }: AuthedContext) {
       if ('noRate' in result) continue;
       await trx
         .insertInto('sms_messages')
-        .values({ user_id: user.id, sender, text_hash: hash, message_at_ms: item.timestamp, transaction_id: result.booked.id, created_at: new Date().toISOString() })
+        .values({
+          user_id: user.id,
+          sender,
+          text_hash: hash,
+          message_at_ms: item.timestamp,
+          transaction_id: result.booked.id,
+          created_at: new Date().toISOString(),
+        })
         .execute();
       await takeStatedBalance(trx, state, result.booked.accountId, analysis.reading.balance, item.timestamp);
       imported += 1;
@@ -106,7 +118,13 @@ async function importHistory({ db, user, body }: AuthedContext) {
       if (result.booked.type === 'income') income += result.booked.amountCents;
       else expense += result.booked.amountCents;
     }
-    return { imported, income, expense, accountsCreated: state.accountsCreated, categoriesCreated: state.categoriesCreated };
+    return {
+      imported,
+      income,
+      expense,
+      accountsCreated: state.accountsCreated,
+      categoriesCreated: state.categoriesCreated,
+    };
   });
 
   const skipped = raw.length - answer.imported;

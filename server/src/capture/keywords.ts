@@ -39,14 +39,23 @@ export async function ensureKeywordList(trx: Trx, userId: number): Promise<void>
 
 /** The list the analysis reads; a user who never opened it has the defaults. */
 export async function userKeywords(trx: Trx, userId: number): Promise<SmsKeyword[]> {
-  const listed = await trx.selectFrom('sms_keyword_lists').select('user_id').where('user_id', '=', userId).executeTakeFirst();
+  const listed = await trx
+    .selectFrom('sms_keyword_lists')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!listed) return DEFAULT_SMS_KEYWORDS.map(([keyword, type]) => ({ keyword, type }));
   return trx.selectFrom('sms_keywords').select(['keyword', 'type']).where('user_id', '=', userId).execute();
 }
 
 async function listKeywords(db: Db, userId: number) {
   await writeTransaction(db, (trx) => ensureKeywordList(trx, userId));
-  return db.selectFrom('sms_keywords').select(['id', 'keyword', 'type']).where('user_id', '=', userId).orderBy('id').execute();
+  return db
+    .selectFrom('sms_keywords')
+    .select(['id', 'keyword', 'type'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 }
 
 function readKeywordInput(body: Readonly<Record<string, unknown>>): { keyword: string; type: string } {
@@ -63,7 +72,12 @@ async function addKeyword({ db, user, body }: AuthedContext) {
   try {
     const row = await writeTransaction(db, async (trx) => {
       await ensureKeywordList(trx, user.id);
-      const taken = await trx.selectFrom('sms_keywords').select('id').where('user_id', '=', user.id).where('keyword', '=', input.keyword).executeTakeFirst();
+      const taken = await trx
+        .selectFrom('sms_keywords')
+        .select('id')
+        .where('user_id', '=', user.id)
+        .where('keyword', '=', input.keyword)
+        .executeTakeFirst();
       if (taken) throw conflict(m.keywordTaken);
       return trx
         .insertInto('sms_keywords')
@@ -81,7 +95,11 @@ async function addKeyword({ db, user, body }: AuthedContext) {
 async function deleteKeyword({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.keywordNotFound);
   await writeTransaction(db, async (trx) => {
-    const gone = await trx.deleteFrom('sms_keywords').where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+    const gone = await trx
+      .deleteFrom('sms_keywords')
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
     if (Number(gone.numDeletedRows) === 0) throw notFound(m.keywordNotFound);
   });
   return envelope({ message: m.keywordDeleted, data: { id } });

@@ -7,7 +7,10 @@ export const MAX_KEYWORD_LENGTH = 50;
 export const MAX_IMPORT_BATCH = 20;
 
 const reasons: Record<NotATransaction, Bilingual> = {
-  otp: bilingual('رسالة رمز تحقق (OTP)، لا تُسجَّل كمعاملة.', 'A one-time code (OTP) message is never recorded as a transaction.'),
+  otp: bilingual(
+    'رسالة رمز تحقق (OTP)، لا تُسجَّل كمعاملة.',
+    'A one-time code (OTP) message is never recorded as a transaction.',
+  ),
   promotion: bilingual('رسالة عرض أو إعلان، وليست معاملة.', 'This is an offer or an advert, not a transaction.'),
   balance: bilingual('إشعار رصيد فقط، وليس معاملة.', 'This is only a balance notice, not a transaction.'),
   login: bilingual('تنبيه تسجيل دخول، وليس معاملة.', 'This is a sign-in alert, not a transaction.'),
@@ -25,22 +28,37 @@ const reasons: Record<NotATransaction, Bilingual> = {
 export const captureMessages = {
   notATransaction: (reason: NotATransaction) => reasons[reason],
   pastedNotATransaction: (reason: NotATransaction) =>
-    bilingual(`لم يتم العثور على معاملة مالية في هذا النص. ${reasons[reason].ar}`, `No money transaction was found in this text. ${reasons[reason].en}`),
-  duplicate: bilingual('هذه الرسالة مسجلة من قبل، فلم يُسجَّل شيء جديد.', 'This message was already recorded, so nothing new was booked.'),
-  recorded: bilingual('تم تسجيل المعاملة من الرسالة البنكية وتحديث الحساب.', 'The transaction from the bank SMS was recorded and the account updated.'),
+    bilingual(
+      `لم يتم العثور على معاملة مالية في هذا النص. ${reasons[reason].ar}`,
+      `No money transaction was found in this text. ${reasons[reason].en}`,
+    ),
+  duplicate: bilingual(
+    'هذه الرسالة مسجلة من قبل، فلم يُسجَّل شيء جديد.',
+    'This message was already recorded, so nothing new was booked.',
+  ),
+  recorded: bilingual(
+    'تم تسجيل المعاملة من الرسالة البنكية وتحديث الحساب.',
+    'The transaction from the bank SMS was recorded and the account updated.',
+  ),
   fraud: bilingual(
     '⚠️ رسالة مشبوهة من رقم شخصي: سُجلت المعاملة للمراجعة ولم تُحتسب في رصيدك.',
     '⚠️ Suspicious message from a personal number: the entry was saved for review and not counted in your balance.',
   ),
   smsTextMissing: bilingual('يرجى إرسال نص الرسالة (sms_text).', 'Please send the message text (sms_text).'),
-  smsTextTooLong: bilingual(`نص الرسالة أطول من ${MAX_SMS_LENGTH} حرف.`, `The message text is longer than ${MAX_SMS_LENGTH} characters.`),
+  smsTextTooLong: bilingual(
+    `نص الرسالة أطول من ${MAX_SMS_LENGTH} حرف.`,
+    `The message text is longer than ${MAX_SMS_LENGTH} characters.`,
+  ),
   badSender: bilingual('اسم المرسل (sender) يجب أن يكون نصاً.', 'The sender must be text.'),
   badBaseCurrency: bilingual(
     'عملة التطبيق (base_currency) غير صحيحة: يجب أن تكون رمزاً من ثلاثة أحرف مثل EGP.',
     'The app currency (base_currency) is not valid: it must be a three-letter code such as EGP.',
   ),
   keywordMissing: bilingual('يرجى كتابة الكلمة.', 'Please enter the keyword.'),
-  keywordTooLong: bilingual(`يجب ألا تزيد الكلمة عن ${MAX_KEYWORD_LENGTH} حرفاً.`, `The keyword must not be longer than ${MAX_KEYWORD_LENGTH} characters.`),
+  keywordTooLong: bilingual(
+    `يجب ألا تزيد الكلمة عن ${MAX_KEYWORD_LENGTH} حرفاً.`,
+    `The keyword must not be longer than ${MAX_KEYWORD_LENGTH} characters.`,
+  ),
   keywordType: bilingual(
     'نوع الكلمة غير صحيح: يجب أن يكون expense أو income أو currency أو general.',
     'The keyword type is not valid: it must be expense, income, currency or general.',
@@ -59,7 +77,10 @@ export const captureMessages = {
     'This batch of messages is larger than allowed. Send fewer messages at a time.',
   ),
   imported: (imported: number, skipped: number) =>
-    bilingual(`تم استيراد ${imported} معاملة وتخطي ${skipped} رسالة.`, `${imported} transactions imported, ${skipped} messages skipped.`),
+    bilingual(
+      `تم استيراد ${imported} معاملة وتخطي ${skipped} رسالة.`,
+      `${imported} transactions imported, ${skipped} messages skipped.`,
+    ),
   tokenCreated: bilingual(
     'تم إنشاء رمز ربط جديد، والرمز السابق لم يعد يعمل.',
     'A new automation token was created; the previous one no longer works.',

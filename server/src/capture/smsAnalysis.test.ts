@@ -16,7 +16,13 @@ describe('reading bank and wallet messages', () => {
       if (!analysis.transaction) return;
       const r = analysis.reading;
       assert.deepEqual(
-        { type: r.type, cents: r.amount.cents, currency: r.amount.currency || 'EGP', ending: r.ending, balance: r.balance ? r.balance.cents / 100 : null },
+        {
+          type: r.type,
+          cents: r.amount.cents,
+          currency: r.amount.currency || 'EGP',
+          ending: r.ending,
+          balance: r.balance ? r.balance.cents / 100 : null,
+        },
         { type: f.type, cents: Math.round(f.amount * 100), currency: f.currency, ending: f.ending, balance: f.balance },
       );
     });
@@ -52,7 +58,7 @@ describe('reading bank and wallet messages', () => {
     assert.ok(b.transaction && b.reading.amount.cents === 12050);
   });
 
-  it('ends the shop\'s name before the card that paid', () => {
+  it("ends the shop's name before the card that paid", () => {
     const a = analyzeSms('CIB: Purchase EGP 89.99 at Netflix.com card **1548', defaults);
     assert.ok(a.transaction);
     assert.deepEqual([a.reading.counterparty, a.reading.ending], ['Netflix.com', '1548']);
@@ -74,7 +80,7 @@ describe('reading bank and wallet messages', () => {
     assert.equal(analyzeSms('SALE 50 paid', [{ keyword: 'LE', type: 'currency' }]).transaction, false);
   });
 
-  it('lets the user\'s income and expense words decide what the wording does not', () => {
+  it("lets the user's income and expense words decide what the wording does not", () => {
     const text = 'Wallet top-up 200 EGP done';
     assert.deepEqual(analyzeSms(text, defaults), { transaction: false, reason: 'no_direction' });
     const a = analyzeSms(text, [...defaults, { keyword: 'top-up', type: 'income' }]);
@@ -105,6 +111,12 @@ describe('message identity', () => {
   });
 
   it('tells a personal number from a bank sender', () => {
-    assert.deepEqual(['01012345678', '+20 101 234 5678', 'CIB', '19623', 'VF-Cash'].map(isPersonalNumber), [true, true, false, false, false]);
+    assert.deepEqual(['01012345678', '+20 101 234 5678', 'CIB', '19623', 'VF-Cash'].map(isPersonalNumber), [
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -19,15 +19,7 @@ export interface Money {
 }
 
 export type MovementKind =
-  | 'purchase'
-  | 'withdrawal'
-  | 'transfer_out'
-  | 'transfer_in'
-  | 'deposit'
-  | 'salary'
-  | 'bill'
-  | 'fee'
-  | 'refund';
+  'purchase' | 'withdrawal' | 'transfer_out' | 'transfer_in' | 'deposit' | 'salary' | 'bill' | 'fee' | 'refund';
 
 export interface SmsReading {
   type: 'income' | 'expense';
@@ -53,7 +45,25 @@ const END = '(?![\\p{L}_])';
 
 // Longest spellings first, so that "E£" is read before "£" and "ج.م" before "جم".
 const CURRENCIES: readonly (readonly [string, readonly string[]])[] = [
-  ['EGP', ['EGP', 'EGY', 'L\\.E\\.?', 'LE', 'E£', 'ج\\.م\\.?', 'جم', 'ج\\sم', 'جنيهات', 'جنيهاً', 'جنيها', 'جنيه', 'جنية', 'pounds?']],
+  [
+    'EGP',
+    [
+      'EGP',
+      'EGY',
+      'L\\.E\\.?',
+      'LE',
+      'E£',
+      'ج\\.م\\.?',
+      'جم',
+      'ج\\sم',
+      'جنيهات',
+      'جنيهاً',
+      'جنيها',
+      'جنيه',
+      'جنية',
+      'pounds?',
+    ],
+  ],
   ['USD', ['USD', 'US\\$', '\\$', 'دولارات', 'دولار(?:اً|ا)?']],
   ['EUR', ['EUR', '€', 'يورو']],
   ['SAR', ['SAR', 'ر\\.س', 'ريال(?:\\s*سعودي)?']],
@@ -65,7 +75,9 @@ const CURRENCIES: readonly (readonly [string, readonly string[]])[] = [
 const CURRENCY_SOURCE = CURRENCIES.flatMap(([, spellings]) => spellings).join('|');
 const CURRENCY_AFTER = new RegExp(`^\\s{0,2}(?:${CURRENCY_SOURCE})${END}`, 'iu');
 const CURRENCY_BEFORE = new RegExp(`${START}(?:${CURRENCY_SOURCE})\\s{0,2}[:.]?\\s{0,1}$`, 'iu');
-const CURRENCY_MATCHERS = CURRENCIES.map(([code, spellings]) => [code, new RegExp(`^(?:${spellings.join('|')})$`, 'iu')] as const);
+const CURRENCY_MATCHERS = CURRENCIES.map(
+  ([code, spellings]) => [code, new RegExp(`^(?:${spellings.join('|')})$`, 'iu')] as const,
+);
 
 function currencyCode(spelling: string): string {
   const text = spelling.trim().replace(/[:\s]+$/u, '');
@@ -93,7 +105,8 @@ const MASKS: readonly RegExp[] = [
 ];
 
 /** A stated balance (or limit): the first number shortly after its word. */
-const BALANCE = /(?<!شحن\s?)(?:الرصيد|رصيد(?:ك|كم)?|balance|\bbal\b|avl\.?\s*bal|available\s*(?:balance|limit|credit)|الحد\s*(?:الائتماني\s*)?المتاح|\blimit\b)[^\d]{0,30}?(\d{1,3}(?:,\d{3})+(?:\.\d{1,2})?|\d+(?:\.\d{1,2})?)(?!\d|[.,]\d)/giu;
+const BALANCE =
+  /(?<!شحن\s?)(?:الرصيد|رصيد(?:ك|كم)?|balance|\bbal\b|avl\.?\s*bal|available\s*(?:balance|limit|credit)|الحد\s*(?:الائتماني\s*)?المتاح|\blimit\b)[^\d]{0,30}?(\d{1,3}(?:,\d{3})+(?:\.\d{1,2})?|\d+(?:\.\d{1,2})?)(?!\d|[.,]\d)/giu;
 const LIMIT_WORD = /limit|الحد/iu;
 
 const AMOUNT_WORD = /(?:مبلغ|بمبلغ|المبلغ|بقيمة|قيمة|قيمته|قدره|amount(?:\s+of)?|\bof|\bfor)\s*:?\s*$/iu;
@@ -104,10 +117,13 @@ const ENDINGS: readonly RegExp[] = [
   /(?:حساب(?:كم|ك)?|الحساب|بطاقت(?:ك|كم)|بطاقة|البطاقة|محفظت(?:ك|كم)|account|acct|a\/c|card|wallet)\s*(?:رقم|no\.?|number|#|:)?\s*:?\s*(\d{4,})/iu,
 ];
 
-const INCOME_WORDS = /إيداع|ايداع|أودع|اودع|إضافة|اضافة|أضيف|اضيف|استلام|استلمت|وارد|واردة|استرداد|مرتجع|credited|deposited|\bdeposit\b|received|refund|reversal|added\s+to/iu;
-const EXPENSE_WORDS = /خصم|سحب|شراء|مشتريات|دفع|سداد|تحويل|حولت|شحن|debited|deducted|withdrawn|withdrawal|purchase|\bpaid\b|payment|spent|charged|transferred|\bsent\b|used\s+for/iu;
+const INCOME_WORDS =
+  /إيداع|ايداع|أودع|اودع|إضافة|اضافة|أضيف|اضيف|استلام|استلمت|وارد|واردة|استرداد|مرتجع|credited|deposited|\bdeposit\b|received|refund|reversal|added\s+to/iu;
+const EXPENSE_WORDS =
+  /خصم|سحب|شراء|مشتريات|دفع|سداد|تحويل|حولت|شحن|debited|deducted|withdrawn|withdrawal|purchase|\bpaid\b|payment|spent|charged|transferred|\bsent\b|used\s+for/iu;
 /** Money moved into the user's own account or wallet, whatever the verb. */
-const INTO_OWN = /(?:إلى|الى|في|على|ل)\s*(?:حسابك|حسابكم|محفظتك|بطاقتك)|(?:to|into)\s+your\s+(?:account|wallet|card)|شحن\s*محفظتك/iu;
+const INTO_OWN =
+  /(?:إلى|الى|في|على|ل)\s*(?:حسابك|حسابكم|محفظتك|بطاقتك)|(?:to|into)\s+your\s+(?:account|wallet|card)|شحن\s*محفظتك/iu;
 
 function firstIndex(re: RegExp, text: string): number {
   const m = re.exec(text);
@@ -201,7 +217,8 @@ function amountOf(text: string, blocked: readonly Span[]): Money | null {
     if (after) return { cents, currency: currencyCode(after[0]) };
     const before = CURRENCY_BEFORE.exec(text.slice(0, span[0]));
     if (before) return { cents, currency: currencyCode(before[0]) };
-    if (byWord === null && AMOUNT_WORD.test(text.slice(Math.max(0, span[0] - 20), span[0]))) byWord = { cents, currency: '' };
+    if (byWord === null && AMOUNT_WORD.test(text.slice(Math.max(0, span[0] - 20), span[0])))
+      byWord = { cents, currency: '' };
   }
   return byWord;
 }
@@ -214,7 +231,8 @@ function endingOf(text: string): string | null {
   return null;
 }
 
-const STOP_AFTER = '(?:بتاريخ|يوم|في|on|with|card|بطاقتك|بطاقة|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d)';
+const STOP_AFTER =
+  '(?:بتاريخ|يوم|في|on|with|card|بطاقتك|بطاقة|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d)';
 const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?:\\s|$)|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
 const NOT_A_NAME = '(?!(?:حساب|رقم|محفظ|بطاق|ماكينة|الصراف|your|account|wallet|card|number|mobile|\\d|[*xX]{2}))';
 
@@ -224,7 +242,12 @@ const PAYER = new RegExp(`(?:من|\\bfrom)\\s+${NOT_A_NAME}(.+?)${COUNTERPARTY_E
 
 function cleanName(raw: string | undefined): string | null {
   if (!raw) return null;
-  const name = raw.replace(/[\s\-:.,،]+$/u, '').trim().split(' ').slice(0, 5).join(' ');
+  const name = raw
+    .replace(/[\s\-:.,،]+$/u, '')
+    .trim()
+    .split(' ')
+    .slice(0, 5)
+    .join(' ');
   if (name === '' || !/\p{L}/u.test(name) || name.length > 60) return null;
   return name;
 }

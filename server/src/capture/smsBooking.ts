@@ -46,10 +46,19 @@ export async function lockUser(trx: Trx, userId: number): Promise<void> {
 
 export async function loadBookingState(trx: Trx, userId: number, baseCurrency: string): Promise<BookingState> {
   const [accounts, categories, importAccounts, settings] = await Promise.all([
-    trx.selectFrom('accounts').select(['id', 'name', 'identifier', 'is_default']).where('user_id', '=', userId).orderBy('id').execute(),
+    trx
+      .selectFrom('accounts')
+      .select(['id', 'name', 'identifier', 'is_default'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute(),
     trx.selectFrom('categories').select('name').where('user_id', '=', userId).orderBy('id').execute(),
     trx.selectFrom('sms_import_accounts').select(['sender_key', 'account_id']).where('user_id', '=', userId).execute(),
-    trx.selectFrom('notification_settings').select(['timezone', 'utc_offset_minutes']).where('user_id', '=', userId).executeTakeFirst(),
+    trx
+      .selectFrom('notification_settings')
+      .select(['timezone', 'utc_offset_minutes'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst(),
   ]);
   return {
     userId,
@@ -103,7 +112,11 @@ export function localDateTime(ms: number, timeZone: string, utcOffsetMinutes: nu
 }
 
 /** An amount in the user's currency; null when its currency has no stored rate. */
-export async function inBaseCurrency(trx: Trx, money: Money, base: string): Promise<{ cents: number; original: Money | null } | null> {
+export async function inBaseCurrency(
+  trx: Trx,
+  money: Money,
+  base: string,
+): Promise<{ cents: number; original: Money | null } | null> {
   if (money.currency === '' || money.currency === base) return { cents: money.cents, original: null };
   const [rate, baseRate] = await storedEgpRates(trx, [money.currency, base]);
   if (rate === undefined || baseRate === undefined) return null;
@@ -122,14 +135,24 @@ function byEnding(accounts: readonly UserAccount[], ending: string | null): User
 
 function byBrand(accounts: readonly UserAccount[], brand: SenderBrand | null): UserAccount | undefined {
   if (!brand) return undefined;
-  return accounts.find((a) => brand.aliases.includes(foldForMatch(a.name)) || (a.identifier !== null && brand.aliases.includes(foldForMatch(a.identifier))));
+  return accounts.find(
+    (a) =>
+      brand.aliases.includes(foldForMatch(a.name)) ||
+      (a.identifier !== null && brand.aliases.includes(foldForMatch(a.identifier))),
+  );
 }
 
 /**
  * The account an entry lands on. An import also makes one per bank or wallet sender it cannot
  * match (never for a personal number), remembered by the sender so that it is made once.
  */
-async function accountFor(trx: Trx, state: BookingState, reading: SmsReading, brand: SenderBrand | null, canCreate: boolean): Promise<UserAccount | null> {
+async function accountFor(
+  trx: Trx,
+  state: BookingState,
+  reading: SmsReading,
+  brand: SenderBrand | null,
+  canCreate: boolean,
+): Promise<UserAccount | null> {
   const found = byEnding(state.accounts, reading.ending) ?? byBrand(state.accounts, brand);
   if (found) return found;
   if (brand) {
@@ -152,7 +175,10 @@ async function accountFor(trx: Trx, state: BookingState, reading: SmsReading, br
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx.insertInto('sms_import_accounts').values({ account_id: id, user_id: state.userId, sender_key: brand.key }).execute();
+      await trx
+        .insertInto('sms_import_accounts')
+        .values({ account_id: id, user_id: state.userId, sender_key: brand.key })
+        .execute();
       const account = { id, name: brand.accountName, identifier: reading.ending, is_default: hasDefault ? 0 : 1 };
       state.accounts.push(account);
       state.importAccounts.set(brand.key, id);
@@ -163,7 +189,12 @@ async function accountFor(trx: Trx, state: BookingState, reading: SmsReading, br
   return state.accounts.find((a) => a.is_default === 1) ?? null;
 }
 
-async function categoryNameFor(trx: Trx, state: BookingState, reading: SmsReading, text: string): Promise<string | null> {
+async function categoryNameFor(
+  trx: Trx,
+  state: BookingState,
+  reading: SmsReading,
+  text: string,
+): Promise<string | null> {
   if (reading.type !== 'expense') return null;
   const spec = categoryFor(reading.kind, reading.counterparty, text);
   if (!spec) return null;
@@ -172,7 +203,14 @@ async function categoryNameFor(trx: Trx, state: BookingState, reading: SmsReadin
   if (own) return own;
   await trx
     .insertInto('categories')
-    .values({ user_id: state.userId, name: spec.name, icon: null, color: null, monthly_budget_cents: 0, created_at: new Date().toISOString() })
+    .values({
+      user_id: state.userId,
+      name: spec.name,
+      icon: null,
+      color: null,
+      monthly_budget_cents: 0,
+      created_at: new Date().toISOString(),
+    })
     .onConflict((oc) => oc.columns(['user_id', 'name']).doNothing())
     .execute();
   state.categories.push(spec.name);
@@ -255,7 +293,11 @@ export async function bookSms(trx: Trx, state: BookingState, input: BookingInput
     goal_id: null,
     created_at: new Date().toISOString(),
   };
-  const { id } = await trx.insertInto('transactions').values({ user_id: state.userId, ...written }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await trx
+    .insertInto('transactions')
+    .values({ user_id: state.userId, ...written })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   await applyBalanceChange(trx, state.userId, balanceChange(undefined, written));
   // A live capture reaches the account's webhooks and bots like any new entry; past messages and
   // suspected frauds do not.
@@ -285,7 +327,13 @@ export async function bookSms(trx: Trx, state: BookingState, input: BookingInput
  * An account the import made takes the balance its newest message states (by the message's
  * time, whatever order the batches came in). The user's own accounts are never touched.
  */
-export async function takeStatedBalance(trx: Trx, state: BookingState, accountId: number | null, balance: Money | null, atMs: number): Promise<void> {
+export async function takeStatedBalance(
+  trx: Trx,
+  state: BookingState,
+  accountId: number | null,
+  balance: Money | null,
+  atMs: number,
+): Promise<void> {
   if (accountId === null || balance === null || ![...state.importAccounts.values()].includes(accountId)) return;
   const amount = await inBaseCurrency(trx, balance, state.baseCurrency);
   if (!amount) return;

@@ -36,7 +36,8 @@ const PROMOTION = new RegExp(
   'iu',
 );
 
-const LOGIN = /تسجيل\s*(?:ال)?دخول|تم\s*الدخول\s*إلى|دخول\s*جديد|جهاز\s*جديد|\blog(?:ged)?[\s-]?in\b|\bsign(?:ed)?[\s-]?in\b|new\s+device/iu;
+const LOGIN =
+  /تسجيل\s*(?:ال)?دخول|تم\s*الدخول\s*إلى|دخول\s*جديد|جهاز\s*جديد|\blog(?:ged)?[\s-]?in\b|\bsign(?:ed)?[\s-]?in\b|new\s+device/iu;
 
 /** Any word of a money movement; a balance or login message has none. */
 export const MONEY_ACTION =

@@ -33,8 +33,18 @@ interface Item {
 }
 
 async function parse(token: string | undefined, body: unknown, language = 'ar') {
-  const res = await t.api({ method: 'POST', route: 'voice/parse', token, body, headers: { 'Accept-Language': language } });
-  const json = res.json() as { ok: boolean; message: string; provider_response?: { choices: { message: { content: string } }[] } };
+  const res = await t.api({
+    method: 'POST',
+    route: 'voice/parse',
+    token,
+    body,
+    headers: { 'Accept-Language': language },
+  });
+  const json = res.json() as {
+    ok: boolean;
+    message: string;
+    provider_response?: { choices: { message: { content: string } }[] };
+  };
   return { status: res.statusCode, json };
 }
 
@@ -53,7 +63,13 @@ describe('voice/parse', () => {
     const c = { ...u.ids, ...english.ids };
     // [sentence, [amount, currency, category, title] per expense]
     const table: [string, [number, string | null, number | null, string | null][]][] = [
-      ['صرفت 150 جنيه مواصلات وسوبرماركت 450', [[150, 'EGP', c['مواصلات']!, 'مواصلات'], [450, null, c['سوبرماركت']!, 'سوبرماركت']]],
+      [
+        'صرفت 150 جنيه مواصلات وسوبرماركت 450',
+        [
+          [150, 'EGP', c['مواصلات']!, 'مواصلات'],
+          [450, null, c['سوبرماركت']!, 'سوبرماركت'],
+        ],
+      ],
       ['سوبرماركت 450 جنيه', [[450, 'EGP', c['سوبرماركت']!, 'سوبرماركت']]],
       ['فاتورة كهرباء 220', [[220, null, c['فواتير']!, 'فاتورة كهرباء']]],
       ['صرفت ١٥٠ جنيه مواصلات', [[150, 'EGP', c['مواصلات']!, 'مواصلات']]],
@@ -63,13 +79,43 @@ describe('voice/parse', () => {
       ['1,500', [[1500, null, null, null]]],
       ['١٬٥٠٠ جنيه تاكسي', [[1500, 'EGP', c['مواصلات']!, 'تاكسي']]],
       ['قهوة ١٢٫٥', [[12.5, null, null, 'قهوة']]],
-      ['Spent 15 on taxi and 40 on groceries', [[15, null, c['Transport']!, 'taxi'], [40, null, c['Groceries']!, 'groceries']]],
+      [
+        'Spent 15 on taxi and 40 on groceries',
+        [
+          [15, null, c['Transport']!, 'taxi'],
+          [40, null, c['Groceries']!, 'groceries'],
+        ],
+      ],
       ['20 دولار', [[20, 'USD', null, null]]],
-      ['دفعت مية وخمسين على الأكل، وجبة 70', [[150, null, null, 'الأكل'], [70, null, null, 'وجبة']]],
+      [
+        'دفعت مية وخمسين على الأكل، وجبة 70',
+        [
+          [150, null, null, 'الأكل'],
+          [70, null, null, 'وجبة'],
+        ],
+      ],
       ['اشتريت وجبة ب 50', [[50, null, null, 'وجبة']]],
-      ['فاتورة النت 250 جنيه، وكهربا 400', [[250, 'EGP', c['فواتير']!, 'فاتورة النت'], [400, null, c['فواتير']!, 'كهربا']]],
-      ['مواصلات 150 سوبرماركت 450', [[150, null, c['مواصلات']!, 'مواصلات'], [450, null, c['سوبرماركت']!, 'سوبرماركت']]],
-      ['تاكسي 50 وميتين سوبرماركت', [[50, null, c['مواصلات']!, 'تاكسي'], [200, null, c['سوبرماركت']!, 'سوبرماركت']]],
+      [
+        'فاتورة النت 250 جنيه، وكهربا 400',
+        [
+          [250, 'EGP', c['فواتير']!, 'فاتورة النت'],
+          [400, null, c['فواتير']!, 'كهربا'],
+        ],
+      ],
+      [
+        'مواصلات 150 سوبرماركت 450',
+        [
+          [150, null, c['مواصلات']!, 'مواصلات'],
+          [450, null, c['سوبرماركت']!, 'سوبرماركت'],
+        ],
+      ],
+      [
+        'تاكسي 50 وميتين سوبرماركت',
+        [
+          [50, null, c['مواصلات']!, 'تاكسي'],
+          [200, null, c['سوبرماركت']!, 'سوبرماركت'],
+        ],
+      ],
       ['خمسة وعشرين جنيه عيش', [[25, 'EGP', null, 'عيش']]],
       ['كشري بتلات آلاف', [[3000, null, null, 'كشري']]],
       ['اشتريت حاجات للبيت', []],
@@ -89,14 +135,29 @@ describe('voice/parse', () => {
   it('answers only categories the user has', async () => {
     const owner = await userWithCategories(['كهرباء']);
     const other = await userWithCategories([]);
-    assert.deepEqual(await itemsOf(owner.token, 'فاتورة كهرباء 220'), [{ title: 'فاتورة كهرباء', amount: 220, currency: null, category_id: owner.ids['كهرباء'], note: null }]);
-    assert.deepEqual((await itemsOf(other.token, 'فاتورة كهرباء 220')).map((i) => i.category_id), [null]);
+    assert.deepEqual(await itemsOf(owner.token, 'فاتورة كهرباء 220'), [
+      { title: 'فاتورة كهرباء', amount: 220, currency: null, category_id: owner.ids['كهرباء'], note: null },
+    ]);
+    assert.deepEqual(
+      (await itemsOf(other.token, 'فاتورة كهرباء 220')).map((i) => i.category_id),
+      [null],
+    );
   });
 
   it('refuses a missing, blank or too long text and a caller who is not signed in, and writes nothing', async () => {
     const u = await userWithCategories(['مواصلات']);
     const counts = async () =>
-      Promise.all(['transactions', 'categories', 'accounts'].map(async (table) => (await t.db.selectFrom(table as 'transactions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n));
+      Promise.all(
+        ['transactions', 'categories', 'accounts'].map(
+          async (table) =>
+            (
+              await t.db
+                .selectFrom(table as 'transactions')
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+        ),
+      );
     const before = await counts();
     const cases: [unknown, number, string][] = [
       [{}, 422, voiceMessages.textMissing.ar],
@@ -137,6 +198,11 @@ describe('spoken numbers', () => {
       ['1.5 مليون', 1500000],
       ['one hundred and twenty', 120],
     ];
-    for (const [text, amount] of table) assert.deepEqual(parseSpokenExpenses(text, []).map((e) => e.amount), [amount], text);
+    for (const [text, amount] of table)
+      assert.deepEqual(
+        parseSpokenExpenses(text, []).map((e) => e.amount),
+        [amount],
+        text,
+      );
   });
 });

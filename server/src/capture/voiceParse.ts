@@ -57,25 +57,111 @@ export function normaliseNumbers(text: string): string {
 type NumberWord = { kind: 'unit' | 'hundreds' | 'scale' | 'fraction'; value: number };
 
 const UNITS: Record<string, number> = {
-  واحد: 1, واحده: 1, اتنين: 2, اثنين: 2, اتنان: 2, تلاته: 3, تلات: 3, ثلاثه: 3, ثلاث: 3, اربعه: 4, اربع: 4,
-  خمسه: 5, خمس: 5, سته: 6, ست: 6, سبعه: 7, تمانيه: 8, ثمانيه: 8, تسعه: 9, تسع: 9, عشره: 10, عشر: 10,
-  حداشر: 11, احداشر: 11, اتناشر: 12, طناشر: 12, تلتاشر: 13, اربعتاشر: 14, خمستاشر: 15, ستاشر: 16, سبعتاشر: 17,
-  تمنتاشر: 18, تسعتاشر: 19, عشرين: 20, تلاتين: 30, ثلاثين: 30, اربعين: 40, خمسين: 50, ستين: 60, سبعين: 70,
-  تمانين: 80, ثمانين: 80, تسعين: 90,
-  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
-  thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17, eighteen: 18, nineteen: 19, twenty: 20,
-  thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90,
+  واحد: 1,
+  واحده: 1,
+  اتنين: 2,
+  اثنين: 2,
+  اتنان: 2,
+  تلاته: 3,
+  تلات: 3,
+  ثلاثه: 3,
+  ثلاث: 3,
+  اربعه: 4,
+  اربع: 4,
+  خمسه: 5,
+  خمس: 5,
+  سته: 6,
+  ست: 6,
+  سبعه: 7,
+  تمانيه: 8,
+  ثمانيه: 8,
+  تسعه: 9,
+  تسع: 9,
+  عشره: 10,
+  عشر: 10,
+  حداشر: 11,
+  احداشر: 11,
+  اتناشر: 12,
+  طناشر: 12,
+  تلتاشر: 13,
+  اربعتاشر: 14,
+  خمستاشر: 15,
+  ستاشر: 16,
+  سبعتاشر: 17,
+  تمنتاشر: 18,
+  تسعتاشر: 19,
+  عشرين: 20,
+  تلاتين: 30,
+  ثلاثين: 30,
+  اربعين: 40,
+  خمسين: 50,
+  ستين: 60,
+  سبعين: 70,
+  تمانين: 80,
+  ثمانين: 80,
+  تسعين: 90,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  eleven: 11,
+  twelve: 12,
+  thirteen: 13,
+  fourteen: 14,
+  fifteen: 15,
+  sixteen: 16,
+  seventeen: 17,
+  eighteen: 18,
+  nineteen: 19,
+  twenty: 20,
+  thirty: 30,
+  forty: 40,
+  fifty: 50,
+  sixty: 60,
+  seventy: 70,
+  eighty: 80,
+  ninety: 90,
 };
 
 // Whole hundreds said as one word; مية also multiplies a unit before it (تلات مية = 300).
 const HUNDREDS: Record<string, number> = {
-  ميه: 100, مايه: 100, مئه: 100, مائه: 100, ميتين: 200, مئتين: 200, مائتين: 200, تلتميه: 300, ثلاثمائه: 300,
-  ربعميه: 400, اربعمائه: 400, خمسميه: 500, خمسمائه: 500, ستميه: 600, ستمائه: 600, سبعميه: 700, سبعمائه: 700,
-  تمنميه: 800, ثمانمائه: 800, تسعميه: 900, تسعمائه: 900,
+  ميه: 100,
+  مايه: 100,
+  مئه: 100,
+  مائه: 100,
+  ميتين: 200,
+  مئتين: 200,
+  مائتين: 200,
+  تلتميه: 300,
+  ثلاثمائه: 300,
+  ربعميه: 400,
+  اربعمائه: 400,
+  خمسميه: 500,
+  خمسمائه: 500,
+  ستميه: 600,
+  ستمائه: 600,
+  سبعميه: 700,
+  سبعمائه: 700,
+  تمنميه: 800,
+  ثمانمائه: 800,
+  تسعميه: 900,
+  تسعمائه: 900,
 };
 
 const SCALES: Record<string, number> = {
-  hundred: 100, الف: 1000, الاف: 1000, thousand: 1000, مليون: 1_000_000, ملايين: 1_000_000, million: 1_000_000,
+  hundred: 100,
+  الف: 1000,
+  الاف: 1000,
+  thousand: 1000,
+  مليون: 1_000_000,
+  ملايين: 1_000_000,
+  million: 1_000_000,
 };
 
 // Two thousands, two millions: a whole amount in one word.
@@ -98,7 +184,11 @@ function numberWord(folded: string): NumberWord | undefined {
  * or tens after a unit (خمسة وعشرين), or a fraction of the last scale (ألف ونص = 1500); so
  * "50 وميتين" stays two amounts.
  */
-function readNumberWords(list: readonly string[], start: number, lead?: number): { value: number; used: number } | undefined {
+function readNumberWords(
+  list: readonly string[],
+  start: number,
+  lead?: number,
+): { value: number; used: number } | undefined {
   let total = 0;
   let current = lead ?? 0;
   let lastScale = 1;
@@ -159,7 +249,9 @@ function readNumberWords(list: readonly string[], start: number, lead?: number):
 // Currencies and filler words
 
 const CURRENCY_WORDS: [string, string][] = [
-  ...['جنيه', 'جنيهات', 'جنيها', 'جنيهًا', 'ج', 'جم', 'ج.م', 'egp', 'le', 'l.e', 'pound', 'pounds', 'egp.'].map((w): [string, string] => [w, 'EGP']),
+  ...['جنيه', 'جنيهات', 'جنيها', 'جنيهًا', 'ج', 'جم', 'ج.م', 'egp', 'le', 'l.e', 'pound', 'pounds', 'egp.'].map(
+    (w): [string, string] => [w, 'EGP'],
+  ),
   ...['دولار', 'دولارات', 'usd', 'dollar', 'dollars', '$'].map((w): [string, string] => [w, 'USD']),
   ...['يورو', 'eur', 'euro', 'euros', '€'].map((w): [string, string] => [w, 'EUR']),
   ...['ريال', 'ريالات', 'sar', 'riyal', 'riyals'].map((w): [string, string] => [w, 'SAR']),
@@ -168,13 +260,59 @@ const CURRENCY_WORDS: [string, string][] = [
 ];
 const CURRENCIES = new Map(CURRENCY_WORDS.map(([w, code]) => [foldText(w), code]));
 // Words that only say where the currency came from ("جنيه مصري").
-const CURRENCY_QUALIFIERS = new Set(['مصري', 'امريكي', 'سعودي', 'اماراتي', 'كويتي', 'egyptian', 'us', 'american'].map(foldText));
+const CURRENCY_QUALIFIERS = new Set(
+  ['مصري', 'امريكي', 'سعودي', 'اماراتي', 'كويتي', 'egyptian', 'us', 'american'].map(foldText),
+);
 
 const FILLERS = new Set(
   [
-    'صرفت', 'صرفنا', 'صرف', 'دفعت', 'دفعنا', 'دفع', 'اشتريت', 'اشترينا', 'شريت', 'جبت', 'جبنا', 'دفعتهم', 'صرفتهم',
-    'على', 'علي', 'في', 'ب', 'بـ', 'ل', 'من', 'عشان', 'علشان', 'حق', 'تمن', 'ثمن', 'مبلغ', 'بمبلغ', 'بقيمه', 'قيمه', 'كمان', 'برضه',
-    'spent', 'spend', 'paid', 'pay', 'bought', 'buy', 'on', 'for', 'at', 'a', 'an', 'the', 'i', 'of', 'also', 'with',
+    'صرفت',
+    'صرفنا',
+    'صرف',
+    'دفعت',
+    'دفعنا',
+    'دفع',
+    'اشتريت',
+    'اشترينا',
+    'شريت',
+    'جبت',
+    'جبنا',
+    'دفعتهم',
+    'صرفتهم',
+    'على',
+    'علي',
+    'في',
+    'ب',
+    'بـ',
+    'ل',
+    'من',
+    'عشان',
+    'علشان',
+    'حق',
+    'تمن',
+    'ثمن',
+    'مبلغ',
+    'بمبلغ',
+    'بقيمه',
+    'قيمه',
+    'كمان',
+    'برضه',
+    'spent',
+    'spend',
+    'paid',
+    'pay',
+    'bought',
+    'buy',
+    'on',
+    'for',
+    'at',
+    'a',
+    'an',
+    'the',
+    'i',
+    'of',
+    'also',
+    'with',
   ].map(foldText),
 );
 
@@ -187,11 +325,44 @@ const SEPARATORS = /[،,;؛\n\r]+/;
 // Each group: words that mark the kind of spending, and the category names that kind goes to.
 const CATEGORY_GROUPS: { words: string[]; names: string[] }[] = [
   {
-    words: ['مواصلات', 'تاكسي', 'تاكسى', 'اوبر', 'كريم', 'ميكروباص', 'مترو', 'اتوبيس', 'توكتوك', 'بنزين', 'سولار', 'taxi', 'uber', 'careem', 'transport', 'transportation', 'bus', 'metro', 'fuel', 'gas'],
+    words: [
+      'مواصلات',
+      'تاكسي',
+      'تاكسى',
+      'اوبر',
+      'كريم',
+      'ميكروباص',
+      'مترو',
+      'اتوبيس',
+      'توكتوك',
+      'بنزين',
+      'سولار',
+      'taxi',
+      'uber',
+      'careem',
+      'transport',
+      'transportation',
+      'bus',
+      'metro',
+      'fuel',
+      'gas',
+    ],
     names: ['مواصلات', 'مواصلات وسفر', 'مواصلات و سفر', 'سياره', 'بنزين', 'transport', 'transportation', 'car', 'fuel'],
   },
   {
-    words: ['سوبرماركت', 'سوبر', 'ماركت', 'بقاله', 'خضار', 'فاكهه', 'طلبات', 'supermarket', 'groceries', 'grocery', 'market'],
+    words: [
+      'سوبرماركت',
+      'سوبر',
+      'ماركت',
+      'بقاله',
+      'خضار',
+      'فاكهه',
+      'طلبات',
+      'supermarket',
+      'groceries',
+      'grocery',
+      'market',
+    ],
     names: ['سوبرماركت', 'سوبر ماركت', 'بقاله', 'مشتريات البيت', 'طلبات البيت', 'groceries', 'supermarket', 'grocery'],
   },
   {
@@ -207,7 +378,24 @@ const CATEGORY_GROUPS: { words: string[]; names: string[] }[] = [
     names: ['اتصالات', 'انترنت', 'فواتير', 'internet', 'phone', 'bills'],
   },
   {
-    words: ['اكل', 'غدا', 'غداء', 'عشا', 'عشاء', 'فطار', 'مطعم', 'قهوه', 'كافيه', 'شاي', 'food', 'lunch', 'dinner', 'breakfast', 'restaurant', 'coffee'],
+    words: [
+      'اكل',
+      'غدا',
+      'غداء',
+      'عشا',
+      'عشاء',
+      'فطار',
+      'مطعم',
+      'قهوه',
+      'كافيه',
+      'شاي',
+      'food',
+      'lunch',
+      'dinner',
+      'breakfast',
+      'restaurant',
+      'coffee',
+    ],
     names: ['اكل', 'طعام', 'مطاعم', 'مطاعم وكافيهات', 'اكل وشرب', 'food', 'restaurants', 'dining'],
   },
   {
@@ -246,7 +434,11 @@ function holdsPhrase(pieceWords: readonly string[], phrase: readonly string[]): 
 /** The user's category for a piece: one the piece names itself, else one of the kind its keywords mark. */
 export function categoryFor(pieceText: string, categories: readonly UserCategory[]): number | null {
   const pieceWords = words(foldText(pieceText));
-  const folded = categories.map((c) => ({ id: c.id, name: foldText(c.name.trim()), nameWords: words(foldText(c.name)) }));
+  const folded = categories.map((c) => ({
+    id: c.id,
+    name: foldText(c.name.trim()),
+    nameWords: words(foldText(c.name)),
+  }));
   for (const c of folded) if (c.name.length >= 2 && holdsPhrase(pieceWords, c.nameWords)) return c.id;
   for (const group of CATEGORY_GROUPS) {
     if (!group.words.some((w) => holdsPhrase(pieceWords, words(w)))) continue;
@@ -290,7 +482,7 @@ function tokenise(piece: string): Token[] {
     .filter((w) => w !== '');
   const folded = list.map(foldText);
   const tokens: Token[] = [];
-  for (let i = 0; i < list.length; ) {
+  for (let i = 0; i < list.length;) {
     const raw = list[i]!;
     const f = folded[i]!;
     if (DECIMAL.test(raw)) {
@@ -386,7 +578,9 @@ function mergeAmountless(pieces: readonly Piece[]): Token[][] {
       pending = [];
       continue;
     }
-    const restored = piece.undo ? [...piece.undo.tokens, ...piece.tokens.slice(piece.undo.dropFirst ? 1 : 0)] : piece.tokens;
+    const restored = piece.undo
+      ? [...piece.undo.tokens, ...piece.tokens.slice(piece.undo.dropFirst ? 1 : 0)]
+      : piece.tokens;
     if (out.length > 0) out[out.length - 1]!.push(...restored);
     else pending.push(...restored);
   }
@@ -446,7 +640,8 @@ function withoutLeadingWaw(title: string | null, categories: readonly UserCatego
   const stripped = withoutJoiningWaw(foldText(first!));
   if (stripped === undefined) return title;
   const known =
-    CATEGORY_GROUPS.some((g) => g.words.includes(stripped)) || categories.some((c) => words(foldText(c.name)).includes(stripped));
+    CATEGORY_GROUPS.some((g) => g.words.includes(stripped)) ||
+    categories.some((c) => words(foldText(c.name)).includes(stripped));
   return known ? [first!.slice(1), ...rest].join(' ') : title;
 }
 

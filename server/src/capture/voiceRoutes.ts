@@ -23,9 +23,16 @@ async function parseVoice({ db, user, body }: AuthedContext) {
   const text = readText(body.spoken_text) ?? '';
   if (text === '') throw new ApiError(422, voiceMessages.textMissing);
   if (charCount(text) > MAX_SPOKEN_TEXT_LENGTH) throw new ApiError(422, voiceMessages.textTooLong);
-  const categories = await db.selectFrom('categories').select(['id', 'name']).where('user_id', '=', user.id).orderBy('id').execute();
+  const categories = await db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('user_id', '=', user.id)
+    .orderBy('id')
+    .execute();
   const expenses = parseSpokenExpenses(text, categories);
-  return envelope({ provider_response: { choices: [{ message: { role: 'assistant', content: JSON.stringify(expenses) } }] } });
+  return envelope({
+    provider_response: { choices: [{ message: { role: 'assistant', content: JSON.stringify(expenses) } }] },
+  });
 }
 
 export const voiceRoutes: RouteTable = {

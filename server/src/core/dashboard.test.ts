@@ -78,7 +78,7 @@ describe('the financial month range', () => {
   });
 });
 
-describe('today in the user\'s zone', () => {
+describe("today in the user's zone", () => {
   // 22:30 UTC on 31 January is already 1 February in Cairo (UTC+2).
   const now = new Date('2025-01-31T22:30:00Z');
   const cases: [zone: string | null, offset: number | null, today: string][] = [
@@ -98,7 +98,7 @@ describe('today in the user\'s zone', () => {
 });
 
 describe('the dashboard source', () => {
-  it('answers the profile block, the month label in the user\'s zone and no friend requests', async (ctx) => {
+  it("answers the profile block, the month label in the user's zone and no friend requests", async (ctx) => {
     const t = await buildTestApp(ctx);
     const { userId, token } = await insertSignedInUser(t.db, {
       name: 'Mona',
@@ -148,7 +148,10 @@ describe('the dashboard source', () => {
     const t = await buildTestApp(ctx);
     const { token } = await insertSignedInUser(t.db, { month_start_day: 1 });
     const today = todayIn(new Date(), 'Africa/Cairo', null);
-    for (const [header, language] of [['en', 'en'], ['ar', 'ar']] as const) {
+    for (const [header, language] of [
+      ['en', 'en'],
+      ['ar', 'ar'],
+    ] as const) {
       const body = (await t.api({ route: 'dashboard', token, headers: { 'accept-language': header } })).json();
       assert.equal(body.data.financial_month_range.label, financialMonthRange(1, today, language).label);
     }

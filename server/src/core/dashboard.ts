@@ -58,7 +58,20 @@ function dayBefore({ year, month, day }: CalendarDate): CalendarDate {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const isoDate = (d: CalendarDate) => `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
-const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const labelDate = (d: CalendarDate, language: Language) =>
   `${d.day} ${(language === 'en' ? ENGLISH_MONTHS : ARABIC_MONTHS)[d.month - 1]}`;
@@ -74,13 +87,21 @@ export function normalizeMonthStartDay(value: unknown): number {
  * shorter month's last day when it has fewer days) to the day before the next month's start, so
  * every day lies in exactly one month.
  */
-export function financialMonthRange(startDay: number, today: CalendarDate, language: Language = 'ar'): FinancialMonthRange {
+export function financialMonthRange(
+  startDay: number,
+  today: CalendarDate,
+  language: Language = 'ar',
+): FinancialMonthRange {
   const day = normalizeMonthStartDay(startDay);
   let ahead = 0;
   while (dayIndex(monthStartDate(today.year, today.month, ahead, day)) > dayIndex(today)) ahead -= 1;
   const start = monthStartDate(today.year, today.month, ahead, day);
   const end = dayBefore(monthStartDate(today.year, today.month, ahead + 1, day));
-  return { label: `${labelDate(start, language)} - ${labelDate(end, language)}`, start: isoDate(start), end: isoDate(end) };
+  return {
+    label: `${labelDate(start, language)} - ${labelDate(end, language)}`,
+    start: isoDate(start),
+    end: isoDate(end),
+  };
 }
 
 /**
@@ -95,7 +116,12 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
   let formatter = formatters.get(zone);
   if (formatter === undefined) {
     try {
-      formatter = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+      formatter = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+      });
     } catch {
       formatter = null;
     }
@@ -105,7 +131,11 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
   return formatter;
 }
 
-export function todayIn(now: Date, timeZone: string | null | undefined, utcOffsetMinutes: number | null | undefined): CalendarDate {
+export function todayIn(
+  now: Date,
+  timeZone: string | null | undefined,
+  utcOffsetMinutes: number | null | undefined,
+): CalendarDate {
   const inZone = (zone: string): CalendarDate | undefined => {
     const formatter = formatterFor(zone);
     if (!formatter) return undefined;

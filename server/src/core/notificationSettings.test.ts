@@ -100,7 +100,14 @@ describe('saving the notification settings', () => {
     assert.deepEqual((await t.api({ route: 'notification-settings', token })).json().data, stored);
 
     // A custom offset, then the second reminder removed; the past-import switch stays the server's.
-    const custom = { ...RECORD, country: 'CUSTOM', timezone: 'Custom/UTC', utc_offset_minutes: 150, reminder_time_2: null, historical_sms_import_enabled: false };
+    const custom = {
+      ...RECORD,
+      country: 'CUSTOM',
+      timezone: 'Custom/UTC',
+      utc_offset_minutes: 150,
+      reminder_time_2: null,
+      historical_sms_import_enabled: false,
+    };
     assert.deepEqual((await save(t, token, custom)).json().data, {
       ...stored,
       country: 'CUSTOM',
@@ -115,18 +122,37 @@ describe('saving the notification settings', () => {
     const { token } = await insertSignedInUser(t.db);
     const cases: [Record<string, unknown>, Record<string, unknown>][] = [
       [{ reminder_time: '0:00' }, { reminder_time: '00:00:00' }],
-      [{ reminder_time: '23:00:00', reminder_time_2: '7:00:00' }, { reminder_time: '23:00:00', reminder_time_2: '07:00:00' }],
+      [
+        { reminder_time: '23:00:00', reminder_time_2: '7:00:00' },
+        { reminder_time: '23:00:00', reminder_time_2: '07:00:00' },
+      ],
       [{ utc_offset_minutes: -720 }, { utc_offset_minutes: -720 }],
       [{ utc_offset_minutes: 840 }, { utc_offset_minutes: 840 }],
-      [{ country: ' eg ', timezone: 'Africa/Cairo' }, { country: 'EG', timezone: 'Africa/Cairo' }],
-      [{ country: 'AUTO', timezone: 'Auto/Device' }, { country: 'AUTO', timezone: 'Auto/Device' }],
-      [{ country: 'OTHER', timezone: 'UTC' }, { country: 'OTHER', timezone: 'UTC' }],
-      [{ enabled: 1, gold_alerts_enabled: 0 }, { enabled: true, gold_alerts_enabled: false }],
+      [
+        { country: ' eg ', timezone: 'Africa/Cairo' },
+        { country: 'EG', timezone: 'Africa/Cairo' },
+      ],
+      [
+        { country: 'AUTO', timezone: 'Auto/Device' },
+        { country: 'AUTO', timezone: 'Auto/Device' },
+      ],
+      [
+        { country: 'OTHER', timezone: 'UTC' },
+        { country: 'OTHER', timezone: 'UTC' },
+      ],
+      [
+        { enabled: 1, gold_alerts_enabled: 0 },
+        { enabled: true, gold_alerts_enabled: false },
+      ],
     ];
     for (const [sent, expected] of cases) {
       const res = await save(t, token, sent);
       assert.equal(res.statusCode, 200, JSON.stringify(sent));
-      assert.deepEqual(Object.fromEntries(Object.keys(expected).map((k) => [k, res.json().data[k]])), expected, JSON.stringify(sent));
+      assert.deepEqual(
+        Object.fromEntries(Object.keys(expected).map((k) => [k, res.json().data[k]])),
+        expected,
+        JSON.stringify(sent),
+      );
     }
   });
 
@@ -134,41 +160,137 @@ describe('saving the notification settings', () => {
     const t = await buildTestApp(ctx);
     const { userId, token } = await insertSignedInUser(t.db);
     await save(t, token, RECORD);
-    const before = await t.db.selectFrom('notification_settings').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
+    const before = await t.db
+      .selectFrom('notification_settings')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
 
     const cases: [field: string, value: unknown, en: string, ar: string][] = [
-      ['enabled', 'yes', 'The reminders switch must be true or false.', 'قيمة تفعيل التذكيرات يجب أن تكون true أو false.'],
-      ['sms_reading_enabled', null, 'The SMS capture switch must be true or false.', 'قيمة الالتقاط التلقائي للرسائل يجب أن تكون true أو false.'],
-      ['gold_alerts_enabled', 2, 'The gold price alerts switch must be true or false.', 'قيمة تنبيهات أسعار الذهب يجب أن تكون true أو false.'],
-      ['currency_alerts_enabled', '1', 'The currency rate alerts switch must be true or false.', 'قيمة تنبيهات أسعار العملات يجب أن تكون true أو false.'],
-      ['frequency', 'weekly', 'The reminder frequency must be daily (daily) or every other day (alternate_days).', 'تكرار التذكير يجب أن يكون يومياً (daily) أو يوماً بعد يوم (alternate_days).'],
-      ['reminder_time', '24:00:00', 'The first reminder time must be a whole hour from 00:00:00 to 23:00:00.', 'موعد التذكير الأول يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00.'],
-      ['reminder_time', '08:30:00', 'The first reminder time must be a whole hour from 00:00:00 to 23:00:00.', 'موعد التذكير الأول يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00.'],
-      ['reminder_time', null, 'The first reminder time must be a whole hour from 00:00:00 to 23:00:00.', 'موعد التذكير الأول يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00.'],
-      ['reminder_time_2', 'nine', 'The second reminder time must be a whole hour from 00:00:00 to 23:00:00, or null for none.', 'موعد التذكير الثاني يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00، أو null لإلغائه.'],
-      ['country', 'FR', 'The chosen country is not supported. Choose a country from the list, or AUTO, CUSTOM or OTHER.', 'الدولة المختارة غير مدعومة. اختر دولة من القائمة، أو AUTO أو CUSTOM أو OTHER.'],
-      ['country', 7, 'The chosen country is not supported. Choose a country from the list, or AUTO, CUSTOM or OTHER.', 'الدولة المختارة غير مدعومة. اختر دولة من القائمة، أو AUTO أو CUSTOM أو OTHER.'],
-      ['timezone', 'Mars/Olympus', 'The time zone is not valid. Use a zone such as Africa/Cairo, or Auto/Device, Custom/UTC or UTC.', 'المنطقة الزمنية غير صحيحة. استخدم منطقة مثل Africa/Cairo، أو Auto/Device أو Custom/UTC أو UTC.'],
-      ['timezone', '+02:00', 'The time zone is not valid. Use a zone such as Africa/Cairo, or Auto/Device, Custom/UTC or UTC.', 'المنطقة الزمنية غير صحيحة. استخدم منطقة مثل Africa/Cairo، أو Auto/Device أو Custom/UTC أو UTC.'],
-      ['utc_offset_minutes', 841, 'The UTC offset must be a whole number of minutes from -720 to 840.', 'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.'],
-      ['utc_offset_minutes', -721, 'The UTC offset must be a whole number of minutes from -720 to 840.', 'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.'],
-      ['utc_offset_minutes', 90.5, 'The UTC offset must be a whole number of minutes from -720 to 840.', 'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.'],
-      ['utc_offset_minutes', '120', 'The UTC offset must be a whole number of minutes from -720 to 840.', 'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.'],
+      [
+        'enabled',
+        'yes',
+        'The reminders switch must be true or false.',
+        'قيمة تفعيل التذكيرات يجب أن تكون true أو false.',
+      ],
+      [
+        'sms_reading_enabled',
+        null,
+        'The SMS capture switch must be true or false.',
+        'قيمة الالتقاط التلقائي للرسائل يجب أن تكون true أو false.',
+      ],
+      [
+        'gold_alerts_enabled',
+        2,
+        'The gold price alerts switch must be true or false.',
+        'قيمة تنبيهات أسعار الذهب يجب أن تكون true أو false.',
+      ],
+      [
+        'currency_alerts_enabled',
+        '1',
+        'The currency rate alerts switch must be true or false.',
+        'قيمة تنبيهات أسعار العملات يجب أن تكون true أو false.',
+      ],
+      [
+        'frequency',
+        'weekly',
+        'The reminder frequency must be daily (daily) or every other day (alternate_days).',
+        'تكرار التذكير يجب أن يكون يومياً (daily) أو يوماً بعد يوم (alternate_days).',
+      ],
+      [
+        'reminder_time',
+        '24:00:00',
+        'The first reminder time must be a whole hour from 00:00:00 to 23:00:00.',
+        'موعد التذكير الأول يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00.',
+      ],
+      [
+        'reminder_time',
+        '08:30:00',
+        'The first reminder time must be a whole hour from 00:00:00 to 23:00:00.',
+        'موعد التذكير الأول يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00.',
+      ],
+      [
+        'reminder_time',
+        null,
+        'The first reminder time must be a whole hour from 00:00:00 to 23:00:00.',
+        'موعد التذكير الأول يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00.',
+      ],
+      [
+        'reminder_time_2',
+        'nine',
+        'The second reminder time must be a whole hour from 00:00:00 to 23:00:00, or null for none.',
+        'موعد التذكير الثاني يجب أن يكون ساعة كاملة بين 00:00:00 و 23:00:00، أو null لإلغائه.',
+      ],
+      [
+        'country',
+        'FR',
+        'The chosen country is not supported. Choose a country from the list, or AUTO, CUSTOM or OTHER.',
+        'الدولة المختارة غير مدعومة. اختر دولة من القائمة، أو AUTO أو CUSTOM أو OTHER.',
+      ],
+      [
+        'country',
+        7,
+        'The chosen country is not supported. Choose a country from the list, or AUTO, CUSTOM or OTHER.',
+        'الدولة المختارة غير مدعومة. اختر دولة من القائمة، أو AUTO أو CUSTOM أو OTHER.',
+      ],
+      [
+        'timezone',
+        'Mars/Olympus',
+        'The time zone is not valid. Use a zone such as Africa/Cairo, or Auto/Device, Custom/UTC or UTC.',
+        'المنطقة الزمنية غير صحيحة. استخدم منطقة مثل Africa/Cairo، أو Auto/Device أو Custom/UTC أو UTC.',
+      ],
+      [
+        'timezone',
+        '+02:00',
+        'The time zone is not valid. Use a zone such as Africa/Cairo, or Auto/Device, Custom/UTC or UTC.',
+        'المنطقة الزمنية غير صحيحة. استخدم منطقة مثل Africa/Cairo، أو Auto/Device أو Custom/UTC أو UTC.',
+      ],
+      [
+        'utc_offset_minutes',
+        841,
+        'The UTC offset must be a whole number of minutes from -720 to 840.',
+        'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.',
+      ],
+      [
+        'utc_offset_minutes',
+        -721,
+        'The UTC offset must be a whole number of minutes from -720 to 840.',
+        'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.',
+      ],
+      [
+        'utc_offset_minutes',
+        90.5,
+        'The UTC offset must be a whole number of minutes from -720 to 840.',
+        'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.',
+      ],
+      [
+        'utc_offset_minutes',
+        '120',
+        'The UTC offset must be a whole number of minutes from -720 to 840.',
+        'فرق التوقيت يجب أن يكون عدداً صحيحاً من الدقائق بين -720 و 840.',
+      ],
     ];
     for (const [field, value, en, ar] of cases) {
       // The bad field travels with an otherwise good record: nothing of it may be written.
       const body = { ...RECORD, enabled: true, country: 'EG', timezone: 'Africa/Cairo', [field]: value };
-      for (const [language, message] of [['en', en], ['ar', ar]] as const) {
+      for (const [language, message] of [
+        ['en', en],
+        ['ar', ar],
+      ] as const) {
         const res = await save(t, token, body, language);
         assert.equal(res.statusCode, 400, `${field}=${JSON.stringify(value)}`);
         assert.deepEqual(res.json(), { ok: false, message });
       }
     }
-    const after = await t.db.selectFrom('notification_settings').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
+    const after = await t.db
+      .selectFrom('notification_settings')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(after, before);
   });
 
-  it('changes only the signing-in user\'s record, and needs a sign-in', async (ctx) => {
+  it("changes only the signing-in user's record, and needs a sign-in", async (ctx) => {
     const t = await buildTestApp(ctx);
     const a = await insertSignedInUser(t.db);
     const b = await insertSignedInUser(t.db);

@@ -45,8 +45,28 @@ export async function findNotificationSettings(db: Db, userId: number): Promise<
 
 /** The app's country choices: the countries of its picker plus the three that are not a country. */
 export const COUNTRY_CODES: readonly string[] = [
-  'AUTO', 'CUSTOM', 'EG', 'SA', 'AE', 'KW', 'QA', 'BH', 'OM', 'JO', 'IQ',
-  'MA', 'DZ', 'TN', 'SD', 'LY', 'YE', 'PS', 'LB', 'SY', 'TR', 'OTHER',
+  'AUTO',
+  'CUSTOM',
+  'EG',
+  'SA',
+  'AE',
+  'KW',
+  'QA',
+  'BH',
+  'OM',
+  'JO',
+  'IQ',
+  'MA',
+  'DZ',
+  'TN',
+  'SD',
+  'LY',
+  'YE',
+  'PS',
+  'LB',
+  'SY',
+  'TR',
+  'OTHER',
 ];
 
 /** Zones that are not IANA ids: follow the phone, a typed offset, and plain UTC. */
@@ -58,9 +78,18 @@ export const MAX_UTC_OFFSET_MINUTES = 840;
 export const settingsMessages = {
   saved: bilingual('تم حفظ الإعدادات.', 'Your settings have been saved.'),
   enabled: bilingual('قيمة تفعيل التذكيرات يجب أن تكون true أو false.', 'The reminders switch must be true or false.'),
-  smsReading: bilingual('قيمة الالتقاط التلقائي للرسائل يجب أن تكون true أو false.', 'The SMS capture switch must be true or false.'),
-  goldAlerts: bilingual('قيمة تنبيهات أسعار الذهب يجب أن تكون true أو false.', 'The gold price alerts switch must be true or false.'),
-  currencyAlerts: bilingual('قيمة تنبيهات أسعار العملات يجب أن تكون true أو false.', 'The currency rate alerts switch must be true or false.'),
+  smsReading: bilingual(
+    'قيمة الالتقاط التلقائي للرسائل يجب أن تكون true أو false.',
+    'The SMS capture switch must be true or false.',
+  ),
+  goldAlerts: bilingual(
+    'قيمة تنبيهات أسعار الذهب يجب أن تكون true أو false.',
+    'The gold price alerts switch must be true or false.',
+  ),
+  currencyAlerts: bilingual(
+    'قيمة تنبيهات أسعار العملات يجب أن تكون true أو false.',
+    'The currency rate alerts switch must be true or false.',
+  ),
   frequency: bilingual(
     'تكرار التذكير يجب أن يكون يومياً (daily) أو يوماً بعد يوم (alternate_days).',
     'The reminder frequency must be daily (daily) or every other day (alternate_days).',
@@ -87,7 +116,10 @@ export const settingsMessages = {
   ),
 } as const;
 
-type SettingsChanges = Omit<Updateable<NotificationSettingsTable>, 'user_id' | 'updated_at' | 'historical_sms_import_enabled'>;
+type SettingsChanges = Omit<
+  Updateable<NotificationSettingsTable>,
+  'user_id' | 'updated_at' | 'historical_sms_import_enabled'
+>;
 
 const present = (value: unknown) => value !== undefined;
 
@@ -146,8 +178,10 @@ export function readNotificationSettingsBody(body: Readonly<Record<string, unkno
       changes.reminder_time_2 = time;
     }
   }
-  if (present(body.sms_reading_enabled)) changes.sms_reading_enabled = readFlag(body.sms_reading_enabled, settingsMessages.smsReading);
-  if (present(body.gold_alerts_enabled)) changes.gold_alerts_enabled = readFlag(body.gold_alerts_enabled, settingsMessages.goldAlerts);
+  if (present(body.sms_reading_enabled))
+    changes.sms_reading_enabled = readFlag(body.sms_reading_enabled, settingsMessages.smsReading);
+  if (present(body.gold_alerts_enabled))
+    changes.gold_alerts_enabled = readFlag(body.gold_alerts_enabled, settingsMessages.goldAlerts);
   if (present(body.currency_alerts_enabled)) {
     changes.currency_alerts_enabled = readFlag(body.currency_alerts_enabled, settingsMessages.currencyAlerts);
   }
@@ -163,7 +197,12 @@ export function readNotificationSettingsBody(body: Readonly<Record<string, unkno
   }
   if (present(body.utc_offset_minutes)) {
     const offset = body.utc_offset_minutes;
-    if (typeof offset !== 'number' || !Number.isInteger(offset) || offset < MIN_UTC_OFFSET_MINUTES || offset > MAX_UTC_OFFSET_MINUTES) {
+    if (
+      typeof offset !== 'number' ||
+      !Number.isInteger(offset) ||
+      offset < MIN_UTC_OFFSET_MINUTES ||
+      offset > MAX_UTC_OFFSET_MINUTES
+    ) {
       throw badRequest(settingsMessages.utcOffset);
     }
     changes.utc_offset_minutes = offset;
@@ -172,7 +211,11 @@ export function readNotificationSettingsBody(body: Readonly<Record<string, unkno
 }
 
 /** Writes the checked changes in one statement (the row is made when there is none) and answers the stored row. */
-export async function saveNotificationSettings(db: Db, userId: number, changes: SettingsChanges): Promise<NotificationSettingsRow> {
+export async function saveNotificationSettings(
+  db: Db,
+  userId: number,
+  changes: SettingsChanges,
+): Promise<NotificationSettingsRow> {
   const updatedAt = new Date().toISOString();
   await db
     .insertInto('notification_settings')

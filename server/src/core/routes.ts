@@ -14,7 +14,8 @@ export const routes: RouteTable = {
   // Health check for process managers and the end-to-end tests' start-up wait.
   'GET ping': publicRoute(async () => ({ status: 'ok' })),
   'GET dashboard': async ({ db, user, language }) => dashboard(db, user, language),
-  'GET notification-settings': async ({ db, user }) => notificationSettingsJson(await ensureNotificationSettings(db, user.id)),
+  'GET notification-settings': async ({ db, user }) =>
+    notificationSettingsJson(await ensureNotificationSettings(db, user.id)),
   'POST notification-settings': async ({ db, user, body }) => {
     const changes = readNotificationSettingsBody(body);
     const row = await saveNotificationSettings(db, user.id, changes);

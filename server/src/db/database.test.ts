@@ -74,13 +74,22 @@ describe('the database', () => {
 
   it('keeps normalised e-mails unique, enforces foreign keys and never reuses ids', async (ctx) => {
     const db = await migrated(ctx);
-    const [unique, foreignKey] = testFlavor === 'sqlite' ? [/UNIQUE/, /FOREIGN KEY/] : [/violates unique constraint/, /violates foreign key constraint/];
+    const [unique, foreignKey] =
+      testFlavor === 'sqlite'
+        ? [/UNIQUE/, /FOREIGN KEY/]
+        : [/violates unique constraint/, /violates foreign key constraint/];
     const first = await insertUser(db, 'Same@Example.com');
     await assert.rejects(insertUser(db, ' same@example.com'), unique);
 
-    await db.insertInto('auth_tokens').values({ user_id: first.id, token_hash: 'h1', created_at: 'now', last_used_at: null }).execute();
+    await db
+      .insertInto('auth_tokens')
+      .values({ user_id: first.id, token_hash: 'h1', created_at: 'now', last_used_at: null })
+      .execute();
     await assert.rejects(
-      db.insertInto('auth_tokens').values({ user_id: 999, token_hash: 'h2', created_at: 'now', last_used_at: null }).execute(),
+      db
+        .insertInto('auth_tokens')
+        .values({ user_id: 999, token_hash: 'h2', created_at: 'now', last_used_at: null })
+        .execute(),
       foreignKey,
     );
 

@@ -27,7 +27,10 @@ export interface OpenOptions {
 }
 
 /** Opens nothing yet on PostgreSQL: the first query connects, so a start finds out there. */
-export function openDatabase(config: DatabaseConfig, { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS, poolSize = DEFAULT_POOL_SIZE }: OpenOptions = {}): Db {
+export function openDatabase(
+  config: DatabaseConfig,
+  { busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS, poolSize = DEFAULT_POOL_SIZE }: OpenOptions = {},
+): Db {
   if (config.kind === 'postgres') {
     return new Kysely<Database>({ dialect: postgresDialect({ url: config.url, busyTimeoutMs, poolSize }) });
   }
@@ -37,16 +40,21 @@ export function openDatabase(config: DatabaseConfig, { busyTimeoutMs = DEFAULT_B
     try {
       mkdirSync(folder, { recursive: true });
     } catch (err) {
-      throw new DatabaseUnavailableError(`cannot create the folder ${folder} for the database (${(err as NodeJS.ErrnoException).code ?? String(err)})`, {
-        cause: err,
-      });
+      throw new DatabaseUnavailableError(
+        `cannot create the folder ${folder} for the database (${(err as NodeJS.ErrnoException).code ?? String(err)})`,
+        {
+          cause: err,
+        },
+      );
     }
   }
   try {
     return new Kysely<Database>({ dialect: new SqliteDialect({ filename, busyTimeoutMs }) });
   } catch (err) {
     if (isUnusableDatabase(err)) {
-      throw new DatabaseUnavailableError(`cannot open the database ${filename} (${(err as Error).message})`, { cause: err });
+      throw new DatabaseUnavailableError(`cannot open the database ${filename} (${(err as Error).message})`, {
+        cause: err,
+      });
     }
     throw err;
   }

@@ -32,7 +32,10 @@ export function isBusy(err: unknown): boolean {
   if (err instanceof DatabaseBusyError) return true;
   const code = codeOf(err);
   // SQLITE_BUSY, SQLITE_BUSY_SNAPSHOT, SQLITE_BUSY_RECOVERY, ...; PostgreSQL's lock_not_available.
-  return code !== undefined && (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED' || code === '55P03' || isRetryable(err));
+  return (
+    code !== undefined &&
+    (code.startsWith('SQLITE_BUSY') || code === 'SQLITE_LOCKED' || code === '55P03' || isRetryable(err))
+  );
 }
 
 /**

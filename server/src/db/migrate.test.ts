@@ -23,7 +23,9 @@ function tempFile(ctx: { after(fn: () => void): void }): string {
 }
 
 /** A fresh database of the flavour under test, closed and dropped after the test. */
-async function fresh(ctx: { after(fn: () => Promise<void>): void }): Promise<{ database: TestDatabase; open: () => Db }> {
+async function fresh(ctx: {
+  after(fn: () => Promise<void>): void;
+}): Promise<{ database: TestDatabase; open: () => Db }> {
   const database = await createTestDatabase();
   const opened: Db[] = [];
   ctx.after(async () => {
@@ -64,18 +66,30 @@ describe('migrations', () => {
         throw new Error('power cut');
       },
     };
-    await assert.rejects(migrateToLatest(db, testFlavor, { migrations: { '001_a': createTables('a'), '002_b': failing } }), /002_b failed: power cut/);
+    await assert.rejects(
+      migrateToLatest(db, testFlavor, { migrations: { '001_a': createTables('a'), '002_b': failing } }),
+      /002_b failed: power cut/,
+    );
     assert.deepEqual([await tables(db), await applied(db)], [['a'], ['001_a']]);
 
     const fixed = { '001_a': createTables('a'), '002_b': createTables('b1', 'b2'), '003_c': createTables('c') };
     await migrateToLatest(db, testFlavor, { migrations: fixed });
-    assert.deepEqual([await tables(db), await applied(db)], [['a', 'b1', 'b2', 'c'], ['001_a', '002_b', '003_c']]);
+    assert.deepEqual(
+      [await tables(db), await applied(db)],
+      [
+        ['a', 'b1', 'b2', 'c'],
+        ['001_a', '002_b', '003_c'],
+      ],
+    );
   });
 
-  it('leave a database that the next start migrates to the end when the process is killed half way', { timeout: 30_000 }, async (ctx) => {
-    const { database, open: openFresh } = await fresh(ctx);
-    // Runs the real migrations with one more in the middle that stops after its first step.
-    const script = `
+  it(
+    'leave a database that the next start migrates to the end when the process is killed half way',
+    { timeout: 30_000 },
+    async (ctx) => {
+      const { database, open: openFresh } = await fresh(ctx);
+      // Runs the real migrations with one more in the middle that stops after its first step.
+      const script = `
       import { openDatabase } from './src/db/database.ts';
       import { migrateToLatest } from './src/db/migrate.ts';
       import { migrations } from './src/db/migrations/index.ts';
@@ -89,30 +103,31 @@ describe('migrations', () => {
       await migrateToLatest(openDatabase(config), config.kind, {
         migrations: { ...migrations, '0015_stuck': stuck },
       });`;
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      cwd: serverDir,
-      env: { ...process.env, DATABASE_URL: database.url },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    await new Promise<void>((resolve, reject) => {
-      child.stdout.on('data', (d) => {
-        output += d;
-        if (output.includes('half way')) resolve();
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: serverDir,
+        env: { ...process.env, DATABASE_URL: database.url },
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-      child.stderr.on('data', (d) => (output += d));
-      child.once('exit', () => reject(new Error(`the migration process ended early:\n${output}`)));
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    await exited;
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (d) => {
+          output += d;
+          if (output.includes('half way')) resolve();
+        });
+        child.stderr.on('data', (d) => (output += d));
+        child.once('exit', () => reject(new Error(`the migration process ended early:\n${output}`)));
+      });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
 
-    const db = openFresh();
-    await migrateToLatest(db, testFlavor);
-    assert.deepEqual(await applied(db), Object.keys(migrations).sort());
-    assert.ok(!(await tables(db)).includes('half_made'), 'the killed migration left nothing');
-    assert.ok((await tables(db)).includes('market_snapshots'));
-  });
+      const db = openFresh();
+      await migrateToLatest(db, testFlavor);
+      assert.deepEqual(await applied(db), Object.keys(migrations).sort());
+      assert.ok(!(await tables(db)).includes('half_made'), 'the killed migration left nothing');
+      assert.ok((await tables(db)).includes('market_snapshots'));
+    },
+  );
 
   it('run once when two starts migrate one new database together', async (ctx) => {
     const { open: openFresh } = await fresh(ctx);
@@ -121,10 +136,11 @@ describe('migrations', () => {
     assert.deepEqual(await applied(first), Object.keys(migrations).sort());
   });
 
-  it('carry on a database that Kysely\'s own migrator began', async (ctx) => {
+  it("carry on a database that Kysely's own migrator began", async (ctx) => {
     const db = (await fresh(ctx)).open();
     const earlier: Record<string, Migration> = {};
-    for (const name of ['0001_accounts', '0010_ledger']) earlier[name] = { up: (kysely) => migrations[name]!.up(kysely, testFlavor) };
+    for (const name of ['0001_accounts', '0010_ledger'])
+      earlier[name] = { up: (kysely) => migrations[name]!.up(kysely, testFlavor) };
     const provider = { getMigrations: async () => earlier };
     const { error } = await new Migrator({ db, provider }).migrateToLatest();
     assert.equal(error, undefined);
@@ -153,7 +169,10 @@ describe('migrations', () => {
     }
     const db = openDatabase({ kind: 'sqlite', filename });
     try {
-      await assert.rejects(migrateToLatest(db, 'sqlite'), (err: unknown) => err instanceof DatabaseUnavailableError && /cannot be written/.test(err.message));
+      await assert.rejects(
+        migrateToLatest(db, 'sqlite'),
+        (err: unknown) => err instanceof DatabaseUnavailableError && /cannot be written/.test(err.message),
+      );
       // Reading still works; only the start refuses.
       assert.ok((await tables(db)).includes('users'));
     } finally {

@@ -38,7 +38,9 @@ const FLAVORS: Readonly<Record<SqlFlavor, FlavorSteps>> = {
   postgres: {
     // One lock per schema: processes of one deployment wait for each other, other schemas do not.
     lock: async (trx) => {
-      await sql`select pg_advisory_xact_lock(hashtext('corvana migrations ' || coalesce(current_schema(), '')))`.execute(trx);
+      await sql`select pg_advisory_xact_lock(hashtext('corvana migrations ' || coalesce(current_schema(), '')))`.execute(
+        trx,
+      );
     },
     probeWrite: async () => undefined,
   },
@@ -66,15 +68,24 @@ async function appliedNames(trx: Trx): Promise<string[]> {
 function nextMigration(names: readonly string[], applied: readonly string[]): string | undefined {
   const known = new Set(names);
   const unknown = applied.find((name) => !known.has(name));
-  if (unknown) throw new Error(`the database has migration ${unknown}, which this server does not know; was it made by a newer version?`);
+  if (unknown)
+    throw new Error(
+      `the database has migration ${unknown}, which this server does not know; was it made by a newer version?`,
+    );
   applied.forEach((name, i) => {
-    if (names[i] !== name) throw new Error(`migration ${names[i]} is new but sorts before ${name}, which has already run`);
+    if (names[i] !== name)
+      throw new Error(`migration ${names[i]} is new but sorts before ${name}, which has already run`);
   });
   return names[applied.length];
 }
 
 /** One locked transaction: runs the next migration, if any. True when there was none left. */
-async function step(db: Kysely<unknown>, flavor: SqlFlavor, migrations: Readonly<Record<string, PortableMigration>>, probe: boolean) {
+async function step(
+  db: Kysely<unknown>,
+  flavor: SqlFlavor,
+  migrations: Readonly<Record<string, PortableMigration>>,
+  probe: boolean,
+) {
   const names = Object.keys(migrations).sort();
   return db.transaction().execute(async (trx) => {
     const steps = FLAVORS[flavor];
@@ -85,9 +96,13 @@ async function step(db: Kysely<unknown>, flavor: SqlFlavor, migrations: Readonly
     try {
       await migrations[name]!.up(trx, flavor);
     } catch (err) {
-      throw new Error(`database migration ${name} failed: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
+      throw new Error(`database migration ${name} failed: ${err instanceof Error ? err.message : String(err)}`, {
+        cause: err,
+      });
     }
-    await sql`insert into ${sql.table(MIGRATION_TABLE)} (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(trx);
+    await sql`insert into ${sql.table(MIGRATION_TABLE)} (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
+      trx,
+    );
     return false;
   });
 }
@@ -104,13 +119,20 @@ export async function migrateToLatest(db: Db, flavor: SqlFlavor, options: Migrat
     } catch (err) {
       if (isBusy(err) && Date.now() < deadline) continue;
       if (isBusy(err)) {
-        throw new DatabaseUnavailableError(`another process kept the database locked for over ${Math.round(waitMs / 1000)} s while this one started`, {
-          cause: err,
-        });
+        throw new DatabaseUnavailableError(
+          `another process kept the database locked for over ${Math.round(waitMs / 1000)} s while this one started`,
+          {
+            cause: err,
+          },
+        );
       }
       const unreachable = flavor === 'postgres' ? unreachableReason(err) : undefined;
-      if (unreachable) throw new DatabaseUnavailableError(`cannot connect to PostgreSQL (${unreachable})`, { cause: err });
-      if (isUnusableDatabase(err)) throw new DatabaseUnavailableError(`the database cannot be written (${(err as Error).message})`, { cause: err });
+      if (unreachable)
+        throw new DatabaseUnavailableError(`cannot connect to PostgreSQL (${unreachable})`, { cause: err });
+      if (isUnusableDatabase(err))
+        throw new DatabaseUnavailableError(`the database cannot be written (${(err as Error).message})`, {
+          cause: err,
+        });
       throw err;
     }
   }

@@ -56,14 +56,21 @@ class BoundedPool implements PostgresPool {
 }
 
 export function postgresDialect({ url, busyTimeoutMs, poolSize }: PostgresOptions): PostgresDialect {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    types,
+  });
   // An idle connection that the server closed (a restart, a fail-over) is dropped by the pool and
   // the next query opens another; without a listener the event would stop the process.
   pool.on('error', () => undefined);
   return new PostgresDialect({
     pool: new BoundedPool(pool, poolSize),
     onCreateConnection: async (connection) => {
-      await connection.executeQuery(CompiledQuery.raw(`select set_config('lock_timeout', $1, false)`, [`${busyTimeoutMs}ms`]));
+      await connection.executeQuery(
+        CompiledQuery.raw(`select set_config('lock_timeout', $1, false)`, [`${busyTimeoutMs}ms`]),
+      );
     },
   });
 }

@@ -22,7 +22,8 @@ async function withTable(filename: string, busyTimeoutMs: number): Promise<Db> {
   return db;
 }
 
-const notes = async (db: Db) => (await sql<{ text: string }>`select text from notes order by rowid`.execute(db)).rows.map((r) => r.text);
+const notes = async (db: Db) =>
+  (await sql<{ text: string }>`select text from notes order by rowid`.execute(db)).rows.map((r) => r.text);
 const insert = (db: Db, text: string) => sql`insert into notes (text) values (${text})`.execute(db);
 
 /** Another process, as far as SQLite can tell: a connection of its own holding the write lock. */
@@ -44,7 +45,9 @@ describe('SQLite connections', { skip: sqliteOnly }, () => {
       const db = await withTable(filename, 1000);
       try {
         const read = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
-        const written = await db.transaction().execute((trx) => sql<{ synchronous: number }>`pragma synchronous`.execute(trx));
+        const written = await db
+          .transaction()
+          .execute((trx) => sql<{ synchronous: number }>`pragma synchronous`.execute(trx));
         const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
         assert.deepEqual(
           [read.rows[0]?.synchronous, written.rows[0]?.synchronous, mode.rows[0]?.journal_mode],
@@ -125,7 +128,11 @@ describe('the prepared statement cache', { skip: sqliteOnly }, () => {
     const select = cache.prepare('select n from notes order by n');
     assert.deepEqual(select.all(), [{ n: 4 }]);
     for (const n of [1, 2, 3]) cache.prepare('insert into notes (n) values (?)').run(n);
-    assert.deepEqual(cache.prepare('select n from notes order by n').all(), [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }], 'a reused statement reads the rows written since');
+    assert.deepEqual(
+      cache.prepare('select n from notes order by n').all(),
+      [{ n: 1 }, { n: 2 }, { n: 3 }, { n: 4 }],
+      'a reused statement reads the rows written since',
+    );
 
     // The insert was used last: a third text pushes out the select, not the insert.
     cache.prepare('insert into notes (n) values (?)');
@@ -135,5 +142,4 @@ describe('the prepared statement cache', { skip: sqliteOnly }, () => {
     assert.notEqual(cache.prepare('select n from notes order by n'), select);
     assert.equal(cache.count, 2);
   });
-
 });

@@ -48,10 +48,13 @@ class WriteGate {
           resolve();
         },
       };
-      const timer = setTimeout(() => {
-        this.waiters.splice(this.waiters.indexOf(waiter), 1);
-        reject(new DatabaseBusyError(waitedMs()));
-      }, Math.max(0, deadline - Date.now()));
+      const timer = setTimeout(
+        () => {
+          this.waiters.splice(this.waiters.indexOf(waiter), 1);
+          reject(new DatabaseBusyError(waitedMs()));
+        },
+        Math.max(0, deadline - Date.now()),
+      );
       this.waiters.push(waiter);
     });
   }
@@ -116,7 +119,11 @@ export class StatementCache {
   }
 }
 
-function run(statements: StatementCache, { sql, parameters }: CompiledQuery, statement = statements.prepare(sql)): QueryResult<unknown> {
+function run(
+  statements: StatementCache,
+  { sql, parameters }: CompiledQuery,
+  statement = statements.prepare(sql),
+): QueryResult<unknown> {
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
@@ -283,7 +290,14 @@ class SqliteConnection implements DatabaseConnection {
   }
 }
 
-const ROW_LOCKS: ReadonlySet<string> = new Set(['ForUpdate', 'ForNoKeyUpdate', 'ForShare', 'ForKeyShare', 'NoWait', 'SkipLocked']);
+const ROW_LOCKS: ReadonlySet<string> = new Set([
+  'ForUpdate',
+  'ForNoKeyUpdate',
+  'ForShare',
+  'ForKeyShare',
+  'NoWait',
+  'SkipLocked',
+]);
 
 /**
  * SQLite knows no row locks, and needs none here: a write transaction holds the whole file's

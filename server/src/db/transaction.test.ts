@@ -21,17 +21,43 @@ async function notesDb(ctx: TestContext): Promise<Db> {
   return db;
 }
 
-const notes = async (db: Db) => (await sql<{ text: string }>`select text from notes order by id`.execute(db)).rows.map((r) => r.text);
+const notes = async (db: Db) =>
+  (await sql<{ text: string }>`select text from notes order by id`.execute(db)).rows.map((r) => r.text);
 
 /** What PostgreSQL throws when it ends a transaction. */
 const ended = (code: string) => Object.assign(new Error(`ended (${code})`), { code });
 
 describe('write transactions', () => {
-  const cases: { name: string; failures: (attempt: number) => Error | undefined; attempts: number; outcome: 'written' | RegExp | typeof DatabaseBusyError }[] = [
-    { name: 'run again after a deadlock, and commit once', failures: (n) => (n <= 2 ? ended('40P01') : undefined), attempts: 3, outcome: 'written' },
-    { name: 'run again after a serialisation failure', failures: (n) => (n === 1 ? ended('40001') : undefined), attempts: 2, outcome: 'written' },
-    { name: 'give up as busy after a few attempts, writing nothing', failures: () => ended('40P01'), attempts: TRANSACTION_ATTEMPTS, outcome: DatabaseBusyError },
-    { name: 'never run again after any other failure', failures: () => new Error('bad input'), attempts: 1, outcome: /bad input/ },
+  const cases: {
+    name: string;
+    failures: (attempt: number) => Error | undefined;
+    attempts: number;
+    outcome: 'written' | RegExp | typeof DatabaseBusyError;
+  }[] = [
+    {
+      name: 'run again after a deadlock, and commit once',
+      failures: (n) => (n <= 2 ? ended('40P01') : undefined),
+      attempts: 3,
+      outcome: 'written',
+    },
+    {
+      name: 'run again after a serialisation failure',
+      failures: (n) => (n === 1 ? ended('40001') : undefined),
+      attempts: 2,
+      outcome: 'written',
+    },
+    {
+      name: 'give up as busy after a few attempts, writing nothing',
+      failures: () => ended('40P01'),
+      attempts: TRANSACTION_ATTEMPTS,
+      outcome: DatabaseBusyError,
+    },
+    {
+      name: 'never run again after any other failure',
+      failures: () => new Error('bad input'),
+      attempts: 1,
+      outcome: /bad input/,
+    },
   ];
   for (const c of cases) {
     it(c.name, async (ctx) => {
@@ -50,7 +76,7 @@ describe('write transactions', () => {
     });
   }
 
-  it('answer 503 in the request\'s language, not 500, when a transaction keeps deadlocking', async (ctx) => {
+  it("answer 503 in the request's language, not 500, when a transaction keeps deadlocking", async (ctx) => {
     const routes: RouteTable = {
       'POST always-deadlocks': async ({ db }) =>
         writeTransaction(db, async () => {
@@ -59,15 +85,27 @@ describe('write transactions', () => {
     };
     const t = await buildTestApp(ctx, { extraRoutes: [routes] });
     const { token } = await insertSignedInUser(t.db);
-    for (const [language, message] of [['ar', messages.busy.ar], ['en', messages.busy.en]] as const) {
-      const res = await t.api({ method: 'POST', route: 'always-deadlocks', token, body: {}, headers: { 'accept-language': language } });
+    for (const [language, message] of [
+      ['ar', messages.busy.ar],
+      ['en', messages.busy.en],
+    ] as const) {
+      const res = await t.api({
+        method: 'POST',
+        route: 'always-deadlocks',
+        token,
+        body: {},
+        headers: { 'accept-language': language },
+      });
       assert.deepEqual([res.statusCode, res.json()], [503, { ok: false, message }]);
     }
   });
 
   it(
     'both commit when two take the same rows in opposite orders',
-    { skip: testFlavor === 'sqlite' && 'SQLite runs one write transaction at a time, so none can wait for another', timeout: 30_000 },
+    {
+      skip: testFlavor === 'sqlite' && 'SQLite runs one write transaction at a time, so none can wait for another',
+      timeout: 30_000,
+    },
     async (ctx) => {
       const db = await notesDb(ctx);
       // Each takes its first row, waits until the other has taken its own, then asks for the other's.

@@ -13,7 +13,8 @@ export class BackgroundWork {
       .then(work)
       .then(
         () => undefined,
-        (err: unknown) => this.log.warn({ what, reason: err instanceof Error ? err.message : String(err) }, 'background work failed'),
+        (err: unknown) =>
+          this.log.warn({ what, reason: err instanceof Error ? err.message : String(err) }, 'background work failed'),
       )
       .finally(() => this.running.delete(task));
     this.running.add(task);

@@ -29,7 +29,13 @@ const testRoutes: RouteTable = {
   'POST session': publicRoute(async ({ body, headers, log }) => {
     // A careless handler: logs what it received.
     log.info({ body, headers }, 'session attempt');
-    return envelope({ data: { accepted: true }, message: 'تم تسجيل الدخول.', token: 'fresh-token', user: { id: 7 }, ok: false as never });
+    return envelope({
+      data: { accepted: true },
+      message: 'تم تسجيل الدخول.',
+      token: 'fresh-token',
+      user: { id: 7 },
+      ok: false as never,
+    });
   }),
 };
 
@@ -57,9 +63,24 @@ describe('the API endpoint', () => {
     { name: 'unknown route', request: { route: 'no/such/route' }, status: 404, message: messages.routeNotFound.ar },
     { name: 'missing route', request: {}, status: 404, message: messages.routeMissing.ar },
     { name: 'empty route', request: { route: '' }, status: 404, message: messages.routeMissing.ar },
-    { name: 'route with path characters', request: { route: '../../etc/passwd' }, status: 404, message: messages.routeNotFound.ar },
-    { name: 'route with a leading slash', request: { route: '/ping' }, status: 404, message: messages.routeNotFound.ar },
-    { name: 'wrong method on a known route', request: { method: 'DELETE', route: 'ping' }, status: 405, message: messages.methodNotAllowed.ar },
+    {
+      name: 'route with path characters',
+      request: { route: '../../etc/passwd' },
+      status: 404,
+      message: messages.routeNotFound.ar,
+    },
+    {
+      name: 'route with a leading slash',
+      request: { route: '/ping' },
+      status: 404,
+      message: messages.routeNotFound.ar,
+    },
+    {
+      name: 'wrong method on a known route',
+      request: { method: 'DELETE', route: 'ping' },
+      status: 405,
+      message: messages.methodNotAllowed.ar,
+    },
     { name: 'HEAD is not an API method', request: { method: 'HEAD', route: 'ping' }, status: 405 },
     { name: 'OPTIONS is not an API method', request: { method: 'OPTIONS', route: 'ping' }, status: 405 },
     {
@@ -82,13 +103,23 @@ describe('the API endpoint', () => {
     },
     {
       name: 'a body that is not JSON',
-      request: { method: 'POST', route: 'echo', body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      request: {
+        method: 'POST',
+        route: 'echo',
+        body: 'a=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
       status: 415,
       message: messages.unsupportedMediaType.ar,
     },
     {
       name: 'JSON with a charset',
-      request: { method: 'POST', route: 'echo', body: { a: 'ب' }, headers: { 'content-type': 'application/json; charset=utf-8' } },
+      request: {
+        method: 'POST',
+        route: 'echo',
+        body: { a: 'ب' },
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      },
       status: 200,
       data: { method: 'POST', body: { a: 'ب' } },
     },
@@ -106,7 +137,12 @@ describe('the API endpoint', () => {
     },
     {
       name: 'DELETE without a body but with the JSON content type (as the app sends it)',
-      request: { method: 'DELETE', route: 'echo', query: { _method: 'DELETE' }, headers: { 'content-type': 'application/json' } },
+      request: {
+        method: 'DELETE',
+        route: 'echo',
+        query: { _method: 'DELETE' },
+        headers: { 'content-type': 'application/json' },
+      },
       status: 200,
       data: { method: 'DELETE', body: {} },
     },
@@ -124,7 +160,12 @@ describe('the API endpoint', () => {
     },
     {
       name: 'the query override wins over the header',
-      request: { method: 'POST', route: 'echo', query: { _method: 'DELETE' }, headers: { 'x-http-method-override': 'PUT' } },
+      request: {
+        method: 'POST',
+        route: 'echo',
+        query: { _method: 'DELETE' },
+        headers: { 'x-http-method-override': 'PUT' },
+      },
       status: 200,
       data: { method: 'DELETE', body: {} },
     },
@@ -159,7 +200,12 @@ describe('the API endpoint', () => {
       data: { method: 'GET', query: { search: 'a b', limit: '150' } },
     },
     { name: 'missing token', request: { route: 'me' }, status: 401, message: messages.unauthorized.ar },
-    { name: 'unknown token', request: { route: 'me', token: 'not-a-token-we-issued' }, status: 401, message: messages.unauthorized.ar },
+    {
+      name: 'unknown token',
+      request: { route: 'me', token: 'not-a-token-we-issued' },
+      status: 401,
+      message: messages.unauthorized.ar,
+    },
     {
       name: 'not a bearer token',
       request: { route: 'me', headers: { authorization: 'Basic dXNlcjpwYXNz' } },
@@ -167,14 +213,24 @@ describe('the API endpoint', () => {
       message: messages.unauthorized.ar,
     },
     { name: 'integer id parameter', request: { route: 'items/12' }, status: 200, data: { id: 12 } },
-    { name: 'static segment beside a parameter', request: { route: 'items/summary' }, status: 200, data: { summary: true } },
+    {
+      name: 'static segment beside a parameter',
+      request: { route: 'items/summary' },
+      status: 200,
+      data: { summary: true },
+    },
     ...['abc', '0', '-1', '1.5', '012', '99999999999999999999'].map((id) => ({
       name: `non-integer id "${id}"`,
       request: { route: `items/${id}` },
       status: 404,
       message: messages.notFound.ar,
     })),
-    { name: 'typed error keeps its status and text', request: { route: 'taken' }, status: 409, message: 'البريد الإلكتروني مستخدم بالفعل.' },
+    {
+      name: 'typed error keeps its status and text',
+      request: { route: 'taken' },
+      status: 409,
+      message: 'البريد الإلكتروني مستخدم بالفعل.',
+    },
     { name: 'rate limit', request: { route: 'slow-down' }, status: 429, message: messages.tooManyRequests.ar },
     { name: 'unexpected error', request: { route: 'boom' }, status: 500, message: messages.internal.ar },
   ];
@@ -203,7 +259,11 @@ describe('the API endpoint', () => {
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json().data, { id: userId, email: '  Someone@Example.com ', hasHash: false });
     await t.settled();
-    const row = await t.db.selectFrom('auth_tokens').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('auth_tokens')
+      .selectAll()
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirstOrThrow();
     assert.notEqual(row.last_used_at, null);
   });
 
@@ -245,10 +305,18 @@ describe('the API endpoint', () => {
       [{ route: 'boom' }, 500, messages.internal],
     ];
     for (const [request, status, message] of cases) {
-      for (const [header, language] of [['en-US,en;q=0.9', 'en'], ['ar-EG', 'ar'], [undefined, 'ar']] as const) {
+      for (const [header, language] of [
+        ['en-US,en;q=0.9', 'en'],
+        ['ar-EG', 'ar'],
+        [undefined, 'ar'],
+      ] as const) {
         const headers = { ...request.headers, ...(header ? { 'accept-language': header } : {}) };
         const res = await t.api({ ...request, headers });
-        assert.deepEqual([res.statusCode, res.json()], [status, { ok: false, message: message[language] }], `${request.route} ${header}`);
+        assert.deepEqual(
+          [res.statusCode, res.json()],
+          [status, { ok: false, message: message[language] }],
+          `${request.route} ${header}`,
+        );
       }
     }
     const other = await t.inject({ method: 'GET', url: '/doravi/api/other.php', headers: { 'accept-language': 'en' } });
@@ -266,20 +334,38 @@ describe('logging', () => {
   it('never writes the Authorization header or secret fields to the log', async (ctx) => {
     const t = await buildTestApp(ctx, { extraRoutes: [testRoutes], captureLogs: true });
     const { token } = await insertSignedInUser(t.db);
-    const secrets = { password: 'hunter2-password', pin: '4321-pin', new_password: 'new-secret-pw', current_password: 'old-secret-pw' };
+    const secrets = {
+      password: 'hunter2-password',
+      pin: '4321-pin',
+      new_password: 'new-secret-pw',
+      current_password: 'old-secret-pw',
+    };
 
     await t.api({ route: 'me', token });
     await t.api({ route: 'boom', token });
     await t.api({ route: 'me', token: 'unknown-token-value' });
-    await t.api({ method: 'POST', route: 'session', token, body: { ...secrets, token: 'body-token-value', nested: { password: 'nested-pw' } } });
+    await t.api({
+      method: 'POST',
+      route: 'session',
+      token,
+      body: { ...secrets, token: 'body-token-value', nested: { password: 'nested-pw' } },
+    });
 
     const logs = t.logs();
     // One access line per request, and not Fastify's own pair besides.
-    const lines = logs.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { msg: string; route?: string; status?: number });
+    const lines = logs
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { msg: string; route?: string; status?: number });
     const access = lines.filter((line) => line.status !== undefined);
     assert.deepEqual(
       access.map((line) => [line.route, line.status]),
-      [['me', 200], ['boom', 500], ['me', 401], ['session', 200]],
+      [
+        ['me', 200],
+        ['boom', 500],
+        ['me', 401],
+        ['session', 200],
+      ],
       'requests are logged at all, once each',
     );
     assert.doesNotMatch(logs, /incoming request|request completed/);

@@ -38,7 +38,12 @@ export function successBody(result: unknown, language: Language = 'ar'): Success
   if (result instanceof Envelope) {
     // A stray `ok` among the extra keys must not turn a success into something else.
     const { data, message, ok: _ok, ...extra } = result.fields;
-    return { ok: true, message: message === undefined ? '' : localize(message, language), data: data ?? null, ...extra };
+    return {
+      ok: true,
+      message: message === undefined ? '' : localize(message, language),
+      data: data ?? null,
+      ...extra,
+    };
   }
   return { ok: true, message: '', data: result ?? null };
 }

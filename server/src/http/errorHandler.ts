@@ -45,9 +45,14 @@ export function sendError(request: FastifyRequest, reply: FastifyReply, error: u
   // Our own 5xx (a service without data, a locked database) is an expected state; only a real
   // fault is an error. Either goes on the request's access line (logging.ts).
   if (status >= 500 && !(error instanceof ApiError) && !isBusy(error)) request.failure = { kind: 'fault', err: error };
-  else if (status >= 500) request.failure = { kind: 'unavailable', reason: error instanceof Error ? error.message : undefined };
+  else if (status >= 500)
+    request.failure = { kind: 'unavailable', reason: error instanceof Error ? error.message : undefined };
   else request.failure = { kind: 'refused', code: (error as Partial<FastifyError>)?.code };
-  return reply.code(status).type('application/json; charset=utf-8').header('cache-control', 'no-store').send(failureBody(message));
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(failureBody(message));
 }
 
 export function installErrorHandler(app: FastifyInstance): void {

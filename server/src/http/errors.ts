@@ -28,15 +28,24 @@ export const messages = {
   notFound: bilingual('العنصر المطلوب غير موجود.', 'The item you asked for does not exist.'),
   routeNotFound: bilingual('المسار غير موجود.', 'This route does not exist.'),
   routeMissing: bilingual('لم يُحدَّد المسار المطلوب.', 'No route was given.'),
-  methodNotAllowed: bilingual('طريقة الطلب غير مدعومة لهذا المسار.', 'This request method is not supported for this route.'),
+  methodNotAllowed: bilingual(
+    'طريقة الطلب غير مدعومة لهذا المسار.',
+    'This request method is not supported for this route.',
+  ),
   conflict: bilingual('البيانات موجودة مسبقاً.', 'This data already exists.'),
   tooManyRequests: bilingual('محاولات كثيرة. حاول مجدداً بعد قليل.', 'Too many attempts. Please try again shortly.'),
-  internal: bilingual('حدث خطأ في الخادم. حاول مجدداً لاحقاً.', 'Something went wrong on the server. Please try again later.'),
+  internal: bilingual(
+    'حدث خطأ في الخادم. حاول مجدداً لاحقاً.',
+    'Something went wrong on the server. Please try again later.',
+  ),
   busy: bilingual(
     'الخادم مشغول بحفظ بيانات أخرى الآن، ولم يُحفظ شيء. حاول مجدداً بعد لحظات.',
     'The server is busy saving other changes right now, and nothing was saved. Please try again in a moment.',
   ),
-  requestTimeout: bilingual('استغرق وصول الطلب وقتاً أطول من المسموح. حاول مجدداً.', 'The request took too long to arrive. Please try again.'),
+  requestTimeout: bilingual(
+    'استغرق وصول الطلب وقتاً أطول من المسموح. حاول مجدداً.',
+    'The request took too long to arrive. Please try again.',
+  ),
   invalidText: bilingual(
     'يحتوي النص على رموز غير صالحة. أعد كتابته ثم حاول مجدداً.',
     'The text contains characters that are not valid. Please type it again.',

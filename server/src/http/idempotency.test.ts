@@ -24,7 +24,7 @@ function post(u: User, body: unknown, key?: string, language = 'ar') {
 const entryCount = async (u: User) => (await everything(u.userId)).transactions.length;
 
 describe('Idempotency-Key on a new entry', () => {
-  it('answers a retry whose first answer was lost with the first entry, in the retry\'s language, and books it once', async () => {
+  it("answers a retry whose first answer was lost with the first entry, in the retry's language, and books it once", async () => {
     const u = await seedUser();
     const body = entryBody(u, 'expense', false);
     // The client never sees this answer.
@@ -58,7 +58,10 @@ describe('Idempotency-Key on a new entry', () => {
       ['an extra field', { ...body, note: 'x' }],
     ];
     for (const [name, other] of others) {
-      for (const [language, message] of [['ar', idempotencyMessages.keyReused.ar], ['en', idempotencyMessages.keyReused.en]] as const) {
+      for (const [language, message] of [
+        ['ar', idempotencyMessages.keyReused.ar],
+        ['en', idempotencyMessages.keyReused.en],
+      ] as const) {
         const res = await post(u, other, 'reused', language);
         assert.deepEqual([res.statusCode, res.json()], [422, { ok: false, message }], `${name} ${language}`);
       }
@@ -78,7 +81,10 @@ describe('Idempotency-Key on a new entry', () => {
     const u = await seedUser();
     const body = entryBody(u, 'transfer', false);
     const answers = await Promise.all(Array.from({ length: 8 }, () => post(u, body, 'together')));
-    assert.deepEqual(answers.map((a) => a.statusCode), Array(8).fill(200));
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      Array(8).fill(200),
+    );
     assert.equal(new Set(answers.map((a) => a.json().id)).size, 1);
     assert.equal(await entryCount(u), 1);
     assert.deepEqual(await balances(u.userId), expectBalances(EFFECT.transfer.original));
@@ -102,7 +108,11 @@ describe('Idempotency-Key on a new entry', () => {
     assert.equal(later.statusCode, 200);
     assert.notEqual(later.json().id, first.json().id);
     assert.equal(await entryCount(u), 2);
-    const keys = await t.db.selectFrom('idempotency_keys').select('created_at').where('user_id', '=', u.userId).execute();
+    const keys = await t.db
+      .selectFrom('idempotency_keys')
+      .select('created_at')
+      .where('user_id', '=', u.userId)
+      .execute();
     assert.equal(keys.length, 1, 'the old row is gone');
     assert.ok(keys[0]!.created_at > dayAgo);
   });

@@ -58,13 +58,16 @@ function canonical(value: unknown): unknown {
 }
 
 export function requestHash(method: string, route: string, query: unknown, body: unknown): string {
-  return createHash('sha256').update(JSON.stringify(canonical([method, route, query, body])), 'utf8').digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(canonical([method, route, query, body])), 'utf8')
+    .digest('hex');
 }
 
 type StoredAnswer = { envelope: EnvelopeFields } | { data: unknown };
 
 // An envelope keeps its message in both languages, so a retry is answered in its own language.
-const storedAnswer = (result: unknown): StoredAnswer => (result instanceof Envelope ? { envelope: result.fields } : { data: result });
+const storedAnswer = (result: unknown): StoredAnswer =>
+  result instanceof Envelope ? { envelope: result.fields } : { data: result };
 
 function replay(answer: string): unknown {
   const stored = JSON.parse(answer) as StoredAnswer;
@@ -81,7 +84,11 @@ export interface IdempotentRequest {
 }
 
 /** Runs `handler` once per (user, key); a repeat gets the stored answer, another request with the key a 422. */
-export async function runIdempotent(ctx: AuthedContext, handler: AuthedHandler, { key, method, route }: IdempotentRequest): Promise<unknown> {
+export async function runIdempotent(
+  ctx: AuthedContext,
+  handler: AuthedHandler,
+  { key, method, route }: IdempotentRequest,
+): Promise<unknown> {
   const userId = ctx.user.id;
   const hash = requestHash(method, route, ctx.query, ctx.body);
   const answerOf = (stored: { request_hash: string; answer: string }) => {
@@ -103,7 +110,11 @@ export async function runIdempotent(ctx: AuthedContext, handler: AuthedHandler, 
       const cutoff = new Date(now.getTime() - IDEMPOTENCY_KEEP_MS).toISOString();
       const stored = await find(trx, cutoff);
       if (stored) return answerOf(stored);
-      await trx.deleteFrom('idempotency_keys').where('user_id', '=', userId).where('created_at', '<=', cutoff).execute();
+      await trx
+        .deleteFrom('idempotency_keys')
+        .where('user_id', '=', userId)
+        .where('created_at', '<=', cutoff)
+        .execute();
       try {
         await trx
           .insertInto('idempotency_keys')

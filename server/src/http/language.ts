@@ -15,7 +15,8 @@ export type Message = string | Bilingual;
 export const bilingual = (ar: string, en: string): Bilingual => ({ ar, en });
 
 export function requestLanguage(acceptLanguage: string | string[] | undefined): Language {
-  const first = (Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage)?.split(',')[0]?.trim().toLowerCase() ?? '';
+  const first =
+    (Array.isArray(acceptLanguage) ? acceptLanguage[0] : acceptLanguage)?.split(',')[0]?.trim().toLowerCase() ?? '';
   return first === 'en' || first.startsWith('en-') ? 'en' : 'ar';
 }
 

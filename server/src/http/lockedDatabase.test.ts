@@ -16,7 +16,7 @@ describe('while another connection holds the write lock', () => {
   after(() => t.close());
   const { call, seedUser, everything } = ledgerFixture(() => t);
 
-  it('writes answer 503 in the request\'s language and write nothing; reads answer as usual', async () => {
+  it("writes answer 503 in the request's language and write nothing; reads answer as usual", async () => {
     const u = await seedUser();
     // The first read of the settings stores their defaults; later ones only read.
     assert.equal((await t.api({ route: 'notification-settings', token: u.token })).statusCode, 200);
@@ -30,9 +30,22 @@ describe('while another connection holds the write lock', () => {
         ['POST', `accounts/${u.bank}/set-default`, {}],
       ];
       for (const [method, route, body] of writes) {
-        for (const [language, message] of [['ar', messages.busy.ar], ['en-GB', messages.busy.en]] as const) {
-          const res = await t.api({ method: method as 'POST', route, body, token: u.token, headers: { 'accept-language': language } });
-          assert.deepEqual([res.statusCode, res.json()], [503, { ok: false, message }], `${method} ${route} ${language}`);
+        for (const [language, message] of [
+          ['ar', messages.busy.ar],
+          ['en-GB', messages.busy.en],
+        ] as const) {
+          const res = await t.api({
+            method: method as 'POST',
+            route,
+            body,
+            token: u.token,
+            headers: { 'accept-language': language },
+          });
+          assert.deepEqual(
+            [res.statusCode, res.json()],
+            [503, { ok: false, message }],
+            `${method} ${route} ${language}`,
+          );
         }
       }
       for (const route of ['transactions', 'accounts', 'categories', 'dashboard', 'notification-settings']) {
@@ -48,7 +61,11 @@ describe('while another connection holds the write lock', () => {
 
 describe('the last use of a token', () => {
   async function lastUsed(t: TestApp, token: string) {
-    const row = await t.db.selectFrom('auth_tokens').select('last_used_at').where('token_hash', '=', hashToken(token)).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('auth_tokens')
+      .select('last_used_at')
+      .where('token_hash', '=', hashToken(token))
+      .executeTakeFirstOrThrow();
     return row.last_used_at;
   }
 
@@ -68,8 +85,12 @@ describe('the last use of a token', () => {
     const { seedUser } = ledgerFixture(() => t);
     const u = await seedUser();
     await failUpdates(t.db, { table: 'auth_tokens', column: 'last_used_at' }, 'attempt to write a readonly database');
-    for (const route of ['accounts', 'transactions']) assert.equal((await t.api({ route, token: u.token })).statusCode, 200, route);
-    assert.equal((await t.api({ method: 'POST', route: 'categories', token: u.token, body: { name: 'Gifts' } })).statusCode, 200);
+    for (const route of ['accounts', 'transactions'])
+      assert.equal((await t.api({ route, token: u.token })).statusCode, 200, route);
+    assert.equal(
+      (await t.api({ method: 'POST', route: 'categories', token: u.token, body: { name: 'Gifts' } })).statusCode,
+      200,
+    );
     await t.settled();
     assert.equal(await lastUsed(t, u.token), null);
     assert.match(t.logs(), /background work failed/);

@@ -57,7 +57,8 @@ export function installAccessLog(app: FastifyInstance): void {
     };
     const failure = request.failure;
     if (failure?.kind === 'fault') request.log.error({ ...line, err: failure.err }, 'request failed');
-    else if (failure?.kind === 'unavailable') request.log.warn({ ...line, reason: failure.reason }, 'request unavailable');
+    else if (failure?.kind === 'unavailable')
+      request.log.warn({ ...line, reason: failure.reason }, 'request unavailable');
     else request.log.info(failure ? { ...line, code: failure.code } : line, 'request');
   });
 }

@@ -27,17 +27,31 @@ describe('security headers and caching', () => {
     { name: 'the web app', url: '/', api: false },
     { name: 'a page path of the web app', url: '/settings', api: false },
     { name: 'the health check', url: '/doravi/api/index.php?route=ping', api: true },
-    { name: 'a signed-in answer', url: '/doravi/api/index.php?route=accounts', headers: { authorization: 'Bearer TOKEN' }, api: true },
+    {
+      name: 'a signed-in answer',
+      url: '/doravi/api/index.php?route=accounts',
+      headers: { authorization: 'Bearer TOKEN' },
+      api: true,
+    },
     { name: 'a refused request', url: '/doravi/api/index.php?route=accounts', api: true },
     { name: 'an unknown route', url: '/doravi/api/index.php?route=nowhere', api: true },
     { name: 'another path under the API', url: '/doravi/api/other.php', api: true },
   ];
   for (const a of answers) {
     it(`come with ${a.name}`, async () => {
-      const headers = Object.fromEntries(Object.entries(a.headers ?? {}).map(([k, v]) => [k, v.replace('TOKEN', token)]));
+      const headers = Object.fromEntries(
+        Object.entries(a.headers ?? {}).map(([k, v]) => [k, v.replace('TOKEN', token)]),
+      );
       const res = await t.inject({ method: 'GET', url: a.url, headers });
       const csp = String(res.headers['content-security-policy']);
-      for (const directive of ["default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", 'img-src \'self\' data: blob:', "frame-ancestors 'none'", "object-src 'none'"]) {
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ]) {
         assert.ok(csp.split(';').includes(directive), `${directive} in ${csp}`);
       }
       assert.ok(!csp.includes('upgrade-insecure-requests'), 'plain HTTP on a local network keeps working');
@@ -48,13 +62,17 @@ describe('security headers and caching', () => {
     });
   }
 
-  it('keep a malformed address\'s answer out of every cache', async () => {
+  it("keep a malformed address's answer out of every cache", async () => {
     const res = await t.inject({ method: 'GET', url: '/doravi/api/index.php/%zz?route=ping' });
     assert.deepEqual([res.statusCode, res.headers['cache-control']], [400, 'no-store']);
   });
 
   it('keep token answers out of every cache', async () => {
-    const res = await t.api({ method: 'POST', route: 'auth/login', body: { email: 'nobody@example.com', password: 'wrong password' } });
+    const res = await t.api({
+      method: 'POST',
+      route: 'auth/login',
+      body: { email: 'nobody@example.com', password: 'wrong password' },
+    });
     assert.equal(res.statusCode, 401);
     assert.equal(res.headers['cache-control'], 'no-store');
   });
@@ -79,7 +97,10 @@ describe('a client that sends its request slowly', () => {
       socket.on('data', (d) => (answer += d));
       await new Promise((resolve) => socket.once('close', resolve));
       assert.match(answer, /^HTTP\/1\.1 408 /, partial);
-      assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), { ok: false, message: messages.requestTimeout.ar });
+      assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+        ok: false,
+        message: messages.requestTimeout.ar,
+      });
     }
   });
 });

@@ -12,7 +12,11 @@ describe('text from a body', () => {
     ['invisible characters inside it stay', 'a\u200bb\u200dc', 'a\u200bb\u200dc'],
     ['decomposed letters, composed', 'Re\u0301da', 'R\u00e9da'],
     ['an emoji keeps its presentation selector', ' \u2764\ufe0f ', '\u2764\ufe0f'],
-    ['a subdivision flag keeps its tag characters', '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}', '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}'],
+    [
+      'a subdivision flag keeps its tag characters',
+      '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}',
+      '\u{1f3f4}\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}',
+    ],
     ['a whole emoji pair', '\u{1f600}', '\u{1f600}'],
     ['a lone high surrogate', 'Food\ud83d', undefined],
     ['a lone low surrogate', '\ude00Food', undefined],

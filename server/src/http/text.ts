@@ -19,7 +19,12 @@ const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}]$/u;
 /** Variation selectors and tag characters: invisible, but part of the character before them (emoji, flags). */
 function belongsToPrevious(char: string): boolean {
   const cp = char.codePointAt(0)!;
-  return (cp >= 0x180b && cp <= 0x180f && cp !== 0x180e) || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0xe0020 && cp <= 0xe007f) || (cp >= 0xe0100 && cp <= 0xe01ef);
+  return (
+    (cp >= 0x180b && cp <= 0x180f && cp !== 0x180e) ||
+    (cp >= 0xfe00 && cp <= 0xfe0f) ||
+    (cp >= 0xe0020 && cp <= 0xe007f) ||
+    (cp >= 0xe0100 && cp <= 0xe01ef)
+  );
 }
 
 /**

@@ -32,7 +32,13 @@ describe('the web build', () => {
   const cases = [
     { name: 'index.html at /', url: '/', status: 200, type: /^text\/html/, body: INDEX },
     { name: 'a file of the build', url: '/_expo/bundle.js', status: 200, type: /javascript/, body: SCRIPT },
-    { name: 'a page path of the app falls back to index.html', url: '/settings/profile?tab=1', status: 200, type: /^text\/html/, body: INDEX },
+    {
+      name: 'a page path of the app falls back to index.html',
+      url: '/settings/profile?tab=1',
+      status: 200,
+      type: /^text\/html/,
+      body: INDEX,
+    },
     { name: 'a missing file is not the page', url: '/_expo/missing.js', status: 404, type: /^application\/json/ },
     { name: 'dot files are not served', url: '/.env', status: 404, type: /^application\/json/ },
     { name: 'path traversal', url: '/..%2f..%2fetc%2fpasswd', status: 403, type: /^application\/json/ },
@@ -50,7 +56,12 @@ describe('the web build', () => {
   }
 
   it('does not answer a POST to a page path with the page', async () => {
-    const res = await t.inject({ method: 'POST', url: '/settings', headers: { 'content-type': 'application/json' }, payload: '{}' });
+    const res = await t.inject({
+      method: 'POST',
+      url: '/settings',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
     assert.equal(res.statusCode, 404);
     assert.equal(res.json().ok, false);
   });
@@ -83,7 +94,9 @@ describe('caching and compression of the web build and the answers', () => {
     'assets/fonts/Icons.4e85bc9e.ttf': FONT,
     'metadata.json': JSON.stringify({ padding: 'x'.repeat(2000) }),
   };
-  const bigList: RouteTable = { 'GET big-list': async () => Array.from({ length: 300 }, (_, i) => ({ id: i, title: `entry ${i}` })) };
+  const bigList: RouteTable = {
+    'GET big-list': async () => Array.from({ length: 300 }, (_, i) => ({ id: i, title: `entry ${i}` })),
+  };
   let t: TestApp;
   let webDir: string;
 
@@ -113,23 +126,68 @@ describe('caching and compression of the web build and the answers', () => {
   const decode = (encoding: string | undefined, body: Buffer) =>
     encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
-  const cases: { url: string; accept?: string; encoding?: string; cache: string; body: string | Buffer; type: RegExp }[] = [
-    { url: '/_expo/static/js/web/index-0123abcd.js', accept: 'gzip, deflate, br', encoding: 'br', cache: IMMUTABLE, body: BUNDLE, type: /javascript/ },
-    { url: '/_expo/static/js/web/index-0123abcd.js', accept: 'gzip', encoding: 'gzip', cache: IMMUTABLE, body: BUNDLE, type: /javascript/ },
-    { url: '/_expo/static/js/web/index-0123abcd.js', accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip', cache: IMMUTABLE, body: BUNDLE, type: /javascript/ },
+  const cases: {
+    url: string;
+    accept?: string;
+    encoding?: string;
+    cache: string;
+    body: string | Buffer;
+    type: RegExp;
+  }[] = [
+    {
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      accept: 'gzip, deflate, br',
+      encoding: 'br',
+      cache: IMMUTABLE,
+      body: BUNDLE,
+      type: /javascript/,
+    },
+    {
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      accept: 'gzip',
+      encoding: 'gzip',
+      cache: IMMUTABLE,
+      body: BUNDLE,
+      type: /javascript/,
+    },
+    {
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      accept: 'br;q=0, gzip;q=0.5',
+      encoding: 'gzip',
+      cache: IMMUTABLE,
+      body: BUNDLE,
+      type: /javascript/,
+    },
     { url: '/_expo/static/js/web/index-0123abcd.js', cache: IMMUTABLE, body: BUNDLE, type: /javascript/ },
-    { url: '/_expo/static/js/web/index-0123abcd.js', accept: 'identity', cache: IMMUTABLE, body: BUNDLE, type: /javascript/ },
+    {
+      url: '/_expo/static/js/web/index-0123abcd.js',
+      accept: 'identity',
+      cache: IMMUTABLE,
+      body: BUNDLE,
+      type: /javascript/,
+    },
     { url: '/assets/fonts/Icons.4e85bc9e.ttf', cache: IMMUTABLE, body: FONT, type: /font|octet/ },
     { url: '/', accept: 'br', encoding: 'br', cache: REVALIDATE, body: PAGE, type: /^text\/html/ },
     { url: '/', cache: REVALIDATE, body: PAGE, type: /^text\/html/ },
     { url: '/index.html', accept: 'gzip', encoding: 'gzip', cache: REVALIDATE, body: PAGE, type: /^text\/html/ },
     { url: '/markets', accept: 'br, gzip', encoding: 'br', cache: REVALIDATE, body: PAGE, type: /^text\/html/ },
     { url: '/markets', cache: REVALIDATE, body: PAGE, type: /^text\/html/ },
-    { url: '/metadata.json', accept: 'gzip', encoding: 'gzip', cache: REVALIDATE, body: files['metadata.json']!, type: /json/ },
+    {
+      url: '/metadata.json',
+      accept: 'gzip',
+      encoding: 'gzip',
+      cache: REVALIDATE,
+      body: files['metadata.json']!,
+      type: /json/,
+    },
   ];
   for (const c of cases) {
     it(`${c.url} with ${c.accept ?? 'no Accept-Encoding'}: ${c.encoding ?? 'as it is'}, ${c.cache}`, async () => {
-      const res = await t.inject({ method: 'GET', url: c.url, headers: c.accept ? { 'accept-encoding': c.accept } : {} });
+      const res = await t.inject({
+        method: 'GET',
+        url: c.url,
+        headers: c.accept ? { 'accept-encoding': c.accept } : {},
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-encoding'], c.encoding);
       assert.equal(res.headers['cache-control'], c.cache);
@@ -141,7 +199,11 @@ describe('caching and compression of the web build and the answers', () => {
 
   it('compresses a large API answer for a client that takes it, and keeps it out of every cache', async () => {
     const { token } = await insertSignedInUser(t.db);
-    for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip'], [undefined, undefined]] as const) {
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
       const res = await t.api({ route: 'big-list', token, headers: accept ? { 'accept-encoding': accept } : {} });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-encoding'], encoding, accept);

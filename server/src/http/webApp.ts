@@ -66,7 +66,10 @@ export async function securityHeaders(options: FastifyHelmetOptions): Promise<Re
 }
 
 /** Sets the security headers on every answer, the API's and the web build's alike. */
-export async function installSecurityHeaders(app: FastifyInstance, options: FastifyHelmetOptions = webAppHelmetOptions): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  options: FastifyHelmetOptions = webAppHelmetOptions,
+): Promise<void> {
   const headers = await securityHeaders(options);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
@@ -128,7 +131,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const hasBuild = existsSync(join(webDir, 'index.html'));
   if (hasBuild) {
     const preCompressed = precompressedCopiesFresh(webDir);
-    if (!preCompressed) app.log.info({ webDir }, 'web build has no fresh compressed copies; files are compressed as they are sent');
+    if (!preCompressed)
+      app.log.info({ webDir }, 'web build has no fresh compressed copies; files are compressed as they are sent');
     await app.register(fastifyStatic, {
       root: webDir,
       wildcard: true,

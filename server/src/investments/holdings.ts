@@ -81,7 +81,9 @@ export function apportion(total: number, weights: readonly number[]): number[] {
   const exact = weights.map((w) => BigInt(w) * T);
   const parts = exact.map((e) => e / S);
   let left = total - parts.reduce((a, b) => a + Number(b), 0);
-  const order = exact.map((e, i) => ({ i, rest: e % S })).sort((a, b) => (a.rest === b.rest ? a.i - b.i : a.rest > b.rest ? -1 : 1));
+  const order = exact
+    .map((e, i) => ({ i, rest: e % S }))
+    .sort((a, b) => (a.rest === b.rest ? a.i - b.i : a.rest > b.rest ? -1 : 1));
   for (const { i } of order) {
     if (left <= 0) break;
     parts[i] = parts[i]! + 1n;
@@ -126,9 +128,13 @@ export function planSale(category: CategoryFacts, sale: SaleRequest): SalePlan {
   const heldCost = source.reduce((sum, lot) => sum + lot.costCents, 0);
   if (isGeneral(category.type)) {
     const value = sale.lotId === undefined ? category.priceCents : lotValue(category, source[0]!);
-    const derived = value > 0 ? mulDiv(heldCost, Math.min(sale.proceedsCents, value), value) : Math.min(sale.proceedsCents, heldCost);
+    const derived =
+      value > 0 ? mulDiv(heldCost, Math.min(sale.proceedsCents, value), value) : Math.min(sale.proceedsCents, heldCost);
     const costCents = Math.min(sale.costBasisCents ?? derived, heldCost);
-    const costs = apportion(costCents, source.map((lot) => lot.costCents));
+    const costs = apportion(
+      costCents,
+      source.map((lot) => lot.costCents),
+    );
     return {
       quantityMicro: MICRO,
       costCents,
@@ -140,8 +146,14 @@ export function planSale(category: CategoryFacts, sale: SaleRequest): SalePlan {
   const quantityMicro = Math.min(sale.quantityMicro, held);
   const derived = quantityMicro === held ? heldCost : mulDiv(heldCost, quantityMicro, held);
   const costCents = Math.min(sale.costBasisCents ?? derived, heldCost);
-  const quantities = apportion(quantityMicro, source.map((lot) => lot.quantityMicro));
-  const costs = apportion(costCents, source.map((lot) => lot.costCents));
+  const quantities = apportion(
+    quantityMicro,
+    source.map((lot) => lot.quantityMicro),
+  );
+  const costs = apportion(
+    costCents,
+    source.map((lot) => lot.costCents),
+  );
   return {
     quantityMicro,
     costCents,

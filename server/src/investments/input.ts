@@ -30,27 +30,59 @@ export const investmentMessages = {
   priceNotFound: bilingual('السعر غير موجود في السجل.', 'The price entry does not exist.'),
   accountNotFound: bilingual('الحساب المختار غير موجود.', 'The chosen account does not exist.'),
   nameMissing: bilingual('يرجى إدخال اسم القسم.', 'Please enter category name.'),
-  nameTooLong: bilingual(`يجب ألا يزيد الاسم عن ${MAX_NAME_LENGTH} حرف.`, `The name must not be longer than ${MAX_NAME_LENGTH} characters.`),
-  unitTooLong: bilingual(`يجب ألا تزيد وحدة القياس عن ${MAX_UNIT_LENGTH} حرفاً.`, `The unit must not be longer than ${MAX_UNIT_LENGTH} characters.`),
+  nameTooLong: bilingual(
+    `يجب ألا يزيد الاسم عن ${MAX_NAME_LENGTH} حرف.`,
+    `The name must not be longer than ${MAX_NAME_LENGTH} characters.`,
+  ),
+  unitTooLong: bilingual(
+    `يجب ألا تزيد وحدة القياس عن ${MAX_UNIT_LENGTH} حرفاً.`,
+    `The unit must not be longer than ${MAX_UNIT_LENGTH} characters.`,
+  ),
   badType: bilingual(
     'نوع الاستثمار يجب أن يكون واحداً من: gold، stocks، real_estate، currencies، general.',
     'The investment type must be one of gold, stocks, real_estate, currencies, general.',
   ),
   badKarat: bilingual('العيار يجب أن يكون رقماً صحيحاً من 1 إلى 24.', 'The karat must be a whole number from 1 to 24.'),
-  badCurrency: bilingual('رمز العملة يجب أن يكون من ثلاثة أحرف لاتينية، مثل EGP.', 'The currency must be a three-letter code such as EGP.'),
-  badNote: bilingual(`الملاحظة يجب أن تكون نصاً لا يزيد عن ${MAX_NOTE_LENGTH} حرف.`, `The note must be text of at most ${MAX_NOTE_LENGTH} characters.`),
-  badLinkType: bilingual('نوع الربط يجب أن يكون currency أو fund أو gold.', 'The link type must be currency, fund or gold.'),
-  linkHalf: bilingual('يجب إرسال نوع الربط ورمزه معاً، أو تركهما فارغين معاً.', 'Send the link type and its symbol together, or neither.'),
-  badSymbol: bilingual(`رمز الربط يجب أن يكون نصاً لا يزيد عن ${MAX_SYMBOL_LENGTH} حرفاً.`, `The link symbol must be text of at most ${MAX_SYMBOL_LENGTH} characters.`),
-  badGoldSymbol: bilingual('عيار الذهب المربوط يجب أن يكون 24 أو 22 أو 21 أو 18 أو 14.', 'A gold link must be 24, 22, 21, 18 or 14 karat.'),
-  amountNotNumber: (key: string) => bilingual(`يجب أن يُرسل ${key} رقماً (وليس نصاً).`, `${key} must be sent as a number, not as text.`),
+  badCurrency: bilingual(
+    'رمز العملة يجب أن يكون من ثلاثة أحرف لاتينية، مثل EGP.',
+    'The currency must be a three-letter code such as EGP.',
+  ),
+  badNote: bilingual(
+    `الملاحظة يجب أن تكون نصاً لا يزيد عن ${MAX_NOTE_LENGTH} حرف.`,
+    `The note must be text of at most ${MAX_NOTE_LENGTH} characters.`,
+  ),
+  badLinkType: bilingual(
+    'نوع الربط يجب أن يكون currency أو fund أو gold.',
+    'The link type must be currency, fund or gold.',
+  ),
+  linkHalf: bilingual(
+    'يجب إرسال نوع الربط ورمزه معاً، أو تركهما فارغين معاً.',
+    'Send the link type and its symbol together, or neither.',
+  ),
+  badSymbol: bilingual(
+    `رمز الربط يجب أن يكون نصاً لا يزيد عن ${MAX_SYMBOL_LENGTH} حرفاً.`,
+    `The link symbol must be text of at most ${MAX_SYMBOL_LENGTH} characters.`,
+  ),
+  badGoldSymbol: bilingual(
+    'عيار الذهب المربوط يجب أن يكون 24 أو 22 أو 21 أو 18 أو 14.',
+    'A gold link must be 24, 22, 21, 18 or 14 karat.',
+  ),
+  amountNotNumber: (key: string) =>
+    bilingual(`يجب أن يُرسل ${key} رقماً (وليس نصاً).`, `${key} must be sent as a number, not as text.`),
   amountNegative: (key: string) => bilingual(`لا يمكن أن يكون ${key} سالباً.`, `${key} cannot be negative.`),
   amountTooLarge: (key: string) => bilingual(`${key} أكبر من الحد المسموح به.`, `${key} is larger than allowed.`),
   costMissing: bilingual('يرجى إدخال التكلفة المدفوعة.', 'Please enter paid cost.'),
   quantityMissing: bilingual('يرجى إدخال كمية أكبر من صفر.', 'Please enter a quantity greater than zero.'),
   proceedsMissing: bilingual('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.'),
-  badDate: bilingual('التاريخ غير صحيح: يُرسل بالشكل YYYY-MM-DD ولا يكون بعد الغد.', 'The date is not valid: send it as YYYY-MM-DD, no later than tomorrow.'),
-  nullId: (key: string) => bilingual(`قيمة ${key} غير صحيحة: أرسل رقماً أو اترك الحقل.`, `${key} is not valid: send a number or leave the key out.`),
+  badDate: bilingual(
+    'التاريخ غير صحيح: يُرسل بالشكل YYYY-MM-DD ولا يكون بعد الغد.',
+    'The date is not valid: send it as YYYY-MM-DD, no later than tomorrow.',
+  ),
+  nullId: (key: string) =>
+    bilingual(
+      `قيمة ${key} غير صحيحة: أرسل رقماً أو اترك الحقل.`,
+      `${key} is not valid: send a number or leave the key out.`,
+    ),
   exceedsHeld: (held: string) =>
     bilingual(`الكمية المدخلة أكبر من المتوفر (${held}).`, `The entered quantity exceeds what is held (${held}).`),
   nothingHeld: bilingual('لا يوجد رصيد في هذا القسم للبيع منه.', 'There is nothing held in this category to sell.'),
@@ -79,7 +111,11 @@ type Body = Readonly<Record<string, unknown>>;
 const has = (body: Body, key: string) => body[key] !== undefined;
 
 /** Piastres of an amount of at least 0 (above 0 when `positive`), sent as a JSON number. */
-export function readCents(value: unknown, key: string, { positive = false, missing }: { positive?: boolean; missing?: Message } = {}): number {
+export function readCents(
+  value: unknown,
+  key: string,
+  { positive = false, missing }: { positive?: boolean; missing?: Message } = {},
+): number {
   if (value === undefined || value === null) throw invalid(missing ?? m.amountNotNumber(key));
   if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(m.amountNotNumber(key));
   if (value < 0) throw invalid(positive && missing ? missing : m.amountNegative(key));
@@ -160,7 +196,8 @@ export function readLink(body: Body): MarketLink {
   const symbolText = rawSymbol === undefined || rawSymbol === null ? null : readText(rawSymbol);
   if (rawSymbol !== undefined && rawSymbol !== null && symbolText === undefined) throw invalid(m.badSymbol);
   const symbol = symbolText === '' ? null : (symbolText ?? null);
-  if (type !== null && (typeof type !== 'string' || !(LINK_TYPES as readonly string[]).includes(type))) throw invalid(m.badLinkType);
+  if (type !== null && (typeof type !== 'string' || !(LINK_TYPES as readonly string[]).includes(type)))
+    throw invalid(m.badLinkType);
   if ((type === null) !== (symbol === null)) throw invalid(m.linkHalf);
   if (symbol !== null && charCount(symbol) > MAX_SYMBOL_LENGTH) throw invalid(m.badSymbol);
   if (type === 'gold' && !(GOLD_KARATS as readonly string[]).includes(symbol!)) throw invalid(m.badGoldSymbol);
@@ -184,7 +221,8 @@ export function readDay(value: unknown, today: string, now = Date.now()): string
   if (!match) throw invalid(m.badDate);
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const check = new Date(Date.UTC(year, month - 1, day));
-  if (year < 1900 || check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) throw invalid(m.badDate);
+  if (year < 1900 || check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day)
+    throw invalid(m.badDate);
   const text = `${match[1]}-${match[2]}-${match[3]}`;
   // Tomorrow in the zone furthest ahead (UTC+14).
   if (text > utcDay(now + (14 + 24) * 3_600_000)) throw invalid(m.badDate);
@@ -222,9 +260,11 @@ export function readCategoryInput(body: Body, today: string): CategoryInput {
   const unitName = readUnit(body.unit_name, type);
   const karatRead = readKarat(body.karat);
   const karat = type === 'gold' ? karatRead : null;
-  const priceKey = general && has(body, 'current_value') && !has(body, 'current_unit_price') ? 'current_value' : 'current_unit_price';
+  const priceKey =
+    general && has(body, 'current_value') && !has(body, 'current_unit_price') ? 'current_value' : 'current_unit_price';
   const priceCents = has(body, priceKey) ? readCents(body[priceKey], priceKey) : 0;
-  const investedCents = general && has(body, 'invested_amount') ? readCents(body.invested_amount, 'invested_amount') : 0;
+  const investedCents =
+    general && has(body, 'invested_amount') ? readCents(body.invested_amount, 'invested_amount') : 0;
   return {
     name,
     type,
@@ -256,7 +296,13 @@ export function readLotInput(body: Body, general: boolean, today: string): LotIn
     : has(body, 'buy_unit_price') && body.buy_unit_price !== null
       ? readCents(body.buy_unit_price, 'buy_unit_price')
       : Math.round((totalCostCents * MICRO) / quantityMicro);
-  return { quantityMicro, unitPriceCents, totalCostCents, purchaseDate: readDay(body.purchase_date, today), note: readNote(body.note) };
+  return {
+    quantityMicro,
+    unitPriceCents,
+    totalCostCents,
+    purchaseDate: readDay(body.purchase_date, today),
+    note: readNote(body.note),
+  };
 }
 
 export type LotChanges = Partial<LotInput>;
@@ -291,7 +337,10 @@ export interface SaleInput {
 }
 
 export function readSaleInput(body: Body, general: boolean, today: string): SaleInput {
-  const proceedsCents = readCents(body.total_proceeds, 'total_proceeds', { positive: true, missing: m.proceedsMissing });
+  const proceedsCents = readCents(body.total_proceeds, 'total_proceeds', {
+    positive: true,
+    missing: m.proceedsMissing,
+  });
   const quantityMicro = general ? MICRO : readQuantityMicro(body.quantity);
   const price = body.sell_unit_price;
   return {
@@ -301,7 +350,8 @@ export function readSaleInput(body: Body, general: boolean, today: string): Sale
     saleDate: readDay(body.sale_date, today),
     note: readNote(body.note),
     lotId: readBodyId(body, 'lot_id', m.lotNotFound),
-    costBasisCents: has(body, 'cost_basis') && body.cost_basis !== null ? readCents(body.cost_basis, 'cost_basis') : undefined,
+    costBasisCents:
+      has(body, 'cost_basis') && body.cost_basis !== null ? readCents(body.cost_basis, 'cost_basis') : undefined,
     accountId: readBodyId(body, 'account_id', m.accountNotFound),
   };
 }
@@ -330,7 +380,10 @@ export interface PriceInput {
 }
 
 export function readPriceInput(body: Body): PriceInput {
-  return { priceCents: readCents(body.price, 'price', { positive: true, missing: linkMessages.pricePositive }), note: readNote(body.note) };
+  return {
+    priceCents: readCents(body.price, 'price', { positive: true, missing: linkMessages.pricePositive }),
+    note: readNote(body.note),
+  };
 }
 
 export interface CategoryChanges {

@@ -25,9 +25,15 @@ export interface SalesSummary {
 
 export const noSales: SalesSummary = { count: 0, proceedsCents: 0, costCents: 0 };
 
-export function summarize(sales: readonly Pick<InvestmentSaleRow, 'total_proceeds_cents' | 'cost_basis_cents'>[]): SalesSummary {
+export function summarize(
+  sales: readonly Pick<InvestmentSaleRow, 'total_proceeds_cents' | 'cost_basis_cents'>[],
+): SalesSummary {
   return sales.reduce(
-    (s, sale) => ({ count: s.count + 1, proceedsCents: s.proceedsCents + Number(sale.total_proceeds_cents), costCents: s.costCents + Number(sale.cost_basis_cents) }),
+    (s, sale) => ({
+      count: s.count + 1,
+      proceedsCents: s.proceedsCents + Number(sale.total_proceeds_cents),
+      costCents: s.costCents + Number(sale.cost_basis_cents),
+    }),
     noSales,
   );
 }
@@ -121,7 +127,13 @@ export function statsJson(summary: SalesSummary) {
 }
 
 export function priceJson(row: InvestmentPriceRow) {
-  return { id: row.id, category_id: row.category_id, price: fromCents(row.price_cents), note: row.note, recorded_at: row.recorded_at };
+  return {
+    id: row.id,
+    category_id: row.category_id,
+    price: fromCents(row.price_cents),
+    note: row.note,
+    recorded_at: row.recorded_at,
+  };
 }
 
 /** The user's sales, newest first, with the account's and the category's current names. */

@@ -32,7 +32,6 @@ import {
   fromMicro,
   liveLots,
   lotJson,
-
   priceJson,
   saleJson,
   salesQuery,
@@ -54,7 +53,13 @@ async function ownCategory(db: Db, userId: number, id: number, { lock = false } 
 }
 
 function lotsOf(db: Db, categoryId: number): Promise<InvestmentLotRow[]> {
-  return db.selectFrom('investment_lots').selectAll().where('category_id', '=', categoryId).orderBy('purchase_date', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('investment_lots')
+    .selectAll()
+    .where('category_id', '=', categoryId)
+    .orderBy('purchase_date', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 async function categorySales(db: Db, userId: number, categoryId: number) {
@@ -75,7 +80,11 @@ async function listCategories({ db, user }: AuthedContext) {
   const [categories, lots, sales] = await Promise.all([
     db.selectFrom('investment_categories').selectAll().where('user_id', '=', user.id).orderBy('id').execute(),
     db.selectFrom('investment_lots').selectAll().where('user_id', '=', user.id).execute(),
-    db.selectFrom('investment_sales').select(['category_id', 'total_proceeds_cents', 'cost_basis_cents']).where('user_id', '=', user.id).execute(),
+    db
+      .selectFrom('investment_sales')
+      .select(['category_id', 'total_proceeds_cents', 'cost_basis_cents'])
+      .where('user_id', '=', user.id)
+      .execute(),
   ]);
   return categories.map((c) =>
     categoryJson(
@@ -89,7 +98,13 @@ async function listCategories({ db, user }: AuthedContext) {
 async function appendPrice(db: Db, userId: number, categoryId: number, priceCents: number, note: string, now: Date) {
   await db
     .insertInto('investment_price_history')
-    .values({ user_id: userId, category_id: categoryId, price_cents: priceCents, note, recorded_at: await userWallClock(db, userId, now) })
+    .values({
+      user_id: userId,
+      category_id: categoryId,
+      price_cents: priceCents,
+      note,
+      recorded_at: await userWallClock(db, userId, now),
+    })
     .execute();
 }
 
@@ -177,7 +192,12 @@ async function listAllSales({ db, user }: AuthedContext) {
 }
 
 function priceHistoryOf(db: Db, categoryId: number) {
-  return db.selectFrom('investment_price_history').selectAll().where('category_id', '=', categoryId).orderBy('recorded_at', 'desc').orderBy('id', 'desc');
+  return db
+    .selectFrom('investment_price_history')
+    .selectAll()
+    .where('category_id', '=', categoryId)
+    .orderBy('recorded_at', 'desc')
+    .orderBy('id', 'desc');
 }
 
 async function listPriceHistory({ db, user, params }: AuthedContext) {
@@ -190,7 +210,11 @@ async function listPriceHistory({ db, user, params }: AuthedContext) {
 async function moveValuation(trx: Trx, category: InvestmentCategoryRow, cents: number) {
   if (!isGeneral(category.type) || cents === 0) return;
   const next = Math.max(0, Number(category.current_unit_price_cents) + cents);
-  await trx.updateTable('investment_categories').set({ current_unit_price_cents: next }).where('id', '=', category.id).execute();
+  await trx
+    .updateTable('investment_categories')
+    .set({ current_unit_price_cents: next })
+    .where('id', '=', category.id)
+    .execute();
 }
 
 async function addLot({ db, user, params, body }: AuthedContext) {
@@ -219,8 +243,17 @@ async function addLot({ db, user, params, body }: AuthedContext) {
   return envelope({ message: m.lotSaved, data: json.category, id: json.lotId });
 }
 
-async function ownLot(db: Db, userId: number, id: number): Promise<{ lot: InvestmentLotRow; category: InvestmentCategoryRow }> {
-  const lot = await db.selectFrom('investment_lots').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+async function ownLot(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<{ lot: InvestmentLotRow; category: InvestmentCategoryRow }> {
+  const lot = await db
+    .selectFrom('investment_lots')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!lot) throw notFound(m.lotNotFound);
   return { lot, category: await ownCategory(db, userId, lot.category_id, { lock: true }) };
 }
@@ -238,10 +271,15 @@ async function updateLot({ db, user, params, body }: AuthedContext) {
       ...(changes.note !== undefined && { note: changes.note }),
     };
     if (Object.keys(set).length > 0) await trx.updateTable('investment_lots').set(set).where('id', '=', id).execute();
-    if (changes.totalCostCents !== undefined) await moveValuation(trx, category, changes.totalCostCents - Number(lot.total_cost_cents));
+    if (changes.totalCostCents !== undefined)
+      await moveValuation(trx, category, changes.totalCostCents - Number(lot.total_cost_cents));
     const lots = await lotsOf(trx, category.id);
     const fresh = await ownCategory(trx, user.id, category.id);
-    return lotJson(fresh, lots, lots.find((l) => l.id === id)!);
+    return lotJson(
+      fresh,
+      lots,
+      lots.find((l) => l.id === id)!,
+    );
   });
   return envelope({ message: m.lotSaved, data: json });
 }
@@ -268,7 +306,13 @@ async function sell({ db, user, params, body }: AuthedContext) {
     const account =
       input.accountId === undefined
         ? undefined
-        : await trx.selectFrom('accounts').select(['id']).where('id', '=', input.accountId).where('user_id', '=', user.id).forKeyShare().executeTakeFirst();
+        : await trx
+            .selectFrom('accounts')
+            .select(['id'])
+            .where('id', '=', input.accountId)
+            .where('user_id', '=', user.id)
+            .forKeyShare()
+            .executeTakeFirst();
     if (input.accountId !== undefined && !account) throw notFound(m.accountNotFound);
     const facts = categoryFacts(category, lots);
     if (!general) {
@@ -279,7 +323,12 @@ async function sell({ db, user, params, body }: AuthedContext) {
     } else if (facts.lots.length === 0 && Number(category.current_unit_price_cents) <= 0) {
       throw invalid(m.nothingHeld);
     }
-    const plan = planSale(facts, { quantityMicro: input.quantityMicro, proceedsCents: input.proceedsCents, costBasisCents: input.costBasisCents, lotId: input.lotId });
+    const plan = planSale(facts, {
+      quantityMicro: input.quantityMicro,
+      proceedsCents: input.proceedsCents,
+      costBasisCents: input.costBasisCents,
+      lotId: input.lotId,
+    });
     for (const take of plan.takes) {
       if (take.quantityMicro === 0 && take.costCents === 0) continue;
       await trx
@@ -345,25 +394,47 @@ async function sell({ db, user, params, body }: AuthedContext) {
     if (takes.length > 0) {
       await trx
         .insertInto('investment_sale_lots')
-        .values(takes.map((take) => ({ sale_id: sale.id, lot_id: take.lotId, quantity_micro: take.quantityMicro, cost_cents: take.costCents })))
+        .values(
+          takes.map((take) => ({
+            sale_id: sale.id,
+            lot_id: take.lotId,
+            quantity_micro: take.quantityMicro,
+            cost_cents: take.costCents,
+          })),
+        )
         .execute();
     }
     const saleRow = await salesQuery(trx, user.id).where('s.id', '=', sale.id).executeTakeFirstOrThrow();
     return { sale: saleJson(saleRow), category: await categoryAnswer(trx, user.id, id), transactionId };
   });
   // No message: the app shows a success message of its own.
-  return envelope({ data: { sale: result.sale, category: result.category }, id: result.sale.id, transaction_id: result.transactionId });
+  return envelope({
+    data: { sale: result.sale, category: result.category },
+    id: result.sale.id,
+    transaction_id: result.transactionId,
+  });
 }
 
 /** Gives back what the sale took: quantity and cost to its lots, a valuation, the deposit. */
 async function undoSale({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.saleNotFound);
   await writeTransaction(db, async (trx) => {
-    const sale = await trx.selectFrom('investment_sales').selectAll().where('id', '=', id).where('user_id', '=', user.id).forUpdate().executeTakeFirst();
+    const sale = await trx
+      .selectFrom('investment_sales')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .forUpdate()
+      .executeTakeFirst();
     if (!sale) throw notFound(m.saleNotFound);
     if (sale.category_id === null) throw new ApiError(409, m.undoCategoryGone);
     const category = await ownCategory(trx, user.id, sale.category_id, { lock: true });
-    const takes = await trx.selectFrom('investment_sale_lots').selectAll().where('sale_id', '=', id).orderBy('lot_id').execute();
+    const takes = await trx
+      .selectFrom('investment_sale_lots')
+      .selectAll()
+      .where('sale_id', '=', id)
+      .orderBy('lot_id')
+      .execute();
     if (takes.some((take) => take.lot_id === null)) throw new ApiError(409, m.undoLotGone);
     for (const take of takes) {
       await trx
@@ -386,7 +457,13 @@ async function undoSale({ db, user, params }: AuthedContext) {
     }
     if (sale.transaction_id !== null) {
       // The entry may have been edited or deleted in the ledger since; its own effect is what is reversed.
-      const entry = await trx.selectFrom('transactions').selectAll().where('id', '=', sale.transaction_id).where('user_id', '=', user.id).forUpdate().executeTakeFirst();
+      const entry = await trx
+        .selectFrom('transactions')
+        .selectAll()
+        .where('id', '=', sale.transaction_id)
+        .where('user_id', '=', user.id)
+        .forUpdate()
+        .executeTakeFirst();
       if (entry) {
         await trx.deleteFrom('transactions').where('id', '=', entry.id).execute();
         await applyBalanceChange(trx, user.id, balanceEffects(entry, -1));
@@ -401,14 +478,23 @@ async function undoSale({ db, user, params }: AuthedContext) {
 async function deletePrice({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.priceNotFound);
   await writeTransaction(db, async (trx) => {
-    const entry = await trx.selectFrom('investment_price_history').selectAll().where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+    const entry = await trx
+      .selectFrom('investment_price_history')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
     if (!entry) throw notFound(m.priceNotFound);
     await ownCategory(trx, user.id, entry.category_id, { lock: true });
     const latest = await priceHistoryOf(trx, entry.category_id).limit(2).execute();
     await trx.deleteFrom('investment_price_history').where('id', '=', id).execute();
     const previous = latest[1];
     if (latest[0]?.id === id && previous) {
-      await trx.updateTable('investment_categories').set({ current_unit_price_cents: Number(previous.price_cents) }).where('id', '=', entry.category_id).execute();
+      await trx
+        .updateTable('investment_categories')
+        .set({ current_unit_price_cents: Number(previous.price_cents) })
+        .where('id', '=', entry.category_id)
+        .execute();
     }
   });
   return envelope({ message: m.priceDeleted, data: { id } });
@@ -450,7 +536,11 @@ async function linkMarket({ db, user, params, body }: AuthedContext) {
     await ownCategory(trx, user.id, id, { lock: true });
     await trx
       .updateTable('investment_categories')
-      .set({ linked_market_type: link.type, linked_market_symbol: link.symbol, ...(currency !== undefined && { currency }) })
+      .set({
+        linked_market_type: link.type,
+        linked_market_symbol: link.symbol,
+        ...(currency !== undefined && { currency }),
+      })
       .where('id', '=', id)
       .execute();
     return categoryAnswer(trx, user.id, id);
@@ -467,12 +557,16 @@ async function updateCategory({ db, user, params, body }: AuthedContext) {
     const set = {
       ...(changes.name !== undefined && { name: changes.name }),
       ...(changes.notes !== undefined && { notes: changes.notes }),
-      ...(changes.link !== undefined && { linked_market_type: changes.link.type, linked_market_symbol: changes.link.symbol }),
+      ...(changes.link !== undefined && {
+        linked_market_type: changes.link.type,
+        linked_market_symbol: changes.link.symbol,
+      }),
       ...(changes.currency !== undefined && { currency: changes.currency }),
       ...(changes.unitName !== undefined && { unit_name: changes.unitName }),
       ...(changes.karat !== undefined && { karat: changes.karat }),
     };
-    if (Object.keys(set).length > 0) await trx.updateTable('investment_categories').set(set).where('id', '=', id).execute();
+    if (Object.keys(set).length > 0)
+      await trx.updateTable('investment_categories').set(set).where('id', '=', id).execute();
     return categoryAnswer(trx, user.id, id);
   });
   return envelope({ message: lm.categorySaved, data: json });
@@ -483,15 +577,32 @@ async function updatePriceEntry({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.priceNotFound);
   const input = readPriceInput(body);
   const json = await writeTransaction(db, async (trx) => {
-    const entry = await trx.selectFrom('investment_price_history').selectAll().where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+    const entry = await trx
+      .selectFrom('investment_price_history')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
     if (!entry) throw notFound(m.priceNotFound);
     await ownCategory(trx, user.id, entry.category_id, { lock: true });
     const latest = await priceHistoryOf(trx, entry.category_id).limit(1).executeTakeFirst();
-    await trx.updateTable('investment_price_history').set({ price_cents: input.priceCents, note: input.note }).where('id', '=', id).execute();
+    await trx
+      .updateTable('investment_price_history')
+      .set({ price_cents: input.priceCents, note: input.note })
+      .where('id', '=', id)
+      .execute();
     if (latest?.id === id) {
-      await trx.updateTable('investment_categories').set({ current_unit_price_cents: input.priceCents }).where('id', '=', entry.category_id).execute();
+      await trx
+        .updateTable('investment_categories')
+        .set({ current_unit_price_cents: input.priceCents })
+        .where('id', '=', entry.category_id)
+        .execute();
     }
-    const row = await trx.selectFrom('investment_price_history').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await trx
+      .selectFrom('investment_price_history')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     return priceJson(row);
   });
   return envelope({ message: lm.priceSaved, data: json });
@@ -499,7 +610,11 @@ async function updatePriceEntry({ db, user, params, body }: AuthedContext) {
 
 /** "yyyy-MM-dd HH:mm:ss" of `now` in the user's own zone (or offset), unzoned. */
 async function userWallClock(db: Db, userId: number, now: Date): Promise<string> {
-  const settings = await db.selectFrom('notification_settings').select(['timezone', 'utc_offset_minutes']).where('user_id', '=', userId).executeTakeFirst();
+  const settings = await db
+    .selectFrom('notification_settings')
+    .select(['timezone', 'utc_offset_minutes'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   const zone = settings?.timezone;
   if (zone && zone !== 'Custom/UTC') {
     try {
@@ -509,7 +624,8 @@ async function userWallClock(db: Db, userId: number, now: Date): Promise<string>
     }
   }
   const offset = settings?.utc_offset_minutes;
-  if (typeof offset === 'number' && Number.isInteger(offset)) return new Date(now.getTime() + offset * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+  if (typeof offset === 'number' && Number.isInteger(offset))
+    return new Date(now.getTime() + offset * 60_000).toISOString().slice(0, 19).replace('T', ' ');
   return wallClock(now);
 }
 

@@ -13,14 +13,29 @@ const { call, seedUser, balances, everything, makeEntry } = ledgerFixture(() => 
 
 describe('accounts and the default account', () => {
   async function defaults(userId: number) {
-    const rows = await t.db.selectFrom('accounts').select(['name', 'is_default']).where('user_id', '=', userId).orderBy('id').execute();
+    const rows = await t.db
+      .selectFrom('accounts')
+      .select(['name', 'is_default'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute();
     return rows.filter((r) => r.is_default === 1).map((r) => r.name);
   }
-  const account = (name: string, type = 'bank', balance: number | string = 0) => ({ name, type, identifier: null, balance, notify_on_transaction: 0 });
+  const account = (name: string, type = 'bank', balance: number | string = 0) => ({
+    name,
+    type,
+    identifier: null,
+    balance,
+    notify_on_transaction: 0,
+  });
 
   it('the first account becomes the default, later ones do not', async () => {
     const { userId, token } = await insertSignedInUser(t.db);
-    const first = await call(token, 'POST', 'accounts', { ...account(' Wallet ', 'wallet', -12.5), identifier: ' 01012345678 ', notify_on_transaction: 1 });
+    const first = await call(token, 'POST', 'accounts', {
+      ...account(' Wallet ', 'wallet', -12.5),
+      identifier: ' 01012345678 ',
+      notify_on_transaction: 1,
+    });
     assert.equal(first.status, 200, first.body.message);
     assert.deepEqual(first.body.data, {
       id: first.body.id,
@@ -39,7 +54,11 @@ describe('accounts and the default account', () => {
 
   it('set-default leaves exactly one default', async () => {
     const u = await seedUser();
-    for (const [id, name] of [[u.card, 'Card'], [u.bank, 'Bank'], [u.bank, 'Bank']] as const) {
+    for (const [id, name] of [
+      [u.card, 'Card'],
+      [u.bank, 'Bank'],
+      [u.bank, 'Bank'],
+    ] as const) {
       const res = await call(u.token, 'POST', `accounts/${id}/set-default`, {});
       assert.equal(res.status, 200, res.body.message);
       assert.equal(res.body.data!.is_default, true);
@@ -50,7 +69,12 @@ describe('accounts and the default account', () => {
   it('deleting the default moves it to the first cash account, else the first account', async () => {
     const { userId, token } = await insertSignedInUser(t.db);
     const ids: Record<string, number> = {};
-    for (const [name, type] of [['B1', 'bank'], ['C1', 'cash'], ['B2', 'bank'], ['C2', 'cash']]) {
+    for (const [name, type] of [
+      ['B1', 'bank'],
+      ['C1', 'cash'],
+      ['B2', 'bank'],
+      ['C2', 'cash'],
+    ]) {
       ids[name] = (await call(token, 'POST', 'accounts', account(name!, type))).body.id as number;
     }
     await call(token, 'POST', `accounts/${ids.B2}/set-default`, {});
@@ -113,7 +137,10 @@ describe('accounts and the default account', () => {
     it(`refuses ${name}`, async () => {
       const u = await seedUser();
       const before = await everything(u.userId);
-      for (const [method, route] of [['POST', 'accounts'], ['PATCH', `accounts/${u.bank}`]] as const) {
+      for (const [method, route] of [
+        ['POST', 'accounts'],
+        ['PATCH', `accounts/${u.bank}`],
+      ] as const) {
         const res = await call(u.token, method, route, body);
         assert.deepEqual([res.status, res.body.message], [400, message], method);
       }

@@ -120,7 +120,12 @@ async function setDefaultAccount({ db, user, params }: AuthedContext) {
     // The rows it changes, in id order, as balance changes take them: no two writers wait for
     // each other's rows in opposite orders. Two queries, because SQLite 3.53 answers
     // `is_default = ? or id = ?` wrongly through the partial index on is_default.
-    const current = await trx.selectFrom('accounts').select('id').where('user_id', '=', user.id).where('is_default', '=', 1).execute();
+    const current = await trx
+      .selectFrom('accounts')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('is_default', '=', 1)
+      .execute();
     await trx
       .selectFrom('accounts')
       .select('id')
@@ -137,7 +142,12 @@ async function setDefaultAccount({ db, user, params }: AuthedContext) {
       .where('is_default', '=', 1)
       .where('id', '!=', id)
       .execute();
-    await trx.updateTable('accounts').set({ is_default: 1 }).where('id', '=', id).where('user_id', '=', user.id).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ is_default: 1 })
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .execute();
     return ownAccount(trx, user.id, id);
   });
   return envelope({ message: m.defaultSet, data: accountJson(row) });

@@ -29,7 +29,11 @@ function add(deltas: BalanceDeltas, accountId: number | null, cents: number): vo
 }
 
 /** The balance changes that `entry` stands for; `sign` -1 gives the changes that undo it. */
-export function balanceEffects(entry: BalanceEntry, sign: 1 | -1 = 1, deltas: BalanceDeltas = new Map()): BalanceDeltas {
+export function balanceEffects(
+  entry: BalanceEntry,
+  sign: 1 | -1 = 1,
+  deltas: BalanceDeltas = new Map(),
+): BalanceDeltas {
   if (entry.is_fraud === 1 || entry.origin === IMPORTED_SMS_ORIGIN) return deltas;
   const cents = Number(entry.amount_cents) * sign;
   if (entry.type === 'income') {

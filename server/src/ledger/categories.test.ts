@@ -14,9 +14,20 @@ const { call, insertRow, seedUser, everything, entry, makeEntry } = ledgerFixtur
 describe('categories', () => {
   it('creates with a trimmed name and an exact budget, answering the id at the top level', async () => {
     const u = await seedUser();
-    const res = await call(u.token, 'POST', 'categories', { name: '  Car  ', monthly_budget: 1499.6, icon: '58732', color: '#2563EB' });
+    const res = await call(u.token, 'POST', 'categories', {
+      name: '  Car  ',
+      monthly_budget: 1499.6,
+      icon: '58732',
+      color: '#2563EB',
+    });
     assert.equal(res.status, 200, res.body.message);
-    assert.deepEqual(res.body.data, { id: res.body.id, name: 'Car', icon: '58732', color: '#2563eb', monthly_budget: 1499.6 });
+    assert.deepEqual(res.body.data, {
+      id: res.body.id,
+      name: 'Car',
+      icon: '58732',
+      color: '#2563eb',
+      monthly_budget: 1499.6,
+    });
     const bare = await call(u.token, 'POST', 'categories', { name: 'Gifts' });
     assert.deepEqual(bare.body.data, { id: bare.body.id, name: 'Gifts', icon: null, color: null, monthly_budget: 0 });
   });
@@ -33,7 +44,16 @@ describe('categories', () => {
     const meals = await call(u.token, 'POST', 'categories', { name: 'Meals' });
     const clash = await call(u.token, 'PATCH', `categories/${meals.body.id}`, { name: 'Food' });
     assert.deepEqual([clash.status, clash.body.message], [409, m.categoryNameTaken.ar]);
-    assert.equal((await t.db.selectFrom('categories').select('name').where('id', '=', meals.body.id as number).executeTakeFirst())?.name, 'Meals');
+    assert.equal(
+      (
+        await t.db
+          .selectFrom('categories')
+          .select('name')
+          .where('id', '=', meals.body.id as number)
+          .executeTakeFirst()
+      )?.name,
+      'Meals',
+    );
   });
 
   it('a rename carries exactly the entries of the old name, of this user only', async () => {
@@ -42,12 +62,40 @@ describe('categories', () => {
     const names = ['Food', 'food', 'Food ', 'Other'];
     const ids = [];
     for (const name of names) {
-      ids.push(await insertRow('transactions', { user_id: u.userId, type: 'expense', title: name, amount_cents: 1, category_name: name, occurred_at: WHEN }));
+      ids.push(
+        await insertRow('transactions', {
+          user_id: u.userId,
+          type: 'expense',
+          title: name,
+          amount_cents: 1,
+          category_name: name,
+          occurred_at: WHEN,
+        }),
+      );
     }
-    const othersEntry = await insertRow('transactions', { user_id: other.userId, type: 'expense', title: 'x', amount_cents: 1, category_name: 'Food', occurred_at: WHEN });
-    const income = await insertRow('transactions', { user_id: u.userId, type: 'income', title: 'x', amount_cents: 1, category_name: 'Food', occurred_at: WHEN });
+    const othersEntry = await insertRow('transactions', {
+      user_id: other.userId,
+      type: 'expense',
+      title: 'x',
+      amount_cents: 1,
+      category_name: 'Food',
+      occurred_at: WHEN,
+    });
+    const income = await insertRow('transactions', {
+      user_id: u.userId,
+      type: 'income',
+      title: 'x',
+      amount_cents: 1,
+      category_name: 'Food',
+      occurred_at: WHEN,
+    });
 
-    const res = await call(u.token, 'PATCH', `categories/${u.food}`, { name: 'Meals', monthly_budget: 99.6, icon: '1', color: '#ffffff' });
+    const res = await call(u.token, 'PATCH', `categories/${u.food}`, {
+      name: 'Meals',
+      monthly_budget: 99.6,
+      icon: '1',
+      color: '#ffffff',
+    });
     assert.equal(res.status, 200, res.body.message);
     assert.deepEqual(res.body.data, { id: u.food, name: 'Meals', icon: '1', color: '#ffffff', monthly_budget: 99.6 });
     const after = await Promise.all(ids.map(async (id) => (await entry(id))?.category_name));
@@ -59,7 +107,12 @@ describe('categories', () => {
   it('saving unchanged keeps the name and the budget to the cent', async () => {
     const u = await seedUser();
     const created = await call(u.token, 'POST', 'categories', { name: 'Fuel', monthly_budget: 99.6 });
-    const res = await call(u.token, 'PATCH', `categories/${created.body.id}`, { name: 'Fuel', monthly_budget: 99.6, icon: null, color: null });
+    const res = await call(u.token, 'PATCH', `categories/${created.body.id}`, {
+      name: 'Fuel',
+      monthly_budget: 99.6,
+      icon: null,
+      color: null,
+    });
     assert.equal(res.status, 200, res.body.message);
     assert.equal(res.body.data!.monthly_budget, 99.6);
   });
@@ -69,7 +122,10 @@ describe('categories', () => {
     const id = await makeEntry(u, 'expense', false);
     const res = await call(u.token, 'DELETE', `categories/${u.food}`);
     assert.equal(res.status, 200, res.body.message);
-    assert.equal(await t.db.selectFrom('categories').select('id').where('id', '=', u.food).executeTakeFirst(), undefined);
+    assert.equal(
+      await t.db.selectFrom('categories').select('id').where('id', '=', u.food).executeTakeFirst(),
+      undefined,
+    );
     assert.equal((await entry(id))?.category_name, 'Food');
   });
 

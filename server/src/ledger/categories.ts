@@ -10,7 +10,12 @@ import { ledgerMessages as m, readCategoryInput } from './input.ts';
 import { categoryJson } from './records.ts';
 
 async function ownCategory(db: Db, userId: number, id: number) {
-  const row = await db.selectFrom('categories').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('categories')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!row) throw notFound(m.categoryNotFound);
   return row;
 }

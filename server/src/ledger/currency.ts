@@ -16,7 +16,25 @@ export function isEntryCurrency(code: string): code is EntryCurrency {
 
 /** Every currency the app can be set to keep its amounts in (the codes its currency symbols resolve to). */
 export const APP_CURRENCIES: readonly string[] = [
-  'EGP', 'SAR', 'AED', 'KWD', 'QAR', 'BHD', 'OMR', 'JOD', 'IQD', 'MAD', 'DZD', 'TND', 'LYD', 'SDG', 'USD', 'EUR', 'GBP', 'TRY', 'CAD',
+  'EGP',
+  'SAR',
+  'AED',
+  'KWD',
+  'QAR',
+  'BHD',
+  'OMR',
+  'JOD',
+  'IQD',
+  'MAD',
+  'DZD',
+  'TND',
+  'LYD',
+  'SDG',
+  'USD',
+  'EUR',
+  'GBP',
+  'TRY',
+  'CAD',
 ];
 
 /** Opening words of every conversion note; an edit recognises (and replaces) its own notes by them. */
@@ -33,7 +51,9 @@ const MAX_RATE = 1e6;
  * a code without a stored rate.
  */
 export async function storedEgpRates(db: Db, codes: readonly string[]): Promise<(number | undefined)[]> {
-  const snapshot = codes.every((code) => code === LEDGER_CURRENCY) ? undefined : await readLatestSnapshot(db, 'currencies');
+  const snapshot = codes.every((code) => code === LEDGER_CURRENCY)
+    ? undefined
+    : await readLatestSnapshot(db, 'currencies');
   return codes.map((code) => {
     if (code === LEDGER_CURRENCY) return 1;
     // A rate beyond any real currency is damage, not a price; it is passed over like a missing one.

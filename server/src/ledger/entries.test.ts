@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
-import { ledgerFixture, WHEN, START, EFFECT, entryBody, expectBalances, type User, type EntryType } from '../testing/ledgerFixtures.ts';
+import {
+  ledgerFixture,
+  WHEN,
+  START,
+  EFFECT,
+  entryBody,
+  expectBalances,
+  type User,
+  type EntryType,
+} from '../testing/ledgerFixtures.ts';
 import { ledgerMessages as m } from './input.ts';
 
 let t: TestApp;
@@ -67,7 +76,7 @@ describe('entry balances', () => {
     });
   }
 
-  it('changing an entry\'s type moves its effect to the new accounts', async () => {
+  it("changing an entry's type moves its effect to the new accounts", async () => {
     const u = await seedUser();
     const id = await makeEntry(u, 'income', false);
     await call(u.token, 'PATCH', `transactions/${id}`, entryBody(u, 'transfer', true));
@@ -81,13 +90,14 @@ describe('entry balances', () => {
 
   it('answers the saved entry with its id, amount, title and note at the top level', async () => {
     const u = await seedUser();
-    const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), title: '  Lunch  ', amount: 99.6 });
+    const res = await call(u.token, 'POST', 'transactions', {
+      ...entryBody(u, 'expense', false),
+      title: '  Lunch  ',
+      amount: 99.6,
+    });
     const data = res.body.data!;
     assert.equal(res.body.ok, true);
-    assert.deepEqual(
-      [res.body.id, res.body.amount, res.body.title, res.body.note],
-      [data.id, 99.6, 'Lunch', null],
-    );
+    assert.deepEqual([res.body.id, res.body.amount, res.body.title, res.body.note], [data.id, 99.6, 'Lunch', null]);
     assert.equal(data.category_name, 'Food');
     assert.equal(data.account_name, 'Cash');
     assert.equal(data.occurred_at, WHEN);
@@ -104,7 +114,10 @@ describe('entry balances', () => {
     for (const type of ['expense', 'income', 'transfer'] as const) {
       const created = await call(u.token, 'POST', 'transactions', entryBody(u, type, false));
       assert.deepEqual(created.body.data, await listed(created.body.id), `create ${type}`);
-      for (const body of [entryBody(u, type, true), { ...entryBody(u, type, true), account_id: null, destination_account_id: null, type: 'income' }]) {
+      for (const body of [
+        entryBody(u, type, true),
+        { ...entryBody(u, type, true), account_id: null, destination_account_id: null, type: 'income' },
+      ]) {
         const edited = await call(u.token, 'PATCH', `transactions/${created.body.id}`, body);
         assert.equal(edited.status, 200, edited.body.message);
         assert.deepEqual(edited.body.data, await listed(created.body.id), `edit ${type}`);
@@ -114,7 +127,12 @@ describe('entry balances', () => {
 
   it('keeps a voice origin and ignores the origins only the server writes', async () => {
     const u = await seedUser();
-    for (const [origin, kept] of [['voice', 'voice'], ['goal_withdrawal', null], ['sms', null], [7, null]] as const) {
+    for (const [origin, kept] of [
+      ['voice', 'voice'],
+      ['goal_withdrawal', null],
+      ['sms', null],
+      [7, null],
+    ] as const) {
       const res = await call(u.token, 'POST', 'transactions', { ...entryBody(u, 'expense', false), origin });
       assert.deepEqual([res.body.data!.origin, res.body.data!.calculate], [kept, true], String(origin));
     }
@@ -138,30 +156,85 @@ describe('the category text of an entry', () => {
   };
   const income = (u: User, text: string) =>
     insertRow('transactions', {
-      user_id: u.userId, type: 'income', title: 'Pay', amount_cents: 100, category_name: text, account_id: u.bank, occurred_at: WHEN,
+      user_id: u.userId,
+      type: 'income',
+      title: 'Pay',
+      amount_cents: 100,
+      category_name: text,
+      account_id: u.bank,
+      occurred_at: WHEN,
     });
   const cases: [string, (u: User) => Promise<number>, ((u: User) => Record<string, unknown>)[], (string | null)[]][] = [
-    ['an expense moved to Uncategorized has none', (u) => makeEntry(u, 'expense', false), [(u) => body(u, 'expense', { category_id: null })], [null]],
-    ['an expense edited without a category key keeps its category', (u) => makeEntry(u, 'expense', false),
-      [(u) => body(u, 'expense', { category_id: undefined })], ['Food']],
-    ['an expense keeps the name of its deleted category when the key is left out',
+    [
+      'an expense moved to Uncategorized has none',
+      (u) => makeEntry(u, 'expense', false),
+      [(u) => body(u, 'expense', { category_id: null })],
+      [null],
+    ],
+    [
+      'an expense edited without a category key keeps its category',
+      (u) => makeEntry(u, 'expense', false),
+      [(u) => body(u, 'expense', { category_id: undefined })],
+      ['Food'],
+    ],
+    [
+      'an expense keeps the name of its deleted category when the key is left out',
       async (u) => {
         const id = await makeEntry(u, 'expense', false);
         await call(u.token, 'DELETE', `categories/${u.food}`);
         return id;
       },
-      [(u) => body(u, 'expense', { category_id: undefined })], ['Food']],
-    ['expense, then income from a source, then expense again', (u) => makeEntry(u, 'expense', false),
-      [(u) => body(u, 'income', { category_name: 'Salary' }), (u) => body(u, 'expense', { category_id: u.food })], ['Salary', 'Food']],
-    ['an income keeps the source the user picked', (u) => makeEntry(u, 'income', false), [(u) => body(u, 'income', { category_name: '  Salary ' })], ['Salary']],
-    ['an income moved to another source', (u) => income(u, 'Salary'), [(u) => body(u, 'income', { category_name: 'Bonus' })], ['Bonus']],
-    ['an income moved to Uncategorized', (u) => income(u, 'Salary'), [(u) => body(u, 'income', { category_name: null })], [null]],
-    ['an income edited without a category key keeps its source', (u) => income(u, 'Salary'),
-      [(u) => body(u, 'income', { category_id: undefined })], ['Salary']],
-    ['an income with category_id null and no name has none', (u) => income(u, 'Salary'), [(u) => body(u, 'income')], [null]],
-    ['an expense switched to a transfer has none', (u) => makeEntry(u, 'expense', false), [(u) => body(u, 'transfer', { category_id: undefined })], [null]],
-    ['a transfer switched back to an expense takes the category it names', (u) => makeEntry(u, 'transfer', false),
-      [(u) => body(u, 'expense')], ['Food']],
+      [(u) => body(u, 'expense', { category_id: undefined })],
+      ['Food'],
+    ],
+    [
+      'expense, then income from a source, then expense again',
+      (u) => makeEntry(u, 'expense', false),
+      [(u) => body(u, 'income', { category_name: 'Salary' }), (u) => body(u, 'expense', { category_id: u.food })],
+      ['Salary', 'Food'],
+    ],
+    [
+      'an income keeps the source the user picked',
+      (u) => makeEntry(u, 'income', false),
+      [(u) => body(u, 'income', { category_name: '  Salary ' })],
+      ['Salary'],
+    ],
+    [
+      'an income moved to another source',
+      (u) => income(u, 'Salary'),
+      [(u) => body(u, 'income', { category_name: 'Bonus' })],
+      ['Bonus'],
+    ],
+    [
+      'an income moved to Uncategorized',
+      (u) => income(u, 'Salary'),
+      [(u) => body(u, 'income', { category_name: null })],
+      [null],
+    ],
+    [
+      'an income edited without a category key keeps its source',
+      (u) => income(u, 'Salary'),
+      [(u) => body(u, 'income', { category_id: undefined })],
+      ['Salary'],
+    ],
+    [
+      'an income with category_id null and no name has none',
+      (u) => income(u, 'Salary'),
+      [(u) => body(u, 'income')],
+      [null],
+    ],
+    [
+      'an expense switched to a transfer has none',
+      (u) => makeEntry(u, 'expense', false),
+      [(u) => body(u, 'transfer', { category_id: undefined })],
+      [null],
+    ],
+    [
+      'a transfer switched back to an expense takes the category it names',
+      (u) => makeEntry(u, 'transfer', false),
+      [(u) => body(u, 'expense')],
+      ['Food'],
+    ],
   ];
   for (const [name, prepare, edits, wants] of cases) {
     it(name, async () => {
@@ -180,16 +253,32 @@ describe('the category text of an entry', () => {
     const u = await seedUser();
     const id = await makeEntry(u, 'expense', false);
     const bills = await insertRow('categories', { user_id: u.userId, name: 'Bills', monthly_budget_cents: 0 });
-    const res = await call(u.token, 'PATCH', `transactions/${id}`, { ...entryBody(u, 'expense', true), category_id: bills, id });
+    const res = await call(u.token, 'PATCH', `transactions/${id}`, {
+      ...entryBody(u, 'expense', true),
+      category_id: bills,
+      id,
+    });
     assert.equal(res.status, 200, res.body.message);
     assert.equal((await entry(id))?.category_name, 'Bills');
   });
 
   const created: [string, (u: User) => Record<string, unknown>, string | null][] = [
-    ['a new expense without a category has none', (u) => ({ ...entryBody(u, 'expense', false), category_id: null }), null],
-    ['a new expense without the key has none', (u) => ({ ...entryBody(u, 'expense', false), category_id: undefined }), null],
+    [
+      'a new expense without a category has none',
+      (u) => ({ ...entryBody(u, 'expense', false), category_id: null }),
+      null,
+    ],
+    [
+      'a new expense without the key has none',
+      (u) => ({ ...entryBody(u, 'expense', false), category_id: undefined }),
+      null,
+    ],
     ['a new income keeps its source', (u) => ({ ...entryBody(u, 'income', false), category_name: 'Salary' }), 'Salary'],
-    ['a new transfer has none, whatever it names', (u) => ({ ...entryBody(u, 'transfer', false), category_id: u.food }), null],
+    [
+      'a new transfer has none, whatever it names',
+      (u) => ({ ...entryBody(u, 'transfer', false), category_id: u.food }),
+      null,
+    ],
   ];
   for (const [name, make, want] of created) {
     it(name, async () => {
@@ -202,18 +291,41 @@ describe('the category text of an entry', () => {
   }
 
   const refused: [string, (u: User) => Record<string, unknown>, string][] = [
-    ['a source name on an expense', (u) => ({ ...entryBody(u, 'expense', true), category_id: null, category_name: 'Salary' }), m.categoryNameOnlyForIncome.ar],
-    ['a source name on a transfer', (u) => ({ ...entryBody(u, 'transfer', true), category_name: 'Salary' }), m.categoryNameOnlyForIncome.ar],
-    ['a source name beside a category id', (u) => ({ ...entryBody(u, 'income', true), category_id: u.food, category_name: 'Salary' }), m.categoryNameOnlyForIncome.ar],
-    ['a source name that is not text', (u) => ({ ...entryBody(u, 'income', true), category_name: 5 }), m.badCategoryName.ar],
-    ['a source name over 100 characters', (u) => ({ ...entryBody(u, 'income', true), category_name: 'ب'.repeat(101) }), m.badCategoryName.ar],
+    [
+      'a source name on an expense',
+      (u) => ({ ...entryBody(u, 'expense', true), category_id: null, category_name: 'Salary' }),
+      m.categoryNameOnlyForIncome.ar,
+    ],
+    [
+      'a source name on a transfer',
+      (u) => ({ ...entryBody(u, 'transfer', true), category_name: 'Salary' }),
+      m.categoryNameOnlyForIncome.ar,
+    ],
+    [
+      'a source name beside a category id',
+      (u) => ({ ...entryBody(u, 'income', true), category_id: u.food, category_name: 'Salary' }),
+      m.categoryNameOnlyForIncome.ar,
+    ],
+    [
+      'a source name that is not text',
+      (u) => ({ ...entryBody(u, 'income', true), category_name: 5 }),
+      m.badCategoryName.ar,
+    ],
+    [
+      'a source name over 100 characters',
+      (u) => ({ ...entryBody(u, 'income', true), category_name: 'ب'.repeat(101) }),
+      m.badCategoryName.ar,
+    ],
   ];
   for (const [name, make, message] of refused) {
     it(`refuses ${name}, writing nothing`, async () => {
       const u = await seedUser();
       const id = await makeEntry(u, 'expense', false);
       const before = await everything(u.userId);
-      for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${id}`]] as const) {
+      for (const [method, route] of [
+        ['POST', 'transactions'],
+        ['PATCH', `transactions/${id}`],
+      ] as const) {
         const res = await call(u.token, method, route, make(u));
         assert.deepEqual([res.status, res.body], [400, { ok: false, message }], method);
       }
@@ -235,46 +347,121 @@ describe('bad entry input is refused and nothing is written', () => {
     ['amount 0', (u) => ({ ...entryBody(u, 'expense', true), amount: 0 }), m.titleOrAmount.ar],
     ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.titleOrAmount.ar],
     ['a negative amount', (u) => ({ ...entryBody(u, 'expense', true), amount: -5 }), m.titleOrAmount.ar],
-    ['an amount that is not a number', (u) => ({ ...entryBody(u, 'expense', true), amount: 'abc' }), m.titleOrAmount.ar],
-    ['an amount with a thousands separator', (u) => ({ ...entryBody(u, 'expense', true), amount: '1,000' }), m.titleOrAmount.ar],
+    [
+      'an amount that is not a number',
+      (u) => ({ ...entryBody(u, 'expense', true), amount: 'abc' }),
+      m.titleOrAmount.ar,
+    ],
+    [
+      'an amount with a thousands separator',
+      (u) => ({ ...entryBody(u, 'expense', true), amount: '1,000' }),
+      m.titleOrAmount.ar,
+    ],
     ['an amount of true', (u) => ({ ...entryBody(u, 'expense', true), amount: true }), m.titleOrAmount.ar],
     ['no amount', (u) => ({ ...entryBody(u, 'expense', true), amount: undefined }), m.titleOrAmount.ar],
-    ['an amount over 1,000,000,000', (u) => ({ ...entryBody(u, 'expense', true), amount: 1_000_000_000.01 }), m.amountTooLarge.ar],
+    [
+      'an amount over 1,000,000,000',
+      (u) => ({ ...entryBody(u, 'expense', true), amount: 1_000_000_000.01 }),
+      m.amountTooLarge.ar,
+    ],
     ['an empty title', (u) => ({ ...entryBody(u, 'expense', true), title: '   ' }), m.titleOrAmount.ar],
     ['a title that is not text', (u) => ({ ...entryBody(u, 'expense', true), title: 12 }), m.titleOrAmount.ar],
-    ['a title over 200 characters', (u) => ({ ...entryBody(u, 'expense', true), title: 'ب'.repeat(201) }), m.titleTooLong.ar],
-    ['the 30th of February', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-02-30 10:00:00' }), m.badDate.ar],
+    [
+      'a title over 200 characters',
+      (u) => ({ ...entryBody(u, 'expense', true), title: 'ب'.repeat(201) }),
+      m.titleTooLong.ar,
+    ],
+    [
+      'the 30th of February',
+      (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-02-30 10:00:00' }),
+      m.badDate.ar,
+    ],
     ['month 13', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-13-01 10:00:00' }), m.badDate.ar],
     ['hour 24', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01 24:00:00' }), m.badDate.ar],
-    ['an ISO date-time', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01T10:00:00Z' }), m.badDate.ar],
+    [
+      'an ISO date-time',
+      (u) => ({ ...entryBody(u, 'expense', true), occurred_at: '2025-01-01T10:00:00Z' }),
+      m.badDate.ar,
+    ],
     ['a word for a date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: 'yesterday' }), m.badDate.ar],
     ['no date', (u) => ({ ...entryBody(u, 'expense', true), occurred_at: undefined }), m.badDate.ar],
     ['an unknown type', (u) => ({ ...entryBody(u, 'expense', true), type: 'refund' }), m.badType.ar],
     ['a type in capitals', (u) => ({ ...entryBody(u, 'expense', true), type: 'EXPENSE' }), m.badType.ar],
     ['no type', (u) => ({ ...entryBody(u, 'expense', true), type: undefined }), m.badType.ar],
-    ['a transfer to the same account', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: u.cash }), m.transferSameAccount.ar],
-    ['a transfer without a destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: null }), m.transferAccounts.ar],
-    ['a transfer without a source', (u) => ({ ...entryBody(u, 'transfer', true), account_id: null }), m.transferAccounts.ar],
-    ['an unknown category id', (u) => ({ ...entryBody(u, 'expense', true), category_id: 987654321 }), m.unknownCategory.ar],
-    ['a category id that is not a number', (u) => ({ ...entryBody(u, 'expense', true), category_id: 'Food' }), m.unknownCategory.ar],
-    ['an unknown account id', (u) => ({ ...entryBody(u, 'expense', true), account_id: 987654321 }), m.unknownAccount.ar],
+    [
+      'a transfer to the same account',
+      (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: u.cash }),
+      m.transferSameAccount.ar,
+    ],
+    [
+      'a transfer without a destination',
+      (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: null }),
+      m.transferAccounts.ar,
+    ],
+    [
+      'a transfer without a source',
+      (u) => ({ ...entryBody(u, 'transfer', true), account_id: null }),
+      m.transferAccounts.ar,
+    ],
+    [
+      'an unknown category id',
+      (u) => ({ ...entryBody(u, 'expense', true), category_id: 987654321 }),
+      m.unknownCategory.ar,
+    ],
+    [
+      'a category id that is not a number',
+      (u) => ({ ...entryBody(u, 'expense', true), category_id: 'Food' }),
+      m.unknownCategory.ar,
+    ],
+    [
+      'an unknown account id',
+      (u) => ({ ...entryBody(u, 'expense', true), account_id: 987654321 }),
+      m.unknownAccount.ar,
+    ],
     ['account id 0', (u) => ({ ...entryBody(u, 'expense', true), account_id: 0 }), m.unknownAccount.ar],
-    ['an unknown destination', (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: 987654321 }), m.unknownAccount.ar],
+    [
+      'an unknown destination',
+      (u) => ({ ...entryBody(u, 'transfer', true), destination_account_id: 987654321 }),
+      m.unknownAccount.ar,
+    ],
     ['a currency outside the six', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP' }), m.badCurrency.ar],
     ['a currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), currency: 5 }), m.badCurrency.ar],
     ['calculate 2', (u) => ({ ...entryBody(u, 'expense', true), calculate: 2 }), m.badCalculate.ar],
-    ['a base currency of two letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SA' }), m.badBaseCurrency.ar],
-    ['a base currency of four letters', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SARS' }), m.badBaseCurrency.ar],
-    ['a base currency with a digit', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'S4R' }), m.badBaseCurrency.ar],
+    [
+      'a base currency of two letters',
+      (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SA' }),
+      m.badBaseCurrency.ar,
+    ],
+    [
+      'a base currency of four letters',
+      (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'SARS' }),
+      m.badBaseCurrency.ar,
+    ],
+    [
+      'a base currency with a digit',
+      (u) => ({ ...entryBody(u, 'expense', true), base_currency: 'S4R' }),
+      m.badBaseCurrency.ar,
+    ],
     ['an empty base currency', (u) => ({ ...entryBody(u, 'expense', true), base_currency: '' }), m.badBaseCurrency.ar],
-    ['a base currency that is not text', (u) => ({ ...entryBody(u, 'expense', true), base_currency: 818 }), m.badBaseCurrency.ar],
-    ['a currency outside the six that is not the base', (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP', base_currency: 'SAR' }), m.badCurrency.ar],
+    [
+      'a base currency that is not text',
+      (u) => ({ ...entryBody(u, 'expense', true), base_currency: 818 }),
+      m.badBaseCurrency.ar,
+    ],
+    [
+      'a currency outside the six that is not the base',
+      (u) => ({ ...entryBody(u, 'expense', true), currency: 'GBP', base_currency: 'SAR' }),
+      m.badCurrency.ar,
+    ],
   ];
 
   for (const [name, body, message] of cases) {
     it(name, async () => {
       const before = await everything(u.userId);
-      for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${existing}`]] as const) {
+      for (const [method, route] of [
+        ['POST', 'transactions'],
+        ['PATCH', `transactions/${existing}`],
+      ] as const) {
         const res = await call(u.token, method, route, body(u));
         assert.equal(res.status, 400, `${method}: ${res.body.message}`);
         assert.deepEqual(res.body, { ok: false, message }, method);
@@ -287,7 +474,11 @@ describe('bad entry input is refused and nothing is written', () => {
     ['an amount of exactly 1,000,000,000', () => ({ amount: 1_000_000_000 }), { amount: 1_000_000_000 }],
     ['an amount as numeric text', () => ({ amount: ' 12.5 ' }), { amount: 12.5 }],
     ['a title of 200 characters', () => ({ title: 'ب'.repeat(200) }), { title: 'ب'.repeat(200) }],
-    ['a date without a time, at midnight', () => ({ occurred_at: '2024-02-29' }), { occurred_at: '2024-02-29 00:00:00' }],
+    [
+      'a date without a time, at midnight',
+      () => ({ occurred_at: '2024-02-29' }),
+      { occurred_at: '2024-02-29 00:00:00' },
+    ],
     ['no currency, which is pounds', () => ({ currency: undefined }), { amount: 123.45, original_currency: null }],
     ['an account id as integer text', (u) => ({ account_id: String(u.bank) }), { account_name: 'Bank' }],
   ];
@@ -301,7 +492,12 @@ describe('bad entry input is refused and nothing is written', () => {
 });
 
 describe('entries in other currencies', () => {
-  const usd = (u: User, amount: number | string, currency = 'USD') => ({ ...entryBody(u, 'expense', false), title: 'Book', amount, currency });
+  const usd = (u: User, amount: number | string, currency = 'USD') => ({
+    ...entryBody(u, 'expense', false),
+    title: 'Book',
+    amount,
+    currency,
+  });
 
   it('without a stored snapshot, refuses anything but pounds and writes nothing', async () => {
     await t.db.deleteFrom('market_snapshots').execute();
@@ -368,14 +564,21 @@ describe('entries in other currencies', () => {
       const id = created.body.id as number;
       const start = (await balances(u.userId)).Cash!;
 
-      const retitled = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 485, 'EGP'), title: 'Novel', id });
+      const retitled = await call(u.token, 'PATCH', `transactions/${id}`, {
+        ...usd(u, 485, 'EGP'),
+        title: 'Novel',
+        id,
+      });
       assert.deepEqual(
         [retitled.body.amount, retitled.body.title, retitled.body.note, retitled.body.data!.original_currency],
         [485, 'Novel', created.body.note, 'USD'],
       );
 
       const changed = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 500, 'EGP'), id });
-      assert.deepEqual([changed.body.amount, changed.body.note, changed.body.data!.original_currency], [500, null, null]);
+      assert.deepEqual(
+        [changed.body.amount, changed.body.note, changed.body.data!.original_currency],
+        [500, null, null],
+      );
       assert.equal((await balances(u.userId)).Cash, Math.round((start - 15) * 100) / 100);
 
       const inEuro = await call(u.token, 'PATCH', `transactions/${id}`, { ...usd(u, 3, 'EUR'), id });
@@ -399,7 +602,7 @@ describe('entries in other currencies', () => {
     });
   });
 
-  describe('in the user\'s own currency', () => {
+  describe("in the user's own currency", () => {
     // Pounds per unit; every other cross rate is derived from these.
     const RATES = [
       { code: 'USD', rate: 48.75 },
@@ -422,14 +625,63 @@ describe('entries in other currencies', () => {
     });
 
     const conversions: [string, number, string, string | undefined, number, string | null][] = [
-      ['USD into SAR', 10, 'USD', 'SAR', 37.5, 'تم تحويل المبلغ تلقائياً من 10 USD إلى 37.5 SAR بسعر 3.75 SAR لكل 1 USD'],
-      ['a lower-case base', 10, 'USD', ' sar ', 37.5, 'تم تحويل المبلغ تلقائياً من 10 USD إلى 37.5 SAR بسعر 3.75 SAR لكل 1 USD'],
-      ['pounds into SAR, rounded to the cent', 100, 'EGP', 'SAR', 7.69, 'تم تحويل المبلغ تلقائياً من 100 EGP إلى 7.69 SAR بسعر 0.076923 SAR لكل 1 EGP'],
-      ['SAR into USD, half a cent and more rounded up', 100, 'SAR', 'USD', 26.67, 'تم تحويل المبلغ تلقائياً من 100 SAR إلى 26.67 USD بسعر 0.266667 USD لكل 1 SAR'],
+      [
+        'USD into SAR',
+        10,
+        'USD',
+        'SAR',
+        37.5,
+        'تم تحويل المبلغ تلقائياً من 10 USD إلى 37.5 SAR بسعر 3.75 SAR لكل 1 USD',
+      ],
+      [
+        'a lower-case base',
+        10,
+        'USD',
+        ' sar ',
+        37.5,
+        'تم تحويل المبلغ تلقائياً من 10 USD إلى 37.5 SAR بسعر 3.75 SAR لكل 1 USD',
+      ],
+      [
+        'pounds into SAR, rounded to the cent',
+        100,
+        'EGP',
+        'SAR',
+        7.69,
+        'تم تحويل المبلغ تلقائياً من 100 EGP إلى 7.69 SAR بسعر 0.076923 SAR لكل 1 EGP',
+      ],
+      [
+        'SAR into USD, half a cent and more rounded up',
+        100,
+        'SAR',
+        'USD',
+        26.67,
+        'تم تحويل المبلغ تلقائياً من 100 SAR إلى 26.67 USD بسعر 0.266667 USD لكل 1 SAR',
+      ],
       ['KWD into SAR', 1, 'KWD', 'SAR', 12.2, 'تم تحويل المبلغ تلقائياً من 1 KWD إلى 12.2 SAR بسعر 12.2 SAR لكل 1 KWD'],
-      ['into a base outside the six', 61.75, 'USD', 'GBP', 48.75, 'تم تحويل المبلغ تلقائياً من 61.75 USD إلى 48.75 GBP بسعر 0.789474 GBP لكل 1 USD'],
-      ['into pounds, named', 10, 'USD', 'EGP', 487.5, 'تم تحويل المبلغ تلقائياً من 10 USD بسعر 48.75 ج.م لكل 1 USD = 487.5 ج.م'],
-      ['into pounds, unnamed (as before)', 10, 'USD', undefined, 487.5, 'تم تحويل المبلغ تلقائياً من 10 USD بسعر 48.75 ج.م لكل 1 USD = 487.5 ج.م'],
+      [
+        'into a base outside the six',
+        61.75,
+        'USD',
+        'GBP',
+        48.75,
+        'تم تحويل المبلغ تلقائياً من 61.75 USD إلى 48.75 GBP بسعر 0.789474 GBP لكل 1 USD',
+      ],
+      [
+        'into pounds, named',
+        10,
+        'USD',
+        'EGP',
+        487.5,
+        'تم تحويل المبلغ تلقائياً من 10 USD بسعر 48.75 ج.م لكل 1 USD = 487.5 ج.م',
+      ],
+      [
+        'into pounds, unnamed (as before)',
+        10,
+        'USD',
+        undefined,
+        487.5,
+        'تم تحويل المبلغ تلقائياً من 10 USD بسعر 48.75 ج.م لكل 1 USD = 487.5 ج.م',
+      ],
       ['SAR in a SAR base, unconverted', 99.6, 'SAR', 'SAR', 99.6, null],
       ['the base outside the six, unconverted', 99.6, 'GBP', 'GBP', 99.6, null],
       ['a base of the app that the rates do not list, unconverted', 99.6, 'QAR', 'QAR', 99.6, null],
@@ -438,7 +690,8 @@ describe('entries in other currencies', () => {
     for (const [name, amount, currency, base, stored, note] of conversions) {
       it(`converts ${name}`, async () => {
         const before = (await balances(u.userId)).Cash!;
-        const sent = currency === '' ? { ...body(amount, 'x', base), currency: undefined } : body(amount, currency, base);
+        const sent =
+          currency === '' ? { ...body(amount, 'x', base), currency: undefined } : body(amount, currency, base);
         const res = await call(u.token, 'POST', 'transactions', sent);
         assert.equal(res.status, 200, res.body.message);
         assert.deepEqual([res.body.amount, res.body.note, res.body.data!.note], [stored, note, note]);
@@ -453,16 +706,30 @@ describe('entries in other currencies', () => {
     it('an edit in the base keeps the conversion while the amount stays, and drops it when it changes', async () => {
       const created = await call(u.token, 'POST', 'transactions', body(10, 'USD', 'SAR'));
       const id = created.body.id as number;
-      const kept = await call(u.token, 'PATCH', `transactions/${id}`, { ...body(37.5, 'SAR', 'SAR'), title: 'Novel', id });
-      assert.deepEqual([kept.body.amount, kept.body.note, kept.body.data!.original_currency], [37.5, created.body.note, 'USD']);
+      const kept = await call(u.token, 'PATCH', `transactions/${id}`, {
+        ...body(37.5, 'SAR', 'SAR'),
+        title: 'Novel',
+        id,
+      });
+      assert.deepEqual(
+        [kept.body.amount, kept.body.note, kept.body.data!.original_currency],
+        [37.5, created.body.note, 'USD'],
+      );
       const changed = await call(u.token, 'PATCH', `transactions/${id}`, { ...body(40, 'SAR', 'SAR'), id });
-      assert.deepEqual([changed.body.amount, changed.body.note, changed.body.data!.original_currency], [40, null, null]);
+      assert.deepEqual(
+        [changed.body.amount, changed.body.note, changed.body.data!.original_currency],
+        [40, null, null],
+      );
     });
 
     const refused: [string, () => Record<string, unknown>, string][] = [
       ['a base the stored rates do not list', () => body(10, 'USD', 'QAR'), m.unknownBaseCurrency('QAR').ar],
       ['an amount in a made-up base', () => body(10, 'XYZ', 'XYZ'), m.unknownBaseCurrency('XYZ').ar],
-      ['pounds into a base the stored rates do not list', () => body(10, 'EGP', 'QAR'), m.unknownBaseCurrency('QAR').ar],
+      [
+        'pounds into a base the stored rates do not list',
+        () => body(10, 'EGP', 'QAR'),
+        m.unknownBaseCurrency('QAR').ar,
+      ],
       ['a currency without a stored rate, into SAR', () => body(10, 'AED', 'SAR'), m.noRate('AED', 'SAR').ar],
       ['a currency without a stored rate, into pounds', () => body(10, 'AED'), m.noRate('AED').ar],
       // 1,000,000,000 is the cap of the stored amount too.
@@ -474,7 +741,10 @@ describe('entries in other currencies', () => {
       it(`refuses ${name}, writing nothing`, async () => {
         const existing = await makeEntry(u, 'expense', false);
         const stored = await everything(u.userId);
-        for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${existing}`]] as const) {
+        for (const [method, route] of [
+          ['POST', 'transactions'],
+          ['PATCH', `transactions/${existing}`],
+        ] as const) {
           const res = await call(u.token, method, route, make());
           assert.deepEqual([res.status, res.body], [400, { ok: false, message }], method);
         }

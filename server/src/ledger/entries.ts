@@ -51,7 +51,12 @@ interface AccountNames {
 
 async function categoryNameOf(db: Db, userId: number, id: number | null): Promise<string | null> {
   if (id === null) return null;
-  const row = await db.selectFrom('categories').select('name').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('categories')
+    .select('name')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (!row) throw badRequest(m.unknownCategory);
   return row.name;
 }
@@ -62,7 +67,12 @@ async function categoryNameOf(db: Db, userId: number, id: number | null): Promis
  * whose body names neither keeps the stored text (the app sends none for an expense whose
  * category has since been deleted).
  */
-async function entryCategoryName(db: Db, userId: number, input: EntryInput, stored?: TransactionRow): Promise<string | null> {
+async function entryCategoryName(
+  db: Db,
+  userId: number,
+  input: EntryInput,
+  stored?: TransactionRow,
+): Promise<string | null> {
   if (input.type === 'transfer') return null;
   if (input.categoryId !== undefined && input.categoryId !== null) return categoryNameOf(db, userId, input.categoryId);
   if (input.categoryName !== undefined) return input.categoryName;
@@ -76,7 +86,12 @@ async function entryCategoryName(db: Db, userId: number, input: EntryInput, stor
  * (400) anything that names another user's records, a transfer without two different accounts and
  * a conversion without stored rates for both currencies.
  */
-async function entryValues(db: Db, userId: number, input: EntryInput, stored?: TransactionRow): Promise<{ values: EntryValues; names: AccountNames }> {
+async function entryValues(
+  db: Db,
+  userId: number,
+  input: EntryInput,
+  stored?: TransactionRow,
+): Promise<{ values: EntryValues; names: AccountNames }> {
   const transfer = input.type === 'transfer';
   const accountId = input.accountId !== undefined ? input.accountId : (stored?.account_id ?? null);
   const destinationId = !transfer
@@ -109,7 +124,8 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
   if (input.currency === base) {
     // Booked as it stands, but only in a currency the ledger knows: one the app can be set to, or
     // one whose rate is stored. Any other three letters are no currency.
-    if (!APP_CURRENCIES.includes(base) && (await storedEgpRates(db, [base]))[0] === undefined) throw badRequest(m.unknownBaseCurrency(base));
+    if (!APP_CURRENCIES.includes(base) && (await storedEgpRates(db, [base]))[0] === undefined)
+      throw badRequest(m.unknownBaseCurrency(base));
     // The app edits a converted entry in the user's own currency: while its amount stays, so does
     // the record of what it was converted from; a new amount makes that record (and its note) stale.
     const keepsConversion = stored?.original_currency != null && Number(stored.amount_cents) === input.amountCents;
@@ -153,7 +169,13 @@ async function entryValues(db: Db, userId: number, input: EntryInput, stored?: T
  * both undo its old effect.
  */
 async function lockOwnEntry(db: Db, userId: number, id: number): Promise<TransactionRow> {
-  const row = await db.selectFrom('transactions').selectAll().where('id', '=', id).where('user_id', '=', userId).forUpdate().executeTakeFirst();
+  const row = await db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
   if (!row) throw notFound(m.entryNotFound);
   return row;
 }
@@ -187,7 +209,14 @@ async function createEntry({ db, user, body }: AuthedContext) {
   const input = readEntryInput(body);
   const row = await writeTransaction(db, async (trx) => {
     const { values, names } = await entryValues(trx, user.id, input);
-    const written = { ...values, sender: null, is_fraud: 0, origin: clientOrigin(body), goal_id: null, created_at: new Date().toISOString() };
+    const written = {
+      ...values,
+      sender: null,
+      is_fraud: 0,
+      origin: clientOrigin(body),
+      goal_id: null,
+      created_at: new Date().toISOString(),
+    };
     const { id } = await trx
       .insertInto('transactions')
       .values({ user_id: user.id, ...written })
@@ -211,7 +240,11 @@ async function updateEntry({ db, user, params, body }: AuthedContext) {
     const { values, names } = await entryValues(trx, user.id, input, stored);
     await trx.updateTable('transactions').set(values).where('id', '=', id).where('user_id', '=', user.id).execute();
     // A flagged entry stays flagged through an edit, and an imported one stays imported.
-    await applyBalanceChange(trx, user.id, balanceChange(stored, { ...values, is_fraud: stored.is_fraud, origin: stored.origin }));
+    await applyBalanceChange(
+      trx,
+      user.id,
+      balanceChange(stored, { ...values, is_fraud: stored.is_fraud, origin: stored.origin }),
+    );
     return { ...stored, ...values, ...names };
   });
   return savedEntryAnswer(transactionJson(row), m.entrySaved);
@@ -238,7 +271,12 @@ async function confirmFraud({ db, user, params }: AuthedContext) {
     const stored = await lockOwnEntry(trx, user.id, id);
     if (stored.is_fraud !== 1) return;
     const calculate = stored.type === 'transfer' ? 0 : 1;
-    await trx.updateTable('transactions').set({ is_fraud: 0, calculate }).where('id', '=', id).where('user_id', '=', user.id).execute();
+    await trx
+      .updateTable('transactions')
+      .set({ is_fraud: 0, calculate })
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .execute();
     await applyBalanceChange(trx, user.id, balanceChange(undefined, { ...stored, is_fraud: 0 }));
   });
   return entryAnswer(db, user.id, id, m.fraudConfirmed);

@@ -7,8 +7,14 @@ import { charCount, readText } from '../http/text.ts';
 import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY } from './currency.ts';
 
 export const ledgerMessages = {
-  titleOrAmount: bilingual('اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.', 'Enter a description and a valid amount greater than zero.'),
-  amountTooLarge: bilingual('المبلغ أكبر من الحد المسموح به (1,000,000,000).', 'The amount is larger than allowed (1,000,000,000).'),
+  titleOrAmount: bilingual(
+    'اكتب الوصف ومبلغاً صحيحاً أكبر من صفر.',
+    'Enter a description and a valid amount greater than zero.',
+  ),
+  amountTooLarge: bilingual(
+    'المبلغ أكبر من الحد المسموح به (1,000,000,000).',
+    'The amount is larger than allowed (1,000,000,000).',
+  ),
   titleTooLong: bilingual('يجب ألا يزيد الوصف عن 200 حرف.', 'The description must not be longer than 200 characters.'),
   badDate: bilingual(
     'تاريخ المعاملة غير صحيح. استخدم الصيغة yyyy-MM-dd HH:mm:ss.',
@@ -65,20 +71,35 @@ export const ledgerMessages = {
   accountNotFound: bilingual('الحساب غير موجود.', 'The account does not exist.'),
   entrySaved: bilingual('تم حفظ المعاملة.', 'The entry has been saved.'),
   entryDeleted: bilingual('تم حذف المعاملة.', 'The entry has been deleted.'),
-  fraudConfirmed: bilingual('تم تأكيد المعاملة واحتسابها في الرصيد.', 'The entry has been confirmed and counted in the balance.'),
+  fraudConfirmed: bilingual(
+    'تم تأكيد المعاملة واحتسابها في الرصيد.',
+    'The entry has been confirmed and counted in the balance.',
+  ),
   categoryNameOrBudget: bilingual(
     'يرجى إدخال اسم صحيح وميزانية أكبر من أو تساوي صفر.',
     'Please enter a valid name and a budget of zero or more.',
   ),
-  categoryNameTooLong: bilingual('يجب ألا يزيد اسم القسم عن 100 حرف.', 'The category name must not be longer than 100 characters.'),
-  budgetTooLarge: bilingual('الميزانية أكبر من الحد المسموح به (1,000,000,000).', 'The budget is larger than allowed (1,000,000,000).'),
+  categoryNameTooLong: bilingual(
+    'يجب ألا يزيد اسم القسم عن 100 حرف.',
+    'The category name must not be longer than 100 characters.',
+  ),
+  budgetTooLarge: bilingual(
+    'الميزانية أكبر من الحد المسموح به (1,000,000,000).',
+    'The budget is larger than allowed (1,000,000,000).',
+  ),
   categoryNameTaken: bilingual('يوجد قسم آخر بهذا الاسم.', 'You already have another category with this name.'),
   badIcon: bilingual('أيقونة القسم غير صحيحة.', 'The category icon is not valid.'),
   badColor: bilingual('لون القسم يجب أن يكون بالصيغة #rrggbb.', 'The category colour must be in the form #rrggbb.'),
   categorySaved: bilingual('تم حفظ القسم.', 'The category has been saved.'),
-  categoryDeleted: bilingual('تم حذف القسم، وبقيت معاملاته باسمه.', 'The category has been deleted; its entries keep its name.'),
+  categoryDeleted: bilingual(
+    'تم حذف القسم، وبقيت معاملاته باسمه.',
+    'The category has been deleted; its entries keep its name.',
+  ),
   accountName: bilingual('يرجى كتابة اسم الحساب.', 'Please enter the account name.'),
-  accountNameTooLong: bilingual('يجب ألا يزيد اسم الحساب عن 100 حرف.', 'The account name must not be longer than 100 characters.'),
+  accountNameTooLong: bilingual(
+    'يجب ألا يزيد اسم الحساب عن 100 حرف.',
+    'The account name must not be longer than 100 characters.',
+  ),
   badAccountType: bilingual('نوع الحساب غير صحيح.', 'The account type is not valid.'),
   badIdentifier: bilingual(
     'معرّف الحساب يجب أن يكون نصاً لا يزيد عن 100 حرف.',
@@ -206,7 +227,8 @@ export function readEntryInput(body: Body): EntryInput {
   }
 
   const type = body.type;
-  if (typeof type !== 'string' || !(ENTRY_TYPES as readonly string[]).includes(type)) throw badRequest(ledgerMessages.badType);
+  if (typeof type !== 'string' || !(ENTRY_TYPES as readonly string[]).includes(type))
+    throw badRequest(ledgerMessages.badType);
 
   const occurredAt = readOccurredAt(body.occurred_at);
   if (occurredAt === null) throw badRequest(ledgerMessages.badDate);
@@ -258,14 +280,16 @@ export function readCategoryInput(body: Body, { create }: { create: boolean }): 
   }
   if (has(body, 'icon')) {
     const raw = body.icon;
-    const icon = raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
+    const icon =
+      raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
     if (icon === undefined || charCount(icon) > MAX_ICON_LENGTH) throw badRequest(ledgerMessages.badIcon);
     input.icon = icon === '' ? null : icon;
   }
   if (has(body, 'color')) {
     const raw = body.color;
     const color = raw === null ? '' : typeof raw === 'string' ? raw.trim() : undefined;
-    if (color === undefined || (color !== '' && !/^#[0-9a-fA-F]{6}$/.test(color))) throw badRequest(ledgerMessages.badColor);
+    if (color === undefined || (color !== '' && !/^#[0-9a-fA-F]{6}$/.test(color)))
+      throw badRequest(ledgerMessages.badColor);
     input.color = color === '' ? null : color.toLowerCase();
   }
   if (!create && Object.keys(input).length === 0) throw badRequest(ledgerMessages.nothingToChange(CATEGORY_FIELDS));
@@ -292,14 +316,16 @@ export function readAccountInput(body: Body, { create }: { create: boolean }): A
   if (has(body, 'type')) {
     // Types other than the four known ones are kept as sent; the app shows them as it can.
     const type = body.type === null ? '' : readText(body.type);
-    if (type === undefined || charCount(type) > MAX_ACCOUNT_TYPE_LENGTH) throw badRequest(ledgerMessages.badAccountType);
+    if (type === undefined || charCount(type) > MAX_ACCOUNT_TYPE_LENGTH)
+      throw badRequest(ledgerMessages.badAccountType);
     input.type = type === '' ? 'bank' : type;
   }
   if (has(body, 'identifier')) {
     const raw = body.identifier;
     const identifier =
       raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
-    if (identifier === undefined || charCount(identifier) > MAX_IDENTIFIER_LENGTH) throw badRequest(ledgerMessages.badIdentifier);
+    if (identifier === undefined || charCount(identifier) > MAX_IDENTIFIER_LENGTH)
+      throw badRequest(ledgerMessages.badIdentifier);
     input.identifier = identifier === '' ? null : identifier;
   }
   if (has(body, 'balance')) {

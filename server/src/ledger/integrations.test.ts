@@ -67,7 +67,9 @@ function appWith(config: Partial<IntegrationsConfig>, captureLogs = false) {
     async build(extra: Partial<IntegrationsConfig> = {}) {
       t = await buildTestApp(undefined, {
         captureLogs,
-        config: { integrations: { ...DEFAULT_INTEGRATIONS_CONFIG, pollIntervalMs: 20, retryBaseMs: 20, ...config, ...extra } },
+        config: {
+          integrations: { ...DEFAULT_INTEGRATIONS_CONFIG, pollIntervalMs: 20, retryBaseMs: 20, ...config, ...extra },
+        },
       });
       return t;
     },
@@ -93,15 +95,20 @@ describe('links', () => {
   const call = (...args: Parameters<ReturnType<typeof ledgerFixture>['call']> | [string, 'GET', string]) =>
     s.fixture.call(...(args as Parameters<ReturnType<typeof ledgerFixture>['call']>));
 
-  it('adds, lists and removes webhooks and bots of the caller\'s own account', async () => {
+  it("adds, lists and removes webhooks and bots of the caller's own account", async () => {
     const u = await s.fixture.seedUser();
     const empty = await call(u.token, 'GET', `integrations/account/${u.cash}`);
     assert.equal(empty.status, 200);
     assert.deepEqual([empty.body.webhooks, empty.body.telegrams], [[], []]);
 
-    const hook = await call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, { url: ' https://hooks.example.com/webhook ' });
+    const hook = await call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, {
+      url: ' https://hooks.example.com/webhook ',
+    });
     assert.equal(hook.status, 200, hook.body.message);
-    const bot = await call(u.token, 'POST', `integrations/account/${u.cash}/telegram`, { bot_token: BOT_TOKEN, chat_id: '@my_channel' });
+    const bot = await call(u.token, 'POST', `integrations/account/${u.cash}/telegram`, {
+      bot_token: BOT_TOKEN,
+      chat_id: '@my_channel',
+    });
     assert.equal(bot.status, 200, bot.body.message);
 
     const listed = await call(u.token, 'GET', `integrations/account/${u.cash}`);
@@ -124,11 +131,16 @@ describe('links', () => {
     assert.equal((await call(u.token, 'DELETE', `integrations/webhooks/${hook.body.id as number}`)).status, 404);
   });
 
-  it('refuses another user\'s account and links with a 404 and changes nothing', async () => {
+  it("refuses another user's account and links with a 404 and changes nothing", async () => {
     const owner = await s.fixture.seedUser();
     const stranger = await s.fixture.seedUser();
-    const hook = await call(owner.token, 'POST', `integrations/account/${owner.cash}/webhook`, { url: 'https://hooks.example.com/a' });
-    const bot = await call(owner.token, 'POST', `integrations/account/${owner.cash}/telegram`, { bot_token: BOT_TOKEN, chat_id: '987654321' });
+    const hook = await call(owner.token, 'POST', `integrations/account/${owner.cash}/webhook`, {
+      url: 'https://hooks.example.com/a',
+    });
+    const bot = await call(owner.token, 'POST', `integrations/account/${owner.cash}/telegram`, {
+      bot_token: BOT_TOKEN,
+      chat_id: '987654321',
+    });
     for (const [method, route, body] of [
       ['GET', `integrations/account/${owner.cash}`, undefined],
       ['POST', `integrations/account/${owner.cash}/webhook`, { url: 'https://hooks.example.com/b' }],
@@ -200,7 +212,13 @@ describe('links', () => {
 
   it('answers in English when asked', async () => {
     const u = await s.fixture.seedUser();
-    const res = await s.t.api({ method: 'POST', route: `integrations/account/${u.cash}/webhook`, token: u.token, body: { url: 'http://x.example.com' }, headers: { 'accept-language': 'en' } });
+    const res = await s.t.api({
+      method: 'POST',
+      route: `integrations/account/${u.cash}/webhook`,
+      token: u.token,
+      body: { url: 'http://x.example.com' },
+      headers: { 'accept-language': 'en' },
+    });
     assert.equal((res.json() as { message: string }).message, m.urlNotHttps.en);
   });
 });
@@ -217,7 +235,9 @@ describe('without a bot-token key', () => {
       assert.deepEqual([res.status, res.body.message], [503, m.telegramUnavailable.ar]);
     }
     assert.equal((await s.t.db.selectFrom('account_telegrams').selectAll().execute()).length, 0);
-    const hook = await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, { url: 'https://hooks.example.com/x' });
+    const hook = await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, {
+      url: 'https://hooks.example.com/x',
+    });
     assert.equal(hook.status, 200);
   });
 });
@@ -229,7 +249,10 @@ describe('deliveries', () => {
     // Chat 111 is one the bot may not write to; Telegram's refusal repeats the token.
     bot = await fakeReceiver(
       [200],
-      (status) => (status === 200 ? { ok: true, result: {} } : { ok: false, error_code: 403, description: `Forbidden: bot ${BOT_TOKEN} was blocked` }),
+      (status) =>
+        status === 200
+          ? { ok: true, result: {} }
+          : { ok: false, error_code: 403, description: `Forbidden: bot ${BOT_TOKEN} was blocked` },
       (body) => (body.chat_id === '111' ? 403 : undefined),
     );
     await s.build({ telegramBaseUrl: bot.base });
@@ -239,7 +262,8 @@ describe('deliveries', () => {
     await bot.close();
   });
 
-  const deliveries = (userId: number) => s.t.db.selectFrom('integration_deliveries').selectAll().where('user_id', '=', userId).orderBy('id').execute();
+  const deliveries = (userId: number) =>
+    s.t.db.selectFrom('integration_deliveries').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 
   it('sends a transaction of a linked account once to each webhook and bot; bot tokens never show', async () => {
     const receiver = await fakeReceiver([200]);
@@ -252,8 +276,14 @@ describe('deliveries', () => {
         return res;
       };
       await call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, { url: `${receiver.base}/hook` });
-      await call(u.token, 'POST', `integrations/account/${u.cash}/telegram`, { bot_token: BOT_TOKEN, chat_id: '987654321' });
-      const test = await call(u.token, 'POST', `integrations/account/${u.cash}/telegram/test`, { bot_token: BOT_TOKEN, chat_id: '987654321' });
+      await call(u.token, 'POST', `integrations/account/${u.cash}/telegram`, {
+        bot_token: BOT_TOKEN,
+        chat_id: '987654321',
+      });
+      const test = await call(u.token, 'POST', `integrations/account/${u.cash}/telegram/test`, {
+        bot_token: BOT_TOKEN,
+        chat_id: '987654321',
+      });
       assert.deepEqual([test.status, test.body.message], [200, m.testSent.ar]);
       answers.push((await s.t.api({ route: `integrations/account/${u.cash}`, token: u.token })).json());
 
@@ -262,19 +292,29 @@ describe('deliveries', () => {
       // Not linked: nothing is sent for it.
       await call(u.token, 'POST', 'transactions', expense(u, u.bank, 'Elsewhere'));
 
-      await eventually(async () => (await deliveries(u.userId)).every((d) => d.status === 'delivered') && receiver.received.length === 1, 'the deliveries');
+      await eventually(
+        async () =>
+          (await deliveries(u.userId)).every((d) => d.status === 'delivered') && receiver.received.length === 1,
+        'the deliveries',
+      );
       const rows = await deliveries(u.userId);
-      assert.deepEqual(rows.map((d) => [d.transaction_id, d.attempts, d.status]), [
-        [saved.body.id, 1, 'delivered'],
-        [saved.body.id, 1, 'delivered'],
-      ]);
+      assert.deepEqual(
+        rows.map((d) => [d.transaction_id, d.attempts, d.status]),
+        [
+          [saved.body.id, 1, 'delivered'],
+          [saved.body.id, 1, 'delivered'],
+        ],
+      );
       const [hook] = receiver.received;
       assert.equal(hook!.path, '/hook');
       assert.equal(hook!.headers['content-type'], 'application/json');
       assert.equal(hook!.body.event, 'transaction.created');
       assert.deepEqual(hook!.body.account, { id: u.cash, name: 'Cash' });
       const tx = hook!.body.transaction as Record<string, unknown>;
-      assert.deepEqual([tx.id, tx.title, tx.amount, tx.type, tx.category_name], [saved.body.id, 'Lunch', 150.5, 'expense', 'Food']);
+      assert.deepEqual(
+        [tx.id, tx.title, tx.amount, tx.type, tx.category_name],
+        [saved.body.id, 'Lunch', 150.5, 'expense', 'Food'],
+      );
 
       const sent = bot.received.filter((r) => r.body.chat_id === '987654321');
       assert.equal(sent.length, 2, 'the test message and the transaction');
@@ -286,7 +326,11 @@ describe('deliveries', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       assert.equal(receiver.received.length, 1);
 
-      const stored = await s.t.db.selectFrom('account_telegrams').select('bot_token_sealed').where('user_id', '=', u.userId).executeTakeFirstOrThrow();
+      const stored = await s.t.db
+        .selectFrom('account_telegrams')
+        .select('bot_token_sealed')
+        .where('user_id', '=', u.userId)
+        .executeTakeFirstOrThrow();
       assert.ok(!stored.bot_token_sealed.includes(BOT_TOKEN));
       assert.equal(openSecret(KEY, stored.bot_token_sealed), BOT_TOKEN);
       assert.ok(!JSON.stringify(answers).includes(BOT_TOKEN.split(':')[1]!), 'an answer holds the token');
@@ -301,11 +345,15 @@ describe('deliveries', () => {
     try {
       const u = await s.fixture.seedUser();
       const accounts = await s.t.db.selectFrom('accounts').select('id').where('user_id', '=', u.userId).execute();
-      for (const { id } of accounts) await s.fixture.call(u.token, 'POST', `integrations/account/${id}/webhook`, { url: `${receiver.base}/sms` });
+      for (const { id } of accounts)
+        await s.fixture.call(u.token, 'POST', `integrations/account/${id}/webhook`, { url: `${receiver.base}/sms` });
       const [live, fraud] = TRANSACTIONS;
       const booked = await s.fixture.call(u.token, 'POST', 'sms/analyze', { sms_text: live!.text });
       assert.equal(booked.status, 200, booked.body.message);
-      const flagged = await s.fixture.call(u.token, 'POST', 'sms/analyze', { sms_text: fraud!.text, sender: '01012345678' });
+      const flagged = await s.fixture.call(u.token, 'POST', 'sms/analyze', {
+        sms_text: fraud!.text,
+        sender: '01012345678',
+      });
       assert.equal((flagged.body.transaction as { is_fraud: boolean }).is_fraud, true);
       await eventually(async () => receiver.received.length === 1, 'the delivery');
       assert.deepEqual(
@@ -321,7 +369,9 @@ describe('deliveries', () => {
     const receiver = await fakeReceiver([500, 503, 200]);
     try {
       const u = await s.fixture.seedUser();
-      await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, { url: `${receiver.base}/flaky` });
+      await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, {
+        url: `${receiver.base}/flaky`,
+      });
       const saved = await s.fixture.call(u.token, 'POST', 'transactions', expense(u, u.cash));
       assert.equal(saved.status, 200);
       assert.deepEqual(await s.fixture.balances(u.userId), { Cash: 849.5, Bank: 500, Card: 200.5 });
@@ -356,7 +406,9 @@ describe('deliveries', () => {
     const u = await s.fixture.seedUser();
     const receiver = await fakeReceiver([500]);
     try {
-      const hook = await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, { url: `${receiver.base}/x` });
+      const hook = await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/webhook`, {
+        url: `${receiver.base}/x`,
+      });
       await s.fixture.call(u.token, 'POST', 'transactions', expense(u, u.cash));
       await eventually(async () => receiver.received.length >= 1, 'a first try');
       await s.fixture.call(u.token, 'DELETE', `integrations/webhooks/${hook.body.id as number}`);
@@ -368,9 +420,15 @@ describe('deliveries', () => {
 
   it('a refused test message says so; a refused delivery fails at once; no log line holds the token', async () => {
     const u = await s.fixture.seedUser();
-    const test = await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/telegram/test`, { bot_token: BOT_TOKEN, chat_id: '111' });
+    const test = await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/telegram/test`, {
+      bot_token: BOT_TOKEN,
+      chat_id: '111',
+    });
     assert.deepEqual([test.status, test.body.message], [400, m.testRefused.ar]);
-    await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/telegram`, { bot_token: BOT_TOKEN, chat_id: '111' });
+    await s.fixture.call(u.token, 'POST', `integrations/account/${u.cash}/telegram`, {
+      bot_token: BOT_TOKEN,
+      chat_id: '111',
+    });
     await s.fixture.call(u.token, 'POST', 'transactions', expense(u, u.cash));
     const [row] = await eventually(async () => {
       const rows = await deliveries(u.userId);
@@ -396,10 +454,22 @@ describe('a receiver on a private address', () => {
     try {
       const u = await s.fixture.seedUser();
       // Stored as if it had been allowed (for instance under an older rule).
-      await s.t.db.insertInto('account_webhooks').values({ user_id: u.userId, account_id: u.cash, url: `${receiver.base.replace('http:', 'https:')}/x`, created_at: WHEN }).execute();
+      await s.t.db
+        .insertInto('account_webhooks')
+        .values({
+          user_id: u.userId,
+          account_id: u.cash,
+          url: `${receiver.base.replace('http:', 'https:')}/x`,
+          created_at: WHEN,
+        })
+        .execute();
       await s.fixture.call(u.token, 'POST', 'transactions', expense(u, u.cash));
       const rows = await eventually(async () => {
-        const found = await s.t.db.selectFrom('integration_deliveries').selectAll().where('user_id', '=', u.userId).execute();
+        const found = await s.t.db
+          .selectFrom('integration_deliveries')
+          .selectAll()
+          .where('user_id', '=', u.userId)
+          .execute();
         return found[0]?.status === 'failed' && found;
       }, 'the refused delivery');
       assert.equal(rows[0]!.attempts, 1);
@@ -419,7 +489,16 @@ describe('a receiver on a private address', () => {
     const created = new Date(Date.now() - DELIVERY_WINDOW_MS - 1000).toISOString();
     await s.t.db
       .insertInto('integration_deliveries')
-      .values({ user_id: u.userId, webhook_id: hook, telegram_id: null, transaction_id: 1, payload: '{}', attempts: 20, next_attempt_at: created, created_at: created })
+      .values({
+        user_id: u.userId,
+        webhook_id: hook,
+        telegram_id: null,
+        transaction_id: 1,
+        payload: '{}',
+        attempts: 20,
+        next_attempt_at: created,
+        created_at: created,
+      })
       .execute();
     // Finished long ago: dropped by the worker; finished lately: kept.
     const old = new Date(Date.now() - FINISHED_KEEP_MS - 60_000).toISOString();
@@ -427,28 +506,72 @@ describe('a receiver on a private address', () => {
     for (const finished of [old, recent]) {
       await s.t.db
         .insertInto('integration_deliveries')
-        .values({ user_id: u.userId, webhook_id: hook, telegram_id: null, transaction_id: 2, payload: '{}', status: 'delivered', next_attempt_at: finished, created_at: finished, finished_at: finished })
+        .values({
+          user_id: u.userId,
+          webhook_id: hook,
+          telegram_id: null,
+          transaction_id: 2,
+          payload: '{}',
+          status: 'delivered',
+          next_attempt_at: finished,
+          created_at: finished,
+          finished_at: finished,
+        })
         .execute();
     }
     // A plain network failure would be tried again, but the window has closed.
-    const worker = new DeliveryWorker(s.t.db, { ...DEFAULT_INTEGRATIONS_CONFIG, allowPrivateTargets: true, retryBaseMs: 1 }, s.t.app.log);
+    const worker = new DeliveryWorker(
+      s.t.db,
+      { ...DEFAULT_INTEGRATIONS_CONFIG, allowPrivateTargets: true, retryBaseMs: 1 },
+      s.t.app.log,
+    );
     worker.start();
     await eventually(async () => {
-      const row = await s.t.db.selectFrom('integration_deliveries').select('status').where('user_id', '=', u.userId).where('transaction_id', '=', 1).executeTakeFirst();
+      const row = await s.t.db
+        .selectFrom('integration_deliveries')
+        .select('status')
+        .where('user_id', '=', u.userId)
+        .where('transaction_id', '=', 1)
+        .executeTakeFirst();
       return row?.status === 'failed';
     }, 'the delivery to be given up');
     await worker.stop();
-    const kept = await s.t.db.selectFrom('integration_deliveries').select(['status', 'finished_at']).where('user_id', '=', u.userId).where('transaction_id', '=', 2).execute();
-    assert.deepEqual(kept.map((r) => r.finished_at), [recent]);
+    const kept = await s.t.db
+      .selectFrom('integration_deliveries')
+      .select(['status', 'finished_at'])
+      .where('user_id', '=', u.userId)
+      .where('transaction_id', '=', 2)
+      .execute();
+    assert.deepEqual(
+      kept.map((r) => r.finished_at),
+      [recent],
+    );
   });
 });
 
 describe('address rules', () => {
   it('tells public addresses from the others', () => {
-    for (const address of ['8.8.8.8', '93.184.216.34', '2606:4700:4700::1111', '::ffff:8.8.8.8']) assert.equal(isPublicAddress(address), true, address);
+    for (const address of ['8.8.8.8', '93.184.216.34', '2606:4700:4700::1111', '::ffff:8.8.8.8'])
+      assert.equal(isPublicAddress(address), true, address);
     for (const address of [
-      '127.0.0.1', '10.0.0.1', '172.16.5.4', '192.168.1.1', '169.254.169.254', '100.100.100.200', '0.0.0.0', '224.0.0.1', '255.255.255.255',
-      '::1', '::', 'fe80::1', 'fd00:ec2::254', 'fc00::1', '::ffff:127.0.0.1', '::ffff:7f00:1', '64:ff9b::a00:1', 'not an address',
+      '127.0.0.1',
+      '10.0.0.1',
+      '172.16.5.4',
+      '192.168.1.1',
+      '169.254.169.254',
+      '100.100.100.200',
+      '0.0.0.0',
+      '224.0.0.1',
+      '255.255.255.255',
+      '::1',
+      '::',
+      'fe80::1',
+      'fd00:ec2::254',
+      'fc00::1',
+      '::ffff:127.0.0.1',
+      '::ffff:7f00:1',
+      '64:ff9b::a00:1',
+      'not an address',
     ]) {
       assert.equal(isPublicAddress(address), false, address);
     }
@@ -456,8 +579,14 @@ describe('address rules', () => {
 
   it('a name that resolves to a private address is refused before connecting', async () => {
     const resolveHost = (_host: string, cb: (err: null, addresses: { address: string; family: number }[]) => void) =>
-      cb(null, [{ address: '93.184.216.34', family: 4 }, { address: '10.0.0.7', family: 4 }]);
-    await assert.rejects(postWebhook('https://hooks.example.com/x', '{}', { resolveHost }), (err: unknown) => err instanceof DeliveryError && err.permanent);
+      cb(null, [
+        { address: '93.184.216.34', family: 4 },
+        { address: '10.0.0.7', family: 4 },
+      ]);
+    await assert.rejects(
+      postWebhook('https://hooks.example.com/x', '{}', { resolveHost }),
+      (err: unknown) => err instanceof DeliveryError && err.permanent,
+    );
     assert.equal(webhookUrlProblem('https://hooks.example.com/x'), undefined);
     assert.equal(webhookUrlProblem('http://127.0.0.1/x', true), undefined);
   });
@@ -495,9 +624,19 @@ describe('address rules', () => {
   it('the bot message names the type, account, amount and title', () => {
     const text = transactionMessage({
       account: { name: 'Bank' },
-      transaction: { type: 'transfer', amount: 1200, title: 'Rent', destination_account_name: 'Cash', occurred_at: WHEN, category_name: null },
+      transaction: {
+        type: 'transfer',
+        amount: 1200,
+        title: 'Rent',
+        destination_account_name: 'Cash',
+        occurred_at: WHEN,
+        category_name: null,
+      },
     });
-    assert.equal(text, `🔔 تحويل جديد على حساب «Bank»\nالمبلغ: 1,200.00\nالبيان: Rent\nإلى حساب: Cash\nالتاريخ: ${WHEN}`);
+    assert.equal(
+      text,
+      `🔔 تحويل جديد على حساب «Bank»\nالمبلغ: 1,200.00\nالبيان: Rent\nإلى حساب: Cash\nالتاريخ: ${WHEN}`,
+    );
   });
 });
 
@@ -505,8 +644,16 @@ describe('configuration', () => {
   it('reads the key, the Bot API address and the poll interval; never allows private targets', () => {
     assert.deepEqual(loadConfig({}).integrations, DEFAULT_INTEGRATIONS_CONFIG);
     const hex = KEY.toString('hex');
-    const config = loadConfig({ INTEGRATIONS_BOT_TOKEN_KEY: hex, TELEGRAM_API_BASE_URL: 'http://127.0.0.1:8081/', INTEGRATIONS_POLL_MS: '1000', INTEGRATIONS_ALLOW_PRIVATE_TARGETS: '1' }).integrations!;
-    assert.deepEqual([config.botTokenKey, config.telegramBaseUrl, config.pollIntervalMs, config.allowPrivateTargets], [KEY, 'http://127.0.0.1:8081', 1000, undefined]);
+    const config = loadConfig({
+      INTEGRATIONS_BOT_TOKEN_KEY: hex,
+      TELEGRAM_API_BASE_URL: 'http://127.0.0.1:8081/',
+      INTEGRATIONS_POLL_MS: '1000',
+      INTEGRATIONS_ALLOW_PRIVATE_TARGETS: '1',
+    }).integrations!;
+    assert.deepEqual(
+      [config.botTokenKey, config.telegramBaseUrl, config.pollIntervalMs, config.allowPrivateTargets],
+      [KEY, 'http://127.0.0.1:8081', 1000, undefined],
+    );
     assert.deepEqual(loadConfig({ INTEGRATIONS_BOT_TOKEN_KEY: KEY.toString('base64') }).integrations!.botTokenKey, KEY);
   });
 

@@ -12,7 +12,12 @@ import { intParam, type AuthedContext, type RouteTable } from '../http/routeTabl
 import { readText } from '../http/text.ts';
 import { ledgerMessages } from './input.ts';
 import { sealSecret, withoutSecret } from './integrationsSecrets.ts';
-import { DeliveryError, MAX_WEBHOOK_URL_LENGTH, webhookUrlProblem, type WebhookUrlProblem } from './integrationsTargets.ts';
+import {
+  DeliveryError,
+  MAX_WEBHOOK_URL_LENGTH,
+  webhookUrlProblem,
+  type WebhookUrlProblem,
+} from './integrationsTargets.ts';
 import { BOT_TOKEN_PATTERN, CHAT_ID_PATTERN, sendTelegramMessage, TEST_MESSAGE } from './integrationsTelegram.ts';
 import './integrationsTables.ts';
 
@@ -61,7 +66,10 @@ export const integrationMessages = {
     'رفض تيليجرام رسالة الاختبار. تأكد من التوكن ومن بدء المحادثة مع البوت.',
     'Telegram refused the test message. Check the token and that the chat with the bot has been started.',
   ),
-  telegramUnreachable: bilingual('تعذر الوصول إلى تيليجرام الآن. حاول مجدداً بعد قليل.', 'Telegram could not be reached right now. Please try again shortly.'),
+  telegramUnreachable: bilingual(
+    'تعذر الوصول إلى تيليجرام الآن. حاول مجدداً بعد قليل.',
+    'Telegram could not be reached right now. Please try again shortly.',
+  ),
 } as const;
 
 const m = integrationMessages;
@@ -101,15 +109,35 @@ function readBot(body: AuthedContext['body']): { botToken: string; chatId: strin
   return { botToken, chatId };
 }
 
-const webhookJson = (row: { id: number; url: string; created_at: string }) => ({ id: row.id, url: row.url, created_at: row.created_at });
-const telegramJson = (row: { id: number; chat_id: string; created_at: string }) => ({ id: row.id, chat_id: row.chat_id, created_at: row.created_at });
+const webhookJson = (row: { id: number; url: string; created_at: string }) => ({
+  id: row.id,
+  url: row.url,
+  created_at: row.created_at,
+});
+const telegramJson = (row: { id: number; chat_id: string; created_at: string }) => ({
+  id: row.id,
+  chat_id: row.chat_id,
+  created_at: row.created_at,
+});
 
 async function listIntegrations(ctx: AuthedContext) {
   const { db, user } = ctx;
   const account = await ownAccount(db, user.id, intParam(ctx.params, 'id', m.accountNotFound));
   const [webhooks, telegrams] = await Promise.all([
-    db.selectFrom('account_webhooks').select(['id', 'url', 'created_at']).where('account_id', '=', account.id).where('user_id', '=', user.id).orderBy('id').execute(),
-    db.selectFrom('account_telegrams').select(['id', 'chat_id', 'created_at']).where('account_id', '=', account.id).where('user_id', '=', user.id).orderBy('id').execute(),
+    db
+      .selectFrom('account_webhooks')
+      .select(['id', 'url', 'created_at'])
+      .where('account_id', '=', account.id)
+      .where('user_id', '=', user.id)
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('account_telegrams')
+      .select(['id', 'chat_id', 'created_at'])
+      .where('account_id', '=', account.id)
+      .where('user_id', '=', user.id)
+      .orderBy('id')
+      .execute(),
   ]);
   const lists = { webhooks: webhooks.map(webhookJson), telegrams: telegrams.map(telegramJson) };
   return envelope({ data: lists, ...lists });
@@ -148,7 +176,13 @@ async function addTelegram(ctx: AuthedContext) {
     await ownAccount(trx, user.id, accountId, { lock: true });
     return trx
       .insertInto('account_telegrams')
-      .values({ user_id: user.id, account_id: accountId, chat_id: chatId, bot_token_sealed: sealSecret(key, botToken), created_at: new Date().toISOString() })
+      .values({
+        user_id: user.id,
+        account_id: accountId,
+        chat_id: chatId,
+        bot_token_sealed: sealSecret(key, botToken),
+        created_at: new Date().toISOString(),
+      })
       .returning(['id', 'chat_id', 'created_at'])
       .executeTakeFirstOrThrow();
   });
@@ -163,7 +197,10 @@ async function testTelegram(ctx: AuthedContext) {
   if (!config.botTokenKey) throw telegramUnavailable();
   const { botToken, chatId } = readBot(ctx.body);
   try {
-    await sendTelegramMessage({ baseUrl: config.telegramBaseUrl, botToken, chatId }, `${TEST_MESSAGE}\nالحساب: ${account.name}`);
+    await sendTelegramMessage(
+      { baseUrl: config.telegramBaseUrl, botToken, chatId },
+      `${TEST_MESSAGE}\nالحساب: ${account.name}`,
+    );
   } catch (err) {
     const reason = err instanceof Error ? withoutSecret(err.message, botToken) : 'unknown';
     log.info({ account: account.id, reason }, 'telegram test message not sent');
@@ -173,10 +210,16 @@ async function testTelegram(ctx: AuthedContext) {
   return envelope({ message: m.testSent });
 }
 
-function removeLink(table: 'account_webhooks' | 'account_telegrams', gone: typeof m.webhookNotFound, done: typeof m.webhookDeleted) {
+function removeLink(
+  table: 'account_webhooks' | 'account_telegrams',
+  gone: typeof m.webhookNotFound,
+  done: typeof m.webhookDeleted,
+) {
   return async ({ db, user, params }: AuthedContext) => {
     const id = intParam(params, 'id', gone);
-    const result = await writeTransaction(db, (trx) => trx.deleteFrom(table).where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst());
+    const result = await writeTransaction(db, (trx) =>
+      trx.deleteFrom(table).where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst(),
+    );
     if (Number(result.numDeletedRows) === 0) throw notFound(gone);
     return envelope({ message: done, data: { id } });
   };

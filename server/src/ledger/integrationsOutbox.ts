@@ -25,30 +25,57 @@ const PURGE_EVERY_MS = 60 * 60 * 1000;
 /** What a delivery carries: the transaction as recorded and the linked account it was recorded on. */
 export interface DeliveryPayload {
   account: { id: number; name: string | null };
-  transaction: Record<string, unknown> & { id: number; account_id: number | null; destination_account_id: number | null };
+  transaction: Record<string, unknown> & {
+    id: number;
+    account_id: number | null;
+    destination_account_id: number | null;
+  };
 }
 
 /**
  * Writes one delivery per webhook and bot of the accounts a new transaction names. Runs inside
  * the transaction that records it; answers how many deliveries were written.
  */
-export async function queueTransactionDeliveries(trx: Db, userId: number, transaction: DeliveryPayload['transaction']): Promise<number> {
+export async function queueTransactionDeliveries(
+  trx: Db,
+  userId: number,
+  transaction: DeliveryPayload['transaction'],
+): Promise<number> {
   const accounts = new Map<number, string | null>();
-  if (transaction.account_id !== null) accounts.set(transaction.account_id, (transaction.account_name as string | null | undefined) ?? null);
+  if (transaction.account_id !== null)
+    accounts.set(transaction.account_id, (transaction.account_name as string | null | undefined) ?? null);
   if (transaction.destination_account_id !== null && !accounts.has(transaction.destination_account_id)) {
-    accounts.set(transaction.destination_account_id, (transaction.destination_account_name as string | null | undefined) ?? null);
+    accounts.set(
+      transaction.destination_account_id,
+      (transaction.destination_account_name as string | null | undefined) ?? null,
+    );
   }
   if (accounts.size === 0) return 0;
   const ids = [...accounts.keys()];
   const [webhooks, telegrams] = await Promise.all([
-    trx.selectFrom('account_webhooks').select(['id', 'account_id']).where('user_id', '=', userId).where('account_id', 'in', ids).orderBy('id').execute(),
-    trx.selectFrom('account_telegrams').select(['id', 'account_id']).where('user_id', '=', userId).where('account_id', 'in', ids).orderBy('id').execute(),
+    trx
+      .selectFrom('account_webhooks')
+      .select(['id', 'account_id'])
+      .where('user_id', '=', userId)
+      .where('account_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+    trx
+      .selectFrom('account_telegrams')
+      .select(['id', 'account_id'])
+      .where('user_id', '=', userId)
+      .where('account_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
   ]);
   const now = new Date().toISOString();
   const row = (accountId: number) => ({
     user_id: userId,
     transaction_id: transaction.id,
-    payload: JSON.stringify({ account: { id: accountId, name: accounts.get(accountId) ?? null }, transaction } satisfies DeliveryPayload),
+    payload: JSON.stringify({
+      account: { id: accountId, name: accounts.get(accountId) ?? null },
+      transaction,
+    } satisfies DeliveryPayload),
     next_attempt_at: now,
     created_at: now,
   });
@@ -67,7 +94,12 @@ export interface DeliveryWorkerOptions {
 }
 
 /** The wait before the next try after `attempts` failed ones, and never past the window's end. */
-export function nextAttemptAt(createdAt: number, now: number, attempts: number, retryBaseMs: number): number | undefined {
+export function nextAttemptAt(
+  createdAt: number,
+  now: number,
+  attempts: number,
+  retryBaseMs: number,
+): number | undefined {
   const deadline = createdAt + DELIVERY_WINDOW_MS;
   if (now >= deadline) return undefined;
   const wait = Math.min(retryBaseMs * 2 ** Math.min(attempts - 1, 30), MAX_RETRY_WAIT_MS);
@@ -148,7 +180,10 @@ export class DeliveryWorker {
         await Promise.all(claimed.map((row) => this.deliver(row)));
       }
     } catch (err) {
-      this.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'integration deliveries could not be read');
+      this.log.warn(
+        { reason: err instanceof Error ? err.message : String(err) },
+        'integration deliveries could not be read',
+      );
     }
   }
 
@@ -194,29 +229,46 @@ export class DeliveryWorker {
       await this.send(row);
       await this.db
         .updateTable('integration_deliveries')
-        .set({ status: 'delivered', attempts: row.attempts + 1, last_error: null, finished_at: new Date(this.now()).toISOString() })
+        .set({
+          status: 'delivered',
+          attempts: row.attempts + 1,
+          last_error: null,
+          finished_at: new Date(this.now()).toISOString(),
+        })
         .where('id', '=', row.id)
         .execute();
     } catch (err) {
       const reason = err instanceof Error ? err.message : String(err);
       const attempts = row.attempts + 1;
       const permanent = err instanceof DeliveryError && err.permanent;
-      const next = permanent ? undefined : nextAttemptAt(Date.parse(row.created_at), this.now(), attempts, this.config.retryBaseMs);
-      const end = next === undefined ? { status: 'failed' as const, finished_at: new Date(this.now()).toISOString() } : { next_attempt_at: new Date(next).toISOString() };
+      const next = permanent
+        ? undefined
+        : nextAttemptAt(Date.parse(row.created_at), this.now(), attempts, this.config.retryBaseMs);
+      const end =
+        next === undefined
+          ? { status: 'failed' as const, finished_at: new Date(this.now()).toISOString() }
+          : { next_attempt_at: new Date(next).toISOString() };
       await this.db
         .updateTable('integration_deliveries')
         .set({ attempts, last_error: reason.slice(0, 500), ...end })
         .where('id', '=', row.id)
         .execute()
         .catch(() => undefined);
-      this.log.warn({ delivery: row.id, kind, attempts, reason, gaveUp: next === undefined }, 'integration delivery failed');
+      this.log.warn(
+        { delivery: row.id, kind, attempts, reason, gaveUp: next === undefined },
+        'integration delivery failed',
+      );
     }
   }
 
   private async send(row: IntegrationDeliveryRow): Promise<void> {
     const payload = JSON.parse(row.payload) as DeliveryPayload;
     if (row.webhook_id !== null) {
-      const link = await this.db.selectFrom('account_webhooks').select('url').where('id', '=', row.webhook_id).executeTakeFirst();
+      const link = await this.db
+        .selectFrom('account_webhooks')
+        .select('url')
+        .where('id', '=', row.webhook_id)
+        .executeTakeFirst();
       if (!link) throw new DeliveryError('the webhook was removed', true);
       const body = JSON.stringify({ event: 'transaction.created', delivery_id: row.id, ...payload });
       await postWebhook(link.url, body, {
@@ -225,14 +277,22 @@ export class DeliveryWorker {
       });
       return;
     }
-    const link = await this.db.selectFrom('account_telegrams').select(['chat_id', 'bot_token_sealed']).where('id', '=', row.telegram_id!).executeTakeFirst();
+    const link = await this.db
+      .selectFrom('account_telegrams')
+      .select(['chat_id', 'bot_token_sealed'])
+      .where('id', '=', row.telegram_id!)
+      .executeTakeFirst();
     if (!link) throw new DeliveryError('the bot link was removed', true);
     const key = this.config.botTokenKey;
     if (!key) throw new DeliveryError('no bot-token key is configured', true);
     const botToken = openSecret(key, link.bot_token_sealed);
     if (botToken === undefined) throw new DeliveryError('the bot token cannot be opened with the configured key', true);
     try {
-      await sendTelegramMessage({ baseUrl: this.config.telegramBaseUrl, botToken, chatId: link.chat_id }, transactionMessage(payload), this.fetchFn);
+      await sendTelegramMessage(
+        { baseUrl: this.config.telegramBaseUrl, botToken, chatId: link.chat_id },
+        transactionMessage(payload),
+        this.fetchFn,
+      );
     } catch (err) {
       if (err instanceof DeliveryError) throw new DeliveryError(withoutSecret(err.message, botToken), err.permanent);
       throw new DeliveryError('Telegram could not be reached');

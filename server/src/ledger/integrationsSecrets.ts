@@ -8,13 +8,19 @@ export function sealSecret(key: Buffer, secret: string): string {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', key, iv);
   const body = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
-  return [VERSION, iv.toString('base64url'), cipher.getAuthTag().toString('base64url'), body.toString('base64url')].join('.');
+  return [
+    VERSION,
+    iv.toString('base64url'),
+    cipher.getAuthTag().toString('base64url'),
+    body.toString('base64url'),
+  ].join('.');
 }
 
 /** The secret, or undefined when it cannot be opened with this key. */
 export function openSecret(key: Buffer, sealed: string): string | undefined {
   const [version, iv, tag, body, ...rest] = sealed.split('.');
-  if (version !== VERSION || iv === undefined || tag === undefined || body === undefined || rest.length > 0) return undefined;
+  if (version !== VERSION || iv === undefined || tag === undefined || body === undefined || rest.length > 0)
+    return undefined;
   try {
     const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64url'), { authTagLength: 16 });
     decipher.setAuthTag(Buffer.from(tag, 'base64url'));

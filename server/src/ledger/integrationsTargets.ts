@@ -92,7 +92,13 @@ export function webhookUrlProblem(text: string, allowPrivate = false): WebhookUr
   if (allowPrivate) return undefined;
   const host = bareHost(url.hostname).toLowerCase();
   if (isIP(host)) return isPublicAddress(host) ? undefined : 'private';
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local') || host.endsWith('.internal') || !host.includes('.')) {
+  if (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host.endsWith('.local') ||
+    host.endsWith('.internal') ||
+    !host.includes('.')
+  ) {
     return 'private';
   }
   return undefined;
@@ -110,7 +116,10 @@ export class DeliveryError extends Error {
 }
 
 /** Resolves a host and passes on only public addresses (all of them must be). */
-export type HostResolver = (hostname: string, callback: (err: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => void) => void;
+export type HostResolver = (
+  hostname: string,
+  callback: (err: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => void,
+) => void;
 
 const systemResolver: HostResolver = (hostname, callback) => dnsLookup(hostname, { all: true }, callback);
 
@@ -137,7 +146,16 @@ export interface PostOptions {
 }
 
 /** POSTs a JSON text; resolves on a 2xx answer, rejects with a DeliveryError otherwise. */
-export function postWebhook(address: string, json: string, { allowPrivate = false, timeoutMs = WEBHOOK_TIMEOUT_MS, headers = {}, resolveHost = systemResolver }: PostOptions = {}): Promise<number> {
+export function postWebhook(
+  address: string,
+  json: string,
+  {
+    allowPrivate = false,
+    timeoutMs = WEBHOOK_TIMEOUT_MS,
+    headers = {},
+    resolveHost = systemResolver,
+  }: PostOptions = {},
+): Promise<number> {
   const problem = webhookUrlProblem(address, allowPrivate);
   if (problem !== undefined) return Promise.reject(new DeliveryError(`the address is not allowed (${problem})`, true));
   const url = new URL(address);
@@ -167,7 +185,8 @@ export function postWebhook(address: string, json: string, { allowPrivate = fals
         res.resume();
         res.on('error', () => undefined);
         if (status >= 200 && status <= 299) finish(undefined, status);
-        else if (status >= 300 && status <= 399) finish(new DeliveryError(`the receiver redirected (${status}); redirects are not followed`));
+        else if (status >= 300 && status <= 399)
+          finish(new DeliveryError(`the receiver redirected (${status}); redirects are not followed`));
         else finish(new DeliveryError(`the receiver answered ${status}`));
         res.destroy();
       },

@@ -36,7 +36,10 @@ export async function sendTelegramMessage(
       signal: AbortSignal.timeout(timeoutMs),
     });
   } catch (err) {
-    const reason = err instanceof Error && err.name === 'TimeoutError' ? `no answer within ${timeoutMs} ms` : 'Telegram could not be reached';
+    const reason =
+      err instanceof Error && err.name === 'TimeoutError'
+        ? `no answer within ${timeoutMs} ms`
+        : 'Telegram could not be reached';
     throw new DeliveryError(reason);
   }
   let answer: unknown;
@@ -47,7 +50,8 @@ export async function sendTelegramMessage(
   }
   const ok = typeof answer === 'object' && answer !== null && (answer as { ok?: unknown }).ok === true;
   if (res.ok && ok) return;
-  const description = typeof answer === 'object' && answer !== null ? (answer as { description?: unknown }).description : undefined;
+  const description =
+    typeof answer === 'object' && answer !== null ? (answer as { description?: unknown }).description : undefined;
   const said = typeof description === 'string' ? `: ${withoutSecret(description, botToken).slice(0, 200)}` : '';
   // 400, 401, 403 and 404 stay so: a wrong token, a chat the bot may not write to.
   const permanent = [400, 401, 403, 404].includes(res.status);
@@ -57,15 +61,25 @@ export async function sendTelegramMessage(
 const HEADINGS: Record<string, string> = { expense: 'مصروف جديد', income: 'دخل جديد', transfer: 'تحويل جديد' };
 
 const amountText = (value: unknown) =>
-  typeof value === 'number' ? value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) : String(value);
+  typeof value === 'number'
+    ? value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    : String(value);
 
 /** The short Arabic message a bot sends for a recorded transaction. */
-export function transactionMessage(payload: { account?: { name?: unknown }; transaction?: Record<string, unknown> }): string {
+export function transactionMessage(payload: {
+  account?: { name?: unknown };
+  transaction?: Record<string, unknown>;
+}): string {
   const t = payload.transaction ?? {};
   const heading = HEADINGS[String(t.type)] ?? 'معاملة جديدة';
-  const lines = [`🔔 ${heading} على حساب «${String(payload.account?.name ?? '')}»`, `المبلغ: ${amountText(t.amount)}`, `البيان: ${String(t.title ?? '')}`];
+  const lines = [
+    `🔔 ${heading} على حساب «${String(payload.account?.name ?? '')}»`,
+    `المبلغ: ${amountText(t.amount)}`,
+    `البيان: ${String(t.title ?? '')}`,
+  ];
   if (typeof t.category_name === 'string' && t.category_name !== '') lines.push(`التصنيف: ${t.category_name}`);
-  if (t.type === 'transfer' && typeof t.destination_account_name === 'string') lines.push(`إلى حساب: ${t.destination_account_name}`);
+  if (t.type === 'transfer' && typeof t.destination_account_name === 'string')
+    lines.push(`إلى حساب: ${t.destination_account_name}`);
   if (typeof t.occurred_at === 'string') lines.push(`التاريخ: ${t.occurred_at}`);
   return lines.join('\n');
 }

@@ -72,6 +72,7 @@ describe('money in cents', () => {
       [-0.4, false],
     ];
     for (const [value, sub] of cases) assert.equal(hasSubCentPart(value), sub, String(value));
-    for (let cents = -100_000; cents <= 100_000; cents += 7) assert.equal(hasSubCentPart(fromCents(cents)), false, String(cents));
+    for (let cents = -100_000; cents <= 100_000; cents += 7)
+      assert.equal(hasSubCentPart(fromCents(cents)), false, String(cents));
   });
 });

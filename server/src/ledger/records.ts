@@ -8,7 +8,16 @@ const flag = (value: number | boolean | null | undefined): boolean => value === 
 
 // The columns each wire form reads, and the lists select: nothing more comes out of the database.
 export const CATEGORY_COLUMNS = ['id', 'name', 'icon', 'color', 'monthly_budget_cents'] as const;
-export const ACCOUNT_COLUMNS = ['id', 'name', 'type', 'identifier', 'color', 'balance_cents', 'is_default', 'notify_on_transaction'] as const;
+export const ACCOUNT_COLUMNS = [
+  'id',
+  'name',
+  'type',
+  'identifier',
+  'color',
+  'balance_cents',
+  'is_default',
+  'notify_on_transaction',
+] as const;
 export const GOAL_COLUMNS = ['id', 'name', 'target_amount_cents', 'saved_amount_cents'] as const;
 export const ASSET_COLUMNS = ['id', 'name', 'value_cents'] as const;
 export const INCOME_SOURCE_COLUMNS = ['id', 'name', 'amount_cents', 'recurrence', 'day_of_month'] as const;
@@ -145,12 +154,22 @@ export function transactionsQuery(db: Db, userId: number) {
 }
 
 export async function listCategories(db: Db, userId: number) {
-  const rows = await db.selectFrom('categories').select(CATEGORY_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('categories')
+    .select(CATEGORY_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
   return rows.map(categoryJson);
 }
 
 export async function listAccounts(db: Db, userId: number) {
-  const rows = await db.selectFrom('accounts').select(ACCOUNT_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('accounts')
+    .select(ACCOUNT_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
   return rows.map(accountJson);
 }
 
@@ -160,11 +179,21 @@ export async function listGoals(db: Db, userId: number) {
 }
 
 export async function listAssets(db: Db, userId: number) {
-  const rows = await db.selectFrom('assets').select(ASSET_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('assets')
+    .select(ASSET_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
   return rows.map(assetJson);
 }
 
 export async function listIncomeSources(db: Db, userId: number) {
-  const rows = await db.selectFrom('income_sources').select(INCOME_SOURCE_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('income_sources')
+    .select(INCOME_SOURCE_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
   return rows.map(incomeSourceJson);
 }

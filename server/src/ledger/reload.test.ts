@@ -9,21 +9,41 @@ const NOW = '2025-01-01T00:00:00.000Z';
 /** One row of every ledger table for the user, names tagged so that rows can be told apart. */
 async function seedLedger(db: Db, userId: number, tag: string) {
   const ins = async (table: Parameters<Db['insertInto']>[0], values: Record<string, unknown>) =>
-    (
-      await db
-        .insertInto(table)
-        .values({ user_id: userId, created_at: NOW, ...values } as never)
-        .returning('id' as never)
-        .executeTakeFirstOrThrow()
-    ) as unknown as { id: number };
+    (await db
+      .insertInto(table)
+      .values({ user_id: userId, created_at: NOW, ...values } as never)
+      .returning('id' as never)
+      .executeTakeFirstOrThrow()) as unknown as { id: number };
 
-  const category = await ins('categories', { name: `Food ${tag}`, icon: '58732', color: '#2563eb', monthly_budget_cents: 149960 });
+  const category = await ins('categories', {
+    name: `Food ${tag}`,
+    icon: '58732',
+    color: '#2563eb',
+    monthly_budget_cents: 149960,
+  });
   const cash = await ins('accounts', { name: `Cash ${tag}`, type: 'cash', balance_cents: 9960, is_default: 1 });
-  const bank = await ins('accounts', { name: `Bank ${tag}`, type: 'bank', identifier: '1548', color: '#059669', balance_cents: -2500 });
+  const bank = await ins('accounts', {
+    name: `Bank ${tag}`,
+    type: 'bank',
+    identifier: '1548',
+    color: '#059669',
+    balance_cents: -2500,
+  });
   const goal = await ins('goals', { name: `Car ${tag}`, target_amount_cents: 5000000, saved_amount_cents: 12345 });
   await ins('assets', { name: `Flat ${tag}`, value_cents: 300000000000 });
-  await ins('income_sources', { name: `Salary ${tag}`, amount_cents: 1500050, recurrence: 'monthly', day_of_month: 25 });
-  await ins('debts', { person_name: `Ali ${tag}`, direction: 'owed_to_me', original_amount_cents: 50000, balance_cents: 20010, note: 'lunch' });
+  await ins('income_sources', {
+    name: `Salary ${tag}`,
+    amount_cents: 1500050,
+    recurrence: 'monthly',
+    day_of_month: 25,
+  });
+  await ins('debts', {
+    person_name: `Ali ${tag}`,
+    direction: 'owed_to_me',
+    original_amount_cents: 50000,
+    balance_cents: 20010,
+    note: 'lunch',
+  });
   const older = await ins('transactions', {
     type: 'expense',
     title: `Groceries ${tag}`,
@@ -66,7 +86,10 @@ describe('the reload sources', () => {
   before(async () => {
     t = await buildTestApp();
     for (const tag of ['A', 'B']) {
-      const { userId, token } = await insertSignedInUser(t.db, { name: `Owner ${tag}`, email: `owner-${tag.toLowerCase()}@example.com` });
+      const { userId, token } = await insertSignedInUser(t.db, {
+        name: `Owner ${tag}`,
+        email: `owner-${tag.toLowerCase()}@example.com`,
+      });
       users.push({ userId, token, tag, seeded: await seedLedger(t.db, userId, tag) });
     }
   });
@@ -74,20 +97,50 @@ describe('the reload sources', () => {
 
   const get = async (route: string, token: string | undefined, query?: Record<string, string>) => {
     const res = await t.api({ route, token, query });
-    return { status: res.statusCode, body: res.json() as { ok: boolean; message: string; data: unknown; [key: string]: unknown } };
+    return {
+      status: res.statusCode,
+      body: res.json() as { ok: boolean; message: string; data: unknown; [key: string]: unknown },
+    };
   };
 
   // What each source answers for user A (ids filled in from the seed); B's rows must never show.
   const expected = (s: Seeded, tag: string): Record<string, unknown> => ({
     categories: [{ id: s.category.id, name: `Food ${tag}`, icon: '58732', color: '#2563eb', monthly_budget: 1499.6 }],
     accounts: [
-      { id: s.cash.id, name: `Cash ${tag}`, type: 'cash', identifier: null, color: null, balance: 99.6, is_default: true, notify_on_transaction: false },
-      { id: s.bank.id, name: `Bank ${tag}`, type: 'bank', identifier: '1548', color: '#059669', balance: -25, is_default: false, notify_on_transaction: false },
+      {
+        id: s.cash.id,
+        name: `Cash ${tag}`,
+        type: 'cash',
+        identifier: null,
+        color: null,
+        balance: 99.6,
+        is_default: true,
+        notify_on_transaction: false,
+      },
+      {
+        id: s.bank.id,
+        name: `Bank ${tag}`,
+        type: 'bank',
+        identifier: '1548',
+        color: '#059669',
+        balance: -25,
+        is_default: false,
+        notify_on_transaction: false,
+      },
     ],
     goals: [{ id: s.goal.id, name: `Car ${tag}`, target_amount: 50000, saved_amount: 123.45 }],
     assets: [{ name: `Flat ${tag}`, value: 3000000000 }],
     'income-sources': [{ name: `Salary ${tag}`, amount: 15000.5, recurrence: 'monthly', day_of_month: 25 }],
-    debts: [{ person_id: null, person_name: `Ali ${tag}`, direction: 'owed_to_me', original_amount: 500, balance: 200.1, note: 'lunch' }],
+    debts: [
+      {
+        person_id: null,
+        person_name: `Ali ${tag}`,
+        direction: 'owed_to_me',
+        original_amount: 500,
+        balance: 200.1,
+        note: 'lunch',
+      },
+    ],
     transactions: [
       {
         id: s.newer.id,
@@ -154,7 +207,10 @@ describe('the reload sources', () => {
       },
     ],
     'investments/categories': [],
-    subscriptions: { subscriptions: [], summary: { active_count: 0, total_count: 0, monthly_total: 0, yearly_total: 0 } },
+    subscriptions: {
+      subscriptions: [],
+      summary: { active_count: 0, total_count: 0, monthly_total: 0, yearly_total: 0 },
+    },
     vehicles: [],
     'subscriptions/alerts': [],
     'vehicles/alerts': [],
@@ -168,7 +224,7 @@ describe('the reload sources', () => {
     keep ? rows : (rows as Record<string, unknown>[]).map(({ id: _id, ...rest }) => rest);
   const idless = new Set(['assets', 'income-sources', 'debts']);
 
-  it('answers every source with the caller\'s own rows only, for each of two users', async () => {
+  it("answers every source with the caller's own rows only, for each of two users", async () => {
     for (const { token, tag, seeded } of users) {
       for (const [route, data] of Object.entries(expected(seeded, tag))) {
         const { status, body } = await get(route, token);
@@ -182,7 +238,7 @@ describe('the reload sources', () => {
     }
   });
 
-  it('answers the dashboard with the caller\'s own profile, for each of two users', async () => {
+  it("answers the dashboard with the caller's own profile, for each of two users", async () => {
     for (const { token, tag, userId } of users) {
       const { status, body } = await get('dashboard', token);
       assert.equal(status, 200);
@@ -213,7 +269,7 @@ describe('the reload sources', () => {
     }
   });
 
-  it('never names another user\'s account on an entry', async () => {
+  it("never names another user's account on an entry", async () => {
     const [a, b] = users;
     await t.db
       .insertInto('transactions')
@@ -282,7 +338,11 @@ describe('the reload sources', () => {
       });
     }
 
-    for (const [limit, most] of [['0', 1], ['-1', 1], ['99999999999999999999', 500]] as const) {
+    for (const [limit, most] of [
+      ['0', 1],
+      ['-1', 1],
+      ['99999999999999999999', 500],
+    ] as const) {
       it(`brings limit ${limit} within 1–500`, async () => {
         const { status, body } = await get('transactions', users[0]!.token, { limit });
         assert.equal(status, 200);

@@ -22,7 +22,13 @@ function fixture(): Fixture[] {
     const day = 1 + ((i * 7) % 28);
     const type = i % 5 === 0 ? 'income' : i % 11 === 0 ? 'transfer' : 'expense';
     const at = `2025-0${month}-${String(day).padStart(2, '0')} ${String(i % 24).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`;
-    rows.push({ type, category: categories[i % categories.length]!, cents: 1000 + i * 137, at, calculate: i % 13 === 0 ? 0 : 1 });
+    rows.push({
+      type,
+      category: categories[i % categories.length]!,
+      cents: 1000 + i * 137,
+      at,
+      calculate: i % 13 === 0 ? 0 : 1,
+    });
   }
   // The last moments of March, with and without fractions of a second, and the first of April.
   rows.push({ type: 'expense', category: 'طعام', cents: 777, at: '2025-03-31 23:59:59', calculate: 1 });
@@ -37,9 +43,14 @@ function expected(rows: Fixture[], from: string, to: string) {
   const inside = rows.filter((r) => r.at >= from && r.at < nextDay(to) && r.calculate === 1 && r.type !== 'transfer');
   const sum = (list: Fixture[]) => list.reduce((s, r) => s + r.cents, 0) / 100;
   const byName = new Map<string, number>();
-  for (const r of inside.filter((x) => x.type === 'expense')) byName.set(r.category ?? 'بدون قسم', (byName.get(r.category ?? 'بدون قسم') ?? 0) + r.cents);
+  for (const r of inside.filter((x) => x.type === 'expense'))
+    byName.set(r.category ?? 'بدون قسم', (byName.get(r.category ?? 'بدون قسم') ?? 0) + r.cents);
   const categories = [...byName].sort((a, b) => b[1] - a[1]).map(([name, cents]) => ({ name, amount: cents / 100 }));
-  return { income: sum(inside.filter((r) => r.type === 'income')), expense: sum(inside.filter((r) => r.type === 'expense')), categories };
+  return {
+    income: sum(inside.filter((r) => r.type === 'income')),
+    expense: sum(inside.filter((r) => r.type === 'expense')),
+    categories,
+  };
 }
 
 describe('GET reports/period', () => {
@@ -71,7 +82,14 @@ describe('GET reports/period', () => {
     const debt = (person_name: string, direction: string, cents: number, created_at: string) =>
       t.db
         .insertInto('debts')
-        .values({ user_id: user.userId, person_name, direction, original_amount_cents: cents, balance_cents: cents, created_at })
+        .values({
+          user_id: user.userId,
+          person_name,
+          direction,
+          original_amount_cents: cents,
+          balance_cents: cents,
+          created_at,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
     const ahmed = await debt('أحمد', 'i_owe', 100_000, '2025-02-10T10:00:00.000Z');
@@ -90,8 +108,17 @@ describe('GET reports/period', () => {
   after(() => t.close());
 
   const get = async (query: Record<string, string>, token = user.token, language = 'en') => {
-    const res = await t.api({ method: 'GET', route: 'reports/period', query, token, headers: { 'Accept-Language': language } });
-    return { status: res.statusCode, body: res.json() as { ok: boolean; message: string; data: Record<string, unknown> } };
+    const res = await t.api({
+      method: 'GET',
+      route: 'reports/period',
+      query,
+      token,
+      headers: { 'Accept-Language': language },
+    });
+    return {
+      status: res.statusCode,
+      body: res.json() as { ok: boolean; message: string; data: Record<string, unknown> },
+    };
   };
 
   const periods: [string, string][] = [
@@ -131,9 +158,13 @@ describe('GET reports/period', () => {
 
   it('gives each debt its balance at the end of the last day, in Cairo time', async () => {
     const balances = async (to: string) =>
-      ((await get({ from: '2025-01-01', to })).body.data.debts as { person_name: string; direction: string; report_balance: number }[]).map(
-        (d) => `${d.person_name}:${d.direction}:${d.report_balance}`,
-      );
+      (
+        (await get({ from: '2025-01-01', to })).body.data.debts as {
+          person_name: string;
+          direction: string;
+          report_balance: number;
+        }[]
+      ).map((d) => `${d.person_name}:${d.direction}:${d.report_balance}`);
     assert.deepEqual(await balances('2025-02-01'), ['سامي:owed_to_me:200']);
     assert.deepEqual(await balances('2025-03-31'), ['أحمد:i_owe:600', 'سامي:owed_to_me:200']);
     assert.deepEqual(await balances('2025-04-30'), ['أحمد:i_owe:550', 'Mona:i_owe:500', 'سامي:owed_to_me:200']);
@@ -158,7 +189,11 @@ describe('GET reports/period', () => {
   }
 
   it('asks for a signed-in user', async () => {
-    const res = await t.api({ method: 'GET', route: 'reports/period', query: { from: '2025-03-01', to: '2025-03-31' } });
+    const res = await t.api({
+      method: 'GET',
+      route: 'reports/period',
+      query: { from: '2025-03-01', to: '2025-03-31' },
+    });
     assert.equal(res.statusCode, 401);
   });
 });

@@ -17,7 +17,10 @@ export const reportMessages = {
       `قيمة ${name} ليست تاريخاً صحيحاً: "${value}". استخدم الشكل yyyy-MM-dd.`,
       `${name} is not a valid date: "${value}". Use the form yyyy-MM-dd.`,
     ),
-  fromAfterTo: bilingual('تاريخ البداية (from) بعد تاريخ النهاية (to).', 'The start date (from) is after the end date (to).'),
+  fromAfterTo: bilingual(
+    'تاريخ البداية (from) بعد تاريخ النهاية (to).',
+    'The start date (from) is after the end date (to).',
+  ),
 } as const;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -92,7 +95,11 @@ async function periodTotals(db: Db, userId: number, from: string, to: string) {
 }
 
 async function periodDebts(db: Db, userId: number, to: string): Promise<PeriodDebt[]> {
-  const settings = await db.selectFrom('notification_settings').select('timezone').where('user_id', '=', userId).executeTakeFirst();
+  const settings = await db
+    .selectFrom('notification_settings')
+    .select('timezone')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   let balances: Map<number, number>;
   try {
     balances = await debtBalancesAtEndOf(db, userId, to, settings?.timezone || DEFAULT_TIME_ZONE);
@@ -101,10 +108,17 @@ async function periodDebts(db: Db, userId: number, to: string): Promise<PeriodDe
     if (!(err instanceof RangeError)) throw err;
     balances = await debtBalancesAtEndOf(db, userId, to, DEFAULT_TIME_ZONE);
   }
-  const debts = await db.selectFrom('debts').select(['id', 'person_name', 'direction']).where('user_id', '=', userId).orderBy('id').execute();
+  const debts = await db
+    .selectFrom('debts')
+    .select(['id', 'person_name', 'direction'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
   return debts.flatMap((debt) => {
     const cents = balances.get(debt.id);
-    return cents === undefined ? [] : [{ person_name: debt.person_name, direction: debt.direction, report_balance: fromCents(cents) }];
+    return cents === undefined
+      ? []
+      : [{ person_name: debt.person_name, direction: debt.direction, report_balance: fromCents(cents) }];
   });
 }
 

@@ -26,14 +26,21 @@ describe('a failure in the middle of a change leaves no trace', () => {
    */
   async function failOn(db: Db, failing: Failing, u: User) {
     if (failing === 'rename') return failUpdates(db, { table: 'transactions', column: 'category_name' });
-    if (failing === 'default') return failUpdates(db, { table: 'accounts', column: 'is_default', when: { column: 'is_default', equals: 1 } });
+    if (failing === 'default')
+      return failUpdates(db, { table: 'accounts', column: 'is_default', when: { column: 'is_default', equals: 1 } });
     return failUpdates(db, { table: 'accounts', column: 'balance_cents', when: { column: 'id', equals: u[failing] } });
   }
 
   const cases: [string, (u: User) => Promise<{ route: string; method: Method; body?: unknown; failing: Failing }>][] = [
-    ['create, after the entry is written', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'expense', false), failing: 'cash' })],
+    [
+      'create, after the entry is written',
+      async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'expense', false), failing: 'cash' }),
+    ],
     // Accounts are updated in id order: the source has already moved when the destination fails.
-    ['a transfer, after its source account moved', async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'transfer', false), failing: 'bank' })],
+    [
+      'a transfer, after its source account moved',
+      async (u) => ({ method: 'POST', route: 'transactions', body: entryBody(u, 'transfer', false), failing: 'bank' }),
+    ],
     [
       'edit, after the entry is rewritten and the old effect undone',
       async (u) => {
@@ -43,11 +50,20 @@ describe('a failure in the middle of a change leaves no trace', () => {
     ],
     [
       'delete, after the entry is gone',
-      async (u) => ({ method: 'DELETE', route: `transactions/${await makeEntry(u, 'income', false)}`, failing: 'bank' }),
+      async (u) => ({
+        method: 'DELETE',
+        route: `transactions/${await makeEntry(u, 'income', false)}`,
+        failing: 'bank',
+      }),
     ],
     [
       'fraud confirmation, after the flag is cleared',
-      async (u) => ({ method: 'POST', route: `transactions/${await makeEntry(u, 'transfer', true)}/confirm-fraud`, body: {}, failing: 'bank' }),
+      async (u) => ({
+        method: 'POST',
+        route: `transactions/${await makeEntry(u, 'transfer', true)}/confirm-fraud`,
+        body: {},
+        failing: 'bank',
+      }),
     ],
     [
       'category rename, after the category is renamed',
@@ -60,7 +76,12 @@ describe('a failure in the middle of a change leaves no trace', () => {
       'the first account, after it is written and before it becomes the default',
       async (u) => {
         await t.db.deleteFrom('accounts').where('user_id', '=', u.userId).execute();
-        return { method: 'POST', route: 'accounts', body: { name: 'Wallet', type: 'wallet', balance: 10 }, failing: 'default' };
+        return {
+          method: 'POST',
+          route: 'accounts',
+          body: { name: 'Wallet', type: 'wallet', balance: 10 },
+          failing: 'default',
+        };
       },
     ],
     [
@@ -108,7 +129,12 @@ describe('ownership', () => {
   });
 
   const routes = (ids: { entry: number; category: number; account: number }): [Method, string, string, unknown?][] => [
-    ['PATCH', `transactions/${ids.entry}`, m.entryNotFound.ar, { title: 'Mine now', amount: 1, type: 'expense', occurred_at: WHEN }],
+    [
+      'PATCH',
+      `transactions/${ids.entry}`,
+      m.entryNotFound.ar,
+      { title: 'Mine now', amount: 1, type: 'expense', occurred_at: WHEN },
+    ],
     ['DELETE', `transactions/${ids.entry}`, m.entryNotFound.ar],
     ['POST', `transactions/${ids.entry}/delete`, m.entryNotFound.ar, {}],
     ['POST', `transactions/${ids.entry}/confirm-fraud`, m.entryNotFound.ar, {}],
@@ -119,7 +145,7 @@ describe('ownership', () => {
     ['POST', `accounts/${ids.account}/set-default`, m.accountNotFound.ar, {}],
   ];
 
-  it('another user\'s ids are answered like ids that do not exist, and nothing changes', async () => {
+  it("another user's ids are answered like ids that do not exist, and nothing changes", async () => {
     const before = await everything(a.userId);
     const others = [
       { entry: aEntry, category: a.food, account: a.bank },
@@ -138,7 +164,11 @@ describe('ownership', () => {
   for (const id of ['0', '-1', 'abc', '1.5']) {
     it(`transactions/${id} names nothing`, async () => {
       const before = await everything(a.userId);
-      for (const [method, route] of [['DELETE', `transactions/${id}`], ['POST', `transactions/${id}/delete`], ['PATCH', `transactions/${id}`]] as const) {
+      for (const [method, route] of [
+        ['DELETE', `transactions/${id}`],
+        ['POST', `transactions/${id}/delete`],
+        ['PATCH', `transactions/${id}`],
+      ] as const) {
         const res = await call(a.token, method, route, { ...entryBody(a, 'expense', true) });
         assert.equal(res.status, 404, `${method} ${route}`);
       }
@@ -146,7 +176,7 @@ describe('ownership', () => {
     });
   }
 
-  it('an entry cannot name another user\'s account or category', async () => {
+  it("an entry cannot name another user's account or category", async () => {
     const bEntry = await makeEntry(b, 'expense', false);
     const before = [await everything(a.userId), await everything(b.userId)];
     const bodies: [Record<string, unknown>, string][] = [
@@ -155,7 +185,10 @@ describe('ownership', () => {
       [{ ...entryBody(b, 'expense', false), category_id: a.food }, m.unknownCategory.ar],
     ];
     for (const [body, message] of bodies) {
-      for (const [method, route] of [['POST', 'transactions'], ['PATCH', `transactions/${bEntry}`]] as const) {
+      for (const [method, route] of [
+        ['POST', 'transactions'],
+        ['PATCH', `transactions/${bEntry}`],
+      ] as const) {
         const res = await call(b.token, method, route, body);
         assert.deepEqual([res.status, res.body.message], [400, message], method);
       }
@@ -163,7 +196,7 @@ describe('ownership', () => {
     assert.deepEqual([await everything(a.userId), await everything(b.userId)], before);
   });
 
-  it('the lists never show another user\'s records', async () => {
+  it("the lists never show another user's records", async () => {
     for (const route of ['transactions', 'categories', 'accounts']) {
       const res = await t.api({ route, token: b.token });
       const ids = (res.json() as { data: { id: number }[] }).data.map((row) => row.id);
@@ -179,26 +212,143 @@ describe('ledger bodies are refused when they cannot be stored as sent', () => {
   });
 
   const decimals = m.tooManyDecimals;
-  const expense = (change: Record<string, unknown>) => (user: User) => ({ ...entryBody(user, 'expense', false), ...change });
-  const cases: { name: string; method: Method; route: (u: User) => string; body: (u: User) => unknown; message: Message }[] = [
-    { name: 'an empty category update', method: 'PATCH', route: (u) => `categories/${u.food}`, body: () => ({}), message: m.nothingToChange(['name', 'monthly_budget', 'icon', 'color']) },
-    { name: 'a category update of unknown keys only', method: 'PATCH', route: (u) => `categories/${u.food}`, body: (u) => ({ id: u.food, colour: 'red' }), message: m.nothingToChange(['name', 'monthly_budget', 'icon', 'color']) },
-    { name: 'an empty account update', method: 'PATCH', route: (u) => `accounts/${u.bank}`, body: () => ({}), message: m.nothingToChange(['name', 'type', 'identifier', 'balance', 'notify_on_transaction']) },
-    { name: 'an amount with a third decimal', method: 'POST', route: () => 'transactions', body: expense({ amount: 10.005 }), message: decimals },
-    { name: 'an amount as text with a third decimal', method: 'POST', route: () => 'transactions', body: expense({ amount: '12.125' }), message: decimals },
-    { name: 'an edited amount with a fourth decimal', method: 'PATCH', route: () => 'transactions/ENTRY', body: expense({ amount: 1.0001 }), message: decimals },
-    { name: 'a budget with a third decimal', method: 'POST', route: () => 'categories', body: () => ({ name: 'Car', monthly_budget: 99.999 }), message: decimals },
-    { name: 'a balance below a piastre', method: 'POST', route: () => 'accounts', body: () => ({ name: 'Wallet', balance: 0.001 }), message: decimals },
-    { name: 'three letters the server cannot convert, as currency and base', method: 'POST', route: () => 'transactions', body: expense({ currency: 'XYZ', base_currency: 'XYZ' }), message: m.unknownBaseCurrency('XYZ') },
-    { name: 'an unknown base without a currency', method: 'POST', route: () => 'transactions', body: expense({ currency: undefined, base_currency: 'QQQ' }), message: m.unknownBaseCurrency('QQQ') },
-    { name: 'an income source name on an expense', method: 'PATCH', route: () => 'transactions/ENTRY', body: expense({ category_id: null, category_name: 'Salary' }), message: m.categoryNameOnlyForIncome },
-    { name: 'an amount in a currency without a stored rate', method: 'POST', route: () => 'transactions', body: expense({ currency: 'USD' }), message: m.noRate('USD') },
-    { name: 'a title of one zero-width space', method: 'POST', route: () => 'transactions', body: expense({ title: '\u200b' }), message: m.titleOrAmount },
-    { name: 'a category name of right-to-left marks', method: 'POST', route: () => 'categories', body: () => ({ name: '\u200f\u200f\u061c' }), message: m.categoryNameOrBudget },
-    { name: 'a category renamed to direction embeddings', method: 'PATCH', route: (u) => `categories/${u.food}`, body: () => ({ name: '\u202b\u202c' }), message: m.categoryNameOrBudget },
-    { name: 'an account name of a byte-order mark and a word joiner', method: 'POST', route: () => 'accounts', body: () => ({ name: '\ufeff\u2060' }), message: m.accountName },
-    { name: 'a title with a lone surrogate', method: 'POST', route: () => 'transactions', body: expense({ title: 'Lunch \ud83d' }), message: messages.invalidText },
-    { name: 'a category name with a lone surrogate', method: 'POST', route: () => 'categories', body: () => ({ name: '\udc00Food' }), message: messages.invalidText },
+  const expense = (change: Record<string, unknown>) => (user: User) => ({
+    ...entryBody(user, 'expense', false),
+    ...change,
+  });
+  const cases: {
+    name: string;
+    method: Method;
+    route: (u: User) => string;
+    body: (u: User) => unknown;
+    message: Message;
+  }[] = [
+    {
+      name: 'an empty category update',
+      method: 'PATCH',
+      route: (u) => `categories/${u.food}`,
+      body: () => ({}),
+      message: m.nothingToChange(['name', 'monthly_budget', 'icon', 'color']),
+    },
+    {
+      name: 'a category update of unknown keys only',
+      method: 'PATCH',
+      route: (u) => `categories/${u.food}`,
+      body: (u) => ({ id: u.food, colour: 'red' }),
+      message: m.nothingToChange(['name', 'monthly_budget', 'icon', 'color']),
+    },
+    {
+      name: 'an empty account update',
+      method: 'PATCH',
+      route: (u) => `accounts/${u.bank}`,
+      body: () => ({}),
+      message: m.nothingToChange(['name', 'type', 'identifier', 'balance', 'notify_on_transaction']),
+    },
+    {
+      name: 'an amount with a third decimal',
+      method: 'POST',
+      route: () => 'transactions',
+      body: expense({ amount: 10.005 }),
+      message: decimals,
+    },
+    {
+      name: 'an amount as text with a third decimal',
+      method: 'POST',
+      route: () => 'transactions',
+      body: expense({ amount: '12.125' }),
+      message: decimals,
+    },
+    {
+      name: 'an edited amount with a fourth decimal',
+      method: 'PATCH',
+      route: () => 'transactions/ENTRY',
+      body: expense({ amount: 1.0001 }),
+      message: decimals,
+    },
+    {
+      name: 'a budget with a third decimal',
+      method: 'POST',
+      route: () => 'categories',
+      body: () => ({ name: 'Car', monthly_budget: 99.999 }),
+      message: decimals,
+    },
+    {
+      name: 'a balance below a piastre',
+      method: 'POST',
+      route: () => 'accounts',
+      body: () => ({ name: 'Wallet', balance: 0.001 }),
+      message: decimals,
+    },
+    {
+      name: 'three letters the server cannot convert, as currency and base',
+      method: 'POST',
+      route: () => 'transactions',
+      body: expense({ currency: 'XYZ', base_currency: 'XYZ' }),
+      message: m.unknownBaseCurrency('XYZ'),
+    },
+    {
+      name: 'an unknown base without a currency',
+      method: 'POST',
+      route: () => 'transactions',
+      body: expense({ currency: undefined, base_currency: 'QQQ' }),
+      message: m.unknownBaseCurrency('QQQ'),
+    },
+    {
+      name: 'an income source name on an expense',
+      method: 'PATCH',
+      route: () => 'transactions/ENTRY',
+      body: expense({ category_id: null, category_name: 'Salary' }),
+      message: m.categoryNameOnlyForIncome,
+    },
+    {
+      name: 'an amount in a currency without a stored rate',
+      method: 'POST',
+      route: () => 'transactions',
+      body: expense({ currency: 'USD' }),
+      message: m.noRate('USD'),
+    },
+    {
+      name: 'a title of one zero-width space',
+      method: 'POST',
+      route: () => 'transactions',
+      body: expense({ title: '\u200b' }),
+      message: m.titleOrAmount,
+    },
+    {
+      name: 'a category name of right-to-left marks',
+      method: 'POST',
+      route: () => 'categories',
+      body: () => ({ name: '\u200f\u200f\u061c' }),
+      message: m.categoryNameOrBudget,
+    },
+    {
+      name: 'a category renamed to direction embeddings',
+      method: 'PATCH',
+      route: (u) => `categories/${u.food}`,
+      body: () => ({ name: '\u202b\u202c' }),
+      message: m.categoryNameOrBudget,
+    },
+    {
+      name: 'an account name of a byte-order mark and a word joiner',
+      method: 'POST',
+      route: () => 'accounts',
+      body: () => ({ name: '\ufeff\u2060' }),
+      message: m.accountName,
+    },
+    {
+      name: 'a title with a lone surrogate',
+      method: 'POST',
+      route: () => 'transactions',
+      body: expense({ title: 'Lunch \ud83d' }),
+      message: messages.invalidText,
+    },
+    {
+      name: 'a category name with a lone surrogate',
+      method: 'POST',
+      route: () => 'categories',
+      body: () => ({ name: '\udc00Food' }),
+      message: messages.invalidText,
+    },
   ];
   for (const c of cases) {
     it(`refuses ${c.name}, in both languages when it has both, writing nothing`, async () => {
@@ -206,21 +356,71 @@ describe('ledger bodies are refused when they cannot be stored as sent', () => {
       const stored = await everything(u.userId);
       const route = c.route(u).replace('ENTRY', String(entryId));
       for (const language of ['ar', 'en'] as const) {
-        const res = await t.api({ method: c.method, route, token: u.token, body: c.body(u), headers: { 'accept-language': language } });
-        assert.deepEqual([res.statusCode, res.json()], [400, { ok: false, message: localize(c.message, language) }], language);
+        const res = await t.api({
+          method: c.method,
+          route,
+          token: u.token,
+          body: c.body(u),
+          headers: { 'accept-language': language },
+        });
+        assert.deepEqual(
+          [res.statusCode, res.json()],
+          [400, { ok: false, message: localize(c.message, language) }],
+          language,
+        );
       }
       assert.deepEqual(await everything(u.userId), stored);
     });
   }
 
-  const accepted: { name: string; route: string; body: (u: User) => Record<string, unknown>; want: Record<string, unknown> }[] = [
-    { name: 'an amount within floating-point noise of a piastre', route: 'transactions', body: expense({ amount: 0.1 + 0.2 }), want: { amount: 0.3 } },
-    { name: 'a product that missed its piastre by noise', route: 'transactions', body: expense({ amount: 1.1 * 3 }), want: { amount: 3.3 } },
-    { name: 'an amount as text with zeros after the piastres', route: 'transactions', body: expense({ amount: '12.500' }), want: { amount: 12.5 } },
-    { name: 'a title without invisible characters around it, composed', route: 'transactions', body: expense({ title: '\u200f Cafe\u0301 \u200b' }), want: { title: 'Caf\u00e9' } },
-    { name: 'a title ending in an emoji with its presentation selector', route: 'transactions', body: expense({ title: 'Love \u2764\ufe0f' }), want: { title: 'Love \u2764\ufe0f' } },
-    { name: 'a category name without marks around it', route: 'categories', body: () => ({ name: '\u200e Food 2 \u200f' }), want: { name: 'Food 2' } },
-    { name: 'a budget within noise of a piastre', route: 'categories', body: () => ({ name: 'Fuel', monthly_budget: 0.07 * 3 }), want: { monthly_budget: 0.21 } },
+  const accepted: {
+    name: string;
+    route: string;
+    body: (u: User) => Record<string, unknown>;
+    want: Record<string, unknown>;
+  }[] = [
+    {
+      name: 'an amount within floating-point noise of a piastre',
+      route: 'transactions',
+      body: expense({ amount: 0.1 + 0.2 }),
+      want: { amount: 0.3 },
+    },
+    {
+      name: 'a product that missed its piastre by noise',
+      route: 'transactions',
+      body: expense({ amount: 1.1 * 3 }),
+      want: { amount: 3.3 },
+    },
+    {
+      name: 'an amount as text with zeros after the piastres',
+      route: 'transactions',
+      body: expense({ amount: '12.500' }),
+      want: { amount: 12.5 },
+    },
+    {
+      name: 'a title without invisible characters around it, composed',
+      route: 'transactions',
+      body: expense({ title: '\u200f Cafe\u0301 \u200b' }),
+      want: { title: 'Caf\u00e9' },
+    },
+    {
+      name: 'a title ending in an emoji with its presentation selector',
+      route: 'transactions',
+      body: expense({ title: 'Love \u2764\ufe0f' }),
+      want: { title: 'Love \u2764\ufe0f' },
+    },
+    {
+      name: 'a category name without marks around it',
+      route: 'categories',
+      body: () => ({ name: '\u200e Food 2 \u200f' }),
+      want: { name: 'Food 2' },
+    },
+    {
+      name: 'a budget within noise of a piastre',
+      route: 'categories',
+      body: () => ({ name: 'Fuel', monthly_budget: 0.07 * 3 }),
+      want: { monthly_budget: 0.21 },
+    },
   ];
   for (const c of accepted) {
     it(`accepts ${c.name}`, async () => {

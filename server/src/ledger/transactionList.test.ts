@@ -73,13 +73,21 @@ describe('GET transactions', () => {
 
   /** Every entry of the user in the list's order, as the database has them. */
   async function all(userId: number): Promise<string[]> {
-    const rows = await t.db.selectFrom('transactions').select(['id', 'occurred_at', 'title']).where('user_id', '=', userId).execute();
+    const rows = await t.db
+      .selectFrom('transactions')
+      .select(['id', 'occurred_at', 'title'])
+      .where('user_id', '=', userId)
+      .execute();
     rows.sort((a, b) => (a.occurred_at === b.occurred_at ? b.id - a.id : a.occurred_at < b.occurred_at ? 1 : -1));
     return rows.map((r) => `${r.id}`);
   }
 
   async function userOf(userId: number): Promise<AuthUser> {
-    const { password_hash: _hash, ...user } = await t.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+    const { password_hash: _hash, ...user } = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
     return user;
   }
 
@@ -100,14 +108,28 @@ describe('GET transactions', () => {
     let quiet: number;
     before(async () => {
       busy = (await insertSignedInUser(t.db, { month_start_day: 15 })).userId;
-      const recent = Array.from({ length: 320 }, (_, i): [string, string] => [`recent ${i}`, `2025-03-${String(1 + (i % 19)).padStart(2, '0')} 12:00:00`]);
-      const old = Array.from({ length: 100 }, (_, i): [string, string] => [`old ${i}`, `2024-06-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`]);
-      await seed(busy, [...recent, ['last of the month before', '2025-02-14 23:59:59'], ['first of the window', '2025-02-15 00:00:00'], ...old]);
+      const recent = Array.from({ length: 320 }, (_, i): [string, string] => [
+        `recent ${i}`,
+        `2025-03-${String(1 + (i % 19)).padStart(2, '0')} 12:00:00`,
+      ]);
+      const old = Array.from({ length: 100 }, (_, i): [string, string] => [
+        `old ${i}`,
+        `2024-06-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`,
+      ]);
+      await seed(busy, [
+        ...recent,
+        ['last of the month before', '2025-02-14 23:59:59'],
+        ['first of the window', '2025-02-15 00:00:00'],
+        ...old,
+      ]);
 
       quiet = (await insertSignedInUser(t.db, { month_start_day: 15 })).userId;
       await seed(quiet, [
         ...Array.from({ length: 5 }, (_, i): [string, string] => [`recent ${i}`, `2025-03-1${i} 09:00:00`]),
-        ...Array.from({ length: 400 }, (_, i): [string, string] => [`old ${i}`, `2023-${String(1 + (i % 12)).padStart(2, '0')}-10 10:00:00`]),
+        ...Array.from({ length: 400 }, (_, i): [string, string] => [
+          `old ${i}`,
+          `2023-${String(1 + (i % 12)).padStart(2, '0')}-10 10:00:00`,
+        ]),
       ]);
     });
 
@@ -140,14 +162,21 @@ describe('GET transactions', () => {
       assert.equal(on.data.length, 321);
     });
 
-    it('takes today in the zone of the user\'s settings, or at their UTC offset', async () => {
+    it("takes today in the zone of the user's settings, or at their UTC offset", async () => {
       // 05:00 UTC on the 15th: already the 15th in Cairo, still the 14th ten hours west of UTC.
       const at = '2025-03-15T05:00:00Z';
       assert.equal((await windowAt(busy, at)).window_start, '2025-02-15');
-      await t.db.insertInto('notification_settings').values({ user_id: busy, timezone: 'Custom/UTC', utc_offset_minutes: -600, updated_at: CREATED }).execute();
+      await t.db
+        .insertInto('notification_settings')
+        .values({ user_id: busy, timezone: 'Custom/UTC', utc_offset_minutes: -600, updated_at: CREATED })
+        .execute();
       try {
         assert.equal((await windowAt(busy, at)).window_start, '2025-01-15');
-        await t.db.updateTable('notification_settings').set({ timezone: 'Pacific/Honolulu' }).where('user_id', '=', busy).execute();
+        await t.db
+          .updateTable('notification_settings')
+          .set({ timezone: 'Pacific/Honolulu' })
+          .where('user_id', '=', busy)
+          .execute();
         assert.equal((await windowAt(busy, at)).window_start, '2025-01-15');
       } finally {
         await t.db.deleteFrom('notification_settings').where('user_id', '=', busy).execute();
@@ -158,7 +187,7 @@ describe('GET transactions', () => {
       // 44 of the old entries fall on 15 to 28 June.
       ['an earlier from reaches further back', '2024-06-15', 322 + 44],
       ['a from on the day of an entry includes that day', '2025-02-14', 322],
-      ['a later from than the window\'s own changes nothing', '2025-03-01', 321],
+      ["a later from than the window's own changes nothing", '2025-03-01', 321],
     ];
     for (const [name, from, count] of froms) {
       it(name, async () => {
@@ -178,9 +207,25 @@ describe('GET transactions', () => {
       assert.equal(body.next_before, null);
       assert.match(body.window_start, /^\d{4}-\d{2}-\d{2}$/);
       assert.deepEqual(Object.keys(body.data[0]).sort(), [
-        'account_id', 'account_name', 'amount', 'calculate', 'category_name', 'created_at', 'destination_account_id',
-        'destination_account_name', 'goal_id', 'id', 'is_fraud', 'note', 'occurred_at', 'origin', 'original_amount',
-        'original_currency', 'sender', 'title', 'type',
+        'account_id',
+        'account_name',
+        'amount',
+        'calculate',
+        'category_name',
+        'created_at',
+        'destination_account_id',
+        'destination_account_name',
+        'goal_id',
+        'id',
+        'is_fraud',
+        'note',
+        'occurred_at',
+        'origin',
+        'original_amount',
+        'original_currency',
+        'sender',
+        'title',
+        'type',
       ]);
     });
 
@@ -201,7 +246,12 @@ describe('GET transactions', () => {
       .values({ user_id: userId, name: 'CIB', type: 'bank', created_at: CREATED })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const entry = (type: 'income' | 'expense' | 'transfer', cents: number, occurredAt: string, more: Record<string, unknown> = {}) => ({
+    const entry = (
+      type: 'income' | 'expense' | 'transfer',
+      cents: number,
+      occurredAt: string,
+      more: Record<string, unknown> = {},
+    ) => ({
       user_id: userId,
       type,
       title: `${type} ${cents}`,
@@ -240,7 +290,10 @@ describe('GET transactions', () => {
       other = await insertSignedInUser(t.db);
       // Few distinct times, so that most pages end and begin inside a run of equal times.
       const times = ['2025-03-01 10:00:00', '2025-02-01 10:00:00', '2025-02-01 09:59:59', '2024-12-31 23:59:59'];
-      await seed(user.userId, Array.from({ length: 520 }, (_, i): [string, string] => [`e${i}`, times[(i * 7) % times.length]!]));
+      await seed(
+        user.userId,
+        Array.from({ length: 520 }, (_, i): [string, string] => [`e${i}`, times[(i * 7) % times.length]!]),
+      );
       await seed(other.userId, [['someone else', '2025-02-01 10:00:00']]);
     });
 
@@ -280,7 +333,11 @@ describe('GET transactions', () => {
         assert.equal(body.data[0]?.occurred_at, newest, before);
         assert.ok(dates(body).every((d) => d < (before.length === 10 ? `${before} 00:00:00` : before)));
         const everything = await all(user.userId);
-        assert.deepEqual(ids(body), everything.slice(everything.indexOf(ids(body)[0]!)).slice(0, body.data.length), before);
+        assert.deepEqual(
+          ids(body),
+          everything.slice(everything.indexOf(ids(body)[0]!)).slice(0, body.data.length),
+          before,
+        );
       }
     });
 
@@ -302,7 +359,7 @@ describe('GET transactions', () => {
     });
 
     const refused: [string, Record<string, string>, number][] = [
-      ['another user\'s entry as the cursor', { before: 'OTHER' }, 404],
+      ["another user's entry as the cursor", { before: 'OTHER' }, 404],
       ['an id that names no entry', { before: '999999999' }, 404],
       ['a cursor that is neither an id nor a date', { before: 'abc' }, 400],
       ['an impossible date', { before: '2025-02-30' }, 400],

@@ -8,7 +8,13 @@
 // case, and `limit` is brought into 1–500. Every answer is in the list's order, newest first and on
 // equal times the higher id first, so paging by the last id neither skips nor repeats an entry.
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { financialMonthRange, normalizeMonthStartDay, todayIn, DEFAULT_TIME_ZONE, type CalendarDate } from '../core/dashboard.ts';
+import {
+  financialMonthRange,
+  normalizeMonthStartDay,
+  todayIn,
+  DEFAULT_TIME_ZONE,
+  type CalendarDate,
+} from '../core/dashboard.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents, toCents } from '../db/money.ts';
 import { envelope } from '../http/envelope.ts';
@@ -69,7 +75,6 @@ function readFrom(raw: string | undefined): string | undefined {
   return moment.slice(0, 10);
 }
 
-
 function dayBefore(date: string): CalendarDate {
   const [year, month, day] = date.split('-').map(Number) as [number, number, number];
   const d = new Date(Date.UTC(year, month - 1, day - 1));
@@ -108,10 +113,16 @@ async function takePage(q: ReturnType<typeof transactionsQuery>, size: number) {
 export async function unbookedNet(db: Db, userId: number): Promise<number> {
   const row = await db
     .selectFrom('transactions')
-    .select(sql<number | string | null>`sum(case when type = 'income' then amount_cents when type = 'expense' then -amount_cents else 0 end)`.as('net'))
+    .select(
+      sql<
+        number | string | null
+      >`sum(case when type = 'income' then amount_cents when type = 'expense' then -amount_cents else 0 end)`.as('net'),
+    )
     .where('user_id', '=', userId)
     .where('account_id', 'is', null)
-    .where((eb) => eb.or([eb('calculate', '=', 1), eb('origin', '=', 'goal_withdrawal'), eb('title', 'like', 'سحب من هدف:%')]))
+    .where((eb) =>
+      eb.or([eb('calculate', '=', 1), eb('origin', '=', 'goal_withdrawal'), eb('title', 'like', 'سحب من هدف:%')]),
+    )
     .executeTakeFirst();
   return fromCents(row?.net ?? 0);
 }
@@ -127,7 +138,10 @@ async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
     .where('user_id', '=', user.id)
     .where('occurred_at', '>=', start)
     .executeTakeFirstOrThrow();
-  const { page, hasMore, nextBefore } = await takePage(transactionsQuery(db, user.id), Math.max(Number(count), WINDOW_MINIMUM));
+  const { page, hasMore, nextBefore } = await takePage(
+    transactionsQuery(db, user.id),
+    Math.max(Number(count), WINDOW_MINIMUM),
+  );
   const net = await unbookedNet(db, user.id);
   return envelope({ data: page, window_start: start, has_more: hasMore, next_before: nextBefore, unbooked_net: net });
 }
@@ -154,7 +168,9 @@ async function readBound(db: Db, userId: number, cursor: Cursor | undefined): Pr
 /** The rows past `bound`. The bound on the time alone keeps to the index; the id only sorts out equal times. */
 function pastBound({ moment, id }: Bound): Expression<SqlBool> {
   const at = sql.ref('t.occurred_at');
-  return id === undefined ? sql<SqlBool>`${at} < ${moment}` : sql<SqlBool>`${at} <= ${moment} and (${at} < ${moment} or ${sql.ref('t.id')} < ${id})`;
+  return id === undefined
+    ? sql<SqlBool>`${at} < ${moment}`
+    : sql<SqlBool>`${at} <= ${moment} and (${at} < ${moment} or ${sql.ref('t.id')} < ${id})`;
 }
 
 /** The one folding that the app's own filter applies too: JavaScript's full Unicode lower case. */
@@ -200,7 +216,13 @@ const SEARCH_BATCH = 1000;
  * SQLite folds only ASCII letters and PostgreSQL folds by its locale, so the matching is done here,
  * on a narrow read of the rows, the same way on both databases; the text never enters the SQL.
  */
-async function searchIds(db: Db, userId: number, bound: Bound | undefined, search: string, want: number): Promise<number[]> {
+async function searchIds(
+  db: Db,
+  userId: number,
+  bound: Bound | undefined,
+  search: string,
+  want: number,
+): Promise<number[]> {
   const folded = foldText(search);
   const cents = toCents(search);
   const ids: number[] = [];
@@ -208,7 +230,18 @@ async function searchIds(db: Db, userId: number, bound: Bound | undefined, searc
   for (;;) {
     let q = transactionsQuery(db, userId)
       .clearSelect()
-      .select(['t.id', 't.type', 't.title', 't.note', 't.category_name', 't.sender', 'a.name as account_name', 'd.name as destination_account_name', 't.amount_cents', 't.occurred_at']);
+      .select([
+        't.id',
+        't.type',
+        't.title',
+        't.note',
+        't.category_name',
+        't.sender',
+        'a.name as account_name',
+        'd.name as destination_account_name',
+        't.amount_cents',
+        't.occurred_at',
+      ]);
     if (next !== undefined) q = q.where(pastBound(next));
     const rows = await q.limit(SEARCH_BATCH).execute();
     for (const row of rows) {

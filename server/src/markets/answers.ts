@@ -37,7 +37,13 @@ function formatRate(rate: number): string {
   return rate.toFixed(rate >= 1 ? 2 : 4);
 }
 
-function rateItem(code: string, name: string, flag: string | null, symbol: string | null, rate: number): CurrencyRateAnswer {
+function rateItem(
+  code: string,
+  name: string,
+  flag: string | null,
+  symbol: string | null,
+  rate: number,
+): CurrencyRateAnswer {
   const rounded = round6(rate);
   return { code, name, flag, symbol, rate: rounded, formatted: formatRate(rounded), inverse_rate: round6(1 / rate) };
 }
@@ -60,7 +66,12 @@ export function currencyAnswer(snapshot: StoredSnapshot<'currencies'>, base: str
   if (base !== 'EGP' && !baseItem) throw new Error(`base ${base} is not in the table`);
   const baseRate = baseItem?.rate ?? 1;
   const baseInfo = baseItem
-    ? { code: baseItem.code, name: baseItem.name, flag: baseItem.flag ?? null, symbol: baseItem.symbol ?? baseItem.code }
+    ? {
+        code: baseItem.code,
+        name: baseItem.name,
+        flag: baseItem.flag ?? null,
+        symbol: baseItem.symbol ?? baseItem.code,
+      }
     : egp;
 
   const items: CurrencyRateAnswer[] = [];

@@ -82,7 +82,10 @@ export async function runImport(args: readonly string[], io: ImportIo = {}): Pro
     }
     parsed = JSON.parse(readFileSync(path, 'utf8'));
   } catch (e) {
-    const reason = e instanceof SyntaxError ? `not valid JSON (${e.message})` : `cannot be read (${(e as NodeJS.ErrnoException).code ?? String(e)})`;
+    const reason =
+      e instanceof SyntaxError
+        ? `not valid JSON (${e.message})`
+        : `cannot be read (${(e as NodeJS.ErrnoException).code ?? String(e)})`;
     err(`Refused ${path}: ${reason}. The stored ${kind} snapshot is unchanged.`);
     return 1;
   }

@@ -40,7 +40,8 @@ export interface UpstreamOptions {
 
 async function readCapped(response: Response, maxBytes: number, kind: MarketKind): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) throw new UpstreamError(`upstream ${kind}: answer is larger than ${maxBytes} bytes`);
+  if (Number.isFinite(declared) && declared > maxBytes)
+    throw new UpstreamError(`upstream ${kind}: answer is larger than ${maxBytes} bytes`);
   if (!response.body) return '';
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -73,10 +74,16 @@ export function createUpstreamProvider(settings: MarketUpstreamConfig, options: 
     if (settings.token) headers.authorization = `Bearer ${settings.token}`;
     let response: Response;
     try {
-      response = await doFetch(`${base}/${kind}`, { headers, redirect: 'error', signal: AbortSignal.timeout(timeoutMs) });
+      response = await doFetch(`${base}/${kind}`, {
+        headers,
+        redirect: 'error',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
     } catch (err) {
       const timedOut = err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
-      throw new UpstreamError(timedOut ? `upstream ${kind}: no answer within ${timeoutMs} ms` : `upstream ${kind}: request failed`);
+      throw new UpstreamError(
+        timedOut ? `upstream ${kind}: no answer within ${timeoutMs} ms` : `upstream ${kind}: request failed`,
+      );
     }
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
@@ -90,7 +97,8 @@ export function createUpstreamProvider(settings: MarketUpstreamConfig, options: 
       throw new UpstreamError(`upstream ${kind}: answer is not JSON`);
     }
     const checked = validateSnapshot(kind, parsed);
-    if (!checked.ok) throw new UpstreamError(`upstream ${kind}: snapshot refused: ${checked.errors.slice(0, 5).join('; ')}`);
+    if (!checked.ok)
+      throw new UpstreamError(`upstream ${kind}: snapshot refused: ${checked.errors.slice(0, 5).join('; ')}`);
     return checked.snapshot;
   }
 

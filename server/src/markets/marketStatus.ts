@@ -28,8 +28,20 @@ interface MarketHours {
 }
 
 export const MARKET_HOURS: Readonly<Record<MarketName, MarketHours>> = {
-  egx: { timeZone: 'Africa/Cairo', days: [0, 1, 2, 3, 4], opens: 10 * 60, closes: 14 * 60 + 30, schedule: 'الأحد - الخميس 10:00 - 14:30 (بتوقيت القاهرة)' },
-  us: { timeZone: 'America/New_York', days: [1, 2, 3, 4, 5], opens: 9 * 60 + 30, closes: 16 * 60, schedule: 'الاثنين - الجمعة 09:30 - 16:00 (بتوقيت نيويورك)' },
+  egx: {
+    timeZone: 'Africa/Cairo',
+    days: [0, 1, 2, 3, 4],
+    opens: 10 * 60,
+    closes: 14 * 60 + 30,
+    schedule: 'الأحد - الخميس 10:00 - 14:30 (بتوقيت القاهرة)',
+  },
+  us: {
+    timeZone: 'America/New_York',
+    days: [1, 2, 3, 4, 5],
+    opens: 9 * 60 + 30,
+    closes: 16 * 60,
+    schedule: 'الاثنين - الجمعة 09:30 - 16:00 (بتوقيت نيويورك)',
+  },
 };
 
 export const SESSION_TEXTS = {

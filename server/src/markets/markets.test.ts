@@ -8,15 +8,26 @@ import { buildTestApp, insertSignedInUser, type TestApp, type TestAppOptions } f
 import { createTestDatabase } from '../testing/testDatabase.ts';
 import { runImport } from './importSnapshot.ts';
 import { createUpstreamProvider, type MarketProvider } from './marketProvider.ts';
-import { BAD_BASE_MESSAGE, createMarketRoutes, NO_DATA_MESSAGES, unknownBaseMessage, type MarketRouteOptions } from './routes.ts';
+import {
+  BAD_BASE_MESSAGE,
+  createMarketRoutes,
+  NO_DATA_MESSAGES,
+  unknownBaseMessage,
+  type MarketRouteOptions,
+} from './routes.ts';
 import { SESSION_TEXTS } from './marketStatus.ts';
 import { validateSnapshot, type MarketKind, type ValidSnapshot } from './snapshotShapes.ts';
 import { readLatestSnapshot, storeSnapshot } from './snapshotStore.ts';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '../../fixtures/markets');
-const fixture = (kind: MarketKind): Record<string, unknown> => JSON.parse(readFileSync(join(fixturesDir, `${kind}.json`), 'utf8'));
+const fixture = (kind: MarketKind): Record<string, unknown> =>
+  JSON.parse(readFileSync(join(fixturesDir, `${kind}.json`), 'utf8'));
 
-const ROUTE: Record<MarketKind, string> = { gold: 'gold/prices', currencies: 'currencies/rates', sharia: 'sharia-markets' };
+const ROUTE: Record<MarketKind, string> = {
+  gold: 'gold/prices',
+  currencies: 'currencies/rates',
+  sharia: 'sharia-markets',
+};
 const KINDS: MarketKind[] = ['gold', 'currencies', 'sharia'];
 const START = new Date('2025-02-01T12:00:00.000Z');
 
@@ -54,9 +65,16 @@ interface Harness {
   admin: string;
 }
 
-async function harness(ctx: { after(fn: () => Promise<void>): void }, routeOptions: MarketRouteOptions = {}, appOptions: TestAppOptions = {}): Promise<Harness> {
+async function harness(
+  ctx: { after(fn: () => Promise<void>): void },
+  routeOptions: MarketRouteOptions = {},
+  appOptions: TestAppOptions = {},
+): Promise<Harness> {
   const clock = { now: START };
-  const t = await buildTestApp(ctx, { routes: [createMarketRoutes({ now: () => clock.now, ...routeOptions })], ...appOptions });
+  const t = await buildTestApp(ctx, {
+    routes: [createMarketRoutes({ now: () => clock.now, ...routeOptions })],
+    ...appOptions,
+  });
   const { token: user } = await insertSignedInUser(t.db);
   const { token: admin } = await insertSignedInUser(t.db, { is_admin: 1 });
   return { t, clock, user, admin };
@@ -82,7 +100,9 @@ describe('market routes', () => {
     const h = await harness(ctx);
     for (const kind of KINDS) await storeFixture(h.t, kind);
     for (const token of [undefined, 'not-a-token', h.user]) {
-      const answers = await Promise.all(KINDS.map((kind) => h.t.api({ route: ROUTE[kind], ...(token ? { token } : {}) })));
+      const answers = await Promise.all(
+        KINDS.map((kind) => h.t.api({ route: ROUTE[kind], ...(token ? { token } : {}) })),
+      );
       assert.deepEqual(
         answers.map((r) => [r.statusCode, r.json().ok, r.json().data.source]),
         KINDS.map(() => [200, true, 'sample']),
@@ -112,7 +132,12 @@ describe('market routes', () => {
     const file = fixture('sharia');
     // START is a Saturday: both markets are closed for the weekend.
     assert.deepEqual(
-      [data.market_status.egx.is_open, data.market_status.egx.session, data.market_status.us.is_open, data.market_status.us.session],
+      [
+        data.market_status.egx.is_open,
+        data.market_status.egx.session,
+        data.market_status.us.is_open,
+        data.market_status.us.session,
+      ],
       [false, SESSION_TEXTS.weekend, false, SESSION_TEXTS.weekend],
     );
     assert.match(data.market_status.egx.schedule, /الأحد - الخميس 10:00 - 14:30/);
@@ -125,9 +150,12 @@ describe('market routes', () => {
     assert.equal(data.source, 'sample');
   });
 
-  it('work the market status out at every request, from the configured holidays and the snapshot\'s own', async (ctx) => {
+  it("work the market status out at every request, from the configured holidays and the snapshot's own", async (ctx) => {
     const h = await harness(ctx, {}, { config: { marketHolidays: { egx: ['2025-02-03'], us: [] } } });
-    await storeFixture(h.t, 'sharia', { market_status: { egx: { is_open: true, session: 'stored' }, us: { is_open: true, session: 'stored' } }, holidays: { egx: [], us: ['2025-02-04'] } });
+    await storeFixture(h.t, 'sharia', {
+      market_status: { egx: { is_open: true, session: 'stored' }, us: { is_open: true, session: 'stored' } },
+      holidays: { egx: [], us: ['2025-02-04'] },
+    });
     const status = async (at: string) => {
       h.clock.now = new Date(at);
       const { data } = (await get(h, 'sharia')).json();
@@ -159,25 +187,75 @@ describe('market routes', () => {
     const fund = (file.egyptian_funds as Record<string, unknown>[])[0]!;
     await storeFixture(h.t, 'sharia', {
       egx_overview: { ...overview, news },
-      egyptian_funds: [fund, { ...fund, code: 'EG_NAEEM_SHARIA', price: 0 }, { ...fund, code: 'EG_FAISAL', price: null }],
+      egyptian_funds: [
+        fund,
+        { ...fund, code: 'EG_NAEEM_SHARIA', price: 0 },
+        { ...fund, code: 'EG_FAISAL', price: null },
+      ],
     });
     const { data } = (await get(h, 'sharia')).json();
-    assert.deepEqual(data.egx_overview.news.map((n: { title: string }) => n.title), ['web', 'plain']);
-    assert.deepEqual(data.egyptian_funds.map((f: { code: string }) => f.code), ['EG_SAMPLE_FUND']);
+    assert.deepEqual(
+      data.egx_overview.news.map((n: { title: string }) => n.title),
+      ['web', 'plain'],
+    );
+    assert.deepEqual(
+      data.egyptian_funds.map((f: { code: string }) => f.code),
+      ['EG_SAMPLE_FUND'],
+    );
   });
 
   describe('currency rates for a base', () => {
     const egpItems = [
       { code: 'USD', name: 'دولار أمريكي', flag: '🇺🇸', symbol: '$', rate: 50, formatted: '50.00', inverse_rate: 0.02 },
       { code: 'EUR', name: 'يورو', flag: '🇪🇺', symbol: '€', rate: 55, formatted: '55.00', inverse_rate: 0.018182 },
-      { code: 'SAR', name: 'ريال سعودي', flag: '🇸🇦', symbol: 'ر.س', rate: 13.3, formatted: '13.30', inverse_rate: 0.075188 },
-      { code: 'KWD', name: 'دينار كويتي', flag: '🇰🇼', symbol: 'د.ك', rate: 160, formatted: '160.00', inverse_rate: 0.00625 },
+      {
+        code: 'SAR',
+        name: 'ريال سعودي',
+        flag: '🇸🇦',
+        symbol: 'ر.س',
+        rate: 13.3,
+        formatted: '13.30',
+        inverse_rate: 0.075188,
+      },
+      {
+        code: 'KWD',
+        name: 'دينار كويتي',
+        flag: '🇰🇼',
+        symbol: 'د.ك',
+        rate: 160,
+        formatted: '160.00',
+        inverse_rate: 0.00625,
+      },
     ];
     const usdItems = [
-      { code: 'EGP', name: 'الجنيه المصري', flag: '🇪🇬', symbol: 'ج.م', rate: 0.02, formatted: '0.0200', inverse_rate: 50 },
+      {
+        code: 'EGP',
+        name: 'الجنيه المصري',
+        flag: '🇪🇬',
+        symbol: 'ج.م',
+        rate: 0.02,
+        formatted: '0.0200',
+        inverse_rate: 50,
+      },
       { code: 'EUR', name: 'يورو', flag: '🇪🇺', symbol: '€', rate: 1.1, formatted: '1.10', inverse_rate: 0.909091 },
-      { code: 'SAR', name: 'ريال سعودي', flag: '🇸🇦', symbol: 'ر.س', rate: 0.266, formatted: '0.2660', inverse_rate: 3.759398 },
-      { code: 'KWD', name: 'دينار كويتي', flag: '🇰🇼', symbol: 'د.ك', rate: 3.2, formatted: '3.20', inverse_rate: 0.3125 },
+      {
+        code: 'SAR',
+        name: 'ريال سعودي',
+        flag: '🇸🇦',
+        symbol: 'ر.س',
+        rate: 0.266,
+        formatted: '0.2660',
+        inverse_rate: 3.759398,
+      },
+      {
+        code: 'KWD',
+        name: 'دينار كويتي',
+        flag: '🇰🇼',
+        symbol: 'د.ك',
+        rate: 3.2,
+        formatted: '3.20',
+        inverse_rate: 0.3125,
+      },
     ];
     const egpHead = { base_currency: 'EGP', base_name: 'الجنيه المصري', base_symbol: 'ج.م', base_flag: '🇪🇬' };
     const usdHead = { base_currency: 'USD', base_name: 'دولار أمريكي', base_symbol: '$', base_flag: '🇺🇸' };
@@ -215,24 +293,46 @@ describe('market routes', () => {
         const res = await get(h, 'currencies', { base });
         assert.equal(res.statusCode, 200, base);
         const data = res.json().data;
-        return { head: [data.base_currency, data.base_symbol, data.fetched_at, data.bank_date], items: data.items.map((i: { code: string; rate: number; inverse_rate: number }) => [i.code, i.rate, i.inverse_rate]) };
+        return {
+          head: [data.base_currency, data.base_symbol, data.fetched_at, data.bank_date],
+          items: data.items.map((i: { code: string; rate: number; inverse_rate: number }) => [
+            i.code,
+            i.rate,
+            i.inverse_rate,
+          ]),
+        };
       };
       // rate(base → X) = pounds per X / pounds per base.
       assert.deepEqual(await rates('TRY'), {
         head: ['TRY', '₺', '2025-01-15T09:30:00.000Z', '2025-01-15'],
-        items: [['EGP', 0.8, 1.25], ['USD', 40, 0.025], ['QAR', 11, 0.090909]],
+        items: [
+          ['EGP', 0.8, 1.25],
+          ['USD', 40, 0.025],
+          ['QAR', 11, 0.090909],
+        ],
       });
       assert.deepEqual(await rates('qar'), {
         head: ['QAR', 'QAR', '2025-01-15T09:30:00.000Z', '2025-01-15'],
-        items: [['EGP', 0.072727, 13.75], ['USD', 3.636364, 0.275], ['TRY', 0.090909, 11]],
+        items: [
+          ['EGP', 0.072727, 13.75],
+          ['USD', 3.636364, 0.275],
+          ['TRY', 0.090909, 11],
+        ],
       });
     });
 
-    it('says in the caller\'s language that a base the table does not list has no rates', async (ctx) => {
+    it("says in the caller's language that a base the table does not list has no rates", async (ctx) => {
       const h = await harness(ctx);
       await storeFixture(h.t, 'currencies');
-      for (const [language, header] of [['ar', 'ar-EG'], ['en', 'en-US']] as const) {
-        const res = await h.t.api({ route: ROUTE.currencies, query: { base: 'try' }, headers: { 'accept-language': header } });
+      for (const [language, header] of [
+        ['ar', 'ar-EG'],
+        ['en', 'en-US'],
+      ] as const) {
+        const res = await h.t.api({
+          route: ROUTE.currencies,
+          query: { base: 'try' },
+          headers: { 'accept-language': header },
+        });
         assert.equal(res.statusCode, 400);
         assert.deepEqual(res.json(), { ok: false, message: unknownBaseMessage('TRY')[language] });
       }
@@ -284,7 +384,11 @@ describe('market routes', () => {
       assert.deepEqual(calls, []);
 
       assert.equal(await refresh('gold'), 'fresh');
-      const row = await h.t.db.selectFrom('market_snapshots').selectAll().where('kind', '=', 'gold').executeTakeFirstOrThrow();
+      const row = await h.t.db
+        .selectFrom('market_snapshots')
+        .selectAll()
+        .where('kind', '=', 'gold')
+        .executeTakeFirstOrThrow();
       assert.deepEqual([row.source, row.fetched_at], ['fake', '2025-02-01T11:59:00.000Z']);
 
       h.clock.now = new Date(START.getTime() + 59_000);
@@ -320,7 +424,12 @@ describe('market routes', () => {
         name: 'broken',
         fetchGold: async () => ({ kind: 'gold', fetchedAt: undefined, payload: { egp: { gram_21k: -5 } } }),
         fetchCurrencies: async () => ({ kind: 'currencies', fetchedAt: undefined, payload: { items: [] } }),
-        fetchSharia: async () => ({ kind: 'gold', fetchedAt: undefined, payload: { egp: { gram_21k: 10 } } }) as unknown as ValidSnapshot<'sharia'>,
+        fetchSharia: async () =>
+          ({
+            kind: 'gold',
+            fetchedAt: undefined,
+            payload: { egp: { gram_21k: 10 } },
+          }) as unknown as ValidSnapshot<'sharia'>,
       };
       const h = await harness(ctx, { provider: broken });
       for (const kind of KINDS) {
@@ -355,7 +464,8 @@ describe('the upstream provider', () => {
     }) as typeof fetch;
     return { impl, requests };
   }
-  const json = (value: unknown, status = 200) => new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
+  const json = (value: unknown, status = 200) =>
+    new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
 
   it('reads <url>/<kind> with the bearer token and validates the answer like an import', async () => {
     const { impl, requests } = fakeFetch((url) => json(fixture(url.slice(url.lastIndexOf('/') + 1) as MarketKind)));
@@ -376,7 +486,11 @@ describe('the upstream provider', () => {
   const failures: { name: string; answer: () => Response | Promise<Response>; message: RegExp }[] = [
     { name: 'a status other than 200', answer: () => json(fixture('gold'), 500), message: /status 500/ },
     { name: 'a body that is not JSON', answer: () => new Response('<html>'), message: /not JSON/ },
-    { name: 'a malformed snapshot', answer: () => json({ egp: { gram_21k: 'a lot' } }), message: /egp\.gram_21k: must be a number/ },
+    {
+      name: 'a malformed snapshot',
+      answer: () => json({ egp: { gram_21k: 'a lot' } }),
+      message: /egp\.gram_21k: must be a number/,
+    },
     { name: 'an answer above the size limit', answer: () => new Response('x'.repeat(2000)), message: /larger than/ },
     {
       name: 'a failed request',
@@ -387,8 +501,14 @@ describe('the upstream provider', () => {
   for (const f of failures) {
     it(`refuses ${f.name} without naming the token`, async () => {
       const { impl } = fakeFetch(f.answer);
-      const provider = createUpstreamProvider({ url: 'https://markets.example', token: TOKEN }, { fetch: impl, maxBytes: 1000 });
-      await assert.rejects(provider.fetchGold(), (err: Error) => f.message.test(err.message) && !err.message.includes(TOKEN));
+      const provider = createUpstreamProvider(
+        { url: 'https://markets.example', token: TOKEN },
+        { fetch: impl, maxBytes: 1000 },
+      );
+      await assert.rejects(
+        provider.fetchGold(),
+        (err: Error) => f.message.test(err.message) && !err.message.includes(TOKEN),
+      );
     });
   }
 
@@ -409,14 +529,21 @@ describe('the upstream provider', () => {
 describe('market upstream settings', () => {
   it('are off unless MARKET_UPSTREAM_URL is set', () => {
     assert.equal(loadConfig({}, '/srv').marketUpstream, undefined);
-    assert.deepEqual(loadConfig({ MARKET_UPSTREAM_URL: 'https://m.example.ar/api/', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream, {
-      url: 'https://m.example.ar/api',
-      token: 't',
-    });
-    assert.deepEqual(loadConfig({ MARKET_UPSTREAM_URL: 'http://localhost:9000', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream, {
-      url: 'http://localhost:9000',
-      token: 't',
-    });
+    assert.deepEqual(
+      loadConfig({ MARKET_UPSTREAM_URL: 'https://m.example.ar/api/', MARKET_UPSTREAM_TOKEN: 't' }, '/srv')
+        .marketUpstream,
+      {
+        url: 'https://m.example.ar/api',
+        token: 't',
+      },
+    );
+    assert.deepEqual(
+      loadConfig({ MARKET_UPSTREAM_URL: 'http://localhost:9000', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream,
+      {
+        url: 'http://localhost:9000',
+        token: 't',
+      },
+    );
   });
 
   const bad: [NodeJS.ProcessEnv, RegExp][] = [
@@ -440,15 +567,28 @@ describe('market upstream settings', () => {
 describe('market holiday settings', () => {
   it('are days separated by commas or blanks, none by default', () => {
     assert.deepEqual(loadConfig({}, '/srv').marketHolidays, { egx: [], us: [] });
-    assert.deepEqual(loadConfig({ MARKET_HOLIDAYS_EGX: '2025-04-20, 2025-04-21', MARKET_HOLIDAYS_US: ' 2025-07-04 2025-12-25 ' }, '/srv').marketHolidays, {
-      egx: ['2025-04-20', '2025-04-21'],
-      us: ['2025-07-04', '2025-12-25'],
-    });
+    assert.deepEqual(
+      loadConfig(
+        { MARKET_HOLIDAYS_EGX: '2025-04-20, 2025-04-21', MARKET_HOLIDAYS_US: ' 2025-07-04 2025-12-25 ' },
+        '/srv',
+      ).marketHolidays,
+      {
+        egx: ['2025-04-20', '2025-04-21'],
+        us: ['2025-07-04', '2025-12-25'],
+      },
+    );
   });
 
-  for (const [name, value] of [['MARKET_HOLIDAYS_EGX', '2025-04-20,Eid'], ['MARKET_HOLIDAYS_US', '2025-02-29'], ['MARKET_HOLIDAYS_US', '4/7/2025']] as const) {
+  for (const [name, value] of [
+    ['MARKET_HOLIDAYS_EGX', '2025-04-20,Eid'],
+    ['MARKET_HOLIDAYS_US', '2025-02-29'],
+    ['MARKET_HOLIDAYS_US', '4/7/2025'],
+  ] as const) {
     it(`refuse ${name}=${value}`, () => {
-      assert.throws(() => loadConfig({ [name]: value }, '/srv'), (err: unknown) => err instanceof ConfigError && err.message.includes(name) && /YYYY-MM-DD/.test(err.message));
+      assert.throws(
+        () => loadConfig({ [name]: value }, '/srv'),
+        (err: unknown) => err instanceof ConfigError && err.message.includes(name) && /YYYY-MM-DD/.test(err.message),
+      );
     });
   }
 });
@@ -476,12 +616,17 @@ describe('the import command', () => {
 
   it('stores each sample with source "import" and the time from the file, or now', async (ctx) => {
     const w = await workspace(ctx);
-    for (const kind of KINDS) assert.equal(await w.run([kind, join(fixturesDir, `${kind}.json`)]), 0, w.lines.join('\n'));
+    for (const kind of KINDS)
+      assert.equal(await w.run([kind, join(fixturesDir, `${kind}.json`)]), 0, w.lines.join('\n'));
     const { fetched_at: _dropped, ...withoutTime } = fixture('gold');
     assert.equal(await w.run(['gold', w.write('now.json', withoutTime)]), 0, w.lines.join('\n'));
 
     const t = await buildTestApp(ctx, { config: { database: w.database } });
-    const rows = await t.db.selectFrom('market_snapshots').select(['kind', 'source', 'fetched_at']).orderBy('kind').execute();
+    const rows = await t.db
+      .selectFrom('market_snapshots')
+      .select(['kind', 'source', 'fetched_at'])
+      .orderBy('kind')
+      .execute();
     assert.deepEqual(rows, [
       { kind: 'currencies', source: 'import', fetched_at: '2025-01-15T09:30:00.000Z' },
       { kind: 'gold', source: 'import', fetched_at: START.toISOString() },
@@ -496,24 +641,72 @@ describe('the import command', () => {
   const gold = fixture('gold');
   const goldEgp = gold.egp as Record<string, unknown>;
   const sharia = fixture('sharia');
-  const withoutKey = (o: Record<string, unknown>, key: string) => Object.fromEntries(Object.entries(o).filter(([k]) => k !== key));
+  const withoutKey = (o: Record<string, unknown>, key: string) =>
+    Object.fromEntries(Object.entries(o).filter(([k]) => k !== key));
   const withoutGold = (key: string) => ({ ...gold, egp: withoutKey(goldEgp, key) });
   const refused: { name: string; kind: string; content: unknown; message: RegExp }[] = [
     { name: 'a file that is not JSON', kind: 'currencies', content: '{"items": [', message: /not valid JSON/ },
     { name: 'a JSON list', kind: 'currencies', content: [], message: /must be a JSON object/ },
-    { name: 'a negative rate', kind: 'currencies', content: { ...rates, items: [{ ...items[0], rate: -1 }] }, message: /items\[0\]\.rate: must be above 0/ },
-    { name: 'a rate as text', kind: 'currencies', content: { ...rates, items: [{ ...items[0], rate: '50' }] }, message: /rate: must be a number/ },
-    { name: 'a misspelt field', kind: 'currencies', content: { ...rates, item: items }, message: /\$\.item: is not a known field/ },
+    {
+      name: 'a negative rate',
+      kind: 'currencies',
+      content: { ...rates, items: [{ ...items[0], rate: -1 }] },
+      message: /items\[0\]\.rate: must be above 0/,
+    },
+    {
+      name: 'a rate as text',
+      kind: 'currencies',
+      content: { ...rates, items: [{ ...items[0], rate: '50' }] },
+      message: /rate: must be a number/,
+    },
+    {
+      name: 'a misspelt field',
+      kind: 'currencies',
+      content: { ...rates, item: items },
+      message: /\$\.item: is not a known field/,
+    },
     { name: 'no currencies', kind: 'currencies', content: { ...rates, items: [] }, message: /at least one currency/ },
-    { name: 'a code listed twice', kind: 'currencies', content: { ...rates, items: [items[0], items[0]] }, message: /listed twice/ },
-    { name: 'another base', kind: 'currencies', content: { ...rates, base_currency: 'USD' }, message: /base_currency: must be EGP/ },
-    { name: 'a bad fetch time', kind: 'currencies', content: { ...rates, fetched_at: 'yesterday' }, message: /fetched_at: must be an ISO 8601/ },
-    { name: 'gold without any price', kind: 'gold', content: { egp: { day_change: 3 } }, message: /needs a price above 0/ },
+    {
+      name: 'a code listed twice',
+      kind: 'currencies',
+      content: { ...rates, items: [items[0], items[0]] },
+      message: /listed twice/,
+    },
+    {
+      name: 'another base',
+      kind: 'currencies',
+      content: { ...rates, base_currency: 'USD' },
+      message: /base_currency: must be EGP/,
+    },
+    {
+      name: 'a bad fetch time',
+      kind: 'currencies',
+      content: { ...rates, fetched_at: 'yesterday' },
+      message: /fetched_at: must be an ISO 8601/,
+    },
+    {
+      name: 'gold without any price',
+      kind: 'gold',
+      content: { egp: { day_change: 3 } },
+      message: /needs a price above 0/,
+    },
     { name: 'a snapshot of the wrong kind', kind: 'gold', content: rates, message: /\$\.egp: is required/ },
-    ...(['sell_24k', 'buy_24k', 'sell_21k', 'buy_21k', 'sell_18k', 'buy_18k', 'sell_pound', 'buy_pound'] as const).flatMap((key) => [
-      { name: `gold without ${key}`, kind: 'gold', content: withoutGold(key), message: new RegExp(`egp\\.${key}: is required above 0`) },
+    ...(
+      ['sell_24k', 'buy_24k', 'sell_21k', 'buy_21k', 'sell_18k', 'buy_18k', 'sell_pound', 'buy_pound'] as const
+    ).flatMap((key) => [
+      {
+        name: `gold without ${key}`,
+        kind: 'gold',
+        content: withoutGold(key),
+        message: new RegExp(`egp\\.${key}: is required above 0`),
+      },
     ]),
-    { name: 'gold with a jeweller\'s price of 0', kind: 'gold', content: { ...gold, egp: { ...goldEgp, buy_pound: 0 } }, message: /egp\.buy_pound: is required above 0/ },
+    {
+      name: "gold with a jeweller's price of 0",
+      kind: 'gold',
+      content: { ...gold, egp: { ...goldEgp, buy_pound: 0 } },
+      message: /egp\.buy_pound: is required above 0/,
+    },
     {
       name: 'an exchange overview without its market cap',
       kind: 'sharia',
@@ -523,12 +716,30 @@ describe('the import command', () => {
     {
       name: 'an exchange overview without a count',
       kind: 'sharia',
-      content: { ...sharia, egx_overview: withoutKey(sharia.egx_overview as Record<string, unknown>, 'declining_count') },
+      content: {
+        ...sharia,
+        egx_overview: withoutKey(sharia.egx_overview as Record<string, unknown>, 'declining_count'),
+      },
       message: /egx_overview\.declining_count: is required/,
     },
-    { name: 'a holiday that is no date', kind: 'sharia', content: { ...sharia, holidays: { egx: ['2025-04-20', 'Eid'] } }, message: /holidays\.egx\[1\]: must be a day/ },
-    { name: 'a holiday the calendar lacks', kind: 'sharia', content: { ...sharia, holidays: { us: ['2025-02-30'] } }, message: /holidays\.us\[0\]: must be a day/ },
-    { name: 'a market status without its flag', kind: 'sharia', content: { ...fixture('sharia'), market_status: { egx: { session: 'x' }, us: {} } }, message: /egx\.is_open: is required/ },
+    {
+      name: 'a holiday that is no date',
+      kind: 'sharia',
+      content: { ...sharia, holidays: { egx: ['2025-04-20', 'Eid'] } },
+      message: /holidays\.egx\[1\]: must be a day/,
+    },
+    {
+      name: 'a holiday the calendar lacks',
+      kind: 'sharia',
+      content: { ...sharia, holidays: { us: ['2025-02-30'] } },
+      message: /holidays\.us\[0\]: must be a day/,
+    },
+    {
+      name: 'a market status without its flag',
+      kind: 'sharia',
+      content: { ...fixture('sharia'), market_status: { egx: { session: 'x' }, us: {} } },
+      message: /egx\.is_open: is required/,
+    },
     { name: 'an unknown kind', kind: 'silver', content: {}, message: /Unknown kind "silver"/ },
   ];
   for (const c of refused) {
@@ -555,7 +766,10 @@ describe('the import command', () => {
     for (const args of [[], ['gold']]) {
       w.lines.length = 0;
       assert.equal(await w.run(args), 2);
-      assert.match(w.lines.join('\n'), /Usage: npm run import-market -w server -- <kind> <file\.json>[\s\S]*DATABASE_URL[\s\S]*data\/corvana\.db/);
+      assert.match(
+        w.lines.join('\n'),
+        /Usage: npm run import-market -w server -- <kind> <file\.json>[\s\S]*DATABASE_URL[\s\S]*data\/corvana\.db/,
+      );
     }
   });
 });

@@ -17,7 +17,10 @@ import { claimRefresh, readLatestSnapshot, storeSnapshot, type StoredSnapshot } 
 export const NO_DATA_MESSAGES: Readonly<Record<MarketKind, Bilingual>> = {
   gold: bilingual('لا توجد بيانات أسعار ذهب متاحة حالياً.', 'No gold prices are available right now.'),
   currencies: bilingual('لا توجد بيانات أسعار عملات متاحة حالياً.', 'No currency rates are available right now.'),
-  sharia: bilingual('لا توجد بيانات أسواق متوافقة مع الشريعة متاحة حالياً.', 'No Sharia-compliant market data is available right now.'),
+  sharia: bilingual(
+    'لا توجد بيانات أسواق متوافقة مع الشريعة متاحة حالياً.',
+    'No Sharia-compliant market data is available right now.',
+  ),
 };
 export const BAD_BASE_MESSAGE = bilingual(
   'رمز العملة الأساسية غير صحيح؛ استخدم رمزاً من ثلاثة أحرف مثل EGP أو USD.',
@@ -72,7 +75,11 @@ export function createMarketRoutes(options: MarketRouteOptions = {}): RouteTable
   const providerFor = (config: Config) =>
     provider === undefined ? configuredProvider(config) : typeof provider === 'function' ? provider(config) : provider;
 
-  async function refreshIfAsked(ctx: PublicContext, kind: MarketKind, isAdmin: () => boolean | Promise<boolean>): Promise<void> {
+  async function refreshIfAsked(
+    ctx: PublicContext,
+    kind: MarketKind,
+    isAdmin: () => boolean | Promise<boolean>,
+  ): Promise<void> {
     if (ctx.query.refresh !== '1') return;
     const source = providerFor(ctx.config);
     if (!source || !(await isAdmin())) return;
@@ -80,9 +87,14 @@ export function createMarketRoutes(options: MarketRouteOptions = {}): RouteTable
     try {
       const fetched = await fetchFromProvider(source, kind);
       // Whatever the provider, nothing is stored that an import would refuse.
-      const checked = validateSnapshot(kind, { ...fetched.payload, ...(fetched.fetchedAt ? { fetched_at: fetched.fetchedAt } : {}) });
+      const checked = validateSnapshot(kind, {
+        ...fetched.payload,
+        ...(fetched.fetchedAt ? { fetched_at: fetched.fetchedAt } : {}),
+      });
       if (fetched.kind !== kind || !checked.ok) {
-        throw new Error(`provider answered a malformed ${kind} snapshot: ${checked.ok ? 'wrong kind' : checked.errors.slice(0, 3).join('; ')}`);
+        throw new Error(
+          `provider answered a malformed ${kind} snapshot: ${checked.ok ? 'wrong kind' : checked.errors.slice(0, 3).join('; ')}`,
+        );
       }
       await storeSnapshot(ctx.db, checked.snapshot, source.name, now());
     } catch (err) {

@@ -144,7 +144,8 @@ export interface ValidSnapshot<K extends MarketKind = MarketKind> {
   payload: PayloadOf[K];
 }
 
-export type ValidationResult<K extends MarketKind> = { ok: true; snapshot: ValidSnapshot<K> } | { ok: false; errors: string[] };
+export type ValidationResult<K extends MarketKind> =
+  { ok: true; snapshot: ValidSnapshot<K> } | { ok: false; errors: string[] };
 
 // ---- field readers ----
 
@@ -249,8 +250,10 @@ class Checker {
         if (typeof value !== 'string') return this.fail(path, 'must be a text');
         const trimmed = value.trim();
         if (spec.nonEmpty && trimmed === '') return this.fail(path, 'must not be empty');
-        if (trimmed.length > (spec.max ?? DEFAULT_TEXT_MAX)) return this.fail(path, `is longer than ${spec.max ?? DEFAULT_TEXT_MAX} characters`);
-        if (spec.pattern && !spec.pattern.test(trimmed)) return this.fail(path, `must be ${spec.patternHint ?? 'well formed'}`);
+        if (trimmed.length > (spec.max ?? DEFAULT_TEXT_MAX))
+          return this.fail(path, `is longer than ${spec.max ?? DEFAULT_TEXT_MAX} characters`);
+        if (spec.pattern && !spec.pattern.test(trimmed))
+          return this.fail(path, `must be ${spec.patternHint ?? 'well formed'}`);
         return trimmed;
       }
       case 'number': {
@@ -266,7 +269,8 @@ class Checker {
         return value;
       case 'datetime': {
         const normalized = typeof value === 'string' ? normalizeDateTime(value.trim()) : undefined;
-        if (!normalized) return this.fail(path, 'must be an ISO 8601 date-time with a zone, such as 2025-01-31T09:30:00Z');
+        if (!normalized)
+          return this.fail(path, 'must be an ISO 8601 date-time with a zone, such as 2025-01-31T09:30:00Z');
         return normalized;
       }
       case 'nested':
@@ -313,7 +317,16 @@ const GOLD_EGP: Spec = {
   change_percent: num(),
   source_datetime: datetime(),
 };
-const JEWELLER_PRICES = ['sell_24k', 'buy_24k', 'sell_21k', 'buy_21k', 'sell_18k', 'buy_18k', 'sell_pound', 'buy_pound'] as const;
+const JEWELLER_PRICES = [
+  'sell_24k',
+  'buy_24k',
+  'sell_21k',
+  'buy_21k',
+  'sell_18k',
+  'buy_18k',
+  'sell_pound',
+  'buy_pound',
+] as const;
 const GOLD_USD: Spec = { ounce_price: price(), bid: price(), ask: price() };
 const NESTED: FieldSpec = { kind: 'nested' };
 const COMMON: Spec = { source: text({ nonEmpty: true, max: 100 }), fetched_at: datetime() };
@@ -330,7 +343,8 @@ function checkGold(c: Checker, root: Record<string, unknown>): GoldPayload | und
   if (egp && isRecord(root.egp)) {
     for (const key of JEWELLER_PRICES) {
       const raw = root.egp[key];
-      if (raw === undefined || raw === null || raw === 0) c.fail(`$.egp.${key}`, "is required above 0: the jeweller's price is never derived from a spread");
+      if (raw === undefined || raw === null || raw === 0)
+        c.fail(`$.egp.${key}`, "is required above 0: the jeweller's price is never derived from a spread");
     }
   }
   if (!top || !egp) return undefined;
@@ -357,7 +371,12 @@ function checkCurrencies(c: Checker, root: Record<string, unknown>): CurrencyPay
     base_flag: text({ max: 20 }),
     items: NESTED,
   });
-  const items = c.list(root.items, '$.items', true, (v, p) => c.object(v, p, CURRENCY_ITEM) as CurrencyItem | undefined);
+  const items = c.list(
+    root.items,
+    '$.items',
+    true,
+    (v, p) => c.object(v, p, CURRENCY_ITEM) as CurrencyItem | undefined,
+  );
   if (Array.isArray(root.items) && root.items.length === 0) c.fail('$.items', 'must list at least one currency');
   const seen = new Set<string>();
   items.forEach((item, i) => {
@@ -391,7 +410,13 @@ const INDEX: Spec = {
 };
 const FUND: Spec = {
   // The code becomes the link symbol of an investment category.
-  code: text({ required: true, nonEmpty: true, max: 40, pattern: /^[A-Za-z0-9_.-]+$/, patternHint: 'letters, digits, "_", "." or "-"' }),
+  code: text({
+    required: true,
+    nonEmpty: true,
+    max: 40,
+    pattern: /^[A-Za-z0-9_.-]+$/,
+    patternHint: 'letters, digits, "_", "." or "-"',
+  }),
   name_ar: text({ required: true, nonEmpty: true, max: 200 }),
   name_en: text({ max: 200 }),
   category: text({ max: 40 }),
@@ -422,7 +447,11 @@ const OVERVIEW: Spec = {
   news: NESTED,
   updated_at: datetime(),
 };
-const NEWS: Spec = { title: text({ required: true, nonEmpty: true, max: 500 }), url: { kind: 'url' }, time: text({ max: 60 }) };
+const NEWS: Spec = {
+  title: text({ required: true, nonEmpty: true, max: 500 }),
+  url: { kind: 'url' },
+  time: text({ max: 60 }),
+};
 
 function checkSharia(c: Checker, root: Record<string, unknown>): ShariaPayload | undefined {
   const top = c.object(root, '$', {
@@ -512,6 +541,7 @@ export function validateSnapshot<K extends MarketKind>(kind: K, value: unknown):
   if (!isRecord(value)) return { ok: false, errors: ['$: must be a JSON object'] };
   const payload = CHECKS[kind](c, value) as PayloadOf[K] | undefined;
   const fetchedAt = typeof value.fetched_at === 'string' ? normalizeDateTime(value.fetched_at.trim()) : undefined;
-  if (c.errors.length > 0 || !payload) return { ok: false, errors: c.errors.length > 0 ? c.errors : ['$: is not a valid snapshot'] };
+  if (c.errors.length > 0 || !payload)
+    return { ok: false, errors: c.errors.length > 0 ? c.errors : ['$: is not a valid snapshot'] };
   return { ok: true, snapshot: { kind, fetchedAt, payload } };
 }

@@ -15,7 +15,11 @@ export type SnapshotLogger = (message: string, details: Record<string, unknown>)
  * The latest snapshot of a kind, or undefined when none is stored. A stored row is checked again on
  * the way out, so that a row damaged outside the server is never answered as prices.
  */
-export async function readLatestSnapshot<K extends MarketKind>(db: Db, kind: K, warn?: SnapshotLogger): Promise<StoredSnapshot<K> | undefined> {
+export async function readLatestSnapshot<K extends MarketKind>(
+  db: Db,
+  kind: K,
+  warn?: SnapshotLogger,
+): Promise<StoredSnapshot<K> | undefined> {
   const row = await db.selectFrom('market_snapshots').selectAll().where('kind', '=', kind).executeTakeFirst();
   if (!row) return undefined;
   let parsed: unknown;
@@ -34,7 +38,12 @@ export async function readLatestSnapshot<K extends MarketKind>(db: Db, kind: K, 
 }
 
 /** Stores a validated snapshot as the latest of its kind; the fetch time defaults to `now`. */
-export async function storeSnapshot(db: Db, snapshot: ValidSnapshot, source: string, now: Date): Promise<StoredSnapshot> {
+export async function storeSnapshot(
+  db: Db,
+  snapshot: ValidSnapshot,
+  source: string,
+  now: Date,
+): Promise<StoredSnapshot> {
   const fetchedAt = snapshot.fetchedAt ?? now.toISOString();
   const values = {
     source,
@@ -57,7 +66,12 @@ const NEVER = new Date(0).toISOString();
  * Claims the right to refresh a kind now: true at most once per interval, also across several
  * server processes sharing the database, because the claim is one conditional update.
  */
-export async function claimRefresh(db: Db, kind: MarketKind, now: Date, intervalMs: number = REFRESH_INTERVAL_MS): Promise<boolean> {
+export async function claimRefresh(
+  db: Db,
+  kind: MarketKind,
+  now: Date,
+  intervalMs: number = REFRESH_INTERVAL_MS,
+): Promise<boolean> {
   await db
     .insertInto('market_refreshes')
     .values({ kind, attempted_at: NEVER })

@@ -60,7 +60,11 @@ export function endOfDay(day: string, timeZone: string = DEFAULT_TIME_ZONE): Dat
  * Piastres left of each debt just before `end`, by debt id. Debts made at or after `end` did not
  * exist yet and are left out; payments at or after it do not count yet.
  */
-export function balancesBefore(debts: readonly DatedDebt[], payments: readonly DatedPayment[], end: Date): Map<number, number> {
+export function balancesBefore(
+  debts: readonly DatedDebt[],
+  payments: readonly DatedPayment[],
+  end: Date,
+): Map<number, number> {
   const limit = end.getTime();
   const balances = new Map<number, number>();
   for (const debt of debts) {
@@ -68,7 +72,8 @@ export function balancesBefore(debts: readonly DatedDebt[], payments: readonly D
   }
   for (const payment of payments) {
     const left = balances.get(payment.debtId);
-    if (left !== undefined && Date.parse(payment.paidAt) < limit) balances.set(payment.debtId, left - payment.amountCents);
+    if (left !== undefined && Date.parse(payment.paidAt) < limit)
+      balances.set(payment.debtId, left - payment.amountCents);
   }
   return balances;
 }

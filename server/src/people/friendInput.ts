@@ -43,7 +43,10 @@ export const friendMessages = {
     'The action is not valid: it must be "accept", "reject" or "cancel".',
   ),
   requestNotFound: bilingual('طلب الصداقة هذا غير موجود.', 'This friend request does not exist.'),
-  requestClosed: bilingual('تم الرد على طلب الصداقة هذا أو إلغاؤه من قبل.', 'This friend request has already been answered or cancelled.'),
+  requestClosed: bilingual(
+    'تم الرد على طلب الصداقة هذا أو إلغاؤه من قبل.',
+    'This friend request has already been answered or cancelled.',
+  ),
   notFriend: bilingual('هذا المستخدم ليس في قائمة أصدقائك.', 'This user is not in your friends.'),
   requestSent: bilingual('تم إرسال طلب الصداقة.', 'The friend request has been sent.'),
   accepted: bilingual('تم قبول طلب الصداقة.', 'The friend request has been accepted.'),
@@ -72,7 +75,10 @@ export const handleMessages = {
   ),
   badVisible: bilingual('يجب أن تُرسل is_visible بالقيمة true أو false.', 'is_visible must be sent as true or false.'),
   badSortOrder: bilingual('يجب أن يكون sort_order رقماً صحيحاً.', 'sort_order must be a whole number.'),
-  tooMany: bilingual(`يمكنك إضافة ${MAX_HANDLES} وسيلة دفع على الأكثر.`, `You can add at most ${MAX_HANDLES} payment handles.`),
+  tooMany: bilingual(
+    `يمكنك إضافة ${MAX_HANDLES} وسيلة دفع على الأكثر.`,
+    `You can add at most ${MAX_HANDLES} payment handles.`,
+  ),
   nothingToChange: bilingual(
     'لم يُرسَل شيء لتعديله. أرسل حقلاً واحداً على الأقل من: type، title، value_type، handle_value، is_visible.',
     'Nothing to change: send at least one of type, title, value_type, handle_value, is_visible.',
@@ -134,7 +140,8 @@ export const readUserId = (value: unknown) => readId(value, friendMessages.badUs
 export const readRequestId = (value: unknown) => readId(value, friendMessages.badRequestId);
 
 export function readAction(value: unknown): FriendAction {
-  if (typeof value !== 'string' || !(FRIEND_ACTIONS as readonly string[]).includes(value)) throw invalid(friendMessages.badAction);
+  if (typeof value !== 'string' || !(FRIEND_ACTIONS as readonly string[]).includes(value))
+    throw invalid(friendMessages.badAction);
   return value as FriendAction;
 }
 

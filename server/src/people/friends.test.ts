@@ -21,7 +21,13 @@ interface User {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-async function call(user: User, method: Method, route: string, body?: unknown, query: Record<string, string> = {}): Promise<Answer> {
+async function call(
+  user: User,
+  method: Method,
+  route: string,
+  body?: unknown,
+  query: Record<string, string> = {},
+): Promise<Answer> {
   const res = await t.api({ method, route, token: user.token, body, query, headers: { 'accept-language': 'en' } });
   return { status: res.statusCode, body: res.json() as Answer['body'] };
 }
@@ -37,7 +43,8 @@ async function newUser(fields: Parameters<typeof insertSignedInUser>[1] = {}): P
 
 const search = (user: User, q: string) => call(user, 'GET', 'friends/search', undefined, { q });
 const request = (user: User, target: unknown) => call(user, 'POST', 'friends/request', { target_user_id: target });
-const respond = (user: User, action: string, requestId: unknown) => call(user, 'POST', 'friends/respond', { action, request_id: requestId });
+const respond = (user: User, action: string, requestId: unknown) =>
+  call(user, 'POST', 'friends/respond', { action, request_id: requestId });
 const remove = (user: User, friendId: unknown) => call(user, 'POST', 'friends/remove', { friend_id: friendId });
 
 interface FriendsData {
@@ -67,7 +74,13 @@ async function befriend(a: User, b: User): Promise<void> {
 async function rowsBetween(a: User, b: User) {
   const ids = [a.userId, b.userId];
   const [requests, friendships] = await Promise.all([
-    t.db.selectFrom('friend_requests').selectAll().where('sender_id', 'in', ids).where('receiver_id', 'in', ids).orderBy('id').execute(),
+    t.db
+      .selectFrom('friend_requests')
+      .selectAll()
+      .where('sender_id', 'in', ids)
+      .where('receiver_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
     t.db.selectFrom('friendships').selectAll().where('user_id', 'in', ids).orderBy('user_id').execute(),
   ]);
   return { requests, friendships };
@@ -98,7 +111,11 @@ describe('search', () => {
     for (const q of ['01098765432', '+20 1098765432', ' 0020-109-876-5432 ', '201098765432', arabic]) {
       const res = await search(a, q);
       assert.equal(res.status, 200, res.body.message);
-      assert.deepEqual(res.body.data, [{ id: b.userId, name: 'Basma', avatar: 'avatar_7', phone: '+20 109 876-5432', friendship_status: 'none' }], q);
+      assert.deepEqual(
+        res.body.data,
+        [{ id: b.userId, name: 'Basma', avatar: 'avatar_7', phone: '+20 109 876-5432', friendship_status: 'none' }],
+        q,
+      );
     }
     for (const part of ['0109876543', '1098765432', '098765432', '010987654321']) {
       assert.deepEqual((await search(a, part)).body.data, [], part);
@@ -109,7 +126,9 @@ describe('search', () => {
     const a = await newUser();
     const b = await newUser({ email: 'Hala.Search@Example.com', name: 'Hala' });
     const found = await search(a, '  HALA.search@example.COM ');
-    assert.deepEqual(found.body.data, [{ id: b.userId, name: 'Hala', avatar: 'avatar_1', email: 'Hala.Search@Example.com', friendship_status: 'none' }]);
+    assert.deepEqual(found.body.data, [
+      { id: b.userId, name: 'Hala', avatar: 'avatar_1', email: 'Hala.Search@Example.com', friendship_status: 'none' },
+    ]);
     for (const part of ['hala.search@example', 'ala.search@example.com', '@example.com']) {
       assert.deepEqual((await search(a, part)).body.data, [], part);
     }
@@ -143,9 +162,13 @@ describe('search', () => {
     await requestId(a, sentTo);
     const waiting = await requestId(receivedFrom, a);
     await befriend(a, friend);
-    const status = async (u: User & { phone: string }) => ((await search(a, u.phone)).body.data as Record<string, unknown>[])[0];
+    const status = async (u: User & { phone: string }) =>
+      ((await search(a, u.phone)).body.data as Record<string, unknown>[])[0];
     assert.equal((await status(sentTo))?.friendship_status, 'pending_sent');
-    assert.deepEqual([(await status(receivedFrom))?.friendship_status, (await status(receivedFrom))?.request_id], ['pending_received', waiting]);
+    assert.deepEqual(
+      [(await status(receivedFrom))?.friendship_status, (await status(receivedFrom))?.request_id],
+      ['pending_received', waiting],
+    );
     assert.equal((await status(friend))?.friendship_status, 'friends');
     assert.equal((await status(friend))?.request_id, undefined);
   });
@@ -183,25 +206,45 @@ describe('requests and friendships', () => {
     assert.deepEqual((await friendsOf(b)).pending_incoming, [{ request_id: id, name: 'Amal', avatar: 'avatar_1' }]);
     assert.deepEqual((await friendsOf(a)).pending_outgoing, [{ request_id: id, name: 'Bassem', avatar: 'avatar_3' }]);
     assert.deepEqual((await friendsOf(a)).pending_incoming, []);
-    const dashboard = async (u: User) => (await call(u, 'GET', 'dashboard')).body.data as { pending_friend_requests: unknown };
+    const dashboard = async (u: User) =>
+      (await call(u, 'GET', 'dashboard')).body.data as { pending_friend_requests: unknown };
     assert.equal((await dashboard(b)).pending_friend_requests, 1);
     assert.equal((await dashboard(a)).pending_friend_requests, 0);
 
     const pushes = async (u: User) =>
-      (await t.db.selectFrom('push_outbox').select(['title', 'data']).where('user_id', '=', u.userId).orderBy('id').execute()).map((r) => ({
+      (
+        await t.db
+          .selectFrom('push_outbox')
+          .select(['title', 'data'])
+          .where('user_id', '=', u.userId)
+          .orderBy('id')
+          .execute()
+      ).map((r) => ({
         title: r.title,
         data: JSON.parse(r.data) as Record<string, string>,
       }));
-    assert.deepEqual(await pushes(b), [{ title: 'طلب صداقة جديد 👥', data: { type: 'friend_request', request_id: String(id), sender_id: String(a.userId) } }]);
+    assert.deepEqual(await pushes(b), [
+      {
+        title: 'طلب صداقة جديد 👥',
+        data: { type: 'friend_request', request_id: String(id), sender_id: String(a.userId) },
+      },
+    ]);
 
     const found = ((await search(b, a.phone)).body.data as { request_id?: number }[])[0];
     assert.equal(found?.request_id, id);
     const accepted = await respond(b, 'accept', id);
     assert.equal(accepted.status, 200, accepted.body.message);
-    assert.deepEqual((await pushes(a)).map((p) => p.data.type), ['friend_accepted']);
+    assert.deepEqual(
+      (await pushes(a)).map((p) => p.data.type),
+      ['friend_accepted'],
+    );
 
-    assert.deepEqual((await friendsOf(a)).friends, [{ id: b.userId, name: 'Bassem', avatar: 'avatar_3', handles_count: 0 }]);
-    assert.deepEqual((await friendsOf(b)).friends, [{ id: a.userId, name: 'Amal', avatar: 'avatar_1', handles_count: 0 }]);
+    assert.deepEqual((await friendsOf(a)).friends, [
+      { id: b.userId, name: 'Bassem', avatar: 'avatar_3', handles_count: 0 },
+    ]);
+    assert.deepEqual((await friendsOf(b)).friends, [
+      { id: a.userId, name: 'Amal', avatar: 'avatar_1', handles_count: 0 },
+    ]);
     assert.deepEqual([(await friendsOf(b)).pending_incoming, (await friendsOf(a)).pending_outgoing], [[], []]);
     assert.equal((await dashboard(b)).pending_friend_requests, 0);
   });
@@ -254,12 +297,24 @@ describe('requests and friendships', () => {
   it('unfriending ends both directions, closes waiting requests and the handles view', async () => {
     const [a, b] = [await newUser(), await newUser()];
     await befriend(a, b);
-    await call(a, 'POST', 'user/payment-handles', { type: 'instapay', title: 'InstaPay', value_type: 'username', handle_value: 'a@instapay', is_visible: true });
+    await call(a, 'POST', 'user/payment-handles', {
+      type: 'instapay',
+      title: 'InstaPay',
+      value_type: 'username',
+      handle_value: 'a@instapay',
+      is_visible: true,
+    });
     assert.equal((await call(b, 'GET', `friends/${a.userId}/payment-handles`)).status, 200);
     // A request that slipped in while they were friends.
     await t.db
       .insertInto('friend_requests')
-      .values({ sender_id: b.userId, receiver_id: a.userId, pair_key: [a.userId, b.userId].sort((x, y) => x - y).join(':'), status: 'pending', created_at: new Date().toISOString() })
+      .values({
+        sender_id: b.userId,
+        receiver_id: a.userId,
+        pair_key: [a.userId, b.userId].sort((x, y) => x - y).join(':'),
+        status: 'pending',
+        created_at: new Date().toISOString(),
+      })
       .execute();
     const res = await remove(b, a.userId);
     assert.equal(res.status, 200, res.body.message);
@@ -275,11 +330,28 @@ describe('requests and friendships', () => {
     const [a, b, c] = [await newUser(), await newUser(), await newUser()];
     await befriend(a, b);
     await requestId(a, c);
-    await call(a, 'POST', 'user/payment-handles', { type: 'wallet', title: 'Wallet', value_type: 'phone', handle_value: '010', is_visible: true });
-    assert.equal((await t.api({ method: 'POST', route: 'auth/delete-account', token: a.token, body: {} })).statusCode, 200);
+    await call(a, 'POST', 'user/payment-handles', {
+      type: 'wallet',
+      title: 'Wallet',
+      value_type: 'phone',
+      handle_value: '010',
+      is_visible: true,
+    });
+    assert.equal(
+      (await t.api({ method: 'POST', route: 'auth/delete-account', token: a.token, body: {} })).statusCode,
+      200,
+    );
     const left = await Promise.all([
-      t.db.selectFrom('friendships').selectAll().where((eb) => eb.or([eb('user_id', '=', a.userId), eb('friend_id', '=', a.userId)])).execute(),
-      t.db.selectFrom('friend_requests').selectAll().where((eb) => eb.or([eb('sender_id', '=', a.userId), eb('receiver_id', '=', a.userId)])).execute(),
+      t.db
+        .selectFrom('friendships')
+        .selectAll()
+        .where((eb) => eb.or([eb('user_id', '=', a.userId), eb('friend_id', '=', a.userId)]))
+        .execute(),
+      t.db
+        .selectFrom('friend_requests')
+        .selectAll()
+        .where((eb) => eb.or([eb('sender_id', '=', a.userId), eb('receiver_id', '=', a.userId)]))
+        .execute(),
       t.db.selectFrom('payment_handles').selectAll().where('user_id', '=', a.userId).execute(),
     ]);
     assert.deepEqual(left, [[], [], []]);

@@ -56,7 +56,12 @@ export async function pendingFriendRequestCount(db: Db, userId: number): Promise
 }
 
 async function areFriends(db: Db, userId: number, otherId: number): Promise<boolean> {
-  const row = await db.selectFrom('friendships').select('friend_id').where('user_id', '=', userId).where('friend_id', '=', otherId).executeTakeFirst();
+  const row = await db
+    .selectFrom('friendships')
+    .select('friend_id')
+    .where('user_id', '=', userId)
+    .where('friend_id', '=', otherId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -86,10 +91,22 @@ async function listFriends({ db, user }: AuthedContext) {
       .where('r.status', '=', 'pending')
       .orderBy('r.id', 'desc')
       .execute();
-  const [incoming, outgoing] = await Promise.all([requests('receiver_id', 'sender_id'), requests('sender_id', 'receiver_id')]);
-  const requestJson = (r: { request_id: number; name: string; avatar: string | null }) => ({ request_id: r.request_id, name: r.name, avatar: avatarOf(r.avatar) });
+  const [incoming, outgoing] = await Promise.all([
+    requests('receiver_id', 'sender_id'),
+    requests('sender_id', 'receiver_id'),
+  ]);
+  const requestJson = (r: { request_id: number; name: string; avatar: string | null }) => ({
+    request_id: r.request_id,
+    name: r.name,
+    avatar: avatarOf(r.avatar),
+  });
   return {
-    friends: friends.map((f) => ({ id: f.id, name: f.name, avatar: avatarOf(f.avatar), handles_count: Number(f.handles_count ?? 0) })),
+    friends: friends.map((f) => ({
+      id: f.id,
+      name: f.name,
+      avatar: avatarOf(f.avatar),
+      handles_count: Number(f.handles_count ?? 0),
+    })),
     pending_incoming: incoming.map(requestJson),
     pending_outgoing: outgoing.map(requestJson),
   };
@@ -140,11 +157,20 @@ async function searchUsers({ db, config, user, query }: AuthedContext) {
   if (!hits.length) return [];
   const ids = hits.map((h) => h.id);
   const [friendRows, pending] = await Promise.all([
-    db.selectFrom('friendships').select('friend_id').where('user_id', '=', user.id).where('friend_id', 'in', ids).execute(),
+    db
+      .selectFrom('friendships')
+      .select('friend_id')
+      .where('user_id', '=', user.id)
+      .where('friend_id', 'in', ids)
+      .execute(),
     db
       .selectFrom('friend_requests')
       .select(['id', 'sender_id', 'receiver_id'])
-      .where('pair_key', 'in', ids.map((id) => pairKey(user.id, id)))
+      .where(
+        'pair_key',
+        'in',
+        ids.map((id) => pairKey(user.id, id)),
+      )
       .where('status', '=', 'pending')
       .execute(),
   ]);
@@ -164,7 +190,11 @@ async function searchUsers({ db, config, user, query }: AuthedContext) {
   });
 }
 
-async function sendPush(ctx: AuthedContext, toUserId: number, message: Parameters<ReturnType<typeof pushSenderFor>['sendToUser']>[3]) {
+async function sendPush(
+  ctx: AuthedContext,
+  toUserId: number,
+  message: Parameters<ReturnType<typeof pushSenderFor>['sendToUser']>[3],
+) {
   await pushSenderFor(ctx.config).sendToUser(ctx.db, ctx.log, toUserId, message);
 }
 
@@ -175,13 +205,24 @@ async function sendRequest(ctx: AuthedContext) {
   let request: { id: number };
   try {
     request = await writeTransaction(db, async (trx) => {
-      const target = await trx.selectFrom('users').select('id').where('id', '=', targetId).forKeyShare().executeTakeFirst();
+      const target = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', targetId)
+        .forKeyShare()
+        .executeTakeFirst();
       if (!target) throw notFound(m.userNotFound);
       if (await areFriends(trx, user.id, targetId)) throw conflict(m.alreadyFriends);
       await refusePending(trx, user.id, targetId);
       return trx
         .insertInto('friend_requests')
-        .values({ sender_id: user.id, receiver_id: targetId, pair_key: pairKey(user.id, targetId), status: 'pending', created_at: new Date().toISOString() })
+        .values({
+          sender_id: user.id,
+          receiver_id: targetId,
+          pair_key: pairKey(user.id, targetId),
+          status: 'pending',
+          created_at: new Date().toISOString(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
     });
@@ -217,7 +258,12 @@ async function respond(ctx: AuthedContext) {
   const action = readAction(body.action);
   const requestId = readRequestId(body.request_id);
   const request = await writeTransaction(db, async (trx) => {
-    const row = await trx.selectFrom('friend_requests').selectAll().where('id', '=', requestId).forUpdate().executeTakeFirst();
+    const row = await trx
+      .selectFrom('friend_requests')
+      .selectAll()
+      .where('id', '=', requestId)
+      .forUpdate()
+      .executeTakeFirst();
     const ownSide = row && (action === 'cancel' ? row.sender_id : row.receiver_id) === user.id;
     if (!row || !ownSide) throw notFound(m.requestNotFound);
     if (row.status !== 'pending') throw conflict(m.requestClosed);
@@ -234,7 +280,10 @@ async function respond(ctx: AuthedContext) {
       data: { type: 'friend_accepted', friend_id: user.id },
     });
   }
-  return envelope({ message: action === 'accept' ? m.accepted : action === 'reject' ? m.rejected : m.cancelled, data: { request_id: request.id } });
+  return envelope({
+    message: action === 'accept' ? m.accepted : action === 'reject' ? m.rejected : m.cancelled,
+    data: { request_id: request.id },
+  });
 }
 
 async function befriend(trx: Trx, request: FriendRequestRow, now: string): Promise<void> {

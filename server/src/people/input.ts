@@ -19,7 +19,10 @@ export const amountText = (cents: number): string => (cents / 100).toFixed(2);
 
 export const peopleMessages = {
   nameMissing: bilingual('يرجى كتابة اسم الشخص.', "Please enter the person's name."),
-  nameTooLong: bilingual(`يجب ألا يزيد اسم الشخص عن ${MAX_NAME_LENGTH} حرف.`, `The name must not be longer than ${MAX_NAME_LENGTH} characters.`),
+  nameTooLong: bilingual(
+    `يجب ألا يزيد اسم الشخص عن ${MAX_NAME_LENGTH} حرف.`,
+    `The name must not be longer than ${MAX_NAME_LENGTH} characters.`,
+  ),
   badPhone: bilingual(
     `رقم الهاتف يُكتب بالأرقام فقط (ويُسمح بالمسافات و"+" و"-")، بحد أقصى ${MAX_PHONE_LENGTH} حرفاً.`,
     `The phone number may hold only digits, blanks, "+" and "-", at most ${MAX_PHONE_LENGTH} characters.`,
@@ -32,17 +35,26 @@ export const peopleMessages = {
     'The debt direction is not valid: it must be "i_owe" (you owe) or "owed_to_me" (owed to you).',
   ),
   badAmount: bilingual('يرجى إدخال مبلغ صحيح أكبر من صفر.', 'Please enter a valid amount greater than zero.'),
-  amountNotNumber: bilingual('يجب أن يُرسل المبلغ رقماً (وليس نصاً).', 'The amount must be sent as a number, not as text.'),
+  amountNotNumber: bilingual(
+    'يجب أن يُرسل المبلغ رقماً (وليس نصاً).',
+    'The amount must be sent as a number, not as text.',
+  ),
   tooManyDecimals: bilingual(
     'المبلغ يُكتب برقمين بعد العلامة العشرية على الأكثر (بالقرش)، مثل 12.50.',
     'An amount can have at most two decimals (whole piastres), such as 12.50.',
   ),
-  amountTooLarge: bilingual('المبلغ أكبر من الحد المسموح به (1,000,000,000).', 'The amount is larger than allowed (1,000,000,000).'),
+  amountTooLarge: bilingual(
+    'المبلغ أكبر من الحد المسموح به (1,000,000,000).',
+    'The amount is larger than allowed (1,000,000,000).',
+  ),
   amountsDiffer: bilingual(
     'الدين الجديد يبدأ بكامل مبلغه: يجب أن يتساوى original_amount مع balance.',
     'A new debt starts with its whole amount to pay: original_amount must equal balance.',
   ),
-  badNote: bilingual(`الملاحظة يجب أن تكون نصاً لا يزيد عن ${MAX_NOTE_LENGTH} حرف.`, `The note must be text of at most ${MAX_NOTE_LENGTH} characters.`),
+  badNote: bilingual(
+    `الملاحظة يجب أن تكون نصاً لا يزيد عن ${MAX_NOTE_LENGTH} حرف.`,
+    `The note must be text of at most ${MAX_NOTE_LENGTH} characters.`,
+  ),
   nothingToChange: bilingual(
     'لم يُرسَل شيء لتعديله. أرسل حقلاً واحداً على الأقل من: direction، balance، note.',
     'Nothing to change: send at least one of direction, balance, note.',
@@ -52,7 +64,10 @@ export const peopleMessages = {
       `مبلغ السداد أكبر من المتبقي من الدين (${amountText(balanceCents)}). لم يُسجَّل شيء.`,
       `The payment is more than what is left of the debt (${amountText(balanceCents)}). Nothing was recorded.`,
     ),
-  debtSettled: bilingual('هذا الدين مسدد بالكامل، فلا يمكن تسجيل دفعة عليه.', 'This debt is fully paid, so no payment can be recorded on it.'),
+  debtSettled: bilingual(
+    'هذا الدين مسدد بالكامل، فلا يمكن تسجيل دفعة عليه.',
+    'This debt is fully paid, so no payment can be recorded on it.',
+  ),
   personSaved: bilingual('تم حفظ الشخص.', 'The person has been saved.'),
   debtSaved: bilingual('تم حفظ الدين.', 'The debt has been saved.'),
   debtDeleted: bilingual('تم حذف الدين ودفعاته.', 'The debt and its payments have been deleted.'),
@@ -105,7 +120,8 @@ export function readAmountCents(value: unknown): number {
 }
 
 function readDirection(value: unknown): DebtDirection {
-  if (typeof value !== 'string' || !(DEBT_DIRECTIONS as readonly string[]).includes(value)) throw invalid(m.badDirection);
+  if (typeof value !== 'string' || !(DEBT_DIRECTIONS as readonly string[]).includes(value))
+    throw invalid(m.badDirection);
   return value as DebtDirection;
 }
 

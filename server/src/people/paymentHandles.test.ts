@@ -19,13 +19,32 @@ interface Answer {
   body: { ok: boolean; message: string; data: unknown; [key: string]: unknown };
 }
 
-async function call(user: User, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', route: string, body?: unknown): Promise<Answer> {
+async function call(
+  user: User,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  route: string,
+  body?: unknown,
+): Promise<Answer> {
   const res = await t.api({ method, route, token: user.token, body, headers: { 'accept-language': 'en' } });
   return { status: res.statusCode, body: res.json() as Answer['body'] };
 }
 
-const instapay = { type: 'instapay', title: 'InstaPay', value_type: 'username', handle_value: 'amal@instapay', is_visible: true, sort_order: 0 };
-const wallet = { type: 'wallet', title: 'Cash Wallet', value_type: 'phone', handle_value: '01012345678', is_visible: true, sort_order: 0 };
+const instapay = {
+  type: 'instapay',
+  title: 'InstaPay',
+  value_type: 'username',
+  handle_value: 'amal@instapay',
+  is_visible: true,
+  sort_order: 0,
+};
+const wallet = {
+  type: 'wallet',
+  title: 'Cash Wallet',
+  value_type: 'phone',
+  handle_value: '01012345678',
+  is_visible: true,
+  sort_order: 0,
+};
 
 async function add(user: User, body: Record<string, unknown>): Promise<number> {
   const res = await call(user, 'POST', 'user/payment-handles', body);
@@ -33,7 +52,8 @@ async function add(user: User, body: Record<string, unknown>): Promise<number> {
   return res.body.id as number;
 }
 
-const own = async (user: User) => (await call(user, 'GET', 'user/payment-handles')).body.data as Record<string, unknown>[];
+const own = async (user: User) =>
+  (await call(user, 'GET', 'user/payment-handles')).body.data as Record<string, unknown>[];
 
 async function friends(): Promise<[User, User]> {
   const [a, b] = [await insertSignedInUser(t.db), await insertSignedInUser(t.db)];
@@ -62,7 +82,10 @@ describe('own payment handles', () => {
     ]);
 
     assert.equal((await call(a, 'DELETE', `user/payment-handles/${first}`)).status, 200);
-    assert.deepEqual((await own(a)).map((h) => h.id), [second]);
+    assert.deepEqual(
+      (await own(a)).map((h) => h.id),
+      [second],
+    );
   });
 
   it("answers 404 for id 0 and for another user's handle, and changes nothing", async () => {
@@ -100,7 +123,11 @@ describe('own payment handles', () => {
       const patched = await call(a, 'PATCH', `user/payment-handles/${id}`, change);
       assert.deepEqual([patched.status, patched.body.message], [422, message], `PATCH ${name}`);
     }
-    const missing = await call(a, 'POST', 'user/payment-handles', { title: 'x', value_type: 'phone', handle_value: '1' });
+    const missing = await call(a, 'POST', 'user/payment-handles', {
+      title: 'x',
+      value_type: 'phone',
+      handle_value: '1',
+    });
     assert.deepEqual([missing.status, missing.body.message], [422, m.badType.en]);
     const empty = await call(a, 'PATCH', `user/payment-handles/${id}`, {});
     assert.deepEqual([empty.status, empty.body.message], [422, m.nothingToChange.en]);
@@ -128,14 +155,21 @@ describe("a friend's handles", () => {
     assert.equal(data.friend.id, a.userId);
     assert.deepEqual(data.handles, [{ id: shown, type: 'instapay', title: 'InstaPay', handle_value: 'amal@instapay' }]);
     const list = (await call(b, 'GET', 'friends')).body.data as { friends: { id: number; handles_count: number }[] };
-    assert.deepEqual(list.friends.map((f) => [f.id, f.handles_count]), [[a.userId, 1]]);
+    assert.deepEqual(
+      list.friends.map((f) => [f.id, f.handles_count]),
+      [[a.userId, 1]],
+    );
   });
 
   it('refuses the handles of someone who is not an accepted friend', async () => {
     const [a, stranger] = [await insertSignedInUser(t.db), await insertSignedInUser(t.db)];
     await add(a, instapay);
     await call(stranger, 'POST', 'friends/request', { target_user_id: a.userId });
-    for (const route of [`friends/${a.userId}/payment-handles`, `friends/${stranger.userId}/payment-handles`, 'friends/0/payment-handles']) {
+    for (const route of [
+      `friends/${a.userId}/payment-handles`,
+      `friends/${stranger.userId}/payment-handles`,
+      'friends/0/payment-handles',
+    ]) {
       assert.equal((await call(stranger, 'GET', route)).status, 404, route);
     }
   });

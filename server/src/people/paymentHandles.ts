@@ -21,7 +21,13 @@ export function handleJson(row: PaymentHandleRow) {
 }
 
 async function listHandles({ db, user }: AuthedContext) {
-  const rows = await db.selectFrom('payment_handles').selectAll().where('user_id', '=', user.id).orderBy('sort_order').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('payment_handles')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
   return rows.map(handleJson);
 }
 
@@ -63,7 +69,11 @@ async function updateHandle({ db, user, params, body }: AuthedContext) {
 
 async function deleteHandle({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.notFound);
-  const result = await db.deleteFrom('payment_handles').where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+  const result = await db
+    .deleteFrom('payment_handles')
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
   if (Number(result.numDeletedRows) === 0) throw notFound(m.notFound);
   return envelope({ message: m.deleted, data: { id }, id });
 }

@@ -16,7 +16,13 @@ interface Answer {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-async function call(token: string, method: Method, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+async function call(
+  token: string,
+  method: Method,
+  route: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const res = await t.api({ method, route, token, body, headers });
   return { status: res.statusCode, body: res.json() as Answer['body'] };
 }
@@ -37,8 +43,21 @@ async function addPerson(token: string, name = 'Omar', phone = '01012345678'): P
   return res.body.id as number;
 }
 
-async function addDebt(token: string, personId: number, amount: number, direction = 'owed_to_me', note = ''): Promise<number> {
-  const res = await call(token, 'POST', 'debts', { person_id: personId, person_name: 'ignored', direction, original_amount: amount, balance: amount, note });
+async function addDebt(
+  token: string,
+  personId: number,
+  amount: number,
+  direction = 'owed_to_me',
+  note = '',
+): Promise<number> {
+  const res = await call(token, 'POST', 'debts', {
+    person_id: personId,
+    person_name: 'ignored',
+    direction,
+    original_amount: amount,
+    balance: amount,
+    note,
+  });
   assert.equal(res.status, 200, res.body.message);
   return res.body.id as number;
 }
@@ -79,7 +98,7 @@ async function userWithDebt(amount: number) {
 }
 
 describe('people', () => {
-  it('lists the caller\'s people in creation order, phones with Latin digits', async () => {
+  it("lists the caller's people in creation order, phones with Latin digits", async () => {
     const { token } = await insertSignedInUser(t.db);
     const omar = await call(token, 'POST', 'people', { name: '  عمر  ', phone: ' ٠١٠-۱۲۳ ٤٥٦٧ ' });
     assert.equal(omar.status, 200, omar.body.message);
@@ -112,7 +131,10 @@ describe('debts and payments keep the money exact', () => {
     assert.equal(first.status, 200, first.body.message);
     assert.equal((first.body.data as Debt).balance, 600);
     assert.equal((first.body.payment as { amount: number }).amount, 400);
-    assert.deepEqual([(await debt(u.token, u.debtId))?.balance, (await debt(u.token, u.debtId))?.original_amount], [600, 1000]);
+    assert.deepEqual(
+      [(await debt(u.token, u.debtId))?.balance, (await debt(u.token, u.debtId))?.original_amount],
+      [600, 1000],
+    );
 
     // Piastres add up exactly: 0.1 + 0.2 leaves 599.70, not 599.7000000001.
     await pay(u.token, u.debtId, 0.1);
@@ -156,7 +178,10 @@ describe('debts and payments keep the money exact', () => {
       await pay(u.token, u.debtId, 900);
       const answers = await Promise.all(amounts.map((amount) => pay(u.token, u.debtId, amount)));
       const accepted = answers.filter((a) => a.status === 200);
-      assert.ok(answers.every((a) => a.status === 200 || a.status === 422), JSON.stringify(answers.map((a) => a.status)));
+      assert.ok(
+        answers.every((a) => a.status === 200 || a.status === 422),
+        JSON.stringify(answers.map((a) => a.status)),
+      );
       const paidTogether = accepted.length * amounts[0];
       assert.ok(paidTogether <= 100, `paid ${paidTogether}`);
       assert.ok(100 - paidTogether < amounts[0], 'a payment that fitted was refused');
@@ -165,7 +190,7 @@ describe('debts and payments keep the money exact', () => {
       assert.equal(stored?.original_amount, 1000);
       const rows = await payments(u.debtId);
       assert.equal(rows.length, 1 + accepted.length);
-      assert.equal(rows.reduce((sum, p) => sum + Number(p.amount_cents), 0) + (stored!.balance * 100), 100000);
+      assert.equal(rows.reduce((sum, p) => sum + Number(p.amount_cents), 0) + stored!.balance * 100, 100000);
     });
   }
 
@@ -194,14 +219,31 @@ describe('debts and payments keep the money exact', () => {
     });
     assert.equal(edited.status, 200, edited.body.message);
     const afterNote = await debt(u.token, u.debtId);
-    assert.deepEqual(afterNote, { ...afterNote, person_name: 'Omar', original_amount: 1000, balance: 400, note: 'shared bill' });
+    assert.deepEqual(afterNote, {
+      ...afterNote,
+      person_name: 'Omar',
+      original_amount: 1000,
+      balance: 400,
+      note: 'shared bill',
+    });
 
     // A new balance restates the debt with what was paid kept: 500 left after 600 paid.
     await call(u.token, 'PATCH', `debts/${u.debtId}`, { balance: 500, direction: 'i_owe' });
-    assert.deepEqual(await debt(u.token, u.debtId), { ...afterNote, direction: 'i_owe', original_amount: 1100, balance: 500 });
+    assert.deepEqual(await debt(u.token, u.debtId), {
+      ...afterNote,
+      direction: 'i_owe',
+      original_amount: 1100,
+      balance: 500,
+    });
     // The note alone leaves the money as it is.
     await call(u.token, 'PATCH', `debts/${u.debtId}`, { note: '' });
-    assert.deepEqual(await debt(u.token, u.debtId), { ...afterNote, direction: 'i_owe', original_amount: 1100, balance: 500, note: '' });
+    assert.deepEqual(await debt(u.token, u.debtId), {
+      ...afterNote,
+      direction: 'i_owe',
+      original_amount: 1100,
+      balance: 500,
+      note: '',
+    });
   });
 
   it('deleting a debt removes its payments, and nothing else', async () => {
@@ -211,7 +253,10 @@ describe('debts and payments keep the money exact', () => {
     await pay(u.token, other, 10);
     const res = await call(u.token, 'DELETE', `debts/${u.debtId}`);
     assert.equal(res.status, 200, res.body.message);
-    assert.deepEqual((await debts(u.token)).map((d) => [d.id, d.balance]), [[other, 40]]);
+    assert.deepEqual(
+      (await debts(u.token)).map((d) => [d.id, d.balance]),
+      [[other, 40]],
+    );
     assert.deepEqual(await payments(u.debtId), []);
     assert.equal((await payments(other)).length, 1);
     assert.equal((await call(u.token, 'DELETE', `debts/${u.debtId}`)).status, 404);
@@ -219,7 +264,17 @@ describe('debts and payments keep the money exact', () => {
 
   it('moves no account balance', async () => {
     const { userId, token } = await insertSignedInUser(t.db);
-    await t.db.insertInto('accounts').values({ user_id: userId, name: 'Cash', type: 'cash', balance_cents: 100000, is_default: 1, created_at: new Date().toISOString() }).execute();
+    await t.db
+      .insertInto('accounts')
+      .values({
+        user_id: userId,
+        name: 'Cash',
+        type: 'cash',
+        balance_cents: 100000,
+        is_default: 1,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
     const accountsBefore = (await everything(userId)).accounts;
     const personId = await addPerson(token);
     const id = await addDebt(token, personId, 300, 'i_owe');
@@ -235,16 +290,28 @@ describe('debts and payments keep the money exact', () => {
     const { token } = await insertSignedInUser(t.db);
     const mona = await addPerson(token, 'منى');
     const omar = await addPerson(token, 'Omar');
-    const created = await call(token, 'POST', 'debts', { person_id: mona, person_name: 'Omar', direction: 'i_owe', balance: 20, note: null });
+    const created = await call(token, 'POST', 'debts', {
+      person_id: mona,
+      person_name: 'Omar',
+      direction: 'i_owe',
+      balance: 20,
+      note: null,
+    });
     assert.equal((created.body.data as Debt).person_name, 'منى');
     await call(token, 'POST', 'debts', { person_id: String(omar), direction: 'owed_to_me', balance: 30 });
     await call(token, 'PATCH', `debts/${created.body.id}`, { person_name: 'Renamed', balance: 15 });
     const rows = await debts(token);
-    assert.deepEqual(rows.map((d) => [d.person_id, d.person_name]), [[mona, 'منى'], [omar, 'Omar']]);
+    assert.deepEqual(
+      rows.map((d) => [d.person_id, d.person_name]),
+      [
+        [mona, 'منى'],
+        [omar, 'Omar'],
+      ],
+    );
     assert.ok(rows.every((d) => typeof d.person_name === 'string'));
   });
 
-  it('lists each debt under its person\'s stored name, and a debt without a person under its own', async () => {
+  it("lists each debt under its person's stored name, and a debt without a person under its own", async () => {
     const { userId, token } = await insertSignedInUser(t.db);
     const other = await insertSignedInUser(t.db);
     const omar = await addPerson(token, 'Omar');
@@ -253,7 +320,14 @@ describe('debts and payments keep the money exact', () => {
     const insert = (personId: number | null, personName: string) =>
       t.db
         .insertInto('debts')
-        .values({ user_id: userId, person_id: personId, person_name: personName, original_amount_cents: 100, balance_cents: 100, created_at: new Date().toISOString() })
+        .values({
+          user_id: userId,
+          person_id: personId,
+          person_name: personName,
+          original_amount_cents: 100,
+          balance_cents: 100,
+          created_at: new Date().toISOString(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
     const loose = await insert(null, 'Ali');
@@ -276,12 +350,15 @@ describe('debts and payments keep the money exact', () => {
     const u = await userWithDebt(10);
     const res = await pay(u.token, u.debtId, 11, { 'accept-language': 'en' });
     assert.deepEqual(res.body, { ok: false, message: m.overpaid(1000).en });
-    assert.equal((await call(u.token, 'DELETE', 'debts/999999', undefined, { 'accept-language': 'en-GB' })).body.message, m.debtNotFound.en);
+    assert.equal(
+      (await call(u.token, 'DELETE', 'debts/999999', undefined, { 'accept-language': 'en-GB' })).body.message,
+      m.debtNotFound.en,
+    );
   });
 });
 
 describe('ownership', () => {
-  it('gives another user\'s people and debts to nobody else, and changes nothing of them', async () => {
+  it("gives another user's people and debts to nobody else, and changes nothing of them", async () => {
     const a = await userWithDebt(1000);
     await pay(a.token, a.debtId, 100);
     const b = await insertSignedInUser(t.db);
@@ -290,7 +367,12 @@ describe('ownership', () => {
 
     const attempts: [Method, string, unknown, string][] = [
       ['POST', 'debts', { person_id: a.personId, direction: 'i_owe', balance: 5 }, m.personNotFound.ar],
-      ['PATCH', `debts/${a.debtId}`, { person_id: bPerson, direction: 'i_owe', balance: 5, note: 'mine' }, m.debtNotFound.ar],
+      [
+        'PATCH',
+        `debts/${a.debtId}`,
+        { person_id: bPerson, direction: 'i_owe', balance: 5, note: 'mine' },
+        m.debtNotFound.ar,
+      ],
       ['DELETE', `debts/${a.debtId}`, undefined, m.debtNotFound.ar],
       ['POST', `debts/${a.debtId}/payments`, { amount: 5 }, m.debtNotFound.ar],
     ];
@@ -299,23 +381,35 @@ describe('ownership', () => {
       assert.deepEqual([res.status, res.body], [404, { ok: false, message }], `${method} ${route}`);
     }
     assert.deepEqual(await everything(a.userId), before);
-    assert.deepEqual((await call(b.token, 'GET', 'people')).body.data, [{ id: bPerson, name: 'Own', phone: '01012345678' }]);
+    assert.deepEqual((await call(b.token, 'GET', 'people')).body.data, [
+      { id: bPerson, name: 'Own', phone: '01012345678' },
+    ]);
     assert.deepEqual(await debts(b.token), []);
     // B's own person still takes debts, and B's list never names A's.
     const own = await call(b.token, 'POST', 'debts', { person_id: bPerson, direction: 'i_owe', balance: 5 });
     assert.equal(own.status, 200, own.body.message);
-    assert.deepEqual((await debts(b.token)).map((d) => d.person_name), ['Own']);
+    assert.deepEqual(
+      (await debts(b.token)).map((d) => d.person_name),
+      ['Own'],
+    );
   });
 
   it('refuses every route without a sign-in', async () => {
-    const routes: [Method, string][] = [['GET', 'people'], ['POST', 'people'], ['POST', 'debts'], ['PATCH', 'debts/1'], ['DELETE', 'debts/1'], ['POST', 'debts/1/payments']];
+    const routes: [Method, string][] = [
+      ['GET', 'people'],
+      ['POST', 'people'],
+      ['POST', 'debts'],
+      ['PATCH', 'debts/1'],
+      ['DELETE', 'debts/1'],
+      ['POST', 'debts/1/payments'],
+    ];
     for (const [method, route] of routes) {
       const res = await t.api({ method, route, body: method === 'GET' ? undefined : {} });
       assert.equal(res.statusCode, 401, `${method} ${route}`);
     }
   });
 
-  it('removes a deleted user\'s people, debts and payments with the user', async () => {
+  it("removes a deleted user's people, debts and payments with the user", async () => {
     const u = await userWithDebt(1000);
     await pay(u.token, u.debtId, 100);
     const other = await userWithDebt(20);
@@ -364,7 +458,11 @@ describe('bad input is refused with a clear message and writes nothing', () => {
     ['an amount over the limit', 1_000_000_000.01, m.amountTooLarge.ar],
   ];
   const debtCases: [string, Record<string, unknown>, string][] = [
-    ...amountCases.map(([name, amount, message]): [string, Record<string, unknown>, string] => [`an amount of ${name}`, { original_amount: amount, balance: amount }, message]),
+    ...amountCases.map(([name, amount, message]): [string, Record<string, unknown>, string] => [
+      `an amount of ${name}`,
+      { original_amount: amount, balance: amount },
+      message,
+    ]),
     ['a direction outside the two', { direction: 'OWED_TO_ME' }, m.badDirection.ar],
     ['no direction', { direction: undefined }, m.badDirection.ar],
     ['a note over 500 characters', { note: 'x'.repeat(501) }, m.badNote.ar],
@@ -378,7 +476,15 @@ describe('bad input is refused with a clear message and writes nothing', () => {
       const { userId, token } = await insertSignedInUser(t.db);
       const personId = await addPerson(token);
       const before = await everything(userId);
-      const body = { person_id: personId, person_name: 'Omar', direction: 'owed_to_me', original_amount: 100, balance: 100, note: '', ...change };
+      const body = {
+        person_id: personId,
+        person_name: 'Omar',
+        direction: 'owed_to_me',
+        original_amount: 100,
+        balance: 100,
+        note: '',
+        ...change,
+      };
       const res = await call(token, 'POST', 'debts', body);
       assert.deepEqual([res.status, res.body], [422, { ok: false, message }]);
       assert.deepEqual(await everything(userId), before);
@@ -386,7 +492,13 @@ describe('bad input is refused with a clear message and writes nothing', () => {
   }
 
   const editCases: [string, Record<string, unknown>, string][] = [
-    ...amountCases.filter(([name]) => name !== 'no amount').map(([name, amount, message]): [string, Record<string, unknown>, string] => [`a balance of ${name}`, { balance: amount }, message]),
+    ...amountCases
+      .filter(([name]) => name !== 'no amount')
+      .map(([name, amount, message]): [string, Record<string, unknown>, string] => [
+        `a balance of ${name}`,
+        { balance: amount },
+        message,
+      ]),
     ['a direction outside the two', { direction: 'both' }, m.badDirection.ar],
     ['a note over 500 characters', { note: 'x'.repeat(501) }, m.badNote.ar],
     ['nothing to change', {}, m.nothingToChange.ar],

@@ -12,7 +12,12 @@ export function personJson(row: PersonRow) {
 }
 
 /** The same form as the `debts` list. */
-export function debtJson(row: Pick<DebtRow, 'id' | 'person_id' | 'person_name' | 'direction' | 'original_amount_cents' | 'balance_cents' | 'note'>) {
+export function debtJson(
+  row: Pick<
+    DebtRow,
+    'id' | 'person_id' | 'person_name' | 'direction' | 'original_amount_cents' | 'balance_cents' | 'note'
+  >,
+) {
   return {
     id: row.id,
     person_id: row.person_id,
@@ -51,14 +56,26 @@ export async function listDebts(db: Db, userId: number) {
 
 /** The caller's person, held until the transaction ends; anyone else's is a 404. */
 export async function ownPerson(db: Db, userId: number, id: number): Promise<PersonRow> {
-  const row = await db.selectFrom('people').selectAll().where('id', '=', id).where('user_id', '=', userId).forKeyShare().executeTakeFirst();
+  const row = await db
+    .selectFrom('people')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .forKeyShare()
+    .executeTakeFirst();
   if (!row) throw notFound(m.personNotFound);
   return row;
 }
 
 /** The caller's debt, locked until the transaction ends; anyone else's is a 404. */
 export async function lockOwnDebt(db: Db, userId: number, id: number): Promise<DebtRow> {
-  const row = await db.selectFrom('debts').selectAll().where('id', '=', id).where('user_id', '=', userId).forUpdate().executeTakeFirst();
+  const row = await db
+    .selectFrom('debts')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
   if (!row) throw notFound(m.debtNotFound);
   return row;
 }

@@ -7,10 +7,26 @@ import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
-import { invalid, peopleMessages as m, readDebtChanges, readNewDebtInput, readPaymentCents, readPersonInput } from './input.ts';
+import {
+  invalid,
+  peopleMessages as m,
+  readDebtChanges,
+  readNewDebtInput,
+  readPaymentCents,
+  readPersonInput,
+} from './input.ts';
 import { friendRoutes } from './friends.ts';
 import { paymentHandleRoutes } from './paymentHandles.ts';
-import { debtJson, listDebts, listPeople, lockOwnDebt, ownPerson, paidCents, paymentJson, personJson } from './records.ts';
+import {
+  debtJson,
+  listDebts,
+  listPeople,
+  lockOwnDebt,
+  ownPerson,
+  paidCents,
+  paymentJson,
+  personJson,
+} from './records.ts';
 
 async function createPerson({ db, user, body }: AuthedContext) {
   const input = readPersonInput(body);
@@ -102,7 +118,12 @@ async function recordPayment({ db, user, params, body }: AuthedContext) {
       .returningAll()
       .executeTakeFirst();
     if (!debt) {
-      const stored = await trx.selectFrom('debts').select('balance_cents').where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+      const stored = await trx
+        .selectFrom('debts')
+        .select('balance_cents')
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst();
       if (!stored) throw notFound(m.debtNotFound);
       const left = Number(stored.balance_cents);
       throw invalid(left <= 0 ? m.debtSettled : m.overpaid(left));

@@ -51,7 +51,13 @@ async function ownGoal(db: Db, userId: number, id: number, { lock = false } = {}
 /** Held until the transaction ends, so the account cannot be deleted under the entry. */
 async function ownAccountId(db: Db, userId: number, id: number | null): Promise<number | null> {
   if (id === null) return null;
-  const row = await db.selectFrom('accounts').select('id').where('id', '=', id).where('user_id', '=', userId).forKeyShare().executeTakeFirst();
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .forKeyShare()
+    .executeTakeFirst();
   if (!row) throw badRequest(m.unknownAccount);
   return row.id;
 }
@@ -60,7 +66,13 @@ async function createGoal({ db, user, body }: AuthedContext) {
   const input = readGoalInput(body, true);
   const row = await db
     .insertInto('goals')
-    .values({ user_id: user.id, name: input.name!, target_amount_cents: input.cents!, saved_amount_cents: 0, created_at: new Date().toISOString() })
+    .values({
+      user_id: user.id,
+      name: input.name!,
+      target_amount_cents: input.cents!,
+      saved_amount_cents: 0,
+      created_at: new Date().toISOString(),
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
   return envelope({ message: m.goalSaved, data: goalJson(row), id: row.id });
@@ -71,8 +83,12 @@ async function updateGoal({ db, user, params, body }: AuthedContext) {
   const input = readGoalInput(body, false);
   const row = await writeTransaction(db, async (trx) => {
     await ownGoal(trx, user.id, id, { lock: true });
-    const changes = { ...(input.name !== undefined && { name: input.name }), ...(input.cents !== undefined && { target_amount_cents: input.cents }) };
-    if (Object.keys(changes).length > 0) await trx.updateTable('goals').set(changes).where('id', '=', id).where('user_id', '=', user.id).execute();
+    const changes = {
+      ...(input.name !== undefined && { name: input.name }),
+      ...(input.cents !== undefined && { target_amount_cents: input.cents }),
+    };
+    if (Object.keys(changes).length > 0)
+      await trx.updateTable('goals').set(changes).where('id', '=', id).where('user_id', '=', user.id).execute();
     return ownGoal(trx, user.id, id);
   });
   return envelope({ message: m.goalSaved, data: goalJson(row) });
@@ -116,10 +132,15 @@ async function moveMoney(ctx: AuthedContext, action: Move) {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    if (accountId !== null) await applyBalanceChange(trx, user.id, new Map([[accountId, deposit ? -input.cents : input.cents]]));
+    if (accountId !== null)
+      await applyBalanceChange(trx, user.id, new Map([[accountId, deposit ? -input.cents : input.cents]]));
     return { goal: await ownGoal(trx, user.id, id), transactionId: entry.id };
   });
-  return envelope({ message: deposit ? m.deposited : m.withdrawn, data: goalJson(result.goal), transaction_id: result.transactionId });
+  return envelope({
+    message: deposit ? m.deposited : m.withdrawn,
+    data: goalJson(result.goal),
+    transaction_id: result.transactionId,
+  });
 }
 
 /**
@@ -134,7 +155,12 @@ async function deleteGoal({ db, user, params }: AuthedContext) {
     const saved = Number(goal.saved_amount_cents);
     await trx.deleteFrom('transactions').where('user_id', '=', user.id).where('goal_id', '=', id).execute();
     await trx.deleteFrom('goals').where('id', '=', id).where('user_id', '=', user.id).execute();
-    const target = await trx.selectFrom('accounts').select('id').where('user_id', '=', user.id).where('is_default', '=', 1).executeTakeFirst();
+    const target = await trx
+      .selectFrom('accounts')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('is_default', '=', 1)
+      .executeTakeFirst();
     if (target && saved > 0) await applyBalanceChange(trx, user.id, new Map([[target.id, saved]]));
     return { saved, accountId: target?.id ?? null };
   });

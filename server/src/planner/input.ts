@@ -9,7 +9,10 @@ import { MAX_AMOUNT_CENTS } from '../ledger/input.ts';
 export const NAME_MAX = 100;
 
 export const plannerMessages = {
-  goalNameOrTarget: bilingual('يرجى كتابة اسم الهدف ومبلغ مستهدف أكبر من صفر.', 'Please enter goal name and target amount > 0.'),
+  goalNameOrTarget: bilingual(
+    'يرجى كتابة اسم الهدف ومبلغ مستهدف أكبر من صفر.',
+    'Please enter goal name and target amount > 0.',
+  ),
   goalNotFound: bilingual('الهدف غير موجود.', 'The goal does not exist.'),
   goalSaved: bilingual('تم حفظ الهدف.', 'The goal has been saved.'),
   goalDeleted: bilingual('تم حذف الهدف.', 'The goal has been deleted.'),
@@ -18,9 +21,15 @@ export const plannerMessages = {
     'The saved amount changes only by depositing into the goal or withdrawing from it.',
   ),
   amountPositive: bilingual('يرجى كتابة مبلغ أكبر من صفر.', 'Please enter an amount greater than zero.'),
-  amountTooLarge: bilingual('المبلغ أكبر من الحد المسموح به (1,000,000,000).', 'The amount is larger than allowed (1,000,000,000).'),
+  amountTooLarge: bilingual(
+    'المبلغ أكبر من الحد المسموح به (1,000,000,000).',
+    'The amount is larger than allowed (1,000,000,000).',
+  ),
   tooManyDecimals: bilingual('المبلغ يقبل رقمين عشريين على الأكثر.', 'The amount takes at most two decimals.'),
-  badAction: bilingual('العملية يجب أن تكون إيداعاً (deposit) أو سحباً (withdraw).', 'The action must be a deposit (deposit) or a withdrawal (withdraw).'),
+  badAction: bilingual(
+    'العملية يجب أن تكون إيداعاً (deposit) أو سحباً (withdraw).',
+    'The action must be a deposit (deposit) or a withdrawal (withdraw).',
+  ),
   unknownAccount: bilingual('الحساب المختار غير موجود.', 'The chosen account does not exist.'),
   exceedsSaved: (saved: string) =>
     bilingual(
@@ -30,13 +39,25 @@ export const plannerMessages = {
   deposited: bilingual('تم الإيداع في الهدف.', 'The deposit has been recorded.'),
   withdrawn: bilingual('تم السحب من الهدف.', 'The withdrawal has been recorded.'),
   nameTooLong: bilingual('يجب ألا يزيد الاسم عن 100 حرف.', 'The name must not be longer than 100 characters.'),
-  incomeNameOrAmount: bilingual('يرجى كتابة الاسم ومبلغ شهري أكبر من صفر.', 'Please enter a name and monthly amount > 0.'),
-  badRecurrence: bilingual('التكرار يجب أن يكون شهرياً (monthly) أو يدوياً (manual).', 'The recurrence must be monthly (monthly) or manual (manual).'),
-  badDayOfMonth: bilingual('يوم الشهر يجب أن يكون رقماً من 1 إلى 31.', 'The day of month must be a number from 1 to 31.'),
+  incomeNameOrAmount: bilingual(
+    'يرجى كتابة الاسم ومبلغ شهري أكبر من صفر.',
+    'Please enter a name and monthly amount > 0.',
+  ),
+  badRecurrence: bilingual(
+    'التكرار يجب أن يكون شهرياً (monthly) أو يدوياً (manual).',
+    'The recurrence must be monthly (monthly) or manual (manual).',
+  ),
+  badDayOfMonth: bilingual(
+    'يوم الشهر يجب أن يكون رقماً من 1 إلى 31.',
+    'The day of month must be a number from 1 to 31.',
+  ),
   incomeNotFound: bilingual('مصدر الدخل غير موجود.', 'The income source does not exist.'),
   incomeSaved: bilingual('تم حفظ مصدر الدخل.', 'The income source has been saved.'),
   incomeDeleted: bilingual('تم حذف مصدر الدخل.', 'The income source has been deleted.'),
-  assetNameOrValue: bilingual('يرجى كتابة اسم الأصل وقيمة تقديرية أكبر من صفر.', 'Please enter asset name and estimated value > 0.'),
+  assetNameOrValue: bilingual(
+    'يرجى كتابة اسم الأصل وقيمة تقديرية أكبر من صفر.',
+    'Please enter asset name and estimated value > 0.',
+  ),
   assetNotFound: bilingual('الأصل غير موجود.', 'The asset does not exist.'),
   assetSaved: bilingual('تم حفظ الأصل.', 'The asset has been saved.'),
   assetDeleted: bilingual('تم حذف الأصل.', 'The asset has been deleted.'),
@@ -112,7 +133,8 @@ export function readIncomeInput(body: Body, create: boolean): IncomeInput {
   }
   if (body.day_of_month !== undefined) {
     const day = body.day_of_month;
-    if (day !== null && (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31)) throw badRequest(m.badDayOfMonth);
+    if (day !== null && (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31))
+      throw badRequest(m.badDayOfMonth);
     out.dayOfMonth = day;
   }
   return out;

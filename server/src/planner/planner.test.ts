@@ -13,7 +13,12 @@ after(() => t.close());
 const { call, seedUser, balances, everything } = ledgerFixture(() => t);
 
 async function goalsOf(userId: number) {
-  return t.db.selectFrom('goals').select(['id', 'name', 'saved_amount_cents']).where('user_id', '=', userId).orderBy('id').execute();
+  return t.db
+    .selectFrom('goals')
+    .select(['id', 'name', 'saved_amount_cents'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 }
 
 async function goalEntries(userId: number) {
@@ -37,9 +42,24 @@ describe('goal money moves', () => {
     const u = await seedUser();
     const goal = await newGoal(u);
     const steps = [
-      { route: 'contributions', body: { amount: 1000, action: 'deposit', account_id: u.bank }, saved: 100000, balances: expectBalances({ Bank: -1000 }) },
-      { route: 'withdraw', body: { amount: 250.5, action: 'withdraw', account_id: u.bank }, saved: 74950, balances: expectBalances({ Bank: -749.5 }) },
-      { route: 'contributions', body: { amount: 0.01, account_id: null }, saved: 74951, balances: expectBalances({ Bank: -749.5 }) },
+      {
+        route: 'contributions',
+        body: { amount: 1000, action: 'deposit', account_id: u.bank },
+        saved: 100000,
+        balances: expectBalances({ Bank: -1000 }),
+      },
+      {
+        route: 'withdraw',
+        body: { amount: 250.5, action: 'withdraw', account_id: u.bank },
+        saved: 74950,
+        balances: expectBalances({ Bank: -749.5 }),
+      },
+      {
+        route: 'contributions',
+        body: { amount: 0.01, account_id: null },
+        saved: 74951,
+        balances: expectBalances({ Bank: -749.5 }),
+      },
     ];
     for (const step of steps) {
       const res = await call(u.token, 'POST', `goals/${goal}/${step.route}`, step.body);
@@ -49,9 +69,33 @@ describe('goal money moves', () => {
       assert.deepEqual(await balances(u.userId), step.balances);
     }
     assert.deepEqual(await goalEntries(u.userId), [
-      { type: 'expense', title: 'إيداع في هدف: Car', amount_cents: 100000, account_id: u.bank, calculate: 1, origin: 'goal_contribution', goal_id: goal },
-      { type: 'income', title: 'سحب من هدف: Car', amount_cents: 25050, account_id: u.bank, calculate: 0, origin: 'goal_withdrawal', goal_id: goal },
-      { type: 'expense', title: 'إيداع في هدف: Car', amount_cents: 1, account_id: null, calculate: 1, origin: 'goal_contribution', goal_id: goal },
+      {
+        type: 'expense',
+        title: 'إيداع في هدف: Car',
+        amount_cents: 100000,
+        account_id: u.bank,
+        calculate: 1,
+        origin: 'goal_contribution',
+        goal_id: goal,
+      },
+      {
+        type: 'income',
+        title: 'سحب من هدف: Car',
+        amount_cents: 25050,
+        account_id: u.bank,
+        calculate: 0,
+        origin: 'goal_withdrawal',
+        goal_id: goal,
+      },
+      {
+        type: 'expense',
+        title: 'إيداع في هدف: Car',
+        amount_cents: 1,
+        account_id: null,
+        calculate: 1,
+        origin: 'goal_contribution',
+        goal_id: goal,
+      },
     ]);
   });
 
@@ -71,19 +115,47 @@ describe('goal money moves', () => {
     const othersGoal = await newGoal(other);
     await call(u.token, 'POST', `goals/${goal}/contributions`, { amount: 100, account_id: u.cash });
     const cases: [string, string, unknown, number, unknown][] = [
-      ['withdrawal above saved', `goals/${goal}/withdraw`, { amount: 100.01, account_id: u.cash }, 400, m.exceedsSaved('100').en],
+      [
+        'withdrawal above saved',
+        `goals/${goal}/withdraw`,
+        { amount: 100.01, account_id: u.cash },
+        400,
+        m.exceedsSaved('100').en,
+      ],
       ['zero', `goals/${goal}/contributions`, { amount: 0, account_id: u.cash }, 400, m.amountPositive.en],
       ['negative', `goals/${goal}/withdraw`, { amount: -5, account_id: u.cash }, 400, m.amountPositive.en],
       ['text', `goals/${goal}/contributions`, { amount: 'abc', account_id: u.cash }, 400, m.amountPositive.en],
       ['sub-piastre', `goals/${goal}/contributions`, { amount: 1.005, account_id: u.cash }, 400, m.tooManyDecimals.en],
       ['unknown goal', `goals/999999/contributions`, { amount: 5, account_id: u.cash }, 404, m.goalNotFound.en],
-      ['another user\'s goal', `goals/${othersGoal}/contributions`, { amount: 5, account_id: u.cash }, 404, m.goalNotFound.en],
-      ['another user\'s account', `goals/${goal}/withdraw`, { amount: 5, account_id: other.cash }, 400, m.unknownAccount.en],
+      [
+        "another user's goal",
+        `goals/${othersGoal}/contributions`,
+        { amount: 5, account_id: u.cash },
+        404,
+        m.goalNotFound.en,
+      ],
+      [
+        "another user's account",
+        `goals/${goal}/withdraw`,
+        { amount: 5, account_id: other.cash },
+        400,
+        m.unknownAccount.en,
+      ],
       ['unknown account', `goals/${goal}/contributions`, { amount: 5, account_id: 999999 }, 400, m.unknownAccount.en],
-      ['account id as text', `goals/${goal}/contributions`, { amount: 5, account_id: '1; drop table' }, 400, m.unknownAccount.en],
+      [
+        'account id as text',
+        `goals/${goal}/contributions`,
+        { amount: 5, account_id: '1; drop table' },
+        400,
+        m.unknownAccount.en,
+      ],
       ['wrong action', `goals/${goal}/contributions`, { amount: 5, action: 'withdraw' }, 400, m.badAction.en],
     ];
-    const before = { mine: await everything(u.userId), theirs: await everything(other.userId), goals: await goalsOf(u.userId) };
+    const before = {
+      mine: await everything(u.userId),
+      theirs: await everything(other.userId),
+      goals: await goalsOf(u.userId),
+    };
     for (const [name, route, body, status, message] of cases) {
       const res = await t.api({ method: 'POST', route, token: u.token, body, headers: { 'accept-language': 'en' } });
       assert.equal(res.statusCode, status, name);
@@ -97,7 +169,14 @@ describe('goal money moves', () => {
   it('a retried move with the same Idempotency-Key is booked once', async () => {
     const u = await seedUser();
     const goal = await newGoal(u);
-    const send = () => t.api({ method: 'POST', route: `goals/${goal}/contributions`, token: u.token, body: { amount: 40, account_id: u.cash }, headers: { 'idempotency-key': 'dep-1' } });
+    const send = () =>
+      t.api({
+        method: 'POST',
+        route: `goals/${goal}/contributions`,
+        token: u.token,
+        body: { amount: 40, account_id: u.cash },
+        headers: { 'idempotency-key': 'dep-1' },
+      });
     const first = (await send()).json();
     const second = (await send()).json();
     assert.equal(second.transaction_id, first.transaction_id);
@@ -118,8 +197,14 @@ describe('goal money moves', () => {
     assert.equal(res.body.data!.refunded_amount, 750);
     // Cash is the default: the 750 still held comes back there.
     assert.deepEqual(await balances(u.userId), expectBalances({ Bank: -750, Cash: 750, Card: -30 }));
-    assert.deepEqual((await goalsOf(u.userId)).map((g) => g.name), ['Car 2']);
-    assert.deepEqual((await goalEntries(u.userId)).map((e) => e.goal_id), [car2]);
+    assert.deepEqual(
+      (await goalsOf(u.userId)).map((g) => g.name),
+      ['Car 2'],
+    );
+    assert.deepEqual(
+      (await goalEntries(u.userId)).map((e) => e.goal_id),
+      [car2],
+    );
     assert.equal((await call(u.token, 'DELETE', `goals/${car}`)).status, 404);
   });
 
@@ -140,20 +225,35 @@ describe('goal, income source and asset records', () => {
     const goal = await newGoal(u, ' Umrah ', 1234.56);
     const edited = await call(u.token, 'PATCH', `goals/${goal}`, { target_amount: 2000.05 });
     assert.deepEqual(edited.body.data, { id: goal, name: 'Umrah', target_amount: 2000.05, saved_amount: 0 });
-    const income = await call(u.token, 'POST', 'income-sources', { name: 'Salary', amount: 1234.56, recurrence: 'manual', day_of_month: 25 });
+    const income = await call(u.token, 'POST', 'income-sources', {
+      name: 'Salary',
+      amount: 1234.56,
+      recurrence: 'manual',
+      day_of_month: 25,
+    });
     assert.equal(income.status, 200, income.body.message);
     const id = income.body.id as number;
     const patched = await call(u.token, 'PATCH', `income-sources/${id}`, { name: 'Salary', amount: 1500.75 });
-    assert.deepEqual(patched.body.data, { id, name: 'Salary', amount: 1500.75, recurrence: 'manual', day_of_month: 25 });
+    assert.deepEqual(patched.body.data, {
+      id,
+      name: 'Salary',
+      amount: 1500.75,
+      recurrence: 'manual',
+      day_of_month: 25,
+    });
     const asset = await call(u.token, 'POST', 'assets', { name: 'Flat', value: 1200000 });
     const assetId = asset.body.id as number;
-    assert.deepEqual((await call(u.token, 'PATCH', `assets/${assetId}`, { value: 1250000.5 })).body.data, { id: assetId, name: 'Flat', value: 1250000.5 });
+    assert.deepEqual((await call(u.token, 'PATCH', `assets/${assetId}`, { value: 1250000.5 })).body.data, {
+      id: assetId,
+      name: 'Flat',
+      value: 1250000.5,
+    });
     assert.equal((await call(u.token, 'DELETE', `assets/${assetId}`)).status, 200);
     assert.equal((await call(u.token, 'DELETE', `income-sources/${id}`)).status, 200);
     assert.equal((await call(u.token, 'DELETE', `assets/${assetId}`)).status, 404);
   });
 
-  it('refuses bad bodies and other users\' ids', async () => {
+  it("refuses bad bodies and other users' ids", async () => {
     const u = await seedUser();
     const other = await seedUser();
     const goal = await newGoal(u);
@@ -180,14 +280,23 @@ describe('goal, income source and asset records', () => {
       assert.equal(res.body.ok, status === 200, name);
     }
     assert.equal((await call(other.token, 'PATCH', `goals/${goal}`, { name: 'Theirs' })).status, 404);
-    const kept = await t.db.selectFrom('income_sources').select('name').where('id', '=', theirIncome).executeTakeFirst();
+    const kept = await t.db
+      .selectFrom('income_sources')
+      .select('name')
+      .where('id', '=', theirIncome)
+      .executeTakeFirst();
     assert.equal(kept?.name, 'X');
   });
 });
 
 describe('goal helpers', () => {
   it('writes amounts and Cairo wall-clock time', () => {
-    for (const [cents, text] of [[100, '1'], [123450, '1,234.50'], [5, '0.05']] as const) assert.equal(amountText(cents), text);
+    for (const [cents, text] of [
+      [100, '1'],
+      [123450, '1,234.50'],
+      [5, '0.05'],
+    ] as const)
+      assert.equal(amountText(cents), text);
     assert.equal(wallClock(new Date('2025-01-01T22:30:05Z')), '2025-01-02 00:30:05');
   });
 });

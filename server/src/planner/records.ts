@@ -35,7 +35,9 @@ async function updateIncome({ db, user, params, body }: AuthedContext) {
       ...(input.dayOfMonth !== undefined && { day_of_month: input.dayOfMonth }),
     };
     const q = trx.updateTable('income_sources').where('id', '=', id).where('user_id', '=', user.id);
-    const updated = await (Object.keys(changes).length > 0 ? q.set(changes) : q.set({ id })).returningAll().executeTakeFirst();
+    const updated = await (Object.keys(changes).length > 0 ? q.set(changes) : q.set({ id }))
+      .returningAll()
+      .executeTakeFirst();
     if (!updated) throw notFound(m.incomeNotFound);
     return updated;
   });
@@ -44,7 +46,11 @@ async function updateIncome({ db, user, params, body }: AuthedContext) {
 
 async function deleteIncome({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.incomeNotFound);
-  const gone = await db.deleteFrom('income_sources').where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+  const gone = await db
+    .deleteFrom('income_sources')
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
   if (Number(gone.numDeletedRows) === 0) throw notFound(m.incomeNotFound);
   return envelope({ message: m.incomeDeleted, data: { id } });
 }
@@ -62,9 +68,14 @@ async function createAsset({ db, user, body }: AuthedContext) {
 async function updateAsset({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.assetNotFound);
   const input = readAssetInput(body, false);
-  const changes = { ...(input.name !== undefined && { name: input.name }), ...(input.cents !== undefined && { value_cents: input.cents }) };
+  const changes = {
+    ...(input.name !== undefined && { name: input.name }),
+    ...(input.cents !== undefined && { value_cents: input.cents }),
+  };
   const q = db.updateTable('assets').where('id', '=', id).where('user_id', '=', user.id);
-  const row = await (Object.keys(changes).length > 0 ? q.set(changes) : q.set({ id })).returningAll().executeTakeFirst();
+  const row = await (Object.keys(changes).length > 0 ? q.set(changes) : q.set({ id }))
+    .returningAll()
+    .executeTakeFirst();
   if (!row) throw notFound(m.assetNotFound);
   return envelope({ message: m.assetSaved, data: assetJson(row) });
 }

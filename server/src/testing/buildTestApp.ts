@@ -102,7 +102,6 @@ export async function buildTestApp(t?: TestContextLike, options: TestAppOptions 
     throw err;
   }
 
-
   const ready = app;
   return {
     app: ready,
@@ -134,7 +133,10 @@ export async function buildTestApp(t?: TestContextLike, options: TestAppOptions 
 let userCounter = 0;
 
 /** Inserts a user straight into the database and signs them in; returns the id and token. */
-export async function insertSignedInUser(db: Db, fields: Partial<NewUser> = {}): Promise<{ userId: number; token: string }> {
+export async function insertSignedInUser(
+  db: Db,
+  fields: Partial<NewUser> = {},
+): Promise<{ userId: number; token: string }> {
   userCounter += 1;
   const email = fields.email ?? `user${userCounter}@example.com`;
   const { id } = await db

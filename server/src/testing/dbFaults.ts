@@ -32,7 +32,9 @@ export async function holdWriteLock(database: DatabaseConfig): Promise<HeldLock>
   const client = new pg.Client({ connectionString: database.url });
   await client.connect();
   await client.query('begin');
-  await client.query(`lock table ${WRITTEN_TABLES.map((name) => client.escapeIdentifier(name)).join(', ')} in exclusive mode`);
+  await client.query(
+    `lock table ${WRITTEN_TABLES.map((name) => client.escapeIdentifier(name)).join(', ')} in exclusive mode`,
+  );
   return {
     release: async () => {
       await client.query('rollback');
@@ -56,7 +58,12 @@ function whenClause(when: UpdateTrigger['when']) {
   return testFlavor === 'postgres' ? sql`when (${condition})` : sql`when ${condition}`;
 }
 
-async function addTrigger(db: Db, { table, column, when }: UpdateTrigger, sqliteBody: string, postgresBody: string): Promise<() => Promise<void>> {
+async function addTrigger(
+  db: Db,
+  { table, column, when }: UpdateTrigger,
+  sqliteBody: string,
+  postgresBody: string,
+): Promise<() => Promise<void>> {
   if (testFlavor === 'sqlite') {
     await sql`create trigger ${sql.id(triggerName)} before update of ${sql.id(column)} on ${sql.table(table)}
       ${whenClause(when)} begin ${sql.raw(sqliteBody)} end`.execute(db);
@@ -64,7 +71,9 @@ async function addTrigger(db: Db, { table, column, when }: UpdateTrigger, sqlite
       await sql`drop trigger ${sql.id(triggerName)}`.execute(db);
     };
   }
-  await sql`create function ${sql.id(triggerName)}() returns trigger language plpgsql as ${sql.lit(`begin ${postgresBody} return new; end`)}`.execute(db);
+  await sql`create function ${sql.id(triggerName)}() returns trigger language plpgsql as ${sql.lit(`begin ${postgresBody} return new; end`)}`.execute(
+    db,
+  );
   await sql`create trigger ${sql.id(triggerName)} before update of ${sql.id(column)} on ${sql.table(table)}
     for each row ${whenClause(when)} execute function ${sql.id(triggerName)}()`.execute(db);
   return async () => {
@@ -74,7 +83,11 @@ async function addTrigger(db: Db, { table, column, when }: UpdateTrigger, sqlite
 }
 
 /** Makes the chosen updates fail with `message`; returns the undo. */
-export function failUpdates(db: Db, trigger: UpdateTrigger, message = 'injected failure'): Promise<() => Promise<void>> {
+export function failUpdates(
+  db: Db,
+  trigger: UpdateTrigger,
+  message = 'injected failure',
+): Promise<() => Promise<void>> {
   const quoted = `'${message.replace(/'/g, "''")}'`;
   return addTrigger(db, trigger, `select raise(abort, ${quoted});`, `raise exception ${quoted};`);
 }
@@ -82,7 +95,12 @@ export function failUpdates(db: Db, trigger: UpdateTrigger, message = 'injected 
 /** Counts the chosen updates (by the row's id) in a table `trigger_counts`; returns the count reader. */
 export async function countUpdates(db: Db, trigger: UpdateTrigger): Promise<() => Promise<number>> {
   await sql`create table trigger_counts (id integer)`.execute(db);
-  await addTrigger(db, trigger, 'insert into trigger_counts values (new.id);', 'insert into trigger_counts values (new.id);');
+  await addTrigger(
+    db,
+    trigger,
+    'insert into trigger_counts values (new.id);',
+    'insert into trigger_counts values (new.id);',
+  );
   return async () => {
     const { rows } = await sql<{ n: number }>`select count(*) as n from trigger_counts`.execute(db);
     return Number(rows[0]?.n);

@@ -38,10 +38,36 @@ export interface User {
 
 /** A body for each type: the original entry and its edited form. */
 export function entryBody(u: User, type: EntryType, edited: boolean): Record<string, unknown> {
-  const base = { title: edited ? 'Edited' : 'Original', amount: edited ? 10.1 : 123.45, currency: 'EGP', type, occurred_at: WHEN };
-  if (type === 'expense') return { ...base, category_id: u.food, account_id: edited ? u.card : u.cash, destination_account_id: null, calculate: 1 };
-  if (type === 'income') return { ...base, category_id: null, account_id: edited ? u.card : u.bank, destination_account_id: null, calculate: 1 };
-  return { ...base, category_id: null, account_id: u.cash, destination_account_id: edited ? u.card : u.bank, calculate: 0 };
+  const base = {
+    title: edited ? 'Edited' : 'Original',
+    amount: edited ? 10.1 : 123.45,
+    currency: 'EGP',
+    type,
+    occurred_at: WHEN,
+  };
+  if (type === 'expense')
+    return {
+      ...base,
+      category_id: u.food,
+      account_id: edited ? u.card : u.cash,
+      destination_account_id: null,
+      calculate: 1,
+    };
+  if (type === 'income')
+    return {
+      ...base,
+      category_id: null,
+      account_id: edited ? u.card : u.bank,
+      destination_account_id: null,
+      calculate: 1,
+    };
+  return {
+    ...base,
+    category_id: null,
+    account_id: u.cash,
+    destination_account_id: edited ? u.card : u.bank,
+    calculate: 0,
+  };
 }
 
 /** What each body of `entryBody` does to the balances. */
@@ -58,7 +84,10 @@ export function ledgerFixture(app: () => TestApp) {
     return { status: res.statusCode, body: res.json() as Answer['body'] };
   }
 
-  async function insertRow(table: 'accounts' | 'categories' | 'transactions', values: Record<string, unknown>): Promise<number> {
+  async function insertRow(
+    table: 'accounts' | 'categories' | 'transactions',
+    values: Record<string, unknown>,
+  ): Promise<number> {
     const row = await app()
       .db.insertInto(table)
       .values({ created_at: NOW, ...values } as never)
@@ -70,7 +99,13 @@ export function ledgerFixture(app: () => TestApp) {
   /** A signed-in user with three accounts (cash is the default) and a category "Food". */
   async function seedUser(): Promise<User> {
     const { userId, token } = await insertSignedInUser(app().db);
-    const cash = await insertRow('accounts', { user_id: userId, name: 'Cash', type: 'cash', balance_cents: 100000, is_default: 1 });
+    const cash = await insertRow('accounts', {
+      user_id: userId,
+      name: 'Cash',
+      type: 'cash',
+      balance_cents: 100000,
+      is_default: 1,
+    });
     const bank = await insertRow('accounts', { user_id: userId, name: 'Bank', type: 'bank', balance_cents: 50000 });
     const card = await insertRow('accounts', { user_id: userId, name: 'Card', type: 'card', balance_cents: 20050 });
     const food = await insertRow('categories', { user_id: userId, name: 'Food', monthly_budget_cents: 0 });
@@ -78,7 +113,11 @@ export function ledgerFixture(app: () => TestApp) {
   }
 
   async function balances(userId: number): Promise<Record<string, number>> {
-    const rows = await app().db.selectFrom('accounts').select(['name', 'balance_cents']).where('user_id', '=', userId).execute();
+    const rows = await app()
+      .db.selectFrom('accounts')
+      .select(['name', 'balance_cents'])
+      .where('user_id', '=', userId)
+      .execute();
     return Object.fromEntries(rows.map((r) => [r.name, fromCents(r.balance_cents)]));
   }
 
@@ -100,7 +139,10 @@ export function ledgerFixture(app: () => TestApp) {
     const payload = JSON.stringify({ items: items.map((item) => ({ ...item, name: item.code })) });
     const { db } = app();
     await db.deleteFrom('market_snapshots').where('kind', '=', 'currencies').execute();
-    await db.insertInto('market_snapshots').values({ kind: 'currencies', source: 'import', fetched_at: NOW, payload, created_at: NOW }).execute();
+    await db
+      .insertInto('market_snapshots')
+      .values({ kind: 'currencies', source: 'import', fetched_at: NOW, payload, created_at: NOW })
+      .execute();
   }
 
   /** An entry as the server stores it: through the route, or (flagged) as a capture would insert it. */

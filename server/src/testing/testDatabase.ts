@@ -14,13 +14,16 @@ import type { Db, SqlFlavor } from '../db/database.ts';
 
 const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
 if (TEST_DATABASE_URL && parseDatabaseUrl(TEST_DATABASE_URL).kind !== 'postgres') {
-  throw new Error('TEST_DATABASE_URL must name a PostgreSQL database (postgres://user@host:port/database); leave it unset for SQLite.');
+  throw new Error(
+    'TEST_DATABASE_URL must name a PostgreSQL database (postgres://user@host:port/database); leave it unset for SQLite.',
+  );
 }
 
 export const testFlavor: SqlFlavor = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 
 /** For `{ skip }` of tests about SQLite's own files and locks: false on SQLite, the reason elsewhere. */
-export const sqliteOnly: string | false = testFlavor === 'postgres' && 'about SQLite files and locks; the SQLite run covers it';
+export const sqliteOnly: string | false =
+  testFlavor === 'postgres' && 'about SQLite files and locks; the SQLite run covers it';
 
 export interface TestDatabase {
   config: DatabaseConfig;
@@ -75,7 +78,10 @@ export async function tableColumns(db: Db): Promise<Map<string, string[]>> {
   const out = new Map<string, string[]>();
   if (testFlavor === 'sqlite') {
     for (const table of await db.introspection.getTables({ withInternalKyselyTables: true })) {
-      out.set(table.name, table.columns.map((c) => c.name));
+      out.set(
+        table.name,
+        table.columns.map((c) => c.name),
+      );
     }
     return out;
   }

@@ -27,7 +27,10 @@ export function fakeServer(...replies: [FakeAnswer, ...FakeAnswer[]]) {
     sent.push(request);
     const next = replies[Math.min(sent.length - 1, replies.length - 1)];
     const reply = typeof next === 'function' ? next(request) : next;
-    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status ?? 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   });
   return { client: new ApiClient('tok', 'https://api.test/doravi/api/index.php', 1, { fetch }), sent, fetch };
 }

@@ -14,7 +14,11 @@ const metrics = {
 
 function paperIcon(props: { name: string; color?: string; size: number }) {
   return (
-    <MaterialIcons name={props.name as React.ComponentProps<typeof MaterialIcons>['name']} color={props.color} size={props.size} />
+    <MaterialIcons
+      name={props.name as React.ComponentProps<typeof MaterialIcons>['name']}
+      color={props.color}
+      size={props.size}
+    />
   );
 }
 

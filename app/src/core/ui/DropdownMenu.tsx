@@ -41,7 +41,9 @@ function useFocusBackOnClose(visible: boolean, anchorView: React.RefObject<View 
     if (active && active !== document.body) return;
     const node = anchorView.current as unknown;
     if (node instanceof HTMLElement) {
-      node.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])')?.focus();
+      node
+        .querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])')
+        ?.focus();
     }
   }, [visible, anchorView]);
 }
@@ -65,7 +67,10 @@ function RightToLeftMenu({ anchor, visible, ...rest }: DropdownMenuProps) {
       {isPoint(anchor) ? null : anchor}
       {/* Mounted only once placed, and open: Paper's mount-time hide animation never runs. */}
       {visible && mirror ? (
-        <View pointerEvents="none" style={[styles.mirror, { left: mirror.offset, width: mirror.width, height: mirror.height }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.mirror, { left: mirror.offset, width: mirror.width, height: mirror.height }]}
+        >
           <Menu {...rest} visible anchor={<View style={{ width: mirror.width, height: mirror.height }} />} />
         </View>
       ) : null}

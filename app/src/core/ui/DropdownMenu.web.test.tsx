@@ -101,7 +101,7 @@ describe('DropdownMenu in the browser', () => {
     expect(document.activeElement).toBe(amount);
   });
 
-  test('after a choice with nothing else focused, the focus is back on the menu\'s button', async () => {
+  test("after a choice with nothing else focused, the focus is back on the menu's button", async () => {
     mount();
     await settle();
     act(() => byTestId('anchor')?.click());

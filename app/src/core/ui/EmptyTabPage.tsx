@@ -5,7 +5,15 @@ import { useTheme } from 'react-native-paper';
 import { Text } from './Text';
 import type { AppMaterialTheme } from '../theme';
 
-export function EmptyTabPage({ title, emptyText, children }: { title?: string; emptyText: string; children?: React.ReactNode }) {
+export function EmptyTabPage({
+  title,
+  emptyText,
+  children,
+}: {
+  title?: string;
+  emptyText: string;
+  children?: React.ReactNode;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <ScrollView contentContainerStyle={styles.page}>

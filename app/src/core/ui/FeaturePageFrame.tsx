@@ -21,7 +21,10 @@ export function FeaturePageFrame({ title, testID, emptyText, children }: Feature
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]} testID={testID}>
+    <View
+      style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
+      testID={testID}
+    >
       <View style={styles.bar}>
         <IconButton
           icon={arabic ? 'arrow-forward' : 'arrow-back'}

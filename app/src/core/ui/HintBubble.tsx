@@ -43,7 +43,13 @@ export function HintPressable({ hint, anchor, style, children, ...rest }: HintPr
       </Pressable>
       {shown ? (
         <View pointerEvents="none" style={[styles.lane, anchor === 'start' ? styles.atStart : styles.atEnd]}>
-          <View style={[styles.bubble, anchor === 'start' ? styles.bubbleStart : styles.bubbleEnd, { backgroundColor: palette.tooltip }]}>
+          <View
+            style={[
+              styles.bubble,
+              anchor === 'start' ? styles.bubbleStart : styles.bubbleEnd,
+              { backgroundColor: palette.tooltip },
+            ]}
+          >
             <Text variant="labelMedium" numberOfLines={1} style={{ color: palette.onAccent }}>
               {hint}
             </Text>

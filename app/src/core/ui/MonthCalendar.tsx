@@ -5,7 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import type { AppMaterialTheme } from '../theme';
 import { Text } from './Text';
-import { addMonths, dayInRange, dayKey, firstWeekday, monthTitle, monthWeeks, weekdayNames, type CalendarDay } from './monthGrid';
+import {
+  addMonths,
+  dayInRange,
+  dayKey,
+  firstWeekday,
+  monthTitle,
+  monthWeeks,
+  weekdayNames,
+  type CalendarDay,
+} from './monthGrid';
 
 export interface MonthCalendarProps {
   selected: CalendarDay;
@@ -35,7 +44,11 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
           accessibilityLabel={arabic ? 'الشهر السابق' : 'Previous month'}
           testID={`${testID}-previous`}
         />
-        <Text variant="titleSmall" style={[styles.title, { color: theme.palette.textPrimary }]} testID={`${testID}-title`}>
+        <Text
+          variant="titleSmall"
+          style={[styles.title, { color: theme.palette.textPrimary }]}
+          testID={`${testID}-title`}
+        >
           {monthTitle(shown.year, shown.month, arabic)}
         </Text>
         <IconButton
@@ -48,7 +61,11 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
       </View>
       <View style={styles.week}>
         {weekdayNames(arabic).map((name) => (
-          <Text key={name} variant="labelSmall" style={[styles.cell, styles.weekday, { color: theme.palette.textSecondary }]}>
+          <Text
+            key={name}
+            variant="labelSmall"
+            style={[styles.cell, styles.weekday, { color: theme.palette.textSecondary }]}
+          >
             {name}
           </Text>
         ))}
@@ -81,7 +98,11 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
                   <Text
                     variant="bodyMedium"
                     style={{
-                      color: chosen ? theme.palette.onAccent : allowed ? theme.palette.textPrimary : theme.palette.textSecondary,
+                      color: chosen
+                        ? theme.palette.onAccent
+                        : allowed
+                          ? theme.palette.textPrimary
+                          : theme.palette.textSecondary,
                       opacity: allowed ? 1 : 0.35,
                       fontWeight: chosen || isToday ? 'bold' : 'normal',
                     }}

@@ -7,12 +7,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardHeight } from './sheetHooks';
 import type { AppMaterialTheme } from '../theme';
 
-export function SheetPanel({ arabic, testID, children }: { arabic: boolean; testID: string; children: React.ReactNode }) {
+export function SheetPanel({
+  arabic,
+  testID,
+  children,
+}: {
+  arabic: boolean;
+  testID: string;
+  children: React.ReactNode;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   return (
-    <View style={[styles.panel, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]} testID={testID}>
+    <View
+      style={[styles.panel, { backgroundColor: theme.palette.sheet, direction: arabic ? 'rtl' : 'ltr' }]}
+      testID={testID}
+    >
       <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
       <ScrollView
         style={styles.scroll}

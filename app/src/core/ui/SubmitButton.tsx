@@ -31,7 +31,11 @@ export function SubmitButton({ onPress, busy, icon, label, busyLabel, testID, co
       testID={testID}
     >
       <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color={foreground} /> : <MaterialIcons name={icon} size={22} color={foreground} />}
+        {busy ? (
+          <ActivityIndicator size="small" color={foreground} />
+        ) : (
+          <MaterialIcons name={icon} size={22} color={foreground} />
+        )}
         <Text variant="titleMedium" style={[styles.label, { color: foreground }]}>
           {busy ? busyLabel : label}
         </Text>

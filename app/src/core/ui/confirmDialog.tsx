@@ -28,7 +28,11 @@ function ConfirmDialog({ options, answer }: { options: ConfirmOptions; answer: (
     >
       <View style={styles.titleRow}>
         <MaterialIcons name="warning-amber" size={24} color={theme.palette.dangerStrong} />
-        <Text variant="titleMedium" style={[styles.title, { color: theme.palette.textPrimary }]} testID="confirm-dialog-title">
+        <Text
+          variant="titleMedium"
+          style={[styles.title, { color: theme.palette.textPrimary }]}
+          testID="confirm-dialog-title"
+        >
           {options.title}
         </Text>
       </View>

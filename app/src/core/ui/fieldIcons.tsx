@@ -12,8 +12,14 @@ type Adornment = React.ReactElement;
  * `left` side, so in the browser's right-to-left a field without a trailing icon gets an empty,
  * inert one there: without it the label would sit under the leading icon.
  */
-export function fieldIcons(leading: Adornment | undefined, trailing?: Adornment): { left?: Adornment; right?: Adornment } {
+export function fieldIcons(
+  leading: Adornment | undefined,
+  trailing?: Adornment,
+): { left?: Adornment; right?: Adornment } {
   if (!fieldSidesSwapped()) return { left: leading, right: trailing };
-  const spacer = leading && !trailing ? <TextInput.Icon icon={() => null} disabled accessible={false} importantForAccessibility="no" /> : undefined;
+  const spacer =
+    leading && !trailing ? (
+      <TextInput.Icon icon={() => null} disabled accessible={false} importantForAccessibility="no" />
+    ) : undefined;
   return { left: trailing ?? spacer, right: leading };
 }

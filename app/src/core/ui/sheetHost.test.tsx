@@ -53,7 +53,7 @@ const cancel = () => fireEvent.press(screen.getByTestId('note-cancel'));
 describe.each<[string, () => unknown]>([
   ['a tap beside the sheet', backdrop],
   ['a back press', back],
-  ['the sheet\'s own cancel (or X)', cancel],
+  ["the sheet's own cancel (or X)", cancel],
 ])('%s', (_, dismiss) => {
   test('closes a sheet that holds nothing typed at once', async () => {
     const sheet = open();
@@ -120,7 +120,12 @@ describe('confirmDialog', () => {
     renderWithProviders();
     let answer: boolean | undefined;
     act(() => {
-      void confirmDialog({ title: 'Delete "Rent"?', message: 'Rent will be deleted.', confirmLabel: 'Delete', cancelLabel: 'Cancel' }).then((a) => {
+      void confirmDialog({
+        title: 'Delete "Rent"?',
+        message: 'Rent will be deleted.',
+        confirmLabel: 'Delete',
+        cancelLabel: 'Cancel',
+      }).then((a) => {
         answer = a;
       });
     });

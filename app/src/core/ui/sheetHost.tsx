@@ -144,7 +144,11 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const content = <SheetContext.Provider value={controls}>{entry.render(entry.close)}</SheetContext.Provider>;
   return (
     <View style={[styles.overlay, entry.dialog && styles.dialogOverlay]}>
-      <Pressable style={[styles.backdrop, { backgroundColor: theme.palette.sheetBackdrop }]} onPress={entry.dismiss} accessibilityLabel="close" />
+      <Pressable
+        style={[styles.backdrop, { backgroundColor: theme.palette.sheetBackdrop }]}
+        onPress={entry.dismiss}
+        accessibilityLabel="close"
+      />
       {entry.dialog ? (
         <View style={[styles.dialog, { maxHeight }]} testID="sheet">
           {content}
@@ -183,7 +187,16 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 8, elevation: 8 },
   handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginBottom: 8 },
-  questionOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  questionOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   question: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 20, gap: 8, elevation: 12 },
   questionTitle: { fontWeight: 'bold' },
   questionButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },

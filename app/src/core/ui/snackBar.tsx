@@ -41,7 +41,12 @@ export function isSnackBarHostMounted(): boolean {
   return hosts > 0;
 }
 
-export function showSnackBar(text: string, action?: SnackBarMessage['action'], tone: SnackBarTone = 'neutral', look?: SnackBarLook): void {
+export function showSnackBar(
+  text: string,
+  action?: SnackBarMessage['action'],
+  tone: SnackBarTone = 'neutral',
+  look?: SnackBarLook,
+): void {
   if (!hosts) return;
   current.value = { id: nextId++, text, action, tone, look };
 }
@@ -74,7 +79,14 @@ export function SnackBarHost({ lift = 0 }: { lift?: number } = {}) {
       style={toneColor ? { backgroundColor: toneColor } : undefined}
     >
       <View style={styles.row}>
-        {look?.icon ? <MaterialIcons name={look.icon} size={20} color={look.iconColor ?? colors.inverseOnSurface} testID="snack-bar-icon" /> : null}
+        {look?.icon ? (
+          <MaterialIcons
+            name={look.icon}
+            size={20}
+            color={look.iconColor ?? colors.inverseOnSurface}
+            testID="snack-bar-icon"
+          />
+        ) : null}
         {/* The app's Text, so that the message starts at the reading start in Arabic too. */}
         <Text
           variant="bodyMedium"

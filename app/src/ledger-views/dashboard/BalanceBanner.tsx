@@ -75,7 +75,10 @@ const WaveBackground = React.memo(function WaveBackground() {
             const width = Math.round(((i + 1) / COLUMNS) * size.w) - left;
             const top = Math.round(waveAt((i + 0.5) / COLUMNS) * size.h);
             return (
-              <View key={i} style={[styles.column, { left, width, top, height: size.h - top, backgroundColor: band }]} />
+              <View
+                key={i}
+                style={[styles.column, { left, width, top, height: size.h - top, backgroundColor: band }]}
+              />
             );
           })
         : null}
@@ -83,7 +86,10 @@ const WaveBackground = React.memo(function WaveBackground() {
         ? WAVE.map((p, i) => (
             <View
               key={`l${i}`}
-              style={[styles.waveDot, { left: p.x * size.w - 1, top: p.y * size.h - 1, backgroundColor: colorToCss(bannerColors.waveLine) }]}
+              style={[
+                styles.waveDot,
+                { left: p.x * size.w - 1, top: p.y * size.h - 1, backgroundColor: colorToCss(bannerColors.waveLine) },
+              ]}
             />
           ))
         : null}
@@ -108,12 +114,24 @@ export function BalanceBanner({ balance, accountCount, hideBalances, onToggleHid
       <View style={styles.topRow}>
         <View style={styles.coverage}>
           <MaterialIcons name="credit-card" size={14} color={onAccent} />
-          <Text variant="labelSmall" numberOfLines={1} style={[styles.coverageText, { color: onAccent }]} testID="balance-coverage">
-            {accountCount < 1 ? tr('المحفظة الرئيسية', 'Main Wallet') : tr('إجمالي جميع الحسابات والمحفظة', 'All Accounts & Wallet')}
+          <Text
+            variant="labelSmall"
+            numberOfLines={1}
+            style={[styles.coverageText, { color: onAccent }]}
+            testID="balance-coverage"
+          >
+            {accountCount < 1
+              ? tr('المحفظة الرئيسية', 'Main Wallet')
+              : tr('إجمالي جميع الحسابات والمحفظة', 'All Accounts & Wallet')}
           </Text>
         </View>
         <View style={styles.topEnd}>
-          <Pressable onPress={onToggleHideBalances} style={styles.pill} accessibilityRole="button" testID="balance-mask-toggle">
+          <Pressable
+            onPress={onToggleHideBalances}
+            style={styles.pill}
+            accessibilityRole="button"
+            testID="balance-mask-toggle"
+          >
             <MaterialIcons name={hideBalances ? 'visibility-off' : 'visibility'} size={14} color={onAccent} />
             <Text variant="labelSmall" style={[styles.bold, { color: onAccent }]}>
               {hideBalances ? tr('إظهار', 'Show') : tr('إخفاء', 'Hide')}
@@ -121,7 +139,9 @@ export function BalanceBanner({ balance, accountCount, hideBalances, onToggleHid
           </Pressable>
           <View style={styles.mark}>
             <View style={[styles.markCircle, { backgroundColor: colorToCss(bannerColors.markRed) }]} />
-            <View style={[styles.markCircle, styles.markSecond, { backgroundColor: colorToCss(bannerColors.markAmber) }]} />
+            <View
+              style={[styles.markCircle, styles.markSecond, { backgroundColor: colorToCss(bannerColors.markAmber) }]}
+            />
           </View>
         </View>
       </View>
@@ -129,7 +149,13 @@ export function BalanceBanner({ balance, accountCount, hideBalances, onToggleHid
         <Text variant="bodyMedium" style={styles.captionText}>
           {tr('إجمالي الرصيد المتاح', 'Total Available Balance')}
         </Text>
-        <Pressable onPress={onToggleHideBalances} hitSlop={8} accessibilityRole="button" accessibilityLabel={tr('إخفاء الأرصدة', 'Hide balances')} testID="balance-eye">
+        <Pressable
+          onPress={onToggleHideBalances}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={tr('إخفاء الأرصدة', 'Hide balances')}
+          testID="balance-eye"
+        >
           <MaterialIcons name={hideBalances ? 'visibility-off' : 'visibility'} size={16} color={onAccent} />
         </Pressable>
       </View>
@@ -196,5 +222,11 @@ const styles = StyleSheet.create({
   captionText: { color: 'rgba(255, 255, 255, 0.85)' },
   amount: { fontWeight: '900' },
   bold: { fontWeight: 'bold' },
-  exactChip: { alignSelf: 'flex-start', backgroundColor: 'rgba(255, 255, 255, 0.14)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  exactChip: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
 });

@@ -25,7 +25,11 @@ function BannerCard({ tone, testID, children }: { tone: BannerTone; testID: stri
       colors={[colorToCss(stops[0]), colorToCss(stops[1])]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.card, { borderColor: colorToCss(theme.dark ? tone.borderDark : tone.border) }, theme.dark ? null : [styles.shadow, { shadowColor: theme.palette.shadow }]]}
+      style={[
+        styles.card,
+        { borderColor: colorToCss(theme.dark ? tone.borderDark : tone.border) },
+        theme.dark ? null : [styles.shadow, { shadowColor: theme.palette.shadow }],
+      ]}
       testID={testID}
     >
       {children}
@@ -33,18 +37,40 @@ function BannerCard({ tone, testID, children }: { tone: BannerTone; testID: stri
   );
 }
 
-function BannerHead({ icon, accent, title, badge, onClose, closeTestID }: { icon: IconName; accent: ArgbColor; title: string; badge: string; onClose?: () => void; closeTestID?: string }) {
+function BannerHead({
+  icon,
+  accent,
+  title,
+  badge,
+  onClose,
+  closeTestID,
+}: {
+  icon: IconName;
+  accent: ArgbColor;
+  title: string;
+  badge: string;
+  onClose?: () => void;
+  closeTestID?: string;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.head}>
       <View style={[styles.iconTile, { backgroundColor: tintOf(accent, theme.dark ? 0.3 : 0.15) }]}>
         <MaterialIcons name={icon} size={20} color={colorToCss(accent)} />
       </View>
-      <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}>
+      <Text
+        variant="titleSmall"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}
+      >
         {title}
       </Text>
       <View style={[styles.badge, { backgroundColor: tintOf(accent, theme.dark ? 0.35 : 0.15) }]}>
-        <Text variant="labelSmall" style={[styles.bold, { color: theme.dark ? theme.palette.textPrimary : colorToCss(accent) }]}>
+        <Text
+          variant="labelSmall"
+          style={[styles.bold, { color: theme.dark ? theme.palette.textPrimary : colorToCss(accent) }]}
+        >
           {badge}
         </Text>
       </View>
@@ -65,7 +91,10 @@ export interface InvitationBannerTexts {
 }
 
 /** What the invitations banner says, from the first invitation and their number. */
-export function invitationBannerTexts(groups: readonly Record<string, unknown>[], arabic: boolean): InvitationBannerTexts {
+export function invitationBannerTexts(
+  groups: readonly Record<string, unknown>[],
+  arabic: boolean,
+): InvitationBannerTexts {
   const first = groups[0] ?? {};
   const groupId = readInt(first.id) ?? 0;
   if (groups.length > 1) {
@@ -107,8 +136,21 @@ export function PendingGroupsBanner({
   const tone = bannerColors.invitation;
   return (
     <BannerCard tone={tone} testID="invitations-banner">
-      <BannerHead icon="celebration" accent={tone.accent} title={texts.headline} badge={tr('دعوة خروجة 🎟️', 'Outing Invite 🎟️')} onClose={onDismissBanner} closeTestID="invitations-close" />
-      <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={{ color: theme.palette.textSecondary }} testID="invitations-line">
+      <BannerHead
+        icon="celebration"
+        accent={tone.accent}
+        title={texts.headline}
+        badge={tr('دعوة خروجة 🎟️', 'Outing Invite 🎟️')}
+        onClose={onDismissBanner}
+        closeTestID="invitations-close"
+      />
+      <Text
+        variant="bodySmall"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={{ color: theme.palette.textSecondary }}
+        testID="invitations-line"
+      >
         {texts.line}
       </Text>
       <View style={styles.actions}>
@@ -123,7 +165,12 @@ export function PendingGroupsBanner({
         >
           {texts.button}
         </Button>
-        <Button mode="text" textColor={theme.palette.textSecondary} onPress={onDismissBanner} testID="invitations-dismiss">
+        <Button
+          mode="text"
+          textColor={theme.palette.textSecondary}
+          onPress={onDismissBanner}
+          testID="invitations-dismiss"
+        >
           {tr('إخفاء', 'Dismiss')}
         </Button>
       </View>
@@ -131,13 +178,24 @@ export function PendingGroupsBanner({
   );
 }
 
-export function SmsPromotionCard({ onEnableSmsReading, onParseSms }: { onEnableSmsReading: () => void; onParseSms: () => void }) {
+export function SmsPromotionCard({
+  onEnableSmsReading,
+  onParseSms,
+}: {
+  onEnableSmsReading: () => void;
+  onParseSms: () => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const tone = bannerColors.smsPromotion;
   return (
     <BannerCard tone={tone} testID="sms-promotion">
-      <BannerHead icon="shield" accent={tone.accent} title={tr('ميزة السحب التلقائي للرسائل البنكية ⚡', 'Auto Bank SMS Tracking ⚡')} badge={tr('متاح الآن', 'Available')} />
+      <BannerHead
+        icon="shield"
+        accent={tone.accent}
+        title={tr('ميزة السحب التلقائي للرسائل البنكية ⚡', 'Auto Bank SMS Tracking ⚡')}
+        badge={tr('متاح الآن', 'Available')}
+      />
       <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
         {tr(
           'لا تقلق على بياناتك! التطبيق يقرأ فقط الرسائل التي تحتوي على كلمات بنكية معينة مثل (تم خصم، تم إيداع، تحويل، شراء) لتسجيل مصاريفك تلقائياً وبكل دقة دون الاطلاع على أي رسائل شخصية نهائياً.',
@@ -170,7 +228,13 @@ export function SmsPromotionCard({ onEnableSmsReading, onParseSms }: { onEnableS
   );
 }
 
-export function HistoricalSmsImportBanner({ onStartImport, onLater }: { onStartImport: () => void; onLater: () => void }) {
+export function HistoricalSmsImportBanner({
+  onStartImport,
+  onLater,
+}: {
+  onStartImport: () => void;
+  onLater: () => void;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const tone = bannerColors.pastImport;

@@ -30,7 +30,14 @@ export interface PeriodCardSpec {
 export function periodCardSpecs(periods: PeriodFigures, monthLabel: string | null, arabic: boolean): PeriodCardSpec[] {
   const t = (ar: string, en: string) => (arabic ? ar : en);
   const labelled = monthLabel !== null && monthLabel !== '';
-  const card = (kind: 'expense' | 'income', period: PeriodKey, title: string, icon: IconName, accent: ArgbColor, highlight = true): PeriodCardSpec => ({
+  const card = (
+    kind: 'expense' | 'income',
+    period: PeriodKey,
+    title: string,
+    icon: IconName,
+    accent: ArgbColor,
+    highlight = true,
+  ): PeriodCardSpec => ({
     id: `${period}-${kind}`,
     title,
     figure: periods[kind][period],
@@ -40,13 +47,39 @@ export function periodCardSpecs(periods: PeriodFigures, monthLabel: string | nul
   });
   return [
     card('expense', 'today', t('مصاريف اليوم', "Today's Expenses"), 'trending-down', periodAccents.todayExpense),
-    card('expense', 'yesterday', t('مصاريف أمس', "Yesterday's Expenses"), 'history', periodAccents.yesterdayExpense, false),
+    card(
+      'expense',
+      'yesterday',
+      t('مصاريف أمس', "Yesterday's Expenses"),
+      'history',
+      periodAccents.yesterdayExpense,
+      false,
+    ),
     card('expense', 'week', t('مصاريف الأسبوع', "Week's Expenses"), 'date-range', periodAccents.weekExpense),
-    card('expense', 'month', labelled ? `${t('مصاريف (', 'Expenses (')}${monthLabel})` : t('مصاريف الشهر', "Month's Expenses"), 'calendar-month', periodAccents.monthExpense),
+    card(
+      'expense',
+      'month',
+      labelled ? `${t('مصاريف (', 'Expenses (')}${monthLabel})` : t('مصاريف الشهر', "Month's Expenses"),
+      'calendar-month',
+      periodAccents.monthExpense,
+    ),
     card('income', 'today', t('إيرادات اليوم', "Today's Income"), 'trending-up', periodAccents.todayIncome),
-    card('income', 'yesterday', t('إيرادات أمس', "Yesterday's Income"), 'restore', periodAccents.yesterdayIncome, false),
+    card(
+      'income',
+      'yesterday',
+      t('إيرادات أمس', "Yesterday's Income"),
+      'restore',
+      periodAccents.yesterdayIncome,
+      false,
+    ),
     card('income', 'week', t('إيرادات الأسبوع', "Week's Income"), 'view-week', periodAccents.weekIncome),
-    card('income', 'month', labelled ? `${t('إيرادات (', 'Income (')}${monthLabel})` : t('إيرادات الشهر', "Month's Income"), 'account-balance-wallet', periodAccents.monthIncome),
+    card(
+      'income',
+      'month',
+      labelled ? `${t('إيرادات (', 'Income (')}${monthLabel})` : t('إيرادات الشهر', "Month's Income"),
+      'account-balance-wallet',
+      periodAccents.monthIncome,
+    ),
   ];
 }
 
@@ -66,7 +99,9 @@ function PeriodCard({ spec, hideBalances }: { spec: PeriodCardSpec; hideBalances
   const arabic = isArabic();
   const { figure, accent } = spec;
   const idle = figure.count < 1;
-  const chipText = idle ? colorToCss(theme.dark ? periodCardColors.idleTextDark : periodCardColors.idleText) : colorToCss(accent);
+  const chipText = idle
+    ? colorToCss(theme.dark ? periodCardColors.idleTextDark : periodCardColors.idleText)
+    : colorToCss(accent);
   const chipFill = tintOf(idle ? periodCardColors.idleTint : accent, 0.1);
   const plain = colorToCss(theme.dark ? periodCardColors.plainTextDark : periodCardColors.plainText);
   const amountColor = spec.highlight && figure.sum > 0 ? colorToCss(accent) : plain;
@@ -90,14 +125,23 @@ function PeriodCard({ spec, hideBalances }: { spec: PeriodCardSpec; hideBalances
           </Text>
         </View>
       </View>
-      <Text variant="labelMedium" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.palette.textSecondary }} testID="period-card-title">
+      <Text
+        variant="labelMedium"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={{ color: theme.palette.textSecondary }}
+        testID="period-card-title"
+      >
         {spec.title}
       </Text>
       <Text
         variant="titleLarge"
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[styles.amount, { color: amountColor, letterSpacing: hideBalances ? 1.5 : -0.3, textAlign: isRtl() ? 'left' : 'right' }]}
+        style={[
+          styles.amount,
+          { color: amountColor, letterSpacing: hideBalances ? 1.5 : -0.3, textAlign: isRtl() ? 'left' : 'right' },
+        ]}
         // The month's spending keeps the name older checks look it up by.
         testID={spec.id === 'month-expense' ? 'total-expenses' : 'period-card-amount'}
       >
@@ -120,7 +164,11 @@ export function PeriodSummaryCards({ periods, monthLabel, hideBalances }: Period
   return (
     <View testID="period-cards">
       <View style={styles.header}>
-        <Text variant="titleMedium" numberOfLines={1} style={[styles.bold, styles.headerTitle, { color: theme.palette.textPrimary }]}>
+        <Text
+          variant="titleMedium"
+          numberOfLines={1}
+          style={[styles.bold, styles.headerTitle, { color: theme.palette.textPrimary }]}
+        >
           {tr('ملخص اليوم والأسبوع والشهر', 'Daily, Weekly & Monthly Summary')}
         </Text>
         <View style={styles.hint}>
@@ -134,11 +182,22 @@ export function PeriodSummaryCards({ periods, monthLabel, hideBalances }: Period
       </View>
       {monthLabel ? (
         // The label on its own, for readers that look for the month the cards count.
-        <Text variant="labelSmall" numberOfLines={1} style={[styles.monthLabel, { color: theme.palette.textSecondary }]} testID="dashboard-month-label">
+        <Text
+          variant="labelSmall"
+          numberOfLines={1}
+          style={[styles.monthLabel, { color: theme.palette.textSecondary }]}
+          testID="dashboard-month-label"
+        >
           {monthLabel}
         </Text>
       ) : null}
-      <ScrollView horizontal bounces showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+      <ScrollView
+        horizontal
+        bounces
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+      >
         {specs.map((spec) => (
           <PeriodCard key={spec.id} spec={spec} hideBalances={hideBalances} />
         ))}

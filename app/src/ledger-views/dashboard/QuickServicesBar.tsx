@@ -27,7 +27,10 @@ function QuickServiceCard({ card }: { card: QuickServiceCardSpec }) {
       onPress={() => openFeature(card.feature)}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: pressed ? theme.palette.pressedBackground : theme.palette.card, borderColor: theme.palette.cardBorder },
+        {
+          backgroundColor: pressed ? theme.palette.pressedBackground : theme.palette.card,
+          borderColor: theme.palette.cardBorder,
+        },
       ]}
       accessibilityRole="button"
       testID={`quick-service-${card.feature}`}
@@ -41,13 +44,24 @@ function QuickServiceCard({ card }: { card: QuickServiceCardSpec }) {
         >
           <MaterialIcons name={card.icon} size={18} color={theme.palette.onAccent} />
         </LinearGradient>
-        <View style={[styles.tag, { backgroundColor: theme.dark ? tintOf(card.tagColor, 0.2) : colorToCss(card.tagColor) }]}>
-          <Text variant="labelSmall" numberOfLines={1} style={{ color: colorToCss(theme.dark ? quickServiceColors.tagTextDark : card.tagTextColor) }}>
+        <View
+          style={[styles.tag, { backgroundColor: theme.dark ? tintOf(card.tagColor, 0.2) : colorToCss(card.tagColor) }]}
+        >
+          <Text
+            variant="labelSmall"
+            numberOfLines={1}
+            style={{ color: colorToCss(theme.dark ? quickServiceColors.tagTextDark : card.tagTextColor) }}
+          >
             {pick(card.tag)}
           </Text>
         </View>
       </View>
-      <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+      <Text
+        variant="titleSmall"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.bold, { color: theme.palette.textPrimary }]}
+      >
         {pick(card.title)}
       </Text>
       <Text variant="labelSmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.palette.textSecondary }}>
@@ -66,12 +80,20 @@ export function QuickServicesBar() {
   const cards = visibleQuickServices((key) => service.isVisible(key));
   const customize = () => void openFeatureVisibilitySheet();
   return (
-    <View style={[styles.box, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]} testID="quick-services">
+    <View
+      style={[styles.box, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+      testID="quick-services"
+    >
       <View style={styles.header}>
         <View style={[styles.bolt, { backgroundColor: theme.palette.warningTint }]}>
           <MaterialIcons name="bolt" size={16} color={theme.palette.highlight} />
         </View>
-        <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={[styles.bold, styles.title, { color: theme.palette.textPrimary }]}>
+        <Text
+          variant="titleSmall"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.bold, styles.title, { color: theme.palette.textPrimary }]}
+        >
           {tr('الخدمات السريعة', 'Quick Services')}
         </Text>
         <Pressable onPress={customize} style={styles.link} accessibilityRole="button" testID="quick-services-customize">
@@ -82,7 +104,11 @@ export function QuickServicesBar() {
         </Pressable>
         {cards.length > 0 ? (
           <View style={[styles.hint, { backgroundColor: theme.palette.chipBackground }]} testID="quick-services-hint">
-            <MaterialIcons name={isArabic() ? 'arrow-back' : 'arrow-forward'} size={12} color={theme.palette.textSecondary} />
+            <MaterialIcons
+              name={isArabic() ? 'arrow-back' : 'arrow-forward'}
+              size={12}
+              color={theme.palette.textSecondary}
+            />
             <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
               {tr('مرر 👈', 'Swipe 👉')}
             </Text>
@@ -116,7 +142,14 @@ const styles = StyleSheet.create({
   bolt: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
   link: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   strip: { gap: 8 },
   card: { width: 140, borderRadius: 16, borderWidth: 1, padding: 10, gap: 4 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4, marginBottom: 4 },

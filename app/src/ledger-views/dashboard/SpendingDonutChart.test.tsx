@@ -21,7 +21,7 @@ const segments: ChartSegment[] = [
 ];
 
 describe('the spending ring', () => {
-  test('one round-capped stroked arc per segment, largest first, in its colour, on the square\'s inner circle', () => {
+  test("one round-capped stroked arc per segment, largest first, in its colour, on the square's inner circle", () => {
     renderWithProviders(<SpendingDonutChart segments={segments} totalExpenses={450} hideBalances={false} />);
     expect(screen.getByTestId('donut-ring')).toBeTruthy();
     expect(screen.getAllByTestId('donut-arc')).toHaveLength(3);

@@ -91,8 +91,14 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
       title: tr('حذف الهدف نهائياً؟', 'Delete this goal permanently?'),
       message:
         saved > 0
-          ? tr(`سيتم حذف الهدف "${goal.name}" وحركاته، وإرجاع ${money(saved)} إلى حسابك الافتراضي.`, `The goal "${goal.name}" and its entries will be deleted, and ${money(saved)} returned to your default account.`)
-          : tr(`سيتم حذف الهدف "${goal.name}" نهائياً، ولا يمكن التراجع عن ذلك.`, `The goal "${goal.name}" will be deleted permanently. This cannot be undone.`),
+          ? tr(
+              `سيتم حذف الهدف "${goal.name}" وحركاته، وإرجاع ${money(saved)} إلى حسابك الافتراضي.`,
+              `The goal "${goal.name}" and its entries will be deleted, and ${money(saved)} returned to your default account.`,
+            )
+          : tr(
+              `سيتم حذف الهدف "${goal.name}" نهائياً، ولا يمكن التراجع عن ذلك.`,
+              `The goal "${goal.name}" will be deleted permanently. This cannot be undone.`,
+            ),
       confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
       cancelLabel: tr('إلغاء', 'Cancel'),
     });
@@ -105,7 +111,14 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
         close();
         void loadRemoteData();
         if (saved > 0) {
-          showSnackBar(trNow(`تم حذف الهدف وإرجاع مبلغ ${money(saved)} إلى رصيدك بنجاح`, `Goal deleted and ${money(saved)} refunded to balance successfully`), undefined, 'success');
+          showSnackBar(
+            trNow(
+              `تم حذف الهدف وإرجاع مبلغ ${money(saved)} إلى رصيدك بنجاح`,
+              `Goal deleted and ${money(saved)} refunded to balance successfully`,
+            ),
+            undefined,
+            'success',
+          );
         }
       },
       (e) => failureText(e, tr('تعذر حذف الهدف.', 'Could not delete goal.')),
@@ -122,7 +135,14 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
         subtitle={tr('حدد هدفك المالي والمبلغ المراد الوصول إليه...', 'Set your financial goal and target amount...')}
       />
       <ErrorBox text={error} />
-      <TextInput mode="outlined" label={tr('اسم الهدف', 'Goal Name')} placeholder={tr('مثال: سيارة جديدة، صندوق طوارئ، عمرة...', 'e.g. New Car, Emergency Fund, Umrah...')} value={name} onChangeText={setName} testID="goal-name" />
+      <TextInput
+        mode="outlined"
+        label={tr('اسم الهدف', 'Goal Name')}
+        placeholder={tr('مثال: سيارة جديدة، صندوق طوارئ، عمرة...', 'e.g. New Car, Emergency Fund, Umrah...')}
+        value={name}
+        onChangeText={setName}
+        testID="goal-name"
+      />
       <TextInput
         mode="outlined"
         label={tr('المبلغ المستهدف', 'Target Amount')}
@@ -133,19 +153,53 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
         right={<TextInput.Affix text={appGlobals.appCurrencySymbol} />}
         testID="goal-target"
       />
-      <Button mode="contained" onPress={save} disabled={busy} loading={busy} buttonColor={colors.goalAccent} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="goal-save">
-        {busy ? tr('جارٍ الحفظ...', 'Saving...') : goal ? tr('تحديث الهدف', 'Update Goal') : tr('إضافة الهدف', 'Add Goal')}
+      <Button
+        mode="contained"
+        onPress={save}
+        disabled={busy}
+        loading={busy}
+        buttonColor={colors.goalAccent}
+        textColor={theme.palette.onAccent}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="goal-save"
+      >
+        {busy
+          ? tr('جارٍ الحفظ...', 'Saving...')
+          : goal
+            ? tr('تحديث الهدف', 'Update Goal')
+            : tr('إضافة الهدف', 'Add Goal')}
       </Button>
       {goal && (
-        <Button mode="text" onPress={() => void remove()} disabled={busy} textColor={colors.error} style={styles.button} testID="goal-delete">
-          {goal.savedAmount > 0 ? tr(`حذف الهدف واسترداد (${money(goal.savedAmount)})`, `Delete Goal and Refund (${money(goal.savedAmount)})`) : tr('حذف الهدف نهائياً', 'Delete Goal Permanently')}
+        <Button
+          mode="text"
+          onPress={() => void remove()}
+          disabled={busy}
+          textColor={colors.error}
+          style={styles.button}
+          testID="goal-delete"
+        >
+          {goal.savedAmount > 0
+            ? tr(
+                `حذف الهدف واسترداد (${money(goal.savedAmount)})`,
+                `Delete Goal and Refund (${money(goal.savedAmount)})`,
+              )
+            : tr('حذف الهدف نهائياً', 'Delete Goal Permanently')}
         </Button>
       )}
     </View>
   );
 }
 
-function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string | undefined; initialWithdraw: boolean; close: () => void }) {
+function GoalMoneyContent({
+  goalId,
+  initialWithdraw,
+  close,
+}: {
+  goalId: string | undefined;
+  initialWithdraw: boolean;
+  close: () => void;
+}) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = usePlannerColors();
@@ -172,11 +226,20 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
     if (busy || !goal) return;
     const amount = parseAmount(amountText) ?? 0;
     if (!(amount > 0)) {
-      setError(withdraw ? tr('يرجى كتابة مبلغ سحب أكبر من صفر.', 'Please enter a withdrawal amount > 0.') : tr('يرجى كتابة مبلغ إيداع أكبر من صفر.', 'Please enter a deposit amount > 0.'));
+      setError(
+        withdraw
+          ? tr('يرجى كتابة مبلغ سحب أكبر من صفر.', 'Please enter a withdrawal amount > 0.')
+          : tr('يرجى كتابة مبلغ إيداع أكبر من صفر.', 'Please enter a deposit amount > 0.'),
+      );
       return;
     }
     if (withdraw && withdrawalTooLarge(amount, saved)) {
-      setError(tr(`المبلغ المطلوب سحبه أكبر من المتوفر في الهدف (${money(saved)}).`, `Withdrawal amount exceeds available saved amount (${money(saved)}).`));
+      setError(
+        tr(
+          `المبلغ المطلوب سحبه أكبر من المتوفر في الهدف (${money(saved)}).`,
+          `Withdrawal amount exceeds available saved amount (${money(saved)}).`,
+        ),
+      );
       return;
     }
     const isWithdraw = withdraw;
@@ -200,13 +263,25 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
         const place = chosen?.name ?? trNow('رصيدك', 'your balance');
         showSnackBar(
           isWithdraw
-            ? trNow(`تم سحب ${money(sent)} من الهدف وإضافته إلى ${place} بنجاح`, `Withdrew ${money(sent)} from goal to ${place} successfully`)
-            : trNow(`تم إيداع ${money(sent)} في هدف "${goal.name}" بنجاح`, `Deposited ${money(sent)} to goal "${goal.name}" successfully`),
+            ? trNow(
+                `تم سحب ${money(sent)} من الهدف وإضافته إلى ${place} بنجاح`,
+                `Withdrew ${money(sent)} from goal to ${place} successfully`,
+              )
+            : trNow(
+                `تم إيداع ${money(sent)} في هدف "${goal.name}" بنجاح`,
+                `Deposited ${money(sent)} to goal "${goal.name}" successfully`,
+              ),
           undefined,
           'success',
         );
       },
-      (e) => failureText(e, isWithdraw ? tr('حدث خطأ أثناء سحب المبلغ.', 'Error occurred while withdrawing.') : tr('حدث خطأ أثناء تسجيل الإيداع.', 'Error occurred while depositing.')),
+      (e) =>
+        failureText(
+          e,
+          isWithdraw
+            ? tr('حدث خطأ أثناء سحب المبلغ.', 'Error occurred while withdrawing.')
+            : tr('حدث خطأ أثناء تسجيل الإيداع.', 'Error occurred while depositing.'),
+        ),
     );
   };
 
@@ -216,7 +291,16 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
         setWithdraw(mode);
         setError('');
       }}
-      style={[{ flex: 1, borderRadius: 12, padding: 10, alignItems: 'center', borderColor: withdraw === mode ? color : theme.palette.tileBorder, borderWidth: withdraw === mode ? 2 : 1 }]}
+      style={[
+        {
+          flex: 1,
+          borderRadius: 12,
+          padding: 10,
+          alignItems: 'center',
+          borderColor: withdraw === mode ? color : theme.palette.tileBorder,
+          borderWidth: withdraw === mode ? 2 : 1,
+        },
+      ]}
       accessibilityRole="button"
       accessibilityState={{ selected: withdraw === mode }}
       testID={testID}
@@ -231,8 +315,14 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
         icon={withdraw ? 'restore' : 'savings'}
         color={color}
         surface={withdraw ? colors.withdrawSurface : colors.incomeSurface}
-        title={(withdraw ? tr('سحب من هدف: ', 'Withdraw from: ') : tr('إيداع في: ', 'Deposit to: ')) + (goal?.name ?? '')}
-        subtitle={withdraw ? tr('استرداد جزء أو كل المبلغ المدخر إلى حسابك', 'Withdraw part or all of saved amount to your account') : tr('أضف دفعة ادخارية جديدة للوصول لهدفك', 'Add a new savings deposit towards your goal')}
+        title={
+          (withdraw ? tr('سحب من هدف: ', 'Withdraw from: ') : tr('إيداع في: ', 'Deposit to: ')) + (goal?.name ?? '')
+        }
+        subtitle={
+          withdraw
+            ? tr('استرداد جزء أو كل المبلغ المدخر إلى حسابك', 'Withdraw part or all of saved amount to your account')
+            : tr('أضف دفعة ادخارية جديدة للوصول لهدفك', 'Add a new savings deposit towards your goal')
+        }
       />
       {saved > 0 && (
         <View style={styles.row}>
@@ -245,11 +335,19 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
           <Text style={{ color: colors.saved }} testID="goal-money-saved">
             {tr('المتوفر بالهدف: ', 'Available: ') + money(saved)}
           </Text>
-          <Text style={{ color: theme.palette.textSecondary }}>{tr('المستهدف: ', 'Target: ') + money(targetAmount)}</Text>
+          <Text style={{ color: theme.palette.textSecondary }}>
+            {tr('المستهدف: ', 'Target: ') + money(targetAmount)}
+          </Text>
         </View>
-        <ProgressBar progress={progress.ratio} color={color} style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }} />
+        <ProgressBar
+          progress={progress.ratio}
+          color={color}
+          style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }}
+        />
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-          {withdraw ? tr('الحد الأقصى المتاح للسحب: ', 'Max available to withdraw: ') + money(saved) : tr('المتبقي للوصول للهدف: ', 'Remaining to reach goal: ') + money(Math.max(0, targetAmount - saved))}
+          {withdraw
+            ? tr('الحد الأقصى المتاح للسحب: ', 'Max available to withdraw: ') + money(saved)
+            : tr('المتبقي للوصول للهدف: ', 'Remaining to reach goal: ') + money(Math.max(0, targetAmount - saved))}
         </Text>
       </View>
       <ErrorBox text={error} />
@@ -260,10 +358,16 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
           anchor={
             <TextInput
               mode="outlined"
-              label={withdraw ? tr('إرجاع المبلغ إلى الحساب / المحفظة', 'Return funds to Account / Wallet') : tr('الخصم من الحساب / المحفظة', 'Deduct from Account / Wallet')}
+              label={
+                withdraw
+                  ? tr('إرجاع المبلغ إلى الحساب / المحفظة', 'Return funds to Account / Wallet')
+                  : tr('الخصم من الحساب / المحفظة', 'Deduct from Account / Wallet')
+              }
               value={chosen ? `${chosen.name} (${money(chosen.balance)})` : ''}
               editable={false}
-              right={<TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="goal-account-open" />}
+              right={
+                <TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="goal-account-open" />
+              }
               testID="goal-account"
             />
           }
@@ -284,7 +388,9 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
       )}
       <TextInput
         mode="outlined"
-        label={withdraw ? tr('المبلغ المراد سحبه من الهدف', 'Amount to withdraw') : tr('مبلغ الإيداع', 'Deposit amount')}
+        label={
+          withdraw ? tr('المبلغ المراد سحبه من الهدف', 'Amount to withdraw') : tr('مبلغ الإيداع', 'Deposit amount')
+        }
         placeholder="0"
         value={amountText}
         onChangeText={(next) => setAmountText((prev) => regroupAmount(prev, next))}
@@ -294,13 +400,33 @@ function GoalMoneyContent({ goalId, initialWithdraw, close }: { goalId: string |
       />
       {withdraw && saved > 0 && (
         <View style={[styles.row, { flexWrap: 'wrap', gap: 8 }]}>
-          <Chip onPress={() => setAmountText(shortcutText(saved, 0.25))} testID="goal-share-25">{tr('سحب 25%', 'Withdraw 25%')}</Chip>
-          <Chip onPress={() => setAmountText(shortcutText(saved, 0.5))} testID="goal-share-50">{tr('سحب 50%', 'Withdraw 50%')}</Chip>
-          <Chip onPress={() => setAmountText(shortcutText(saved, 1))} testID="goal-share-all">{tr(`سحب كامل المبلغ (${money(saved)})`, `Withdraw All (${money(saved)})`)}</Chip>
+          <Chip onPress={() => setAmountText(shortcutText(saved, 0.25))} testID="goal-share-25">
+            {tr('سحب 25%', 'Withdraw 25%')}
+          </Chip>
+          <Chip onPress={() => setAmountText(shortcutText(saved, 0.5))} testID="goal-share-50">
+            {tr('سحب 50%', 'Withdraw 50%')}
+          </Chip>
+          <Chip onPress={() => setAmountText(shortcutText(saved, 1))} testID="goal-share-all">
+            {tr(`سحب كامل المبلغ (${money(saved)})`, `Withdraw All (${money(saved)})`)}
+          </Chip>
         </View>
       )}
-      <Button mode="contained" onPress={submit} disabled={busy || !goal} loading={busy} buttonColor={color} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID="goal-money-submit">
-        {busy ? tr('جارٍ التنفيذ...', 'Processing...') : withdraw ? tr('تأكيد سحب المبلغ للرصيد', 'Confirm Withdrawal') : tr('تأكيد الإيداع', 'Confirm Deposit')}
+      <Button
+        mode="contained"
+        onPress={submit}
+        disabled={busy || !goal}
+        loading={busy}
+        buttonColor={color}
+        textColor={theme.palette.onAccent}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID="goal-money-submit"
+      >
+        {busy
+          ? tr('جارٍ التنفيذ...', 'Processing...')
+          : withdraw
+            ? tr('تأكيد سحب المبلغ للرصيد', 'Confirm Withdrawal')
+            : tr('تأكيد الإيداع', 'Confirm Deposit')}
       </Button>
     </View>
   );
@@ -310,6 +436,11 @@ export function showGoalSheet(goal?: Goal): Promise<void> {
   return showSheet((close) => <GoalEditorContent goal={goal ?? null} close={close} />, { maxHeightRatio: 0.95 });
 }
 
-export function contributeToGoal(goal: Goal, { initialWithdraw = false }: { initialWithdraw?: boolean } = {}): Promise<void> {
-  return showSheet((close) => <GoalMoneyContent goalId={goal.id} initialWithdraw={initialWithdraw} close={close} />, { maxHeightRatio: 0.95 });
+export function contributeToGoal(
+  goal: Goal,
+  { initialWithdraw = false }: { initialWithdraw?: boolean } = {},
+): Promise<void> {
+  return showSheet((close) => <GoalMoneyContent goalId={goal.id} initialWithdraw={initialWithdraw} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }

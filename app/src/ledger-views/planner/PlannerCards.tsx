@@ -14,7 +14,14 @@ import { Recurrence, type IncomeSource } from '../../ledger/incomeSource';
 import { goalButtons, goalProgress } from './plannerMath';
 import { usePlannerColors } from './plannerTheme';
 
-export function FinanceList(props: { title: string; addLabel: string; emptyText: string; onAdd: () => void; testID: string; children: React.ReactNode[] }) {
+export function FinanceList(props: {
+  title: string;
+  addLabel: string;
+  emptyText: string;
+  onAdd: () => void;
+  testID: string;
+  children: React.ReactNode[];
+}) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <ScrollView contentContainerStyle={styles.list} testID={props.testID}>
@@ -54,8 +61,15 @@ export interface ModernFinanceCardProps {
 export function ModernFinanceCard(p: ModernFinanceCardProps) {
   const theme = useTheme<AppMaterialTheme>();
   const body = (
-    <View style={[styles.card, styles.row, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}>
-      <LinearGradient colors={[p.gradientColors[0], p.gradientColors[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.iconTile}>
+    <View
+      style={[styles.card, styles.row, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
+    >
+      <LinearGradient
+        colors={[p.gradientColors[0], p.gradientColors[1]]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.iconTile}
+      >
         <MaterialIcons name={p.icon} size={22} color={theme.palette.onAccent} />
       </LinearGradient>
       <View style={[styles.flex, styles.gap]}>
@@ -63,7 +77,10 @@ export function ModernFinanceCard(p: ModernFinanceCardProps) {
           {p.title}
         </Text>
         <View style={[styles.chip, { backgroundColor: theme.dark ? `${p.chipColor}33` : p.chipColor }]}>
-          <Text variant="labelSmall" style={[styles.bold, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : p.chipTextColor }]}>
+          <Text
+            variant="labelSmall"
+            style={[styles.bold, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : p.chipTextColor }]}
+          >
             {p.subtitle}
           </Text>
         </View>
@@ -84,7 +101,10 @@ export function ModernFinanceCard(p: ModernFinanceCardProps) {
 export function IncomeCard({ source, onTap }: { source: IncomeSource; onTap: () => void }) {
   const tr = useTr();
   const colors = usePlannerColors();
-  const subtitle = source.recurrence === Recurrence.monthly ? tr('شهري - يوم ', 'Monthly - Day ') + String(source.dayOfMonth ?? 1) : tr('إضافة يدوية', 'Manual Entry');
+  const subtitle =
+    source.recurrence === Recurrence.monthly
+      ? tr('شهري - يوم ', 'Monthly - Day ') + String(source.dayOfMonth ?? 1)
+      : tr('إضافة يدوية', 'Manual Entry');
   return (
     <ModernFinanceCard
       icon="trending-up"
@@ -101,43 +121,92 @@ export function IncomeCard({ source, onTap }: { source: IncomeSource; onTap: () 
   );
 }
 
-export function GoalCard({ goal, onEdit, onDeposit, onWithdraw }: { goal: Goal; onEdit: () => void; onDeposit: () => void; onWithdraw: () => void }) {
+export function GoalCard({
+  goal,
+  onEdit,
+  onDeposit,
+  onWithdraw,
+}: {
+  goal: Goal;
+  onEdit: () => void;
+  onDeposit: () => void;
+  onWithdraw: () => void;
+}) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = usePlannerColors();
   const p = goalProgress(goal.savedAmount, goal.targetAmount);
   const buttons = goalButtons(goal.savedAmount, goal.targetAmount);
   return (
-    <View style={[styles.card, styles.gap, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]} testID={`goal-card-${goal.id}`}>
+    <View
+      style={[styles.card, styles.gap, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
+      testID={`goal-card-${goal.id}`}
+    >
       <View style={styles.row}>
-        <LinearGradient colors={[colors.goalGradient[0], colors.goalGradient[1]]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.iconTile}>
+        <LinearGradient
+          colors={[colors.goalGradient[0], colors.goalGradient[1]]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.iconTile}
+        >
           <MaterialIcons name="flag" size={22} color={theme.palette.onAccent} />
         </LinearGradient>
         <View style={styles.flex}>
           <Text style={[styles.bold, { color: theme.palette.textPrimary }]}>{goal.name}</Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID="goal-card-line">
-            {tr(`تم توفير ${money(goal.savedAmount)} من ${money(goal.targetAmount)}`, `Saved ${money(goal.savedAmount)} of ${money(goal.targetAmount)}`)}
+            {tr(
+              `تم توفير ${money(goal.savedAmount)} من ${money(goal.targetAmount)}`,
+              `Saved ${money(goal.savedAmount)} of ${money(goal.targetAmount)}`,
+            )}
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: p.complete ? colors.greenChip : colors.blueChip }]}>
-          <Text variant="labelSmall" style={[styles.bold, { color: p.complete ? colors.greenChipText : colors.blueChipText }]} testID="goal-card-percent">
+          <Text
+            variant="labelSmall"
+            style={[styles.bold, { color: p.complete ? colors.greenChipText : colors.blueChipText }]}
+            testID="goal-card-percent"
+          >
             {`${p.percent}%`}
           </Text>
         </View>
       </View>
       <View style={[styles.track, { backgroundColor: colors.barTrack }]}>
-        <View style={[styles.fill, { width: `${p.ratio * 100}%`, backgroundColor: p.complete ? colors.barComplete : colors.barOpen }]} />
+        <View
+          style={[
+            styles.fill,
+            { width: `${p.ratio * 100}%`, backgroundColor: p.complete ? colors.barComplete : colors.barOpen },
+          ]}
+        />
       </View>
       <View style={[styles.row, styles.end]}>
-        <Button mode="text" icon="edit" textColor={theme.palette.textSecondary} onPress={onEdit} testID="goal-card-edit">
+        <Button
+          mode="text"
+          icon="edit"
+          textColor={theme.palette.textSecondary}
+          onPress={onEdit}
+          testID="goal-card-edit"
+        >
           {tr('تعديل / حذف', 'Edit / Delete')}
         </Button>
         {buttons.withdraw && (
-          <Button mode="outlined" icon="remove-circle-outline" textColor={colors.withdraw} style={{ borderColor: colors.withdrawBorder, backgroundColor: colors.withdrawSurface }} onPress={onWithdraw} testID="goal-card-withdraw">
+          <Button
+            mode="outlined"
+            icon="remove-circle-outline"
+            textColor={colors.withdraw}
+            style={{ borderColor: colors.withdrawBorder, backgroundColor: colors.withdrawSurface }}
+            onPress={onWithdraw}
+            testID="goal-card-withdraw"
+          >
             {tr('سحب', 'Withdraw')}
           </Button>
         )}
-        <Button mode="contained-tonal" icon="add-circle-outline" disabled={!buttons.depositEnabled} onPress={onDeposit} testID="goal-card-deposit">
+        <Button
+          mode="contained-tonal"
+          icon="add-circle-outline"
+          disabled={!buttons.depositEnabled}
+          onPress={onDeposit}
+          testID="goal-card-deposit"
+        >
           {tr('إيداع', 'Deposit')}
         </Button>
       </View>

@@ -30,7 +30,15 @@ function requireClient() {
   return client;
 }
 
-function RecordSheetContent({ kind, record, close }: { kind: Kind; record: IncomeSource | Asset | null; close: () => void }) {
+function RecordSheetContent({
+  kind,
+  record,
+  close,
+}: {
+  kind: Kind;
+  record: IncomeSource | Asset | null;
+  close: () => void;
+}) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = usePlannerColors();
@@ -52,7 +60,11 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
     const amount = parseAmount(amountText) ?? 0;
     const trimmed = name.trim();
     if (trimmed === '' || !(amount > 0)) {
-      setError(income ? tr('يرجى كتابة الاسم ومبلغ شهري أكبر من صفر.', 'Please enter a name and monthly amount > 0.') : tr('يرجى كتابة اسم الأصل وقيمة تقديرية أكبر من صفر.', 'Please enter asset name and estimated value > 0.'));
+      setError(
+        income
+          ? tr('يرجى كتابة الاسم ومبلغ شهري أكبر من صفر.', 'Please enter a name and monthly amount > 0.')
+          : tr('يرجى كتابة اسم الأصل وقيمة تقديرية أكبر من صفر.', 'Please enter asset name and estimated value > 0.'),
+      );
       return;
     }
     void run(
@@ -66,7 +78,11 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
           const params = { name: trimmed, amount, recurrence, day_of_month: dayOfMonth };
           if (own) {
             await api.updateIncomeSource(client, toServerId(own.id), params);
-            replaceRecord('incomeSources', own.id, new IncomeSource({ id: own.id, name: trimmed, amount, recurrence, dayOfMonth: own.dayOfMonth }));
+            replaceRecord(
+              'incomeSources',
+              own.id,
+              new IncomeSource({ id: own.id, name: trimmed, amount, recurrence, dayOfMonth: own.dayOfMonth }),
+            );
           } else {
             const id = confirmedId(await api.createIncomeSource(client, params));
             appendRecord('incomeSources', new IncomeSource({ id, name: trimmed, amount, recurrence, dayOfMonth: 1 }));
@@ -79,7 +95,10 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
             replaceRecord('assets', own.id, new Asset({ id: own.id, name: trimmed, type: own.type, value: amount }));
           } else {
             const id = confirmedId(await api.createAsset(client, params));
-            appendRecord('assets', new Asset({ id, name: trimmed, type: trNow('أصول أخرى', 'Other Assets'), value: amount }));
+            appendRecord(
+              'assets',
+              new Asset({ id, name: trimmed, type: trNow('أصول أخرى', 'Other Assets'), value: amount }),
+            );
           }
         }
         close();
@@ -91,8 +110,13 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
   const remove = async () => {
     if (busy || !record) return;
     const yes = await confirmDialog({
-      title: income ? tr('حذف مصدر الدخل نهائياً؟', 'Delete this income source permanently?') : tr('حذف الأصل نهائياً؟', 'Delete this asset permanently?'),
-      message: tr(`سيتم حذف "${record.name}" نهائياً، ولا يمكن التراجع عن ذلك.`, `"${record.name}" will be deleted permanently. This cannot be undone.`),
+      title: income
+        ? tr('حذف مصدر الدخل نهائياً؟', 'Delete this income source permanently?')
+        : tr('حذف الأصل نهائياً؟', 'Delete this asset permanently?'),
+      message: tr(
+        `سيتم حذف "${record.name}" نهائياً، ولا يمكن التراجع عن ذلك.`,
+        `"${record.name}" will be deleted permanently. This cannot be undone.`,
+      ),
       confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
       cancelLabel: tr('إلغاء', 'Cancel'),
     });
@@ -105,7 +129,13 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
         removeRecord(income ? 'incomeSources' : 'assets', record.id);
         close();
       },
-      (e) => messageOf(e, income ? tr('تعذر حذف مصدر الدخل.', 'Could not delete income source.') : tr('تعذر حذف الأصل.', 'Could not delete asset.')),
+      (e) =>
+        messageOf(
+          e,
+          income
+            ? tr('تعذر حذف مصدر الدخل.', 'Could not delete income source.')
+            : tr('تعذر حذف الأصل.', 'Could not delete asset.'),
+        ),
     );
   };
 
@@ -118,12 +148,19 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
         surface={income ? colors.incomeSurface : colors.assetSurface}
         title={
           income
-            ? record ? tr('تعديل مصدر الدخل', 'Edit Income Source') : tr('إضافة مصدر دخل', 'Add Income Source')
-            : record ? tr('تعديل الأصل / الاستثمار', 'Edit Asset / Investment') : tr('إضافة أصل أو استثمار', 'Add Asset or Investment')
+            ? record
+              ? tr('تعديل مصدر الدخل', 'Edit Income Source')
+              : tr('إضافة مصدر دخل', 'Add Income Source')
+            : record
+              ? tr('تعديل الأصل / الاستثمار', 'Edit Asset / Investment')
+              : tr('إضافة أصل أو استثمار', 'Add Asset or Investment')
         }
         subtitle={
           income
-            ? tr('سجل دخلك الشهري (راتب، عمل حر، استثمار...)', 'Record monthly income (salary, freelance, investments...)')
+            ? tr(
+                'سجل دخلك الشهري (راتب، عمل حر، استثمار...)',
+                'Record monthly income (salary, freelance, investments...)',
+              )
             : tr('عقارات، سبائك ذهب، سيارات، ودائع أو أسهم...', 'Real estate, gold, cars, deposits or stocks...')
         }
       />
@@ -131,7 +168,11 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
       <TextInput
         mode="outlined"
         label={income ? tr('اسم المصدر', 'Source Name') : tr('اسم الأصل أو الاستثمار', 'Asset / Investment Name')}
-        placeholder={income ? tr('مثال: الراتب الشهري، أرباح استثمار...', 'e.g. Monthly Salary, Investment Profit...') : tr('مثال: شقة سكنية، محفظة أسهم، ذهب...', 'e.g. Apartment, Stock portfolio, Gold...')}
+        placeholder={
+          income
+            ? tr('مثال: الراتب الشهري، أرباح استثمار...', 'e.g. Monthly Salary, Investment Profit...')
+            : tr('مثال: شقة سكنية، محفظة أسهم، ذهب...', 'e.g. Apartment, Stock portfolio, Gold...')
+        }
         value={name}
         onChangeText={setName}
         left={<TextInput.Icon icon={income ? 'badge' : 'apartment'} />}
@@ -139,7 +180,9 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
       />
       <TextInput
         mode="outlined"
-        label={income ? tr('المبلغ الشهري', 'Monthly Amount') : tr('القيمة التقديرية الحالية', 'Current Estimated Value')}
+        label={
+          income ? tr('المبلغ الشهري', 'Monthly Amount') : tr('القيمة التقديرية الحالية', 'Current Estimated Value')
+        }
         placeholder={income ? '0' : tr('مثال: 1,200,000', 'e.g. 1,200,000')}
         value={amountText}
         onChangeText={(next) => setAmountText((prev) => (income ? next : regroupAmount(prev, next)))}
@@ -148,16 +191,42 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
         right={<TextInput.Affix text={symbol} />}
         testID={`${kind}-amount`}
       />
-      <Button mode="contained" onPress={save} disabled={busy} loading={busy} icon="check" buttonColor={color} textColor={theme.palette.onAccent} style={styles.button} contentStyle={styles.buttonContent} testID={`${kind}-save`}>
+      <Button
+        mode="contained"
+        onPress={save}
+        disabled={busy}
+        loading={busy}
+        icon="check"
+        buttonColor={color}
+        textColor={theme.palette.onAccent}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        testID={`${kind}-save`}
+      >
         {busy
           ? tr('جارٍ الحفظ...', 'Saving...')
           : income
-            ? record ? tr('تحديث مصدر الدخل', 'Update Income Source') : tr('إضافة مصدر الدخل', 'Add Income Source')
-            : record ? tr('تحديث الأصل', 'Update Asset') : tr('إضافة الأصل', 'Add Asset')}
+            ? record
+              ? tr('تحديث مصدر الدخل', 'Update Income Source')
+              : tr('إضافة مصدر الدخل', 'Add Income Source')
+            : record
+              ? tr('تحديث الأصل', 'Update Asset')
+              : tr('إضافة الأصل', 'Add Asset')}
       </Button>
       {record && (
-        <Button mode="contained-tonal" onPress={() => void remove()} disabled={busy} icon="delete-outline" buttonColor={colors.errorSurface} textColor={colors.error} style={styles.button} testID={`${kind}-delete`}>
-          {income ? tr('حذف مصدر الدخل نهائياً', 'Delete Income Source Permanently') : tr('حذف الأصل نهائياً', 'Delete Asset Permanently')}
+        <Button
+          mode="contained-tonal"
+          onPress={() => void remove()}
+          disabled={busy}
+          icon="delete-outline"
+          buttonColor={colors.errorSurface}
+          textColor={colors.error}
+          style={styles.button}
+          testID={`${kind}-delete`}
+        >
+          {income
+            ? tr('حذف مصدر الدخل نهائياً', 'Delete Income Source Permanently')
+            : tr('حذف الأصل نهائياً', 'Delete Asset Permanently')}
         </Button>
       )}
     </View>
@@ -165,9 +234,13 @@ function RecordSheetContent({ kind, record, close }: { kind: Kind; record: Incom
 }
 
 export function showIncomeSheet(source?: IncomeSource): Promise<void> {
-  return showSheet((close) => <RecordSheetContent kind="income" record={source ?? null} close={close} />, { maxHeightRatio: 0.95 });
+  return showSheet((close) => <RecordSheetContent kind="income" record={source ?? null} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }
 
 export function showAssetSheet(asset?: Asset): Promise<void> {
-  return showSheet((close) => <RecordSheetContent kind="asset" record={asset ?? null} close={close} />, { maxHeightRatio: 0.95 });
+  return showSheet((close) => <RecordSheetContent kind="asset" record={asset ?? null} close={close} />, {
+    maxHeightRatio: 0.95,
+  });
 }

@@ -1,4 +1,11 @@
-import { goalButtons, goalProgress, regroupAmount, shortcutText, withdrawalTooLarge, amountFieldText } from './plannerMath';
+import {
+  goalButtons,
+  goalProgress,
+  regroupAmount,
+  shortcutText,
+  withdrawalTooLarge,
+  amountFieldText,
+} from './plannerMath';
 import { parseAmount } from '../../core/formatting';
 
 /** Types `keys` one at a time ("⌫" is a backspace at the end) and returns the field's text. */
@@ -19,13 +26,16 @@ describe('goal card rules', () => {
     [0, 0, 0, false, false, false],
     [0, 500, 0, false, false, true],
     [250, 1000, 25, false, true, true],
-  ])('saved %p of %p: %p%%, complete %p, withdraw %p, deposit %p', (saved, target, percent, complete, withdraw, deposit) => {
-    const p = goalProgress(saved, target);
-    expect(p.percent).toBe(percent);
-    expect(p.complete).toBe(complete);
-    expect(p.ratio).toBeLessThanOrEqual(1);
-    expect(goalButtons(saved, target)).toEqual({ withdraw, depositEnabled: deposit });
-  });
+  ])(
+    'saved %p of %p: %p%%, complete %p, withdraw %p, deposit %p',
+    (saved, target, percent, complete, withdraw, deposit) => {
+      const p = goalProgress(saved, target);
+      expect(p.percent).toBe(percent);
+      expect(p.complete).toBe(complete);
+      expect(p.ratio).toBeLessThanOrEqual(1);
+      expect(goalButtons(saved, target)).toEqual({ withdraw, depositEnabled: deposit });
+    },
+  );
 });
 
 describe('withdrawal shortcuts and tolerance', () => {

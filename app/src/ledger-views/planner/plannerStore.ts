@@ -27,7 +27,10 @@ export function removeRecord(key: ListKey, id: string | undefined): void {
 /** The id of a create's answer; a record the server named no id for was not saved. */
 export function confirmedId(answer: Readonly<Record<string, unknown>>): string {
   const id = readId(answer.id);
-  if (id === undefined) throw new ApiException(tr('لم يؤكد الخادم الحفظ. حاول مرة أخرى.', 'The server did not confirm the save. Please try again.'));
+  if (id === undefined)
+    throw new ApiException(
+      tr('لم يؤكد الخادم الحفظ. حاول مرة أخرى.', 'The server did not confirm the save. Please try again.'),
+    );
   return id;
 }
 

@@ -11,7 +11,13 @@ import { useSheetDismiss } from '../../core/ui/sheetHost';
 import { useMounted } from '../../core/ui/sheetHooks';
 import { usePlannerColors } from './plannerTheme';
 
-export function SheetHeader(props: { icon: React.ComponentProps<typeof MaterialIcons>['name']; color: string; surface: string; title: string; subtitle: string }) {
+export function SheetHeader(props: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  surface: string;
+  title: string;
+  subtitle: string;
+}) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const dismiss = useSheetDismiss();
@@ -21,14 +27,23 @@ export function SheetHeader(props: { icon: React.ComponentProps<typeof MaterialI
         <MaterialIcons name={props.icon} size={24} color={props.color} />
       </View>
       <View style={styles.flex}>
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="planner-sheet-title">
+        <Text
+          variant="titleMedium"
+          style={[styles.bold, { color: theme.palette.textPrimary }]}
+          testID="planner-sheet-title"
+        >
           {props.title}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
           {props.subtitle}
         </Text>
       </View>
-      <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="planner-sheet-close" />
+      <IconButton
+        icon="close"
+        onPress={dismiss}
+        accessibilityLabel={tr('إغلاق', 'Close')}
+        testID="planner-sheet-close"
+      />
     </View>
   );
 }
@@ -37,7 +52,10 @@ export function ErrorBox({ text }: { text: string }) {
   const colors = usePlannerColors();
   if (text === '') return null;
   return (
-    <View style={[styles.errorBox, { backgroundColor: colors.errorSurface, borderColor: colors.error }]} testID="planner-sheet-error">
+    <View
+      style={[styles.errorBox, { backgroundColor: colors.errorSurface, borderColor: colors.error }]}
+      testID="planner-sheet-error"
+    >
       <MaterialIcons name="error-outline" size={20} color={colors.error} />
       <Text style={[styles.flex, { color: colors.error }]}>{text}</Text>
     </View>

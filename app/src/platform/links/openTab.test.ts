@@ -22,7 +22,9 @@ describe('openInNewTab', () => {
   test('a blocked pop-up or a failing call counts as not opened', () => {
     open.mockReturnValueOnce(null);
     expect(openInNewTab('https://example.com')).toBe(false);
-    open.mockImplementationOnce(() => { throw new Error('blocked'); });
+    open.mockImplementationOnce(() => {
+      throw new Error('blocked');
+    });
     expect(openInNewTab('https://example.com')).toBe(false);
   });
 

@@ -9,7 +9,14 @@ const wrapped: [string, Call, unknown, unknown, unknown, unknown][] = [
   ['checkSmsPermission', (b) => b.checkSmsPermission(), undefined, true, true, false],
   ['requestSmsPermission', (b) => b.requestSmsPermission(), undefined, true, true, false],
   ['flushPendingSms', (b) => b.flushPendingSms(), undefined, null, undefined, undefined],
-  ['enqueuePendingSms', (b) => b.enqueuePendingSms('paid 50', 'CIB'), { text: 'paid 50', sender: 'CIB' }, null, undefined, undefined],
+  [
+    'enqueuePendingSms',
+    (b) => b.enqueuePendingSms('paid 50', 'CIB'),
+    { text: 'paid 50', sender: 'CIB' },
+    null,
+    undefined,
+    undefined,
+  ],
   ['isXiaomiDevice', (b) => b.isXiaomiDevice(), undefined, true, true, false],
   ['checkBatteryOptimization', (b) => b.checkBatteryOptimization(), undefined, true, true, false],
   ['requestBatteryOptimization', (b) => b.requestBatteryOptimization(), undefined, null, undefined, undefined],
@@ -47,24 +54,39 @@ function bridgeWith(host: NativeHost) {
 }
 
 describe('wrapped host calls', () => {
-  test.each(wrapped)('%s passes its arguments and reads a good answer', async (method, call, args, answer, expected) => {
-    const fn = jest.fn().mockResolvedValue(answer);
-    await expect(call(bridgeWith({ [method]: fn }).bridge)).resolves.toEqual(expected);
-    expect(fn.mock.calls).toEqual([args === undefined ? [] : [args]]);
-  });
+  test.each(wrapped)(
+    '%s passes its arguments and reads a good answer',
+    async (method, call, args, answer, expected) => {
+      const fn = jest.fn().mockResolvedValue(answer);
+      await expect(call(bridgeWith({ [method]: fn }).bridge)).resolves.toEqual(expected);
+      expect(fn.mock.calls).toEqual([args === undefined ? [] : [args]]);
+    },
+  );
 
   const failures: [string, () => unknown][] = [
     ['rejects', () => jest.fn().mockRejectedValue(new Error('PlatformException'))],
-    ['throws at once', () => jest.fn(() => { throw new Error('boom'); })],
+    [
+      'throws at once',
+      () =>
+        jest.fn(() => {
+          throw new Error('boom');
+        }),
+    ],
     ['is missing', () => undefined],
     ['answers nothing', () => jest.fn().mockResolvedValue(null)],
     ['answers the wrong kind', () => jest.fn().mockResolvedValue('true')],
   ];
-  test.each(wrapped)('%s gives its fallback whatever goes wrong', async (method, call, _args, _answer, _expected, fallback) => {
-    for (const [how, makeFn] of failures) {
-      await expect(call(bridgeWith({ [method]: makeFn() }).bridge).then((v) => [how, v])).resolves.toEqual([how, fallback]);
-    }
-  });
+  test.each(wrapped)(
+    '%s gives its fallback whatever goes wrong',
+    async (method, call, _args, _answer, _expected, fallback) => {
+      for (const [how, makeFn] of failures) {
+        await expect(call(bridgeWith({ [method]: makeFn() }).bridge).then((v) => [how, v])).resolves.toEqual([
+          how,
+          fallback,
+        ]);
+      }
+    },
+  );
 
   test.each([1, 'yes', {}, false])('a flag answer %p other than true counts as false', async (answer) => {
     const { bridge } = bridgeWith({ checkSmsPermission: async () => answer, openUrl: async () => answer });
@@ -89,7 +111,14 @@ describe('readHistoricalSms', () => {
   });
 
   test.each<[string, NativeHost]>([
-    ['a host error', { readHistoricalSms: async () => { throw new Error('denied'); } }],
+    [
+      'a host error',
+      {
+        readHistoricalSms: async () => {
+          throw new Error('denied');
+        },
+      },
+    ],
     ['no such method', {}],
     ['an answer that is not a list', { readHistoricalSms: async () => ({ sender: 'x' }) }],
     ['an item that is not a map', { readHistoricalSms: async () => [{ sender: 'x', timestamp: 1 }, 'text'] }],
@@ -101,7 +130,11 @@ describe('readHistoricalSms', () => {
 
 describe('getCurrentLocation', () => {
   test.each<[string, unknown, unknown]>([
-    ['a fix', { success: true, latitude: 30.0444, longitude: 31.2357 }, { success: true, latitude: 30.0444, longitude: 31.2357 }],
+    [
+      'a fix',
+      { success: true, latitude: 30.0444, longitude: 31.2357 },
+      { success: true, latitude: 30.0444, longitude: 31.2357 },
+    ],
     ['a fix without longitude', { success: true, latitude: 30 }, { success: true, latitude: 30 }],
     ['a failure with a message', { success: false, message: 'GPS off' }, { success: false, message: 'GPS off' }],
     ['a failure without a message', { success: false }, { success: false }],
@@ -113,9 +146,19 @@ describe('getCurrentLocation', () => {
   });
 
   test.each<[string, NativeHost]>([
-    ['a host error', { getCurrentLocation: async () => { throw new Error('no permission'); } }],
+    [
+      'a host error',
+      {
+        getCurrentLocation: async () => {
+          throw new Error('no permission');
+        },
+      },
+    ],
     ['no such method', {}],
-    ['a coordinate that is not a number', { getCurrentLocation: async () => ({ success: true, latitude: '30', longitude: 31 }) }],
+    [
+      'a coordinate that is not a number',
+      { getCurrentLocation: async () => ({ success: true, latitude: '30', longitude: 31 }) },
+    ],
   ])('rejects on %s', async (_case, host) => {
     await expect(bridgeWith(host).bridge.getCurrentLocation()).rejects.toThrow();
   });
@@ -133,7 +176,10 @@ describe('onSmsReceived', () => {
     emit('not a map');
     emit(null);
     emit({ text: 'no sender' });
-    expect(handler.mock.calls).toEqual([[{ text: 'تم خصم 50 جنيه', sender: 'CIB' }], [{ text: 'no sender', sender: '' }]]);
+    expect(handler.mock.calls).toEqual([
+      [{ text: 'تم خصم 50 جنيه', sender: 'CIB' }],
+      [{ text: 'no sender', sender: '' }],
+    ]);
   });
 
   test('a new handler replaces the old one; null stops listening and drops later messages', () => {
@@ -154,9 +200,13 @@ describe('onSmsReceived', () => {
 
   test('a failing handler does not reach the host', async () => {
     const { bridge, emit } = bridgeWith({});
-    bridge.setSmsReceivedHandler(() => { throw new Error('sync'); });
+    bridge.setSmsReceivedHandler(() => {
+      throw new Error('sync');
+    });
     expect(() => emit({ text: 'a', sender: 'b' })).not.toThrow();
-    bridge.setSmsReceivedHandler(async () => { throw new Error('async'); });
+    bridge.setSmsReceivedHandler(async () => {
+      throw new Error('async');
+    });
     expect(() => emit({ text: 'a', sender: 'b' })).not.toThrow();
     await Promise.resolve();
   });

@@ -74,7 +74,9 @@ export function readLocationAnswer(answer: unknown): LocationResult {
   const m = asMap(answer);
   if (!m || m.success !== true) {
     const message = m?.message;
-    return message === undefined || message === null ? { success: false } : { success: false, message: textOf(message) };
+    return message === undefined || message === null
+      ? { success: false }
+      : { success: false, message: textOf(message) };
   }
   const fix: LocationResult = { success: true };
   const latitude = coordinate('latitude', m.latitude);
@@ -85,8 +87,7 @@ export function readLocationAnswer(answer: unknown): LocationResult {
 }
 
 export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource): NativeBridge {
-  const flag = (method: string) => () =>
-    orFallback(method, async () => (await invoke(host, method)) === true, false);
+  const flag = (method: string) => () => orFallback(method, async () => (await invoke(host, method)) === true, false);
   const action = (method: string, args?: Map) =>
     orFallback(method, async () => void (await invoke(host, method, args)), undefined);
 
@@ -125,7 +126,9 @@ export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource):
       orFallback(
         'authenticateBiometric',
         async () => ({
-          authenticated: asMap(await invoke(host, 'authenticateBiometric', { title, subtitle, negativeText }))?.authenticated === true,
+          authenticated:
+            asMap(await invoke(host, 'authenticateBiometric', { title, subtitle, negativeText }))?.authenticated ===
+            true,
         }),
         { authenticated: false },
       ),

@@ -50,4 +50,6 @@ function findHost(): { host: NativeHost; smsEvents: SmsEventSource } | null {
 
 const found = findHost();
 
-export const nativeBridge: NativeBridge = found ? createNativeBridge(found.host, found.smsEvents) : createStandInBridge();
+export const nativeBridge: NativeBridge = found
+  ? createNativeBridge(found.host, found.smsEvents)
+  : createStandInBridge();

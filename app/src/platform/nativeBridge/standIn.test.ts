@@ -17,14 +17,30 @@ const positionError = (message: string) => ({ code: 1, message }) as Geolocation
 
 describe('browser stand-in location', () => {
   test.each<[string, Geo | undefined, unknown]>([
-    ['a position', { getCurrentPosition: (ok) => ok(position) }, { success: true, latitude: 30.0444, longitude: 31.2357 }],
+    [
+      'a position',
+      { getCurrentPosition: (ok) => ok(position) },
+      { success: true, latitude: 30.0444, longitude: 31.2357 },
+    ],
     [
       'a refusal with the browser message',
       { getCurrentPosition: (_ok, fail) => fail?.(positionError('User denied Geolocation')) },
       { success: false, message: 'User denied Geolocation' },
     ],
-    ['an error without a message', { getCurrentPosition: (_ok, fail) => fail?.(positionError('')) }, { success: false }],
-    ['a call that throws', { getCurrentPosition: () => { throw new Error('insecure context'); } }, { success: false, message: 'insecure context' }],
+    [
+      'an error without a message',
+      { getCurrentPosition: (_ok, fail) => fail?.(positionError('')) },
+      { success: false },
+    ],
+    [
+      'a call that throws',
+      {
+        getCurrentPosition: () => {
+          throw new Error('insecure context');
+        },
+      },
+      { success: false, message: 'insecure context' },
+    ],
     ['no geolocation', undefined, { success: false }],
   ])('%s', async (_case, geo, expected) => {
     withNavigator(geo);
@@ -32,28 +48,30 @@ describe('browser stand-in location', () => {
   });
 
   test('asks for a fresh, precise fix with a time limit so the caller never waits forever', async () => {
-    const getCurrentPosition = jest.fn((ok: PositionCallback, _fail?: PositionErrorCallback | null, _options?: PositionOptions) => ok(position));
+    const getCurrentPosition = jest.fn(
+      (ok: PositionCallback, _fail?: PositionErrorCallback | null, _options?: PositionOptions) => ok(position),
+    );
     withNavigator({ getCurrentPosition });
     await createStandInBridge().getCurrentLocation();
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual(expect.objectContaining({ enableHighAccuracy: true, timeout: expect.any(Number) }));
+    expect(getCurrentPosition.mock.calls[0][2]).toEqual(
+      expect.objectContaining({ enableHighAccuracy: true, timeout: expect.any(Number) }),
+    );
   });
 });
 
 test('the stand-in has no biometrics, and grants the SMS permissions only when asked', async () => {
   const b = createStandInBridge();
   expect(b.isAvailable).toBe(false);
-  expect(await Promise.all([b.checkSmsPermission(), b.checkReadSmsPermission(), b.isXiaomiDevice(), b.readHistoricalSms()])).toEqual([
-    false,
-    false,
-    false,
-    [],
-  ]);
-  expect(await Promise.all([b.checkBiometrics(), b.authenticateBiometric({ title: 't', subtitle: 's', negativeText: 'n' })])).toEqual([
-    { available: false, hardwarePresent: false },
-    { authenticated: false },
-  ]);
+  expect(
+    await Promise.all([b.checkSmsPermission(), b.checkReadSmsPermission(), b.isXiaomiDevice(), b.readHistoricalSms()]),
+  ).toEqual([false, false, false, []]);
+  expect(
+    await Promise.all([b.checkBiometrics(), b.authenticateBiometric({ title: 't', subtitle: 's', negativeText: 'n' })]),
+  ).toEqual([{ available: false, hardwarePresent: false }, { authenticated: false }]);
   expect(await Promise.all([b.requestSmsPermission(), b.requestReadSmsPermission()])).toEqual([true, true]);
-  expect(await Promise.all([b.checkSmsPermission(), b.checkReadSmsPermission(), b.checkBatteryOptimization()])).toEqual([true, true, true]);
+  expect(await Promise.all([b.checkSmsPermission(), b.checkReadSmsPermission(), b.checkBatteryOptimization()])).toEqual(
+    [true, true, true],
+  );
 });
 
 describe('browser stand-in SMS', () => {
@@ -66,7 +84,10 @@ describe('browser stand-in SMS', () => {
     b.setSmsReceivedHandler(handler);
     controls().deliver('تم خصم 50 جنيه', 'CIB');
     controls().deliver('no sender');
-    expect(handler.mock.calls).toEqual([[{ text: 'تم خصم 50 جنيه', sender: 'CIB' }], [{ text: 'no sender', sender: '' }]]);
+    expect(handler.mock.calls).toEqual([
+      [{ text: 'تم خصم 50 جنيه', sender: 'CIB' }],
+      [{ text: 'no sender', sender: '' }],
+    ]);
 
     await b.enqueuePendingSms('later', 'NBE');
     expect(controls().pending()).toEqual([{ text: 'later', sender: 'NBE' }]);

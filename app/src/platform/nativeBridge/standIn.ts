@@ -14,19 +14,43 @@ const HOUR = 3_600_000;
  * so that each keeps its time across reloads, as a phone's messages do, and all stay within a week.
  */
 const PAST_SMS: readonly { sender: string; hoursAgo: number; text: string }[] = [
-  { sender: 'NBE', hoursAgo: 140, text: 'تم خصم مبلغ 1,250.00 جنيه من حسابكم رقم ***4521 لدى CARREFOUR MAADI. الرصيد المتاح 8,430.50 جنيه' },
+  {
+    sender: 'NBE',
+    hoursAgo: 140,
+    text: 'تم خصم مبلغ 1,250.00 جنيه من حسابكم رقم ***4521 لدى CARREFOUR MAADI. الرصيد المتاح 8,430.50 جنيه',
+  },
   { sender: 'CIB', hoursAgo: 120, text: 'تم خصم 450.50 ج.م من بطاقتك المنتهية بـ 1548 لدى Talabat. للاستفسار 19666' },
   { sender: 'VF-Cash', hoursAgo: 96, text: 'تم استلام 750 جنيه من رقم 01098765432. رصيدك الحالي 1,995.50 جنيه' },
-  { sender: 'BanqueMisr', hoursAgo: 72, text: 'تم سحب مبلغ 2000 جنيه من ماكينة الصراف الآلي ATM رقم 1234 من حساب رقم XXXX7788. رصيدك الحالي 5,600 جنيه' },
-  { sender: 'CIB', hoursAgo: 50, text: 'Your credit card ending with 1548 was used for a purchase of EGP 320.00 at UBER TRIP. Available limit EGP 12,680.00' },
-  { sender: 'NBE', hoursAgo: 30, text: 'Dear Customer, your account **4521 was credited with EGP 15,000.00 Ref 784512. Available balance EGP 23,430.50' },
+  {
+    sender: 'BanqueMisr',
+    hoursAgo: 72,
+    text: 'تم سحب مبلغ 2000 جنيه من ماكينة الصراف الآلي ATM رقم 1234 من حساب رقم XXXX7788. رصيدك الحالي 5,600 جنيه',
+  },
+  {
+    sender: 'CIB',
+    hoursAgo: 50,
+    text: 'Your credit card ending with 1548 was used for a purchase of EGP 320.00 at UBER TRIP. Available limit EGP 12,680.00',
+  },
+  {
+    sender: 'NBE',
+    hoursAgo: 30,
+    text: 'Dear Customer, your account **4521 was credited with EGP 15,000.00 Ref 784512. Available balance EGP 23,430.50',
+  },
   { sender: 'InstaPay', hoursAgo: 20, text: 'تم تحويل 500 جنيه إلى محمد أحمد من حسابك بنجاح. رقم المرجع 123456789' },
-  { sender: 'VF-Cash', hoursAgo: 5, text: 'تم تحويل 300.00 جنيه إلى رقم 01012345678 بنجاح. رصيد محفظتك الحالي 1,445.50 جنيه. رقم العملية 556677' },
+  {
+    sender: 'VF-Cash',
+    hoursAgo: 5,
+    text: 'تم تحويل 300.00 جنيه إلى رقم 01012345678 بنجاح. رصيد محفظتك الحالي 1,445.50 جنيه. رقم العملية 556677',
+  },
 ];
 
 export function standInPastSms(now: number, limit: number): HistoricalSms[] {
   const dayStart = Math.floor(now / (24 * HOUR)) * 24 * HOUR;
-  return PAST_SMS.slice(0, Math.max(0, limit)).map((m) => ({ sender: m.sender, timestamp: dayStart - m.hoursAgo * HOUR, text: m.text }));
+  return PAST_SMS.slice(0, Math.max(0, limit)).map((m) => ({
+    sender: m.sender,
+    timestamp: dayStart - m.hoursAgo * HOUR,
+    text: m.text,
+  }));
 }
 
 /** The developer's door into the stand-in, on `globalThis.corvanaSmsStandIn`. */

@@ -34,8 +34,7 @@ export interface BiometricResult {
 
 /** A position fix; a fix may lack a coordinate, and then nothing is to be taken from it. */
 export type LocationResult =
-  | { success: true; latitude?: number; longitude?: number }
-  | { success: false; message?: string };
+  { success: true; latitude?: number; longitude?: number } | { success: false; message?: string };
 
 export type SmsReceivedHandler = (message: SmsMessage) => void | Promise<void>;
 

@@ -11,7 +11,11 @@ const medChannel: NotificationChannel = {
   lights: true,
   showBadge: true,
 };
-const calChannel: NotificationChannel = { ...medChannel, id: 'calendar_events_channel', name: 'تنبيهات التقويم والمواعيد' };
+const calChannel: NotificationChannel = {
+  ...medChannel,
+  id: 'calendar_events_channel',
+  name: 'تنبيهات التقويم والمواعيد',
+};
 
 function request(id: number, over: Partial<NotificationRequest> = {}): NotificationRequest {
   return {

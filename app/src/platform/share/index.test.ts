@@ -23,8 +23,17 @@ test.each<[string, (() => Promise<void>) | undefined, boolean, string, boolean]>
   ['no share sheet', undefined, true, 'copied', true],
   ['no share sheet and no clipboard', undefined, false, 'unavailable', true],
 ])('%s', async (_case, nativeShare, clipboardWorks, outcome, copied) => {
-  Object.defineProperty(globalThis, 'navigator', { value: { share: nativeShare && jest.fn(nativeShare) }, configurable: true });
-  setText.mockImplementation(clipboardWorks ? async () => undefined : async () => { throw new Error('denied'); });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { share: nativeShare && jest.fn(nativeShare) },
+    configurable: true,
+  });
+  setText.mockImplementation(
+    clipboardWorks
+      ? async () => undefined
+      : async () => {
+          throw new Error('denied');
+        },
+  );
   await expect(share.shareText({ text: 'جرّب كورفانا', subject: 'دعوة' })).resolves.toBe(outcome);
   expect(setText.mock.calls).toEqual(copied ? [['جرّب كورفانا']] : []);
 });

@@ -39,7 +39,15 @@ function setUp() {
   const statuses: SpeechStatus[] = [];
   const errors: string[] = [];
   const speech = createWebSpeech(FakeRecognition as unknown as WebSpeechConstructor);
-  return { speech, statuses, errors, handlers: { onStatus: (s: SpeechStatus) => statuses.push(s), onError: (e: { message: string }) => errors.push(e.message) } };
+  return {
+    speech,
+    statuses,
+    errors,
+    handlers: {
+      onStatus: (s: SpeechStatus) => statuses.push(s),
+      onError: (e: { message: string }) => errors.push(e.message),
+    },
+  };
 }
 
 describe('Web Speech recognizer', () => {
@@ -53,8 +61,14 @@ describe('Web Speech recognizer', () => {
     expect(speech.isListening).toBe(true);
 
     run.hear(0, [['صرفت', false]]);
-    run.hear(0, [['صرفت 150 جنيه', true], ['على', false]]);
-    run.hear(1, [['صرفت 150 جنيه', true], ['على الأكل', false]]);
+    run.hear(0, [
+      ['صرفت 150 جنيه', true],
+      ['على', false],
+    ]);
+    run.hear(1, [
+      ['صرفت 150 جنيه', true],
+      ['على الأكل', false],
+    ]);
     run.onerror?.({ error: 'no-speech' });
     run.stop();
 

@@ -133,9 +133,18 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
   for (const table of USER_TABLES) {
     await db.schema.createIndex(`${table}_user_id`).on(table).column('user_id').execute();
   }
-  await db.schema.createIndex('transactions_user_id_occurred_at').on('transactions').columns(['user_id', 'occurred_at']).execute();
+  await db.schema
+    .createIndex('transactions_user_id_occurred_at')
+    .on('transactions')
+    .columns(['user_id', 'occurred_at'])
+    .execute();
   // Entries refer to categories by name, so a name is unique per user.
-  await db.schema.createIndex('categories_user_id_name').unique().on('categories').columns(['user_id', 'name']).execute();
+  await db.schema
+    .createIndex('categories_user_id_name')
+    .unique()
+    .on('categories')
+    .columns(['user_id', 'name'])
+    .execute();
   // At most one default account per user.
   await db.schema
     .createIndex('accounts_one_default_per_user')

@@ -28,7 +28,11 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     // ISO 8601 UTC, as every created_at: the moment the payment was recorded.
     .addColumn('paid_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('debt_payments_debt_id_paid_at').on('debt_payments').columns(['debt_id', 'paid_at']).execute();
+  await db.schema
+    .createIndex('debt_payments_debt_id_paid_at')
+    .on('debt_payments')
+    .columns(['debt_id', 'paid_at'])
+    .execute();
   await db.schema.createIndex('debt_payments_user_id').on('debt_payments').column('user_id').execute();
 }
 

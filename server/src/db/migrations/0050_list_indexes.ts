@@ -6,7 +6,11 @@ import type { Kysely } from 'kysely';
 const BY_ID = ['categories', 'accounts', 'goals', 'assets', 'income_sources', 'debts'] as const;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.createIndex('transactions_user_id_occurred_at_id').on('transactions').columns(['user_id', 'occurred_at', 'id']).execute();
+  await db.schema
+    .createIndex('transactions_user_id_occurred_at_id')
+    .on('transactions')
+    .columns(['user_id', 'occurred_at', 'id'])
+    .execute();
   await db.schema.dropIndex('transactions_user_id_occurred_at').execute();
   await db.schema.dropIndex('transactions_user_id').execute();
   for (const table of BY_ID) {
@@ -21,6 +25,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropIndex(`${table}_user_id_id`).execute();
   }
   await db.schema.createIndex('transactions_user_id').on('transactions').column('user_id').execute();
-  await db.schema.createIndex('transactions_user_id_occurred_at').on('transactions').columns(['user_id', 'occurred_at']).execute();
+  await db.schema
+    .createIndex('transactions_user_id_occurred_at')
+    .on('transactions')
+    .columns(['user_id', 'occurred_at'])
+    .execute();
   await db.schema.dropIndex('transactions_user_id_occurred_at_id').execute();
 }

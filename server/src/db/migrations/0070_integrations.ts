@@ -52,10 +52,26 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('finished_at', 'text')
     .execute();
-  await db.schema.createIndex('integration_deliveries_due').on('integration_deliveries').columns(['status', 'next_attempt_at']).execute();
-  await db.schema.createIndex('integration_deliveries_webhook_id').on('integration_deliveries').column('webhook_id').execute();
-  await db.schema.createIndex('integration_deliveries_telegram_id').on('integration_deliveries').column('telegram_id').execute();
-  await db.schema.createIndex('integration_deliveries_user_id').on('integration_deliveries').column('user_id').execute();
+  await db.schema
+    .createIndex('integration_deliveries_due')
+    .on('integration_deliveries')
+    .columns(['status', 'next_attempt_at'])
+    .execute();
+  await db.schema
+    .createIndex('integration_deliveries_webhook_id')
+    .on('integration_deliveries')
+    .column('webhook_id')
+    .execute();
+  await db.schema
+    .createIndex('integration_deliveries_telegram_id')
+    .on('integration_deliveries')
+    .column('telegram_id')
+    .execute();
+  await db.schema
+    .createIndex('integration_deliveries_user_id')
+    .on('integration_deliveries')
+    .column('user_id')
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

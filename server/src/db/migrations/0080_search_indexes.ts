@@ -3,7 +3,11 @@
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.createIndex('debt_payments_user_id_paid_at').on('debt_payments').columns(['user_id', 'paid_at']).execute();
+  await db.schema
+    .createIndex('debt_payments_user_id_paid_at')
+    .on('debt_payments')
+    .columns(['user_id', 'paid_at'])
+    .execute();
   await db.schema.dropIndex('debt_payments_user_id').execute();
 }
 

@@ -16,7 +16,12 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .addColumn('type', 'text', (col) => col.notNull().defaultTo('general'))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('sms_keywords_user_id_keyword').unique().on('sms_keywords').columns(['user_id', 'keyword']).execute();
+  await db.schema
+    .createIndex('sms_keywords_user_id_keyword')
+    .unique()
+    .on('sms_keywords')
+    .columns(['user_id', 'keyword'])
+    .execute();
 
   // A row once the user's list was made from the defaults: a list the user emptied stays empty.
   await db.schema
@@ -56,7 +61,12 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .addColumn('sender_key', 'text', (col) => col.notNull())
     .addColumn('balance_at_ms', 'bigint', (col) => col.notNull().defaultTo(-1))
     .execute();
-  await db.schema.createIndex('sms_import_accounts_sender').unique().on('sms_import_accounts').columns(['user_id', 'sender_key']).execute();
+  await db.schema
+    .createIndex('sms_import_accounts_sender')
+    .unique()
+    .on('sms_import_accounts')
+    .columns(['user_id', 'sender_key'])
+    .execute();
 
   // One token per user: a new one replaces (and so revokes) the old. Only its hash is kept.
   await db.schema
@@ -68,7 +78,13 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['automation_tokens', 'sms_import_accounts', 'sms_messages', 'sms_keyword_lists', 'sms_keywords']) {
+  for (const table of [
+    'automation_tokens',
+    'sms_import_accounts',
+    'sms_messages',
+    'sms_keyword_lists',
+    'sms_keywords',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

@@ -15,7 +15,9 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .addColumn('id', 'integer', idColumn(flavor))
     .addColumn('user_id', 'integer', userId)
     .addColumn('name', 'text', (col) => col.notNull())
-    .addColumn('type', 'text', (col) => col.notNull().check(sql`type in ('gold', 'stocks', 'real_estate', 'currencies', 'general')`))
+    .addColumn('type', 'text', (col) =>
+      col.notNull().check(sql`type in ('gold', 'stocks', 'real_estate', 'currencies', 'general')`),
+    )
     .addColumn('unit_name', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('karat', 'integer')
     // For a general category: its whole current valuation.
@@ -32,7 +34,9 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .createTable('investment_lots')
     .addColumn('id', 'integer', idColumn(flavor))
     .addColumn('user_id', 'integer', userId)
-    .addColumn('category_id', 'integer', (col) => col.notNull().references('investment_categories.id').onDelete('cascade'))
+    .addColumn('category_id', 'integer', (col) =>
+      col.notNull().references('investment_categories.id').onDelete('cascade'),
+    )
     // What remains of the lot after its sales.
     .addColumn('quantity_micro', 'bigint', (col) => col.notNull().check(sql`quantity_micro >= 0`))
     .addColumn('buy_unit_price_cents', 'bigint', (col) => cents(col).check(sql`buy_unit_price_cents >= 0`))
@@ -48,13 +52,19 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .createTable('investment_price_history')
     .addColumn('id', 'integer', idColumn(flavor))
     .addColumn('user_id', 'integer', userId)
-    .addColumn('category_id', 'integer', (col) => col.notNull().references('investment_categories.id').onDelete('cascade'))
+    .addColumn('category_id', 'integer', (col) =>
+      col.notNull().references('investment_categories.id').onDelete('cascade'),
+    )
     .addColumn('price_cents', 'bigint', (col) => col.notNull().check(sql`price_cents >= 0`))
     .addColumn('note', 'text', (col) => col.notNull().defaultTo(''))
     // Local wall-clock "yyyy-MM-dd HH:mm:ss".
     .addColumn('recorded_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('investment_price_history_category_id').on('investment_price_history').column('category_id').execute();
+  await db.schema
+    .createIndex('investment_price_history_category_id')
+    .on('investment_price_history')
+    .column('category_id')
+    .execute();
 
   await db.schema
     .createTable('investment_sales')

@@ -32,8 +32,16 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .unique()
     .where(sql.ref('status'), '=', 'pending')
     .execute();
-  await db.schema.createIndex('friend_requests_receiver_status').on('friend_requests').columns(['receiver_id', 'status']).execute();
-  await db.schema.createIndex('friend_requests_sender_status').on('friend_requests').columns(['sender_id', 'status']).execute();
+  await db.schema
+    .createIndex('friend_requests_receiver_status')
+    .on('friend_requests')
+    .columns(['receiver_id', 'status'])
+    .execute();
+  await db.schema
+    .createIndex('friend_requests_sender_status')
+    .on('friend_requests')
+    .columns(['sender_id', 'status'])
+    .execute();
 
   await db.schema
     .createTable('friendships')
@@ -56,7 +64,11 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('payment_handles_user_id').on('payment_handles').columns(['user_id', 'sort_order', 'id']).execute();
+  await db.schema
+    .createIndex('payment_handles_user_id')
+    .on('payment_handles')
+    .columns(['user_id', 'sort_order', 'id'])
+    .execute();
 
   // The friends search compares phones without their separators; the same expression is in the query.
   await sql`create index users_phone_digits on users ((${sql.raw(PHONE_DIGITS_SQL)}))`.execute(db);
