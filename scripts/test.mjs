@@ -1,4 +1,4 @@
-// npm test: install when needed, type check, lint with zero warnings, then every suite.
+// npm test: install when needed, type check, lint with zero warnings, check the formatting, then every suite.
 import { execFileSync } from 'node:child_process';
 import { ensureInstalled, ensureWebBuild, run } from './lib.mjs';
 
@@ -19,6 +19,7 @@ run('npx', ['tsc', '-p', 'app']);
 run('npx', ['tsc', '-p', 'server']);
 run('npx', ['tsc', '-p', 'e2e']);
 run('npx', ['eslint', '--max-warnings', '0', '.']);
+run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 run('npm', ['test', '-w', 'app', '--', '--ci']);
 run('npm', ['test', '-w', 'server']);
 
