@@ -5,15 +5,15 @@ import { push, type PushMessage } from '../platform/push';
 import { initialLockState, lockStore } from './lock';
 import { foregroundText, handleFCMMessageNavigation, initFCM, removePushToken, resetPushForTests } from './push';
 import { pushTarget, type PushTarget } from './pushRouting';
+import { registerSignInProvider } from '../core/signIn';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../core/ui/snackBar', () => ({ showSnackBar: jest.fn(), isSnackBarHostMounted: () => true }));
 jest.mock('../core/pages', () => ({ ...jest.requireActual('../core/pages'), openPage: jest.fn() }));
-jest.mock('./AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
 
 const { showSnackBar } = jest.requireMock('../core/ui/snackBar') as { showSnackBar: jest.Mock };
 const { openPage } = jest.requireMock('../core/pages') as { openPage: jest.Mock };
-const { showAuthSheet } = jest.requireMock('./AuthSheet') as { showAuthSheet: jest.Mock };
+const signIn = jest.fn(async () => undefined);
 
 function message(kind: string | undefined, title = '', body = '', data: Record<string, unknown> = {}): PushMessage {
   return { notification: { title, body }, data: kind === undefined ? data : { type: kind, ...data } };
@@ -99,7 +99,8 @@ describe('opening what a message is about', () => {
     useAppStore.setState({ ...initialAppState() });
     lockStore.set(initialLockState());
     openPage.mockClear();
-    showAuthSheet.mockClear();
+    signIn.mockClear();
+    registerSignInProvider(signIn);
   });
 
   test('signed in, the pages open with their ids; signed out, pools ask to sign in', () => {
@@ -114,7 +115,7 @@ describe('opening what a message is about', () => {
     ]);
     appStore.set({ apiClient: null });
     handleFCMMessageNavigation(message('gameya', '', '', { gameya_id: 15 }));
-    expect(showAuthSheet).toHaveBeenCalledWith(false);
+    expect(signIn).toHaveBeenCalledWith({ register: false });
     expect(openPage).toHaveBeenCalledTimes(3);
   });
 

@@ -11,7 +11,7 @@ import { showSnackBar } from '../core/ui/snackBar';
 import { push, type PushMessage } from '../platform/push';
 import { lockStore } from './lock';
 import { pushFields, pushTarget, type PushTarget } from './pushRouting';
-import { openSignedInPage } from './signedInPage';
+import { openSignedInPage } from '../core/signIn';
 import '../core/session';
 
 export const PUSH_ACTION_LABEL = 'عرض';

@@ -12,7 +12,10 @@ import './updateCheck';
 import './UpdateDialog';
 import './PasswordResetDialog';
 import { registerStartTasks } from '../core/startTasks';
+import { registerSignInProvider } from '../core/signIn';
+import { showAuthSheet } from './AuthSheet';
 import { loadUserName } from './profileCache';
 
 registerStartTasks('cached profile', { onStart: loadUserName });
+registerSignInProvider(({ register }) => showAuthSheet(register));
 import './push';

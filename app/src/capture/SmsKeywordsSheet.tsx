@@ -10,7 +10,7 @@ import { appStore } from '../core/store';
 import { Button } from '../core/ui/Button';
 import { useMounted } from '../core/ui/sheetHooks';
 import { showSheet } from '../core/ui/sheetHost';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { ArabicSheetCard, ArabicText } from './arabicSheet';
 import { addSmsKeyword, deleteSmsKeyword, listSmsKeywords, resetSmsKeywords, type SmsKeywordType } from './captureApi';
 import { useCaptureColors, type CaptureColors } from './smsTheme';
@@ -315,7 +315,7 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
 
 /** Opens the sheet (after sign-in when needed); resolves when it closes. */
 export async function showSmsKeywordsSheet(): Promise<void> {
-  if (!appStore.get().apiClient) await showAuthSheet(false);
+  if (!appStore.get().apiClient) await showSignIn();
   const client = appStore.get().apiClient;
   if (!client) return;
   await showSheet(() => <SmsKeywordsContent client={client} />, { transparent: true, maxHeightRatio: 0.95 });

@@ -16,7 +16,7 @@ import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
 import { clipboard } from '../platform/clipboard';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { saveSettingsChange } from '../account/notificationSettingsSave';
 import { analyzeSms } from './captureApi';
 import { trimSmsText } from './smsFilter';
@@ -233,7 +233,7 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
 export async function showSmsParseDialog(): Promise<void> {
   const arabic = isArabic();
   if (!appStore.get().apiClient) {
-    await showAuthSheet(false);
+    await showSignIn();
     if (!appStore.get().apiClient) return;
   }
   if (appStore.get().smsReadingEnabled) {

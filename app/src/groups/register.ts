@@ -3,7 +3,7 @@ import './groupsSlice';
 import { registerFeature } from '../core/features';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
-import { openSignedInPage } from '../account/signedInPage';
+import { openSignedInPage } from '../core/signIn';
 
 registerPage({
   name: 'activity-groups',

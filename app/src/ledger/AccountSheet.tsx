@@ -7,7 +7,7 @@ import { IconButton, Switch, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../core/ui/Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { ApiException } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { money } from '../core/formatting';
@@ -403,7 +403,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
  */
 export async function showAccountSheet(account?: Account | null): Promise<void> {
   if (!appStore.get().apiClient) {
-    await showAuthSheet(false);
+    await showSignIn();
     if (!appStore.get().apiClient) return;
   }
   await showSheet((close) => <AccountSheetContent account={account ?? null} close={close} />, { maxHeightRatio: 0.95 });

@@ -5,7 +5,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { Button } from '../core/ui/Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { appStore, useAppStore } from '../core/store';
@@ -165,7 +165,7 @@ function CategoriesSheetContent() {
 /** Opens the categories sheet, after the sign-in sheet when signed out; completes when it has closed. */
 export async function showCategoriesSheet(): Promise<void> {
   if (!appStore.get().apiClient) {
-    await showAuthSheet(false);
+    await showSignIn();
     if (!appStore.get().apiClient) return;
   }
   await showSheet(() => <CategoriesSheetContent />, { maxHeightRatio: 0.85, transparent: true });

@@ -6,7 +6,7 @@ import { initialAppState, appStore, useAppStore } from '../core/store';
 import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
 import { money } from '../core/formatting';
-import { showAuthSheet } from '../account/AuthSheet';
+import { registerSignInProvider } from '../core/signIn';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { Account } from './account';
 import { editEntry, showEntrySheet } from './EntrySheet';
@@ -14,7 +14,11 @@ import { EntryType, MoneyEntry } from './moneyEntry';
 import { moneyEntry } from './testing';
 import { installReloadRunner } from '../core/reloadRegistry';
 
-jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
+const signIn = jest.fn(async () => undefined);
+beforeEach(() => {
+  signIn.mockClear();
+  registerSignInProvider(signIn);
+});
 jest.mock('../platform/secureStore', () => ({
   secureStore: {
     isStandIn: true,
@@ -75,7 +79,7 @@ test('signed out, the sign-in sheet comes first and the editor stays shut withou
   await act(async () => {
     await showEntrySheet(null, EntryType.income);
   });
-  expect(showAuthSheet).toHaveBeenCalledWith(false);
+  expect(signIn).toHaveBeenCalledWith({ register: false });
   expect(screen.queryByTestId('entry-sheet')).toBeNull();
 });
 

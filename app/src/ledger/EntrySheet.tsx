@@ -6,7 +6,7 @@ import { Checkbox, IconButton, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '../core/ui/Button';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { useLanguage, useTr } from '../core/hooks';
 import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme, AppPalette } from '../core/theme';
@@ -729,7 +729,7 @@ function EntrySheetContent({
  */
 export async function showEntrySheet(entry?: MoneyEntry | null, initialType?: EntryType): Promise<void> {
   if (!appStore.get().apiClient) {
-    await showAuthSheet(false);
+    await showSignIn();
     if (!appStore.get().apiClient) return;
   }
   const edited = entry ?? undefined;

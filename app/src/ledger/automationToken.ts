@@ -1,7 +1,7 @@
 // A new automation token for the user's own tools (shortcuts, Tasker): asked of the server, put on
 // the clipboard, and forgotten. The clipboard is the token's only copy on the phone: it is never
 // shown, stored or logged. Both notices are Arabic in either app language.
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
 import { clipboard } from '../platform/clipboard';
@@ -17,7 +17,7 @@ export const automationTokenTexts = {
  * calling page is still on screen: a notice goes only to a page that is; the copy happens anyway.
  */
 export async function generateAutomationToken(stillShown: () => boolean = () => true): Promise<void> {
-  if (!appStore.get().apiClient) await showAuthSheet(false);
+  if (!appStore.get().apiClient) await showSignIn();
   const client = appStore.get().apiClient;
   if (!client) return;
   try {

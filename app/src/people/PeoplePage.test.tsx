@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { showAuthSheet } from '../account/AuthSheet';
+import { registerSignInProvider } from '../core/signIn';
 import type { JsonMap } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
 import { installReloadRunner } from '../core/reloadRegistry';
@@ -11,7 +11,11 @@ import { closeAllSheets } from '../core/ui/sheetHost';
 import { PeoplePage } from './PeoplePage';
 import { loadPeople, resetPeople, usePeopleStore } from './peopleStore';
 
-jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
+const signIn = jest.fn(async () => undefined);
+beforeEach(() => {
+  signIn.mockClear();
+  registerSignInProvider(signIn);
+});
 
 const palette = AppTheme.lightTheme.palette;
 const ok = (extra: JsonMap = {}): FakeReply => ({ body: { ok: true, message: '', ...extra } });
@@ -50,7 +54,6 @@ beforeEach(() => {
   resetPeople();
   reload = jest.fn(async () => undefined);
   installReloadRunner(reload);
-  jest.mocked(showAuthSheet).mockClear();
 });
 afterEach(() => {
   act(() => closeAllSheets());
@@ -92,7 +95,7 @@ describe('the page', () => {
     expect(screen.queryByTestId('people-summary')).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
     await press('people-sign-in');
-    expect(showAuthSheet).toHaveBeenCalledWith(false);
+    expect(signIn).toHaveBeenCalledWith({ register: false });
   });
 
   test.each<[string, JsonMap[], string, string]>([
@@ -260,7 +263,7 @@ describe('the sheets', () => {
     expect(screen.getByTestId(`${sheet}-sheet`)).toBeOnTheScreen();
     expect(usePeopleStore.getState().people).toEqual([]);
     await press(`${sheet}-sheet-sign-in`);
-    expect(showAuthSheet).toHaveBeenCalledWith(false);
+    expect(signIn).toHaveBeenCalledWith({ register: false });
   });
 
   test('a payment sent again after a failed answer carries the same Idempotency-Key', async () => {

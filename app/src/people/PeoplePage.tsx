@@ -8,7 +8,7 @@ import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useShallow } from 'zustand/react/shallow';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
@@ -44,7 +44,7 @@ function SignedOut() {
         mode="contained"
         compact
         icon="login"
-        onPress={() => void showAuthSheet(false)}
+        onPress={() => void showSignIn()}
         contentStyle={styles.signInContent}
         testID="people-sign-in"
       >

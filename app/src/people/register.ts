@@ -5,8 +5,7 @@ import { selectTab } from '../core/navigation';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 import { appStore } from '../core/store';
-import { openSignedInPage } from '../account/signedInPage';
-import { showAuthSheet } from '../account/AuthSheet';
+import { openSignedInPage, showSignIn } from '../core/signIn';
 
 registerPage({
   name: 'friends',
@@ -42,7 +41,7 @@ registerFeature({
 export function openPaymentHandles(): void {
   const client = appStore.get().apiClient;
   if (!client) {
-    void showAuthSheet(false);
+    void showSignIn();
     return;
   }
   void import('./PaymentHandlesSheet').then((m) => m.showUserPaymentHandlesModal(client));

@@ -4,7 +4,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { ApiException, type ApiClient } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { useLanguage, useTr } from '../core/hooks';
@@ -142,7 +142,7 @@ export function PeopleSheetFrame({ testID, icon, iconColor, title, subtitle, err
               mode="text"
               icon="login"
               textColor={theme.palette.accent}
-              onPress={() => void showAuthSheet(false)}
+              onPress={() => void showSignIn()}
               testID={`${testID}-sign-in`}
             >
               {t('تسجيل الدخول', 'Sign In')}

@@ -3,7 +3,7 @@ import { registerFeature } from '../core/features';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 import { appStore } from '../core/store';
-import { openSignedInPage } from '../account/signedInPage';
+import { openSignedInPage } from '../core/signIn';
 
 registerPage({
   name: 'gameya',

@@ -13,7 +13,7 @@ import { Shell } from './Shell';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { BlockingDialogHost } from '../account/blockingDialog';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
-import { showAuthSheet } from '../account/AuthSheet';
+import { showSignIn } from '../core/signIn';
 import { refreshMonthLabel } from '../account/profileSlice';
 import { installLifecycleListener } from '../core/lifecycle';
 import { AppLockScreen } from '../account/AppLockScreen';
@@ -34,7 +34,7 @@ function HomeScreen() {
   return signedIn ? (
     <Shell />
   ) : (
-    <AnimatedWelcomeView onSignIn={() => void showAuthSheet(false)} onRegister={() => void showAuthSheet(true)} />
+    <AnimatedWelcomeView onSignIn={() => void showSignIn()} onRegister={() => void showSignIn({ register: true })} />
   );
 }
 

@@ -13,10 +13,14 @@ import { nativeBridge } from '../platform/nativeBridge';
 import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { share } from '../platform/share';
-import { showAuthSheet } from '../account/AuthSheet';
+import { registerSignInProvider } from '../core/signIn';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 
-jest.mock('../account/AuthSheet', () => ({ showAuthSheet: jest.fn(async () => undefined) }));
+const signIn = jest.fn(async () => undefined);
+beforeEach(() => {
+  signIn.mockClear();
+  registerSignInProvider(signIn);
+});
 jest.mock('../platform/nativeBridge', () => ({ nativeBridge: { openUrl: jest.fn() } }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 jest.mock('../platform/links', () => ({ links: { openUrl: jest.fn() } }));
@@ -72,7 +76,7 @@ describe('pools and groups', () => {
     ['groups', () => openActivityGroupsPage(3)],
   ])('signed out, %s open the sign-in sheet and no page', (_what, open) => {
     open();
-    expect(showAuthSheet).toHaveBeenCalledWith(false);
+    expect(signIn).toHaveBeenCalledWith({ register: false });
     expect(pageStack.value).toHaveLength(0);
   });
 
