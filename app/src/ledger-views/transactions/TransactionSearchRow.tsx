@@ -1,0 +1,79 @@
+// The top of the transactions tab: the search field (the server is asked too) and the New
+// Transaction button.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Button } from '../../core/ui/Button';
+import type { AppMaterialTheme } from '../../core/theme';
+import { showEntrySheet } from '../../ledger/EntrySheet';
+import type { ServerSearch } from '../useServerSearch';
+
+/** The field draws its own frame; the browser's focus ring would sit inside it (as Paper's fields do). */
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
+interface SearchRowProps {
+  search: ServerSearch;
+  /** Every edit of the field, and its clear button (with an empty text). */
+  onSearchChanged: (text: string) => void;
+  arabic: boolean;
+}
+
+export function TransactionSearchRow({ search, onSearchChanged, arabic }: SearchRowProps) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  return (
+    <View style={styles.searchRow}>
+      <View style={[styles.searchField, { backgroundColor: palette.card, borderColor: palette.fieldBorder }]}>
+        <MaterialIcons name="search" size={20} color={palette.textSecondary} />
+        <TextInput
+          value={search.searchQuery}
+          onChangeText={onSearchChanged}
+          onSubmitEditing={(e) => search.onSubmit(e.nativeEvent.text)}
+          placeholder={t('ابحث بالاسم، الملاحظة، القسم أو المبلغ...', 'Search by title, note, category or amount...')}
+          placeholderTextColor={palette.textMuted}
+          returnKeyType="search"
+          style={[
+            styles.searchInput,
+            noFocusRing,
+            { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' },
+          ]}
+          accessibilityLabel={t('بحث', 'Search')}
+          testID="transactions-search"
+        />
+        {search.isServerSearching ? (
+          <ActivityIndicator size="small" color={palette.accent} testID="transactions-search-spinner" />
+        ) : null}
+        {search.searchQuery !== '' ? (
+          <Pressable
+            onPress={() => onSearchChanged('')}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={t('مسح البحث', 'Clear search')}
+            testID="transactions-search-clear"
+          >
+            <MaterialIcons name="close" size={18} color={palette.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Button mode="contained" icon="add" compact onPress={() => void showEntrySheet()} testID="transactions-new">
+        {t('حركة جديدة', 'New Transaction')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    height: 44,
+  },
+  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, minWidth: 0 },
+});

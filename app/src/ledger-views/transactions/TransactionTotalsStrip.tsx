@@ -1,0 +1,68 @@
+// The line above the list: how many rows are shown of how many, and the expense and income totals
+// of every row the filters let through.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { Text } from '../../core/ui/Text';
+import { money } from '../../core/formatting';
+import type { AppMaterialTheme } from '../../core/theme';
+import { countText } from '../transactionFilters';
+
+interface TotalsStripProps {
+  rowsShown: number;
+  rowCount: number;
+  expenseTotal: number;
+  incomeTotal: number;
+  arabic: boolean;
+}
+
+export function TransactionTotalsStrip({ rowsShown, rowCount, expenseTotal, incomeTotal, arabic }: TotalsStripProps) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  return (
+    <View style={styles.strip}>
+      <Text variant="labelLarge" style={{ color: palette.textSecondary }} testID="transactions-count">
+        {countText(rowsShown, rowCount, arabic)}
+      </Text>
+      <View style={styles.stripTotals}>
+        {expenseTotal > 0 ? (
+          <Text
+            variant="labelLarge"
+            numberOfLines={1}
+            style={[styles.total, { color: palette.expense }]}
+            testID="transactions-expense-total"
+          >
+            {`${t('مصروف: ', 'Expenses: ')}${money(expenseTotal)}`}
+          </Text>
+        ) : null}
+        {expenseTotal > 0 && incomeTotal > 0 ? <Text style={{ color: palette.textMuted }}>•</Text> : null}
+        {incomeTotal > 0 ? (
+          <Text
+            variant="labelLarge"
+            numberOfLines={1}
+            style={[styles.total, { color: palette.income }]}
+            testID="transactions-income-total"
+          >
+            {`${t('دخل: ', 'Income: ')}${money(incomeTotal)}`}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The totals go under the count when the line cannot hold both.
+  strip: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 2,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  stripTotals: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
+  total: { flexShrink: 1 },
+});
