@@ -1,5 +1,5 @@
-// The entry editor's working state: where it starts, what every redraw settles, and the choices
-// its pickers offer.
+// The entry editor's working state: where it starts, what every redraw settles, the choices its
+// pickers offer, and the handle through which the actions reach the open sheet.
 import { tr } from '../core/language';
 import { cleanDecimal, money } from '../core/formatting';
 import type { Account } from './account';

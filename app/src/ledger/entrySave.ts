@@ -1,5 +1,5 @@
-// The editor's Save: sends the entry once under one Idempotency-Key however often it is retried,
-// reloads, and keeps a local copy when the reload did not bring it.
+// The editor's Save: sends the entry (a new one under an Idempotency-Key that a retry of the same
+// content reuses), reloads, and keeps a local copy when the reload did not bring it.
 import { ApiException, newIdempotencyKey, type ApiEnvelope } from '../core/apiClient';
 import { cleanDecimal } from '../core/formatting';
 import { debugLog } from '../core/debugLog';
