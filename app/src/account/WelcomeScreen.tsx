@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useTr } from '../core/hooks';
 import { AppConfig, AppLocalizations } from '../core/localizations';
-import type { AppMaterialTheme } from '../core/theme';
+import { onAccentColors, type AppMaterialTheme } from '../core/theme';
 import { useAppStore } from '../core/store';
 import { withOpacity, type AvatarIconName } from './avatars';
 import '../core/session';
@@ -263,9 +263,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: onAccentColors.onAccentChip,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: onAccentColors.onAccentBorder,
   },
   chipText: { fontWeight: '600', fontSize: 13 },
   logoGroup: { alignSelf: 'center', width: 112, height: 112, marginTop: 12 },
@@ -299,24 +299,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: onAccentColors.onAccentWash,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
+    borderColor: onAccentColors.onAccentBorderSoft,
   },
   slogan: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  description: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  description: { color: onAccentColors.onAccentMuted, fontSize: 14, lineHeight: 22, textAlign: 'center' },
   featureCard: {
     gap: 14,
     padding: 16,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: onAccentColors.onAccentFaint,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
+    borderColor: onAccentColors.onAccentBorderFaint,
   },
   featureRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   featureIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   featureTitle: { fontSize: 13.5, fontWeight: 'bold' },
-  featureSubtitle: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 11.5 },
+  featureSubtitle: { color: onAccentColors.onAccentQuiet, fontSize: 11.5 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, fontSize: 14, fontWeight: 'bold' },
   button: { borderRadius: 16 },
-  outlinedButton: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.5)' },
+  outlinedButton: { backgroundColor: onAccentColors.onAccentFaint, borderColor: onAccentColors.onAccentOutline },
   buttonContent: { height: 52 },
   buttonLabel: { fontSize: 15, fontWeight: 'bold' },
 });

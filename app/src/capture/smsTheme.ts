@@ -1,14 +1,15 @@
-// The capture screens' own colours, light and dark, until they join the shared palette. The SMS
-// snack bar and the Arabic-only sheets keep one look in both themes.
+// The capture screens' colours under the names they use: a typed map from the shared palette's SMS
+// tokens. The snack bar and the Arabic-only sheets keep the light look in both themes.
 import { useTheme } from 'react-native-paper';
-import type { AppMaterialTheme } from '../core/theme';
+import { AppTheme, paletteView, type AppMaterialTheme, type AppPalette } from '../core/theme';
+
+const lightPalette = AppTheme.lightTheme.palette;
 
 export const smsSnackColors = {
-  incomeBackground: '#1B5E20',
-  otherBackground: '#087E8B',
-  /** Material light-green A200 and amber A200. */
-  incomeArrow: '#B2FF59',
-  otherArrow: '#FFD740',
+  incomeBackground: lightPalette.smsSnackIncome,
+  otherBackground: lightPalette.smsSnackOther,
+  incomeArrow: lightPalette.smsSnackIncomeArrow,
+  otherArrow: lightPalette.smsSnackOtherArrow,
 };
 
 export interface CaptureColors {
@@ -39,42 +40,40 @@ export interface CaptureColors {
   generalBadge: string;
 }
 
-const light: CaptureColors = {
-  card: '#FFFFFF',
-  cardText: '#0F172A',
-  cardMuted: '#64748B',
-  border: '#E2E8F0',
-  purple: '#7C3AED',
-  purpleSurface: '#F5F3FF',
-  onPurple: '#FFFFFF',
-  badgeOnPurple: '#FDE047',
-  blue: '#2563EB',
-  blueSurface: '#EFF6FF',
-  green: '#10B981',
-  greenSurface: '#ECFDF5',
-  red: '#EF4444',
-  redSurface: '#FEF2F2',
-  amber: '#D97706',
-  amberSurface: '#FFFBEB',
-  slate: '#64748B',
-  slateSurface: '#F1F5F9',
-  handle: '#CBD5E1',
-  errorText: '#DC2626',
-  errorSurface: '#FEF2F2',
-  expenseBadge: '#F57C00',
-  incomeBadge: '#388E3C',
-  currencyBadge: '#7B1FA2',
-  generalBadge: '#607D8B',
-};
+function captureColorsOf(p: AppPalette): CaptureColors {
+  return {
+    card: p.smsCard,
+    cardText: p.smsCardText,
+    cardMuted: p.smsCardMuted,
+    border: p.smsCardBorder,
+    purple: p.smsAccent,
+    purpleSurface: p.smsAccentSurface,
+    onPurple: p.onAccent,
+    badgeOnPurple: p.smsBadgeOnAccent,
+    blue: p.smsInfo,
+    blueSurface: p.smsInfoSurface,
+    green: p.smsSuccess,
+    greenSurface: p.smsSuccessSurface,
+    red: p.smsDanger,
+    redSurface: p.smsDangerSurface,
+    amber: p.smsWarning,
+    amberSurface: p.smsWarningSurface,
+    slate: p.smsNeutral,
+    slateSurface: p.smsNeutralSurface,
+    handle: p.smsSheetHandle,
+    errorText: p.dangerChipText,
+    errorSurface: p.dangerSurface,
+    expenseBadge: p.smsExpenseBadge,
+    incomeBadge: p.smsIncomeBadge,
+    currencyBadge: p.smsCurrencyBadge,
+    generalBadge: p.smsGeneralBadge,
+  };
+}
 
-const dark: CaptureColors = {
-  ...light,
-  errorText: '#FCA5A5',
-  errorSurface: '#450A0A',
-};
+const captureColors = paletteView(captureColorsOf);
 
-/** The sheets that draw a white card in both themes use `light`; the pasted-SMS sheet follows the theme. */
+/** The sheets that draw a white card in both themes use the light palette; the pasted-SMS sheet follows the theme. */
 export function useCaptureColors(followTheme = false): CaptureColors {
   const theme = useTheme<AppMaterialTheme>();
-  return followTheme && theme.dark ? dark : light;
+  return captureColors(followTheme ? theme.palette : lightPalette);
 }

@@ -1,6 +1,7 @@
-// The voice sheet's own colour tokens, light and dark: red while listening, green while idle.
+// The voice sheet's colours under the names it uses, red while listening and green while idle: a
+// typed map from the shared palette's voice tokens, light or dark with the theme.
 import { useTheme } from 'react-native-paper';
-import type { AppMaterialTheme } from '../core/theme';
+import { paletteView, type AppMaterialTheme, type AppPalette } from '../core/theme';
 
 export interface VoiceColors {
   listening: string;
@@ -16,29 +17,23 @@ export interface VoiceColors {
   onButton: string;
 }
 
-const light: VoiceColors = {
-  listening: '#EF4444',
-  listeningSurface: '#FEF2F2',
-  listeningBorder: '#FECACA',
-  idle: '#10B981',
-  idleSurface: '#ECFDF5',
-  idleBorder: '#A7F3D0',
-  assistant: '#8B5CF6',
-  assistantSurface: '#EDE9FE',
-  action: '#7C3AED',
-  onButton: '#FFFFFF',
-};
+function voiceColorsOf(p: AppPalette): VoiceColors {
+  return {
+    listening: p.voiceListening,
+    listeningSurface: p.voiceListeningSurface,
+    listeningBorder: p.voiceListeningBorder,
+    idle: p.voiceIdle,
+    idleSurface: p.voiceIdleSurface,
+    idleBorder: p.voiceIdleBorder,
+    assistant: p.voiceAssistant,
+    assistantSurface: p.voiceAssistantSurface,
+    action: p.voiceAction,
+    onButton: p.onAccent,
+  };
+}
 
-const dark: VoiceColors = {
-  ...light,
-  listeningSurface: 'rgba(239, 68, 68, 0.12)',
-  listeningBorder: 'rgba(239, 68, 68, 0.4)',
-  idleSurface: 'rgba(16, 185, 129, 0.12)',
-  idleBorder: 'rgba(16, 185, 129, 0.4)',
-  assistant: '#A78BFA',
-  assistantSurface: 'rgba(139, 92, 246, 0.2)',
-};
+const voiceColors = paletteView(voiceColorsOf);
 
 export function useVoiceColors(): VoiceColors {
-  return useTheme<AppMaterialTheme>().dark ? dark : light;
+  return voiceColors(useTheme<AppMaterialTheme>().palette);
 }

@@ -5,6 +5,7 @@ import { openPreferences, type Preferences } from '../platform/preferences';
 import { ValueNotifier } from './notifier';
 import { debugLog } from './debugLog';
 import { preferenceKeys, readPreference, writePreference } from './preferenceKeys';
+import { subsystemDark, subsystemLight, subsystemSameInBothThemes, type SubsystemPalette } from './themeTokens';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -13,8 +14,39 @@ export const appThemeModeNotifier = new ValueNotifier<ThemeMode>('light');
 /** The stops of a gradient, first to last. */
 export type GradientStops = readonly [string, string, ...string[]];
 
+/**
+ * White at set strengths, for what sits on a strong coloured ground or gradient (banners, the
+ * account preview, the drawer header, the welcome screen). The same in both themes, so styles made
+ * once per module can read them here; `theme.palette` carries them too.
+ */
+export const onAccentColors = {
+  /** Text and icons on a strong coloured ground. */
+  onAccent: '#FFFFFF',
+  /** Text, from the strongest to the quietest. */
+  onAccentStrong: 'rgba(255, 255, 255, 0.9)',
+  onAccentSoft: 'rgba(255, 255, 255, 0.85)',
+  onAccentMuted: 'rgba(255, 255, 255, 0.8)',
+  onAccentSubtle: 'rgba(255, 255, 255, 0.75)',
+  onAccentQuiet: 'rgba(255, 255, 255, 0.72)',
+  onAccentDim: 'rgba(255, 255, 255, 0.7)',
+  /** Grounds laid on the accent (cards, bands, chips, pills), from the faintest. */
+  onAccentFaint: 'rgba(255, 255, 255, 0.08)',
+  onAccentWash: 'rgba(255, 255, 255, 0.1)',
+  onAccentBand: 'rgba(255, 255, 255, 0.12)',
+  onAccentChip: 'rgba(255, 255, 255, 0.14)',
+  onAccentPill: 'rgba(255, 255, 255, 0.18)',
+  onAccentRaised: 'rgba(255, 255, 255, 0.2)',
+  /** Outlines on the accent, from the faintest. */
+  onAccentBorderFaint: 'rgba(255, 255, 255, 0.12)',
+  onAccentBorderSoft: 'rgba(255, 255, 255, 0.15)',
+  onAccentBorder: 'rgba(255, 255, 255, 0.2)',
+  onAccentOutline: 'rgba(255, 255, 255, 0.5)',
+} as const;
+
+export type OnAccentColors = { [K in keyof typeof onAccentColors]: string };
+
 /** Colours that Paper's theme has no slot for, named by what they are used for. */
-export interface AppPalette {
+export interface AppPalette extends OnAccentColors, SubsystemPalette {
   pageBackground: string;
   card: string;
   dialog: string;
@@ -49,8 +81,6 @@ export interface AppPalette {
   drawerShadow: string;
   tooltip: string;
 
-  /** Text and icons on a strong coloured ground. */
-  onAccent: string;
   iconMuted: string;
   /** Text of a thing that is switched off or idle. */
   textMuted: string;
@@ -201,6 +231,8 @@ export type AppMaterialTheme = MD3Theme & { palette: AppPalette };
 
 /** The tokens whose colour does not change with the theme. */
 const sameInBothThemes = {
+  ...onAccentColors,
+  ...subsystemSameInBothThemes,
   integrationsSurface: '#FFFFFF',
   onIntegrations: '#0F172A',
   onIntegrationsSoft: '#64748B',
@@ -216,7 +248,6 @@ const sameInBothThemes = {
   shadow: '#0F172A',
   drawerShadow: '#000',
   tooltip: '#0F172A',
-  onAccent: '#FFFFFF',
   iconMuted: '#94A3B8',
   textMuted: '#94A3B8',
   navInactive: '#94A3B8',
@@ -288,6 +319,7 @@ const sameInBothThemes = {
 
 const lightPalette: AppPalette = {
   ...sameInBothThemes,
+  ...subsystemLight,
   pageBackground: '#F8FAFC',
   card: '#FFFFFF',
   dialog: '#FFFFFF',
@@ -341,6 +373,7 @@ const lightPalette: AppPalette = {
 
 const darkPalette: AppPalette = {
   ...sameInBothThemes,
+  ...subsystemDark,
   pageBackground: '#0F172A',
   card: '#1E293B',
   dialog: '#1E293B',
@@ -403,6 +436,22 @@ export const shellEntryColors = {
   rate: '#FFA000',
   share: '#0284C7',
 } as const;
+
+/**
+ * A subsystem's colours read from a palette, made once per palette so that its screens get the same
+ * object on every render.
+ */
+export function paletteView<T>(view: (palette: AppPalette) => T): (palette: AppPalette) => T {
+  const made = new WeakMap<AppPalette, T>();
+  return (palette) => {
+    let colors = made.get(palette);
+    if (colors === undefined) {
+      colors = view(palette);
+      made.set(palette, colors);
+    }
+    return colors;
+  };
+}
 
 export const AppTheme = {
   lightTheme: {

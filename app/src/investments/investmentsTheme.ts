@@ -1,6 +1,7 @@
-// The investment screens' own colour tokens, light and dark, until they join the shared palette.
+// The investment screens' colours under the names they use: a typed map from the shared palette's
+// investment tokens, light or dark with the theme.
 import { useTheme } from 'react-native-paper';
-import type { AppMaterialTheme } from '../core/theme';
+import { paletteView, type AppMaterialTheme, type AppPalette } from '../core/theme';
 
 export interface TypeLook {
   tile: string;
@@ -40,65 +41,49 @@ export interface InvestmentColors {
   netWorth: string;
 }
 
-const light: InvestmentColors = {
-  gold: { tile: '#FEF3C7', icon: '#D97706' },
-  stocks: { tile: '#DBEAFE', icon: '#2563EB' },
-  realEstate: { tile: '#EDE9FE', icon: '#7C3AED' },
-  currencies: { tile: '#CCFBF1', icon: '#0D9488' },
-  general: { tile: '#EEF2FF', icon: '#6366F1' },
-  summary: '#4338CA',
-  summaryText: '#FFFFFF',
-  summaryMuted: '#C7D2FE',
-  summaryProfit: '#6EE7B7',
-  summaryLoss: '#FCA5A5',
-  summaryBand: 'rgba(255, 255, 255, 0.12)',
-  realisedLossBanner: '#7F1D1D',
-  profit: '#059669',
-  loss: '#DC2626',
-  profitSurface: '#ECFDF5',
-  lossSurface: '#FEF2F2',
-  pastProfit: '#166534',
-  pastLoss: '#991B1B',
-  market: '#D97706',
-  marketSurface: '#FFFBEB',
-  buy: '#059669',
-  sell: '#D97706',
-  details: '#4F46E5',
-  edit: '#2563EB',
-  lotChip: '#EDE9FE',
-  lotChipText: '#6D28D9',
-  reportAmber: '#D97706',
-  allocation: {
-    gold: '#F59E0B',
-    stocks: '#2563EB',
-    real_estate: '#059669',
-    crypto: '#8B5CF6',
-    currencies: '#0D9488',
-    other: '#64748B',
-  },
-  netWorth: '#1E293B',
-};
+function investmentColorsOf(p: AppPalette): InvestmentColors {
+  return {
+    gold: { tile: p.investmentGoldTile, icon: p.investmentGoldIcon },
+    stocks: { tile: p.investmentStocksTile, icon: p.investmentStocksIcon },
+    realEstate: { tile: p.investmentRealEstateTile, icon: p.investmentRealEstateIcon },
+    currencies: { tile: p.investmentCurrenciesTile, icon: p.investmentCurrenciesIcon },
+    general: { tile: p.investmentGeneralTile, icon: p.investmentGeneralIcon },
+    summary: p.investmentSummary,
+    summaryText: p.onAccent,
+    summaryMuted: p.investmentSummaryMuted,
+    summaryProfit: p.investmentSummaryGain,
+    summaryLoss: p.investmentSummaryLoss,
+    summaryBand: p.onAccentBand,
+    realisedLossBanner: p.investmentRealisedLossBand,
+    profit: p.investmentGain,
+    loss: p.investmentLoss,
+    profitSurface: p.investmentGainSurface,
+    lossSurface: p.investmentLossSurface,
+    pastProfit: p.investmentRealisedGain,
+    pastLoss: p.investmentRealisedLoss,
+    market: p.investmentMarket,
+    marketSurface: p.investmentMarketSurface,
+    buy: p.investmentBuy,
+    sell: p.investmentSell,
+    details: p.investmentDetails,
+    edit: p.investmentEdit,
+    lotChip: p.investmentLotChip,
+    lotChipText: p.investmentLotChipText,
+    reportAmber: p.investmentReportWealth,
+    allocation: {
+      gold: p.investmentAllocationGold,
+      stocks: p.investmentAllocationStocks,
+      real_estate: p.investmentAllocationRealEstate,
+      crypto: p.investmentAllocationCrypto,
+      currencies: p.investmentAllocationCurrencies,
+      other: p.investmentAllocationOther,
+    },
+    netWorth: p.investmentNetWorth,
+  };
+}
 
-const dark: InvestmentColors = {
-  ...light,
-  gold: { tile: 'rgba(254, 243, 199, 0.18)', icon: '#D97706' },
-  stocks: { tile: 'rgba(219, 234, 254, 0.18)', icon: '#2563EB' },
-  realEstate: { tile: 'rgba(237, 233, 254, 0.18)', icon: '#7C3AED' },
-  currencies: { tile: 'rgba(204, 251, 241, 0.18)', icon: '#0D9488' },
-  general: { tile: 'rgba(238, 242, 255, 0.18)', icon: '#6366F1' },
-  summary: '#312E81',
-  profit: '#34D399',
-  loss: '#F87171',
-  profitSurface: '#064E3B',
-  lossSurface: '#450A0A',
-  pastProfit: '#4ADE80',
-  pastLoss: '#FCA5A5',
-  marketSurface: '#451A03',
-  lotChip: '#2E1065',
-  lotChipText: '#C4B5FD',
-  netWorth: '#0F172A',
-};
+const investmentColors = paletteView(investmentColorsOf);
 
 export function useInvestmentColors(): InvestmentColors {
-  return useTheme<AppMaterialTheme>().dark ? dark : light;
+  return investmentColors(useTheme<AppMaterialTheme>().palette);
 }

@@ -13,7 +13,7 @@ import { appGlobals } from '../core/appGlobals';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { appStore } from '../core/store';
-import type { AppMaterialTheme } from '../core/theme';
+import { onAccentColors, type AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { confirmDialog } from '../core/ui/confirmDialog';
@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  whiteSoft: { color: 'rgba(255, 255, 255, 0.75)' },
+  whiteSoft: { color: onAccentColors.onAccentSubtle },
   mono: { fontFamily: 'monospace', letterSpacing: 1 },
   headerTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   preview: {
@@ -429,7 +429,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   previewChip: {
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: onAccentColors.onAccentRaised,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,

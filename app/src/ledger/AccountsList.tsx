@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { money } from '../core/formatting';
-import type { AppMaterialTheme } from '../core/theme';
+import { onAccentColors, type AppMaterialTheme } from '../core/theme';
 import type { Account } from './account';
 import { accountTypeGradient, accountTypeIcon, maskedIdentifier, typeLabel } from './accountLabels';
 import { fromCents, sumCents } from '../core/cents';
@@ -203,12 +203,12 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  summaryLabel: { color: 'rgba(255, 255, 255, 0.9)', flexShrink: 1 },
+  summaryLabel: { color: onAccentColors.onAccentStrong, flexShrink: 1 },
   summaryIcon: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: onAccentColors.onAccentPill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useNotifier, useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
-import { AppTheme, shellEntryColors, type AppMaterialTheme } from '../core/theme';
+import { AppTheme, onAccentColors, shellEntryColors, type AppMaterialTheme } from '../core/theme';
 import { AppConfig, AppLocalizations } from '../core/localizations';
 import { FeatureVisibilityService } from '../core/featureVisibility';
 import { showFeatureVisibilitySheet } from './FeatureVisibilitySheet';
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   drawer: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 20 },
   headerText: { flex: 1 },
-  headerSub: { color: 'rgba(255, 255, 255, 0.75)' },
+  headerSub: { color: onAccentColors.onAccentSubtle },
   switches: { flexDirection: 'row', margin: 12, borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   switchHalf: {
     flex: 1,

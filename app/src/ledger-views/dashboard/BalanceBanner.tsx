@@ -9,7 +9,7 @@ import { Text } from '../../core/ui/Text';
 import { useTr } from '../../core/hooks';
 import { money, readableMoney } from '../../core/formatting';
 import { appGlobals } from '../../core/appGlobals';
-import type { AppMaterialTheme } from '../../core/theme';
+import { onAccentColors, type AppMaterialTheme } from '../../core/theme';
 import { colorToCss } from '../../ledger/categoryIcons';
 import { bannerColors } from '../dashboardColors';
 
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     flexShrink: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: onAccentColors.onAccentChip,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: onAccentColors.onAccentPill,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -219,12 +219,12 @@ const styles = StyleSheet.create({
   markCircle: { width: 16, height: 16, borderRadius: 8, opacity: 0.9 },
   markSecond: { marginStart: -6 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  captionText: { color: 'rgba(255, 255, 255, 0.85)' },
+  captionText: { color: onAccentColors.onAccentSoft },
   amount: { fontWeight: '900' },
   bold: { fontWeight: 'bold' },
   exactChip: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: onAccentColors.onAccentChip,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,

@@ -79,7 +79,7 @@ export function ModernFinanceCard(p: ModernFinanceCardProps) {
         <View style={[styles.chip, { backgroundColor: theme.dark ? `${p.chipColor}33` : p.chipColor }]}>
           <Text
             variant="labelSmall"
-            style={[styles.bold, { color: theme.dark ? 'rgba(255, 255, 255, 0.7)' : p.chipTextColor }]}
+            style={[styles.bold, { color: theme.dark ? theme.palette.onAccentDim : p.chipTextColor }]}
           >
             {p.subtitle}
           </Text>

@@ -1,6 +1,7 @@
-// The planner's own colour tokens, light and dark, until they join the shared palette.
+// The planner's colours under the names its screens use: a typed map from the shared palette's
+// planner tokens, light or dark with the theme.
 import { useTheme } from 'react-native-paper';
-import type { AppMaterialTheme } from '../../core/theme';
+import { paletteView, type AppMaterialTheme, type AppPalette } from '../../core/theme';
 
 export interface PlannerColors {
   incomeGradient: readonly [string, string];
@@ -31,52 +32,39 @@ export interface PlannerColors {
   barTrack: string;
 }
 
-const light: PlannerColors = {
-  incomeGradient: ['#059669', '#34D399'],
-  goalGradient: ['#2563EB', '#60A5FA'],
-  debtGradient: ['#DC2626', '#F87171'],
-  assetGradient: ['#7C3AED', '#A78BFA'],
-  redChip: '#FEE2E2',
-  redChipText: '#991B1B',
-  greenChip: '#D1FAE5',
-  greenChipText: '#065F46',
-  blueChip: '#DBEAFE',
-  blueChipText: '#1E40AF',
-  barComplete: '#10B981',
-  barOpen: '#2563EB',
-  withdraw: '#D97706',
-  withdrawBorder: '#FDE68A',
-  withdrawSurface: '#FFFBEB',
-  deposit: '#10B981',
-  saved: '#059669',
-  goalAccent: '#F59E0B',
-  goalAccentSurface: '#FEF3C7',
-  asset: '#8B5CF6',
-  assetSurface: '#EDE9FE',
-  income: '#10B981',
-  incomeSurface: '#D1FAE5',
-  error: '#DC2626',
-  errorSurface: '#FEE2E2',
-  barTrack: '#E5E7EB',
-};
+function plannerColorsOf(p: AppPalette): PlannerColors {
+  return {
+    incomeGradient: p.plannerIncomeGradient,
+    goalGradient: p.plannerGoalGradient,
+    debtGradient: p.plannerDebtGradient,
+    assetGradient: p.plannerAssetGradient,
+    redChip: p.plannerDebtChip,
+    redChipText: p.plannerDebtChipText,
+    greenChip: p.plannerPositiveChip,
+    greenChipText: p.plannerPositiveChipText,
+    blueChip: p.plannerProgressChip,
+    blueChipText: p.plannerProgressChipText,
+    barComplete: p.plannerGoalBarComplete,
+    barOpen: p.plannerGoalBarOpen,
+    withdraw: p.plannerWithdraw,
+    withdrawBorder: p.plannerWithdrawBorder,
+    withdrawSurface: p.plannerWithdrawSurface,
+    deposit: p.plannerDeposit,
+    saved: p.plannerSaved,
+    goalAccent: p.plannerGoalAccent,
+    goalAccentSurface: p.plannerGoalAccentSurface,
+    asset: p.plannerAsset,
+    assetSurface: p.plannerAssetSurface,
+    income: p.plannerIncome,
+    incomeSurface: p.plannerIncomeSurface,
+    error: p.dangerChipText,
+    errorSurface: p.dangerTonal,
+    barTrack: p.plannerGoalBarTrack,
+  };
+}
 
-const dark: PlannerColors = {
-  ...light,
-  greenChip: '#064E3B',
-  greenChipText: '#6EE7B7',
-  blueChip: '#1E3A8A',
-  blueChipText: '#93C5FD',
-  withdrawBorder: '#92400E',
-  withdrawSurface: '#451A03',
-  saved: '#34D399',
-  goalAccentSurface: '#451A03',
-  assetSurface: '#2E1065',
-  incomeSurface: '#064E3B',
-  error: '#FCA5A5',
-  errorSurface: '#450A0A',
-  barTrack: '#374151',
-};
+const plannerColors = paletteView(plannerColorsOf);
 
 export function usePlannerColors(): PlannerColors {
-  return useTheme<AppMaterialTheme>().dark ? dark : light;
+  return plannerColors(useTheme<AppMaterialTheme>().palette);
 }
