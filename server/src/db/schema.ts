@@ -133,6 +133,15 @@ export interface DebtsTable {
   created_at: string;
 }
 
+export interface DebtPaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  debt_id: number;
+  amount_cents: CentsColumn;
+  /** ISO 8601 UTC. */
+  paid_at: string;
+}
+
 /** One row per user, made with the defaults on first read. */
 export interface NotificationSettingsTable {
   user_id: number;
@@ -173,6 +182,7 @@ export interface Database {
   assets: AssetsTable;
   income_sources: IncomeSourcesTable;
   debts: DebtsTable;
+  debt_payments: DebtPaymentsTable;
   notification_settings: NotificationSettingsTable;
   market_snapshots: MarketSnapshotsTable;
   market_refreshes: MarketRefreshesTable;
@@ -190,4 +200,5 @@ export type GoalRow = Selectable<GoalsTable>;
 export type AssetRow = Selectable<AssetsTable>;
 export type IncomeSourceRow = Selectable<IncomeSourcesTable>;
 export type DebtRow = Selectable<DebtsTable>;
+export type DebtPaymentRow = Selectable<DebtPaymentsTable>;
 export type NotificationSettingsRow = Selectable<NotificationSettingsTable>;

@@ -8,7 +8,7 @@ import { fromCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
 import type { AuthedContext } from '../http/routeTable.ts';
-import { debtBalancesAtEndOf } from '../people/balanceAt.ts';
+import { debtBalancesAtEndOf } from './debtBalances.ts';
 
 export const reportMessages = {
   missingDay: (name: string) =>

@@ -3,7 +3,6 @@
 // it, payments kept), so the balance at a moment is that amount less the payments made by then.
 import { DEFAULT_TIME_ZONE, endOfDay } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
-import './tables.ts';
 
 export interface DatedDebt {
   id: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
-import { balancesBefore, debtBalancesAtEndOf } from './balanceAt.ts';
+import { balancesBefore, debtBalancesAtEndOf } from './debtBalances.ts';
 
 describe('balances before a moment', () => {
   const debts = [
