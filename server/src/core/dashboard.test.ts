@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildTestApp, insertSignedInUser } from '../testing/buildTestApp.ts';
 import { financialMonthRange, todayIn } from './clock.ts';
+import { addDashboardFigure } from './dashboard.ts';
 
 describe('the dashboard source', () => {
   it("answers the profile block, the month label in the user's zone and no friend requests", async (ctx) => {
@@ -83,4 +84,43 @@ describe('the alert sources', () => {
     assert.equal(res.json().ok, false);
     assert.ok(res.statusCode >= 400 && res.statusCode < 500);
   });
+});
+
+describe("the dashboard's figures", () => {
+  it('answers the figures of other subsystems after its own keys, in the order they were added', async (ctx) => {
+    const t = await buildTestApp(ctx);
+    const { userId, token } = await insertSignedInUser(t.db);
+    const keys = async () => Object.keys((await t.api({ route: 'dashboard', token })).json().data);
+    assert.deepEqual(await keys(), ['user', 'financial_month_range', 'pending_friend_requests']);
+
+    const seen: number[] = [];
+    const removeFirst = addDashboardFigure('test_first', async (_db, user) => {
+      seen.push(user.id);
+      return { count: 2 };
+    });
+    const removeSecond = addDashboardFigure('test_second', async () => 'two');
+    try {
+      const body = (await t.api({ route: 'dashboard', token })).json();
+      assert.deepEqual(Object.keys(body.data), [
+        'user',
+        'financial_month_range',
+        'pending_friend_requests',
+        'test_first',
+        'test_second',
+      ]);
+      assert.deepEqual(body.data.test_first, { count: 2 });
+      assert.equal(body.data.test_second, 'two');
+      assert.deepEqual(seen, [userId]);
+    } finally {
+      removeFirst();
+      removeSecond();
+    }
+    assert.deepEqual(await keys(), ['user', 'financial_month_range', 'pending_friend_requests']);
+  });
+
+  for (const key of ['user', 'financial_month_range', 'pending_friend_requests']) {
+    it(`refuses a second figure under "${key}"`, () => {
+      assert.throws(() => addDashboardFigure(key, async () => 0), /already answers/);
+    });
+  }
 });

@@ -1,11 +1,11 @@
 // The `dashboard` source: the signed-in user's profile block, the label of the current financial
-// month (from the month start day, today in the user's zone) and the pending friend requests.
+// month (from the month start day, today in the user's zone) and the figures other subsystems add
+// under their own keys (people: the pending friend requests).
 import type { Db } from '../db/database.ts';
 import type { Language } from '../http/language.ts';
 import type { AuthUser } from '../http/routeTable.ts';
 import { DEFAULT_TIME_ZONE, financialMonthRange, normalizeMonthStartDay, todayIn } from './clock.ts';
 import { findNotificationSettings } from './notificationSettings.ts';
-import { pendingFriendRequestCount } from '../people/friends.ts';
 
 export function userJson(user: AuthUser) {
   return {
@@ -21,12 +21,31 @@ export function userJson(user: AuthUser) {
   };
 }
 
+/** A figure of a subsystem's that the dashboard answers under the figure's key. */
+export type DashboardFigure = (db: Db, user: AuthUser) => Promise<unknown>;
+
+const OWN_KEYS: readonly string[] = ['user', 'financial_month_range'];
+const figures = new Map<string, DashboardFigure>();
+
+/**
+ * Adds a figure to every dashboard, after the ones added before it; the subsystem's route table
+ * file adds it once. A key the dashboard already answers is refused. Returns its removal.
+ */
+export function addDashboardFigure(key: string, figure: DashboardFigure): () => void {
+  if (OWN_KEYS.includes(key) || figures.has(key)) throw new Error(`The dashboard already answers "${key}".`);
+  figures.set(key, figure);
+  return () => {
+    if (figures.get(key) === figure) figures.delete(key);
+  };
+}
+
 export async function dashboard(db: Db, user: AuthUser, language: Language = 'ar', now: Date = new Date()) {
   const settings = await findNotificationSettings(db, user.id);
   const today = todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
-  return {
+  const answer: Record<string, unknown> = {
     user: userJson(user),
     financial_month_range: financialMonthRange(normalizeMonthStartDay(user.month_start_day), today, language),
-    pending_friend_requests: await pendingFriendRequestCount(db, user.id),
   };
+  for (const [key, figure] of figures) answer[key] = await figure(db, user);
+  return answer;
 }
