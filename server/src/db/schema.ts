@@ -1,7 +1,8 @@
-// Row types of every table, as Kysely sees them. Flags are integers 0/1 and times are ISO 8601
-// UTC texts, so that the same values travel through SQLite and PostgreSQL.
+// Row types of the tables that several subsystems read, as Kysely sees them, and the generic column
+// types. A subsystem adds its own tables to `Database` from its tables file (`declare module`), so
+// this layer names no subsystem. Flags are integers 0/1 and times are ISO 8601 UTC texts, so that
+// the same values travel through SQLite and PostgreSQL.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { MarketRefreshesTable, MarketSnapshotsTable } from '../markets/snapshotTable.ts';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -184,8 +185,6 @@ export interface Database {
   debts: DebtsTable;
   debt_payments: DebtPaymentsTable;
   notification_settings: NotificationSettingsTable;
-  market_snapshots: MarketSnapshotsTable;
-  market_refreshes: MarketRefreshesTable;
   idempotency_keys: IdempotencyKeysTable;
 }
 
