@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 import { routeTables } from '../http/routeTables.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';

@@ -1,5 +1,5 @@
 // Registration and sign-in. Both answer with a fresh token and the user's profile at the top level.
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { writeTransaction } from '../db/transaction.ts';

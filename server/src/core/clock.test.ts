@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import {
   dayText,
   endOfDay,
+  isCalendarDay,
   financialMonthRange,
   localDateTime,
   normalizeMonthStartDay,
@@ -210,6 +211,27 @@ describe('the end of a day', () => {
   for (const day of ['2025-02-29', '2025-13-01', '2025-1-5', '15/01/2025', '']) {
     it(`refuses "${day}", which is no calendar day`, () => {
       assert.throws(() => endOfDay(day), RangeError);
+    });
+  }
+});
+
+describe('a calendar day', () => {
+  const cases: [text: string, isDay: boolean][] = [
+    ['2025-01-15', true],
+    ['2024-02-29', true],
+    ['2025-12-31', true],
+    ['2025-02-29', false],
+    ['2025-04-31', false],
+    ['2025-13-01', false],
+    ['2025-00-10', false],
+    ['2025-1-5', false],
+    [' 2025-01-15', false],
+    ['15/01/2025', false],
+    ['', false],
+  ];
+  for (const [text, isDay] of cases) {
+    it(`"${text}" is ${isDay ? '' : 'not '}a day`, () => {
+      assert.equal(isCalendarDay(text), isDay);
     });
   }
 });

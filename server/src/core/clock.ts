@@ -140,19 +140,24 @@ function zoneOffsetMs(instant: number, timeZone: string): number {
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** Whether the text is a day as YYYY-MM-DD that the calendar has (no 2025-02-30). */
+export function isCalendarDay(text: string): boolean {
+  const match = DAY.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /**
  * The instant at which the local day `yyyy-MM-dd` ends in the zone: the first moment of the next
  * day. Egypt moves its clocks at midnight, so the next day may start at 01:00; the second look
  * at the offset finds that. A day that is not on the calendar, or a zone that is not one, is a RangeError.
  */
 export function endOfDay(day: string, timeZone: string = DEFAULT_TIME_ZONE): Date {
-  const match = DAY.exec(day);
-  const [year, month, date] = match ? match.slice(1).map(Number) : [NaN, NaN, NaN];
-  const check = new Date(Date.UTC(year!, month! - 1, date!));
-  if (!match || check.getUTCFullYear() !== year || check.getUTCMonth() !== month! - 1 || check.getUTCDate() !== date) {
-    throw new RangeError(`not a calendar day: ${day}`);
-  }
-  const nextMidnight = Date.UTC(year!, month! - 1, date! + 1);
+  if (!isCalendarDay(day)) throw new RangeError(`not a calendar day: ${day}`);
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const nextMidnight = Date.UTC(year, month - 1, date + 1);
   const first = nextMidnight - zoneOffsetMs(nextMidnight, timeZone);
   return new Date(nextMidnight - zoneOffsetMs(first, timeZone));
 }
