@@ -11,7 +11,7 @@ import { DEFAULT_INTEGRATIONS_CONFIG, loadIntegrationsConfig, type IntegrationsC
 import { DELIVERY_WINDOW_MS, DeliveryWorker, FINISHED_KEEP_MS, nextAttemptAt } from './integrationsOutbox.ts';
 import { openSecret, sealSecret } from './integrationsSecrets.ts';
 import { DeliveryError, isPublicAddress, postWebhook, webhookUrlProblem } from './integrationsTargets.ts';
-import { TRANSACTIONS } from '../capture/smsFixtures.ts';
+import { TRANSACTIONS } from '../testing/smsFixtures.ts';
 import { transactionMessage } from './integrationsTelegram.ts';
 
 const BOT_TOKEN = '123456789:AAHfiqksKZ8WmR2zSjiQ7_v4TMAKdiHm9T0';
