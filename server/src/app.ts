@@ -2,13 +2,14 @@
 // and handlers, then the API endpoint, then the web build. Used by main.ts and by the tests.
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
-import { databaseName, DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type Config } from './config.ts';
+import { databaseName, DEFAULT_BUSY_TIMEOUT_MS } from './db/config.ts';
 import { flavorOf, openDatabase, type Db } from './db/database.ts';
 import { DatabaseUnavailableError } from './db/errors.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { BackgroundWork } from './http/background.ts';
 import { registerCompression } from './http/compression.ts';
 import { installJsonParser } from './http/body.ts';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type Config } from './http/config.ts';
 import { ENDPOINT_PATH, registerEndpoint } from './http/endpoint.ts';
 import { clientErrorHandler, installErrorHandler, sendError } from './http/errorHandler.ts';
 import { installAccessLog, loggerOptions } from './http/logging.ts';

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ConfigError, DEFAULT_BODY_LIMIT, loadConfig, type Config } from './config.ts';
+import { loadAccountConfig, readAuthRateLimits, readScryptLogN } from './account/accountConfig.ts';
+import { loadConfig } from './config.ts';
+import { ConfigError } from './db/config.ts';
+import { DEFAULT_BODY_LIMIT, type Config } from './http/config.ts';
+import { loadIntegrationsConfig } from './ledger/integrationsConfig.ts';
+import { readMarketHolidays, readMarketUpstream } from './markets/marketConfig.ts';
 
 const cwd = '/srv/corvana';
 
@@ -107,4 +112,53 @@ describe('loadConfig', () => {
     const config = loadConfig({ DATABASE_URL: 'postgres://u:hunter2@db/c' }, cwd);
     assert.ok(config.database.kind === 'postgres' && !config.database.name.includes('hunter2'));
   });
+
+  it("puts every subsystem's settings in, read by the subsystem's own readers", () => {
+    const env: NodeJS.ProcessEnv = {
+      SCRYPT_LOG_N: '12',
+      AUTH_LOGIN_MAX_PER_EMAIL: '3',
+      APP_LATEST_VERSION: '2.0.0',
+      AUTH_FORGOT_MAX_PER_EMAIL: '7',
+      MARKET_UPSTREAM_URL: 'https://m.example.ar/api/',
+      MARKET_HOLIDAYS_EGX: '2025-04-20',
+      INTEGRATIONS_POLL_MS: '1000',
+    };
+    const config = loadConfig(env, cwd);
+    assert.deepEqual(
+      {
+        scryptLogN: config.scryptLogN,
+        authRateLimits: config.authRateLimits,
+        account: config.account,
+        marketUpstream: config.marketUpstream,
+        marketHolidays: config.marketHolidays,
+        integrations: config.integrations,
+      },
+      {
+        scryptLogN: readScryptLogN(env),
+        authRateLimits: readAuthRateLimits(env),
+        account: loadAccountConfig(env, cwd),
+        marketUpstream: readMarketUpstream(env),
+        marketHolidays: readMarketHolidays(env),
+        integrations: loadIntegrationsConfig(env),
+      },
+    );
+    assert.equal(config.scryptLogN, 12);
+    assert.equal(config.authRateLimits?.loginPerEmail?.max, 3);
+    assert.equal(config.account?.appVersion.version, '2.0.0');
+    assert.equal(config.account?.resetLimits.forgotPerEmail.max, 7);
+    assert.deepEqual(config.marketUpstream, { url: 'https://m.example.ar/api' });
+    assert.deepEqual(config.marketHolidays, { egx: ['2025-04-20'], us: [] });
+    assert.equal(config.integrations?.pollIntervalMs, 1000);
+  });
+
+  for (const [name, env] of [
+    ['the account', { SCRYPT_LOG_N: '9' }],
+    ['the account mail', { SMTP_HOST: 'smtp.example' }],
+    ['the markets', { MARKET_UPSTREAM_TOKEN: 't' }],
+    ['the integrations', { INTEGRATIONS_BOT_TOKEN_KEY: 'short' }],
+  ] as const) {
+    it(`refuses a bad setting of ${name}`, () => {
+      assert.throws(() => loadConfig(env, cwd), ConfigError);
+    });
+  }
 });

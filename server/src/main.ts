@@ -1,7 +1,8 @@
 // Server entry: configuration from the environment, migrations, then listen until SIGTERM/SIGINT.
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { loadConfig } from './config.ts';
+import { ConfigError } from './db/config.ts';
 import { DatabaseUnavailableError } from './db/errors.ts';
 
 /** What to tell the operator in one line, for the failures they can fix themselves. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import type { AuthRateLimits } from '../config.ts';
+import type { AuthRateLimits } from './accountConfig.ts';
 import { ENDPOINT_PATH } from '../http/endpoint.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 import { buildTestApp, type TestApp, type TestAppOptions } from '../testing/buildTestApp.ts';

@@ -1,9 +1,41 @@
-// The account subsystem's configuration from the environment: outgoing mail, push messages, the
-// announced app version, and the limits of the password reset. Messages never repeat a password,
-// a key or a file's contents.
+// The account subsystem's configuration from the environment: the cost of password hashes, the
+// limits of sign-in and registration, outgoing mail, push messages, the announced app version, and
+// the limits of the password reset. Messages never repeat a password, a key or a file's contents.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ConfigError, type RateLimitRule } from '../config.ts';
+import { ConfigError } from '../db/config.ts';
+
+declare module '../http/config.ts' {
+  interface Config {
+    /** log2 of the scrypt cost N for new password hashes; 17 when absent. */
+    scryptLogN?: number;
+    /** Any rule left out keeps its default (`DEFAULT_AUTH_RATE_LIMITS`). */
+    authRateLimits?: Partial<AuthRateLimits>;
+    /** Mail, push messages, the announced app version and the reset limits; defaults when absent. */
+    account?: AccountConfig;
+  }
+}
+
+/** At most `max` attempts per key within `windowMs`. */
+export interface RateLimitRule {
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Sign-in failures: per e-mail from one client address, per address, and per e-mail from all
+ * addresses together (a ceiling that holds back only addresses with recent failures, so that
+ * nobody can lock the owner out). Registration attempts: per address and per (normalised) e-mail.
+ */
+export interface AuthRateLimits {
+  loginPerEmail: RateLimitRule;
+  loginPerEmailAllAddresses: RateLimitRule;
+  loginPerAddress: RateLimitRule;
+  registerPerEmail: RateLimitRule;
+  registerPerAddress: RateLimitRule;
+}
+
+export const DEFAULT_SCRYPT_LOG_N = 17;
 
 export interface SmtpConfig {
   host: string;
@@ -59,6 +91,14 @@ export interface AccountConfig {
 
 const MINUTE_MS = 60_000;
 
+export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
+  loginPerEmail: { max: 10, windowMs: 15 * MINUTE_MS },
+  loginPerEmailAllAddresses: { max: 100, windowMs: 15 * MINUTE_MS },
+  loginPerAddress: { max: 30, windowMs: 15 * MINUTE_MS },
+  registerPerEmail: { max: 5, windowMs: 60 * MINUTE_MS },
+  registerPerAddress: { max: 5, windowMs: 60 * MINUTE_MS },
+};
+
 export const DEFAULT_RESET_LIMITS: PasswordResetLimits = {
   forgotPerEmail: { max: 5, windowMs: 60 * MINUTE_MS },
   forgotPerAddress: { max: 20, windowMs: 60 * MINUTE_MS },
@@ -79,6 +119,30 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}.`);
   return value;
+}
+
+/** `SCRYPT_LOG_N`. */
+export function readScryptLogN(env: NodeJS.ProcessEnv = process.env): number {
+  // Below 2^10 a stolen hash is cheap to attack; above 2^20 one sign-in needs over 1 GiB.
+  return count(env, 'SCRYPT_LOG_N', DEFAULT_SCRYPT_LOG_N, 10, 20);
+}
+
+// Only the counts are read from the environment; the windows stay as above.
+const RATE_LIMIT_ENV: Record<keyof AuthRateLimits, string> = {
+  loginPerEmail: 'AUTH_LOGIN_MAX_PER_EMAIL',
+  loginPerEmailAllAddresses: 'AUTH_LOGIN_MAX_PER_EMAIL_ALL_ADDRESSES',
+  loginPerAddress: 'AUTH_LOGIN_MAX_PER_ADDRESS',
+  registerPerEmail: 'AUTH_REGISTER_MAX_PER_EMAIL',
+  registerPerAddress: 'AUTH_REGISTER_MAX_PER_ADDRESS',
+};
+
+export function readAuthRateLimits(env: NodeJS.ProcessEnv = process.env): AuthRateLimits {
+  const limits = { ...DEFAULT_AUTH_RATE_LIMITS };
+  for (const key of Object.keys(RATE_LIMIT_ENV) as (keyof AuthRateLimits)[]) {
+    const rule = DEFAULT_AUTH_RATE_LIMITS[key];
+    limits[key] = { ...rule, max: count(env, RATE_LIMIT_ENV[key], rule.max, 1, 1_000_000) };
+  }
+  return limits;
 }
 
 function flag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { ConfigError, loadConfig } from '../config.ts';
+import { ConfigError } from '../db/config.ts';
 import { buildTestApp } from '../testing/buildTestApp.ts';
 import { DEFAULT_RESET_LIMITS, loadAccountConfig } from './accountConfig.ts';
 
@@ -41,7 +41,7 @@ describe('app-version', () => {
 
 describe('the account configuration', () => {
   it('has defaults: mail and push messages to the outbox, nothing announced', () => {
-    assert.deepEqual(loadConfig({}, '/srv').account, { appVersion: {}, resetLimits: DEFAULT_RESET_LIMITS });
+    assert.deepEqual(loadAccountConfig({}, '/srv'), { appVersion: {}, resetLimits: DEFAULT_RESET_LIMITS });
   });
 
   it('reads SMTP, with the usual port for TLS from the start', () => {

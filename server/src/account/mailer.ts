@@ -3,7 +3,7 @@
 // logs a message's text: it may hold a reset code.
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import type { SmtpConfig } from './accountConfig.ts';
 import './tables.ts';

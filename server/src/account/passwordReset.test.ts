@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 import { routeTables } from '../http/routeTables.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
@@ -12,7 +12,7 @@ import {
   resetMessages as m,
   RESET_CODE_TTL_MS,
 } from './passwordReset.ts';
-import { securityRoutes } from './securityRoutes.ts';
+import { routes as accountRoutes } from './routes.ts';
 import { hashToken } from './tokens.ts';
 
 const PASSWORD = 'old password 1';
@@ -36,7 +36,7 @@ async function resetApp(options: { limits?: PasswordResetLimits; captureLogs?: b
   let next = 0;
   const reset = createPasswordResetRoutes({ now: () => clock.now, makeCode: () => codes[next++ % codes.length]! });
   const routes: RouteTable[] = routeTables.map((table) =>
-    table === securityRoutes ? { ...securityRoutes, ...reset } : table,
+    table === accountRoutes ? { ...accountRoutes, ...reset } : table,
   );
   const t = await buildTestApp(undefined, {
     routes,

@@ -3,7 +3,7 @@
 // answer to a code request is the same whether or not the address has an account, and a wrong,
 // expired or used code gets one message, so neither tells who has an account.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';

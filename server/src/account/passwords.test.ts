@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SCRYPT_LOG_N, ConfigError, loadConfig } from '../config.ts';
+import { ConfigError } from '../db/config.ts';
+import { DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SCRYPT_LOG_N, readAuthRateLimits, readScryptLogN } from './accountConfig.ts';
 import {
   HASHING_CONCURRENCY,
   hashingQueue,
@@ -106,8 +107,13 @@ describe('password hashes', () => {
 });
 
 describe('account settings from the environment', () => {
+  const loadSettings = (env: NodeJS.ProcessEnv) => ({
+    scryptLogN: readScryptLogN(env),
+    authRateLimits: readAuthRateLimits(env),
+  });
+
   it('default to the full cost and the standard limits', () => {
-    const config = loadConfig({}, '/srv');
+    const config = loadSettings({});
     assert.equal(config.scryptLogN, DEFAULT_SCRYPT_LOG_N);
     assert.equal(DEFAULT_SCRYPT_LOG_N, 17);
     assert.deepEqual(config.authRateLimits, DEFAULT_AUTH_RATE_LIMITS);
@@ -118,17 +124,14 @@ describe('account settings from the environment', () => {
   });
 
   it('read the cost and the attempt counts', () => {
-    const config = loadConfig(
-      {
-        SCRYPT_LOG_N: '12',
-        AUTH_LOGIN_MAX_PER_EMAIL: '3',
-        AUTH_LOGIN_MAX_PER_EMAIL_ALL_ADDRESSES: '70',
-        AUTH_LOGIN_MAX_PER_ADDRESS: '4',
-        AUTH_REGISTER_MAX_PER_EMAIL: '5',
-        AUTH_REGISTER_MAX_PER_ADDRESS: '600',
-      },
-      '/srv',
-    );
+    const config = loadSettings({
+      SCRYPT_LOG_N: '12',
+      AUTH_LOGIN_MAX_PER_EMAIL: '3',
+      AUTH_LOGIN_MAX_PER_EMAIL_ALL_ADDRESSES: '70',
+      AUTH_LOGIN_MAX_PER_ADDRESS: '4',
+      AUTH_REGISTER_MAX_PER_EMAIL: '5',
+      AUTH_REGISTER_MAX_PER_ADDRESS: '600',
+    });
     assert.equal(config.scryptLogN, 12);
     assert.deepEqual(
       Object.fromEntries(Object.entries(config.authRateLimits ?? {}).map(([k, rule]) => [k, rule.max])),
@@ -153,7 +156,7 @@ describe('account settings from the environment', () => {
     { AUTH_LOGIN_MAX_PER_EMAIL: '0' },
   ]) {
     it(`refuse ${JSON.stringify(env)}`, () => {
-      assert.throws(() => loadConfig(env, '/srv'), ConfigError);
+      assert.throws(() => loadSettings(env), ConfigError);
     });
   }
 });

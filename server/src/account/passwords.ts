@@ -1,7 +1,7 @@
 // Password hashes: scrypt with a per-user salt. The cost parameters travel inside the stored text
 // (`scrypt$<log2 N>$<r>$<p>$<salt>$<key>`), so raising them later leaves old hashes verifiable.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { DEFAULT_SCRYPT_LOG_N } from '../config.ts';
+import { DEFAULT_SCRYPT_LOG_N } from './accountConfig.ts';
 import { WorkQueue } from './workQueue.ts';
 
 export interface ScryptParams {

@@ -4,7 +4,7 @@
 // been sent. Other subsystems (friend requests, pools, groups) send through `pushSenderFor`.
 import { createSign } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import type { FcmConfig } from './accountConfig.ts';
 import './tables.ts';

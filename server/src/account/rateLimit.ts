@@ -2,7 +2,7 @@
 // server processes each count on their own. Keys that hold an e-mail are digests: bounded in
 // size, and no list of e-mail addresses is kept in memory.
 import { createHash } from 'node:crypto';
-import { DEFAULT_AUTH_RATE_LIMITS, type AuthRateLimits, type RateLimitRule } from '../config.ts';
+import { DEFAULT_AUTH_RATE_LIMITS, type AuthRateLimits, type RateLimitRule } from './accountConfig.ts';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 

@@ -1,5 +1,7 @@
-// Registration and sign-in. Both answer with a fresh token and the user's profile at the top level.
-import type { Config } from '../config.ts';
+// The account subsystem's route table: registration and sign-in (here; both answer with a fresh
+// token and the user's profile at the top level), the profile, password reset, sign-out, account
+// deletion, push devices and the announced app version.
+import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { writeTransaction } from '../db/transaction.ts';
@@ -7,8 +9,13 @@ import type { UserRow } from '../db/schema.ts';
 import { envelope } from '../http/envelope.ts';
 import { conflict, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { publicRoute, type PublicContext, type RouteTable } from '../http/routeTable.ts';
+import { appVersionRoutes } from './appVersion.ts';
+import { passwordResetRoutes } from './passwordReset.ts';
 import { hashPassword, scryptParams, spendVerificationWork, verifyPassword } from './passwords.ts';
+import { profileRoutes } from './profile.ts';
+import { pushTokenRoutes } from './pushTokens.ts';
 import { createAuthLimiters, type AuthLimiters, type Clock } from './rateLimit.ts';
+import { sessionRoutes } from './session.ts';
 import { deleteIdleTokens, issueToken } from './tokens.ts';
 import { accountMessages, normalizeEmail, readCredentials, readRegistration } from './validation.ts';
 
@@ -39,7 +46,7 @@ export interface AccountRoutesOptions {
 }
 
 /**
- * The account routes with their own attempt counters. The counters are kept per application
+ * The registration and sign-in routes with their own attempt counters. The counters are kept per application
  * (per configuration object), so two apps in one process never share them.
  */
 export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {}): RouteTable {
@@ -122,4 +129,11 @@ function findUser(db: Db, emailNormalized: string) {
     .executeTakeFirst();
 }
 
-export const routes: RouteTable = createAccountRoutes();
+export const routes: RouteTable = {
+  ...createAccountRoutes(),
+  ...profileRoutes,
+  ...passwordResetRoutes,
+  ...sessionRoutes,
+  ...pushTokenRoutes,
+  ...appVersionRoutes,
+};

@@ -1,5 +1,6 @@
 // `sms/analyze`: one message captured on the phone (with its `sender`), pasted by the user (no
 // `sender` key) or posted by the user's outside tool, analysed and booked once.
+import { localDateTime } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { wakeDeliveryWorkers } from '../ledger/integrationsOutbox.ts';
 import { writeTransaction } from '../db/transaction.ts';
@@ -12,7 +13,7 @@ import { ledgerMessages } from '../ledger/input.ts';
 import { invalid, userKeywords } from './keywords.ts';
 import { captureMessages as m, MAX_SMS_LENGTH } from './messages.ts';
 import { analyzeSms } from './smsAnalysis.ts';
-import { bookSms, loadBookingState, localDateTime, lockUser, type BookedEntry } from './smsBooking.ts';
+import { bookSms, loadBookingState, lockUser, type BookedEntry } from './smsBooking.ts';
 import { senderKey, smsTextHash } from './smsText.ts';
 import './tables.ts';
 

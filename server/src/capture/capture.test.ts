@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { ledgerFixture } from '../testing/ledgerFixtures.ts';
-import { NOT_TRANSACTIONS, TRANSACTIONS } from './smsFixtures.ts';
+import { NOT_TRANSACTIONS, TRANSACTIONS } from '../testing/smsFixtures.ts';
 
 let t: TestApp;
 before(async () => {

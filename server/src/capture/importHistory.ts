@@ -3,6 +3,7 @@
 // user's balances already hold it), accounts are made per bank or wallet sender, and a message
 // booked before (by an earlier import, an earlier item, or the live capture) is skipped. An item
 // that cannot be read is skipped too: only a fault of the server fails the batch.
+import { localDateTime } from '../core/clock.ts';
 import { fromCents } from '../db/money.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
@@ -12,7 +13,7 @@ import { readBaseCurrency } from './analyzeRoute.ts';
 import { invalid, userKeywords } from './keywords.ts';
 import { captureMessages as m, MAX_IMPORT_BATCH, MAX_SMS_LENGTH } from './messages.ts';
 import { analyzeSms } from './smsAnalysis.ts';
-import { bookSms, loadBookingState, localDateTime, lockUser, takeStatedBalance } from './smsBooking.ts';
+import { bookSms, loadBookingState, lockUser, takeStatedBalance } from './smsBooking.ts';
 import { senderKey, smsTextHash } from './smsText.ts';
 import './tables.ts';
 

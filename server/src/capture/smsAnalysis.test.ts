@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { DEFAULT_SMS_KEYWORDS } from './defaultKeywords.ts';
 import { analyzeSms } from './smsAnalysis.ts';
 import { refusalOf } from './smsRefusals.ts';
-import { NOT_TRANSACTIONS, TRANSACTIONS } from './smsFixtures.ts';
+import { NOT_TRANSACTIONS, TRANSACTIONS } from '../testing/smsFixtures.ts';
 import { isPersonalNumber, normalizeSmsText, smsTextHash } from './smsText.ts';
 
 const defaults = DEFAULT_SMS_KEYWORDS.map(([keyword, type]) => ({ keyword, type }));

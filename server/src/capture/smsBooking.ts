@@ -2,7 +2,7 @@
 // account ending, else by the sender, else the default), its category (the keyword table, among
 // the user's categories, made when missing), its amount in the user's currency, and whether it
 // is a suspected fraud. Runs inside the caller's write transaction.
-import { DEFAULT_TIME_ZONE } from '../core/dashboard.ts';
+import { DEFAULT_TIME_ZONE } from '../core/clock.ts';
 import type { Trx } from '../db/transaction.ts';
 import { applyBalanceChange, balanceChange, IMPORTED_SMS_ORIGIN } from '../ledger/balances.ts';
 import { convertCents, storedEgpRates } from '../ledger/currency.ts';
@@ -71,44 +71,6 @@ export async function loadBookingState(trx: Trx, userId: number, baseCurrency: s
     accountsCreated: [],
     categoriesCreated: [],
   };
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat | null>();
-
-function formatterFor(zone: string): Intl.DateTimeFormat | null {
-  if (!formatters.has(zone)) {
-    try {
-      formatters.set(
-        zone,
-        new Intl.DateTimeFormat('en-US', {
-          timeZone: zone,
-          hourCycle: 'h23',
-          year: 'numeric',
-          month: '2-digit',
-          day: '2-digit',
-          hour: '2-digit',
-          minute: '2-digit',
-          second: '2-digit',
-        }),
-      );
-    } catch {
-      formatters.set(zone, null);
-    }
-  }
-  return formatters.get(zone) ?? null;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A moment as the ledger's local wall-clock text, in the user's zone (or stored offset, else Cairo). */
-export function localDateTime(ms: number, timeZone: string, utcOffsetMinutes: number | null): string {
-  const zoned = formatterFor(timeZone) ?? (utcOffsetMinutes === null ? formatterFor(DEFAULT_TIME_ZONE) : null);
-  if (zoned) {
-    const parts = Object.fromEntries(zoned.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-    return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
-  }
-  const d = new Date(ms + (utcOffsetMinutes ?? 0) * 60_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** An amount in the user's currency; null when its currency has no stored rate. */

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely } from 'kysely';
-import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_POOL_SIZE, type DatabaseConfig } from '../config.ts';
+import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_POOL_SIZE, type DatabaseConfig } from './config.ts';
 import { DatabaseUnavailableError, isUnusableDatabase } from './errors.ts';
 import { postgresDialect } from './postgres.ts';
 import type { Database } from './schema.ts';

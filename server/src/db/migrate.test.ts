@@ -98,7 +98,7 @@ describe('migrations', () => {
         console.log('half way');
         await new Promise(() => {});
       } };
-      import { parseDatabaseUrl } from './src/config.ts';
+      import { parseDatabaseUrl } from './src/db/config.ts';
       const config = parseDatabaseUrl(process.env.DATABASE_URL);
       await migrateToLatest(openDatabase(config), config.kind, {
         migrations: { ...migrations, '0015_stuck': stuck },

@@ -1,7 +1,8 @@
-// Row types of every table, as Kysely sees them. Flags are integers 0/1 and times are ISO 8601
-// UTC texts, so that the same values travel through SQLite and PostgreSQL.
+// Row types of the tables that several subsystems read, as Kysely sees them, and the generic column
+// types. A subsystem adds its own tables to `Database` from its tables file (`declare module`), so
+// this layer names no subsystem. Flags are integers 0/1 and times are ISO 8601 UTC texts, so that
+// the same values travel through SQLite and PostgreSQL.
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { MarketRefreshesTable, MarketSnapshotsTable } from '../markets/snapshotTable.ts';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -133,6 +134,15 @@ export interface DebtsTable {
   created_at: string;
 }
 
+export interface DebtPaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  debt_id: number;
+  amount_cents: CentsColumn;
+  /** ISO 8601 UTC. */
+  paid_at: string;
+}
+
 /** One row per user, made with the defaults on first read. */
 export interface NotificationSettingsTable {
   user_id: number;
@@ -173,9 +183,8 @@ export interface Database {
   assets: AssetsTable;
   income_sources: IncomeSourcesTable;
   debts: DebtsTable;
+  debt_payments: DebtPaymentsTable;
   notification_settings: NotificationSettingsTable;
-  market_snapshots: MarketSnapshotsTable;
-  market_refreshes: MarketRefreshesTable;
   idempotency_keys: IdempotencyKeysTable;
 }
 
@@ -190,4 +199,5 @@ export type GoalRow = Selectable<GoalsTable>;
 export type AssetRow = Selectable<AssetsTable>;
 export type IncomeSourceRow = Selectable<IncomeSourcesTable>;
 export type DebtRow = Selectable<DebtsTable>;
+export type DebtPaymentRow = Selectable<DebtPaymentsTable>;
 export type NotificationSettingsRow = Selectable<NotificationSettingsTable>;

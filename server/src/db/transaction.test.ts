@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { sql } from 'kysely';
-import { messages } from '../http/errors.ts';
-import type { RouteTable } from '../http/routeTable.ts';
-import { buildTestApp, insertSignedInUser } from '../testing/buildTestApp.ts';
 import { createTestDatabase, testFlavor } from '../testing/testDatabase.ts';
 import { openDatabase, type Db } from './database.ts';
 import { DatabaseBusyError } from './errors.ts';
@@ -75,30 +72,6 @@ describe('write transactions', () => {
       assert.deepEqual(await notes(db), [c.outcome === 'written' ? 'a+' : 'a', 'b']);
     });
   }
-
-  it("answer 503 in the request's language, not 500, when a transaction keeps deadlocking", async (ctx) => {
-    const routes: RouteTable = {
-      'POST always-deadlocks': async ({ db }) =>
-        writeTransaction(db, async () => {
-          throw ended('40P01');
-        }),
-    };
-    const t = await buildTestApp(ctx, { extraRoutes: [routes] });
-    const { token } = await insertSignedInUser(t.db);
-    for (const [language, message] of [
-      ['ar', messages.busy.ar],
-      ['en', messages.busy.en],
-    ] as const) {
-      const res = await t.api({
-        method: 'POST',
-        route: 'always-deadlocks',
-        token,
-        body: {},
-        headers: { 'accept-language': language },
-      });
-      assert.deepEqual([res.statusCode, res.json()], [503, { ok: false, message }]);
-    }
-  });
 
   it(
     'both commit when two take the same rows in opposite orders',

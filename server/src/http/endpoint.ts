@@ -1,11 +1,11 @@
 // The single API endpoint: method override, route lookup, sign-in, then the route's handler; the
 // result goes out in the envelope. Errors go to the error handler (errorHandler.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { authenticate, TokenUses } from './auth.ts';
 import type { BackgroundWork } from './background.ts';
 import { readBody } from './body.ts';
+import type { Config } from './config.ts';
 import { successBody } from './envelope.ts';
 import { methodNotAllowed, messages, notFound } from './errors.ts';
 import { readIdempotencyKey, runIdempotent } from './idempotency.ts';

@@ -1,12 +1,14 @@
-// Answers while another process keeps the database's write lock, and a token's last use that
-// cannot be written.
+// Answers while another process keeps the database's write lock or a transaction keeps
+// deadlocking, and a token's last use that cannot be written.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { hashToken } from '../account/tokens.ts';
-import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
+import { writeTransaction } from '../db/transaction.ts';
+import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { countUpdates, failUpdates, holdWriteLock } from '../testing/dbFaults.ts';
 import { entryBody, ledgerFixture } from '../testing/ledgerFixtures.ts';
 import { messages } from './errors.ts';
+import type { RouteTable } from './routeTable.ts';
 
 describe('while another connection holds the write lock', () => {
   let t: TestApp;
@@ -56,6 +58,35 @@ describe('while another connection holds the write lock', () => {
     }
     assert.deepEqual(await everything(u.userId), stored);
     assert.equal((await call(u.token, 'POST', 'transactions', entryBody(u, 'expense', false))).status, 200);
+  });
+});
+
+describe('a write transaction that keeps deadlocking', () => {
+  /** What PostgreSQL throws when it ends a transaction. */
+  const ended = (code: string) => Object.assign(new Error(`ended (${code})`), { code });
+
+  it("answers 503 in the request's language, not 500", async (ctx) => {
+    const routes: RouteTable = {
+      'POST always-deadlocks': async ({ db }) =>
+        writeTransaction(db, async () => {
+          throw ended('40P01');
+        }),
+    };
+    const t = await buildTestApp(ctx, { extraRoutes: [routes] });
+    const { token } = await insertSignedInUser(t.db);
+    for (const [language, message] of [
+      ['ar', messages.busy.ar],
+      ['en', messages.busy.en],
+    ] as const) {
+      const res = await t.api({
+        method: 'POST',
+        route: 'always-deadlocks',
+        token,
+        body: {},
+        headers: { 'accept-language': language },
+      });
+      assert.deepEqual([res.statusCode, res.json()], [503, { ok: false, message }]);
+    }
   });
 });
 

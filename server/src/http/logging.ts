@@ -2,7 +2,7 @@
 // the redaction covers handlers that log an object holding a secret, up to three levels deep.
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
-import type { LogLevel } from '../config.ts';
+import type { LogLevel } from './config.ts';
 
 const SECRET_FIELDS = ['password', 'new_password', 'current_password', 'password_hash', 'token', 'pin'];
 

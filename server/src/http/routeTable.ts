@@ -9,9 +9,9 @@
 // wrapped in `idempotent`, so that a client retrying it with its Idempotency-Key moves it once.
 import type { FastifyBaseLogger } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import type { UserRow } from '../db/schema.ts';
+import type { Config } from './config.ts';
 import { notFound } from './errors.ts';
 import type { Language, Message } from './language.ts';
 

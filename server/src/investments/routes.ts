@@ -2,13 +2,13 @@
 // every total is computed on read. A sale, its undo and a deposit of its proceeds run in one
 // database transaction, so each is written whole or not at all.
 import { sql } from 'kysely';
+import { localDateTime, wallClock } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { writeTransaction, type Trx } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, notFound } from '../http/errors.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { applyBalanceChange, balanceEffects } from '../ledger/balances.ts';
-import { wallClock } from '../planner/goals.ts';
 import { isGeneral, planSale } from './holdings.ts';
 import { storedEgpRates } from '../ledger/currency.ts';
 import {
@@ -615,18 +615,7 @@ async function userWallClock(db: Db, userId: number, now: Date): Promise<string>
     .select(['timezone', 'utc_offset_minutes'])
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  const zone = settings?.timezone;
-  if (zone && zone !== 'Custom/UTC') {
-    try {
-      return wallClock(now, zone);
-    } catch {
-      // An unknown zone id falls through to the offset, then Cairo.
-    }
-  }
-  const offset = settings?.utc_offset_minutes;
-  if (typeof offset === 'number' && Number.isInteger(offset))
-    return new Date(now.getTime() + offset * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-  return wallClock(now);
+  return localDateTime(now, settings?.timezone, settings?.utc_offset_minutes);
 }
 
 export const routes: RouteTable = {

@@ -3,14 +3,15 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { ConfigError, DEFAULT_INTEGRATIONS_CONFIG, loadConfig, type IntegrationsConfig } from '../config.ts';
+import { ConfigError } from '../db/config.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { ledgerFixture, WHEN, type User } from '../testing/ledgerFixtures.ts';
 import { integrationMessages as m } from './integrations.ts';
+import { DEFAULT_INTEGRATIONS_CONFIG, loadIntegrationsConfig, type IntegrationsConfig } from './integrationsConfig.ts';
 import { DELIVERY_WINDOW_MS, DeliveryWorker, FINISHED_KEEP_MS, nextAttemptAt } from './integrationsOutbox.ts';
 import { openSecret, sealSecret } from './integrationsSecrets.ts';
 import { DeliveryError, isPublicAddress, postWebhook, webhookUrlProblem } from './integrationsTargets.ts';
-import { TRANSACTIONS } from '../capture/smsFixtures.ts';
+import { TRANSACTIONS } from '../testing/smsFixtures.ts';
 import { transactionMessage } from './integrationsTelegram.ts';
 
 const BOT_TOKEN = '123456789:AAHfiqksKZ8WmR2zSjiQ7_v4TMAKdiHm9T0';
@@ -642,19 +643,19 @@ describe('address rules', () => {
 
 describe('configuration', () => {
   it('reads the key, the Bot API address and the poll interval; never allows private targets', () => {
-    assert.deepEqual(loadConfig({}).integrations, DEFAULT_INTEGRATIONS_CONFIG);
+    assert.deepEqual(loadIntegrationsConfig({}), DEFAULT_INTEGRATIONS_CONFIG);
     const hex = KEY.toString('hex');
-    const config = loadConfig({
+    const config = loadIntegrationsConfig({
       INTEGRATIONS_BOT_TOKEN_KEY: hex,
       TELEGRAM_API_BASE_URL: 'http://127.0.0.1:8081/',
       INTEGRATIONS_POLL_MS: '1000',
       INTEGRATIONS_ALLOW_PRIVATE_TARGETS: '1',
-    }).integrations!;
+    });
     assert.deepEqual(
       [config.botTokenKey, config.telegramBaseUrl, config.pollIntervalMs, config.allowPrivateTargets],
       [KEY, 'http://127.0.0.1:8081', 1000, undefined],
     );
-    assert.deepEqual(loadConfig({ INTEGRATIONS_BOT_TOKEN_KEY: KEY.toString('base64') }).integrations!.botTokenKey, KEY);
+    assert.deepEqual(loadIntegrationsConfig({ INTEGRATIONS_BOT_TOKEN_KEY: KEY.toString('base64') }).botTokenKey, KEY);
   });
 
   for (const env of [
@@ -666,7 +667,7 @@ describe('configuration', () => {
   ]) {
     it(`refuses ${JSON.stringify(env)} without repeating a key`, () => {
       assert.throws(
-        () => loadConfig(env),
+        () => loadIntegrationsConfig(env),
         (err: unknown) => err instanceof ConfigError && !err.message.includes('short') && !err.message.includes('abab'),
       );
     });

@@ -2,7 +2,6 @@
 // new transactions are sent to, and a test message through a bot. The account and every link must
 // be the caller's. Bot tokens are stored sealed and never leave the server again: no answer holds
 // one and no log line names one. The sending itself is integrationsOutbox.ts's.
-import { DEFAULT_INTEGRATIONS_CONFIG } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
@@ -11,6 +10,7 @@ import { bilingual } from '../http/language.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { readText } from '../http/text.ts';
 import { ledgerMessages } from './input.ts';
+import { DEFAULT_INTEGRATIONS_CONFIG } from './integrationsConfig.ts';
 import { sealSecret, withoutSecret } from './integrationsSecrets.ts';
 import {
   DeliveryError,

@@ -5,8 +5,8 @@
 // delivery is marked failed. Several server processes may run workers on one database: a worker
 // claims a row (moving its next attempt past the time a send can take) before sending it.
 import type { FastifyBaseLogger } from 'fastify';
-import { DEFAULT_INTEGRATIONS_CONFIG, type IntegrationsConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { DEFAULT_INTEGRATIONS_CONFIG, type IntegrationsConfig } from './integrationsConfig.ts';
 import { openSecret, withoutSecret } from './integrationsSecrets.ts';
 import type { IntegrationDeliveryRow } from './integrationsTables.ts';
 import { DeliveryError, postWebhook } from './integrationsTargets.ts';

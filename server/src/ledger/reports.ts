@@ -2,12 +2,13 @@
 // included, on the user's own clock as the entries are stored), and the debts as they stood at the
 // end of `to`. Only counted entries enter the totals; transfers never count.
 import { sql } from 'kysely';
+import { DEFAULT_TIME_ZONE } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
 import type { AuthedContext } from '../http/routeTable.ts';
-import { DEFAULT_TIME_ZONE, debtBalancesAtEndOf } from '../people/balanceAt.ts';
+import { debtBalancesAtEndOf } from './debtBalances.ts';
 
 export const reportMessages = {
   missingDay: (name: string) =>

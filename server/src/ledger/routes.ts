@@ -1,10 +1,12 @@
-// The ledger's route table: the lists, read here, the period report, and the writes of entries, categories and accounts.
+// The ledger's route table: the lists, read here, the period report, the writes of entries, categories
+// and accounts, and the accounts' integrations.
 // The debts list is the people subsystem's.
 import type { RouteTable } from '../http/routeTable.ts';
 import { listAccounts, listAssets, listCategories, listGoals, listIncomeSources } from './records.ts';
 import { accountRoutes } from './accounts.ts';
 import { categoryRoutes } from './categories.ts';
 import { entryRoutes } from './entries.ts';
+import { integrationRoutes } from './integrations.ts';
 import { listTransactions } from './transactionList.ts';
 import { periodReport } from './reports.ts';
 
@@ -19,4 +21,5 @@ export const routes: RouteTable = {
   ...entryRoutes,
   ...categoryRoutes,
   ...accountRoutes,
+  ...integrationRoutes,
 };

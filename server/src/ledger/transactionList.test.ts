@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { CalendarDate } from '../core/dashboard.ts';
+import type { CalendarDate } from '../core/clock.ts';
 import type { AuthedContext, AuthUser } from '../http/routeTable.ts';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { listTransactions, MAX_PAGE_SIZE, WINDOW_MINIMUM, windowStart } from './transactionList.ts';

@@ -14,7 +14,7 @@ import {
   todayIn,
   DEFAULT_TIME_ZONE,
   type CalendarDate,
-} from '../core/dashboard.ts';
+} from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents, toCents } from '../db/money.ts';
 import { envelope } from '../http/envelope.ts';

@@ -4,7 +4,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ConfigError, databaseName, parseDatabaseUrl, type DatabaseConfig } from '../config.ts';
+import { ConfigError, databaseName, parseDatabaseUrl, type DatabaseConfig } from '../db/config.ts';
 import { flavorOf, openDatabase } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { isMarketKind, MARKET_KINDS, validateSnapshot } from './snapshotShapes.ts';

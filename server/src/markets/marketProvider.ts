@@ -1,6 +1,6 @@
 // Where fresh market snapshots come from when an administrator asks for a refresh. The only real
 // provider is the optional upstream service; without its address the server never fetches anything.
-import type { MarketUpstreamConfig } from '../config.ts';
+import type { MarketUpstreamConfig } from './marketConfig.ts';
 import { validateSnapshot, type MarketKind, type ValidSnapshot } from './snapshotShapes.ts';
 
 export interface MarketProvider {

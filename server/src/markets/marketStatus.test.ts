@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { localClock, marketSession, SESSION_TEXTS, type MarketName } from './marketStatus.ts';
+import { marketSession, SESSION_TEXTS, type MarketName } from './marketStatus.ts';
 
 describe('market status', () => {
   // Cairo is UTC+2 in winter and UTC+3 in summer; New York UTC-5 in winter and UTC-4 in summer.
@@ -187,22 +187,4 @@ describe('market status', () => {
       assert.match(answer.schedule, c.market === 'egx' ? /10:00 - 14:30/ : /09:30 - 16:00/);
     });
   }
-
-  it('reads the wall clock across the hour the clocks skip', () => {
-    assert.deepEqual(localClock(new Date('2025-03-09T06:59:00Z'), 'America/New_York'), {
-      date: '2025-03-09',
-      weekday: 0,
-      minute: 1 * 60 + 59,
-    });
-    assert.deepEqual(localClock(new Date('2025-03-09T07:00:00Z'), 'America/New_York'), {
-      date: '2025-03-09',
-      weekday: 0,
-      minute: 3 * 60,
-    });
-    assert.deepEqual(localClock(new Date('2025-01-19T22:30:00Z'), 'Africa/Cairo'), {
-      date: '2025-01-20',
-      weekday: 1,
-      minute: 30,
-    });
-  });
 });

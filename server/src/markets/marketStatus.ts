@@ -1,6 +1,7 @@
 // Whether the Egyptian and the US exchanges are trading, worked out from the clock at every request
 // (a stored flag would be wrong a minute later). Each market's hours are in its own time zone, so
 // daylight saving time in Cairo and New York is the time-zone database's business, not ours.
+import { dayText, wallClockIn, weekdayOf, type WallClock } from '../core/clock.ts';
 
 export type MarketName = 'egx' | 'us';
 
@@ -52,42 +53,15 @@ export const SESSION_TEXTS = {
   holiday: 'مغلق - عطلة رسمية',
 } as const;
 
-const WEEKDAYS: Readonly<Record<string, number>> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The wall-clock day, weekday and minute of `now` in a time zone. */
-export function localClock(now: Date, timeZone: string): { date: string; weekday: number; minute: number } {
-  let format = formatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      weekday: 'short',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-    formatters.set(timeZone, format);
-  }
-  const parts: Record<string, string> = {};
-  for (const part of format.formatToParts(now)) parts[part.type] = part.value;
-  return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    weekday: WEEKDAYS[parts.weekday ?? ''] ?? -1,
-    minute: Number(parts.hour) * 60 + Number(parts.minute),
-  };
-}
-
 export function marketSession(market: MarketName, now: Date, holidays: readonly string[]): MarketSessionAnswer {
   const hours = MARKET_HOURS[market];
-  const clock = localClock(now, hours.timeZone);
+  const clock = wallClockIn(now, hours.timeZone) as WallClock;
+  const minute = clock.hour * 60 + clock.minute;
   let session: string;
-  if (!hours.days.includes(clock.weekday)) session = SESSION_TEXTS.weekend;
-  else if (holidays.includes(clock.date)) session = SESSION_TEXTS.holiday;
-  else if (clock.minute < hours.opens) session = SESSION_TEXTS.beforeOpen;
-  else if (clock.minute >= hours.closes) session = SESSION_TEXTS.afterClose;
+  if (!hours.days.includes(weekdayOf(clock))) session = SESSION_TEXTS.weekend;
+  else if (holidays.includes(dayText(clock))) session = SESSION_TEXTS.holiday;
+  else if (minute < hours.opens) session = SESSION_TEXTS.beforeOpen;
+  else if (minute >= hours.closes) session = SESSION_TEXTS.afterClose;
   else session = SESSION_TEXTS.open;
   return { is_open: session === SESSION_TEXTS.open, session, schedule: hours.schedule };
 }

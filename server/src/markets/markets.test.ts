@@ -3,10 +3,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it, mock } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { ConfigError, loadConfig } from '../config.ts';
+import { ConfigError } from '../db/config.ts';
 import { buildTestApp, insertSignedInUser, type TestApp, type TestAppOptions } from '../testing/buildTestApp.ts';
 import { createTestDatabase } from '../testing/testDatabase.ts';
 import { runImport } from './importSnapshot.ts';
+import { readMarketHolidays, readMarketUpstream } from './marketConfig.ts';
 import { createUpstreamProvider, type MarketProvider } from './marketProvider.ts';
 import {
   BAD_BASE_MESSAGE,
@@ -528,22 +529,18 @@ describe('the upstream provider', () => {
 
 describe('market upstream settings', () => {
   it('are off unless MARKET_UPSTREAM_URL is set', () => {
-    assert.equal(loadConfig({}, '/srv').marketUpstream, undefined);
+    assert.equal(readMarketUpstream({}), undefined);
     assert.deepEqual(
-      loadConfig({ MARKET_UPSTREAM_URL: 'https://m.example.ar/api/', MARKET_UPSTREAM_TOKEN: 't' }, '/srv')
-        .marketUpstream,
+      readMarketUpstream({ MARKET_UPSTREAM_URL: 'https://m.example.ar/api/', MARKET_UPSTREAM_TOKEN: 't' }),
       {
         url: 'https://m.example.ar/api',
         token: 't',
       },
     );
-    assert.deepEqual(
-      loadConfig({ MARKET_UPSTREAM_URL: 'http://localhost:9000', MARKET_UPSTREAM_TOKEN: 't' }, '/srv').marketUpstream,
-      {
-        url: 'http://localhost:9000',
-        token: 't',
-      },
-    );
+    assert.deepEqual(readMarketUpstream({ MARKET_UPSTREAM_URL: 'http://localhost:9000', MARKET_UPSTREAM_TOKEN: 't' }), {
+      url: 'http://localhost:9000',
+      token: 't',
+    });
   });
 
   const bad: [NodeJS.ProcessEnv, RegExp][] = [
@@ -557,7 +554,7 @@ describe('market upstream settings', () => {
   for (const [env, message] of bad) {
     it(`refuses ${Object.keys(env).join(' + ')} ${message}`, () => {
       assert.throws(
-        () => loadConfig(env, '/srv'),
+        () => readMarketUpstream(env),
         (err: unknown) => err instanceof ConfigError && message.test(err.message) && !err.message.includes('secret1'),
       );
     });
@@ -566,12 +563,12 @@ describe('market upstream settings', () => {
 
 describe('market holiday settings', () => {
   it('are days separated by commas or blanks, none by default', () => {
-    assert.deepEqual(loadConfig({}, '/srv').marketHolidays, { egx: [], us: [] });
+    assert.deepEqual(readMarketHolidays({}), { egx: [], us: [] });
     assert.deepEqual(
-      loadConfig(
-        { MARKET_HOLIDAYS_EGX: '2025-04-20, 2025-04-21', MARKET_HOLIDAYS_US: ' 2025-07-04 2025-12-25 ' },
-        '/srv',
-      ).marketHolidays,
+      readMarketHolidays({
+        MARKET_HOLIDAYS_EGX: '2025-04-20, 2025-04-21',
+        MARKET_HOLIDAYS_US: ' 2025-07-04 2025-12-25 ',
+      }),
       {
         egx: ['2025-04-20', '2025-04-21'],
         us: ['2025-07-04', '2025-12-25'],
@@ -586,7 +583,7 @@ describe('market holiday settings', () => {
   ] as const) {
     it(`refuse ${name}=${value}`, () => {
       assert.throws(
-        () => loadConfig({ [name]: value }, '/srv'),
+        () => readMarketHolidays({ [name]: value }),
         (err: unknown) => err instanceof ConfigError && err.message.includes(name) && /YYYY-MM-DD/.test(err.message),
       );
     });

@@ -3,7 +3,7 @@
 // token, and a token that does not sign in reads as none. `refresh=1` fetches a new snapshot first,
 // but only for a signed-in administrator, only when a provider is configured, and at most once a
 // minute per kind; otherwise it is ignored and the stored snapshot is answered.
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import { authenticate } from '../http/auth.ts';
 import { ApiError, badRequest } from '../http/errors.ts';
 import { bilingual, type Bilingual } from '../http/language.ts';

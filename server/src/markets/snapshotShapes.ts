@@ -2,7 +2,7 @@
 // before it is stored: an imported file, an upstream answer and a row read back alike. Unknown keys
 // are refused so that a misspelt field is reported instead of silently turning into a derived price.
 
-import { isCalendarDay } from '../config.ts';
+import { isCalendarDay } from '../core/clock.ts';
 
 export const MARKET_KINDS = ['gold', 'currencies', 'sharia'] as const;
 export type MarketKind = (typeof MARKET_KINDS)[number];

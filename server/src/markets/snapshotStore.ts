@@ -1,6 +1,7 @@
 // Reading and writing the stored market snapshots, and the once-a-minute refresh throttle.
 import type { Db } from '../db/database.ts';
 import { validateSnapshot, type MarketKind, type PayloadOf, type ValidSnapshot } from './snapshotShapes.ts';
+import './tables.ts';
 
 export interface StoredSnapshot<K extends MarketKind = MarketKind> {
   kind: K;

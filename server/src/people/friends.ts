@@ -4,7 +4,7 @@
 import { sql } from 'kysely';
 import { normalizeEmail } from '../account/validation.ts';
 import { pushSenderFor } from '../account/pushSender.ts';
-import type { Config } from '../config.ts';
+import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { writeTransaction, type Trx } from '../db/transaction.ts';

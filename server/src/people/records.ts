@@ -1,10 +1,10 @@
 // The wire form of people, debts and payments, and the reads that find one of the caller's own.
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
-import type { DebtRow } from '../db/schema.ts';
+import type { DebtPaymentRow, DebtRow } from '../db/schema.ts';
 import { notFound } from '../http/errors.ts';
 import { peopleMessages as m } from './input.ts';
-import type { DebtPaymentRow, PersonRow } from './tables.ts';
+import type { PersonRow } from './tables.ts';
 import './tables.ts';
 
 export function personJson(row: PersonRow) {

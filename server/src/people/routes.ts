@@ -3,6 +3,7 @@
 // a route or a body must be the caller's, or the answer is a 404 with nothing changed. The list of
 // debts is also a source of the app's full reload.
 import { sql } from 'kysely';
+import { addDashboardFigure } from '../core/dashboard.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
@@ -15,7 +16,7 @@ import {
   readPaymentCents,
   readPersonInput,
 } from './input.ts';
-import { friendRoutes } from './friends.ts';
+import { friendRoutes, pendingFriendRequestCount } from './friends.ts';
 import { paymentHandleRoutes } from './paymentHandles.ts';
 import {
   debtJson,
@@ -137,6 +138,9 @@ async function recordPayment({ db, user, params, body }: AuthedContext) {
   });
   return envelope({ message: m.paymentSaved, data: debtJson(debt), id: debt.id, payment: paymentJson(payment) });
 }
+
+// The dashboard's badge: the friend requests that wait for the user's answer.
+addDashboardFigure('pending_friend_requests', (db, user) => pendingFriendRequestCount(db, user.id));
 
 export const routes: RouteTable = {
   'GET people': async ({ db, user }) => listPeople(db, user.id),

@@ -3,6 +3,7 @@
 // database transaction, so a move is written whole or not at all. Increments, never values read
 // earlier, so two moves at once never overwrite each other.
 import { sql } from 'kysely';
+import { wallClock } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import type { GoalRow } from '../db/schema.ts';
@@ -16,24 +17,6 @@ import { plannerMessages as m, readGoalInput, readMoveInput } from './input.ts';
 
 export const DEPOSIT_TITLE = 'إيداع في هدف: ';
 export const WITHDRAWAL_TITLE = 'سحب من هدف: ';
-const ENTRY_ZONE = 'Africa/Cairo';
-
-/** "yyyy-MM-dd HH:mm:ss" in Cairo, the wall-clock form entries are stored in. */
-export function wallClock(at: Date, timeZone = ENTRY_ZONE): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '00';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
-}
-
 /** 1234.5 → "1,234.50", 1000 → "1,000": the amount as the app writes it. */
 export function amountText(cents: number): string {
   const whole = cents % 100 === 0;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { expectBalances, ledgerFixture, type User } from '../testing/ledgerFixtures.ts';
-import { amountText, wallClock } from './goals.ts';
+import { amountText } from './goals.ts';
 import { plannerMessages as m } from './input.ts';
 
 let t: TestApp;
@@ -290,13 +290,12 @@ describe('goal, income source and asset records', () => {
 });
 
 describe('goal helpers', () => {
-  it('writes amounts and Cairo wall-clock time', () => {
+  it('writes amounts', () => {
     for (const [cents, text] of [
       [100, '1'],
       [123450, '1,234.50'],
       [5, '0.05'],
     ] as const)
       assert.equal(amountText(cents), text);
-    assert.equal(wallClock(new Date('2025-01-01T22:30:05Z')), '2025-01-02 00:30:05');
   });
 });

@@ -3,7 +3,7 @@
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import type { DatabaseConfig } from '../config.ts';
+import type { DatabaseConfig } from '../db/config.ts';
 import type { Db } from '../db/database.ts';
 import { testFlavor } from './testDatabase.ts';
 

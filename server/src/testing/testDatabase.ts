@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { parseDatabaseUrl, type DatabaseConfig } from '../config.ts';
+import { parseDatabaseUrl, type DatabaseConfig } from '../db/config.ts';
 import type { Db, SqlFlavor } from '../db/database.ts';
 
 const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;

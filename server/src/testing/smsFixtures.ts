@@ -1,5 +1,5 @@
 // Real-shaped messages of Egyptian banks and wallets, with what each must book (or why not), for
-// the capture tests.
+// the capture tests and those of the integrations that send what capture books.
 export interface TransactionFixture {
   name: string;
   sender: string;

@@ -1,4 +1,5 @@
-// Row types of the market tables (listed in db/schema.ts).
+// Row types of the market tables, added to the database's table map from here so that the
+// subsystem brings its own.
 import type { Generated, Selectable } from 'kysely';
 
 /** The latest snapshot of each kind; a new one replaces the row of its kind. */
@@ -22,3 +23,10 @@ export interface MarketRefreshesTable {
 }
 
 export type MarketSnapshotRow = Selectable<MarketSnapshotsTable>;
+
+declare module '../db/schema.ts' {
+  interface Database {
+    market_snapshots: MarketSnapshotsTable;
+    market_refreshes: MarketRefreshesTable;
+  }
+}

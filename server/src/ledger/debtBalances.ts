@@ -1,10 +1,8 @@
 // What was left of each debt at the end of a day, from the debt and its dated payments: for the
 // period report. A debt's original amount is what it started at (an edit of the balance restates
 // it, payments kept), so the balance at a moment is that amount less the payments made by then.
+import { DEFAULT_TIME_ZONE, endOfDay } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
-import './tables.ts';
-
-export const DEFAULT_TIME_ZONE = 'Africa/Cairo';
 
 export interface DatedDebt {
   id: number;
@@ -18,42 +16,6 @@ export interface DatedPayment {
   amountCents: number;
   /** ISO 8601 UTC. */
   paidAt: string;
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Milliseconds that local time in the zone is ahead of UTC at the instant. */
-function zoneOffsetMs(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  const local = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
-  return local - Math.floor(instant / 1000) * 1000;
-}
-
-/**
- * The instant at which the local day `yyyy-MM-dd` ends in the zone: the first moment of the next
- * day. Egypt moves its clocks at midnight, so the next day may start at 01:00; the second look
- * at the offset finds that. A day that is not on the calendar is a RangeError.
- */
-export function endOfDay(day: string, timeZone: string = DEFAULT_TIME_ZONE): Date {
-  const match = DAY.exec(day);
-  const [year, month, date] = match ? match.slice(1).map(Number) : [NaN, NaN, NaN];
-  const check = new Date(Date.UTC(year!, month! - 1, date!));
-  if (!match || check.getUTCFullYear() !== year || check.getUTCMonth() !== month! - 1 || check.getUTCDate() !== date) {
-    throw new RangeError(`not a calendar day: ${day}`);
-  }
-  const nextMidnight = Date.UTC(year!, month! - 1, date! + 1);
-  const first = nextMidnight - zoneOffsetMs(nextMidnight, timeZone);
-  return new Date(nextMidnight - zoneOffsetMs(first, timeZone));
 }
 
 /**

@@ -1,37 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
-import { balancesBefore, debtBalancesAtEndOf, endOfDay } from './balanceAt.ts';
-
-describe('the end of a day', () => {
-  const cases: [string, string, string][] = [
-    ['a winter day in Cairo (UTC+2)', '2025-01-15', '2025-01-15T22:00:00.000Z'],
-    ['a summer day in Cairo (UTC+3)', '2025-07-15', '2025-07-15T21:00:00.000Z'],
-    // Clocks go from 00:00 to 01:00 on 25 April 2025: the next day starts at 22:00 UTC.
-    ['the day before summer time', '2025-04-24', '2025-04-24T22:00:00.000Z'],
-    ['the first day of summer time', '2025-04-25', '2025-04-25T21:00:00.000Z'],
-    // Clocks go back from 24:00 to 23:00 on 30 October 2025: that day has 25 hours.
-    ['the day summer time ends', '2025-10-30', '2025-10-30T22:00:00.000Z'],
-    ['the last day of a leap February', '2024-02-29', '2024-02-29T22:00:00.000Z'],
-    ['the last day of a year', '2025-12-31', '2025-12-31T22:00:00.000Z'],
-  ];
-  for (const [name, day, end] of cases) {
-    it(`ends ${name} at the next local midnight`, () => {
-      assert.equal(endOfDay(day).toISOString(), end);
-    });
-  }
-
-  it('follows the zone it is given', () => {
-    assert.equal(endOfDay('2025-01-15', 'UTC').toISOString(), '2025-01-16T00:00:00.000Z');
-    assert.equal(endOfDay('2025-01-15', 'Asia/Riyadh').toISOString(), '2025-01-15T21:00:00.000Z');
-  });
-
-  for (const day of ['2025-02-29', '2025-13-01', '2025-1-5', '15/01/2025', '']) {
-    it(`refuses "${day}", which is no calendar day`, () => {
-      assert.throws(() => endOfDay(day), RangeError);
-    });
-  }
-});
+import { balancesBefore, debtBalancesAtEndOf } from './debtBalances.ts';
 
 describe('balances before a moment', () => {
   const debts = [
