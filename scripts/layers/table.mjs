@@ -151,3 +151,9 @@ export const knownViolations = [
   { file: 'server/src/markets/snapshotShapes.ts', import: '../config.ts' }, // markets -> server/src/config.ts
   { file: 'server/src/people/friends.ts', import: '../config.ts' }, // people -> server/src/config.ts
 ];
+
+/**
+ * Import cycles between files that occur today (cycles.mjs), each as its exact set of files,
+ * tolerated until they are broken. Temporary, like knownViolations: it only shrinks.
+ */
+export const knownCycles = [['server/src/account/accountConfig.ts', 'server/src/config.ts']];
