@@ -105,7 +105,7 @@ const checks = [
   { name: 'type check e2e', commands: [npx('tsc', '-p', 'e2e')] },
   { name: 'lint', commands: [npx('eslint', '--max-warnings', '0', '.')] },
   { name: 'formatting', commands: [npx('prettier', '--check', '--log-level', 'warn', '.')] },
-  { name: 'layers tests', commands: [['node', ['--test', 'scripts/layers/']]] },
+  { name: 'layers tests', commands: [['node', ['--test', '--test-reporter=spec', 'scripts/layers/']]] },
   { name: 'import cycles', commands: [['node', ['scripts/layers/cycles.mjs']]] },
 ];
 if (!(await runGroup('Checks', checks))) process.exit(1);

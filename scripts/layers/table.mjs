@@ -104,9 +104,12 @@ export const knownViolations = [
   { file: 'app/src/investments/useMarkets.ts', import: '../markets/marketsSlice' }, // investments -> markets
   { file: 'app/src/ledger/EntrySheet.test.tsx', import: '../markets/marketRecords' }, // ledger -> markets
   { file: 'app/src/ledger/EntrySheet.tsx', import: '../markets/marketsSlice' }, // ledger -> markets
+  { file: 'app/src/ledger/entryCurrencies.ts', import: '../markets/marketRecords' }, // ledger -> markets
+  { file: 'app/src/ledger/entryCurrencies.ts', import: '../markets/marketsSlice' }, // ledger -> markets
   { file: 'app/src/ledger/entryEditor.test.ts', import: '../markets/marketRecords' }, // ledger -> markets
-  { file: 'app/src/ledger/entryEditor.ts', import: '../markets/marketRecords' }, // ledger -> markets
-  { file: 'app/src/ledger/entryEditor.ts', import: '../markets/marketsSlice' }, // ledger -> markets
+  { file: 'app/src/ledger/entryInput.ts', import: '../markets/marketRecords' }, // ledger -> markets
+  { file: 'app/src/ledger/entryInput.ts', import: '../markets/marketsSlice' }, // ledger -> markets
+  { file: 'app/src/ledger/entrySave.ts', import: '../markets/marketsSlice' }, // ledger -> markets
   { file: 'app/src/ledger/ledgerTotals.test.ts', import: '../ledger-views/dashboardFigures' }, // ledger -> ledger-views
   { file: 'app/src/ledger-views/DashboardPage.test.tsx', import: '../investments/register' }, // ledger-views -> investments
   { file: 'app/src/ledger-views/DashboardPage.test.tsx', import: '../health/register' }, // ledger-views -> health
