@@ -1,22 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-
-const subsystemFolders = [
-  'shell',
-  'account',
-  'ledger',
-  'ledger-views',
-  'capture',
-  'investments',
-  'markets',
-  'people',
-  'pools',
-  'groups',
-  'vehicles',
-  'health',
-  'tools',
-];
+import layers from './scripts/layers/eslintPlugin.mjs';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'data/**', '**/test-results/**', '**/*.config.js'] },
@@ -32,52 +17,12 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
-  // Layers: core is a leaf that every subsystem may use; platform knows nothing of the app.
+  // Which folder may import which: scripts/layers/table.mjs. The table file is linted too, which
+  // reports the table's own problems.
   {
-    files: ['app/src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: subsystemFolders.map((f) => `**/${f}/**`),
-              message: 'core/ imports no subsystem and not the shell.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['core', ...subsystemFolders].map((f) => `**/${f}/**`),
-              message: 'platform/ imports nothing of the app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  // Subsystems reach the shell only through core's registries, so that the shell can compose them.
-  {
-    files: [`app/src/{${subsystemFolders.filter((f) => f !== 'shell').join(',')}}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/shell/**'], message: 'Subsystems do not import the shell; register with core instead.' },
-          ],
-        },
-      ],
-    },
+    files: ['{app,server}/src/**/*.{ts,tsx,js,mjs,cjs}', 'scripts/layers/table.mjs'],
+    plugins: { layers },
+    rules: { 'layers/allowed-imports': 'error' },
   },
   {
     files: ['app/babel/**/*.js'],
