@@ -119,44 +119,10 @@ export const knownViolations = [
   { file: 'app/src/ledger-views/DashboardPage.tsx', import: '../vehicles/vehiclesSlice' }, // ledger-views -> vehicles
   { file: 'app/src/ledger-views/PlannerPage.tsx', import: '../investments/InvestmentsTab' }, // ledger-views -> investments
   { file: 'app/src/ledger-views/dashboardSlice.ts', import: '../capture/captureSlice' }, // ledger-views -> capture
-  { file: 'server/src/account/account.test.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/accountConfig.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/appVersion.test.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/mailer.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/passwordReset.test.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/passwordReset.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/passwords.test.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/passwords.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/pushSender.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/rateLimit.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/account/routes.ts', import: '../config.ts' }, // account -> server/src/config.ts
-  { file: 'server/src/core/dashboard.ts', import: '../people/friends.ts' }, // core -> people
-  { file: 'server/src/db/database.ts', import: '../config.ts' }, // db -> server/src/config.ts
-  { file: 'server/src/db/schema.ts', import: '../markets/snapshotTable.ts' }, // db -> markets
-  { file: 'server/src/db/transaction.test.ts', import: '../http/errors.ts' }, // db -> http
-  { file: 'server/src/db/transaction.test.ts', import: '../http/routeTable.ts' }, // db -> http
-  { file: 'server/src/http/endpoint.ts', import: '../config.ts' }, // http -> server/src/config.ts
-  { file: 'server/src/http/logging.ts', import: '../config.ts' }, // http -> server/src/config.ts
-  { file: 'server/src/http/routeTable.ts', import: '../config.ts' }, // http -> server/src/config.ts
-  { file: 'server/src/http/routeTables.ts', import: '../account/profile.ts' }, // http -> account/profile.ts
-  { file: 'server/src/http/routeTables.ts', import: '../account/securityRoutes.ts' }, // http -> account/securityRoutes.ts
-  { file: 'server/src/http/routeTables.ts', import: '../ledger/integrations.ts' }, // http -> ledger/integrations.ts
-  { file: 'server/src/http/routeTables.ts', import: '../capture/voiceRoutes.ts' }, // http -> capture/voiceRoutes.ts
-  { file: 'server/src/ledger/integrations.test.ts', import: '../config.ts' }, // ledger -> server/src/config.ts
-  { file: 'server/src/ledger/integrations.test.ts', import: '../capture/smsFixtures.ts' }, // ledger -> capture
-  { file: 'server/src/ledger/integrations.ts', import: '../config.ts' }, // ledger -> server/src/config.ts
-  { file: 'server/src/ledger/integrationsOutbox.ts', import: '../config.ts' }, // ledger -> server/src/config.ts
-  { file: 'server/src/ledger/reports.ts', import: '../people/balanceAt.ts' }, // ledger -> people
-  { file: 'server/src/markets/importSnapshot.ts', import: '../config.ts' }, // markets -> server/src/config.ts
-  { file: 'server/src/markets/marketProvider.ts', import: '../config.ts' }, // markets -> server/src/config.ts
-  { file: 'server/src/markets/markets.test.ts', import: '../config.ts' }, // markets -> server/src/config.ts
-  { file: 'server/src/markets/routes.ts', import: '../config.ts' }, // markets -> server/src/config.ts
-  { file: 'server/src/markets/snapshotShapes.ts', import: '../config.ts' }, // markets -> server/src/config.ts
-  { file: 'server/src/people/friends.ts', import: '../config.ts' }, // people -> server/src/config.ts
 ];
 
 /**
  * Import cycles between files that occur today (cycles.mjs), each as its exact set of files,
  * tolerated until they are broken. Temporary, like knownViolations: it only shrinks.
  */
-export const knownCycles = [['server/src/account/accountConfig.ts', 'server/src/config.ts']];
+export const knownCycles = [];
