@@ -8,7 +8,7 @@ import { LabelledField, type LabelledFieldProps } from './LabelledField';
 
 export type AmountFieldProps = Omit<
   LabelledFieldProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'selection' | 'onSelectionChange'
+  'value' | 'onChange' | 'onChangeText' | 'keyboardType' | 'selection' | 'onSelectionChange'
 > & {
   value: string;
   /** The field's new text, already grouped. */
