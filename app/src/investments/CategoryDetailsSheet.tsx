@@ -11,7 +11,6 @@ import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
 import { isRow, readNumber, readText, textOf, toServerId } from '../core/readers';
-import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -21,8 +20,16 @@ import { useMounted } from '../core/ui/sheetHooks';
 import { showSnackBar } from '../core/ui/snackBar';
 import { shortDecimal } from './amountInput';
 import { deleteInvestmentCategory } from './deleteCategory';
-import type { InvestmentCategory } from './investmentCategory';
-import { InvestmentLot, InvestmentSale, statOf, type PriceEntry, type SalesStats } from './investmentRecords';
+import { withTotals, type InvestmentCategory } from './investmentCategory';
+import {
+  readInvestmentLot,
+  readInvestmentSale,
+  statOf,
+  type InvestmentLot,
+  type InvestmentSale,
+  type PriceEntry,
+  type SalesStats,
+} from './investmentRecords';
 import * as api from './investmentsApi';
 import { oneDecimal, signedMoney } from './investmentMath';
 import './investmentsSlice';
@@ -33,7 +40,9 @@ import { showEditInvestmentCategorySheet } from './EditCategorySheet';
 import { LivePrice, showEditPriceHistorySheet, showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { resolveMarketLiveInfo } from './marketLive';
 import { useMarkets } from './useMarkets';
-import { currentClient, dayText, kit, requireClient } from './sheetKit';
+import { sheetStyles as kit, signedInClient } from '../core/ui/sheetKit';
+import { removeDetailRow, storeCategory } from './investmentActions';
+import { dayText } from './investmentFormat';
 
 export interface DetailsState {
   lots: InvestmentLot[];
@@ -73,14 +82,14 @@ export function applyDetails(
     if (d === undefined || d === null) return;
     if (isRow(d) && d.category !== undefined && d.category !== null) {
       if (!isRow(d.category)) throw new TypeError('category is not an object');
-      cat = cat.withTotals(d.category);
+      cat = withTotals(cat, d.category);
     }
     const list = isRow(d) ? (d.lots ?? []) : d;
-    if (Array.isArray(list)) next = { ...next, lots: mapRows(list, 'lots').map((r) => InvestmentLot.fromJson(r)) };
+    if (Array.isArray(list)) next = { ...next, lots: mapRows(list, 'lots').map((r) => readInvestmentLot(r)) };
   });
   read('Error loading sales: ', answers.sales, (d) => {
     if (!isRow(d)) return;
-    const sales = Array.isArray(d.sales) ? mapRows(d.sales, 'sales').map((r) => InvestmentSale.fromJson(r)) : [];
+    const sales = Array.isArray(d.sales) ? mapRows(d.sales, 'sales').map((r) => readInvestmentSale(r)) : [];
     next = { ...next, sales, stats: isRow(d.stats) ? { ...d.stats } : next.stats };
   });
   read('Error loading price history: ', answers.prices, (d) => {
@@ -88,12 +97,6 @@ export function applyDetails(
     next = { ...next, prices: Array.isArray(d) ? mapRows(d, 'prices') : [] };
   });
   return { state: next, category: cat };
-}
-
-function replaceCategory(category: InvestmentCategory) {
-  appStore.set({
-    investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? category : c)),
-  });
 }
 
 async function attempt(work: () => Promise<ApiEnvelope>): Promise<ApiEnvelope | Error> {
@@ -118,7 +121,7 @@ export function useCategoryDetails(categoryId: string | undefined, fallback: Inv
     const token = ++latest.current;
     const id = toServerId(categoryId);
     void (async () => {
-      const client = appStore.get().apiClient;
+      const client = signedInClient();
       const noClient = new ApiException('signed out');
       const call = (f: () => Promise<ApiEnvelope>) => (client ? attempt(f) : Promise.resolve(noClient));
       const lots = await call(() => api.getLots(client!, id));
@@ -127,7 +130,7 @@ export function useCategoryDetails(categoryId: string | undefined, fallback: Inv
       if (token !== latest.current || !mounted.current) return;
       const base = appStore.get().investmentCategories.find((c) => c.id === categoryId) ?? fallback;
       const result = applyDetails(stateRef.current, base, { lots, sales, prices });
-      replaceCategory(result.category);
+      storeCategory(result.category);
       setState(result.state);
       setLoading(false);
     })();
@@ -219,12 +222,9 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
         cancelLabel: tr('إلغاء', 'Cancel'),
       });
       if (!yes) return;
-      const client = requireClient();
-      const serverId = toServerId(id);
-      if (kind === 'lot') await api.deleteLot(client, serverId);
-      else if (kind === 'sale') await api.undoSale(client, serverId);
-      else await api.deletePriceEntry(client, serverId);
-      if (kind !== 'price') await loadRemoteData().catch(() => undefined);
+      const client = signedInClient();
+      if (!client) throw new Error('signed out');
+      await removeDetailRow(client, kind, id);
       refresh();
     } catch (e) {
       showSnackBar(
@@ -620,7 +620,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
 }
 
 export function showInvestmentCategoryDetailsSheet(category: InvestmentCategory): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <DetailsContent initial={category} close={close} />, {
     maxHeightRatio: 0.88,
     transparent: true,

@@ -27,7 +27,7 @@ import { showAllInvestmentSalesSheet } from './SalesLogSheet';
 import { showSellInvestmentSheet } from './SellSheet';
 import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { showEditInvestmentCategorySheet } from './EditCategorySheet';
-import { kit } from './sheetKit';
+import { sheetStyles as kit } from '../core/ui/sheetKit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

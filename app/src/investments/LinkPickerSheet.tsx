@@ -4,14 +4,14 @@
 // linked as one gram of 21 karat, so it hands back the 21-karat gram price, not the 8-gram coin's.
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Chip, Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Chip, Divider, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { money } from '../core/formatting';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
 import { rateToApp, type MarketRecords } from './marketLive';
-import { kit } from './sheetKit';
+import { LabelledField, sheetStyles as kit } from '../core/ui/sheetKit';
 
 export interface PickedLink {
   type: string | null;
@@ -175,10 +175,9 @@ function PickerContent(props: {
       <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
         اختر عملة أو صندوق استثمار أو عيار ذهب لربط الأصل به وعرض سعره الحي وتحديثه تلقائياً.
       </Text>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         dense
-        left={<TextInput.Icon icon="search" />}
+        left={<LabelledField.Icon icon="search" />}
         placeholder="ابحث بالاسم أو الرمز (مثلاً: دولار، بلتون، SPUS)..."
         value={search}
         onChangeText={setSearch}

@@ -31,7 +31,7 @@ import {
 } from './investmentMath';
 import './investmentsSlice';
 import { useInvestmentColors, type InvestmentColors } from './investmentsTheme';
-import { kit } from './sheetKit';
+import { sheetStyles as kit } from '../core/ui/sheetKit';
 
 const TYPE_NAMES: Record<string, [string, string]> = {
   gold: ['الذهب والمعادن', 'Gold & Metals'],

@@ -9,8 +9,7 @@ import { debugLog } from '../core/debugLog';
 import { money } from '../core/formatting';
 import { useLanguage, useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import { isRow, toServerId } from '../core/readers';
-import { loadRemoteData } from '../core/reloadRegistry';
+import { isRow } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { confirmDialog } from '../core/ui/confirmDialog';
@@ -19,11 +18,13 @@ import { useMounted } from '../core/ui/sheetHooks';
 import { showSnackBar } from '../core/ui/snackBar';
 import '../core/session';
 import { shortDecimal } from './amountInput';
-import { InvestmentSale, statOf, type SalesStats } from './investmentRecords';
+import { readInvestmentSale, statOf, type InvestmentSale, type SalesStats } from './investmentRecords';
 import * as api from './investmentsApi';
 import { oneDecimal, signedMoney } from './investmentMath';
 import { useInvestmentColors } from './investmentsTheme';
-import { currentClient, dayText, kit, requireClient } from './sheetKit';
+import { sheetStyles as kit, signedInClient } from '../core/ui/sheetKit';
+import { undoSale } from './investmentActions';
+import { dayText } from './investmentFormat';
 
 /** The chip of a sale's quantity: the unit alone for one unit. */
 export function saleQuantityText(sale: InvestmentSale, arabic: boolean): string {
@@ -50,13 +51,15 @@ function SalesLogContent({ close }: { close: () => void }) {
     const token = ++latest.current;
     void (async () => {
       try {
-        const answer = await api.getAllSales(requireClient());
+        const client = signedInClient();
+        if (!client) throw new Error('signed out');
+        const answer = await api.getAllSales(client);
         if (token !== latest.current || !mounted.current) return;
         const data = answer.data;
         if (isRow(data)) {
           const rows = Array.isArray(data.sales) ? data.sales : [];
           if (!rows.every(isRow)) throw new TypeError('a sale is not an object');
-          setSales(rows.map((r) => InvestmentSale.fromJson({ ...(r as object) })));
+          setSales(rows.map((r) => readInvestmentSale({ ...(r as object) })));
           if (isRow(data.stats)) setStats({ ...data.stats });
         }
       } catch (e) {
@@ -82,8 +85,9 @@ function SalesLogContent({ close }: { close: () => void }) {
         cancelLabel: tr('إلغاء', 'Cancel'),
       });
       if (!yes) return;
-      await api.undoSale(requireClient(), toServerId(sale.id));
-      await loadRemoteData().catch(() => undefined);
+      const client = signedInClient();
+      if (!client) throw new Error('signed out');
+      await undoSale(client, sale.id);
       if (!mounted.current) return;
       setLoading(true);
       setGeneration((g) => g + 1);
@@ -205,7 +209,7 @@ function SalesLogContent({ close }: { close: () => void }) {
 }
 
 export function showAllInvestmentSalesSheet(): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <SalesLogContent close={close} />, { maxHeightRatio: 0.88, transparent: true });
 }
 

@@ -30,6 +30,7 @@ describe('typing an amount', () => {
     ['.5', '0.5', 0.5],
     ['.', '0.', 0],
     ['007', '7', 7],
+    ['0012345', '12,345', 12345],
     ['0.05', '0.05', 0.05],
     ['1234⌫', '123', 123],
     ['12.5⌫', '12.', 12],
@@ -64,6 +65,7 @@ describe('typing an amount', () => {
   });
 
   it('a whole text pasted with blanks around it is taken without them; blanks alone empty the field', () => {
+    expect(editAmount('1', '', 0)).toEqual({ text: '', caret: 0 });
     expect(editAmount('', ' 1234 ', 6).text).toBe('1,234');
     expect(editAmount('12', '   ', 3)).toEqual({ text: '', caret: 0 });
   });

@@ -50,7 +50,7 @@ export interface SheetRequestOptions {
 export interface SheetRequest {
   busy: boolean;
   error: SheetError | null;
-  /** The sheet refuses by itself (a field left empty): the text shows and nothing is sent. */
+  /** A text of the sheet's own in the box: a field left empty (nothing is sent), a side request that failed. */
   refuse: (text: string) => void;
   clearError: () => void;
   /**
