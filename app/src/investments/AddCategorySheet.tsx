@@ -18,7 +18,7 @@ import {
   LabelledField,
   SheetFrame,
   SubmitButton,
-  sheetStyles as kit,
+  sheetStyles,
   signedInClient,
   useSheetRequest,
 } from '../core/ui/sheetKit';
@@ -172,7 +172,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
       error={error}
     >
       <Text style={{ color: theme.palette.textSecondary }}>{tr('نوع الاستثمار:', 'Investment Type:')}</Text>
-      <View style={kit.chipRow}>
+      <View style={sheetStyles.chipRow}>
         {CATEGORY_TYPES.map((t) => (
           <Chip
             key={t.key}
@@ -231,9 +231,9 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
         </>
       ) : (
         <>
-          <View style={kit.row}>
+          <View style={sheetStyles.row}>
             <LabelledField
-              style={kit.flex}
+              style={sheetStyles.flex}
               label={tr('وحدة القياس', 'Unit of Measurement')}
               placeholder={tr('جرام، سهم، متر²', 'gram, share, m²')}
               value={s.unit}
@@ -242,7 +242,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
             />
             {s.type === 'gold' && (
               <LabelledField
-                style={kit.flex}
+                style={sheetStyles.flex}
                 label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
                 keyboardType="number-pad"
                 value={s.karat}
@@ -262,7 +262,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
       )}
       <View
         style={[
-          kit.row,
+          sheetStyles.row,
           {
             borderWidth: 1,
             borderRadius: 12,
@@ -278,8 +278,8 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
           size={24}
           color={linked ? colors.profit : theme.palette.iconStandard}
         />
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {linked
               ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '')
               : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
@@ -320,7 +320,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
           }
           testID="investment-link-button"
         >
-          <Text style={[kit.bold, { color: colors.edit }]}>
+          <Text style={[sheetStyles.bold, { color: colors.edit }]}>
             {linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}
           </Text>
         </Pressable>

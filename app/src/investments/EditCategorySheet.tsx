@@ -15,7 +15,7 @@ import {
   LabelledField,
   SheetFrame,
   SubmitButton,
-  sheetStyles as kit,
+  sheetStyles,
   signedInClient,
   useSheetRequest,
 } from '../core/ui/sheetKit';
@@ -133,9 +133,9 @@ function EditCategoryContent({
         testID="edit-category-name"
       />
       {!general && (
-        <View style={kit.row}>
+        <View style={sheetStyles.row}>
           <LabelledField
-            style={kit.flex}
+            style={sheetStyles.flex}
             label={tr('وحدة القياس', 'Unit of Measurement')}
             placeholder={tr('جرام، سهم، متر²', 'Gram, Share, m²')}
             value={f.unit}
@@ -144,7 +144,7 @@ function EditCategoryContent({
           />
           {category.type === 'gold' && (
             <LabelledField
-              style={kit.flex}
+              style={sheetStyles.flex}
               keyboardType="number-pad"
               label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
               value={f.karat}
@@ -156,7 +156,7 @@ function EditCategoryContent({
       )}
       <View
         style={[
-          kit.row,
+          sheetStyles.row,
           {
             borderWidth: 1,
             borderRadius: 12,
@@ -172,8 +172,8 @@ function EditCategoryContent({
           size={22}
           color={linked ? colors.profit : theme.palette.iconStandard}
         />
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {linked
               ? tr('مربوط بسعر السوق: ', 'Linked to market: ') + (f.linkName ?? f.linkSymbol ?? '')
               : tr('ربط بسعر السوق الحية (اختياري)', 'Link to live market price (optional)')}

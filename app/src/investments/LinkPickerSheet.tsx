@@ -11,7 +11,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
 import { rateToApp, type MarketRecords } from './marketLive';
-import { LabelledField, sheetStyles as kit } from '../core/ui/sheetKit';
+import { LabelledField, sheetStyles } from '../core/ui/sheetKit';
 
 export interface PickedLink {
   type: string | null;
@@ -156,9 +156,9 @@ function PickerContent(props: {
       testID="link-picker"
     >
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <MaterialIcons name="link" size={24} color={theme.colors.primary} />
-        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+        <Text variant="titleMedium" style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           ربط بسعر السوق المباشر ⚡
         </Text>
         {props.currentType ? (
@@ -183,7 +183,7 @@ function PickerContent(props: {
         onChangeText={setSearch}
         testID="link-picker-search"
       />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         {labels.map((label, i) => (
           <Chip
             key={i}
@@ -191,8 +191,8 @@ function PickerContent(props: {
             showSelectedCheck={false}
             selected={tab === i}
             onPress={() => setTab(i)}
-            style={kit.flex}
-            textStyle={tab === i ? kit.bold : undefined}
+            style={sheetStyles.flex}
+            textStyle={tab === i ? sheetStyles.bold : undefined}
             testID={`link-picker-tab-${i}`}
           >
             {label}
@@ -215,14 +215,17 @@ function PickerContent(props: {
             <Pressable
               disabled={row.blocked !== undefined}
               onPress={() => props.choose(row.pick)}
-              style={[kit.row, local.row, row.blocked !== undefined && { opacity: 0.55 }]}
+              style={[sheetStyles.row, local.row, row.blocked !== undefined && { opacity: 0.55 }]}
               accessibilityRole="button"
               testID={`link-row-${row.key}`}
             >
-              <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{row.badge}</Text>
-              <View style={kit.flex}>
-                <View style={kit.row}>
-                  <Text numberOfLines={1} style={[kit.bold, { color: theme.palette.textPrimary, flexShrink: 1 }]}>
+              <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{row.badge}</Text>
+              <View style={sheetStyles.flex}>
+                <View style={sheetStyles.row}>
+                  <Text
+                    numberOfLines={1}
+                    style={[sheetStyles.bold, { color: theme.palette.textPrimary, flexShrink: 1 }]}
+                  >
                     {row.title}
                   </Text>
                   {row.current ? (

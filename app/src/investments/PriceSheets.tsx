@@ -21,7 +21,7 @@ import {
   SheetErrorBox,
   SheetFrame,
   SubmitButton,
-  sheetStyles as kit,
+  sheetStyles,
   signedInClient,
   useSheetRequest,
 } from '../core/ui/sheetKit';
@@ -167,7 +167,7 @@ function UpdatePriceContent({
     >
       {live ? (
         <View style={{ gap: 8, borderRadius: 14, padding: 12, backgroundColor: tint.tile }} testID="live-card">
-          <View style={kit.row}>
+          <View style={sheetStyles.row}>
             <MaterialIcons
               name={
                 live.kind === 'gold'
@@ -179,8 +179,12 @@ function UpdatePriceContent({
               size={22}
               color={tint.icon}
             />
-            <View style={kit.flex}>
-              <Text numberOfLines={1} style={[kit.bold, { color: theme.palette.textPrimary }]} testID="live-title">
+            <View style={sheetStyles.flex}>
+              <Text
+                numberOfLines={1}
+                style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
+                testID="live-title"
+              >
                 {live.title}
               </Text>
               <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
@@ -193,21 +197,21 @@ function UpdatePriceContent({
             </Chip>
           </View>
           {karatPrices ? (
-            <View style={kit.row}>
+            <View style={sheetStyles.row}>
               {[
                 [tr('سعر الشراء (تسييل)', 'Buy Price (Cash Out)'), ownKarat?.buyPrice ?? 0, 'live-buy'],
                 [tr('سعر البيع (شراء جديد)', 'Sell Price (New Buy)'), ownKarat?.sellPrice ?? 0, 'live-sell'],
               ].map(([label, value, id]) => (
                 <Pressable
                   key={String(id)}
-                  style={[kit.flex, { borderRadius: 10, padding: 8, backgroundColor: theme.palette.card }]}
+                  style={[sheetStyles.flex, { borderRadius: 10, padding: 8, backgroundColor: theme.palette.card }]}
                   onPress={() => Number(value) > 0 && setPriceText(formatNumberWithCommas(Number(value)))}
                   testID={String(id)}
                 >
                   <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
                     {String(label)}
                   </Text>
-                  <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(Number(value))}</Text>
+                  <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(Number(value))}</Text>
                 </Pressable>
               ))}
             </View>
@@ -236,18 +240,18 @@ function UpdatePriceContent({
         style={{ gap: 6, borderRadius: 14, padding: 12, backgroundColor: theme.palette.insetSurface }}
         testID="update-price-summary"
       >
-        <View style={kit.between}>
+        <View style={sheetStyles.between}>
           <Text style={{ color: theme.palette.textSecondary }}>
             {(general
               ? tr('التقييم المسجل سابقاً: ', 'Previous Valuation: ')
               : tr('السعر المسجل سابقاً: ', 'Previous Price: ')) + money(stored)}
           </Text>
           <Text
-            style={[kit.bold, { color: change >= 0 ? colors.profit : colors.loss }]}
+            style={[sheetStyles.bold, { color: change >= 0 ? colors.profit : colors.loss }]}
           >{`${change >= 0 ? '+' : ''}${(stored > 0 ? (change / stored) * 100 : 0).toFixed(2)}%`}</Text>
         </View>
         {(category.totalInvested > 0 || category.totalQuantity > 0) && (
-          <View style={kit.between}>
+          <View style={sheetStyles.between}>
             <Text style={{ color: theme.palette.textPrimary }} testID="update-price-new-value">
               {tr('القيمة الجديدة: ', 'New Value: ') + money(newValue)}
             </Text>

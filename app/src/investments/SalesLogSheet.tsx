@@ -22,7 +22,7 @@ import { readInvestmentSale, statOf, type InvestmentSale, type SalesStats } from
 import * as api from './investmentsApi';
 import { oneDecimal, signedMoney } from './investmentMath';
 import { useInvestmentColors } from './investmentsTheme';
-import { sheetStyles as kit, signedInClient } from '../core/ui/sheetKit';
+import { sheetStyles, signedInClient } from '../core/ui/sheetKit';
 import { undoSale } from './investmentActions';
 import { dayText } from './investmentFormat';
 
@@ -108,9 +108,9 @@ function SalesLogContent({ close }: { close: () => void }) {
   return (
     <View style={[local.sheet, { backgroundColor: theme.palette.sheet, height }]} testID="sales-log-sheet">
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <MaterialIcons name="point-of-sale" size={24} color={colors.sell} />
-        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+        <Text variant="titleMedium" style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           {tr('سجل مبيعات المحفظة والأرباح المحققة', 'Portfolio Sales & Realized Profit Log')}
         </Text>
         <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sales-log-close" />
@@ -119,7 +119,7 @@ function SalesLogContent({ close }: { close: () => void }) {
         style={[local.summary, { backgroundColor: up ? colors.pastProfit : colors.pastLoss }]}
         testID="sales-log-summary"
       >
-        <View style={kit.between}>
+        <View style={sheetStyles.between}>
           <Text style={{ color: colors.summaryText }}>
             {up
               ? tr('إجمالي الأرباح المحققة الصافية', 'Total Net Realized Profit')
@@ -129,10 +129,14 @@ function SalesLogContent({ close }: { close: () => void }) {
             style={{ color: colors.summaryText }}
           >{`${up ? '+' : ''}${oneDecimal(statOf(stats, 'realized_profit_percent'))}%`}</Text>
         </View>
-        <Text variant="headlineSmall" style={[kit.bold, { color: colors.summaryText }]} testID="sales-log-profit">
+        <Text
+          variant="headlineSmall"
+          style={[sheetStyles.bold, { color: colors.summaryText }]}
+          testID="sales-log-profit"
+        >
           {signedMoney(profit)}
         </Text>
-        <View style={kit.between}>
+        <View style={sheetStyles.between}>
           <Text style={{ color: colors.summaryText }}>
             {tr('إجمالي المسحوبات / المبيعات: ', 'Total Proceeds: ') + money(statOf(stats, 'total_proceeds'))}
           </Text>
@@ -161,9 +165,9 @@ function SalesLogContent({ close }: { close: () => void }) {
                   size={22}
                   color={gain ? colors.profit : colors.loss}
                 />
-                <View style={kit.flex}>
-                  <View style={kit.row}>
-                    <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+                <View style={sheetStyles.flex}>
+                  <View style={sheetStyles.row}>
+                    <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
                       {sale.categoryName || tr('استثمار', 'Investment')}
                     </Text>
                     <Text
@@ -184,7 +188,7 @@ function SalesLogContent({ close }: { close: () => void }) {
                   </Text>
                 </View>
                 <View style={{ alignItems: 'flex-end' }}>
-                  <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+                  <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
                     {tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}
                   </Text>
                   <Text

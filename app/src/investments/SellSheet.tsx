@@ -21,7 +21,7 @@ import {
   LabelledField,
   SheetFrame,
   SubmitButton,
-  sheetStyles as kit,
+  sheetStyles,
   signedInClient,
   useSheetRequest,
 } from '../core/ui/sheetKit';
@@ -206,7 +206,7 @@ function SellContent({
         </>
       ) : (
         <>
-          <View style={kit.row}>
+          <View style={sheetStyles.row}>
             <LabelledField
               label={tr(`الكمية المراد بيعها (${unit})`, `Quantity to Sell (${unit})`)}
               placeholder={tr('مثال: 5', 'e.g. 5')}
@@ -216,7 +216,7 @@ function SellContent({
                 setQuantity(qt);
                 follow(qt, price);
               }}
-              style={kit.flex}
+              style={sheetStyles.flex}
               testID="sell-quantity"
             />
             <Button
@@ -264,8 +264,8 @@ function SellContent({
           }}
           testID="sell-preview"
         >
-          <View style={kit.between}>
-            <View style={kit.row}>
+          <View style={sheetStyles.between}>
+            <View style={sheetStyles.row}>
               <MaterialIcons
                 name={profit ? 'trending-up' : 'trending-down'}
                 size={20}
@@ -277,11 +277,14 @@ function SellContent({
                   : tr('الخسارة المحققة المتوقعة:', 'Expected Realized Loss:')}
               </Text>
             </View>
-            <Text style={[kit.bold, { color: profit ? colors.profit : colors.loss }]} testID="sell-preview-profit">
+            <Text
+              style={[sheetStyles.bold, { color: profit ? colors.profit : colors.loss }]}
+              testID="sell-preview-profit"
+            >
               {`${signedMoney(preview.profit)} (${oneDecimal(preview.percent)}%)`}
             </Text>
           </View>
-          <View style={kit.between}>
+          <View style={sheetStyles.between}>
             <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-proceeds">
               {tr('الحصيلة: ', 'Proceeds: ') + money(preview.proceeds)}
             </Text>
@@ -339,7 +342,7 @@ function SellContent({
         ))}
       </DropdownMenu>
       {chosen && (
-        <Text variant="bodySmall" style={[kit.bold, { color: colors.profit }]}>
+        <Text variant="bodySmall" style={[sheetStyles.bold, { color: colors.profit }]}>
           {tr(
             '💡 سيتم تلقائياً زيادة رصيد الحساب المختار وتسجيل حركة دخل بحصيلة البيع.',
             '💡 The selected account balance will be increased and an income entry recorded.',
