@@ -1,36 +1,36 @@
 // The add sheet: one new investment category, from the investments tab or, with starting values,
 // from the market prices page. A lump sum ("general") is created with what was put in and what it
 // is worth now; the other types get their lots afterwards.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Chip, TextInput, useTheme } from 'react-native-paper';
+import { Chip, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatServerDate } from '../core/dates';
 import { useLanguage, useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
 import type { AddInvestmentCategoryPrefill } from '../core/investmentSheets';
 import type { AppMaterialTheme } from '../core/theme';
-import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
-import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
+import {
+  AmountField,
+  DayField,
+  LabelledField,
+  SheetFrame,
+  SubmitButton,
+  sheetStyles,
+  signedInClient,
+  useSheetRequest,
+} from '../core/ui/sheetKit';
+import { showSnackBar } from '../core/ui/snackBar';
 import { readAmount, shortDecimal } from './amountInput';
 import { formatNumberWithCommas } from '../core/formatting';
 import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
 import { currentMarkets } from './useMarkets';
-import * as api from './investmentsApi';
+import { createCategory } from './investmentActions';
+import { currencyLabel, dayText, failedWith } from './investmentFormat';
+import type * as api from './investmentsApi';
 import { useInvestmentColors } from './investmentsTheme';
-import {
-  AmountField,
-  DayField,
-  currencyLabel,
-  currentClient,
-  failureText,
-  finishChange,
-  kit,
-  requireClient,
-} from './sheetKit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -133,53 +133,46 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
   const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
-  const keyboard = useKeyboardHeight();
-  const mounted = useMounted();
   const [s, setS] = useState(() => initialAddState(prefill));
   const [startDate, setStartDate] = useState(() => new Date());
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState('');
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(s.name !== (prefill.name ?? '') || s.invested !== '' || s.notes !== '');
   const set = (patch: Partial<typeof s>) => setS((prev) => ({ ...prev, ...patch }));
   const general = s.type === 'general';
   const linked = !!s.linkedType;
 
   const save = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     if (s.name.trim() === '') {
-      setError(tr('يرجى إدخال اسم القسم.', 'Please enter category name.'));
+      refuse(tr('يرجى إدخال اسم القسم.', 'Please enter category name.'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await api.createCategory(requireClient(), categoryBody(s, startDate, arabic));
-      await finishChange({
-        mounted: () => mounted.current,
-        close,
-        snack: trNow('✅ تم إنشاء القسم الاستثماري بنجاح!', '✅ Investment category created successfully!'),
-      });
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, 'تعذر إنشاء القسم: ', 'Failed to create category: '));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const created = await send((client) => createCategory(client, categoryBody(s, startDate, arabic)), {
+      fallback: failedWith('تعذر إنشاء القسم: ', 'Failed to create category: '),
+    });
+    if (!created) return;
+    close();
+    showSnackBar(
+      trNow('✅ تم إنشاء القسم الاستثماري بنجاح!', '✅ Investment category created successfully!'),
+      undefined,
+      'success',
+    );
   };
 
   return (
-    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-add-sheet">
-      <SheetHeader
-        icon="insert-chart"
-        color={colors.details}
-        surface={colors.general.tile}
-        title={tr('إضافة قسم استثماري جديد', 'Add New Investment Category')}
-        subtitle=""
-      />
-      <ErrorBox text={error} />
+    <SheetFrame
+      look="inset"
+      testID="investment-add-sheet"
+      partsID="planner-sheet"
+      icon="insert-chart"
+      iconColor={colors.details}
+      iconSurface={colors.general.tile}
+      title={tr('إضافة قسم استثماري جديد', 'Add New Investment Category')}
+      subtitle=""
+      error={error}
+    >
       <Text style={{ color: theme.palette.textSecondary }}>{tr('نوع الاستثمار:', 'Investment Type:')}</Text>
-      <View style={kit.chipRow}>
+      <View style={sheetStyles.chipRow}>
         {CATEGORY_TYPES.map((t) => (
           <Chip
             key={t.key}
@@ -194,8 +187,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
           </Chip>
         ))}
       </View>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={
           general
             ? tr(
@@ -230,7 +222,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
             testID="investment-valuation"
           />
           <DayField
-            label={tr('تاريخ بدء الاستثمار: ', 'Start Date: ')}
+            text={tr('تاريخ بدء الاستثمار: ', 'Start Date: ') + dayText(startDate)}
             value={startDate}
             onChange={setStartDate}
             last={new Date()}
@@ -239,10 +231,9 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
         </>
       ) : (
         <>
-          <View style={kit.row}>
-            <TextInput
-              mode="outlined"
-              style={kit.flex}
+          <View style={sheetStyles.row}>
+            <LabelledField
+              style={sheetStyles.flex}
               label={tr('وحدة القياس', 'Unit of Measurement')}
               placeholder={tr('جرام، سهم، متر²', 'gram, share, m²')}
               value={s.unit}
@@ -250,9 +241,8 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
               testID="investment-unit"
             />
             {s.type === 'gold' && (
-              <TextInput
-                mode="outlined"
-                style={kit.flex}
+              <LabelledField
+                style={sheetStyles.flex}
                 label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
                 keyboardType="number-pad"
                 value={s.karat}
@@ -272,7 +262,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
       )}
       <View
         style={[
-          kit.row,
+          sheetStyles.row,
           {
             borderWidth: 1,
             borderRadius: 12,
@@ -288,8 +278,8 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
           size={24}
           color={linked ? colors.profit : theme.palette.iconStandard}
         />
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {linked
               ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '')
               : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
@@ -330,36 +320,30 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
           }
           testID="investment-link-button"
         >
-          <Text style={[kit.bold, { color: colors.edit }]}>
+          <Text style={[sheetStyles.bold, { color: colors.edit }]}>
             {linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}
           </Text>
         </Pressable>
       </View>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={tr('ملاحظات (اختياري)', 'Notes (Optional)')}
         value={s.notes}
         onChangeText={(notes) => set({ notes })}
         testID="investment-notes"
       />
-      <Button
-        mode="contained"
+      <SubmitButton
+        variant="contained"
         onPress={() => void save()}
-        disabled={busy}
-        loading={busy}
-        buttonColor={colors.details}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        label={tr('إنشاء القسم', 'Create Category')}
+        color={colors.details}
         testID="investment-create"
-      >
-        {tr('إنشاء القسم', 'Create Category')}
-      </Button>
-    </View>
+      />
+    </SheetFrame>
   );
 }
 
 export function showAddInvestmentCategorySheet(prefill: AddInvestmentCategoryPrefill = {}): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <AddCategoryContent prefill={prefill} close={close} />, { maxHeightRatio: 0.95 });
 }

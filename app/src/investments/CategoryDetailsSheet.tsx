@@ -11,7 +11,6 @@ import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
 import { isRow, readNumber, readText, textOf, toServerId } from '../core/readers';
-import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -21,8 +20,16 @@ import { useMounted } from '../core/ui/sheetHooks';
 import { showSnackBar } from '../core/ui/snackBar';
 import { shortDecimal } from './amountInput';
 import { deleteInvestmentCategory } from './deleteCategory';
-import type { InvestmentCategory } from './investmentCategory';
-import { InvestmentLot, InvestmentSale, statOf, type PriceEntry, type SalesStats } from './investmentRecords';
+import { withTotals, type InvestmentCategory } from './investmentCategory';
+import {
+  readInvestmentLot,
+  readInvestmentSale,
+  statOf,
+  type InvestmentLot,
+  type InvestmentSale,
+  type PriceEntry,
+  type SalesStats,
+} from './investmentRecords';
 import * as api from './investmentsApi';
 import { oneDecimal, signedMoney } from './investmentMath';
 import './investmentsSlice';
@@ -33,7 +40,9 @@ import { showEditInvestmentCategorySheet } from './EditCategorySheet';
 import { LivePrice, showEditPriceHistorySheet, showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { resolveMarketLiveInfo } from './marketLive';
 import { useMarkets } from './useMarkets';
-import { currentClient, dayText, kit, requireClient } from './sheetKit';
+import { sheetStyles, signedInClient } from '../core/ui/sheetKit';
+import { removeDetailRow, storeCategory } from './investmentActions';
+import { dayText } from './investmentFormat';
 
 export interface DetailsState {
   lots: InvestmentLot[];
@@ -73,14 +82,14 @@ export function applyDetails(
     if (d === undefined || d === null) return;
     if (isRow(d) && d.category !== undefined && d.category !== null) {
       if (!isRow(d.category)) throw new TypeError('category is not an object');
-      cat = cat.withTotals(d.category);
+      cat = withTotals(cat, d.category);
     }
     const list = isRow(d) ? (d.lots ?? []) : d;
-    if (Array.isArray(list)) next = { ...next, lots: mapRows(list, 'lots').map((r) => InvestmentLot.fromJson(r)) };
+    if (Array.isArray(list)) next = { ...next, lots: mapRows(list, 'lots').map((r) => readInvestmentLot(r)) };
   });
   read('Error loading sales: ', answers.sales, (d) => {
     if (!isRow(d)) return;
-    const sales = Array.isArray(d.sales) ? mapRows(d.sales, 'sales').map((r) => InvestmentSale.fromJson(r)) : [];
+    const sales = Array.isArray(d.sales) ? mapRows(d.sales, 'sales').map((r) => readInvestmentSale(r)) : [];
     next = { ...next, sales, stats: isRow(d.stats) ? { ...d.stats } : next.stats };
   });
   read('Error loading price history: ', answers.prices, (d) => {
@@ -88,12 +97,6 @@ export function applyDetails(
     next = { ...next, prices: Array.isArray(d) ? mapRows(d, 'prices') : [] };
   });
   return { state: next, category: cat };
-}
-
-function replaceCategory(category: InvestmentCategory) {
-  appStore.set({
-    investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? category : c)),
-  });
 }
 
 async function attempt(work: () => Promise<ApiEnvelope>): Promise<ApiEnvelope | Error> {
@@ -118,7 +121,7 @@ export function useCategoryDetails(categoryId: string | undefined, fallback: Inv
     const token = ++latest.current;
     const id = toServerId(categoryId);
     void (async () => {
-      const client = appStore.get().apiClient;
+      const client = signedInClient();
       const noClient = new ApiException('signed out');
       const call = (f: () => Promise<ApiEnvelope>) => (client ? attempt(f) : Promise.resolve(noClient));
       const lots = await call(() => api.getLots(client!, id));
@@ -127,7 +130,7 @@ export function useCategoryDetails(categoryId: string | undefined, fallback: Inv
       if (token !== latest.current || !mounted.current) return;
       const base = appStore.get().investmentCategories.find((c) => c.id === categoryId) ?? fallback;
       const result = applyDetails(stateRef.current, base, { lots, sales, prices });
-      replaceCategory(result.category);
+      storeCategory(result.category);
       setState(result.state);
       setLoading(false);
     })();
@@ -219,12 +222,9 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
         cancelLabel: tr('إلغاء', 'Cancel'),
       });
       if (!yes) return;
-      const client = requireClient();
-      const serverId = toServerId(id);
-      if (kind === 'lot') await api.deleteLot(client, serverId);
-      else if (kind === 'sale') await api.undoSale(client, serverId);
-      else await api.deletePriceEntry(client, serverId);
-      if (kind !== 'price') await loadRemoteData().catch(() => undefined);
+      const client = signedInClient();
+      if (!client) throw new Error('signed out');
+      await removeDetailRow(client, kind, id);
       refresh();
     } catch (e) {
       showSnackBar(
@@ -243,13 +243,13 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
       style={[local.card, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
       testID={`lot-${lot.id}`}
     >
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <MaterialIcons
           name={lot.profitLossAmount >= 0 ? 'arrow-upward' : 'arrow-downward'}
           size={18}
           color={lot.profitLossAmount >= 0 ? colors.profit : colors.loss}
         />
-        <Text style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+        <Text style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           {general
             ? tr('إيداع / شراء: ', 'Deposit / Buy: ') + money(lot.totalCost)
             : `${shortDecimal(lot.quantity)} ${category.unitName}` + tr(' • بسعر ', ' • at ') + money(lot.buyUnitPrice)}
@@ -281,8 +281,8 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
         />
       </View>
       <Divider />
-      <View style={kit.between}>
-        <Text variant="bodySmall" numberOfLines={1} style={[kit.flex, { color: theme.palette.textSecondary }]}>
+      <View style={sheetStyles.between}>
+        <Text variant="bodySmall" numberOfLines={1} style={[sheetStyles.flex, { color: theme.palette.textSecondary }]}>
           {dayText(lot.purchaseDate) + (lot.note ? ` • ${lot.note}` : '')}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
@@ -298,14 +298,14 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
       style={[local.card, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
       testID={`sale-${sale.id}`}
     >
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <MaterialIcons
           name={sale.profitLossAmount >= 0 ? 'trending-up' : 'trending-down'}
           size={18}
           color={sale.profitLossAmount >= 0 ? colors.profit : colors.loss}
         />
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {general
               ? tr('سحب / بيع بقيمة: ', 'Cash out / Sold: ') + money(sale.totalProceeds)
               : tr(
@@ -347,12 +347,16 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
     const line = note !== '' ? (date !== '' ? `${date} • ${note}` : note) : date;
     return (
       <View
-        style={[local.card, kit.row, { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card }]}
+        style={[
+          local.card,
+          sheetStyles.row,
+          { borderColor: theme.palette.cardBorder, backgroundColor: theme.palette.card },
+        ]}
         testID={`price-${textOf(item.id)}`}
       >
         <MaterialIcons name="history" size={20} color={theme.palette.iconStandard} />
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {money(readNumber(item.price)) + (general ? '' : ` / ${category.unitName}`)}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
@@ -386,10 +390,10 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
   return (
     <View style={[local.sheet, { backgroundColor: theme.palette.sheet, height }]} testID="investment-details-sheet">
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <Text
           variant="titleMedium"
-          style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}
+          style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}
           testID="details-title"
         >
           {category.name}
@@ -414,7 +418,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
       </View>
       <ScrollView style={{ flexGrow: 0, maxHeight: '45%' }}>
         <View style={[local.summary, { backgroundColor: up ? colors.profit : colors.loss }]} testID="details-summary">
-          <View style={kit.between}>
+          <View style={sheetStyles.between}>
             <Text style={{ color: colors.summaryText }}>
               {general
                 ? tr('التقييم الحالي: ', 'Current Valuation: ') + money(category.currentUnitPrice)
@@ -423,13 +427,13 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
                   ` / ${category.unitName}`}
             </Text>
             <Text
-              style={[kit.bold, { color: colors.summaryText }]}
+              style={[sheetStyles.bold, { color: colors.summaryText }]}
             >{`${up ? '+' : ''}${category.profitLossPercent.toFixed(2)}%`}</Text>
           </View>
-          <Text variant="titleLarge" style={[kit.bold, { color: colors.summaryText }]} testID="details-value">
+          <Text variant="titleLarge" style={[sheetStyles.bold, { color: colors.summaryText }]} testID="details-value">
             {tr('القيمة الحالية: ', 'Current Value: ') + money(category.currentValue)}
           </Text>
-          <View style={kit.between}>
+          <View style={sheetStyles.between}>
             <Text style={{ color: colors.summaryText }} testID="details-invested">
               {tr('المستثمر: ', 'Invested: ') + money(category.totalInvested)}
             </Text>
@@ -439,7 +443,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
           </View>
         </View>
         {category.notes && category.notes.trim() !== '' ? (
-          <View style={[kit.row, { padding: 8 }]}>
+          <View style={[sheetStyles.row, { padding: 8 }]}>
             <MaterialIcons name="notes" size={18} color={theme.palette.iconStandard} />
             <Text style={{ color: theme.palette.textSecondary }}>{category.notes.trim()}</Text>
           </View>
@@ -460,8 +464,11 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
             ]}
             testID="details-live"
           >
-            <View style={kit.between}>
-              <Text numberOfLines={1} style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+            <View style={sheetStyles.between}>
+              <Text
+                numberOfLines={1}
+                style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}
+              >
                 {tr('سعر السوق المباشر 📈 (', 'Live Market Price 📈 (') + live.title + ')'}
               </Text>
               <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
@@ -474,14 +481,14 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
               </Text>
             </View>
             <LivePrice info={live} testID="details-live-original" />
-            <View style={kit.between}>
+            <View style={sheetStyles.between}>
               <View>
                 <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
                   {general
                     ? tr('التقييم بسعر السوق', 'Market Valuation')
                     : tr('قيمة المحفظة بسعر السوق', 'Portfolio Value at Market')}
                 </Text>
-                <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID="details-live-value">
+                <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID="details-live-value">
                   {money(liveValue)}
                 </Text>
               </View>
@@ -495,8 +502,12 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
                 />
               </View>
             </View>
-            <View style={kit.row}>
-              <Text variant="bodySmall" numberOfLines={1} style={[kit.flex, { color: theme.palette.textSecondary }]}>
+            <View style={sheetStyles.row}>
+              <Text
+                variant="bodySmall"
+                numberOfLines={1}
+                style={[sheetStyles.flex, { color: theme.palette.textSecondary }]}
+              >
                 {tr('سعرك المسجل: ', 'Recorded Price: ') + money(category.currentUnitPrice) + ` / ${category.unitName}`}
               </Text>
               <Text
@@ -509,16 +520,16 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
             </View>
           </View>
         ) : null}
-        <View style={[kit.row, { marginTop: 10 }]}>
+        <View style={[sheetStyles.row, { marginTop: 10 }]}>
           <Chip
-            style={kit.flex}
+            style={sheetStyles.flex}
             onPress={() => void showUpdateInvestmentPriceSheet(category, { onUpdated: refresh })}
             testID="details-update-price"
           >
             {tr('تحديث السعر', 'Update Price')}
           </Chip>
           <Chip
-            style={kit.flex}
+            style={sheetStyles.flex}
             onPress={() => void showAddInvestmentLotSheet(category, { onUpdated: refresh })}
             selectedColor={colors.buy}
             testID="details-buy"
@@ -526,7 +537,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
             {tr('شراء جديد', 'New Buy')}
           </Chip>
           <Chip
-            style={kit.flex}
+            style={sheetStyles.flex}
             onPress={() => void showSellInvestmentSheet(category, { onSold: refresh })}
             selectedColor={colors.sell}
             testID="details-sell"
@@ -538,7 +549,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
       {loading ? (
         <ActivityIndicator style={{ marginTop: 24 }} testID="details-loading" />
       ) : (
-        <View style={kit.flex}>
+        <View style={sheetStyles.flex}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -582,9 +593,13 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
                 ),
               )
             ) : (
-              <View style={kit.flex}>
+              <View style={sheetStyles.flex}>
                 <View
-                  style={[local.summary, kit.between, { backgroundColor: realised >= 0 ? colors.profit : colors.loss }]}
+                  style={[
+                    local.summary,
+                    sheetStyles.between,
+                    { backgroundColor: realised >= 0 ? colors.profit : colors.loss },
+                  ]}
                   testID="details-sales-summary"
                 >
                   <View>
@@ -593,13 +608,13 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
                         ? tr('إجمالي الأرباح المحققة', 'Total Realized Profit')
                         : tr('إجمالي الخسائر المحققة', 'Total Realized Loss')}
                     </Text>
-                    <Text style={[kit.bold, { color: colors.summaryText }]}>{signedMoney(realised)}</Text>
+                    <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>{signedMoney(realised)}</Text>
                   </View>
                   <View>
                     <Text style={{ color: colors.summaryText }}>
                       {tr('إجمالي حصيلة البيع', 'Total Sales Proceeds')}
                     </Text>
-                    <Text style={[kit.bold, { color: colors.summaryText }]}>
+                    <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>
                       {money(statOf(state.stats, 'total_proceeds'))}
                     </Text>
                   </View>
@@ -620,7 +635,7 @@ function DetailsContent({ initial, close }: { initial: InvestmentCategory; close
 }
 
 export function showInvestmentCategoryDetailsSheet(category: InvestmentCategory): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <DetailsContent initial={category} close={close} />, {
     maxHeightRatio: 0.88,
     transparent: true,

@@ -1,27 +1,32 @@
 // The edit sheet: a category's name, unit, karat (gold), notes and market link. Nothing is sent
 // until it is saved; the link chosen here travels with the save.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { latinDigits } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import { toServerId } from '../core/readers';
-import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
-import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
+import {
+  LabelledField,
+  SheetFrame,
+  SubmitButton,
+  sheetStyles,
+  signedInClient,
+  useSheetRequest,
+} from '../core/ui/sheetKit';
+import { showSnackBar } from '../core/ui/snackBar';
 import type { InvestmentCategory } from './investmentCategory';
-import * as api from './investmentsApi';
-import './investmentsSlice';
+import { updateCategory } from './investmentActions';
+import { failedWith } from './investmentFormat';
+import type * as api from './investmentsApi';
 import { useInvestmentColors } from './investmentsTheme';
 import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
 import { resolveMarketLiveInfo } from './marketLive';
-import { currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
 import { currentMarkets } from './useMarkets';
 
 /** The PATCH body; unit and karat only when shown and filled (a karat that is no number clears it). */
@@ -62,8 +67,6 @@ function EditCategoryContent({
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
-  const keyboard = useKeyboardHeight();
-  const mounted = useMounted();
   const general = category.type === 'general';
   const [f, setF] = useState(() => ({
     name: category.name,
@@ -75,66 +78,50 @@ function EditCategoryContent({
     linkName: resolveMarketLiveInfo(category, currentMarkets())?.title,
     currency: category.currency,
   }));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState('');
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(f.name !== category.name || f.notes !== (category.notes ?? ''));
   const set = (patch: Partial<typeof f>) => setF((prev) => ({ ...prev, ...patch }));
   const linked = !!f.linkType;
 
   const save = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     if (f.name.trim() === '') {
-      setError(tr('يرجى إدخال اسم المحفظة أو القسم.', 'Please enter portfolio or category name.'));
+      refuse(tr('يرجى إدخال اسم المحفظة أو القسم.', 'Please enter portfolio or category name.'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const body = categoryChanges(category, f);
-      await api.updateCategory(requireClient(), toServerId(category.id), body);
-      const next = category.with({
-        name: body.name,
-        notes: body.notes,
-        linkedMarketType: body.linked_market_type ?? undefined,
-        linkedMarketSymbol: body.linked_market_symbol ?? undefined,
-        currency: body.currency,
-        ...(body.unit_name !== undefined && { unitName: body.unit_name }),
-        ...(body.karat !== undefined && { karat: body.karat ?? undefined }),
-      });
-      appStore.set({
-        investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? next : c)),
-      });
-      await finishChange({
-        onDone: onUpdated,
-        mounted: () => mounted.current,
-        close,
-        snack: trNow('✅ تم تعديل بيانات المحفظة الاستثمارية بنجاح!', '✅ Investment portfolio updated successfully!'),
-      });
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, 'تعذر تعديل المحفظة: ', 'Failed to update portfolio: '));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const saved = await send(
+      async (client) => {
+        await updateCategory(client, category, categoryChanges(category, f));
+        onUpdated?.();
+      },
+      { fallback: failedWith('تعذر تعديل المحفظة: ', 'Failed to update portfolio: ') },
+    );
+    if (!saved) return;
+    close();
+    showSnackBar(
+      trNow('✅ تم تعديل بيانات المحفظة الاستثمارية بنجاح!', '✅ Investment portfolio updated successfully!'),
+      undefined,
+      'success',
+    );
   };
 
   return (
-    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="edit-category-sheet">
-      <SheetHeader
-        icon="edit-note"
-        color={colors.edit}
-        surface={colors.stocks.tile}
-        title={
-          general
-            ? tr('تعديل المحفظة الاستثمارية', 'Edit Investment Portfolio')
-            : tr('تعديل القسم الاستثماري', 'Edit Investment Category')
-        }
-        subtitle=""
-      />
-      <ErrorBox text={error} />
-      <TextInput
-        mode="outlined"
+    <SheetFrame
+      look="inset"
+      testID="edit-category-sheet"
+      partsID="planner-sheet"
+      icon="edit-note"
+      iconColor={colors.edit}
+      iconSurface={colors.stocks.tile}
+      title={
+        general
+          ? tr('تعديل المحفظة الاستثمارية', 'Edit Investment Portfolio')
+          : tr('تعديل القسم الاستثماري', 'Edit Investment Category')
+      }
+      subtitle=""
+      error={error}
+    >
+      <LabelledField
         label={general ? tr('اسم المحفظة / الأصل', 'Portfolio / Asset Name') : tr('اسم القسم', 'Category Name')}
         placeholder={
           general
@@ -146,10 +133,9 @@ function EditCategoryContent({
         testID="edit-category-name"
       />
       {!general && (
-        <View style={kit.row}>
-          <TextInput
-            mode="outlined"
-            style={kit.flex}
+        <View style={sheetStyles.row}>
+          <LabelledField
+            style={sheetStyles.flex}
             label={tr('وحدة القياس', 'Unit of Measurement')}
             placeholder={tr('جرام، سهم، متر²', 'Gram, Share, m²')}
             value={f.unit}
@@ -157,9 +143,8 @@ function EditCategoryContent({
             testID="edit-category-unit"
           />
           {category.type === 'gold' && (
-            <TextInput
-              mode="outlined"
-              style={kit.flex}
+            <LabelledField
+              style={sheetStyles.flex}
               keyboardType="number-pad"
               label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
               value={f.karat}
@@ -171,7 +156,7 @@ function EditCategoryContent({
       )}
       <View
         style={[
-          kit.row,
+          sheetStyles.row,
           {
             borderWidth: 1,
             borderRadius: 12,
@@ -187,8 +172,8 @@ function EditCategoryContent({
           size={22}
           color={linked ? colors.profit : theme.palette.iconStandard}
         />
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {linked
               ? tr('مربوط بسعر السوق: ', 'Linked to market: ') + (f.linkName ?? f.linkSymbol ?? '')
               : tr('ربط بسعر السوق الحية (اختياري)', 'Link to live market price (optional)')}
@@ -232,8 +217,7 @@ function EditCategoryContent({
           />
         )}
       </View>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         multiline
         numberOfLines={3}
         label={tr('الملاحظة / الوصف', 'Notes / Description')}
@@ -242,19 +226,16 @@ function EditCategoryContent({
         onChangeText={(notes) => set({ notes })}
         testID="edit-category-notes"
       />
-      <Button
-        mode="contained"
+      <SubmitButton
+        variant="contained"
         onPress={() => void save()}
-        disabled={busy}
-        buttonColor={colors.edit}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        spinner={false}
+        label={tr('حفظ التعديلات', 'Save Changes')}
+        color={colors.edit}
         testID="edit-category-save"
-      >
-        {tr('حفظ التعديلات', 'Save Changes')}
-      </Button>
-    </View>
+      />
+    </SheetFrame>
   );
 }
 
@@ -262,7 +243,7 @@ export function showEditInvestmentCategorySheet(
   category: InvestmentCategory,
   { onUpdated }: { onUpdated?: () => void } = {},
 ): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <EditCategoryContent category={category} onUpdated={onUpdated} close={close} />, {
     maxHeightRatio: 0.95,
   });

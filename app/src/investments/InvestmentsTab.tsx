@@ -27,7 +27,7 @@ import { showAllInvestmentSalesSheet } from './SalesLogSheet';
 import { showSellInvestmentSheet } from './SellSheet';
 import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { showEditInvestmentCategorySheet } from './EditCategorySheet';
-import { kit } from './sheetKit';
+import { sheetStyles } from '../core/ui/sheetKit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -74,12 +74,12 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
       style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
       testID={`investment-card-${c.id}`}
     >
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <View style={[local.tile, { backgroundColor: look.tile }]}>
           <MaterialIcons name={icon} size={24} color={look.icon} />
         </View>
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
             {c.name}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
@@ -118,7 +118,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {general ? tr('نوع الأصل', 'Asset Type') : tr('الكمية', 'Quantity')}
           </Text>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-quantity-${c.id}`}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-quantity-${c.id}`}>
             {general ? tr('محفظة مجمعة', 'Combined Portfolio') : `${shortDecimal(c.totalQuantity)} ${c.unitName}`}
           </Text>
         </View>
@@ -126,7 +126,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {general ? tr('المبلغ المستثمر', 'Invested Capital') : tr('التكلفة', 'Cost')}
           </Text>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-invested-${c.id}`}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-invested-${c.id}`}>
             {money(c.totalInvested)}
           </Text>
         </View>
@@ -134,30 +134,36 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {tr('القيمة الحالية', 'Current Value')}
           </Text>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]} testID={`investment-value-${c.id}`}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-value-${c.id}`}>
             {money(c.currentValue)}
           </Text>
         </View>
       </View>
-      <View style={[kit.row, local.profit, { backgroundColor: up ? colors.profitSurface : colors.lossSurface }]}>
+      <View
+        style={[sheetStyles.row, local.profit, { backgroundColor: up ? colors.profitSurface : colors.lossSurface }]}
+      >
         <MaterialIcons name={up ? 'trending-up' : 'trending-down'} size={18} color={up ? colors.profit : colors.loss} />
         <Text style={{ color: up ? colors.profit : colors.loss }}>
           {up ? tr('صافي الربح:', 'Net Profit:') : tr('صافي الخسارة:', 'Net Loss:')}
         </Text>
         <Text
-          style={[kit.bold, { color: up ? colors.profit : colors.loss }]}
+          style={[sheetStyles.bold, { color: up ? colors.profit : colors.loss }]}
         >{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
       </View>
       {c.notes && c.notes.trim() !== '' ? (
-        <View style={kit.row}>
+        <View style={sheetStyles.row}>
           <MaterialIcons name="notes" size={16} color={theme.palette.iconStandard} />
-          <Text variant="bodySmall" numberOfLines={2} style={[kit.flex, { color: theme.palette.textSecondary }]}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={2}
+            style={[sheetStyles.flex, { color: theme.palette.textSecondary }]}
+          >
             {c.notes.trim()}
           </Text>
         </View>
       ) : null}
       {(c.salesCount > 0 || c.totalRealizedProfit !== 0) && (
-        <View style={kit.row} testID={`investment-realised-${c.id}`}>
+        <View style={sheetStyles.row} testID={`investment-realised-${c.id}`}>
           <MaterialIcons
             name={realisedUp ? 'savings' : 'trending-down'}
             size={16}
@@ -171,11 +177,11 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           </Text>
         </View>
       )}
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <Button
           compact
           mode="outlined"
-          style={kit.flex}
+          style={sheetStyles.flex}
           textColor={colors.buy}
           onPress={() => void showAddInvestmentLotSheet(c)}
           testID={`investment-buy-${c.id}`}
@@ -185,7 +191,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
         <Button
           compact
           mode="outlined"
-          style={kit.flex}
+          style={sheetStyles.flex}
           textColor={colors.sell}
           onPress={() => void showSellInvestmentSheet(c)}
           testID={`investment-sell-${c.id}`}
@@ -195,7 +201,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
         <Button
           compact
           mode="contained"
-          style={kit.flex}
+          style={sheetStyles.flex}
           buttonColor={colors.details}
           textColor={colors.summaryText}
           onPress={() => void showInvestmentCategoryDetailsSheet(c)}
@@ -229,23 +235,27 @@ export function InvestmentsTab({
   return (
     <ScrollView contentContainerStyle={local.page} testID="planner-investments">
       <View style={[local.summary, { backgroundColor: colors.summary }]} testID="portfolio-summary">
-        <View style={kit.between}>
-          <Text style={[kit.bold, { color: colors.summaryText }]}>
+        <View style={sheetStyles.between}>
+          <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>
             {tr('إجمالي المحفظة الاستثمارية', 'Total Investment Portfolio')}
           </Text>
           <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
             {tr(`${categories.length} أقسام • ${f.lots} صفقات`, `${categories.length} Categories • ${f.lots} Lots`)}
           </Text>
         </View>
-        <Text variant="headlineMedium" style={[kit.bold, { color: colors.summaryText }]} testID="portfolio-value">
+        <Text
+          variant="headlineMedium"
+          style={[sheetStyles.bold, { color: colors.summaryText }]}
+          testID="portfolio-value"
+        >
           {money(f.value)}
         </Text>
-        <View style={kit.between}>
+        <View style={sheetStyles.between}>
           <View>
             <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
               {tr('رأس المال المستثمر', 'Invested Capital')}
             </Text>
-            <Text style={[kit.bold, { color: colors.summaryText }]} testID="portfolio-invested">
+            <Text style={[sheetStyles.bold, { color: colors.summaryText }]} testID="portfolio-invested">
               {money(f.invested)}
             </Text>
           </View>
@@ -254,7 +264,7 @@ export function InvestmentsTab({
               {tr('صافي العائد / الأرباح', 'Net Return / Profit')}
             </Text>
             <Text
-              style={[kit.bold, { color: netUp ? colors.summaryProfit : colors.summaryLoss }]}
+              style={[sheetStyles.bold, { color: netUp ? colors.summaryProfit : colors.summaryLoss }]}
               testID="portfolio-net"
             >{`${signedMoney(f.net)} (${oneDecimal(f.netPercent)}%)`}</Text>
           </View>
@@ -265,7 +275,7 @@ export function InvestmentsTab({
           </Text>
         )}
         <Pressable
-          style={[kit.row, local.band, { backgroundColor: colors.summaryBand }]}
+          style={[sheetStyles.row, local.band, { backgroundColor: colors.summaryBand }]}
           onPress={() => void showInvestmentPortfolioReportSheet()}
           testID="portfolio-report-open"
         >
@@ -277,7 +287,7 @@ export function InvestmentsTab({
         {(f.sales > 0 || f.realised !== 0) && (
           <Pressable
             style={[
-              kit.row,
+              sheetStyles.row,
               local.band,
               { backgroundColor: realisedUp ? colors.summaryBand : colors.realisedLossBanner },
             ]}
@@ -290,9 +300,11 @@ export function InvestmentsTab({
               color={colors.summaryText}
             />
             <Text
-              style={[kit.flex, { color: colors.summaryText }]}
+              style={[sheetStyles.flex, { color: colors.summaryText }]}
             >{`${realisedUp ? tr('أرباح محققة', 'Realized Profit') : tr('خسائر محققة', 'Realized Loss')} ${tr('من المبيعات', 'from sales')}: ${signedMoney(f.realised)}`}</Text>
-            <Text style={[kit.bold, { color: colors.summaryText }]}>{tr('سجل المبيعات ←', 'Sales History →')}</Text>
+            <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>
+              {tr('سجل المبيعات ←', 'Sales History →')}
+            </Text>
           </Pressable>
         )}
         <Button
@@ -310,11 +322,11 @@ export function InvestmentsTab({
         style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
         testID="net-worth-card"
       >
-        <View style={kit.row}>
+        <View style={sheetStyles.row}>
           <MaterialIcons name="account-balance" size={22} color={colors.realEstate.icon} />
-          <View style={kit.flex}>
+          <View style={sheetStyles.flex}>
             <Text style={{ color: theme.palette.textSecondary }}>{tr('الأصول التقليدية', 'Traditional Assets')}</Text>
-            <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(f.assets)}</Text>
+            <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(f.assets)}</Text>
           </View>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {assets.length + tr(' أصول', ' Assets')}
@@ -326,33 +338,33 @@ export function InvestmentsTab({
             testID="net-worth-add-asset"
           />
         </View>
-        <View style={[kit.row, local.band, { backgroundColor: colors.netWorth }]}>
+        <View style={[sheetStyles.row, local.band, { backgroundColor: colors.netWorth }]}>
           <MaterialIcons name="account-balance-wallet" size={20} color={colors.summaryText} />
-          <View style={kit.flex}>
+          <View style={sheetStyles.flex}>
             <Text style={{ color: colors.summaryText }}>{tr('مجموع الأصول الكلي', 'Total Net Worth / Assets')}</Text>
             <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
               {tr('المحفظة الاستثمارية + الأصول التقليدية', 'Investment Portfolio + Traditional Assets')}
             </Text>
           </View>
-          <Text style={[kit.bold, { color: colors.summaryText }]} testID="net-worth-total">
+          <Text style={[sheetStyles.bold, { color: colors.summaryText }]} testID="net-worth-total">
             {money(f.value + f.assets)}
           </Text>
         </View>
       </View>
-      <View style={kit.between}>
-        <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>
+      <View style={sheetStyles.between}>
+        <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           {tr('أقسام الاستثمار والأسعار', 'Investment Categories & Prices')}
         </Text>
         <Text style={{ color: theme.palette.textSecondary }}>{categories.length + tr(' أقسام', ' Categories')}</Text>
       </View>
       <Pressable
-        style={[kit.row, local.card, { backgroundColor: colors.marketSurface, borderColor: colors.market }]}
+        style={[sheetStyles.row, local.card, { backgroundColor: colors.marketSurface, borderColor: colors.market }]}
         onPress={() => openPage('markets', { tab: 0 })}
         testID="investments-markets-banner"
       >
         <MaterialIcons name="currency-exchange" size={24} color={colors.market} />
-        <View style={kit.flex}>
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {tr('أسعار الذهب والعملات والبورصة', 'Gold, Currencies & Market Prices') + tr(' • محدثة', ' • Live')}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
@@ -370,7 +382,7 @@ export function InvestmentsTab({
           testID="investments-empty"
         >
           <MaterialIcons name="monetization-on" size={40} color={theme.palette.iconMuted} />
-          <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {tr('لا توجد أقسام استثمارية مضافة بعد', 'No investment categories added yet')}
           </Text>
           <Text style={{ textAlign: 'center', color: theme.palette.textSecondary }}>
@@ -392,8 +404,8 @@ export function InvestmentsTab({
       )}
       {assets.length > 0 && (
         <>
-          <View style={kit.between}>
-            <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>
+          <View style={sheetStyles.between}>
+            <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
               {tr(`أصول تقليدية أخرى (${assets.length})`, `Other Traditional Assets (${assets.length})`)}
             </Text>
             <Button mode="text" icon="add" onPress={onAddAsset} testID="investments-add-asset">
@@ -405,7 +417,7 @@ export function InvestmentsTab({
               key={a.id ?? `a${i}`}
               onPress={() => onEditAsset(a)}
               style={[
-                kit.row,
+                sheetStyles.row,
                 local.card,
                 { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder },
               ]}
@@ -414,13 +426,13 @@ export function InvestmentsTab({
               <View style={[local.tile, { backgroundColor: colors.realEstate.tile }]}>
                 <MaterialIcons name="apartment" size={22} color={colors.realEstate.icon} />
               </View>
-              <View style={kit.flex}>
-                <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{a.name}</Text>
+              <View style={sheetStyles.flex}>
+                <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{a.name}</Text>
                 <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
                   {a.type}
                 </Text>
               </View>
-              <Text style={[kit.bold, { color: colors.realEstate.icon }]}>{money(a.value)}</Text>
+              <Text style={[sheetStyles.bold, { color: colors.realEstate.icon }]}>{money(a.value)}</Text>
             </Pressable>
           ))}
         </>

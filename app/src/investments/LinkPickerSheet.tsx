@@ -4,14 +4,14 @@
 // linked as one gram of 21 karat, so it hands back the 21-karat gram price, not the 8-gram coin's.
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Chip, Divider, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Chip, Divider, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { money } from '../core/formatting';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
 import { rateToApp, type MarketRecords } from './marketLive';
-import { kit } from './sheetKit';
+import { LabelledField, sheetStyles } from '../core/ui/sheetKit';
 
 export interface PickedLink {
   type: string | null;
@@ -156,9 +156,9 @@ function PickerContent(props: {
       testID="link-picker"
     >
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <MaterialIcons name="link" size={24} color={theme.colors.primary} />
-        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+        <Text variant="titleMedium" style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           ربط بسعر السوق المباشر ⚡
         </Text>
         {props.currentType ? (
@@ -175,16 +175,15 @@ function PickerContent(props: {
       <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
         اختر عملة أو صندوق استثمار أو عيار ذهب لربط الأصل به وعرض سعره الحي وتحديثه تلقائياً.
       </Text>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         dense
-        left={<TextInput.Icon icon="search" />}
+        left={<LabelledField.Icon icon="search" />}
         placeholder="ابحث بالاسم أو الرمز (مثلاً: دولار، بلتون، SPUS)..."
         value={search}
         onChangeText={setSearch}
         testID="link-picker-search"
       />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         {labels.map((label, i) => (
           <Chip
             key={i}
@@ -192,8 +191,8 @@ function PickerContent(props: {
             showSelectedCheck={false}
             selected={tab === i}
             onPress={() => setTab(i)}
-            style={kit.flex}
-            textStyle={tab === i ? kit.bold : undefined}
+            style={sheetStyles.flex}
+            textStyle={tab === i ? sheetStyles.bold : undefined}
             testID={`link-picker-tab-${i}`}
           >
             {label}
@@ -216,14 +215,17 @@ function PickerContent(props: {
             <Pressable
               disabled={row.blocked !== undefined}
               onPress={() => props.choose(row.pick)}
-              style={[kit.row, local.row, row.blocked !== undefined && { opacity: 0.55 }]}
+              style={[sheetStyles.row, local.row, row.blocked !== undefined && { opacity: 0.55 }]}
               accessibilityRole="button"
               testID={`link-row-${row.key}`}
             >
-              <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{row.badge}</Text>
-              <View style={kit.flex}>
-                <View style={kit.row}>
-                  <Text numberOfLines={1} style={[kit.bold, { color: theme.palette.textPrimary, flexShrink: 1 }]}>
+              <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{row.badge}</Text>
+              <View style={sheetStyles.flex}>
+                <View style={sheetStyles.row}>
+                  <Text
+                    numberOfLines={1}
+                    style={[sheetStyles.bold, { color: theme.palette.textPrimary, flexShrink: 1 }]}
+                  >
                     {row.title}
                   </Text>
                   {row.current ? (

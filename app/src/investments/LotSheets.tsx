@@ -1,34 +1,29 @@
 // The add-lot and edit-lot sheets: one buy (or, for a lump sum, one deposit) of a category. The
 // total follows quantity × price as either is typed; a total typed by hand stays until then.
-import React, { useRef, useState } from 'react';
-import { View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
-import { actionKeys } from '../core/actionKeys';
+import React, { useState } from 'react';
 import { cleanDecimal, formatNumberWithCommas } from '../core/formatting';
 import { formatServerDate } from '../core/dates';
 import { useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import { toServerId } from '../core/readers';
-import type { AppMaterialTheme } from '../core/theme';
-import { Button } from '../core/ui/Button';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
-import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
-import { quantityFieldText, readAmount, readQuantity } from './amountInput';
-import type { InvestmentCategory } from './investmentCategory';
-import type { InvestmentLot } from './investmentRecords';
-import * as api from './investmentsApi';
-import { useInvestmentColors } from './investmentsTheme';
 import {
   AmountField,
   DayField,
-  QuantityField,
-  currencyLabel,
-  currentClient,
-  failureText,
-  finishChange,
-  requireClient,
-} from './sheetKit';
+  LabelledField,
+  SheetFrame,
+  SubmitButton,
+  sheetStyles,
+  signedInClient,
+  useSheetRequest,
+} from '../core/ui/sheetKit';
+import { showSnackBar } from '../core/ui/snackBar';
+import { quantityFieldText, readAmount, readQuantity } from './amountInput';
+import type { InvestmentCategory } from './investmentCategory';
+import type { InvestmentLot } from './investmentRecords';
+import { addLot, updateLot } from './investmentActions';
+import { currencyLabel, dayText, failedWith } from './investmentFormat';
+import type * as api from './investmentsApi';
+import { useInvestmentColors } from './investmentsTheme';
 
 const amountText = (value: number) => (value > 0 ? formatNumberWithCommas(value) : cleanDecimal(value));
 
@@ -83,10 +78,7 @@ export function editLotBody(
 
 function LotContent({ category, lot, onDone, close }: LotSheetProps) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
-  const keyboard = useKeyboardHeight();
-  const mounted = useMounted();
   const editing = lot !== undefined;
   const general = category.type === 'general';
   const unit = category.unitName;
@@ -97,10 +89,7 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
   const [total, setTotal] = useState(lot ? amountText(lot.totalCost) : '');
   const [note, setNote] = useState(lot?.note ?? '');
   const [date, setDate] = useState(() => lot?.purchaseDate ?? new Date());
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState('');
-  const [keys] = useState(actionKeys);
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(!editing && (quantity !== '' || total !== ''));
 
   const follow = (q: string, p: string) => {
@@ -110,11 +99,11 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
   };
 
   const save = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const fields = { quantity, price, total };
     const body = editing ? editLotBody(general, fields, date, note) : addLotBody(general, fields, date, note);
     if (body === 'total') {
-      setError(
+      refuse(
         general
           ? tr('يرجى إدخال المبلغ المستثمر.', 'Please enter invested amount.')
           : tr('يرجى إدخال التكلفة المدفوعة.', 'Please enter paid cost.'),
@@ -122,42 +111,36 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
       return;
     }
     if (body === 'quantity') {
-      setError(
+      refuse(
         editing
           ? tr('يرجى إدخال الكمية.', 'Please enter quantity.')
           : tr('يرجى إدخال الكمية المشتراة.', 'Please enter purchased quantity.'),
       );
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const client = requireClient();
-      if (editing) {
-        await api.updateLot(client, toServerId(lot.id), body);
-      } else {
-        await api.addLot(client, toServerId(category.id), body, keys.keyFor({ category: category.id, ...body }));
-        keys.answered();
-      }
-      await finishChange({
-        onDone,
-        mounted: () => mounted.current,
-        close,
-        snack: editing
-          ? trNow('✅ تم تعديل الصفقة الاستثمارية بنجاح!', '✅ Investment transaction updated successfully!')
-          : trNow('✅ تمت إضافة الصفقة الاستثمارية بنجاح!', '✅ Investment transaction added successfully!'),
-      });
-    } catch (e) {
-      if (mounted.current)
-        setError(
-          editing
-            ? failureText(e, 'تعذر تعديل الصفقة: ', 'Failed to update transaction: ')
-            : failureText(e, 'تعذر إضافة الصفقة: ', 'Failed to add transaction: '),
-        );
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const saved = await send(
+      async (client, key) => {
+        if (editing) await updateLot(client, lot.id, body);
+        else await addLot(client, category, body, key);
+        onDone?.();
+      },
+      {
+        fallback: editing
+          ? failedWith('تعذر تعديل الصفقة: ', 'Failed to update transaction: ')
+          : failedWith('تعذر إضافة الصفقة: ', 'Failed to add transaction: '),
+        // A new buy sent again after a lost answer carries the same key, so it is booked once.
+        action: editing ? undefined : { category: category.id, ...body },
+      },
+    );
+    if (!saved) return;
+    close();
+    showSnackBar(
+      editing
+        ? trNow('✅ تم تعديل الصفقة الاستثمارية بنجاح!', '✅ Investment transaction updated successfully!')
+        : trNow('✅ تمت إضافة الصفقة الاستثمارية بنجاح!', '✅ Investment transaction added successfully!'),
+      undefined,
+      'success',
+    );
   };
 
   const title = editing
@@ -167,15 +150,17 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
         : tr('إضافة شراء / صفقة في: ', 'Add Buy / Transaction in: ')) + category.name;
 
   return (
-    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-lot-sheet">
-      <SheetHeader
-        icon={editing ? 'edit' : 'shopping-bag'}
-        color={editing ? colors.edit : colors.buy}
-        surface={colors.profitSurface}
-        title={title}
-        subtitle=""
-      />
-      <ErrorBox text={error} />
+    <SheetFrame
+      look="inset"
+      testID="investment-lot-sheet"
+      partsID="planner-sheet"
+      icon={editing ? 'edit' : 'shopping-bag'}
+      iconColor={editing ? colors.edit : colors.buy}
+      iconSurface={colors.profitSurface}
+      title={title}
+      subtitle=""
+      error={error}
+    >
       {general ? (
         <AmountField
           label={
@@ -190,7 +175,7 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
         />
       ) : (
         <>
-          <QuantityField
+          <LabelledField
             label={
               editing
                 ? tr(`الكمية (${unit})`, `Quantity (${unit})`)
@@ -198,10 +183,12 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
             }
             placeholder={editing ? undefined : tr('مثال: 10', 'e.g. 10')}
             value={quantity}
-            onChange={(q) => {
+            onChangeText={(q) => {
               setQuantity(q);
               follow(q, price);
             }}
+            keyboardType="decimal-pad"
+            style={sheetStyles.flex}
             testID="lot-quantity"
           />
           <AmountField
@@ -230,16 +217,17 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
         </>
       )}
       <DayField
-        label={
-          general && !editing ? tr('تاريخ الاستثمار: ', 'Investment Date: ') : tr('تاريخ الشراء: ', 'Purchase Date: ')
+        text={
+          (general && !editing
+            ? tr('تاريخ الاستثمار: ', 'Investment Date: ')
+            : tr('تاريخ الشراء: ', 'Purchase Date: ')) + dayText(date)
         }
         value={date}
         onChange={setDate}
         last={new Date()}
         testID="lot-date"
       />
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={
           editing
             ? tr('ملاحظة', 'Note')
@@ -252,23 +240,22 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
         onChangeText={setNote}
         testID="lot-note"
       />
-      <Button
-        mode="contained"
+      <SubmitButton
+        variant="contained"
         onPress={() => void save()}
-        disabled={busy}
-        buttonColor={editing ? colors.edit : colors.buy}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        spinner={false}
+        label={
+          editing
+            ? tr('حفظ التعديلات', 'Save Changes')
+            : general
+              ? tr('إضافة الاستثمار', 'Add Investment')
+              : tr('إضافة الصفقة', 'Add Transaction')
+        }
+        color={editing ? colors.edit : colors.buy}
         testID="lot-save"
-      >
-        {editing
-          ? tr('حفظ التعديلات', 'Save Changes')
-          : general
-            ? tr('إضافة الاستثمار', 'Add Investment')
-            : tr('إضافة الصفقة', 'Add Transaction')}
-      </Button>
-    </View>
+      />
+    </SheetFrame>
   );
 }
 
@@ -276,7 +263,7 @@ export function showAddInvestmentLotSheet(
   category: InvestmentCategory,
   { onUpdated }: { onUpdated?: () => void } = {},
 ): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <LotContent category={category} onDone={onUpdated} close={close} />, {
     maxHeightRatio: 0.95,
   });
@@ -287,7 +274,7 @@ export function showEditInvestmentLotSheet(
   lot: InvestmentLot,
   onUpdated: () => void,
 ): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <LotContent category={category} lot={lot} onDone={onUpdated} close={close} />, {
     maxHeightRatio: 0.95,
   });

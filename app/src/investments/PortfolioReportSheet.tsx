@@ -31,7 +31,7 @@ import {
 } from './investmentMath';
 import './investmentsSlice';
 import { useInvestmentColors, type InvestmentColors } from './investmentsTheme';
-import { kit } from './sheetKit';
+import { sheetStyles } from '../core/ui/sheetKit';
 
 const TYPE_NAMES: Record<string, [string, string]> = {
   gold: ['الذهب والمعادن', 'Gold & Metals'],
@@ -75,7 +75,7 @@ function Kpi(props: {
       style={[local.kpi, { backgroundColor: theme.palette.insetSurface, borderColor: props.tint }]}
       testID={props.testID}
     >
-      <View style={kit.between}>
+      <View style={sheetStyles.between}>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
           {props.title}
         </Text>
@@ -85,7 +85,7 @@ function Kpi(props: {
         variant="titleMedium"
         adjustsFontSizeToFit
         numberOfLines={1}
-        style={[kit.bold, { color: props.color ?? theme.palette.textPrimary }]}
+        style={[sheetStyles.bold, { color: props.color ?? theme.palette.textPrimary }]}
         testID={`${props.testID}-value`}
       >
         {props.value}
@@ -127,10 +127,10 @@ function ReportContent({ close }: { close: () => void }) {
   return (
     <View style={[local.sheet, { backgroundColor: theme.palette.sheet, height }]} testID="portfolio-report-sheet">
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <MaterialIcons name="assessment" size={26} color={colors.details} />
-        <View style={kit.flex}>
-          <Text variant="titleMedium" style={[kit.bold, { color: theme.palette.textPrimary }]}>
+        <View style={sheetStyles.flex}>
+          <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
             {tr('تقرير الاستثمارات الشامل', 'Investment Portfolio Report')}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
@@ -146,7 +146,7 @@ function ReportContent({ close }: { close: () => void }) {
         <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="report-close" />
       </View>
       <ScrollView contentContainerStyle={{ gap: 12, paddingBottom: 24 }}>
-        <View style={kit.row}>
+        <View style={sheetStyles.row}>
           <Kpi
             title={tr('القيمة السوقية الحالية', 'Current Market Value')}
             value={money(t.marketValue)}
@@ -164,7 +164,7 @@ function ReportContent({ close }: { close: () => void }) {
             testID="report-invested"
           />
         </View>
-        <View style={kit.row}>
+        <View style={sheetStyles.row}>
           <Kpi
             title={tr('صافي العائد غير المحقق', 'Net Unrealized ROI')}
             value={signedMoney(t.unrealised)}
@@ -188,9 +188,9 @@ function ReportContent({ close }: { close: () => void }) {
           style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
           testID="report-allocation"
         >
-          <View style={kit.row}>
+          <View style={sheetStyles.row}>
             <MaterialIcons name="pie-chart" size={20} color={colors.details} />
-            <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+            <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
               {tr('توزيع وتنويع الأصول (Asset Allocation)', 'Asset Allocation & Diversification')}
             </Text>
           </View>
@@ -204,9 +204,9 @@ function ReportContent({ close }: { close: () => void }) {
                   />
                 ))}
               </View>
-              <View style={kit.chipRow}>
+              <View style={sheetStyles.chipRow}>
                 {entries.map((e) => (
-                  <View key={e.type} style={kit.row}>
+                  <View key={e.type} style={sheetStyles.row}>
                     <View style={[local.dot, { backgroundColor: typeColor(e.type, colors) }]} />
                     <Text
                       variant="bodySmall"
@@ -217,7 +217,7 @@ function ReportContent({ close }: { close: () => void }) {
               </View>
               <View
                 style={[
-                  kit.row,
+                  sheetStyles.row,
                   local.note,
                   { backgroundColor: top.share > 70 ? colors.lossSurface : colors.profitSurface },
                 ]}
@@ -228,7 +228,10 @@ function ReportContent({ close }: { close: () => void }) {
                   size={18}
                   color={top.share > 70 ? colors.loss : colors.profit}
                 />
-                <Text variant="bodySmall" style={[kit.flex, { color: top.share > 70 ? colors.loss : colors.profit }]}>
+                <Text
+                  variant="bodySmall"
+                  style={[sheetStyles.flex, { color: top.share > 70 ? colors.loss : colors.profit }]}
+                >
                   {top.share > 70
                     ? tr(
                         `تنبيه تنويع المخاطر: تركيز عالي بنسبة ${top.share.toFixed(0)}% في ${typeName(top.type, true)}. يُفضل توزيع رأس المال بين قطاعات مختلفة.`,
@@ -247,10 +250,10 @@ function ReportContent({ close }: { close: () => void }) {
           style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
           testID="report-ranking"
         >
-          <View style={kit.between}>
-            <View style={kit.row}>
+          <View style={sheetStyles.between}>
+            <View style={sheetStyles.row}>
               <MaterialIcons name="leaderboard" size={20} color={colors.details} />
-              <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+              <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
                 {tr('ترتيب الاستثمارات حسب الأداء', 'Performance Ranking')}
               </Text>
             </View>
@@ -288,14 +291,14 @@ function ReportContent({ close }: { close: () => void }) {
                   style={[local.rankRow, { borderColor: theme.palette.cardBorder }]}
                   testID={`report-row-${i}`}
                 >
-                  <View style={kit.row}>
+                  <View style={sheetStyles.row}>
                     <Text style={{ color: theme.palette.textPrimary }}>
                       {i === 0 ? '🥇' : i === 1 ? '🥈' : i === 2 ? '🥉' : `#${i + 1}`}
                     </Text>
-                    <View style={kit.flex}>
+                    <View style={sheetStyles.flex}>
                       <Text
                         numberOfLines={1}
-                        style={[kit.bold, { color: theme.palette.textPrimary }]}
+                        style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
                       >{`${c.name}  ${arabic ? tag[0] : tag[1]}`}</Text>
                       <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
                         {tr('وزن المحفظة: ', 'Portfolio Weight: ') +
@@ -305,7 +308,9 @@ function ReportContent({ close }: { close: () => void }) {
                       </Text>
                     </View>
                     <View style={{ alignItems: 'flex-end' }}>
-                      <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(c.currentValue)}</Text>
+                      <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
+                        {money(c.currentValue)}
+                      </Text>
                       <Text
                         variant="bodySmall"
                         style={{ color: gain ? colors.profit : colors.loss }}
@@ -313,7 +318,7 @@ function ReportContent({ close }: { close: () => void }) {
                     </View>
                   </View>
                   {c.totalQuantity > 0 && c.currentUnitPrice > 0 && (
-                    <View style={kit.between}>
+                    <View style={sheetStyles.between}>
                       <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
                         {tr(
                           `الكمية: ${shortDecimal(c.totalQuantity)} ${c.unitName} • السعر الحالي: `,

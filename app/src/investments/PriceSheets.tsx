@@ -1,37 +1,40 @@
 // The update-price sheet (a new current price or valuation, typed or taken from the live price the
 // category follows, and its market link) and the sheet that corrects one recorded price.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Chip, TextInput, useTheme } from 'react-native-paper';
+import { Chip, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '../core/apiClient';
 import { cleanDecimal, formatNumberWithCommas, money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import { readNumber, readText, textOf, toServerId } from '../core/readers';
-import { appStore, useAppStore } from '../core/store';
+import { readNumber, readText, textOf } from '../core/readers';
+import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
-import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
-import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
+import { useMounted } from '../core/ui/sheetHooks';
+import {
+  AmountField,
+  LabelledField,
+  SheetErrorBox,
+  SheetFrame,
+  SubmitButton,
+  sheetStyles,
+  signedInClient,
+  useSheetRequest,
+} from '../core/ui/sheetKit';
+import { showSnackBar } from '../core/ui/snackBar';
 import { readAmount } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { PriceEntry } from './investmentRecords';
-import * as api from './investmentsApi';
-import './investmentsSlice';
+import { linkMarket, updatePrice, updatePriceEntry } from './investmentActions';
+import { currencyLabel, failedWith } from './investmentFormat';
 import { useInvestmentColors } from './investmentsTheme';
 import { showLinkMarketAssetPickerSheet, type PickedLink } from './LinkPickerSheet';
 import { resolveMarketLiveInfo, type MarketLiveInfo } from './marketLive';
-import { AmountField, currencyLabel, currentClient, failureText, finishChange, kit, requireClient } from './sheetKit';
 import { useMarkets } from './useMarkets';
-
-/** Puts a changed record in the store in place of the one with its id. */
-export function storeCategory(category: InvestmentCategory): void {
-  appStore.set({
-    investmentCategories: appStore.get().investmentCategories.map((c) => (c.id === category.id ? category : c)),
-  });
-}
 
 /** The live card: the quoted price, and what it is in the app's currency when that differs. */
 export function LivePrice({ info, testID }: { info: MarketLiveInfo; testID: string }) {
@@ -56,7 +59,6 @@ function UpdatePriceContent({
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
-  const keyboard = useKeyboardHeight();
   const mounted = useMounted();
   const markets = useMarkets();
   const category = useAppStore((s) => s.investmentCategories.find((c) => c.id === initial.id)) ?? initial;
@@ -68,9 +70,7 @@ function UpdatePriceContent({
     symbol: initial.linkedMarketSymbol,
     currency: initial.currency,
   });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState('');
+  const { busy, error, refuse, clearError, send } = useSheetRequest();
   const stored = category.currentUnitPrice;
   const typed = readAmount(priceText);
   const current = typed > 0 ? typed : stored;
@@ -89,22 +89,18 @@ function UpdatePriceContent({
       currency: p.currency !== '' ? p.currency : link.currency,
     };
     setLink(next);
-    storeCategory(
-      category.with({ linkedMarketType: next.type, linkedMarketSymbol: next.symbol, currency: next.currency }),
-    );
+    const client = signedInClient();
+    const linking = linkMarket(client, category, next, p.currency);
     if (p.price > 0) setPriceText(formatNumberWithCommas(p.price));
-    const client = currentClient();
-    if (!client) return;
     try {
-      await api.linkMarket(client, toServerId(category.id), {
-        linked_market_type: p.type,
-        linked_market_symbol: p.symbol,
-        ...(p.currency !== '' && { currency: p.currency }),
-      });
-      if (mounted.current) setError('');
+      await linking;
+      if (client && mounted.current) clearError();
     } catch (e) {
-      // The link stays in the sheet and goes again with the price when it is saved.
-      if (mounted.current) setError(failureText(e, 'تعذر حفظ الربط: ', 'Failed to save the link: '));
+      // The link stays in the sheet and goes again with the price when it is saved. It runs beside
+      // the sheet's save, so its failure is shown here rather than through the save's request.
+      const text =
+        e instanceof ApiException ? e.message : failedWith('تعذر حفظ الربط: ', 'Failed to save the link: ')(e);
+      if (mounted.current) refuse(text);
     }
   };
 
@@ -117,37 +113,33 @@ function UpdatePriceContent({
     });
 
   const save = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const price = readAmount(priceText);
     if (!(price > 0)) {
-      setError(tr('يرجى إدخال سعر صحيح.', 'Please enter a valid price.'));
+      refuse(tr('يرجى إدخال سعر صحيح.', 'Please enter a valid price.'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await api.updatePrice(requireClient(), toServerId(category.id), {
-        price,
-        note: note.trim(),
-        linked_market_type: link.type ?? null,
-        linked_market_symbol: link.symbol ?? null,
-        currency: link.currency,
-      });
-      await finishChange({
-        onDone: onUpdated,
-        mounted: () => mounted.current,
-        close,
-        snack: trNow(
-          '✅ تم تحديث السعر الحالي وتسجيله في السجل بنجاح!',
-          '✅ Current price updated and logged successfully!',
-        ),
-      });
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, 'تعذر تحديث السعر: ', 'Failed to update price: '));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const params = {
+      price,
+      note: note.trim(),
+      linked_market_type: link.type ?? null,
+      linked_market_symbol: link.symbol ?? null,
+      currency: link.currency,
+    };
+    const saved = await send(
+      async (client) => {
+        await updatePrice(client, category, params);
+        onUpdated?.();
+      },
+      { fallback: failedWith('تعذر تحديث السعر: ', 'Failed to update price: ') },
+    );
+    if (!saved) return;
+    close();
+    showSnackBar(
+      trNow('✅ تم تحديث السعر الحالي وتسجيله في السجل بنجاح!', '✅ Current price updated and logged successfully!'),
+      undefined,
+      'success',
+    );
   };
 
   const tint = live?.kind === 'gold' ? colors.gold : live?.kind === 'currency' ? colors.currencies : colors.stocks;
@@ -161,19 +153,21 @@ function UpdatePriceContent({
         )
       : undefined;
   return (
-    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="update-price-sheet">
-      <SheetHeader
-        icon="trending-up"
-        color={colors.profit}
-        surface={colors.profitSurface}
-        title={
-          (general ? tr('تحديث تقييم: ', 'Update Valuation: ') : tr('تحديث سعر: ', 'Update Price: ')) + category.name
-        }
-        subtitle=""
-      />
+    <SheetFrame
+      look="inset"
+      testID="update-price-sheet"
+      partsID="planner-sheet"
+      icon="trending-up"
+      iconColor={colors.profit}
+      iconSurface={colors.profitSurface}
+      title={
+        (general ? tr('تحديث تقييم: ', 'Update Valuation: ') : tr('تحديث سعر: ', 'Update Price: ')) + category.name
+      }
+      subtitle=""
+    >
       {live ? (
         <View style={{ gap: 8, borderRadius: 14, padding: 12, backgroundColor: tint.tile }} testID="live-card">
-          <View style={kit.row}>
+          <View style={sheetStyles.row}>
             <MaterialIcons
               name={
                 live.kind === 'gold'
@@ -185,8 +179,12 @@ function UpdatePriceContent({
               size={22}
               color={tint.icon}
             />
-            <View style={kit.flex}>
-              <Text numberOfLines={1} style={[kit.bold, { color: theme.palette.textPrimary }]} testID="live-title">
+            <View style={sheetStyles.flex}>
+              <Text
+                numberOfLines={1}
+                style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
+                testID="live-title"
+              >
                 {live.title}
               </Text>
               <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
@@ -199,21 +197,21 @@ function UpdatePriceContent({
             </Chip>
           </View>
           {karatPrices ? (
-            <View style={kit.row}>
+            <View style={sheetStyles.row}>
               {[
                 [tr('سعر الشراء (تسييل)', 'Buy Price (Cash Out)'), ownKarat?.buyPrice ?? 0, 'live-buy'],
                 [tr('سعر البيع (شراء جديد)', 'Sell Price (New Buy)'), ownKarat?.sellPrice ?? 0, 'live-sell'],
               ].map(([label, value, id]) => (
                 <Pressable
                   key={String(id)}
-                  style={[kit.flex, { borderRadius: 10, padding: 8, backgroundColor: theme.palette.card }]}
+                  style={[sheetStyles.flex, { borderRadius: 10, padding: 8, backgroundColor: theme.palette.card }]}
                   onPress={() => Number(value) > 0 && setPriceText(formatNumberWithCommas(Number(value)))}
                   testID={String(id)}
                 >
                   <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
                     {String(label)}
                   </Text>
-                  <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>{money(Number(value))}</Text>
+                  <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(Number(value))}</Text>
                 </Pressable>
               ))}
             </View>
@@ -242,18 +240,18 @@ function UpdatePriceContent({
         style={{ gap: 6, borderRadius: 14, padding: 12, backgroundColor: theme.palette.insetSurface }}
         testID="update-price-summary"
       >
-        <View style={kit.between}>
+        <View style={sheetStyles.between}>
           <Text style={{ color: theme.palette.textSecondary }}>
             {(general
               ? tr('التقييم المسجل سابقاً: ', 'Previous Valuation: ')
               : tr('السعر المسجل سابقاً: ', 'Previous Price: ')) + money(stored)}
           </Text>
           <Text
-            style={[kit.bold, { color: change >= 0 ? colors.profit : colors.loss }]}
+            style={[sheetStyles.bold, { color: change >= 0 ? colors.profit : colors.loss }]}
           >{`${change >= 0 ? '+' : ''}${(stored > 0 ? (change / stored) * 100 : 0).toFixed(2)}%`}</Text>
         </View>
         {(category.totalInvested > 0 || category.totalQuantity > 0) && (
-          <View style={kit.between}>
+          <View style={sheetStyles.between}>
             <Text style={{ color: theme.palette.textPrimary }} testID="update-price-new-value">
               {tr('القيمة الجديدة: ', 'New Value: ') + money(newValue)}
             </Text>
@@ -279,27 +277,23 @@ function UpdatePriceContent({
         onChange={setPriceText}
         testID="update-price-field"
       />
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={tr('سبب / ملاحظة التحديث', 'Reason / Note for update')}
         value={note}
         onChangeText={setNote}
         testID="update-price-note"
       />
-      <ErrorBox text={error} />
-      <Button
-        mode="contained"
+      {error ? <SheetErrorBox error={error} look="inset" partsID="planner-sheet" /> : null}
+      <SubmitButton
+        variant="contained"
         onPress={() => void save()}
-        disabled={busy}
-        buttonColor={colors.profit}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        spinner={false}
+        label={tr('حفظ السعر الجديد', 'Save New Price')}
+        color={colors.profit}
         testID="update-price-save"
-      >
-        {tr('حفظ السعر الجديد', 'Save New Price')}
-      </Button>
-    </View>
+      />
+    </SheetFrame>
   );
 }
 
@@ -307,7 +301,7 @@ export function showUpdateInvestmentPriceSheet(
   category: InvestmentCategory,
   { onUpdated }: { onUpdated?: () => void } = {},
 ): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <UpdatePriceContent initial={category} onUpdated={onUpdated} close={close} />, {
     maxHeightRatio: 0.95,
   });
@@ -325,50 +319,43 @@ function EditPriceContent({
   close: () => void;
 }) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
-  const mounted = useMounted();
   const general = category.type === 'general';
   const stored = readNumber(entry.price);
   const [priceText, setPriceText] = useState(stored > 0 ? formatNumberWithCommas(stored) : cleanDecimal(stored));
   const [note, setNote] = useState(readText(entry.note));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState('');
+  const { busy, error, refuse, send } = useSheetRequest();
   const save = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const price = readAmount(priceText);
     if (!(price > 0)) {
-      setError(tr('يرجى إدخال سعر صحيح.', 'Please enter a valid price.'));
+      refuse(tr('يرجى إدخال سعر صحيح.', 'Please enter a valid price.'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await api.updatePriceEntry(requireClient(), toServerId(textOf(entry.id)), { price, note: note.trim() });
-      await finishChange({
-        onDone: onUpdated,
-        mounted: () => mounted.current,
-        close,
-        snack: trNow('✅ تم تعديل السعر بنجاح!', '✅ Price updated successfully!'),
-      });
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, 'تعذر تعديل السعر: ', 'Failed to update price: '));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const saved = await send(
+      async (client) => {
+        await updatePriceEntry(client, textOf(entry.id), { price, note: note.trim() });
+        onUpdated();
+      },
+      { fallback: failedWith('تعذر تعديل السعر: ', 'Failed to update price: ') },
+    );
+    if (!saved) return;
+    close();
+    showSnackBar(trNow('✅ تم تعديل السعر بنجاح!', '✅ Price updated successfully!'), undefined, 'success');
   };
   return (
-    <View style={styles.content} testID="edit-price-sheet">
-      <SheetHeader
-        icon="edit"
-        color={colors.edit}
-        surface={colors.stocks.tile}
-        title={tr('تعديل السعر في السجل', 'Edit Price in History')}
-        subtitle=""
-      />
-      <ErrorBox text={error} />
+    <SheetFrame
+      look="inset"
+      testID="edit-price-sheet"
+      partsID="planner-sheet"
+      icon="edit"
+      iconColor={colors.edit}
+      iconSurface={colors.stocks.tile}
+      title={tr('تعديل السعر في السجل', 'Edit Price in History')}
+      subtitle=""
+      error={error}
+      keyboardRoom={false}
+    >
       <AmountField
         label={
           general
@@ -379,26 +366,17 @@ function EditPriceContent({
         onChange={setPriceText}
         testID="edit-price-field"
       />
-      <TextInput
-        mode="outlined"
-        label={tr('ملاحظة', 'Note')}
-        value={note}
-        onChangeText={setNote}
-        testID="edit-price-note"
-      />
-      <Button
-        mode="contained"
+      <LabelledField label={tr('ملاحظة', 'Note')} value={note} onChangeText={setNote} testID="edit-price-note" />
+      <SubmitButton
+        variant="contained"
         onPress={() => void save()}
-        disabled={busy}
-        buttonColor={colors.edit}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        spinner={false}
+        label={tr('حفظ التعديل', 'Save Changes')}
+        color={colors.edit}
         testID="edit-price-save"
-      >
-        {tr('حفظ التعديل', 'Save Changes')}
-      </Button>
-    </View>
+      />
+    </SheetFrame>
   );
 }
 
@@ -407,7 +385,7 @@ export function showEditPriceHistorySheet(
   entry: PriceEntry,
   onUpdated: () => void,
 ): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet(
     (close) => <EditPriceContent category={category} entry={entry} onUpdated={onUpdated} close={close} />,
     { maxHeightRatio: 0.9 },

@@ -9,8 +9,7 @@ import { debugLog } from '../core/debugLog';
 import { money } from '../core/formatting';
 import { useLanguage, useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import { isRow, toServerId } from '../core/readers';
-import { loadRemoteData } from '../core/reloadRegistry';
+import { isRow } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { confirmDialog } from '../core/ui/confirmDialog';
@@ -19,11 +18,13 @@ import { useMounted } from '../core/ui/sheetHooks';
 import { showSnackBar } from '../core/ui/snackBar';
 import '../core/session';
 import { shortDecimal } from './amountInput';
-import { InvestmentSale, statOf, type SalesStats } from './investmentRecords';
+import { readInvestmentSale, statOf, type InvestmentSale, type SalesStats } from './investmentRecords';
 import * as api from './investmentsApi';
 import { oneDecimal, signedMoney } from './investmentMath';
 import { useInvestmentColors } from './investmentsTheme';
-import { currentClient, dayText, kit, requireClient } from './sheetKit';
+import { sheetStyles, signedInClient } from '../core/ui/sheetKit';
+import { undoSale } from './investmentActions';
+import { dayText } from './investmentFormat';
 
 /** The chip of a sale's quantity: the unit alone for one unit. */
 export function saleQuantityText(sale: InvestmentSale, arabic: boolean): string {
@@ -50,13 +51,15 @@ function SalesLogContent({ close }: { close: () => void }) {
     const token = ++latest.current;
     void (async () => {
       try {
-        const answer = await api.getAllSales(requireClient());
+        const client = signedInClient();
+        if (!client) throw new Error('signed out');
+        const answer = await api.getAllSales(client);
         if (token !== latest.current || !mounted.current) return;
         const data = answer.data;
         if (isRow(data)) {
           const rows = Array.isArray(data.sales) ? data.sales : [];
           if (!rows.every(isRow)) throw new TypeError('a sale is not an object');
-          setSales(rows.map((r) => InvestmentSale.fromJson({ ...(r as object) })));
+          setSales(rows.map((r) => readInvestmentSale({ ...(r as object) })));
           if (isRow(data.stats)) setStats({ ...data.stats });
         }
       } catch (e) {
@@ -82,8 +85,9 @@ function SalesLogContent({ close }: { close: () => void }) {
         cancelLabel: tr('إلغاء', 'Cancel'),
       });
       if (!yes) return;
-      await api.undoSale(requireClient(), toServerId(sale.id));
-      await loadRemoteData().catch(() => undefined);
+      const client = signedInClient();
+      if (!client) throw new Error('signed out');
+      await undoSale(client, sale.id);
       if (!mounted.current) return;
       setLoading(true);
       setGeneration((g) => g + 1);
@@ -104,9 +108,9 @@ function SalesLogContent({ close }: { close: () => void }) {
   return (
     <View style={[local.sheet, { backgroundColor: theme.palette.sheet, height }]} testID="sales-log-sheet">
       <View style={[local.handle, { backgroundColor: theme.palette.divider }]} />
-      <View style={kit.row}>
+      <View style={sheetStyles.row}>
         <MaterialIcons name="point-of-sale" size={24} color={colors.sell} />
-        <Text variant="titleMedium" style={[kit.flex, kit.bold, { color: theme.palette.textPrimary }]}>
+        <Text variant="titleMedium" style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           {tr('سجل مبيعات المحفظة والأرباح المحققة', 'Portfolio Sales & Realized Profit Log')}
         </Text>
         <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sales-log-close" />
@@ -115,7 +119,7 @@ function SalesLogContent({ close }: { close: () => void }) {
         style={[local.summary, { backgroundColor: up ? colors.pastProfit : colors.pastLoss }]}
         testID="sales-log-summary"
       >
-        <View style={kit.between}>
+        <View style={sheetStyles.between}>
           <Text style={{ color: colors.summaryText }}>
             {up
               ? tr('إجمالي الأرباح المحققة الصافية', 'Total Net Realized Profit')
@@ -125,10 +129,14 @@ function SalesLogContent({ close }: { close: () => void }) {
             style={{ color: colors.summaryText }}
           >{`${up ? '+' : ''}${oneDecimal(statOf(stats, 'realized_profit_percent'))}%`}</Text>
         </View>
-        <Text variant="headlineSmall" style={[kit.bold, { color: colors.summaryText }]} testID="sales-log-profit">
+        <Text
+          variant="headlineSmall"
+          style={[sheetStyles.bold, { color: colors.summaryText }]}
+          testID="sales-log-profit"
+        >
           {signedMoney(profit)}
         </Text>
-        <View style={kit.between}>
+        <View style={sheetStyles.between}>
           <Text style={{ color: colors.summaryText }}>
             {tr('إجمالي المسحوبات / المبيعات: ', 'Total Proceeds: ') + money(statOf(stats, 'total_proceeds'))}
           </Text>
@@ -157,9 +165,9 @@ function SalesLogContent({ close }: { close: () => void }) {
                   size={22}
                   color={gain ? colors.profit : colors.loss}
                 />
-                <View style={kit.flex}>
-                  <View style={kit.row}>
-                    <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+                <View style={sheetStyles.flex}>
+                  <View style={sheetStyles.row}>
+                    <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
                       {sale.categoryName || tr('استثمار', 'Investment')}
                     </Text>
                     <Text
@@ -180,7 +188,7 @@ function SalesLogContent({ close }: { close: () => void }) {
                   </Text>
                 </View>
                 <View style={{ alignItems: 'flex-end' }}>
-                  <Text style={[kit.bold, { color: theme.palette.textPrimary }]}>
+                  <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
                     {tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}
                   </Text>
                   <Text
@@ -205,7 +213,7 @@ function SalesLogContent({ close }: { close: () => void }) {
 }
 
 export function showAllInvestmentSalesSheet(): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <SalesLogContent close={close} />, { maxHeightRatio: 0.88, transparent: true });
 }
 

@@ -1,41 +1,40 @@
 // The sell sheet: one sale or cash-out of a category or of one of its lots, with the realised
 // profit it is expected to bring. Only the server records it; a chosen account gets the proceeds.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator, TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { actionKeys } from '../core/actionKeys';
 import { formatNumberWithCommas, money } from '../core/formatting';
 import { formatServerDate } from '../core/dates';
 import { useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import { readText, toServerId } from '../core/readers';
+import { toServerId } from '../core/readers';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
-import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
+import {
+  AmountField,
+  DayField,
+  LabelledField,
+  SheetFrame,
+  SubmitButton,
+  sheetStyles,
+  signedInClient,
+  useSheetRequest,
+} from '../core/ui/sheetKit';
+import { showSnackBar } from '../core/ui/snackBar';
 import '../ledger/ledgerSlice';
 import { readAmount, readQuantity, shortDecimal } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';
-import * as api from './investmentsApi';
+import { sell } from './investmentActions';
+import { currencyLabel, dayText, failedWith } from './investmentFormat';
+import type * as api from './investmentsApi';
 import { oneDecimal, sellPreview, signedMoney } from './investmentMath';
 import { useInvestmentColors } from './investmentsTheme';
-import {
-  AmountField,
-  DayField,
-  QuantityField,
-  currencyLabel,
-  currentClient,
-  failureText,
-  finishChange,
-  kit,
-  requireClient,
-} from './sheetKit';
 
 /** The opening price: the category's when set, else the lot's buy price. */
 export function openingPrice(category: InvestmentCategory, lot?: InvestmentLot): number {
@@ -58,8 +57,6 @@ function SellContent({
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
-  const keyboard = useKeyboardHeight();
-  const mounted = useMounted();
   const accounts = useAppStore((s) => s.accounts);
   const amountMode = category.type === 'general';
   const unit = category.unitName;
@@ -76,10 +73,7 @@ function SellContent({
   const [date, setDate] = useState(() => new Date());
   const [accountId, setAccountId] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState('');
-  const [keys] = useState(actionKeys);
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(proceeds !== '' && !lot);
 
   const q = amountMode ? 1 : readQuantity(quantity);
@@ -102,18 +96,18 @@ function SellContent({
   };
 
   const confirm = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const r = readAmount(proceeds);
     if (!(r > 0)) {
-      setError(tr('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.'));
+      refuse(tr('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.'));
       return;
     }
     if (!amountMode && !(q > 0)) {
-      setError(tr('يرجى إدخال الكمية المراد بيعها.', 'Please enter quantity to sell.'));
+      refuse(tr('يرجى إدخال الكمية المراد بيعها.', 'Please enter quantity to sell.'));
       return;
     }
     if (!amountMode && q > available + 0.0001) {
-      setError(
+      refuse(
         tr(
           `الكمية المدخلة (${shortDecimal(q)}) أكبر من المتوفر (${shortDecimal(available)}).`,
           `Entered quantity (${shortDecimal(q)}) exceeds available (${shortDecimal(available)}).`,
@@ -125,7 +119,7 @@ function SellContent({
     const lotId = lot ? toServerId(lot.id) : undefined;
     const account = chosen ? toServerId(chosen.id) : undefined;
     if (lotId === null || account === null) {
-      setError(
+      refuse(
         tr(
           'تعذر تحديد الصفقة أو الحساب المختار. حدّث البيانات ثم حاول مجدداً.',
           'The chosen lot or account could not be identified. Refresh and try again.',
@@ -144,29 +138,25 @@ function SellContent({
       ...(amountMode && typedCost > 0 && { cost_basis: typedCost }),
       ...(account !== undefined && { account_id: account }),
     };
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const answer = await api.sell(
-        requireClient(),
-        toServerId(category.id),
-        body,
-        keys.keyFor({ category: category.id, ...body }),
-      );
-      keys.answered();
-      const message = readText(answer.message);
-      await finishChange({
-        onDone: onSold,
-        mounted: () => mounted.current,
-        close,
-        snack: message !== '' ? message : trNow('✅ تم تسجيل عملية البيع بنجاح!', '✅ Sale recorded successfully!'),
-      });
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, 'تعذر تسجيل البيع: ', 'Failed to record sale: '));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    let message = '';
+    const sold = await send(
+      async (client, key) => {
+        message = await sell(client, category, body, key);
+        onSold?.();
+      },
+      {
+        fallback: failedWith('تعذر تسجيل البيع: ', 'Failed to record sale: '),
+        // Sent again after a lost answer, the same sale carries the same key and is booked once.
+        action: { category: category.id, ...body },
+      },
+    );
+    if (!sold) return;
+    close();
+    showSnackBar(
+      message !== '' ? message : trNow('✅ تم تسجيل عملية البيع بنجاح!', '✅ Sale recorded successfully!'),
+      undefined,
+      'success',
+    );
   };
 
   const secondLine = lot
@@ -182,19 +172,21 @@ function SellContent({
         );
 
   return (
-    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="investment-sell-sheet">
-      <SheetHeader
-        icon="monetization-on"
-        color={colors.sell}
-        surface={colors.marketSurface}
-        title={
-          (amountMode
-            ? tr('سحب أو تسييل من: ', 'Withdraw / Liquidate: ')
-            : tr('بيع من استثمار: ', 'Sell from Investment: ')) + category.name
-        }
-        subtitle={secondLine}
-      />
-      <ErrorBox text={error} />
+    <SheetFrame
+      look="inset"
+      testID="investment-sell-sheet"
+      partsID="planner-sheet"
+      icon="monetization-on"
+      iconColor={colors.sell}
+      iconSurface={colors.marketSurface}
+      title={
+        (amountMode
+          ? tr('سحب أو تسييل من: ', 'Withdraw / Liquidate: ')
+          : tr('بيع من استثمار: ', 'Sell from Investment: ')) + category.name
+      }
+      subtitle={secondLine}
+      error={error}
+    >
       {amountMode ? (
         <>
           <AmountField
@@ -214,15 +206,17 @@ function SellContent({
         </>
       ) : (
         <>
-          <View style={kit.row}>
-            <QuantityField
+          <View style={sheetStyles.row}>
+            <LabelledField
               label={tr(`الكمية المراد بيعها (${unit})`, `Quantity to Sell (${unit})`)}
               placeholder={tr('مثال: 5', 'e.g. 5')}
               value={quantity}
-              onChange={(qt) => {
+              keyboardType="decimal-pad"
+              onChangeText={(qt) => {
                 setQuantity(qt);
                 follow(qt, price);
               }}
+              style={sheetStyles.flex}
               testID="sell-quantity"
             />
             <Button
@@ -270,8 +264,8 @@ function SellContent({
           }}
           testID="sell-preview"
         >
-          <View style={kit.between}>
-            <View style={kit.row}>
+          <View style={sheetStyles.between}>
+            <View style={sheetStyles.row}>
               <MaterialIcons
                 name={profit ? 'trending-up' : 'trending-down'}
                 size={20}
@@ -283,11 +277,14 @@ function SellContent({
                   : tr('الخسارة المحققة المتوقعة:', 'Expected Realized Loss:')}
               </Text>
             </View>
-            <Text style={[kit.bold, { color: profit ? colors.profit : colors.loss }]} testID="sell-preview-profit">
+            <Text
+              style={[sheetStyles.bold, { color: profit ? colors.profit : colors.loss }]}
+              testID="sell-preview-profit"
+            >
               {`${signedMoney(preview.profit)} (${oneDecimal(preview.percent)}%)`}
             </Text>
           </View>
-          <View style={kit.between}>
+          <View style={sheetStyles.between}>
             <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-proceeds">
               {tr('الحصيلة: ', 'Proceeds: ') + money(preview.proceeds)}
             </Text>
@@ -298,7 +295,7 @@ function SellContent({
         </View>
       )}
       <DayField
-        label={tr('تاريخ البيع: ', 'Sale Date: ')}
+        text={tr('تاريخ البيع: ', 'Sale Date: ') + dayText(date)}
         value={date}
         onChange={setDate}
         last={new Date(Date.now() + 24 * 3_600_000)}
@@ -308,8 +305,7 @@ function SellContent({
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <TextInput
-            mode="outlined"
+          <LabelledField
             label={tr('إيداع حصيلة البيع في حساب (اختياري)', 'Deposit Sale Proceeds to Account (Optional)')}
             value={
               chosen
@@ -318,7 +314,7 @@ function SellContent({
             }
             editable={false}
             right={
-              <TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="sell-account-open" />
+              <LabelledField.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="sell-account-open" />
             }
             testID="sell-account"
           />
@@ -346,38 +342,31 @@ function SellContent({
         ))}
       </DropdownMenu>
       {chosen && (
-        <Text variant="bodySmall" style={[kit.bold, { color: colors.profit }]}>
+        <Text variant="bodySmall" style={[sheetStyles.bold, { color: colors.profit }]}>
           {tr(
             '💡 سيتم تلقائياً زيادة رصيد الحساب المختار وتسجيل حركة دخل بحصيلة البيع.',
             '💡 The selected account balance will be increased and an income entry recorded.',
           )}
         </Text>
       )}
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={tr('ملاحظات البيع (اختياري)', 'Sale Notes (Optional)')}
         placeholder={tr('اسم المشتري، رقم الفاتورة أو سبب البيع...', 'Buyer name, receipt number, reason...')}
         value={notes}
         onChangeText={setNotes}
         testID="sell-notes"
       />
-      <Button
-        mode="contained"
+      <SubmitButton
+        variant="contained"
         onPress={() => void confirm()}
-        disabled={busy}
-        buttonColor={colors.sell}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        spinner={false}
+        label={tr('تأكيد البيع / السحب وحساب الربح', 'Confirm Sale / Withdrawal & Calculate Profit')}
+        busyLabel={null}
+        color={colors.sell}
         testID="sell-confirm"
-      >
-        {busy ? (
-          <ActivityIndicator size={16} color={theme.palette.onAccent} />
-        ) : (
-          tr('تأكيد البيع / السحب وحساب الربح', 'Confirm Sale / Withdrawal & Calculate Profit')
-        )}
-      </Button>
-    </View>
+      />
+    </SheetFrame>
   );
 }
 
@@ -385,7 +374,7 @@ export function showSellInvestmentSheet(
   category: InvestmentCategory,
   { lot, onSold }: { lot?: InvestmentLot; onSold?: () => void } = {},
 ): Promise<void> {
-  if (!currentClient()) return Promise.resolve();
+  if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <SellContent category={category} lot={lot} onSold={onSold} close={close} />, {
     maxHeightRatio: 0.95,
   });

@@ -1,20 +1,16 @@
 // Deleting a category with its lots and price history, after the user confirmed. The dialog and
 // its messages are Arabic only. One deletion per category at a time.
 import { ApiException } from '../core/apiClient';
-import { toServerId } from '../core/readers';
-import { loadRemoteData } from '../core/reloadRegistry';
-import { appStore } from '../core/store';
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import type { InvestmentCategory } from './investmentCategory';
-import * as api from './investmentsApi';
-import './investmentsSlice';
-import { currentClient } from './sheetKit';
+import { deleteCategory } from './investmentActions';
+import { signedInClient } from '../core/ui/sheetKit';
 
 const inFlight = new Set<string | undefined>();
 
 export async function deleteInvestmentCategory(category: InvestmentCategory): Promise<void> {
-  const client = currentClient();
+  const client = signedInClient();
   if (!client || inFlight.has(category.id)) return;
   inFlight.add(category.id);
   try {
@@ -25,9 +21,7 @@ export async function deleteInvestmentCategory(category: InvestmentCategory): Pr
       cancelLabel: 'إلغاء',
     });
     if (!yes) return;
-    await api.deleteCategory(client, toServerId(category.id));
-    appStore.set({ investmentCategories: appStore.get().investmentCategories.filter((c) => c.id !== category.id) });
-    await loadRemoteData();
+    await deleteCategory(client, category);
     showSnackBar('✅ تم حذف القسم الاستثماري بنجاح!', undefined, 'success');
   } catch (e) {
     showSnackBar(

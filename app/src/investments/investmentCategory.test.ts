@@ -1,8 +1,8 @@
-import { InvestmentCategory } from './investmentCategory';
+import { readInvestmentCategory } from './investmentCategory';
 
-describe('InvestmentCategory.fromJson', () => {
+describe('readInvestmentCategory', () => {
   test('missing keys take their defaults', () => {
-    expect({ ...InvestmentCategory.fromJson({}) }).toMatchObject({
+    expect({ ...readInvestmentCategory({}) }).toMatchObject({
       id: undefined,
       name: '',
       type: 'general',
@@ -17,7 +17,7 @@ describe('InvestmentCategory.fromJson', () => {
   });
 
   test('numbers and counts from text', () => {
-    const c = InvestmentCategory.fromJson({
+    const c = readInvestmentCategory({
       id: 5,
       karat: 21,
       total_invested: '1500.5',

@@ -1,7 +1,7 @@
-import { InvestmentCategory } from './investmentCategory';
+import { readInvestmentCategory } from './investmentCategory';
 import { allocation, portfolioFigures, ranking, rankTag, sellPreview, topShare } from './investmentMath';
 
-const cat = (row: Record<string, unknown>) => InvestmentCategory.fromJson({ id: 1, ...row });
+const cat = (row: Record<string, unknown>) => readInvestmentCategory({ id: 1, ...row });
 
 describe('the sell preview', () => {
   const gold = { type: 'gold', currentUnitPrice: 3500, totalQuantity: 10, totalInvested: 30800 };

@@ -1,9 +1,9 @@
-import { InvestmentCategory } from './investmentCategory';
-import { InvestmentLot, InvestmentSale } from './investmentRecords';
+import { readInvestmentCategory, withTotals, type InvestmentCategory } from './investmentCategory';
+import { readInvestmentLot, readInvestmentSale } from './investmentRecords';
 
 describe('the investment records', () => {
   test('a category row reads numbers, counts and karat by their rules', () => {
-    const c = InvestmentCategory.fromJson({ id: 7, type: 'gold', karat: '21', total_quantity: '12.5', lots_count: 2 });
+    const c = readInvestmentCategory({ id: 7, type: 'gold', karat: '21', total_quantity: '12.5', lots_count: 2 });
     expect(c).toMatchObject({
       id: '7',
       karat: 21,
@@ -24,34 +24,35 @@ describe('the investment records', () => {
       [{ karat: '21K' }, { karat: undefined }],
       [{ name: 123 }, { name: '123' }],
     ];
-    for (const [row, expected] of cases) expect(InvestmentCategory.fromJson(row)).toMatchObject(expected);
+    for (const [row, expected] of cases) expect(readInvestmentCategory(row)).toMatchObject(expected);
   });
 
   test('fresh totals replace only the values that read', () => {
-    const c = InvestmentCategory.fromJson({
+    const c = readInvestmentCategory({
       id: 1,
       name: 'Gold',
       total_quantity: 5,
       total_invested: 100,
       lots_count: 2,
     });
-    const next = c.withTotals({ total_quantity: 'x', total_invested: 250, lots_count: '2.0', sales_count: 1 });
+    const next = withTotals(c, { total_quantity: 'x', total_invested: 250, lots_count: '2.0', sales_count: 1 });
     expect(next).toMatchObject({ name: 'Gold', totalQuantity: 5, totalInvested: 250, lotsCount: 2, salesCount: 1 });
-    expect(next).toBeInstanceOf(InvestmentCategory);
+    // A whole category, every other field as it was.
+    expect(next).toEqual({ ...c, totalInvested: 250, salesCount: 1 });
     expect(c.totalInvested).toBe(100);
   });
 
   test('lot and sale rows take their defaults, and dates by their form', () => {
     const before = Date.now();
-    const lot = InvestmentLot.fromJson({ id: 3, quantity: '0.125', purchase_date: 'soon' });
+    const lot = readInvestmentLot({ id: 3, quantity: '0.125', purchase_date: 'soon' });
     expect(lot).toMatchObject({ id: '3', quantity: 0.125, note: undefined, totalCost: 0 });
     expect(lot.purchaseDate.getTime()).toBeGreaterThanOrEqual(before);
-    const dayOnly = InvestmentLot.fromJson({ purchase_date: '2024-03-05' }).purchaseDate;
+    const dayOnly = readInvestmentLot({ purchase_date: '2024-03-05' }).purchaseDate;
     expect([dayOnly.getFullYear(), dayOnly.getMonth(), dayOnly.getDate(), dayOnly.getHours()]).toEqual([2024, 2, 5, 0]);
-    expect(InvestmentLot.fromJson({ purchase_date: '2024-03-05T10:00:00Z' }).purchaseDate.toISOString()).toBe(
+    expect(readInvestmentLot({ purchase_date: '2024-03-05T10:00:00Z' }).purchaseDate.toISOString()).toBe(
       '2024-03-05T10:00:00.000Z',
     );
-    expect(InvestmentSale.fromJson({ total_proceeds: 14000, cost_basis: '12320' })).toMatchObject({
+    expect(readInvestmentSale({ total_proceeds: 14000, cost_basis: '12320' })).toMatchObject({
       totalProceeds: 14000,
       costBasis: 12320,
       unitName: undefined,
@@ -59,6 +60,6 @@ describe('the investment records', () => {
       accountName: undefined,
       note: undefined,
     });
-    expect(InvestmentSale.fromJson({}).id).toBeUndefined();
+    expect(readInvestmentSale({}).id).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-// A category's buy lots and its sales, read from the server's rows; never stored on the device.
+// A category's buy lots and its sales, read from the server's rows into plain records; never stored
+// on the device.
 import { parseIsoDateTime } from '../core/isoDate';
 import { Row, readId, readNumber, readOptionalText, textOf } from '../core/readers';
 
@@ -8,66 +9,62 @@ export function readDateTime(value: unknown): Date {
   return (text !== '' && parseIsoDateTime(text)) || new Date();
 }
 
-export class InvestmentLot {
-  constructor(
-    readonly id: string | undefined,
-    readonly quantity: number,
-    readonly buyUnitPrice: number,
-    readonly totalCost: number,
-    readonly purchaseDate: Date,
-    readonly note: string | undefined,
-    readonly currentValue: number,
-    readonly profitLossAmount: number,
-    readonly profitLossPercent: number,
-  ) {}
-
-  static fromJson(row: Row): InvestmentLot {
-    return new InvestmentLot(
-      readId(row.id),
-      readNumber(row.quantity),
-      readNumber(row.buy_unit_price),
-      readNumber(row.total_cost),
-      readDateTime(row.purchase_date),
-      readOptionalText(row.note),
-      readNumber(row.current_value),
-      readNumber(row.profit_loss_amount),
-      readNumber(row.profit_loss_percent),
-    );
-  }
+export interface InvestmentLot {
+  readonly id: string | undefined;
+  readonly quantity: number;
+  readonly buyUnitPrice: number;
+  readonly totalCost: number;
+  readonly purchaseDate: Date;
+  readonly note: string | undefined;
+  readonly currentValue: number;
+  readonly profitLossAmount: number;
+  readonly profitLossPercent: number;
 }
 
-export class InvestmentSale {
-  constructor(
-    readonly id: string | undefined,
-    readonly categoryName: string | undefined,
-    readonly unitName: string | undefined,
-    readonly quantity: number,
-    readonly sellUnitPrice: number,
-    readonly totalProceeds: number,
-    readonly costBasis: number,
-    readonly profitLossAmount: number,
-    readonly profitLossPercent: number,
-    readonly saleDate: Date,
-    readonly accountName: string | undefined,
-    readonly note: string | undefined,
-  ) {}
+export function readInvestmentLot(row: Row): InvestmentLot {
+  return {
+    id: readId(row.id),
+    quantity: readNumber(row.quantity),
+    buyUnitPrice: readNumber(row.buy_unit_price),
+    totalCost: readNumber(row.total_cost),
+    purchaseDate: readDateTime(row.purchase_date),
+    note: readOptionalText(row.note),
+    currentValue: readNumber(row.current_value),
+    profitLossAmount: readNumber(row.profit_loss_amount),
+    profitLossPercent: readNumber(row.profit_loss_percent),
+  };
+}
 
-  static fromJson(row: Row): InvestmentSale {
-    return new InvestmentSale(
-      readId(row.id),
-      readOptionalText(row.category_name),
-      readOptionalText(row.unit_name),
-      readNumber(row.quantity),
-      readNumber(row.sell_unit_price),
-      readNumber(row.total_proceeds),
-      readNumber(row.cost_basis),
-      readNumber(row.profit_loss_amount),
-      readNumber(row.profit_loss_percent),
-      readDateTime(row.sale_date),
-      readOptionalText(row.account_name),
-      readOptionalText(row.note),
-    );
-  }
+export interface InvestmentSale {
+  readonly id: string | undefined;
+  readonly categoryName: string | undefined;
+  readonly unitName: string | undefined;
+  readonly quantity: number;
+  readonly sellUnitPrice: number;
+  readonly totalProceeds: number;
+  readonly costBasis: number;
+  readonly profitLossAmount: number;
+  readonly profitLossPercent: number;
+  readonly saleDate: Date;
+  readonly accountName: string | undefined;
+  readonly note: string | undefined;
+}
+
+export function readInvestmentSale(row: Row): InvestmentSale {
+  return {
+    id: readId(row.id),
+    categoryName: readOptionalText(row.category_name),
+    unitName: readOptionalText(row.unit_name),
+    quantity: readNumber(row.quantity),
+    sellUnitPrice: readNumber(row.sell_unit_price),
+    totalProceeds: readNumber(row.total_proceeds),
+    costBasis: readNumber(row.cost_basis),
+    profitLossAmount: readNumber(row.profit_loss_amount),
+    profitLossPercent: readNumber(row.profit_loss_percent),
+    saleDate: readDateTime(row.sale_date),
+    accountName: readOptionalText(row.account_name),
+    note: readOptionalText(row.note),
+  };
 }
 
 /** `SalesStatsData`: the sales routes' `stats` map; every key read as a number, 0 when it does not read. */

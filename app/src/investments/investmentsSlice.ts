@@ -2,7 +2,7 @@
 import { defineSlice } from '../core/store';
 import { readRows } from '../core/readers';
 import { registerReloadPart } from '../core/reloadRegistry';
-import { InvestmentCategory } from './investmentCategory';
+import { readInvestmentCategory, type InvestmentCategory } from './investmentCategory';
 
 export interface InvestmentsSlice {
   investmentCategories: InvestmentCategory[];
@@ -20,7 +20,7 @@ registerReloadPart({
   apply: (answers) => ({
     patch: {
       investmentCategories: readRows(answers.list('categories') ?? [], 'investments/categories', (row) =>
-        InvestmentCategory.fromJson(row),
+        readInvestmentCategory(row),
       ),
     },
   }),

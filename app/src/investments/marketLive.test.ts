@@ -1,5 +1,5 @@
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
-import { InvestmentCategory } from './investmentCategory';
+import { readInvestmentCategory } from './investmentCategory';
 import { firstTab, pickerRows } from './LinkPickerSheet';
 import { resolveMarketLiveInfo, type MarketRecords } from './marketLive';
 
@@ -28,7 +28,7 @@ const sharia = ShariaMarketData.fromJson({
   us_etfs: [{ code: 'SPUS', name_ar: 'سبوس', currency: 'USD', price: 25.5, category: 'us_etf' }],
 });
 const all: MarketRecords = { currency: rates(), gold, sharia, appCurrency: 'EGP' };
-const cat = (row: Record<string, unknown>) => InvestmentCategory.fromJson({ id: 1, name: 'x', ...row });
+const cat = (row: Record<string, unknown>) => readInvestmentCategory({ id: 1, name: 'x', ...row });
 
 describe('resolveMarketLiveInfo', () => {
   test.each([

@@ -8,8 +8,8 @@ import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
 import { Account } from '../ledger/account';
 import '../ledger/ledgerSlice';
 import { useCategoryDetails } from './CategoryDetailsSheet';
-import { InvestmentCategory } from './investmentCategory';
-import { InvestmentLot } from './investmentRecords';
+import { readInvestmentCategory } from './investmentCategory';
+import { readInvestmentLot } from './investmentRecords';
 import type { ApiEnvelope } from '../core/apiClient';
 import * as api from './investmentsApi';
 import { showEditInvestmentLotSheet } from './LotSheets';
@@ -18,7 +18,7 @@ import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
 import '../markets/marketsSlice';
 
-const gold = InvestmentCategory.fromJson({
+const gold = readInvestmentCategory({
   id: 4,
   name: 'Gold',
   type: 'gold',
@@ -62,7 +62,7 @@ const lastBody = (sent: SentRequest[]) => sent[sent.length - 1]!.json;
 
 test('editing a lot keeps a quantity of 0.125 as it is, and its total', async () => {
   const server = signIn(ok);
-  const lot = InvestmentLot.fromJson({
+  const lot = readInvestmentLot({
     id: 9,
     quantity: 0.125,
     buy_unit_price: 3000,
@@ -150,7 +150,7 @@ test('a refused link shows its message in the sheet, and the next save sends the
       ? { status: 422, body: { ok: false, message: 'No stored rate for USD.' } }
       : ok,
   );
-  const stocks = InvestmentCategory.fromJson({
+  const stocks = readInvestmentCategory({
     id: 5,
     name: 'US stocks',
     type: 'stocks',
@@ -198,7 +198,7 @@ test('a refused link shows its message in the sheet, and the next save sends the
 
 test('unlinking from the picker sends both link keys as null', async () => {
   const server = signIn(ok);
-  const linked = InvestmentCategory.fromJson({
+  const linked = readInvestmentCategory({
     id: 6,
     name: 'Gold',
     type: 'gold',

@@ -3,19 +3,18 @@
 // amount the debt started at. A delete asks first, naming what goes.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
-import { actionKeys } from '../core/actionKeys';
-import { isRow, readText } from '../core/readers';
+import { readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { confirmDialog, type ConfirmOptions } from '../core/ui/confirmDialog';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { SubmitButton } from '../core/ui/SubmitButton';
-import * as peopleApi from './peopleApi';
+import { LabelledField, SheetFrame, SubmitButton, sheetStyles, useSheetRequest } from '../core/ui/sheetKit';
+import { addDebt, deleteDebt, editDebt } from './peopleActions';
 import {
   amountRefusalText,
   balanceOf,
@@ -26,10 +25,6 @@ import {
   type DebtItem,
   type PersonItem,
 } from './peopleRecords';
-import { appendDebt, changeDebt, removeDebt } from './peopleStore';
-import { PeopleSheetFrame, sheetStyles, useSheetAction } from './sheetParts';
-
-const inputTheme = { roundness: 14 };
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -97,9 +92,7 @@ function DebtSheetContent({
   const [amountText, setAmountText] = useState(opened.amountText);
   const [noteText, setNoteText] = useState(opened.noteText);
   const [direction, setDirection] = useState(opened.direction);
-  // Save tapped again after a lost answer sends the same key, so the debt is added once.
-  const [keys] = useState(actionKeys);
-  const { busy, error, refuse, run } = useSheetAction(close);
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(amountText !== opened.amountText || noteText !== opened.noteText || direction !== opened.direction);
 
   const owedToMe = direction === OWED_TO_ME;
@@ -116,53 +109,32 @@ function DebtSheetContent({
     }
     const amount = typed.ok ? typed.amount : undefined;
     const note = noteText.trim();
-    void run(
-      async (client) => {
-        if (debt) {
-          const balance = keepsBalance ? undefined : amount;
-          const answer = await peopleApi.updateDebt(client, debt.id, { direction, balance, note });
-          const stored = isRow(answer.data) ? answer.data : {};
-          // The server's figures: it keeps the original amount, which the sheet never sends.
-          changeDebt(debt.id, {
-            direction,
-            note,
-            ...(balance !== undefined ? { balance } : {}),
-            ...pick(stored, ['direction', 'balance', 'original_amount', 'note']),
-          });
-        } else if (amount !== undefined) {
-          const params = { person_id: person.id, person_name: person.name, direction, amount, note };
-          const answer = await peopleApi.createDebt(client, params, keys.keyFor(params));
-          keys.answered();
-          const stored = isRow(answer.data) ? answer.data : {};
-          appendDebt({
-            person_id: person.id,
-            person_name: person.name,
-            direction,
-            original_amount: amount,
-            balance: amount,
-            note,
-            ...stored,
-            id: answer.id,
-          });
-        }
-      },
-      tr('حدث خطأ أثناء حفظ الدين.', 'An error occurred while saving debt.'),
-    );
+    const fallback = tr('حدث خطأ أثناء حفظ الدين.', 'An error occurred while saving debt.');
+    if (debt) {
+      const balance = keepsBalance ? undefined : amount;
+      void send((client) => editDebt(client, debt, { direction, balance, note }), { fallback }).then(
+        (saved) => saved && close(),
+      );
+    } else if (amount !== undefined) {
+      const params = { person_id: person.id, person_name: person.name, direction, amount, note };
+      // Save tapped again after a lost answer sends the same key, so the debt is added once.
+      void send((client, key) => addDebt(client, params, key), { fallback, action: params }).then(
+        (saved) => saved && close(),
+      );
+    }
   };
 
   const askAndRemove = async (edited: DebtItem) => {
     if (!(await confirmDialog(deleteDebtQuestion(edited, name, tr)))) return;
-    await run(
-      async (client) => {
-        await peopleApi.deleteDebt(client, edited.id);
-        removeDebt(edited.id);
-      },
-      tr('تعذر حذف الدين.', 'Failed to delete debt.'),
-    );
+    const deleted = await send((client) => deleteDebt(client, edited), {
+      fallback: tr('تعذر حذف الدين.', 'Failed to delete debt.'),
+    });
+    if (deleted) close();
   };
 
   return (
-    <PeopleSheetFrame
+    <SheetFrame
+      look="panel"
       testID="debt-sheet"
       icon={owedToMe ? 'call-received' : 'call-made'}
       iconColor={statusColor}
@@ -189,25 +161,23 @@ function DebtSheetContent({
         />
       </View>
 
-      <TextInput
-        mode="outlined"
-        theme={inputTheme}
+      <LabelledField
+        roundness={14}
         label={tr('مبلغ الدين', 'Debt Amount')}
         placeholder="0"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
-        {...fieldIcons(<TextInput.Icon icon="payments" />)}
+        {...fieldIcons(<LabelledField.Icon icon="payments" />)}
         testID="debt-amount"
       />
-      <TextInput
-        mode="outlined"
-        theme={inputTheme}
+      <LabelledField
+        roundness={14}
         label={tr('ملاحظات أو سبب الدين (اختياري)', 'Notes or Reason (Optional)')}
         placeholder={tr('مثال: سلفة نقدية، فاتورة مشتركة...', 'e.g. Cash loan, shared bill...')}
         value={noteText}
         onChangeText={setNoteText}
-        {...fieldIcons(<TextInput.Icon icon="notes" />)}
+        {...fieldIcons(<LabelledField.Icon icon="notes" />)}
         testID="debt-note"
       />
 
@@ -233,7 +203,7 @@ function DebtSheetContent({
           {tr('حذف الدين نهائياً', 'Delete Debt Permanently')}
         </Button>
       ) : null}
-    </PeopleSheetFrame>
+    </SheetFrame>
   );
 }
 
@@ -253,10 +223,6 @@ export function deleteDebtQuestion(
     confirmLabel: tr('حذف نهائياً', 'Delete permanently'),
     cancelLabel: tr('إلغاء', 'Cancel'),
   };
-}
-
-function pick(row: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
-  return Object.fromEntries(keys.filter((key) => row[key] !== undefined).map((key) => [key, row[key]]));
 }
 
 /**

@@ -2,7 +2,7 @@
 // and whether friends see it. Choosing a type fills in a fitting label and value type.
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { isArabic } from '../core/language';
@@ -10,7 +10,7 @@ import { readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { SheetPanel } from '../core/ui/SheetPanel';
 import { useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
-import { useMounted } from '../core/ui/sheetHooks';
+import { LabelledField, useSheetRequest } from '../core/ui/sheetKit';
 import { Text } from '../core/ui/Text';
 import {
   HANDLE_TYPES,
@@ -18,11 +18,10 @@ import {
   chooseHandleType,
   errorText,
   isHandleVisible,
-  lenientInt,
   valueFieldOf,
   type PaymentHandleItem,
 } from './friendRecords';
-import { addPaymentHandle, updatePaymentHandle } from './friendsApi';
+import { saveHandle } from './friendActions';
 
 export interface HandleEditSheetProps {
   client: ApiClient;
@@ -78,15 +77,13 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
   const [arabic] = useState(isArabic);
   const t = (ar: string, en: string) => (arabic ? ar : en);
   const editing = handle !== undefined;
-  const mounted = useMounted();
   const dismiss = useSheetDismiss();
   const [title, setTitle] = useState(editing ? readText(handle.title) : '');
   const [value, setValue] = useState(editing ? readText(handle.handle_value) : '');
   const [type, setType] = useState(editing ? readText(handle.type, 'instapay') : 'instapay');
   const [valueType, setValueType] = useState(editing ? readText(handle.value_type, 'username') : 'username');
   const [visible, setVisible] = useState(editing ? isHandleVisible(handle) : true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const { busy: saving, error, refuse, send } = useSheetRequest({ client });
   const field = valueFieldOf(valueType);
   // Closing by hand asks first once something was typed.
   useDismissGuard(
@@ -104,22 +101,11 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
     const cleanTitle = title.trim();
     const cleanValue = value.trim();
     if (cleanTitle === '' || cleanValue === '') {
-      setError(t('يرجى إدخال اسم الوسيلة والقيمة/الرقم.', 'Please enter handle name and value.'));
+      refuse(t('يرجى إدخال اسم الوسيلة والقيمة/الرقم.', 'Please enter handle name and value.'));
       return;
     }
-    setSaving(true);
-    setError('');
-    const fields = { type, title: cleanTitle, valueType, handleValue: cleanValue };
-    try {
-      if (editing) await updatePaymentHandle(client, lenientInt(handle.id), visible, fields);
-      else await addPaymentHandle(client, { ...fields, isVisible: visible });
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      setError(errorText(e));
-      return;
-    }
-    if (mounted.current) onSaved(editing);
+    const fields = { type, title: cleanTitle, valueType, handleValue: cleanValue, isVisible: visible };
+    if (await send((c) => saveHandle(c, handle, fields), { fallback: errorText })) onSaved(editing);
   };
 
   return (
@@ -148,13 +134,13 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
           <MaterialIcons name="close" size={24} color={palette.textSecondary} />
         </Pressable>
       </View>
-      {error !== '' ? (
+      {error ? (
         <View
           style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
           testID="handle-edit-error"
         >
           <Text variant="bodyMedium" style={{ color: palette.dangerStrong }}>
-            {error}
+            {error.text}
           </Text>
         </View>
       ) : null}
@@ -190,16 +176,14 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
           />
         ))}
       </View>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={t('اسم وسيلة الدفع أو العنوان', 'Handle Label / Name')}
         placeholder={t('مثال: انستاباي الرئيسي أو فودافون كاش', 'e.g. Primary InstaPay or Vodafone Cash')}
         value={title}
         onChangeText={setTitle}
         testID="handle-title"
       />
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={t(field.label.ar, field.label.en)}
         placeholder={type === 'instapay' ? 'name@instapay' : ''}
         keyboardType={field.keyboard}

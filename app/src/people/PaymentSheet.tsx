@@ -2,18 +2,16 @@
 // fills the exact balance, piastres and all.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
-import { fromCents, toCents } from '../core/cents';
+import { Button, useTheme } from 'react-native-paper';
+import { toCents } from '../core/cents';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
-import { actionKeys } from '../core/actionKeys';
-import { isRow, readNumber } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { SubmitButton } from '../core/ui/SubmitButton';
-import * as peopleApi from './peopleApi';
+import { LabelledField, SheetFrame, SubmitButton, sheetStyles, useSheetRequest } from '../core/ui/sheetKit';
+import { payDebt } from './peopleActions';
 import {
   amountFieldText,
   amountRefusalText,
@@ -22,10 +20,6 @@ import {
   readTypedAmount,
   type DebtItem,
 } from './peopleRecords';
-import { changeDebt } from './peopleStore';
-import { PeopleSheetFrame, sheetStyles, useSheetAction } from './sheetParts';
-
-const inputTheme = { roundness: 14 };
 
 function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
@@ -34,9 +28,7 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
   const [balance] = useState(() => balanceOf(debt));
   const fullText = amountFieldText(balance);
   const [amountText, setAmountText] = useState(fullText);
-  // Sent again after a lost answer, the same payment carries the same key and lowers the debt once.
-  const [keys] = useState(actionKeys);
-  const { busy, error, refuse, run } = useSheetAction(close);
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(amountText !== fullText);
 
   const owedToMe = debt.direction === OWED_TO_ME;
@@ -55,30 +47,17 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
       );
       return;
     }
-    void run(
-      async (client) => {
-        const params = { amount: typed.amount };
-        const answer = await peopleApi.recordPayment(
-          client,
-          debt.id,
-          params,
-          keys.keyFor({ debt: debt.id, ...params }),
-        );
-        keys.answered();
-        const stored = isRow(answer.data) ? answer.data : {};
-        // The server's balance when it sends one; else the sheet's, worked out in piastres.
-        const left = stored.balance !== undefined ? readNumber(stored.balance) : fromCents(balanceCents - typed.cents);
-        changeDebt(debt.id, {
-          balance: left,
-          ...(stored.original_amount !== undefined ? { original_amount: stored.original_amount } : {}),
-        });
-      },
-      tr('حدث خطأ أثناء تسجيل السداد.', 'An error occurred while recording payment.'),
-    );
+    const payment = { amount: typed.amount, leftCents: balanceCents - typed.cents };
+    // Sent again after a lost answer, the same payment carries the same key and lowers the debt once.
+    void send((client, key) => payDebt(client, debt, payment, key), {
+      fallback: tr('حدث خطأ أثناء تسجيل السداد.', 'An error occurred while recording payment.'),
+      action: { debt: debt.id, amount: typed.amount },
+    }).then((saved) => saved && close());
   };
 
   return (
-    <PeopleSheetFrame
+    <SheetFrame
+      look="panel"
       testID="payment-sheet"
       icon="payments"
       iconColor={theme.palette.successStrong}
@@ -108,16 +87,15 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
       </View>
 
       <View style={sheetStyles.row}>
-        <TextInput
-          mode="outlined"
-          theme={inputTheme}
+        <LabelledField
+          roundness={14}
           style={sheetStyles.flex}
           label={tr('مبلغ السداد', 'Payment Amount')}
           placeholder="0"
           value={amountText}
           onChangeText={setAmountText}
           keyboardType="decimal-pad"
-          {...fieldIcons(<TextInput.Icon icon="payments" />)}
+          {...fieldIcons(<LabelledField.Icon icon="payments" />)}
           testID="payment-amount"
         />
         <Button
@@ -140,7 +118,7 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
         color={theme.palette.successStrong}
         testID="payment-save"
       />
-    </PeopleSheetFrame>
+    </SheetFrame>
   );
 }
 

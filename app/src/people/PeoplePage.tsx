@@ -4,7 +4,7 @@
 // balance, and after a failed load the lists are marked as possibly out of date.
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Button, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useShallow } from 'zustand/react/shallow';
@@ -15,6 +15,7 @@ import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { fieldIcons } from '../core/ui/fieldIcons';
+import { LabelledField } from '../core/ui/sheetKit';
 import { showDebtSheet } from './DebtSheet';
 import { showPaymentSheet } from './PaymentSheet';
 import { showPersonSheet } from './PersonSheet';
@@ -352,17 +353,16 @@ function SignedIn() {
 
       {loaded ? <SummaryCard debts={debts} /> : null}
 
-      <TextInput
-        mode="outlined"
+      <LabelledField
         dense
-        theme={{ roundness: 14 }}
+        roundness={14}
         placeholder={tr('بحث بالاسم أو الهاتف...', 'Search by name or phone...')}
         value={searchText}
         onChangeText={setSearchText}
         {...fieldIcons(
-          <TextInput.Icon icon="search" />,
+          <LabelledField.Icon icon="search" />,
           searchText.trim() !== '' ? (
-            <TextInput.Icon
+            <LabelledField.Icon
               icon="clear"
               onPress={() => setSearchText('')}
               accessibilityLabel={tr('مسح البحث', 'Clear search')}

@@ -1,27 +1,19 @@
 // The add-person sheet: a name and an optional phone number.
 import React, { useState } from 'react';
-import { TextInput, useTheme } from 'react-native-paper';
-import { actionKeys } from '../core/actionKeys';
-import { isRow } from '../core/readers';
+import { useTheme } from 'react-native-paper';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { SubmitButton } from '../core/ui/SubmitButton';
-import * as peopleApi from './peopleApi';
-import { appendPerson } from './peopleStore';
-import { PeopleSheetFrame, useSheetAction } from './sheetParts';
-
-const inputTheme = { roundness: 14 };
+import { LabelledField, SheetFrame, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
+import { addPerson } from './peopleActions';
 
 function PersonSheetContent({ close }: { close: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  // Save tapped again after a lost answer sends the same key, so the person is added once.
-  const [keys] = useState(actionKeys);
-  const { busy, error, refuse, run } = useSheetAction(close);
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(name !== '' || phone !== '');
 
   const save = () => {
@@ -31,19 +23,16 @@ function PersonSheetContent({ close }: { close: () => void }) {
       return;
     }
     const params = { name: trimmed, phone: phone.trim() };
-    void run(
-      async (client) => {
-        const answer = await peopleApi.createPerson(client, params, keys.keyFor(params));
-        keys.answered();
-        // The stored form (the phone's digits as the server keeps them) when the answer has it.
-        appendPerson({ ...params, ...(isRow(answer.data) ? answer.data : {}), id: answer.id });
-      },
-      tr('حدث خطأ أثناء إضافة الشخص.', 'An error occurred while adding the person.'),
-    );
+    // Save tapped again after a lost answer sends the same key, so the person is added once.
+    void send((client, key) => addPerson(client, params, key), {
+      fallback: tr('حدث خطأ أثناء إضافة الشخص.', 'An error occurred while adding the person.'),
+      action: params,
+    }).then((saved) => saved && close());
   };
 
   return (
-    <PeopleSheetFrame
+    <SheetFrame
+      look="panel"
       testID="person-sheet"
       icon="person-add"
       iconColor={theme.palette.accent}
@@ -54,25 +43,23 @@ function PersonSheetContent({ close }: { close: () => void }) {
       )}
       error={error}
     >
-      <TextInput
-        mode="outlined"
-        theme={inputTheme}
+      <LabelledField
+        roundness={14}
         label={tr('اسم الشخص', 'Person Name')}
         placeholder={tr('مثال: فلان الفلاني، شركة النور...', 'e.g. John Doe, ABC Company...')}
         value={name}
         onChangeText={setName}
-        {...fieldIcons(<TextInput.Icon icon="person" />)}
+        {...fieldIcons(<LabelledField.Icon icon="person" />)}
         testID="person-name"
       />
-      <TextInput
-        mode="outlined"
-        theme={inputTheme}
+      <LabelledField
+        roundness={14}
         label={tr('رقم الهاتف (اختياري)', 'Phone Number (Optional)')}
         placeholder={tr('01xxxxxxxxx', '+1234567890')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
-        {...fieldIcons(<TextInput.Icon icon="phone" />)}
+        {...fieldIcons(<LabelledField.Icon icon="phone" />)}
         testID="person-phone"
       />
       <SubmitButton
@@ -84,7 +71,7 @@ function PersonSheetContent({ close }: { close: () => void }) {
         color={theme.palette.accent}
         testID="person-save"
       />
-    </PeopleSheetFrame>
+    </SheetFrame>
   );
 }
 

@@ -2,62 +2,42 @@
 // request: the app never completes a move or a refund itself. A refusal shows the server's words;
 // an answer that never came reloads, so the sheet shows what the server really holds.
 import React, { useState } from 'react';
-import { actionKeys } from '../../core/actionKeys';
-import { Pressable, View } from 'react-native';
-import { Chip, ProgressBar, TextInput, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Chip, ProgressBar, useTheme } from 'react-native-paper';
 import { DropdownMenu as Menu } from '../../core/ui/DropdownMenu';
 import { Button } from '../../core/ui/Button';
 import { appGlobals } from '../../core/appGlobals';
 import { money, parseAmount } from '../../core/formatting';
 import { useTr } from '../../core/hooks';
 import { tr as trNow } from '../../core/language';
-import { appStore, useAppStore } from '../../core/store';
-import { readNumber, toServerId } from '../../core/readers';
-import { loadRemoteData } from '../../core/reloadRegistry';
+import { useAppStore } from '../../core/store';
 import type { AppMaterialTheme } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { showSheet, useDismissGuard } from '../../core/ui/sheetHost';
-import { useKeyboardHeight } from '../../core/ui/sheetHooks';
+import {
+  AmountField,
+  LabelledField,
+  SheetErrorBox,
+  SheetFrame,
+  SubmitButton,
+  useSheetRequest,
+} from '../../core/ui/sheetKit';
 import { showSnackBar } from '../../core/ui/snackBar';
-import { Goal } from '../../ledger/goal';
+import type { Goal } from '../../ledger/goal';
 import { getDefaultCashAccountId } from '../../ledger/defaultAccount';
-import { applyBalanceChanges } from '../../ledger/ledgerSlice';
-import * as api from './plannerApi';
-import { amountFieldText, goalProgress, regroupAmount, shortcutText, withdrawalTooLarge } from './plannerMath';
-import { appendRecord, confirmedId, outcomeUnknown, removeRecord, replaceRecord } from './plannerStore';
+import { amountFieldText, goalProgress, shortcutText, withdrawalTooLarge } from './plannerMath';
+import { deleteGoal, moveGoalMoney, moveParams, saveGoal } from './plannerActions';
 import { usePlannerColors } from './plannerTheme';
-import { ErrorBox, SheetHeader, messageOf, styles, useSheetWork } from './sheetParts';
-
-function requireClient() {
-  const client = appStore.get().apiClient;
-  if (!client) throw new Error('signed out');
-  return client;
-}
-
-const unknownOutcome = () =>
-  trNow(
-    'لم يصل رد الخادم، فتم تحديث البيانات لعرض ما سجله الخادم فعلاً. راجع المبلغ قبل المحاولة مرة أخرى.',
-    'The server did not answer, so the data was reloaded to show what the server actually recorded. Check the amount before trying again.',
-  );
-
-/** On an unknown outcome, waits for the reload so the sheet shows the server's numbers. */
-async function failureText(e: unknown, fallback: string): Promise<string> {
-  if (!outcomeUnknown(e)) return messageOf(e, fallback);
-  await loadRemoteData().catch(() => undefined);
-  return unknownOutcome();
-}
 
 function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => void }) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
   const colors = usePlannerColors();
-  const keyboard = useKeyboardHeight();
   const [openedName] = useState(goal?.name ?? '');
   const [openedTarget] = useState(goal ? amountFieldText(goal.targetAmount) : '');
   const [name, setName] = useState(openedName);
   const [target, setTarget] = useState(openedTarget);
-  const { busy, error, setError, run } = useSheetWork();
+  const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(name !== openedName || target !== openedTarget);
 
   const save = () => {
@@ -65,23 +45,12 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
     const amount = parseAmount(target) ?? 0;
     const trimmed = name.trim();
     if (trimmed === '' || !(amount > 0)) {
-      setError(tr('يرجى كتابة اسم الهدف ومبلغ مستهدف أكبر من صفر.', 'Please enter goal name and target amount > 0.'));
+      refuse(tr('يرجى كتابة اسم الهدف ومبلغ مستهدف أكبر من صفر.', 'Please enter goal name and target amount > 0.'));
       return;
     }
-    void run(
-      async () => {
-        const client = requireClient();
-        if (goal) {
-          await api.updateGoal(client, toServerId(goal.id), { name: trimmed, target_amount: amount });
-          replaceRecord('goals', goal.id, goal.with({ name: trimmed, targetAmount: amount }));
-        } else {
-          const id = confirmedId(await api.createGoal(client, { name: trimmed, target_amount: amount }));
-          appendRecord('goals', new Goal({ id, name: trimmed, targetAmount: amount, savedAmount: 0 }));
-        }
-        close();
-      },
-      (e) => messageOf(e, tr('حدث خطأ أثناء الحفظ.', 'Error occurred while saving.')),
-    );
+    void send((client) => saveGoal(client, goal, trimmed, amount), {
+      fallback: tr('حدث خطأ أثناء الحفظ.', 'Error occurred while saving.'),
+    }).then((saved) => saved && close());
   };
 
   const remove = async () => {
@@ -103,73 +72,60 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
       cancelLabel: tr('إلغاء', 'Cancel'),
     });
     if (!yes) return;
-    void run(
-      async () => {
-        await api.deleteGoal(requireClient(), toServerId(goal.id));
-        // The server removed the goal's own entries and refunded it; the reload brings both.
-        removeRecord('goals', goal.id);
-        close();
-        void loadRemoteData();
-        if (saved > 0) {
-          showSnackBar(
-            trNow(
-              `تم حذف الهدف وإرجاع مبلغ ${money(saved)} إلى رصيدك بنجاح`,
-              `Goal deleted and ${money(saved)} refunded to balance successfully`,
-            ),
-            undefined,
-            'success',
-          );
-        }
-      },
-      (e) => failureText(e, tr('تعذر حذف الهدف.', 'Could not delete goal.')),
-    );
+    const deleted = await send((client) => deleteGoal(client, goal), {
+      fallback: tr('تعذر حذف الهدف.', 'Could not delete goal.'),
+    });
+    if (!deleted) return;
+    close();
+    if (saved > 0) {
+      showSnackBar(
+        trNow(
+          `تم حذف الهدف وإرجاع مبلغ ${money(saved)} إلى رصيدك بنجاح`,
+          `Goal deleted and ${money(saved)} refunded to balance successfully`,
+        ),
+        undefined,
+        'success',
+      );
+    }
   };
 
   return (
-    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="goal-sheet">
-      <SheetHeader
-        icon="flag"
-        color={colors.goalAccent}
-        surface={colors.goalAccentSurface}
-        title={goal ? tr('تعديل هدف الادخار', 'Edit Savings Goal') : tr('إضافة هدف ادخار', 'Add Savings Goal')}
-        subtitle={tr('حدد هدفك المالي والمبلغ المراد الوصول إليه...', 'Set your financial goal and target amount...')}
-      />
-      <ErrorBox text={error} />
-      <TextInput
-        mode="outlined"
+    <SheetFrame
+      look="inset"
+      testID="goal-sheet"
+      partsID="planner-sheet"
+      icon="flag"
+      iconColor={colors.goalAccent}
+      iconSurface={colors.goalAccentSurface}
+      title={goal ? tr('تعديل هدف الادخار', 'Edit Savings Goal') : tr('إضافة هدف ادخار', 'Add Savings Goal')}
+      subtitle={tr('حدد هدفك المالي والمبلغ المراد الوصول إليه...', 'Set your financial goal and target amount...')}
+      error={error}
+    >
+      <LabelledField
         label={tr('اسم الهدف', 'Goal Name')}
         placeholder={tr('مثال: سيارة جديدة، صندوق طوارئ، عمرة...', 'e.g. New Car, Emergency Fund, Umrah...')}
         value={name}
         onChangeText={setName}
         testID="goal-name"
       />
-      <TextInput
-        mode="outlined"
+      <AmountField
         label={tr('المبلغ المستهدف', 'Target Amount')}
         placeholder="0"
         value={target}
-        onChangeText={(next) => setTarget((prev) => regroupAmount(prev, next))}
-        keyboardType="decimal-pad"
-        right={<TextInput.Affix text={appGlobals.appCurrencySymbol} />}
+        onChange={setTarget}
+        decimals={2}
+        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
         testID="goal-target"
       />
-      <Button
-        mode="contained"
+      <SubmitButton
+        variant="contained"
         onPress={save}
-        disabled={busy}
-        loading={busy}
-        buttonColor={colors.goalAccent}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        label={goal ? tr('تحديث الهدف', 'Update Goal') : tr('إضافة الهدف', 'Add Goal')}
+        busyLabel={tr('جارٍ الحفظ...', 'Saving...')}
+        color={colors.goalAccent}
         testID="goal-save"
-      >
-        {busy
-          ? tr('جارٍ الحفظ...', 'Saving...')
-          : goal
-            ? tr('تحديث الهدف', 'Update Goal')
-            : tr('إضافة الهدف', 'Add Goal')}
-      </Button>
+      />
       {goal && (
         <Button
           mode="text"
@@ -187,7 +143,7 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
             : tr('حذف الهدف نهائياً', 'Delete Goal Permanently')}
         </Button>
       )}
-    </View>
+    </SheetFrame>
   );
 }
 
@@ -203,7 +159,6 @@ function GoalMoneyContent({
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = usePlannerColors();
-  const keyboard = useKeyboardHeight();
   const accounts = useAppStore((s) => s.accounts);
   // Read from the store, so a reload after an unanswered request shows the server's numbers.
   const goal = useAppStore((s) => s.goals.find((g) => g.id === goalId));
@@ -213,9 +168,7 @@ function GoalMoneyContent({
   const [amountText, setAmountText] = useState('');
   const [accountId, setAccountId] = useState<string | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
-  const { busy, error, setError, run } = useSheetWork();
-  // One key per move, kept while the same move is sent again after an unanswered try.
-  const [moveKeys] = useState(actionKeys);
+  const { busy, error, refuse, clearError, send } = useSheetRequest();
   useDismissGuard(amountText !== '');
   const color = withdraw ? colors.withdraw : colors.deposit;
   const progress = goalProgress(saved, targetAmount);
@@ -226,7 +179,7 @@ function GoalMoneyContent({
     if (busy || !goal) return;
     const amount = parseAmount(amountText) ?? 0;
     if (!(amount > 0)) {
-      setError(
+      refuse(
         withdraw
           ? tr('يرجى كتابة مبلغ سحب أكبر من صفر.', 'Please enter a withdrawal amount > 0.')
           : tr('يرجى كتابة مبلغ إيداع أكبر من صفر.', 'Please enter a deposit amount > 0.'),
@@ -234,7 +187,7 @@ function GoalMoneyContent({
       return;
     }
     if (withdraw && withdrawalTooLarge(amount, saved)) {
-      setError(
+      refuse(
         tr(
           `المبلغ المطلوب سحبه أكبر من المتوفر في الهدف (${money(saved)}).`,
           `Withdrawal amount exceeds available saved amount (${money(saved)}).`,
@@ -245,51 +198,39 @@ function GoalMoneyContent({
     const isWithdraw = withdraw;
     // A withdrawal within the tolerance takes exactly what is saved.
     const sent = isWithdraw ? Math.min(amount, saved) : amount;
-    void run(
-      async () => {
-        const client = requireClient();
-        const params = { amount: sent, account_id: toServerId(chosen?.id) };
-        const key = moveKeys.keyFor({ goal: goal.id, isWithdraw, ...params });
-        const answer = isWithdraw
-          ? await api.withdrawFromGoal(client, toServerId(goal.id), params, key)
-          : await api.depositToGoal(client, toServerId(goal.id), params, key);
-        moveKeys.answered();
-        const data = (answer.data ?? {}) as Record<string, unknown>;
-        const current = appStore.get().goals.find((g) => g.id === goal.id);
-        if (current) replaceRecord('goals', goal.id, current.with({ savedAmount: readNumber(data.saved_amount) }));
-        if (chosen) applyBalanceChanges([{ accountId: chosen.id, amount: isWithdraw ? sent : -sent }]);
-        close();
-        void loadRemoteData();
-        const place = chosen?.name ?? trNow('رصيدك', 'your balance');
-        showSnackBar(
-          isWithdraw
-            ? trNow(
-                `تم سحب ${money(sent)} من الهدف وإضافته إلى ${place} بنجاح`,
-                `Withdrew ${money(sent)} from goal to ${place} successfully`,
-              )
-            : trNow(
-                `تم إيداع ${money(sent)} في هدف "${goal.name}" بنجاح`,
-                `Deposited ${money(sent)} to goal "${goal.name}" successfully`,
-              ),
-          undefined,
-          'success',
-        );
-      },
-      (e) =>
-        failureText(
-          e,
-          isWithdraw
-            ? tr('حدث خطأ أثناء سحب المبلغ.', 'Error occurred while withdrawing.')
-            : tr('حدث خطأ أثناء تسجيل الإيداع.', 'Error occurred while depositing.'),
-        ),
-    );
+    const move = { withdraw: isWithdraw, amount: sent, account: chosen };
+    const fallback = isWithdraw
+      ? tr('حدث خطأ أثناء سحب المبلغ.', 'Error occurred while withdrawing.')
+      : tr('حدث خطأ أثناء تسجيل الإيداع.', 'Error occurred while depositing.');
+    // One key per move, kept while the same move is sent again after an unanswered try.
+    void send((client, key) => moveGoalMoney(client, goal, move, key), {
+      fallback,
+      action: { goal: goal.id, isWithdraw, ...moveParams(move) },
+    }).then((moved) => {
+      if (!moved) return;
+      close();
+      const place = chosen?.name ?? trNow('رصيدك', 'your balance');
+      showSnackBar(
+        isWithdraw
+          ? trNow(
+              `تم سحب ${money(sent)} من الهدف وإضافته إلى ${place} بنجاح`,
+              `Withdrew ${money(sent)} from goal to ${place} successfully`,
+            )
+          : trNow(
+              `تم إيداع ${money(sent)} في هدف "${goal.name}" بنجاح`,
+              `Deposited ${money(sent)} to goal "${goal.name}" successfully`,
+            ),
+        undefined,
+        'success',
+      );
+    });
   };
 
   const modeTile = (mode: boolean, label: string, testID: string) => (
     <Pressable
       onPress={() => {
         setWithdraw(mode);
-        setError('');
+        clearError();
       }}
       style={[
         {
@@ -310,20 +251,20 @@ function GoalMoneyContent({
   );
 
   return (
-    <View style={[styles.content, { paddingBottom: 24 + keyboard }]} testID="goal-money-sheet">
-      <SheetHeader
-        icon={withdraw ? 'restore' : 'savings'}
-        color={color}
-        surface={withdraw ? colors.withdrawSurface : colors.incomeSurface}
-        title={
-          (withdraw ? tr('سحب من هدف: ', 'Withdraw from: ') : tr('إيداع في: ', 'Deposit to: ')) + (goal?.name ?? '')
-        }
-        subtitle={
-          withdraw
-            ? tr('استرداد جزء أو كل المبلغ المدخر إلى حسابك', 'Withdraw part or all of saved amount to your account')
-            : tr('أضف دفعة ادخارية جديدة للوصول لهدفك', 'Add a new savings deposit towards your goal')
-        }
-      />
+    <SheetFrame
+      look="inset"
+      testID="goal-money-sheet"
+      partsID="planner-sheet"
+      icon={withdraw ? 'restore' : 'savings'}
+      iconColor={color}
+      iconSurface={withdraw ? colors.withdrawSurface : colors.incomeSurface}
+      title={(withdraw ? tr('سحب من هدف: ', 'Withdraw from: ') : tr('إيداع في: ', 'Deposit to: ')) + (goal?.name ?? '')}
+      subtitle={
+        withdraw
+          ? tr('استرداد جزء أو كل المبلغ المدخر إلى حسابك', 'Withdraw part or all of saved amount to your account')
+          : tr('أضف دفعة ادخارية جديدة للوصول لهدفك', 'Add a new savings deposit towards your goal')
+      }
+    >
       {saved > 0 && (
         <View style={styles.row}>
           {modeTile(false, tr('إيداع للهدف', 'Deposit'), 'goal-mode-deposit')}
@@ -350,14 +291,13 @@ function GoalMoneyContent({
             : tr('المتبقي للوصول للهدف: ', 'Remaining to reach goal: ') + money(Math.max(0, targetAmount - saved))}
         </Text>
       </View>
-      <ErrorBox text={error} />
+      {error ? <SheetErrorBox error={error} look="inset" partsID="planner-sheet" /> : null}
       {accounts.length > 0 && (
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <TextInput
-              mode="outlined"
+            <LabelledField
               label={
                 withdraw
                   ? tr('إرجاع المبلغ إلى الحساب / المحفظة', 'Return funds to Account / Wallet')
@@ -366,7 +306,11 @@ function GoalMoneyContent({
               value={chosen ? `${chosen.name} (${money(chosen.balance)})` : ''}
               editable={false}
               right={
-                <TextInput.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="goal-account-open" />
+                <LabelledField.Icon
+                  icon="arrow-drop-down"
+                  onPress={() => setMenuOpen(true)}
+                  testID="goal-account-open"
+                />
               }
               testID="goal-account"
             />
@@ -386,16 +330,15 @@ function GoalMoneyContent({
           ))}
         </Menu>
       )}
-      <TextInput
-        mode="outlined"
+      <AmountField
         label={
           withdraw ? tr('المبلغ المراد سحبه من الهدف', 'Amount to withdraw') : tr('مبلغ الإيداع', 'Deposit amount')
         }
         placeholder="0"
         value={amountText}
-        onChangeText={(next) => setAmountText((prev) => regroupAmount(prev, next))}
-        keyboardType="decimal-pad"
-        right={<TextInput.Affix text={appGlobals.appCurrencySymbol} />}
+        onChange={setAmountText}
+        decimals={2}
+        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
         testID="goal-money-amount"
       />
       {withdraw && saved > 0 && (
@@ -411,24 +354,17 @@ function GoalMoneyContent({
           </Chip>
         </View>
       )}
-      <Button
-        mode="contained"
+      <SubmitButton
+        variant="contained"
         onPress={submit}
-        disabled={busy || !goal}
-        loading={busy}
-        buttonColor={color}
-        textColor={theme.palette.onAccent}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
+        busy={busy}
+        disabled={!goal}
+        label={withdraw ? tr('تأكيد سحب المبلغ للرصيد', 'Confirm Withdrawal') : tr('تأكيد الإيداع', 'Confirm Deposit')}
+        busyLabel={tr('جارٍ التنفيذ...', 'Processing...')}
+        color={color}
         testID="goal-money-submit"
-      >
-        {busy
-          ? tr('جارٍ التنفيذ...', 'Processing...')
-          : withdraw
-            ? tr('تأكيد سحب المبلغ للرصيد', 'Confirm Withdrawal')
-            : tr('تأكيد الإيداع', 'Confirm Deposit')}
-      </Button>
-    </View>
+      />
+    </SheetFrame>
   );
 }
 
@@ -444,3 +380,8 @@ export function contributeToGoal(
     maxHeightRatio: 0.95,
   });
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  button: { borderRadius: 14 },
+});

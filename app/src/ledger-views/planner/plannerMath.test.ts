@@ -1,12 +1,9 @@
-import {
-  goalButtons,
-  goalProgress,
-  regroupAmount,
-  shortcutText,
-  withdrawalTooLarge,
-  amountFieldText,
-} from './plannerMath';
+import { goalButtons, goalProgress, shortcutText, withdrawalTooLarge, amountFieldText } from './plannerMath';
 import { parseAmount } from '../../core/formatting';
+import { editAmount } from '../../core/ui/sheetKit/amountEdit';
+
+/** The planner's amount fields keep two decimals (piastres). */
+const regroupAmount = (previous: string, next: string) => editAmount(previous, next, next.length, { decimals: 2 }).text;
 
 /** Types `keys` one at a time ("⌫" is a backspace at the end) and returns the field's text. */
 function type(keys: string, start = ''): string {
@@ -82,8 +79,9 @@ describe('typing into an amount field', () => {
     expect(regroupAmount('12,345', '12345')).toBe('1,345');
   });
 
-  it('leaves text that is not a number as typed', () => {
-    expect(regroupAmount('', 'abc')).toBe('abc');
+  it('refuses text that is not a number, keeping what was there', () => {
+    expect(regroupAmount('', 'abc')).toBe('');
+    expect(regroupAmount('12', '12a')).toBe('12');
   });
 
   it.each([

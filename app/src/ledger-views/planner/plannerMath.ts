@@ -1,5 +1,5 @@
-// The planner's number rules: goal progress, the withdrawal shortcuts and limit, and the amount
-// fields' regrouping while the user types.
+// The planner's number rules: goal progress, the withdrawal shortcuts and limit, and the text an
+// amount field opens with.
 import { formatWithCommas } from '../../core/formatting';
 import { toCents } from '../../core/cents';
 
@@ -42,33 +42,6 @@ export function withdrawalTooLarge(amount: number, saved: number): boolean {
 /** The amount in piastres that the server will be sent. */
 export function amountCents(amount: number): number {
   return toCents(amount);
-}
-
-const ARABIC_DIGIT = /[\u0660-\u0669]/g;
-
-/**
- * The field's text after the user changed it from `previous` to `next`: the whole part grouped by
- * thousands, the decimals kept as typed (at most two), so no typed digit is lost or moved. A
- * backspace that removed only a comma removes the digit before it.
- */
-export function regroupAmount(previous: string, next: string): string {
-  let text = next;
-  if (next.length === previous.length - 1 && previous.replace(/,/g, '') === next.replace(/,/g, '')) {
-    let i = 0;
-    while (i < next.length && next[i] === previous[i]) i += 1;
-    text = previous.slice(0, Math.max(0, i - 1)) + previous.slice(i + 1);
-  }
-  const plain = text
-    .replace(ARABIC_DIGIT, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/\u066B/g, '.')
-    .replace(/[,\u066C]/g, '')
-    .trim();
-  const match = /^(\d*)(\.(\d*))?$/.exec(plain);
-  if (!match) return next;
-  const whole = match[1]!.replace(/^0+(?=\d)/, '');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  if (match[2] === undefined) return grouped;
-  return `${grouped === '' ? '0' : grouped}.${match[3]!.slice(0, 2)}`;
 }
 
 /** A stored amount as the field shows it, decimals kept. */

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { appLocaleNotifier } from '../../core/language';
+import { installReloadRunner } from '../../core/reloadRegistry';
+import { appStore, initialAppState, useAppStore } from '../../core/store';
+import { fakeServer, type FakeAnswer } from '../../core/testing/fakeServer';
+import { loadIconFonts, renderWithProviders } from '../../core/testing/render';
+import { closeAllSheets } from '../../core/ui/sheetHost';
+import { hideSnackBar } from '../../core/ui/snackBar';
+import { Goal } from '../../ledger/goal';
+import '../../ledger/ledgerSlice';
+import { contributeToGoal, showGoalSheet } from './GoalSheets';
+
+const car = new Goal({ id: '7', name: 'Car', targetAmount: 5000, savedAmount: 1000 });
+
+let reload: jest.Mock;
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  appLocaleNotifier.value = 'en';
+  useAppStore.setState({ ...initialAppState(), goals: [car] });
+  reload = jest.fn(async () => undefined);
+  installReloadRunner(reload);
+});
+afterEach(() => {
+  act(() => {
+    closeAllSheets();
+    hideSnackBar();
+  });
+});
+
+function signIn(...answers: [FakeAnswer, ...FakeAnswer[]]) {
+  const server = fakeServer(...answers);
+  appStore.set({ apiClient: server.client });
+  renderWithProviders();
+  return server;
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const keysSent = (server: ReturnType<typeof fakeServer>) =>
+  server.fetch.mock.calls.map(([, init]) => (init.headers as Record<string, string>)['Idempotency-Key']);
+
+test('a deposit whose answer never came reloads first and says so; sent again it carries the same key', async () => {
+  const server = signIn(
+    { status: 503, body: { ok: false, message: 'busy' } },
+    { body: { ok: true, message: '', data: { saved_amount: 1500 } } },
+  );
+  act(() => void contributeToGoal(car));
+  fireEvent.changeText(screen.getByTestId('goal-money-amount'), '500');
+  await press('goal-money-submit');
+  expect(reload).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('planner-sheet-error')).toHaveTextContent(
+    'The server did not answer, so the data was reloaded',
+    { exact: false },
+  );
+  await press('goal-money-submit');
+  expect(screen.queryByTestId('goal-money-sheet')).toBeNull();
+  expect(server.sent.map((r) => r.route)).toEqual(['goals/7/contributions', 'goals/7/contributions']);
+  expect(server.sent[1]!.json).toEqual({ amount: 500, action: 'deposit', account_id: null });
+  const [first, second] = keysSent(server);
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(second).toBe(first);
+  expect(useAppStore.getState().goals[0]!.savedAmount).toBe(1500);
+});
+
+test('a goal amount is grouped as typed, two decimals at most, and a refusal shows the server words', async () => {
+  const server = signIn({ status: 422, body: { ok: false, message: 'A goal with this name exists.' } });
+  act(() => void showGoalSheet());
+  fireEvent.changeText(screen.getByTestId('goal-name'), 'House');
+  fireEvent.changeText(screen.getByTestId('goal-target'), '١٢٣٤٥٦٫٧٨٩');
+  expect(screen.getByTestId('goal-target').props.value).toBe('123,456.78');
+  await press('goal-save');
+  expect(server.sent[0]).toMatchObject({ route: 'goals', json: { name: 'House', target_amount: 123456.78 } });
+  expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent('A goal with this name exists.');
+  expect(screen.getByTestId('goal-sheet')).toBeOnTheScreen();
+  expect(reload).not.toHaveBeenCalled();
+});
+
+test('signed out, a goal is not sent and the sheet offers the sign-in', async () => {
+  const server = signIn({ body: { ok: true } });
+  act(() => void showGoalSheet());
+  appStore.set({ apiClient: null });
+  fireEvent.changeText(screen.getByTestId('goal-name'), 'House');
+  fireEvent.changeText(screen.getByTestId('goal-target'), '1000');
+  await press('goal-save');
+  expect(server.sent).toEqual([]);
+  expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent(
+    'You are signed out, so nothing was saved. Sign in, then save again.',
+  );
+  expect(screen.getByTestId('planner-sheet-sign-in')).toBeOnTheScreen();
+});
