@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { voiceMessages } from './voiceRoutes.ts';
-import { normaliseNumbers, parseSpokenExpenses } from './voiceParse.ts';
+import { parseSpokenExpenses } from './voiceParse.ts';
+import { normaliseNumbers } from './voiceText.ts';
 
 let t: TestApp;
 before(async () => {

@@ -5,7 +5,7 @@ import { failUpdates } from '../testing/dbFaults.ts';
 import { expectBalances, ledgerFixture, type User } from '../testing/ledgerFixtures.ts';
 import { apportion, planSale } from './holdings.ts';
 import { investmentMessages as m } from './input.ts';
-import { SALE_ENTRY_TITLE } from './routes.ts';
+import { SALE_ENTRY_TITLE } from './saleRoutes.ts';
 
 let t: TestApp;
 before(async () => {

@@ -1,0 +1,89 @@
+// The reads the investment handlers share: the user's own category or lot (not found otherwise),
+// its lots, sales and price history, the category as answered, and the checks made before a write.
+import { localDateTime, wallClock } from '../core/clock.ts';
+import type { Db } from '../db/database.ts';
+import { notFound } from '../http/errors.ts';
+import { storedEgpRates } from '../ledger/currency.ts';
+import { investmentMessages as m, invalid, linkMessages as lm } from './input.ts';
+import { categoryJson, summarize } from './records.ts';
+import type { InvestmentCategoryRow, InvestmentLotRow } from './tables.ts';
+
+export const today = (now = new Date()) => wallClock(now).slice(0, 10);
+
+export async function ownCategory(
+  db: Db,
+  userId: number,
+  id: number,
+  { lock = false } = {},
+): Promise<InvestmentCategoryRow> {
+  let q = db.selectFrom('investment_categories').selectAll().where('id', '=', id).where('user_id', '=', userId);
+  if (lock) q = q.forUpdate();
+  const row = await q.executeTakeFirst();
+  if (!row) throw notFound(m.categoryNotFound);
+  return row;
+}
+
+export async function ownLot(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<{ lot: InvestmentLotRow; category: InvestmentCategoryRow }> {
+  const lot = await db
+    .selectFrom('investment_lots')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!lot) throw notFound(m.lotNotFound);
+  return { lot, category: await ownCategory(db, userId, lot.category_id, { lock: true }) };
+}
+
+export function lotsOf(db: Db, categoryId: number): Promise<InvestmentLotRow[]> {
+  return db
+    .selectFrom('investment_lots')
+    .selectAll()
+    .where('category_id', '=', categoryId)
+    .orderBy('purchase_date', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function categorySales(db: Db, userId: number, categoryId: number) {
+  return db
+    .selectFrom('investment_sales')
+    .select(['total_proceeds_cents', 'cost_basis_cents'])
+    .where('user_id', '=', userId)
+    .where('category_id', '=', categoryId)
+    .execute();
+}
+
+export async function categoryAnswer(db: Db, userId: number, id: number) {
+  const row = await ownCategory(db, userId, id);
+  return categoryJson(row, await lotsOf(db, id), summarize(await categorySales(db, userId, id)));
+}
+
+export function priceHistoryOf(db: Db, categoryId: number) {
+  return db
+    .selectFrom('investment_price_history')
+    .selectAll()
+    .where('category_id', '=', categoryId)
+    .orderBy('recorded_at', 'desc')
+    .orderBy('id', 'desc');
+}
+
+/** A price the category follows is converted with a stored rate, so one must exist for its currency. */
+export async function requireRate(db: Db, currency: string | undefined) {
+  if (currency === undefined || currency === 'EGP') return;
+  const [rate] = await storedEgpRates(db, [currency]);
+  if (rate === undefined) throw invalid(lm.noRate(currency));
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of `now` in the user's own zone (or offset), unzoned. */
+export async function userWallClock(db: Db, userId: number, now: Date): Promise<string> {
+  const settings = await db
+    .selectFrom('notification_settings')
+    .select(['timezone', 'utc_offset_minutes'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return localDateTime(now, settings?.timezone, settings?.utc_offset_minutes);
+}
