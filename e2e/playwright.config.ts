@@ -7,7 +7,9 @@ export default defineConfig({
   // A busy CI machine renders slower than a laptop; waiting longer never hides a wrong screen.
   expect: { timeout: 15_000 },
   fullyParallel: true,
-  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+  // Each worker runs its own server and browser; half the cores, at most six, leaves room for the
+  // app and server suites that npm test runs beside this one.
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   reporter: [['list']],
   globalSetup: './globalSetup.ts',
   use: {

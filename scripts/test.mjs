@@ -108,16 +108,17 @@ const checks = [
   { name: 'layers tests', commands: [['node', ['--test', '--test-reporter=spec', 'scripts/layers/']]] },
   { name: 'import cycles', commands: [['node', ['scripts/layers/cycles.mjs']]] },
 ];
+// The end-to-end lane is the longest, so its web build runs beside the checks rather than after them.
+const webBuild = ['node', ['--input-type=module', '-e', "(await import('./scripts/lib.mjs')).ensureWebBuild();"]];
+if (sideBySide) checks.push({ name: 'web build', commands: [webBuild] });
 if (!(await runGroup('Checks', checks))) process.exit(1);
 
-// The web build goes in the end-to-end suite's lane, so that the other suites need not wait for it.
-const webBuild = ['node', ['--input-type=module', '-e', "(await import('./scripts/lib.mjs')).ensureWebBuild();"]];
 const suites = [
   { name: 'app tests', commands: [['npm', ['test', '-w', 'app', '--', '--ci']]] },
   { name: 'server tests', commands: [['npm', ['test', '-w', 'server']]] },
   {
-    name: 'web build and end-to-end tests',
-    commands: [webBuild, ['npm', ['test', '-w', 'e2e'], { CHROMIUM_PATH: chromium }]],
+    name: sideBySide ? 'end-to-end tests' : 'web build and end-to-end tests',
+    commands: [...(sideBySide ? [] : [webBuild]), ['npm', ['test', '-w', 'e2e'], { CHROMIUM_PATH: chromium }]],
   },
 ];
 if (!(await runGroup('Test suites', suites))) process.exit(1);
