@@ -2,7 +2,7 @@
 // and time zone; their preference mirror and the reload part that reads them.
 import { appStore, defineSlice } from '../core/store';
 import { isRow, readFlag, readInt, readText, textOf, type Row } from '../core/readers';
-import { registerReloadPart, type DetachedWork } from '../core/reloadRegistry';
+import type { DetachedWork, ReloadPart } from '../core/reloadRegistry';
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol, resolveEffectiveUtcOffsetMinutes } from '../core/dates';
 import { setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
@@ -29,7 +29,7 @@ declare module '../core/store' {
   interface AppState extends SettingsSlice {}
 }
 
-defineSlice<SettingsSlice>(() => ({
+export const settingsSlice = defineSlice<SettingsSlice>('settings', () => ({
   remindersEnabled: true,
   goldAlertsEnabled: true,
   currencyAlertsEnabled: true,
@@ -145,7 +145,7 @@ export function installRatesBaseFollower(follow: (() => Promise<void>) | null): 
 
 let writesWhenRead = { ...settingsWrites };
 
-registerReloadPart({
+export const settingsReloadPart: ReloadPart = {
   name: 'notification-settings',
   sources: [
     {
@@ -185,4 +185,4 @@ registerReloadPart({
     }
     return { patch, afterApply };
   },
-});
+};

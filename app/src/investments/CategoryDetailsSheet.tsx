@@ -25,7 +25,6 @@ import type { InvestmentCategory } from './investmentCategory';
 import { InvestmentLot, InvestmentSale, statOf, type PriceEntry, type SalesStats } from './investmentRecords';
 import * as api from './investmentsApi';
 import { oneDecimal, signedMoney } from './investmentMath';
-import './investmentsSlice';
 import { useInvestmentColors } from './investmentsTheme';
 import { showAddInvestmentLotSheet, showEditInvestmentLotSheet } from './LotSheets';
 import { showSellInvestmentSheet } from './SellSheet';

@@ -17,7 +17,6 @@ import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
 import type { InvestmentCategory } from './investmentCategory';
 import * as api from './investmentsApi';
-import './investmentsSlice';
 import { useInvestmentColors } from './investmentsTheme';
 import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
 import { resolveMarketLiveInfo } from './marketLive';

@@ -19,7 +19,6 @@ import { readAmount } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { PriceEntry } from './investmentRecords';
 import * as api from './investmentsApi';
-import './investmentsSlice';
 import { useInvestmentColors } from './investmentsTheme';
 import { showLinkMarketAssetPickerSheet, type PickedLink } from './LinkPickerSheet';
 import { resolveMarketLiveInfo, type MarketLiveInfo } from './marketLive';

@@ -18,7 +18,6 @@ import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import { ErrorBox, SheetHeader, styles } from '../ledger-views/planner/sheetParts';
-import '../ledger/ledgerSlice';
 import { readAmount, readQuantity, shortDecimal } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';

@@ -8,7 +8,6 @@ import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import type { InvestmentCategory } from './investmentCategory';
 import * as api from './investmentsApi';
-import './investmentsSlice';
 import { currentClient } from './sheetKit';
 
 const inFlight = new Set<string | undefined>();

@@ -15,7 +15,6 @@ import { MonthCalendar } from '../core/ui/MonthCalendar';
 import { calendarDayOf } from '../core/ui/monthGrid';
 import { Text } from '../core/ui/Text';
 import { showSnackBar } from '../core/ui/snackBar';
-import '../core/session';
 import { formatAmountText } from './amountInput';
 
 export const currentClient = (): ApiClient | null => appStore.get().apiClient;

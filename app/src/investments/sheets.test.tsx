@@ -6,7 +6,6 @@ import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
 import { Account } from '../ledger/account';
-import '../ledger/ledgerSlice';
 import { useCategoryDetails } from './CategoryDetailsSheet';
 import { InvestmentCategory } from './investmentCategory';
 import { InvestmentLot } from './investmentRecords';
@@ -15,8 +14,7 @@ import * as api from './investmentsApi';
 import { showEditInvestmentLotSheet } from './LotSheets';
 import { showSellInvestmentSheet } from './SellSheet';
 import { showUpdateInvestmentPriceSheet } from './PriceSheets';
-import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
-import '../markets/marketsSlice';
+import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../core/marketData/marketRecords';
 
 const gold = InvestmentCategory.fromJson({
   id: 4,

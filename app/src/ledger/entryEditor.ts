@@ -8,7 +8,7 @@ import { debugLog } from '../core/debugLog';
 import { cleanDecimal, money, parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
 import type { ConfirmOptions } from '../core/ui/confirmDialog';
-import type { CurrencyMarketPrices } from '../markets/marketRecords';
+import type { CurrencyMarketPrices } from '../core/marketData/marketRecords';
 import { appStore } from '../core/store';
 import type { Account } from './account';
 import type { Category } from './category';
@@ -26,9 +26,6 @@ import {
   replaceEntry,
   type BalanceChange,
 } from './ledgerSlice';
-import '../core/session';
-import '../markets/marketsSlice';
-import '../account/settingsSlice';
 import { currencyChoices } from '../account/currencyChoices';
 
 // ---------------------------------------------------------------------------------------------

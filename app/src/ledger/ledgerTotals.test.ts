@@ -14,12 +14,18 @@ import {
 import { budgetRowFigures, categoriesSummary, categorySheetRowFigures, categorySpending } from './budgetRow';
 import { Category } from './category';
 import { dashboardFigures, dashboardWindows } from '../ledger-views/dashboardFigures';
-import { initialAppState, appStore, useAppStore } from '../core/store';
+import { initialAppState, appStore, useAppStore, registerSlice } from '../core/store';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { money } from '../core/formatting';
 import { accountsTotal } from './AccountsList';
 import { moneyEntry } from './testing';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from './ledgerSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice);
 
 const WITHDRAWAL = 'سحب من هدف:';
 const DEPOSIT = 'إيداع في هدف:';

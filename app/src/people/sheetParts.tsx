@@ -16,7 +16,6 @@ import { SheetPanel } from '../core/ui/SheetPanel';
 import { useSheetDismiss } from '../core/ui/sheetHost';
 import { useMounted } from '../core/ui/sheetHooks';
 import { Text } from '../core/ui/Text';
-import '../core/session';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,14 +1,11 @@
 // One market record fetched outside the full reload (the market page's refresh, the planner, a new
 // base currency) and put into the store.
-import { appGlobals } from '../core/appGlobals';
-import { resolveCurrencyCodeFromSymbol } from '../core/dates';
-import { debugLog } from '../core/debugLog';
+import { appGlobals } from '../appGlobals';
+import { resolveCurrencyCodeFromSymbol } from '../dates';
+import { debugLog } from '../debugLog';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
-import { isRow, type Row } from '../core/readers';
-import { appStore, type AppState } from '../core/store';
-import './marketsSlice';
-import '../core/session';
-import '../account/settingsSlice';
+import { isRow, type Row } from '../readers';
+import { appStore, type AppState } from '../store';
 
 type MarketField = 'goldMarketPrices' | 'currencyMarketPrices' | 'shariaMarketData';
 
