@@ -20,6 +20,47 @@ export function salaryChipText(day: number, arabic: boolean): string {
   return arabic ? `الراتب: ${day} بالشهر` : `Salary: Day ${day}`;
 }
 
+/** The wide button to the friends, with the count of requests that wait. */
+function FriendsButton({ pending }: { pending: number }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  return (
+    <Pressable
+      onPress={() => openFeature('friends')}
+      style={({ pressed }) => [styles.friendsButton, { backgroundColor: palette.accent, opacity: pressed ? 0.85 : 1 }]}
+      accessibilityRole="button"
+      testID="settings-friends"
+    >
+      <View>
+        <MaterialIcons name="people" size={20} color={palette.onAccent} />
+        {pending > 0 ? (
+          <View
+            style={[styles.dot, { backgroundColor: palette.alert, borderColor: palette.accent }]}
+            testID="settings-friends-dot"
+          >
+            <Text style={[styles.dotText, { color: palette.onAccent }]}>{pending}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text
+        variant="labelLarge"
+        numberOfLines={1}
+        style={[styles.bold, styles.friendsLabel, { color: palette.onAccent }]}
+      >
+        {tr('الأصدقاء وشبكة التحويل 👥', 'Friends & Transfer Network 👥')}
+      </Text>
+      {pending > 0 ? (
+        <SmallChip
+          label={`${pending}${tr(' طلب جديد', ' new requests')}`}
+          color={palette.onAccent}
+          background={palette.alert}
+          testID="settings-friends-pill"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
 export function ProfileCard() {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
@@ -125,42 +166,7 @@ export function ProfileCard() {
           {tr('بيانات التحويل', 'Payment Info')}
         </Button>
       </View>
-      <Pressable
-        onPress={() => openFeature('friends')}
-        style={({ pressed }) => [
-          styles.friendsButton,
-          { backgroundColor: palette.accent, opacity: pressed ? 0.85 : 1 },
-        ]}
-        accessibilityRole="button"
-        testID="settings-friends"
-      >
-        <View>
-          <MaterialIcons name="people" size={20} color={palette.onAccent} />
-          {p.pending > 0 ? (
-            <View
-              style={[styles.dot, { backgroundColor: palette.alert, borderColor: palette.accent }]}
-              testID="settings-friends-dot"
-            >
-              <Text style={[styles.dotText, { color: palette.onAccent }]}>{p.pending}</Text>
-            </View>
-          ) : null}
-        </View>
-        <Text
-          variant="labelLarge"
-          numberOfLines={1}
-          style={[styles.bold, styles.friendsLabel, { color: palette.onAccent }]}
-        >
-          {tr('الأصدقاء وشبكة التحويل 👥', 'Friends & Transfer Network 👥')}
-        </Text>
-        {p.pending > 0 ? (
-          <SmallChip
-            label={`${p.pending}${tr(' طلب جديد', ' new requests')}`}
-            color={palette.onAccent}
-            background={palette.alert}
-            testID="settings-friends-pill"
-          />
-        ) : null}
-      </Pressable>
+      <FriendsButton pending={p.pending} />
       <View style={styles.buttonRow}>
         <Button mode="outlined" style={styles.flex} onPress={() => openFeature('gameya')} testID="settings-gameya">
           {tr('الجمعيات 💰', 'Gameya 💰')}
