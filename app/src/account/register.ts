@@ -17,13 +17,7 @@ import { loadUserName, readCachedProfile } from './profileCache';
 import { profileReloadPart, profileSlice } from './profileSlice';
 import { pushStartTasks } from './push';
 import { registerAccountSettings } from './settings/accountSettings';
-import { refreshRatesInAppBase } from './settingsHandlers';
-import {
-  installNotificationSettingsSave,
-  installRatesBaseFollower,
-  settingsReloadPart,
-  settingsSlice,
-} from './settingsSlice';
+import { installNotificationSettingsSave, settingsReloadPart, settingsSlice } from './settingsSlice';
 import { isUpdateDialogShowing, showUpdateDialog } from './UpdateDialog';
 import { checkAppUpdate, updateDialog } from './updateCheck';
 
@@ -31,9 +25,8 @@ export function registerAccount(): void {
   registerSlice(profileSlice, settingsSlice);
   registerReloadPart(profileReloadPart);
   registerReloadPart(settingsReloadPart);
-  // The reload's follow-ups: the offset save when the server's is out of date, the rates in a new base.
+  // The reload's follow-up when the server's offset is out of date.
   installNotificationSettingsSave(saveSettingsForReload);
-  installRatesBaseFollower(refreshRatesInAppBase);
 
   // The dialogs the lock and the update check open.
   lockFlows.askForPin = askForPin;

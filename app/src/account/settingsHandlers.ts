@@ -1,14 +1,12 @@
 // What each choice of the settings page does: the store first (the screen shows it at once), then
 // the preferences, then, for the settings the server keeps, the whole record to the server.
 import { setAppCurrencySymbol, setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
-import { appGlobals } from '../core/appGlobals';
 import type { CountryOption } from '../core/dates';
-import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
-import { refreshCurrencyMarketPrices } from '../core/marketData/marketRefresh';
+import { appRatesBase, refreshRatesInAppBase } from '../core/marketData/marketRefresh';
 import { openPreferences } from '../platform/preferences';
 import { showAuthSheet } from './AuthSheet';
 import { saveSettingsChange } from './notificationSettingsSave';
@@ -60,28 +58,6 @@ export async function setSmsReadingEnabled(value: boolean): Promise<void> {
     }
   }
   await saved;
-}
-
-/** The base the rates must be in for the current symbol and country. */
-function appRatesBase(): string {
-  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
-}
-
-/**
- * Reads the currency rates in the app's base. A read started for an earlier base may answer last,
- * so the record's own base is checked; rates in another base than the app's are dropped rather
- * than shown as if they were in it (the entry editor then says it has no current rate).
- */
-export async function refreshRatesInAppBase(): Promise<void> {
-  const client = appStore.get().apiClient;
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const base = appRatesBase();
-    await refreshCurrencyMarketPrices();
-    if (appStore.get().apiClient !== client) return;
-    if (base === appRatesBase()) break;
-  }
-  const prices = appStore.get().currencyMarketPrices;
-  if (prices && prices.baseCurrency.toUpperCase() !== appRatesBase()) appStore.set({ currencyMarketPrices: null });
 }
 
 export async function setCountry(row: CountryOption): Promise<void> {

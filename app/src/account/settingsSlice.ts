@@ -9,6 +9,7 @@ import { setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import type { ApiClient } from '../core/apiClient';
+import { refreshRatesInAppBase } from '../core/marketData/marketRefresh';
 
 export interface SettingsSlice {
   remindersEnabled: boolean;
@@ -133,16 +134,6 @@ export function installNotificationSettingsSave(save: () => Promise<void>): void
   saveNotificationSettings = save;
 }
 
-/**
- * Fetches the currency rates again when the base they were read in is no longer the app's; the
- * settings handlers install it (the rates belong to the markets).
- */
-let followRatesBase: (() => Promise<void>) | null = null;
-
-export function installRatesBaseFollower(follow: (() => Promise<void>) | null): void {
-  followRatesBase = follow;
-}
-
 let writesWhenRead = { ...settingsWrites };
 
 export const settingsReloadPart: ReloadPart = {
@@ -180,8 +171,8 @@ export const settingsReloadPart: ReloadPart = {
     // The rates were asked in the base of the symbol and country as the reload began; the server's
     // country, or one chosen meanwhile, may give another.
     const country = patch.countryCode ?? appStore.get().countryCode;
-    if (followRatesBase && resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country) !== ctx.baseCurrency) {
-      afterApply.push(['currency rates in the app base', followRatesBase]);
+    if (resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country) !== ctx.baseCurrency) {
+      afterApply.push(['currency rates in the app base', refreshRatesInAppBase]);
     }
     return { patch, afterApply };
   },
