@@ -1,6 +1,8 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
-import { initialAppState, useAppStore } from '../core/store';
+import { initialAppState, registerSlice, useAppStore } from '../core/store';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { investmentsSlice } from './investmentsSlice';
 import { fakeServer, type SentRequest } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
@@ -15,6 +17,9 @@ import { showEditInvestmentLotSheet } from './LotSheets';
 import { showSellInvestmentSheet } from './SellSheet';
 import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../core/marketData/marketRecords';
+
+// The slices the sheets under test read.
+registerSlice(ledgerSlice, investmentsSlice);
 
 const gold = InvestmentCategory.fromJson({
   id: 4,

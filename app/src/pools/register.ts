@@ -1,4 +1,4 @@
-// The savings pools' place in the app: the page, its drawer entry and its switch.
+// The savings pools' place in the app: the page, its drawer entry, switch, quick service and settings row.
 import { openFeature, registerFeature, registerQuickService } from '../core/features';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';

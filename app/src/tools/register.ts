@@ -1,4 +1,4 @@
-// The smart tools' place in the app: the page, its drawer entry, switch and quick action.
+// The smart tools' place in the app: the page, its drawer entry, switch, quick action and quick service.
 import { registerFeature, registerQuickAction, registerQuickService } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
