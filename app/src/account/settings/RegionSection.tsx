@@ -1,10 +1,9 @@
 // The currency, country and time zone section, with the notice when the phone's zone differs from
 // the chosen country's.
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet } from 'react-native';
 import { appGlobals } from '../../core/appGlobals';
 import { useAppCurrencySymbol, useCustomUtcOffsetMinutes } from '../../core/appGlobalsChange';
 import { formatUtcOffsetLabel, resolveEffectiveUtcOffsetMinutes } from '../../core/dates';
