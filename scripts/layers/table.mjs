@@ -76,53 +76,14 @@ export const sides = {
 };
 
 /**
- * Imports that break the table today, tolerated until they are fixed: the exact file (from the
- * repository root) and the import as written. The list only shrinks: an entry that no longer
- * occurs is itself an error. Temporary: empty it and then delete it.
+ * Imports that break the table, tolerated for a while: the exact file (from the repository root)
+ * and the import as written. Empty: the code follows the table. It is for a move that takes more
+ * than one commit, never for a new dependency; an entry that no longer occurs is itself an error.
  */
-export const knownViolations = [
-  { file: 'app/src/account/SettingsPage.tsx', import: '../ledger/CategoriesSheet' }, // account -> ledger
-  { file: 'app/src/account/SettingsPage.tsx', import: '../ledger/automationToken' }, // account -> ledger
-  { file: 'app/src/account/SettingsPage.tsx', import: '../capture/captureSlice' }, // account -> capture
-  { file: 'app/src/account/profileCache.ts', import: '../capture/captureSlice' }, // account -> capture
-  { file: 'app/src/account/profileCache.ts', import: '../ledger-views/dashboardSlice' }, // account -> ledger-views
-  { file: 'app/src/account/settingsHandlers.test.ts', import: '../markets/marketRecords' }, // account -> markets
-  { file: 'app/src/account/settingsHandlers.ts', import: '../markets/marketRefresh' }, // account -> markets
-  { file: 'app/src/account/signOut.test.ts', import: '../health/calendarService' }, // account -> health
-  { file: 'app/src/account/signOut.test.ts', import: '../health/medicationService' }, // account -> health
-  { file: 'app/src/account/signOut.test.ts', import: '../people/peopleStore' }, // account -> people
-  { file: 'app/src/account/signOut.test.ts', import: '../ledger/ledgerSlice' }, // account -> ledger
-  { file: 'app/src/account/signOut.test.ts', import: '../vehicles/vehiclesSlice' }, // account -> vehicles
-  { file: 'app/src/account/signOut.test.ts', import: '../groups/groupsSlice' }, // account -> groups
-  { file: 'app/src/account/signOut.ts', import: '../health/calendarService' }, // account -> health
-  { file: 'app/src/account/signOut.ts', import: '../health/medicationService' }, // account -> health
-  { file: 'app/src/account/signOut.ts', import: '../people/peopleStore' }, // account -> people
-  { file: 'app/src/investments/marketLive.test.ts', import: '../markets/marketRecords' }, // investments -> markets
-  { file: 'app/src/investments/marketLive.ts', import: '../markets/marketRecords' }, // investments -> markets
-  { file: 'app/src/investments/sheets.test.tsx', import: '../markets/marketRecords' }, // investments -> markets
-  { file: 'app/src/investments/sheets.test.tsx', import: '../markets/marketsSlice' }, // investments -> markets
-  { file: 'app/src/investments/useMarkets.ts', import: '../markets/marketsSlice' }, // investments -> markets
-  { file: 'app/src/ledger/EntrySheet.test.tsx', import: '../markets/marketRecords' }, // ledger -> markets
-  { file: 'app/src/ledger/EntrySheet.tsx', import: '../markets/marketsSlice' }, // ledger -> markets
-  { file: 'app/src/ledger/entryCurrencies.ts', import: '../markets/marketRecords' }, // ledger -> markets
-  { file: 'app/src/ledger/entryCurrencies.ts', import: '../markets/marketsSlice' }, // ledger -> markets
-  { file: 'app/src/ledger/entryEditor.test.ts', import: '../markets/marketRecords' }, // ledger -> markets
-  { file: 'app/src/ledger/entryInput.ts', import: '../markets/marketRecords' }, // ledger -> markets
-  { file: 'app/src/ledger/entryInput.ts', import: '../markets/marketsSlice' }, // ledger -> markets
-  { file: 'app/src/ledger/entrySave.ts', import: '../markets/marketsSlice' }, // ledger -> markets
-  { file: 'app/src/ledger/ledgerTotals.test.ts', import: '../ledger-views/dashboardFigures' }, // ledger -> ledger-views
-  { file: 'app/src/ledger-views/DashboardPage.test.tsx', import: '../investments/register' }, // ledger-views -> investments
-  { file: 'app/src/ledger-views/DashboardPage.test.tsx', import: '../health/register' }, // ledger-views -> health
-  { file: 'app/src/ledger-views/DashboardPage.tsx', import: '../capture/captureSlice' }, // ledger-views -> capture
-  { file: 'app/src/ledger-views/DashboardPage.tsx', import: '../groups/groupsSlice' }, // ledger-views -> groups
-  { file: 'app/src/ledger-views/DashboardPage.tsx', import: '../groups/register' }, // ledger-views -> groups
-  { file: 'app/src/ledger-views/DashboardPage.tsx', import: '../vehicles/vehiclesSlice' }, // ledger-views -> vehicles
-  { file: 'app/src/ledger-views/PlannerPage.tsx', import: '../investments/InvestmentsTab' }, // ledger-views -> investments
-  { file: 'app/src/ledger-views/dashboardSlice.ts', import: '../capture/captureSlice' }, // ledger-views -> capture
-];
+export const knownViolations = [];
 
 /**
- * Import cycles between files that occur today (cycles.mjs), each as its exact set of files,
- * tolerated until they are broken. Temporary, like knownViolations: it only shrinks.
+ * Import cycles between files (cycles.mjs) tolerated for a while, each as its exact set of files.
+ * Empty, like knownViolations, and for the same purpose only.
  */
 export const knownCycles = [];

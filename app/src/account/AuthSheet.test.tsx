@@ -8,6 +8,7 @@ import { openPreferences, resetPreferencesForTests } from '../platform/preferenc
 import { setForgotPasswordHandler, showAuthSheet } from './AuthSheet';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { installReloadRunner } from '../core/reloadRegistry';
+import { registerSessionHooks, resetSessionHooksForTests } from '../core/sessionHooks';
 import { pushFlows } from './push';
 
 let authenticate: jest.SpiedFunction<typeof ApiClient.authenticate>;
@@ -32,6 +33,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => closeAllSheets());
   authenticate.mockRestore();
+  resetSessionHooksForTests();
   jest.useRealTimers();
 });
 
@@ -145,6 +147,27 @@ describe('sign-in', () => {
     // The caller resumes while the reload is still running.
     expect(sheet.isClosed()).toBe(true);
     await act(async () => reload.resolve());
+  });
+
+  test("a sign-in starts every subsystem's sign-in hook with its client; a failing one changes nothing", async () => {
+    const client = new ApiClient('tok', 'https://example.test/doravi/api/index.php', 7);
+    authenticate.mockResolvedValue(client);
+    const seen: unknown[] = [];
+    registerSessionHooks('failing', {
+      signedIn: () => {
+        throw new Error('refused');
+      },
+    });
+    registerSessionHooks('noting', { signedIn: (c) => void seen.push(c) });
+    const sheet = openSheet();
+    type('auth-email', 'mona@example.com');
+    type('auth-password', 'pw');
+    await submit();
+
+    expect(seen).toEqual([client]);
+    expect(appStore.get().apiClient).toBe(client);
+    expect(loadRemoteData).toHaveBeenCalledTimes(1);
+    expect(sheet.isClosed()).toBe(true);
   });
 
   test('without a stored name the shell keeps its name', async () => {

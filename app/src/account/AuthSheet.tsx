@@ -22,9 +22,8 @@ import { showAvatarPickerModal } from './AvatarPickerModal';
 import { SheetPanel } from '../core/ui/SheetPanel';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { loadRemoteData } from '../core/reloadRegistry';
+import { runSignedInHooks } from '../core/sessionHooks';
 import { pushFlows } from './push';
-import '../core/session';
-import './profileSlice';
 
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
@@ -212,6 +211,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         name ? { apiClient: client, userName: name, sessionEnded: false } : { apiClient: client, sessionEnded: false },
       );
       startInBackground('auth: push set-up: ', () => pushFlows.initFCM());
+      void runSignedInHooks(client);
       close();
       await loadRemoteData();
     } catch (e) {

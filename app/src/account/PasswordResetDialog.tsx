@@ -15,8 +15,7 @@ import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
-import { setForgotPasswordHandler, showAuthSheet } from './AuthSheet';
-import '../core/session';
+import { showAuthSheet } from './AuthSheet';
 
 export const CODE_LENGTH = 6;
 
@@ -239,9 +238,6 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
 export function showForgotPasswordDialog(): Promise<void> {
   return showSheet((close) => <ForgotPasswordContent close={close} />, { dialog: true });
 }
-
-// A test that puts a stand-in in place of the sign-in sheet has no link to hand over to.
-if (typeof setForgotPasswordHandler === 'function') setForgotPasswordHandler(showForgotPasswordDialog);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 20, gap: 12, elevation: 12 },

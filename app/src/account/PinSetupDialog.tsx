@@ -8,7 +8,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { Text } from '../core/ui/Text';
-import { lockFlows, PIN_LENGTH } from './lock';
+import { PIN_LENGTH } from './lock';
 
 export const pinDialogTexts = {
   setTitle: 'إعداد رمز PIN الاحتياطي',
@@ -128,8 +128,6 @@ export async function askForPin(isChange: boolean): Promise<string | null> {
   );
   return pin;
 }
-
-lockFlows.askForPin = askForPin;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, padding: 20, gap: 12, elevation: 12, direction: 'rtl' },

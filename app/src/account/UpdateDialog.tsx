@@ -14,7 +14,6 @@ import { isBlockingDialogHostMounted, showBlockingDialog } from './blockingDialo
 import {
   downloadButtons,
   fallbackButton,
-  updateDialog,
   updateTexts,
   versionTag,
   type DownloadButton,
@@ -23,8 +22,9 @@ import {
 
 let showing = false;
 
-updateDialog.isShowing = () => showing;
-updateDialog.show = async (info) => {
+export const isUpdateDialogShowing = (): boolean => showing;
+
+export async function showUpdateDialog(info: UpdateInfo): Promise<void> {
   if (showing || !isBlockingDialogHostMounted()) return;
   showing = true;
   try {
@@ -36,7 +36,7 @@ updateDialog.show = async (info) => {
   } finally {
     showing = false;
   }
-};
+}
 
 const buttonIcons: Record<DownloadButton['key'], React.ComponentProps<typeof MaterialIcons>['name']> = {
   apk: 'file-download',

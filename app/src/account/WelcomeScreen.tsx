@@ -13,7 +13,6 @@ import { AppConfig, AppLocalizations } from '../core/localizations';
 import { onAccentColors, type AppMaterialTheme } from '../core/theme';
 import { useAppStore } from '../core/store';
 import { withOpacity, type AvatarIconName } from './avatars';
-import '../core/session';
 
 const HALF_CYCLE_MS = 2800;
 // Ease-in-out sine in its exact form, so that half-way is exactly the resting place.

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { handleLifecycleChange, lifecycleClock, resetLifecycleForTests } from '../core/lifecycle';
+import { handleLifecycleChange, lifecycleClock, registerResumeHook, resetLifecycleForTests } from '../core/lifecycle';
 import { nativeBridge } from '../platform/nativeBridge';
 import { secureStore } from '../platform/secureStore';
 import {
@@ -25,6 +25,7 @@ import {
   waitRemainingMs,
   WRONG_PIN_PAUSE_MS,
   checkBiometricSupport,
+  relockOnResume,
 } from './lock';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
@@ -37,6 +38,9 @@ jest.mock('../platform/preferences', () => {
   const mockPrefs = memoryPreferences();
   return { openPreferences: async () => mockPrefs, mockPrefs };
 });
+
+// The relock on return, as the account registers it.
+registerResumeHook('relock', relockOnResume);
 
 const { mockPrefs } = jest.requireMock('../platform/preferences') as { mockPrefs: { data: Map<string, unknown> } };
 const { showSnackBar } = jest.requireMock('../core/ui/snackBar') as { showSnackBar: jest.Mock };

@@ -3,9 +3,9 @@
 // the biometric prompt, the settings switches, and the relock after five minutes away.
 import { create } from 'zustand';
 import { debugLog } from '../core/debugLog';
-import { lifecycleClock, registerResumeHook } from '../core/lifecycle';
+import { lifecycleClock, type ResumeInfo } from '../core/lifecycle';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
-import { registerStartTasks } from '../core/startTasks';
+import type { StartTasks } from '../core/startTasks';
 import { showSnackBar } from '../core/ui/snackBar';
 import { nativeBridge } from '../platform/nativeBridge';
 import { openPreferences } from '../platform/preferences';
@@ -320,9 +320,10 @@ function lockAndPrompt(): void {
     inBackground('Biometric prompt: ', () => lockFlows.authenticateWithBiometrics());
 }
 
-registerResumeHook('relock', ({ awaySeconds }) => {
+/** What runs each time the app is back on screen. */
+export function relockOnResume({ awaySeconds }: ResumeInfo): void {
   if (shouldRelock(awaySeconds, lockStore.get())) lockAndPrompt();
-});
+}
 
 // The settings page's lock section.
 
@@ -397,7 +398,7 @@ export function resetPinPadForTests(): void {
   failuresLoaded = Promise.resolve();
 }
 
-registerStartTasks('lock', {
+export const lockStartTasks: StartTasks = {
   onStart: checkBiometricSupport,
   // After the first frame: the update check when unlocked, else the biometric prompt when wanted.
   afterFirstFrame: async () => {
@@ -405,4 +406,4 @@ registerStartTasks('lock', {
     if (!s.isLocked) await lockFlows.checkAppUpdate();
     else if (s.biometricEnabled) await lockFlows.authenticateWithBiometrics();
   },
-});
+};

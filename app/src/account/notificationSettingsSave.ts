@@ -15,13 +15,11 @@ import { reminderTimeText } from './reminderTime';
 import { getNotificationSettings, postNotificationSettings, type NotificationSettingsBody } from './settingsApi';
 import {
   applyStoredSettings,
-  installNotificationSettingsSave,
   lastStoredSettings,
   rememberStoredSettings,
   settingsWrites,
   writeSettingsMirror,
 } from './settingsSlice';
-import '../core/session';
 
 /** The record as the store holds it now; the offset is worked out for the country at this moment. */
 export function notificationSettingsBody(s: AppState): NotificationSettingsBody {
@@ -144,5 +142,7 @@ export function saveSettingsChange(): Promise<void> {
   return requestSave(true);
 }
 
-// The reload's follow-up when the server's offset is out of date: a failure is only logged.
-installNotificationSettingsSave(() => requestSave(false));
+/** The reload's follow-up when the server's offset is out of date: a failure is only logged. */
+export function saveSettingsForReload(): Promise<void> {
+  return requestSave(false);
+}

@@ -1,15 +1,13 @@
 // The last known profile and a few switches, restored from the preferences at start so that the
-// shell shows the user before (or without) an answer from the server.
+// shell shows the user before (or without) an answer from the server. The other subsystems register
+// their own switches; they are all applied in one change.
 import { openPreferences, type Preferences } from '../platform/preferences';
+import { readCachedState } from '../core/cachedState';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { appStore, type AppState } from '../core/store';
-import './profileSlice';
-import './settingsSlice';
-import '../capture/captureSlice';
-import '../ledger-views/dashboardSlice';
 
-function readCachedProfile(prefs: Preferences, current: AppState): Partial<AppState> {
+export function readCachedProfile(prefs: Preferences, current: AppState): Partial<AppState> {
   const patch: Partial<AppState> = {};
   patch.userId = readPreference(prefs, preferenceKeys.userId);
   patch.isAdmin = readPreference(prefs, preferenceKeys.isAdmin);
@@ -21,9 +19,6 @@ function readCachedProfile(prefs: Preferences, current: AppState): Partial<AppSt
   patch.allowSearchByPhone = readPreference(prefs, preferenceKeys.allowSearchByPhone);
   patch.allowSearchByEmail = readPreference(prefs, preferenceKeys.allowSearchByEmail);
   patch.monthStartDay = readPreference(prefs, preferenceKeys.monthStartDay);
-  patch.hideBalances = readPreference(prefs, preferenceKeys.hideBalances);
-  patch.smsHistoryBannerDismissed = readPreference(prefs, preferenceKeys.smsHistoryImportDismissed);
-  patch.pastSmsImportEnabled = readPreference(prefs, preferenceKeys.historicalSmsImportEnabled);
   const gold = readPreference(prefs, preferenceKeys.goldAlertsEnabled);
   if (gold !== null) patch.goldAlertsEnabled = gold;
   const currency = readPreference(prefs, preferenceKeys.currencyAlertsEnabled);
@@ -38,7 +33,7 @@ function readCachedProfile(prefs: Preferences, current: AppState): Partial<AppSt
 export async function loadUserName(): Promise<void> {
   try {
     const prefs = await openPreferences();
-    appStore.set(readCachedProfile(prefs, appStore.get()));
+    appStore.set(readCachedState(prefs, appStore.get()));
   } catch (error) {
     debugLog('Cached profile restore failed:', error);
   }

@@ -2,7 +2,7 @@
 // reload part that reads it.
 import { defineSlice, appStore, type AppState } from '../core/store';
 import { isRow, readFlag, readInt, textOf, type Row } from '../core/readers';
-import { registerReloadPart } from '../core/reloadRegistry';
+import type { ReloadPart } from '../core/reloadRegistry';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import { debugLog } from '../core/debugLog';
@@ -26,7 +26,7 @@ declare module '../core/store' {
   interface AppState extends ProfileSlice {}
 }
 
-defineSlice<ProfileSlice>(() => ({
+export const profileSlice = defineSlice<ProfileSlice>('profile', () => ({
   userId: null,
   userName: '',
   userEmail: null,
@@ -87,7 +87,7 @@ async function writeProfileMirror(client: ApiClient): Promise<void> {
   await writePreference(prefs, preferenceKeys.monthStartDay, s.monthStartDay);
 }
 
-registerReloadPart({
+export const profileReloadPart: ReloadPart = {
   name: 'profile',
   sources: [{ key: 'dashboard', route: () => 'dashboard', kind: 'map' }],
   apply(answers, ctx) {
@@ -99,7 +99,7 @@ registerReloadPart({
       afterApply: read.hadUser ? [['profile mirror', () => writeProfileMirror(ctx.client)]] : [],
     };
   },
-});
+};
 
 /**
  * The server words the month label in the app's language, so after a language switch the label is

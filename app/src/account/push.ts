@@ -5,14 +5,13 @@
 import type { ApiClient } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { openPage } from '../core/pages';
-import { registerStartTasks } from '../core/startTasks';
+import type { StartTasks } from '../core/startTasks';
 import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
 import { push, type PushMessage } from '../platform/push';
 import { lockStore } from './lock';
 import { pushFields, pushTarget, type PushTarget } from './pushRouting';
 import { openSignedInPage } from '../core/signIn';
-import '../core/session';
 
 export const PUSH_ACTION_LABEL = 'عرض';
 const DEVICE_NAME = 'Android';
@@ -126,4 +125,4 @@ export function resetPushForTests(): void {
   subscribed = false;
 }
 
-registerStartTasks('push set-up', { onSignedInStart: () => pushFlows.initFCM() });
+export const pushStartTasks: StartTasks = { onSignedInStart: () => pushFlows.initFCM() };

@@ -9,7 +9,7 @@ import { appStore, initialAppState, useAppStore, type AppState } from '../core/s
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
-import { CurrencyMarketPrices } from '../markets/marketRecords';
+import { CurrencyMarketPrices } from '../core/marketData/marketRecords';
 import type { Preferences } from '../platform/preferences';
 import {
   currentUserProfile,
@@ -22,10 +22,14 @@ import {
   setGoldAlertsEnabled,
   setRemindersEnabled,
   setSecondReminderHour,
-  setSmsCaptureStarter,
+  registerSmsReadingStarter,
   setSmsReadingEnabled,
 } from './settingsHandlers';
 import { saveNotificationSettings, settingsWrites } from './settingsSlice';
+import { registerAccount } from './register';
+
+// The account's slices, reload parts and follow-ups, as the app registers them.
+registerAccount();
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 
@@ -127,7 +131,7 @@ beforeEach(() => {
   prefs.data.clear();
   settingsWrites.requested = 0;
   settingsWrites.settled = 0;
-  setSmsCaptureStarter(null);
+  registerSmsReadingStarter('test', null);
 });
 afterEach(() => {
   act(() => {
@@ -272,7 +276,7 @@ describe('each settings handler', () => {
       expect(appStore.get().smsReadingEnabled).toBe(true);
       throw new Error('refused');
     });
-    setSmsCaptureStarter(started);
+    registerSmsReadingStarter('test', started);
     await setSmsReadingEnabled(true);
     expect(started).toHaveBeenCalledTimes(1);
     expect(appStore.get().smsReadingEnabled).toBe(true);

@@ -1,20 +1,17 @@
 // What each choice of the settings page does: the store first (the screen shows it at once), then
 // the preferences, then, for the settings the server keeps, the whole record to the server.
 import { setAppCurrencySymbol, setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
-import { appGlobals } from '../core/appGlobals';
 import type { CountryOption } from '../core/dates';
-import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
-import { refreshCurrencyMarketPrices } from '../markets/marketRefresh';
+import { appRatesBase, refreshRatesInAppBase } from '../core/marketData/marketRefresh';
 import { openPreferences } from '../platform/preferences';
 import { showAuthSheet } from './AuthSheet';
 import { saveSettingsChange } from './notificationSettingsSave';
 import { showProfileEditModal, type UserProfile } from './ProfileEditSheet';
-import { installRatesBaseFollower, type SettingsSlice } from './settingsSlice';
-import './profileSlice';
+import type { SettingsSlice } from './settingsSlice';
 
 type ServerSetting = Pick<
   SettingsSlice,
@@ -40,53 +37,28 @@ export const setFirstReminderHour = (hour: number) => changeServerSetting({ firs
 /** Null removes the second reminder. */
 export const setSecondReminderHour = (hour: number | null) => changeServerSetting({ secondReminderHour: hour });
 
-/** What the SMS capture does once its switch is turned on (the permission and the background prompt). */
-type SmsCaptureStarter = () => Promise<void>;
-let smsCaptureStarter: SmsCaptureStarter | null = null;
+/** What starts once the SMS reading is turned on (the capture's permission and background prompt). */
+const smsReadingStarters = new Map<string, () => Promise<void>>();
 
-/** The SMS capture installs its permission flow here; until then turning the switch on only saves it. */
-export function setSmsCaptureStarter(start: SmsCaptureStarter | null): void {
-  smsCaptureStarter = start;
+/** The SMS capture registers its start here; with none, turning the switch on only saves it. */
+export function registerSmsReadingStarter(name: string, start: (() => Promise<void>) | null): void {
+  if (start) smsReadingStarters.set(name, start);
+  else smsReadingStarters.delete(name);
 }
 
 export async function setSmsReadingEnabled(value: boolean): Promise<void> {
   const saved = changeServerSetting({ smsReadingEnabled: value });
-  if (value && smsCaptureStarter) {
-    try {
-      await smsCaptureStarter();
-    } catch (error) {
-      debugLog('SMS capture start failed:', error);
+  if (value) {
+    for (const start of [...smsReadingStarters.values()]) {
+      try {
+        await start();
+      } catch (error) {
+        debugLog('SMS capture start failed:', error);
+      }
     }
   }
   await saved;
 }
-
-/** The dashboard's invitation to turn the SMS capture on. */
-export const enableSmsReadingFromDashboard = () => setSmsReadingEnabled(true);
-
-/** The base the rates must be in for the current symbol and country. */
-function appRatesBase(): string {
-  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
-}
-
-/**
- * Reads the currency rates in the app's base. A read started for an earlier base may answer last,
- * so the record's own base is checked; rates in another base than the app's are dropped rather
- * than shown as if they were in it (the entry editor then says it has no current rate).
- */
-export async function refreshRatesInAppBase(): Promise<void> {
-  const client = appStore.get().apiClient;
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const base = appRatesBase();
-    await refreshCurrencyMarketPrices();
-    if (appStore.get().apiClient !== client) return;
-    if (base === appRatesBase()) break;
-  }
-  const prices = appStore.get().currencyMarketPrices;
-  if (prices && prices.baseCurrency.toUpperCase() !== appRatesBase()) appStore.set({ currencyMarketPrices: null });
-}
-
-installRatesBaseFollower(refreshRatesInAppBase);
 
 export async function setCountry(row: CountryOption): Promise<void> {
   const saved = changeServerSetting({ countryCode: row.code, timeZoneName: row.timeZone });

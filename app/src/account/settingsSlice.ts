@@ -2,13 +2,14 @@
 // and time zone; their preference mirror and the reload part that reads them.
 import { appStore, defineSlice } from '../core/store';
 import { isRow, readFlag, readInt, readText, textOf, type Row } from '../core/readers';
-import { registerReloadPart, type DetachedWork } from '../core/reloadRegistry';
+import type { DetachedWork, ReloadPart } from '../core/reloadRegistry';
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol, resolveEffectiveUtcOffsetMinutes } from '../core/dates';
 import { setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import type { ApiClient } from '../core/apiClient';
+import { refreshRatesInAppBase } from '../core/marketData/marketRefresh';
 
 export interface SettingsSlice {
   remindersEnabled: boolean;
@@ -29,7 +30,7 @@ declare module '../core/store' {
   interface AppState extends SettingsSlice {}
 }
 
-defineSlice<SettingsSlice>(() => ({
+export const settingsSlice = defineSlice<SettingsSlice>('settings', () => ({
   remindersEnabled: true,
   goldAlertsEnabled: true,
   currencyAlertsEnabled: true,
@@ -133,19 +134,9 @@ export function installNotificationSettingsSave(save: () => Promise<void>): void
   saveNotificationSettings = save;
 }
 
-/**
- * Fetches the currency rates again when the base they were read in is no longer the app's; the
- * settings handlers install it (the rates belong to the markets).
- */
-let followRatesBase: (() => Promise<void>) | null = null;
-
-export function installRatesBaseFollower(follow: (() => Promise<void>) | null): void {
-  followRatesBase = follow;
-}
-
 let writesWhenRead = { ...settingsWrites };
 
-registerReloadPart({
+export const settingsReloadPart: ReloadPart = {
   name: 'notification-settings',
   sources: [
     {
@@ -180,9 +171,9 @@ registerReloadPart({
     // The rates were asked in the base of the symbol and country as the reload began; the server's
     // country, or one chosen meanwhile, may give another.
     const country = patch.countryCode ?? appStore.get().countryCode;
-    if (followRatesBase && resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country) !== ctx.baseCurrency) {
-      afterApply.push(['currency rates in the app base', followRatesBase]);
+    if (resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country) !== ctx.baseCurrency) {
+      afterApply.push(['currency rates in the app base', refreshRatesInAppBase]);
     }
     return { patch, afterApply };
   },
-});
+};

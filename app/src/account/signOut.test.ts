@@ -1,25 +1,19 @@
 import { act } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { installPageNavigator } from '../core/pages';
-import { appStore, initialAppState, useAppStore, type AppState } from '../core/store';
+import type { ApiClient } from '../core/apiClient';
+import { registerSessionHooks, resetSessionHooksForTests, type SessionHooks } from '../core/sessionHooks';
+import { appStore, initialAppState, registerSlice, useAppStore, type AppState } from '../core/store';
 import { fakeServer, type FakeAnswer } from '../core/testing/fakeServer';
 import { showSheet } from '../core/ui/sheetHost';
-import { CalendarService } from '../health/calendarService';
-import { MedicationService } from '../health/medicationService';
-import { usePeopleStore } from '../people/peopleStore';
 import { secureStore } from '../platform/secureStore';
 import { push } from '../platform/push';
 import { lockFlows, lockStore, initialLockState } from './lock';
 import { deleteAccount, makeChallenge, readChallengeAnswer } from './DeleteAccountFlow';
 import { initFCM, resetPushForTests } from './push';
-import { logout, USER_MIRROR_PREFERENCES } from './signOut';
-// Every slice the test fills, so that the reset is seen to empty each of them.
-import '../core/navigation';
-import '../ledger/ledgerSlice';
-import '../vehicles/vehiclesSlice';
-import '../groups/groupsSlice';
-import './profileSlice';
-import './settingsSlice';
+import { deleteAccountOnServer, endRefusedSession, logout, USER_MIRROR_PREFERENCES } from './signOut';
+import { profileSlice } from './profileSlice';
+import { settingsSlice } from './settingsSlice';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../core/ui/snackBar', () => ({ showSnackBar: jest.fn(), isSnackBarHostMounted: () => true }));
@@ -39,6 +33,9 @@ jest.mock('./blockingDialog', () => ({
   BlockingDialogHost: () => null,
 }));
 jest.mock('../core/ui/sheetHost', () => ({ ...jest.requireActual('../core/ui/sheetHost'), showSheet: jest.fn() }));
+
+// The account's own slices; the other subsystems' parts are stand-in session hooks.
+registerSlice(profileSlice, settingsSlice);
 
 const { mockPrefs } = jest.requireMock('../platform/preferences') as { mockPrefs: { data: Map<string, unknown> } };
 const { showSnackBar } = jest.requireMock('../core/ui/snackBar') as { showSnackBar: jest.Mock };
@@ -60,13 +57,6 @@ function firstUser(server: ReturnType<typeof fakeServer>): Partial<AppState> {
     monthStartDay: 25,
     pendingFriendRequests: 3,
     currentTab: 'settings',
-    accounts: [{ id: '1', name: 'Cash' } as never],
-    entries: [{ id: '1' } as never],
-    vehicles: [{ id: '1' } as never],
-    subscriptions: [{ id: '1' } as never],
-    subscriptionAlerts: [{ id: 1 }],
-    vehicleAlerts: [{ id: 1 }],
-    pendingGroupInvitations: [{ id: 1 }],
     goldAlertsEnabled: false,
   };
 }
@@ -88,6 +78,7 @@ beforeEach(async () => {
   await secureStore.setItem('auth_token', 'tok');
   await secureStore.setItem('app_lock_pin', '1234');
   resetPushForTests();
+  resetSessionHooksForTests();
   closeAll.mockClear();
   showSnackBar.mockClear();
   showBlockingDialog.mockReset();
@@ -99,19 +90,14 @@ afterEach(() => jest.restoreAllMocks());
 const ok: FakeAnswer = { body: { ok: true, message: '' } };
 
 describe('sign-out', () => {
-  test('leaves nothing of the user: store, pages, people, health lists and preference mirrors; the lock stays', async () => {
+  test('leaves nothing of the user: store, pages and preference mirrors; the lock stays', async () => {
     const server = fakeServer(ok);
     appStore.set(firstUser(server));
-    usePeopleStore.setState({ people: [{ id: '1' } as never], loaded: true });
-    MedicationService.instance.items = [{ id: 1 }];
-    CalendarService.instance.items = [{ id: 1 }];
 
     await act(() => logout());
 
     expect(appStore.get()).toEqual(initialAppState());
     expect(closeAll).toHaveBeenCalled();
-    expect(usePeopleStore.getState()).toMatchObject({ people: [], loaded: false });
-    expect([MedicationService.instance.items, CalendarService.instance.items]).toEqual([[], []]);
     for (const pref of USER_MIRROR_PREFERENCES) expect(mockPrefs.data.has(pref.key)).toBe(false);
     expect(mockPrefs.data.get('app_lock_enabled')).toBe(true);
     expect(mockPrefs.data.get('app_theme_mode')).toBe('dark');
@@ -133,6 +119,62 @@ describe('sign-out', () => {
     ]);
     expect(appStore.get().apiClient).toBeNull();
     expect(appStore.get().userEmail).toBeNull();
+  });
+});
+
+describe("the other subsystems' parts", () => {
+  const seen: string[] = [];
+  beforeEach(() => {
+    seen.length = 0;
+  });
+
+  /** Notes each step it is asked for (and what was already done by then); `fails` throws in each. */
+  function hooks(name: string, fails = false): SessionHooks {
+    const note = (step: string) => {
+      seen.push(`${name} ${step}`);
+      if (fails) throw new Error(`${name} ${step} failed`);
+    };
+    return {
+      signedIn: () => note('signed in'),
+      forgetStored: async () => note(`stored (token gone: ${(await secureStore.getItem('auth_token')) === null})`),
+      forgetInMemory: () => note(`memory (store reset: ${appStore.get().userId === null})`),
+      accountDeleted: async () => note('deleted'),
+    };
+  }
+
+  const signedOut = [
+    'a stored (token gone: true)',
+    'b stored (token gone: true)',
+    'c stored (token gone: true)',
+    'a memory (store reset: true)',
+    'b memory (store reset: true)',
+    'c memory (store reset: true)',
+  ];
+
+  test.each<[string, (client: ApiClient) => Promise<unknown>, string[]]>([
+    ['sign-out: storage first, then memory; a failing hook stops none of the others', () => logout(), signedOut],
+    ['a session the server refused: the same', (client) => endRefusedSession(client), signedOut],
+    [
+      'account deletion: its own hooks, then the sign-out',
+      () => deleteAccountOnServer({ deleted: 'gone', failed: (why) => why }),
+      ['a deleted', 'b deleted', 'c deleted', ...signedOut],
+    ],
+  ])('%s', async (_name, run, expected) => {
+    registerSessionHooks('a', hooks('a'));
+    registerSessionHooks('b', hooks('b', true));
+    registerSessionHooks('c', hooks('c'));
+    const server = fakeServer(ok);
+    appStore.set(firstUser(server));
+    await act(() => run(server.client));
+    expect(seen).toEqual(expected);
+    expect(appStore.get()).toMatchObject({ apiClient: null, userId: null, userEmail: null });
+  });
+
+  test('a failed deletion runs none of them', async () => {
+    registerSessionHooks('a', hooks('a'));
+    appStore.set(firstUser(fakeServer({ status: 503, body: { ok: false, message: 'busy' } })));
+    await deleteAccountOnServer({ deleted: 'gone', failed: (why) => why });
+    expect(seen).toEqual([]);
   });
 });
 

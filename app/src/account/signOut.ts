@@ -1,23 +1,20 @@
 // Signing out on this phone, and deleting the account for good. Sign-out leaves nothing of the
 // user behind: the token here and on the server, every list and field of the store, every open
-// page and sheet, and the profile and settings copies in the preferences, so the next person to
-// sign in on this phone never sees or acts as the last one. The app-lock settings belong to the
-// phone and stay.
+// page and sheet, the profile and settings copies in the preferences, and whatever the other
+// subsystems registered to forget (their own stores and caches), so the next person to sign in on
+// this phone never sees or acts as the last one. The app-lock settings belong to the phone and stay.
 import { ApiException, type ApiClient } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { closeAllPages } from '../core/pages';
 import { preferenceKeys, type PreferenceKey } from '../core/preferenceKeys';
+import { runAccountDeletedHooks, runForgetInMemoryHooks, runForgetStoredHooks } from '../core/sessionHooks';
 import { appStore, resetAppStore } from '../core/store';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
-import { CalendarService } from '../health/calendarService';
-import { MedicationService } from '../health/medicationService';
-import { resetPeople } from '../people/peopleStore';
 import { openPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { closeBlockingDialogs } from './blockingDialog';
 import { removePushToken } from './push';
-import '../core/session';
 
 /** The preferences that mirror the signed-in user: the profile and the settings the server keeps. */
 export const USER_MIRROR_PREFERENCES: readonly PreferenceKey[] = [
@@ -48,6 +45,7 @@ async function forgetStoredUser(): Promise<void> {
   } catch (e) {
     debugLog('Sign-out: preference removal failed: ', e);
   }
+  await runForgetStoredHooks();
 }
 
 /** Everything of the user in memory, at once: the welcome screen replaces the tabs. */
@@ -56,9 +54,7 @@ function forgetUserInMemory(): void {
   closeAllSheets();
   closeAllPages();
   resetAppStore();
-  resetPeople();
-  MedicationService.instance.items = [];
-  CalendarService.instance.items = [];
+  runForgetInMemoryHooks();
 }
 
 /** The server forgets this phone's push token and the sign-in token; failures change nothing here. */
@@ -117,6 +113,7 @@ export async function deleteAccountOnServer(texts: {
     return false;
   }
   // The server has revoked every token already.
+  await runAccountDeletedHooks();
   await logout({ tellServer: false });
   showSnackBar(texts.deleted, undefined, 'error');
   return true;

@@ -6,9 +6,6 @@ import { debugLog } from '../core/debugLog';
 import { readFlag } from '../core/readers';
 import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
-import { lockFlows } from './lock';
-import './settingsSlice';
-import '../core/session';
 
 /** This build's own version; it changes with a release. */
 export const APP_VERSION = '1.9';
@@ -185,5 +182,3 @@ export async function checkAppUpdate({ manual = false }: { manual?: boolean } = 
     if (manual) showSnackBar(updateTexts.checkFailed, undefined, 'error');
   }
 }
-
-lockFlows.checkAppUpdate = checkAppUpdate;

@@ -11,7 +11,6 @@ import { debugLog } from '../core/debugLog';
 import { nativeBridge } from '../platform/nativeBridge';
 import { ArabicSheetCard, ArabicText, StepRow } from './arabicSheet';
 import { useCaptureColors } from './smsTheme';
-import './captureSlice';
 
 function GuideHeader({
   icon,

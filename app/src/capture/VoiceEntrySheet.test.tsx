@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { installReloadRunner } from '../core/reloadRegistry';
-import { appStore, initialAppState, useAppStore } from '../core/store';
+import { appStore, initialAppState, useAppStore, registerSlice } from '../core/store';
 import { fakeServer, type FakeReply } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
@@ -10,8 +10,15 @@ import { Account } from '../ledger/account';
 import { readCategory } from '../ledger/category';
 import { speech } from '../platform/speech';
 import { showVoiceEntrySheet, withExample } from './VoiceEntrySheet';
-import { speechCapture } from './voiceSlice';
+import { speechCapture, voiceSlice } from './voiceSlice';
 import type { FakeSpeechEngine } from './voiceTesting';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { captureSlice } from './captureSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice, captureSlice, voiceSlice);
 
 jest.mock('../platform/speech', () => {
   const { fakeSpeechEngine } = jest.requireActual('./voiceTesting');

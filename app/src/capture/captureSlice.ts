@@ -16,7 +16,7 @@ declare module '../core/store' {
   interface AppState extends CaptureSlice {}
 }
 
-defineSlice<CaptureSlice>(() => ({
+export const captureSlice = defineSlice<CaptureSlice>('capture', () => ({
   smsPermissionGranted: false,
   smsHistoryBannerDismissed: false,
   pastSmsImportEnabled: true,

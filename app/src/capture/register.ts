@@ -1,10 +1,18 @@
-// Automatic capture in the app: its slice, the voice and pasted-SMS tools, their switch and quick actions.
-import './captureSlice';
-import './smsCapture';
-import './voiceSlice';
-import { setSmsCaptureStarter } from '../account/settingsHandlers';
-import { installHistoricalSmsImportOpener } from '../ledger-views/dashboardSlice';
-import { registerFeature, registerQuickAction } from '../core/features';
+// Automatic capture in the app: its slices, the SMS listener, the voice and pasted-SMS tools with
+// their switch, quick actions and quick service, the dashboard's offers and the settings' SMS section.
+import { registerSmsReadingStarter } from '../account/settingsHandlers';
+import { registerCachedState } from '../core/cachedState';
+import { registerFeature, registerQuickAction, registerQuickService } from '../core/features';
+import { registerResumeHook } from '../core/lifecycle';
+import { preferenceKeys, readPreference } from '../core/preferenceKeys';
+import { registerStartTasks } from '../core/startTasks';
+import { registerSlice } from '../core/store';
+import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
+import { captureSlice } from './captureSlice';
+import { openPastSmsImport, PastSmsImportOffer, SmsPromotionOffer } from './DashboardOffers';
+import { flushPendingSmsOnResume, initSmsListener } from './smsCapture';
+import { registerSmsSettings } from './SmsSettingsRows';
+import { voiceSlice } from './voiceSlice';
 
 // The sheets' code is loaded the first time one opens.
 function showVoiceDialog(): void {
@@ -15,121 +23,155 @@ function showSmsParseDialog(): void {
   void import('./SmsParseSheet').then((m) => m.showSmsParseDialog());
 }
 
-registerFeature({
-  key: 'voice',
-  icon: 'mic',
-  color: '#8B5CF6',
-  title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
-  subtitle: {
-    ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
-    en: 'Log expenses by voice and AI will categorize them',
-  },
-  open: showVoiceDialog,
-  switchable: {
-    order: 140,
-    defaultVisible: true,
-    title: { ar: 'المساعد الصوتي الذكي (AI)', en: 'Smart AI Voice Assistant' },
-    subtitle: { ar: 'تسجيل المصاريف والدخول بالصوت تلقائياً', en: 'Speak naturally to record expenses instantly' },
-  },
-});
+/** The capture's slices, start work, features, quick actions and service, dashboard offers and settings. */
+export function registerCapture(): void {
+  registerSlice(captureSlice, voiceSlice);
+  registerCachedState('capture', (prefs) => ({
+    smsHistoryBannerDismissed: readPreference(prefs, preferenceKeys.smsHistoryImportDismissed),
+    pastSmsImportEnabled: readPreference(prefs, preferenceKeys.historicalSmsImportEnabled),
+  }));
+  registerStartTasks('sms capture', { onStart: initSmsListener });
+  registerResumeHook('sms flush', flushPendingSmsOnResume);
 
-registerQuickAction({
-  key: 'voice',
-  icon: 'mic',
-  color: '#8B5CF6',
-  tileColor: '#EDE9FE',
-  title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
-  subtitle: {
-    ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
-    en: 'Log expenses by voice and AI will categorize them',
-  },
-  run: showVoiceDialog,
-  order: 10,
-});
+  registerFeature({
+    key: 'voice',
+    icon: 'mic',
+    color: '#8B5CF6',
+    title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
+    subtitle: {
+      ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
+      en: 'Log expenses by voice and AI will categorize them',
+    },
+    open: showVoiceDialog,
+    switchable: {
+      order: 140,
+      defaultVisible: true,
+      title: { ar: 'المساعد الصوتي الذكي (AI)', en: 'Smart AI Voice Assistant' },
+      subtitle: { ar: 'تسجيل المصاريف والدخول بالصوت تلقائياً', en: 'Speak naturally to record expenses instantly' },
+    },
+  });
 
-registerFeature({
-  key: 'sms_parse',
-  icon: 'auto-awesome',
-  color: '#2563EB',
-  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-  subtitle: {
-    ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
-    en: 'Parse SMS texts and screenshots manually with AI',
-  },
-  open: showSmsParseDialog,
-});
+  registerQuickAction({
+    key: 'voice',
+    icon: 'mic',
+    color: '#8B5CF6',
+    tileColor: '#EDE9FE',
+    title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
+    subtitle: {
+      ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
+      en: 'Log expenses by voice and AI will categorize them',
+    },
+    run: showVoiceDialog,
+    order: 10,
+  });
 
-registerQuickAction({
-  key: 'sms',
-  icon: 'auto-awesome',
-  color: '#2563EB',
-  tileColor: '#DBEAFE',
-  title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-  subtitle: {
-    ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
-    en: 'Parse SMS texts and screenshots manually with AI',
-  },
-  run: showSmsParseDialog,
-  order: 40,
-});
+  registerFeature({
+    key: 'sms_parse',
+    icon: 'auto-awesome',
+    color: '#2563EB',
+    title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+    subtitle: {
+      ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
+      en: 'Parse SMS texts and screenshots manually with AI',
+    },
+    open: showSmsParseDialog,
+  });
 
-// What turning capture on does (the settings switch, the dashboard's button): the permission and the background guide.
-setSmsCaptureStarter(() => import('./SmsGuides').then((m) => m.startSmsCapture()));
+  registerQuickAction({
+    key: 'sms',
+    icon: 'auto-awesome',
+    color: '#2563EB',
+    tileColor: '#DBEAFE',
+    title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+    subtitle: {
+      ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
+      en: 'Parse SMS texts and screenshots manually with AI',
+    },
+    run: showSmsParseDialog,
+    order: 40,
+  });
 
-// The past-SMS import is offered on the dashboard (its banner) and in the settings through one opener.
-const openPastSmsImport = () => void import('./smsHistoryOpener').then((m) => m.openHistoricalSmsImport());
-installHistoricalSmsImportOpener(openPastSmsImport);
+  // What turning capture on does (the settings switch, the dashboard's button): the permission and the background guide.
+  registerSmsReadingStarter('sms capture', () => import('./SmsGuides').then((m) => m.startSmsCapture()));
 
-// Openers the settings page reaches by key: the past-SMS import, the keywords, the guides and the permission.
-registerFeature({
-  key: 'sms_history_import',
-  icon: 'move-to-inbox',
-  color: '#7C3AED',
-  title: { ar: 'قراءة واستيراد الرسائل البنكية السابقة', en: 'Import Past Bank SMS' },
-  subtitle: {
-    ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً',
-    en: 'Scan existing bank SMS history to auto-create accounts and expense records',
-  },
-  open: openPastSmsImport,
-});
-registerFeature({
-  key: 'sms_keywords',
-  icon: 'vpn-key',
-  color: '#7B1FA2',
-  title: { ar: 'الكلمات المفتاحية للرسائل', en: 'SMS Parser Keywords' },
-  subtitle: {
-    ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)',
-    en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)',
-  },
-  open: () => void import('./SmsKeywordsSheet').then((m) => m.showSmsKeywordsSheet()),
-});
-registerFeature({
-  key: 'sms_background_guide',
-  icon: 'battery-charging-full',
-  color: '#16A34A',
-  title: { ar: 'ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)', en: 'Background SMS Reliability (Xiaomi & Android)' },
-  subtitle: {
-    ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول',
-    en: 'Disable battery optimization & allow autostart to capture SMS while locked',
-  },
-  open: () => void import('./SmsGuides').then((m) => m.showBackgroundSmsGuide()),
-});
-registerFeature({
-  key: 'sms_restricted_guide',
-  icon: 'security',
-  color: '#D97706',
-  title: { ar: 'فك حظر الصلاحية (أندرويد 13+)', en: 'Allow restricted settings (Android 13+)' },
-  subtitle: { ar: 'السماح بالإعدادات المحظورة لتطبيق كورفانا', en: 'Allow restricted settings for Corvana' },
-  open: () => void import('./SmsGuides').then((m) => m.showRestrictedSettingsGuide()),
-});
-registerFeature({
-  key: 'sms_permission',
-  icon: 'sms',
-  color: '#D97706',
-  title: { ar: 'منح الإذن', en: 'Grant Permission' },
-  subtitle: {
-    ar: 'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات',
-    en: 'SMS read permission is required to capture transactions',
-  },
-  open: () => void import('./SmsGuides').then((m) => m.requestSmsPermission()),
-});
+  // The past-SMS import is offered on the dashboard (its banner) and in the settings through one opener.
+  registerDashboardBlock({ key: 'sms-promotion', slot: 'banners', order: 20, component: SmsPromotionOffer });
+
+  registerDashboardBlock({ key: 'past-sms-import', slot: 'banners', order: 30, component: PastSmsImportOffer });
+
+  // Openers the settings page reaches by key: the past-SMS import, the keywords, the guides and the permission.
+  registerFeature({
+    key: 'sms_history_import',
+    icon: 'move-to-inbox',
+    color: '#7C3AED',
+    title: { ar: 'قراءة واستيراد الرسائل البنكية السابقة', en: 'Import Past Bank SMS' },
+    subtitle: {
+      ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً',
+      en: 'Scan existing bank SMS history to auto-create accounts and expense records',
+    },
+    open: openPastSmsImport,
+  });
+
+  registerFeature({
+    key: 'sms_keywords',
+    icon: 'vpn-key',
+    color: '#7B1FA2',
+    title: { ar: 'الكلمات المفتاحية للرسائل', en: 'SMS Parser Keywords' },
+    subtitle: {
+      ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)',
+      en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)',
+    },
+    open: () => void import('./SmsKeywordsSheet').then((m) => m.showSmsKeywordsSheet()),
+  });
+
+  registerFeature({
+    key: 'sms_background_guide',
+    icon: 'battery-charging-full',
+    color: '#16A34A',
+    title: {
+      ar: 'ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)',
+      en: 'Background SMS Reliability (Xiaomi & Android)',
+    },
+    subtitle: {
+      ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول',
+      en: 'Disable battery optimization & allow autostart to capture SMS while locked',
+    },
+    open: () => void import('./SmsGuides').then((m) => m.showBackgroundSmsGuide()),
+  });
+
+  registerFeature({
+    key: 'sms_restricted_guide',
+    icon: 'security',
+    color: '#D97706',
+    title: { ar: 'فك حظر الصلاحية (أندرويد 13+)', en: 'Allow restricted settings (Android 13+)' },
+    subtitle: { ar: 'السماح بالإعدادات المحظورة لتطبيق كورفانا', en: 'Allow restricted settings for Corvana' },
+    open: () => void import('./SmsGuides').then((m) => m.showRestrictedSettingsGuide()),
+  });
+
+  registerFeature({
+    key: 'sms_permission',
+    icon: 'sms',
+    color: '#D97706',
+    title: { ar: 'منح الإذن', en: 'Grant Permission' },
+    subtitle: {
+      ar: 'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات',
+      en: 'SMS read permission is required to capture transactions',
+    },
+    open: () => void import('./SmsGuides').then((m) => m.requestSmsPermission()),
+  });
+
+  registerQuickService({
+    feature: 'voice',
+    switches: ['voice'],
+    icon: 'mic',
+    gradient: [0xff8b5cf6, 0xff7c3aed],
+    title: { ar: 'المساعد الصوتي', en: 'Voice Assistant' },
+    subtitle: { ar: 'تسجيل ذكي صوتياً', en: 'Smart voice entry' },
+    tag: { ar: 'صوتي 🎙\uFE0F', en: 'Voice 🎙\uFE0F' },
+    tagColor: 0xffede9fe,
+    tagTextColor: 0xff6d28d9,
+    order: 10,
+  });
+
+  registerSmsSettings();
+}

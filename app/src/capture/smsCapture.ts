@@ -3,10 +3,8 @@
 // server did not take goes back to the host's queue for the next flush.
 import { isRow, textOf } from '../core/readers';
 import { debugLog } from '../core/debugLog';
-import { registerResumeHook } from '../core/lifecycle';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { loadRemoteData } from '../core/reloadRegistry';
-import { registerStartTasks } from '../core/startTasks';
 import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
 import type { ApiEnvelope } from '../core/apiClient';
@@ -15,7 +13,6 @@ import { openPreferences } from '../platform/preferences';
 import { analyzeSms } from './captureApi';
 import { preFilterSms, trimSmsText } from './smsFilter';
 import { smsSnackColors } from './smsTheme';
-import './captureSlice';
 
 export const SMS_LOG_PROMOTION = 'SMS ignored: promotional offer or telecom ad.';
 export const SMS_LOG_NO_ACTION = 'SMS ignored: no financial action verb found.';
@@ -113,7 +110,7 @@ export async function initSmsListener(): Promise<void> {
   await nativeBridge.flushPendingSms();
 }
 
-registerStartTasks('sms capture', { onStart: initSmsListener });
-registerResumeHook('sms flush', () => {
+/** Each time the app is back: the messages that arrived meanwhile. */
+export function flushPendingSmsOnResume(): void {
   void nativeBridge.flushPendingSms();
-});
+}

@@ -4,12 +4,19 @@ import { SettingsPage } from '../account/SettingsPage';
 import { registerFeature } from '../core/features';
 import { appLocaleNotifier } from '../core/language';
 import { installReloadRunner } from '../core/reloadRegistry';
-import { appStore, resetAppStore } from '../core/store';
+import { appStore, resetAppStore, registerSlice } from '../core/store';
 import { fakeServer } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import type { Preferences } from '../platform/preferences';
 import { openHistoricalSmsImport } from './smsHistoryOpener';
+import { registerSmsSettings } from './SmsSettingsRows';
+import { settingsSlice } from '../account/settingsSlice';
+import { captureSlice } from './captureSlice';
+
+// The slices the screens under test read, and the capture's section of the settings page.
+registerSlice(settingsSlice, captureSlice);
+registerSmsSettings();
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {

@@ -5,7 +5,7 @@ import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import { showSheet } from '../core/ui/sheetHost';
 import { nativeBridge } from '../platform/nativeBridge';
-import { dismissSmsHistoryBanner } from '../ledger-views/dashboardSlice';
+import { dismissSmsHistoryBanner } from './smsHistoryBanner';
 import { SmsHistoryImportSheet } from './SmsHistoryImportSheet';
 import { showRestrictedSettingsGuide } from './SmsGuides';
 

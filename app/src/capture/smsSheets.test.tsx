@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { appLocaleNotifier } from '../core/language';
 import { installReloadRunner } from '../core/reloadRegistry';
-import { appStore, resetAppStore } from '../core/store';
+import { appStore, resetAppStore, registerSlice } from '../core/store';
 import { fakeServer, type FakeAnswer } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
@@ -12,6 +12,13 @@ import type { Preferences } from '../platform/preferences';
 import { SmsHistoryImportSheet } from './SmsHistoryImportSheet';
 import { showSmsKeywordsSheet } from './SmsKeywordsSheet';
 import { showSmsParseDialog } from './SmsParseSheet';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { captureSlice } from './captureSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice, captureSlice);
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {

@@ -12,7 +12,7 @@ declare module '../core/store' {
   interface AppState extends VoiceSlice {}
 }
 
-defineSlice<VoiceSlice>(() => ({ voiceListening: false }));
+export const voiceSlice = defineSlice<VoiceSlice>('voice', () => ({ voiceListening: false }));
 
 export const speechCapture = new SpeechCapture({
   engine: speech,

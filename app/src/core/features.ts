@@ -1,6 +1,7 @@
 // The one catalogue of the app's features. Each subsystem registers its own entries (key, icon,
-// colour, texts, opener, visibility); the drawer, the quick-action sheet, the dashboard's shortcuts
-// and the visibility sheet all draw from it.
+// colour, texts, opener, visibility), its quick actions and its cards of the dashboard's quick
+// services; the drawer, the quick-action sheet, the dashboard's shortcuts and the visibility sheet
+// all draw from it.
 import type React from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -53,8 +54,26 @@ export interface QuickAction {
   order: number;
 }
 
+/** A card of the dashboard's quick services bar; colours are 0xAARRGGBB numbers. */
+export interface QuickService {
+  /** The registered feature the card opens. */
+  feature: string;
+  /** Visible while any of these switches is on. */
+  switches: readonly string[];
+  icon: IconName;
+  gradient: readonly [number, number];
+  title: Texts;
+  subtitle: Texts;
+  tag: Texts;
+  tagColor: number;
+  tagTextColor: number;
+  /** Place in the bar. */
+  order: number;
+}
+
 const entries = new Map<string, FeatureEntry>();
 const quickActions = new Map<string, QuickAction>();
+const quickServices = new Map<string, QuickService>();
 
 export function registerFeature(entry: FeatureEntry): void {
   entries.set(entry.key, entry);
@@ -80,6 +99,16 @@ export function drawerFeatures(): FeatureEntry[] {
 
 export function quickActionList(): QuickAction[] {
   return [...quickActions.values()].sort((a, b) => a.order - b.order);
+}
+
+/** A later registration for the same feature replaces the earlier one. */
+export function registerQuickService(card: QuickService): void {
+  quickServices.set(card.feature, card);
+}
+
+/** The quick services' cards in the bar's order. */
+export function quickServiceList(): QuickService[] {
+  return [...quickServices.values()].sort((a, b) => a.order - b.order);
 }
 
 /** Opens a registered feature; a key whose subsystem has not registered does nothing. */

@@ -1,6 +1,8 @@
-// Work that subsystems start when the shell appears, without waiting for it: each registers its own,
-// and the shell's start step runs them all.
+// Work that subsystems start when the app launches and when the shell appears: each registers its
+// own, and the shell's start steps run them all.
 export interface StartTasks {
+  /** Before the first frame, awaited one after another in registration order; a failure is only logged. */
+  atLaunch?: () => Promise<void>;
   /** At every start, signed in or not. */
   onStart?: () => Promise<unknown>;
   /** At a start with a stored sign-in. */

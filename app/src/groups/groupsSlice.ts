@@ -1,6 +1,6 @@
 // The activity-group invitations waiting for the user's answer, shown as the dashboard's banner.
 import { appStore, defineSlice, type AppState } from '../core/store';
-import { registerReloadPart } from '../core/reloadRegistry';
+import type { ReloadPart } from '../core/reloadRegistry';
 import type { JsonMap } from '../core/apiClient';
 
 export interface GroupsSlice {
@@ -12,7 +12,10 @@ declare module '../core/store' {
   interface AppState extends GroupsSlice {}
 }
 
-defineSlice<GroupsSlice>(() => ({ pendingGroupInvitations: [], groupInvitationsDismissed: false }));
+export const groupsSlice = defineSlice<GroupsSlice>('groups', () => ({
+  pendingGroupInvitations: [],
+  groupInvitationsDismissed: false,
+}));
 
 function readInvitations(rows: readonly JsonMap[] | null): Record<string, unknown>[] {
   return (rows ?? [])
@@ -20,11 +23,11 @@ function readInvitations(rows: readonly JsonMap[] | null): Record<string, unknow
     .map((row) => ({ ...row }));
 }
 
-registerReloadPart({
+export const groupsReloadPart: ReloadPart = {
   name: 'activity-groups',
   sources: [{ key: 'groups', route: () => 'activity-groups', kind: 'list' }],
   apply: (answers) => ({ patch: { pendingGroupInvitations: readInvitations(answers.list('groups')) } }),
-});
+};
 
 /** The invitation banner stays away for the rest of this run, whatever later reloads bring. */
 export function dismissGroupInvitations(): void {

@@ -1,6 +1,6 @@
 // After every applied reload the medications and the calendar events refresh from the server,
 // without waiting (the services keep their own lists on the device).
-import { registerReloadPart } from '../core/reloadRegistry';
+import type { ReloadPart } from '../core/reloadRegistry';
 import { MedicationService } from './medicationService';
 import { CalendarService } from './calendarService';
 
@@ -12,7 +12,7 @@ export const healthRefresh = {
     CalendarService.instance.fetchFromApi(client),
 };
 
-registerReloadPart({
+export const healthReloadPart: ReloadPart = {
   name: 'health',
   sources: [],
   apply: (_answers, ctx) => ({
@@ -22,4 +22,4 @@ registerReloadPart({
       ['calendar refresh', () => healthRefresh.calendarEvents(ctx.client)],
     ],
   }),
-});
+};

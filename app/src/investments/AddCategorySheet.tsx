@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatServerDate } from '../core/dates';
 import { useLanguage, useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import type { AddInvestmentCategoryPrefill } from '../core/investmentSheets';
+import type { AddInvestmentCategoryPrefill } from './addCategoryPrefill';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';

@@ -32,7 +32,6 @@ import {
 } from './investmentRecords';
 import * as api from './investmentsApi';
 import { oneDecimal, signedMoney } from './investmentMath';
-import './investmentsSlice';
 import { useInvestmentColors } from './investmentsTheme';
 import { showAddInvestmentLotSheet, showEditInvestmentLotSheet } from './LotSheets';
 import { showSellInvestmentSheet } from './SellSheet';

@@ -29,7 +29,6 @@ import {
   topShare,
   type RankOrder,
 } from './investmentMath';
-import './investmentsSlice';
 import { useInvestmentColors, type InvestmentColors } from './investmentsTheme';
 import { sheetStyles } from '../core/ui/sheetKit';
 

@@ -16,7 +16,6 @@ import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSheet } from '../core/ui/sheetHost';
 import { useMounted } from '../core/ui/sheetHooks';
 import { showSnackBar } from '../core/ui/snackBar';
-import '../core/session';
 import { shortDecimal } from './amountInput';
 import { readInvestmentSale, statOf, type InvestmentSale, type SalesStats } from './investmentRecords';
 import * as api from './investmentsApi';

@@ -26,7 +26,6 @@ import {
   useSheetRequest,
 } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
-import '../ledger/ledgerSlice';
 import { readAmount, readQuantity, shortDecimal } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';

@@ -7,7 +7,6 @@ import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import type { InvestmentCategory } from './investmentCategory';
 import * as api from './investmentsApi';
-import './investmentsSlice';
 
 /** Puts a changed category in the store in place of the one with its id. */
 export function storeCategory(category: InvestmentCategory): void {

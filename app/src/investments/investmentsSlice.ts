@@ -1,7 +1,7 @@
 // The investment categories in the store and the reload part that reads them.
 import { defineSlice } from '../core/store';
 import { readRows } from '../core/readers';
-import { registerReloadPart } from '../core/reloadRegistry';
+import type { ReloadPart } from '../core/reloadRegistry';
 import { readInvestmentCategory, type InvestmentCategory } from './investmentCategory';
 
 export interface InvestmentsSlice {
@@ -12,9 +12,9 @@ declare module '../core/store' {
   interface AppState extends InvestmentsSlice {}
 }
 
-defineSlice<InvestmentsSlice>(() => ({ investmentCategories: [] }));
+export const investmentsSlice = defineSlice<InvestmentsSlice>('investments', () => ({ investmentCategories: [] }));
 
-registerReloadPart({
+export const investmentsReloadPart: ReloadPart = {
   name: 'investments',
   sources: [{ key: 'categories', route: () => 'investments/categories', kind: 'list' }],
   apply: (answers) => ({
@@ -24,4 +24,4 @@ registerReloadPart({
       ),
     },
   }),
-});
+};

@@ -1,4 +1,4 @@
-import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
+import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../core/marketData/marketRecords';
 import { readInvestmentCategory } from './investmentCategory';
 import { firstTab, pickerRows } from './LinkPickerSheet';
 import { resolveMarketLiveInfo, type MarketRecords } from './marketLive';

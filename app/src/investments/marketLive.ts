@@ -7,7 +7,7 @@ import type {
   GoldMarketPrices,
   ShariaFundItem,
   ShariaMarketData,
-} from '../markets/marketRecords';
+} from '../core/marketData/marketRecords';
 import type { InvestmentCategory } from './investmentCategory';
 
 export interface MarketLiveInfo {

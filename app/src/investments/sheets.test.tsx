@@ -1,12 +1,13 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
-import { initialAppState, useAppStore } from '../core/store';
+import { initialAppState, registerSlice, useAppStore } from '../core/store';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { investmentsSlice } from './investmentsSlice';
 import { fakeServer, type SentRequest } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
 import { Account } from '../ledger/account';
-import '../ledger/ledgerSlice';
 import { useCategoryDetails } from './CategoryDetailsSheet';
 import { readInvestmentCategory } from './investmentCategory';
 import { readInvestmentLot } from './investmentRecords';
@@ -15,8 +16,10 @@ import * as api from './investmentsApi';
 import { showEditInvestmentLotSheet } from './LotSheets';
 import { showSellInvestmentSheet } from './SellSheet';
 import { showUpdateInvestmentPriceSheet } from './PriceSheets';
-import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
-import '../markets/marketsSlice';
+import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../core/marketData/marketRecords';
+
+// The slices the sheets under test read.
+registerSlice(ledgerSlice, investmentsSlice);
 
 const gold = readInvestmentCategory({
   id: 4,

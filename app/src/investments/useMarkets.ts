@@ -2,7 +2,6 @@
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { appStore, useAppStore, type AppState } from '../core/store';
-import type {} from '../markets/marketsSlice';
 import type {} from '../account/settingsSlice';
 import type { MarketRecords } from './marketLive';
 

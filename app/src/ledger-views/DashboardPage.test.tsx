@@ -1,31 +1,35 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import '../investments/register';
-import '../health/register';
 import { Category } from '../ledger/category';
 import { Account } from '../ledger/account';
 import { EntryType, type MoneyEntryInit } from '../ledger/moneyEntry';
 import { moneyEntry } from '../ledger/testing';
 import { DashboardPage } from './DashboardPage';
-import { installHistoricalSmsImportOpener } from './dashboardSlice';
-import { visibleQuickServices } from './quickServices';
+import { dashboardSlice } from './dashboardSlice';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { registerDashboardBlock, resetDashboardBlocksForTests } from './dashboardBlocks';
 import { smartAlertRows } from './dashboardAlerts';
 import { invitationBannerTexts } from './dashboard/DashboardBanners';
 import { balanceBannerTexts } from './dashboard/BalanceBanner';
 import { periodCountText } from './dashboard/PeriodSummaryCards';
 import { appGlobals } from '../core/appGlobals';
-import type { ApiClient } from '../core/apiClient';
+import { Text } from '../core/ui/Text';
+
 import { appLocaleNotifier } from '../core/language';
 import { FeatureVisibilityService } from '../core/featureVisibility';
+import { registerSlice } from '../core/store';
 import { appStore, initialAppState, useAppStore } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
-import { pageStack, installRecordingNavigator } from '../core/testing/pageRecorder';
+import { installRecordingNavigator } from '../core/testing/pageRecorder';
 import { resetPreferencesForTests, openPreferences } from '../platform/preferences';
 
 const food = new Category({ id: '1', name: 'Food', icon: 'restaurant', color: 0xff059669, monthlyBudget: 1000 });
 const entry = (init: Partial<MoneyEntryInit>) => moneyEntry({ title: 'x', category: 'Food', ...init });
 
 beforeAll(loadIconFonts);
+beforeAll(() => registerSlice(profileSlice, settingsSlice, ledgerSlice, dashboardSlice));
 beforeEach(() => {
   jest.useFakeTimers();
   // Wednesday 10 December 2025, midday in Cairo.
@@ -33,7 +37,7 @@ beforeEach(() => {
   resetPreferencesForTests();
   FeatureVisibilityService.resetForTests();
   installRecordingNavigator();
-  installHistoricalSmsImportOpener(null);
+  resetDashboardBlocksForTests();
   appLocaleNotifier.value = 'en';
   appGlobals.appCurrencySymbol = 'EGP';
   useAppStore.setState({ ...initialAppState() });
@@ -143,7 +147,6 @@ describe('the dashboard blocks', () => {
     expect(card('week-expense').getByTestId('period-card-count')).toHaveTextContent('1 txns');
     expect(card('yesterday-expense').getByTestId('period-card-count')).toHaveTextContent('None');
     expect(screen.getByTestId('donut-count')).toHaveTextContent('1 Categories');
-    expect(screen.getByTestId('smart-alerts-count')).toHaveTextContent('1 alerts');
   });
 
   test('no counted spending this month: no chart; no categories: no budgets', () => {
@@ -151,74 +154,49 @@ describe('the dashboard blocks', () => {
     renderWithProviders(<DashboardPage />);
     expect(screen.queryByTestId('spending-donut')).toBeNull();
     expect(screen.queryByTestId('dashboard-budgets')).toBeNull();
-    expect(screen.queryByTestId('smart-alerts')).toBeNull();
-  });
-
-  test('an alert row opens its planner tab', () => {
-    fixture();
-    appStore.set({ vehicleAlerts: [{ title: 'Oil', km_left: 0 }] });
-    renderWithProviders(<DashboardPage />);
-    fireEvent.press(screen.getByTestId('alert-row-vehicle'));
-    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'vehicles' });
-    fireEvent.press(screen.getByTestId('alert-row-subscription'));
-    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'subscriptions' });
   });
 });
 
-describe('the banners', () => {
-  test.each<[boolean, boolean, boolean]>([
-    [true, true, false],
-    [true, false, true],
-    [false, true, true],
-    [false, false, true],
-  ])('SMS reading %p, permission %p: promotion shown %p', (reading, granted, shown) => {
-    appStore.set({ smsReadingEnabled: reading, smsPermissionGranted: granted });
-    renderWithProviders(<DashboardPage />);
-    expect(screen.queryByTestId('sms-promotion') !== null).toBe(shown);
-  });
+describe('the places later subsystems fill', () => {
+  const block = (text: string) => () => <Text testID="stand-in-block">{text}</Text>;
 
-  test.each<[string, boolean, boolean, boolean, boolean, boolean]>([
-    ['offered', true, true, false, true, true],
-    ['no opener installed', false, true, false, true, false],
-    ['put away', true, true, true, true, false],
-    ['the server refuses it', true, false, false, true, false],
-    ['the user switched it off', true, true, false, false, false],
-  ])('past import: %s', (_, installed, allowed, dismissed, enabled, shown) => {
-    const open = jest.fn();
-    installHistoricalSmsImportOpener(installed ? open : null);
-    appStore.set({
-      pastSmsImportAllowed: allowed,
-      pastSmsImportEnabled: enabled,
-      smsHistoryBannerDismissed: dismissed,
-    });
+  test.each<[string, [slot: 'banners' | 'alerts', order: number, text: string][], string[]]>([
+    ['none registered', [], []],
+    [
+      'each in its place and order',
+      [
+        ['alerts', 10, 'alert A'],
+        ['banners', 20, 'banner B'],
+        ['banners', 10, 'banner A'],
+      ],
+      ['banner A', 'banner B', 'alert A'],
+    ],
+  ])('%s', (_name, registered, shown) => {
+    registered.forEach(([slot, order, text]) =>
+      registerDashboardBlock({ key: text, slot, order, component: block(text) }),
+    );
     renderWithProviders(<DashboardPage />);
-    expect(screen.queryByTestId('past-sms-banner') !== null).toBe(shown);
-    if (shown) {
-      fireEvent.press(screen.getByTestId('past-sms-start'));
-      expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByTestId('stand-in-block').map((e) => e.props.children)).toEqual(shown);
+    const page = JSON.stringify(screen.toJSON());
+    const at = (id: string) => page.indexOf(`"testID":"${id}"`);
+    if (shown.length) {
+      // Banners under the balance, above the period cards; alerts under the quick services.
+      expect(at('total-balance')).toBeLessThan(page.indexOf('banner A'));
+      expect(page.indexOf('banner B')).toBeLessThan(at('period-card-today-expense'));
+      expect(at('quick-services')).toBeLessThan(page.indexOf('alert A'));
     }
   });
 
-  test('"Later" puts the past-import banner away for good', async () => {
-    installHistoricalSmsImportOpener(jest.fn());
+  test('without the later subsystems there are no offers, invitations or alerts', () => {
+    fixture();
+    appStore.set({ pendingGroupInvitations: [{ id: 1 }], smsReadingEnabled: false, vehicleAlerts: [{ id: 1 }] });
     renderWithProviders(<DashboardPage />);
-    await act(async () => fireEvent.press(screen.getByTestId('past-sms-later')));
-    expect(screen.queryByTestId('past-sms-banner')).toBeNull();
-    expect((await openPreferences()).getBool('sms_history_import_dismissed')).toBe(true);
+    for (const id of ['sms-promotion', 'past-sms-banner', 'invitations-banner', 'smart-alerts'])
+      expect(screen.queryByTestId(id)).toBeNull();
   });
+});
 
-  test('invitations: shown while waiting; opening one hides the banner for the run and opens its group', () => {
-    appStore.set({
-      apiClient: {} as ApiClient,
-      pendingGroupInvitations: [{ id: '7', title: 'Picnic', creator_name: ' Mona ', location_name: 'Park' }],
-    });
-    renderWithProviders(<DashboardPage />);
-    expect(screen.getByTestId('invitations-line')).toHaveTextContent('Invite from Mona • Park awaiting your RSVP');
-    fireEvent.press(screen.getByTestId('invitations-open'));
-    expect(screen.queryByTestId('invitations-banner')).toBeNull();
-    expect(pageStack.value.at(-1)).toMatchObject({ name: 'activity-groups', params: { groupId: 7 } });
-  });
-
+describe('the invitation texts', () => {
   test.each<[Record<string, unknown>[], boolean, { headline: string; line: string; groupId: number }]>([
     [
       [{ id: 3 }],
@@ -284,74 +262,5 @@ describe('the alerts card rows', () => {
       'اشتراك نت (5 EGP)',
       'صيانة (السيارة)',
     ]);
-  });
-});
-
-describe('the quick services bar', () => {
-  const shown = (visible: Record<string, boolean>) =>
-    visibleQuickServices((key) => visible[key] ?? false).map((c) => c.feature);
-  const defaults = {
-    voice: true,
-    markets: true,
-    parking: true,
-    investments: true,
-    gameya: true,
-    outings: true,
-    medications: true,
-    calendar: true,
-    tools: true,
-  };
-
-  test.each<[string, Record<string, boolean>, string[]]>([
-    [
-      "the defaults: nine cards, parked car before investments, no women's health",
-      defaults,
-      ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools'],
-    ],
-    ["pregnancy alone shows women's health", { pregnancy_tracker: true }, ['women_health']],
-    ["period alone shows women's health", { period_tracker: true }, ['women_health']],
-    [
-      'other switches leave the bar as it is',
-      { ...defaults, subscriptions: false, vehicles: false, friends: false },
-      ['voice', 'markets', 'parking', 'investments', 'gameya', 'outings', 'medications', 'calendar', 'tools'],
-    ],
-    ['everything hidden', {}, []],
-  ])('%s', (_, visible, expected) => {
-    expect(shown(visible)).toEqual(expected);
-  });
-
-  test('follows the switches at once; all hidden shows the notice without the swipe hint', async () => {
-    renderWithProviders(<DashboardPage />);
-    expect(screen.getByTestId('quick-services-hint')).toBeTruthy();
-    expect(screen.queryByTestId('quick-service-women_health')).toBeNull();
-    const service = FeatureVisibilityService.instance;
-    await act(async () => {
-      for (const key of [
-        'voice',
-        'markets',
-        'parking',
-        'investments',
-        'gameya',
-        'outings',
-        'medications',
-        'calendar',
-        'tools',
-      ])
-        await service.setVisible(key, false);
-    });
-    expect(screen.getByTestId('quick-services-hidden')).toHaveTextContent(
-      /All quick services hidden to reduce distraction\./,
-    );
-    expect(screen.queryByTestId('quick-services-hint')).toBeNull();
-    expect(screen.getByTestId('quick-services-customize')).toBeTruthy();
-    await act(async () => service.setVisible('period_tracker', true));
-    expect(screen.getByTestId('quick-service-women_health')).toBeTruthy();
-    expect(screen.getByTestId('quick-services-hint')).toBeTruthy();
-  });
-
-  test('a card opens its feature', () => {
-    renderWithProviders(<DashboardPage />);
-    fireEvent.press(screen.getByTestId('quick-service-investments'));
-    expect(appStore.get()).toMatchObject({ currentTab: 'planner', plannerSection: 'investments' });
   });
 });

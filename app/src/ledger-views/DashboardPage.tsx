@@ -1,18 +1,17 @@
 // The home tab. It keeps no state of its own: at every drawing it counts the store's entries once
-// (period figures, budget lines, chart) and lays out its blocks; every action opens another
-// subsystem's screen through its opener.
+// (period figures, budget lines, chart) and lays out its blocks, with the banners and cards that
+// later subsystems registered in their places; every action opens another screen through its opener.
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
-import { useNotifier, useTr } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import { isArabic } from '../core/language';
 import type { AppMaterialTheme } from '../core/theme';
 import { useAppStore } from '../core/store';
-import { openPlannerSection, selectTab } from '../core/navigation';
-import { openFeature } from '../core/features';
+import { selectTab } from '../core/navigation';
 import { resolveEffectiveUtcOffsetMinutes, todayAtOffset } from '../core/dates';
 import type { MoneyEntry } from '../ledger/moneyEntry';
 import type { Category } from '../ledger/category';
@@ -24,19 +23,13 @@ import { showAccountSheet } from '../ledger/AccountSheet';
 import { editEntry } from '../ledger/EntrySheet';
 import { showCategoriesSheet } from '../ledger/CategoriesSheet';
 import { showCategoryDialog } from '../ledger/CategoryDialog';
-import { enableSmsReadingFromDashboard } from '../account/settingsHandlers';
-import { isHistoricalSmsImportAvailable } from '../capture/captureSlice';
-import { dismissGroupInvitations, visibleGroupInvitations } from '../groups/groupsSlice';
-import { openActivityGroupsPage } from '../groups/register';
-import '../vehicles/vehiclesSlice';
-import { dismissSmsHistoryBanner, historicalSmsImportOpener, toggleHideBalances } from './dashboardSlice';
+import { toggleHideBalances } from './dashboardSlice';
+import { dashboardBlocks, type DashboardSlot } from './dashboardBlocks';
 import { dashboardFigures, dashboardMonthLabel, dashboardWindows, type BudgetRecord } from './dashboardFigures';
 import { BalanceBanner } from './dashboard/BalanceBanner';
 import { PeriodSummaryCards } from './dashboard/PeriodSummaryCards';
 import { QuickServicesBar } from './dashboard/QuickServicesBar';
-import { SmartAlertsCard } from './dashboard/SmartAlertsCard';
 import { SpendingDonutChart } from './dashboard/SpendingDonutChart';
-import { HistoricalSmsImportBanner, PendingGroupsBanner, SmsPromotionCard } from './dashboard/DashboardBanners';
 
 const RECENT_COUNT = 5;
 
@@ -137,17 +130,21 @@ function Budgets({
   );
 }
 
-/** Opens the activity groups on an invitation; the banner stays away for the rest of the run. */
-function openGroupInvitation(groupId: number): void {
-  dismissGroupInvitations();
-  openActivityGroupsPage(groupId);
+/** The blocks the later subsystems registered for one place of the page. */
+function RegisteredBlocks({ slot }: { slot: DashboardSlot }) {
+  return (
+    <>
+      {dashboardBlocks(slot).map((block) => (
+        <block.component key={block.key} />
+      ))}
+    </>
+  );
 }
 
 export function DashboardPage() {
   const theme = useTheme<AppMaterialTheme>();
   const arabic = isArabic();
   const { balance } = useLedgerTotals();
-  const importOpener = useNotifier(historicalSmsImportOpener);
   const s = useAppStore(
     useShallow((st) => ({
       entries: st.entries,
@@ -157,13 +154,6 @@ export function DashboardPage() {
       financialMonthLabel: st.financialMonthLabel,
       monthStartDay: st.monthStartDay,
       countryCode: st.countryCode,
-      subscriptionAlerts: st.subscriptionAlerts,
-      vehicleAlerts: st.vehicleAlerts,
-      smsReadingEnabled: st.smsReadingEnabled,
-      smsPermissionGranted: st.smsPermissionGranted,
-      smsHistoryBannerDismissed: st.smsHistoryBannerDismissed,
-      importAvailable: isHistoricalSmsImportAvailable(st),
-      invitations: visibleGroupInvitations(st),
     })),
   );
   // Today is read at every drawing, so that a drawing after midnight counts the new day.
@@ -179,7 +169,6 @@ export function DashboardPage() {
     [entries, categories, monthStartDay, today.year, today.month, today.day],
   );
   const monthLabel = dashboardMonthLabel(s.financialMonthLabel, s.monthStartDay, arabic);
-  const openImport = !s.smsHistoryBannerDismissed && s.importAvailable ? importOpener : null;
 
   return (
     <ScrollView
@@ -193,31 +182,10 @@ export function DashboardPage() {
         hideBalances={s.hideBalances}
         onToggleHideBalances={() => void toggleHideBalances()}
       />
-      <PendingGroupsBanner
-        pendingGroups={s.invitations}
-        onOpenGroup={openGroupInvitation}
-        onDismissBanner={dismissGroupInvitations}
-        arabic={arabic}
-      />
-      {s.smsReadingEnabled && s.smsPermissionGranted ? null : (
-        <SmsPromotionCard
-          onEnableSmsReading={() => void enableSmsReadingFromDashboard()}
-          onParseSms={() => openFeature('sms_parse')}
-        />
-      )}
-      {openImport ? (
-        <HistoricalSmsImportBanner onStartImport={openImport} onLater={() => void dismissSmsHistoryBanner()} />
-      ) : null}
+      <RegisteredBlocks slot="banners" />
       <PeriodSummaryCards periods={figures.periods} monthLabel={monthLabel} hideBalances={s.hideBalances} />
       <QuickServicesBar />
-      {s.subscriptionAlerts.length > 0 || s.vehicleAlerts.length > 0 ? (
-        <SmartAlertsCard
-          subscriptionAlerts={s.subscriptionAlerts}
-          vehicleAlerts={s.vehicleAlerts}
-          onSubscriptionAlertTap={() => openPlannerSection('subscriptions')}
-          onVehicleAlertTap={() => openPlannerSection('vehicles')}
-        />
-      ) : null}
+      <RegisteredBlocks slot="alerts" />
       <ConnectedAccountsCarousel
         accounts={s.accounts}
         onAddAccount={() => void showAccountSheet()}

@@ -3,13 +3,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiClient } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { appStore, initialAppState } from '../core/store';
+import { appStore, initialAppState, registerSlice } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { moneyEntry } from '../ledger/testing';
-import '../ledger/ledgerSlice';
-import '../core/session';
 import { PeriodReportsPage } from './PeriodReportsPage';
 import { dayString, monthPeriod } from './periodReport';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { dashboardSlice } from './dashboardSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice, dashboardSlice);
 
 interface Held {
   url: URL;

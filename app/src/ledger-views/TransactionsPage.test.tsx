@@ -3,14 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiClient } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { appStore, initialAppState } from '../core/store';
+import { appStore, initialAppState, registerSlice } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { Account } from '../ledger/account';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
 import { moneyEntry } from '../ledger/testing';
-import '../ledger/ledgerSlice';
-import '../core/session';
 import { TransactionsPage } from './TransactionsPage';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { dashboardSlice } from './dashboardSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice, dashboardSlice);
 
 jest.mock('../ledger/EntrySheet', () => ({
   editEntry: jest.fn(async () => undefined),

@@ -10,6 +10,8 @@ import {
   type PeriodFigures,
 } from './dashboardFigures';
 import { arcPath, ringArcs } from './donutGeometry';
+import { categorySpending } from '../ledger/budgetRow';
+import { expenses } from '../ledger/ledgerTotals';
 
 const at = (y: number, m: number, d: number, h = 12, mi = 0) => new Date(y, m - 1, d, h, mi);
 const entry = (init: Partial<MoneyEntryInit>): MoneyEntry => moneyEntry({ title: 'x', ...init });
@@ -277,4 +279,21 @@ describe('the month label', () => {
   ])('server %p, start day %p', (label, day, arabic, expected) => {
     expect(dashboardMonthLabel(label, day, arabic)).toBe(expected);
   });
+});
+
+// The dashboard counts spending by the ledger's one rule: only counted expenses.
+test("the dashboard's budget line and month total agree with the ledger's spending", () => {
+  const food = category('Food', 1000);
+  const day = at(2024, 1, 10);
+  const entries = [
+    expense(300, day, { category: 'Food' }),
+    expense(200, day, { category: 'Food', calculate: false }),
+    income(5000, day, { category: 'Food' }),
+    entry({ amount: 900, date: day, type: EntryType.transfer, category: 'Food', calculate: true }),
+  ];
+  const month = dashboardWindows(1, { year: 2024, month: 1, day: 15 });
+  const figures = dashboardFigures(entries, [food], month);
+  expect(figures.budgets.map((r) => r.spent)).toEqual([categorySpending(food, entries).spent]);
+  expect(figures.monthSpent).toBe(expenses(entries));
+  expect(figures.monthSpent).toBe(300);
 });

@@ -1,2 +1,42 @@
-// The ledger views in the app: the dashboard's own switch.
-import './dashboardSlice';
+// The ledger views in the app: the dashboard's own switch (restored at start), and the planner's
+// sections over the ledger's lists.
+import { registerCachedState } from '../core/cachedState';
+import { preferenceKeys, readPreference } from '../core/preferenceKeys';
+import { registerSlice } from '../core/store';
+import { dashboardSlice } from './dashboardSlice';
+import { AccountsSection, DebtsSection, GoalsSection, IncomeSection } from './PlannerPage';
+import { registerPlannerSection } from './plannerSections';
+
+export function registerLedgerViews(): void {
+  registerSlice(dashboardSlice);
+  registerCachedState('dashboard', (prefs) => ({ hideBalances: readPreference(prefs, preferenceKeys.hideBalances) }));
+
+  registerPlannerSection({
+    key: 'accounts',
+    order: 10,
+    title: ['  الحسابات (', '  Accounts (', ')  '],
+    count: (s) => s.accounts.length,
+    component: AccountsSection,
+  });
+  registerPlannerSection({
+    key: 'income',
+    order: 20,
+    title: ['  الدخل (', '  Income (', ')  '],
+    count: (s) => s.incomeSources.length,
+    component: IncomeSection,
+  });
+  registerPlannerSection({
+    key: 'debts',
+    order: 30,
+    title: ['  الديون (', '  Debts (', ')  '],
+    count: (s) => s.debts.length,
+    component: DebtsSection,
+  });
+  registerPlannerSection({
+    key: 'goals',
+    order: 50,
+    title: ['  الأهداف (', '  Goals (', ')  '],
+    count: (s) => s.goals.length,
+    component: GoalsSection,
+  });
+}

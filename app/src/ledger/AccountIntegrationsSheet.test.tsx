@@ -8,7 +8,10 @@ import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { Account } from './account';
 import { integrationTexts as t, showAccountIntegrationsSheet } from './AccountIntegrationsSheet';
 import { showAccountSheet } from './AccountSheet';
-import './register';
+import { registerLedger } from './register';
+
+// The editor's integrations button comes with the ledger's registration.
+registerLedger();
 
 const ok = (extra: JsonMap = {}): FakeReply => ({ body: { ok: true, message: '', ...extra } });
 const refused: FakeReply = { status: 400, body: { ok: false, message: 'رسالة الخادم' } };

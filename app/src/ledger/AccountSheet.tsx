@@ -37,7 +37,6 @@ import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import { loadRemoteData } from '../core/reloadRegistry';
 import * as ledgerApi from './ledgerApi';
 import { addAccount, markDefaultAccount, removeAccount, replaceAccount } from './ledgerSlice';
-import '../core/session';
 
 type IntegrationsOpener = (account: Account) => Promise<void>;
 let integrationsOpener: IntegrationsOpener | null = null;

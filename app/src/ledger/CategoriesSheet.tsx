@@ -19,8 +19,6 @@ import { colorToCss } from './categoryIcons';
 import { useFinancialMonthEntries } from './ledgerTotals';
 import { showCategoryDialog } from './CategoryDialog';
 import type { MoneyEntry } from './moneyEntry';
-import './ledgerSlice';
-import '../core/session';
 
 function Bar({ value, color, testID }: { value: number; color: string; testID?: string }) {
   const theme = useTheme<AppMaterialTheme>();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { initialAppState, appStore, useAppStore } from '../core/store';
+import { initialAppState, appStore, useAppStore, registerSlice } from '../core/store';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
@@ -12,6 +12,12 @@ import { categoryIconCodePoint } from './categoryIcons';
 import type { MoneyEntry } from './moneyEntry';
 import { moneyEntry } from './testing';
 import { installReloadRunner } from '../core/reloadRegistry';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from './ledgerSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice);
 
 function entry(category: string, amount: number): MoneyEntry {
   return moneyEntry({ accountId: '1', accountName: 'Cash', category, amount });

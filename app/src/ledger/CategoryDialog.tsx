@@ -30,7 +30,6 @@ import { readId, toServerId } from '../core/readers';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
 import * as ledgerApi from './ledgerApi';
 import { addCategory, removeCategory, renameCategoryEntries, replaceCategory } from './ledgerSlice';
-import '../core/session';
 
 function CategoryDialogContent({ category, close }: { category: Category | null; close: () => void }) {
   const tr = useTr();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { CurrencyMarketPrices, CurrencyRateItem } from '../markets/marketRecords';
-import { initialAppState, appStore, useAppStore } from '../core/store';
+import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketData/marketRecords';
+import { initialAppState, appStore, useAppStore, registerSlice } from '../core/store';
 import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
 import { fakeServer } from '../core/testing/fakeServer';
 import { money } from '../core/formatting';
@@ -13,6 +13,12 @@ import { editEntry, showEntrySheet } from './EntrySheet';
 import { EntryType, MoneyEntry } from './moneyEntry';
 import { moneyEntry } from './testing';
 import { installReloadRunner } from '../core/reloadRegistry';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from './ledgerSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice);
 
 const signIn = jest.fn(async () => undefined);
 beforeEach(() => {

@@ -48,9 +48,6 @@ import { EntryType, type MoneyEntry } from './moneyEntry';
 import { MonthCalendar } from '../core/ui/MonthCalendar';
 import { calendarDayOf } from '../core/ui/monthGrid';
 import { SheetPanel } from '../core/ui/SheetPanel';
-import './ledgerSlice';
-import '../core/session';
-import '../markets/marketsSlice';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -3,10 +3,8 @@ import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
-import type { CurrencyMarketPrices } from '../markets/marketRecords';
+import type { CurrencyMarketPrices } from '../core/marketData/marketRecords';
 import { appStore } from '../core/store';
-import '../markets/marketsSlice';
-import '../account/settingsSlice';
 import { currencyChoices } from '../account/currencyChoices';
 
 export interface CurrencyOption {

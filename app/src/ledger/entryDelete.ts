@@ -8,7 +8,6 @@ import { toServerId } from '../core/readers';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import type { ConfirmOptions } from '../core/ui/confirmDialog';
-import '../core/session';
 import { getDefaultCashAccountId } from './defaultAccount';
 import type { EntryEditorHandle } from './entryEditorState';
 import * as ledgerApi from './ledgerApi';

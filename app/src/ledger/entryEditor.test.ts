@@ -1,7 +1,7 @@
 import { type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
-import { CurrencyMarketPrices, CurrencyRateItem } from '../markets/marketRecords';
+import { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketData/marketRecords';
 import { type AppState, initialAppState, appStore, useAppStore } from '../core/store';
 import { fakeServer, type FakeReply, type SentRequest } from '../core/testing/fakeServer';
 import { Account } from './account';

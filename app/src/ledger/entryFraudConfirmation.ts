@@ -4,7 +4,6 @@ import { tr } from '../core/language';
 import { toServerId } from '../core/readers';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
-import '../core/session';
 import type { EntryEditorHandle } from './entryEditorState';
 import * as ledgerApi from './ledgerApi';
 import { replaceEntry } from './ledgerSlice';

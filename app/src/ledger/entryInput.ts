@@ -1,9 +1,8 @@
 // Reading what was typed into the editor, and the check that stops a save before anything is sent.
 import { parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
-import type { CurrencyMarketPrices } from '../markets/marketRecords';
+import type { CurrencyMarketPrices } from '../core/marketData/marketRecords';
 import { appStore } from '../core/store';
-import '../markets/marketsSlice';
 import type { Account } from './account';
 import { getDefaultCashAccountId } from './defaultAccount';
 import { POUND, appBaseCurrency, arabicCurrencyName, marketRateFor } from './entryCurrencies';

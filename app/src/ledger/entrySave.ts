@@ -7,8 +7,6 @@ import { tr } from '../core/language';
 import { isRow, textOf, toServerId } from '../core/readers';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
-import '../core/session';
-import '../markets/marketsSlice';
 import type { Account } from './account';
 import { appBaseCurrency, getExchangeRateFor } from './entryCurrencies';
 import type { EntryEditorHandle, EntryEditorState, EntryLists } from './entryEditorState';

@@ -3,7 +3,7 @@
 // list in the store and leaves the records already there as they are.
 import { appStore, defineSlice } from '../core/store';
 import { isRow, readId, readNumber, readRows, readText, toServerId } from '../core/readers';
-import { registerReloadPart } from '../core/reloadRegistry';
+import type { ReloadPart } from '../core/reloadRegistry';
 import type { ApiClient, JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { Account, firstCashAccount, readAccount } from './account';
@@ -35,7 +35,7 @@ declare module '../core/store' {
   interface AppState extends LedgerSlice {}
 }
 
-defineSlice<LedgerSlice>(() => ({
+export const ledgerSlice = defineSlice<LedgerSlice>('ledger', () => ({
   categories: [],
   entries: [],
   accounts: [],
@@ -100,7 +100,7 @@ function rowsOf(data: unknown): JsonMap[] | null {
   return data.every(isRow) ? (data as JsonMap[]) : null;
 }
 
-registerReloadPart({
+export const ledgerReloadPart: ReloadPart = {
   name: 'ledger',
   // The entries come as the whole answer: beside the rows it carries the net of entries booked to no account.
   sources: Object.entries(ledgerApi.ledgerListRoutes).map(([key, route]) => ({
@@ -130,7 +130,7 @@ registerReloadPart({
     };
     return { patch };
   },
-});
+};
 
 /** The ledger's lists outside React. */
 export const ledger = {

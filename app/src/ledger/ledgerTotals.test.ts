@@ -13,13 +13,18 @@ import {
 } from './ledgerTotals';
 import { budgetRowFigures, categoriesSummary, categorySheetRowFigures, categorySpending } from './budgetRow';
 import { Category } from './category';
-import { dashboardFigures, dashboardWindows } from '../ledger-views/dashboardFigures';
-import { initialAppState, appStore, useAppStore } from '../core/store';
+import { initialAppState, appStore, useAppStore, registerSlice } from '../core/store';
 import { appGlobals } from '../core/appGlobals';
 import { appLocaleNotifier } from '../core/language';
 import { money } from '../core/formatting';
 import { accountsTotal } from './AccountsList';
 import { moneyEntry } from './testing';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from './ledgerSlice';
+
+// The slices the screens under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice);
 
 const WITHDRAWAL = 'سحب من هدف:';
 const DEPOSIT = 'إيداع في هدف:';
@@ -287,9 +292,6 @@ describe('one rule for what is spent', () => {
     expect(categoriesSummary([food], entries).spentTotal).toBe(300);
     expect(categorySheetRowFigures(food, entries, 300).spent).toBe(300);
     expect(categorySpending(food, entries).spent).toBe(300);
-    const month = dashboardWindows(1, { year: 2024, month: 1, day: 15 });
-    expect(dashboardFigures(entries, [food], month).budgets.map((r) => r.spent)).toEqual([300]);
-    expect(dashboardFigures(entries, [food], month).monthSpent).toBe(300);
     expect(expenses(entries)).toBe(300);
     expect(budgetRowFigures({ budget: 1000, spent: 300, totalExpenses: expenses(entries), txCount: 1 }).chipText).toBe(
       '30% of budget',

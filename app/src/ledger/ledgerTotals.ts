@@ -7,9 +7,6 @@ import { fromCents, sumCents, toCents } from '../core/cents';
 import { financialMonthWindow, isInDayWindow, resolveEffectiveUtcOffsetMinutes, todayAtOffset } from '../core/dates';
 import { EntryType, type MoneyEntry } from './moneyEntry';
 import { useAppStore } from '../core/store';
-import './ledgerSlice';
-import '../account/profileSlice';
-import '../account/settingsSlice';
 
 const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
 

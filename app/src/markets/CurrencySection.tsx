@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { isRtl } from '../core/direction';
-import type { CurrencyMarketPrices, CurrencyRateItem } from './marketRecords';
+import type { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketData/marketRecords';
 import { readTypedNumber, shortestDecimal } from './marketFormat';
 import {
   ChoiceField,

@@ -7,7 +7,7 @@ import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { links } from '../platform/links';
 import { debugLog } from '../core/debugLog';
-import { formatMarketFigure, type EgxOverviewData } from './marketRecords';
+import { formatMarketFigure, type EgxOverviewData } from '../core/marketData/marketRecords';
 import { barWeight, formatDayText, freshnessOf, isWebLink, shortestDecimal } from './marketFormat';
 import { Badge, MarketCard, marketStyles, useMarketTheme, type IconName } from './marketUi';
 

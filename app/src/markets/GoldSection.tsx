@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { leftToRightRun } from '../core/direction';
-import type { GoldMarketPrices } from './marketRecords';
+import type { GoldMarketPrices } from '../core/marketData/marketRecords';
 import { readTypedNumber, wholePrice } from './marketFormat';
 import { CardHead, ChoiceField, MarketCard, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
 

@@ -4,18 +4,25 @@ import { appLocaleNotifier } from '../core/language';
 import { appStore, initialAppState, useAppStore } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { links } from '../platform/links';
-import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
-import { refreshCurrencyMarketPrices, refreshGoldMarketPrices, refreshShariaMarketData } from './marketRefresh';
+import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../core/marketData/marketRecords';
+import {
+  refreshCurrencyMarketPrices,
+  refreshGoldMarketPrices,
+  refreshShariaMarketData,
+} from '../core/marketData/marketRefresh';
 import { readShariaMarketsDirect } from './marketsApi';
-import { installAddInvestmentCategorySheet } from '../core/investmentSheets';
+import { showAddInvestmentCategorySheet } from '../investments/AddCategorySheet';
 import { MarketPricesPage } from './MarketPricesPage';
 
-jest.mock('./marketRefresh', () => ({
+jest.mock('../core/marketData/marketRefresh', () => ({
   refreshGoldMarketPrices: jest.fn(),
   refreshCurrencyMarketPrices: jest.fn(),
   refreshShariaMarketData: jest.fn(),
 }));
 jest.mock('./marketsApi', () => ({ readShariaMarkets: jest.fn(), readShariaMarketsDirect: jest.fn() }));
+jest.mock('../investments/AddCategorySheet', () => ({
+  showAddInvestmentCategorySheet: jest.fn(async () => undefined),
+}));
 jest.mock('../platform/links', () => ({
   links: { openUrl: jest.fn(async () => true), openInAppBrowser: jest.fn(async () => true) },
 }));
@@ -166,8 +173,8 @@ describe('MarketPricesPage', () => {
   });
 
   test('Portfolio starts a category: a currency with its unit type and rate, a fund with its code', async () => {
-    const opener = jest.fn(async () => undefined);
-    installAddInvestmentCategorySheet(opener);
+    const opener = showAddInvestmentCategorySheet as jest.Mock;
+    opener.mockClear();
     appStore.set({ currencyMarketPrices: rates, shariaMarketData: sharia() });
     await renderPage(3);
     fireEvent.press(screen.getByTestId('currency-portfolio-USD'));
@@ -194,7 +201,6 @@ describe('MarketPricesPage', () => {
         },
       ],
     ]);
-    installAddInvestmentCategorySheet(null);
   });
 
   test('the Sharia read falls back to the read without a token, and "Try Again" reads again', async () => {

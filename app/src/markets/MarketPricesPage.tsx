@@ -12,11 +12,12 @@ import { closeTopPage, type PageParams } from '../core/pages';
 import { debugLog } from '../core/debugLog';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
-import '../core/session';
-import '../account/profileSlice';
-import './marketsSlice';
-import { ShariaMarketData, type CurrencyMarketPrices, type GoldMarketPrices } from './marketRecords';
-import { refreshCurrencyMarketPrices, refreshGoldMarketPrices, refreshShariaMarketData } from './marketRefresh';
+import { ShariaMarketData, type CurrencyMarketPrices, type GoldMarketPrices } from '../core/marketData/marketRecords';
+import {
+  refreshCurrencyMarketPrices,
+  refreshGoldMarketPrices,
+  refreshShariaMarketData,
+} from '../core/marketData/marketRefresh';
 import { readShariaMarkets, readShariaMarketsDirect } from './marketsApi';
 import { GoldSection } from './GoldSection';
 import { CurrencySection } from './CurrencySection';

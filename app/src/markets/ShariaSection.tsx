@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { leftToRightRun } from '../core/direction';
-import type { ShariaFundItem, ShariaIndexItem, ShariaMarketData } from './marketRecords';
+import type { ShariaFundItem, ShariaIndexItem, ShariaMarketData } from '../core/marketData/marketRecords';
 import { formatIndexNum, fundBadgeText } from './marketFormat';
 import { EgxOverviewCard } from './EgxOverviewCard';
 import {

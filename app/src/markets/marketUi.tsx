@@ -17,14 +17,15 @@ import { Text } from '../core/ui/Text';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { debugLog } from '../core/debugLog';
-import { openAddInvestmentCategorySheet, type AddInvestmentCategoryPrefill } from '../core/investmentSheets';
+import { showAddInvestmentCategorySheet } from '../investments/AddCategorySheet';
+import type { AddInvestmentCategoryPrefill } from '../investments/addCategoryPrefill';
 import { updateStampText } from './marketFormat';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** "Portfolio": the add-investment sheet over the page, not waited for. */
 export function startInvestmentCategory(prefill: AddInvestmentCategoryPrefill): void {
-  openAddInvestmentCategorySheet(prefill).catch((error: unknown) => debugLog('Add investment sheet failed:', error));
+  showAddInvestmentCategorySheet(prefill).catch((error: unknown) => debugLog('Add investment sheet failed:', error));
 }
 
 export function useMarketTheme() {

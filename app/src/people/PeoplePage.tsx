@@ -34,7 +34,6 @@ import {
   type PersonItem,
 } from './peopleRecords';
 import { loadPeople, resetPeople, setSearchText, toggleExpanded, usePeopleStore } from './peopleStore';
-import '../core/session';
 
 function SignedOut() {
   const tr = useTr();

@@ -8,7 +8,6 @@ import { tr } from '../core/language';
 import { appStore } from '../core/store';
 import * as peopleApi from './peopleApi';
 import { idText, type DebtItem, type PersonItem } from './peopleRecords';
-import '../core/session';
 
 export interface PeopleState {
   people: PersonItem[];

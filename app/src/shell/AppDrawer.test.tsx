@@ -6,9 +6,12 @@ import { FeatureVisibilityService, featureItems } from '../core/featureVisibilit
 import { AppDrawer, drawerContactLine, visibleDrawerShortcuts } from './AppDrawer';
 import { ApiClient } from '../core/apiClient';
 import { pageStack, installRecordingNavigator } from '../core/testing/pageRecorder';
-import './modules';
+import { registerModules } from './modules';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 beforeAll(loadIconFonts);
 beforeEach(() => {

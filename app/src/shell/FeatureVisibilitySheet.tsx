@@ -6,7 +6,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
-import { installFeatureVisibilitySheet } from '../core/shellSheets';
 import { featureItems, FeatureVisibilityService, type FeatureItem } from '../core/featureVisibility';
 import { useLanguage, useNotifier } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
@@ -106,9 +105,6 @@ function FeatureVisibilityContent({ close }: { close: () => void }) {
 export function showFeatureVisibilitySheet(): Promise<void> {
   return showSheet((close) => <FeatureVisibilityContent close={close} />, { maxHeightRatio: 0.88 });
 }
-
-// The settings page opens it too.
-installFeatureVisibilitySheet(showFeatureVisibilitySheet);
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },

@@ -5,7 +5,10 @@ import { closeAllPages, closeTopPage, openPage } from '../core/pages';
 import { PageNavigator, openPages } from './PageNavigator';
 import { addressOf, pageAt } from './pageAddress';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
-import './modules';
+import { registerModules } from './modules';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 beforeAll(loadIconFonts);
 

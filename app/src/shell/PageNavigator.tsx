@@ -11,7 +11,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { installPageNavigator, registeredPages, type PageParams } from '../core/pages';
+import { registeredPages, type PageNavigator as PageNavigatorSeam, type PageParams } from '../core/pages';
 import { ValueNotifier } from '../core/notifier';
 import { addressOf, pageAt, type PageAddress } from './pageAddress';
 
@@ -47,7 +47,8 @@ function sync(): void {
   showAddress();
 }
 
-installPageNavigator({
+/** The stack as core's page navigator; the shell installs it when it registers the modules. */
+export const stackPageNavigator: PageNavigatorSeam = {
   open(name, params) {
     if (!navigationRef.isReady()) {
       waiting = [...waiting, { name, params }];
@@ -72,7 +73,7 @@ installPageNavigator({
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
     else openPages.value = [];
   },
-});
+};
 
 function onReady(): void {
   const pending = waiting;

@@ -5,11 +5,14 @@ import { FeatureVisibilityService } from '../core/featureVisibility';
 import { quickActionRows, showAddActionSheet } from './QuickActionSheet';
 import { pageStack, installRecordingNavigator } from '../core/testing/pageRecorder';
 import { closeAllSheets } from '../core/ui/sheetHost';
-import './modules';
+import { registerModules } from './modules';
 import * as entrySheet from '../ledger/EntrySheet';
 import { EntryType } from '../ledger/moneyEntry';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 beforeAll(loadIconFonts);
 beforeEach(() => {

@@ -6,13 +6,16 @@ import { initialAppState, appStore, useAppStore } from '../core/store';
 import { TAB_NAMES, openPlannerSection, selectTab } from '../core/navigation';
 import { installReloadRunner } from '../core/reloadRegistry';
 import { registerPage } from '../core/pages';
-import './modules';
+import { registerModules } from './modules';
 import { pageStack, pushPage, installRecordingNavigator } from '../core/testing/pageRecorder';
 import { showSheet } from '../core/ui/sheetHost';
 import { greetingName, Shell } from './Shell';
 import { ApiClient } from '../core/apiClient';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 type BackListener = () => boolean | null | undefined;
 

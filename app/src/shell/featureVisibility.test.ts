@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { featureItems, FeatureVisibilityService } from '../core/featureVisibility';
-import './modules';
+import { registerModules } from './modules';
 import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 const key = (k: string) => `corvana:feature_visible_${k}`;
 const fresh = () => {

@@ -4,6 +4,10 @@ import { appGlobals } from '../core/appGlobals';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { MedicationService } from '../health/medicationService';
 import { CalendarService } from '../health/calendarService';
+import { registerModules } from './modules';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 const mockSecrets = new Map<string, string>();
 jest.mock('../platform/secureStore', () => ({
@@ -72,6 +76,7 @@ describe('start-up', () => {
     mockSecrets.set('auth_token', 't');
     const values = await startUp();
     expect(values.apiClient).not.toBeNull();
+    expect([med, cal].map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
     med.mockRestore();
     cal.mockRestore();
   });

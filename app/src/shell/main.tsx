@@ -15,11 +15,9 @@ import { AppLocalizations } from '../core/localizations';
 import { AppTheme } from '../core/theme';
 import { debugLog } from '../core/debugLog';
 import { AppRoot } from './AppRoot';
-import './modules';
-import './reload';
+import { registerModules } from './modules';
 import { push } from '../platform/push';
-import { MedicationService } from '../health/medicationService';
-import { CalendarService } from '../health/calendarService';
+import { startTasks } from '../core/startTasks';
 import type { StartupValues } from './start';
 
 /** Runs outside the UI for push messages that arrive in the background: it only starts push. */
@@ -62,8 +60,7 @@ export async function startUp(): Promise<StartupValues> {
     await push.initialize();
     push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   });
-  await guarded('MedicationService init: ', () => MedicationService.instance.initialize());
-  await guarded('CalendarService init: ', () => CalendarService.instance.initialize());
+  for (const [name, tasks] of startTasks()) if (tasks.atLaunch) await guarded(`${name}: `, tasks.atLaunch);
 
   const prefs = await openPreferences();
   const token = await readSecret('auth_token');
@@ -82,8 +79,9 @@ export async function startUp(): Promise<StartupValues> {
   return { apiClient, appLockEnabled, biometricEnabled, appLockPin };
 }
 
-/** The registered root: nothing is drawn until start-up has read the stored choices. */
+/** The registered root: every part of the app registered, then nothing drawn until start-up has read the stored choices. */
 export function main(): React.ComponentType {
+  registerModules();
   const started = startUp();
   return function Root() {
     const [values, setValues] = useState<StartupValues | null>(null);

@@ -2,7 +2,7 @@ import { ApiClient, type JsonMap } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { resolveEffectiveUtcOffsetMinutes } from '../core/dates';
 import { debugLog } from '../core/debugLog';
-import { GoldMarketPrices } from '../markets/marketRecords';
+import { GoldMarketPrices } from '../core/marketData/marketRecords';
 import { SubscriptionSummary } from '../vehicles/subscription';
 import { loadRemoteData } from './reload';
 import { findOrphanGoalEntries } from '../ledger/ledgerSlice';
@@ -14,6 +14,10 @@ import type { Preferences } from '../platform/preferences';
 import { installPageNavigator } from '../core/pages';
 import { showSheet } from '../core/ui/sheetHost';
 import { Account } from '../ledger/account';
+import { registerModules } from './modules';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 

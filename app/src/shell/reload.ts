@@ -1,13 +1,12 @@
 // The full reload's runner: every registered source read at once, every part applied to the store in
-// one state change. Importing this module installs it as the app's `loadRemoteData`.
+// one state change. The shell installs it as the app's `loadRemoteData` when it registers the modules.
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
-import { installReloadRunner, reloadParts, type DetachedWork, type ReloadAnswers } from '../core/reloadRegistry';
+import { reloadParts, type DetachedWork, type ReloadAnswers } from '../core/reloadRegistry';
 import { appStore, type AppState } from '../core/store';
 import { ApiException, type ApiClient, type JsonMap } from '../core/apiClient';
 import { endRefusedSession } from '../account/signOut';
-import './modules';
 
 /** What one run's reads saw besides their answers. */
 interface ReadLog {
@@ -114,5 +113,3 @@ export async function loadRemoteData(): Promise<void> {
     if (run === latestRun && appStore.get().isLoading) appStore.set({ isLoading: false });
   }
 }
-
-installReloadRunner(loadRemoteData);

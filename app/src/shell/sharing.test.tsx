@@ -8,13 +8,16 @@ import { rateApp, shareAppWithFriend, storeSchemeUrl, appStorePageUrl } from './
 import { openExternalUrl } from '../core/externalLinks';
 import { openGameyaPage, poolsUser } from '../pools/register';
 import { openActivityGroupsPage } from '../groups/register';
-import './modules';
+import { registerModules } from './modules';
 import { nativeBridge } from '../platform/nativeBridge';
 import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { share } from '../platform/share';
 import { registerSignInProvider } from '../core/signIn';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 const signIn = jest.fn(async () => undefined);
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { RootScreen } from './RootScreen';
 import { ApiClient } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
 import { FeatureVisibilityService } from '../core/featureVisibility';
-import './modules';
+import { registerModules } from './modules';
 import { lockFlows, lockStore, initialLockState } from '../account/lock';
 import { nativeBridge } from '../platform/nativeBridge';
 import { registerStartTasks } from '../core/startTasks';
@@ -14,6 +14,9 @@ import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { installReloadRunner } from '../core/reloadRegistry';
 import { pushFlows } from '../account/push';
+
+// Every part of the app registered, as at start.
+registerModules();
 
 const client = () => new ApiClient('t', 'http://test.invalid/api');
 const values = (over: Partial<Parameters<typeof startShell>[0]> = {}) => ({

@@ -1,103 +1,148 @@
 // Vehicles, parking and subscriptions in the app: the slice, the parking page, the drawer entries,
-// switches and quick actions (vehicles and subscriptions live in the planner's sections).
-import './vehiclesSlice';
-import { registerFeature, registerQuickAction } from '../core/features';
+// switches, quick actions and quick service, the planner's subscriptions and vehicles sections, and
+// the dashboard's alerts card.
+import { registerFeature, registerQuickAction, registerQuickService } from '../core/features';
 import { openPlannerSection } from '../core/navigation';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
-
-registerPage({
-  name: 'parking',
-  path: 'parking',
-  component: lazyPage(() => import('./ParkedCarLocatorPage').then((m) => m.ParkedCarLocatorPage)),
-});
+import { registerReloadPart } from '../core/reloadRegistry';
+import { registerSlice } from '../core/store';
+import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
+import { registerPlannerSection } from '../ledger-views/plannerSections';
+import { DashboardAlerts } from './DashboardAlerts';
+import { SubscriptionsSection, VehiclesSection } from './PlannerSections';
+import { vehiclesReloadPart, vehiclesSlice } from './vehiclesSlice';
 
 /** Opens the locator for the target vehicle, else the user's only one. */
 export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicleId?: string | null } = {}): void {
   openPage('parking', { vehicleId: targetVehicleId });
 }
 
-registerFeature({
-  key: 'parking',
-  icon: 'local-parking',
-  color: '#2563EB',
-  title: { ar: 'ركن السيارة 🚗', en: 'Parked Car Locator 🚗' },
-  subtitle: { ar: 'موقع الموقف وتنبيه العداد وصورة التذكرة', en: 'Spot location, meter timer & ticket' },
-  open: () => openParkedCarLocator(),
-  drawerOrder: 50,
-  switchable: {
-    order: 60,
-    defaultVisible: true,
-    title: { ar: 'ركن السيارة وموقفي', en: 'Parked Car Locator' },
-    subtitle: { ar: 'حفظ مكان الركن وتنبيه العداد والخرائط', en: 'Save parking spot, meter timer & maps' },
-  },
-});
+/** The vehicles' slice, pages, entries, quick actions, planner sections and dashboard alerts. */
+export function registerVehicles(): void {
+  registerSlice(vehiclesSlice);
+  registerReloadPart(vehiclesReloadPart);
 
-registerFeature({
-  key: 'subscriptions',
-  icon: 'subscriptions',
-  color: '#4338CA',
-  title: { ar: 'الاشتراكات والفواتير 🔁', en: 'Subscriptions & Bills 🔁' },
-  subtitle: { ar: 'متابعة مواعيد التجديد وحساب التكلفة', en: 'Renewal reminders & monthly cost' },
-  open: () => openPlannerSection('subscriptions'),
-  drawerOrder: 70,
-  switchable: {
-    order: 110,
-    defaultVisible: true,
-    title: { ar: 'الاشتراكات والفواتير الدورية', en: 'Recurring Subscriptions & Bills' },
-    subtitle: {
-      ar: 'متابعة مواعيد التجديد وحساب التكلفة الشهرية والسنوية',
-      en: 'Renewal dates & recurring billing summary',
+  registerPage({
+    name: 'parking',
+    path: 'parking',
+    component: lazyPage(() => import('./ParkedCarLocatorPage').then((m) => m.ParkedCarLocatorPage)),
+  });
+
+  registerFeature({
+    key: 'parking',
+    icon: 'local-parking',
+    color: '#2563EB',
+    title: { ar: 'ركن السيارة 🚗', en: 'Parked Car Locator 🚗' },
+    subtitle: { ar: 'موقع الموقف وتنبيه العداد وصورة التذكرة', en: 'Spot location, meter timer & ticket' },
+    open: () => openParkedCarLocator(),
+    drawerOrder: 50,
+    switchable: {
+      order: 60,
+      defaultVisible: true,
+      title: { ar: 'ركن السيارة وموقفي', en: 'Parked Car Locator' },
+      subtitle: { ar: 'حفظ مكان الركن وتنبيه العداد والخرائط', en: 'Save parking spot, meter timer & maps' },
     },
-  },
-});
+  });
 
-registerFeature({
-  key: 'vehicles',
-  icon: 'directions-car',
-  color: '#0284C7',
-  title: { ar: 'مصاريف وصيانة السيارات', en: 'Vehicles & Maintenance' },
-  subtitle: {
-    ar: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار',
-    en: 'Service logs, odometer & maintenance alerts',
-  },
-  open: () => openPlannerSection('vehicles'),
-  switchable: {
-    order: 120,
-    defaultVisible: true,
+  registerFeature({
+    key: 'subscriptions',
+    icon: 'subscriptions',
+    color: '#4338CA',
+    title: { ar: 'الاشتراكات والفواتير 🔁', en: 'Subscriptions & Bills 🔁' },
+    subtitle: { ar: 'متابعة مواعيد التجديد وحساب التكلفة', en: 'Renewal reminders & monthly cost' },
+    open: () => openPlannerSection('subscriptions'),
+    drawerOrder: 70,
+    switchable: {
+      order: 110,
+      defaultVisible: true,
+      title: { ar: 'الاشتراكات والفواتير الدورية', en: 'Recurring Subscriptions & Bills' },
+      subtitle: {
+        ar: 'متابعة مواعيد التجديد وحساب التكلفة الشهرية والسنوية',
+        en: 'Renewal dates & recurring billing summary',
+      },
+    },
+  });
+
+  registerFeature({
+    key: 'vehicles',
+    icon: 'directions-car',
+    color: '#0284C7',
     title: { ar: 'مصاريف وصيانة السيارات', en: 'Vehicles & Maintenance' },
     subtitle: {
       ar: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار',
       en: 'Service logs, odometer & maintenance alerts',
     },
-  },
-});
+    open: () => openPlannerSection('vehicles'),
+    switchable: {
+      order: 120,
+      defaultVisible: true,
+      title: { ar: 'مصاريف وصيانة السيارات', en: 'Vehicles & Maintenance' },
+      subtitle: {
+        ar: 'سجل الصيانة، قراءة العداد، وتنبيهات الزيت وقطع الغيار',
+        en: 'Service logs, odometer & maintenance alerts',
+      },
+    },
+  });
 
-// The subscription and vehicle editors come with their sheets; until then these open their sections.
-registerQuickAction({
-  key: 'subscription',
-  icon: 'subscriptions',
-  color: '#4338CA',
-  tileColor: '#EEF2FF',
-  title: { ar: 'إضافة اشتراك دوري 🔁', en: 'Add Recurring Subscription 🔁' },
-  subtitle: {
-    ar: 'متابعة مواعيد تجديد الاشتراكات والتنبيه قبلها',
-    en: 'Track renewal dates and get notified in advance',
-  },
-  run: () => openPlannerSection('subscriptions'),
-  order: 70,
-});
+  // The subscription and vehicle editors come with their sheets; until then these open their sections.
+  registerQuickAction({
+    key: 'subscription',
+    icon: 'subscriptions',
+    color: '#4338CA',
+    tileColor: '#EEF2FF',
+    title: { ar: 'إضافة اشتراك دوري 🔁', en: 'Add Recurring Subscription 🔁' },
+    subtitle: {
+      ar: 'متابعة مواعيد تجديد الاشتراكات والتنبيه قبلها',
+      en: 'Track renewal dates and get notified in advance',
+    },
+    run: () => openPlannerSection('subscriptions'),
+    order: 70,
+  });
 
-registerQuickAction({
-  key: 'vehicle',
-  icon: 'directions-car',
-  color: '#16A34A',
-  tileColor: '#DCFCE7',
-  title: { ar: 'إضافة سيارة أو صيانة 🚗', en: 'Add Car or Service 🚗' },
-  subtitle: {
-    ar: 'تتبع قراءة العداد ومواعيد غيار الزيت الدورية',
-    en: 'Track odometer reading and periodic oil change dates',
-  },
-  run: () => openPlannerSection('vehicles'),
-  order: 80,
-});
+  registerQuickAction({
+    key: 'vehicle',
+    icon: 'directions-car',
+    color: '#16A34A',
+    tileColor: '#DCFCE7',
+    title: { ar: 'إضافة سيارة أو صيانة 🚗', en: 'Add Car or Service 🚗' },
+    subtitle: {
+      ar: 'تتبع قراءة العداد ومواعيد غيار الزيت الدورية',
+      en: 'Track odometer reading and periodic oil change dates',
+    },
+    run: () => openPlannerSection('vehicles'),
+    order: 80,
+  });
+
+  registerQuickService({
+    feature: 'parking',
+    switches: ['parking'],
+    icon: 'directions-car-filled',
+    gradient: [0xff2563eb, 0xff3b82f6],
+    title: { ar: 'ركن السيارة', en: 'Parked Car' },
+    subtitle: { ar: 'تحديد واسترجاع', en: 'Location & ticket' },
+    tag: { ar: 'موقفي 📍', en: 'Parking 📍' },
+    tagColor: 0xffdbeafe,
+    tagTextColor: 0xff1d4ed8,
+    order: 30,
+  });
+
+  registerPlannerSection({
+    key: 'subscriptions',
+    order: 60,
+    title: ['  الاشتراكات (', '  Subscriptions (', ') ⭐  '],
+    // The lists are not loaded yet, so the section counts 0 and shows its empty state.
+    count: () => 0,
+    component: SubscriptionsSection,
+  });
+
+  registerPlannerSection({
+    key: 'vehicles',
+    order: 70,
+    title: ['  السيارات (', '  Vehicles (', ') 🚗  '],
+    count: () => 0,
+    component: VehiclesSection,
+  });
+
+  registerDashboardBlock({ key: 'smart-alerts', slot: 'alerts', order: 10, component: DashboardAlerts });
+}

@@ -1,7 +1,7 @@
 // Vehicles, subscriptions and their alerts in the store, and the reload part that reads them.
 import { defineSlice } from '../core/store';
 import { isRow, readRows } from '../core/readers';
-import { registerReloadPart } from '../core/reloadRegistry';
+import type { ReloadPart } from '../core/reloadRegistry';
 import { debugLog } from '../core/debugLog';
 import type { JsonMap } from '../core/apiClient';
 import { SubscriptionItem, SubscriptionSummary } from './subscription';
@@ -22,7 +22,7 @@ declare module '../core/store' {
   interface AppState extends VehiclesSlice {}
 }
 
-defineSlice<VehiclesSlice>(() => ({
+export const vehiclesSlice = defineSlice<VehiclesSlice>('vehicles', () => ({
   subscriptions: [],
   subscriptionSummary: SubscriptionSummary.empty,
   subscriptionAlerts: [],
@@ -36,7 +36,7 @@ function readAlerts(answer: JsonMap, source: string): AlertRow[] {
   return readRows(rows, source, (row) => row);
 }
 
-registerReloadPart({
+export const vehiclesReloadPart: ReloadPart = {
   name: 'vehicles',
   sources: [
     { key: 'subscriptions', route: () => 'subscriptions', kind: 'map' },
@@ -63,4 +63,4 @@ registerReloadPart({
     patch.vehicleAlerts = readAlerts(answers.map('vehicleAlerts'), 'vehicles/alerts');
     return { patch };
   },
-});
+};

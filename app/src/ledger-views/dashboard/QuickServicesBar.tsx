@@ -11,7 +11,6 @@ import { useNotifier, useTr } from '../../core/hooks';
 import { isArabic } from '../../core/language';
 import { openFeature } from '../../core/features';
 import { FeatureVisibilityService } from '../../core/featureVisibility';
-import { openFeatureVisibilitySheet } from '../../core/shellSheets';
 import type { AppMaterialTheme } from '../../core/theme';
 import { colorToCss } from '../../ledger/categoryIcons';
 import { tintOf } from '../../ledger/categoryEditor';
@@ -78,7 +77,7 @@ export function QuickServicesBar() {
   // Read so that a change of the choices redraws the bar at once.
   useNotifier(service.visibility);
   const cards = visibleQuickServices((key) => service.isVisible(key));
-  const customize = () => void openFeatureVisibilitySheet();
+  const customize = () => openFeature('feature_visibility');
   return (
     <View
       style={[styles.box, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}

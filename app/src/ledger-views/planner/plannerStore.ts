@@ -6,7 +6,6 @@ import { tr } from '../../core/language';
 import type { Asset } from '../../ledger/asset';
 import type { Goal } from '../../ledger/goal';
 import type { IncomeSource } from '../../ledger/incomeSource';
-import '../../ledger/ledgerSlice';
 
 type Keyed = { id: string | undefined };
 type ListKey = 'goals' | 'incomeSources' | 'assets';

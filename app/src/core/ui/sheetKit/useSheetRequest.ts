@@ -8,7 +8,6 @@ import { debugLog } from '../../debugLog';
 import { tr } from '../../language';
 import { appStore } from '../../store';
 import { useMounted } from '../sheetHooks';
-import '../../session';
 
 export interface SheetError {
   text: string;

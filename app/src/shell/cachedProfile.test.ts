@@ -1,6 +1,7 @@
-import { loadUserName } from './profileCache';
+import { loadUserName } from '../account/profileCache';
 import { initialAppState, appStore, useAppStore } from '../core/store';
 import type { Preferences } from '../platform/preferences';
+import { registerModules } from './modules';
 
 jest.mock('../platform/preferences', () => {
   const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
@@ -17,6 +18,9 @@ jest.mock('../platform/preferences', () => {
 const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
 const mockState = (jest.requireMock('../platform/preferences') as { mockState: { prefs: Preferences | null } })
   .mockState;
+
+// Every subsystem's cached switches, as at start.
+registerModules();
 
 function storeWith(values: Record<string, unknown>) {
   mockState.prefs = memoryPreferences(values);

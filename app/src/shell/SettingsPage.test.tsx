@@ -3,29 +3,32 @@ import { appGlobals } from '../core/appGlobals';
 import { formatUtcOffsetLabel, resolveEffectiveUtcOffsetMinutes } from '../core/dates';
 import { registerFeature } from '../core/features';
 import { appLocaleNotifier } from '../core/language';
-import { installFeatureVisibilitySheet } from '../core/shellSheets';
 import { appStore, initialAppState, useAppStore, type AppState } from '../core/store';
 import { fakeServer } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { appThemeModeNotifier } from '../core/theme';
 import { closeAllSheets, closeTopSheet } from '../core/ui/sheetHost';
-import { deviceOffsetMinutes } from './countryChoice';
-import { salaryChipText, SettingsPage } from './SettingsPage';
-import { settingsWrites } from './settingsSlice';
-import { initialLockState, lockStore, type LockState } from './lock';
-import * as updateCheck from './updateCheck';
+import { deviceOffsetMinutes } from '../account/countryChoice';
+import { salaryChipText, SettingsPage } from '../account/SettingsPage';
+import { settingsWrites } from '../account/settingsSlice';
+import { initialLockState, lockStore, type LockState } from '../account/lock';
+import * as updateCheck from '../account/updateCheck';
+import { registerModules } from './modules';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 const mockLogout = jest.fn(async () => undefined);
 const mockDeleteAccount = jest.fn(async () => undefined);
-jest.mock('./signOut', () => ({ logout: () => mockLogout() }));
-jest.mock('./DeleteAccountFlow', () => ({ deleteAccount: () => mockDeleteAccount() }));
+jest.mock('../account/signOut', () => ({ logout: () => mockLogout() }));
+jest.mock('../account/DeleteAccountFlow', () => ({ deleteAccount: () => mockDeleteAccount() }));
 
 jest.mock('../platform/preferences', () => {
   const { memoryPreferences } = jest.requireActual('../platform/preferences/testing');
   const mockPrefs = memoryPreferences();
   return { openPreferences: async () => mockPrefs, mockPrefs };
 });
+
+// The settings page as the app composes it: every subsystem's sections and rows.
+registerModules();
 
 const opened: string[] = [];
 for (const key of ['friends', 'gameya', 'outings']) {
@@ -337,12 +340,18 @@ describe('appearance and language', () => {
   });
 
   test('the features row opens the visibility sheet', async () => {
-    const sheet = jest.fn(async () => undefined);
-    installFeatureVisibilitySheet(sheet);
+    const sheet = jest.fn();
+    registerFeature({
+      key: 'feature_visibility',
+      icon: 'tune',
+      color: '#000000',
+      title: { ar: '', en: '' },
+      subtitle: { ar: '', en: '' },
+      open: sheet,
+    });
     show();
     await press('settings-customize-features');
     expect(sheet).toHaveBeenCalledTimes(1);
-    installFeatureVisibilitySheet(null);
   });
 });
 

@@ -1,7 +1,7 @@
 // The latest gold prices, currency rates and Sharia-compliant market data the server publishes,
 // read leniently: numbers as numbers or numeric text, defaults for what is missing.
-import { Row, isRow, readNumber, readText, textOf } from '../core/readers';
-import { parseIsoDateTime } from '../core/isoDate';
+import { Row, isRow, readNumber, readText, textOf } from '../readers';
+import { parseIsoDateTime } from '../isoDate';
 
 const GRAMS_PER_TROY_OUNCE = 31.1034768;
 /** The gold pound coin: 8 grams of 21 karat. */

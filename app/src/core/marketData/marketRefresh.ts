@@ -1,14 +1,11 @@
 // One market record fetched outside the full reload (the market page's refresh, the planner, a new
-// base currency) and put into the store.
-import { appGlobals } from '../core/appGlobals';
-import { resolveCurrencyCodeFromSymbol } from '../core/dates';
-import { debugLog } from '../core/debugLog';
+// base currency) and put into the store, and the rates kept in the app's own base.
+import { appGlobals } from '../appGlobals';
+import { resolveCurrencyCodeFromSymbol } from '../dates';
+import { debugLog } from '../debugLog';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
-import { isRow, type Row } from '../core/readers';
-import { appStore, type AppState } from '../core/store';
-import './marketsSlice';
-import '../core/session';
-import '../account/settingsSlice';
+import { isRow, type Row } from '../readers';
+import { appStore, type AppState } from '../store';
 
 type MarketField = 'goldMarketPrices' | 'currencyMarketPrices' | 'shariaMarketData';
 
@@ -50,4 +47,26 @@ export function refreshCurrencyMarketPrices(): Promise<CurrencyMarketPrices | nu
 /** GET `sharia-markets` with `refresh=1`, asking the server for fresh data. */
 export function refreshShariaMarketData(): Promise<ShariaMarketData | null> {
   return refreshRecord(() => 'sharia-markets?refresh=1', ShariaMarketData.fromJson, 'shariaMarketData');
+}
+
+/** The base the rates must be in for the current symbol and country. */
+export function appRatesBase(): string {
+  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
+}
+
+/**
+ * Reads the currency rates in the app's base. A read started for an earlier base may answer last,
+ * so the record's own base is checked; rates in another base than the app's are dropped rather
+ * than shown as if they were in it (the entry editor then says it has no current rate).
+ */
+export async function refreshRatesInAppBase(): Promise<void> {
+  const client = appStore.get().apiClient;
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const base = appRatesBase();
+    await refreshCurrencyMarketPrices();
+    if (appStore.get().apiClient !== client) return;
+    if (base === appRatesBase()) break;
+  }
+  const prices = appStore.get().currencyMarketPrices;
+  if (prices && prices.baseCurrency.toUpperCase() !== appRatesBase()) appStore.set({ currencyMarketPrices: null });
 }

@@ -1,22 +1,10 @@
-// The latest gold, currency and Sharia market records in the store, and the reload part that reads them.
-import { defineSlice } from '../core/store';
-import { isRow, type Row } from '../core/readers';
-import { registerReloadPart } from '../core/reloadRegistry';
-import { debugLog } from '../core/debugLog';
-import type { JsonMap } from '../core/apiClient';
+// The reload part that reads the market records into core's fields of the store.
+import { isRow, type Row } from '../readers';
+import type { ReloadPart } from '../reloadRegistry';
+import { debugLog } from '../debugLog';
+import type { JsonMap } from '../apiClient';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
-
-export interface MarketsSlice {
-  goldMarketPrices: GoldMarketPrices | null;
-  currencyMarketPrices: CurrencyMarketPrices | null;
-  shariaMarketData: ShariaMarketData | null;
-}
-
-declare module '../core/store' {
-  interface AppState extends MarketsSlice {}
-}
-
-defineSlice<MarketsSlice>(() => ({ goldMarketPrices: null, currencyMarketPrices: null, shariaMarketData: null }));
+import type { MarketsSlice } from './marketsSlice';
 
 /** A market record from an answer's `data` (or the whole answer); none keeps the previous record. */
 function readMarket<T>(answer: JsonMap, source: string, read: (data: Row) => T): T | undefined {
@@ -30,7 +18,7 @@ function readMarket<T>(answer: JsonMap, source: string, read: (data: Row) => T):
   }
 }
 
-registerReloadPart({
+export const marketsReloadPart: ReloadPart = {
   name: 'markets',
   sources: [
     { key: 'gold', route: () => 'gold/prices', kind: 'map' },
@@ -48,4 +36,4 @@ registerReloadPart({
     if (sharia) patch.shariaMarketData = sharia;
     return { patch };
   },
-});
+};

@@ -1,8 +1,8 @@
-import { ApiClient } from '../core/apiClient';
-import { appGlobals } from '../core/appGlobals';
+import { ApiClient } from '../apiClient';
+import { appGlobals } from '../appGlobals';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from './marketRecords';
 import { refreshCurrencyMarketPrices, refreshGoldMarketPrices, refreshShariaMarketData } from './marketRefresh';
-import { initialAppState, appStore, useAppStore } from '../core/store';
+import { initialAppState, appStore, useAppStore } from '../store';
 
 const BASE = 'https://api.test/doravi/api/index.php';
 
