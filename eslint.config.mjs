@@ -17,6 +17,20 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
+  // Behaviour never hangs on which module loaded first: subsystems register from their register
+  // function, which shell/modules.ts calls in building order.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[specifiers.length=0][importKind!="type"]',
+          message: 'No side-effect imports: import what you use, and register from a register function.',
+        },
+      ],
+    },
+  },
   // Which folder may import which: scripts/layers/table.mjs. The table file is linted too, which
   // reports the table's own problems.
   {

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../../core/language';
 import { installReloadRunner } from '../../core/reloadRegistry';
-import { appStore, initialAppState, useAppStore } from '../../core/store';
+import { appStore, initialAppState, registerSlice, useAppStore } from '../../core/store';
 import { fakeServer, type FakeAnswer } from '../../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../../core/testing/render';
 import { closeAllSheets } from '../../core/ui/sheetHost';
 import { hideSnackBar } from '../../core/ui/snackBar';
 import { Goal } from '../../ledger/goal';
-import '../../ledger/ledgerSlice';
+import { ledgerSlice } from '../../ledger/ledgerSlice';
 import { contributeToGoal, showGoalSheet } from './GoalSheets';
+
+registerSlice(ledgerSlice);
 
 const car = new Goal({ id: '7', name: 'Car', targetAmount: 5000, savedAmount: 1000 });
 

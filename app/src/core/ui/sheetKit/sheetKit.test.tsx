@@ -11,7 +11,6 @@ import { AmountField } from './AmountField';
 import { LabelledField } from './LabelledField';
 import { SheetFrame, type SheetLook } from './SheetFrame';
 import { useSheetRequest, type SheetError } from './useSheetRequest';
-import '../../session';
 
 const signIn = jest.fn(async () => undefined);
 
