@@ -43,7 +43,7 @@ export function importPastSms(
   return runImport(client, messages, hooks);
 }
 
-export async function loadKeywords(client: ApiClient): Promise<SmsKeywordItem[]> {
+export async function loadKeywordList(client: ApiClient): Promise<SmsKeywordItem[]> {
   const answer = await listSmsKeywords(client);
   const data = answer.data ?? [];
   if (!Array.isArray(data)) throw new TypeError('sms-keywords: data is not a list');
