@@ -1,26 +1,30 @@
 // The past-SMS import sheet: the period, the scan of the phone's messages, the preview by sender,
 // the import batch by batch and its summary. Arabic and right to left in every language.
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
 import type { ApiClient } from '../core/apiClient';
-import { useAppCurrencySymbol } from '../core/appGlobalsChange';
-import { Button } from '../core/ui/Button';
+import { useMounted } from '../core/ui/sheetHooks';
+import { useSheetRequest } from '../core/ui/sheetKit';
 import type { HistoricalSms, NativeBridge } from '../platform/nativeBridge';
-import { ArabicSheetCard, ArabicText } from './arabicSheet';
+import { ArabicSheetCard } from './arabicSheet';
+import { importPastSms } from './captureActions';
 import {
   countSenders,
   cutOffMillis,
   errorText,
+  IMPORT_SIGNED_OUT,
   keepInPeriod,
-  PERIOD_CHOICES,
-  periodTitle,
-  runImport,
-  scanButtonText,
-  summaryTotal,
+  type ImportOutcome,
   type SmsImportSummary,
 } from './smsHistoryImport';
-import { useCaptureColors, type CaptureColors } from './smsTheme';
+import {
+  ChooseStep,
+  FailureStep,
+  FoundStep,
+  NothingFoundStep,
+  PermissionStep,
+  ProgressStep,
+  SummaryStep,
+} from './SmsHistoryImportSteps';
 
 export interface SmsHistoryImportProps {
   client: ApiClient | null;
@@ -30,107 +34,11 @@ export interface SmsHistoryImportProps {
   close: () => void;
 }
 
+/** 0 the period, 1 scanning, 2 found (or nothing), 3 importing, 4 the summary, 5 no permission, 6 a failure. */
 type Step = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
-function InfoCard({
-  colors,
-  accent,
-  surface,
-  icon,
-  title,
-  body,
-}: {
-  colors: CaptureColors;
-  accent: string;
-  surface: string;
-  icon: 'shield' | 'account-balance' | 'category';
-  title: string;
-  body: string;
-}) {
-  return (
-    <View style={[styles.infoCard, { backgroundColor: surface, borderColor: `${accent}33` }]}>
-      <MaterialIcons name={icon} size={22} color={accent} />
-      <View style={styles.flex}>
-        <ArabicText style={[styles.bold, { color: colors.cardText }]}>{title}</ArabicText>
-        <ArabicText variant="bodySmall" style={{ color: colors.cardMuted }}>
-          {body}
-        </ArabicText>
-      </View>
-    </View>
-  );
-}
-
-function StatCard({
-  accent,
-  surface,
-  label,
-  value,
-  testID,
-}: {
-  accent: string;
-  surface: string;
-  label: string;
-  value: string;
-  testID: string;
-}) {
-  return (
-    <View style={[styles.stat, { backgroundColor: surface }]} testID={testID}>
-      <ArabicText variant="bodySmall" style={{ color: accent }}>
-        {label}
-      </ArabicText>
-      <ArabicText variant="titleLarge" style={[styles.bold, { color: accent }]} testID={`${testID}-value`}>
-        {value}
-      </ArabicText>
-    </View>
-  );
-}
-
-function Chips({
-  names,
-  icon,
-  color,
-  surface,
-  counts,
-  testID,
-}: {
-  names: readonly string[];
-  icon: 'account-balance-wallet' | 'label';
-  color: string;
-  surface: string;
-  counts?: readonly number[];
-  testID: string;
-}) {
-  const onColor = useCaptureColors().onPurple;
-  return (
-    <View style={styles.chips}>
-      {names.map((name, i) => (
-        <View key={`${name}-${i}`} style={[styles.chip, { backgroundColor: surface }]} testID={testID}>
-          <MaterialIcons name={icon} size={16} color={color} />
-          <ArabicText style={[styles.chipText, { color }]} testID={`${testID}-name`}>
-            {name}
-          </ArabicText>
-          {counts ? (
-            <View style={[styles.countBadge, { backgroundColor: color }]}>
-              <ArabicText style={[styles.countText, { color: onColor }]} testID={`${testID}-count`}>
-                {String(counts[i])}
-              </ArabicText>
-            </View>
-          ) : null}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-export function SmsHistoryImportSheet({
-  client,
-  nativeBridge,
-  onFinished,
-  onRestrictedHelp,
-  close,
-}: SmsHistoryImportProps) {
-  const colors = useCaptureColors();
-  const symbol = useAppCurrencySymbol();
+/** The sheet's step and what it shows, the scan of the phone, and the import through the capture action. */
+function usePastSmsImport({ client, nativeBridge, onFinished, close }: SmsHistoryImportProps) {
   const [step, setStep] = useState<Step>(0);
   const [periodDays, setPeriodDays] = useState(7);
   const [statusText, setStatusText] = useState('');
@@ -139,13 +47,13 @@ export function SmsHistoryImportSheet({
   const [summary, setSummary] = useState<SmsImportSummary | null>(null);
   const [errorMessage, setErrorMessage] = useState('');
   const [finishing, setFinishing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
+  const { send } = useSheetRequest(client ? { client } : {});
+
+  const fail = (message: string) => {
+    setErrorMessage(message);
+    setStep(6);
+  };
 
   const startScan = async () => {
     setStep(1);
@@ -171,25 +79,37 @@ export function SmsHistoryImportSheet({
       setStep(2);
     } catch (error) {
       if (!shown.current) return;
-      setErrorMessage(errorText(error));
-      setStep(6);
+      fail(errorText(error));
     }
   };
 
-  const confirmImport = async () => {
-    if (client && messages.length > 0) setStep(3);
-    const outcome = await runImport(client, messages, {
-      isShown: () => shown.current,
-      onProgress: (text) => shown.current && setStatusText(text),
-    });
+  const showOutcome = (outcome: ImportOutcome) => {
     if (!shown.current || outcome.step === 'closed') return;
     if (outcome.step === 'success') {
       setSummary(outcome.summary);
       setStep(4);
     } else {
-      setErrorMessage(outcome.message);
-      setStep(6);
+      fail(outcome.message);
     }
+  };
+
+  const confirmImport = () => {
+    // The sheet was opened signed out: nothing is sent, and the failure step says so.
+    if (!client) {
+      fail(IMPORT_SIGNED_OUT);
+      return;
+    }
+    void send(
+      async (c) => {
+        if (messages.length > 0) setStep(3);
+        const outcome = await importPastSms(c, messages, {
+          isShown: () => shown.current,
+          onProgress: (text) => shown.current && setStatusText(text),
+        });
+        showOutcome(outcome);
+      },
+      { fallback: errorText, onError: (error) => shown.current && fail(error.text) },
+    );
   };
 
   const finish = async () => {
@@ -198,335 +118,64 @@ export function SmsHistoryImportSheet({
     if (shown.current) close();
   };
 
+  return {
+    step,
+    setStep,
+    periodDays,
+    setPeriodDays,
+    statusText,
+    messages,
+    senderCounts,
+    summary,
+    errorMessage,
+    finishing,
+    startScan: () => void startScan(),
+    confirmImport,
+    finish: () => void finish(),
+  };
+}
+
+export function SmsHistoryImportSheet(props: SmsHistoryImportProps) {
+  const { close, nativeBridge, onRestrictedHelp } = props;
+  const sheet = usePastSmsImport(props);
+  const { step, messages, summary } = sheet;
+
   let content: React.ReactNode;
   if (step === 0) {
     content = (
-      <>
-        <ArabicText variant="titleLarge" style={[styles.bold, { color: colors.cardText }]} testID="sms-import-title">
-          استيراد المعاملات السابقة تلقائياً ⚡
-        </ArabicText>
-        <ArabicText style={{ color: colors.cardMuted }}>
-          تتبع معاملاتك البنكية السابقة في ثوانٍ وبناء سجل مالي متكامل
-        </ArabicText>
-        <InfoCard
-          colors={colors}
-          accent={colors.green}
-          surface={colors.greenSurface}
-          icon="shield"
-          title="خصوصية وأمان 100% (أولويتنا)"
-          body="لا يقرأ التطبيق أي رسائل شخصية أو محادثات عادية إطلاقاً. يقوم النظام على هاتفك فقط بالتعرف على أسماء البنوك والمحافظ وقراءة الرسائل التي تتضمن كلمات مالية صريحة (خصم، إيداع، تحويل، سحب، رصيد)."
-        />
-        <InfoCard
-          colors={colors}
-          accent={colors.blue}
-          surface={colors.blueSurface}
-          icon="account-balance"
-          title="فحص البنوك والمحافظ الإلكترونية"
-          body="يتعرف على مرسلي الرسائل (مثل: CIB، الأهلي، بنك مصر، QNB، فودافون كاش، أورنج كاش، اتصالات، إنستاباي، فوري) وينشئ لكل جهة حساباً مستقلاً ويحدّث رصيدها."
-        />
-        <InfoCard
-          colors={colors}
-          accent={colors.purple}
-          surface={colors.purpleSurface}
-          icon="category"
-          title="توليد وتصنيف أقسام المصاريف"
-          body="يربط كل عملية بقسمها المناسب تلقائياً (سحب نقدي، تحويلات ومحافظ، فواتير وخدمات، تسوق ومشتريات، مطاعم...) لتنظيم إحصائياتك فوراً."
-        />
-        <View style={[styles.periodBox, { borderColor: colors.border }]}>
-          <View style={styles.periodHead}>
-            <ArabicText style={[styles.bold, { color: colors.cardText }]}>الفترة الزمنية للاستيراد:</ArabicText>
-            <ArabicText style={[styles.bold, { color: colors.purple }]} testID="sms-import-period-label">
-              {periodTitle(periodDays)}
-            </ArabicText>
-          </View>
-          <ArabicText variant="bodySmall" style={{ color: colors.cardMuted }}>
-            استيراد آخر أسبوع يجلب أحدث معاملاتك ويضبط رصيدك الفعلي بدقة وسرعة فائقة دون بطء.
-          </ArabicText>
-          <View style={styles.pills}>
-            {PERIOD_CHOICES.map((choice) => {
-              const selected = choice.days === periodDays;
-              return (
-                <Pressable
-                  key={choice.days}
-                  onPress={() => setPeriodDays(choice.days)}
-                  style={[
-                    styles.pill,
-                    selected
-                      ? { backgroundColor: colors.purple, borderColor: colors.purple }
-                      : { backgroundColor: colors.card, borderColor: colors.border },
-                  ]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  testID={`sms-import-period-${choice.days}`}
-                >
-                  <ArabicText
-                    style={[
-                      styles.pillText,
-                      { color: selected ? colors.onPurple : colors.cardText },
-                      selected && styles.bold,
-                    ]}
-                  >
-                    {choice.label}
-                  </ArabicText>
-                  {choice.badge ? (
-                    <ArabicText style={[styles.pillBadge, { color: selected ? colors.badgeOnPurple : colors.purple }]}>
-                      {choice.badge}
-                    </ArabicText>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            buttonColor={colors.purple}
-            textColor={colors.onPurple}
-            onPress={() => void startScan()}
-            style={styles.flex}
-            testID="sms-import-scan"
-          >
-            {scanButtonText(periodDays)}
-          </Button>
-          <Button mode="text" textColor={colors.cardMuted} onPress={close} testID="sms-import-cancel">
-            إلغاء
-          </Button>
-        </View>
-      </>
+      <ChooseStep
+        periodDays={sheet.periodDays}
+        onPeriod={sheet.setPeriodDays}
+        onScan={sheet.startScan}
+        onCancel={close}
+      />
     );
   } else if (step === 1 || step === 3) {
-    content = (
-      <View style={styles.center} testID="sms-import-loading">
-        <ActivityIndicator size="large" color={colors.purple} />
-        <ArabicText variant="titleMedium" style={[styles.bold, styles.centerText, { color: colors.cardText }]}>
-          {step === 1 ? 'جاري فحص الرسائل البنكية...' : 'جاري الاستيراد والتنظيم...'}
-        </ArabicText>
-        <ArabicText style={[styles.centerText, { color: colors.cardMuted }]} testID="sms-import-status">
-          {statusText}
-        </ArabicText>
-      </View>
-    );
+    content = <ProgressStep scanning={step === 1} statusText={sheet.statusText} />;
   } else if (step === 2 && messages.length > 0) {
     content = (
-      <>
-        <ArabicText variant="titleLarge" style={[styles.bold, { color: colors.cardText }]} testID="sms-import-found">
-          {`تم العثور على ${messages.length} رسالة بنكية ⚡`}
-        </ArabicText>
-        <ArabicText style={{ color: colors.cardMuted }}>
-          {periodDays <= 0
-            ? `في السجل الكامل (${senderCounts.length} جهة بنكية ومحفظة):`
-            : `خلال آخر ${periodDays} أيام (${senderCounts.length} جهة بنكية ومحفظة):`}
-        </ArabicText>
-        <View style={[styles.senderBox, { borderColor: colors.border, backgroundColor: colors.slateSurface }]}>
-          <ArabicText style={[styles.bold, { color: colors.cardText }]}>الجهات المالية والمحافظ المكتشفة:</ArabicText>
-          <Chips
-            names={senderCounts.map(([name]) => name)}
-            counts={senderCounts.map(([, n]) => n)}
-            icon="account-balance-wallet"
-            color={colors.purple}
-            surface={colors.purpleSurface}
-            testID="sms-import-sender"
-          />
-        </View>
-        <ArabicText variant="bodySmall" style={{ color: colors.cardMuted }}>
-          سيقوم النظام بجدولة العمليات زمنياً، وإنشاء الحسابات، ومزامنة الأرصدة، وتوزيع المصاريف على أقسامها المناسبة.
-        </ArabicText>
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            buttonColor={colors.purple}
-            textColor={colors.onPurple}
-            onPress={() => void confirmImport()}
-            style={styles.flex}
-            testID="sms-import-confirm"
-          >
-            {`استيراد ${messages.length} معاملة الآن 🚀`}
-          </Button>
-          <Button mode="text" textColor={colors.cardMuted} onPress={() => setStep(0)} testID="sms-import-back">
-            رجوع
-          </Button>
-        </View>
-      </>
+      <FoundStep
+        count={messages.length}
+        periodDays={sheet.periodDays}
+        senderCounts={sheet.senderCounts}
+        onConfirm={sheet.confirmImport}
+        onBack={() => sheet.setStep(0)}
+      />
     );
   } else if (step === 2) {
-    content = (
-      <View style={styles.center} testID="sms-import-empty">
-        <MaterialIcons name="search-off" size={48} color={colors.slate} />
-        <ArabicText variant="titleMedium" style={[styles.bold, styles.centerText, { color: colors.cardText }]}>
-          لم يتم العثور على رسائل بنكية سابقة
-        </ArabicText>
-        <ArabicText style={[styles.centerText, { color: colors.cardMuted }]}>
-          لم يعثر النظام على رسائل مطابقة لجهات البنوك والمحافظ المعتمدة والكلمات المفتاحية المالية في صندوق الوارد.
-        </ArabicText>
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            buttonColor={colors.purple}
-            textColor={colors.onPurple}
-            onPress={() => setStep(0)}
-            testID="sms-import-change-period"
-          >
-            تغيير الفترة الزمنية
-          </Button>
-          <Button mode="text" textColor={colors.cardMuted} onPress={close} testID="sms-import-close">
-            إغلاق
-          </Button>
-        </View>
-      </View>
-    );
+    content = <NothingFoundStep onChangePeriod={() => sheet.setStep(0)} onClose={close} />;
   } else if (step === 4 && summary) {
-    content = (
-      <>
-        <View style={styles.center}>
-          <MaterialIcons name="check-circle" size={56} color={colors.green} />
-          <ArabicText
-            variant="titleLarge"
-            style={[styles.bold, styles.centerText, { color: colors.cardText }]}
-            testID="sms-import-success"
-          >
-            تم استيراد المعاملات بنجاح! 🎉
-          </ArabicText>
-          <ArabicText style={[styles.centerText, { color: colors.cardMuted }]} testID="sms-import-summary-message">
-            {summary.message}
-          </ArabicText>
-        </View>
-        <View style={styles.statRow}>
-          <StatCard
-            accent={colors.blue}
-            surface={colors.blueSurface}
-            label="المعاملات المستوردة"
-            value={String(summary.imported_count)}
-            testID="sms-import-imported"
-          />
-          <StatCard
-            accent={colors.slate}
-            surface={colors.slateSurface}
-            label="مكررة / تم تخطيها"
-            value={String(summary.skipped_count)}
-            testID="sms-import-skipped"
-          />
-        </View>
-        <View style={styles.statRow}>
-          <StatCard
-            accent={colors.red}
-            surface={colors.redSurface}
-            label="إجمالي المصروفات"
-            value={summaryTotal(summary.total_expense, symbol)}
-            testID="sms-import-expense"
-          />
-          <StatCard
-            accent={colors.green}
-            surface={colors.greenSurface}
-            label="إجمالي الإيداعات"
-            value={summaryTotal(summary.total_income, symbol)}
-            testID="sms-import-income"
-          />
-        </View>
-        {summary.accounts_created.length > 0 ? (
-          <>
-            <ArabicText
-              style={[styles.bold, { color: colors.cardText }]}
-            >{`الحسابات والمحافظ المنشأة / المحدثة (${summary.accounts_created.length}):`}</ArabicText>
-            <Chips
-              names={summary.accounts_created}
-              icon="account-balance-wallet"
-              color={colors.blue}
-              surface={colors.blueSurface}
-              testID="sms-import-account"
-            />
-          </>
-        ) : null}
-        {summary.categories_created.length > 0 ? (
-          <>
-            <ArabicText
-              style={[styles.bold, { color: colors.cardText }]}
-            >{`أقسام المصاريف المنشأة (${summary.categories_created.length}):`}</ArabicText>
-            <Chips
-              names={summary.categories_created}
-              icon="label"
-              color={colors.purple}
-              surface={colors.purpleSurface}
-              testID="sms-import-category"
-            />
-          </>
-        ) : null}
-        <Button
-          mode="contained"
-          buttonColor={colors.purple}
-          textColor={colors.onPurple}
-          loading={finishing}
-          disabled={finishing}
-          onPress={() => void finish()}
-          testID="sms-import-finish"
-        >
-          عرض لوحة التحكم المحدّثة ✨
-        </Button>
-      </>
-    );
+    content = <SummaryStep summary={summary} finishing={sheet.finishing} onFinish={sheet.finish} />;
   } else if (step === 5) {
     content = (
-      <View style={styles.center} testID="sms-import-permission">
-        <MaterialIcons name="sms-failed" size={52} color={colors.amber} />
-        <ArabicText variant="titleMedium" style={[styles.bold, styles.centerText, { color: colors.cardText }]}>
-          مطلوب إذن قراءة الرسائل (READ_SMS)
-        </ArabicText>
-        <ArabicText style={[styles.centerText, { color: colors.cardMuted }]}>
-          لكي يتمكن التطبيق من فحص رسائل البنوك والمحافظ السابقة، يلزم منح إذن قراءة الرسائل النصية. نؤكد لك أن هذا
-          الإذن يُستخدم فقط لفحص الرسائل البنكية دون أي اطلاع على الرسائل الشخصية إطلاقاً.
-        </ArabicText>
-        <Pressable onPress={onRestrictedHelp} accessibilityRole="link" testID="sms-import-restricted-help">
-          <ArabicText style={[styles.link, { color: colors.blue }]}>
-            تواجه مشكلة الإعدادات المقيدة في أندرويد؟ اضغط هنا للحل
-          </ArabicText>
-        </Pressable>
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            buttonColor={colors.purple}
-            textColor={colors.onPurple}
-            onPress={() => void startScan()}
-            testID="sms-import-ask-again"
-          >
-            إعادة طلب الإذن
-          </Button>
-          <Button
-            mode="outlined"
-            textColor={colors.purple}
-            onPress={() => void nativeBridge.openAppSettings().catch(() => undefined)}
-            testID="sms-import-phone-settings"
-          >
-            إعدادات الهاتف
-          </Button>
-        </View>
-      </View>
+      <PermissionStep
+        onRestrictedHelp={onRestrictedHelp}
+        onAskAgain={sheet.startScan}
+        onPhoneSettings={() => void nativeBridge.openAppSettings().catch(() => undefined)}
+      />
     );
   } else {
-    content = (
-      <View style={styles.center} testID="sms-import-error">
-        <MaterialIcons name="error-outline" size={52} color={colors.red} />
-        <ArabicText variant="titleMedium" style={[styles.bold, styles.centerText, { color: colors.cardText }]}>
-          تعذر إتمام العملية
-        </ArabicText>
-        <ArabicText style={[styles.centerText, { color: colors.cardMuted }]} testID="sms-import-error-message">
-          {errorMessage || 'حدث خطأ غير متوقع أثناء معالجة الرسائل.'}
-        </ArabicText>
-        <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            buttonColor={colors.purple}
-            textColor={colors.onPurple}
-            onPress={() => void startScan()}
-            testID="sms-import-retry"
-          >
-            إعادة المحاولة
-          </Button>
-          <Button mode="text" textColor={colors.cardMuted} onPress={close} testID="sms-import-error-cancel">
-            إلغاء
-          </Button>
-        </View>
-      </View>
-    );
+    content = <FailureStep message={sheet.errorMessage} onRetry={sheet.startScan} onCancel={close} />;
   }
 
   return (
@@ -535,34 +184,3 @@ export function SmsHistoryImportSheet({
     </ArabicSheetCard>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  bold: { fontWeight: 'bold' },
-  center: { alignItems: 'center', gap: 12, paddingVertical: 12 },
-  centerText: { textAlign: 'center' },
-  infoCard: { flexDirection: 'row', gap: 10, borderRadius: 16, borderWidth: 1, padding: 12, alignItems: 'flex-start' },
-  periodBox: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 8 },
-  periodHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  pills: { flexDirection: 'row', gap: 6 },
-  pill: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 8, alignItems: 'center', gap: 2 },
-  pillText: { textAlign: 'center', fontSize: 13 },
-  pillBadge: { textAlign: 'center', fontSize: 10 },
-  buttons: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  senderBox: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  countBadge: { borderRadius: 9, minWidth: 18, paddingHorizontal: 5, alignItems: 'center' },
-  countText: { fontSize: 11, textAlign: 'center' },
-  statRow: { flexDirection: 'row', gap: 10 },
-  stat: { flex: 1, borderRadius: 16, padding: 12, gap: 4 },
-  link: { textDecorationLine: 'underline', textAlign: 'center' },
-});

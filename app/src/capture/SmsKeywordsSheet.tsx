@@ -2,93 +2,37 @@
 // deleting one, and bringing back the default list. Arabic in every language of the app.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, RadioButton, TextInput } from 'react-native-paper';
+import { Divider, IconButton, RadioButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException, type ApiClient } from '../core/apiClient';
-import { isRow, readText, type Row } from '../core/readers';
-import { appStore } from '../core/store';
+import type { ApiClient } from '../core/apiClient';
 import { Button } from '../core/ui/Button';
 import { useMounted } from '../core/ui/sheetHooks';
 import { showSheet } from '../core/ui/sheetHost';
+import { LabelledField, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import { showSignIn } from '../core/signIn';
 import { ArabicSheetCard, ArabicText } from './arabicSheet';
-import { addSmsKeyword, deleteSmsKeyword, listSmsKeywords, resetSmsKeywords, type SmsKeywordType } from './captureApi';
-import { useCaptureColors, type CaptureColors } from './smsTheme';
-
-export interface SmsKeywordItem {
-  id: unknown;
-  keyword: string;
-  type: string;
-}
-
-export function readKeyword(row: Row): SmsKeywordItem {
-  return { id: row.id, keyword: readText(row.keyword), type: readText(row.type, 'general') };
-}
-
-/** The badge's label; any type other than the three named ones is general. */
-export function typeName(type: string): string {
-  switch (type) {
-    case 'expense':
-      return 'خصم / مصروف';
-    case 'income':
-      return 'دخل / إيداع';
-    case 'currency':
-      return 'عملة';
-    default:
-      return 'عامة';
-  }
-}
-
-export function typeColor(type: string, colors: CaptureColors): string {
-  switch (type) {
-    case 'expense':
-      return colors.expenseBadge;
-    case 'income':
-      return colors.incomeBadge;
-    case 'currency':
-      return colors.currencyBadge;
-    default:
-      return colors.generalBadge;
-  }
-}
-
-const CHOICES: readonly [SmsKeywordType, string][] = [
-  ['expense', 'مصروف / خصم'],
-  ['income', 'دخل / إيداع'],
-  ['currency', 'عملة'],
-  ['general', 'عامة'],
-];
-
-/** A server id as the delete route takes it: a number, or its digits as text. */
-function serverId(id: unknown): unknown {
-  return typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id.trim()) : id;
-}
+import type { SmsKeywordType } from './captureApi';
+import { addKeyword, loadKeywordList, removeKeyword, restoreDefaultKeywords } from './captureActions';
+import { KEYWORD_TYPE_CHOICES, typeColor, typeName, type SmsKeywordItem } from './smsKeywords';
+import { useCaptureColors } from './smsTheme';
 
 function AddKeywordDialog({ client, close, onAdded }: { client: ApiClient; close: () => void; onAdded: () => void }) {
   const colors = useCaptureColors();
-  const mounted = useMounted();
   const [keyword, setKeyword] = useState('');
   const [type, setType] = useState<SmsKeywordType>('general');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, refuse, send } = useSheetRequest({ client });
 
-  const add = async () => {
+  const add = () => {
     const text = keyword.trim();
     if (text === '') {
-      setError('يرجى كتابة الكلمة.');
+      refuse('يرجى كتابة الكلمة.');
       return;
     }
-    setBusy(true);
-    try {
-      await addSmsKeyword(client, text, type);
-      if (!mounted.current) return;
+    void send((c) => addKeyword(c, text, type), { fallback: 'حدث خطأ أثناء الإضافة.' }).then((added) => {
+      if (!added) return;
       close();
       onAdded();
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(e instanceof ApiException ? e.message : 'حدث خطأ أثناء الإضافة.');
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -99,8 +43,7 @@ function AddKeywordDialog({ client, close, onAdded }: { client: ApiClient; close
       <ArabicText variant="bodySmall" style={{ color: colors.cardMuted }}>
         أدخل الكلمة التي تميز رسائل البنك (مثلاً: تم خصم، CIB، فودافون كاش، إلخ).
       </ArabicText>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label="الكلمة المفتاحية"
         value={keyword}
         onChangeText={setKeyword}
@@ -111,7 +54,7 @@ function AddKeywordDialog({ client, close, onAdded }: { client: ApiClient; close
         نوع الكلمة
       </ArabicText>
       <RadioButton.Group value={type} onValueChange={(v) => setType(v as SmsKeywordType)}>
-        {CHOICES.map(([value, label]) => (
+        {KEYWORD_TYPE_CHOICES.map(([value, label]) => (
           <RadioButton.Item
             key={value}
             value={value}
@@ -122,16 +65,16 @@ function AddKeywordDialog({ client, close, onAdded }: { client: ApiClient; close
           />
         ))}
       </RadioButton.Group>
-      {error !== '' ? (
+      {error ? (
         <ArabicText style={{ color: colors.errorText }} testID="sms-keyword-add-error">
-          {error}
+          {error.text}
         </ArabicText>
       ) : null}
       <View style={styles.dialogButtons}>
         <Button mode="text" disabled={busy} onPress={close} testID="sms-keyword-add-cancel">
           إلغاء
         </Button>
-        <Button mode="contained" disabled={busy} onPress={() => void add()} testID="sms-keyword-add-submit">
+        <Button mode="contained" disabled={busy} onPress={add} testID="sms-keyword-add-submit">
           {busy ? 'جارٍ الإضافة...' : 'إضافة'}
         </Button>
       </View>
@@ -194,11 +137,8 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
     setLoading(true);
     setError('');
     try {
-      const answer = await listSmsKeywords(client);
-      const data = answer.data ?? [];
-      if (!Array.isArray(data)) throw new TypeError('sms-keywords: data is not a list');
-      if (!mounted.current) return;
-      setKeywords(data.filter(isRow).map(readKeyword));
+      const list = await loadKeywordList(client);
+      if (mounted.current) setKeywords(list);
     } catch {
       if (mounted.current) setError('تعذر تحميل الكلمات المفتاحية.');
     } finally {
@@ -212,7 +152,7 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
 
   const remove = async (item: SmsKeywordItem) => {
     try {
-      await deleteSmsKeyword(client, serverId(item.id));
+      await removeKeyword(client, item);
       if (mounted.current) setKeywords((list) => list.filter((k) => k !== item));
     } catch {
       // The row stays: nothing was deleted.
@@ -224,7 +164,7 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
     resetting.current = true;
     try {
       if (!(await askReset())) return;
-      await resetSmsKeywords(client);
+      await restoreDefaultKeywords(client);
       if (mounted.current) await loadKeywords();
     } catch {
       // The list stays as it was.
@@ -315,8 +255,8 @@ function SmsKeywordsContent({ client }: { client: ApiClient }) {
 
 /** Opens the sheet (after sign-in when needed); resolves when it closes. */
 export async function showSmsKeywordsSheet(): Promise<void> {
-  if (!appStore.get().apiClient) await showSignIn();
-  const client = appStore.get().apiClient;
+  if (!signedInClient()) await showSignIn();
+  const client = signedInClient();
   if (!client) return;
   await showSheet(() => <SmsKeywordsContent client={client} />, { transparent: true, maxHeightRatio: 0.95 });
 }

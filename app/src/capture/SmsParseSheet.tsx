@@ -1,24 +1,22 @@
 // One bank SMS pasted by hand, sent to the server's analysis (without a sender: the phone's filter
 // does not apply) and booked; with SMS reading off, a dialog first says what turning it on does.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Chip, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '../core/apiClient';
 import { isArabic } from '../core/language';
-import { textOf } from '../core/readers';
-import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
-import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import { useKeyboardHeight } from '../core/ui/sheetHooks';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { LabelledField, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import { clipboard } from '../platform/clipboard';
 import { showSignIn } from '../core/signIn';
 import { saveSettingsChange } from '../account/notificationSettingsSave';
-import { analyzeSms } from './captureApi';
+import { bookPastedSms } from './captureActions';
 import { trimSmsText } from './smsFilter';
 import { useCaptureColors } from './smsTheme';
 
@@ -28,12 +26,9 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
   const theme = useTheme<AppMaterialTheme>();
   const colors = useCaptureColors(true);
   const keyboardHeight = useKeyboardHeight();
-  const mounted = useMounted();
   const tr: Tr = (ar, en) => (arabic ? ar : en);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const busyRef = useRef(false);
+  const { busy, error, refuse, clearError, send } = useSheetRequest();
   useDismissGuard(text.trim() !== '' && !busy);
 
   const paste = async () => {
@@ -41,54 +36,47 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
       const pasted = trimSmsText(await clipboard.getText());
       if (pasted === '') return;
       setText(pasted);
-      setError('');
+      clearError();
     } catch {
       // An unreadable clipboard is as good as an empty one.
     }
   };
 
-  const analyse = async () => {
-    if (busyRef.current) return;
+  const analyse = () => {
+    if (busy) return;
     const smsText = trimSmsText(text);
     if (smsText === '') {
-      setError(tr('يرجى لصق نص الرسالة أولاً.', 'Please paste the SMS text first.'));
+      refuse(tr('يرجى لصق نص الرسالة أولاً.', 'Please paste the SMS text first.'));
       return;
     }
-    const client = appStore.get().apiClient;
-    if (!client) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const answer = await analyzeSms(client, { sms_text: smsText });
-      await loadRemoteData();
-      if (mounted.current) {
-        close();
-        showSnackBar(
-          textOf(answer.message) ||
-            tr(
-              'تم تحليل الرسالة وتسجيل العملية وتحديث الحساب بنجاح!',
-              'SMS analyzed, transaction recorded & balance updated!',
-            ),
-          undefined,
-          'success',
-        );
-      }
-    } catch (e) {
-      if (mounted.current) {
-        setError(
-          e instanceof ApiException
-            ? e.message
-            : tr(
-                'تعذر تحليل الرسالة. تأكد من إعداد مفتاح الذكاء الاصطناعي.',
-                'Unable to parse SMS. Check AI configuration.',
-              ),
-        );
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    // The sheet opens only once signed in; signed out since, the tap does nothing.
+    if (!signedInClient()) return;
+    let message: string | undefined;
+    void send(
+      async (client, key) => {
+        message = await bookPastedSms(client, smsText, key);
+      },
+      {
+        fallback: tr(
+          'تعذر تحليل الرسالة. تأكد من إعداد مفتاح الذكاء الاصطناعي.',
+          'Unable to parse SMS. Check AI configuration.',
+        ),
+        // The same message sent again after a lost answer is booked once.
+        action: { sms_text: smsText },
+      },
+    ).then((booked) => {
+      if (!booked) return;
+      close();
+      showSnackBar(
+        message ||
+          tr(
+            'تم تحليل الرسالة وتسجيل العملية وتحديث الحساب بنجاح!',
+            'SMS analyzed, transaction recorded & balance updated!',
+          ),
+        undefined,
+        'success',
+      );
+    });
   };
 
   return (
@@ -101,34 +89,8 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
       >
-        <View style={styles.row}>
-          <View style={[styles.tile, { backgroundColor: theme.palette.accentTint }]}>
-            <MaterialIcons name="mark-email-unread" size={26} color={theme.palette.accent} />
-          </View>
-          <View style={styles.flex}>
-            <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
-              {tr('تحليل الرسائل البنكية 📩', 'Smart Bank SMS Parser 📩')}
-            </Text>
-            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-              {tr(
-                'استخراج المبالغ والبطاقات والتصنيف تلقائياً عبر الذكاء الاصطناعي',
-                'Extract amounts, cards & auto-categorize via AI',
-              )}
-            </Text>
-          </View>
-          <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sms-parse-close" />
-        </View>
-
-        <View style={[styles.info, { backgroundColor: theme.palette.accentSurface }]}>
-          <MaterialIcons name="auto-awesome" size={20} color={theme.palette.accent} />
-          <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.textPrimary }]}>
-            {tr(
-              'الصق نص الرسالة البنكية أو إشعار الخصم/الإيداع هنا (البنك الأهلي، CIB، فودافون كاش، إنستاباي، الراجحي، إلخ).\nوسيقوم الذكاء الاصطناعي باستخراج المبلغ والبطاقة وتحديث الحساب تلقائياً.',
-              'Paste the bank SMS or transaction alert here (CIB, NBE, Vodafone Cash, InstaPay, Al Rajhi, etc.).\nAI will automatically extract amount, card & update your balance.',
-            )}
-          </Text>
-        </View>
-
+        <ParseTitle tr={tr} close={close} />
+        <PasteHint tr={tr} />
         <View style={styles.pasteRow}>
           <Chip icon="content-paste" onPress={() => void paste()} testID="sms-parse-paste">
             {tr('لصق من الحافظة', 'Paste from clipboard')}
@@ -140,8 +102,7 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
           ) : null}
         </View>
 
-        <TextInput
-          mode="outlined"
+        <LabelledField
           multiline
           numberOfLines={4}
           value={text}
@@ -154,33 +115,79 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
           testID="sms-parse-text"
         />
 
-        {error !== '' ? (
+        {error ? (
           <View style={[styles.errorBox, { backgroundColor: colors.errorSurface }]} testID="sms-parse-error">
-            <Text style={{ color: colors.errorText }}>{error}</Text>
+            <Text style={{ color: colors.errorText }}>{error.text}</Text>
           </View>
         ) : null}
 
-        <Button
-          mode="contained"
-          icon={busy ? undefined : 'bolt'}
-          disabled={busy}
-          onPress={() => void analyse()}
-          contentStyle={styles.mainButton}
-          testID="sms-parse-submit"
-        >
-          {busy ? (
-            <View style={styles.busyRow}>
-              <ActivityIndicator size="small" color={theme.palette.onAccent} />
-              <Text style={{ color: theme.palette.onAccent }}>
-                {tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')}
-              </Text>
-            </View>
-          ) : (
-            tr('تحليل وتسجيل المعاملة', 'Analyze & Record Transaction')
-          )}
-        </Button>
+        <AnalyseButton tr={tr} busy={busy} onPress={analyse} />
       </ScrollView>
     </View>
+  );
+}
+
+function ParseTitle({ tr, close }: { tr: Tr; close: () => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.tile, { backgroundColor: theme.palette.accentTint }]}>
+        <MaterialIcons name="mark-email-unread" size={26} color={theme.palette.accent} />
+      </View>
+      <View style={styles.flex}>
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+          {tr('تحليل الرسائل البنكية 📩', 'Smart Bank SMS Parser 📩')}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {tr(
+            'استخراج المبالغ والبطاقات والتصنيف تلقائياً عبر الذكاء الاصطناعي',
+            'Extract amounts, cards & auto-categorize via AI',
+          )}
+        </Text>
+      </View>
+      <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sms-parse-close" />
+    </View>
+  );
+}
+
+function PasteHint({ tr }: { tr: Tr }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View style={[styles.info, { backgroundColor: theme.palette.accentSurface }]}>
+      <MaterialIcons name="auto-awesome" size={20} color={theme.palette.accent} />
+      <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.textPrimary }]}>
+        {tr(
+          'الصق نص الرسالة البنكية أو إشعار الخصم/الإيداع هنا (البنك الأهلي، CIB، فودافون كاش، إنستاباي، الراجحي، إلخ).\nوسيقوم الذكاء الاصطناعي باستخراج المبلغ والبطاقة وتحديث الحساب تلقائياً.',
+          'Paste the bank SMS or transaction alert here (CIB, NBE, Vodafone Cash, InstaPay, Al Rajhi, etc.).\nAI will automatically extract amount, card & update your balance.',
+        )}
+      </Text>
+    </View>
+  );
+}
+
+// Paper's contained button with the spinner and the busy words side by side as its label.
+function AnalyseButton({ tr, busy, onPress }: { tr: Tr; busy: boolean; onPress: () => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <Button
+      mode="contained"
+      icon={busy ? undefined : 'bolt'}
+      disabled={busy}
+      onPress={onPress}
+      contentStyle={styles.mainButton}
+      testID="sms-parse-submit"
+    >
+      {busy ? (
+        <View style={styles.busyRow}>
+          <ActivityIndicator size="small" color={theme.palette.onAccent} />
+          <Text style={{ color: theme.palette.onAccent }}>
+            {tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')}
+          </Text>
+        </View>
+      ) : (
+        tr('تحليل وتسجيل المعاملة', 'Analyze & Record Transaction')
+      )}
+    </Button>
   );
 }
 
@@ -232,9 +239,9 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
 /** Opens the paste sheet (after sign-in when needed, after the reading question when capture is off). */
 export async function showSmsParseDialog(): Promise<void> {
   const arabic = isArabic();
-  if (!appStore.get().apiClient) {
+  if (!signedInClient()) {
     await showSignIn();
-    if (!appStore.get().apiClient) return;
+    if (!signedInClient()) return;
   }
   if (appStore.get().smsReadingEnabled) {
     await showSheet((close) => <SmsParseContent arabic={arabic} close={close} />, {

@@ -4,24 +4,24 @@
 // still missing.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Chip, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTr } from '../core/hooks';
 import { isArabic } from '../core/language';
-import { loadRemoteData } from '../core/reloadRegistry';
-import { appStore, useAppStore } from '../core/store';
+import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { SheetPanel } from '../core/ui/SheetPanel';
 import { Text } from '../core/ui/Text';
-import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { useMounted } from '../core/ui/sheetHooks';
-import { showSnackBar } from '../core/ui/snackBar';
-import { appBaseCurrency } from '../ledger/entryEditor';
-import { insertEntry } from '../ledger/ledgerSlice';
-import { expenseKeys, recordSpokenText } from './voiceRecording';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
+import { LabelledField, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
+import { saveSpokenExpenses } from './captureActions';
+import { expenseKeys, voiceTexts } from './voiceRecording';
 import { speechCapture, speechSupported } from './voiceSlice';
 import { useVoiceColors } from './voiceTheme';
+
+type Tr = (ar: string, en: string) => string;
 
 const EXAMPLES = {
   ar: ['صرفت 150 جنيه مواصلات', 'سوبرماركت 450 جنيه', 'فاتورة كهرباء 220'],
@@ -34,19 +34,15 @@ export function withExample(fieldText: string, example: string): string {
   return t === '' ? example : `${t} ، ${example}`;
 }
 
-function VoiceEntryContent({ close }: { close: () => void }) {
+/** The sheet's text, what speech and typing do to it, and the save of what it says. */
+function useVoiceEntry(close: () => void) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
-  const colors = useVoiceColors();
   const mounted = useMounted();
-  const dismiss = useSheetDismiss();
-  const [arabic] = useState(isArabic);
-  const listening = useAppStore((s) => s.voiceListening);
   const [text, setTextState] = useState('');
+  // The speech callbacks and the save read the text as it is now, not as the last render saw it.
   const textRef = useRef('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState('');
+  const request = useSheetRequest();
+  const { busy, refuse, clearError, send } = request;
   // One set of keys per opening: the same sentence on another opening is booked again.
   const [keys] = useState(() => expenseKeys());
   useDismissGuard(text.trim() !== '');
@@ -61,12 +57,10 @@ function VoiceEntryContent({ close }: { close: () => void }) {
       await speechCapture.stopListening({ onListeningChanged: () => undefined });
       return;
     }
-    setError('');
+    clearError();
     await speechCapture.startListening(
       textRef.current,
-      (message) => {
-        if (mounted.current) setError(message);
-      },
+      (message) => refuse(message),
       () => undefined,
       (composed) => {
         if (mounted.current) setText(composed);
@@ -84,125 +78,41 @@ function VoiceEntryContent({ close }: { close: () => void }) {
     speechCapture.cleared();
   };
 
-  const example = (chip: string) => {
-    const next = withExample(textRef.current, chip);
-    setText(next);
-    speechCapture.typed(next);
-  };
+  const example = (chip: string) => typed(withExample(textRef.current, chip));
 
   const analyse = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     if (speechCapture.voiceListening) await speechCapture.stopListening();
     const spoken = textRef.current.trim();
     if (spoken === '') {
-      setError(tr('يرجى كتابة أو تسجيل المصروف أولاً.', 'Please write or record the expense first.'));
+      refuse(tr('يرجى كتابة أو تسجيل المصروف أولاً.', 'Please write or record the expense first.'));
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const { apiClient, categories, accounts } = appStore.get();
-      const outcome = await recordSpokenText(spoken, {
-        client: apiClient ?? null,
-        keys,
-        categories,
-        accounts,
-        baseCurrency: appBaseCurrency(),
-        insert: (entry) => insertEntry(entry),
-        reload: () => void loadRemoteData(),
-      });
-      speechCapture.voiceText = '';
-      if (outcome.ok) {
-        showSnackBar(outcome.message, undefined, 'success');
-        close();
-      } else if (mounted.current) {
-        setError(outcome.message);
-      }
-    } catch {
-      if (mounted.current) setError(tr('حدث خطأ أثناء تحليل المصروف.', 'An error occurred while analyzing expense.'));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+    // Signed out, nothing is sent; the box says what the recording says then.
+    if (!signedInClient()) {
+      refuse(voiceTexts.unexpected);
+      return;
     }
+    const saved = await send((client) => saveSpokenExpenses(client, spoken, keys), {
+      fallback: tr('حدث خطأ أثناء تحليل المصروف.', 'An error occurred while analyzing expense.'),
+    });
+    if (saved) close();
   };
 
-  const tone = listening
-    ? { main: colors.listening, surface: colors.listeningSurface, border: colors.listeningBorder }
-    : { main: colors.idle, surface: colors.idleSurface, border: colors.idleBorder };
-  const status = !speechSupported
-    ? tr(
-        'التعرف على الصوت غير متاح هنا. اكتب المصروف في الخانة بالأسفل.',
-        'Speech recognition is not available here. Type the expense in the field below.',
-      )
-    : listening
-      ? tr('🔴 جاري الاستماع المستمر لصوتك...', '🔴 Listening continuously...')
-      : text.trim() !== ''
-        ? tr('اضغط الميكروفون لاستكمال التسجيل والإضافة', 'Tap mic to continue and append')
-        : tr('اضغط الميكروفون للتسجيل الصوتي', 'Tap mic to start voice recording');
-  const hint = listening
-    ? tr('تحدث براحتك بدون استعجال، ولن يتوقف حتى تضغط إيقاف', "Speak at your pace, won't stop until you tap stop")
-    : tr(
-        'يمكنك التسجيل على أكثر من مرحلة وسيتم الإضافة للنص المكتوب',
-        'You can record in chunks to append to written text',
-      );
+  return { text, request, toggleMic, typed, clear, example, analyse };
+}
+
+function VoiceEntryContent({ close }: { close: () => void }) {
+  const tr = useTr();
+  const [arabic] = useState(isArabic);
+  const listening = useAppStore((s) => s.voiceListening);
+  const { text, request, toggleMic, typed, clear, example, analyse } = useVoiceEntry(close);
 
   return (
     <SheetPanel arabic={arabic} testID="voice-sheet">
-      <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: colors.assistantSurface }]}>
-          <MaterialIcons name="auto-awesome" size={24} color={colors.assistant} />
-        </View>
-        <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
-            {tr('المساعد الذكي للمصروفات', 'AI Expense Assistant')}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {tr(
-              'تحدث أو اكتب، وسيتولى الذكاء الاصطناعي استخراج وتصنيف المعاملة',
-              'Speak or type, and AI will extract and categorize the transaction',
-            )}
-          </Text>
-        </View>
-        <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="voice-close" />
-      </View>
-
-      <View style={[styles.panel, { backgroundColor: tone.surface, borderColor: tone.border }]} testID="voice-panel">
-        <Pressable
-          onPress={() => void toggleMic()}
-          disabled={!speechSupported}
-          accessibilityRole="button"
-          accessibilityLabel={listening ? tr('إيقاف التسجيل', 'Stop Recording') : tr('تحدث الآن', 'Speak Now')}
-          accessibilityState={{ disabled: !speechSupported }}
-          style={[
-            styles.mic,
-            { backgroundColor: speechSupported ? tone.main : theme.palette.iconMuted },
-            listening && { shadowColor: tone.main, shadowOpacity: 0.6, shadowRadius: 16, elevation: 10 },
-          ]}
-          testID="voice-mic"
-        >
-          <MaterialIcons
-            name={listening ? 'stop' : speechSupported ? 'mic' : 'mic-off'}
-            size={36}
-            color={colors.onButton}
-          />
-        </Pressable>
-        <Text
-          variant="titleSmall"
-          style={[styles.bold, styles.center, { color: speechSupported ? tone.main : theme.palette.textSecondary }]}
-          testID="voice-status"
-        >
-          {status}
-        </Text>
-        {speechSupported && (
-          <Text variant="bodySmall" style={[styles.center, { color: theme.palette.textSecondary }]} testID="voice-hint">
-            {hint}
-          </Text>
-        )}
-      </View>
-
-      <TextInput
-        mode="outlined"
+      <VoiceTitle tr={tr} />
+      <MicPanel tr={tr} listening={listening} hasText={text.trim() !== ''} onToggle={() => void toggleMic()} />
+      <LabelledField
         multiline
         numberOfLines={3}
         value={text}
@@ -214,7 +124,7 @@ function VoiceEntryContent({ close }: { close: () => void }) {
         style={styles.field}
         right={
           text !== '' ? (
-            <TextInput.Icon
+            <LabelledField.Icon
               icon="close"
               onPress={clear}
               accessibilityLabel={tr('مسح النص', 'Clear text')}
@@ -224,55 +134,168 @@ function VoiceEntryContent({ close }: { close: () => void }) {
         }
         testID="voice-text"
       />
-
-      <View style={styles.examples}>
-        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-          {tr('أمثلة سريعة: ', 'Quick examples: ')}
-        </Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          keyboardShouldPersistTaps="handled"
-        >
-          {(arabic ? EXAMPLES.ar : EXAMPLES.en).map((chip, i) => (
-            <Chip key={chip} compact onPress={() => example(chip)} testID={`voice-example-${i}`}>
-              {chip}
-            </Chip>
-          ))}
-        </ScrollView>
-      </View>
-
-      {error !== '' && (
-        <View
-          style={[
-            styles.errorBox,
-            { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder },
-          ]}
-          testID="voice-error"
-        >
-          <MaterialIcons name="error-outline" size={20} color={theme.palette.danger} />
-          <Text style={[styles.flex, { color: theme.palette.danger }]} testID="voice-error-text">
-            {error}
-          </Text>
-        </View>
-      )}
-
-      <Button
-        mode="contained"
-        onPress={() => void analyse()}
-        disabled={busy}
-        icon={busy ? () => <ActivityIndicator size="small" color={colors.onButton} /> : 'auto-awesome'}
-        buttonColor={colors.action}
-        textColor={colors.onButton}
-        contentStyle={styles.mainContent}
-        testID="voice-analyze"
-      >
-        {busy
-          ? tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')
-          : tr('تحليل وحفظ المعاملة', 'Analyze & Save Transaction')}
-      </Button>
+      <ExampleChips tr={tr} arabic={arabic} onPick={example} />
+      {request.error && <VoiceErrorBox text={request.error.text} />}
+      <AnalyseButton tr={tr} busy={request.busy} onPress={() => void analyse()} />
     </SheetPanel>
+  );
+}
+
+function VoiceTitle({ tr }: { tr: Tr }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useVoiceColors();
+  const dismiss = useSheetDismiss();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.tile, { backgroundColor: colors.assistantSurface }]}>
+        <MaterialIcons name="auto-awesome" size={24} color={colors.assistant} />
+      </View>
+      <View style={styles.flex}>
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+          {tr('المساعد الذكي للمصروفات', 'AI Expense Assistant')}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {tr(
+            'تحدث أو اكتب، وسيتولى الذكاء الاصطناعي استخراج وتصنيف المعاملة',
+            'Speak or type, and AI will extract and categorize the transaction',
+          )}
+        </Text>
+      </View>
+      <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="voice-close" />
+    </View>
+  );
+}
+
+/** The mic button, red while listening and green while idle, with what it does now. */
+function MicPanel({
+  tr,
+  listening,
+  hasText,
+  onToggle,
+}: {
+  tr: Tr;
+  listening: boolean;
+  hasText: boolean;
+  onToggle: () => void;
+}) {
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useVoiceColors();
+  const tone = listening
+    ? { main: colors.listening, surface: colors.listeningSurface, border: colors.listeningBorder }
+    : { main: colors.idle, surface: colors.idleSurface, border: colors.idleBorder };
+  const status = !speechSupported
+    ? tr(
+        'التعرف على الصوت غير متاح هنا. اكتب المصروف في الخانة بالأسفل.',
+        'Speech recognition is not available here. Type the expense in the field below.',
+      )
+    : listening
+      ? tr('🔴 جاري الاستماع المستمر لصوتك...', '🔴 Listening continuously...')
+      : hasText
+        ? tr('اضغط الميكروفون لاستكمال التسجيل والإضافة', 'Tap mic to continue and append')
+        : tr('اضغط الميكروفون للتسجيل الصوتي', 'Tap mic to start voice recording');
+  const hint = listening
+    ? tr('تحدث براحتك بدون استعجال، ولن يتوقف حتى تضغط إيقاف', "Speak at your pace, won't stop until you tap stop")
+    : tr(
+        'يمكنك التسجيل على أكثر من مرحلة وسيتم الإضافة للنص المكتوب',
+        'You can record in chunks to append to written text',
+      );
+
+  return (
+    <View style={[styles.panel, { backgroundColor: tone.surface, borderColor: tone.border }]} testID="voice-panel">
+      <Pressable
+        onPress={onToggle}
+        disabled={!speechSupported}
+        accessibilityRole="button"
+        accessibilityLabel={listening ? tr('إيقاف التسجيل', 'Stop Recording') : tr('تحدث الآن', 'Speak Now')}
+        accessibilityState={{ disabled: !speechSupported }}
+        style={[
+          styles.mic,
+          { backgroundColor: speechSupported ? tone.main : theme.palette.iconMuted },
+          listening && { shadowColor: tone.main, shadowOpacity: 0.6, shadowRadius: 16, elevation: 10 },
+        ]}
+        testID="voice-mic"
+      >
+        <MaterialIcons
+          name={listening ? 'stop' : speechSupported ? 'mic' : 'mic-off'}
+          size={36}
+          color={colors.onButton}
+        />
+      </Pressable>
+      <Text
+        variant="titleSmall"
+        style={[styles.bold, styles.center, { color: speechSupported ? tone.main : theme.palette.textSecondary }]}
+        testID="voice-status"
+      >
+        {status}
+      </Text>
+      {speechSupported && (
+        <Text variant="bodySmall" style={[styles.center, { color: theme.palette.textSecondary }]} testID="voice-hint">
+          {hint}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function ExampleChips({ tr, arabic, onPick }: { tr: Tr; arabic: boolean; onPick: (chip: string) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View style={styles.examples}>
+      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+        {tr('أمثلة سريعة: ', 'Quick examples: ')}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
+        {(arabic ? EXAMPLES.ar : EXAMPLES.en).map((chip, i) => (
+          <Chip key={chip} compact onPress={() => onPick(chip)} testID={`voice-example-${i}`}>
+            {chip}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function VoiceErrorBox({ text }: { text: string }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View
+      style={[
+        styles.errorBox,
+        { backgroundColor: theme.palette.dangerSurface, borderColor: theme.palette.dangerBorder },
+      ]}
+      testID="voice-error"
+    >
+      <MaterialIcons name="error-outline" size={20} color={theme.palette.danger} />
+      <Text style={[styles.flex, { color: theme.palette.danger }]} testID="voice-error-text">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// Paper's contained button in the voice colours, its spinner in the icon's place while busy.
+function AnalyseButton({ tr, busy, onPress }: { tr: Tr; busy: boolean; onPress: () => void }) {
+  const colors = useVoiceColors();
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      icon={busy ? () => <ActivityIndicator size="small" color={colors.onButton} /> : 'auto-awesome'}
+      buttonColor={colors.action}
+      textColor={colors.onButton}
+      contentStyle={styles.mainContent}
+      testID="voice-analyze"
+    >
+      {busy
+        ? tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')
+        : tr('تحليل وحفظ المعاملة', 'Analyze & Save Transaction')}
+    </Button>
   );
 }
 

@@ -9,11 +9,14 @@ export interface AnalyzeSmsParams {
   sender?: string;
 }
 
-/** POST `sms/analyze`: the answer's `transaction` (when one was booked) and `message`. */
-export function analyzeSms(client: ApiClient, params: AnalyzeSmsParams): Promise<ApiEnvelope> {
+/**
+ * POST `sms/analyze`: the answer's `transaction` (when one was booked) and `message`. A pasted
+ * message sent again after a lost answer carries the same Idempotency-Key.
+ */
+export function analyzeSms(client: ApiClient, params: AnalyzeSmsParams, idempotencyKey?: string): Promise<ApiEnvelope> {
   const body: JsonMap = { sms_text: params.sms_text };
   if (params.sender !== undefined) body.sender = params.sender;
-  return client.post('sms/analyze', body);
+  return client.post('sms/analyze', body, idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {});
 }
 
 /** POST `sms/import-history` with one batch of past messages, each map as the phone gave it. */

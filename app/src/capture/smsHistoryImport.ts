@@ -9,6 +9,8 @@ import { importSmsHistory } from './captureApi';
 export const IMPORT_BATCH_SIZE = 20;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const NO_SENDER = 'بنك / محفظة';
+/** What the failure step says when no one is signed in. */
+export const IMPORT_SIGNED_OUT = 'يرجى تسجيل الدخول أولاً للمتابعة.';
 
 /** The period choices in days (0: the whole history). */
 export const PERIOD_CHOICES: readonly { days: number; label: string; badge?: string }[] = [
@@ -116,7 +118,7 @@ export async function runImport(
   messages: readonly HistoricalSms[],
   hooks: ImportHooks,
 ): Promise<ImportOutcome> {
-  if (!client) return { step: 'error', message: 'يرجى تسجيل الدخول أولاً للمتابعة.' };
+  if (!client) return { step: 'error', message: IMPORT_SIGNED_OUT };
   if (messages.length === 0) return { step: 'error', message: 'لم يتم العثور على أي رسائل للاستيراد.' };
   const total = messages.length;
   const batches = Math.ceil(total / IMPORT_BATCH_SIZE);

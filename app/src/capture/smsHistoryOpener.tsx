@@ -2,7 +2,7 @@
 // page's entry; finishing an import puts the banner away for good, then reloads everything.
 import React from 'react';
 import { loadRemoteData } from '../core/reloadRegistry';
-import { appStore } from '../core/store';
+import { signedInClient } from '../core/ui/sheetKit';
 import { showSheet } from '../core/ui/sheetHost';
 import { nativeBridge } from '../platform/nativeBridge';
 import { dismissSmsHistoryBanner } from './smsHistoryBanner';
@@ -14,7 +14,7 @@ export function openHistoricalSmsImport(): void {
   void showSheet(
     (close) => (
       <SmsHistoryImportSheet
-        client={appStore.get().apiClient}
+        client={signedInClient()}
         nativeBridge={nativeBridge}
         onFinished={async () => {
           await dismissSmsHistoryBanner();
