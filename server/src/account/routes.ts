@@ -67,7 +67,7 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
 
     if (await findUser(db, emailNormalized)) throw conflict(accountMessages.emailTaken);
     const passwordHash = await hashPassword(input.password, scryptParams(config.scryptLogN));
-    // Read before the transaction: on SQLite, a first read may have to store it.
+    // Before the transaction: the first read stores the key, a write that on SQLite would wait for it.
     const key = await hashingKeyFor(db, config);
 
     try {
