@@ -21,6 +21,7 @@ const FAST_SCRYPT = 10;
 const LOOSE_LIMITS: Partial<AuthRateLimits> = {
   loginPerEmail: { max: 1000, windowMs: 60_000 },
   loginPerEmailAllAddresses: { max: 1000, windowMs: 60_000 },
+  loginPastCeiling: { max: 1000, windowMs: 60_000 },
   loginPerAddress: { max: 1000, windowMs: 60_000 },
   registerPerEmail: { max: 1000, windowMs: 60_000 },
   registerPerAddress: { max: 1000, windowMs: 60_000 },

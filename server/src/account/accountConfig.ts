@@ -1,6 +1,7 @@
 // The account subsystem's configuration from the environment: the cost of password hashes, the
-// limits of sign-in and registration, outgoing mail, push messages, the announced app version, and
-// the limits of the password reset. Messages never repeat a password, a key or a file's contents.
+// limits of sign-in and registration, outgoing mail, push messages, the announced app version, the
+// limits of the password reset and the key the limits hash addresses with. Messages never repeat a
+// password, a key or a file's contents.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ConfigError } from '../db/config.ts';
@@ -24,12 +25,16 @@ export interface RateLimitRule {
 
 /**
  * Sign-in failures: per e-mail from one client address, per address, and per e-mail from all
- * addresses together (a ceiling that holds back only addresses with recent failures, so that
- * nobody can lock the owner out). Registration attempts: per address and per (normalised) e-mail.
+ * addresses together. Past that ceiling, addresses with recent failures wait, and every other
+ * address shares a slow rate for the e-mail; addresses the owner signed in from and the owner's
+ * own tokens are exempt, so that nobody can lock the owner out. Registration attempts: per address
+ * and per (normalised) e-mail.
  */
 export interface AuthRateLimits {
   loginPerEmail: RateLimitRule;
   loginPerEmailAllAddresses: RateLimitRule;
+  /** Sign-ins per e-mail, from all addresses together, once it is past its ceiling. */
+  loginPastCeiling: RateLimitRule;
   loginPerAddress: RateLimitRule;
   registerPerEmail: RateLimitRule;
   registerPerAddress: RateLimitRule;
@@ -87,6 +92,8 @@ export interface AccountConfig {
   fcm?: FcmConfig;
   appVersion: AppVersionConfig;
   resetLimits: PasswordResetLimits;
+  /** 32 bytes that client addresses and e-mails are hashed with; absent: a key kept in the database. */
+  addressKey?: Buffer;
 }
 
 const MINUTE_MS = 60_000;
@@ -94,6 +101,7 @@ const MINUTE_MS = 60_000;
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
   loginPerEmail: { max: 10, windowMs: 15 * MINUTE_MS },
   loginPerEmailAllAddresses: { max: 100, windowMs: 15 * MINUTE_MS },
+  loginPastCeiling: { max: 1, windowMs: MINUTE_MS },
   loginPerAddress: { max: 30, windowMs: 15 * MINUTE_MS },
   registerPerEmail: { max: 5, windowMs: 60 * MINUTE_MS },
   registerPerAddress: { max: 5, windowMs: 60 * MINUTE_MS },
@@ -131,6 +139,7 @@ export function readScryptLogN(env: NodeJS.ProcessEnv = process.env): number {
 const RATE_LIMIT_ENV: Record<keyof AuthRateLimits, string> = {
   loginPerEmail: 'AUTH_LOGIN_MAX_PER_EMAIL',
   loginPerEmailAllAddresses: 'AUTH_LOGIN_MAX_PER_EMAIL_ALL_ADDRESSES',
+  loginPastCeiling: 'AUTH_LOGIN_MAX_PER_MINUTE_PAST_CEILING',
   loginPerAddress: 'AUTH_LOGIN_MAX_PER_ADDRESS',
   registerPerEmail: 'AUTH_REGISTER_MAX_PER_EMAIL',
   registerPerAddress: 'AUTH_REGISTER_MAX_PER_ADDRESS',
@@ -250,13 +259,31 @@ function readResetLimits(env: NodeJS.ProcessEnv): PasswordResetLimits {
   };
 }
 
+function readAddressKey(env: NodeJS.ProcessEnv): Buffer | undefined {
+  const raw = text(env, 'AUTH_ADDRESS_KEY');
+  if (raw === undefined) return undefined;
+  const key = /^[0-9a-f]{64}$/i.test(raw)
+    ? Buffer.from(raw, 'hex')
+    : /^[A-Za-z0-9+/]{43}=$/.test(raw)
+      ? Buffer.from(raw, 'base64')
+      : undefined;
+  if (key?.length !== 32) {
+    throw new ConfigError(
+      'AUTH_ADDRESS_KEY must be 32 random bytes, written as 64 hexadecimal digits or in base64 (44 characters).',
+    );
+  }
+  return key;
+}
+
 export function loadAccountConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): AccountConfig {
   const smtp = readSmtp(env);
   const fcm = readFcm(env, cwd);
+  const addressKey = readAddressKey(env);
   return {
     ...(smtp ? { smtp } : {}),
     ...(fcm ? { fcm } : {}),
     appVersion: readAppVersion(env),
     resetLimits: readResetLimits(env),
+    ...(addressKey ? { addressKey } : {}),
   };
 }

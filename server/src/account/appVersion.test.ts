@@ -75,6 +75,12 @@ describe('the account configuration', () => {
     assert.deepEqual([limits.forgotPerEmail.max, limits.forgotPerAddress.max, limits.resetPerAddress.max], [2, 7, 9]);
   });
 
+  it('reads the key addresses are hashed with, in hex or base64', () => {
+    const bytes = Buffer.from(Array.from({ length: 32 }, (_, i) => i));
+    for (const written of [bytes.toString('hex'), bytes.toString('hex').toUpperCase(), bytes.toString('base64')])
+      assert.deepEqual(loadAccountConfig({ AUTH_ADDRESS_KEY: written }).addressKey, bytes, written);
+  });
+
   it('reads a Firebase service account from its key file', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvana-fcm-'));
     try {
@@ -140,6 +146,8 @@ describe('the account configuration', () => {
       /must name a readable service-account key file/,
     ],
     ['a reset limit of 0', { AUTH_FORGOT_MAX_PER_EMAIL: '0' }, /AUTH_FORGOT_MAX_PER_EMAIL must be between 1/],
+    ['an address key too short', { AUTH_ADDRESS_KEY: 'ab'.repeat(31) }, /AUTH_ADDRESS_KEY must be 32 random bytes/],
+    ['an address key that is no key', { AUTH_ADDRESS_KEY: 'x'.repeat(64) }, /AUTH_ADDRESS_KEY must be 32 random bytes/],
   ];
   for (const [name, env, message] of refused) {
     it(`refuses ${name}`, () => {

@@ -3,7 +3,6 @@
 // answer to a code request is the same whether or not the address has an account, and a wrong,
 // expired or used code gets one message, so neither tells who has an account.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
@@ -14,7 +13,9 @@ import { latinDigits, readText } from '../http/text.ts';
 import { DEFAULT_ACCOUNT_CONFIG } from './accountConfig.ts';
 import { mailerFor } from './mailer.ts';
 import { hashPassword, scryptParams } from './passwords.ts';
-import { AttemptLimiter, RateLimiter, type Clock } from './rateLimit.ts';
+import type { AttemptCounters, Limit } from './attemptCounters.ts';
+import { AttemptLimiter, perApplication } from './attemptLimits.ts';
+import type { Clock } from './rateLimit.ts';
 import { revokeUserTokens } from './tokens.ts';
 import { accountMessages, isAcceptablePassword, isValidEmail, normalizeEmail } from './validation.ts';
 import './tables.ts';
@@ -86,13 +87,12 @@ function findUser(db: Db, normalized: string) {
 }
 
 interface ResetLimiters {
+  counters: AttemptCounters;
   forgot: AttemptLimiter;
-  resetPerAddress: RateLimiter;
+  resetPerAddress: Limit;
   /** Wrong codes per e-mail, also for addresses without an account, so both read the same. */
-  wrongPerEmail: RateLimiter;
+  wrongPerEmail: Limit;
 }
-
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 
 export interface PasswordResetOptions {
   now?: Clock;
@@ -104,28 +104,24 @@ export function createPasswordResetRoutes({
   now = Date.now,
   makeCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0'),
 }: PasswordResetOptions = {}): RouteTable {
-  const limitersByApp = new WeakMap<Config, ResetLimiters>();
+  const limitersFor = perApplication((counters, { config }): ResetLimiters => {
+    const rules = (config.account ?? DEFAULT_ACCOUNT_CONFIG).resetLimits;
+    return {
+      counters,
+      forgot: new AttemptLimiter(counters, 'forgot', rules.forgotPerAddress, rules.forgotPerEmail),
+      resetPerAddress: { kind: 'reset.address', rule: rules.resetPerAddress },
+      wrongPerEmail: { kind: 'reset.wrong-code', rule: { max: RESET_CODE_MAX_TRIES, windowMs: RESET_CODE_TTL_MS } },
+    };
+  }, now);
 
-  function limitersFor(config: Config): ResetLimiters {
-    let limiters = limitersByApp.get(config);
-    if (!limiters) {
-      const rules = (config.account ?? DEFAULT_ACCOUNT_CONFIG).resetLimits;
-      limiters = {
-        forgot: new AttemptLimiter(rules.forgotPerAddress, rules.forgotPerEmail, now),
-        resetPerAddress: new RateLimiter(rules.resetPerAddress, now),
-        wrongPerEmail: new RateLimiter({ max: RESET_CODE_MAX_TRIES, windowMs: RESET_CODE_TTL_MS }, now),
-      };
-      limitersByApp.set(config, limiters);
-    }
-    return limiters;
-  }
-
-  async function forgotPassword({ db, config, body, ip, log, language }: PublicContext) {
+  async function forgotPassword(ctx: PublicContext) {
+    const { db, config, body, ip, log, language } = ctx;
     const { normalized } = readEmail(body);
-    if (!limitersFor(config).forgot.allow(ip, normalized)) throw tooManyRequests(resetMessages.tooManyRequests);
+    const limiters = limitersFor(ctx);
+    if (!(await limiters.forgot.allow(ip, normalized))) throw tooManyRequests(resetMessages.tooManyRequests);
     const user = await findUser(db, normalized);
     // The wrong tries counted so far were against the code this request replaces.
-    limitersFor(config).wrongPerEmail.forget(digest(normalized));
+    await limiters.counters.forget(limiters.wrongPerEmail, normalized);
     if (user) {
       const code = makeCode();
       const at = now();
@@ -153,7 +149,8 @@ export function createPasswordResetRoutes({
     return envelope({ message: resetMessages.codeSent });
   }
 
-  async function resetPassword({ db, config, body, ip }: PublicContext) {
+  async function resetPassword(ctx: PublicContext) {
+    const { db, config, body, ip } = ctx;
     const { normalized } = readEmail(body);
     const code = latinDigits(readText(body.code) ?? '').replace(/\s/g, '');
     if (!CODE_PATTERN.test(code)) throw badRequest(resetMessages.codeFormat);
@@ -161,17 +158,17 @@ export function createPasswordResetRoutes({
     if (typeof password !== 'string' || password === '') throw badRequest(resetMessages.missingPassword);
     if (!isAcceptablePassword(password)) throw badRequest(resetMessages.weakPassword);
 
-    const limiters = limitersFor(config);
-    if (!limiters.resetPerAddress.hit(ip)) throw tooManyRequests(resetMessages.tooManyRequests);
-    const emailKey = digest(normalized);
-    if (limiters.wrongPerEmail.isOver(emailKey)) throw tooManyRequests(resetMessages.tooManyTries);
+    const { counters, resetPerAddress, wrongPerEmail } = limitersFor(ctx);
+    if (!(await counters.hit(resetPerAddress, ip)).allowed) throw tooManyRequests(resetMessages.tooManyRequests);
+    const [wrongSoFar] = await counters.read([wrongPerEmail, normalized]);
+    if (wrongSoFar!.attempts >= wrongPerEmail.rule.max) throw tooManyRequests(resetMessages.tooManyTries);
 
-    const wrong = () => {
-      limiters.wrongPerEmail.add(emailKey);
+    const wrong = async () => {
+      await counters.add([wrongPerEmail, normalized]);
       return badRequest(resetMessages.wrongCode);
     };
     const user = await findUser(db, normalized);
-    if (!user) throw wrong();
+    if (!user) throw await wrong();
 
     const at = new Date(now()).toISOString();
     // A try is counted before the code is compared, in its own committed write, so that tries
@@ -201,10 +198,10 @@ export function createPasswordResetRoutes({
       return 'wrong' as const;
     });
     if (outcome === 'spent') {
-      limiters.wrongPerEmail.add(emailKey);
+      await counters.add([wrongPerEmail, normalized]);
       throw tooManyRequests(resetMessages.tooManyTries);
     }
-    if (outcome === 'none' || outcome === 'wrong') throw wrong();
+    if (outcome === 'none' || outcome === 'wrong') throw await wrong();
 
     const passwordHash = await hashPassword(password, scryptParams(config.scryptLogN));
     const changed = await writeTransaction(db, async (trx) => {
@@ -220,7 +217,7 @@ export function createPasswordResetRoutes({
       await revokeUserTokens(trx, user.id);
       return true;
     });
-    if (!changed) throw wrong();
+    if (!changed) throw await wrong();
     return envelope({ message: resetMessages.passwordChanged });
   }
 

@@ -119,6 +119,7 @@ describe('account settings from the environment', () => {
     assert.deepEqual(config.authRateLimits, DEFAULT_AUTH_RATE_LIMITS);
     assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerEmail, { max: 10, windowMs: 15 * 60_000 });
     assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerEmailAllAddresses, { max: 100, windowMs: 15 * 60_000 });
+    assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPastCeiling, { max: 1, windowMs: 60_000 });
     assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.loginPerAddress, { max: 30, windowMs: 15 * 60_000 });
     assert.deepEqual(DEFAULT_AUTH_RATE_LIMITS.registerPerAddress, { max: 5, windowMs: 60 * 60_000 });
   });
@@ -128,6 +129,7 @@ describe('account settings from the environment', () => {
       SCRYPT_LOG_N: '12',
       AUTH_LOGIN_MAX_PER_EMAIL: '3',
       AUTH_LOGIN_MAX_PER_EMAIL_ALL_ADDRESSES: '70',
+      AUTH_LOGIN_MAX_PER_MINUTE_PAST_CEILING: '2',
       AUTH_LOGIN_MAX_PER_ADDRESS: '4',
       AUTH_REGISTER_MAX_PER_EMAIL: '5',
       AUTH_REGISTER_MAX_PER_ADDRESS: '600',
@@ -138,6 +140,7 @@ describe('account settings from the environment', () => {
       {
         loginPerEmail: 3,
         loginPerEmailAllAddresses: 70,
+        loginPastCeiling: 2,
         loginPerAddress: 4,
         registerPerEmail: 5,
         registerPerAddress: 600,

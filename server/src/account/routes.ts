@@ -1,22 +1,25 @@
 // The account subsystem's route table: registration and sign-in (here; both answer with a fresh
 // token and the user's profile at the top level), the profile, password reset, sign-out, account
 // deletion, push devices and the announced app version.
-import type { Config } from '../http/config.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import type { UserRow } from '../db/schema.ts';
+import { bearerToken } from '../http/auth.ts';
 import { envelope } from '../http/envelope.ts';
 import { conflict, tooManyRequests, unauthorized } from '../http/errors.ts';
 import { publicRoute, type PublicContext, type RouteTable } from '../http/routeTable.ts';
 import { appVersionRoutes } from './appVersion.ts';
+import { createAuthLimiters, perApplication } from './attemptLimits.ts';
+import { hashingKeyFor } from './hashingKey.ts';
+import { isKnownAddress, rememberAddress } from './knownAddresses.ts';
 import { passwordResetRoutes } from './passwordReset.ts';
 import { hashPassword, scryptParams, spendVerificationWork, verifyPassword } from './passwords.ts';
 import { profileRoutes } from './profile.ts';
 import { pushTokenRoutes } from './pushTokens.ts';
-import { createAuthLimiters, type AuthLimiters, type Clock } from './rateLimit.ts';
+import type { Clock } from './rateLimit.ts';
 import { sessionRoutes } from './session.ts';
-import { deleteIdleTokens, issueToken } from './tokens.ts';
+import { deleteIdleTokens, issueToken, tokenOwner } from './tokens.ts';
 import { accountMessages, normalizeEmail, readCredentials, readRegistration } from './validation.ts';
 
 /** The user as sign-in and registration hand it to the app. */
@@ -46,29 +49,26 @@ export interface AccountRoutesOptions {
 }
 
 /**
- * The registration and sign-in routes with their own attempt counters. The counters are kept per application
- * (per configuration object), so two apps in one process never share them.
+ * The registration and sign-in routes. Their attempt counters are kept in the application's
+ * database, and the state around them per application, so two apps in one process never share it.
  */
 export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {}): RouteTable {
-  const limitersByApp = new WeakMap<Config, AuthLimiters>();
+  const limitersFor = perApplication(
+    (counters, { config }) => createAuthLimiters(counters, config.authRateLimits),
+    now,
+  );
 
-  function limitersFor(config: Config): AuthLimiters {
-    let limiters = limitersByApp.get(config);
-    if (!limiters) {
-      limiters = createAuthLimiters(config.authRateLimits, now);
-      limitersByApp.set(config, limiters);
-    }
-    return limiters;
-  }
-
-  async function register({ db, config, body, ip }: PublicContext) {
+  async function register(ctx: PublicContext) {
+    const { db, config, body, ip } = ctx;
     const input = readRegistration(body);
     const emailNormalized = normalizeEmail(input.email);
-    if (!limitersFor(config).register.allow(ip, emailNormalized))
+    if (!(await limitersFor(ctx).register.allow(ip, emailNormalized)))
       throw tooManyRequests(accountMessages.tooManyAttempts);
 
     if (await findUser(db, emailNormalized)) throw conflict(accountMessages.emailTaken);
     const passwordHash = await hashPassword(input.password, scryptParams(config.scryptLogN));
+    // Before the transaction: the first read stores the key, a write that on SQLite would wait for it.
+    const key = await hashingKeyFor(db, config);
 
     try {
       // One transaction: a user row never exists without the token the answer promises.
@@ -87,6 +87,8 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
           })
           .returning(['id', 'name', 'email', 'phone', 'avatar', 'month_start_day'])
           .executeTakeFirstOrThrow();
+        // The phone that registers holds a token; its address is one the owner signs in from.
+        await rememberAddress(trx, key, row.id, ip, now());
         return { user: publicUser(row), token: await issueToken(trx, row.id) };
       });
       return envelope({ message: accountMessages.registered, token, user });
@@ -97,20 +99,31 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
     }
   }
 
-  async function login({ db, config, body, ip }: PublicContext) {
+  async function login(ctx: PublicContext) {
+    const { db, config, body, ip, headers } = ctx;
     const { email, password } = readCredentials(body);
     const emailNormalized = normalizeEmail(email);
-    const limiter = limitersFor(config).login;
-    if (!limiter.allows(ip, emailNormalized)) throw tooManyRequests(accountMessages.tooManyAttempts);
-
     const row = await findUser(db, emailNormalized);
+    const key = await hashingKeyFor(db, config);
+    // Past the e-mail's ceiling, an attempt from the owner's address or device is let through.
+    const trusted = async () => {
+      if (!row) return false;
+      const token = bearerToken(headers.authorization);
+      if (token !== undefined && (await tokenOwner(db, token, now())) === row.id) return true;
+      return isKnownAddress(db, key, row.id, ip, now());
+    };
+    const admission = await limitersFor(ctx).login.admit(ip, emailNormalized, trusted);
+    if (admission.refused !== undefined) throw tooManyRequests(admission.refused);
+
     if (!row) await spendVerificationWork(password, scryptParams(config.scryptLogN));
     if (!row || !(await verifyPassword(password, row.password_hash))) {
-      limiter.failed(ip, emailNormalized);
+      await admission.attempt.failed();
       throw unauthorized(accountMessages.badCredentials);
     }
 
+    await admission.attempt.succeeded();
     const token = await issueToken(db, row.id);
+    await rememberAddress(db, key, row.id, ip, now());
     await deleteIdleTokens(db, row.id, now());
     return envelope({ message: accountMessages.signedIn, token, user: publicUser(row) });
   }

@@ -176,6 +176,10 @@ describe('account deletion', () => {
       .values({ user_id: u.userId, code_hash: 'x$y', created_at: now, expires_at: now })
       .execute();
     await t.db
+      .insertInto('sign_in_addresses')
+      .values({ user_id: u.userId, address_hash: 'h', last_signed_in_at: now })
+      .execute();
+    await t.db
       .insertInto('mail_outbox')
       .values({ user_id: u.userId, to_address: 'a@example.com', subject: 's', body_text: 'b', created_at: now })
       .execute();

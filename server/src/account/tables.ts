@@ -39,6 +39,32 @@ export interface PushOutboxTable {
   created_at: string;
 }
 
+/** One limit's count for one key in its current window (attemptCounters.ts). */
+export interface AttemptCountersTable {
+  kind: string;
+  /** HMAC of what is counted. */
+  subject: string;
+  attempts: number;
+  /** ISO 8601 UTC. */
+  window_ends_at: string;
+}
+
+/** An address the user signed in from (knownAddresses.ts). */
+export interface SignInAddressesTable {
+  user_id: number;
+  /** HMAC of the user and the address. */
+  address_hash: string;
+  /** ISO 8601 UTC. */
+  last_signed_in_at: string;
+}
+
+/** Keys the account subsystem makes for itself when none is configured. */
+export interface AccountSecretsTable {
+  name: string;
+  /** base64. */
+  value: string;
+}
+
 export type PasswordResetRow = Selectable<PasswordResetsTable>;
 export type MailOutboxRow = Selectable<MailOutboxTable>;
 export type PushTokenRow = Selectable<PushTokensTable>;
@@ -49,5 +75,8 @@ declare module '../db/schema.ts' {
     mail_outbox: MailOutboxTable;
     push_tokens: PushTokensTable;
     push_outbox: PushOutboxTable;
+    attempt_counters: AttemptCountersTable;
+    sign_in_addresses: SignInAddressesTable;
+    account_secrets: AccountSecretsTable;
   }
 }

@@ -46,3 +46,13 @@ export async function deleteIdleTokens(db: Db, userId: number, now: number = Dat
     )
     .execute();
 }
+
+/** The user whose live token this is; undefined for a token that is unknown or has lapsed. */
+export async function tokenOwner(db: Db, token: string, now: number = Date.now()): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('auth_tokens')
+    .select(['user_id', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row && !isTokenIdle(row.created_at, row.last_used_at, now) ? row.user_id : undefined;
+}

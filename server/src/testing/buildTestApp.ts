@@ -22,6 +22,8 @@ export interface TestAppOptions {
   config?: Partial<Config>;
   /** Keep every log line (at `config.logLevel`, default info) for `logs()`. */
   captureLogs?: boolean;
+  /** Runs on that app's database, as a second server process would; the first app drops it. */
+  sharing?: TestApp;
 }
 
 export interface ApiRequest {
@@ -54,7 +56,10 @@ interface TestContextLike {
 }
 
 export async function buildTestApp(t?: TestContextLike, options: TestAppOptions = {}): Promise<TestApp> {
-  const database = await createTestDatabase();
+  const { sharing } = options;
+  const database = sharing
+    ? { config: sharing.config.database, dir: sharing.dir, drop: async () => {} }
+    : await createTestDatabase();
   const { dir } = database;
   const config: Config = {
     port: 0,

@@ -13,6 +13,7 @@ import * as searchIndexes from './0080_search_indexes.ts';
 import * as capture from './0090_capture.ts';
 import * as investments from './0100_investments.ts';
 import * as friends from './0120_friends.ts';
+import * as signInLimits from './0130_sign_in_limits.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -27,4 +28,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0090_capture': capture,
   '0100_investments': investments,
   '0120_friends': friends,
+  '0130_sign_in_limits': signInLimits,
 };
