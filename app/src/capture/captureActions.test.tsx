@@ -3,7 +3,7 @@ import React from 'react';
 import type { ApiClient } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
 import { installReloadRunner } from '../core/reloadRegistry';
-import { appStore, resetAppStore } from '../core/store';
+import { appStore, registerSlice, resetAppStore } from '../core/store';
 import { fakeServer, type FakeReply } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
@@ -13,13 +13,20 @@ import { addKeyword, loadKeywordList, removeKeyword, restoreDefaultKeywords } fr
 import { SmsHistoryImportSheet } from './SmsHistoryImportSheet';
 import { showSmsParseDialog } from './SmsParseSheet';
 import { showVoiceEntrySheet } from './VoiceEntrySheet';
-import { speechCapture } from './voiceSlice';
+import { speechCapture, voiceSlice } from './voiceSlice';
+import { profileSlice } from '../account/profileSlice';
+import { settingsSlice } from '../account/settingsSlice';
+import { ledgerSlice } from '../ledger/ledgerSlice';
+import { captureSlice } from './captureSlice';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/speech', () => {
   const { fakeSpeechEngine } = jest.requireActual('./voiceTesting');
   return { speech: fakeSpeechEngine() };
 });
+
+// The slices the sheets under test read.
+registerSlice(profileSlice, settingsSlice, ledgerSlice, captureSlice, voiceSlice);
 
 const reload = jest.fn(async () => undefined);
 let snack: jest.SpyInstance;
