@@ -11,11 +11,10 @@ import { showSignIn } from '../core/signIn';
 import { appGlobals } from '../core/appGlobals';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
-import { appStore } from '../core/store';
 import { onAccentColors, type AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
-import { LabelledField, SheetFrame, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
+import { LabelledField, SheetFrame, SubmitButton, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import { Account } from './account';
@@ -375,9 +374,9 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
  * given; asks for sign-in first when signed out. Completes when the sheet has closed.
  */
 export async function showAccountSheet(account?: Account | null): Promise<void> {
-  if (!appStore.get().apiClient) {
+  if (!signedInClient()) {
     await showSignIn();
-    if (!appStore.get().apiClient) return;
+    if (!signedInClient()) return;
   }
   await showSheet((close) => <AccountSheetContent account={account ?? null} close={close} />, { maxHeightRatio: 0.95 });
 }
