@@ -2,23 +2,23 @@
 // account's new transactions to. The phone only lists, adds, tests and removes links; every
 // result is one of the sheet's own fixed texts. Arabic and right to left in both app languages,
 // on a white surface in both themes.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, ThemeProvider, useTheme } from 'react-native-paper';
+import { IconButton, ThemeProvider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { useLanguage } from '../core/hooks';
-import { readText, toServerId } from '../core/readers';
-import { appStore } from '../core/store';
+import { toServerId } from '../core/readers';
 import { AppTheme, type AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
+import { LabelledField, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import type { Account } from './account';
-import * as api from './integrationsApi';
 import type { IntegrationItem } from './integrationsApi';
+import * as ledgerActions from './ledgerActions';
 
 export const integrationTexts = {
   titlePrefix: 'الربط المتقدم: ',
@@ -58,25 +58,21 @@ function sameId(a: unknown, b: unknown): boolean {
   return a === b || (typeof a === 'object' && a !== null && JSON.stringify(a) === JSON.stringify(b));
 }
 
-/** The id a route may carry: only a positive integer; anything else offers no removal. */
-const linkId = (item: IntegrationItem): number | null => toServerId(item.id);
+/** Only a link whose id is a positive integer offers its removal. */
+const removable = (item: IntegrationItem): boolean => toServerId(item.id) !== null;
 
 interface Message {
   text: string;
   error: boolean;
 }
 
-function IntegrationsContent({ account, client }: { account: Account; client: ApiClient }) {
-  const { palette } = useTheme<AppMaterialTheme>();
-  const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
+/** The sheet's lists, its three fields, the message box and the one add, test or remove that runs. */
+function useIntegrations(account: Account, client: ApiClient) {
   const mounted = useMounted();
-  const accountId = toServerId(account.id);
+  const { busy, send } = useSheetRequest({ client });
   const [webhooks, setWebhooks] = useState<IntegrationItem[]>([]);
   const [bots, setBots] = useState<IntegrationItem[]>([]);
   const [message, setMessage] = useState<Message>({ text: '', error: false });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [url, setUrl] = useState('');
   const [botToken, setBotToken] = useState('');
   const [chatId, setChatId] = useState('');
@@ -85,7 +81,7 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
   /** The fetch: replaces both lists when it succeeds; a failure leaves them and says nothing. */
   const loadData = async () => {
     try {
-      const lists = await api.getAccountIntegrations(client, accountId);
+      const lists = await ledgerActions.accountIntegrations(client, account);
       if (!mounted.current) return;
       setWebhooks(lists.webhooks);
       setBots(lists.telegrams);
@@ -104,30 +100,22 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
     if (mounted.current) setMessage({ text, error });
   };
 
-  /** One add, test or remove at a time; its own texts say how it went. */
-  const run = async (work: () => Promise<void>, failure: string) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch {
-      say(failure, true);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  /** One request at a time; every failure says the sheet's own text, whatever the server said. */
+  const run = (work: (client: ApiClient) => Promise<void>, failure: string, succeeded: () => void) =>
+    void send(work, { fallback: failure, onError: () => say(failure, true) }).then((done) => done && succeeded());
 
   const addWebhook = () => {
     const address = url.trim();
     if (address === '') return;
-    void run(async () => {
-      await api.addWebhook(client, accountId, address);
-      if (mounted.current) setUrl('');
-      say(t.webhookAdded, false);
-      if (mounted.current) void loadData();
-    }, t.webhookAddFailed);
+    run(
+      (c) => ledgerActions.addWebhook(c, account, address),
+      t.webhookAddFailed,
+      () => {
+        setUrl('');
+        say(t.webhookAdded, false);
+        void loadData();
+      },
+    );
   };
 
   const bot = () => ({ botToken: botToken.trim(), chatId: chatId.trim() });
@@ -135,15 +123,16 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
   const addBot = () => {
     const fields = bot();
     if (fields.botToken === '' || fields.chatId === '') return;
-    void run(async () => {
-      await api.addTelegramBot(client, accountId, fields);
-      if (mounted.current) {
+    run(
+      (c) => ledgerActions.addTelegramBot(c, account, fields),
+      t.botAddFailed,
+      () => {
         setBotToken('');
         setChatId('');
-      }
-      say(t.botAdded, false);
-      if (mounted.current) void loadData();
-    }, t.botAddFailed);
+        say(t.botAdded, false);
+        void loadData();
+      },
+    );
   };
 
   const testBot = () => {
@@ -152,35 +141,273 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
       say(t.testNeedsFields, true);
       return;
     }
-    void run(async () => {
-      const answer = await api.testTelegramBot(client, accountId, fields);
+    let answer = '';
+    run(
+      async (c) => {
+        answer = await ledgerActions.testTelegramBot(c, account, fields);
+      },
+      t.testFailed,
       // An empty message would show an empty box: the sheet's own text stands in for it too.
-      say(readText(answer.message).trim() === '' ? t.testSent : readText(answer.message), false);
-    }, t.testFailed);
+      () => say(answer.trim() === '' ? t.testSent : answer, false),
+    );
   };
 
   const removeWebhook = (item: IntegrationItem) =>
-    void run(async () => {
-      await api.removeWebhook(client, linkId(item));
-      if (mounted.current) setWebhooks((list) => list.filter((w) => !sameId(w.id, item.id)));
-      say(t.webhookRemoved, false);
-    }, t.webhookRemoveFailed);
+    run(
+      (c) => ledgerActions.removeWebhook(c, item),
+      t.webhookRemoveFailed,
+      () => {
+        setWebhooks((list) => list.filter((w) => !sameId(w.id, item.id)));
+        say(t.webhookRemoved, false);
+      },
+    );
 
   const removeBot = (item: IntegrationItem) =>
-    void run(async () => {
-      await api.removeTelegramBot(client, linkId(item));
-      if (mounted.current) setBots((list) => list.filter((b) => !sameId(b.id, item.id)));
-      say(t.botRemoved, false);
-    }, t.botRemoveFailed);
+    run(
+      (c) => ledgerActions.removeTelegramBot(c, item),
+      t.botRemoveFailed,
+      () => {
+        setBots((list) => list.filter((b) => !sameId(b.id, item.id)));
+        say(t.botRemoved, false);
+      },
+    );
 
-  // Right to left in either language: in Arabic the layout already runs that way, in English the rows turn round.
-  const row = { flexDirection: useLanguage() === 'ar' ? 'row' : 'row-reverse' } as const;
-  const text = { color: palette.onIntegrations };
-  const soft = { color: palette.onIntegrationsSoft };
-  const card = [
-    styles.card,
-    { backgroundColor: palette.integrationsCard, borderColor: palette.integrationsCardBorder },
-  ];
+  return {
+    busy,
+    message,
+    webhooks,
+    bots,
+    fields: { url, setUrl, botToken, setBotToken, chatId, setChatId },
+    actions: { addWebhook, addBot, testBot, removeWebhook, removeBot },
+  };
+}
+
+type Integrations = ReturnType<typeof useIntegrations>;
+
+/** Right to left in either language: in Arabic the layout already runs that way, in English the rows turn round. */
+function useRowDirection() {
+  return { flexDirection: useLanguage() === 'ar' ? 'row' : 'row-reverse' } as const;
+}
+
+function useCardColors() {
+  const { palette } = useTheme<AppMaterialTheme>();
+  return {
+    palette,
+    text: { color: palette.onIntegrations },
+    soft: { color: palette.onIntegrationsSoft },
+    card: [styles.card, { backgroundColor: palette.integrationsCard, borderColor: palette.integrationsCardBorder }],
+  };
+}
+
+function IntegrationsHeader({ account }: { account: Account }) {
+  const { palette, text, soft } = useCardColors();
+  const row = useRowDirection();
+  return (
+    <View style={[styles.row, row]}>
+      <View style={[styles.hubTile, { backgroundColor: palette.integrationsHubTile }]}>
+        <MaterialIcons name="hub" size={26} color={palette.integrationsHub} />
+      </View>
+      <View style={styles.flex}>
+        <Text
+          variant="titleMedium"
+          style={[styles.bold, styles.rtl, text]}
+          numberOfLines={2}
+          testID="integrations-title"
+        >
+          {`${t.titlePrefix}${account.name}`}
+        </Text>
+        <Text variant="bodySmall" style={[styles.rtl, soft]}>
+          {t.subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function MessageBox({ message }: { message: Message }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  return (
+    <View
+      style={[
+        styles.messageBox,
+        { backgroundColor: message.error ? palette.integrationsErrorBox : palette.integrationsOkBox },
+      ]}
+      testID={message.error ? 'integrations-error' : 'integrations-success'}
+    >
+      <Text
+        style={[
+          styles.bold,
+          styles.rtl,
+          { color: message.error ? palette.onIntegrationsErrorBox : palette.onIntegrationsOkBox },
+        ]}
+        testID="integrations-message"
+      >
+        {message.text}
+      </Text>
+    </View>
+  );
+}
+
+function WebhooksCard({ state }: { state: Integrations }) {
+  const { palette, text, soft, card } = useCardColors();
+  const row = useRowDirection();
+  const { webhooks, busy, fields, actions } = state;
+  return (
+    <View style={card} testID="integrations-webhooks">
+      <View style={[styles.row, row]}>
+        <MaterialIcons name="link" size={22} color={palette.accent} />
+        <Text variant="titleSmall" style={[styles.flex, styles.bold, styles.rtl, text]}>
+          {t.webhooksTitle}
+        </Text>
+        <Text variant="labelLarge" style={[styles.bold, soft]} testID="integrations-webhook-count">
+          {`${webhooks.length}/3`}
+        </Text>
+      </View>
+      {webhooks.length === 0 ? (
+        <Text variant="bodySmall" style={[styles.rtl, soft]} testID="integrations-no-webhooks">
+          {t.noWebhooks}
+        </Text>
+      ) : (
+        webhooks.map((item, index) => (
+          <View key={index} style={[styles.itemRow, row]} testID={`integrations-webhook-${index}`}>
+            <MaterialIcons name="arrow-forward" size={18} color={palette.onIntegrationsSoft} />
+            <Text style={[styles.flex, styles.mono, styles.ltr, text]} numberOfLines={1} ellipsizeMode="tail">
+              {String(item.url ?? '')}
+            </Text>
+            <IconButton
+              icon="delete-outline"
+              iconColor={palette.dangerStrong}
+              size={20}
+              disabled={busy || !removable(item)}
+              onPress={() => actions.removeWebhook(item)}
+              accessibilityLabel={t.removeWebhook}
+              testID={`integrations-webhook-remove-${index}`}
+            />
+          </View>
+        ))
+      )}
+      <View style={[styles.row, row]}>
+        <LabelledField
+          dense
+          style={[styles.flex, styles.ltrField]}
+          placeholder={t.webhookHint}
+          value={fields.url}
+          onChangeText={fields.setUrl}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          testID="integrations-url"
+        />
+        <Button
+          mode="contained"
+          buttonColor={palette.accent}
+          disabled={busy}
+          onPress={actions.addWebhook}
+          testID="integrations-add-webhook"
+        >
+          {t.add}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function BotsCard({ state }: { state: Integrations }) {
+  const { palette, text, soft, card } = useCardColors();
+  const row = useRowDirection();
+  const { bots, busy, fields, actions } = state;
+  return (
+    <View style={card} testID="integrations-bots">
+      <View style={[styles.row, row]}>
+        <MaterialIcons name="send" size={22} color={palette.telegram} />
+        <Text variant="titleSmall" style={[styles.flex, styles.bold, styles.rtl, text]}>
+          {t.botsTitle}
+        </Text>
+      </View>
+      {bots.length === 0 ? (
+        <Text variant="bodySmall" style={[styles.rtl, soft]} testID="integrations-no-bots">
+          {t.noBots}
+        </Text>
+      ) : (
+        bots.map((item, index) => (
+          <View key={index} style={[styles.itemRow, row]} testID={`integrations-bot-${index}`}>
+            <MaterialIcons name="check-circle" size={18} color={palette.successStrong} />
+            <Text style={[styles.flex, styles.rtl, text]} numberOfLines={1}>
+              {`${t.chatIdPrefix}${String(item.chat_id ?? '')}`}
+            </Text>
+            <IconButton
+              icon="delete-outline"
+              iconColor={palette.dangerStrong}
+              size={20}
+              disabled={busy || !removable(item)}
+              onPress={() => actions.removeBot(item)}
+              accessibilityLabel={t.removeBot}
+              testID={`integrations-bot-remove-${index}`}
+            />
+          </View>
+        ))
+      )}
+      <Text variant="labelMedium" style={[styles.rtl, soft]}>
+        {t.tokenLabel}
+      </Text>
+      <LabelledField
+        dense
+        style={styles.ltrField}
+        accessibilityLabel={t.tokenLabel}
+        placeholder={t.tokenHint}
+        value={fields.botToken}
+        onChangeText={fields.setBotToken}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="integrations-bot-token"
+      />
+      <Text variant="labelMedium" style={[styles.rtl, soft]}>
+        {t.chatIdLabel}
+      </Text>
+      <LabelledField
+        dense
+        style={styles.ltrField}
+        accessibilityLabel={t.chatIdLabel}
+        placeholder={t.chatIdHint}
+        value={fields.chatId}
+        onChangeText={fields.setChatId}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="integrations-chat-id"
+      />
+      <View style={[styles.row, row]}>
+        <Button
+          mode="outlined"
+          icon="send"
+          textColor={palette.telegram}
+          style={[styles.flex, { borderColor: palette.telegram }]}
+          disabled={busy}
+          onPress={actions.testBot}
+          testID="integrations-test-bot"
+        >
+          {t.test}
+        </Button>
+        <Button
+          mode="contained"
+          icon="add"
+          buttonColor={palette.telegram}
+          style={styles.flex}
+          disabled={busy}
+          onPress={actions.addBot}
+          testID="integrations-add-bot"
+        >
+          {t.save}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function IntegrationsContent({ account, client }: { account: Account; client: ApiClient }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const state = useIntegrations(account, client);
   return (
     <View style={[styles.panel, { backgroundColor: palette.integrationsSurface }]} testID="integrations-sheet">
       <View style={[styles.handle, { backgroundColor: palette.integrationsCardBorder }]} />
@@ -189,189 +416,10 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: keyboardHeight + insets.bottom + 24 }]}
       >
-        <View style={[styles.row, row]}>
-          <View style={[styles.hubTile, { backgroundColor: palette.integrationsHubTile }]}>
-            <MaterialIcons name="hub" size={26} color={palette.integrationsHub} />
-          </View>
-          <View style={styles.flex}>
-            <Text
-              variant="titleMedium"
-              style={[styles.bold, styles.rtl, text]}
-              numberOfLines={2}
-              testID="integrations-title"
-            >
-              {`${t.titlePrefix}${account.name}`}
-            </Text>
-            <Text variant="bodySmall" style={[styles.rtl, soft]}>
-              {t.subtitle}
-            </Text>
-          </View>
-        </View>
-
-        {message.text !== '' && (
-          <View
-            style={[
-              styles.messageBox,
-              { backgroundColor: message.error ? palette.integrationsErrorBox : palette.integrationsOkBox },
-            ]}
-            testID={message.error ? 'integrations-error' : 'integrations-success'}
-          >
-            <Text
-              style={[
-                styles.bold,
-                styles.rtl,
-                { color: message.error ? palette.onIntegrationsErrorBox : palette.onIntegrationsOkBox },
-              ]}
-              testID="integrations-message"
-            >
-              {message.text}
-            </Text>
-          </View>
-        )}
-
-        <View style={card} testID="integrations-webhooks">
-          <View style={[styles.row, row]}>
-            <MaterialIcons name="link" size={22} color={palette.accent} />
-            <Text variant="titleSmall" style={[styles.flex, styles.bold, styles.rtl, text]}>
-              {t.webhooksTitle}
-            </Text>
-            <Text variant="labelLarge" style={[styles.bold, soft]} testID="integrations-webhook-count">
-              {`${webhooks.length}/3`}
-            </Text>
-          </View>
-          {webhooks.length === 0 ? (
-            <Text variant="bodySmall" style={[styles.rtl, soft]} testID="integrations-no-webhooks">
-              {t.noWebhooks}
-            </Text>
-          ) : (
-            webhooks.map((item, index) => (
-              <View key={index} style={[styles.itemRow, row]} testID={`integrations-webhook-${index}`}>
-                <MaterialIcons name="arrow-forward" size={18} color={palette.onIntegrationsSoft} />
-                <Text style={[styles.flex, styles.mono, styles.ltr, text]} numberOfLines={1} ellipsizeMode="tail">
-                  {String(item.url ?? '')}
-                </Text>
-                <IconButton
-                  icon="delete-outline"
-                  iconColor={palette.dangerStrong}
-                  size={20}
-                  disabled={busy || linkId(item) === null}
-                  onPress={() => removeWebhook(item)}
-                  accessibilityLabel={t.removeWebhook}
-                  testID={`integrations-webhook-remove-${index}`}
-                />
-              </View>
-            ))
-          )}
-          <View style={[styles.row, row]}>
-            <TextInput
-              mode="outlined"
-              dense
-              style={[styles.flex, styles.ltrField]}
-              placeholder={t.webhookHint}
-              value={url}
-              onChangeText={setUrl}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              testID="integrations-url"
-            />
-            <Button
-              mode="contained"
-              buttonColor={palette.accent}
-              disabled={busy}
-              onPress={addWebhook}
-              testID="integrations-add-webhook"
-            >
-              {t.add}
-            </Button>
-          </View>
-        </View>
-
-        <View style={card} testID="integrations-bots">
-          <View style={[styles.row, row]}>
-            <MaterialIcons name="send" size={22} color={palette.telegram} />
-            <Text variant="titleSmall" style={[styles.flex, styles.bold, styles.rtl, text]}>
-              {t.botsTitle}
-            </Text>
-          </View>
-          {bots.length === 0 ? (
-            <Text variant="bodySmall" style={[styles.rtl, soft]} testID="integrations-no-bots">
-              {t.noBots}
-            </Text>
-          ) : (
-            bots.map((item, index) => (
-              <View key={index} style={[styles.itemRow, row]} testID={`integrations-bot-${index}`}>
-                <MaterialIcons name="check-circle" size={18} color={palette.successStrong} />
-                <Text style={[styles.flex, styles.rtl, text]} numberOfLines={1}>
-                  {`${t.chatIdPrefix}${String(item.chat_id ?? '')}`}
-                </Text>
-                <IconButton
-                  icon="delete-outline"
-                  iconColor={palette.dangerStrong}
-                  size={20}
-                  disabled={busy || linkId(item) === null}
-                  onPress={() => removeBot(item)}
-                  accessibilityLabel={t.removeBot}
-                  testID={`integrations-bot-remove-${index}`}
-                />
-              </View>
-            ))
-          )}
-          <Text variant="labelMedium" style={[styles.rtl, soft]}>
-            {t.tokenLabel}
-          </Text>
-          <TextInput
-            mode="outlined"
-            dense
-            style={styles.ltrField}
-            accessibilityLabel={t.tokenLabel}
-            placeholder={t.tokenHint}
-            value={botToken}
-            onChangeText={setBotToken}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="integrations-bot-token"
-          />
-          <Text variant="labelMedium" style={[styles.rtl, soft]}>
-            {t.chatIdLabel}
-          </Text>
-          <TextInput
-            mode="outlined"
-            dense
-            style={styles.ltrField}
-            accessibilityLabel={t.chatIdLabel}
-            placeholder={t.chatIdHint}
-            value={chatId}
-            onChangeText={setChatId}
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="integrations-chat-id"
-          />
-          <View style={[styles.row, row]}>
-            <Button
-              mode="outlined"
-              icon="send"
-              textColor={palette.telegram}
-              style={[styles.flex, { borderColor: palette.telegram }]}
-              disabled={busy}
-              onPress={testBot}
-              testID="integrations-test-bot"
-            >
-              {t.test}
-            </Button>
-            <Button
-              mode="contained"
-              icon="add"
-              buttonColor={palette.telegram}
-              style={styles.flex}
-              disabled={busy}
-              onPress={addBot}
-              testID="integrations-add-bot"
-            >
-              {t.save}
-            </Button>
-          </View>
-        </View>
+        <IntegrationsHeader account={account} />
+        {state.message.text !== '' && <MessageBox message={state.message} />}
+        <WebhooksCard state={state} />
+        <BotsCard state={state} />
       </ScrollView>
     </View>
   );
@@ -382,7 +430,7 @@ function IntegrationsContent({ account, client }: { account: Account; client: Ap
  * nothing. The fields keep the light look on the sheet's white surface in the dark theme too.
  */
 export async function showAccountIntegrationsSheet(account: Account): Promise<void> {
-  const client = appStore.get().apiClient;
+  const client = signedInClient();
   if (!client) return;
   await showSheet(
     () => (

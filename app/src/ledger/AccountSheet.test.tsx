@@ -220,3 +220,36 @@ test('the X asks before dropping a changed form', async () => {
   await press('sheet-discard');
   expect(sheet.isClosed()).toBe(true);
 });
+
+test('signed out while the sheet is open, a save sends nothing and the box says so', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, message: '' } });
+  const cib = account({ id: '5' });
+  appStore.set({ apiClient: client, accounts: [cib] });
+  const sheet = open(cib);
+  expect(screen.getByTestId('account-title')).toHaveTextContent('Edit Account or Card');
+  // The title stands alone: there is no line under it.
+  expect(screen.queryByTestId('account-subtitle')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('account-name'), 'CIB Gold');
+  act(() => appStore.set({ apiClient: null }));
+  await press('account-save');
+  expect(
+    within(screen.getByTestId('account-error')).getByText(
+      'You are signed out, so nothing was saved. Sign in, then save again.',
+    ),
+  ).toBeOnTheScreen();
+  expect(sent).toEqual([]);
+  expect(appStore.get().accounts).toEqual([cib]);
+  expect(sheet.isClosed()).toBe(false);
+});
+
+test("a refused default switch shows the sheet's own text, whatever the server said", async () => {
+  const { client } = fakeServer({ status: 500, body: { ok: false, message: 'Internal.' } });
+  const first = account({ id: '1', isDefault: true });
+  const second = account({ id: '2', name: 'NBE', type: 'bank' });
+  appStore.set({ apiClient: client, accounts: [first, second] });
+  const sheet = open(second);
+  await press('account-default');
+  expect(within(screen.getByTestId('account-error')).getByText('Could not set as default account.')).toBeOnTheScreen();
+  expect(appStore.get().accounts).toEqual([first, second]);
+  expect(sheet.isClosed()).toBe(false);
+});

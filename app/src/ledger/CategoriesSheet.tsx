@@ -8,10 +8,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { showSignIn } from '../core/signIn';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
-import { appStore, useAppStore } from '../core/store';
+import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
+import { signedInClient } from '../core/ui/sheetKit';
 import { categoriesSummary, categorySheetRowFigures } from './budgetRow';
 import type { Category } from './category';
 import { tintOf } from './categoryEditor';
@@ -162,9 +163,9 @@ function CategoriesSheetContent() {
 
 /** Opens the categories sheet, after the sign-in sheet when signed out; completes when it has closed. */
 export async function showCategoriesSheet(): Promise<void> {
-  if (!appStore.get().apiClient) {
+  if (!signedInClient()) {
     await showSignIn();
-    if (!appStore.get().apiClient) return;
+    if (!signedInClient()) return;
   }
   await showSheet(() => <CategoriesSheetContent />, { maxHeightRatio: 0.85, transparent: true });
 }

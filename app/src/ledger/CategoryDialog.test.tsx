@@ -170,3 +170,33 @@ test('a delete asks first, naming the category: cancel keeps it, yes deletes it 
   expect(appStore.get().categories).toEqual([]);
   expect(closed).toBe(true);
 });
+
+test('signed out, a new category is kept on the phone and the editor closes, with nothing sent', async () => {
+  appStore.set({ apiClient: null, categories: [] });
+  renderWithProviders();
+  let closed = false;
+  act(() => {
+    void showCategoryDialog().then(() => {
+      closed = true;
+    });
+  });
+  fireEvent.changeText(screen.getByTestId('category-name'), 'Books');
+  await press('category-save');
+  expect(appStore.get().categories.map((c) => c.name)).toEqual(['Books']);
+  expect(closed).toBe(true);
+  expect(loadRemoteData).not.toHaveBeenCalled();
+});
+
+test("a refused save shows the server's words and keeps the editor open", async () => {
+  const { client } = fakeServer({ status: 422, body: { ok: false, message: 'Name too long.' } });
+  appStore.set({ apiClient: client, categories: [] });
+  renderWithProviders();
+  act(() => {
+    void showCategoryDialog();
+  });
+  fireEvent.changeText(screen.getByTestId('category-name'), 'Books');
+  await press('category-save');
+  expect(within(screen.getByTestId('category-error')).getByText('Name too long.')).toBeOnTheScreen();
+  expect(appStore.get().categories).toEqual([]);
+  expect(screen.getByTestId('category-save')).toBeEnabled();
+});

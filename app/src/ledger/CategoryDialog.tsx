@@ -2,41 +2,34 @@
 // the change in the store's lists (no full reload).
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { Button } from '../core/ui/Button';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '../core/apiClient';
+import type { ApiClient } from '../core/apiClient';
 import { appGlobals } from '../core/appGlobals';
 import { useTr } from '../core/hooks';
 import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
+import { LabelledField, SubmitButton, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import { confirmDialog } from '../core/ui/confirmDialog';
-import { Category } from './category';
+import type { Category } from './category';
 import {
   budgetFieldText,
-  categoryBody,
   categoryColorChoices,
   checkCategoryForm,
   deleteCategoryQuestion,
-  editedCategory,
   newCategoryColor,
   newCategoryIcon,
   tintOf,
 } from './categoryEditor';
 import { ArgbColor, CategoryIcon, categoryIconChoices, colorToCss } from './categoryIcons';
-import { readId, toServerId } from '../core/readers';
-import { useKeyboardHeight, useMounted } from '../core/ui/sheetHooks';
-import * as ledgerApi from './ledgerApi';
-import { addCategory, removeCategory, renameCategoryEntries, replaceCategory } from './ledgerSlice';
+import { useKeyboardHeight } from '../core/ui/sheetHooks';
+import { deleteCategory, saveCategory } from './ledgerActions';
 
-function CategoryDialogContent({ category, close }: { category: Category | null; close: () => void }) {
-  const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
-  const keyboardHeight = useKeyboardHeight();
-  const mounted = useMounted();
-  const busyRef = useRef(false);
+/** The fields as typed, what they opened with, and the dismiss guard on the difference. */
+function useCategoryForm(category: Category | null) {
   const [nameText, setNameText] = useState(category?.name ?? '');
   const [budgetText, setBudgetText] = useState(() => budgetFieldText(category));
   const [icon, setIcon] = useState<CategoryIcon>(category?.icon ?? newCategoryIcon);
@@ -45,79 +38,157 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
   useDismissGuard(
     nameText !== opened.nameText || budgetText !== opened.budgetText || icon !== opened.icon || color !== opened.color,
   );
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  return { nameText, setNameText, budgetText, setBudgetText, icon, setIcon, color, setColor };
+}
 
+/** The title row: the chosen icon in the chosen colour, the title and its line, and the X. */
+function CategoryHeader({
+  icon,
+  color,
+  title,
+  subtitle,
+}: {
+  icon: CategoryIcon;
+  color: ArgbColor;
+  title: string;
+  subtitle: string;
+}) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const dismiss = useSheetDismiss();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.previewTile, { backgroundColor: tintOf(color, 0.12) }]} testID="category-preview">
+        <MaterialIcons name={icon} size={26} color={colorToCss(color)} />
+      </View>
+      <View style={styles.flex}>
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      </View>
+      <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="category-close" />
+    </View>
+  );
+}
+
+function IconChoices({
+  icon,
+  color,
+  onPick,
+}: {
+  icon: CategoryIcon;
+  color: ArgbColor;
+  onPick: (icon: CategoryIcon) => void;
+}) {
+  const theme = useTheme<AppMaterialTheme>();
   const colorCss = colorToCss(color);
+  return (
+    <ScrollView horizontal={true} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choiceRow}>
+      {categoryIconChoices.map((choice) => {
+        const chosen = choice === icon;
+        return (
+          <Pressable
+            key={choice}
+            onPress={() => onPick(choice)}
+            style={[
+              styles.iconTile,
+              chosen
+                ? { backgroundColor: tintOf(color, 0.14), borderColor: colorCss, borderWidth: 2 }
+                : { borderColor: theme.palette.divider, borderWidth: 1 },
+            ]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            testID={`category-icon-${choice}`}
+          >
+            <MaterialIcons name={choice} size={24} color={chosen ? colorCss : theme.palette.textSecondary} />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
 
-  const finish = () => {
-    busyRef.current = false;
-    if (mounted.current) setBusy(false);
+function ColorChoices({ color, onPick }: { color: ArgbColor; onPick: (color: ArgbColor) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <ScrollView horizontal={true} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choiceRow}>
+      {categoryColorChoices.map((choice) => {
+        const chosen = choice === color;
+        return (
+          <Pressable
+            key={choice}
+            onPress={() => onPick(choice)}
+            style={[
+              styles.colorCircle,
+              {
+                backgroundColor: colorToCss(choice),
+                borderWidth: chosen ? 3 : 1,
+                borderColor: chosen ? theme.palette.textPrimary : theme.palette.divider,
+              },
+            ]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            testID={`category-color-${colorToCss(choice)}`}
+          >
+            {chosen && <MaterialIcons name="check" size={18} color={theme.palette.onAccent} />}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function CategoryDialogContent({ category, close }: { category: Category | null; close: () => void }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const keyboardHeight = useKeyboardHeight();
+  const form = useCategoryForm(category);
+  const { nameText, budgetText, icon, color } = form;
+  const { busy, error, refuse, send } = useSheetRequest();
+
+  /** Runs a save or delete; signed out there is no server, so the change stays on the phone at once. */
+  const run = (work: (client: ApiClient | null) => Promise<void>, fallback: string) => {
+    const done = signedInClient()
+      ? send(work, { fallback })
+      : work(null).then(
+          () => true,
+          () => {
+            refuse(fallback);
+            return false;
+          },
+        );
+    return done.then((ran) => {
+      if (ran) close();
+    });
   };
 
-  const save = async () => {
-    if (busyRef.current) return;
+  const save = () => {
+    if (busy) return;
     const check = checkCategoryForm({ nameText, budgetText }, appStore.get().categories, category);
     if (!check.ok) {
-      setError(check.error);
+      refuse(check.error);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const client = appStore.get().apiClient;
-      const body = categoryBody(check.name, check.budget, icon, color);
-      if (category) {
-        if (client) await ledgerApi.updateCategory(client, toServerId(category.id), body);
-        replaceCategory(category, editedCategory(category, { name: check.name, budget: check.budget, icon, color }));
-        renameCategoryEntries(category.name, check.name);
-      } else {
-        // Signed out there is no server: the category lives on the phone under a time-based id.
-        const id = client ? readId((await ledgerApi.createCategory(client, body)).id) : String(Date.now() * 1000);
-        addCategory(new Category({ id, name: check.name, icon, color, monthlyBudget: check.budget }));
-      }
-      close();
-    } catch (e) {
-      if (mounted.current) {
-        setError(
-          e instanceof ApiException
-            ? e.message
-            : tr('حدث خطأ أثناء حفظ القسم.', 'An error occurred while saving the category.'),
-        );
-      }
-    } finally {
-      finish();
-    }
+    const change = { name: check.name, budget: check.budget, icon, color };
+    void run(
+      (client) => saveCategory(client, category, change),
+      tr('حدث خطأ أثناء حفظ القسم.', 'An error occurred while saving the category.'),
+    );
   };
 
-  const dismiss = useSheetDismiss();
   const asking = useRef(false);
   const askAndRemove = async () => {
-    if (asking.current || busyRef.current || !category) return;
+    if (asking.current || busy || !category) return;
     asking.current = true;
     try {
-      if (await confirmDialog(deleteCategoryQuestion(category))) await remove();
+      if (await confirmDialog(deleteCategoryQuestion(category))) {
+        await run((client) => deleteCategory(client, category), tr('تعذر حذف القسم.', 'Could not delete category.'));
+      }
     } finally {
       asking.current = false;
-    }
-  };
-
-  const remove = async () => {
-    if (busyRef.current || !category) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      const client = appStore.get().apiClient;
-      if (client) await ledgerApi.deleteCategory(client, toServerId(category.id));
-      removeCategory(category);
-      close();
-    } catch (e) {
-      if (mounted.current)
-        setError(e instanceof ApiException ? e.message : tr('تعذر حذف القسم.', 'Could not delete category.'));
-    } finally {
-      finish();
     }
   };
 
@@ -128,118 +199,56 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
 
   return (
     <View style={[styles.content, { paddingBottom: 24 + keyboardHeight }]} testID="category-dialog">
-      <View style={styles.row}>
-        <View style={[styles.previewTile, { backgroundColor: tintOf(color, 0.12) }]} testID="category-preview">
-          <MaterialIcons name={icon} size={26} color={colorCss} />
-        </View>
-        <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
-            {title}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
-        <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close')} testID="category-close" />
-      </View>
+      <CategoryHeader icon={icon} color={color} title={title} subtitle={subtitle} />
 
-      {error !== '' && (
+      {error && (
         <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface }]} testID="category-error">
           <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
-          <Text style={[styles.flex, { color: theme.palette.dangerStrong }]}>{error}</Text>
+          <Text style={[styles.flex, { color: theme.palette.dangerStrong }]}>{error.text}</Text>
         </View>
       )}
 
-      <TextInput
-        mode="outlined"
+      <LabelledField
         label={tr('اسم القسم', 'Category Name')}
         placeholder={tr('مثال: مشتريات البيت، سيارة، تعليم...', 'e.g. Groceries, Car, Education...')}
         value={nameText}
-        onChangeText={setNameText}
+        onChangeText={form.setNameText}
         multiline={false}
         testID="category-name"
       />
-      <TextInput
-        mode="outlined"
+      {/* Not an amount field: the budget is typed as it is today, with no grouping. */}
+      <LabelledField
         label={tr('الميزانية الشهرية (اختياري)', 'Monthly Budget (Optional)')}
         placeholder="0"
         value={budgetText}
-        onChangeText={setBudgetText}
+        onChangeText={form.setBudgetText}
         keyboardType="decimal-pad"
-        right={<TextInput.Affix text={appGlobals.appCurrencySymbol} />}
+        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
         testID="category-budget"
       />
 
       <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
         {tr('اختر أيقونة للقسم:', 'Select Category Icon:')}
       </Text>
-      <ScrollView horizontal={true} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choiceRow}>
-        {categoryIconChoices.map((choice) => {
-          const chosen = choice === icon;
-          return (
-            <Pressable
-              key={choice}
-              onPress={() => setIcon(choice)}
-              style={[
-                styles.iconTile,
-                chosen
-                  ? { backgroundColor: tintOf(color, 0.14), borderColor: colorCss, borderWidth: 2 }
-                  : { borderColor: theme.palette.divider, borderWidth: 1 },
-              ]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              testID={`category-icon-${choice}`}
-            >
-              <MaterialIcons name={choice} size={24} color={chosen ? colorCss : theme.palette.textSecondary} />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <IconChoices icon={icon} color={color} onPick={form.setIcon} />
 
       <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
         {tr('اختر لون القسم:', 'Select Category Color:')}
       </Text>
-      <ScrollView horizontal={true} showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choiceRow}>
-        {categoryColorChoices.map((choice) => {
-          const chosen = choice === color;
-          return (
-            <Pressable
-              key={choice}
-              onPress={() => setColor(choice)}
-              style={[
-                styles.colorCircle,
-                {
-                  backgroundColor: colorToCss(choice),
-                  borderWidth: chosen ? 3 : 1,
-                  borderColor: chosen ? theme.palette.textPrimary : theme.palette.divider,
-                },
-              ]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              testID={`category-color-${colorToCss(choice)}`}
-            >
-              {chosen && <MaterialIcons name="check" size={18} color={theme.palette.onAccent} />}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <ColorChoices color={color} onPick={form.setColor} />
 
-      <Button
-        mode="contained"
-        onPress={() => void save()}
-        disabled={busy}
-        style={styles.saveButton}
-        contentStyle={styles.saveContent}
-        icon="check"
-        loading={busy}
-        testID="category-save"
-      >
-        {busy
-          ? tr('جارٍ الحفظ...', 'Saving...')
-          : category
-            ? tr('حفظ التعديلات', 'Save Changes')
-            : tr('إضافة القسم', 'Add Category')}
-      </Button>
+      <View style={styles.saveRoom}>
+        <SubmitButton
+          variant="contained"
+          height={52}
+          onPress={save}
+          busy={busy}
+          icon="check"
+          label={category ? tr('حفظ التعديلات', 'Save Changes') : tr('إضافة القسم', 'Add Category')}
+          busyLabel={tr('جارٍ الحفظ...', 'Saving...')}
+          testID="category-save"
+        />
+      </View>
 
       {category && (
         <Button
@@ -278,7 +287,6 @@ const styles = StyleSheet.create({
   choiceRow: { gap: 10, paddingVertical: 2 },
   iconTile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   colorCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  saveButton: { borderRadius: 14, marginTop: 4 },
-  saveContent: { height: 52 },
+  saveRoom: { marginTop: 4 },
   deleteButton: { borderRadius: 14 },
 });

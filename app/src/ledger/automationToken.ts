@@ -4,8 +4,7 @@
 import { showSignIn } from '../core/signIn';
 import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
-import { clipboard } from '../platform/clipboard';
-import { requestAutomationToken } from './integrationsApi';
+import { copyNewAutomationToken } from './ledgerActions';
 
 export const automationTokenTexts = {
   copied: 'تم إنشاء Token ونسخه بنجاح، لا تشاركه مع أحد!',
@@ -21,10 +20,7 @@ export async function generateAutomationToken(stillShown: () => boolean = () => 
   const client = appStore.get().apiClient;
   if (!client) return;
   try {
-    const token = await requestAutomationToken(client);
-    // An empty token would be "copied" while nothing usable is on the clipboard.
-    if (token === '') throw new TypeError('The automation token is empty');
-    await clipboard.setText(token);
+    await copyNewAutomationToken(client);
     if (stillShown()) showSnackBar(automationTokenTexts.copied, undefined, 'success');
   } catch {
     if (stillShown()) showSnackBar(automationTokenTexts.failed);

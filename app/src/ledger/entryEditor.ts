@@ -1,6 +1,7 @@
 // The entry editor's working state and rules, and its three actions (save, delete, fraud
-// confirmation). The sheet only draws this state and forwards taps; everything here can be run
-// without a screen. Each concern has its own file; this one is the door the callers use.
+// confirmation), which live with the ledger's other writes in ledgerActions. The sheet only draws
+// this state and forwards taps; everything here can be run without a screen. Each concern has its
+// own file; this one is the door the callers use.
 export * from './entryCurrencies';
 export * from './entryEditorState';
 export * from './entryDateTime';
@@ -8,4 +9,4 @@ export * from './entryInput';
 export * from './entrySaveBody';
 export * from './entrySave';
 export * from './entryDelete';
-export * from './entryFraudConfirmation';
+export { confirmFraud, deleteEntry, saveEntry } from './ledgerActions';

@@ -25,6 +25,8 @@ export interface SubmitButtonProps {
   spinner?: boolean;
   /** Off even when not busy (nothing to act on yet). */
   disabled?: boolean;
+  /** `contained`: the button's height (50 unless given; the ledger's editors have 52). */
+  height?: number;
 }
 
 export function SubmitButton(props: SubmitButtonProps) {
@@ -69,6 +71,7 @@ function ContainedButton({
   color,
   spinner = true,
   disabled,
+  height,
 }: SubmitButtonProps) {
   const theme = useTheme<AppMaterialTheme>();
   const foreground = theme.palette.onAccent;
@@ -82,7 +85,7 @@ function ContainedButton({
       buttonColor={color ?? theme.colors.primary}
       textColor={foreground}
       style={styles.contained}
-      contentStyle={styles.containedContent}
+      contentStyle={height === undefined ? styles.containedContent : { height }}
       testID={testID}
     >
       {busy && busyLabel === null ? (

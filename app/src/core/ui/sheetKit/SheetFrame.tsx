@@ -26,7 +26,8 @@ export interface SheetFrameProps {
   /** The tile behind the icon; the icon's colour, faint, unless given. */
   iconSurface?: string;
   title: string;
-  subtitle: string;
+  /** The line under the title; left out, the title stands alone. */
+  subtitle?: string;
   /** What the title, close and error test ids start with; the frame's testID unless given. */
   partsID?: string;
   /** Shown under the title. A sheet that shows it further down leaves it out and places SheetErrorBox. */
@@ -100,9 +101,11 @@ function TitleRow({
         <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]} testID={`${partsID}-title`}>
           {title}
         </Text>
-        <Text variant="bodySmall" style={{ color: palette.textSecondary }} testID={`${partsID}-subtitle`}>
-          {subtitle}
-        </Text>
+        {subtitle !== undefined ? (
+          <Text variant="bodySmall" style={{ color: palette.textSecondary }} testID={`${partsID}-subtitle`}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <IconButton icon="close" onPress={dismiss} accessibilityLabel={t('إغلاق', 'Close')} testID={`${partsID}-close`} />
     </View>
