@@ -2,7 +2,14 @@
 // their switch, quick actions and quick service, the dashboard's offers and the settings' SMS section.
 import { registerSmsReadingStarter } from '../account/settingsHandlers';
 import { registerCachedState } from '../core/cachedState';
-import { registerFeature, registerQuickAction, registerQuickService } from '../core/features';
+import {
+  registerFeature,
+  registerQuickAction,
+  registerQuickService,
+  type FeatureEntry,
+  type QuickAction,
+  type QuickService,
+} from '../core/features';
 import { registerResumeHook } from '../core/lifecycle';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { registerStartTasks } from '../core/startTasks';
@@ -23,17 +30,8 @@ function showSmsParseDialog(): void {
   void import('./SmsParseSheet').then((m) => m.showSmsParseDialog());
 }
 
-/** The capture's slices, start work, features, quick actions and service, dashboard offers and settings. */
-export function registerCapture(): void {
-  registerSlice(captureSlice, voiceSlice);
-  registerCachedState('capture', (prefs) => ({
-    smsHistoryBannerDismissed: readPreference(prefs, preferenceKeys.smsHistoryImportDismissed),
-    pastSmsImportEnabled: readPreference(prefs, preferenceKeys.historicalSmsImportEnabled),
-  }));
-  registerStartTasks('sms capture', { onStart: initSmsListener });
-  registerResumeHook('sms flush', flushPendingSmsOnResume);
-
-  registerFeature({
+const captureFeatures: readonly FeatureEntry[] = [
+  {
     key: 'voice',
     icon: 'mic',
     color: '#8B5CF6',
@@ -49,23 +47,8 @@ export function registerCapture(): void {
       title: { ar: 'المساعد الصوتي الذكي (AI)', en: 'Smart AI Voice Assistant' },
       subtitle: { ar: 'تسجيل المصاريف والدخول بالصوت تلقائياً', en: 'Speak naturally to record expenses instantly' },
     },
-  });
-
-  registerQuickAction({
-    key: 'voice',
-    icon: 'mic',
-    color: '#8B5CF6',
-    tileColor: '#EDE9FE',
-    title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
-    subtitle: {
-      ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
-      en: 'Log expenses by voice and AI will categorize them',
-    },
-    run: showVoiceDialog,
-    order: 10,
-  });
-
-  registerFeature({
+  },
+  {
     key: 'sms_parse',
     icon: 'auto-awesome',
     color: '#2563EB',
@@ -75,32 +58,8 @@ export function registerCapture(): void {
       en: 'Parse SMS texts and screenshots manually with AI',
     },
     open: showSmsParseDialog,
-  });
-
-  registerQuickAction({
-    key: 'sms',
-    icon: 'auto-awesome',
-    color: '#2563EB',
-    tileColor: '#DBEAFE',
-    title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
-    subtitle: {
-      ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
-      en: 'Parse SMS texts and screenshots manually with AI',
-    },
-    run: showSmsParseDialog,
-    order: 40,
-  });
-
-  // What turning capture on does (the settings switch, the dashboard's button): the permission and the background guide.
-  registerSmsReadingStarter('sms capture', () => import('./SmsGuides').then((m) => m.startSmsCapture()));
-
-  // The past-SMS import is offered on the dashboard (its banner) and in the settings through one opener.
-  registerDashboardBlock({ key: 'sms-promotion', slot: 'banners', order: 20, component: SmsPromotionOffer });
-
-  registerDashboardBlock({ key: 'past-sms-import', slot: 'banners', order: 30, component: PastSmsImportOffer });
-
-  // Openers the settings page reaches by key: the past-SMS import, the keywords, the guides and the permission.
-  registerFeature({
+  },
+  {
     key: 'sms_history_import',
     icon: 'move-to-inbox',
     color: '#7C3AED',
@@ -110,9 +69,8 @@ export function registerCapture(): void {
       en: 'Scan existing bank SMS history to auto-create accounts and expense records',
     },
     open: openPastSmsImport,
-  });
-
-  registerFeature({
+  },
+  {
     key: 'sms_keywords',
     icon: 'vpn-key',
     color: '#7B1FA2',
@@ -122,9 +80,8 @@ export function registerCapture(): void {
       en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)',
     },
     open: () => void import('./SmsKeywordsSheet').then((m) => m.showSmsKeywordsSheet()),
-  });
-
-  registerFeature({
+  },
+  {
     key: 'sms_background_guide',
     icon: 'battery-charging-full',
     color: '#16A34A',
@@ -137,18 +94,16 @@ export function registerCapture(): void {
       en: 'Disable battery optimization & allow autostart to capture SMS while locked',
     },
     open: () => void import('./SmsGuides').then((m) => m.showBackgroundSmsGuide()),
-  });
-
-  registerFeature({
+  },
+  {
     key: 'sms_restricted_guide',
     icon: 'security',
     color: '#D97706',
     title: { ar: 'فك حظر الصلاحية (أندرويد 13+)', en: 'Allow restricted settings (Android 13+)' },
     subtitle: { ar: 'السماح بالإعدادات المحظورة لتطبيق كورفانا', en: 'Allow restricted settings for Corvana' },
     open: () => void import('./SmsGuides').then((m) => m.showRestrictedSettingsGuide()),
-  });
-
-  registerFeature({
+  },
+  {
     key: 'sms_permission',
     icon: 'sms',
     color: '#D97706',
@@ -158,9 +113,40 @@ export function registerCapture(): void {
       en: 'SMS read permission is required to capture transactions',
     },
     open: () => void import('./SmsGuides').then((m) => m.requestSmsPermission()),
-  });
+  },
+];
 
-  registerQuickService({
+const captureQuickActions: readonly QuickAction[] = [
+  {
+    key: 'voice',
+    icon: 'mic',
+    color: '#8B5CF6',
+    tileColor: '#EDE9FE',
+    title: { ar: 'المساعد الصوتي الذكي 🎙️', en: 'AI Voice Assistant 🎙️' },
+    subtitle: {
+      ar: 'سجل مصاريفك بالصوت والذكاء الاصطناعي سيصنفها',
+      en: 'Log expenses by voice and AI will categorize them',
+    },
+    run: showVoiceDialog,
+    order: 10,
+  },
+  {
+    key: 'sms',
+    icon: 'auto-awesome',
+    color: '#2563EB',
+    tileColor: '#DBEAFE',
+    title: { ar: 'تحليل رسالة SMS بنكية 📩', en: 'Parse Bank SMS 📩' },
+    subtitle: {
+      ar: 'تحليل نصوص ولقطات الرسائل البنكية يدوياً بالذكاء الاصطناعي',
+      en: 'Parse SMS texts and screenshots manually with AI',
+    },
+    run: showSmsParseDialog,
+    order: 40,
+  },
+];
+
+const captureQuickServices: readonly QuickService[] = [
+  {
     feature: 'voice',
     switches: ['voice'],
     icon: 'mic',
@@ -171,7 +157,30 @@ export function registerCapture(): void {
     tagColor: 0xffede9fe,
     tagTextColor: 0xff6d28d9,
     order: 10,
-  });
+  },
+];
 
+/** The capture's slices, start work, features, quick actions and service, dashboard offers and settings. */
+export function registerCapture(): void {
+  registerSlice(captureSlice, voiceSlice);
+  registerCachedState('capture', (prefs) => ({
+    smsHistoryBannerDismissed: readPreference(prefs, preferenceKeys.smsHistoryImportDismissed),
+    pastSmsImportEnabled: readPreference(prefs, preferenceKeys.historicalSmsImportEnabled),
+  }));
+  registerStartTasks('sms capture', { onStart: initSmsListener });
+  registerResumeHook('sms flush', flushPendingSmsOnResume);
+
+  // What turning capture on does (the settings switch, the dashboard's button): the permission and the background guide.
+  registerSmsReadingStarter('sms capture', () => import('./SmsGuides').then((m) => m.startSmsCapture()));
+
+  // The past-SMS import is offered on the dashboard (its banner) and in the settings through one opener.
+  registerDashboardBlock({ key: 'sms-promotion', slot: 'banners', order: 20, component: SmsPromotionOffer });
+
+  registerDashboardBlock({ key: 'past-sms-import', slot: 'banners', order: 30, component: PastSmsImportOffer });
+
+  // Openers the settings page reaches by key: the past-SMS import, the keywords, the guides and the permission.
   registerSmsSettings();
+  for (const entry of captureFeatures) registerFeature(entry);
+  for (const entry of captureQuickActions) registerQuickAction(entry);
+  for (const entry of captureQuickServices) registerQuickService(entry);
 }
