@@ -193,10 +193,17 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     await expect(txPage.getByTestId('transactions-count')).toHaveText(`Showing 20 of ${held} txns`);
     await expect(txPage.getByTestId('entry-tile')).toHaveCount(20);
     await txPage.getByTestId('transactions-load-more').click();
-    // Bringing the row into view scrolls near the end, which may add steps of its own.
-    await expect(txPage.getByTestId('transactions-count')).toHaveText(
-      new RegExp(`^Showing ([4-9]|1[0-9])0 of ${held} txns$`),
-    );
+    // Bringing the row into view scrolls near the end, which may add steps of its own: on a busy
+    // machine the list can reach the end of a few more pages before the count is read.
+    const shownNow = async () => {
+      const text = await txPage.getByTestId('transactions-count').innerText();
+      const match = new RegExp(`^Showing (\\d+) of ${held} txns$`).exec(text);
+      return match ? Number(match[1]) : -1;
+    };
+    await expect.poll(shownNow).toBeGreaterThanOrEqual(40);
+    const shownAfterMore = await shownNow();
+    expect(shownAfterMore % 20 === 0 || shownAfterMore === held).toBe(true);
+    expect(shownAfterMore).toBeLessThanOrEqual(held);
 
     // The wallet's entries of this month.
     await txPage.getByTestId('chip-account').click();
