@@ -1,18 +1,21 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { initialAppState, useAppStore } from '../core/store';
-import { fakeServer, type SentRequest } from '../core/testing/fakeServer';
+import { fakeServer, type FakeReply, type SentRequest } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
 import { Account } from '../ledger/account';
 import '../ledger/ledgerSlice';
-import { useCategoryDetails } from './CategoryDetailsSheet';
+import { useCategoryDetails } from './useCategoryDetails';
 import { readInvestmentCategory } from './investmentCategory';
 import { readInvestmentLot } from './investmentRecords';
-import type { ApiEnvelope } from '../core/apiClient';
+import { ApiException, type ApiEnvelope } from '../core/apiClient';
 import * as api from './investmentsApi';
+import { showInvestmentCategoryDetailsSheet } from './CategoryDetailsSheet';
 import { showEditInvestmentLotSheet } from './LotSheets';
+import { showAllInvestmentSalesSheet } from './SalesLogSheet';
+import { useRowAction, type RowAction } from './useRowAction';
 import { showSellInvestmentSheet } from './SellSheet';
 import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { CurrencyMarketPrices, GoldMarketPrices, ShariaMarketData } from '../markets/marketRecords';
@@ -218,4 +221,177 @@ test('unlinking from the picker sends both link keys as null', async () => {
   expect(lastBody(server.sent)).toMatchObject({ linked_market_type: null, linked_market_symbol: null });
   expect(lastBody(server.sent)).not.toHaveProperty('currency');
   expect(useAppStore.getState().investmentCategories[0]!.linkedMarketType).toBeUndefined();
+});
+
+describe('the details sheet', () => {
+  const lists = (request: SentRequest) => {
+    if (request.route.endsWith('/lots'))
+      return {
+        body: {
+          ok: true,
+          data: { lots: [{ id: 9, quantity: 2, buy_unit_price: 3000, total_cost: 6000, purchase_date: '2024-03-05' }] },
+        },
+      };
+    if (request.route.endsWith('/sales'))
+      return {
+        body: {
+          ok: true,
+          data: { sales: [{ id: 3, quantity: 1, total_proceeds: 3600 }], stats: { total_realized_profit: 500 } },
+        },
+      };
+    if (request.route.endsWith('/price-history'))
+      return { body: { ok: true, data: [{ id: 7, price: 3400, note: 'Monday', recorded_at: '2024-03-04' }] } };
+    return ok;
+  };
+
+  async function openDetails(server: ReturnType<typeof signIn>) {
+    useAppStore.setState({ investmentCategories: [gold] });
+    await act(async () => void showInvestmentCategoryDetailsSheet(gold));
+    return server;
+  }
+
+  test('lists the lots, sales and prices on their tabs', async () => {
+    await openDetails(signIn(lists));
+    expect(screen.getByTestId('details-title')).toHaveTextContent('Gold');
+    expect(screen.getByTestId('lot-9')).toHaveTextContent('2.0 gram • at', { exact: false });
+    expect(screen.getByTestId('details-tab-1')).toHaveTextContent('Sales & Realized (1)');
+    await press('details-tab-1');
+    expect(screen.getByTestId('details-sales-summary')).toHaveTextContent('Total Realized Profit', { exact: false });
+    expect(screen.getByTestId('sale-3')).toBeOnTheScreen();
+    await press('details-tab-2');
+    expect(screen.getByTestId('price-7')).toHaveTextContent('2024-03-04 • Monday', { exact: false });
+  });
+
+  test.each([
+    ['lot', 'lot-delete-9', 'Delete Lot', 'DELETE investments/lots/9'],
+    ['sale', 'sale-undo-3', 'Undo Sale', 'DELETE investments/sales/3'],
+    ['price', 'price-delete-7', 'Delete Price from History', 'DELETE investments/price-history/7'],
+  ] as const)(
+    'a %s is removed only once confirmed, and the lists are read again',
+    async (kind, button, title, request) => {
+      const server = await openDetails(signIn(lists));
+      const tab = { lot: 0, sale: 1, price: 2 }[kind];
+      await press(`details-tab-${tab}`);
+      await press(button);
+      expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent(title);
+      await press('confirm-dialog-cancel');
+      const sentBefore = server.sent.length;
+      await press(button);
+      await press('confirm-dialog-confirm');
+      const after = server.sent.slice(sentBefore).map((r) => `${r.method} ${r.route}`);
+      expect(after[0]).toBe(request);
+      expect(after).toEqual(expect.arrayContaining(['GET investments/categories/4/lots']));
+      // A new load opens on the lots again.
+      expect(screen.getByTestId('lot-9')).toBeOnTheScreen();
+    },
+  );
+
+  test('a refused delete is said in the snack bar in the server words, any other failure in the sheet words', async () => {
+    const refusal: FakeReply = { status: 409, body: { ok: false, message: 'The lot has sales.' } };
+    await openDetails(signIn((request) => (request.method === 'DELETE' ? refusal : lists(request))));
+    await press('lot-delete-9');
+    await press('confirm-dialog-confirm');
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('The lot has sales.');
+    jest.spyOn(api, 'deleteLot').mockRejectedValueOnce(new TypeError('offline'));
+    await press('lot-delete-9');
+    await press('confirm-dialog-confirm');
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('The action could not be done.');
+  });
+});
+
+describe('the sales log', () => {
+  const log = (request: SentRequest) =>
+    request.route === 'investments/sales' && request.method === 'GET'
+      ? {
+          body: {
+            ok: true,
+            data: {
+              sales: [{ id: 3, category_name: 'Gold', quantity: 2, unit_name: 'gram', total_proceeds: 7000 }],
+              stats: { total_realized_profit: 800, total_proceeds: 7000 },
+            },
+          },
+        }
+      : ok;
+
+  test('lists the sales with their totals; an undo asks first and reads the log again', async () => {
+    const server = signIn(log);
+    await act(async () => void showAllInvestmentSalesSheet());
+    expect(screen.getByTestId('sales-log-profit')).toHaveTextContent('+', { exact: false });
+    expect(screen.getByTestId('sales-log-row-3')).toHaveTextContent('2.0 gram', { exact: false });
+    await press('sales-log-undo-3');
+    expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('Undo Sale');
+    await press('confirm-dialog-confirm');
+    const routes = server.sent.map((r) => `${r.method} ${r.route}`);
+    expect(routes).toEqual(expect.arrayContaining(['DELETE investments/sales/3']));
+    expect(routes.filter((r) => r === 'GET investments/sales')).toHaveLength(2);
+  });
+
+  test('an undo that fails with no word of the server says the sheet words', async () => {
+    signIn(log);
+    await act(async () => void showAllInvestmentSalesSheet());
+    jest.spyOn(api, 'undoSale').mockRejectedValueOnce(new TypeError('offline'));
+    await press('sales-log-undo-3');
+    await press('confirm-dialog-confirm');
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('The sale could not be undone.');
+  });
+});
+
+describe('a row action', () => {
+  const question = { title: 'Delete?', message: 'Sure?', confirmLabel: 'Delete', cancelLabel: 'Cancel' };
+  const failure: [string, string] = ['تعذر.', 'Could not.'];
+
+  /** The hook in a drawn tree, with the snack bar its failures go to. */
+  function drawAction(signedIn: boolean) {
+    if (signedIn) useAppStore.setState({ apiClient: fakeServer(ok).client });
+    const seen: { current?: RowAction } = {};
+    function Probe() {
+      seen.current = useRowAction();
+      return null;
+    }
+    renderWithProviders(
+      <>
+        <Probe />
+        <SnackBarHost />
+      </>,
+    );
+    return seen as { current: RowAction };
+  }
+
+  test.each([
+    ['cancelled, nothing runs', 'confirm-dialog-cancel', undefined, 0, null],
+    ['confirmed, the work runs', 'confirm-dialog-confirm', undefined, 1, null],
+    ['a refusal says the server words', 'confirm-dialog-confirm', new ApiException('Locked.', 423), 1, 'Locked.'],
+    ['any other failure the fallback', 'confirm-dialog-confirm', new TypeError('offline'), 1, 'Could not.'],
+  ])('%s', async (_, answer, thrown, runs, said) => {
+    const action = drawAction(true);
+    const work = jest.fn(async () => {
+      if (thrown) throw thrown;
+    });
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = action.current.run(question, work, failure);
+    });
+    expect(action.current.pending).toBe(true);
+    await press(answer);
+    await act(() => done);
+    expect(work).toHaveBeenCalledTimes(runs);
+    expect(action.current.pending).toBe(false);
+    if (said) expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(said);
+    else expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test('a second action while one is asked is dropped; signed out, confirming says the fallback', async () => {
+    const action = drawAction(false);
+    const work = jest.fn(async () => undefined);
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = action.current.run(question, work, failure);
+    });
+    await act(() => action.current.run(question, work, failure));
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+    await press('confirm-dialog-confirm');
+    await act(() => first);
+    expect(work).not.toHaveBeenCalled();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Could not.');
+  });
 });
