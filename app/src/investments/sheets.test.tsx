@@ -395,3 +395,55 @@ describe('a row action', () => {
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Could not.');
   });
 });
+
+describe('the sell sheet', () => {
+  const fund = readInvestmentCategory({
+    id: 8,
+    name: 'Fund',
+    type: 'general',
+    current_unit_price: 60000,
+    total_quantity: 1,
+    total_invested: 50000,
+  });
+
+  test.each([
+    ['no proceeds', fund, {}, 'Please enter sale proceeds.'],
+    ['no quantity', gold, { 'sell-proceeds': '100' }, 'Please enter quantity to sell.'],
+    ['more than held', gold, { 'sell-quantity': '11' }, 'Entered quantity (11.0) exceeds available (10.0).'],
+  ] as const)('refuses a sale with %s and sends nothing', async (_, category, typed, refusal) => {
+    const server = signIn(ok);
+    act(() => void showSellInvestmentSheet(category));
+    for (const [field, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(field), text);
+    await press('sell-confirm');
+    expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent(refusal);
+    expect(server.sent).toHaveLength(0);
+  });
+
+  test('a lump sum is sold for its proceeds with the cost typed', async () => {
+    const server = signIn(ok);
+    act(() => void showSellInvestmentSheet(fund));
+    expect(screen.getByTestId('planner-sheet-subtitle')).toHaveTextContent('');
+    fireEvent.changeText(screen.getByTestId('sell-proceeds'), '20000');
+    fireEvent.changeText(screen.getByTestId('sell-cost'), '15000');
+    expect(screen.getByTestId('sell-preview-profit')).toHaveTextContent('5,000', { exact: false });
+    await press('sell-confirm');
+    expect(lastBody(server.sent)).toMatchObject({
+      quantity: 1,
+      sell_unit_price: 20000,
+      total_proceeds: 20000,
+      cost_basis: 15000,
+    });
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Sale recorded successfully!', { exact: false });
+  });
+
+  test('"sell all" takes what is held at the typed price', async () => {
+    signIn(ok);
+    act(() => void showSellInvestmentSheet(gold));
+    expect(screen.getByTestId('planner-sheet-subtitle')).toHaveTextContent('Total available in portfolio: 10.0 gram');
+    await press('sell-all');
+    expect(screen.getByTestId('sell-quantity').props.value).toBe('10');
+    expect(screen.getByTestId('sell-proceeds').props.value).toBe('35,000');
+    fireEvent.changeText(screen.getByTestId('sell-price'), '3600');
+    expect(screen.getByTestId('sell-proceeds').props.value).toBe('36,000');
+  });
+});
