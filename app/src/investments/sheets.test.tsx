@@ -447,3 +447,47 @@ describe('the sell sheet', () => {
     expect(screen.getByTestId('sell-proceeds').props.value).toBe('36,000');
   });
 });
+
+describe('the update price sheet', () => {
+  test('a gold link offers the karat buy and sell prices, and the summary follows the typed price', async () => {
+    signIn(ok);
+    const linked = readInvestmentCategory({
+      id: 6,
+      name: 'Gold',
+      type: 'gold',
+      karat: 21,
+      unit_name: 'gram',
+      current_unit_price: 3000,
+      total_quantity: 10,
+      total_invested: 28000,
+      linked_market_type: 'gold',
+      linked_market_symbol: '21',
+    });
+    useAppStore.setState({
+      investmentCategories: [linked],
+      goldMarketPrices: GoldMarketPrices.fromJson({ egp: { gram_21k: 3500, sell_21k: 3510 } }),
+    });
+    act(() => void showUpdateInvestmentPriceSheet(linked));
+    expect(screen.getByTestId('live-card')).toBeOnTheScreen();
+    expect(screen.queryByTestId('live-apply')).toBeNull();
+    await press('live-sell');
+    expect(screen.getByTestId('update-price-field').props.value).toBe('3,510');
+    await press('live-buy');
+    expect(screen.getByTestId('update-price-field').props.value).toBe('3,490');
+    fireEvent.changeText(screen.getByTestId('update-price-field'), '3300');
+    expect(screen.getByTestId('update-price-new-value')).toHaveTextContent('33,000', { exact: false });
+    expect(screen.getByTestId('update-price-summary')).toHaveTextContent('+10.00%', { exact: false });
+    expect(screen.getByTestId('update-price-summary')).toHaveTextContent('Net P&L: +', { exact: false });
+  });
+
+  test('an unlinked category offers the link, and a price of nothing is refused', async () => {
+    const server = signIn(ok);
+    useAppStore.setState({ investmentCategories: [gold] });
+    act(() => void showUpdateInvestmentPriceSheet(gold));
+    expect(screen.getByTestId('update-price-link')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('update-price-field'), '');
+    await press('update-price-save');
+    expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent('Please enter a valid price.');
+    expect(server.sent).toHaveLength(0);
+  });
+});
