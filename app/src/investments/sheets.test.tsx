@@ -12,7 +12,10 @@ import { readInvestmentCategory } from './investmentCategory';
 import { readInvestmentLot } from './investmentRecords';
 import { ApiException, type ApiEnvelope } from '../core/apiClient';
 import * as api from './investmentsApi';
+import { initialAddState, showAddInvestmentCategorySheet, withPickedLink } from './AddCategorySheet';
 import { showInvestmentCategoryDetailsSheet } from './CategoryDetailsSheet';
+import { showEditInvestmentCategorySheet } from './EditCategorySheet';
+import type { PickedLink } from './LinkPickerSheet';
 import { showEditInvestmentLotSheet } from './LotSheets';
 import { showAllInvestmentSalesSheet } from './SalesLogSheet';
 import { useRowAction, type RowAction } from './useRowAction';
@@ -489,5 +492,107 @@ describe('the update price sheet', () => {
     await press('update-price-save');
     expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent('Please enter a valid price.');
     expect(server.sent).toHaveLength(0);
+  });
+});
+
+describe('the add category sheet', () => {
+  const pick = (p: Partial<PickedLink>): PickedLink => ({
+    type: 'fund',
+    symbol: 'AZG',
+    name: 'Azimut Gold',
+    price: 25,
+    currency: 'EGP',
+    ...p,
+  });
+
+  test.each([
+    ['a pick fills the price and an empty valuation', {}, {}, { price: '25', valuation: '25', name: 'Azimut Gold' }],
+    ['a pick fills a valuation of 0', { valuation: '0' }, {}, { valuation: '25' }],
+    [
+      'a pick keeps a typed valuation and name',
+      { valuation: '900', name: 'Mine' },
+      {},
+      { valuation: '900', name: 'Mine' },
+    ],
+    ['a pick keeps the currency when it has none', { currency: 'USD' }, { currency: '' }, { currency: 'USD' }],
+    [
+      'an unlink drops the link and its name, and leaves the price',
+      { price: '7', linkedName: 'Old' },
+      { type: null, symbol: null, name: '', price: 0, currency: '' },
+      { price: '7', linkedType: undefined, linkedSymbol: undefined, linkedName: undefined },
+    ],
+  ])('%s', (_, start, picked, expected) => {
+    const prev = { ...initialAddState({}), ...start };
+    expect(withPickedLink(prev, pick(picked))).toMatchObject(expected);
+  });
+
+  test('a lump sum is created with what was put in and what it is worth; a name is asked for first', async () => {
+    const server = signIn(ok);
+    act(() => void showAddInvestmentCategorySheet());
+    await press('investment-type-general');
+    await press('investment-create');
+    expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent('Please enter category name.');
+    fireEvent.changeText(screen.getByTestId('investment-name'), 'Fund');
+    fireEvent.changeText(screen.getByTestId('investment-invested'), '50000');
+    fireEvent.changeText(screen.getByTestId('investment-valuation'), '58000');
+    expect(screen.getByTestId('investment-link-tile')).toHaveTextContent('Link to Live Market Price (Optional)', {
+      exact: false,
+    });
+    await press('investment-create');
+    expect(server.sent[0]).toMatchObject({
+      route: 'investments/categories',
+      json: { name: 'Fund', type: 'general', invested_amount: 50000, current_value: 58000, unit_name: 'asset' },
+    });
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Investment category created successfully!', {
+      exact: false,
+    });
+  });
+
+  test('a type chip sets its unit; gold asks for the karat', async () => {
+    signIn(ok);
+    act(() => void showAddInvestmentCategorySheet());
+    expect(screen.getByTestId('investment-karat')).toBeOnTheScreen();
+    await press('investment-type-stocks');
+    expect(screen.getByTestId('investment-unit').props.value).toBe('share');
+    expect(screen.queryByTestId('investment-karat')).toBeNull();
+  });
+});
+
+describe('the edit category sheet', () => {
+  test('shows the market it follows; unlinking sends both link keys as null with the save', async () => {
+    const server = signIn(ok);
+    const linked = readInvestmentCategory({
+      id: 6,
+      name: 'Gold',
+      type: 'gold',
+      karat: 21,
+      current_unit_price: 3000,
+      linked_market_type: 'gold',
+      linked_market_symbol: '21',
+    });
+    useAppStore.setState({
+      investmentCategories: [linked],
+      goldMarketPrices: GoldMarketPrices.fromJson({ egp: { gram_21k: 3500, sell_21k: 3510 } }),
+    });
+    act(() => void showEditInvestmentCategorySheet(linked));
+    expect(screen.getByTestId('edit-category-link')).toHaveTextContent('Linked to market: ', { exact: false });
+    await press('edit-category-unlink');
+    expect(screen.getByTestId('edit-category-link')).toHaveTextContent('Link to live market price (optional)', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('edit-category-unlink')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('edit-category-name'), '');
+    await press('edit-category-save');
+    expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent(
+      'Please enter portfolio or category name.',
+    );
+    fireEvent.changeText(screen.getByTestId('edit-category-name'), 'Gold bars');
+    fireEvent.changeText(screen.getByTestId('edit-category-karat'), '24');
+    await press('edit-category-save');
+    expect(server.sent[0]).toMatchObject({
+      route: 'investments/categories/6',
+      json: { name: 'Gold bars', karat: 24, linked_market_type: null, linked_market_symbol: null },
+    });
+    expect(useAppStore.getState().investmentCategories[0]).toMatchObject({ name: 'Gold bars', karat: 24 });
   });
 });
