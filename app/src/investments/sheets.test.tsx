@@ -16,7 +16,7 @@ import { initialAddState, showAddInvestmentCategorySheet, withPickedLink } from 
 import { showInvestmentCategoryDetailsSheet } from './CategoryDetailsSheet';
 import { showEditInvestmentCategorySheet } from './EditCategorySheet';
 import type { PickedLink } from './LinkPickerSheet';
-import { showEditInvestmentLotSheet } from './LotSheets';
+import { showAddInvestmentLotSheet, showEditInvestmentLotSheet } from './LotSheets';
 import { showAllInvestmentSalesSheet } from './SalesLogSheet';
 import { useRowAction, type RowAction } from './useRowAction';
 import { showSellInvestmentSheet } from './SellSheet';
@@ -594,5 +594,32 @@ describe('the edit category sheet', () => {
       json: { name: 'Gold bars', karat: 24, linked_market_type: null, linked_market_symbol: null },
     });
     expect(useAppStore.getState().investmentCategories[0]).toMatchObject({ name: 'Gold bars', karat: 24 });
+  });
+});
+
+describe('the add lot sheet', () => {
+  test('the total follows quantity × price, and what is missing is asked for first', async () => {
+    const server = signIn(ok);
+    const done = jest.fn();
+    act(() => void showAddInvestmentLotSheet(gold, { onUpdated: done }));
+    expect(screen.getByTestId('lot-price').props.value).toBe('3,500');
+    await press('lot-save');
+    expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent('Please enter paid cost.');
+    fireEvent.changeText(screen.getByTestId('lot-total'), '700');
+    await press('lot-save');
+    expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent('Please enter purchased quantity.');
+    fireEvent.changeText(screen.getByTestId('lot-quantity'), '2');
+    expect(screen.getByTestId('lot-total').props.value).toBe('7,000');
+    fireEvent.changeText(screen.getByTestId('lot-price'), '3600');
+    expect(screen.getByTestId('lot-total').props.value).toBe('7,200');
+    await press('lot-save');
+    expect(server.sent[0]).toMatchObject({
+      route: 'investments/categories/4/lots',
+      json: { quantity: 2, buy_unit_price: 3600, total_cost: 7200 },
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Investment transaction added successfully!', {
+      exact: false,
+    });
   });
 });
