@@ -17,6 +17,7 @@ import { showInvestmentCategoryDetailsSheet } from './CategoryDetailsSheet';
 import { showEditInvestmentCategorySheet } from './EditCategorySheet';
 import type { PickedLink } from './LinkPickerSheet';
 import { showAddInvestmentLotSheet, showEditInvestmentLotSheet } from './LotSheets';
+import { showInvestmentPortfolioReportSheet } from './PortfolioReportSheet';
 import { showAllInvestmentSalesSheet } from './SalesLogSheet';
 import { useRowAction, type RowAction } from './useRowAction';
 import { showSellInvestmentSheet } from './SellSheet';
@@ -621,5 +622,47 @@ describe('the add lot sheet', () => {
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Investment transaction added successfully!', {
       exact: false,
     });
+  });
+});
+
+describe('the portfolio report', () => {
+  const stocks = readInvestmentCategory({
+    id: 5,
+    name: 'Stocks',
+    type: 'stocks',
+    unit_name: 'share',
+    current_unit_price: 10,
+    total_quantity: 100,
+    total_invested: 2000,
+    current_value: 1000,
+    profit_loss_amount: -1000,
+    profit_loss_percent: -50,
+  });
+  const bars = readInvestmentCategory({
+    id: 4,
+    name: 'Gold',
+    type: 'gold',
+    unit_name: 'gram',
+    current_unit_price: 3500,
+    total_quantity: 10,
+    total_invested: 30000,
+    current_value: 35000,
+    profit_loss_amount: 5000,
+    profit_loss_percent: 16.7,
+  });
+
+  test('shows the key figures and the concentration, ranks in the chosen order and opens a row', async () => {
+    signIn(ok);
+    useAppStore.setState({ investmentCategories: [stocks, bars] });
+    act(() => void showInvestmentPortfolioReportSheet());
+    expect(screen.getByTestId('report-value-value')).toHaveTextContent('36,000', { exact: false });
+    expect(screen.getByTestId('report-invested-value')).toHaveTextContent('32,000', { exact: false });
+    expect(screen.getByTestId('report-concentration')).toHaveTextContent('Risk Warning', { exact: false });
+    expect(screen.getByTestId('report-row-0')).toHaveTextContent('Gold', { exact: false });
+    await press('report-order-3');
+    expect(screen.getByTestId('report-row-0')).toHaveTextContent('Stocks', { exact: false });
+    await press('report-row-0');
+    expect(screen.queryByTestId('portfolio-report-sheet')).toBeNull();
+    expect(screen.getByTestId('details-title')).toHaveTextContent('Stocks');
   });
 });
