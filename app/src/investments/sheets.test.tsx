@@ -6,9 +6,11 @@ import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
 import { Account } from '../ledger/account';
+import { Asset } from '../ledger/asset';
 import '../ledger/ledgerSlice';
 import { useCategoryDetails } from './useCategoryDetails';
 import { readInvestmentCategory } from './investmentCategory';
+import { InvestmentsTab } from './InvestmentsTab';
 import { readInvestmentLot } from './investmentRecords';
 import { ApiException, type ApiEnvelope } from '../core/apiClient';
 import * as api from './investmentsApi';
@@ -664,5 +666,58 @@ describe('the portfolio report', () => {
     await press('report-row-0');
     expect(screen.queryByTestId('portfolio-report-sheet')).toBeNull();
     expect(screen.getByTestId('details-title')).toHaveTextContent('Stocks');
+  });
+});
+
+describe('the investments tab', () => {
+  const held = readInvestmentCategory({
+    id: 4,
+    name: 'Gold',
+    type: 'gold',
+    unit_name: 'gram',
+    current_unit_price: 3500,
+    total_quantity: 10,
+    total_invested: 30000,
+    current_value: 35000,
+    profit_loss_amount: 5000,
+    profit_loss_percent: 16.7,
+    lots_count: 2,
+    sales_count: 1,
+    total_realized_profit: 400,
+  });
+
+  test('shows the portfolio, the net worth with the assets, and each category card', async () => {
+    const onAddAsset = jest.fn();
+    const onEditAsset = jest.fn();
+    const flat = new Asset({ id: '3', name: 'Flat', type: 'real_estate', value: 1000000 });
+    useAppStore.setState({ investmentCategories: [held], assets: [flat] });
+    renderWithProviders(<InvestmentsTab onAddAsset={onAddAsset} onEditAsset={onEditAsset} />);
+    expect(screen.getByTestId('portfolio-summary')).toHaveTextContent('1 Categories • 2 Lots', { exact: false });
+    expect(screen.getByTestId('portfolio-value')).toHaveTextContent('35,000', { exact: false });
+    expect(screen.getByTestId('portfolio-net')).toHaveTextContent('(16.7%)', { exact: false });
+    expect(screen.getByTestId('portfolio-best')).toHaveTextContent('Top Performer: Gold (+16.7%)', { exact: false });
+    expect(screen.getByTestId('portfolio-sales-open')).toHaveTextContent('Realized Profit from sales', {
+      exact: false,
+    });
+    expect(screen.getByTestId('net-worth-card')).toHaveTextContent('1 Assets', { exact: false });
+    expect(screen.getByTestId('net-worth-total')).toHaveTextContent('1,035,000', { exact: false });
+    expect(screen.getByTestId('investment-quantity-4')).toHaveTextContent('10.0 gram');
+    expect(screen.getByTestId('investment-realised-4')).toHaveTextContent('(1 sales)', { exact: false });
+    expect(screen.getByTestId('investment-details-4')).toHaveTextContent('Details');
+    await press('net-worth-add-asset');
+    await press('investments-add-asset');
+    expect(onAddAsset).toHaveBeenCalledTimes(2);
+    await press('asset-card-3');
+    expect(onEditAsset).toHaveBeenCalledWith(flat);
+  });
+
+  test('with nothing yet it offers the first category', () => {
+    renderWithProviders(<InvestmentsTab onAddAsset={jest.fn()} onEditAsset={jest.fn()} />);
+    expect(screen.getByTestId('investments-empty')).toHaveTextContent('No investment categories added yet', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('portfolio-best')).toBeNull();
+    expect(screen.queryByTestId('portfolio-sales-open')).toBeNull();
+    expect(screen.queryByTestId('investments-add-asset')).toBeNull();
   });
 });
