@@ -4,7 +4,7 @@
 import React, { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatServerDate } from '../core/dates';
 import { useLanguage, useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
@@ -25,7 +25,8 @@ import {
 import { showSnackBar } from '../core/ui/snackBar';
 import { readAmount, shortDecimal } from './amountInput';
 import { formatNumberWithCommas } from '../core/formatting';
-import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
+import { showLinkMarketAssetPickerSheet, type PickedLink } from './LinkPickerSheet';
+import { MarketLinkTile } from './MarketLinkTile';
 import { currentMarkets } from './useMarkets';
 import { createCategory } from './investmentActions';
 import { currencyLabel, dayText, failedWith } from './investmentFormat';
@@ -128,18 +129,44 @@ export function categoryBody(
   };
 }
 
-function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategoryPrefill; close: () => void }) {
+type AddState = ReturnType<typeof initialAddState>;
+
+/** The state after a market pick: its link and currency, its price (and an empty valuation), its name if none was typed. */
+export function withPickedLink(prev: AddState, p: PickedLink): AddState {
+  return {
+    ...prev,
+    linkedType: p.type ?? undefined,
+    linkedSymbol: p.symbol ?? undefined,
+    linkedName: p.type ? p.name : undefined,
+    ...(p.currency !== '' && { currency: p.currency }),
+    ...(p.price > 0 && {
+      price: formatNumberWithCommas(p.price),
+      valuation:
+        prev.valuation.trim() === '' || prev.valuation.trim() === '0'
+          ? formatNumberWithCommas(p.price)
+          : prev.valuation,
+    }),
+    ...(prev.name === '' && p.name !== '' && { name: p.name }),
+  };
+}
+
+/** The sheet's fields, opened from the prefill, and their save. */
+function useAddCategory(prefill: AddInvestmentCategoryPrefill, close: () => void) {
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
-  const theme = useTheme<AppMaterialTheme>();
-  const colors = useInvestmentColors();
   const [s, setS] = useState(() => initialAddState(prefill));
   const [startDate, setStartDate] = useState(() => new Date());
   const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(s.name !== (prefill.name ?? '') || s.invested !== '' || s.notes !== '');
-  const set = (patch: Partial<typeof s>) => setS((prev) => ({ ...prev, ...patch }));
-  const general = s.type === 'general';
-  const linked = !!s.linkedType;
+  const set = (patch: Partial<AddState>) => setS((prev) => ({ ...prev, ...patch }));
+
+  const pickLink = () =>
+    void showLinkMarketAssetPickerSheet({
+      markets: currentMarkets(),
+      currentType: s.linkedType,
+      currentSymbol: s.linkedSymbol,
+      onPicked: (p) => setS((prev) => withPickedLink(prev, p)),
+    });
 
   const save = async () => {
     if (busy) return;
@@ -159,6 +186,44 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
     );
   };
 
+  return { s, set, startDate, setStartDate, busy, error, pickLink, save };
+}
+
+/** The type's label and chips; a tap on another type than the chosen one chooses it. */
+function TypeChoice({ type, onChoose }: { type: string; onChoose: (t: (typeof CATEGORY_TYPES)[number]) => void }) {
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <>
+      <Text style={{ color: theme.palette.textSecondary }}>{tr('نوع الاستثمار:', 'Investment Type:')}</Text>
+      <View style={sheetStyles.chipRow}>
+        {CATEGORY_TYPES.map((t) => (
+          <Chip
+            key={t.key}
+            icon={t.icon}
+            selected={type === t.key}
+            onPress={() => {
+              if (type !== t.key) onChoose(t);
+            }}
+            testID={`investment-type-${t.key}`}
+          >
+            {arabic ? t.ar : t.en}
+          </Chip>
+        ))}
+      </View>
+    </>
+  );
+}
+
+function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategoryPrefill; close: () => void }) {
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const colors = useInvestmentColors();
+  const { s, set, startDate, setStartDate, busy, error, pickLink, save } = useAddCategory(prefill, close);
+  const general = s.type === 'general';
+  const linked = !!s.linkedType;
+
   return (
     <SheetFrame
       look="inset"
@@ -171,22 +236,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
       subtitle=""
       error={error}
     >
-      <Text style={{ color: theme.palette.textSecondary }}>{tr('نوع الاستثمار:', 'Investment Type:')}</Text>
-      <View style={sheetStyles.chipRow}>
-        {CATEGORY_TYPES.map((t) => (
-          <Chip
-            key={t.key}
-            icon={t.icon}
-            selected={s.type === t.key}
-            onPress={() => {
-              if (s.type !== t.key) set({ type: t.key, unit: arabic ? t.unitAr : t.unitEn });
-            }}
-            testID={`investment-type-${t.key}`}
-          >
-            {arabic ? t.ar : t.en}
-          </Chip>
-        ))}
-      </View>
+      <TypeChoice type={s.type} onChoose={(t) => set({ type: t.key, unit: arabic ? t.unitAr : t.unitEn })} />
       <LabelledField
         label={
           general
@@ -260,71 +310,30 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
           />
         </>
       )}
-      <View
-        style={[
-          sheetStyles.row,
-          {
-            borderWidth: 1,
-            borderRadius: 12,
-            padding: 12,
-            borderColor: linked ? colors.profit : theme.palette.cardBorder,
-            backgroundColor: linked ? colors.profitSurface : 'transparent',
-          },
-        ]}
+      <MarketLinkTile
+        linked={linked}
+        iconSize={24}
+        title={
+          linked
+            ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '')
+            : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')
+        }
+        line={
+          linked
+            ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated')
+            : tr(
+                'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
+                'Link to currency, fund or gold to update with 1-click',
+              )
+        }
         testID="investment-link-tile"
       >
-        <MaterialIcons
-          name={linked ? 'link' : 'add-link'}
-          size={24}
-          color={linked ? colors.profit : theme.palette.iconStandard}
-        />
-        <View style={sheetStyles.flex}>
-          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-            {linked
-              ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '')
-              : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {linked
-              ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated')
-              : tr(
-                  'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
-                  'Link to currency, fund or gold to update with 1-click',
-                )}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() =>
-            void showLinkMarketAssetPickerSheet({
-              markets: currentMarkets(),
-              currentType: s.linkedType,
-              currentSymbol: s.linkedSymbol,
-              onPicked: (p) =>
-                setS((prev) => ({
-                  ...prev,
-                  linkedType: p.type ?? undefined,
-                  linkedSymbol: p.symbol ?? undefined,
-                  linkedName: p.type ? p.name : undefined,
-                  ...(p.currency !== '' && { currency: p.currency }),
-                  ...(p.price > 0 && {
-                    price: formatNumberWithCommas(p.price),
-                    valuation:
-                      prev.valuation.trim() === '' || prev.valuation.trim() === '0'
-                        ? formatNumberWithCommas(p.price)
-                        : prev.valuation,
-                  }),
-                  ...(prev.name === '' && p.name !== '' && { name: p.name }),
-                })),
-            })
-          }
-          testID="investment-link-button"
-        >
+        <Pressable accessibilityRole="button" onPress={pickLink} testID="investment-link-button">
           <Text style={[sheetStyles.bold, { color: colors.edit }]}>
             {linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}
           </Text>
         </Pressable>
-      </View>
+      </MarketLinkTile>
       <LabelledField
         label={tr('ملاحظات (اختياري)', 'Notes (Optional)')}
         value={s.notes}

@@ -2,14 +2,11 @@
 // until it is saved; the link chosen here travels with the save.
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { IconButton } from 'react-native-paper';
 import { latinDigits } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
-import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import {
   LabelledField,
@@ -26,6 +23,7 @@ import { failedWith } from './investmentFormat';
 import type * as api from './investmentsApi';
 import { useInvestmentColors } from './investmentsTheme';
 import { showLinkMarketAssetPickerSheet } from './LinkPickerSheet';
+import { MarketLinkTile } from './MarketLinkTile';
 import { resolveMarketLiveInfo } from './marketLive';
 import { currentMarkets } from './useMarkets';
 
@@ -55,19 +53,15 @@ export function categoryChanges(
   return body;
 }
 
-function EditCategoryContent({
-  category,
-  onUpdated,
-  close,
-}: {
+interface EditProps {
   category: InvestmentCategory;
   onUpdated?: () => void;
   close: () => void;
-}) {
+}
+
+/** The sheet's fields, opened from the category, and their save. */
+function useCategoryEdit({ category, onUpdated, close }: EditProps) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
-  const colors = useInvestmentColors();
-  const general = category.type === 'general';
   const [f, setF] = useState(() => ({
     name: category.name,
     unit: category.unitName,
@@ -81,7 +75,6 @@ function EditCategoryContent({
   const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(f.name !== category.name || f.notes !== (category.notes ?? ''));
   const set = (patch: Partial<typeof f>) => setF((prev) => ({ ...prev, ...patch }));
-  const linked = !!f.linkType;
 
   const save = async () => {
     if (busy) return;
@@ -104,6 +97,17 @@ function EditCategoryContent({
       'success',
     );
   };
+
+  return { f, set, busy, error, save };
+}
+
+function EditCategoryContent(props: EditProps) {
+  const { category } = props;
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const general = category.type === 'general';
+  const { f, set, busy, error, save } = useCategoryEdit(props);
+  const linked = !!f.linkType;
 
   return (
     <SheetFrame
@@ -154,39 +158,24 @@ function EditCategoryContent({
           )}
         </View>
       )}
-      <View
-        style={[
-          sheetStyles.row,
-          {
-            borderWidth: 1,
-            borderRadius: 12,
-            padding: 12,
-            borderColor: linked ? colors.profit : theme.palette.cardBorder,
-            backgroundColor: linked ? colors.profitSurface : 'transparent',
-          },
-        ]}
+      <MarketLinkTile
+        linked={linked}
+        iconSize={22}
+        title={
+          linked
+            ? tr('مربوط بسعر السوق: ', 'Linked to market: ') + (f.linkName ?? f.linkSymbol ?? '')
+            : tr('ربط بسعر السوق الحية (اختياري)', 'Link to live market price (optional)')
+        }
+        line={
+          linked
+            ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and updated easily')
+            : tr(
+                'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
+                'Link asset to currency, fund or gold to update with one click',
+              )
+        }
         testID="edit-category-link"
       >
-        <MaterialIcons
-          name={linked ? 'link' : 'add-link'}
-          size={22}
-          color={linked ? colors.profit : theme.palette.iconStandard}
-        />
-        <View style={sheetStyles.flex}>
-          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-            {linked
-              ? tr('مربوط بسعر السوق: ', 'Linked to market: ') + (f.linkName ?? f.linkSymbol ?? '')
-              : tr('ربط بسعر السوق الحية (اختياري)', 'Link to live market price (optional)')}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {linked
-              ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and updated easily')
-              : tr(
-                  'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
-                  'Link asset to currency, fund or gold to update with one click',
-                )}
-          </Text>
-        </View>
         <Button
           mode="text"
           onPress={() =>
@@ -216,7 +205,7 @@ function EditCategoryContent({
             testID="edit-category-unlink"
           />
         )}
-      </View>
+      </MarketLinkTile>
       <LabelledField
         multiline
         numberOfLines={3}

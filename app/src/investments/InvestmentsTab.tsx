@@ -175,39 +175,48 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           </Text>
         </View>
       )}
-      <View style={sheetStyles.row}>
-        <Button
-          compact
-          mode="outlined"
-          style={sheetStyles.flex}
-          textColor={colors.buy}
-          onPress={() => void showAddInvestmentLotSheet(c)}
-          testID={`investment-buy-${c.id}`}
-        >
-          {tr('+ شراء', '+ Buy')}
-        </Button>
-        <Button
-          compact
-          mode="outlined"
-          style={sheetStyles.flex}
-          textColor={colors.sell}
-          onPress={() => void showSellInvestmentSheet(c)}
-          testID={`investment-sell-${c.id}`}
-        >
-          {tr('- بيع', '- Sell')}
-        </Button>
-        <Button
-          compact
-          mode="contained"
-          style={sheetStyles.flex}
-          buttonColor={colors.details}
-          textColor={colors.summaryText}
-          onPress={() => void showInvestmentCategoryDetailsSheet(c)}
-          testID={`investment-details-${c.id}`}
-        >
-          {tr('التفاصيل', 'Details')}
-        </Button>
-      </View>
+      <CardActions c={c} />
+    </View>
+  );
+}
+
+/** A category's buy, sell and details buttons. */
+function CardActions({ c }: { c: InvestmentCategory }) {
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  return (
+    <View style={sheetStyles.row}>
+      <Button
+        compact
+        mode="outlined"
+        style={sheetStyles.flex}
+        textColor={colors.buy}
+        onPress={() => void showAddInvestmentLotSheet(c)}
+        testID={`investment-buy-${c.id}`}
+      >
+        {tr('+ شراء', '+ Buy')}
+      </Button>
+      <Button
+        compact
+        mode="outlined"
+        style={sheetStyles.flex}
+        textColor={colors.sell}
+        onPress={() => void showSellInvestmentSheet(c)}
+        testID={`investment-sell-${c.id}`}
+      >
+        {tr('- بيع', '- Sell')}
+      </Button>
+      <Button
+        compact
+        mode="contained"
+        style={sheetStyles.flex}
+        buttonColor={colors.details}
+        textColor={colors.summaryText}
+        onPress={() => void showInvestmentCategoryDetailsSheet(c)}
+        testID={`investment-details-${c.id}`}
+      >
+        {tr('التفاصيل', 'Details')}
+      </Button>
     </View>
   );
 }
@@ -228,127 +237,10 @@ export function InvestmentsTab({
     categories,
     assets.map((a) => a.value),
   );
-  const netUp = f.net >= 0;
-  const realisedUp = f.realised >= 0;
   return (
     <ScrollView contentContainerStyle={local.page} testID="planner-investments">
-      <View style={[local.summary, { backgroundColor: colors.summary }]} testID="portfolio-summary">
-        <View style={sheetStyles.between}>
-          <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>
-            {tr('إجمالي المحفظة الاستثمارية', 'Total Investment Portfolio')}
-          </Text>
-          <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
-            {tr(`${categories.length} أقسام • ${f.lots} صفقات`, `${categories.length} Categories • ${f.lots} Lots`)}
-          </Text>
-        </View>
-        <Text
-          variant="headlineMedium"
-          style={[sheetStyles.bold, { color: colors.summaryText }]}
-          testID="portfolio-value"
-        >
-          {money(f.value)}
-        </Text>
-        <View style={sheetStyles.between}>
-          <View>
-            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
-              {tr('رأس المال المستثمر', 'Invested Capital')}
-            </Text>
-            <Text style={[sheetStyles.bold, { color: colors.summaryText }]} testID="portfolio-invested">
-              {money(f.invested)}
-            </Text>
-          </View>
-          <View>
-            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
-              {tr('صافي العائد / الأرباح', 'Net Return / Profit')}
-            </Text>
-            <Text
-              style={[sheetStyles.bold, { color: netUp ? colors.summaryProfit : colors.summaryLoss }]}
-              testID="portfolio-net"
-            >{`${signedMoney(f.net)} (${oneDecimal(f.netPercent)}%)`}</Text>
-          </View>
-        </View>
-        {f.best && f.best.profitLossPercent !== 0 && (
-          <Text style={{ color: colors.summaryText }} testID="portfolio-best">
-            {`🏆 ${tr('الأفضل أداءً: ', 'Top Performer: ')}${f.best.name} (${f.best.profitLossPercent >= 0 ? '+' : ''}${oneDecimal(f.best.profitLossPercent)}%)`}
-          </Text>
-        )}
-        <Pressable
-          style={[sheetStyles.row, local.band, { backgroundColor: colors.summaryBand }]}
-          onPress={() => void showInvestmentPortfolioReportSheet()}
-          testID="portfolio-report-open"
-        >
-          <MaterialIcons name="analytics" size={18} color={colors.summaryText} />
-          <Text style={{ color: colors.summaryText }}>
-            {tr('تقرير وتحليل الاستثمارات الشامل (ترتيب الأفضل)', 'Comprehensive Investment Report & Analysis')}
-          </Text>
-        </Pressable>
-        {(f.sales > 0 || f.realised !== 0) && (
-          <Pressable
-            style={[
-              sheetStyles.row,
-              local.band,
-              { backgroundColor: realisedUp ? colors.summaryBand : colors.realisedLossBanner },
-            ]}
-            onPress={() => void showAllInvestmentSalesSheet()}
-            testID="portfolio-sales-open"
-          >
-            <MaterialIcons
-              name={realisedUp ? 'monetization-on' : 'trending-down'}
-              size={18}
-              color={colors.summaryText}
-            />
-            <Text
-              style={[sheetStyles.flex, { color: colors.summaryText }]}
-            >{`${realisedUp ? tr('أرباح محققة', 'Realized Profit') : tr('خسائر محققة', 'Realized Loss')} ${tr('من المبيعات', 'from sales')}: ${signedMoney(f.realised)}`}</Text>
-            <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>
-              {tr('سجل المبيعات ←', 'Sales History →')}
-            </Text>
-          </Pressable>
-        )}
-        <Button
-          mode="contained"
-          icon="add"
-          buttonColor={colors.summaryText}
-          textColor={colors.summary}
-          onPress={() => void showAddInvestmentCategorySheet()}
-          testID="investment-add"
-        >
-          {tr('إضافة قسم استثماري جديد', 'Add New Investment Category')}
-        </Button>
-      </View>
-      <View
-        style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
-        testID="net-worth-card"
-      >
-        <View style={sheetStyles.row}>
-          <MaterialIcons name="account-balance" size={22} color={colors.realEstate.icon} />
-          <View style={sheetStyles.flex}>
-            <Text style={{ color: theme.palette.textSecondary }}>{tr('الأصول التقليدية', 'Traditional Assets')}</Text>
-            <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(f.assets)}</Text>
-          </View>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {assets.length + tr(' أصول', ' Assets')}
-          </Text>
-          <IconButton
-            icon="add"
-            onPress={onAddAsset}
-            accessibilityLabel={tr('إضافة أصل تقليدي', 'Add Traditional Asset')}
-            testID="net-worth-add-asset"
-          />
-        </View>
-        <View style={[sheetStyles.row, local.band, { backgroundColor: colors.netWorth }]}>
-          <MaterialIcons name="account-balance-wallet" size={20} color={colors.summaryText} />
-          <View style={sheetStyles.flex}>
-            <Text style={{ color: colors.summaryText }}>{tr('مجموع الأصول الكلي', 'Total Net Worth / Assets')}</Text>
-            <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
-              {tr('المحفظة الاستثمارية + الأصول التقليدية', 'Investment Portfolio + Traditional Assets')}
-            </Text>
-          </View>
-          <Text style={[sheetStyles.bold, { color: colors.summaryText }]} testID="net-worth-total">
-            {money(f.value + f.assets)}
-          </Text>
-        </View>
-      </View>
+      <PortfolioSummary categories={categories} figures={f} />
+      <NetWorthCard figures={f} assetCount={assets.length} onAddAsset={onAddAsset} />
       <View style={sheetStyles.between}>
         <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           {tr('أقسام الاستثمار والأسعار', 'Investment Categories & Prices')}
@@ -400,43 +292,196 @@ export function InvestmentsTab({
       ) : (
         categories.map((c, i) => <CategoryCard key={c.id ?? `c${i}`} c={c} />)
       )}
-      {assets.length > 0 && (
-        <>
-          <View style={sheetStyles.between}>
-            <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-              {tr(`أصول تقليدية أخرى (${assets.length})`, `Other Traditional Assets (${assets.length})`)}
-            </Text>
-            <Button mode="text" icon="add" onPress={onAddAsset} testID="investments-add-asset">
-              {tr('إضافة أصل', 'Add Asset')}
-            </Button>
-          </View>
-          {assets.map((a, i) => (
-            <Pressable
-              key={a.id ?? `a${i}`}
-              onPress={() => onEditAsset(a)}
-              style={[
-                sheetStyles.row,
-                local.card,
-                { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder },
-              ]}
-              testID={`asset-card-${a.id}`}
-            >
-              <View style={[local.tile, { backgroundColor: colors.realEstate.tile }]}>
-                <MaterialIcons name="apartment" size={22} color={colors.realEstate.icon} />
-              </View>
-              <View style={sheetStyles.flex}>
-                <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{a.name}</Text>
-                <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                  {a.type}
-                </Text>
-              </View>
-              <Text style={[sheetStyles.bold, { color: colors.realEstate.icon }]}>{money(a.value)}</Text>
-            </Pressable>
-          ))}
-        </>
-      )}
+      {assets.length > 0 && <AssetCards assets={assets} onAddAsset={onAddAsset} onEditAsset={onEditAsset} />}
       <View style={{ height: 120 }} />
     </ScrollView>
+  );
+}
+
+type Figures = ReturnType<typeof portfolioFigures>;
+
+/** The portfolio's totals, its best performer, and the ways into the report, the sales log and a new category. */
+function PortfolioSummary({ categories, figures: f }: { categories: InvestmentCategory[]; figures: Figures }) {
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const netUp = f.net >= 0;
+  const realisedUp = f.realised >= 0;
+  return (
+    <View style={[local.summary, { backgroundColor: colors.summary }]} testID="portfolio-summary">
+      <View style={sheetStyles.between}>
+        <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>
+          {tr('إجمالي المحفظة الاستثمارية', 'Total Investment Portfolio')}
+        </Text>
+        <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+          {tr(`${categories.length} أقسام • ${f.lots} صفقات`, `${categories.length} Categories • ${f.lots} Lots`)}
+        </Text>
+      </View>
+      <Text variant="headlineMedium" style={[sheetStyles.bold, { color: colors.summaryText }]} testID="portfolio-value">
+        {money(f.value)}
+      </Text>
+      <View style={sheetStyles.between}>
+        <View>
+          <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+            {tr('رأس المال المستثمر', 'Invested Capital')}
+          </Text>
+          <Text style={[sheetStyles.bold, { color: colors.summaryText }]} testID="portfolio-invested">
+            {money(f.invested)}
+          </Text>
+        </View>
+        <View>
+          <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+            {tr('صافي العائد / الأرباح', 'Net Return / Profit')}
+          </Text>
+          <Text
+            style={[sheetStyles.bold, { color: netUp ? colors.summaryProfit : colors.summaryLoss }]}
+            testID="portfolio-net"
+          >{`${signedMoney(f.net)} (${oneDecimal(f.netPercent)}%)`}</Text>
+        </View>
+      </View>
+      {f.best && f.best.profitLossPercent !== 0 && (
+        <Text style={{ color: colors.summaryText }} testID="portfolio-best">
+          {`🏆 ${tr('الأفضل أداءً: ', 'Top Performer: ')}${f.best.name} (${f.best.profitLossPercent >= 0 ? '+' : ''}${oneDecimal(f.best.profitLossPercent)}%)`}
+        </Text>
+      )}
+      <Pressable
+        style={[sheetStyles.row, local.band, { backgroundColor: colors.summaryBand }]}
+        onPress={() => void showInvestmentPortfolioReportSheet()}
+        testID="portfolio-report-open"
+      >
+        <MaterialIcons name="analytics" size={18} color={colors.summaryText} />
+        <Text style={{ color: colors.summaryText }}>
+          {tr('تقرير وتحليل الاستثمارات الشامل (ترتيب الأفضل)', 'Comprehensive Investment Report & Analysis')}
+        </Text>
+      </Pressable>
+      {(f.sales > 0 || f.realised !== 0) && (
+        <Pressable
+          style={[
+            sheetStyles.row,
+            local.band,
+            { backgroundColor: realisedUp ? colors.summaryBand : colors.realisedLossBanner },
+          ]}
+          onPress={() => void showAllInvestmentSalesSheet()}
+          testID="portfolio-sales-open"
+        >
+          <MaterialIcons name={realisedUp ? 'monetization-on' : 'trending-down'} size={18} color={colors.summaryText} />
+          <Text
+            style={[sheetStyles.flex, { color: colors.summaryText }]}
+          >{`${realisedUp ? tr('أرباح محققة', 'Realized Profit') : tr('خسائر محققة', 'Realized Loss')} ${tr('من المبيعات', 'from sales')}: ${signedMoney(f.realised)}`}</Text>
+          <Text style={[sheetStyles.bold, { color: colors.summaryText }]}>
+            {tr('سجل المبيعات ←', 'Sales History →')}
+          </Text>
+        </Pressable>
+      )}
+      <Button
+        mode="contained"
+        icon="add"
+        buttonColor={colors.summaryText}
+        textColor={colors.summary}
+        onPress={() => void showAddInvestmentCategorySheet()}
+        testID="investment-add"
+      >
+        {tr('إضافة قسم استثماري جديد', 'Add New Investment Category')}
+      </Button>
+    </View>
+  );
+}
+
+/** The traditional assets and the net worth they make with the portfolio. */
+function NetWorthCard({
+  figures: f,
+  assetCount,
+  onAddAsset,
+}: {
+  figures: Figures;
+  assetCount: number;
+  onAddAsset: () => void;
+}) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  return (
+    <View
+      style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+      testID="net-worth-card"
+    >
+      <View style={sheetStyles.row}>
+        <MaterialIcons name="account-balance" size={22} color={colors.realEstate.icon} />
+        <View style={sheetStyles.flex}>
+          <Text style={{ color: theme.palette.textSecondary }}>{tr('الأصول التقليدية', 'Traditional Assets')}</Text>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(f.assets)}</Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {assetCount + tr(' أصول', ' Assets')}
+        </Text>
+        <IconButton
+          icon="add"
+          onPress={onAddAsset}
+          accessibilityLabel={tr('إضافة أصل تقليدي', 'Add Traditional Asset')}
+          testID="net-worth-add-asset"
+        />
+      </View>
+      <View style={[sheetStyles.row, local.band, { backgroundColor: colors.netWorth }]}>
+        <MaterialIcons name="account-balance-wallet" size={20} color={colors.summaryText} />
+        <View style={sheetStyles.flex}>
+          <Text style={{ color: colors.summaryText }}>{tr('مجموع الأصول الكلي', 'Total Net Worth / Assets')}</Text>
+          <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>
+            {tr('المحفظة الاستثمارية + الأصول التقليدية', 'Investment Portfolio + Traditional Assets')}
+          </Text>
+        </View>
+        <Text style={[sheetStyles.bold, { color: colors.summaryText }]} testID="net-worth-total">
+          {money(f.value + f.assets)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function AssetCards({
+  assets,
+  onAddAsset,
+  onEditAsset,
+}: {
+  assets: Asset[];
+  onAddAsset: () => void;
+  onEditAsset: (asset: Asset) => void;
+}) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  return (
+    <>
+      <View style={sheetStyles.between}>
+        <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
+          {tr(`أصول تقليدية أخرى (${assets.length})`, `Other Traditional Assets (${assets.length})`)}
+        </Text>
+        <Button mode="text" icon="add" onPress={onAddAsset} testID="investments-add-asset">
+          {tr('إضافة أصل', 'Add Asset')}
+        </Button>
+      </View>
+      {assets.map((a, i) => (
+        <Pressable
+          key={a.id ?? `a${i}`}
+          onPress={() => onEditAsset(a)}
+          style={[
+            sheetStyles.row,
+            local.card,
+            { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder },
+          ]}
+          testID={`asset-card-${a.id}`}
+        >
+          <View style={[local.tile, { backgroundColor: colors.realEstate.tile }]}>
+            <MaterialIcons name="apartment" size={22} color={colors.realEstate.icon} />
+          </View>
+          <View style={sheetStyles.flex}>
+            <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{a.name}</Text>
+            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+              {a.type}
+            </Text>
+          </View>
+          <Text style={[sheetStyles.bold, { color: colors.realEstate.icon }]}>{money(a.value)}</Text>
+        </Pressable>
+      ))}
+    </>
   );
 }
 

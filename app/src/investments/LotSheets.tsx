@@ -76,12 +76,11 @@ export function editLotBody(
   };
 }
 
-function LotContent({ category, lot, onDone, close }: LotSheetProps) {
+/** The lot's fields and their save; the total follows quantity × price as either is typed. */
+function useLotForm({ category, lot, onDone, close }: LotSheetProps) {
   const tr = useTr();
-  const colors = useInvestmentColors();
   const editing = lot !== undefined;
   const general = category.type === 'general';
-  const unit = category.unitName;
   const [quantity, setQuantity] = useState(lot ? quantityFieldText(lot.quantity) : '');
   const [price, setPrice] = useState(
     lot ? amountText(lot.buyUnitPrice) : formatNumberWithCommas(category.currentUnitPrice),
@@ -96,6 +95,14 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
     const qn = readQuantity(q);
     const pn = readAmount(p);
     if (qn > 0 && pn > 0) setTotal(formatNumberWithCommas(qn * pn));
+  };
+  const typeQuantity = (q: string) => {
+    setQuantity(q);
+    follow(q, price);
+  };
+  const typePrice = (p: string) => {
+    setPrice(p);
+    follow(quantity, p);
   };
 
   const save = async () => {
@@ -143,6 +150,29 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
     );
   };
 
+  return {
+    fields: { quantity, price, total, note, date },
+    typeQuantity,
+    typePrice,
+    setTotal,
+    setNote,
+    setDate,
+    busy,
+    error,
+    save,
+  };
+}
+
+function LotContent(props: LotSheetProps) {
+  const { category, lot } = props;
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const editing = lot !== undefined;
+  const general = category.type === 'general';
+  const unit = category.unitName;
+  const { fields, typeQuantity, typePrice, setTotal, setNote, setDate, busy, error, save } = useLotForm(props);
+  const { quantity, price, total, note, date } = fields;
+
   const title = editing
     ? tr('تعديل الصفقة الاستثمارية', 'Edit Investment Transaction')
     : (general
@@ -183,10 +213,7 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
             }
             placeholder={editing ? undefined : tr('مثال: 10', 'e.g. 10')}
             value={quantity}
-            onChangeText={(q) => {
-              setQuantity(q);
-              follow(q, price);
-            }}
+            onChangeText={typeQuantity}
             keyboardType="decimal-pad"
             style={sheetStyles.flex}
             testID="lot-quantity"
@@ -199,10 +226,7 @@ function LotContent({ category, lot, onDone, close }: LotSheetProps) {
             }
             placeholder={editing ? undefined : tr('السعر للوحدة', 'Unit price')}
             value={price}
-            onChange={(p) => {
-              setPrice(p);
-              follow(quantity, p);
-            }}
+            onChange={typePrice}
             testID="lot-price"
           />
           <AmountField

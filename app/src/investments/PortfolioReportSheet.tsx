@@ -103,11 +103,6 @@ function ReportContent({ close }: { close: () => void }) {
   const colors = useInvestmentColors();
   const height = useWindowDimensions().height * 0.92;
   const categories = useAppStore((s) => s.investmentCategories);
-  const [order, setOrder] = useState<RankOrder>(0);
-  const t = reportTotals(categories);
-  const entries = allocation(categories, t.marketValue);
-  const top = topShare(entries);
-  const ranked = ranking(categories, order);
 
   const copy = () => {
     void clipboard.setText(reportSummary(categories, arabic)).catch(() => undefined);
@@ -145,196 +140,240 @@ function ReportContent({ close }: { close: () => void }) {
         <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="report-close" />
       </View>
       <ScrollView contentContainerStyle={{ gap: 12, paddingBottom: 24 }}>
-        <View style={sheetStyles.row}>
-          <Kpi
-            title={tr('القيمة السوقية الحالية', 'Current Market Value')}
-            value={money(t.marketValue)}
-            subtitle={categories.length + tr(' أقسام استثمارية', ' Categories')}
-            icon="account-balance-wallet"
-            tint={colors.details}
-            testID="report-value"
-          />
-          <Kpi
-            title={tr('رأس المال المستثمر', 'Invested Capital')}
-            value={money(t.invested)}
-            subtitle={tr('إجمالي التكلفة الشرائية', 'Total purchase cost')}
-            icon="savings"
-            tint={colors.edit}
-            testID="report-invested"
-          />
-        </View>
-        <View style={sheetStyles.row}>
-          <Kpi
-            title={tr('صافي العائد غير المحقق', 'Net Unrealized ROI')}
-            value={signedMoney(t.unrealised)}
-            subtitle={tr('معدل العائد: ', 'ROI: ') + oneDecimal(t.returnPercent) + '%'}
-            icon={t.unrealised >= 0 ? 'trending-up' : 'trending-down'}
-            tint={t.unrealised >= 0 ? colors.profit : colors.loss}
-            color={t.unrealised >= 0 ? colors.profit : colors.loss}
-            testID="report-unrealised"
-          />
-          <Kpi
-            title={tr('إجمالي الثروة المحققة', 'Total Wealth Yield')}
-            value={signedMoney(t.wealth)}
-            subtitle={tr('يشمل مبيعات الصفقات', 'Includes realized sales')}
-            icon="emoji-events"
-            tint={colors.reportAmber}
-            color={colors.reportAmber}
-            testID="report-wealth"
-          />
-        </View>
-        <View
-          style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
-          testID="report-allocation"
-        >
-          <View style={sheetStyles.row}>
-            <MaterialIcons name="pie-chart" size={20} color={colors.details} />
-            <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-              {tr('توزيع وتنويع الأصول (Asset Allocation)', 'Asset Allocation & Diversification')}
-            </Text>
-          </View>
-          {entries.length > 0 && top && (
-            <>
-              <View style={local.bar}>
-                {entries.map((e) => (
-                  <View
-                    key={e.type}
-                    style={{ flex: segmentWeight(e.value, t.marketValue), backgroundColor: typeColor(e.type, colors) }}
-                  />
-                ))}
-              </View>
-              <View style={sheetStyles.chipRow}>
-                {entries.map((e) => (
-                  <View key={e.type} style={sheetStyles.row}>
-                    <View style={[local.dot, { backgroundColor: typeColor(e.type, colors) }]} />
-                    <Text
-                      variant="bodySmall"
-                      style={{ color: theme.palette.textSecondary }}
-                    >{`${typeName(e.type, arabic)}: ${oneDecimal(e.share)}% (${money(e.value)})`}</Text>
-                  </View>
-                ))}
-              </View>
+        <ReportKpis categories={categories} />
+        <AllocationCard categories={categories} />
+        <RankingCard categories={categories} onOpen={open} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The four key figures, two to a row. */
+function ReportKpis({ categories }: { categories: InvestmentCategory[] }) {
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const t = reportTotals(categories);
+  return (
+    <>
+      <View style={sheetStyles.row}>
+        <Kpi
+          title={tr('القيمة السوقية الحالية', 'Current Market Value')}
+          value={money(t.marketValue)}
+          subtitle={categories.length + tr(' أقسام استثمارية', ' Categories')}
+          icon="account-balance-wallet"
+          tint={colors.details}
+          testID="report-value"
+        />
+        <Kpi
+          title={tr('رأس المال المستثمر', 'Invested Capital')}
+          value={money(t.invested)}
+          subtitle={tr('إجمالي التكلفة الشرائية', 'Total purchase cost')}
+          icon="savings"
+          tint={colors.edit}
+          testID="report-invested"
+        />
+      </View>
+      <View style={sheetStyles.row}>
+        <Kpi
+          title={tr('صافي العائد غير المحقق', 'Net Unrealized ROI')}
+          value={signedMoney(t.unrealised)}
+          subtitle={tr('معدل العائد: ', 'ROI: ') + oneDecimal(t.returnPercent) + '%'}
+          icon={t.unrealised >= 0 ? 'trending-up' : 'trending-down'}
+          tint={t.unrealised >= 0 ? colors.profit : colors.loss}
+          color={t.unrealised >= 0 ? colors.profit : colors.loss}
+          testID="report-unrealised"
+        />
+        <Kpi
+          title={tr('إجمالي الثروة المحققة', 'Total Wealth Yield')}
+          value={signedMoney(t.wealth)}
+          subtitle={tr('يشمل مبيعات الصفقات', 'Includes realized sales')}
+          icon="emoji-events"
+          tint={colors.reportAmber}
+          color={colors.reportAmber}
+          testID="report-wealth"
+        />
+      </View>
+    </>
+  );
+}
+
+/** The split of the market value across types, and a note on how concentrated it is. */
+function AllocationCard({ categories }: { categories: InvestmentCategory[] }) {
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const t = reportTotals(categories);
+  const entries = allocation(categories, t.marketValue);
+  const top = topShare(entries);
+  return (
+    <View
+      style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+      testID="report-allocation"
+    >
+      <View style={sheetStyles.row}>
+        <MaterialIcons name="pie-chart" size={20} color={colors.details} />
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
+          {tr('توزيع وتنويع الأصول (Asset Allocation)', 'Asset Allocation & Diversification')}
+        </Text>
+      </View>
+      {entries.length > 0 && top && (
+        <>
+          <View style={local.bar}>
+            {entries.map((e) => (
               <View
-                style={[
-                  sheetStyles.row,
-                  local.note,
-                  { backgroundColor: top.share > 70 ? colors.lossSurface : colors.profitSurface },
-                ]}
-                testID="report-concentration"
-              >
-                <MaterialIcons
-                  name={top.share > 70 ? 'warning' : 'verified-user'}
-                  size={18}
-                  color={top.share > 70 ? colors.loss : colors.profit}
-                />
+                key={e.type}
+                style={{ flex: segmentWeight(e.value, t.marketValue), backgroundColor: typeColor(e.type, colors) }}
+              />
+            ))}
+          </View>
+          <View style={sheetStyles.chipRow}>
+            {entries.map((e) => (
+              <View key={e.type} style={sheetStyles.row}>
+                <View style={[local.dot, { backgroundColor: typeColor(e.type, colors) }]} />
                 <Text
                   variant="bodySmall"
-                  style={[sheetStyles.flex, { color: top.share > 70 ? colors.loss : colors.profit }]}
-                >
-                  {top.share > 70
-                    ? tr(
-                        `تنبيه تنويع المخاطر: تركيز عالي بنسبة ${top.share.toFixed(0)}% في ${typeName(top.type, true)}. يُفضل توزيع رأس المال بين قطاعات مختلفة.`,
-                        `Risk Warning: High concentration of ${top.share.toFixed(0)}% in ${typeName(top.type, false)}. Consider diversifying across sectors.`,
-                      )
-                    : tr(
-                        'توزيع ممتاز ومتوازن: محفظتك موزعة بنسب متوازنة لحماية رأس المال من تقلبات الأسواق.',
-                        'Well-diversified portfolio: Your capital is balanced to protect against market fluctuations.',
-                      )}
-                </Text>
+                  style={{ color: theme.palette.textSecondary }}
+                >{`${typeName(e.type, arabic)}: ${oneDecimal(e.share)}% (${money(e.value)})`}</Text>
               </View>
-            </>
-          )}
-        </View>
-        <View
-          style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
-          testID="report-ranking"
-        >
-          <View style={sheetStyles.between}>
-            <View style={sheetStyles.row}>
-              <MaterialIcons name="leaderboard" size={20} color={colors.details} />
-              <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-                {tr('ترتيب الاستثمارات حسب الأداء', 'Performance Ranking')}
-              </Text>
-            </View>
-            <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-              {categories.length + tr(' أصل', ' Assets')}
+            ))}
+          </View>
+          <View
+            style={[
+              sheetStyles.row,
+              local.note,
+              { backgroundColor: top.share > 70 ? colors.lossSurface : colors.profitSurface },
+            ]}
+            testID="report-concentration"
+          >
+            <MaterialIcons
+              name={top.share > 70 ? 'warning' : 'verified-user'}
+              size={18}
+              color={top.share > 70 ? colors.loss : colors.profit}
+            />
+            <Text
+              variant="bodySmall"
+              style={[sheetStyles.flex, { color: top.share > 70 ? colors.loss : colors.profit }]}
+            >
+              {top.share > 70
+                ? tr(
+                    `تنبيه تنويع المخاطر: تركيز عالي بنسبة ${top.share.toFixed(0)}% في ${typeName(top.type, true)}. يُفضل توزيع رأس المال بين قطاعات مختلفة.`,
+                    `Risk Warning: High concentration of ${top.share.toFixed(0)}% in ${typeName(top.type, false)}. Consider diversifying across sectors.`,
+                  )
+                : tr(
+                    'توزيع ممتاز ومتوازن: محفظتك موزعة بنسب متوازنة لحماية رأس المال من تقلبات الأسواق.',
+                    'Well-diversified portfolio: Your capital is balanced to protect against market fluctuations.',
+                  )}
             </Text>
           </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
-            {ORDERS.map(([ar, en], i) => (
-              <Chip
-                key={en}
-                selected={order === i}
-                onPress={() => setOrder(i as RankOrder)}
-                style={order === i ? { backgroundColor: colors.details } : undefined}
-                textStyle={order === i ? { color: colors.summaryText, fontWeight: 'bold' } : undefined}
-                testID={`report-order-${i}`}
-              >
-                {arabic ? ar : en}
-              </Chip>
-            ))}
-          </ScrollView>
-          {ranked.length === 0 ? (
-            <Text style={{ color: theme.palette.textSecondary, textAlign: 'center' }}>
-              {tr('لا توجد أقسام استثمارية مسجلة حتى الآن.', 'No investment categories recorded yet.')}
-            </Text>
-          ) : (
-            ranked.map((c, i) => {
-              const tag = TAGS[rankTag(c.profitLossPercent)];
-              const weight = t.marketValue > 0 ? (c.currentValue / t.marketValue) * 100 : 0;
-              const gain = c.profitLossAmount >= 0;
-              return (
-                <Pressable
-                  key={c.id ?? `c${i}`}
-                  onPress={() => open(c)}
-                  style={[local.rankRow, { borderColor: theme.palette.cardBorder }]}
-                  testID={`report-row-${i}`}
-                >
-                  <View style={sheetStyles.row}>
-                    <Text style={{ color: theme.palette.textPrimary }}>
-                      {i === 0 ? '🥇' : i === 1 ? '🥈' : i === 2 ? '🥉' : `#${i + 1}`}
-                    </Text>
-                    <View style={sheetStyles.flex}>
-                      <Text
-                        numberOfLines={1}
-                        style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
-                      >{`${c.name}  ${arabic ? tag[0] : tag[1]}`}</Text>
-                      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                        {tr('وزن المحفظة: ', 'Portfolio Weight: ') +
-                          oneDecimal(weight) +
-                          tr('% • التكلفة: ', '% • Cost: ') +
-                          money(c.totalInvested)}
-                      </Text>
-                    </View>
-                    <View style={{ alignItems: 'flex-end' }}>
-                      <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-                        {money(c.currentValue)}
-                      </Text>
-                      <Text
-                        variant="bodySmall"
-                        style={{ color: gain ? colors.profit : colors.loss }}
-                      >{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
-                    </View>
-                  </View>
-                  {c.totalQuantity > 0 && c.currentUnitPrice > 0 && (
-                    <View style={sheetStyles.between}>
-                      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                        {tr(
-                          `الكمية: ${shortDecimal(c.totalQuantity)} ${c.unitName} • السعر الحالي: `,
-                          `Qty: ${shortDecimal(c.totalQuantity)} ${c.unitName} • Price: `,
-                        ) + money(c.currentUnitPrice)}
-                      </Text>
-                      <Text variant="bodySmall" style={{ color: colors.details }}>
-                        {tr('التفاصيل ←', 'Details →')}
-                      </Text>
-                    </View>
-                  )}
-                </Pressable>
-              );
-            })
-          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+/** The categories ranked in the chosen order; a tap opens one's details. */
+function RankingCard({
+  categories,
+  onOpen,
+}: {
+  categories: InvestmentCategory[];
+  onOpen: (c: InvestmentCategory) => void;
+}) {
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const [order, setOrder] = useState<RankOrder>(0);
+  const marketValue = reportTotals(categories).marketValue;
+  const ranked = ranking(categories, order);
+  return (
+    <View
+      style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+      testID="report-ranking"
+    >
+      <View style={sheetStyles.between}>
+        <View style={sheetStyles.row}>
+          <MaterialIcons name="leaderboard" size={20} color={colors.details} />
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
+            {tr('ترتيب الاستثمارات حسب الأداء', 'Performance Ranking')}
+          </Text>
         </View>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {categories.length + tr(' أصل', ' Assets')}
+        </Text>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        {ORDERS.map(([ar, en], i) => (
+          <Chip
+            key={en}
+            selected={order === i}
+            onPress={() => setOrder(i as RankOrder)}
+            style={order === i ? { backgroundColor: colors.details } : undefined}
+            textStyle={order === i ? { color: colors.summaryText, fontWeight: 'bold' } : undefined}
+            testID={`report-order-${i}`}
+          >
+            {arabic ? ar : en}
+          </Chip>
+        ))}
       </ScrollView>
+      {ranked.length === 0 ? (
+        <Text style={{ color: theme.palette.textSecondary, textAlign: 'center' }}>
+          {tr('لا توجد أقسام استثمارية مسجلة حتى الآن.', 'No investment categories recorded yet.')}
+        </Text>
+      ) : (
+        ranked.map((c, i) => {
+          const tag = TAGS[rankTag(c.profitLossPercent)];
+          const weight = marketValue > 0 ? (c.currentValue / marketValue) * 100 : 0;
+          const gain = c.profitLossAmount >= 0;
+          return (
+            <Pressable
+              key={c.id ?? `c${i}`}
+              onPress={() => onOpen(c)}
+              style={[local.rankRow, { borderColor: theme.palette.cardBorder }]}
+              testID={`report-row-${i}`}
+            >
+              <View style={sheetStyles.row}>
+                <Text style={{ color: theme.palette.textPrimary }}>
+                  {i === 0 ? '🥇' : i === 1 ? '🥈' : i === 2 ? '🥉' : `#${i + 1}`}
+                </Text>
+                <View style={sheetStyles.flex}>
+                  <Text
+                    numberOfLines={1}
+                    style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
+                  >{`${c.name}  ${arabic ? tag[0] : tag[1]}`}</Text>
+                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                    {tr('وزن المحفظة: ', 'Portfolio Weight: ') +
+                      oneDecimal(weight) +
+                      tr('% • التكلفة: ', '% • Cost: ') +
+                      money(c.totalInvested)}
+                  </Text>
+                </View>
+                <View style={{ alignItems: 'flex-end' }}>
+                  <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(c.currentValue)}</Text>
+                  <Text
+                    variant="bodySmall"
+                    style={{ color: gain ? colors.profit : colors.loss }}
+                  >{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
+                </View>
+              </View>
+              {c.totalQuantity > 0 && c.currentUnitPrice > 0 && (
+                <View style={sheetStyles.between}>
+                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                    {tr(
+                      `الكمية: ${shortDecimal(c.totalQuantity)} ${c.unitName} • السعر الحالي: `,
+                      `Qty: ${shortDecimal(c.totalQuantity)} ${c.unitName} • Price: `,
+                    ) + money(c.currentUnitPrice)}
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: colors.details }}>
+                    {tr('التفاصيل ←', 'Details →')}
+                  </Text>
+                </View>
+              )}
+            </Pressable>
+          );
+        })
+      )}
     </View>
   );
 }

@@ -24,6 +24,7 @@ import {
   sheetStyles,
   signedInClient,
   useSheetRequest,
+  type SheetRequest,
 } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import { readAmount } from './amountInput';
@@ -47,40 +48,23 @@ export function LivePrice({ info, testID }: { info: MarketLiveInfo; testID: stri
   );
 }
 
-function UpdatePriceContent({
-  initial,
-  onUpdated,
-  close,
-}: {
-  initial: InvestmentCategory;
-  onUpdated?: () => void;
-  close: () => void;
-}) {
-  const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
-  const colors = useInvestmentColors();
+/**
+ * The market link the update sheet shows and saves with the price. A pick is sent at once beside the
+ * sheet's save (`picked`), so its failure is shown in the sheet's box rather than through the save.
+ */
+function useSheetLink(
+  initial: InvestmentCategory,
+  category: InvestmentCategory,
+  request: Pick<SheetRequest, 'refuse' | 'clearError'>,
+  onPrice: (text: string) => void,
+) {
   const mounted = useMounted();
   const markets = useMarkets();
-  const category = useAppStore((s) => s.investmentCategories.find((c) => c.id === initial.id)) ?? initial;
-  const general = category.type === 'general';
-  const [priceText, setPriceText] = useState(formatNumberWithCommas(initial.currentUnitPrice));
-  const [note, setNote] = useState('تحديث سعر اليوم');
   const [link, setLink] = useState({
     type: initial.linkedMarketType,
     symbol: initial.linkedMarketSymbol,
     currency: initial.currency,
   });
-  const { busy, error, refuse, clearError, send } = useSheetRequest();
-  const stored = category.currentUnitPrice;
-  const typed = readAmount(priceText);
-  const current = typed > 0 ? typed : stored;
-  const live = resolveMarketLiveInfo(
-    { ...category, linkedMarketType: link.type, linkedMarketSymbol: link.symbol },
-    markets,
-  );
-  const change = current - stored;
-  const newValue = general ? current : category.totalQuantity * current;
-  const profit = newValue - category.totalInvested;
 
   const picked = async (p: PickedLink) => {
     const next = {
@@ -91,16 +75,15 @@ function UpdatePriceContent({
     setLink(next);
     const client = signedInClient();
     const linking = linkMarket(client, category, next, p.currency);
-    if (p.price > 0) setPriceText(formatNumberWithCommas(p.price));
+    if (p.price > 0) onPrice(formatNumberWithCommas(p.price));
     try {
       await linking;
-      if (client && mounted.current) clearError();
+      if (client && mounted.current) request.clearError();
     } catch (e) {
-      // The link stays in the sheet and goes again with the price when it is saved. It runs beside
-      // the sheet's save, so its failure is shown here rather than through the save's request.
+      // The link stays in the sheet and goes again with the price when it is saved.
       const text =
         e instanceof ApiException ? e.message : failedWith('تعذر حفظ الربط: ', 'Failed to save the link: ')(e);
-      if (mounted.current) refuse(text);
+      if (mounted.current) request.refuse(text);
     }
   };
 
@@ -111,6 +94,33 @@ function UpdatePriceContent({
       currentSymbol: link.symbol,
       onPicked: (p) => void picked(p),
     });
+
+  return { link, openPicker };
+}
+
+function UpdatePriceContent({
+  initial,
+  onUpdated,
+  close,
+}: {
+  initial: InvestmentCategory;
+  onUpdated?: () => void;
+  close: () => void;
+}) {
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const markets = useMarkets();
+  const category = useAppStore((s) => s.investmentCategories.find((c) => c.id === initial.id)) ?? initial;
+  const general = category.type === 'general';
+  const [priceText, setPriceText] = useState(formatNumberWithCommas(initial.currentUnitPrice));
+  const [note, setNote] = useState('تحديث سعر اليوم');
+  const { busy, error, refuse, clearError, send } = useSheetRequest();
+  const { link, openPicker } = useSheetLink(initial, category, { refuse, clearError }, setPriceText);
+  const typed = readAmount(priceText);
+  const live = resolveMarketLiveInfo(
+    { ...category, linkedMarketType: link.type, linkedMarketSymbol: link.symbol },
+    markets,
+  );
 
   const save = async () => {
     if (busy) return;
@@ -142,16 +152,6 @@ function UpdatePriceContent({
     );
   };
 
-  const tint = live?.kind === 'gold' ? colors.gold : live?.kind === 'currency' ? colors.currencies : colors.stocks;
-  const karatPrices =
-    live?.kind === 'gold' && markets.gold ? { buy: live.buyPrice ?? 0, sell: live.sellPrice ?? 0 } : undefined;
-  const ownKarat =
-    live?.kind === 'gold'
-      ? resolveMarketLiveInfo(
-          { ...category, linkedMarketType: 'gold', linkedMarketSymbol: String(category.karat ?? 21) },
-          markets,
-        )
-      : undefined;
   return (
     <SheetFrame
       look="inset"
@@ -166,68 +166,7 @@ function UpdatePriceContent({
       subtitle=""
     >
       {live ? (
-        <View style={{ gap: 8, borderRadius: 14, padding: 12, backgroundColor: tint.tile }} testID="live-card">
-          <View style={sheetStyles.row}>
-            <MaterialIcons
-              name={
-                live.kind === 'gold'
-                  ? 'monetization-on'
-                  : live.kind === 'currency'
-                    ? 'currency-exchange'
-                    : 'candlestick-chart'
-              }
-              size={22}
-              color={tint.icon}
-            />
-            <View style={sheetStyles.flex}>
-              <Text
-                numberOfLines={1}
-                style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
-                testID="live-title"
-              >
-                {live.title}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                {live.subtitle}
-              </Text>
-              <LivePrice info={live} testID="live-price" />
-            </View>
-            <Chip compact onPress={openPicker} testID="live-change-link">
-              {tr('تغيير الربط', 'Change Link')}
-            </Chip>
-          </View>
-          {karatPrices ? (
-            <View style={sheetStyles.row}>
-              {[
-                [tr('سعر الشراء (تسييل)', 'Buy Price (Cash Out)'), ownKarat?.buyPrice ?? 0, 'live-buy'],
-                [tr('سعر البيع (شراء جديد)', 'Sell Price (New Buy)'), ownKarat?.sellPrice ?? 0, 'live-sell'],
-              ].map(([label, value, id]) => (
-                <Pressable
-                  key={String(id)}
-                  style={[sheetStyles.flex, { borderRadius: 10, padding: 8, backgroundColor: theme.palette.card }]}
-                  onPress={() => Number(value) > 0 && setPriceText(formatNumberWithCommas(Number(value)))}
-                  testID={String(id)}
-                >
-                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                    {String(label)}
-                  </Text>
-                  <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(Number(value))}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : (
-            <Button
-              mode="contained"
-              icon="flash-on"
-              buttonColor={tint.icon}
-              textColor={theme.palette.onAccent}
-              onPress={() => setPriceText(formatNumberWithCommas(live.price))}
-              testID="live-apply"
-            >
-              {tr('تطبيق السعر المباشر: ', 'Apply Live Price: ') + money(live.price) + ' ⚡'}
-            </Button>
-          )}
-        </View>
+        <LiveCard category={category} live={live} openPicker={openPicker} onPrice={setPriceText} />
       ) : (
         <Button mode="outlined" icon="link" onPress={openPicker} testID="update-price-link">
           {tr(
@@ -236,31 +175,7 @@ function UpdatePriceContent({
           )}
         </Button>
       )}
-      <View
-        style={{ gap: 6, borderRadius: 14, padding: 12, backgroundColor: theme.palette.insetSurface }}
-        testID="update-price-summary"
-      >
-        <View style={sheetStyles.between}>
-          <Text style={{ color: theme.palette.textSecondary }}>
-            {(general
-              ? tr('التقييم المسجل سابقاً: ', 'Previous Valuation: ')
-              : tr('السعر المسجل سابقاً: ', 'Previous Price: ')) + money(stored)}
-          </Text>
-          <Text
-            style={[sheetStyles.bold, { color: change >= 0 ? colors.profit : colors.loss }]}
-          >{`${change >= 0 ? '+' : ''}${(stored > 0 ? (change / stored) * 100 : 0).toFixed(2)}%`}</Text>
-        </View>
-        {(category.totalInvested > 0 || category.totalQuantity > 0) && (
-          <View style={sheetStyles.between}>
-            <Text style={{ color: theme.palette.textPrimary }} testID="update-price-new-value">
-              {tr('القيمة الجديدة: ', 'New Value: ') + money(newValue)}
-            </Text>
-            <Text style={{ color: profit >= 0 ? colors.profit : colors.loss }}>
-              {tr('صافي الربح: ', 'Net P&L: ') + (profit >= 0 ? '+' : '') + money(profit)}
-            </Text>
-          </View>
-        )}
-      </View>
+      <PriceChangeSummary category={category} current={typed > 0 ? typed : category.currentUnitPrice} />
       <AmountField
         label={
           general
@@ -294,6 +209,132 @@ function UpdatePriceContent({
         testID="update-price-save"
       />
     </SheetFrame>
+  );
+}
+
+/** The live price the category follows: a tap applies it (for gold, the karat's buy or sell price). */
+function LiveCard({
+  category,
+  live,
+  openPicker,
+  onPrice,
+}: {
+  category: InvestmentCategory;
+  live: MarketLiveInfo;
+  openPicker: () => void;
+  onPrice: (text: string) => void;
+}) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const markets = useMarkets();
+  const tint = live.kind === 'gold' ? colors.gold : live.kind === 'currency' ? colors.currencies : colors.stocks;
+  const karatTiles = live.kind === 'gold' && !!markets.gold;
+  const ownKarat =
+    live.kind === 'gold'
+      ? resolveMarketLiveInfo(
+          { ...category, linkedMarketType: 'gold', linkedMarketSymbol: String(category.karat ?? 21) },
+          markets,
+        )
+      : undefined;
+  return (
+    <View style={{ gap: 8, borderRadius: 14, padding: 12, backgroundColor: tint.tile }} testID="live-card">
+      <View style={sheetStyles.row}>
+        <MaterialIcons
+          name={
+            live.kind === 'gold'
+              ? 'monetization-on'
+              : live.kind === 'currency'
+                ? 'currency-exchange'
+                : 'candlestick-chart'
+          }
+          size={22}
+          color={tint.icon}
+        />
+        <View style={sheetStyles.flex}>
+          <Text numberOfLines={1} style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID="live-title">
+            {live.title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+            {live.subtitle}
+          </Text>
+          <LivePrice info={live} testID="live-price" />
+        </View>
+        <Chip compact onPress={openPicker} testID="live-change-link">
+          {tr('تغيير الربط', 'Change Link')}
+        </Chip>
+      </View>
+      {karatTiles ? (
+        <View style={sheetStyles.row}>
+          {[
+            [tr('سعر الشراء (تسييل)', 'Buy Price (Cash Out)'), ownKarat?.buyPrice ?? 0, 'live-buy'],
+            [tr('سعر البيع (شراء جديد)', 'Sell Price (New Buy)'), ownKarat?.sellPrice ?? 0, 'live-sell'],
+          ].map(([label, value, id]) => (
+            <Pressable
+              key={String(id)}
+              style={[sheetStyles.flex, { borderRadius: 10, padding: 8, backgroundColor: theme.palette.card }]}
+              onPress={() => Number(value) > 0 && onPrice(formatNumberWithCommas(Number(value)))}
+              testID={String(id)}
+            >
+              <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                {String(label)}
+              </Text>
+              <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(Number(value))}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : (
+        <Button
+          mode="contained"
+          icon="flash-on"
+          buttonColor={tint.icon}
+          textColor={theme.palette.onAccent}
+          onPress={() => onPrice(formatNumberWithCommas(live.price))}
+          testID="live-apply"
+        >
+          {tr('تطبيق السعر المباشر: ', 'Apply Live Price: ') + money(live.price) + ' ⚡'}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+/** The recorded price against the one typed, and what the holding is worth at it. */
+function PriceChangeSummary({ category, current }: { category: InvestmentCategory; current: number }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const general = category.type === 'general';
+  const stored = category.currentUnitPrice;
+  const change = current - stored;
+  const newValue = general ? current : category.totalQuantity * current;
+  const profit = newValue - category.totalInvested;
+  return (
+    <View
+      style={{ gap: 6, borderRadius: 14, padding: 12, backgroundColor: theme.palette.insetSurface }}
+      testID="update-price-summary"
+    >
+      <View style={sheetStyles.between}>
+        <Text style={{ color: theme.palette.textSecondary }}>
+          {(general
+            ? tr('التقييم المسجل سابقاً: ', 'Previous Valuation: ')
+            : tr('السعر المسجل سابقاً: ', 'Previous Price: ')) + money(stored)}
+        </Text>
+        <Text
+          style={[sheetStyles.bold, { color: change >= 0 ? colors.profit : colors.loss }]}
+        >{`${change >= 0 ? '+' : ''}${(stored > 0 ? (change / stored) * 100 : 0).toFixed(2)}%`}</Text>
+      </View>
+      {(category.totalInvested > 0 || category.totalQuantity > 0) && (
+        <View style={sheetStyles.between}>
+          <Text style={{ color: theme.palette.textPrimary }} testID="update-price-new-value">
+            {tr('القيمة الجديدة: ', 'New Value: ') + money(newValue)}
+          </Text>
+          <Text style={{ color: profit >= 0 ? colors.profit : colors.loss }}>
+            {tr('صافي الربح: ', 'Net P&L: ') + (profit >= 0 ? '+' : '') + money(profit)}
+          </Text>
+        </View>
+      )}
+    </View>
   );
 }
 

@@ -4,18 +4,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { money } from '../core/formatting';
 import { useLanguage, useTr } from '../core/hooks';
-import { tr as trNow } from '../core/language';
 import { isRow } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSheet } from '../core/ui/sheetHost';
 import { useMounted } from '../core/ui/sheetHooks';
-import { showSnackBar } from '../core/ui/snackBar';
 import { shortDecimal } from './amountInput';
 import { readInvestmentSale, statOf, type InvestmentSale, type SalesStats } from './investmentRecords';
 import * as api from './investmentsApi';
@@ -24,6 +20,7 @@ import { useInvestmentColors } from './investmentsTheme';
 import { sheetStyles, signedInClient } from '../core/ui/sheetKit';
 import { undoSale } from './investmentActions';
 import { dayText } from './investmentFormat';
+import { useRowAction } from './useRowAction';
 
 /** The chip of a sale's quantity: the unit alone for one unit. */
 export function saleQuantityText(sale: InvestmentSale, arabic: boolean): string {
@@ -31,19 +28,13 @@ export function saleQuantityText(sale: InvestmentSale, arabic: boolean): string 
   return `${shortDecimal(sale.quantity)} ${sale.unitName || (arabic ? 'وحدة' : 'unit')}`;
 }
 
-function SalesLogContent({ close }: { close: () => void }) {
-  const tr = useTr();
-  const arabic = useLanguage() === 'ar';
-  const theme = useTheme<AppMaterialTheme>();
-  const colors = useInvestmentColors();
+/** The portfolio's sales and their totals; `reload` reads them again, and only the newest load is shown. */
+function useSalesLog() {
   const mounted = useMounted();
-  const height = useWindowDimensions().height * 0.88;
   const [sales, setSales] = useState<InvestmentSale[]>([]);
   const [stats, setStats] = useState<SalesStats>({});
   const [loading, setLoading] = useState(true);
   const [generation, setGeneration] = useState(0);
-  const [pending, setPending] = useState(false);
-  const pendingRef = useRef(false);
   const latest = useRef(0);
 
   useEffect(() => {
@@ -69,12 +60,25 @@ function SalesLogContent({ close }: { close: () => void }) {
     })();
   }, [generation, mounted]);
 
-  const undo = async (sale: InvestmentSale) => {
-    if (pendingRef.current) return;
-    pendingRef.current = true;
-    setPending(true);
-    try {
-      const yes = await confirmDialog({
+  const reload = () => {
+    if (!mounted.current) return;
+    setLoading(true);
+    setGeneration((g) => g + 1);
+  };
+  return { sales, stats, loading, reload };
+}
+
+function SalesLogContent({ close }: { close: () => void }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const height = useWindowDimensions().height * 0.88;
+  const { sales, stats, loading, reload } = useSalesLog();
+  const { pending, run } = useRowAction();
+
+  const undo = (sale: InvestmentSale) =>
+    void run(
+      {
         title: tr('التراجع عن البيع', 'Undo Sale'),
         message: tr(
           'هل تريد التراجع عن عملية البيع واستعادة الأصل للمحفظة؟\nسيتم استرجاع الكمية والتكلفة وخصم المبلغ من الحساب إن كان قد أودع فيه.',
@@ -82,25 +86,13 @@ function SalesLogContent({ close }: { close: () => void }) {
         ),
         confirmLabel: tr('تأكيد الاسترجاع', 'Confirm Undo'),
         cancelLabel: tr('إلغاء', 'Cancel'),
-      });
-      if (!yes) return;
-      const client = signedInClient();
-      if (!client) throw new Error('signed out');
-      await undoSale(client, sale.id);
-      if (!mounted.current) return;
-      setLoading(true);
-      setGeneration((g) => g + 1);
-    } catch (e) {
-      showSnackBar(
-        e instanceof ApiException ? e.message : trNow('تعذر التراجع عن البيع.', 'The sale could not be undone.'),
-        undefined,
-        'error',
-      );
-    } finally {
-      pendingRef.current = false;
-      if (mounted.current) setPending(false);
-    }
-  };
+      },
+      async (client) => {
+        await undoSale(client, sale.id);
+        reload();
+      },
+      ['تعذر التراجع عن البيع.', 'The sale could not be undone.'],
+    );
 
   const profit = statOf(stats, 'total_realized_profit');
   const up = profit >= 0;
@@ -155,58 +147,64 @@ function SalesLogContent({ close }: { close: () => void }) {
         <FlatList
           data={sales}
           keyExtractor={(s, i) => s.id ?? `s${i}`}
-          renderItem={({ item: sale }) => {
-            const gain = sale.profitLossAmount >= 0;
-            return (
-              <View style={[local.row, { borderColor: theme.palette.cardBorder }]} testID={`sales-log-row-${sale.id}`}>
-                <MaterialIcons
-                  name={gain ? 'trending-up' : 'trending-down'}
-                  size={22}
-                  color={gain ? colors.profit : colors.loss}
-                />
-                <View style={sheetStyles.flex}>
-                  <View style={sheetStyles.row}>
-                    <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-                      {sale.categoryName || tr('استثمار', 'Investment')}
-                    </Text>
-                    <Text
-                      variant="bodySmall"
-                      style={[local.chip, { backgroundColor: colors.lotChip, color: colors.lotChipText }]}
-                    >
-                      {saleQuantityText(sale, arabic)}
-                    </Text>
-                  </View>
-                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                    {tr('التاريخ: ', 'Date: ') +
-                      dayText(sale.saleDate) +
-                      (sale.accountName ? tr(' • أودعت في: ', ' • Deposited to: ') + sale.accountName : '') +
-                      (sale.note ? ` • ${sale.note}` : '')}
-                  </Text>
-                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-                    {tr('التكلفة: ', 'Cost: ') + money(sale.costBasis)}
-                  </Text>
-                </View>
-                <View style={{ alignItems: 'flex-end' }}>
-                  <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-                    {tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}
-                  </Text>
-                  <Text
-                    variant="bodySmall"
-                    style={{ color: gain ? colors.profit : colors.loss }}
-                  >{`${signedMoney(sale.profitLossAmount)} (${oneDecimal(sale.profitLossPercent)}%)`}</Text>
-                </View>
-                <IconButton
-                  icon="undo"
-                  disabled={pending}
-                  onPress={() => void undo(sale)}
-                  accessibilityLabel={tr('التراجع عن البيع واستعادة الأصل', 'Undo sale and restore asset')}
-                  testID={`sales-log-undo-${sale.id}`}
-                />
-              </View>
-            );
-          }}
+          renderItem={({ item }) => <SaleLogRow sale={item} pending={pending} onUndo={() => undo(item)} />}
         />
       )}
+    </View>
+  );
+}
+
+function SaleLogRow({ sale, pending, onUndo }: { sale: InvestmentSale; pending: boolean; onUndo: () => void }) {
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const gain = sale.profitLossAmount >= 0;
+  return (
+    <View style={[local.row, { borderColor: theme.palette.cardBorder }]} testID={`sales-log-row-${sale.id}`}>
+      <MaterialIcons
+        name={gain ? 'trending-up' : 'trending-down'}
+        size={22}
+        color={gain ? colors.profit : colors.loss}
+      />
+      <View style={sheetStyles.flex}>
+        <View style={sheetStyles.row}>
+          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
+            {sale.categoryName || tr('استثمار', 'Investment')}
+          </Text>
+          <Text
+            variant="bodySmall"
+            style={[local.chip, { backgroundColor: colors.lotChip, color: colors.lotChipText }]}
+          >
+            {saleQuantityText(sale, arabic)}
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {tr('التاريخ: ', 'Date: ') +
+            dayText(sale.saleDate) +
+            (sale.accountName ? tr(' • أودعت في: ', ' • Deposited to: ') + sale.accountName : '') +
+            (sale.note ? ` • ${sale.note}` : '')}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {tr('التكلفة: ', 'Cost: ') + money(sale.costBasis)}
+        </Text>
+      </View>
+      <View style={{ alignItems: 'flex-end' }}>
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
+          {tr('الحصيلة: ', 'Proceeds: ') + money(sale.totalProceeds)}
+        </Text>
+        <Text
+          variant="bodySmall"
+          style={{ color: gain ? colors.profit : colors.loss }}
+        >{`${signedMoney(sale.profitLossAmount)} (${oneDecimal(sale.profitLossPercent)}%)`}</Text>
+      </View>
+      <IconButton
+        icon="undo"
+        disabled={pending}
+        onPress={onUndo}
+        accessibilityLabel={tr('التراجع عن البيع واستعادة الأصل', 'Undo sale and restore asset')}
+        testID={`sales-log-undo-${sale.id}`}
+      />
     </View>
   );
 }

@@ -26,6 +26,7 @@ import {
   useSheetRequest,
 } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
+import type { Account } from '../ledger/account';
 import { readAmount, readQuantity, shortDecimal } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';
@@ -42,6 +43,75 @@ export function openingPrice(category: InvestmentCategory, lot?: InvestmentLot):
   return 0;
 }
 
+type Tr = (ar: string, en: string) => string;
+
+interface SaleForm {
+  category: InvestmentCategory;
+  lot: InvestmentLot | undefined;
+  quantity: number;
+  price: number;
+  proceeds: number;
+  typedCost: number;
+  date: Date;
+  notes: string;
+  account: Account | undefined;
+}
+
+/** The line under the title: what is there to sell. */
+function sellSubtitle(category: InvestmentCategory, lot: InvestmentLot | undefined, tr: Tr): string {
+  const unit = category.unitName;
+  if (lot) {
+    return tr(
+      `بيع من صفقة محددة (متوفر: ${shortDecimal(lot.quantity)} ${unit})`,
+      `Selling from specific lot (Available: ${shortDecimal(lot.quantity)} ${unit})`,
+    );
+  }
+  if (category.type === 'general') return '';
+  return tr(
+    `إجمالي الرصيد المتوفر بالمحفظة: ${shortDecimal(category.totalQuantity)} ${unit}`,
+    `Total available in portfolio: ${shortDecimal(category.totalQuantity)} ${unit}`,
+  );
+}
+
+/** The sale's body, or why it cannot be sent (the sheet's words). */
+function saleBody(f: SaleForm, tr: Tr): api.SaleParams | { refusal: string } {
+  const amountMode = f.category.type === 'general';
+  const available = f.lot ? f.lot.quantity : f.category.totalQuantity;
+  const { quantity: q, price: p, proceeds: r } = f;
+  if (!(r > 0)) return { refusal: tr('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.') };
+  if (!amountMode && !(q > 0))
+    return { refusal: tr('يرجى إدخال الكمية المراد بيعها.', 'Please enter quantity to sell.') };
+  if (!amountMode && q > available + 0.0001) {
+    return {
+      refusal: tr(
+        `الكمية المدخلة (${shortDecimal(q)}) أكبر من المتوفر (${shortDecimal(available)}).`,
+        `Entered quantity (${shortDecimal(q)}) exceeds available (${shortDecimal(available)}).`,
+      ),
+    };
+  }
+  // An id that is no whole number would be sent as null and the deposit would vanish: stop here.
+  const lotId = f.lot ? toServerId(f.lot.id) : undefined;
+  const account = f.account ? toServerId(f.account.id) : undefined;
+  if (lotId === null || account === null) {
+    return {
+      refusal: tr(
+        'تعذر تحديد الصفقة أو الحساب المختار. حدّث البيانات ثم حاول مجدداً.',
+        'The chosen lot or account could not be identified. Refresh and try again.',
+      ),
+    };
+  }
+  return {
+    quantity: q,
+    sell_unit_price: amountMode ? r : p > 0 ? p : r / q,
+    total_proceeds: r,
+    sale_date: formatServerDate(f.date),
+    note: f.notes.trim(),
+    ...(lotId !== undefined && { lot_id: lotId }),
+    ...(amountMode && f.typedCost > 0 && { cost_basis: f.typedCost }),
+    ...(account !== undefined && { account_id: account }),
+  };
+}
+
 function SellContent({
   category,
   lot,
@@ -54,7 +124,6 @@ function SellContent({
   close: () => void;
 }) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
   const accounts = useAppStore((s) => s.accounts);
   const amountMode = category.type === 'general';
@@ -71,7 +140,6 @@ function SellContent({
   const [notes, setNotes] = useState('');
   const [date, setDate] = useState(() => new Date());
   const [accountId, setAccountId] = useState<string | undefined>(undefined);
-  const [menuOpen, setMenuOpen] = useState(false);
   const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(proceeds !== '' && !lot);
 
@@ -85,58 +153,16 @@ function SellContent({
     proceeds: readAmount(proceeds),
     typedCost: readAmount(cost),
   });
-  const profit = preview.profit >= 0;
   const chosen = accounts.find((a) => a.id === accountId);
-
-  const follow = (qt: string, pt: string) => {
-    const qn = readQuantity(qt);
-    const pn = readAmount(pt);
-    if (qn > 0 && pn > 0) setProceeds(formatNumberWithCommas(qn * pn));
-  };
 
   const confirm = async () => {
     if (busy) return;
-    const r = readAmount(proceeds);
-    if (!(r > 0)) {
-      refuse(tr('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.'));
+    const typed = { quantity: q, price: p, proceeds: readAmount(proceeds), typedCost: readAmount(cost) };
+    const body = saleBody({ category, lot, ...typed, date, notes, account: chosen }, tr);
+    if ('refusal' in body) {
+      refuse(body.refusal);
       return;
     }
-    if (!amountMode && !(q > 0)) {
-      refuse(tr('يرجى إدخال الكمية المراد بيعها.', 'Please enter quantity to sell.'));
-      return;
-    }
-    if (!amountMode && q > available + 0.0001) {
-      refuse(
-        tr(
-          `الكمية المدخلة (${shortDecimal(q)}) أكبر من المتوفر (${shortDecimal(available)}).`,
-          `Entered quantity (${shortDecimal(q)}) exceeds available (${shortDecimal(available)}).`,
-        ),
-      );
-      return;
-    }
-    // An id that is no whole number would be sent as null and the deposit would vanish: stop here.
-    const lotId = lot ? toServerId(lot.id) : undefined;
-    const account = chosen ? toServerId(chosen.id) : undefined;
-    if (lotId === null || account === null) {
-      refuse(
-        tr(
-          'تعذر تحديد الصفقة أو الحساب المختار. حدّث البيانات ثم حاول مجدداً.',
-          'The chosen lot or account could not be identified. Refresh and try again.',
-        ),
-      );
-      return;
-    }
-    const typedCost = readAmount(cost);
-    const body: api.SaleParams = {
-      quantity: q,
-      sell_unit_price: amountMode ? r : p > 0 ? p : r / q,
-      total_proceeds: r,
-      sale_date: formatServerDate(date),
-      note: notes.trim(),
-      ...(lotId !== undefined && { lot_id: lotId }),
-      ...(amountMode && typedCost > 0 && { cost_basis: typedCost }),
-      ...(account !== undefined && { account_id: account }),
-    };
     let message = '';
     const sold = await send(
       async (client, key) => {
@@ -158,18 +184,6 @@ function SellContent({
     );
   };
 
-  const secondLine = lot
-    ? tr(
-        `بيع من صفقة محددة (متوفر: ${shortDecimal(lot.quantity)} ${unit})`,
-        `Selling from specific lot (Available: ${shortDecimal(lot.quantity)} ${unit})`,
-      )
-    : amountMode
-      ? ''
-      : tr(
-          `إجمالي الرصيد المتوفر بالمحفظة: ${shortDecimal(category.totalQuantity)} ${unit}`,
-          `Total available in portfolio: ${shortDecimal(category.totalQuantity)} ${unit}`,
-        );
-
   return (
     <SheetFrame
       look="inset"
@@ -183,7 +197,7 @@ function SellContent({
           ? tr('سحب أو تسييل من: ', 'Withdraw / Liquidate: ')
           : tr('بيع من استثمار: ', 'Sell from Investment: ')) + category.name
       }
-      subtitle={secondLine}
+      subtitle={sellSubtitle(category, lot, tr)}
       error={error}
     >
       {amountMode ? (
@@ -204,95 +218,16 @@ function SellContent({
           />
         </>
       ) : (
-        <>
-          <View style={sheetStyles.row}>
-            <LabelledField
-              label={tr(`الكمية المراد بيعها (${unit})`, `Quantity to Sell (${unit})`)}
-              placeholder={tr('مثال: 5', 'e.g. 5')}
-              value={quantity}
-              keyboardType="decimal-pad"
-              onChangeText={(qt) => {
-                setQuantity(qt);
-                follow(qt, price);
-              }}
-              style={sheetStyles.flex}
-              testID="sell-quantity"
-            />
-            <Button
-              mode="outlined"
-              textColor={colors.sell}
-              onPress={() => {
-                const text = String(available);
-                setQuantity(text);
-                const pn = readAmount(price);
-                if (available > 0 && pn > 0) setProceeds(formatNumberWithCommas(available * pn));
-              }}
-              testID="sell-all"
-            >
-              {tr('بيع الكل', 'Sell All')}
-            </Button>
-          </View>
-          <AmountField
-            label={tr(`سعر بيع الـ ${unit} `, `Sell Price per ${unit} `) + currencyLabel()}
-            placeholder={tr('السعر المتفق عليه للوحدة', 'Agreed price per unit')}
-            value={price}
-            onChange={(pt) => {
-              setPrice(pt);
-              follow(quantity, pt);
-            }}
-            testID="sell-price"
-          />
-          <AmountField
-            label={tr('إجمالي حصيلة البيع ', 'Total Sale Proceeds ') + currencyLabel()}
-            placeholder={tr('يُحسب تلقائياً أو عدّله يدوياً', 'Calculated automatically or edit manually')}
-            value={proceeds}
-            onChange={setProceeds}
-            testID="sell-proceeds"
-          />
-        </>
+        <UnitSaleFields
+          unit={unit}
+          available={available}
+          fields={{ quantity, price, proceeds }}
+          setQuantity={setQuantity}
+          setPrice={setPrice}
+          setProceeds={setProceeds}
+        />
       )}
-      {preview.proceeds > 0 && (
-        <View
-          style={{
-            gap: 6,
-            borderWidth: 1,
-            borderRadius: 12,
-            padding: 12,
-            borderColor: profit ? colors.profit : colors.loss,
-            backgroundColor: profit ? colors.profitSurface : colors.lossSurface,
-          }}
-          testID="sell-preview"
-        >
-          <View style={sheetStyles.between}>
-            <View style={sheetStyles.row}>
-              <MaterialIcons
-                name={profit ? 'trending-up' : 'trending-down'}
-                size={20}
-                color={profit ? colors.profit : colors.loss}
-              />
-              <Text style={{ color: theme.palette.textPrimary }}>
-                {profit
-                  ? tr('الأرباح المحققة المتوقعة:', 'Expected Realized Profit:')
-                  : tr('الخسارة المحققة المتوقعة:', 'Expected Realized Loss:')}
-              </Text>
-            </View>
-            <Text
-              style={[sheetStyles.bold, { color: profit ? colors.profit : colors.loss }]}
-              testID="sell-preview-profit"
-            >
-              {`${signedMoney(preview.profit)} (${oneDecimal(preview.percent)}%)`}
-            </Text>
-          </View>
-          <View style={sheetStyles.between}>
-            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-proceeds">
-              {tr('الحصيلة: ', 'Proceeds: ') + money(preview.proceeds)}
-            </Text>
-            <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-cost">
-              {tr('التكلفة المستردة: ', 'Cost Basis: ') + money(preview.cost)}
-            </Text>
-          </View>
-        </View>
-      )}
+      {preview.proceeds > 0 && <SalePreview preview={preview} />}
       <DayField
         text={tr('تاريخ البيع: ', 'Sale Date: ') + dayText(date)}
         value={date}
@@ -300,6 +235,167 @@ function SellContent({
         last={new Date(Date.now() + 24 * 3_600_000)}
         testID="sell-date"
       />
+      <ProceedsAccountField accounts={accounts} chosen={chosen} onChoose={setAccountId} />
+      <LabelledField
+        label={tr('ملاحظات البيع (اختياري)', 'Sale Notes (Optional)')}
+        placeholder={tr('اسم المشتري، رقم الفاتورة أو سبب البيع...', 'Buyer name, receipt number, reason...')}
+        value={notes}
+        onChangeText={setNotes}
+        testID="sell-notes"
+      />
+      <SubmitButton
+        variant="contained"
+        onPress={() => void confirm()}
+        busy={busy}
+        spinner={false}
+        label={tr('تأكيد البيع / السحب وحساب الربح', 'Confirm Sale / Withdrawal & Calculate Profit')}
+        busyLabel={null}
+        color={colors.sell}
+        testID="sell-confirm"
+      />
+    </SheetFrame>
+  );
+}
+
+/** Quantity (with "sell all"), unit price and proceeds; the proceeds follow quantity × price as either is typed. */
+function UnitSaleFields({
+  unit,
+  available,
+  fields,
+  setQuantity,
+  setPrice,
+  setProceeds,
+}: {
+  unit: string;
+  available: number;
+  fields: { quantity: string; price: string; proceeds: string };
+  setQuantity: (text: string) => void;
+  setPrice: (text: string) => void;
+  setProceeds: (text: string) => void;
+}) {
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const follow = (qt: string, pt: string) => {
+    const qn = readQuantity(qt);
+    const pn = readAmount(pt);
+    if (qn > 0 && pn > 0) setProceeds(formatNumberWithCommas(qn * pn));
+  };
+  return (
+    <>
+      <View style={sheetStyles.row}>
+        <LabelledField
+          label={tr(`الكمية المراد بيعها (${unit})`, `Quantity to Sell (${unit})`)}
+          placeholder={tr('مثال: 5', 'e.g. 5')}
+          value={fields.quantity}
+          keyboardType="decimal-pad"
+          onChangeText={(qt) => {
+            setQuantity(qt);
+            follow(qt, fields.price);
+          }}
+          style={sheetStyles.flex}
+          testID="sell-quantity"
+        />
+        <Button
+          mode="outlined"
+          textColor={colors.sell}
+          onPress={() => {
+            const text = String(available);
+            setQuantity(text);
+            const pn = readAmount(fields.price);
+            if (available > 0 && pn > 0) setProceeds(formatNumberWithCommas(available * pn));
+          }}
+          testID="sell-all"
+        >
+          {tr('بيع الكل', 'Sell All')}
+        </Button>
+      </View>
+      <AmountField
+        label={tr(`سعر بيع الـ ${unit} `, `Sell Price per ${unit} `) + currencyLabel()}
+        placeholder={tr('السعر المتفق عليه للوحدة', 'Agreed price per unit')}
+        value={fields.price}
+        onChange={(pt) => {
+          setPrice(pt);
+          follow(fields.quantity, pt);
+        }}
+        testID="sell-price"
+      />
+      <AmountField
+        label={tr('إجمالي حصيلة البيع ', 'Total Sale Proceeds ') + currencyLabel()}
+        placeholder={tr('يُحسب تلقائياً أو عدّله يدوياً', 'Calculated automatically or edit manually')}
+        value={fields.proceeds}
+        onChange={setProceeds}
+        testID="sell-proceeds"
+      />
+    </>
+  );
+}
+
+/** The realised profit or loss the sale is expected to bring. */
+function SalePreview({ preview }: { preview: ReturnType<typeof sellPreview> }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const profit = preview.profit >= 0;
+  return (
+    <View
+      style={{
+        gap: 6,
+        borderWidth: 1,
+        borderRadius: 12,
+        padding: 12,
+        borderColor: profit ? colors.profit : colors.loss,
+        backgroundColor: profit ? colors.profitSurface : colors.lossSurface,
+      }}
+      testID="sell-preview"
+    >
+      <View style={sheetStyles.between}>
+        <View style={sheetStyles.row}>
+          <MaterialIcons
+            name={profit ? 'trending-up' : 'trending-down'}
+            size={20}
+            color={profit ? colors.profit : colors.loss}
+          />
+          <Text style={{ color: theme.palette.textPrimary }}>
+            {profit
+              ? tr('الأرباح المحققة المتوقعة:', 'Expected Realized Profit:')
+              : tr('الخسارة المحققة المتوقعة:', 'Expected Realized Loss:')}
+          </Text>
+        </View>
+        <Text style={[sheetStyles.bold, { color: profit ? colors.profit : colors.loss }]} testID="sell-preview-profit">
+          {`${signedMoney(preview.profit)} (${oneDecimal(preview.percent)}%)`}
+        </Text>
+      </View>
+      <View style={sheetStyles.between}>
+        <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-proceeds">
+          {tr('الحصيلة: ', 'Proceeds: ') + money(preview.proceeds)}
+        </Text>
+        <Text style={{ color: theme.palette.textSecondary }} testID="sell-preview-cost">
+          {tr('التكلفة المستردة: ', 'Cost Basis: ') + money(preview.cost)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The account that gets the proceeds, none by default, and what choosing one does. */
+function ProceedsAccountField({
+  accounts,
+  chosen,
+  onChoose,
+}: {
+  accounts: Account[];
+  chosen: Account | undefined;
+  onChoose: (id: string | undefined) => void;
+}) {
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const choose = (id: string | undefined) => {
+    onChoose(id);
+    setMenuOpen(false);
+  };
+  return (
+    <>
       <DropdownMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
@@ -321,10 +417,7 @@ function SellContent({
       >
         <DropdownMenu.Item
           title={tr('بدون إيداع (تسجيل بيع فقط)', 'No deposit (record sale only)')}
-          onPress={() => {
-            setAccountId(undefined);
-            setMenuOpen(false);
-          }}
+          onPress={() => choose(undefined)}
           testID="sell-account-none"
         />
         {accounts.map((a, i) => (
@@ -332,10 +425,7 @@ function SellContent({
             key={a.id ?? `a${i}`}
             title={`${a.name} (${money(a.balance)})`}
             titleStyle={{ maxWidth: 260 }}
-            onPress={() => {
-              setAccountId(a.id);
-              setMenuOpen(false);
-            }}
+            onPress={() => choose(a.id)}
             testID={`sell-account-${a.id}`}
           />
         ))}
@@ -348,24 +438,7 @@ function SellContent({
           )}
         </Text>
       )}
-      <LabelledField
-        label={tr('ملاحظات البيع (اختياري)', 'Sale Notes (Optional)')}
-        placeholder={tr('اسم المشتري، رقم الفاتورة أو سبب البيع...', 'Buyer name, receipt number, reason...')}
-        value={notes}
-        onChangeText={setNotes}
-        testID="sell-notes"
-      />
-      <SubmitButton
-        variant="contained"
-        onPress={() => void confirm()}
-        busy={busy}
-        spinner={false}
-        label={tr('تأكيد البيع / السحب وحساب الربح', 'Confirm Sale / Withdrawal & Calculate Profit')}
-        busyLabel={null}
-        color={colors.sell}
-        testID="sell-confirm"
-      />
-    </SheetFrame>
+    </>
   );
 }
 

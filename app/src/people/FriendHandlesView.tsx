@@ -81,61 +81,9 @@ export function FriendHandlesView({
   else if (handles.length)
     body = (
       <ScrollView contentContainerStyle={styles.list}>
-        {handles.map((handle, index) => {
-          const type = readText(handle.type, 'custom');
-          const row = handleTypeOf(type);
-          const title = readText(handle.title);
-          const value = readText(handle.handle_value);
-          const copied = trNow(
-            `تم نسخ ${title} بنجاح! جاهز للصق في التطبيق البنكي أو انستاباي ✨`,
-            `${title} copied successfully! Ready to paste ✨`,
-          );
-          return (
-            <View
-              key={index}
-              style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
-              testID={`friend-handle-${index}`}
-            >
-              <View style={styles.cardHead}>
-                <View style={[styles.typeIcon, { backgroundColor: withOpacity(row.color, 0.12) }]}>
-                  <MaterialIcons name={row.icon} size={22} color={row.color} />
-                </View>
-                <View style={styles.flex}>
-                  <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]}>
-                    {title}
-                  </Text>
-                  <Text variant="labelSmall" style={{ color: row.color }}>
-                    {handleTypeLabel(type, arabic, 'friend')}
-                  </Text>
-                </View>
-              </View>
-              <View style={[styles.valueRow, { backgroundColor: palette.insetSurface }]}>
-                <Text
-                  variant="bodyMedium"
-                  selectable
-                  style={[
-                    styles.flex,
-                    styles.value,
-                    { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' },
-                  ]}
-                  testID={`friend-handle-value-${index}`}
-                >
-                  {value}
-                </Text>
-                <Button
-                  mode="contained"
-                  compact
-                  buttonColor={palette.accent}
-                  textColor={palette.onAccent}
-                  onPress={() => void copyHandleValue(value, copied, 'success')}
-                  testID={`friend-handle-copy-${index}`}
-                >
-                  {tr('نسخ', 'Copy')}
-                </Button>
-              </View>
-            </View>
-          );
-        })}
+        {handles.map((handle, index) => (
+          <FriendHandleCard key={index} handle={handle} index={index} />
+        ))}
       </ScrollView>
     );
   else
@@ -180,6 +128,61 @@ export function FriendHandlesView({
       </Button>
       {/* The shell's messages lie under the sheets; this sheet shows them over itself. */}
       <SnackBarHost />
+    </View>
+  );
+}
+
+/** One shared handle: its type, label and value, and the copy button. */
+function FriendHandleCard({ handle, index }: { handle: PaymentHandleItem; index: number }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const type = readText(handle.type, 'custom');
+  const row = handleTypeOf(type);
+  const title = readText(handle.title);
+  const value = readText(handle.handle_value);
+  const copied = trNow(
+    `تم نسخ ${title} بنجاح! جاهز للصق في التطبيق البنكي أو انستاباي ✨`,
+    `${title} copied successfully! Ready to paste ✨`,
+  );
+  return (
+    <View
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
+      testID={`friend-handle-${index}`}
+    >
+      <View style={styles.cardHead}>
+        <View style={[styles.typeIcon, { backgroundColor: withOpacity(row.color, 0.12) }]}>
+          <MaterialIcons name={row.icon} size={22} color={row.color} />
+        </View>
+        <View style={styles.flex}>
+          <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: palette.textPrimary }]}>
+            {title}
+          </Text>
+          <Text variant="labelSmall" style={{ color: row.color }}>
+            {handleTypeLabel(type, arabic, 'friend')}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.valueRow, { backgroundColor: palette.insetSurface }]}>
+        <Text
+          variant="bodyMedium"
+          selectable
+          style={[styles.flex, styles.value, { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' }]}
+          testID={`friend-handle-value-${index}`}
+        >
+          {value}
+        </Text>
+        <Button
+          mode="contained"
+          compact
+          buttonColor={palette.accent}
+          textColor={palette.onAccent}
+          onPress={() => void copyHandleValue(value, copied, 'success')}
+          testID={`friend-handle-copy-${index}`}
+        >
+          {tr('نسخ', 'Copy')}
+        </Button>
+      </View>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { SheetPanel } from '../core/ui/SheetPanel';
 import { useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
-import { LabelledField, useSheetRequest } from '../core/ui/sheetKit';
+import { LabelledField, useSheetRequest, type SheetError } from '../core/ui/sheetKit';
 import { Text } from '../core/ui/Text';
 import {
   HANDLE_TYPES,
@@ -77,7 +77,6 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
   const [arabic] = useState(isArabic);
   const t = (ar: string, en: string) => (arabic ? ar : en);
   const editing = handle !== undefined;
-  const dismiss = useSheetDismiss();
   const [title, setTitle] = useState(editing ? readText(handle.title) : '');
   const [value, setValue] = useState(editing ? readText(handle.handle_value) : '');
   const [type, setType] = useState(editing ? readText(handle.type, 'instapay') : 'instapay');
@@ -110,40 +109,7 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
 
   return (
     <SheetPanel arabic={arabic} testID="handle-edit-sheet">
-      <View style={styles.head}>
-        <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]} testID="handle-edit-title">
-            {editing
-              ? t('تعديل وسيلة الدفع / التحويل', 'Edit Payment Handle')
-              : t('إضافة وسيلة دفع / تحويل جديدة 💳', 'Add New Payment Handle 💳')}
-          </Text>
-          <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-            {t(
-              'تظهر هذه البيانات لأصدقائك المقبولين فقط لتسهيل المعاملات والتحويلات المالية',
-              'Visible only to accepted friends to facilitate instant transfers',
-            )}
-          </Text>
-        </View>
-        <Pressable
-          onPress={dismiss}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={t('إغلاق', 'Close')}
-          testID="handle-edit-close"
-        >
-          <MaterialIcons name="close" size={24} color={palette.textSecondary} />
-        </Pressable>
-      </View>
-      {error ? (
-        <View
-          style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
-          testID="handle-edit-error"
-        >
-          <Text variant="bodyMedium" style={{ color: palette.dangerStrong }}>
-            {error.text}
-          </Text>
-        </View>
-      ) : null}
+      <HandleEditHead editing={editing} error={error} t={t} />
       <Text variant="labelLarge" style={[styles.bold, { color: palette.textPrimary }]}>
         {t('نوع وسيلة التحويل:', 'Transfer Type:')}
       </Text>
@@ -193,47 +159,112 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
         style={styles.value}
         testID="handle-value"
       />
-      <View style={[styles.switchRow, { backgroundColor: palette.insetSurface }]}>
+      <VisibleSwitch visible={visible} onChange={setVisible} t={t} />
+      <SaveHandleButton saving={saving} editing={editing} onPress={() => void save()} t={t} />
+    </SheetPanel>
+  );
+}
+
+type T = (ar: string, en: string) => string;
+
+/** The title, the line under it, the X (which asks first once something was typed) and the error. */
+function HandleEditHead({ editing, error, t }: { editing: boolean; error: SheetError | null; t: T }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const dismiss = useSheetDismiss();
+  return (
+    <>
+      <View style={styles.head}>
         <View style={styles.flex}>
-          <Text variant="labelLarge" style={[styles.bold, { color: palette.textPrimary }]}>
-            {t('إظهار للأصدقاء', 'Show to Friends')}
+          <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]} testID="handle-edit-title">
+            {editing
+              ? t('تعديل وسيلة الدفع / التحويل', 'Edit Payment Handle')
+              : t('إضافة وسيلة دفع / تحويل جديدة 💳', 'Add New Payment Handle 💳')}
           </Text>
           <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
             {t(
-              'عند إيقافها لن تظهر هذه الوسيلة للأصدقاء حتى تعيد تفعيلها',
-              'When turned off, this handle will remain hidden from friends',
+              'تظهر هذه البيانات لأصدقائك المقبولين فقط لتسهيل المعاملات والتحويلات المالية',
+              'Visible only to accepted friends to facilitate instant transfers',
             )}
           </Text>
         </View>
-        <Switch
-          value={visible}
-          onValueChange={setVisible}
-          trackColor={{ true: palette.accent }}
-          testID="handle-visible"
-        />
+        <Pressable
+          onPress={dismiss}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={t('إغلاق', 'Close')}
+          testID="handle-edit-close"
+        >
+          <MaterialIcons name="close" size={24} color={palette.textSecondary} />
+        </Pressable>
       </View>
-      <Pressable
-        onPress={() => void save()}
-        disabled={saving}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: saving, busy: saving }}
-        style={[styles.save, { backgroundColor: palette.accent, opacity: saving ? 0.75 : 1 }]}
-        testID="handle-save"
-      >
-        {saving ? (
-          <ActivityIndicator size={16} color={palette.onAccent} />
-        ) : (
-          <MaterialIcons name="check" size={20} color={palette.onAccent} />
-        )}
-        <Text variant="labelLarge" style={[styles.bold, { color: palette.onAccent }]}>
-          {saving
-            ? t('جارٍ الحفظ...', 'Saving...')
-            : editing
-              ? t('تعديل الوسيلة', 'Update Handle')
-              : t('إضافة وسيلة الدفع', 'Add Handle')}
+      {error ? (
+        <View
+          style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
+          testID="handle-edit-error"
+        >
+          <Text variant="bodyMedium" style={{ color: palette.dangerStrong }}>
+            {error.text}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function VisibleSwitch({ visible, onChange, t }: { visible: boolean; onChange: (visible: boolean) => void; t: T }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  return (
+    <View style={[styles.switchRow, { backgroundColor: palette.insetSurface }]}>
+      <View style={styles.flex}>
+        <Text variant="labelLarge" style={[styles.bold, { color: palette.textPrimary }]}>
+          {t('إظهار للأصدقاء', 'Show to Friends')}
         </Text>
-      </Pressable>
-    </SheetPanel>
+        <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
+          {t(
+            'عند إيقافها لن تظهر هذه الوسيلة للأصدقاء حتى تعيد تفعيلها',
+            'When turned off, this handle will remain hidden from friends',
+          )}
+        </Text>
+      </View>
+      <Switch value={visible} onValueChange={onChange} trackColor={{ true: palette.accent }} testID="handle-visible" />
+    </View>
+  );
+}
+
+function SaveHandleButton({
+  saving,
+  editing,
+  onPress,
+  t,
+}: {
+  saving: boolean;
+  editing: boolean;
+  onPress: () => void;
+  t: T;
+}) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={saving}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: saving, busy: saving }}
+      style={[styles.save, { backgroundColor: palette.accent, opacity: saving ? 0.75 : 1 }]}
+      testID="handle-save"
+    >
+      {saving ? (
+        <ActivityIndicator size={16} color={palette.onAccent} />
+      ) : (
+        <MaterialIcons name="check" size={20} color={palette.onAccent} />
+      )}
+      <Text variant="labelLarge" style={[styles.bold, { color: palette.onAccent }]}>
+        {saving
+          ? t('جارٍ الحفظ...', 'Saving...')
+          : editing
+            ? t('تعديل الوسيلة', 'Update Handle')
+            : t('إضافة وسيلة الدفع', 'Add Handle')}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -147,10 +147,11 @@ function HandleCard({
   );
 }
 
-export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; onClose: () => void }) {
-  const { palette } = useTheme<AppMaterialTheme>();
-  const tr = useTr();
-  const arabic = useLanguage() === 'ar';
+/**
+ * The user's own handles as the server lists them, read again after each change made here. Nothing
+ * is shown or said once the sheet has gone.
+ */
+function useOwnHandles(client: ApiClient) {
   const [handles, setHandles] = useState<PaymentHandleItem[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
@@ -243,11 +244,18 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
     }
   };
 
-  let body: React.ReactNode;
+  return { handles, isLoading, errorMessage, fetchHandles, toggleVisibility, openEditor, deleteHandle };
+}
+
+/** The list, or while there is none: the spinner, the failure with its retry, or the empty note. */
+function OwnHandlesBody({ own }: { own: ReturnType<typeof useOwnHandles> }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const { handles, isLoading, errorMessage, fetchHandles, toggleVisibility, openEditor, deleteHandle } = own;
   if (isLoading)
-    body = <ActivityIndicator style={styles.spinner} color={palette.accent} testID="own-handles-loading" />;
-  else if (errorMessage !== '')
-    body = (
+    return <ActivityIndicator style={styles.spinner} color={palette.accent} testID="own-handles-loading" />;
+  if (errorMessage !== '')
+    return (
       <View style={styles.centered} testID="own-handles-error">
         <Text variant="bodyMedium" style={[styles.centerText, { color: palette.dangerStrong }]}>
           {errorMessage}
@@ -257,8 +265,8 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
         </Button>
       </View>
     );
-  else if (!handles.length)
-    body = (
+  if (!handles.length)
+    return (
       <View style={styles.centered} testID="own-handles-empty">
         <MaterialIcons name="account-balance-wallet" size={48} color={palette.iconMuted} />
         <Text variant="titleSmall" style={[styles.bold, styles.centerText, { color: palette.textPrimary }]}>
@@ -272,20 +280,26 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
         </Text>
       </View>
     );
-  else
-    body = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {handles.map((handle, index) => (
-          <HandleCard
-            key={`${lenientInt(handle.id)}-${index}`}
-            handle={handle}
-            onToggle={(value) => void toggleVisibility(handle, value)}
-            onEdit={() => openEditor(handle)}
-            onDelete={() => void deleteHandle(lenientInt(handle.id))}
-          />
-        ))}
-      </ScrollView>
-    );
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {handles.map((handle, index) => (
+        <HandleCard
+          key={`${lenientInt(handle.id)}-${index}`}
+          handle={handle}
+          onToggle={(value) => void toggleVisibility(handle, value)}
+          onEdit={() => openEditor(handle)}
+          onDelete={() => void deleteHandle(lenientInt(handle.id))}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; onClose: () => void }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const own = useOwnHandles(client);
 
   return (
     <View
@@ -309,12 +323,14 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
         onClose={onClose}
         testID="own-handles"
       />
-      <View style={styles.flex}>{body}</View>
+      <View style={styles.flex}>
+        <OwnHandlesBody own={own} />
+      </View>
       <Button
         mode="contained"
         buttonColor={palette.accent}
         textColor={palette.onAccent}
-        onPress={() => openEditor()}
+        onPress={() => own.openEditor()}
         style={styles.add}
         testID="own-handles-add"
       >

@@ -6,6 +6,7 @@ import { fakeServer, type FakeAnswer } from '../../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../../core/testing/render';
 import { closeAllSheets } from '../../core/ui/sheetHost';
 import { hideSnackBar } from '../../core/ui/snackBar';
+import { Account } from '../../ledger/account';
 import { Goal } from '../../ledger/goal';
 import { ledgerSlice } from '../../ledger/ledgerSlice';
 import { contributeToGoal, showGoalSheet } from './GoalSheets';
@@ -94,4 +95,41 @@ test('signed out, a goal is not sent and the sheet offers the sign-in', async ()
     'You are signed out, so nothing was saved. Sign in, then save again.',
   );
   expect(screen.getByTestId('planner-sheet-sign-in')).toBeOnTheScreen();
+});
+
+test('a withdrawal takes a share of what is saved into the chosen account, and no more than is saved', async () => {
+  const server = signIn({ body: { ok: true, message: '', data: { saved_amount: 500 } } });
+  useAppStore.setState({
+    accounts: [
+      new Account({ id: '1', name: 'Cash', type: 'cash', balance: 100, isDefault: true, notifyOnTransaction: false }),
+      new Account({ id: '2', name: 'Bank', type: 'bank', balance: 900, isDefault: false, notifyOnTransaction: false }),
+    ],
+  });
+  act(() => void contributeToGoal(car));
+  expect(screen.getByTestId('goal-money-sheet')).toHaveTextContent('Remaining to reach goal: ', { exact: false });
+  expect(screen.getByTestId('goal-account').props.value).toBe('Cash (100 ج.م)');
+  await press('goal-mode-withdraw');
+  expect(screen.getByTestId('goal-mode-withdraw').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByTestId('planner-sheet-title')).toHaveTextContent('Withdraw from: Car');
+  expect(screen.getByTestId('goal-money-sheet')).toHaveTextContent('Max available to withdraw: ', { exact: false });
+  await press('goal-share-all');
+  expect(screen.getByTestId('goal-money-amount').props.value).toBe('1,000');
+  fireEvent.changeText(screen.getByTestId('goal-money-amount'), '1500');
+  await press('goal-money-submit');
+  expect(screen.getByTestId('planner-sheet-error-text')).toHaveTextContent(
+    'Withdrawal amount exceeds available saved amount',
+    { exact: false },
+  );
+  await press('goal-share-50');
+  expect(screen.getByTestId('goal-money-amount').props.value).toBe('500');
+  await press('goal-account-open');
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+  await press('goal-account-2');
+  expect(screen.getByTestId('goal-account').props.value).toBe('Bank (900 ج.م)');
+  await press('goal-money-submit');
+  expect(server.sent[0]).toMatchObject({
+    route: 'goals/7/withdraw',
+    json: { amount: 500, action: 'withdraw', account_id: 2 },
+  });
+  expect(screen.queryByTestId('goal-money-sheet')).toBeNull();
 });

@@ -24,6 +24,7 @@ import {
   useSheetRequest,
 } from '../../core/ui/sheetKit';
 import { showSnackBar } from '../../core/ui/snackBar';
+import type { Account } from '../../ledger/account';
 import type { Goal } from '../../ledger/goal';
 import { getDefaultCashAccountId } from '../../ledger/defaultAccount';
 import { amountFieldText, goalProgress, shortcutText, withdrawalTooLarge } from './plannerMath';
@@ -157,7 +158,6 @@ function GoalMoneyContent({
   close: () => void;
 }) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
   const colors = usePlannerColors();
   const accounts = useAppStore((s) => s.accounts);
   // Read from the store, so a reload after an unanswered request shows the server's numbers.
@@ -167,11 +167,9 @@ function GoalMoneyContent({
   const [withdraw, setWithdraw] = useState(initialWithdraw && saved > 0);
   const [amountText, setAmountText] = useState('');
   const [accountId, setAccountId] = useState<string | undefined>(undefined);
-  const [menuOpen, setMenuOpen] = useState(false);
   const { busy, error, refuse, clearError, send } = useSheetRequest();
   useDismissGuard(amountText !== '');
   const color = withdraw ? colors.withdraw : colors.deposit;
-  const progress = goalProgress(saved, targetAmount);
   const chosenId = accountId ?? getDefaultCashAccountId(accounts);
   const chosen = accounts.find((a) => a.id === chosenId);
 
@@ -226,12 +224,77 @@ function GoalMoneyContent({
     });
   };
 
-  const modeTile = (mode: boolean, label: string, testID: string) => (
+  return (
+    <SheetFrame
+      look="inset"
+      testID="goal-money-sheet"
+      partsID="planner-sheet"
+      icon={withdraw ? 'restore' : 'savings'}
+      iconColor={color}
+      iconSurface={withdraw ? colors.withdrawSurface : colors.incomeSurface}
+      title={(withdraw ? tr('سحب من هدف: ', 'Withdraw from: ') : tr('إيداع في: ', 'Deposit to: ')) + (goal?.name ?? '')}
+      subtitle={
+        withdraw
+          ? tr('استرداد جزء أو كل المبلغ المدخر إلى حسابك', 'Withdraw part or all of saved amount to your account')
+          : tr('أضف دفعة ادخارية جديدة للوصول لهدفك', 'Add a new savings deposit towards your goal')
+      }
+    >
+      {saved > 0 && (
+        <GoalModeTiles
+          withdraw={withdraw}
+          color={color}
+          onChoose={(mode) => {
+            setWithdraw(mode);
+            clearError();
+          }}
+        />
+      )}
+      <GoalMoneyBox saved={saved} target={targetAmount} withdraw={withdraw} color={color} />
+      {error ? <SheetErrorBox error={error} look="inset" partsID="planner-sheet" /> : null}
+      {accounts.length > 0 && (
+        <GoalAccountField accounts={accounts} chosen={chosen} withdraw={withdraw} onChoose={setAccountId} />
+      )}
+      <AmountField
+        label={
+          withdraw ? tr('المبلغ المراد سحبه من الهدف', 'Amount to withdraw') : tr('مبلغ الإيداع', 'Deposit amount')
+        }
+        placeholder="0"
+        value={amountText}
+        onChange={setAmountText}
+        decimals={2}
+        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
+        testID="goal-money-amount"
+      />
+      {withdraw && saved > 0 && <WithdrawShortcuts saved={saved} onPick={setAmountText} />}
+      <SubmitButton
+        variant="contained"
+        onPress={submit}
+        busy={busy}
+        disabled={!goal}
+        label={withdraw ? tr('تأكيد سحب المبلغ للرصيد', 'Confirm Withdrawal') : tr('تأكيد الإيداع', 'Confirm Deposit')}
+        busyLabel={tr('جارٍ التنفيذ...', 'Processing...')}
+        color={color}
+        testID="goal-money-submit"
+      />
+    </SheetFrame>
+  );
+}
+
+/** The deposit and withdraw tiles, the chosen one outlined in its colour. */
+function GoalModeTiles({
+  withdraw,
+  color,
+  onChoose,
+}: {
+  withdraw: boolean;
+  color: string;
+  onChoose: (withdraw: boolean) => void;
+}) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const tile = (mode: boolean, label: string, testID: string) => (
     <Pressable
-      onPress={() => {
-        setWithdraw(mode);
-        clearError();
-      }}
+      onPress={() => onChoose(mode)}
       style={[
         {
           flex: 1,
@@ -249,122 +312,117 @@ function GoalMoneyContent({
       <Text style={{ color: withdraw === mode ? color : theme.palette.textSecondary }}>{label}</Text>
     </Pressable>
   );
-
   return (
-    <SheetFrame
-      look="inset"
-      testID="goal-money-sheet"
-      partsID="planner-sheet"
-      icon={withdraw ? 'restore' : 'savings'}
-      iconColor={color}
-      iconSurface={withdraw ? colors.withdrawSurface : colors.incomeSurface}
-      title={(withdraw ? tr('سحب من هدف: ', 'Withdraw from: ') : tr('إيداع في: ', 'Deposit to: ')) + (goal?.name ?? '')}
-      subtitle={
-        withdraw
-          ? tr('استرداد جزء أو كل المبلغ المدخر إلى حسابك', 'Withdraw part or all of saved amount to your account')
-          : tr('أضف دفعة ادخارية جديدة للوصول لهدفك', 'Add a new savings deposit towards your goal')
+    <View style={styles.row}>
+      {tile(false, tr('إيداع للهدف', 'Deposit'), 'goal-mode-deposit')}
+      {tile(true, tr('سحب من الهدف', 'Withdraw'), 'goal-mode-withdraw')}
+    </View>
+  );
+}
+
+/** What the goal holds against its target, and how much may move. */
+function GoalMoneyBox({
+  saved,
+  target,
+  withdraw,
+  color,
+}: {
+  saved: number;
+  target: number;
+  withdraw: boolean;
+  color: string;
+}) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = usePlannerColors();
+  const progress = goalProgress(saved, target);
+  return (
+    <View style={{ gap: 8, borderRadius: 14, padding: 12, backgroundColor: theme.palette.insetSurface }}>
+      <View style={[styles.row, { justifyContent: 'space-between' }]}>
+        <Text style={{ color: colors.saved }} testID="goal-money-saved">
+          {tr('المتوفر بالهدف: ', 'Available: ') + money(saved)}
+        </Text>
+        <Text style={{ color: theme.palette.textSecondary }}>{tr('المستهدف: ', 'Target: ') + money(target)}</Text>
+      </View>
+      <ProgressBar
+        progress={progress.ratio}
+        color={color}
+        style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }}
+      />
+      <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+        {withdraw
+          ? tr('الحد الأقصى المتاح للسحب: ', 'Max available to withdraw: ') + money(saved)
+          : tr('المتبقي للوصول للهدف: ', 'Remaining to reach goal: ') + money(Math.max(0, target - saved))}
+      </Text>
+    </View>
+  );
+}
+
+/** The account the money comes from or goes to; the default cash account until one is chosen. */
+function GoalAccountField({
+  accounts,
+  chosen,
+  withdraw,
+  onChoose,
+}: {
+  accounts: Account[];
+  chosen: Account | undefined;
+  withdraw: boolean;
+  onChoose: (id: string | undefined) => void;
+}) {
+  const tr = useTr();
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <Menu
+      visible={menuOpen}
+      onDismiss={() => setMenuOpen(false)}
+      anchor={
+        <LabelledField
+          label={
+            withdraw
+              ? tr('إرجاع المبلغ إلى الحساب / المحفظة', 'Return funds to Account / Wallet')
+              : tr('الخصم من الحساب / المحفظة', 'Deduct from Account / Wallet')
+          }
+          value={chosen ? `${chosen.name} (${money(chosen.balance)})` : ''}
+          editable={false}
+          right={
+            <LabelledField.Icon icon="arrow-drop-down" onPress={() => setMenuOpen(true)} testID="goal-account-open" />
+          }
+          testID="goal-account"
+        />
       }
     >
-      {saved > 0 && (
-        <View style={styles.row}>
-          {modeTile(false, tr('إيداع للهدف', 'Deposit'), 'goal-mode-deposit')}
-          {modeTile(true, tr('سحب من الهدف', 'Withdraw'), 'goal-mode-withdraw')}
-        </View>
-      )}
-      <View style={{ gap: 8, borderRadius: 14, padding: 12, backgroundColor: theme.palette.insetSurface }}>
-        <View style={[styles.row, { justifyContent: 'space-between' }]}>
-          <Text style={{ color: colors.saved }} testID="goal-money-saved">
-            {tr('المتوفر بالهدف: ', 'Available: ') + money(saved)}
-          </Text>
-          <Text style={{ color: theme.palette.textSecondary }}>
-            {tr('المستهدف: ', 'Target: ') + money(targetAmount)}
-          </Text>
-        </View>
-        <ProgressBar
-          progress={progress.ratio}
-          color={color}
-          style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }}
+      {accounts.map((a) => (
+        <Menu.Item
+          key={a.id ?? a.name}
+          title={`${a.name} (${money(a.balance)})`}
+          titleStyle={{ maxWidth: 260 }}
+          onPress={() => {
+            onChoose(a.id);
+            setMenuOpen(false);
+          }}
+          testID={`goal-account-${a.id}`}
         />
-        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-          {withdraw
-            ? tr('الحد الأقصى المتاح للسحب: ', 'Max available to withdraw: ') + money(saved)
-            : tr('المتبقي للوصول للهدف: ', 'Remaining to reach goal: ') + money(Math.max(0, targetAmount - saved))}
-        </Text>
-      </View>
-      {error ? <SheetErrorBox error={error} look="inset" partsID="planner-sheet" /> : null}
-      {accounts.length > 0 && (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <LabelledField
-              label={
-                withdraw
-                  ? tr('إرجاع المبلغ إلى الحساب / المحفظة', 'Return funds to Account / Wallet')
-                  : tr('الخصم من الحساب / المحفظة', 'Deduct from Account / Wallet')
-              }
-              value={chosen ? `${chosen.name} (${money(chosen.balance)})` : ''}
-              editable={false}
-              right={
-                <LabelledField.Icon
-                  icon="arrow-drop-down"
-                  onPress={() => setMenuOpen(true)}
-                  testID="goal-account-open"
-                />
-              }
-              testID="goal-account"
-            />
-          }
-        >
-          {accounts.map((a) => (
-            <Menu.Item
-              key={a.id ?? a.name}
-              title={`${a.name} (${money(a.balance)})`}
-              titleStyle={{ maxWidth: 260 }}
-              onPress={() => {
-                setAccountId(a.id);
-                setMenuOpen(false);
-              }}
-              testID={`goal-account-${a.id}`}
-            />
-          ))}
-        </Menu>
-      )}
-      <AmountField
-        label={
-          withdraw ? tr('المبلغ المراد سحبه من الهدف', 'Amount to withdraw') : tr('مبلغ الإيداع', 'Deposit amount')
-        }
-        placeholder="0"
-        value={amountText}
-        onChange={setAmountText}
-        decimals={2}
-        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
-        testID="goal-money-amount"
-      />
-      {withdraw && saved > 0 && (
-        <View style={[styles.row, { flexWrap: 'wrap', gap: 8 }]}>
-          <Chip onPress={() => setAmountText(shortcutText(saved, 0.25))} testID="goal-share-25">
-            {tr('سحب 25%', 'Withdraw 25%')}
-          </Chip>
-          <Chip onPress={() => setAmountText(shortcutText(saved, 0.5))} testID="goal-share-50">
-            {tr('سحب 50%', 'Withdraw 50%')}
-          </Chip>
-          <Chip onPress={() => setAmountText(shortcutText(saved, 1))} testID="goal-share-all">
-            {tr(`سحب كامل المبلغ (${money(saved)})`, `Withdraw All (${money(saved)})`)}
-          </Chip>
-        </View>
-      )}
-      <SubmitButton
-        variant="contained"
-        onPress={submit}
-        busy={busy}
-        disabled={!goal}
-        label={withdraw ? tr('تأكيد سحب المبلغ للرصيد', 'Confirm Withdrawal') : tr('تأكيد الإيداع', 'Confirm Deposit')}
-        busyLabel={tr('جارٍ التنفيذ...', 'Processing...')}
-        color={color}
-        testID="goal-money-submit"
-      />
-    </SheetFrame>
+      ))}
+    </Menu>
+  );
+}
+
+/** A quarter, half or all of what is saved, put in the amount field. */
+function WithdrawShortcuts({ saved, onPick }: { saved: number; onPick: (text: string) => void }) {
+  const tr = useTr();
+  return (
+    <View style={[styles.row, { flexWrap: 'wrap', gap: 8 }]}>
+      <Chip onPress={() => onPick(shortcutText(saved, 0.25))} testID="goal-share-25">
+        {tr('سحب 25%', 'Withdraw 25%')}
+      </Chip>
+      <Chip onPress={() => onPick(shortcutText(saved, 0.5))} testID="goal-share-50">
+        {tr('سحب 50%', 'Withdraw 50%')}
+      </Chip>
+      <Chip onPress={() => onPick(shortcutText(saved, 1))} testID="goal-share-all">
+        {tr(`سحب كامل المبلغ (${money(saved)})`, `Withdraw All (${money(saved)})`)}
+      </Chip>
+    </View>
   );
 }
 

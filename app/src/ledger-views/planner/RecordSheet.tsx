@@ -17,17 +17,15 @@ import { usePlannerColors } from './plannerTheme';
 
 type Kind = 'income' | 'asset';
 
-function RecordSheetContent({
-  kind,
-  record,
-  close,
-}: {
+interface RecordProps {
   kind: Kind;
   record: IncomeSource | Asset | null;
   close: () => void;
-}) {
+}
+
+/** The record's name and amount, their save and the record's deletion; the sheet closes after either. */
+function useRecordForm({ kind, record, close }: RecordProps) {
   const tr = useTr();
-  const colors = usePlannerColors();
   const income = kind === 'income';
   const [openedName] = useState(record?.name ?? '');
   const [openedAmount] = useState(() => {
@@ -38,7 +36,6 @@ function RecordSheetContent({
   const [amountText, setAmountText] = useState(openedAmount);
   const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(name !== openedName || amountText !== openedAmount);
-  const color = income ? colors.income : colors.asset;
 
   const save = () => {
     if (busy) return;
@@ -83,6 +80,17 @@ function RecordSheetContent({
       { fallback },
     ).then((deleted) => deleted && close());
   };
+
+  return { name, setName, amountText, setAmountText, busy, error, save, remove };
+}
+
+function RecordSheetContent(props: RecordProps) {
+  const { kind, record } = props;
+  const tr = useTr();
+  const colors = usePlannerColors();
+  const income = kind === 'income';
+  const { name, setName, amountText, setAmountText, busy, error, save, remove } = useRecordForm(props);
+  const color = income ? colors.income : colors.asset;
 
   const symbol = appGlobals.appCurrencySymbol;
   // The income's monthly amount is taken as typed; an asset's value is grouped while it is typed.
