@@ -4,7 +4,6 @@ import { setAppCurrencySymbol, setCustomUtcOffsetMinutes } from '../core/appGlob
 import type { CountryOption } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
-import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import { appRatesBase, refreshRatesInAppBase } from '../core/marketData/marketRefresh';
 import { openPreferences } from '../platform/preferences';
@@ -112,9 +111,9 @@ export function currentUserProfile(): UserProfile {
   };
 }
 
-/** Signed out, the sign-in sheet; signed in, the profile sheet, which reloads everything after a save. */
+/** Signed out, the sign-in sheet; signed in, the profile sheet (a save reloads everything). */
 export function openProfileEdit(): Promise<void> {
   const client = appStore.get().apiClient;
   if (!client) return showAuthSheet(false);
-  return showProfileEditModal(client, currentUserProfile(), () => void loadRemoteData());
+  return showProfileEditModal(client, currentUserProfile());
 }
