@@ -6,6 +6,7 @@ import { debugLog } from '../core/debugLog';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import { appStore } from '../core/store';
 import { appRatesBase, refreshRatesInAppBase } from '../core/marketData/marketRefresh';
+import { signedInClient } from '../core/ui/sheetKit';
 import { openPreferences } from '../platform/preferences';
 import { showAuthSheet } from './AuthSheet';
 import { saveSettingsChange } from './notificationSettingsSave';
@@ -113,7 +114,7 @@ export function currentUserProfile(): UserProfile {
 
 /** Signed out, the sign-in sheet; signed in, the profile sheet (a save reloads everything). */
 export function openProfileEdit(): Promise<void> {
-  const client = appStore.get().apiClient;
+  const client = signedInClient();
   if (!client) return showAuthSheet(false);
   return showProfileEditModal(client, currentUserProfile());
 }
