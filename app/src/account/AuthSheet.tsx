@@ -1,29 +1,24 @@
 // The sign-in and registration sheet: the only way into a signed-in state during a run.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { Button } from '../core/ui/Button';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiClient, ApiException } from '../core/apiClient';
-import { appStore } from '../core/store';
 import { useLanguage, useTr } from '../core/hooks';
 import { debugLog } from '../core/debugLog';
 import { Text } from '../core/ui/Text';
-import { SubmitButton } from '../core/ui/SubmitButton';
 import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
+import { useMounted } from '../core/ui/sheetHooks';
+import { LabelledField, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
 import type { AppMaterialTheme } from '../core/theme';
-import { openPreferences } from '../platform/preferences';
-import { preferenceKeys, readPreference } from '../core/preferenceKeys';
-import { authenticateArgs, initialAuthForm, validateAuthForm, type AuthFormValues } from './authForm';
+import { accountClient, signIn } from './accountActions';
+import { initialAuthForm, validateAuthForm, type AuthFormValues } from './authForm';
 import { AvatarManager, avatarDisplayName, withOpacity } from './avatars';
 import { UserAvatar } from './UserAvatar';
 import { showAvatarPickerModal } from './AvatarPickerModal';
 import { SheetPanel } from '../core/ui/SheetPanel';
 import { fieldIcons } from '../core/ui/fieldIcons';
-import { loadRemoteData } from '../core/reloadRegistry';
-import { runSignedInHooks } from '../core/sessionHooks';
-import { pushFlows } from './push';
 
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
@@ -35,20 +30,10 @@ export function setForgotPasswordHandler(handler: ForgotPasswordHandler | null):
   forgotPasswordHandler = handler;
 }
 
-async function storedUserName(): Promise<string> {
-  try {
-    return readPreference(await openPreferences(), preferenceKeys.userName);
-  } catch (e) {
-    debugLog('auth: user_name read: ', e);
-    return '';
-  }
-}
+type UpdateForm = (patch: Partial<AuthFormValues>) => void;
 
-function startInBackground(label: string, work: () => Promise<void>): void {
-  Promise.resolve()
-    .then(work)
-    .catch((e: unknown) => debugLog(label, e));
-}
+// The sheet's fields have rounder corners than the theme's.
+const FIELD_ROUNDNESS = 14;
 
 function ModeSwitch({
   isRegister,
@@ -166,177 +151,120 @@ function MonthStartRow({ day, arabic, onChange }: { day: number; arabic: boolean
   );
 }
 
-function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean; close: () => void }) {
-  const arabic = useLanguage() === 'ar';
-  const tr = useTr();
+function AuthTitle({ isRegister }: { isRegister: boolean }) {
   const theme = useTheme<AppMaterialTheme>();
-
-  const [form, setForm] = useState<AuthFormValues>(() => initialAuthForm(initialRegister));
-  // Switching between sign-in and registration is not typing.
-  useDismissGuard([form.email, form.password, form.name, form.phone].some((text) => text !== ''));
-  const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [error, setError] = useState('');
-  const update = (patch: Partial<AuthFormValues>) => setForm((f) => ({ ...f, ...patch }));
+  const tr = useTr();
+  // Asks first while something is typed, as a tap beside the sheet does.
   const dismiss = useSheetDismiss();
+  return (
+    <View style={styles.row}>
+      <View style={styles.flex}>
+        <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="auth-title">
+          {isRegister ? tr('إنشاء حساب جديد ✨', 'Create Account ✨') : tr('تسجيل الدخول 👋', 'Welcome Back 👋')}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {isRegister
+            ? tr('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
+            : tr('مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك', 'Welcome back to your smart financial tracker')}
+        </Text>
+      </View>
+      <IconButton icon="close" onPress={dismiss} testID="auth-close" accessibilityLabel={tr('إغلاق', 'Close')} />
+    </View>
+  );
+}
 
-  // Set while the sheet is on screen; a result that arrives after the user closed it is dropped.
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+function AuthErrorBox({ text }: { text: string }) {
+  const theme = useTheme<AppMaterialTheme>();
+  return (
+    <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface }]} testID="auth-error">
+      <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
+      <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.dangerStrong }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
-  const isRegister = form.isRegister;
-  const avatar = AvatarManager.getAvatar(form.avatar);
-  const avatarName = avatarDisplayName(avatar, arabic);
-
-  const submit = async () => {
-    if (busy) return;
-    const message = validateAuthForm({ ...form, arabic });
-    if (message) {
-      setError(message);
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      const client = await ApiClient.authenticate(authenticateArgs(form));
-      if (!onScreen.current) return;
-      const name = await storedUserName();
-      if (!onScreen.current) return;
-      appStore.set(
-        name ? { apiClient: client, userName: name, sessionEnded: false } : { apiClient: client, sessionEnded: false },
-      );
-      startInBackground('auth: push set-up: ', () => pushFlows.initFCM());
-      void runSignedInHooks(client);
-      close();
-      await loadRemoteData();
-    } catch (e) {
-      if (e instanceof ApiException) {
-        if (onScreen.current) setError(e.message);
-      } else {
-        debugLog('auth: ', e);
-      }
-    } finally {
-      if (onScreen.current) setBusy(false);
-    }
-  };
-
-  const forgotPassword = () => {
-    close();
-    const handler = forgotPasswordHandler;
-    if (handler) startInBackground('auth: forgot password: ', async () => handler());
-  };
-
+/** What only a new account asks for: the avatar, the name, the phone and the month start day. */
+function RegisterFields({ form, update, arabic }: { form: AuthFormValues; update: UpdateForm; arabic: boolean }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const avatarName = avatarDisplayName(AvatarManager.getAvatar(form.avatar), arabic);
   const pickAvatar = () => {
     void showAvatarPickerModal(form.avatar, (key) => update({ avatar: key }));
   };
-
-  const inputTheme = { roundness: 14 };
-
   return (
-    <SheetPanel arabic={arabic} testID="auth-sheet">
-      <View style={styles.row}>
+    <>
+      <View
+        style={[
+          styles.card,
+          styles.row,
+          { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider },
+        ]}
+      >
+        <UserAvatar avatarId={form.avatar} size={52} name={form.name} showBorder testID="auth-avatar" />
         <View style={styles.flex}>
-          <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID="auth-title">
-            {isRegister ? tr('إنشاء حساب جديد ✨', 'Create Account ✨') : tr('تسجيل الدخول 👋', 'Welcome Back 👋')}
+          <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
+            {avatarName}
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {isRegister
-              ? tr('تحكّم في مصاريفك بذكاء.. وخلّي كل قرش في مكانه الصحيح', 'Smart tracking for your budget and finances')
-              : tr(
-                  'مرحباً بعودتك! رفيقك الذكي لإدارة ميزانيتك وحساباتك',
-                  'Welcome back to your smart financial tracker',
-                )}
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={1}>
+            {avatarName}
           </Text>
         </View>
-        <IconButton icon="close" onPress={dismiss} testID="auth-close" accessibilityLabel={tr('إغلاق', 'Close')} />
+        <Button mode="contained-tonal" compact onPress={pickAvatar} testID="auth-avatar-choose">
+          {tr('اختيار شخصية (20)', 'Choose (20)')}
+        </Button>
       </View>
-
-      <ModeSwitch
-        isRegister={isRegister}
-        arabic={arabic}
-        onChange={(register) => {
-          update({ isRegister: register });
-          setError('');
-        }}
+      <LabelledField
+        roundness={FIELD_ROUNDNESS}
+        label={tr('الاسم الكامل', 'Full Name')}
+        placeholder={tr('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
+        value={form.name}
+        onChangeText={(name) => update({ name })}
+        {...fieldIcons(<LabelledField.Icon icon="person" testID="auth-name-icon" />)}
+        autoComplete="name"
+        textContentType="name"
+        testID="auth-name"
       />
+      <LabelledField
+        roundness={FIELD_ROUNDNESS}
+        label={tr('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
+        placeholder={tr('مثال: 01012345678', 'e.g. 01012345678')}
+        value={form.phone}
+        onChangeText={(phone) => update({ phone })}
+        {...fieldIcons(<LabelledField.Icon icon="phone" testID="auth-phone-icon" />)}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        testID="auth-phone"
+      />
+      <MonthStartRow day={form.monthStartDay} arabic={arabic} onChange={(monthStartDay) => update({ monthStartDay })} />
+    </>
+  );
+}
 
-      {error ? (
-        <View style={[styles.errorBox, { backgroundColor: theme.palette.dangerSurface }]} testID="auth-error">
-          <MaterialIcons name="error-outline" size={20} color={theme.palette.dangerStrong} />
-          <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.dangerStrong }]}>
-            {error}
-          </Text>
-        </View>
-      ) : null}
-
-      {isRegister ? (
-        <>
-          <View
-            style={[
-              styles.card,
-              styles.row,
-              { backgroundColor: theme.palette.mutedSurface, borderColor: theme.palette.divider },
-            ]}
-          >
-            <UserAvatar avatarId={form.avatar} size={52} name={form.name} showBorder testID="auth-avatar" />
-            <View style={styles.flex}>
-              <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
-                {avatarName}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} numberOfLines={1}>
-                {avatarName}
-              </Text>
-            </View>
-            <Button mode="contained-tonal" compact onPress={pickAvatar} testID="auth-avatar-choose">
-              {tr('اختيار شخصية (20)', 'Choose (20)')}
-            </Button>
-          </View>
-          <TextInput
-            mode="outlined"
-            theme={inputTheme}
-            label={tr('الاسم الكامل', 'Full Name')}
-            placeholder={tr('مثال: أحمد محمد', 'e.g. Ahmed Mohamed')}
-            value={form.name}
-            onChangeText={(name) => update({ name })}
-            {...fieldIcons(<TextInput.Icon icon="person" testID="auth-name-icon" />)}
-            autoComplete="name"
-            textContentType="name"
-            testID="auth-name"
-          />
-          <TextInput
-            mode="outlined"
-            theme={inputTheme}
-            label={tr('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
-            placeholder={tr('مثال: 01012345678', 'e.g. 01012345678')}
-            value={form.phone}
-            onChangeText={(phone) => update({ phone })}
-            {...fieldIcons(<TextInput.Icon icon="phone" testID="auth-phone-icon" />)}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            testID="auth-phone"
-          />
-          <MonthStartRow
-            day={form.monthStartDay}
-            arabic={arabic}
-            onChange={(monthStartDay) => update({ monthStartDay })}
-          />
-        </>
-      ) : null}
-
-      <TextInput
-        mode="outlined"
-        theme={inputTheme}
+/** The e-mail and the password (hidden until the eye shows it); Enter in the password submits. */
+function CredentialFields({
+  form,
+  update,
+  onSubmit,
+}: {
+  form: AuthFormValues;
+  update: UpdateForm;
+  onSubmit: () => void;
+}) {
+  const tr = useTr();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const isRegister = form.isRegister;
+  return (
+    <>
+      <LabelledField
+        roundness={FIELD_ROUNDNESS}
         label={tr('البريد الإلكتروني', 'Email Address')}
         placeholder="name@example.com"
         value={form.email}
         onChangeText={(email) => update({ email })}
-        {...fieldIcons(<TextInput.Icon icon="email" testID="auth-email-icon" />)}
+        {...fieldIcons(<LabelledField.Icon icon="email" testID="auth-email-icon" />)}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -344,9 +272,8 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         textContentType="emailAddress"
         testID="auth-email"
       />
-      <TextInput
-        mode="outlined"
-        theme={inputTheme}
+      <LabelledField
+        roundness={FIELD_ROUNDNESS}
         label={tr('كلمة المرور', 'Password')}
         value={form.password}
         onChangeText={(password) => update({ password })}
@@ -357,10 +284,10 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         autoComplete={isRegister ? 'new-password' : 'current-password'}
         textContentType={isRegister ? 'newPassword' : 'password'}
         returnKeyType="go"
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={onSubmit}
         {...fieldIcons(
-          <TextInput.Icon icon="lock" testID="auth-password-icon" />,
-          <TextInput.Icon
+          <LabelledField.Icon icon="lock" testID="auth-password-icon" />,
+          <LabelledField.Icon
             icon={passwordHidden ? 'visibility-off' : 'visibility'}
             onPress={() => setPasswordHidden((h) => !h)}
             testID="auth-password-eye"
@@ -371,6 +298,58 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
         )}
         testID="auth-password"
       />
+    </>
+  );
+}
+
+function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean; close: () => void }) {
+  const arabic = useLanguage() === 'ar';
+  const tr = useTr();
+  const [form, setForm] = useState<AuthFormValues>(() => initialAuthForm(initialRegister));
+  // Switching between sign-in and registration is not typing.
+  useDismissGuard([form.email, form.password, form.name, form.phone].some((text) => text !== ''));
+  const update: UpdateForm = (patch) => setForm((f) => ({ ...f, ...patch }));
+  // A result that arrives after the user closed the sheet is dropped.
+  const mounted = useMounted();
+  const [server] = useState(accountClient);
+  const { busy, error, refuse, clearError, send } = useSheetRequest({ client: server });
+  const isRegister = form.isRegister;
+
+  const submit = () => {
+    if (busy) return;
+    const message = validateAuthForm({ ...form, arabic });
+    if (message) {
+      refuse(message);
+      return;
+    }
+    // A failure that is no answer of the server's shows no text.
+    void send((client) => signIn(client, form, { isOpen: () => mounted.current, close }), { fallback: '' });
+  };
+
+  const forgotPassword = () => {
+    close();
+    const handler = forgotPasswordHandler;
+    if (handler) {
+      Promise.resolve()
+        .then(handler)
+        .catch((e: unknown) => debugLog('auth: forgot password: ', e));
+    }
+  };
+
+  return (
+    <SheetPanel arabic={arabic} testID="auth-sheet">
+      <AuthTitle isRegister={isRegister} />
+      <ModeSwitch
+        isRegister={isRegister}
+        arabic={arabic}
+        onChange={(register) => {
+          update({ isRegister: register });
+          clearError();
+        }}
+      />
+      {error && error.text !== '' ? <AuthErrorBox text={error.text} /> : null}
+      {isRegister ? <RegisterFields form={form} update={update} arabic={arabic} /> : null}
+      <CredentialFields form={form} update={update} onSubmit={submit} />
 
       {/* Shown once a password reset is there to hand over to. */}
       {!isRegister && forgotPasswordHandler ? (
@@ -380,7 +359,7 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
       ) : null}
 
       <SubmitButton
-        onPress={() => void submit()}
+        onPress={submit}
         busy={busy}
         icon={isRegister ? 'person-add' : 'login'}
         label={isRegister ? tr('إنشاء حساب جديد', 'Create Account') : tr('تسجيل الدخول', 'Sign In')}

@@ -2,7 +2,7 @@
 // offset for a zone that is not listed.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatUtcOffsetLabel, resolveEffectiveUtcOffsetMinutes, type CountryOption } from '../core/dates';
 import { useLanguage, useTr } from '../core/hooks';
@@ -10,6 +10,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet } from '../core/ui/sheetHost';
+import { LabelledField } from '../core/ui/sheetKit';
 import { filterCountries } from './countryChoice';
 import { PickerPanel } from './PickerPanel';
 
@@ -52,14 +53,13 @@ function CountryPickerContent({
         </Text>
         <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={palette.accent} />
       </Pressable>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         dense
-        theme={{ roundness: 14 }}
+        roundness={14}
         placeholder={tr('ابحث عن الدولة أو المنطقة الزمنية...', 'Search country or timezone...')}
         value={query}
         onChangeText={setQuery}
-        {...fieldIcons(<TextInput.Icon icon="search" />)}
+        {...fieldIcons(<LabelledField.Icon icon="search" />)}
         autoCorrect={false}
         testID="country-search"
       />

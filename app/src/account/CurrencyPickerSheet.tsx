@@ -1,12 +1,13 @@
 // The currency picker: one of the listed currencies, or a symbol of the user's own.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { LabelledField } from '../core/ui/sheetKit';
 import { currencyChoices, type CurrencyOption } from './currencyChoices';
 import { PickerPanel } from './PickerPanel';
 
@@ -70,10 +71,9 @@ function CurrencyPickerContent({
         )}
       </Text>
       <View style={[styles.customBox, { borderColor: palette.cardBorder, backgroundColor: palette.mutedSurface }]}>
-        <TextInput
-          mode="outlined"
+        <LabelledField
           dense
-          theme={{ roundness: 12 }}
+          roundness={12}
           style={styles.flex}
           placeholder={tr('عملة خاصة (مثلاً: فرنك، ليرة، USDT...)', 'Custom symbol (e.g. Franc, Lira, USDT...)')}
           value={custom}

@@ -1,12 +1,12 @@
 // The custom offset sheet: the user types how many hours east (or west) of UTC they are.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, TextInput, useTheme } from 'react-native-paper';
+import { Chip, useTheme } from 'react-native-paper';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
-import { SubmitButton } from '../core/ui/SubmitButton';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { LabelledField, SubmitButton } from '../core/ui/sheetKit';
 import { formatCustomOffsetHours, OFFSET_CHIP_HOURS, offsetChipText, parseCustomOffsetMinutes } from './customOffset';
 import { PickerPanel } from './PickerPanel';
 
@@ -48,14 +48,13 @@ function CustomOffsetContent({ startMinutes, onSave }: { startMinutes: number; o
         <Text variant="labelMedium" style={[styles.ltrLabel, { color: palette.textSecondary }]}>
           UTC / GMT Offset (Hours)
         </Text>
-        <TextInput
-          mode="outlined"
-          theme={{ roundness: 14 }}
+        <LabelledField
+          roundness={14}
           accessibilityLabel="UTC / GMT Offset (Hours)"
           placeholder="+3"
           value={text}
           onChangeText={setText}
-          left={<TextInput.Icon icon="public" />}
+          left={<LabelledField.Icon icon="public" />}
           keyboardType="numbers-and-punctuation"
           autoCorrect={false}
           style={styles.field}

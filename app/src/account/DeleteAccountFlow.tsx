@@ -3,18 +3,18 @@
 // asked; only its success signs out.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { tr } from '../core/language';
-import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { showSheet } from '../core/ui/sheetHost';
+import { LabelledField, signedInClient } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
+import { deleteAccountOnServer } from './accountActions';
 import { showBlockingDialog } from './blockingDialog';
 import { lockFlows, lockStore } from './lock';
-import { deleteAccountOnServer } from './signOut';
 
 export interface Challenge {
   text: string;
@@ -146,8 +146,7 @@ function ChallengeDialog({
           {`\u2066${challenge.text} = ?\u2069`}
         </Text>
       </View>
-      <TextInput
-        mode="outlined"
+      <LabelledField
         value={typed}
         onChangeText={setTyped}
         placeholder={texts.hint}
@@ -195,7 +194,7 @@ async function ask(render: (answer: (yes: boolean) => void) => React.ReactNode, 
 
 /** The settings page's "Delete Account & All Data". */
 export async function deleteAccount(random: () => number = Math.random): Promise<void> {
-  if (!appStore.get().apiClient) return;
+  if (!signedInClient()) return;
   const texts = deletionTexts();
   if (!(await ask((answer) => <WarningDialog texts={texts} answer={answer} />, false))) return;
   const lock = lockStore.get();

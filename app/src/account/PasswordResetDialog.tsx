@@ -1,120 +1,169 @@
 // A forgotten password: the e-mail first, the server mails a 6-digit code, then the code and the
 // new password. The server checks everything; the dialog passes the values on and shows what it
 // answered. After a reset the sign-in sheet opens.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiClient, ApiException, defaultApiBaseUrl } from '../core/apiClient';
-import { debugLog } from '../core/debugLog';
 import { useLanguage, useTr } from '../core/hooks';
-import { appStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
-import { showSnackBar } from '../core/ui/snackBar';
+import { LabelledField, useSheetRequest } from '../core/ui/sheetKit';
 import { Text } from '../core/ui/Text';
+import { accountClient, confirmPasswordReset, requestPasswordResetCode } from './accountActions';
 import { showAuthSheet } from './AuthSheet';
 
 export const CODE_LENGTH = 6;
 
-/** The shell's client, or one without a token for a signed-out phone. */
-function resetClient(): ApiClient {
-  return appStore.get().apiClient ?? new ApiClient('', defaultApiBaseUrl());
+/** The dialog's values and its two requests: the code to the e-mail, then the new password. */
+function useResetSteps(close: () => void) {
+  const tr = useTr();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [success, setSuccess] = useState('');
+  useDismissGuard(email !== '' || code !== '' || password !== '');
+  const sentTo = useRef('');
+  // The session's client, or one without a token: the phone is usually signed out here.
+  const [client] = useState(accountClient);
+  const request = useSheetRequest({ client });
+
+  const sendCode = async () => {
+    const trimmed = email.trim();
+    if (!trimmed) {
+      request.refuse(tr('أدخل البريد الإلكتروني.', 'Please enter your email.'));
+      return;
+    }
+    setSuccess('');
+    let message = '';
+    const sent = await request.send(
+      async (c) => {
+        message = await requestPasswordResetCode(c, trimmed);
+      },
+      { fallback: tr('تعذر إرسال الرمز. تأكد من اتصال الإنترنت.', 'Could not send code. Check connection.') },
+    );
+    if (!sent) return;
+    sentTo.current = trimmed;
+    setStep(2);
+    setSuccess(message || tr('تم إرسال الرمز بنجاح!', 'Code sent successfully!'));
+  };
+
+  const setNewPassword = async () => {
+    const trimmedCode = code.trim();
+    if (trimmedCode.length < CODE_LENGTH || password === '') {
+      request.refuse(tr('أدخل رمز التحقق وكلمة المرور الجديدة.', 'Enter the code and new password.'));
+      return;
+    }
+    setSuccess('');
+    const reset = await request.send(
+      (c) => confirmPasswordReset(c, { email: sentTo.current, code: trimmedCode, password }),
+      { fallback: tr('حدث خطأ أثناء تعيين كلمة المرور.', 'Error resetting password.') },
+    );
+    if (!reset) return;
+    close();
+    void showAuthSheet(false);
+  };
+
+  const submit = () => {
+    if (request.busy) return;
+    void (step === 1 ? sendCode() : setNewPassword());
+  };
+
+  return {
+    step,
+    fields: { email, setEmail, code, setCode, password, setPassword },
+    busy: request.busy,
+    error: request.error?.text ?? '',
+    success,
+    submit,
+  };
 }
 
-function answerMessage(answer: { message?: unknown }): string {
-  return typeof answer.message === 'string' ? answer.message.trim() : '';
+type ResetFieldValues = ReturnType<typeof useResetSteps>['fields'];
+
+function EmailStep({ fields, onSubmit }: { fields: ResetFieldValues; onSubmit: () => void }) {
+  const tr = useTr();
+  return (
+    <LabelledField
+      label={tr('البريد الإلكتروني', 'Email Address')}
+      value={fields.email}
+      onChangeText={fields.setEmail}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      returnKeyType="send"
+      onSubmitEditing={onSubmit}
+      {...fieldIcons(<LabelledField.Icon icon="email" />)}
+      testID="reset-email"
+    />
+  );
+}
+
+function NewPasswordStep({ fields, onSubmit }: { fields: ResetFieldValues; onSubmit: () => void }) {
+  const tr = useTr();
+  const [hidden, setHidden] = useState(true);
+  return (
+    <>
+      <LabelledField
+        label={tr('رمز التحقق (6 أرقام)', 'Verification Code (6 digits)')}
+        value={fields.code}
+        onChangeText={fields.setCode}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        {...fieldIcons(<LabelledField.Icon icon="pin" />)}
+        testID="reset-code"
+      />
+      <LabelledField
+        label={tr('كلمة المرور الجديدة', 'New Password')}
+        value={fields.password}
+        onChangeText={fields.setPassword}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+        {...fieldIcons(
+          <LabelledField.Icon icon="lock" />,
+          <LabelledField.Icon
+            icon={hidden ? 'visibility-off' : 'visibility'}
+            onPress={() => setHidden((h) => !h)}
+            accessibilityLabel={
+              hidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
+            }
+            testID="reset-password-eye"
+          />,
+        )}
+        testID="reset-password"
+      />
+    </>
+  );
+}
+
+/** A line of the dialog's own under the fields: what went wrong, or what the server said. */
+function StatusLine({ text, color, testID }: { text: string; color: string; testID: string }) {
+  if (!text) return null;
+  return (
+    <Text variant="bodySmall" style={{ color }} testID={testID} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
 }
 
 function ForgotPasswordContent({ close }: { close: () => void }) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
-  const [step, setStep] = useState<1 | 2>(1);
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
   const dismiss = useSheetDismiss();
-  useDismissGuard(email !== '' || code !== '' || password !== '');
-  const sentTo = useRef('');
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-
-  const sendCode = async () => {
-    const trimmed = email.trim();
-    if (!trimmed) {
-      setError(tr('أدخل البريد الإلكتروني.', 'Please enter your email.'));
-      return;
-    }
-    setBusy(true);
-    setError('');
-    setSuccess('');
-    try {
-      const answer = await resetClient().post('auth/forgot-password', { email: trimmed });
-      if (!onScreen.current) return;
-      sentTo.current = trimmed;
-      setStep(2);
-      setSuccess(answerMessage(answer) || tr('تم إرسال الرمز بنجاح!', 'Code sent successfully!'));
-    } catch (e) {
-      if (!onScreen.current) return;
-      if (e instanceof ApiException) setError(e.message);
-      else {
-        debugLog('Forgot password: ', e);
-        setError(tr('تعذر إرسال الرمز. تأكد من اتصال الإنترنت.', 'Could not send code. Check connection.'));
-      }
-    } finally {
-      if (onScreen.current) setBusy(false);
-    }
-  };
-
-  const setNewPassword = async () => {
-    const trimmedCode = code.trim();
-    if (trimmedCode.length < CODE_LENGTH || password === '') {
-      setError(tr('أدخل رمز التحقق وكلمة المرور الجديدة.', 'Enter the code and new password.'));
-      return;
-    }
-    setBusy(true);
-    setError('');
-    setSuccess('');
-    try {
-      const answer = await resetClient().post('auth/reset-password', {
-        email: sentTo.current,
-        code: trimmedCode,
-        password,
-      });
-      if (!onScreen.current) return;
-      close();
-      showSnackBar(
-        answerMessage(answer) ||
-          tr('تم تغيير كلمة المرور بنجاح! سجل الدخول الآن.', 'Password reset successfully! Log in now.'),
-        undefined,
-        'success',
-      );
-      void showAuthSheet(false);
-    } catch (e) {
-      if (!onScreen.current) return;
-      if (e instanceof ApiException) setError(e.message);
-      else {
-        debugLog('Reset password: ', e);
-        setError(tr('حدث خطأ أثناء تعيين كلمة المرور.', 'Error resetting password.'));
-      }
-    } finally {
-      if (onScreen.current) setBusy(false);
-    }
-  };
-
-  const submit = () => void (step === 1 ? sendCode() : setNewPassword());
+  const { step, fields, busy, error, success, submit } = useResetSteps(close);
 
   return (
     <View
@@ -139,85 +188,15 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
               'أدخل بريدك الإلكتروني لإرسال رمز التحقق (OTP) إليه عبر البريد:',
               'Enter your registered email to receive an OTP code:',
             )
-          : `${tr('تم إرسال رمز التحقق إلى:\n', 'OTP code sent to:\n')}${email}`}
+          : `${tr('تم إرسال رمز التحقق إلى:\n', 'OTP code sent to:\n')}${fields.email}`}
       </Text>
       {step === 1 ? (
-        <TextInput
-          mode="outlined"
-          label={tr('البريد الإلكتروني', 'Email Address')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="send"
-          onSubmitEditing={submit}
-          {...fieldIcons(<TextInput.Icon icon="email" />)}
-          testID="reset-email"
-        />
+        <EmailStep fields={fields} onSubmit={submit} />
       ) : (
-        <>
-          <TextInput
-            mode="outlined"
-            label={tr('رمز التحقق (6 أرقام)', 'Verification Code (6 digits)')}
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            maxLength={CODE_LENGTH}
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            {...fieldIcons(<TextInput.Icon icon="pin" />)}
-            testID="reset-code"
-          />
-          <TextInput
-            mode="outlined"
-            label={tr('كلمة المرور الجديدة', 'New Password')}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            {...fieldIcons(
-              <TextInput.Icon icon="lock" />,
-              <TextInput.Icon
-                icon={hidden ? 'visibility-off' : 'visibility'}
-                onPress={() => setHidden((h) => !h)}
-                accessibilityLabel={
-                  hidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
-                }
-                testID="reset-password-eye"
-              />,
-            )}
-            testID="reset-password"
-          />
-        </>
+        <NewPasswordStep fields={fields} onSubmit={submit} />
       )}
-      {error ? (
-        <Text
-          variant="bodySmall"
-          style={{ color: palette.dangerStrong }}
-          testID="reset-error"
-          accessibilityLiveRegion="polite"
-        >
-          {error}
-        </Text>
-      ) : null}
-      {success ? (
-        <Text
-          variant="bodySmall"
-          style={{ color: palette.successStrong }}
-          testID="reset-success"
-          accessibilityLiveRegion="polite"
-        >
-          {success}
-        </Text>
-      ) : null}
+      <StatusLine text={error} color={palette.dangerStrong} testID="reset-error" />
+      <StatusLine text={success} color={palette.successStrong} testID="reset-success" />
       <View style={styles.buttons}>
         <Button mode="text" disabled={busy} onPress={dismiss} testID="reset-cancel">
           {tr('إلغاء', 'Cancel')}

@@ -2,11 +2,12 @@
 // it. Right to left and in Arabic only, like the lock screen it belongs to.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
+import { LabelledField } from '../core/ui/sheetKit';
 import { Text } from '../core/ui/Text';
 import { PIN_LENGTH } from './lock';
 
@@ -55,8 +56,7 @@ function PinSetupContent({ isChange, done }: { isChange: boolean; done: (pin: st
   };
 
   const field = (label: string, value: string, onChange: (v: string) => void, testID: string) => (
-    <TextInput
-      mode="outlined"
+    <LabelledField
       label={label}
       value={value}
       onChangeText={(text) => onChange(pinDigits(text))}

@@ -127,8 +127,47 @@ test('a picked avatar is only sent on save; closing with × sends nothing', asyn
   await press('avatar-cell-avatar_9');
   expect(screen.getByTestId('profile-avatar-name')).toHaveTextContent('Athlete');
   await press('profile-close');
+  // The picked avatar is a change: the × asks first, as a tap beside the sheet does.
+  await press('sheet-discard');
   expect(sheet.isClosed()).toBe(true);
   expect(sheet.sent).toEqual([]);
+});
+
+test('unchanged, the × closes at once', async () => {
+  const sheet = open(PROFILE, { body: { ok: true } });
+  await press('profile-close');
+  expect(screen.queryByTestId('sheet-discard-question')).toBeNull();
+  expect(sheet.isClosed()).toBe(true);
+  expect(sheet.sent).toEqual([]);
+});
+
+test.each([
+  ['a typed name', 'profile-name', 'Someone else'],
+  ['a typed phone', 'profile-phone', '0111'],
+])('the × asks before it drops %s, as a tap beside the sheet does', async (_name, testID, typed) => {
+  const sheet = open(PROFILE, { body: { ok: true } });
+  fireEvent.changeText(screen.getByTestId(testID), typed);
+  await press('profile-close');
+  expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+  expect(sheet.isClosed()).toBe(false);
+  await press('sheet-keep-editing');
+  expect(screen.getByTestId(testID).props.value).toBe(typed);
+
+  await press('profile-close');
+  await press('sheet-discard');
+  expect(sheet.isClosed()).toBe(true);
+  expect(sheet.sent).toEqual([]);
+  expect(sheet.onSaved).not.toHaveBeenCalled();
+});
+
+test('a save tapped again while the first is on its way sends once', async () => {
+  const sheet = open(PROFILE, { body: { ok: true } });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('profile-save'));
+    fireEvent.press(screen.getByTestId('profile-save'));
+  });
+  expect(sheet.sent).toHaveLength(1);
+  expect(sheet.onSaved).toHaveBeenCalledTimes(1);
 });
 
 test('a tap beside the sheet asks before it drops changed fields', async () => {

@@ -54,14 +54,8 @@ function WelcomeFeatureItem({
   );
 }
 
-export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeViewProps) {
-  const arabic = useLanguage() === 'ar';
-  const tr = useTr();
-  const { palette } = useTheme<AppMaterialTheme>();
-  const insets = useSafeAreaInsets();
-  const sessionEnded = useAppStore((s) => s.sessionEnded);
-
-  // One clock, forward and back without end; both moving values derive from it.
+/** One clock, forward and back without end; the float and the pulse both derive from it. */
+function useWelcomeClock() {
   const clock = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const step = (toValue: number) =>
@@ -70,10 +64,19 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
     loop.start();
     return () => loop.stop();
   }, [clock]);
-  const float = clock.interpolate({ inputRange: [0, 1], outputRange: [-8, 8], easing: sineInOut });
-  const pulse = clock.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.04], easing: standardInOut });
+  return {
+    float: clock.interpolate({ inputRange: [0, 1], outputRange: [-8, 8], easing: sineInOut }),
+    pulse: clock.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1.04], easing: standardInOut }),
+  };
+}
 
-  const features: Array<{ icon: AvatarIconName; color: string; title: string; subtitle: string }> = [
+type WelcomeFeature = { icon: AvatarIconName; color: string; title: string; subtitle: string };
+
+function welcomeFeatures(
+  palette: AppMaterialTheme['palette'],
+  tr: (ar: string, en: string) => string,
+): WelcomeFeature[] {
+  return [
     {
       icon: 'sms',
       color: palette.heroSmsIcon,
@@ -102,6 +105,119 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
       ),
     },
   ];
+}
+
+/** The two soft circles behind everything, floating with the logo. */
+function BackdropCircles({ float }: { float: Animated.AnimatedInterpolation<number> }) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  return (
+    <>
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.skyCircle,
+          { backgroundColor: withOpacity(palette.heroAccent, 0.14), transform: [{ translateY: float }] },
+        ]}
+      />
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.greenCircle,
+          { backgroundColor: withOpacity(palette.heroSecondary, 0.12), transform: [{ translateY: float }] },
+        ]}
+      />
+    </>
+  );
+}
+
+function WelcomeLogo({
+  float,
+  pulse,
+}: {
+  float: Animated.AnimatedInterpolation<number>;
+  pulse: Animated.AnimatedInterpolation<number>;
+}) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  return (
+    <Animated.View
+      style={[styles.logoGroup, { transform: [{ translateY: float }, { scale: pulse }] }]}
+      testID="welcome-logo"
+    >
+      <LinearGradient
+        colors={palette.heroLogoGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.logo, { shadowColor: palette.heroAccent }]}
+      >
+        <MaterialIcons name="account-balance-wallet" size={54} color={palette.onAccent} />
+      </LinearGradient>
+      <View style={[styles.logoBadge, { backgroundColor: palette.heroSecondary, borderColor: palette.onAccent }]}>
+        <MaterialIcons name="auto-awesome" size={12} color={palette.onAccent} />
+        <Text style={[styles.logoBadgeText, { color: palette.onAccent }]}>{tr('ذكاء مالي', 'Smart Finance')}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+function SessionEndedNotice() {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: palette.heroNotice }]}
+      accessibilityRole="alert"
+      testID="welcome-session-ended"
+    >
+      <MaterialIcons name="lock-clock" size={20} color={palette.onHeroNotice} />
+      <Text style={[styles.noticeText, { color: palette.onHeroNotice }]}>
+        {tr('انتهت الجلسة، سجّل الدخول مرة أخرى', 'Your session has ended. Please sign in again.')}
+      </Text>
+    </View>
+  );
+}
+
+function WelcomeButtons({ onSignIn, onRegister }: AnimatedWelcomeViewProps) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  return (
+    <>
+      <Button
+        mode="contained"
+        buttonColor={palette.heroButton}
+        textColor={palette.onHeroButton}
+        icon={({ size }) => <MaterialIcons name="login" size={size} color={palette.accent} />}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        onPress={onSignIn}
+        testID="welcome-sign-in"
+      >
+        {tr('تسجيل الدخول إلى حسابي', 'Sign In to My Account')}
+      </Button>
+      <Button
+        mode="outlined"
+        textColor={palette.onAccent}
+        icon={({ size }) => <MaterialIcons name="person-add" size={size} color={palette.heroAccent} />}
+        style={[styles.button, styles.outlinedButton]}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        onPress={onRegister}
+        testID="welcome-register"
+      >
+        {tr('إنشاء حساب جديد مجاناً', 'Create Free Account')}
+      </Button>
+    </>
+  );
+}
+
+export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeViewProps) {
+  const arabic = useLanguage() === 'ar';
+  const tr = useTr();
+  const { palette } = useTheme<AppMaterialTheme>();
+  const insets = useSafeAreaInsets();
+  const sessionEnded = useAppStore((s) => s.sessionEnded);
+  const { float, pulse } = useWelcomeClock();
 
   const title = arabic
     ? `${AppConfig.appName('ar')} • ${AppConfig.appName('en')}`
@@ -118,20 +234,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.skyCircle,
-          { backgroundColor: withOpacity(palette.heroAccent, 0.14), transform: [{ translateY: float }] },
-        ]}
-      />
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.greenCircle,
-          { backgroundColor: withOpacity(palette.heroSecondary, 0.12), transform: [{ translateY: float }] },
-        ]}
-      />
+      <BackdropCircles float={float} />
 
       <ScrollView
         style={[styles.flex, { marginTop: insets.top, marginBottom: insets.bottom }]}
@@ -149,23 +252,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
           </Pressable>
         </View>
 
-        <Animated.View
-          style={[styles.logoGroup, { transform: [{ translateY: float }, { scale: pulse }] }]}
-          testID="welcome-logo"
-        >
-          <LinearGradient
-            colors={palette.heroLogoGradient}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={[styles.logo, { shadowColor: palette.heroAccent }]}
-          >
-            <MaterialIcons name="account-balance-wallet" size={54} color={palette.onAccent} />
-          </LinearGradient>
-          <View style={[styles.logoBadge, { backgroundColor: palette.heroSecondary, borderColor: palette.onAccent }]}>
-            <MaterialIcons name="auto-awesome" size={12} color={palette.onAccent} />
-            <Text style={[styles.logoBadgeText, { color: palette.onAccent }]}>{tr('ذكاء مالي', 'Smart Finance')}</Text>
-          </View>
-        </Animated.View>
+        <WelcomeLogo float={float} pulse={pulse} />
 
         <Text style={[styles.title, { color: palette.onAccent }]} testID="welcome-title">
           {title}
@@ -185,50 +272,15 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
           )}
         </Text>
 
-        {sessionEnded ? (
-          <View
-            style={[styles.notice, { backgroundColor: palette.heroNotice }]}
-            accessibilityRole="alert"
-            testID="welcome-session-ended"
-          >
-            <MaterialIcons name="lock-clock" size={20} color={palette.onHeroNotice} />
-            <Text style={[styles.noticeText, { color: palette.onHeroNotice }]}>
-              {tr('انتهت الجلسة، سجّل الدخول مرة أخرى', 'Your session has ended. Please sign in again.')}
-            </Text>
-          </View>
-        ) : null}
+        {sessionEnded ? <SessionEndedNotice /> : null}
 
         <View style={styles.featureCard}>
-          {features.map((f) => (
+          {welcomeFeatures(palette, tr).map((f) => (
             <WelcomeFeatureItem key={f.icon} {...f} />
           ))}
         </View>
 
-        <Button
-          mode="contained"
-          buttonColor={palette.heroButton}
-          textColor={palette.onHeroButton}
-          icon={({ size }) => <MaterialIcons name="login" size={size} color={palette.accent} />}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          onPress={onSignIn}
-          testID="welcome-sign-in"
-        >
-          {tr('تسجيل الدخول إلى حسابي', 'Sign In to My Account')}
-        </Button>
-        <Button
-          mode="outlined"
-          textColor={palette.onAccent}
-          icon={({ size }) => <MaterialIcons name="person-add" size={size} color={palette.heroAccent} />}
-          style={[styles.button, styles.outlinedButton]}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          onPress={onRegister}
-          testID="welcome-register"
-        >
-          {tr('إنشاء حساب جديد مجاناً', 'Create Free Account')}
-        </Button>
+        <WelcomeButtons onSignIn={onSignIn} onRegister={onRegister} />
       </ScrollView>
     </View>
   );

@@ -1,4 +1,5 @@
-// The settings' and the profile's server routes, one typed call each.
+// The account's server routes: the settings, the profile, the password reset and the account's
+// deletion, one typed call each.
 import type { ApiClient, ApiEnvelope, JsonMap } from '../core/apiClient';
 
 /** The whole notification-settings record as a save sends it, keys in the server's order. */
@@ -40,4 +41,26 @@ export interface UpdateProfileParams {
 /** POST `user/profile`. */
 export function updateProfile(client: ApiClient, params: UpdateProfileParams): Promise<ApiEnvelope> {
   return client.updateProfile(params);
+}
+
+/** POST `auth/forgot-password`: the server mails a 6-digit code to the address. */
+export function requestResetCode(client: ApiClient, email: string): Promise<ApiEnvelope> {
+  return client.post('auth/forgot-password', { email });
+}
+
+export interface ResetPasswordParams {
+  email: string;
+  code: string;
+  password: string;
+}
+
+/** POST `auth/reset-password`: the mailed code and the new password. */
+export function resetPassword(client: ApiClient, params: ResetPasswordParams): Promise<ApiEnvelope> {
+  const json: JsonMap = { ...params };
+  return client.post('auth/reset-password', json);
+}
+
+/** POST `auth/delete-account`: the account and everything in it; the server revokes every token. */
+export function deleteAccount(client: ApiClient): Promise<ApiEnvelope> {
+  return client.post('auth/delete-account', {});
 }

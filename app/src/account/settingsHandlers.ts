@@ -4,9 +4,9 @@ import { setAppCurrencySymbol, setCustomUtcOffsetMinutes } from '../core/appGlob
 import type { CountryOption } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
-import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import { appRatesBase, refreshRatesInAppBase } from '../core/marketData/marketRefresh';
+import { signedInClient } from '../core/ui/sheetKit';
 import { openPreferences } from '../platform/preferences';
 import { showAuthSheet } from './AuthSheet';
 import { saveSettingsChange } from './notificationSettingsSave';
@@ -112,9 +112,9 @@ export function currentUserProfile(): UserProfile {
   };
 }
 
-/** Signed out, the sign-in sheet; signed in, the profile sheet, which reloads everything after a save. */
+/** Signed out, the sign-in sheet; signed in, the profile sheet (a save reloads everything). */
 export function openProfileEdit(): Promise<void> {
-  const client = appStore.get().apiClient;
+  const client = signedInClient();
   if (!client) return showAuthSheet(false);
-  return showProfileEditModal(client, currentUserProfile(), () => void loadRemoteData());
+  return showProfileEditModal(client, currentUserProfile());
 }

@@ -11,7 +11,8 @@ import { push } from '../platform/push';
 import { lockFlows, lockStore, initialLockState } from './lock';
 import { deleteAccount, makeChallenge, readChallengeAnswer } from './DeleteAccountFlow';
 import { initFCM, resetPushForTests } from './push';
-import { deleteAccountOnServer, endRefusedSession, logout, USER_MIRROR_PREFERENCES } from './signOut';
+import { deleteAccountOnServer } from './accountActions';
+import { endRefusedSession, logout, USER_MIRROR_PREFERENCES } from './signOut';
 import { profileSlice } from './profileSlice';
 import { settingsSlice } from './settingsSlice';
 

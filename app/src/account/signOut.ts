@@ -1,16 +1,16 @@
-// Signing out on this phone, and deleting the account for good. Sign-out leaves nothing of the
+// Signing out on this phone, and ending a session the server refused. Sign-out leaves nothing of the
 // user behind: the token here and on the server, every list and field of the store, every open
 // page and sheet, the profile and settings copies in the preferences, and whatever the other
 // subsystems registered to forget (their own stores and caches), so the next person to sign in on
 // this phone never sees or acts as the last one. The app-lock settings belong to the phone and stay.
-import { ApiException, type ApiClient } from '../core/apiClient';
+// The account's deletion (accountActions) ends with the same sign-out.
+import type { ApiClient } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { closeAllPages } from '../core/pages';
 import { preferenceKeys, type PreferenceKey } from '../core/preferenceKeys';
-import { runAccountDeletedHooks, runForgetInMemoryHooks, runForgetStoredHooks } from '../core/sessionHooks';
+import { runForgetInMemoryHooks, runForgetStoredHooks } from '../core/sessionHooks';
 import { appStore, resetAppStore } from '../core/store';
 import { closeAllSheets } from '../core/ui/sheetHost';
-import { showSnackBar } from '../core/ui/snackBar';
 import { openPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { closeBlockingDialogs } from './blockingDialog';
@@ -91,30 +91,4 @@ export async function endRefusedSession(client: ApiClient): Promise<void> {
   if (appStore.get().apiClient !== client) return;
   forgetUserInMemory();
   appStore.set({ sessionEnded: true });
-}
-
-/** Deletes the account on the server; only a success signs out. A failure says why and stays. */
-export async function deleteAccountOnServer(texts: {
-  deleted: string;
-  failed: (why: string) => string;
-}): Promise<boolean> {
-  const client = appStore.get().apiClient;
-  if (!client) return false;
-  try {
-    await client.post('auth/delete-account', {});
-  } catch (e) {
-    debugLog('Delete account error: ', e);
-    if (e instanceof ApiException && e.status === 401) {
-      // The server no longer knows this session: signed out here too, the welcome screen says why.
-      await endRefusedSession(client);
-      return false;
-    }
-    showSnackBar(texts.failed(e instanceof ApiException ? e.message : String(e)), undefined, 'error');
-    return false;
-  }
-  // The server has revoked every token already.
-  await runAccountDeletedHooks();
-  await logout({ tellServer: false });
-  showSnackBar(texts.deleted, undefined, 'error');
-  return true;
 }

@@ -2,9 +2,10 @@
 // to start an investment category, and the quick converter into the base currency.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
+import { LabelledField } from '../core/ui/sheetKit';
 import { useTr } from '../core/hooks';
 import { isRtl } from '../core/direction';
 import type { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketData/marketRecords';
@@ -221,8 +222,7 @@ function Converter({ record, converter }: { record: CurrencyMarketPrices; conver
         </Text>
       </View>
       <View style={styles.inputs}>
-        <TextInput
-          mode="outlined"
+        <LabelledField
           dense
           style={styles.wide}
           label={tr('المبلغ', 'Amount')}

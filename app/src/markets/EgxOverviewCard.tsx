@@ -70,57 +70,43 @@ function ShareBar({ segments, testID }: { segments: { percent: number | null; co
   );
 }
 
-export function EgxOverviewCard({
-  overview,
-  updatedAt,
-}: {
-  overview: EgxOverviewData | undefined;
-  updatedAt: Date | undefined;
-}) {
+/** The card's title line, with "Live" for today's session or the date of an older one. */
+function EgxHeading({ fresh, older }: { fresh: boolean; older: string | null }) {
   const { palette } = useMarketTheme();
   const tr = useTr();
-  if (!overview) return null;
-  // "Live" and "Updated" only for today's session; older figures carry their date instead.
-  const fresh = freshnessOf(updatedAt) === 'today';
-  const older = updatedAt && !fresh ? formatDayText(updatedAt) : null;
+  return (
+    <View style={marketStyles.row}>
+      <MaterialIcons name="analytics" size={22} color={palette.accent} />
+      <View style={marketStyles.flex}>
+        <Text variant="titleSmall" numberOfLines={2} style={[marketStyles.bold, { color: palette.textPrimary }]}>
+          {tr('ملخص وإحصائيات البورصة المصرية', 'EGX Market Summary & Statistics')}
+        </Text>
+        <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
+          {tr('بيانات التداول وسلوك المستثمرين بالجلسة', 'Session trading & investor behavior')}
+        </Text>
+      </View>
+      {fresh ? (
+        <Badge
+          text={`● ${tr('مباشر', 'Live')}`}
+          color={palette.success}
+          background={palette.mutedSurface}
+          testID="egx-live"
+        />
+      ) : older ? (
+        <Badge text={older} color={palette.textSecondary} background={palette.mutedSurface} testID="egx-date" />
+      ) : null}
+    </View>
+  );
+}
+
+/** Turnover, volume, market cap and the counts of rising, falling and unchanged stocks. */
+function SessionFigures({ overview }: { overview: EgxOverviewData }) {
+  const { palette } = useMarketTheme();
+  const tr = useTr();
   const withUnit = (text: string | null, unit: string) =>
     text === null ? formatMarketFigure(text) : `${text} ${unit}`;
-  const nationality = [
-    { percent: overview.egyptiansPercent, color: palette.success, label: '🇪🇬 مصريين: ' },
-    { percent: overview.arabsPercent, color: palette.warning, label: '🇸🇦 عرب: ' },
-    { percent: overview.foreignersPercent, color: palette.accent, label: '🌍 أجانب: ' },
-  ];
-  const category = [
-    {
-      percent: overview.institutionsPercent,
-      color: palette.transferStrong,
-      label: tr('🏛️ مؤسسات وصناديق: ', '🏛️ Institutions: '),
-    },
-    { percent: overview.individualsPercent, color: palette.heroAccent, label: tr('👤 أفراد: ', '👤 Individuals: ') },
-  ];
   return (
-    <MarketCard testID="egx-overview">
-      <View style={marketStyles.row}>
-        <MaterialIcons name="analytics" size={22} color={palette.accent} />
-        <View style={marketStyles.flex}>
-          <Text variant="titleSmall" numberOfLines={2} style={[marketStyles.bold, { color: palette.textPrimary }]}>
-            {tr('ملخص وإحصائيات البورصة المصرية', 'EGX Market Summary & Statistics')}
-          </Text>
-          <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
-            {tr('بيانات التداول وسلوك المستثمرين بالجلسة', 'Session trading & investor behavior')}
-          </Text>
-        </View>
-        {fresh ? (
-          <Badge
-            text={`● ${tr('مباشر', 'Live')}`}
-            color={palette.success}
-            background={palette.mutedSurface}
-            testID="egx-live"
-          />
-        ) : older ? (
-          <Badge text={older} color={palette.textSecondary} background={palette.mutedSurface} testID="egx-date" />
-        ) : null}
-      </View>
+    <>
       <View style={styles.pair}>
         <MiniStat
           icon="payments"
@@ -156,69 +142,116 @@ export function EgxOverviewCard({
           </Text>
         </View>
       </View>
-      <View style={[styles.investors, { backgroundColor: palette.insetSurface }]}>
-        <View style={marketStyles.row}>
-          <Text variant="labelMedium" style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
-            {tr('سلوك وتوزيع المستثمرين بالجلسة', 'Investor Breakdown')}
+    </>
+  );
+}
+
+/** Who traded: the nationality and the category shares, each a bar and its figures. */
+function InvestorBreakdown({ overview, fresh }: { overview: EgxOverviewData; fresh: boolean }) {
+  const { palette } = useMarketTheme();
+  const tr = useTr();
+  const nationality = [
+    { percent: overview.egyptiansPercent, color: palette.success, label: '🇪🇬 مصريين: ' },
+    { percent: overview.arabsPercent, color: palette.warning, label: '🇸🇦 عرب: ' },
+    { percent: overview.foreignersPercent, color: palette.accent, label: '🌍 أجانب: ' },
+  ];
+  const category = [
+    {
+      percent: overview.institutionsPercent,
+      color: palette.transferStrong,
+      label: tr('🏛️ مؤسسات وصناديق: ', '🏛️ Institutions: '),
+    },
+    { percent: overview.individualsPercent, color: palette.heroAccent, label: tr('👤 أفراد: ', '👤 Individuals: ') },
+  ];
+  return (
+    <View style={[styles.investors, { backgroundColor: palette.insetSurface }]}>
+      <View style={marketStyles.row}>
+        <Text variant="labelMedium" style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
+          {tr('سلوك وتوزيع المستثمرين بالجلسة', 'Investor Breakdown')}
+        </Text>
+        {fresh ? (
+          <Text variant="labelSmall" style={{ color: palette.success }} testID="egx-updated">
+            {tr('محدث', 'Updated')}
           </Text>
-          {fresh ? (
-            <Text variant="labelSmall" style={{ color: palette.success }} testID="egx-updated">
-              {tr('محدث', 'Updated')}
-            </Text>
-          ) : null}
-        </View>
-        <View style={marketStyles.row}>
-          <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
-            {tr('الجنسية: ', 'Nationality: ')}
-          </Text>
-          <ShareBar segments={nationality} testID="egx-nationality-bar" />
-        </View>
-        <View style={styles.figures}>
-          {nationality.map((n) => (
-            <Text key={n.label} variant="labelSmall" style={{ color: n.color }}>
-              {`${isolated(n.label)}${percentText(n.percent)}`}
-            </Text>
-          ))}
-        </View>
-        <View style={marketStyles.row}>
-          <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
-            {tr('الفئة: ', 'Category: ')}
-          </Text>
-          <ShareBar segments={category} testID="egx-category-bar" />
-        </View>
-        <View style={styles.figures}>
-          {category.map((c) => (
-            <Text key={c.label} variant="labelSmall" style={{ color: c.color }} testID="egx-category-figure">
-              {`${isolated(c.label)}${percentText(c.percent)}`}
-            </Text>
-          ))}
-        </View>
+        ) : null}
       </View>
-      {overview.news.length > 0 ? (
-        <View style={styles.news}>
-          <View style={marketStyles.row}>
-            <MaterialIcons name="newspaper" size={18} color={palette.warning} />
-            <Text variant="labelMedium" style={[marketStyles.bold, { color: palette.textPrimary }]}>
-              {tr('أحدث أخبار وإفصاحات الشركات المقيدة', 'Latest EGX News & Disclosures')}
-            </Text>
-          </View>
-          {overview.news.slice(0, NEWS_SHOWN).map((item, index) => (
-            <Pressable
-              key={`${index}-${item.title}`}
-              onPress={() => openNewsLink(item.url)}
-              style={[marketStyles.row, styles.newsRow, { borderColor: palette.divider }]}
-              accessibilityRole={isWebLink(item.url) ? 'link' : 'text'}
-              testID={`egx-news-${index}`}
-            >
-              <View style={[styles.dot, { backgroundColor: palette.warning }]} />
-              <Text variant="bodySmall" numberOfLines={2} style={[marketStyles.flex, { color: palette.textPrimary }]}>
-                {item.title}
-              </Text>
-              <MaterialIcons name="open-in-new" size={16} color={palette.iconMuted} />
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <View style={marketStyles.row}>
+        <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
+          {tr('الجنسية: ', 'Nationality: ')}
+        </Text>
+        <ShareBar segments={nationality} testID="egx-nationality-bar" />
+      </View>
+      <View style={styles.figures}>
+        {nationality.map((n) => (
+          <Text key={n.label} variant="labelSmall" style={{ color: n.color }}>
+            {`${isolated(n.label)}${percentText(n.percent)}`}
+          </Text>
+        ))}
+      </View>
+      <View style={marketStyles.row}>
+        <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
+          {tr('الفئة: ', 'Category: ')}
+        </Text>
+        <ShareBar segments={category} testID="egx-category-bar" />
+      </View>
+      <View style={styles.figures}>
+        {category.map((c) => (
+          <Text key={c.label} variant="labelSmall" style={{ color: c.color }} testID="egx-category-figure">
+            {`${isolated(c.label)}${percentText(c.percent)}`}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function EgxNews({ news }: { news: EgxOverviewData['news'] }) {
+  const { palette } = useMarketTheme();
+  const tr = useTr();
+  return (
+    <View style={styles.news}>
+      <View style={marketStyles.row}>
+        <MaterialIcons name="newspaper" size={18} color={palette.warning} />
+        <Text variant="labelMedium" style={[marketStyles.bold, { color: palette.textPrimary }]}>
+          {tr('أحدث أخبار وإفصاحات الشركات المقيدة', 'Latest EGX News & Disclosures')}
+        </Text>
+      </View>
+      {news.slice(0, NEWS_SHOWN).map((item, index) => (
+        <Pressable
+          key={`${index}-${item.title}`}
+          onPress={() => openNewsLink(item.url)}
+          style={[marketStyles.row, styles.newsRow, { borderColor: palette.divider }]}
+          accessibilityRole={isWebLink(item.url) ? 'link' : 'text'}
+          testID={`egx-news-${index}`}
+        >
+          <View style={[styles.dot, { backgroundColor: palette.warning }]} />
+          <Text variant="bodySmall" numberOfLines={2} style={[marketStyles.flex, { color: palette.textPrimary }]}>
+            {item.title}
+          </Text>
+          <MaterialIcons name="open-in-new" size={16} color={palette.iconMuted} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function EgxOverviewCard({
+  overview,
+  updatedAt,
+}: {
+  overview: EgxOverviewData | undefined;
+  updatedAt: Date | undefined;
+}) {
+  if (!overview) return null;
+  // "Live" and "Updated" only for today's session; older figures carry their date instead.
+  const fresh = freshnessOf(updatedAt) === 'today';
+  const older = updatedAt && !fresh ? formatDayText(updatedAt) : null;
+  return (
+    <MarketCard testID="egx-overview">
+      <EgxHeading fresh={fresh} older={older} />
+      <SessionFigures overview={overview} />
+      <InvestorBreakdown overview={overview} fresh={fresh} />
+      {overview.news.length > 0 ? <EgxNews news={overview.news} /> : null}
     </MarketCard>
   );
 }

@@ -2,9 +2,9 @@
 // the quick calculator of what a weight is worth.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
+import { LabelledField } from '../core/ui/sheetKit';
 import { useTr } from '../core/hooks';
 import { leftToRightRun } from '../core/direction';
 import type { GoldMarketPrices } from '../core/marketData/marketRecords';
@@ -227,8 +227,7 @@ function GoldCalculator({ record, calculator }: { record: GoldMarketPrices; calc
         </Text>
       </View>
       <View style={styles.inputs}>
-        <TextInput
-          mode="outlined"
+        <LabelledField
           dense
           style={styles.wide}
           label={tr('الوزن (جرام)', 'Weight (Grams)')}

@@ -30,13 +30,13 @@ function initialTabOf(params: PageParams): number {
   return Number.isInteger(tab) ? tab : 0;
 }
 
-export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
-  const { palette } = useMarketTheme();
-  const tr = useTr();
-  const insets = useSafeAreaInsets();
+/**
+ * The page's three records: the store's at first, all three refreshed once after the first frame,
+ * and the Sharia data read here too while the store has none. Whether the page shows its admin
+ * parts (the refresh button).
+ */
+function useMarketRecords() {
   const storeAdmin = useAppStore((s) => s.isAdmin);
-
-  const [selectedTab, setSelectedTab] = useState(() => initialTabOf(params));
   const [isRefreshing, setIsRefreshing] = useState(false);
   // Until the first refresh has ended an empty section says it is loading; after, that nothing came.
   const [refreshEnded, setRefreshEnded] = useState(false);
@@ -45,12 +45,6 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
   const [currencies, setCurrencies] = useState<CurrencyMarketPrices | null>(() => appStore.get().currencyMarketPrices);
   const [sharia, setSharia] = useState<ShariaMarketData | null>(() => appStore.get().shariaMarketData);
   const [isLoadingSharia, setIsLoadingSharia] = useState(false);
-  const [shariaFilter, setShariaFilter] = useState(0);
-  const [disclaimerExpanded, setDisclaimerExpanded] = useState(false);
-  const [gramsText, setGramsText] = useState('10');
-  const [selectedKarat, setSelectedKarat] = useState(21);
-  const [amountText, setAmountText] = useState('100');
-  const [selectedCurrency, setSelectedCurrency] = useState('USD');
 
   const shown = useRef(true);
   const refreshing = useRef(false);
@@ -127,14 +121,135 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
     };
   }, [fetchShariaData, handleRefreshAll]);
 
-  const adminView = storeAdmin || prefAdmin;
-  const waiting = !refreshEnded || isRefreshing;
+  return {
+    gold,
+    currencies,
+    sharia,
+    isLoadingSharia,
+    isRefreshing,
+    waiting: !refreshEnded || isRefreshing,
+    adminView: storeAdmin || prefAdmin,
+    refreshAll: () => void handleRefreshAll(),
+    retrySharia: () => void fetchShariaData(),
+  };
+}
+
+/** Back, the title, and for an admin the refresh button (a spinner while it runs). */
+function MarketPageBar({
+  adminView,
+  isRefreshing,
+  onRefresh,
+}: {
+  adminView: boolean;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { palette } = useMarketTheme();
+  const tr = useTr();
+  return (
+    <View style={styles.bar}>
+      <IconButton
+        icon={tr('arrow-forward', 'arrow-back')}
+        iconColor={palette.appBarForeground}
+        onPress={() => closeTopPage()}
+        accessibilityLabel={tr('رجوع', 'Back')}
+        testID="page-back"
+      />
+      <View style={[styles.titleBadge, { backgroundColor: palette.warningSurface }]}>
+        <Text variant="labelMedium">🪙💱</Text>
+      </View>
+      <Text
+        variant="titleLarge"
+        numberOfLines={1}
+        style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
+      >
+        {tr('الذهب والعملات', 'Gold & Currencies')}
+      </Text>
+      {adminView ? (
+        isRefreshing ? (
+          <View style={styles.busy} testID="market-refresh-busy">
+            <ActivityIndicator size={20} color={palette.accent} />
+          </View>
+        ) : (
+          <IconButton
+            icon="refresh"
+            iconColor={palette.appBarForeground}
+            onPress={onRefresh}
+            accessibilityLabel={tr('تحديث جميع الأسعار', 'Refresh all market prices')}
+            testID="market-refresh"
+          />
+        )
+      ) : null}
+    </View>
+  );
+}
+
+/** Gold, currencies, markets, or all three. */
+function MarketTabPills({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
+  const { palette } = useMarketTheme();
+  const tr = useTr();
   const pills: { emoji: string; label: string }[] = [
     { emoji: '🪙', label: tr('الذهب', 'Gold') },
     { emoji: '💱', label: tr('العملات', 'Currencies') },
     { emoji: '📈', label: tr('البورصة', 'Markets') },
     { emoji: '📊', label: tr('الكل', 'All') },
   ];
+  return (
+    <View style={[styles.pills, { backgroundColor: palette.segmentBackground }]}>
+      {pills.map((pill, index) => {
+        const active = index === selected;
+        return (
+          <Pressable
+            key={pill.emoji}
+            onPress={() => onSelect(index)}
+            style={[
+              styles.pill,
+              active
+                ? {
+                    backgroundColor: palette.card,
+                    shadowColor: palette.shadow,
+                    shadowOpacity: 0.12,
+                    shadowRadius: 4,
+                    elevation: 2,
+                  }
+                : null,
+            ]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            testID={`market-tab-${index}`}
+          >
+            <Text
+              variant="labelMedium"
+              numberOfLines={1}
+              style={[
+                styles.pillText,
+                {
+                  color: active ? palette.textPrimary : palette.textSecondary,
+                  fontWeight: active ? 'bold' : 'normal',
+                },
+              ]}
+            >
+              {`${pill.emoji} ${pill.label}`}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
+  const { palette } = useMarketTheme();
+  const insets = useSafeAreaInsets();
+  const records = useMarketRecords();
+  const [selectedTab, setSelectedTab] = useState(() => initialTabOf(params));
+  const [shariaFilter, setShariaFilter] = useState(0);
+  const [disclaimerExpanded, setDisclaimerExpanded] = useState(false);
+  const [gramsText, setGramsText] = useState('10');
+  const [selectedKarat, setSelectedKarat] = useState(21);
+  const [amountText, setAmountText] = useState('100');
+  const [selectedCurrency, setSelectedCurrency] = useState('USD');
+
   const showGold = selectedTab === 0 || selectedTab === 3;
   const showCurrencies = selectedTab === 1 || selectedTab === 3;
   const showSharia = selectedTab === 2 || selectedTab === 3;
@@ -144,98 +259,26 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
       style={[styles.page, { backgroundColor: palette.pageBackground, paddingTop: insets.top }]}
       testID="market-prices-page"
     >
-      <View style={styles.bar}>
-        <IconButton
-          icon={tr('arrow-forward', 'arrow-back')}
-          iconColor={palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <View style={[styles.titleBadge, { backgroundColor: palette.warningSurface }]}>
-          <Text variant="labelMedium">🪙💱</Text>
-        </View>
-        <Text
-          variant="titleLarge"
-          numberOfLines={1}
-          style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
-        >
-          {tr('الذهب والعملات', 'Gold & Currencies')}
-        </Text>
-        {adminView ? (
-          isRefreshing ? (
-            <View style={styles.busy} testID="market-refresh-busy">
-              <ActivityIndicator size={20} color={palette.accent} />
-            </View>
-          ) : (
-            <IconButton
-              icon="refresh"
-              iconColor={palette.appBarForeground}
-              onPress={() => void handleRefreshAll()}
-              accessibilityLabel={tr('تحديث جميع الأسعار', 'Refresh all market prices')}
-              testID="market-refresh"
-            />
-          )
-        ) : null}
-      </View>
+      <MarketPageBar adminView={records.adminView} isRefreshing={records.isRefreshing} onRefresh={records.refreshAll} />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.pills, { backgroundColor: palette.segmentBackground }]}>
-          {pills.map((pill, index) => {
-            const active = index === selectedTab;
-            return (
-              <Pressable
-                key={pill.emoji}
-                onPress={() => setSelectedTab(index)}
-                style={[
-                  styles.pill,
-                  active
-                    ? {
-                        backgroundColor: palette.card,
-                        shadowColor: palette.shadow,
-                        shadowOpacity: 0.12,
-                        shadowRadius: 4,
-                        elevation: 2,
-                      }
-                    : null,
-                ]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
-                testID={`market-tab-${index}`}
-              >
-                <Text
-                  variant="labelMedium"
-                  numberOfLines={1}
-                  style={[
-                    styles.pillText,
-                    {
-                      color: active ? palette.textPrimary : palette.textSecondary,
-                      fontWeight: active ? 'bold' : 'normal',
-                    },
-                  ]}
-                >
-                  {`${pill.emoji} ${pill.label}`}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <MarketTabPills selected={selectedTab} onSelect={setSelectedTab} />
         {showGold ? (
           <GoldSection
-            record={gold}
-            waiting={waiting}
+            record={records.gold}
+            waiting={records.waiting}
             calculator={{ gramsText, onGramsText: setGramsText, karat: selectedKarat, onKarat: setSelectedKarat }}
           />
         ) : null}
         {showCurrencies ? (
           <CurrencySection
-            record={currencies}
-            waiting={waiting}
-            adminView={adminView}
-            refreshing={isRefreshing}
-            onRefresh={() => void handleRefreshAll()}
+            record={records.currencies}
+            waiting={records.waiting}
+            adminView={records.adminView}
+            refreshing={records.isRefreshing}
+            onRefresh={records.refreshAll}
             converter={{
               amountText,
               onAmountText: setAmountText,
@@ -246,9 +289,9 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
         ) : null}
         {showSharia ? (
           <ShariaSection
-            data={sharia}
-            loading={isLoadingSharia}
-            onRetry={() => void fetchShariaData()}
+            data={records.sharia}
+            loading={records.isLoadingSharia}
+            onRetry={records.retrySharia}
             filter={shariaFilter}
             onFilter={setShariaFilter}
             disclaimerExpanded={disclaimerExpanded}

@@ -5,7 +5,7 @@ import { Button, Chip, Divider, IconButton, Switch, useTheme } from 'react-nativ
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
-import { showSheet } from '../core/ui/sheetHost';
+import { showSheet, useSheetDismiss } from '../core/ui/sheetHost';
 import { featureItems, FeatureVisibilityService, type FeatureItem } from '../core/featureVisibility';
 import { useLanguage, useNotifier } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
@@ -63,13 +63,15 @@ function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boo
   );
 }
 
-function FeatureVisibilityContent({ close }: { close: () => void }) {
+function FeatureVisibilityContent() {
   const language = useLanguage();
   const arabic = language === 'ar';
   const service = FeatureVisibilityService.instance;
   const map = useNotifier(service.visibility);
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
+  // The X closes as a tap beside the sheet does (nothing here is typed: it closes at once).
+  const dismiss = useSheetDismiss();
   return (
     <View style={{ direction: arabic ? 'rtl' : 'ltr', paddingBottom: Math.max(90, insets.bottom + 80) }}>
       <View style={styles.header}>
@@ -84,7 +86,7 @@ function FeatureVisibilityContent({ close }: { close: () => void }) {
               : 'Show or hide features to stay focused on what you need'}
           </Text>
         </View>
-        <IconButton icon="close" onPress={close} accessibilityLabel={arabic ? 'إغلاق' : 'Close'} />
+        <IconButton icon="close" onPress={dismiss} accessibilityLabel={arabic ? 'إغلاق' : 'Close'} />
       </View>
       <View style={styles.buttons}>
         <Button mode="contained-tonal" style={styles.button} onPress={() => service.setAllVisible()}>
@@ -103,7 +105,7 @@ function FeatureVisibilityContent({ close }: { close: () => void }) {
 }
 
 export function showFeatureVisibilitySheet(): Promise<void> {
-  return showSheet((close) => <FeatureVisibilityContent close={close} />, { maxHeightRatio: 0.88 });
+  return showSheet(() => <FeatureVisibilityContent />, { maxHeightRatio: 0.88 });
 }
 
 const styles = StyleSheet.create({
