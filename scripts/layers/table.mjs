@@ -1,7 +1,7 @@
 // Which folder of app/src and server/src may import which: the one table that the lint rule
 // `layers/allowed-imports` (eslintPlugin.mjs) enforces. A folder that is not here is a new subsystem,
-// built last: it may use the shared folders (and `newSubsystemUses`), and nothing but the shell or
-// the top-level server files may import it, until it has its row. Folders are written without their
+// built last: it may use the shared folders (and `newSubsystemUses`), and only the composers (the
+// shell; the top-level server files and testing/) may import it, until it has its row. Folders are written without their
 // trailing slash.
 
 /** Where this table lives, named in every message so that a refused import points here. */
@@ -70,7 +70,7 @@ export const sides = {
       people: ['core', 'markets', 'account', 'ledger'],
     },
     testOnly: ['testing'],
-    // Every subsystem after markets uses it (money and prices), so a new one may too.
+    // Every subsystem built after markets uses it, so a new one may too.
     newSubsystemUses: ['markets'],
     // server/src/*.ts start and configure the server: they may import anything, and no folder
     // imports them (what a folder needs of the configuration is handed to it).
