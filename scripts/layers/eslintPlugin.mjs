@@ -1,6 +1,7 @@
 // ESLint rule `layers/allowed-imports`: every relative import of app/src and server/src, and the
 // paths given to require, import() and jest's module functions, must be allowed by table.mjs.
-// The folder of a file is read from its path, so a folder is covered the day it appears.
+// The folder of a file is read from its path, so a folder is covered the day it appears: one the
+// table lacks is a new subsystem, built last, that uses only what every folder may use.
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +45,18 @@ function normalise(side, subsystemRule) {
   return folders;
 }
 
+/** What a folder the table lacks may import: a new subsystem, last in the building order. */
+function unlisted(side) {
+  const uses = [...side.shared, ...(side.newSubsystemUses ?? [])];
+  return { kind: 'new', mayImport: new Set(uses), files: [], uses };
+}
+
+/** 'a/, b/ and c/' */
+function folderList(names) {
+  const written = names.map((name) => `${name}/`);
+  return written.length < 2 ? written.join('') : `${written.slice(0, -1).join(', ')} and ${written.at(-1)}`;
+}
+
 /** Whether `from` may import the folder `to` as a whole (file patterns aside). */
 function folderAllowed(side, folders, from, to) {
   if (from === to) return true;
@@ -66,8 +79,9 @@ function matchesFilePattern(pattern, target) {
 
 /**
  * The problems of a table, each a sentence: pairs allowed both ways, subsystems that list a later
- * or unknown one, folders that are not on disk or that the table lacks, and known violations of
- * files that are gone. `root` is the repository root, for what is on disk.
+ * or unknown one, folders that are not on disk, and known violations of files that are gone. A
+ * folder on disk that the table lacks is no problem: it is a new subsystem until it needs a row.
+ * `root` is the repository root, for what is on disk.
  */
 export function checkTable({ sides, knownViolations = [], subsystemRule = realTable.SUBSYSTEM_RULE }, root) {
   const problems = [];
@@ -94,6 +108,11 @@ export function checkTable({ sides, knownViolations = [], subsystemRule = realTa
     for (const used of side.shared) {
       if (!folders.has(used)) problems.push(`${sideName}: shared lists ${used}, which is not a folder of the table`);
     }
+    for (const used of side.newSubsystemUses ?? []) {
+      if (!folders.has(used)) {
+        problems.push(`${sideName}: newSubsystemUses lists ${used}, which is not a folder of the table`);
+      }
+    }
     // File patterns (http's routes.ts) are narrow seams by design and stay out of this check;
     // the cycle check still refuses a cycle between files.
     const names = [...folders.keys()];
@@ -111,9 +130,6 @@ export function checkTable({ sides, knownViolations = [], subsystemRule = realTa
       const onDisk = readdirSync(rootDir, { withFileTypes: true })
         .filter((d) => d.isDirectory())
         .map((d) => d.name);
-      for (const name of onDisk) {
-        if (!folders.has(name)) problems.push(`${side.root}/${name}/ is not in the table: add it`);
-      }
       for (const name of names) {
         if (!onDisk.includes(name)) problems.push(`${side.root}/${name}/ is in the table but not on disk: remove it`);
       }
@@ -148,12 +164,12 @@ function underPath(path, prefix) {
 
 /**
  * Why the file at `from` may not import the path `to` (both located on the same side), or null
- * when it may.
+ * when it may. `newEntry` is what a folder the table lacks may import.
  */
-function refusal(from, to, isTest, folders, tableFile, subsystemRule) {
+function refusal(from, to, isTest, folders, newEntry, tableFile, subsystemRule) {
   const side = from.side;
   const fromName = from.topLevel ? `${side.root}/${from.rest}` : from.folder;
-  const fromEntry = from.topLevel ? side.topLevel : folders.get(from.folder);
+  const fromEntry = from.topLevel ? side.topLevel : (folders.get(from.folder) ?? newEntry);
   const targetPath = to.topLevel ? to.rest : `${to.folder}/${to.rest}`;
   const fromPath = from.topLevel ? from.rest : `${from.folder}/${from.rest}`;
   const refuse = (target, rule) => `${fromName} may not import ${target} (${tableFile}): ${rule}`;
@@ -168,14 +184,25 @@ function refusal(from, to, isTest, folders, tableFile, subsystemRule) {
     if (from.topLevel || fromEntry?.mayImport === '*') return null;
     return refuse(`${side.root}/${to.rest}`, side.topLevel.rule);
   }
-  if (!folders.has(to.folder)) return `${side.root}/${to.folder}/ is not in the table: add it to ${tableFile}`;
   if (from.topLevel) return null;
   if (from.folder === to.folder) return null;
-  if (to.folder in side.importedByNobody && fromEntry.mayImport !== '*') {
-    return refuse(to.folder, side.importedByNobody[to.folder]);
+  if (fromEntry.mayImport === '*') return null;
+  // Only the composers may depend on a folder before the table gives it its place.
+  if (!folders.has(to.folder)) {
+    return refuse(
+      to.folder,
+      `${side.root}/${to.folder}/ is not in the table, and no folder depends on a subsystem the table does not place: add it to ${tableFile} first`,
+    );
   }
-  if (folderAllowed(side, folders, from.folder, to.folder)) return null;
+  if (to.folder in side.importedByNobody) return refuse(to.folder, side.importedByNobody[to.folder]);
+  if (fromEntry.mayImport.has(to.folder)) return null;
   if (fromEntry.files.some((pattern) => matchesFilePattern(pattern, targetPath))) return null;
+  if (fromEntry.kind === 'new') {
+    return refuse(
+      to.folder,
+      `${side.root}/${from.folder}/ is not in the table, so it uses only ${folderList(fromEntry.uses)}: add it to ${tableFile} in its place in the building order to use ${to.folder}`,
+    );
+  }
   const target = fromEntry.files.length > 0 ? targetPath : to.folder;
   return refuse(target, fromEntry.kind === 'subsystem' ? subsystemRule : fromEntry.rule);
 }
@@ -222,6 +249,7 @@ export function createLayersPlugin({
   subsystemRule = realTable.SUBSYSTEM_RULE,
 }) {
   const normalised = new Map(Object.entries(sides).map(([name, side]) => [name, normalise(side, subsystemRule)]));
+  const newEntries = new Map(Object.entries(sides).map(([name, side]) => [name, unlisted(side)]));
 
   const rule = {
     meta: {
@@ -248,8 +276,8 @@ export function createLayersPlugin({
       const known = knownViolations.filter((v) => v.file === file);
       const seen = new Set();
 
-      if (from.topLevel ? !from.side.topLevel : !folders.has(from.folder)) {
-        const name = from.topLevel ? `${from.side.root}/${from.rest}` : `${from.side.root}/${from.folder}/`;
+      if (from.topLevel && !from.side.topLevel) {
+        const name = `${from.side.root}/${from.rest}`;
         return {
           Program(node) {
             context.report({
@@ -269,7 +297,7 @@ export function createLayersPlugin({
         const target = toPosix(relative(root, resolve(dirname(context.filename), source.value)));
         const to = locate(sides, target);
         if (!to || to.sideName !== from.sideName) return;
-        const reason = refusal(from, to, isTest, folders, tableFile, subsystemRule);
+        const reason = refusal(from, to, isTest, folders, newEntries.get(from.sideName), tableFile, subsystemRule);
         if (!reason) return;
         const tolerated = known.find((v) => v.import === source.value);
         if (tolerated) {

@@ -35,6 +35,11 @@ const refused = (path, code, ...messages) => ({
   errors: messages.map((message) => ({ message })),
 });
 const subsystem = (from, to) => `${from} may not import ${to} (${TABLE}): ${SUBSYSTEM}`;
+// A folder the table lacks importing a subsystem, and a folder importing one the table lacks.
+const unlisted = (side, from, to, uses) =>
+  `${from} may not import ${to} (${TABLE}): ${side}/src/${from}/ is not in the table, so it uses only ${uses}: add it to ${TABLE} in its place in the building order to use ${to}`;
+const unplaced = (side, from, to) =>
+  `${from} may not import ${to} (${TABLE}): ${side}/src/${to}/ is not in the table, and no folder depends on a subsystem the table does not place: add it to ${TABLE} first`;
 
 tester.run('layers/allowed-imports', rule, {
   valid: [
@@ -58,6 +63,18 @@ tester.run('layers/allowed-imports', rule, {
     ok('server/src/testing/buildTestApp.ts', "import { app } from '../app.ts'; import { l } from '../ledger/l.ts';"),
     ok('server/src/main.ts', "import { app } from './app.ts'; import { l } from './ledger/l.ts';"),
     ok('app/src/account/tolerated.ts', "import { x } from '../ledger/x';"),
+    // A new folder needs no row while it uses only what every folder may use, and the composers
+    // may import it.
+    ok('app/src/newthing/a.ts', "import { x } from '../core/ui/x'; import { y } from '../platform/share';"),
+    ok('app/src/newthing/a.test.tsx', "import { render } from '../core/testing/render'; import { x } from './x';"),
+    ok('app/src/shell/App.tsx', "import { x } from '../newthing/x'; import { y } from '../other/y';"),
+    ok(
+      'server/src/newthing/a.ts',
+      "import { d } from '../db/d.ts'; import { h } from '../http/h.ts'; import { c } from '../core/c.ts'; import { m } from '../markets/m.ts';",
+    ),
+    ok('server/src/newthing/a.test.ts', "import { t } from '../testing/testDatabase.ts';"),
+    ok('server/src/main.ts', "import { n } from './newthing/routes.ts';"),
+    ok('server/src/testing/buildTestApp.ts', "import { n } from '../newthing/n.ts';"),
     // The rule looks only at the two source trees.
     ok('scripts/other.mjs', "import { x } from '../app/src/ledger/x';"),
   ],
@@ -78,16 +95,47 @@ tester.run('layers/allowed-imports', rule, {
       subsystem('ledger', 'people'),
       subsystem('ledger', 'people'),
     ),
-    // A new folder, whether it imports or is imported.
+    // A new folder importing a subsystem, in any form, or any folder but the composers importing a
+    // new folder.
     refused(
       'app/src/newthing/a.ts',
       "import { x } from '../ledger/x';",
-      `app/src/newthing/ is not in the table: add it to ${TABLE} (its place in the building order says what it may import)`,
+      unlisted('app', 'newthing', 'ledger', 'core/ and platform/'),
     ),
     refused(
-      'app/src/ledger/a.ts',
-      "import { x } from '../newthing/x';",
-      `app/src/newthing/ is not in the table: add it to ${TABLE}`,
+      'app/src/newthing/a.test.ts',
+      "jest.mock('../account/x'); export type X = import('../people/x').X;",
+      unlisted('app', 'newthing', 'account', 'core/ and platform/'),
+      unlisted('app', 'newthing', 'people', 'core/ and platform/'),
+    ),
+    refused(
+      'server/src/newthing/a.ts',
+      "import { a } from '../account/a.ts';",
+      unlisted('server', 'newthing', 'account', 'db/, http/, core/ and markets/'),
+    ),
+    refused('app/src/ledger/a.ts', "import { x } from '../newthing/x';", unplaced('app', 'ledger', 'newthing')),
+    refused('app/src/core/a.ts', "import { x } from '../newthing/x';", unplaced('app', 'core', 'newthing')),
+    refused('app/src/newthing/a.ts', "import { x } from '../other/x';", unplaced('app', 'newthing', 'other')),
+    refused(
+      'server/src/http/routeTables.ts',
+      "import { n } from '../newthing/routes.ts';",
+      unplaced('server', 'http', 'newthing'),
+    ),
+    // What no subsystem may import, a new folder may not either.
+    refused(
+      'app/src/newthing/a.ts',
+      "import { x } from '../shell/App';",
+      `newthing may not import shell (${TABLE}): no subsystem imports shell/: the shell composes, subsystems register with core`,
+    ),
+    refused(
+      'app/src/newthing/a.ts',
+      "import { x } from '../core/testing/render';",
+      `newthing may not import core/testing/ (${TABLE}): only test files import core/testing/`,
+    ),
+    refused(
+      'server/src/newthing/a.ts',
+      "import { config } from '../config.ts';",
+      `newthing may not import server/src/config.ts (${TABLE}): no folder imports the top-level files server/src/*.ts: they compose the server`,
     ),
     // The layers.
     refused(
@@ -169,12 +217,11 @@ tester.run(
         filename: at(TABLE),
         code: 'export const sides = {};',
         errors: [
-          // Listed after its user, and so both ways; and the folder on disk that the table lacks.
+          // Listed after its user, and so both ways; the folder on disk that the table lacks is no problem.
           { message: `${TABLE}: app: ledger lists people, which is built after it: ${SUBSYSTEM}` },
           {
             message: `${TABLE}: app: ledger and people may import each other: a pair allowed both ways makes a cycle; keep one direction`,
           },
-          { message: `${TABLE}: app/src/newthing/ is not in the table: add it` },
         ],
       },
     ],
@@ -187,11 +234,23 @@ test('the table checks itself against the folders on disk and its known violatio
     knownViolations: [{ file: 'app/src/ledger/gone.ts', import: '../people/x' }],
   };
   assert.deepEqual(checkTable(tableWithGone, tree), [
-    'app/src/newthing/ is not in the table: add it',
     'app/src/gone/ is in the table but not on disk: remove it',
     "knownViolations lists app/src/ledger/gone.ts importing '../people/x', but the file is gone: remove it from knownViolations",
   ]);
-  assert.deepEqual(checkTable({ sides }, tree), ['app/src/newthing/ is not in the table: add it']);
+  // app/src/newthing/ is on disk and not in the table: a new subsystem, not a problem.
+  assert.deepEqual(checkTable({ sides }, tree), []);
+});
+
+test('the table refuses later or unknown names in its rows', () => {
+  const app = {
+    ...sides.app,
+    subsystems: { ...sides.app.subsystems, ledger: ['account', 'newthing'] },
+    newSubsystemUses: ['people', 'nowhere'],
+  };
+  assert.deepEqual(checkTable({ sides: { ...sides, app } }, tree), [
+    'app: ledger lists newthing, which is not a folder of the table',
+    'app: newSubsystemUses lists nowhere, which is not a folder of the table',
+  ]);
 });
 
 test("the project's table has no problem", () => {

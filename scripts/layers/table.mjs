@@ -1,6 +1,8 @@
 // Which folder of app/src and server/src may import which: the one table that the lint rule
-// `layers/allowed-imports` (eslintPlugin.mjs) enforces. A folder that appears on disk must be added
-// here before its files pass lint. Folders are written without their trailing slash.
+// `layers/allowed-imports` (eslintPlugin.mjs) enforces. A folder that is not here is a new subsystem,
+// built last: it may use the shared folders (and `newSubsystemUses`), and only the composers (the
+// shell; the top-level server files and testing/) may import it, until it has its row. Folders are written without their
+// trailing slash.
 
 /** Where this table lives, named in every message so that a refused import points here. */
 export const TABLE_FILE = 'scripts/layers/table.mjs';
@@ -39,6 +41,8 @@ export const sides = {
     },
     // Paths only test files import (besides the files inside them); every test file may.
     testOnly: ['core/testing'],
+    // What a folder not in the table may use besides the shared folders.
+    newSubsystemUses: [],
     topLevel: null,
   },
   server: {
@@ -66,6 +70,8 @@ export const sides = {
       people: ['core', 'markets', 'account', 'ledger'],
     },
     testOnly: ['testing'],
+    // Every subsystem built after markets uses it, so a new one may too.
+    newSubsystemUses: ['markets'],
     // server/src/*.ts start and configure the server: they may import anything, and no folder
     // imports them (what a folder needs of the configuration is handed to it).
     topLevel: {
