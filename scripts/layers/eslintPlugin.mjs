@@ -187,6 +187,9 @@ function refusal(from, to, isTest, folders, newEntry, tableFile, subsystemRule) 
   if (from.topLevel) return null;
   if (from.folder === to.folder) return null;
   if (fromEntry.mayImport === '*') return null;
+  // A narrow seam such as http's */routes.ts reaches every subsystem, a new one too: adding a
+  // server subsystem is one line in the route tables.
+  if (fromEntry.files.some((pattern) => matchesFilePattern(pattern, targetPath))) return null;
   // Only the composers may depend on a folder before the table gives it its place.
   if (!folders.has(to.folder)) {
     return refuse(

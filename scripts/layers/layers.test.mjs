@@ -74,6 +74,8 @@ tester.run('layers/allowed-imports', rule, {
     ),
     ok('server/src/newthing/a.test.ts', "import { t } from '../testing/testDatabase.ts';"),
     ok('server/src/main.ts', "import { n } from './newthing/routes.ts';"),
+    // The route tables reach a new subsystem's routes.ts before the table places it; nothing else of it.
+    ok('server/src/http/routeTables.ts', "import { n } from '../newthing/routes.ts';"),
     ok('server/src/testing/buildTestApp.ts', "import { n } from '../newthing/n.ts';"),
     // The rule looks only at the two source trees.
     ok('scripts/other.mjs', "import { x } from '../app/src/ledger/x';"),
@@ -118,7 +120,7 @@ tester.run('layers/allowed-imports', rule, {
     refused('app/src/newthing/a.ts', "import { x } from '../other/x';", unplaced('app', 'newthing', 'other')),
     refused(
       'server/src/http/routeTables.ts',
-      "import { n } from '../newthing/routes.ts';",
+      "import { n } from '../newthing/tables.ts';",
       unplaced('server', 'http', 'newthing'),
     ),
     // What no subsystem may import, a new folder may not either.
