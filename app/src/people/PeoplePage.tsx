@@ -1,7 +1,8 @@
 // The people tab: the user's people and the debts with each of them, both ways, with a summary of
 // what others owe the user and what the user owes. It loads its people and the app's debts list
-// when opened; the sheets change them in place after the server has saved a change. Until a load has succeeded nothing is shown as a
-// balance, and after a failed load the lists are marked as possibly out of date.
+// when opened; the sheets change them in place after the server has saved a change. Until a load
+// has succeeded nothing is shown as a balance, and after a failed load the lists are marked as
+// possibly out of date.
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
@@ -13,10 +14,10 @@ import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
-import { isOwedToMe, type Debt } from '../ledger/debt';
 import { Text } from '../core/ui/Text';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { LabelledField } from '../core/ui/sheetKit';
+import { isOwedToMe, type Debt } from '../ledger/debt';
 import { showDebtSheet } from './DebtSheet';
 import { showPaymentSheet } from './PaymentSheet';
 import { showPersonSheet } from './PersonSheet';

@@ -10,6 +10,7 @@ import { appStore, initialAppState, useAppStore } from '../core/store';
 import { fakeServer, type FakeReply, type SentRequest } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
+import { readDebts } from '../ledger/debt';
 import { PlannerPage } from '../ledger-views/PlannerPage';
 import { PeoplePage } from '../people/PeoplePage';
 import { resetPeople } from '../people/peopleStore';
@@ -95,6 +96,14 @@ test("the people page's own load fills the planner's list", async () => {
   expect(within(planner().section).getByText('Owed to you')).toBeOnTheScreen();
   expect(debtsChip()).toHaveTextContent('Debts (1)', { exact: false });
   expect(reload).not.toHaveBeenCalled();
+});
+
+test("opening the people page keeps the planner's debts while it loads, and a failed load leaves them", async () => {
+  // As a full reload left them.
+  appStore.set({ debts: readDebts([{ ...loan, balance: 90 }]) });
+  await renderBoth({ 'GET debts': { status: 503, body: { ok: false, message: 'busy' } } });
+  expect(screen.getByTestId('people-error-text')).toHaveTextContent('busy');
+  expect(planner().rows).toEqual(['90 ج.م']);
 });
 
 test.each<[string, Routes, () => Promise<void>, string[], number]>([
