@@ -70,7 +70,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  appStore.set(initialAppState());
+  // The debts list is people's slice, which only people registers: here it starts empty.
+  appStore.set({ ...initialAppState(), debts: [] });
   appLocaleNotifier.value = 'en';
 });
 

@@ -13,7 +13,7 @@ import { showAccountSheet } from '../ledger/AccountSheet';
 import { useAppStore } from '../core/store';
 import { selectTab, type PlannerSection } from '../core/navigation';
 import { money } from '../core/formatting';
-import { DebtDirection } from '../ledger/debt';
+import { isOwedToMe, namedDebts } from '../ledger/debt';
 import { FinanceList, GoalCard, IncomeCard, ModernFinanceCard } from './planner/PlannerCards';
 import { contributeToGoal, showGoalSheet } from './planner/GoalSheets';
 import { showIncomeSheet } from './planner/RecordSheet';
@@ -57,7 +57,8 @@ export function DebtsSection() {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = usePlannerColors();
-  const debts = useAppStore((s) => s.debts);
+  // The same list the people page changes, so a payment made there shows here at once.
+  const debts = namedDebts(useAppStore((s) => s.debts));
   return (
     <FinanceList
       title={tr('الديون والمستحقات', 'Debts & Receivables')}
@@ -70,7 +71,7 @@ export function DebtsSection() {
       testID="planner-debts"
     >
       {debts.map((debt, i) => {
-        const owed = debt.direction === DebtDirection.owedToMe;
+        const owed = isOwedToMe(debt);
         return (
           <ModernFinanceCard
             key={`d${i}`}
@@ -78,7 +79,7 @@ export function DebtsSection() {
             gradientColors={owed ? colors.incomeGradient : colors.debtGradient}
             title={debt.personName}
             subtitle={owed ? tr('مستحق لك', 'Owed to you') : tr('مبلغ عليك سداده', 'You owe')}
-            amountText={money(debt.amount)}
+            amountText={money(debt.balance)}
             chipColor={owed ? colors.greenChip : colors.redChip}
             chipTextColor={owed ? colors.greenChipText : colors.redChipText}
             amountColor={owed ? theme.palette.owedToMe : theme.palette.iOwe}

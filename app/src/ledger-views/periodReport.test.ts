@@ -1,4 +1,4 @@
-import { Debt, DebtDirection } from '../ledger/debt';
+import { readDebt } from '../ledger/debt';
 import { EntryType } from '../ledger/moneyEntry';
 import { moneyEntry } from '../ledger/testing';
 import {
@@ -95,8 +95,8 @@ describe('the figures', () => {
     moneyEntry({ title: 'April', amount: 7, date: new Date(2025, 3, 1) }),
   ];
   const debts = [
-    new Debt({ personName: 'Sami', amount: 200, direction: DebtDirection.owedToMe }),
-    new Debt({ personName: 'Mona', amount: 50, direction: DebtDirection.iOwe }),
+    readDebt({ person_name: 'Sami', balance: 200, direction: 'owed_to_me' }),
+    readDebt({ person_name: 'Mona', balance: 50, direction: 'i_owe' }),
   ];
 
   test('from the phone while there is no answer: counted entries only, categories in first-seen order', () => {

@@ -2,7 +2,7 @@
 // server's report, and the same figures computed from the phone's own lists.
 import { fromCents, sumCents, toCents } from '../core/cents';
 import { isRow, readNumber, readText } from '../core/readers';
-import { DebtDirection, type Debt } from '../ledger/debt';
+import { I_OWE, OWED_TO_ME, isOwedToMe, namedDebts, type Debt } from '../ledger/debt';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
 
 export interface Period {
@@ -119,10 +119,10 @@ export function reportFigures(
     for (const e of counted(EntryType.expense))
       byName.set(e.category, (byName.get(e.category) ?? 0) + toCents(e.amount));
     categories = [...byName].map(([name, cents]) => [name, fromCents(cents)]);
-    rows = debts.map((d) => ({
+    rows = namedDebts(debts).map((d) => ({
       person_name: d.personName,
-      direction: d.direction === DebtDirection.iOwe ? 'i_owe' : 'owed_to_me',
-      report_balance: d.amount,
+      direction: isOwedToMe(d) ? OWED_TO_ME : I_OWE,
+      report_balance: d.balance,
     }));
   }
   const total = (direction: string) =>

@@ -3,6 +3,7 @@
 import { registerCachedState } from '../core/cachedState';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { registerSlice } from '../core/store';
+import { namedDebts } from '../ledger/debt';
 import { dashboardSlice } from './dashboardSlice';
 import { AccountsSection, DebtsSection, GoalsSection, IncomeSection } from './PlannerPage';
 import { registerPlannerSection } from './plannerSections';
@@ -29,7 +30,7 @@ export function registerLedgerViews(): void {
     key: 'debts',
     order: 30,
     title: ['  الديون (', '  Debts (', ')  '],
-    count: (s) => s.debts.length,
+    count: (s) => namedDebts(s.debts).length,
     component: DebtsSection,
   });
   registerPlannerSection({

@@ -8,7 +8,6 @@ export const ledgerListRoutes = {
   categories: 'categories',
   transactions: 'transactions',
   incomeSources: 'income-sources',
-  debts: 'debts',
   assets: 'assets',
   goals: 'goals',
   accounts: 'accounts',

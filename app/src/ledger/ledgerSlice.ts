@@ -9,7 +9,6 @@ import { debugLog } from '../core/debugLog';
 import { Account, firstCashAccount, readAccount } from './account';
 import { Asset, readAsset } from './asset';
 import { Category, readCategory } from './category';
-import { Debt, readDebt } from './debt';
 import { Goal, readGoal } from './goal';
 import { IncomeSource, readIncomeSource } from './incomeSource';
 import { MoneyEntry, readMoneyEntry } from './moneyEntry';
@@ -21,7 +20,6 @@ export interface LedgerSlice {
   entries: MoneyEntry[];
   accounts: Account[];
   incomeSources: IncomeSource[];
-  debts: Debt[];
   assets: Asset[];
   goals: Goal[];
   /**
@@ -40,7 +38,6 @@ export const ledgerSlice = defineSlice<LedgerSlice>('ledger', () => ({
   entries: [],
   accounts: [],
   incomeSources: [],
-  debts: [],
   assets: [],
   goals: [],
   unbookedNet: null,
@@ -120,7 +117,6 @@ export const ledgerReloadPart: ReloadPart = {
       accounts,
       entries: readRows<MoneyEntry>(kept, 'transactions', (row) => readMoneyEntry(row, cash, ctx.now)),
       incomeSources: readRows<IncomeSource>(answers.list('incomeSources') ?? [], 'income-sources', readIncomeSource),
-      debts: readRows<Debt>(answers.list('debts') ?? [], 'debts', readDebt),
       assets: readRows<Asset>(answers.list('assets') ?? [], 'assets', readAsset),
       goals: readRows<Goal>(goalRows ?? [], 'goals', readGoal),
       unbookedNet:

@@ -1,6 +1,16 @@
 // Goals, assets, income sources and debts: the records the planner and the ledger totals share.
 import { readAsset } from './asset';
-import { DebtDirection, debtDirectionText, readDebt } from './debt';
+import {
+  DebtDirection,
+  debtDirection,
+  debtDirectionText,
+  isOwedToMe,
+  namedDebts,
+  readDebt,
+  readDebts,
+  withDebtFields,
+  type Debt,
+} from './debt';
 import { readGoal } from './goal';
 import { Recurrence, readIncomeSource, recurrenceText } from './incomeSource';
 import { RowReadError } from '../core/readers';
@@ -60,11 +70,37 @@ describe('readIncomeSource', () => {
 });
 
 describe('readDebt', () => {
-  test('the amount is the remaining balance, not the starting amount', () => {
-    expect({ ...readDebt({ person_name: 'Omar', amount: 1000, balance: '400', direction: 'owed_to_me' }) }).toEqual({
+  test('reads every field; the balance is what is left, not the starting amount', () => {
+    expect(
+      readDebt({
+        id: 11,
+        person_id: 7,
+        person_name: 'Omar',
+        original_amount: 1000,
+        balance: '400',
+        direction: 'owed_to_me',
+        note: 'loan',
+      }),
+    ).toEqual({
+      id: '11',
+      personId: '7',
       personName: 'Omar',
-      amount: 400,
-      direction: DebtDirection.owedToMe,
+      direction: 'owed_to_me',
+      originalAmount: 1000,
+      balance: 400,
+      note: 'loan',
+    });
+  });
+
+  test('a row with nothing but an id reads empty fields, never throws', () => {
+    expect(readDebt({ id: 3, note: null, direction: null })).toEqual({
+      id: '3',
+      personId: '',
+      personName: undefined,
+      direction: undefined,
+      originalAmount: 0,
+      balance: 0,
+      note: '',
     });
   });
 
@@ -73,8 +109,42 @@ describe('readDebt', () => {
     ['i_owe', DebtDirection.iOwe],
     ['OWED_TO_ME', DebtDirection.iOwe],
     [undefined, DebtDirection.iOwe],
-  ])('direction %p is %s', (direction, expected) => {
-    expect(readDebt({ person_name: 'Omar', direction }).direction).toBe(expected);
+  ])('direction %p is %s, and the server word is kept', (direction, expected) => {
+    const debt = readDebt({ person_name: 'Omar', direction });
+    expect(debtDirection(debt)).toBe(expected);
+    expect(isOwedToMe(debt)).toBe(expected === DebtDirection.owedToMe);
+    expect(debt.direction).toBe(direction);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['a text', 'Omar', true],
+    ['an empty text', '', true],
+    ['a number', 7, false],
+    ['none', undefined, false],
+  ])('a row whose person_name is %s is read; the planner and the reports list it: %p', (_, name, listed) => {
+    const debt = readDebt({ id: 1, person_name: name, balance: 5 });
+    expect(debt.balance).toBe(5);
+    expect(namedDebts([debt])).toEqual(listed ? [debt] : []);
+  });
+
+  test('readDebts leaves out what is not an object and keeps the order', () => {
+    expect(readDebts([{ id: 1 }, 5, null, { id: 2 }]).map((d) => d.id)).toEqual(['1', '2']);
+  });
+});
+
+describe('withDebtFields', () => {
+  const debt = readDebt({ id: 11, person_id: 7, person_name: 'Omar', balance: 400, original_amount: 1000, note: 'x' });
+
+  test.each<[string, Record<string, unknown>, Partial<Debt>]>([
+    ['a new balance, as numeric text', { balance: '350.25' }, { balance: 350.25 }],
+    ['the server figures', { balance: 0, original_amount: 950 }, { balance: 0, originalAmount: 950 }],
+    ['a note and a direction', { note: 'paid', direction: 'i_owe' }, { note: 'paid', direction: 'i_owe' }],
+    ['a note the server sends as null', { note: null }, { note: '' }],
+    ['nothing it knows', { other: 1 }, {}],
+  ])('%s changes only those fields', (_, row, change) => {
+    const next = withDebtFields(debt, row);
+    expect(next).toEqual({ ...debt, ...change });
+    expect(debt.balance).toBe(400);
   });
 });
 
@@ -82,7 +152,6 @@ test.each<[string, (row: Record<string, unknown>) => unknown, string]>([
   ['goal', readGoal, 'name'],
   ['asset', readAsset, 'name'],
   ['income source', readIncomeSource, 'name'],
-  ['debt', readDebt, 'person_name'],
 ])('a %s row without a text %s fails', (_label, read, key) => {
   expect(() => read({ id: 1 })).toThrow(RowReadError);
   expect(() => read({ id: 1, [key]: 7 })).toThrow(RowReadError);

@@ -7,24 +7,15 @@ import { Button, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
-import { readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { confirmDialog, type ConfirmOptions } from '../core/ui/confirmDialog';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, SubmitButton, sheetStyles, useSheetRequest } from '../core/ui/sheetKit';
+import { I_OWE, OWED_TO_ME, type Debt } from '../ledger/debt';
 import { addDebt, deleteDebt, editDebt } from './peopleActions';
-import {
-  amountRefusalText,
-  balanceOf,
-  I_OWE,
-  OWED_TO_ME,
-  readTypedAmount,
-  shownName,
-  type DebtItem,
-  type PersonItem,
-} from './peopleRecords';
+import { amountRefusalText, readTypedAmount, shownName, type PersonItem } from './peopleRecords';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -72,22 +63,14 @@ function DirectionHalf({
   );
 }
 
-function DebtSheetContent({
-  person,
-  debt,
-  close,
-}: {
-  person: PersonItem;
-  debt: DebtItem | undefined;
-  close: () => void;
-}) {
+function DebtSheetContent({ person, debt, close }: { person: PersonItem; debt: Debt | undefined; close: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const editing = debt !== undefined;
   const [opened] = useState(() => ({
-    amountText: debt ? readText(debt.balance) : '',
-    noteText: debt ? readText(debt.note) : '',
-    direction: debt && debt.direction !== undefined && debt.direction !== null ? readText(debt.direction) : I_OWE,
+    amountText: debt ? String(debt.balance) : '',
+    noteText: debt ? debt.note : '',
+    direction: debt?.direction ?? I_OWE,
   }));
   const [amountText, setAmountText] = useState(opened.amountText);
   const [noteText, setNoteText] = useState(opened.noteText);
@@ -124,7 +107,7 @@ function DebtSheetContent({
     }
   };
 
-  const askAndRemove = async (edited: DebtItem) => {
+  const askAndRemove = async (edited: Debt) => {
     if (!(await confirmDialog(deleteDebtQuestion(edited, name, tr)))) return;
     const deleted = await send((client) => deleteDebt(client, edited), {
       fallback: tr('تعذر حذف الدين.', 'Failed to delete debt.'),
@@ -209,11 +192,11 @@ function DebtSheetContent({
 
 /** The question before a delete, naming the debt's person and amount. */
 export function deleteDebtQuestion(
-  debt: DebtItem,
+  debt: Debt,
   personName: string,
   tr: (ar: string, en: string) => string,
 ): ConfirmOptions {
-  const amount = money(balanceOf(debt));
+  const amount = money(debt.balance);
   return {
     title: tr('حذف هذا الدين نهائياً؟', 'Delete this debt permanently?'),
     message: tr(
@@ -229,7 +212,7 @@ export function deleteDebtQuestion(
  * Opens the debt sheet for the person: to record a new debt, or on `debt` (one of the person's)
  * to edit or delete it. Completes when the sheet has closed.
  */
-export function showDebtSheet(person: PersonItem, debt?: DebtItem): Promise<void> {
+export function showDebtSheet(person: PersonItem, debt?: Debt): Promise<void> {
   return showSheet((close) => <DebtSheetContent person={person} debt={debt} close={close} />, {
     maxHeightRatio: 1,
     transparent: true,

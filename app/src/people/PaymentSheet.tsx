@@ -11,27 +11,21 @@ import { Text } from '../core/ui/Text';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, SubmitButton, sheetStyles, useSheetRequest } from '../core/ui/sheetKit';
+import { isOwedToMe, type Debt } from '../ledger/debt';
 import { payDebt } from './peopleActions';
-import {
-  amountFieldText,
-  amountRefusalText,
-  balanceOf,
-  OWED_TO_ME,
-  readTypedAmount,
-  type DebtItem,
-} from './peopleRecords';
+import { amountFieldText, amountRefusalText, readTypedAmount } from './peopleRecords';
 
-function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => void }) {
+function PaymentSheetContent({ debt, close }: { debt: Debt; close: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   // Fixed for the life of the sheet: what the page showed when the user chose to pay.
-  const [balance] = useState(() => balanceOf(debt));
+  const [balance] = useState(() => debt.balance);
   const fullText = amountFieldText(balance);
   const [amountText, setAmountText] = useState(fullText);
   const { busy, error, refuse, send } = useSheetRequest();
   useDismissGuard(amountText !== fullText);
 
-  const owedToMe = debt.direction === OWED_TO_ME;
+  const owedToMe = isOwedToMe(debt);
 
   const confirm = () => {
     const typed = readTypedAmount(amountText);
@@ -123,7 +117,7 @@ function PaymentSheetContent({ debt, close }: { debt: DebtItem; close: () => voi
 }
 
 /** Opens the payment sheet on one of the page's debts; completes when it has closed. */
-export function showPaymentSheet(debt: DebtItem): Promise<void> {
+export function showPaymentSheet(debt: Debt): Promise<void> {
   return showSheet((close) => <PaymentSheetContent debt={debt} close={close} />, {
     maxHeightRatio: 1,
     transparent: true,

@@ -3,13 +3,17 @@ import { registerSignInProvider } from '../core/signIn';
 import type { JsonMap } from '../core/apiClient';
 import { appLocaleNotifier } from '../core/language';
 import { installReloadRunner } from '../core/reloadRegistry';
-import { appStore, initialAppState, useAppStore } from '../core/store';
+import { appStore, initialAppState, registerSlice, useAppStore } from '../core/store';
 import { fakeServer, type FakeReply, type SentRequest } from '../core/testing/fakeServer';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { AppTheme } from '../core/theme';
 import { closeAllSheets } from '../core/ui/sheetHost';
+import type { Debt } from '../ledger/debt';
+import { debtsSlice } from './debtsSlice';
 import { PeoplePage } from './PeoplePage';
 import { loadPeople, resetPeople, usePeopleStore } from './peopleStore';
+
+registerSlice(debtsSlice);
 
 const signIn = jest.fn(async () => undefined);
 beforeEach(() => {
@@ -28,6 +32,16 @@ const loan = {
   person_name: 'Omar',
   direction: 'owed_to_me',
   original_amount: 1000,
+  balance: 400,
+  note: 'loan',
+};
+/** `loan` as the app's debts list holds it. */
+const loanDebt: Debt = {
+  id: '11',
+  personId: '7',
+  personName: 'Omar',
+  direction: 'owed_to_me',
+  originalAmount: 1000,
   balance: 400,
   note: 'loan',
 };
@@ -216,7 +230,7 @@ describe('the page', () => {
     });
     expect(screen.getByTestId('people-sign-in')).toBeOnTheScreen();
     expect(usePeopleStore.getState().people).toEqual([]);
-    expect(usePeopleStore.getState().debts).toEqual([]);
+    expect(appStore.get().debts).toEqual([]);
   });
 });
 
@@ -348,7 +362,7 @@ describe('the sheets', () => {
     await press('payment-save');
     expect(screen.getByTestId('payment-sheet-error-text')).toHaveTextContent(message);
     expect(screen.getByTestId('payment-amount').props.value).toBe('300');
-    expect(usePeopleStore.getState().debts).toEqual([loan]);
+    expect(appStore.get().debts).toEqual([loanDebt]);
     expect(reload).not.toHaveBeenCalled();
   });
 
@@ -369,9 +383,7 @@ describe('the sheets', () => {
     expect(writes(sent)).toEqual([
       { route: 'debts/11', method: 'PATCH', json: { direction: 'owed_to_me', note: 'shared bill', _method: 'PATCH' } },
     ]);
-    expect(usePeopleStore.getState().debts).toEqual([
-      { ...loan, note: 'shared bill', original_amount: 1000, balance: 400 },
-    ]);
+    expect(appStore.get().debts).toEqual([{ ...loanDebt, note: 'shared bill', originalAmount: 1000, balance: 400 }]);
     expect(screen.getByTestId('debt-note-text')).toHaveTextContent('shared bill');
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -385,7 +397,7 @@ describe('the sheets', () => {
     fireEvent.changeText(screen.getByTestId('debt-amount'), '٣٥٠٫٢٥');
     await press('debt-save');
     expect(writes(sent)[0]?.json).toEqual({ direction: 'owed_to_me', balance: 350.25, note: 'loan', _method: 'PATCH' });
-    expect(usePeopleStore.getState().debts).toEqual([{ ...loan, balance: 350.25, original_amount: 950.25 }]);
+    expect(appStore.get().debts).toEqual([{ ...loanDebt, balance: 350.25, originalAmount: 950.25 }]);
     expect(screen.getByTestId('person-owed')).toHaveTextContent('Owed: 350.25 ج.م');
   });
 
@@ -410,7 +422,7 @@ describe('the sheets', () => {
     fireEvent.changeText(screen.getByTestId('debt-note'), 'paid back');
     await press('debt-save');
     expect(writes(sent)[0]?.json).toEqual({ direction: 'owed_to_me', note: 'paid back', _method: 'PATCH' });
-    expect(usePeopleStore.getState().debts).toEqual([{ ...settled, note: 'paid back' }]);
+    expect(appStore.get().debts).toEqual([{ ...loanDebt, balance: 0, note: 'paid back' }]);
   });
 
   test('a new debt is added to the card with the id the server gave it', async () => {
@@ -434,7 +446,7 @@ describe('the sheets', () => {
       balance: 1000,
       note: '',
     });
-    expect(usePeopleStore.getState().debts.map((d) => [d.id, d.balance])).toEqual([[12, 1000]]);
+    expect(appStore.get().debts.map((d) => [d.id, d.balance])).toEqual([['12', 1000]]);
     expect(screen.getByTestId('person-owed')).toHaveTextContent('Owed: 1,000 ج.م');
   });
 
@@ -467,12 +479,12 @@ describe('the sheets', () => {
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(screen.getByTestId('debt-sheet')).toBeOnTheScreen();
     expect(writes(sent)).toEqual([]);
-    expect(usePeopleStore.getState().debts).toEqual([loan]);
+    expect(appStore.get().debts).toEqual([loanDebt]);
 
     await press('debt-delete');
     await press('confirm-dialog-confirm');
     expect(writes(sent)).toEqual([{ route: 'debts/11', method: 'DELETE', json: undefined }]);
-    expect(usePeopleStore.getState().debts).toEqual([]);
+    expect(appStore.get().debts).toEqual([]);
     expect(screen.queryByTestId('debt-sheet')).toBeNull();
     expect(screen.queryByTestId('debt-row')).toBeNull();
     expect(reload).toHaveBeenCalledTimes(1);
@@ -485,7 +497,7 @@ describe('the sheets', () => {
     await press('debt-delete');
     await press('confirm-dialog-confirm');
     expect(screen.getByTestId('debt-sheet-error-text')).toHaveTextContent('هذا الدين غير موجود في قائمتك.');
-    expect(usePeopleStore.getState().debts).toEqual([loan]);
+    expect(appStore.get().debts).toEqual([loanDebt]);
     expect(reload).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,8 @@
 // The people tab: the user's people and the debts with each of them, both ways, with a summary of
-// what others owe the user and what the user owes. It loads its own lists; the sheets change them
-// in place after the server has saved a change. Until a load has succeeded nothing is shown as a
-// balance, and after a failed load the lists are marked as possibly out of date.
+// what others owe the user and what the user owes. It loads its people and the app's debts list
+// when opened; the sheets change them in place after the server has saved a change. Until a load
+// has succeeded nothing is shown as a balance, and after a failed load the lists are marked as
+// possibly out of date.
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
@@ -16,21 +17,19 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { LabelledField } from '../core/ui/sheetKit';
+import { isOwedToMe, type Debt } from '../ledger/debt';
 import { showDebtSheet } from './DebtSheet';
 import { showPaymentSheet } from './PaymentSheet';
 import { showPersonSheet } from './PersonSheet';
 import {
   badgeLetter,
-  balanceOf,
   debtTotals,
   debtsOf,
   idText,
-  isOwedToMe,
   netLine,
   passesSearch,
   personSums,
   shownName,
-  type DebtItem,
   type PersonItem,
 } from './peopleRecords';
 import { loadPeople, resetPeople, setSearchText, toggleExpanded, usePeopleStore } from './peopleStore';
@@ -54,7 +53,7 @@ function SignedOut() {
   );
 }
 
-function SummaryCard({ debts }: { debts: readonly DebtItem[] }) {
+function SummaryCard({ debts }: { debts: readonly Debt[] }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const { palette } = theme;
@@ -109,13 +108,12 @@ function SummaryCard({ debts }: { debts: readonly DebtItem[] }) {
   );
 }
 
-function DebtRow({ debt, person }: { debt: DebtItem; person: PersonItem }) {
+function DebtRow({ debt, person }: { debt: Debt; person: PersonItem }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const owed = isOwedToMe(debt);
   const color = owed ? theme.palette.owedToMe : theme.palette.iOwe;
-  const balance = balanceOf(debt);
-  const note = debt.note === undefined || debt.note === null ? '' : idText(debt.note);
+  const { balance, note } = debt;
   return (
     <View style={[styles.debtRow, { borderColor: theme.palette.cardBorder }]} testID="debt-row">
       <View style={[styles.arrowBadge, { backgroundColor: `${color}1F` }]}>
@@ -160,15 +158,7 @@ function DebtRow({ debt, person }: { debt: DebtItem; person: PersonItem }) {
   );
 }
 
-function PersonCard({
-  person,
-  debts,
-  expanded,
-}: {
-  person: PersonItem;
-  debts: readonly DebtItem[];
-  expanded: boolean;
-}) {
+function PersonCard({ person, debts, expanded }: { person: PersonItem; debts: readonly Debt[]; expanded: boolean }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const name = shownName(person, tr);
@@ -257,7 +247,7 @@ function PersonCard({
             </Button>
           </View>
           {own.length > 0 ? (
-            own.map((debt, index) => <DebtRow key={`${idText(debt.id)}-${index}`} debt={debt} person={person} />)
+            own.map((debt, index) => <DebtRow key={`${debt.id ?? ''}-${index}`} debt={debt} person={person} />)
           ) : (
             <View style={[styles.emptyDebts, { backgroundColor: theme.palette.mutedSurface }]}>
               <Text variant="bodySmall" style={[styles.center, { color: theme.palette.textSecondary }]}>
@@ -319,10 +309,10 @@ function SignedIn() {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const client = useAppStore((s) => s.apiClient);
-  const { people, debts, searchText, searchQuery, errorText, isLoading, expandedPersonIds, loaded } = usePeopleStore(
+  const debts = useAppStore((s) => s.debts);
+  const { people, searchText, searchQuery, errorText, isLoading, expandedPersonIds, loaded } = usePeopleStore(
     useShallow((s) => ({
       people: s.people,
-      debts: s.debts,
       searchText: s.searchText,
       searchQuery: s.searchQuery,
       errorText: s.errorText,
@@ -429,7 +419,7 @@ function SignedIn() {
 
 export function PeoplePage() {
   const client = useAppStore((s) => s.apiClient);
-  // A new session starts from nothing and loads its own lists; signed out, nothing is kept.
+  // A new session starts the page from nothing and loads the people and the debts; signed out, nothing is kept.
   useEffect(() => {
     resetPeople();
     void loadPeople(client);

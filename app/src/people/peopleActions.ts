@@ -1,11 +1,11 @@
-// The people page's writes. Each sends its one request, puts what the server stored into the page's
-// lists (nothing the server did not accept), then runs the full reload.
+// The people page's writes. Each sends its one request, puts what the server stored into the lists
+// (the page's people, the app's debts; nothing the server did not accept), then runs the full reload.
 import type { ApiClient } from '../core/apiClient';
 import { fromCents } from '../core/cents';
 import { isRow, readNumber } from '../core/readers';
 import { loadRemoteData } from '../core/reloadRegistry';
+import { readDebt, type Debt } from '../ledger/debt';
 import * as peopleApi from './peopleApi';
-import type { DebtItem } from './peopleRecords';
 import { appendDebt, appendPerson, changeDebt, removeDebt } from './peopleStore';
 
 const storedRow = (data: unknown): Record<string, unknown> => (isRow(data) ? data : {});
@@ -31,21 +31,23 @@ export async function addDebt(
   idempotencyKey?: string,
 ): Promise<void> {
   const answer = await peopleApi.createDebt(client, params, idempotencyKey);
-  appendDebt({
-    person_id: params.person_id,
-    person_name: params.person_name,
-    direction: params.direction,
-    original_amount: params.amount,
-    balance: params.amount,
-    note: params.note,
-    ...storedRow(answer.data),
-    id: answer.id,
-  });
+  appendDebt(
+    readDebt({
+      person_id: params.person_id,
+      person_name: params.person_name,
+      direction: params.direction,
+      original_amount: params.amount,
+      balance: params.amount,
+      note: params.note,
+      ...storedRow(answer.data),
+      id: answer.id,
+    }),
+  );
   await loadRemoteData();
 }
 
 /** Changes the debt's direction, note and, when given, what is left to pay. */
-export async function editDebt(client: ApiClient, debt: DebtItem, params: peopleApi.UpdateDebtParams): Promise<void> {
+export async function editDebt(client: ApiClient, debt: Debt, params: peopleApi.UpdateDebtParams): Promise<void> {
   const answer = await peopleApi.updateDebt(client, debt.id, params);
   // The server's figures: it keeps the original amount, which the sheet never sends.
   changeDebt(debt.id, {
@@ -57,7 +59,7 @@ export async function editDebt(client: ApiClient, debt: DebtItem, params: people
   await loadRemoteData();
 }
 
-export async function deleteDebt(client: ApiClient, debt: DebtItem): Promise<void> {
+export async function deleteDebt(client: ApiClient, debt: Debt): Promise<void> {
   await peopleApi.deleteDebt(client, debt.id);
   removeDebt(debt.id);
   await loadRemoteData();
@@ -69,7 +71,7 @@ export async function deleteDebt(client: ApiClient, debt: DebtItem): Promise<voi
  */
 export async function payDebt(
   client: ApiClient,
-  debt: DebtItem,
+  debt: Debt,
   payment: { amount: number; leftCents: number },
   idempotencyKey?: string,
 ): Promise<void> {

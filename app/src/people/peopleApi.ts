@@ -4,7 +4,8 @@
 // Idempotency-Key is stored once and answered as the first.
 import { routeWithId, type ApiClient, type ApiEnvelope, type CallOptions, type JsonMap } from '../core/apiClient';
 import { toServerId } from '../core/readers';
-import type { DebtItem, PersonItem } from './peopleRecords';
+import { readDebts, type Debt } from '../ledger/debt';
+import type { PersonItem } from './peopleRecords';
 
 function keyed(idempotencyKey: string | undefined): CallOptions {
   return idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } };
@@ -15,9 +16,12 @@ export function listPeople(client: ApiClient): Promise<PersonItem[]> {
   return client.getList('people');
 }
 
+/** The list of the user's debts: the page's load and the full reload both read it. */
+export const debtsRoute = 'debts';
+
 /** GET `debts`: every debt of the user, each with its person's name. */
-export function listDebts(client: ApiClient): Promise<DebtItem[]> {
-  return client.getList('debts');
+export async function listDebts(client: ApiClient): Promise<Debt[]> {
+  return readDebts(await client.getList(debtsRoute));
 }
 
 export interface CreatePersonParams {

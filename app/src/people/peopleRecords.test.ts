@@ -1,30 +1,25 @@
 import { appLocaleNotifier, tr } from '../core/language';
+import { readDebt, type Debt } from '../ledger/debt';
 import {
   amountFieldText,
   badgeLetter,
-  balanceOf,
   debtTotals,
   debtsOf,
   netLine,
   passesSearch,
   personSums,
   readTypedAmount,
-  type DebtItem,
 } from './peopleRecords';
 
 beforeEach(() => {
   appLocaleNotifier.value = 'en';
 });
 
-const debt = (direction: unknown, balance: unknown, personId: unknown = 1): DebtItem => ({
-  id: 1,
-  person_id: personId,
-  direction,
-  balance,
-});
+const debt = (direction: unknown, balance: unknown, personId: unknown = 1): Debt =>
+  readDebt({ id: 1, person_id: personId, direction, balance });
 
 describe('the totals and the net pill', () => {
-  test.each<[string, DebtItem[], { owed: number; owe: number; net: string; positive: boolean }]>([
+  test.each<[string, Debt[], { owed: number; owe: number; net: string; positive: boolean }]>([
     [
       'a net debt of 1,200 keeps its minus sign',
       [debt('owed_to_me', 300), debt('i_owe', 1500)],
@@ -88,7 +83,7 @@ describe("a person's debts", () => {
     [null, 0],
     [undefined, 0],
   ])('balance %p reads as %p', (balance, want) => {
-    expect(balanceOf({ balance })).toBe(want);
+    expect(readDebt({ balance }).balance).toBe(want);
   });
 });
 

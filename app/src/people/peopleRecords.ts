@@ -1,18 +1,14 @@
-// The people page's records, as the server sends them (string-keyed maps read defensively), and
-// what the page works out of them: totals in whole piastres, each person's debts and sums, the
-// search and the typed amounts of the sheets.
+// The people page's records (the people as the server sends them, string-keyed maps read
+// defensively; the debts as the ledger reads them), and what the page works out of them: totals in
+// whole piastres, each person's debts and sums, the search and the typed amounts of the sheets.
 import type { JsonMap } from '../core/apiClient';
 import { fromCents, sumCents, toCents } from '../core/cents';
 import { cleanDecimal, money, parseAmount } from '../core/formatting';
-import { readNumber, textOf } from '../core/readers';
+import { textOf } from '../core/readers';
+import { I_OWE, OWED_TO_ME, isOwedToMe, type Debt } from '../ledger/debt';
 
 /** One person: `id`, `name`, `phone` (optional). */
 export type PersonItem = JsonMap;
-/** One debt: `id`, `person_id`, `person_name`, `direction`, `original_amount`, `balance`, `note`. */
-export type DebtItem = JsonMap;
-
-export const OWED_TO_ME = 'owed_to_me';
-export const I_OWE = 'i_owe';
 
 type Tr = (ar: string, en: string) => string;
 
@@ -32,18 +28,8 @@ export function badgeLetter(name: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-/** What is left to pay: a number or numeric text; anything else counts as 0. */
-export function balanceOf(debt: DebtItem): number {
-  return readNumber(debt.balance);
-}
-
-/** Only exactly "owed_to_me" is owed to the user; every other direction, none included, is owed by the user. */
-export function isOwedToMe(debt: DebtItem): boolean {
-  return debt.direction === OWED_TO_ME;
-}
-
-function centsWhere(debts: readonly DebtItem[], keep: (debt: DebtItem) => boolean): number {
-  return sumCents(debts.filter(keep), balanceOf);
+function centsWhere(debts: readonly Debt[], keep: (debt: Debt) => boolean): number {
+  return sumCents(debts.filter(keep), (d) => d.balance);
 }
 
 export interface DebtTotals {
@@ -55,7 +41,7 @@ export interface DebtTotals {
   netBalance: number;
 }
 
-export function debtTotals(debts: readonly DebtItem[]): DebtTotals {
+export function debtTotals(debts: readonly Debt[]): DebtTotals {
   const owe = centsWhere(debts, (d) => d.direction === I_OWE);
   const owed = centsWhere(debts, (d) => d.direction === OWED_TO_ME);
   return { totalIOwe: fromCents(owe), totalOwedToMe: fromCents(owed), netBalance: fromCents(owed - owe) };
@@ -68,14 +54,14 @@ export function netLine(net: number, tr: Tr): { text: string; positive: boolean 
 }
 
 /** The person's debts, in list order. */
-export function debtsOf(person: PersonItem, debts: readonly DebtItem[]): DebtItem[] {
+export function debtsOf(person: PersonItem, debts: readonly Debt[]): Debt[] {
   const id = idText(person.id);
   if (id === '') return [];
-  return debts.filter((d) => idText(d.person_id) === id);
+  return debts.filter((d) => d.personId === id);
 }
 
 /** Owed to the user, and owed by the user (every direction but "owed_to_me"). */
-export function personSums(personDebts: readonly DebtItem[]): { owedToMe: number; iOwe: number } {
+export function personSums(personDebts: readonly Debt[]): { owedToMe: number; iOwe: number } {
   return {
     owedToMe: fromCents(centsWhere(personDebts, isOwedToMe)),
     iOwe: fromCents(centsWhere(personDebts, (d) => !isOwedToMe(d))),

@@ -1,17 +1,19 @@
-// The people page's own data: its copies of the two lists, the search, the open cards and the
-// state of the last load. The sheets change the lists in place once the server has accepted a
-// change; nothing is put in a list that the server did not save.
+// The people page's own data: the people list, the search, the open cards and the state of the last
+// load. The debts are the app store's one list (debtsSlice.ts), which the page's load also fills.
+// The sheets change the lists in place once the server has accepted a change; nothing is put in a
+// list that the server did not save.
 import { create } from 'zustand';
-import { ApiException, type ApiClient, type JsonMap } from '../core/apiClient';
+import { ApiException, type ApiClient } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { tr } from '../core/language';
+import type { Row } from '../core/readers';
 import { appStore } from '../core/store';
+import { withDebtFields, type Debt } from '../ledger/debt';
 import * as peopleApi from './peopleApi';
-import { idText, type DebtItem, type PersonItem } from './peopleRecords';
+import type { PersonItem } from './peopleRecords';
 
 export interface PeopleState {
   people: PersonItem[];
-  debts: DebtItem[];
   /** The search field's text as typed, and trimmed. */
   searchText: string;
   searchQuery: string;
@@ -27,7 +29,6 @@ export interface PeopleState {
 function initialState(): PeopleState {
   return {
     people: [],
-    debts: [],
     searchText: '',
     searchQuery: '',
     errorText: '',
@@ -46,11 +47,18 @@ const get = () => usePeopleStore.getState();
 let latestLoad = 0;
 let changes = 0;
 
-/** Another session's lists never show in this one: sign-out and a new sign-in start empty. */
+const debts = () => appStore.get().debts;
+const setDebts = (list: Debt[]) => appStore.set({ debts: list });
+
+/**
+ * Another session's lists never show in this one: sign-out and a new sign-in start the page empty.
+ * Signed out, the debts go too; signed in, the planner and the reports keep showing them meanwhile.
+ */
 export function resetPeople(): void {
   latestLoad += 1;
   changes += 1;
   usePeopleStore.setState(initialState());
+  if (!appStore.get().apiClient) setDebts([]);
 }
 
 export function loadFailureText(): string {
@@ -73,7 +81,10 @@ export async function loadPeople(client: ApiClient | null): Promise<void> {
       failures.push(e);
       return null;
     });
-  const [people, debts] = await Promise.all([noted(peopleApi.listPeople(client)), noted(peopleApi.listDebts(client))]);
+  const [people, debtList] = await Promise.all([
+    noted(peopleApi.listPeople(client)),
+    noted(peopleApi.listDebts(client)),
+  ]);
 
   if (load !== latestLoad || appStore.get().apiClient !== client) return;
   if (failures.length > 0) {
@@ -87,7 +98,9 @@ export async function loadPeople(client: ApiClient | null): Promise<void> {
     void loadPeople(client);
     return;
   }
-  set({ people: people ?? [], debts: debts ?? [], isLoading: false, loaded: true });
+  // The debts first: the page shows nothing of them until it is marked loaded.
+  setDebts(debtList ?? []);
+  set({ people: people ?? [], isLoading: false, loaded: true });
 }
 
 export function setSearchText(text: string): void {
@@ -106,21 +119,19 @@ export function appendPerson(person: PersonItem): void {
   set({ people: [...get().people, person] });
 }
 
-export function appendDebt(debt: DebtItem): void {
+export function appendDebt(debt: Debt): void {
   changes += 1;
-  set({ debts: [...get().debts, debt] });
+  setDebts([...debts(), debt]);
 }
 
-/** Puts the server's new values on every copy of the debt with that id. */
-export function changeDebt(id: unknown, values: JsonMap): void {
+/** Puts the server's new values (its row's fields) on every copy of the debt with that id. */
+export function changeDebt(id: string | undefined, values: Row): void {
   changes += 1;
-  const key = idText(id);
-  set({ debts: get().debts.map((d) => (idText(d.id) === key ? { ...d, ...values } : d)) });
+  setDebts(debts().map((d) => (d.id === id ? withDebtFields(d, values) : d)));
 }
 
 /** Removes every debt with that id. */
-export function removeDebt(id: unknown): void {
+export function removeDebt(id: string | undefined): void {
   changes += 1;
-  const key = idText(id);
-  set({ debts: get().debts.filter((d) => idText(d.id) !== key) });
+  setDebts(debts().filter((d) => d.id !== id));
 }

@@ -1,14 +1,16 @@
-// People, debts and friends in the app: the friends page, its drawer entry and switch, the own
-// payment handles sheet, the quick action that opens the people tab, the settings rows, and the
-// people's store forgotten at sign-out.
+// People, debts and friends in the app: the debts list in the app store and its reload part, the
+// friends page, its drawer entry and switch, the own payment handles sheet, the quick action that
+// opens the people tab, the settings rows, and the people's store forgotten at sign-out.
 import { openFeature, registerFeature, registerQuickAction } from '../core/features';
 import { selectTab } from '../core/navigation';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
-import { appStore } from '../core/store';
+import { registerReloadPart } from '../core/reloadRegistry';
+import { appStore, registerSlice } from '../core/store';
 import { openSignedInPage, showSignIn } from '../core/signIn';
 import { registerSessionHooks } from '../core/sessionHooks';
 import { registerSettingsRow } from '../core/settingsRows';
+import { debtsReloadPart, debtsSlice } from './debtsSlice';
 import { resetPeople } from './peopleStore';
 
 /** Opens on the requests when some are waiting. */
@@ -26,8 +28,14 @@ export function openPaymentHandles(): void {
   void import('./PaymentHandlesSheet').then((m) => m.showUserPaymentHandlesModal(client));
 }
 
-/** People's page, entries, quick action, settings rows, and its store forgotten at sign-out. */
+/**
+ * The debts list and its reload part, people's page, entries, quick action, settings rows, and its
+ * store forgotten at sign-out.
+ */
 export function registerPeople(): void {
+  registerSlice(debtsSlice);
+  registerReloadPart(debtsReloadPart);
+  // The debts list resets with the store; the page's own store is forgotten here.
   registerSessionHooks('people', { forgetInMemory: resetPeople });
 
   registerPage({

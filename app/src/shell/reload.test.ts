@@ -261,7 +261,7 @@ describe('a full reload', () => {
       ['11', '1', 'CIB', 9000],
     ]);
     expect(s.incomeSources[0]).toMatchObject({ name: 'Salary', dayOfMonth: 25 });
-    expect(s.debts[0]).toMatchObject({ personName: 'Omar', amount: 300 });
+    expect(s.debts[0]).toMatchObject({ personName: 'Omar', balance: 300 });
     expect(s.assets[0]).toMatchObject({ name: 'Land', value: 45000 });
     expect(s.goals[0]).toMatchObject({ id: '7', name: 'Car' });
     expect(s.investmentCategories[0]).toMatchObject({ id: '5', karat: 21, totalQuantity: 10.5, unitName: 'وحدة' });
