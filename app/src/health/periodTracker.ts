@@ -34,7 +34,12 @@ export function phaseOf(cycleDay: number, cycleLength: number, duration: number)
  * Floor division and a positive remainder, so that a start date after today still gives a cycle day
  * in 1..cycleLength and never more than cycleLength days left.
  */
-export function cyclePosition(lastStart: LocalDay, cycleLength: number, duration: number, today: LocalDay): CyclePosition {
+export function cyclePosition(
+  lastStart: LocalDay,
+  cycleLength: number,
+  duration: number,
+  today: LocalDay,
+): CyclePosition {
   const length = clampLength(cycleLength, CYCLE_RANGE);
   const days = clampLength(duration, DURATION_RANGE);
   const since = daysBetween(lastStart, today);

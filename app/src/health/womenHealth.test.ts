@@ -22,11 +22,37 @@ describe('the period tracker', () => {
     expect(p.forecast[0].start).toEqual(addDays(today, 14));
   });
 
-  test.each([
-    [28, 5, ['menstrual', 1, 5], ['follicular', 6, 9], ['ovulation', 10, 15], ['luteal', 16, 28]],
-    [21, 10, ['menstrual', 1, 10], ['luteal', 11, 21]],
-    [45, 3, ['menstrual', 1, 3], ['follicular', 4, 26], ['ovulation', 27, 32], ['luteal', 33, 45]],
-  ] as const)('a cycle of %d with %d period days', (length, duration, ...phases) => {
+  type Span = readonly [string, number, number];
+  test.each<[number, number, Span[]]>([
+    [
+      28,
+      5,
+      [
+        ['menstrual', 1, 5],
+        ['follicular', 6, 9],
+        ['ovulation', 10, 15],
+        ['luteal', 16, 28],
+      ],
+    ],
+    [
+      21,
+      10,
+      [
+        ['menstrual', 1, 10],
+        ['luteal', 11, 21],
+      ],
+    ],
+    [
+      45,
+      3,
+      [
+        ['menstrual', 1, 3],
+        ['follicular', 4, 26],
+        ['ovulation', 27, 32],
+        ['luteal', 33, 45],
+      ],
+    ],
+  ])('a cycle of %d with %d period days', (length, duration, phases) => {
     const start = d(2026, 1, 1);
     for (const [phase, from, to] of phases) {
       for (let day = from; day <= to; day++) {
@@ -44,7 +70,11 @@ describe('the period tracker', () => {
 
   test('stored lengths outside the sliders are brought into range', () => {
     const today = d(2026, 3, 10);
-    expect(cyclePosition(addDays(today, -50), 0, 99, today)).toMatchObject({ cycleDay: 9, daysLeft: 13, phase: 'menstrual' });
+    expect(cyclePosition(addDays(today, -50), 0, 99, today)).toMatchObject({
+      cycleDay: 9,
+      daysLeft: 13,
+      phase: 'menstrual',
+    });
   });
 
   test('a start after today stays in 1..L, never more than L days left', () => {
@@ -116,7 +146,9 @@ describe('the pregnancy tracker', () => {
   });
 
   test('the checklist keeps the ten items first and ticks only true', () => {
-    const bag = readHospitalBag(JSON.stringify({ 'شيء آخر': true, [HOSPITAL_BAG_ITEMS[1]]: true, [HOSPITAL_BAG_ITEMS[0]]: 'yes' }));
+    const bag = readHospitalBag(
+      JSON.stringify({ 'شيء آخر': true, [HOSPITAL_BAG_ITEMS[1]]: true, [HOSPITAL_BAG_ITEMS[0]]: 'yes' }),
+    );
     expect(bag.length).toBe(11);
     expect(bag[0]).toEqual([HOSPITAL_BAG_ITEMS[0], false]);
     expect(bag[1]).toEqual([HOSPITAL_BAG_ITEMS[1], true]);

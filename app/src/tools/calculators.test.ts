@@ -1,4 +1,12 @@
-import { bodyMassIndex, directDiscount, reverseDiscount, simplePercentage, splitBill, valueAddedTax, zakat } from './calculators';
+import {
+  bodyMassIndex,
+  directDiscount,
+  reverseDiscount,
+  simplePercentage,
+  splitBill,
+  valueAddedTax,
+  zakat,
+} from './calculators';
 import { fixedText, plainNumber, readNumber, readWhole, wholeText } from './numbers';
 import { convertUnits, startingPair, UNIT_CATEGORIES } from './units';
 

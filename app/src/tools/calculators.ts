@@ -47,7 +47,11 @@ export function zakat(cash: number, goldGrams: number, goldPrice: number, debts:
 }
 
 /** The bill with its tip and each person's share; null when the input cannot be used. */
-export function splitBill(bill: number, tipPercent: number, people: number): { total: number; perPerson: number } | null {
+export function splitBill(
+  bill: number,
+  tipPercent: number,
+  people: number,
+): { total: number; perPerson: number } | null {
   if (!(bill > 0 && people > 0)) return null;
   const total = bill + bill * (tipPercent / 100);
   return { total, perPerson: total / people };

@@ -15,7 +15,9 @@ export interface ReadOptions {
  * separators; they read as the Latin ones. A text too large to be finite is not a number either.
  */
 export function readNumber(text: string, { commas = true, fallback = 0 }: ReadOptions = {}): number {
-  let t = latinDigits(text).replace(/\u066B/g, '.').replace(/\u066C/g, ',');
+  let t = latinDigits(text)
+    .replace(/\u066B/g, '.')
+    .replace(/\u066C/g, ',');
   if (commas) t = t.replace(/,/g, '');
   t = t.trim();
   if (!DECIMAL.test(t)) return fallback;

@@ -45,6 +45,6 @@ export async function readRatesDirect(
 
 /** The administrator's forced read: the bearer token goes with it, so the server can tell who asks. */
 export async function readRatesRefreshed(client: ApiClient): Promise<Row | null> {
-  const answer = await client.get('currencies/rates', { base: 'EGP', refresh: '1' }, { timeoutMs: READ_MS });
+  const answer = await client.get('currencies/rates', { base: 'EGP', refresh: '1' });
   return acceptedRatesData(200, answer);
 }
