@@ -124,11 +124,14 @@ function saveTodayLog(log: PeriodLogItem): void {
 function ChoiceChip({
   label,
   chosen,
+  single,
   onPress,
   testID,
 }: {
   label: string;
   chosen: boolean;
+  /** One of a set (the mood) rather than any number (the symptoms). */
+  single?: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -136,8 +139,9 @@ function ChoiceChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole={single ? 'radio' : 'checkbox'}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[
         styles.chip,
         {
@@ -247,6 +251,7 @@ export function PeriodTrackerView() {
               key={m.key}
               label={tr(m.ar, m.en)}
               chosen={state.log.mood === m.key}
+              single
               onPress={() => changeLog({ ...state.log, mood: state.log.mood === m.key ? null : m.key })}
               testID={`period-mood-${m.key}`}
             />
