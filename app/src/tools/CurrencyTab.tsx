@@ -5,7 +5,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
-import { ChoiceField } from '../core/ui/ChoiceField';
 import { LabelledField } from '../core/ui/sheetKit';
 import { debugLog } from '../core/debugLog';
 import { appStore } from '../core/store';
@@ -21,7 +20,7 @@ import {
 } from './currencyRates';
 import { fixedText, readNumber } from './numbers';
 import { readRatesDirect, readRatesRefreshed, storedRatesData, storeRatesData } from './ratesSource';
-import { ToolCard, ToolField, toolStyles, useToolTheme } from './toolUi';
+import { FromToRow, ToolCard, ToolField, toolStyles, useToolTheme } from './toolUi';
 
 interface LiveLine {
   source: string | null;
@@ -184,35 +183,17 @@ export function CurrencyTab({ isAdmin }: { isAdmin: boolean }) {
           icon="payments"
           testID="tools-currency-amount"
         />
-        <View style={toolStyles.row}>
-          <View style={toolStyles.flex}>
-            <ChoiceField
-              label={tr('من عملة', 'From')}
-              value={from}
-              choices={choices}
-              onChoose={setFrom}
-              testID="tools-currency-from"
-            />
-          </View>
-          <IconButton
-            icon="swap-horiz"
-            onPress={() => {
-              setFrom(to);
-              setTo(from);
-            }}
-            accessibilityLabel={tr('تبديل', 'Swap')}
-            testID="tools-currency-swap"
-          />
-          <View style={toolStyles.flex}>
-            <ChoiceField
-              label={tr('إلى عملة', 'To')}
-              value={to}
-              choices={choices}
-              onChoose={setTo}
-              testID="tools-currency-to"
-            />
-          </View>
-        </View>
+        <FromToRow
+          labels={[tr('من عملة', 'From'), tr('إلى عملة', 'To')]}
+          from={from}
+          to={to}
+          choices={choices}
+          onChange={(nextFrom, nextTo) => {
+            setFrom(nextFrom);
+            setTo(nextTo);
+          }}
+          testID="tools-currency"
+        />
         <View style={[toolStyles.box, { backgroundColor: palette.toolsGreenSurface }]}>
           <Text style={{ color: palette.textSecondary }}>{`${amountText} ${from} =`}</Text>
           <Text style={[styles.result, { color: palette.textPrimary }]} testID="tools-currency-result">

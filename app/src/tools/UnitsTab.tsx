@@ -1,13 +1,11 @@
 // Converts a typed value between the units of one category; temperatures by formula.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
-import { ChoiceField } from '../core/ui/ChoiceField';
 import { plainNumber, readNumber } from './numbers';
 import { convertUnits, startingPair, UNIT_CATEGORIES } from './units';
-import { ToolCard, ToolField, toolStyles, useToolTheme, type IconName } from './toolUi';
+import { FromToRow, ToolCard, ToolField, toolStyles, useToolTheme, type IconName } from './toolUi';
 
 export function UnitsTab() {
   const { palette, arabic, tr } = useToolTheme();
@@ -58,32 +56,14 @@ export function UnitsTab() {
           onChangeText={setValueText}
           testID="tools-units-value"
         />
-        <View style={toolStyles.row}>
-          <View style={toolStyles.flex}>
-            <ChoiceField
-              label={tr('من وحدة', 'From Unit')}
-              value={from}
-              choices={choices}
-              onChoose={(name) => setPair([name, to])}
-              testID="tools-units-from"
-            />
-          </View>
-          <IconButton
-            icon="swap-horiz"
-            onPress={() => setPair([to, from])}
-            accessibilityLabel={tr('تبديل', 'Swap')}
-            testID="tools-units-swap"
-          />
-          <View style={toolStyles.flex}>
-            <ChoiceField
-              label={tr('إلى وحدة', 'To Unit')}
-              value={to}
-              choices={choices}
-              onChoose={(name) => setPair([from, name])}
-              testID="tools-units-to"
-            />
-          </View>
-        </View>
+        <FromToRow
+          labels={[tr('من وحدة', 'From Unit'), tr('إلى وحدة', 'To Unit')]}
+          from={from}
+          to={to}
+          choices={choices}
+          onChange={(nextFrom, nextTo) => setPair([nextFrom, nextTo])}
+          testID="tools-units"
+        />
         <View style={[toolStyles.box, { backgroundColor: palette.mutedSurface }]}>
           <Text style={{ color: palette.textSecondary }}>{`${valueText} ${from} =`}</Text>
           <Text style={[styles.result, { color: palette.textPrimary }]} testID="tools-units-result">

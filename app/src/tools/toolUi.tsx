@@ -2,10 +2,11 @@
 // field, a labelled result, and the page's scrolling tab bar.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { LabelledField } from '../core/ui/sheetKit';
+import { ChoiceField, type Choice } from '../core/ui/ChoiceField';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 
@@ -123,6 +124,53 @@ export function ResultValue({
   );
 }
 
+/** Two drop-downs, what is converted from and into, with the swap button between them. */
+export function FromToRow({
+  labels,
+  from,
+  to,
+  choices,
+  onChange,
+  testID,
+}: {
+  labels: [string, string];
+  from: string;
+  to: string;
+  choices: readonly Choice[];
+  onChange: (from: string, to: string) => void;
+  testID: string;
+}) {
+  const { tr } = useToolTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.flex}>
+        <ChoiceField
+          label={labels[0]}
+          value={from}
+          choices={choices}
+          onChoose={(k) => onChange(k, to)}
+          testID={`${testID}-from`}
+        />
+      </View>
+      <IconButton
+        icon="swap-horiz"
+        onPress={() => onChange(to, from)}
+        accessibilityLabel={tr('تبديل', 'Swap')}
+        testID={`${testID}-swap`}
+      />
+      <View style={styles.flex}>
+        <ChoiceField
+          label={labels[1]}
+          value={to}
+          choices={choices}
+          onChoose={(k) => onChange(from, k)}
+          testID={`${testID}-to`}
+        />
+      </View>
+    </View>
+  );
+}
+
 export interface ToolTab {
   icon: IconName;
   label: string;
@@ -183,6 +231,7 @@ export const toolStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   heavy: { fontWeight: '900' },
