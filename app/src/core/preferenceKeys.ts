@@ -68,6 +68,10 @@ export const preferenceKeys = {
   currencyAlertsEnabled: optional('currency_alerts_enabled', 'bool'),
   smsHistoryImportDismissed: stored('sms_history_import_dismissed', 'bool', false),
   historicalSmsImportEnabled: stored('historical_sms_import_enabled', 'bool', true),
+
+  // Smart tools: the moon-sighting adjustment (used as stored, unclamped) and the converter's last rates.
+  hijriAdjustmentDays: stored('hijri_adjustment_days', 'int', 0),
+  cachedSmartToolsCurrencyRates: optional('cached_smart_tools_currency_rates', 'string'),
 } as const;
 
 export const FEATURE_VISIBLE_PREFIX = 'feature_visible_';

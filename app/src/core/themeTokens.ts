@@ -127,6 +127,25 @@ export interface SubsystemPalette {
   voiceAssistantSurface: string;
   /** The analyse button, strong enough for white text in both themes. */
   voiceAction: string;
+
+  // Smart tools: each calculator's colour, the same in both themes, and the tinted grounds behind them.
+  toolsSky: string;
+  toolsGreen: string;
+  toolsIndigo: string;
+  toolsAmber: string;
+  toolsSkySurface: string;
+  toolsGreenSurface: string;
+  toolsAmberSurface: string;
+  /** Today's Hijri card: a dark green gradient with white text in both themes. */
+  toolsHijriGradient: TwoStops;
+
+  // Women's health: pink accent, the phase colours, and the pregnancy tracker's violet and teal.
+  womenPink: string;
+  womenPinkSurface: string;
+  womenRose: string;
+  womenViolet: string;
+  womenVioletSurface: string;
+  womenTeal: string;
 }
 
 /** The subsystem tokens whose colour does not change with the theme. */
@@ -198,6 +217,17 @@ export const subsystemSameInBothThemes = {
   voiceListening: '#EF4444',
   voiceIdle: '#10B981',
   voiceAction: '#7C3AED',
+
+  toolsSky: '#0284C7',
+  toolsGreen: '#10B981',
+  toolsIndigo: '#6366F1',
+  toolsAmber: '#F59E0B',
+  toolsHijriGradient: ['#064E3B', '#022C22'],
+
+  womenPink: '#EC4899',
+  womenRose: '#F43F5E',
+  womenViolet: '#8B5CF6',
+  womenTeal: '#14B8A6',
 } as const satisfies Partial<SubsystemPalette>;
 
 type ThemedSubsystemTokens = Omit<SubsystemPalette, keyof typeof subsystemSameInBothThemes>;
@@ -238,6 +268,12 @@ export const subsystemLight: ThemedSubsystemTokens = {
   voiceIdleBorder: '#A7F3D0',
   voiceAssistant: '#8B5CF6',
   voiceAssistantSurface: '#EDE9FE',
+
+  toolsSkySurface: '#E0F2FE',
+  toolsGreenSurface: '#ECFDF5',
+  toolsAmberSurface: '#FFFBEB',
+  womenPinkSurface: '#FCE7F3',
+  womenVioletSurface: '#EDE9FE',
 };
 
 export const subsystemDark: ThemedSubsystemTokens = {
@@ -276,4 +312,10 @@ export const subsystemDark: ThemedSubsystemTokens = {
   voiceIdleBorder: 'rgba(16, 185, 129, 0.4)',
   voiceAssistant: '#A78BFA',
   voiceAssistantSurface: 'rgba(139, 92, 246, 0.2)',
+
+  toolsSkySurface: 'rgba(2, 132, 199, 0.16)',
+  toolsGreenSurface: 'rgba(16, 185, 129, 0.14)',
+  toolsAmberSurface: 'rgba(245, 158, 11, 0.14)',
+  womenPinkSurface: 'rgba(236, 72, 153, 0.16)',
+  womenVioletSurface: 'rgba(139, 92, 246, 0.18)',
 };

@@ -1,18 +1,9 @@
 // Small pieces the market page's sections share: the card, a badge, the notice card, the update
 // stamp and the outlined choice field.
-import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
@@ -116,74 +107,7 @@ export function UpdateStamp({ time, testID }: { time: Date | undefined; testID: 
   );
 }
 
-export interface Choice {
-  key: string;
-  label: string;
-}
-
-/** An outlined drop-down with a label over the chosen entry. */
-export function ChoiceField({
-  label,
-  value,
-  choices,
-  onChoose,
-  testID,
-}: {
-  label: string;
-  value: string;
-  choices: readonly Choice[];
-  onChoose: (key: string) => void;
-  testID: string;
-}) {
-  const { palette } = useMarketTheme();
-  const [open, setOpen] = useState(false);
-  const current = choices.find((c) => c.key === value)?.label ?? value;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          style={[styles.choice, { borderColor: palette.fieldBorder }]}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          testID={testID}
-        >
-          <View style={styles.flex}>
-            <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
-              {label}
-            </Text>
-            <Text
-              variant="bodyLarge"
-              numberOfLines={1}
-              style={{ color: palette.textPrimary }}
-              testID={`${testID}-value`}
-            >
-              {current}
-            </Text>
-          </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={palette.textSecondary} />
-        </Pressable>
-      }
-    >
-      <ScrollView style={styles.menuList}>
-        {choices.map((choice) => (
-          <Menu.Item
-            key={choice.key}
-            title={choice.label}
-            leadingIcon={choice.key === value ? 'check' : undefined}
-            testID={`${testID}-item-${choice.key}`}
-            onPress={() => {
-              onChoose(choice.key);
-              setOpen(false);
-            }}
-          />
-        ))}
-      </ScrollView>
-    </Menu>
-  );
-}
+export { ChoiceField, type Choice } from '../core/ui/ChoiceField';
 
 /** The head row of a card: an icon in a circle, the title and whatever stands at the row's end. */
 export function CardHead({
@@ -232,17 +156,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'center' },
   notice: { alignItems: 'center', paddingVertical: 28 },
   centred: { textAlign: 'center' },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    minHeight: 52,
-  },
   flex: { flex: 1 },
-  menuList: { maxHeight: 320 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

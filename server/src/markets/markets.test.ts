@@ -334,7 +334,7 @@ describe('market routes', () => {
           query: { base: 'try' },
           headers: { 'accept-language': header },
         });
-        assert.equal(res.statusCode, 400);
+        assert.equal(res.statusCode, 422);
         assert.deepEqual(res.json(), { ok: false, message: unknownBaseMessage('TRY')[language] });
       }
       assert.match(unknownBaseMessage('TRY').en, /No exchange rates against TRY/);
@@ -354,7 +354,7 @@ describe('market routes', () => {
       ];
       for (const [base, message] of refused) {
         const res = await get(h, 'currencies', { base });
-        assert.equal(res.statusCode, 400, base);
+        assert.equal(res.statusCode, 422, base);
         assert.deepEqual(res.json(), { ok: false, message });
       }
     });

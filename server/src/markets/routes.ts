@@ -5,7 +5,7 @@
 // minute per kind; otherwise it is ignored and the stored snapshot is answered.
 import type { Config } from '../http/config.ts';
 import { authenticate } from '../http/auth.ts';
-import { ApiError, badRequest } from '../http/errors.ts';
+import { ApiError } from '../http/errors.ts';
 import { bilingual, type Bilingual } from '../http/language.ts';
 import { publicRoute, type PublicContext, type RouteTable } from '../http/routeTable.ts';
 import { currencyAnswer, goldAnswer, knownBases, shariaAnswer } from './answers.ts';
@@ -61,11 +61,14 @@ async function callerIsAdmin(ctx: PublicContext): Promise<boolean> {
   }
 }
 
+/** A base the answer cannot be given in: the request is understood but cannot be served. */
+const unusableBase = (message: Bilingual) => new ApiError(422, message);
+
 /** `base` as a code of three letters, upper-cased; EGP when absent. */
 function readBase(raw: string | undefined): string {
   const code = (raw ?? '').trim().toUpperCase();
   if (code === '') return 'EGP';
-  if (!/^[A-Z]{3}$/.test(code)) throw badRequest(BAD_BASE_MESSAGE);
+  if (!/^[A-Z]{3}$/.test(code)) throw unusableBase(BAD_BASE_MESSAGE);
   return code;
 }
 
@@ -118,7 +121,7 @@ export function createMarketRoutes(options: MarketRouteOptions = {}): RouteTable
       const base = readBase(ctx.query.base);
       await refreshIfAsked(ctx, 'currencies', () => callerIsAdmin(ctx));
       const snapshot = await latest(ctx, 'currencies');
-      if (!knownBases(snapshot).has(base)) throw badRequest(unknownBaseMessage(base));
+      if (!knownBases(snapshot).has(base)) throw unusableBase(unknownBaseMessage(base));
       return currencyAnswer(snapshot, base);
     }),
     'GET sharia-markets': publicRoute(async (ctx) => {

@@ -16,12 +16,14 @@ export interface DayFieldProps {
   value: Date;
   /** The picked day at noon, so that no time zone moves it to another day. */
   onChange: (day: Date) => void;
+  /** The first day that may be picked (1 January 2000 unless told). */
+  first?: Date;
   /** The last day that may be picked. */
   last: Date;
   testID: string;
 }
 
-export function DayField({ text, value, onChange, last, testID }: DayFieldProps) {
+export function DayField({ text, value, onChange, first, last, testID }: DayFieldProps) {
   const theme = useTheme<AppMaterialTheme>();
   const arabic = useLanguage() === 'ar';
   const [open, setOpen] = useState(false);
@@ -39,7 +41,7 @@ export function DayField({ text, value, onChange, last, testID }: DayFieldProps)
       {open && (
         <MonthCalendar
           selected={calendarDayOf(value)}
-          first={{ year: 2000, month: 1, day: 1 }}
+          first={first ? calendarDayOf(first) : { year: 2000, month: 1, day: 1 }}
           last={calendarDayOf(last)}
           today={calendarDayOf(new Date())}
           arabic={arabic}
