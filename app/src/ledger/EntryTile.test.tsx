@@ -89,7 +89,8 @@ describe('entrySubtitle', () => {
     ['تحويل', false, 'Transfer • Main Bank'],
     ['Food', false, 'Food • Main Bank'],
   ])('%s in %s Arabic', (category, arabic, text) => {
-    expect(entrySubtitle({ type: EntryType.expense, category, accountName: 'Main Bank' }, arabic)).toBe(text);
+    const row = { type: EntryType.expense, category, accountName: 'Main Bank', destinationAccountName: undefined };
+    expect(entrySubtitle(row, arabic)).toBe(text);
   });
 });
 
