@@ -265,8 +265,8 @@ function endingOf(text: string): string | null {
 const STOP_AFTER =
   '(?:بتاريخ|يوم|في|on|with|card|بطاقتك|بطاقة|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d' +
   // A reason or what the bank did next ends the name: "JUMIA لعدم كفاية الرصيد", "AMAZON.EG credited".
-  '|لعدم|بسبب|نظرا|due|because|credited|debited|refunded|has|have|was|is|to|إلى|الى|وتم|تم|الرصيد|رصيدك|balance|avl|available)';
-const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?:\\s|$)|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
+  '|لعدم|بسبب|نظرا|بالتقسيط|تقسيط|installments?|due|because|credited|debited|refunded|has|have|was|is|to|إلى|الى|وتم|تم|الرصيد|رصيدك|balance|avl|available)';
+const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?![\\p{L}_])|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
 const NOT_A_NAME = '(?!(?:حساب|رقم|محفظ|بطاق|ماكينة|الصراف|your|account|wallet|card|number|mobile|\\d|[*xX]{2}))';
 
 const SHOP = new RegExp(`(?:لدى|لدي|عند|\\bat)\\s+${NOT_A_NAME}(.+?)${COUNTERPARTY_END}`, 'iu');
@@ -294,7 +294,7 @@ function cleanName(raw: string | undefined): string | null {
 function kindOf(type: 'income' | 'expense', text: string): MovementKind {
   if (type === 'income') {
     if (isCardRepayment(text)) return 'card_payment';
-    if (/استرداد|مرتجع|refund|reversal/iu.test(text)) return 'refund';
+    if (/استرداد|مرتجع|أعيد|اعيد|refund|reversal|credited\s+back|returned\s+to\s+your/iu.test(text)) return 'refund';
     if (/راتب|مرتب|salary|payroll/iu.test(text)) return 'salary';
     if (/تحويل|transfer|instapay|إنستاباي|انستاباي|استلام|received/iu.test(text)) return 'transfer_in';
     return 'deposit';

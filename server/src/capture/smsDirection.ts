@@ -8,6 +8,7 @@ const CARD_REPAYMENT = new RegExp(
   [
     '(?:payment|repayment)\\b(?:.{0,80}?)\\b(?:for|to|towards|on)\\s+(?:your\\s+)?credit\\s*card',
     'credit\\s*card\\s*(?:re)?payment',
+    '\\bpaid\\s+(?:to|towards|for)\\s+(?:your\\s+)?credit\\s*card',
     '(?:سداد|تسديد|دفعة|مدفوعات).{0,60}?(?:لبطاق|إلى\\s*بطاق|الى\\s*بطاق|في\\s*بطاق|مستحقات\\s*(?:ال)?بطاق|بطاق[ةه]\\s*(?:ال)?ائتمان|بطاقتك\\s*الائتماني)',
   ].join('|'),
   'iu',
@@ -16,6 +17,9 @@ const CARD_REPAYMENT = new RegExp(
 /** Words that put money back: they win over the purchase they name. */
 const MONEY_BACK =
   /استرداد|مرتجع|أعيد|اعيد|رد\s*(?:ال)?مبلغ|\brefund(?:ed)?\b|\breversal\b|returned\s+to\s+your|credited\s+back/iu;
+
+/** No verb, but a shop: "Transaction of EUR 35.00 at BOOKING.COM", "GBP 18.50 at TFL". */
+const WEAK_EXPENSE = /\btransactions?\s+of\b|\bat\s+[A-Z]|(?:لدى|لدي)\s/u;
 
 interface Verb {
   re: RegExp;
@@ -68,7 +72,7 @@ export function directionOfWords(text: string): Direction | null {
     const m = verb.re.exec(text);
     if (m && (first === null || m.index < first.index)) first = { verb, index: m.index, end: m.index + m[0].length };
   }
-  if (!first) return null;
+  if (!first) return WEAK_EXPENSE.test(text) ? 'expense' : null;
   if (first.verb.direction !== 'transfer') {
     // "payment received from" is money in, "received your payment" is not.
     if (/^payment/iu.test(text.slice(first.index)) && /^.{0,40}?received\s+from/iu.test(text.slice(first.end)))
