@@ -4,12 +4,15 @@ import { appStore, defineSlice, type AppState } from '../core/store';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import { openPreferences } from '../platform/preferences';
+import type { RefusedSms } from './refusedSms';
 
 export interface CaptureSlice {
   smsPermissionGranted: boolean;
   smsHistoryBannerDismissed: boolean;
   /** The user's own switch for the past-SMS import (the server may still refuse it). */
   pastSmsImportEnabled: boolean;
+  /** Captured messages refused for good in this session, oldest first. */
+  refusedSms: readonly RefusedSms[];
 }
 
 declare module '../core/store' {
@@ -20,6 +23,7 @@ export const captureSlice = defineSlice<CaptureSlice>('capture', () => ({
   smsPermissionGranted: false,
   smsHistoryBannerDismissed: false,
   pastSmsImportEnabled: true,
+  refusedSms: [],
 }));
 
 export function isHistoricalSmsImportAvailable(

@@ -248,7 +248,7 @@ function amountOf(text: string, blocked: readonly Span[]): { amount: Money; fore
 function isBeside(between: string): boolean {
   const words = between.replace(/(?:EGP|LE|L\.E\.?|E£|جنيه(?:ات|اً|ا)?|ج\.م\.?|جم)\s*$/iu, '');
   return (
-    /^\s*(?:[A-Za-z$€£\u0600-\u06FF.]{0,12}\s*)?(?:[(\[]|[-–=/]|\b(?:equivalent|equals|approx\.?|i\.e\.?)\b|بما\s*يعادل|ما\s*يعادل|يعادل|أي|اي|بقيمة|بمبلغ)/iu.test(
+    /^\s*(?:[A-Za-z$€£\u0600-\u06FF.]{0,12}\s*)?(?:[([]|[-–=/]|\b(?:equivalent|equals|approx\.?|i\.e\.?)\b|بما\s*يعادل|ما\s*يعادل|يعادل|أي|اي|بقيمة|بمبلغ)/iu.test(
       words,
     ) && words.length <= 40
   );
