@@ -301,6 +301,8 @@ function kindOf(type: 'income' | 'expense', text: string): MovementKind {
   }
   if (/ATM|صراف|ماكينة|سحب\s*نقدي|cash\s*withdraw|withdrawn|withdrawal|تم\s*سحب/iu.test(text)) return 'withdrawal';
   if (/فاتور|سداد|\bbill|fawry|فوري|كهرباء|مياه|recharge|شحن\s*رصيد/iu.test(text)) return 'bill';
+  // "رسوم تحويل": the fee of a transfer, not the transfer.
+  if (/(?:رسوم|مصاريف|عمولة|\bfees?)\s+(?:ال)?(?:تحويل|transfer)/iu.test(text)) return 'fee';
   if (/تحويل|حولت|transfer|instapay|إنستاباي|انستاباي|\bsent\b/iu.test(text)) return 'transfer_out';
   if (/(?:مصاريف|رسوم|عمولة|\bfees?\b)/iu.test(text) && !SHOP.test(text)) return 'fee';
   return 'purchase';

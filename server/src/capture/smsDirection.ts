@@ -27,17 +27,18 @@ interface Verb {
 }
 
 const VERBS: readonly Verb[] = [
+  // A wallet topped up is money in; a phone line recharged is a bill. Listed first: at the same
+  // place in the text the top-up wins over the plain "شحن" below.
+  { re: /شحن\s*(?:محفظ|حساب)|top[\s-]?up\s+of\s+your\s+wallet/iu, direction: 'income' },
   {
-    re: /إيداع|ايداع|أودع|اودع|إضافة|اضافة|أضيف|اضيف|استلام|استلمت|وارد[ةه]?|راتب|مرتب|credited|deposited|\bdeposit\b|received|\bsalary\b|payroll|added\s+to/iu,
+    re: /إيداع|ايداع|أودع|اودع|إضافة|اضافة|أضيف|اضيف|استلام|استلمت|وارد[ةه]?|راتب|مرتب|credited|deposited|\bdeposit\b|received(?!\s+your\s+(?:payment|request|order))|\bsalary\b|payroll|added\s+to/iu,
     direction: 'income',
   },
   {
-    re: /خصم|سحب|شراء|مشتريات|دفع|سداد|تسديد|شحن\s*(?:رصيد|كارت|باق)|صادر[ةه]?|debited|deducted|withdrawn|withdrawal|purchase|\bpaid\b|payment|spent|charged|used\s+for|\bsent\b|\bPOS\b/iu,
+    re: /خصم|سحب|شراء|مشتريات|دفع|سداد|تسديد|شحن|صادر[ةه]?|debited|deducted|withdrawn|withdrawal|purchase|\bpaid\b|payment|spent|charged|used\s+for|\bsent\b|\bPOS\b/iu,
     direction: 'expense',
   },
   { re: /تحويل|حولت|حوّلت|transfer(?:red)?/iu, direction: 'transfer' },
-  // A wallet topped up is money in; a phone line recharged is a bill (above).
-  { re: /شحن\s*(?:محفظ|حساب)|top[\s-]?up\s+of\s+your\s+wallet/iu, direction: 'income' },
 ];
 
 const OWN = '(?:حسابك|حسابكم|محفظتك|محفظتكم|بطاقتك|your\\s+(?:account|wallet|card|a\\/c))';

@@ -548,6 +548,16 @@ export const FIXTURE_CASES: readonly FixtureCase[] = [
     '1548',
     'JUMIA',
   ),
+  c(
+    'Fawry',
+    'Fawry: We have received your payment of EGP 300.00 for the Vodafone bill of 01012345678',
+    'expense',
+    300,
+    'EGP',
+    null,
+    null,
+  ),
+  c('Fawry', 'فوري: تم شحن 50 جنيه لرقم 01012345678 بنجاح', 'expense', 50, 'EGP', null, null),
   // Meeza
   c(
     'Meeza',
