@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_SMS_KEYWORDS } from './defaultKeywords.ts';
 import { analyzeSms } from './smsAnalysis.ts';
-import { FIXTURE_CASES, REFUSED_CASES } from './smsFixtureTable.ts';
+import { BANK_CASES } from './smsFixtureBanks.ts';
+import { REFUSED_CASES, WALLET_CASES } from './smsFixtureWallets.ts';
+
+const FIXTURE_CASES = [...BANK_CASES, ...WALLET_CASES];
 
 const defaults = DEFAULT_SMS_KEYWORDS.map(([keyword, type]) => ({ keyword, type }));
 
