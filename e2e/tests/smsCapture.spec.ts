@@ -97,7 +97,7 @@ test.describe('bank SMS capture', () => {
 
     await deliverSms(
       page,
-      'تم رفض عملية بقيمة 1,000 جنيه على بطاقتك المنتهية بـ 1548 لدى JUMIA لعدم كفاية الرصيد',
+      'تم رفض عملية شراء بقيمة 1,000 جنيه على بطاقتك المنتهية بـ 1548 لدى JUMIA لعدم كفاية الرصيد',
       'CIB',
     );
     await expect(page.getByTestId('snack-bar-text')).toContainText('مرفوضة');

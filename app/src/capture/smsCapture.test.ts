@@ -170,6 +170,14 @@ describe('a delivered SMS', () => {
     expect(appStore.get().refusedSms).toEqual([]);
   });
 
+  test('a declined operation says so in plain words, without the arrow of a booking', async () => {
+    const words = 'العملية مرفوضة حسب الرسالة، فلم يُسجَّل شيء ولم يتغير الرصيد.';
+    signedIn({ body: { ok: true, message: words, data: null, refused: 'declined' } });
+    await processIncomingSmsAuto('تم رفض عملية شراء بقيمة 1,000 جنيه على بطاقتك', 'CIB');
+    expect(snack).toHaveBeenCalledWith(words, undefined, 'neutral');
+    expect(bridge.enqueuePendingSms).not.toHaveBeenCalled();
+  });
+
   test("a suspected fraud shows the server's warning", async () => {
     const warning = '⚠️ رسالة مشبوهة من رقم شخصي: سُجلت المعاملة للمراجعة ولم تُحتسب في رصيدك.';
     signedIn({

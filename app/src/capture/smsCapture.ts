@@ -46,6 +46,11 @@ export function capturedSmsSnack(answer: ApiEnvelope): { text: string; income: b
 
 function showCapturedSnack(answer: ApiEnvelope): void {
   const { text, income } = capturedSmsSnack(answer);
+  // Nothing was booked (a declined or failed operation): the words, without the arrow of money moving.
+  if (typeof answer.refused === 'string') {
+    showSnackBar(text, undefined, 'neutral');
+    return;
+  }
   showSnackBar(text, undefined, 'neutral', {
     background: income ? smsSnackColors.incomeBackground : smsSnackColors.otherBackground,
     icon: income ? 'arrow-downward' : 'arrow-upward',

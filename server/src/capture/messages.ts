@@ -41,13 +41,18 @@ const reasons: Record<NotATransaction, Bilingual> = {
   ),
 };
 
+// The message itself says what happened: no "no transaction found" before it.
+const NOT_DONE_REASONS = new Set<NotATransaction>(['declined', 'failed', 'cancelled', 'reversed']);
+
 export const captureMessages = {
   notATransaction: (reason: NotATransaction) => reasons[reason],
   pastedNotATransaction: (reason: NotATransaction) =>
-    bilingual(
-      `لم يتم العثور على معاملة مالية في هذا النص. ${reasons[reason].ar}`,
-      `No money transaction was found in this text. ${reasons[reason].en}`,
-    ),
+    NOT_DONE_REASONS.has(reason)
+      ? reasons[reason]
+      : bilingual(
+          `لم يتم العثور على معاملة مالية في هذا النص. ${reasons[reason].ar}`,
+          `No money transaction was found in this text. ${reasons[reason].en}`,
+        ),
   duplicate: bilingual(
     'هذه الرسالة مسجلة من قبل، فلم يُسجَّل شيء جديد.',
     'This message was already recorded, so nothing new was booked.',
