@@ -105,15 +105,15 @@ test.describe('bank SMS capture', () => {
     await expect(page.getByTestId('snack-bar-text')).toHaveText('كارفور (-500 ج.م)');
     await expect(page.getByTestId('account-card-balance').first()).toContainText('4,500');
 
-    // A fresh server holds no dollar rate: refused for good, not queued again.
-    await deliverSms(page, 'Purchase of USD 10.00 at NETFLIX.COM with card ending 1548', 'CIB');
+    // No stored pound sterling rate (the market fixture has none): refused for good, not queued again.
+    await deliverSms(page, 'Purchase of GBP 10.00 at NETFLIX.COM with card ending 1548', 'CIB');
     await expect(page.getByTestId('snack-bar-text')).toContainText('لم تُسجَّل رسالة بنكية');
     await page.getByTestId('snack-bar').getByText('فتح').click();
     const sheet = page.getByTestId('sms-parse-sheet');
     await expect(sheet.getByTestId('sms-parse-text')).toHaveValue(
-      'Purchase of USD 10.00 at NETFLIX.COM with card ending 1548',
+      'Purchase of GBP 10.00 at NETFLIX.COM with card ending 1548',
     );
-    await expect(sheet.getByTestId('sms-parse-refused')).toContainText('USD');
+    await expect(sheet.getByTestId('sms-parse-refused')).toContainText('GBP');
     await page.screenshot({ path: 'test-results/sms-refused-ar.png' });
     expect(((await api(page, 'transactions')).data as { title: string }[]).map((e) => e.title)).toEqual(['كارفور']);
     expect(consoleErrors).toEqual([]);
