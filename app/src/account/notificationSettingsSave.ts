@@ -29,6 +29,7 @@ export function notificationSettingsBody(s: AppState): NotificationSettingsBody 
     reminder_time: reminderTimeText(s.firstReminderHour),
     reminder_time_2: s.secondReminderHour === null ? null : reminderTimeText(s.secondReminderHour),
     sms_reading_enabled: s.smsReadingEnabled,
+    past_sms_import_enabled: s.pastSmsImportEnabled,
     gold_alerts_enabled: s.goldAlertsEnabled,
     currency_alerts_enabled: s.currencyAlertsEnabled,
     country: s.countryCode,

@@ -10,6 +10,7 @@ export interface NotificationSettingsBody {
   reminder_time: string;
   reminder_time_2: string | null;
   sms_reading_enabled: boolean;
+  past_sms_import_enabled: boolean;
   gold_alerts_enabled: boolean;
   currency_alerts_enabled: boolean;
   country: string;

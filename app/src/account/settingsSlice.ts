@@ -1,6 +1,6 @@
 // The settings the server keeps (`notification-settings`): reminders, alert and SMS switches, country
 // and time zone; their preference mirror and the reload part that reads them.
-import { appStore, defineSlice } from '../core/store';
+import { appStore, defineSlice, type AppState } from '../core/store';
 import { isRow, readFlag, readInt, readText, textOf, type Row } from '../core/readers';
 import type { DetachedWork, ReloadPart } from '../core/reloadRegistry';
 import { appGlobals } from '../core/appGlobals';
@@ -53,8 +53,11 @@ export function parseTime(text: string | undefined, defaultHour = 20): number {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** The stored record's fields, the capture's past-SMS switch among them. */
+type StoredSettings = Partial<SettingsSlice & Pick<AppState, 'pastSmsImportEnabled'>>;
+
 export interface NotificationSettingsRead {
-  patch: Partial<SettingsSlice>;
+  patch: StoredSettings;
   /** Set only when the country is "CUSTOM" and the server sent a whole-number offset. */
   customUtcOffsetMinutes: number | undefined;
   /** The server's `utc_offset_minutes`; none when missing or not a whole number. */
@@ -63,7 +66,7 @@ export interface NotificationSettingsRead {
 
 /** The `data` of `notification-settings`. */
 export function readNotificationSettings(data: Row): NotificationSettingsRead {
-  const patch: Partial<SettingsSlice> = {
+  const patch: StoredSettings = {
     remindersEnabled: readFlag(data.enabled),
     remindersOnAlternateDays: data.frequency === 'alternate_days',
     firstReminderHour: parseTime(textOf(data.reminder_time)),
@@ -73,6 +76,7 @@ export function readNotificationSettings(data: Row): NotificationSettingsRead {
   patch.smsReadingEnabled = readFlag(data.sms_reading_enabled, true);
   if (present(data.historical_sms_import_enabled))
     patch.pastSmsImportAllowed = readFlag(data.historical_sms_import_enabled);
+  if (present(data.past_sms_import_enabled)) patch.pastSmsImportEnabled = readFlag(data.past_sms_import_enabled);
   if (present(data.gold_alerts_enabled)) patch.goldAlertsEnabled = readFlag(data.gold_alerts_enabled);
   if (present(data.currency_alerts_enabled)) patch.currencyAlertsEnabled = readFlag(data.currency_alerts_enabled);
   patch.countryCode = readText(data.country, 'EG');
@@ -155,7 +159,7 @@ export const settingsReloadPart: ReloadPart = {
     const afterApply: DetachedWork[] = [['settings mirror', () => writeSettingsMirror(ctx.client)]];
     const upToDate =
       writesWhenRead.requested === settingsWrites.requested && writesWhenRead.settled >= writesWhenRead.requested;
-    let patch: Partial<SettingsSlice> = {};
+    let patch: StoredSettings = {};
     // Otherwise the user's newer choice stays on screen and its own save brings it to the server.
     if (upToDate) {
       rememberStoredSettings(ctx.client, answer.data);

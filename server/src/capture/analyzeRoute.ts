@@ -68,7 +68,7 @@ export async function analyzeAndBook(db: Db, userId: number, request: SmsRequest
     const analysis = analyzeSms(request.text, await userKeywords(trx, userId));
     if (!analysis.transaction) {
       if (request.pasted) throw invalid(m.pastedNotATransaction(analysis.reason));
-      return envelope({ message: m.notATransaction(analysis.reason), data: null });
+      return envelope({ message: m.notATransaction(analysis.reason), data: null, refused: analysis.reason });
     }
     const sender = senderKey(request.sender);
     const hash = smsTextHash(request.text);
@@ -90,6 +90,7 @@ export async function analyzeAndBook(db: Db, userId: number, request: SmsRequest
       imported: false,
     });
     if ('noRate' in result) throw new ApiError(422, ledgerMessages.noRate(result.noRate, request.baseCurrency));
+    if ('overLimit' in result) throw new ApiError(422, m.overLimit);
     await trx
       .insertInto('sms_messages')
       .values({

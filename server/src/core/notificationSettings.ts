@@ -14,6 +14,7 @@ export function notificationSettingsJson(row: NotificationSettingsRow) {
     reminder_time_2: row.reminder_time_2,
     sms_reading_enabled: row.sms_reading_enabled === 1,
     historical_sms_import_enabled: row.historical_sms_import_enabled === 1,
+    past_sms_import_enabled: row.past_sms_import_enabled === 1,
     gold_alerts_enabled: row.gold_alerts_enabled === 1,
     currency_alerts_enabled: row.currency_alerts_enabled === 1,
     country: row.country,
@@ -81,6 +82,10 @@ export const settingsMessages = {
   smsReading: bilingual(
     'قيمة الالتقاط التلقائي للرسائل يجب أن تكون true أو false.',
     'The SMS capture switch must be true or false.',
+  ),
+  pastSmsImport: bilingual(
+    'قيمة استيراد الرسائل السابقة يجب أن تكون true أو false.',
+    'The past SMS import switch must be true or false.',
   ),
   goldAlerts: bilingual(
     'قيمة تنبيهات أسعار الذهب يجب أن تكون true أو false.',
@@ -180,6 +185,8 @@ export function readNotificationSettingsBody(body: Readonly<Record<string, unkno
   }
   if (present(body.sms_reading_enabled))
     changes.sms_reading_enabled = readFlag(body.sms_reading_enabled, settingsMessages.smsReading);
+  if (present(body.past_sms_import_enabled))
+    changes.past_sms_import_enabled = readFlag(body.past_sms_import_enabled, settingsMessages.pastSmsImport);
   if (present(body.gold_alerts_enabled))
     changes.gold_alerts_enabled = readFlag(body.gold_alerts_enabled, settingsMessages.goldAlerts);
   if (present(body.currency_alerts_enabled)) {
