@@ -98,8 +98,6 @@ function GroupForm({
   close: () => void;
 }) {
   const theme = useTheme<AppMaterialTheme>();
-  const arabic = useLanguage() === 'ar';
-  const mounted = useMounted();
   const [title, setTitle] = useState(start.title);
   const [description, setDescription] = useState(start.description);
   const [locationName, setLocationName] = useState(start.locationName);
@@ -119,12 +117,6 @@ function GroupForm({
       moment !== start.moment ||
       invitees.members !== start.members,
   );
-
-  const changeMoment = async () => {
-    const range = pickRange(new Date(), mode.kind === 'create' ? 0 : 30);
-    const picked = await pickMoment(moment, range, () => mounted.current);
-    if (picked && mounted.current) setMoment(picked);
-  };
 
   const submit = async () => {
     if (sending.current) return;
@@ -184,37 +176,8 @@ function GroupForm({
         testID="group-title-field"
       />
       {label('نوع النشاط')}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {groupCategories.map((c) => (
-          <Chip
-            key={c.key}
-            selected={c.key === category}
-            showSelectedCheck={false}
-            onPress={() => setCategory(c.key)}
-            style={c.key === category ? { backgroundColor: groupColors.indigoTint } : undefined}
-            textStyle={c.key === category ? sheetStyles.bold : undefined}
-            testID={`group-category-${c.key}`}
-          >
-            {c.chip}
-          </Chip>
-        ))}
-      </ScrollView>
-      <View
-        style={[styles.dateBox, { borderColor: theme.palette.divider, backgroundColor: theme.palette.insetSurface }]}
-      >
-        <MaterialIcons name="calendar-month" size={22} color={groupColors.indigo} />
-        <View style={sheetStyles.flex}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            الموعد والتاريخ
-          </Text>
-          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID="group-moment">
-            {momentLine(moment, arabic)}
-          </Text>
-        </View>
-        <Button mode="contained-tonal" compact onPress={() => void changeMoment()} testID="group-change-moment">
-          تغيير الموعد
-        </Button>
-      </View>
+      <CategoryChips category={category} onChange={setCategory} />
+      <MomentBox moment={moment} onChange={setMoment} backDays={mode.kind === 'create' ? 0 : 30} />
       {label('المكان أو المطعم')}
       <LabelledField
         roundness={14}
@@ -254,6 +217,61 @@ function GroupForm({
         testID="group-submit"
       />
     </SheetFrame>
+  );
+}
+
+function CategoryChips({ category, onChange }: { category: string; onChange: (key: string) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {groupCategories.map((c) => (
+        <Chip
+          key={c.key}
+          selected={c.key === category}
+          showSelectedCheck={false}
+          onPress={() => onChange(c.key)}
+          style={c.key === category ? { backgroundColor: groupColors.indigoTint } : undefined}
+          textStyle={c.key === category ? sheetStyles.bold : undefined}
+          testID={`group-category-${c.key}`}
+        >
+          {c.chip}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The chosen moment and its button; the day may lie `backDays` back (the edit sheet's 30). */
+function MomentBox({
+  moment,
+  onChange,
+  backDays,
+}: {
+  moment: Moment;
+  onChange: (m: Moment) => void;
+  backDays: number;
+}) {
+  const theme = useTheme<AppMaterialTheme>();
+  const arabic = useLanguage() === 'ar';
+  const mounted = useMounted();
+  const change = async () => {
+    const picked = await pickMoment(moment, pickRange(new Date(), backDays), () => mounted.current);
+    if (picked && mounted.current) onChange(picked);
+  };
+  return (
+    <View style={[styles.dateBox, { borderColor: theme.palette.divider, backgroundColor: theme.palette.insetSurface }]}>
+      <MaterialIcons name="calendar-month" size={22} color={groupColors.indigo} />
+      <View style={sheetStyles.flex}>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          الموعد والتاريخ
+        </Text>
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID="group-moment">
+          {momentLine(moment, arabic)}
+        </Text>
+      </View>
+      <Button mode="contained-tonal" compact onPress={() => void change()} testID="group-change-moment">
+        تغيير الموعد
+      </Button>
+    </View>
   );
 }
 

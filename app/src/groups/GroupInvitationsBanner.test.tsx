@@ -16,7 +16,7 @@ const invite = (id: unknown, extra: Record<string, unknown> = {}) => ({ id, my_s
 /** What a reload keeps of the answer: pending invitations the user did not create. */
 function reloadWith(rows: Record<string, unknown>[]) {
   const answers = { list: () => rows } as unknown as Parameters<typeof groupsReloadPart.apply>[0];
-  act(() => appStore.set(groupsReloadPart.apply(answers).patch as never));
+  act(() => appStore.set(groupsReloadPart.apply(answers, {} as never).patch as never));
 }
 
 beforeAll(loadIconFonts);
