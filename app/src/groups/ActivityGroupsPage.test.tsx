@@ -161,6 +161,19 @@ describe('the create sheet', () => {
     await settle();
   });
 
+  test('a friends picker opened before the friends arrive shows them when they do', async () => {
+    const server = serve({ 'GET activity-groups': ok([]) });
+    await open(server);
+    await press('groups-create');
+    await press('group-add-friends');
+    expect(screen.getByTestId('group-friends-empty')).toHaveTextContent('لا يوجد أصدقاء بعد');
+    act(() => server.waiting('GET friends')[0]!.answer(friends));
+    await settle();
+    await press('group-invite-7');
+    expect(screen.getByTestId('group-invitees-heading')).toHaveTextContent('الأصدقاء والمدعوون (1)');
+    expect(screen.queryByTestId('group-friends-picker')).toBeNull();
+  });
+
   test('sends a picked time as "07:05:00", and cancelled pickers change nothing', async () => {
     const server = serve({
       'GET activity-groups': ok([]),

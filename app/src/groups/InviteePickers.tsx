@@ -7,6 +7,8 @@ import { Button, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { UserAvatar } from '../account/UserAvatar';
 import type { ApiClient, JsonMap } from '../core/apiClient';
+import { useNotifier } from '../core/hooks';
+import { ValueNotifier } from '../core/notifier';
 import type { AppMaterialTheme } from '../core/theme';
 import { showSheet } from '../core/ui/sheetHost';
 import { showSnackBar } from '../core/ui/snackBar';
@@ -37,7 +39,16 @@ export interface Invitees {
 export function useInvitees(client: ApiClient, initial: () => ActivityGroupMemberItem[]): Invitees {
   const mounted = useMounted();
   const [members, setMembersState] = useState<ActivityGroupMemberItem[]>(initial);
-  const [friends, setFriends] = useState<JsonMap[]>([]);
+  const [friends, setFriendsState] = useState<JsonMap[]>([]);
+  // The picker follows the list, so that one opened before the friends arrive shows them when they do.
+  const friendsList = useRef(new ValueNotifier<JsonMap[]>([])).current;
+  const setFriends = useCallback(
+    (next: JsonMap[]) => {
+      friendsList.value = next;
+      setFriendsState(next);
+    },
+    [friendsList],
+  );
   const current = useRef(members);
   const setMembers = useCallback((next: ActivityGroupMemberItem[]) => {
     current.current = next;
@@ -49,7 +60,7 @@ export function useInvitees(client: ApiClient, initial: () => ActivityGroupMembe
     getFriendsData(client)
       .then((data) => mounted.current && setFriends(friendsLists(data).friends))
       .catch(() => undefined);
-  }, [client, mounted]);
+  }, [client, mounted, setFriends]);
 
   const addFromAccount = useCallback(
     (account: JsonMap) => {
@@ -86,7 +97,7 @@ export function useInvitees(client: ApiClient, initial: () => ActivityGroupMembe
     const invited = current.current;
     void showSheet((close) => (
       <FriendsPicker
-        friends={friends}
+        friends={friendsList}
         invited={invited}
         onInvite={(friend) => {
           addFromAccount(friend);
@@ -94,7 +105,7 @@ export function useInvitees(client: ApiClient, initial: () => ActivityGroupMembe
         }}
       />
     ));
-  }, [friends, addFromAccount]);
+  }, [friendsList, addFromAccount]);
 
   const remove = useCallback(
     (index: number) => setMembers(current.current.filter((_, i) => i !== index)),
@@ -105,15 +116,16 @@ export function useInvitees(client: ApiClient, initial: () => ActivityGroupMembe
 }
 
 function FriendsPicker({
-  friends,
+  friends: friendsList,
   invited,
   onInvite,
 }: {
-  friends: readonly JsonMap[];
+  friends: ValueNotifier<JsonMap[]>;
   invited: readonly ActivityGroupMemberItem[];
   onInvite: (friend: JsonMap) => void;
 }) {
   const theme = useTheme<AppMaterialTheme>();
+  const friends = useNotifier(friendsList);
   return (
     <View style={styles.picker} testID="group-friends-picker">
       <Text variant="titleMedium" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
