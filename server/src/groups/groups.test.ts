@@ -237,6 +237,10 @@ describe('who may do what', () => {
       const expected = creatorOnly.has(last) && !(method === 'GET') ? 403 : 200;
       assert.equal((await call(b, method, route, body)).status, expected, `member ${method} ${route}`);
     }
+    // A refused body tells a stranger nothing either.
+    assert.equal((await call(outsider, 'POST', `activity-groups/${id}/update`, {})).status, 404);
+    assert.equal((await call(outsider, 'POST', `activity-groups/${id}/respond`, { status: 'x' })).status, 404);
+    assert.equal((await call(b, 'POST', `activity-groups/${id}/reuse`, {})).status, 403);
     assert.equal((await details(a, id)).title, 'عشاء الجمعة');
   });
 });

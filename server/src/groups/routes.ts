@@ -95,14 +95,16 @@ async function showGroup({ db, user, params }: AuthedContext) {
 async function respond(ctx: AuthedContext) {
   const { db, user } = ctx;
   const id = groupId(ctx);
-  const answer = readAnswer(ctx.body);
-  await writeTransaction(db, async (trx) => {
+  const answer = await writeTransaction(db, async (trx) => {
     const { me } = await groupFor(trx, user.id, id);
+    // Read after the access check, so that a stranger learns nothing from a refused body.
+    const answer = readAnswer(ctx.body);
     await trx
       .updateTable('activity_group_members')
       .set({ status: answer.status, status_note: answer.note, has_seen: 1, responded_at: now() })
       .where('id', '=', me.id)
       .execute();
+    return answer;
   });
   return envelope({ message: m.responded, data: { id, status: answer.status } });
 }
@@ -134,10 +136,10 @@ export function memberDiff(stored: readonly ActivityGroupMemberRow[], wanted: re
 async function updateGroup(ctx: AuthedContext) {
   const { db, user, body } = ctx;
   const id = groupId(ctx);
-  const fields = readGroupFields(body);
-  const invitees = readInvitees(body.members, user.id);
-  const { kept, added } = await writeTransaction(db, async (trx) => {
+  const { kept, added, fields } = await writeTransaction(db, async (trx) => {
     await creatorGroupFor(trx, user.id, id);
+    const fields = readGroupFields(body);
+    const invitees = readInvitees(body.members, user.id);
     const stored = await trx
       .selectFrom('activity_group_members')
       .selectAll()
@@ -161,7 +163,7 @@ async function updateGroup(ctx: AuthedContext) {
       .set({ ...fields, updated_at: now() })
       .where('id', '=', id)
       .execute();
-    return diff;
+    return { ...diff, fields };
   });
   await sendToEach(ctx, registered(added), invitationMessage(id, fields, user.name));
   await sendToEach(
@@ -176,9 +178,9 @@ async function updateGroup(ctx: AuthedContext) {
 async function reuseGroup(ctx: AuthedContext) {
   const { db, user, body } = ctx;
   const id = groupId(ctx);
-  const input = readReuse(body);
   const { group, others } = await writeTransaction(db, async (trx) => {
     const { group: stored } = await creatorGroupFor(trx, user.id, id);
+    const input = readReuse(body);
     const changes = {
       title: input.title === '' ? stored.title : input.title,
       location_name: input.location_name === '' ? stored.location_name : input.location_name,
