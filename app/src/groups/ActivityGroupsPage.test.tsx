@@ -188,6 +188,13 @@ describe('the create sheet', () => {
     await press('group-change-moment');
     await press('group-day-cancel');
     expect(screen.getByTestId('group-moment')).toHaveTextContent(before);
+    // A day picked and the time then cancelled keeps both as they were.
+    await press('group-change-moment');
+    const firstDays = screen.getAllByRole('button').filter((b) => /^group-calendar-day/.test(String(b.props.testID)));
+    fireEvent.press(firstDays[firstDays.length - 1]!);
+    await settle();
+    await press('group-time-cancel');
+    expect(screen.getByTestId('group-moment')).toHaveTextContent(before);
 
     pickContact.mockResolvedValueOnce(null);
     await press('group-add-contact');
