@@ -11,7 +11,6 @@ export const placeholderRoutes: RouteTable = {
   'GET subscriptions/alerts': async () => [],
   'GET vehicles': async () => [],
   'GET vehicles/alerts': async () => [],
-  'GET activity-groups': async () => [],
   // These two are read from their own top-level key.
   'GET medications': async () => envelope({ data: [], medications: [] }),
   'GET calendar/events': async () => envelope({ data: [], events: [] }),
