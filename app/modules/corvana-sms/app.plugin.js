@@ -1,3 +1,4 @@
+/* global module, require */
 // Puts the SMS receiver into the app's manifest at prebuild. The permissions are in app.json.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
