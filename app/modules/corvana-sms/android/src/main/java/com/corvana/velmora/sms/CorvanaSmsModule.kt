@@ -22,7 +22,7 @@ private const val DEFAULT_LIMIT = 600
 // from numbers) and a text that speaks of money.
 private val PHONE_NUMBER = Regex("^[+0-9 ()-]{5,}$")
 private val MONEY_WORDS = Regex(
-  "(جنيه|ج\\.م|جم|رصيد|خصم|سحب|إيداع|ايداع|تحويل|شراء|دفع|استلام|EGP|LE|balance|debited|credited|purchase|" +
+  "(جنيه|ج\\.م|رصيد|خصم|سحب|إيداع|ايداع|تحويل|شراء|دفع|استلام|EGP|balance|debited|credited|purchase|" +
     "withdraw|deposit|transfer|payment|paid|received)",
   RegexOption.IGNORE_CASE
 )
