@@ -83,7 +83,7 @@ export function createExpoNotifications(isAndroid: boolean): LocalNotifications 
     createChannel,
     async requestPermission() {
       const answer = await Notifications.requestPermissionsAsync();
-      return answer.granted === true || answer.status === 'granted';
+      return answer?.granted === true || answer?.status === 'granted';
     },
     // USE_EXACT_ALARM (Android 13 on) and SCHEDULE_EXACT_ALARM (Android 12) are granted at install;
     // expo-notifications then sets exact alarms by itself.

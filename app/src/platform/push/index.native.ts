@@ -54,8 +54,12 @@ export function createExpoPush(os: string): PushMessaging {
     // data-only message while the app is closed would need a background task, which this build has not.
     setBackgroundMessageHandler: () => undefined,
     async requestPermission() {
-      const answer = await Notifications.requestPermissionsAsync();
-      return answer.granted === true || answer.status === 'granted' ? 'granted' : 'denied';
+      try {
+        const answer = await Notifications.requestPermissionsAsync();
+        return answer?.granted === true || answer?.status === 'granted' ? 'granted' : 'denied';
+      } catch {
+        return 'denied';
+      }
     },
     async getToken() {
       if (os !== 'android') return null;

@@ -96,6 +96,11 @@ describe('phone push', () => {
     expect(await createExpoPush('android').requestPermission()).toBe(expected);
   });
 
+  test('a failing permission request is a refusal', async () => {
+    lib.requestPermissionsAsync.mockRejectedValueOnce(new Error('no activity'));
+    expect(await createExpoPush('android').requestPermission()).toBe('denied');
+  });
+
   test('the token: the FCM token on Android, none when Firebase fails, none on iOS', async () => {
     lib.getDevicePushTokenAsync.mockResolvedValueOnce({ type: 'android', data: 'fcm-token' });
     expect(await createExpoPush('android').getToken()).toBe('fcm-token');

@@ -1,7 +1,9 @@
 // Phone build: the system's speech recognizer through expo-speech-recognition. The library has one
 // recognizer and one stream of events, so a new run waits for the old one to end (a run is
 // replaced by aborting it), and the old run's end is not reported as the new one's.
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+import type { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { createUnsupportedSpeech } from './standIn';
 import type { SpeechError, SpeechHandlers, SpeechLocale, SpeechRecognizer, SpeechResult } from './types';
 
 export * from './types';
@@ -133,4 +135,8 @@ export function createPhoneSpeech(lib: typeof ExpoSpeechRecognitionModule): Spee
   };
 }
 
-export const speech: SpeechRecognizer = createPhoneSpeech(ExpoSpeechRecognitionModule);
+// Looked up rather than imported: the library's entry throws where its native part is missing
+// (Expo Go, a build made without it), and such a phone answers "not available" instead.
+const engine = requireOptionalNativeModule<typeof ExpoSpeechRecognitionModule>('ExpoSpeechRecognition');
+
+export const speech: SpeechRecognizer = engine ? createPhoneSpeech(engine) : createUnsupportedSpeech();

@@ -3,8 +3,6 @@ import type { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { createPhoneSpeech, phoneSpeechError } from './index.native';
 import type { ListenOptions, SpeechStatus } from './types';
 
-jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
-
 type Listener = (event: unknown) => void;
 
 function fakeLibrary() {
@@ -51,6 +49,12 @@ function setUp() {
 const heard = (transcript: string, isFinal: boolean) => ({
   isFinal,
   results: [{ transcript, confidence: 1, segments: [] }],
+});
+
+test('a phone without the native recognizer answers "not available"', async () => {
+  const { speech } = jest.requireActual<typeof import('./index')>('./index');
+  expect(speech.isSupported).toBe(false);
+  expect(await speech.initialize({ onStatus: () => undefined, onError: () => undefined })).toBe(false);
 });
 
 describe('phone speech', () => {
