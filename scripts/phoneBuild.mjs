@@ -31,15 +31,10 @@ const IOS_USAGE_TEXTS = [
   'NSMicrophoneUsageDescription',
   'NSSpeechRecognitionUsageDescription',
 ];
-// The browser's stand-ins, which a phone bundle must not carry.
+// The browser's stand-ins, which a phone bundle must not carry (the "unsupported" answers of push
+// and speech may be there: a phone without those modules gives them).
 const BROWSER_ONLY = [/\/node_modules\/react-native-web\//, /\/node_modules\/react-dom\//];
-const BROWSER_STAND_INS = [
-  'nativeBridge/standIn.ts',
-  'push/standIn.ts',
-  'speech/standIn.ts',
-  'speech/webSpeech.ts',
-  'links/openTab.ts',
-];
+const BROWSER_STAND_INS = ['nativeBridge/standIn.ts', 'speech/webSpeech.ts', 'links/openTab.ts'];
 
 const problems = [];
 const fail = (text) => problems.push(text);
