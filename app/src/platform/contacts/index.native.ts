@@ -1,6 +1,7 @@
 // Phone build: the system's contact picker through expo-contacts. The picker chooses a contact,
-// not one of its numbers, so every number is handed over.
-import { Contact } from 'expo-contacts';
+// not one of its numbers, so every number is handed over. Reading the chosen contact needs the
+// contacts permission, which is asked for first.
+import { Contact, requestPermissionsAsync } from 'expo-contacts';
 import type { ContactPicker, PickedContact } from './types';
 
 export * from './types';
@@ -8,6 +9,8 @@ export * from './types';
 export const contacts: ContactPicker = {
   isSupported: true,
   async pickContact() {
+    const permission = await requestPermissionsAsync();
+    if (!permission.granted) throw new Error('The contacts permission was refused');
     const chosen = await Contact.presentPicker();
     if (!chosen) return null;
     const [name, phones] = await Promise.all([chosen.getFullName(), chosen.getPhones()]);

@@ -1,10 +1,14 @@
 // The phone's contact picker (what Jest resolves here) against a mock of expo-contacts.
-import { Contact } from 'expo-contacts';
+import { Contact, requestPermissionsAsync } from 'expo-contacts';
 import { contacts } from './index';
 
-jest.mock('expo-contacts', () => ({ Contact: { presentPicker: jest.fn() } }));
+jest.mock('expo-contacts', () => ({
+  Contact: { presentPicker: jest.fn() },
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+}));
 
 const presentPicker = jest.mocked(Contact.presentPicker);
+const permission = jest.mocked(requestPermissionsAsync);
 
 function chosen(name: string, numbers: (string | undefined)[]) {
   return {
@@ -26,6 +30,13 @@ describe('phone contact picker', () => {
     presentPicker.mockResolvedValueOnce(answer);
     expect(contacts.isSupported).toBe(true);
     await expect(contacts.pickContact()).resolves.toEqual(expected);
+  });
+
+  test('a refused permission rejects without opening the picker', async () => {
+    permission.mockResolvedValueOnce({ granted: false, status: 'denied' } as never);
+    presentPicker.mockClear();
+    await expect(contacts.pickContact()).rejects.toThrow('refused');
+    expect(presentPicker).not.toHaveBeenCalled();
   });
 
   test('a failing picker rejects', async () => {
