@@ -79,6 +79,9 @@ export function createExpoNotifications(isAndroid: boolean): LocalNotifications 
       Notifications.addNotificationResponseReceivedListener(tapped);
       const launch = await Notifications.getLastNotificationResponseAsync();
       if (launch) tapped(launch);
+      // iOS asks when the service is set up (callers ask only for Android's part); a refusal just
+      // leaves reminders unshown.
+      if (!isAndroid) await Notifications.requestPermissionsAsync().catch(() => undefined);
     },
     createChannel,
     async requestPermission() {

@@ -142,6 +142,16 @@ describe('phone notifications', () => {
     expect(second.mock.calls).toEqual([['med_41_exact'], [undefined]]);
   });
 
+  test('iOS asks for the permission at set-up, once; Android leaves it to the caller', async () => {
+    await createExpoNotifications(true).initialize(() => undefined);
+    expect(lib.requestPermissionsAsync).not.toHaveBeenCalled();
+    const ios = createExpoNotifications(false);
+    lib.requestPermissionsAsync.mockRejectedValueOnce(new Error('no window'));
+    await ios.initialize(() => undefined);
+    await ios.initialize(() => undefined);
+    expect(lib.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
   test('reminders show while the app is open; push messages do not', async () => {
     await createExpoNotifications(true).initialize(() => undefined);
     const { handleNotification } = lib.setNotificationHandler.mock.calls[0][0]!;
