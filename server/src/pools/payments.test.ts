@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
+import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { poolCalls, type User } from './testPools.ts';
 
 let t: TestApp;
 let p: ReturnType<typeof poolCalls>;
 before(async () => {
   t = await buildTestApp();
-  p = poolCalls(t);
+  p = poolCalls(t, insertSignedInUser);
 });
 after(() => t.close());
 
@@ -98,7 +98,7 @@ describe('payouts and completion', () => {
   it('clamps to the payout, recomputes both flags, moves the turn and completes, and back', async () => {
     const { a, b, id, turns } = await activePool();
     const payout = 999.99;
-    let res = await deliver(a, id, { turn_order: 1, delivered_amount: 500, delivery_notes: 'part' });
+    const res = await deliver(a, id, { turn_order: 1, delivered_amount: 500, delivery_notes: 'part' });
     assert.equal(res.status, 200, res.body.message);
     let d = await p.details(a, id);
     assert.deepEqual([d.turns[0]!.delivered_amount, d.turns[0]!.is_delivered], [500, false]);

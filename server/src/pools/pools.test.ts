@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
+import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { poolRandom } from './turns.ts';
 import { poolCalls, type User } from './testPools.ts';
 
@@ -8,7 +8,7 @@ let t: TestApp;
 let p: ReturnType<typeof poolCalls>;
 before(async () => {
   t = await buildTestApp();
-  p = poolCalls(t);
+  p = poolCalls(t, insertSignedInUser);
 });
 after(() => t.close());
 

@@ -1,6 +1,21 @@
 // Helpers of the pool tests: users, friendships, a standard create body and calls that answer JSON.
 import assert from 'node:assert/strict';
-import { insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
+import type { LightMyRequestResponse } from 'fastify';
+import type { Db } from '../db/database.ts';
+import type { NewUser } from '../db/schema.ts';
+
+/** What the helpers need of the test app (handed in: only test files import testing/). */
+interface TestApp {
+  db: Db;
+  api(request: {
+    method: 'GET' | 'POST' | 'DELETE';
+    route: string;
+    token: string;
+    body?: unknown;
+    headers: Record<string, string>;
+  }): Promise<LightMyRequestResponse>;
+}
+type InsertUser = (db: Db, fields?: Partial<NewUser>) => Promise<{ userId: number; token: string }>;
 
 export interface Answer {
   status: number;
@@ -16,13 +31,13 @@ export interface User {
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-export function poolCalls(t: TestApp) {
+export function poolCalls(t: TestApp, insertSignedInUser: InsertUser) {
   let counter = 0;
   const call = async (user: User, method: Method, route: string, body?: unknown): Promise<Answer> => {
     const res = await t.api({ method, route, token: user.token, body, headers: { 'accept-language': 'en' } });
     return { status: res.statusCode, body: res.json() as Answer['body'] };
   };
-  const newUser = async (fields: Parameters<typeof insertSignedInUser>[1] = {}): Promise<User> => {
+  const newUser = async (fields: Partial<NewUser> = {}): Promise<User> => {
     counter += 1;
     const phone = `0107${String(counter).padStart(7, '0')}`;
     const name = `Member ${counter}`;
