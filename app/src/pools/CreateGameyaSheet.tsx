@@ -90,6 +90,205 @@ function useCreateData(client: ApiClient, isOpen: () => boolean) {
   return { friends, handles, loadFriends, loadHandles };
 }
 
+/** The payment method preset from the first own handle: at start and after the handles sheet closes. */
+function useHandlesPreset(
+  client: ApiClient,
+  data: ReturnType<typeof useCreateData>,
+  setDetail: React.Dispatch<React.SetStateAction<string>>,
+  setMethodType: (t: string) => void,
+  open: React.MutableRefObject<boolean>,
+) {
+  const preset = (list: PoolMap[] | null) => {
+    if (!list) return;
+    setDetail((current) => {
+      const next = methodPreset(current, list);
+      if (next) setMethodType(next.type);
+      return next ? next.detail : current;
+    });
+  };
+  useEffect(() => {
+    void data.loadFriends();
+    void data.loadHandles().then(preset);
+    return () => {
+      open.current = false;
+    };
+    // Once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return async () => {
+    await showUserPaymentHandlesModal(client);
+    preset(await data.loadHandles());
+  };
+}
+
+interface BasicFieldsProps {
+  title: string;
+  setTitle: (t: string) => void;
+  titleError: string | null;
+  share: string;
+  setShare: (t: string) => void;
+  day: number;
+  setDay: (d: number) => void;
+}
+
+function BasicFields({ title, setTitle, titleError, share, setShare, day, setDay }: BasicFieldsProps) {
+  const colors = usePoolColors();
+  return (
+    <>
+      <Text variant="labelLarge" style={{ color: colors.textPrimary }}>
+        اسم الجمعية *
+      </Text>
+      <LabelledField
+        placeholder="مثال: جمعية الأصدقاء 2026"
+        value={title}
+        onChangeText={setTitle}
+        error={titleError !== null}
+        testID="gameya-create-title"
+      />
+      {titleError ? (
+        <Text variant="bodySmall" style={{ color: colors.red }} testID="gameya-create-title-error">
+          {titleError}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <Text variant="labelLarge" style={{ color: colors.textPrimary }}>
+            قيمة السهم شهرياً *
+          </Text>
+          <LabelledField
+            placeholder="مثال: 2000"
+            value={share}
+            onChangeText={setShare}
+            keyboardType="decimal-pad"
+            right={<LabelledField.Affix text="ج.م" />}
+            testID="gameya-create-share"
+          />
+        </View>
+        <View style={styles.flex}>
+          <Text variant="labelLarge" style={{ color: colors.textPrimary }}>
+            يوم بداية الجمعية
+          </Text>
+          <DayPicker day={day} setDay={setDay} />
+        </View>
+      </View>
+    </>
+  );
+}
+
+interface MembersSectionProps {
+  members: MemberRow[];
+  setMembers: React.Dispatch<React.SetStateAction<MemberRow[]>>;
+  share: string;
+  /** Null when there is no user id: no self tile. */
+  self: { added: boolean; toggle: () => void } | null;
+  pickers: ReturnType<typeof useMemberPickers>;
+}
+
+function MembersSection({ members, setMembers, share, self, pickers }: MembersSectionProps) {
+  const colors = usePoolColors();
+  const slots = totalSlots(members);
+  const selfAdded = self?.added ?? false;
+  return (
+    <>
+      <View style={styles.row}>
+        <MaterialIcons name="groups" size={20} color={colors.teal} />
+        <Text
+          variant="titleSmall"
+          style={[styles.flex, styles.bold, { color: colors.textPrimary }]}
+          testID="gameya-create-members-count"
+        >
+          {`أعضاء الجمعية (${members.length})`}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: colors.tealSurface }]}>
+          <Text
+            variant="labelSmall"
+            style={{ color: colors.teal }}
+            testID="gameya-create-total-chip"
+          >{`الإجمالي: ${slots} دور`}</Text>
+        </View>
+      </View>
+      {self !== null ? (
+        <Button
+          mode="contained-tonal"
+          icon={selfAdded ? 'check-circle' : 'person-add'}
+          buttonColor={selfAdded ? colors.greenSurface : colors.greySurface}
+          textColor={selfAdded ? colors.green : colors.grey}
+          onPress={self.toggle}
+          testID="gameya-create-self"
+        >
+          {selfAdded ? 'أنت مضاف كعضو ومستلم في الجمعية 🙋‍♂️ — مضاف' : 'إضافة نفسي ضمن أدوار الجمعية 🙋‍♂️ — اضغط للإضافة'}
+        </Button>
+      ) : null}
+      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+        <Button mode="contained-tonal" icon="people" onPress={pickers.openFriends} testID="gameya-create-from-friends">
+          من الأصدقاء
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="contacts"
+          onPress={() => void pickers.pickContact()}
+          testID="gameya-create-from-contacts"
+        >
+          جهات الاتصال 📱
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="person-add"
+          onPress={() => void pickers.openManual()}
+          testID="gameya-create-external"
+        >
+          عضو خارجي
+        </Button>
+      </ScrollView>
+      {members.length === 0 ? (
+        <View style={[styles.empty, { backgroundColor: colors.greySurface }]} testID="gameya-create-no-members">
+          <Text variant="bodyMedium" style={[styles.center, { color: colors.textSecondary }]}>
+            لم تتم إضافة أي أعضاء بعد.
+          </Text>
+          <Text variant="bodySmall" style={[styles.center, { color: colors.textSecondary }]}>
+            أضف نفسك وأصحابك أو جهات الاتصال لبدء توزيع الأدوار.
+          </Text>
+        </View>
+      ) : (
+        members.map((m, i) => (
+          <MemberRowView
+            key={i}
+            member={m}
+            index={i}
+            onSlots={(n) => setMembers((list) => list.map((x, j) => (j === i ? { ...x, slots_count: n } : x)))}
+            onRemove={() => setMembers((list) => list.filter((_, j) => j !== i))}
+          />
+        ))
+      )}
+      <View style={[styles.totals, { backgroundColor: colors.teal }]}>
+        <View style={styles.flex}>
+          <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
+            إجمالي الأدوار / الشهور
+          </Text>
+          <Text
+            variant="titleMedium"
+            style={[styles.bold, { color: colors.onTeal }]}
+            testID="gameya-create-total-turns"
+          >{`${slots} شهور`}</Text>
+        </View>
+        <View style={styles.flex}>
+          <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
+            مبلغ استلام كل دور
+          </Text>
+          <Text
+            variant="titleMedium"
+            style={[styles.bold, { color: colors.onTeal }]}
+            testID="gameya-create-total-payout"
+          >
+            {`${whole(plainDecimal(share) * slots)} ج.م`}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
 export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void }) {
   const { client, close, onCreated } = props;
   const arabic = useLanguage() === 'ar';
@@ -116,28 +315,7 @@ export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void 
   const pickers = useMemberPickers({ client, variant: 'create', members, setMembers, friends: data.friends, isOpen });
   useDismissGuard(title !== '' || share !== '' || instructions !== '');
 
-  const preset = (list: PoolMap[] | null) => {
-    if (!list) return;
-    setDetail((current) => {
-      const next = methodPreset(current, list);
-      if (next) setMethodType(next.type);
-      return next ? next.detail : current;
-    });
-  };
-  useEffect(() => {
-    void data.loadFriends();
-    void data.loadHandles().then(preset);
-    return () => {
-      open.current = false;
-    };
-    // Once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const manageHandles = async () => {
-    await showUserPaymentHandlesModal(client);
-    preset(await data.loadHandles());
-  };
+  const manageHandles = useHandlesPreset(client, data, setDetail, setMethodType, open);
   const selfAdded = props.currentUserId !== null && members.some((m) => m.user_id === props.currentUserId);
   const toggleSelf = () => {
     if (props.currentUserId === null) return;
@@ -145,8 +323,6 @@ export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void 
       selfAdded ? list.filter((m) => m.user_id !== props.currentUserId) : [selfMember(props), ...list],
     );
   };
-  const slots = totalSlots(members);
-
   const submit = async () => {
     if (request.busy) return;
     const refusal = checkCreate({ title, share, members });
@@ -214,45 +390,18 @@ export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void 
         contentContainerStyle={[styles.form, { paddingBottom: keyboard + insets.bottom + 24 }]}
       >
         {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-create" /> : null}
-        <Text variant="labelLarge" style={{ color: colors.textPrimary }}>
-          اسم الجمعية *
-        </Text>
-        <LabelledField
-          placeholder="مثال: جمعية الأصدقاء 2026"
-          value={title}
-          onChangeText={(t) => {
+        <BasicFields
+          title={title}
+          setTitle={(t) => {
             setTitle(t);
             if (titleError) setTitleError(null);
           }}
-          error={titleError !== null}
-          testID="gameya-create-title"
+          titleError={titleError}
+          share={share}
+          setShare={setShare}
+          day={day}
+          setDay={setDay}
         />
-        {titleError ? (
-          <Text variant="bodySmall" style={{ color: colors.red }} testID="gameya-create-title-error">
-            {titleError}
-          </Text>
-        ) : null}
-        <View style={styles.row}>
-          <View style={styles.flex}>
-            <Text variant="labelLarge" style={{ color: colors.textPrimary }}>
-              قيمة السهم شهرياً *
-            </Text>
-            <LabelledField
-              placeholder="مثال: 2000"
-              value={share}
-              onChangeText={setShare}
-              keyboardType="decimal-pad"
-              right={<LabelledField.Affix text="ج.م" />}
-              testID="gameya-create-share"
-            />
-          </View>
-          <View style={styles.flex}>
-            <Text variant="labelLarge" style={{ color: colors.textPrimary }}>
-              يوم بداية الجمعية
-            </Text>
-            <DayPicker day={day} setDay={setDay} />
-          </View>
-        </View>
         <PaymentBox
           handles={data.handles}
           detail={detail}
@@ -267,105 +416,13 @@ export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void 
           consecutive={consecutive}
           setConsecutive={setConsecutive}
         />
-        <View style={styles.row}>
-          <MaterialIcons name="groups" size={20} color={colors.teal} />
-          <Text
-            variant="titleSmall"
-            style={[styles.flex, styles.bold, { color: colors.textPrimary }]}
-            testID="gameya-create-members-count"
-          >
-            {`أعضاء الجمعية (${members.length})`}
-          </Text>
-          <View style={[styles.chip, { backgroundColor: colors.tealSurface }]}>
-            <Text
-              variant="labelSmall"
-              style={{ color: colors.teal }}
-              testID="gameya-create-total-chip"
-            >{`الإجمالي: ${slots} دور`}</Text>
-          </View>
-        </View>
-        {props.currentUserId !== null ? (
-          <Button
-            mode="contained-tonal"
-            icon={selfAdded ? 'check-circle' : 'person-add'}
-            buttonColor={selfAdded ? colors.greenSurface : colors.greySurface}
-            textColor={selfAdded ? colors.green : colors.grey}
-            onPress={toggleSelf}
-            testID="gameya-create-self"
-          >
-            {selfAdded ? 'أنت مضاف كعضو ومستلم في الجمعية 🙋‍♂️ — مضاف' : 'إضافة نفسي ضمن أدوار الجمعية 🙋‍♂️ — اضغط للإضافة'}
-          </Button>
-        ) : null}
-        <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
-          <Button
-            mode="contained-tonal"
-            icon="people"
-            onPress={pickers.openFriends}
-            testID="gameya-create-from-friends"
-          >
-            من الأصدقاء
-          </Button>
-          <Button
-            mode="contained-tonal"
-            icon="contacts"
-            onPress={() => void pickers.pickContact()}
-            testID="gameya-create-from-contacts"
-          >
-            جهات الاتصال 📱
-          </Button>
-          <Button
-            mode="contained-tonal"
-            icon="person-add"
-            onPress={() => void pickers.openManual()}
-            testID="gameya-create-external"
-          >
-            عضو خارجي
-          </Button>
-        </ScrollView>
-        {members.length === 0 ? (
-          <View style={[styles.empty, { backgroundColor: colors.greySurface }]} testID="gameya-create-no-members">
-            <Text variant="bodyMedium" style={[styles.center, { color: colors.textSecondary }]}>
-              لم تتم إضافة أي أعضاء بعد.
-            </Text>
-            <Text variant="bodySmall" style={[styles.center, { color: colors.textSecondary }]}>
-              أضف نفسك وأصحابك أو جهات الاتصال لبدء توزيع الأدوار.
-            </Text>
-          </View>
-        ) : (
-          members.map((m, i) => (
-            <MemberRowView
-              key={i}
-              member={m}
-              index={i}
-              onSlots={(n) => setMembers((list) => list.map((x, j) => (j === i ? { ...x, slots_count: n } : x)))}
-              onRemove={() => setMembers((list) => list.filter((_, j) => j !== i))}
-            />
-          ))
-        )}
-        <View style={[styles.totals, { backgroundColor: colors.teal }]}>
-          <View style={styles.flex}>
-            <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
-              إجمالي الأدوار / الشهور
-            </Text>
-            <Text
-              variant="titleMedium"
-              style={[styles.bold, { color: colors.onTeal }]}
-              testID="gameya-create-total-turns"
-            >{`${slots} شهور`}</Text>
-          </View>
-          <View style={styles.flex}>
-            <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
-              مبلغ استلام كل دور
-            </Text>
-            <Text
-              variant="titleMedium"
-              style={[styles.bold, { color: colors.onTeal }]}
-              testID="gameya-create-total-payout"
-            >
-              {`${whole(plainDecimal(share) * slots)} ج.م`}
-            </Text>
-          </View>
-        </View>
+        <MembersSection
+          members={members}
+          setMembers={setMembers}
+          share={share}
+          self={props.currentUserId === null ? null : { added: selfAdded, toggle: toggleSelf }}
+          pickers={pickers}
+        />
         {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-create-bottom" /> : null}
         <SubmitButton
           variant="tall"

@@ -124,6 +124,130 @@ function DayMenu({ day, setDay }: { day: number; setDay: (d: number) => void }) 
   );
 }
 
+interface EditBasicsProps {
+  title: string;
+  setTitle: (t: string) => void;
+  share: string;
+  setShare: (t: string) => void;
+  day: number;
+  setDay: (d: number) => void;
+  instructions: string;
+  setInstructions: (t: string) => void;
+  /** Each row is a turn. */
+  turns: number;
+}
+
+function EditBasics(props: EditBasicsProps) {
+  const { title, setTitle, share, setShare, day, setDay, instructions, setInstructions } = props;
+  const colors = usePoolColors();
+  return (
+    <>
+      <View style={[styles.box, { borderColor: colors.cardBorder }]}>
+        <Text variant="titleSmall" style={[styles.bold, { color: colors.textPrimary }]}>
+          المعلومات الأساسية 📋
+        </Text>
+        <LabelledField label="اسم الجمعية *" value={title} onChangeText={setTitle} testID="gameya-edit-title" />
+        <LabelledField
+          label="قيمة السهم الشهري *"
+          value={share}
+          onChangeText={setShare}
+          keyboardType="decimal-pad"
+          right={<LabelledField.Affix text="ج.م" />}
+          testID="gameya-edit-share"
+        />
+        <View style={styles.row}>
+          <Text variant="bodyMedium" style={{ color: colors.textPrimary }}>
+            يوم الاستحقاق الشهري:{' '}
+          </Text>
+          <DayMenu day={day} setDay={setDay} />
+        </View>
+        <LabelledField
+          label="تعليمات أو ملاحظات السداد (اختياري)"
+          placeholder="مثال: يرجى التحويل قبل يوم 25"
+          value={instructions}
+          onChangeText={setInstructions}
+          testID="gameya-edit-instructions"
+        />
+      </View>
+      <View style={[styles.totals, { backgroundColor: colors.greenSurface }]}>
+        <View style={styles.flex}>
+          <Text variant="labelSmall" style={{ color: colors.green }}>
+            إجمالي الأدوار
+          </Text>
+          <Text
+            variant="titleMedium"
+            style={[styles.bold, { color: colors.green }]}
+            testID="gameya-edit-total-turns"
+          >{`${props.turns} أدوار`}</Text>
+        </View>
+        <View style={styles.flex}>
+          <Text variant="labelSmall" style={{ color: colors.green }}>
+            إجمالي القبضة لكل دور
+          </Text>
+          <Text variant="titleMedium" style={[styles.bold, { color: colors.green }]} testID="gameya-edit-total-payout">
+            {`${whole(plainDecimal(share) * props.turns)} ج.م`}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+function AddAndReshuffle(props: {
+  pickers: ReturnType<typeof useMemberPickers>;
+  strategy: 'random' | 'manual';
+  reshuffle: boolean;
+  setReshuffle: (v: boolean) => void;
+}) {
+  const { pickers, strategy, reshuffle, setReshuffle } = props;
+  const colors = usePoolColors();
+  return (
+    <>
+      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+        <Button
+          mode="contained-tonal"
+          icon="person-add"
+          onPress={pickers.openFriends}
+          testID="gameya-edit-from-friends"
+        >
+          صديق مسجل 👥
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="contacts"
+          onPress={() => void pickers.pickContact()}
+          testID="gameya-edit-from-contacts"
+        >
+          من الهاتف 📱
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="note-add"
+          onPress={() => void pickers.openManual()}
+          testID="gameya-edit-manual"
+        >
+          إدخال يدوي ✍️
+        </Button>
+      </ScrollView>
+      {strategy === 'random' ? (
+        <View
+          style={[styles.box, styles.row, { backgroundColor: colors.violetSurface, borderColor: colors.violetSurface }]}
+        >
+          <View style={styles.flex}>
+            <Text variant="bodyMedium" style={[styles.bold, { color: colors.violet }]}>
+              إعادة القرعة العشوائية للأدوار 🎲
+            </Text>
+            <Text variant="bodySmall" style={{ color: colors.textSecondary }}>
+              عند إيقافها، سيتم الحفاظ على الأدوار الحالية لكل الأعضاء دون تغيير.
+            </Text>
+          </View>
+          <Switch value={reshuffle} onValueChange={setReshuffle} testID="gameya-edit-reshuffle" />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: EditSheetProps & { close: () => void }) {
   const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
@@ -210,57 +334,17 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
         contentContainerStyle={[styles.form, { paddingBottom: keyboard + 24 }]}
       >
         {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-edit" /> : null}
-        <View style={[styles.box, { borderColor: colors.cardBorder }]}>
-          <Text variant="titleSmall" style={[styles.bold, { color: colors.textPrimary }]}>
-            المعلومات الأساسية 📋
-          </Text>
-          <LabelledField label="اسم الجمعية *" value={title} onChangeText={setTitle} testID="gameya-edit-title" />
-          <LabelledField
-            label="قيمة السهم الشهري *"
-            value={share}
-            onChangeText={setShare}
-            keyboardType="decimal-pad"
-            right={<LabelledField.Affix text="ج.م" />}
-            testID="gameya-edit-share"
-          />
-          <View style={styles.row}>
-            <Text variant="bodyMedium" style={{ color: colors.textPrimary }}>
-              يوم الاستحقاق الشهري:{' '}
-            </Text>
-            <DayMenu day={day} setDay={setDay} />
-          </View>
-          <LabelledField
-            label="تعليمات أو ملاحظات السداد (اختياري)"
-            placeholder="مثال: يرجى التحويل قبل يوم 25"
-            value={instructions}
-            onChangeText={setInstructions}
-            testID="gameya-edit-instructions"
-          />
-        </View>
-        <View style={[styles.totals, { backgroundColor: colors.greenSurface }]}>
-          <View style={styles.flex}>
-            <Text variant="labelSmall" style={{ color: colors.green }}>
-              إجمالي الأدوار
-            </Text>
-            <Text
-              variant="titleMedium"
-              style={[styles.bold, { color: colors.green }]}
-              testID="gameya-edit-total-turns"
-            >{`${rows.length} أدوار`}</Text>
-          </View>
-          <View style={styles.flex}>
-            <Text variant="labelSmall" style={{ color: colors.green }}>
-              إجمالي القبضة لكل دور
-            </Text>
-            <Text
-              variant="titleMedium"
-              style={[styles.bold, { color: colors.green }]}
-              testID="gameya-edit-total-payout"
-            >
-              {`${whole(plainDecimal(share) * rows.length)} ج.م`}
-            </Text>
-          </View>
-        </View>
+        <EditBasics
+          title={title}
+          setTitle={setTitle}
+          share={share}
+          setShare={setShare}
+          day={day}
+          setDay={setDay}
+          instructions={instructions}
+          setInstructions={setInstructions}
+          turns={rows.length}
+        />
         <Text
           variant="titleSmall"
           style={[styles.bold, { color: colors.textPrimary }]}
@@ -270,51 +354,7 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
             ? 'الترتيب يدوي: استخدم الأسهم ⬆️ ⬇️ لتغيير دور أي عضو.'
             : 'الترتيب تم بالقرعة العشوائية: يتم الحفاظ على ترتيب الأدوار الحالي تلقائياً.'}
         </Text>
-        <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
-          <Button
-            mode="contained-tonal"
-            icon="person-add"
-            onPress={pickers.openFriends}
-            testID="gameya-edit-from-friends"
-          >
-            صديق مسجل 👥
-          </Button>
-          <Button
-            mode="contained-tonal"
-            icon="contacts"
-            onPress={() => void pickers.pickContact()}
-            testID="gameya-edit-from-contacts"
-          >
-            من الهاتف 📱
-          </Button>
-          <Button
-            mode="contained-tonal"
-            icon="note-add"
-            onPress={() => void pickers.openManual()}
-            testID="gameya-edit-manual"
-          >
-            إدخال يدوي ✍️
-          </Button>
-        </ScrollView>
-        {strategy === 'random' ? (
-          <View
-            style={[
-              styles.box,
-              styles.row,
-              { backgroundColor: colors.violetSurface, borderColor: colors.violetSurface },
-            ]}
-          >
-            <View style={styles.flex}>
-              <Text variant="bodyMedium" style={[styles.bold, { color: colors.violet }]}>
-                إعادة القرعة العشوائية للأدوار 🎲
-              </Text>
-              <Text variant="bodySmall" style={{ color: colors.textSecondary }}>
-                عند إيقافها، سيتم الحفاظ على الأدوار الحالية لكل الأعضاء دون تغيير.
-              </Text>
-            </View>
-            <Switch value={reshuffle} onValueChange={setReshuffle} testID="gameya-edit-reshuffle" />
-          </View>
-        ) : null}
+        <AddAndReshuffle pickers={pickers} strategy={strategy} reshuffle={reshuffle} setReshuffle={setReshuffle} />
         {rows.map((row, i) => (
           <RowCard
             key={i}
