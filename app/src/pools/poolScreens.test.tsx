@@ -22,6 +22,7 @@ async function settle() {
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
+  jest.useFakeTimers();
   appLocaleNotifier.value = 'ar';
 });
 afterEach(() => {
@@ -29,6 +30,7 @@ afterEach(() => {
     closeAllSheets();
     hideSnackBar();
   });
+  jest.useRealTimers();
 });
 
 const details = (fields: JsonMap = {}): JsonMap => ({
