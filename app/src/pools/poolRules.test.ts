@@ -18,7 +18,9 @@ import {
   readEntered,
 } from './dialogMath';
 import { checkEdit, initRows, moveRow, updateBody } from './editRows';
+import { deliverDialogConfig } from './DeliverDialog';
 import { activeTurnText, fundLine } from './GameyaPage';
+import { paymentDialogConfig } from './PaymentDialog';
 import { hasRecordedPayments, pounds, settleViewedTurn, vaultFigures, whole } from './poolRecords';
 
 jest.mock('./CreateGameyaSheet', () => ({}));
@@ -311,5 +313,33 @@ describe('the edit rows', () => {
     ['P', '5', [1, 2], null],
   ])('checks %j %j', (title, share, rows, error) => {
     expect(checkEdit(title, share, rows)).toBe(error);
+  });
+});
+
+describe('the dialog titles and chips', () => {
+  test.each<[Record<string, unknown>, string, string[]]>([
+    [{ amount: 1000, paid_amount: 0 }, 'تسجيل سداد القسط', ['كامل القسط (1000)', 'إلغاء السداد (0)']],
+    [{ amount: 1000, paid_amount: 900 }, 'تكملة سداد القسط', ['باقي المبلغ (+100)']],
+    [{ amount: 1000, paid_amount: 500 }, 'تكملة سداد القسط', ['باقي المبلغ (+500)', '+250']],
+    [{ amount: 1000, paid_amount: 1000, is_paid: true }, 'تعديل سداد القسط', ['كامل القسط (1000)', 'إلغاء السداد (0)']],
+  ])('payment %j', (p, title, chips) => {
+    const config = paymentDialogConfig(p);
+    expect(config.title).toBe(title);
+    expect(config.chips(config.start.mode).map((c) => c.label)).toEqual(chips);
+  });
+
+  test.each<[Record<string, unknown>, number, string, string[]]>([
+    [{ payout_amount: 3000 }, 0, 'تسليم فلوس الجمعية', ['كامل الاستحقاق (3000)']],
+    [{ payout_amount: 3000 }, 2000, 'تسليم فلوس الجمعية', ['المتوفر بالصندوق (2000)', 'كامل الاستحقاق (3000)']],
+    [
+      { payout_amount: 3000, delivered_amount: 1000 },
+      500,
+      'تكملة تسليم فلوس الجمعية',
+      ['المتوفر بالصندوق (500)', 'المتبقي له (+2000)'],
+    ],
+  ])('delivery %j with %p in the vault', (turn, available, title, chips) => {
+    const config = deliverDialogConfig(turn, available);
+    expect(config.title).toBe(title);
+    expect(config.chips(config.start.mode).map((c) => c.label)).toEqual(chips);
   });
 });

@@ -196,3 +196,55 @@ describe('the create sheet', () => {
     expect(screen.queryByTestId('gameya-create-sheet')).toBeNull();
   });
 });
+
+describe('the record-payment dialog', () => {
+  const managed = (payment: JsonMap) =>
+    details({
+      is_manager: true,
+      status: 'active',
+      my_approval_status: 'accepted',
+      payments_by_turn: { '1': [payment] },
+    });
+
+  test('refuses unreadable input and sends nothing; Arabic-Indic digits are read', async () => {
+    const server = await openDetails(
+      managed({ member_id: 1, turn_order: 1, amount: 1000, paid_amount: 500, is_partial: true }),
+    );
+    fireEvent.press(screen.getByTestId('gameya-payment-0-record'));
+    await settle();
+    expect(screen.getByTestId('gameya-payment-dialog-title')).toHaveTextContent('تكملة سداد القسط');
+    fireEvent.changeText(screen.getByTestId('gameya-payment-dialog-amount'), 'abc');
+    fireEvent.press(screen.getByTestId('gameya-payment-dialog-save'));
+    await settle();
+    expect(screen.getByTestId('gameya-payment-dialog-refused')).toBeTruthy();
+    expect(server.sent.some((r) => r.route.endsWith('/payment'))).toBe(false);
+    fireEvent.changeText(screen.getByTestId('gameya-payment-dialog-amount'), '٥٠٠');
+    expect(screen.getByTestId('gameya-payment-dialog-result')).toHaveTextContent(/اكتمال سداد القسط بالكامل/);
+    fireEvent.press(screen.getByTestId('gameya-payment-dialog-save'));
+    await settle();
+    expect(server.sent.find((r) => r.route === 'gameyas/12/payment')?.json).toMatchObject({
+      turn_order: 1,
+      member_id: 1,
+      mode: 'add',
+      add_amount: 500,
+      paid_amount: 1000,
+      notes: '',
+    });
+    expect(server.onChanged).toHaveBeenCalled();
+  });
+
+  test('"إلغاء السداد (0)" records 0', async () => {
+    const server = await openDetails(
+      managed({ member_id: 1, turn_order: 1, amount: 1000, paid_amount: 1000, is_paid: true }),
+    );
+    fireEvent.press(screen.getByTestId('gameya-payment-0'));
+    await settle();
+    fireEvent.press(screen.getByTestId('gameya-payment-dialog-chip-إلغاء السداد (0)'));
+    fireEvent.press(screen.getByTestId('gameya-payment-dialog-save'));
+    await settle();
+    expect(server.sent.find((r) => r.route === 'gameyas/12/payment')?.json).toMatchObject({
+      mode: 'set',
+      paid_amount: 0,
+    });
+  });
+});
