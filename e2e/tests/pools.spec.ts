@@ -159,4 +159,125 @@ test.describe('savings pools', () => {
     expect(pushTitles(server, a.id)).toEqual(['موافقة على الجمعية ✅', 'اعتذار عن الجمعية ❌']);
     expect(pushTitles(server, c.id)).toEqual(['دعوة للانضمام إلى جمعية 🤝', 'بدأت الجمعية 🚀', 'تم حذف الجمعية 🗑️']);
   });
+
+  test('payments, payouts and completion, with an edit before any money and a refused one after', async ({
+    browser,
+    server,
+  }) => {
+    const a = await signedInUser(browser, server, 'عادل', '01060000001');
+    const b = await signedInUser(browser, server, 'بهاء', '01060000002');
+    const c = await signedInUser(browser, server, 'كمال', '01060000003');
+    for (const friend of [b, c]) {
+      const request = await api(a.page, 'POST', 'friends/request', { target_user_id: friend.id });
+      const requestId = (request.json.data as { request_id: number }).request_id;
+      await api(friend.page, 'POST', 'friends/respond', { action: 'accept', request_id: requestId });
+    }
+    const member = (p: Person, name: string) => ({
+      user_id: p.id,
+      display_name: name,
+      phone: null,
+      avatar: 'avatar_1',
+      slots_count: 1,
+      is_external: false,
+    });
+    const created = await api(a.page, 'POST', 'gameyas', {
+      title: 'جمعية العمل',
+      share_amount: 1000,
+      total_slots: 3,
+      turn_strategy: 'manual',
+      allow_consecutive_turns: false,
+      month_start_day: 1,
+      start_date: '2026-01-01',
+      notes: '',
+      payment_method_type: 'instapay',
+      payment_method_detail: 'adel@instapay',
+      payment_instructions: '',
+      members: [member(a, 'عادل'), member(b, 'بهاء'), member(c, 'كمال')],
+    });
+    const id = created.json.gameya_id as number;
+
+    // Before any payment A moves C to turn 1; B and C are asked again; A starts.
+    await openPools(a.page);
+    await a.page.getByTestId(`gameya-card-${id}`).click();
+    const details = a.page.getByTestId('gameya-details');
+    await details.getByTestId('gameya-edit').click();
+    const edit = a.page.getByTestId('gameya-edit-sheet');
+    await edit.getByTestId('gameya-edit-row-2-up').click();
+    await edit.getByTestId('gameya-edit-row-1-up').click();
+    await expect(edit.getByTestId('gameya-edit-row-0-name')).toHaveText('كمال');
+    await expect(edit.getByTestId('gameya-edit-total-turns')).toHaveText('3 أدوار');
+    await edit.getByTestId('gameya-edit-save').click();
+    await expect(edit).toHaveCount(0);
+    for (const p of [b, c]) {
+      expect(
+        ((await api(p.page, 'GET', `gameyas/${id}`)).json.data as { my_approval_status: string }).my_approval_status,
+      ).toBe('pending');
+    }
+    await expect(details.getByTestId('gameya-recipient')).toHaveText('كمال');
+    await details.getByTestId('gameya-start').click();
+    await expect(details.getByTestId('gameya-chip-status')).toHaveText('الجمعية جارية 🟢');
+
+    // Turn 1: A in full, B 500 then ٥٠٠ more, C in full.
+    const pay = async (row: number, amount?: string) => {
+      await details.getByTestId(`gameya-payment-${row}`).click();
+      const dialog = a.page.getByTestId('gameya-payment-dialog');
+      if (amount !== undefined) await dialog.getByTestId('gameya-payment-dialog-amount').fill(amount);
+      await dialog.getByTestId('gameya-payment-dialog-save').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(details.getByTestId('gameya-details-loading')).toHaveCount(0);
+    };
+    await pay(0);
+    await pay(1, '500');
+    await expect(details.getByTestId('gameya-payment-1-line')).toHaveText('سدد جزئياً: 500 من 1000 ج.م (باقي 500)');
+    await pay(1, '٥٠٠');
+    await pay(2);
+    await expect(details.getByTestId('gameya-collected')).toHaveText('3000 ج.م');
+
+    await openPools(b.page);
+    await b.page.getByTestId(`gameya-card-${id}`).click();
+    await expect(b.page.getByTestId('gameya-payment-1-chip')).toHaveText('تم السداد ✅');
+
+    // A hands over 2,000, then 1,000 more.
+    const deliver = async (amount: string) => {
+      await details.getByTestId('gameya-deliver').click();
+      const dialog = a.page.getByTestId('gameya-deliver-dialog');
+      await dialog.getByTestId('gameya-deliver-dialog-amount').fill(amount);
+      await dialog.getByTestId('gameya-deliver-dialog-save').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(details.getByTestId('gameya-details-loading')).toHaveCount(0);
+    };
+    await deliver('2000');
+    await expect(details.getByTestId('gameya-deliver')).toHaveText(/تكملة التسليم \(2000 \/ 3000\)/);
+    await deliver('1000');
+    await expect(details.getByTestId('gameya-payout-state')).toHaveText('تم تسليمه كامل المبلغ 🎉');
+    await a.page.screenshot({ path: 'test-results/pool-vault-ar-light.png' });
+    await details.getByTestId('gameya-details-close').click();
+    await expect(a.page.getByTestId(`gameya-card-${id}`)).toContainText('2 من 3');
+
+    // Turns 2 and 3 by the API, and the pool completes.
+    for (const turn of [2, 3]) {
+      const res = await api(a.page, 'POST', `gameyas/${id}/deliver`, {
+        turn_order: turn,
+        mode: 'set',
+        add_amount: null,
+        delivered_amount: 3000,
+        is_delivered: true,
+        delivery_notes: '',
+        notes: '',
+      });
+      expect(res.status).toBe(200);
+    }
+    await a.page.getByTestId(`gameya-card-${id}`).click();
+    await expect(details.getByTestId('gameya-chip-status')).toHaveText('مكتملة 🏁');
+
+    // Removing C now is refused by the server, and the sheet says why.
+    await details.getByTestId('gameya-edit').click();
+    await edit.getByTestId('gameya-edit-row-0-remove').click();
+    await edit.getByTestId('gameya-edit-save').click();
+    await expect(edit.getByTestId('gameya-edit-error-text')).toHaveText(
+      'تم تسجيل مبالغ في هذه الجمعية، لذلك يمكن تعديل الاسم والتعليمات فقط.',
+    );
+    expect(pushTitles(server, b.id)).toContain('تسجيل سداد في الجمعية 💰');
+    expect(pushTitles(server, c.id)).toContain('تسليم قبض الجمعية 💸');
+  });
 });
