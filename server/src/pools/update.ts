@@ -87,14 +87,11 @@ async function rewriteTurns(trx: Trx, pool: GameyaRow, rows: readonly Row[], res
   const order = rows.map((r) => (r.kind === 'old' ? r.memberId : inserted[next++]!.id));
   const slots = new Map<number, number>();
   for (const id of order) slots.set(id, (slots.get(id) ?? 0) + 1);
-  const firstSeen = [...slots.keys()];
-  for (const [position, id] of firstSeen.entries()) {
-    await trx
-      .updateTable('gameya_members')
-      .set({ slots_count: slots.get(id)!, position })
-      .where('id', '=', id)
-      .execute();
+  // Members keep the order the manager listed them in; only their slots follow the rows.
+  for (const [id, count] of slots) {
+    await trx.updateTable('gameya_members').set({ slots_count: count }).where('id', '=', id).execute();
   }
+  const firstSeen = [...slots.keys()];
   const turnIds =
     reshuffle && pool.turn_strategy === 'random'
       ? drawTurns(
