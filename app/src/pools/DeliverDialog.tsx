@@ -5,6 +5,7 @@ import type { MoneyDialogConfig } from './MoneyDialog';
 import { askMoney, type AfterSave } from './PaymentDialog';
 import { deliverPayout, failureText } from './poolActions';
 import { textOf, whole, type PoolMap } from './poolRecords';
+import { poolSnackColors } from './poolTheme';
 
 export function deliverDialogConfig(turn: PoolMap, available: number): MoneyDialogConfig {
   const start = deliveryStart(turn, available);
@@ -67,7 +68,10 @@ export async function openDeliverPayoutDialog(
     if (after.isOpen()) after.reload();
     after.onChanged();
     if (after.isOpen()) {
-      showSnackBar('تم تسجيل التسليم بنجاح! 💸', undefined, 'neutral', { background: '#10B981', durationMs: 2000 });
+      showSnackBar('تم تسجيل التسليم بنجاح! 💸', undefined, 'neutral', {
+        background: poolSnackColors.success,
+        durationMs: 2000,
+      });
     }
   } catch (error) {
     if (after.isOpen()) showSnackBar(`فشل التسليم: ${failureText(error)}`);

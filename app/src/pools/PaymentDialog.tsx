@@ -7,6 +7,7 @@ import { exact, halfChip, paymentBody, paymentStart, previousNote } from './dial
 import { MoneyDialog, type MoneyAnswer, type MoneyDialogConfig } from './MoneyDialog';
 import { failureText, recordPayment } from './poolActions';
 import { textOf, whole, type PoolMap } from './poolRecords';
+import { poolSnackColors } from './poolTheme';
 
 export interface AfterSave {
   client: ApiClient;
@@ -92,7 +93,10 @@ export async function openRecordPaymentDialog(after: AfterSave, p: PoolMap, show
     if (after.isOpen()) after.reload();
     after.onChanged();
     if (after.isOpen()) {
-      showSnackBar('تم حفظ السداد بنجاح! ✅', undefined, 'neutral', { background: '#10B981', durationMs: 2000 });
+      showSnackBar('تم حفظ السداد بنجاح! ✅', undefined, 'neutral', {
+        background: poolSnackColors.success,
+        durationMs: 2000,
+      });
     }
   } catch (error) {
     if (after.isOpen()) showSnackBar(`فشل التحديث: ${failureText(error)}`);

@@ -106,6 +106,9 @@ const dark: typeof light = {
   success: '#059669',
 };
 
+/** The grounds of the pools' own snack bars, the same in both themes. */
+export const poolSnackColors = { success: '#10B981', danger: '#DC2626' } as const;
+
 export function usePoolColors(): PoolColors {
   const theme = useTheme<AppMaterialTheme>();
   const p = theme.palette;

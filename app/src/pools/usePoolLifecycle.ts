@@ -7,9 +7,10 @@ import { showSnackBar } from '../core/ui/snackBar';
 import { approveGameya, deleteGameya, failureText, rejectGameya, startGameya } from './poolActions';
 import { askDecline, askDelete, showDeleteRefusal } from './poolDialogs';
 import { hasRecordedPayments, type PoolMap } from './poolRecords';
+import { poolSnackColors } from './poolTheme';
 
-const GREEN = '#10B981';
-const RED = '#DC2626';
+const GREEN = poolSnackColors.success;
+const RED = poolSnackColors.danger;
 
 export interface LifecycleInput {
   client: ApiClient;
