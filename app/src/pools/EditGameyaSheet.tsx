@@ -9,7 +9,7 @@ import { UserAvatar } from '../account/UserAvatar';
 import type { ApiClient } from '../core/apiClient';
 import { useLanguage } from '../core/hooks';
 import { DropdownMenu } from '../core/ui/DropdownMenu';
-import { showSheet, useSheetDismiss } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { useKeyboardHeight } from '../core/ui/sheetHooks';
 import { LabelledField, SheetErrorBox, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
 import { showSnackBar, SnackBarHost } from '../core/ui/snackBar';
@@ -307,6 +307,10 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
     });
   };
   const arrows = !(strategy === 'random' && reshuffle);
+  const [first] = useState(() =>
+    JSON.stringify(updateBody({ title, share, day, instructions, strategy, reshuffle, rows })),
+  );
+  useDismissGuard(JSON.stringify(updateBody({ title, share, day, instructions, strategy, reshuffle, rows })) !== first);
 
   return (
     <View

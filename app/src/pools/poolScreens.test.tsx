@@ -248,3 +248,47 @@ describe('the record-payment dialog', () => {
     });
   });
 });
+
+describe('the edit sheet', () => {
+  test('keeps two rows, moves a row and sends one row per turn', async () => {
+    const record = details({
+      is_manager: true,
+      turn_strategy: 'manual',
+      share_amount: 250.5,
+      members: [
+        { id: 1, user_id: 9, display_name: 'A', slots_count: 2 },
+        { id: 2, user_id: null, display_name: 'B', slots_count: 1, is_external: true },
+      ],
+      turns: [
+        { turn_order: 1, member_id: 1, user_id: 9, display_name: 'A' },
+        { turn_order: 2, member_id: 2, display_name: 'B' },
+        { turn_order: 3, member_id: 1, user_id: 9, display_name: 'A' },
+      ],
+    });
+    const server = await openDetails(record);
+    fireEvent.press(screen.getByTestId('gameya-edit'));
+    await settle();
+    expect(screen.getByTestId('gameya-edit-total-turns')).toHaveTextContent('3 أدوار');
+    expect(screen.getByTestId('gameya-edit-total-payout')).toHaveTextContent('752 ج.م');
+    expect(screen.getByTestId('gameya-edit-row-0-up')).toBeDisabled();
+    expect(screen.getByTestId('gameya-edit-row-2-down')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('gameya-edit-row-1-up'));
+    fireEvent.press(screen.getByTestId('gameya-edit-row-2-remove'));
+    fireEvent.press(screen.getByTestId('gameya-edit-row-1-remove'));
+    expect(screen.getByTestId('gameya-edit-row-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gameya-edit-save'));
+    await settle();
+    const post = server.sent.find((r) => r.route === 'gameyas/12/update');
+    expect(post?.json).toMatchObject({
+      share_amount: 250.5,
+      total_slots: 2,
+      reshuffle: false,
+      turn_strategy: 'manual',
+    });
+    expect((post?.json?.members as JsonMap[]).map((m) => [m.id, m.turn_order])).toEqual([
+      [2, 1],
+      [1, 2],
+    ]);
+    expect(screen.queryByTestId('gameya-edit-sheet')).toBeNull();
+  });
+});
