@@ -2,7 +2,7 @@
 // and the members with their slots. The form is checked here, sent in one request, and on success
 // the sheet closes and hands the new pool's id to the list page.
 import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -209,16 +209,23 @@ function MembersSection({ members, setMembers, share, self, pickers }: MembersSe
         </View>
       </View>
       {self !== null ? (
-        <Button
-          mode="contained-tonal"
-          icon={selfAdded ? 'check-circle' : 'person-add'}
-          buttonColor={selfAdded ? colors.greenSurface : colors.greySurface}
-          textColor={selfAdded ? colors.green : colors.grey}
+        <Pressable
           onPress={self.toggle}
+          style={[styles.selfTile, { backgroundColor: selfAdded ? colors.greenSurface : colors.greySurface }]}
           testID="gameya-create-self"
         >
-          {selfAdded ? 'أنت مضاف كعضو ومستلم في الجمعية 🙋‍♂️ — مضاف' : 'إضافة نفسي ضمن أدوار الجمعية 🙋‍♂️ — اضغط للإضافة'}
-        </Button>
+          <MaterialIcons
+            name={selfAdded ? 'check-circle' : 'person-add'}
+            size={20}
+            color={selfAdded ? colors.green : colors.grey}
+          />
+          <Text variant="bodyMedium" style={[styles.flex, { color: selfAdded ? colors.green : colors.grey }]}>
+            {selfAdded ? 'أنت مضاف كعضو ومستلم في الجمعية 🙋♂️' : 'إضافة نفسي ضمن أدوار الجمعية 🙋♂️'}
+          </Text>
+          <Text variant="labelSmall" style={[styles.bold, { color: selfAdded ? colors.green : colors.grey }]}>
+            {selfAdded ? 'مضاف' : 'اضغط للإضافة'}
+          </Text>
+        </Pressable>
       ) : null}
       <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
         <Button mode="contained-tonal" icon="people" onPress={pickers.openFriends} testID="gameya-create-from-friends">
@@ -459,4 +466,5 @@ const styles = StyleSheet.create({
   empty: { borderRadius: 14, padding: 16, gap: 4 },
   totals: { flexDirection: 'row', borderRadius: 16, padding: 14 },
   dayList: { maxHeight: 320 },
+  selfTile: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, padding: 12 },
 });
