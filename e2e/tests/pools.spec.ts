@@ -65,6 +65,13 @@ function pushTitles(server: ServerInfo, userId: number): string[] {
   }
 }
 
+/** The details read that follows a saved change. */
+function detailsRead(page: Page, id: number) {
+  return page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).searchParams.get('route') === `gameyas/${id}`,
+  );
+}
+
 async function openPools(page: Page): Promise<void> {
   await page.getByTestId('appbar-menu').click();
   await page.getByTestId('drawer-item-gameya').click();
@@ -222,8 +229,10 @@ test.describe('savings pools', () => {
       await details.getByTestId(`gameya-payment-${row}`).click();
       const dialog = a.page.getByTestId('gameya-payment-dialog');
       if (amount !== undefined) await dialog.getByTestId('gameya-payment-dialog-amount').fill(amount);
+      const reloaded = detailsRead(a.page, id);
       await dialog.getByTestId('gameya-payment-dialog-save').click();
       await expect(dialog).toHaveCount(0);
+      await reloaded;
       await expect(details.getByTestId('gameya-details-loading')).toHaveCount(0);
     };
     await pay(0);
@@ -242,8 +251,10 @@ test.describe('savings pools', () => {
       await details.getByTestId('gameya-deliver').click();
       const dialog = a.page.getByTestId('gameya-deliver-dialog');
       await dialog.getByTestId('gameya-deliver-dialog-amount').fill(amount);
+      const reloaded = detailsRead(a.page, id);
       await dialog.getByTestId('gameya-deliver-dialog-save').click();
       await expect(dialog).toHaveCount(0);
+      await reloaded;
       await expect(details.getByTestId('gameya-details-loading')).toHaveCount(0);
     };
     await deliver('2000');
