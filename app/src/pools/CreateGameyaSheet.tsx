@@ -30,7 +30,7 @@ import { MemberRowView, PaymentBox, TurnBox } from './createParts';
 import { useMemberPickers } from './memberPickers';
 import { createGameya, failureText } from './poolActions';
 import { mapsOf, whole, type PoolMap } from './poolRecords';
-import { usePoolColors } from './poolTheme';
+import { poolSnackColors, usePoolColors } from './poolTheme';
 
 export interface CreateSheetProps extends PoolUser {
   client: ApiClient;
@@ -337,7 +337,7 @@ export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void 
       request.refuse(refusal.error);
       if (refusal.titleError) setTitleError(refusal.titleError);
       showSnackBar(refusal.error, undefined, 'error', {
-        background: colors.red,
+        background: poolSnackColors.formError,
         icon: 'warning',
         iconColor: colors.onTeal,
         bold: true,

@@ -107,7 +107,7 @@ const dark: typeof light = {
 };
 
 /** The grounds of the pools' own snack bars, the same in both themes. */
-export const poolSnackColors = { success: '#10B981', danger: '#DC2626' } as const;
+export const poolSnackColors = { success: '#10B981', danger: '#DC2626', formError: '#D32F2F' } as const;
 
 export function usePoolColors(): PoolColors {
   const theme = useTheme<AppMaterialTheme>();
