@@ -69,6 +69,7 @@ export const sides = {
       investments: ['core', 'markets', 'account', 'ledger', 'planner'],
       people: ['core', 'markets', 'account', 'ledger'],
       groups: ['core', 'markets', 'account', 'people'],
+      pools: ['core', 'markets', 'account', 'ledger', 'people'],
     },
     testOnly: ['testing'],
     // Every subsystem built after markets uses it, so a new one may too.

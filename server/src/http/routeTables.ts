@@ -9,6 +9,7 @@ import { routes as ledger } from '../ledger/routes.ts';
 import { routes as markets } from '../markets/routes.ts';
 import { routes as people } from '../people/routes.ts';
 import { routes as planner } from '../planner/routes.ts';
+import { routes as pools } from '../pools/routes.ts';
 import type { RouteTable } from './routeTable.ts';
 
 // One table a line, so that subsystems landing together each add their own line.
@@ -22,4 +23,5 @@ export const routeTables: readonly RouteTable[] = [
   capture,
   investments,
   groups,
+  pools,
 ];
