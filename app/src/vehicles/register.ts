@@ -10,7 +10,9 @@ import { registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
 import { registerPlannerSection } from '../ledger-views/plannerSections';
 import { DashboardAlerts } from './DashboardAlerts';
-import { SubscriptionsSection, VehiclesSection } from './PlannerSections';
+import { VehiclesSection } from './PlannerSections';
+import { showAddEditSubscriptionSheet } from './SubscriptionSheet';
+import { SubscriptionsTab } from './SubscriptionsTab';
 import { vehiclesReloadPart, vehiclesSlice } from './vehiclesSlice';
 
 /** Opens the locator for the target vehicle, else the user's only one. */
@@ -85,7 +87,7 @@ export function registerVehicles(): void {
     },
   });
 
-  // The subscription and vehicle editors come with their sheets; until then these open their sections.
+  // The vehicle editors come with their sheets; until then this opens its section.
   registerQuickAction({
     key: 'subscription',
     icon: 'subscriptions',
@@ -96,7 +98,7 @@ export function registerVehicles(): void {
       ar: 'متابعة مواعيد تجديد الاشتراكات والتنبيه قبلها',
       en: 'Track renewal dates and get notified in advance',
     },
-    run: () => openPlannerSection('subscriptions'),
+    run: () => void showAddEditSubscriptionSheet(),
     order: 70,
   });
 
@@ -131,9 +133,8 @@ export function registerVehicles(): void {
     key: 'subscriptions',
     order: 60,
     title: ['  الاشتراكات (', '  Subscriptions (', ') ⭐  '],
-    // The lists are not loaded yet, so the section counts 0 and shows its empty state.
-    count: () => 0,
-    component: SubscriptionsSection,
+    count: (s) => s.subscriptions.length,
+    component: SubscriptionsTab,
   });
 
   registerPlannerSection({
