@@ -65,7 +65,7 @@ function SummaryHeader({ summary }: { summary: SubscriptionSummary }) {
         mode="contained"
         buttonColor={vehicleColors.onIndigo}
         textColor={vehicleColors.indigoDeep}
-        icon="plus"
+        icon="add"
         onPress={() => void showAddEditSubscriptionSheet()}
         testID="subscriptions-add"
       >
@@ -162,7 +162,7 @@ function SubscriptionCard({ s, index }: { s: SubscriptionItem; index: number }) 
           </Button>
         </ScrollView>
         <IconButton
-          icon="pencil"
+          icon="edit"
           accessibilityLabel={tr('تعديل', 'Edit')}
           onPress={() => void showAddEditSubscriptionSheet(s)}
           testID={`subscription-edit-${index}`}
