@@ -5,8 +5,17 @@ import { todayIn, type CalendarDate } from '../core/clock.ts';
 import { findNotificationSettings } from '../core/notificationSettings.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
+import type { Trx } from '../db/transaction.ts';
 import { notFound } from '../http/errors.ts';
-import { daysBetween, estimateCents, isBillingCycle, parseDay, rollForward, type BillingCycle } from './billing.ts';
+import {
+  daysBetween,
+  estimateCents,
+  isBillingCycle,
+  nextCycle,
+  parseDay,
+  rollForward,
+  type BillingCycle,
+} from './billing.ts';
 import { subscriptionMessages as m } from './subscriptionInput.ts';
 import type { SubscriptionPaymentRow, SubscriptionRow } from './subscriptionTables.ts';
 
@@ -88,3 +97,11 @@ export const paymentJson = (row: SubscriptionPaymentRow) => ({
   transaction_id: row.transaction_id === null ? null : String(row.transaction_id),
   created_at: row.created_at,
 });
+
+/** Moves the stored date one cycle on from the date the bill is due as of today. */
+export async function advance(trx: Trx, row: SubscriptionRow, today: CalendarDate): Promise<void> {
+  const next = nextCycle(effectiveBillingDate(row, today), cycleOf(row), row.anchor_day);
+  await trx.updateTable('subscriptions').set({ next_billing_date: next }).where('id', '=', row.id).execute();
+}
+
+export type TodayOf = (db: Db, userId: number) => Promise<CalendarDate>;

@@ -3,17 +3,16 @@
 // nothing changed. Dates are computed on each read in the user's zone, from an injectable clock.
 import { dayText } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
-import { fromCents } from '../db/money.ts';
-import { writeTransaction, type Trx } from '../db/transaction.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
-import { addDays, nextCycle, parseDay } from './billing.ts';
+import { parseDay } from './billing.ts';
 import { linkCharge, linkLaterCharges } from './subscriptionLinks.ts';
+import { createPaymentRoutes } from './subscriptionPayments.ts';
 import {
   invalid,
   readLinkInput,
-  readPaymentInput,
   readSubscriptionInput,
   subscriptionMessages as m,
   type SubscriptionInput,
@@ -21,10 +20,8 @@ import {
 import {
   DUE_SOON_DAYS,
   bySoonest,
-  cycleOf,
-  effectiveBillingDate,
+  advance,
   ownSubscription,
-  paymentJson,
   subscriptionJson,
   summaryJson,
   userToday,
@@ -35,10 +32,6 @@ export interface SubscriptionRouteOptions {
   /** The clock that today is read from (tests fix it). */
   now?: () => Date;
 }
-
-/** Payments may be dated from here on, up to 30 days ahead. */
-const FIRST_PAYMENT_DAY = '2020-01-01';
-const PAYMENT_DAYS_AHEAD = 30;
 
 async function checkAccount(db: Db, userId: number, accountId: number | null | undefined): Promise<void> {
   if (accountId === undefined || accountId === null) return;
@@ -66,12 +59,6 @@ function columnsOf(input: SubscriptionInput, stored: SubscriptionRow | undefined
     ...(input.notes !== undefined && { notes: input.notes }),
     ...(input.autoRenew !== undefined && { auto_renew: input.autoRenew }),
   };
-}
-
-/** Moves the stored date one cycle on from the date the bill is due as of today. */
-async function advance(trx: Trx, row: SubscriptionRow, today: ReturnType<typeof parseDay>): Promise<void> {
-  const next = nextCycle(effectiveBillingDate(row, today), cycleOf(row), row.anchor_day);
-  await trx.updateTable('subscriptions').set({ next_billing_date: next }).where('id', '=', row.id).execute();
 }
 
 export function createSubscriptionRoutes(options: SubscriptionRouteOptions = {}): RouteTable {
@@ -191,65 +178,6 @@ export function createSubscriptionRoutes(options: SubscriptionRouteOptions = {})
     return envelope({ message: written ? m.linked : m.alreadyLinked, data: await answerOne(db, user.id, id) });
   }
 
-  async function payments({ db, user, params }: AuthedContext) {
-    const id = intParam(params, 'id', m.notFound);
-    await ownSubscription(db, user.id, id);
-    await linkLaterCharges(db, user.id);
-    const rows = await db
-      .selectFrom('subscription_payments')
-      .selectAll()
-      .where('subscription_id', '=', id)
-      .where('user_id', '=', user.id)
-      .orderBy('payment_date', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const total = rows.reduce((sum, row) => sum + Number(row.amount_cents), 0);
-    return envelope({
-      data: rows.map(paymentJson),
-      summary: { total_paid: fromCents(total), count: rows.length, last_payment: rows[0]?.payment_date ?? null },
-    });
-  }
-
-  async function addPayment({ db, user, params, body }: AuthedContext) {
-    const id = intParam(params, 'id', m.notFound);
-    const day = await today(db, user.id);
-    const input = readPaymentInput(body, FIRST_PAYMENT_DAY, dayText(addDays(day, PAYMENT_DAYS_AHEAD)));
-    const row = await writeTransaction(db, async (trx) => {
-      const sub = await ownSubscription(trx, user.id, id, true);
-      const payment = await trx
-        .insertInto('subscription_payments')
-        .values({
-          user_id: user.id,
-          subscription_id: id,
-          amount_cents: input.cents,
-          payment_date: input.day,
-          note: input.note,
-          transaction_id: null,
-          created_at: new Date().toISOString(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      if (input.advance) await advance(trx, sub, day);
-      return payment;
-    });
-    return envelope({ message: m.paymentSaved, data: paymentJson(row), id: row.id });
-  }
-
-  /** The billing date stays where it is: a payment removed from the history moves nothing back. */
-  async function deletePayment({ db, user, params }: AuthedContext) {
-    const id = intParam(params, 'id', m.notFound);
-    const paymentId = intParam(params, 'pid', m.paymentNotFound);
-    await ownSubscription(db, user.id, id);
-    const gone = await db
-      .deleteFrom('subscription_payments')
-      .where('id', '=', paymentId)
-      .where('subscription_id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (Number(gone.numDeletedRows) === 0) throw notFound(m.paymentNotFound);
-    return envelope({ message: m.paymentDeleted, data: { id: paymentId } });
-  }
-
   return {
     'GET subscriptions': list,
     'GET subscriptions/alerts': alerts,
@@ -258,8 +186,6 @@ export function createSubscriptionRoutes(options: SubscriptionRouteOptions = {})
     'DELETE subscriptions/:id': remove,
     'POST subscriptions/:id/renew': idempotent(renew),
     'POST subscriptions/:id/link-transaction': idempotent(link),
-    'GET subscriptions/:id/payments': payments,
-    'POST subscriptions/:id/payments': idempotent(addPayment),
-    'DELETE subscriptions/:id/payments/:pid': deletePayment,
+    ...createPaymentRoutes(today),
   };
 }
