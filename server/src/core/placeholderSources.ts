@@ -5,8 +5,6 @@ import { envelope } from '../http/envelope.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 
 export const placeholderRoutes: RouteTable = {
-  'GET vehicles': async () => [],
-  'GET vehicles/alerts': async () => [],
   'GET activity-groups': async () => [],
   // These two are read from their own top-level key.
   'GET medications': async () => envelope({ data: [], medications: [] }),

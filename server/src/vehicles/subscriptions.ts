@@ -24,14 +24,9 @@ import {
   ownSubscription,
   subscriptionJson,
   summaryJson,
-  userToday,
+  type TodayOf,
 } from './subscriptionRecords.ts';
 import type { SubscriptionRow } from './subscriptionTables.ts';
-
-export interface SubscriptionRouteOptions {
-  /** The clock that today is read from (tests fix it). */
-  now?: () => Date;
-}
 
 async function checkAccount(db: Db, userId: number, accountId: number | null | undefined): Promise<void> {
   if (accountId === undefined || accountId === null) return;
@@ -61,10 +56,7 @@ function columnsOf(input: SubscriptionInput, stored: SubscriptionRow | undefined
   };
 }
 
-export function createSubscriptionRoutes(options: SubscriptionRouteOptions = {}): RouteTable {
-  const now = options.now ?? (() => new Date());
-  const today = (db: Db, userId: number) => userToday(db, userId, now());
-
+export function createSubscriptionRoutes(today: TodayOf): RouteTable {
   async function answerOne(db: Db, userId: number, id: number) {
     const row = await ownSubscription(db, userId, id);
     return subscriptionJson(row, await today(db, userId));

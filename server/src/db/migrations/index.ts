@@ -15,6 +15,7 @@ import * as investments from './0100_investments.ts';
 import * as friends from './0120_friends.ts';
 import * as signInLimits from './0130_sign_in_limits.ts';
 import * as subscriptions from './0230_subscriptions.ts';
+import * as vehicles from './0235_vehicles.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -31,4 +32,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0120_friends': friends,
   '0130_sign_in_limits': signInLimits,
   '0230_subscriptions': subscriptions,
+  '0235_vehicles': vehicles,
 };
