@@ -1,35 +1,36 @@
-// Vehicles, parking and subscriptions in the app: the slice, the parking page, the drawer entries,
+// Vehicles, parking and subscriptions in the app: the slice, the parked-car locator, the drawer entries,
 // switches, quick actions and quick service, the planner's subscriptions and vehicles sections, and
 // the dashboard's alerts card.
 import { registerFeature, registerQuickAction, registerQuickService } from '../core/features';
 import { openPlannerSection } from '../core/navigation';
-import { openPage, registerPage } from '../core/pages';
-import { lazyPage } from '../core/lazyPage';
 import { registerReloadPart } from '../core/reloadRegistry';
-import { registerSlice } from '../core/store';
+import { appStore, registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
 import { registerPlannerSection } from '../ledger-views/plannerSections';
 import { DashboardAlerts } from './DashboardAlerts';
-import { VehiclesSection } from './PlannerSections';
+import { showAddMaintenanceSheet } from './MaintenanceSheet';
+import { showParkedCarSheet } from './ParkedCarLocator';
 import { showAddEditSubscriptionSheet } from './SubscriptionSheet';
 import { SubscriptionsTab } from './SubscriptionsTab';
+import { showAddEditVehicleSheet } from './VehicleSheet';
+import { VehiclesTab } from './VehiclesTab';
 import { vehiclesReloadPart, vehiclesSlice } from './vehiclesSlice';
 
-/** Opens the locator for the target vehicle, else the user's only one. */
+/** Opens the locator for the target vehicle, else the user's only one, else a picker. */
 export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicleId?: string | null } = {}): void {
-  openPage('parking', { vehicleId: targetVehicleId });
+  void showParkedCarSheet(targetVehicleId);
 }
 
-/** The vehicles' slice, pages, entries, quick actions, planner sections and dashboard alerts. */
+/** The first vehicle's maintenance editor, or the vehicle editor while there is none. */
+function addCarOrService(): void {
+  const first = appStore.get().vehicles[0];
+  void (first ? showAddMaintenanceSheet(first) : showAddEditVehicleSheet());
+}
+
+/** The vehicles' slice, entries, quick actions, planner sections and dashboard alerts. */
 export function registerVehicles(): void {
   registerSlice(vehiclesSlice);
   registerReloadPart(vehiclesReloadPart);
-
-  registerPage({
-    name: 'parking',
-    path: 'parking',
-    component: lazyPage(() => import('./ParkedCarLocatorPage').then((m) => m.ParkedCarLocatorPage)),
-  });
 
   registerFeature({
     key: 'parking',
@@ -87,7 +88,6 @@ export function registerVehicles(): void {
     },
   });
 
-  // The vehicle editors come with their sheets; until then this opens its section.
   registerQuickAction({
     key: 'subscription',
     icon: 'subscriptions',
@@ -112,7 +112,7 @@ export function registerVehicles(): void {
       ar: 'تتبع قراءة العداد ومواعيد غيار الزيت الدورية',
       en: 'Track odometer reading and periodic oil change dates',
     },
-    run: () => openPlannerSection('vehicles'),
+    run: addCarOrService,
     order: 80,
   });
 
@@ -141,8 +141,8 @@ export function registerVehicles(): void {
     key: 'vehicles',
     order: 70,
     title: ['  السيارات (', '  Vehicles (', ') 🚗  '],
-    count: () => 0,
-    component: VehiclesSection,
+    count: (s) => s.vehicles.length,
+    component: VehiclesTab,
   });
 
   registerDashboardBlock({ key: 'smart-alerts', slot: 'alerts', order: 10, component: DashboardAlerts });
