@@ -21,10 +21,17 @@ export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicle
   void showParkedCarSheet(targetVehicleId);
 }
 
-/** The first vehicle's maintenance editor, or the vehicle editor while there is none. */
+/** The first vehicle's maintenance editor, or the vehicle editor while there is none, over the vehicles tab. */
 function addCarOrService(): void {
+  openPlannerSection('vehicles');
   const first = appStore.get().vehicles[0];
   void (first ? showAddMaintenanceSheet(first) : showAddEditVehicleSheet());
+}
+
+/** The subscription editor over the subscriptions tab, where the new card will show. */
+function addSubscription(): void {
+  openPlannerSection('subscriptions');
+  void showAddEditSubscriptionSheet();
 }
 
 /** The vehicles' slice, entries, quick actions, planner sections and dashboard alerts. */
@@ -98,7 +105,7 @@ export function registerVehicles(): void {
       ar: 'متابعة مواعيد تجديد الاشتراكات والتنبيه قبلها',
       en: 'Track renewal dates and get notified in advance',
     },
-    run: () => void showAddEditSubscriptionSheet(),
+    run: addSubscription,
     order: 70,
   });
 
