@@ -11,6 +11,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { useMounted } from '../core/ui/sheetHooks';
+import { useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, sheetStyles } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import {
@@ -211,6 +212,36 @@ function ParkingForm({
   );
 }
 
+/** Asks the phone for its position and says how it went; the fix when there is one. */
+async function askForPosition(arabic: boolean): Promise<{ latitude: number; longitude: number } | undefined> {
+  const outcome = await fetchLocation();
+  if (outcome.kind === 'fix') {
+    const where = `${fixed(outcome.latitude, 4)}, ${fixed(outcome.longitude, 4)}`;
+    showSnackBar(
+      arabic
+        ? `تم التقاط إحداثيات موقعك بنجاح (${where}) 📍`
+        : `Location coordinates captured successfully (${where}) 📍`,
+      undefined,
+      'success',
+    );
+    return { latitude: outcome.latitude, longitude: outcome.longitude };
+  }
+  if (outcome.kind === 'refused') {
+    showSnackBar(
+      outcome.message ?? (arabic ? 'تعذر الحصول على إحداثيات الموقع' : 'Could not retrieve location coordinates'),
+      undefined,
+      'error',
+    );
+  } else if (outcome.kind === 'failed') {
+    showSnackBar(
+      `${arabic ? 'خطأ أثناء جلب الموقع: ' : 'Error fetching location: '}${outcome.error}`,
+      undefined,
+      'error',
+    );
+  }
+  return undefined;
+}
+
 export function ParkedCarContent({ vehicle }: { vehicle: VehicleItem }) {
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
@@ -220,7 +251,10 @@ export function ParkedCarContent({ vehicle }: { vehicle: VehicleItem }) {
   const [editing, setEditing] = useState(false);
   const [locating, setLocating] = useState(false);
   const [form, setForm] = useState<FormState>(emptyForm);
+  // What the form held when it was last filled from the store: typed changes ask before a close.
+  const [filled, setFilled] = useState<FormState>(emptyForm);
   const set = (change: Partial<FormState>) => setForm((f) => ({ ...f, ...change }));
+  useDismissGuard((!record || editing) && JSON.stringify(form) !== JSON.stringify(filled));
 
   useEffect(() => {
     let live = true;
@@ -230,13 +264,15 @@ export function ParkedCarContent({ vehicle }: { vehicle: VehicleItem }) {
       setLoading(false);
       setEditing(found === undefined);
       if (found) {
-        setForm({
+        const stored = {
           place: found.locationName,
           spot: found.spotNumber,
           notes: found.notes ?? '',
           latitude: found.latitude,
           longitude: found.longitude,
-        });
+        };
+        setForm(stored);
+        setFilled(stored);
       }
     });
     return () => {
@@ -245,39 +281,16 @@ export function ParkedCarContent({ vehicle }: { vehicle: VehicleItem }) {
   }, [vehicle.id]);
 
   const locate = async () => {
-    const arabicNow = arabic;
     setLocating(true);
-    const outcome = await fetchLocation();
+    const fix = await askForPosition(arabic);
     if (!mounted.current) return;
     setLocating(false);
-    if (outcome.kind === 'fix') {
-      const { latitude, longitude } = outcome;
+    if (fix) {
       setForm((f) => ({
         ...f,
-        latitude,
-        longitude,
-        place: f.place.trim() === '' ? (arabicNow ? 'موقفي الحالي (GPS)' : 'Current Location (GPS)') : f.place,
+        ...fix,
+        place: f.place.trim() === '' ? (arabic ? 'موقفي الحالي (GPS)' : 'Current Location (GPS)') : f.place,
       }));
-      const where = `${fixed(latitude, 4)}, ${fixed(longitude, 4)}`;
-      showSnackBar(
-        arabicNow
-          ? `تم التقاط إحداثيات موقعك بنجاح (${where}) 📍`
-          : `Location coordinates captured successfully (${where}) 📍`,
-        undefined,
-        'success',
-      );
-    } else if (outcome.kind === 'refused') {
-      showSnackBar(
-        outcome.message ?? (arabicNow ? 'تعذر الحصول على إحداثيات الموقع' : 'Could not retrieve location coordinates'),
-        undefined,
-        'error',
-      );
-    } else if (outcome.kind === 'failed') {
-      showSnackBar(
-        `${arabicNow ? 'خطأ أثناء جلب الموقع: ' : 'Error fetching location: '}${outcome.error}`,
-        undefined,
-        'error',
-      );
     }
   };
 
@@ -290,6 +303,7 @@ export function ParkedCarContent({ vehicle }: { vehicle: VehicleItem }) {
     await saveParking(next);
     if (!mounted.current) return;
     setRecord(next);
+    setFilled(form);
     setEditing(false);
     showSnackBar(
       tr(
@@ -317,6 +331,7 @@ export function ParkedCarContent({ vehicle }: { vehicle: VehicleItem }) {
     setRecord(undefined);
     setEditing(true);
     setForm(emptyForm);
+    setFilled(emptyForm);
     showSnackBar(tr('تم إنهاء الركن بنجاح. قيادة آمنة! 🚗✨', 'Parking ended successfully. Drive safely! 🚗✨'));
   };
 
