@@ -1,6 +1,7 @@
 // Ledger charges that paid a subscription. The user links one by hand (its keywords are learned);
 // later expenses whose title holds a keyword of a subscription are linked on the next read. A charge
 // pays one bill once: the unique (user, transaction) index keeps two reads from linking it twice.
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { writeTransaction, type Trx } from '../db/transaction.ts';
 import { ApiError } from '../http/errors.ts';
@@ -53,8 +54,20 @@ export async function linkCharge(trx: Trx, row: SubscriptionRow, input: LinkInpu
   return true;
 }
 
-/** Links the user's expenses recorded since a subscription's keywords were set, by those keywords. */
-export async function linkLaterCharges(db: Db, userId: number): Promise<void> {
+/**
+ * Links the user's expenses recorded since a subscription's keywords were set, by those keywords.
+ * A read runs it first; when the write cannot happen now (a busy or read-only database) the read
+ * still answers, and the next one links them.
+ */
+export async function linkLaterCharges(db: Db, userId: number, log: FastifyBaseLogger): Promise<void> {
+  try {
+    await linkNewCharges(db, userId);
+  } catch (err) {
+    log.warn({ err }, 'subscription charges not linked on this read');
+  }
+}
+
+async function linkNewCharges(db: Db, userId: number): Promise<void> {
   const subs = await db
     .selectFrom('subscriptions')
     .select(['id', 'match_keywords', 'keywords_since'])

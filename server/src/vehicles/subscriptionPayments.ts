@@ -17,10 +17,10 @@ const FIRST_PAYMENT_DAY = '2020-01-01';
 const PAYMENT_DAYS_AHEAD = 30;
 
 export function createPaymentRoutes(today: TodayOf): RouteTable {
-  async function payments({ db, user, params }: AuthedContext) {
+  async function payments({ db, user, params, log }: AuthedContext) {
     const id = intParam(params, 'id', m.notFound);
     await ownSubscription(db, user.id, id);
-    await linkLaterCharges(db, user.id);
+    await linkLaterCharges(db, user.id, log);
     const rows = await db
       .selectFrom('subscription_payments')
       .selectAll()

@@ -62,8 +62,8 @@ export function createSubscriptionRoutes(today: TodayOf): RouteTable {
     return subscriptionJson(row, await today(db, userId));
   }
 
-  async function list({ db, user }: AuthedContext) {
-    await linkLaterCharges(db, user.id);
+  async function list({ db, user, log }: AuthedContext) {
+    await linkLaterCharges(db, user.id, log);
     const rows = await db.selectFrom('subscriptions').selectAll().where('user_id', '=', user.id).execute();
     const day = await today(db, user.id);
     return { subscriptions: rows.map((row) => subscriptionJson(row, day)).sort(bySoonest), summary: summaryJson(rows) };
