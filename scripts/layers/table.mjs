@@ -70,6 +70,7 @@ export const sides = {
       people: ['core', 'markets', 'account', 'ledger'],
       groups: ['core', 'markets', 'account', 'people'],
       pools: ['core', 'markets', 'account', 'ledger', 'people'],
+      vehicles: ['core', 'markets', 'account', 'ledger'],
     },
     testOnly: ['testing'],
     // Every subsystem built after markets uses it, so a new one may too.

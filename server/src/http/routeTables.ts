@@ -10,6 +10,7 @@ import { routes as markets } from '../markets/routes.ts';
 import { routes as people } from '../people/routes.ts';
 import { routes as planner } from '../planner/routes.ts';
 import { routes as pools } from '../pools/routes.ts';
+import { routes as vehicles } from '../vehicles/routes.ts';
 import type { RouteTable } from './routeTable.ts';
 
 // One table a line, so that subsystems landing together each add their own line.
@@ -24,4 +25,5 @@ export const routeTables: readonly RouteTable[] = [
   investments,
   groups,
   pools,
+  vehicles,
 ];

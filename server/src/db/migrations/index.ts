@@ -17,6 +17,8 @@ import * as signInLimits from './0130_sign_in_limits.ts';
 import * as pastSmsSwitch from './0145_past_sms_switch.ts';
 import * as pools from './0200_pools.ts';
 import * as activityGroups from './0210_activity_groups.ts';
+import * as subscriptions from './0230_subscriptions.ts';
+import * as vehicles from './0235_vehicles.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -35,4 +37,6 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0145_past_sms_switch': pastSmsSwitch,
   '0200_pools': pools,
   '0210_activity_groups': activityGroups,
+  '0230_subscriptions': subscriptions,
+  '0235_vehicles': vehicles,
 };
