@@ -79,7 +79,7 @@ test('a subscription is added from a preset, renewed, paid, linked and deleted',
   const dialog = page.getByTestId('add-payment-sheet');
   const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1, 12);
   await pickDay(dialog, 'payment-date', today, lastMonth);
-  await expect(dialog.getByTestId('payment-advance')).not.toBeChecked();
+  await expect(dialog.getByTestId('payment-advance').locator('input')).not.toBeChecked();
   await dialog.getByTestId('payment-save').click();
   await expect(dialog).toHaveCount(0);
   await expect(history.getByTestId('payments-count')).toHaveText('2 times');

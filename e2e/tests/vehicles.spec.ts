@@ -85,7 +85,12 @@ test('a car is added, serviced, alerted, parked and deleted', async ({ page, con
   await expect(card.getByTestId('vehicle-log-0')).toContainText('Service Log (0)');
 
   let sheet = await park(page);
+  // No network here: the map page is answered locally, so the new tab keeps the address it was opened with.
+  await context.route(/^https:\/\/www\.google\.com\/maps\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>map</p>' }),
+  );
   const [map] = await Promise.all([context.waitForEvent('page'), sheet.getByTestId('parking-map').click()]);
+  await map.waitForLoadState();
   expect(map.url()).toContain(`query=${LAT},${LNG}`);
   await map.close();
   await sheet.getByTestId('parking-end').click();
