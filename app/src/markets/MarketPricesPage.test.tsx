@@ -223,6 +223,18 @@ describe('MarketPricesPage', () => {
     expect(screen.getByTestId('fund-card-EG_AMAN')).toBeTruthy();
   });
 
+  test("a fund's price carries its own currency's label, whatever its category", async () => {
+    appStore.set({
+      shariaMarketData: ShariaMarketData.fromJson({
+        egyptian_funds: [{ code: 'EG_AMAN', name_ar: 'أمان', price: 28.4512, currency: 'EGP', category: 'eg_fund' }],
+        us_etfs: [{ code: 'HLAL', name_ar: 'هلال', price: 47.83, currency: 'USD', category: 'equity' }],
+      }),
+    });
+    await renderPage(2);
+    expect(screen.getByTestId('fund-price-HLAL')).toHaveTextContent('$47.83');
+    expect(screen.getByTestId('fund-price-EG_AMAN')).toHaveTextContent('28.4512 ج.م');
+  });
+
   test('news opens only web links, through the links adapter', async () => {
     appStore.set({ shariaMarketData: sharia() });
     await renderPage(2);

@@ -6,6 +6,7 @@ import {
   formatTimeOfDay,
   freshnessOf,
   fundBadgeText,
+  fundPriceText,
   isWebLink,
   readTypedNumber,
   shortestDecimal,
@@ -151,6 +152,15 @@ describe('number texts', () => {
     [Number.NaN, 0],
   ])('barWeight(%p) = %p', (percent, weight) => {
     expect(barWeight(percent)).toBe(weight);
+  });
+
+  test.each([
+    [47.83, 'USD', true, '$47.83'],
+    [28.4512, 'EGP', true, '28.4512 ج.م'],
+    [28.4512, 'EGP', false, '28.4512 EGP'],
+    [3.5, 'SAR', true, '3.5000 SAR'],
+  ])('fundPriceText(%p, %p, arabic %p) = %p', (price, currency, arabic, text) => {
+    expect(fundPriceText(price, currency, arabic)).toBe(text);
   });
 
   test.each([

@@ -140,6 +140,12 @@ export function barWeight(percent: number | null): number {
   return rounded > 0 ? rounded : 0;
 }
 
+/** A fund's price with its own currency's label: dollars as $47.83, pounds and others with four decimals. */
+export function fundPriceText(price: number, currency: string, arabic: boolean): string {
+  if (currency === 'USD') return `$${price.toFixed(2)}`;
+  return `${price.toFixed(4)} ${currency === 'EGP' ? (arabic ? 'ج.م' : 'EGP') : currency}`;
+}
+
 /** A fund's badge: its code without a leading "EG_" and with blanks for "_" (EG_ABC_FUND gives ABC FUND). */
 export function fundBadgeText(code: string): string {
   return code.replace('EG_', '').replace(/_/g, ' ');
