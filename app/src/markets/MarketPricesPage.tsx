@@ -271,7 +271,9 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
       testID="market-prices-page"
     >
       <MarketPageBar adminView={records.adminView} isRefreshing={records.isRefreshing} onRefresh={records.refreshAll} />
+      {/* In the browser the refresh control wraps the list in a view that takes this style: it must fill, not grow. */}
       <ScrollView
+        style={marketStyles.flex}
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={

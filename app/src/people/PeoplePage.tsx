@@ -334,7 +334,9 @@ function SignedIn() {
   const shown = people.filter((p) => passesSearch(p, searchQuery));
 
   return (
+    // In the browser the refresh control wraps the list in a view that takes this style: it must fill, not grow.
     <ScrollView
+      style={styles.flex}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
       refreshControl={
