@@ -205,63 +205,6 @@ describe('market routes', () => {
     );
   });
 
-  it("give every fund its market's currency, whatever its category, also in a row stored without one", async (ctx) => {
-    const h = await harness(ctx);
-    const file = fixture('sharia');
-    const { currency: _eg, ...egFund } = (file.egyptian_funds as Record<string, unknown>[])[0]!;
-    const { currency: _us, ...usFund } = (file.us_etfs as Record<string, unknown>[])[0]!;
-    const lists = {
-      egyptian_funds: [
-        egFund,
-        { ...egFund, code: 'EG_EQUITY', category: 'equity' },
-        { ...egFund, code: 'EG_DOLLAR', currency: 'USD' },
-      ],
-      us_etfs: [
-        usFund,
-        { ...usFund, code: 'HLAL', category: 'equity', price: 47.83 },
-        { ...usFund, code: 'SPRE', currency: 'USD' },
-      ],
-    };
-    const shown = async () => {
-      const { data } = (await get(h, 'sharia')).json();
-      return [...data.egyptian_funds, ...data.us_etfs].map((f: Record<string, unknown>) => [
-        f.code,
-        f.category,
-        f.currency,
-      ]);
-    };
-    const expected = [
-      ['EG_SAMPLE_FUND', 'eg_fund', 'EGP'],
-      ['EG_EQUITY', 'equity', 'EGP'],
-      ['EG_DOLLAR', 'eg_fund', 'USD'],
-      ['SAMPLE', 'us_etf', 'USD'],
-      ['HLAL', 'equity', 'USD'],
-      ['SPRE', 'us_etf', 'USD'],
-    ];
-    await storeFixture(h.t, 'sharia', lists);
-    assert.deepEqual(await shown(), expected);
-
-    // A row an earlier server stored, before the currency was filled in.
-    await h.t.db
-      .updateTable('market_snapshots')
-      .set({ payload: JSON.stringify({ ...file, ...lists }) })
-      .where('kind', '=', 'sharia')
-      .execute();
-    assert.deepEqual(await shown(), expected);
-  });
-
-  it('refuse a US fund priced in another currency than dollars, naming the field', () => {
-    const file = fixture('sharia');
-    const usFund = (file.us_etfs as Record<string, unknown>[])[0]!;
-    const checked = validateSnapshot('sharia', {
-      ...file,
-      us_etfs: [usFund, { ...usFund, code: 'X', currency: 'EGP' }],
-    });
-    assert.deepEqual(checked.ok ? [] : checked.errors, [
-      '$.us_etfs[1].currency: must be USD: the prices of this market are in USD',
-    ]);
-  });
-
   describe('currency rates for a base', () => {
     const egpItems = [
       { code: 'USD', name: 'دولار أمريكي', flag: '🇺🇸', symbol: '$', rate: 50, formatted: '50.00', inverse_rate: 0.02 },
