@@ -8,7 +8,7 @@ import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { leftToRightRun } from '../core/direction';
 import type { ShariaFundItem, ShariaIndexItem, ShariaMarketData } from '../core/marketData/marketRecords';
-import { formatIndexNum, fundBadgeText } from './marketFormat';
+import { formatIndexNum, fundBadgeText, fundPriceText } from './marketFormat';
 import { EgxOverviewCard } from './EgxOverviewCard';
 import {
   Badge,
@@ -312,7 +312,7 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
             style={[marketStyles.bold, { color: palette.textPrimary }]}
             testID={`fund-price-${fund.code}`}
           >
-            {etf ? `$${fund.price.toFixed(2)}` : `${fund.price.toFixed(4)} ${tr('ج.م', 'EGP')}`}
+            {fundPriceText(fund.price, fund.currency, arabic)}
           </Text>
           {!etf && fund.valuationDate ? (
             <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
