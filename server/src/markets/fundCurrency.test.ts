@@ -61,6 +61,24 @@ describe("a fund's currency", () => {
     assert.deepEqual(await shown(), expected);
   });
 
+  it('of a US fund stored in another currency by an earlier server is read as dollars', async (ctx) => {
+    const t = await buildTestApp(ctx, { routes: [createMarketRoutes({ now: () => START })] });
+    const file = sharia();
+    const checked = validateSnapshot('sharia', file);
+    assert.ok(checked.ok);
+    await storeSnapshot(t.db, checked.snapshot, 'import', START);
+    await t.db
+      .updateTable('market_snapshots')
+      .set({ payload: JSON.stringify({ ...file, us_etfs: [{ ...first(file.us_etfs), currency: 'EGP' }] }) })
+      .where('kind', '=', 'sharia')
+      .execute();
+    const { data } = (await t.api({ route: 'sharia-markets' })).json();
+    assert.deepEqual(
+      data.us_etfs.map((f: Record<string, unknown>) => f.currency),
+      ['USD'],
+    );
+  });
+
   it('of a US fund must be dollars: another is refused, naming the field', () => {
     const file = sharia();
     const usFund = first(file.us_etfs);

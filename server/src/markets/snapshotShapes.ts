@@ -545,6 +545,15 @@ const CHECKS: { [K in MarketKind]: (c: Checker, root: Record<string, unknown>) =
  * of its kind plus an optional `source` and `fetched_at`. Returns the normalised snapshot or every
  * problem found, each prefixed with its JSON path.
  */
+/**
+ * A stored Sharia row with its US funds in dollars: rows stored before the currency was checked are
+ * read with their market's currency rather than refused whole.
+ */
+export function withUsFundsInDollars(value: unknown): unknown {
+  if (!isRecord(value) || !Array.isArray(value.us_etfs)) return value;
+  return { ...value, us_etfs: value.us_etfs.map((f: unknown) => (isRecord(f) ? { ...f, currency: 'USD' } : f)) };
+}
+
 export function validateSnapshot<K extends MarketKind>(kind: K, value: unknown): ValidationResult<K> {
   const c = new Checker();
   if (!isRecord(value)) return { ok: false, errors: ['$: must be a JSON object'] };
