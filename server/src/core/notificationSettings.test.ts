@@ -14,6 +14,7 @@ const DEFAULTS = {
   country: 'EG',
   timezone: 'Africa/Cairo',
   utc_offset_minutes: null,
+  ledger_currency: null,
 };
 
 describe('the notification-settings source', () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import {
   ledgerFixture,
@@ -611,8 +611,9 @@ describe('entries in other currencies', () => {
       { code: 'GBP', rate: 61.75 },
     ];
     let u: User;
-    before(async () => {
-      await storeCurrencies(RATES);
+    before(() => storeCurrencies(RATES));
+    // The first base a user names becomes the ledger's, so each case starts with a new user.
+    beforeEach(async () => {
       u = await seedUser();
     });
 

@@ -1,5 +1,6 @@
 // Readers for the entry, category and account bodies. Each refuses bad input with a 400 and a text
 // the user can act on, before anything is written. Lengths count characters (code points).
+import { ledgerCurrencyMessages } from '../core/ledgerCurrency.ts';
 import { hasSubCentPart, toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
@@ -38,10 +39,7 @@ export const ledgerMessages = {
           `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ إلى ${base}. سجّل المبلغ بعملة التطبيق (${base}) أو حاول لاحقاً.`,
           `There is no stored exchange rate for ${code} right now, so the amount could not be converted into ${base}. Enter it in the app currency (${base}) or try again later.`,
         ),
-  badBaseCurrency: bilingual(
-    'عملة التطبيق (base_currency) غير صحيحة: يجب أن تكون رمزاً من ثلاثة أحرف مثل EGP.',
-    'The app currency (base_currency) is not valid: it must be a three-letter code such as EGP.',
-  ),
+  badBaseCurrency: ledgerCurrencyMessages.badCurrency,
   unknownBaseCurrency: (base: string) =>
     bilingual(
       `عملة التطبيق ${base} غير موجودة في أسعار الصرف المحفوظة، لذا تعذر تحويل المبلغ إليها. سجّل المبلغ بعملة التطبيق نفسها أو حاول لاحقاً.`,
@@ -188,7 +186,7 @@ export interface EntryInput {
   amountCents: number;
   /** One of the entry currencies, or the base itself. */
   currency: string;
-  /** The user's own currency, in which the amount is stored; EGP when the body names none. */
+  /** The user's ledger currency, in which the amount is stored. */
   baseCurrency: string;
   type: EntryType;
   occurredAt: string;
@@ -201,21 +199,18 @@ export interface EntryInput {
   calculate?: 0 | 1;
 }
 
-/** The entry body of a create or an edit (an edit replaces the entry, so the same keys are required). */
-export function readEntryInput(body: Body): EntryInput {
+/**
+ * The entry body of a create or an edit (an edit replaces the entry, so the same keys are required).
+ * `baseCurrency` is the user's ledger currency (the body's `base_currency` is checked against it
+ * before this is called).
+ */
+export function readEntryInput(body: Body, baseCurrency: string): EntryInput {
   const title = readText(body.title) ?? '';
   const amountCents = typeof body.amount === 'number' || typeof body.amount === 'string' ? toCents(body.amount) : null;
   if (title === '' || amountCents === null || amountCents <= 0) throw badRequest(ledgerMessages.titleOrAmount);
   if (hasSubCentPart(body.amount as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
   if (charCount(title) > MAX_TITLE_LENGTH) throw badRequest(ledgerMessages.titleTooLong);
   if (amountCents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.amountTooLarge);
-
-  let baseCurrency: string = LEDGER_CURRENCY;
-  if (body.base_currency !== undefined && body.base_currency !== null) {
-    const code = typeof body.base_currency === 'string' ? body.base_currency.trim().toUpperCase() : '';
-    if (!/^[A-Z]{3}$/.test(code)) throw badRequest(ledgerMessages.badBaseCurrency);
-    baseCurrency = code;
-  }
 
   // An amount without a currency is in the user's own.
   let currency = baseCurrency;
