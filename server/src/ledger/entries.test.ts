@@ -345,7 +345,7 @@ describe('bad entry input is refused and nothing is written', () => {
   // Each body is the edited expense (or transfer) of `entryBody` with one thing wrong.
   const cases: [string, (u: User) => Record<string, unknown>, string][] = [
     ['amount 0', (u) => ({ ...entryBody(u, 'expense', true), amount: 0 }), m.titleOrAmount.ar],
-    ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.titleOrAmount.ar],
+    ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.tooManyDecimals.ar],
     ['a negative amount', (u) => ({ ...entryBody(u, 'expense', true), amount: -5 }), m.titleOrAmount.ar],
     [
       'an amount that is not a number',

@@ -1,10 +1,10 @@
 // Readers for the entry, category and account bodies. Each refuses bad input with a 400 and a text
 // the user can act on, before anything is written. Lengths count characters (code points).
 import { ledgerCurrencyMessages } from '../core/ledgerCurrency.ts';
-import { hasSubCentPart, toCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
-import { charCount, readText } from '../http/text.ts';
+import { readCents, type AmountMessages } from '../http/amounts.ts';
+import { charCount, readText, readTitle } from '../http/text.ts';
 import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY } from './currency.ts';
 
 export const ledgerMessages = {
@@ -98,12 +98,19 @@ export const ledgerMessages = {
     'يجب ألا يزيد اسم الحساب عن 100 حرف.',
     'The account name must not be longer than 100 characters.',
   ),
-  badAccountType: bilingual('نوع الحساب غير صحيح.', 'The account type is not valid.'),
+  badAccountType: bilingual(
+    'نوع الحساب غير صحيح: يجب أن يكون bank أو card أو wallet أو cash.',
+    'The account type is not valid: it must be bank, card, wallet or cash.',
+  ),
   badIdentifier: bilingual(
     'معرّف الحساب يجب أن يكون نصاً لا يزيد عن 100 حرف.',
     'The account identifier must be text of at most 100 characters.',
   ),
   badBalance: bilingual('رصيد الحساب يجب أن يكون رقماً.', 'The account balance must be a number.'),
+  balanceTooLarge: bilingual(
+    'رصيد الحساب أكبر من الحد المسموح به (1,000,000,000).',
+    'The account balance is larger than allowed (1,000,000,000).',
+  ),
   badNotify: bilingual('قيمة notify_on_transaction يجب أن تكون 1 أو 0.', 'notify_on_transaction must be 1 or 0.'),
   accountInUse: bilingual(
     'لا يمكن حذف هذا الحساب لأن معاملات مسجلة عليه. احذف هذه المعاملات أو انقلها إلى حساب آخر أولاً.',
@@ -122,6 +129,26 @@ export const ledgerMessages = {
       `Nothing to change: send at least one of ${fields.join(', ')}.`,
     ),
 } as const;
+
+const ENTRY_AMOUNT: AmountMessages = {
+  invalid: ledgerMessages.titleOrAmount,
+  tooManyDecimals: ledgerMessages.tooManyDecimals,
+  tooLarge: ledgerMessages.amountTooLarge,
+};
+const BUDGET: AmountMessages = {
+  invalid: ledgerMessages.categoryNameOrBudget,
+  tooManyDecimals: ledgerMessages.tooManyDecimals,
+  tooLarge: ledgerMessages.budgetTooLarge,
+};
+const BALANCE: AmountMessages = {
+  invalid: ledgerMessages.badBalance,
+  tooManyDecimals: ledgerMessages.tooManyDecimals,
+  tooLarge: ledgerMessages.balanceTooLarge,
+};
+
+/** The account types the editor offers. */
+export const ACCOUNT_TYPES = ['bank', 'card', 'wallet', 'cash'] as const;
+export const isAccountType = (type: string) => (ACCOUNT_TYPES as readonly string[]).includes(type);
 
 const CATEGORY_FIELDS = ['name', 'monthly_budget', 'icon', 'color'] as const;
 const ACCOUNT_FIELDS = ['name', 'type', 'identifier', 'balance', 'notify_on_transaction'] as const;
@@ -205,12 +232,15 @@ export interface EntryInput {
  * before this is called).
  */
 export function readEntryInput(body: Body, baseCurrency: string): EntryInput {
-  const title = readText(body.title) ?? '';
-  const amountCents = typeof body.amount === 'number' || typeof body.amount === 'string' ? toCents(body.amount) : null;
-  if (title === '' || amountCents === null || amountCents <= 0) throw badRequest(ledgerMessages.titleOrAmount);
-  if (hasSubCentPart(body.amount as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
+  const title = readTitle(body.title) ?? '';
+  if (title === '') throw badRequest(ledgerMessages.titleOrAmount);
+  const amountCents = readCents(body.amount, ENTRY_AMOUNT, {
+    min: 'positive',
+    max: MAX_AMOUNT_CENTS,
+    text: true,
+    status: 400,
+  });
   if (charCount(title) > MAX_TITLE_LENGTH) throw badRequest(ledgerMessages.titleTooLong);
-  if (amountCents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.amountTooLarge);
 
   // An amount without a currency is in the user's own.
   let currency = baseCurrency;
@@ -232,7 +262,7 @@ export function readEntryInput(body: Body, baseCurrency: string): EntryInput {
   if (has(body, 'category_id')) input.categoryId = readBodyId(body.category_id, ledgerMessages.unknownCategory);
   if (has(body, 'category_name')) {
     const raw = body.category_name;
-    const name = raw === null ? '' : readText(raw);
+    const name = raw === null ? '' : readTitle(raw);
     if (name === undefined || charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.badCategoryName);
     // Only an income carries a free text; an expense's text must be one of its categories, so that
     // budgets count what the user picked.
@@ -260,23 +290,26 @@ export interface CategoryInput {
 export function readCategoryInput(body: Body, { create }: { create: boolean }): CategoryInput {
   const input: CategoryInput = {};
   if (create || has(body, 'name')) {
-    const name = readText(body.name) ?? '';
+    const name = readTitle(body.name) ?? '';
     if (name === '') throw badRequest(ledgerMessages.categoryNameOrBudget);
     if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.categoryNameTooLong);
     input.name = name;
   }
   if (has(body, 'monthly_budget')) {
     const raw = body.monthly_budget;
-    const cents = raw === null ? 0 : typeof raw === 'number' || typeof raw === 'string' ? toCents(raw) : null;
-    if (cents === null || cents < 0) throw badRequest(ledgerMessages.categoryNameOrBudget);
-    if (raw !== null && hasSubCentPart(raw as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
-    if (cents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.budgetTooLarge);
-    input.monthlyBudgetCents = cents;
+    input.monthlyBudgetCents =
+      raw === null ? 0 : readCents(raw, BUDGET, { min: 'zero', max: MAX_AMOUNT_CENTS, text: true, status: 400 });
   }
   if (has(body, 'icon')) {
     const raw = body.icon;
     const icon =
-      raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
+      raw === null
+        ? ''
+        : typeof raw === 'string'
+          ? readText(raw, { multiline: false })
+          : Number.isSafeInteger(raw)
+            ? String(raw)
+            : undefined;
     if (icon === undefined || charCount(icon) > MAX_ICON_LENGTH) throw badRequest(ledgerMessages.badIcon);
     input.icon = icon === '' ? null : icon;
   }
@@ -303,32 +336,37 @@ export interface AccountInput {
 export function readAccountInput(body: Body, { create }: { create: boolean }): AccountInput {
   const input: AccountInput = {};
   if (create || has(body, 'name')) {
-    const name = readText(body.name) ?? '';
+    const name = readTitle(body.name) ?? '';
     if (name === '') throw badRequest(ledgerMessages.accountName);
     if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.accountNameTooLong);
     input.name = name;
   }
   if (has(body, 'type')) {
-    // Types other than the four known ones are kept as sent; the app shows them as it can.
-    const type = body.type === null ? '' : readText(body.type);
+    // One of the four; an edit may also send back the type an older record holds (accounts.ts checks).
+    const type = body.type === null ? '' : readTitle(body.type);
     if (type === undefined || charCount(type) > MAX_ACCOUNT_TYPE_LENGTH)
       throw badRequest(ledgerMessages.badAccountType);
     input.type = type === '' ? 'bank' : type;
+    if (create && !isAccountType(input.type)) throw badRequest(ledgerMessages.badAccountType);
   }
   if (has(body, 'identifier')) {
     const raw = body.identifier;
     const identifier =
-      raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
+      raw === null
+        ? ''
+        : typeof raw === 'string'
+          ? readTitle(raw)
+          : Number.isSafeInteger(raw)
+            ? String(raw)
+            : undefined;
     if (identifier === undefined || charCount(identifier) > MAX_IDENTIFIER_LENGTH)
       throw badRequest(ledgerMessages.badIdentifier);
     input.identifier = identifier === '' ? null : identifier;
   }
   if (has(body, 'balance')) {
     const raw = body.balance;
-    const cents = raw === null ? 0 : typeof raw === 'number' || typeof raw === 'string' ? toCents(raw) : null;
-    if (cents === null) throw badRequest(ledgerMessages.badBalance);
-    if (raw !== null && hasSubCentPart(raw as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
-    input.balanceCents = cents;
+    input.balanceCents =
+      raw === null ? 0 : readCents(raw, BALANCE, { min: 'any', max: MAX_AMOUNT_CENTS, text: true, status: 400 });
   }
   if (has(body, 'notify_on_transaction')) {
     input.notifyOnTransaction = readFlag(body.notify_on_transaction, ledgerMessages.badNotify);
