@@ -44,6 +44,7 @@ export function cleanText(text: string): string | undefined {
 
 // Control characters: NUL and the rest of C0, DEL and C1. Tab, line feed and carriage return are
 // the ones a multi-line text may hold.
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
 const LINE_BREAK_OR_TAB = /[\t\n\r]/u;
 // Embeddings, overrides and isolates, which can make a name read as something else (the marks
