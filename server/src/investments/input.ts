@@ -94,6 +94,11 @@ export const investmentMessages = {
     ),
   exceedsHeld: (held: string) =>
     bilingual(`الكمية المدخلة أكبر من المتوفر (${held}).`, `The entered quantity exceeds what is held (${held}).`),
+  exceedsValue: (value: number) =>
+    bilingual(
+      `المبلغ المسحوب أكبر من القيمة الحالية للاستثمار (${value.toLocaleString('en-US')}). حدّث القيمة أولاً إن كانت قد زادت.`,
+      `The withdrawal is more than the investment is worth now (${value.toLocaleString('en-US')}). Update its value first if it has grown.`,
+    ),
   nothingHeld: bilingual('لا يوجد رصيد في هذا القسم للبيع منه.', 'There is nothing held in this category to sell.'),
   undoCategoryGone: bilingual(
     'لا يمكن التراجع عن هذا البيع: تم حذف القسم الاستثماري الذي بيع منه.',
@@ -338,7 +343,8 @@ export function readLotChanges(body: Body, general: boolean, today: string): Lot
   } else {
     if (has(body, 'quantity')) out.quantityMicro = readQuantityMicro(body.quantity);
     if (has(body, 'buy_unit_price')) out.unitPriceCents = readCents(body.buy_unit_price, 'buy_unit_price');
-    if (has(body, 'total_cost')) out.totalCostCents = readCents(body.total_cost, 'total_cost');
+    if (has(body, 'total_cost'))
+      out.totalCostCents = readCents(body.total_cost, 'total_cost', { positive: true, missing: m.costMissing });
   }
   if (has(body, 'purchase_date')) out.purchaseDate = readDay(body.purchase_date, today);
   if (has(body, 'note')) out.note = readNote(body.note);

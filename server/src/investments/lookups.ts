@@ -1,6 +1,7 @@
 // The reads the investment handlers share: the user's own category or lot (not found otherwise),
 // its lots, sales and price history, the category as answered, and the checks made before a write.
-import { localDateTime, wallClock } from '../core/clock.ts';
+import { wallClock } from '../core/clock.ts';
+import { userDateTime } from '../core/notificationSettings.ts';
 import type { Db } from '../db/database.ts';
 import { notFound } from '../http/errors.ts';
 import { storedEgpRates } from '../ledger/currency.ts';
@@ -79,11 +80,4 @@ export async function requireRate(db: Db, currency: string | undefined) {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of `now` in the user's own zone (or offset), unzoned. */
-export async function userWallClock(db: Db, userId: number, now: Date): Promise<string> {
-  const settings = await db
-    .selectFrom('notification_settings')
-    .select(['timezone', 'utc_offset_minutes'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return localDateTime(now, settings?.timezone, settings?.utc_offset_minutes);
-}
+export const userWallClock = userDateTime;

@@ -70,8 +70,11 @@ export function categoryJson(row: InvestmentCategoryRow, lots: readonly Investme
   };
 }
 
-export function lotJson(category: InvestmentCategoryRow, lots: readonly InvestmentLotRow[], lot: InvestmentLotRow) {
-  const facts = categoryFacts(category, liveLots(category, lots));
+/** The facts of the category's lots that still hold something, worked out once for all its lots. */
+export const liveFacts = (category: InvestmentCategoryRow, lots: readonly InvestmentLotRow[]) =>
+  categoryFacts(category, liveLots(category, lots));
+
+export function lotJson(facts: CategoryFacts, lot: InvestmentLotRow) {
   const value = lotValue(facts, lotFacts(lot));
   const cost = Number(lot.total_cost_cents);
   return {
