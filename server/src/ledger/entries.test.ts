@@ -770,3 +770,26 @@ describe('entries in other currencies', () => {
     });
   });
 });
+
+describe('an income edited into an expense', () => {
+  const cases: [string, Record<string, unknown>, string | null][] = [
+    ['without a category key keeps no income-source name', {}, null],
+    ['with a category id takes that category', { category_id: 'food' }, 'Food'],
+  ];
+  for (const [name, extra, expected] of cases) {
+    it(name, async () => {
+      const u = await seedUser();
+      const made = await call(u.token, 'POST', 'transactions', {
+        ...entryBody(u, 'income', false),
+        category_name: 'Salary',
+      });
+      assert.equal(made.status, 200, made.body.message);
+      const id = made.body.id as number;
+      const { category_id: _dropped, ...expense } = entryBody(u, 'expense', true);
+      const body = { ...expense, id, ...(extra.category_id === 'food' ? { category_id: u.food } : {}) };
+      const res = await call(u.token, 'PATCH', `transactions/${id}`, body);
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal((await entry(id))?.category_name, expected);
+    });
+  }
+});

@@ -66,7 +66,7 @@ async function categoryNameOf(db: Db, userId: number, id: number | null): Promis
  * The category text an entry is stored with. A transfer has none. Otherwise a category id gives
  * that category's name, an income's `category_name` is kept as sent, and null clears; an edit
  * whose body names neither keeps the stored text (the app sends none for an expense whose
- * category has since been deleted).
+ * category has since been deleted), except an income's source, which an expense does not keep.
  */
 async function entryCategoryName(
   db: Db,
@@ -78,6 +78,8 @@ async function entryCategoryName(
   if (input.categoryId !== undefined && input.categoryId !== null) return categoryNameOf(db, userId, input.categoryId);
   if (input.categoryName !== undefined) return input.categoryName;
   if (input.categoryId === null) return null;
+  // An income's text is the source it came from: an entry that stops being an income keeps none.
+  if (stored?.type === 'income' && input.type !== 'income') return null;
   return stored?.category_name ?? null;
 }
 
