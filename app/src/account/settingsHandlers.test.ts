@@ -296,8 +296,12 @@ describe('the currency symbol and the base of the rates', () => {
     await setCurrencySymbol('  $ ');
     expect(prefs.data.get('app_currency_symbol')).toBe('$');
     expect(appGlobals.appCurrencySymbol).toBe('$');
-    expect(server.sent.map((r) => [r.route, r.params.base])).toEqual([['currencies/rates', 'USD']]);
+    expect(server.sent.filter((r) => r.method === 'GET').map((r) => [r.route, r.params.base])).toEqual([
+      ['currencies/rates', 'USD'],
+    ]);
     expect(appStore.get().currencyMarketPrices?.baseCurrency).toBe('USD');
+    // The server's ledger currency becomes it: the settings save names it.
+    expect(server.posts().map((body) => (body as Record<string, unknown>).ledger_currency)).toEqual(['USD']);
   });
 
   test('a symbol of blanks changes nothing', async () => {
