@@ -223,3 +223,26 @@ describe('amounts of the investment routes', () => {
     });
   }
 });
+
+describe('the answer of a write, worked out from sums', () => {
+  it('equals the category as listed, for units and for a lump sum', async () => {
+    const u = await seedUser();
+    const units = (
+      await ok(u.token, 'POST', 'investments/categories', { name: 'Fund', type: 'stocks', current_unit_price: 7 })
+    ).id as number;
+    for (const [quantity, cost] of [
+      [1.5, 10],
+      [0.25, 3.33],
+      [2, 14],
+    ])
+      await ok(u.token, 'POST', `investments/categories/${units}/lots`, { quantity, total_cost: cost });
+    await ok(u.token, 'POST', `investments/categories/${units}/sell`, { quantity: 1.75, total_proceeds: 20 });
+    const added = await ok(u.token, 'POST', `investments/categories/${units}/lots`, { quantity: 1, total_cost: 7 });
+    assert.deepEqual(added.data, await category(u, units));
+
+    const lump = await lumpSum(u, 5_000);
+    await ok(u.token, 'POST', `investments/categories/${lump}/sell`, { total_proceeds: 1_000 });
+    const deposit = await ok(u.token, 'POST', `investments/categories/${lump}/lots`, { total_cost: 500 });
+    assert.deepEqual(deposit.data, await category(u, lump));
+  });
+});
