@@ -16,6 +16,8 @@ import { getNotificationSettings, postNotificationSettings, type NotificationSet
 import {
   applyStoredSettings,
   lastStoredSettings,
+  ledgerCurrencyToSend,
+  noteSavedLedgerCurrency,
   rememberStoredSettings,
   settingsWrites,
   writeSettingsMirror,
@@ -23,6 +25,7 @@ import {
 
 /** The record as the store holds it now; the offset is worked out for the country at this moment. */
 export function notificationSettingsBody(s: AppState): NotificationSettingsBody {
+  const ledger = ledgerCurrencyToSend();
   return {
     enabled: s.remindersEnabled,
     frequency: s.remindersOnAlternateDays ? 'alternate_days' : 'daily',
@@ -35,6 +38,7 @@ export function notificationSettingsBody(s: AppState): NotificationSettingsBody 
     country: s.countryCode,
     timezone: s.timeZoneName,
     utc_offset_minutes: resolveEffectiveUtcOffsetMinutes(s.countryCode),
+    ...(ledger !== undefined && { ledger_currency: ledger }),
   };
 }
 
@@ -96,7 +100,10 @@ async function drain(q: SaveQueue): Promise<void> {
       if (appStore.get().apiClient !== q.client) return;
       try {
         const answer = await postNotificationSettings(q.client, notificationSettingsBody(appStore.get()));
-        if (isRow(answer.data)) rememberStoredSettings(q.client, answer.data);
+        if (isRow(answer.data)) {
+          rememberStoredSettings(q.client, answer.data);
+          noteSavedLedgerCurrency(answer.data);
+        }
         settingsWrites.settled = Math.max(settingsWrites.settled, covers);
       } catch (error) {
         if (appStore.get().apiClient !== q.client) return;

@@ -16,6 +16,8 @@ export interface NotificationSettingsBody {
   country: string;
   timezone: string;
   utc_offset_minutes: number;
+  /** Only when it is to change (or the server holds none yet): the currency amounts are kept in. */
+  ledger_currency?: string;
 }
 
 /** GET `notification-settings`: the stored record in `data`. */

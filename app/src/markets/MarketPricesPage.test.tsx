@@ -90,6 +90,9 @@ const sharia = (fetched_at?: string) =>
   ShariaMarketData.fromJson({
     egx_overview: overview,
     egyptian_funds: [{ code: 'EG_AMAN', name_ar: 'صندوق أمان', name_en: 'Aman', price: 28.4512, currency: 'EGP' }],
+    us_etfs: [
+      { code: 'SPUS', name_ar: 'صندوق سبوس', name_en: 'SPUS', price: 25.5, currency: 'USD', category: 'us_etf' },
+    ],
     ...(fetched_at ? { fetched_at } : {}),
   });
 
@@ -266,12 +269,28 @@ describe('MarketPricesPage', () => {
         {
           name: 'صندوق أمان',
           type: 'stocks',
-          price: 28.4512,
+          price: 28.45,
           currency: 'EGP',
           linkedType: 'fund',
           linkedSymbol: 'EG_AMAN',
         },
       ],
+    ]);
+  });
+
+  // A fund's price reaches the add sheet in pounds, as the link picker converts it, to the piastre.
+  test.each<[string, boolean, number | undefined]>([
+    ['a dollar ETF at 25.50 with a dollar rate of 48.75', true, 1243.13],
+    ['a dollar ETF without a dollar rate', false, undefined],
+  ])('Portfolio on %s', async (_name, withRates, price) => {
+    const opener = showAddInvestmentCategorySheet as jest.Mock;
+    opener.mockClear();
+    appStore.set({ currencyMarketPrices: withRates ? rates : null, shariaMarketData: sharia() });
+    await renderPage(3);
+    fireEvent.press(screen.getByTestId('sharia-filter-2'));
+    fireEvent.press(screen.getByTestId('fund-portfolio-SPUS'));
+    expect(opener.mock.calls).toEqual([
+      [{ name: 'صندوق سبوس', type: 'stocks', price, currency: 'USD', linkedType: 'fund', linkedSymbol: 'SPUS' }],
     ]);
   });
 

@@ -3,6 +3,7 @@
 // the user's categories, made when missing), its amount in the user's currency, and whether it
 // is a suspected fraud. Runs inside the caller's write transaction.
 import { DEFAULT_TIME_ZONE } from '../core/clock.ts';
+import { ledgerBase } from '../core/ledgerCurrency.ts';
 import type { Trx } from '../db/transaction.ts';
 import { applyBalanceChange, balanceChange, IMPORTED_SMS_ORIGIN } from '../ledger/balances.ts';
 import { convertCents, storedEgpRates } from '../ledger/currency.ts';
@@ -44,7 +45,8 @@ export async function lockUser(trx: Trx, userId: number): Promise<void> {
   await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
 }
 
-export async function loadBookingState(trx: Trx, userId: number, baseCurrency: string): Promise<BookingState> {
+export async function loadBookingState(trx: Trx, userId: number, namedBase?: string): Promise<BookingState> {
+  const baseCurrency = await ledgerBase(trx, userId, namedBase);
   const [accounts, categories, importAccounts, settings] = await Promise.all([
     trx
       .selectFrom('accounts')

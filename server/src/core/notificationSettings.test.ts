@@ -15,6 +15,7 @@ const DEFAULTS = {
   country: 'EG',
   timezone: 'Africa/Cairo',
   utc_offset_minutes: null,
+  ledger_currency: null,
 };
 
 describe('the notification-settings source', () => {

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { NotificationSettingsRow, NotificationSettingsTable } from '../db/schema.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
+import { localDateTime } from './clock.ts';
 
 export function notificationSettingsJson(row: NotificationSettingsRow) {
   return {
@@ -230,4 +231,17 @@ export async function saveNotificationSettings(
     .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...changes, updated_at: updatedAt }))
     .execute();
   return db.selectFrom('notification_settings').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
+}
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" of `now` on the user's own clock (their zone, or their offset), unzoned:
+ * the date of an entry the server makes for them.
+ */
+export async function userDateTime(db: Db, userId: number, now: Date): Promise<string> {
+  const settings = await db
+    .selectFrom('notification_settings')
+    .select(['timezone', 'utc_offset_minutes'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return localDateTime(now, settings?.timezone, settings?.utc_offset_minutes);
 }
