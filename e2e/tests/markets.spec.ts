@@ -56,7 +56,7 @@ async function openMarkets(page: Page): Promise<void> {
 const timeOfDay = /^تحديث: \d{1,2}:\d{2} (ص|م)$/;
 
 test.describe('market prices page', () => {
-  test("says when there are no prices, shows today's snapshot as live, and an older one by its date", async ({
+  test("says when there are no prices with a retry, shows today's snapshot as live, and how old an older one is", async ({
     page,
     server,
     consoleErrors,
@@ -71,12 +71,13 @@ test.describe('market prices page', () => {
     await expect(page.getByTestId('gold-loading')).toHaveCount(0);
     await page.getByTestId('market-tab-1').click();
     await expect(page.getByTestId('currency-unavailable-text')).toHaveText('أسعار صرف العملات غير متاحة حالياً.');
+    await expect(page.getByTestId('currency-retry')).toContainText('إعادة المحاولة');
     await page.getByTestId('market-tab-2').click();
     await expect(page.getByTestId('sharia-failed-text')).toHaveText('تعذر تحميل بيانات أسواق الشريعة حالياً.');
     await expect(page.getByTestId('sharia-retry')).toContainText('إعادة المحاولة');
     await page.screenshot({ path: 'test-results/markets-none.png' });
 
-    // A snapshot of today: the retry reads it; every tab shows its time.
+    // A snapshot of today: each tab's retry reads it; every tab shows its time.
     importFixtures(server);
     await page.getByTestId('sharia-retry').click();
     await expect(page.getByTestId('sharia-stamp')).toHaveText(timeOfDay);
@@ -87,6 +88,11 @@ test.describe('market prices page', () => {
     await expect(page.getByTestId('fund-card-EG_BELTON_WAFRA')).toHaveCount(0);
     await expect(page.getByTestId('fund-card-SPUS')).toContainText('$46.12');
     await page.screenshot({ path: 'test-results/markets-sharia-today.png', fullPage: true });
+    // The Sharia retry read only its own data; the gold tab's retry refreshes the prices.
+    await page.getByTestId('market-tab-0').click();
+    await expect(page.getByTestId('gold-retry')).toContainText('إعادة المحاولة');
+    await page.getByTestId('gold-retry').click();
+    await expect(page.getByTestId('gold-stamp')).toHaveText(timeOfDay);
 
     await page.getByTestId('page-back').click();
     await openMarkets(page);
@@ -120,24 +126,29 @@ test.describe('market prices page', () => {
     await page.getByTestId('converter-amount').fill('١٠٠');
     await expect(page.getByTestId('converter-amount-text')).toHaveText('100.0 USD =');
     await expect(page.getByTestId('converter-result')).toHaveText('4875.00 ج.م');
+    // 1506.012 × 48.75 is 73418.085 exactly (73418.08499… as a double): the half piastre rounds up.
+    await page.getByTestId('converter-amount').fill('1506.012');
+    await expect(page.getByTestId('converter-result')).toHaveText('73418.09 ج.م');
+    await page.getByTestId('converter-amount').fill('100');
     await page.screenshot({ path: 'test-results/markets-currencies-today.png', fullPage: true });
 
-    // A snapshot of yesterday carries its date and is not called live.
-    const yesterday = new Date(Date.now() - 24 * 3600 * 1000);
-    const day = `${yesterday.getFullYear()}/${String(yesterday.getMonth() + 1).padStart(2, '0')}/${String(yesterday.getDate()).padStart(2, '0')}`;
-    importFixtures(server, yesterday);
+    // A snapshot of seven days ago says how old it is and is not called live.
+    const now = new Date();
+    const weekAgo = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 12, 0);
+    const day = `${weekAgo.getFullYear()}/${String(weekAgo.getMonth() + 1).padStart(2, '0')}/${String(weekAgo.getDate()).padStart(2, '0')}`;
+    importFixtures(server, weekAgo);
     await page.getByTestId('page-back').click();
     await openMarkets(page);
-    await expect(page.getByTestId('gold-stamp')).toHaveText(`تحديث: ${day}`);
+    await expect(page.getByTestId('gold-stamp')).toHaveText('تحديث: منذ 7 أيام');
     await page.getByTestId('market-tab-3').click();
-    await expect(page.getByTestId('currency-stamp')).toHaveText(`تحديث: ${day}`);
-    await expect(page.getByTestId('sharia-stamp')).toHaveText(`تحديث: ${day}`);
+    await expect(page.getByTestId('currency-stamp')).toHaveText('تحديث: منذ 7 أيام');
+    await expect(page.getByTestId('sharia-stamp')).toHaveText('تحديث: منذ 7 أيام');
     await expect(page.getByTestId('egx-date')).toHaveText(day);
     await expect(page.getByTestId('egx-live')).toHaveCount(0);
     await expect(page.getByTestId('egx-updated')).toHaveCount(0);
     await expect(page.getByTestId('market-prices-page')).not.toContainText('مباشر');
     await page.getByTestId('egx-overview').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: 'test-results/markets-yesterday.png' });
+    await page.screenshot({ path: 'test-results/markets-week-old.png' });
     expect(consoleErrors).toEqual([]);
   });
 

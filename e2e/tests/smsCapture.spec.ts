@@ -86,6 +86,39 @@ test.describe('bank SMS capture', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a declined purchase books nothing; a message with no rate is told once and opened later in the pasted-SMS sheet', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await registerNewUser(page, 'هالة فؤاد');
+    const created = await api(page, 'accounts', { name: 'بطاقة CIB', type: 'card', identifier: '1548', balance: 5000 });
+    expect(created.ok).toBe(true);
+    await page.reload();
+
+    await deliverSms(
+      page,
+      'تم رفض عملية شراء بقيمة 1,000 جنيه على بطاقتك المنتهية بـ 1548 لدى JUMIA لعدم كفاية الرصيد',
+      'CIB',
+    );
+    await expect(page.getByTestId('snack-bar-text')).toContainText('مرفوضة');
+    await deliverSms(page, 'تمت عملية شراء بمبلغ 500 جنيه على بطاقتك المنتهية ب 1548 لدى كارفور', 'CIB');
+    await expect(page.getByTestId('snack-bar-text')).toHaveText('كارفور (-500 ج.م)');
+    await expect(page.getByTestId('account-card-balance').first()).toContainText('4,500');
+
+    // No stored pound sterling rate (the market fixture has none): refused for good, not queued again.
+    await deliverSms(page, 'Purchase of GBP 10.00 at NETFLIX.COM with card ending 1548', 'CIB');
+    await expect(page.getByTestId('snack-bar-text')).toContainText('لم تُسجَّل رسالة بنكية');
+    await page.getByTestId('snack-bar').getByText('فتح').click();
+    const sheet = page.getByTestId('sms-parse-sheet');
+    await expect(sheet.getByTestId('sms-parse-text')).toHaveValue(
+      'Purchase of GBP 10.00 at NETFLIX.COM with card ending 1548',
+    );
+    await expect(sheet.getByTestId('sms-parse-refused')).toContainText('GBP');
+    await page.screenshot({ path: 'test-results/sms-refused-ar.png' });
+    expect(((await api(page, 'transactions')).data as { title: string }[]).map((e) => e.title)).toEqual(['كارفور']);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a pasted SMS is analysed and booked; an empty paste and a code say why nothing was', async ({
     page,
     consoleErrors,

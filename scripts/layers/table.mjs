@@ -68,6 +68,9 @@ export const sides = {
       capture: ['core', 'markets', 'account', 'ledger', 'planner'],
       investments: ['core', 'markets', 'account', 'ledger', 'planner'],
       people: ['core', 'markets', 'account', 'ledger'],
+      groups: ['core', 'markets', 'account', 'people'],
+      pools: ['core', 'markets', 'account', 'ledger', 'people'],
+      vehicles: ['core', 'markets', 'account', 'ledger'],
     },
     testOnly: ['testing'],
     // Every subsystem built after markets uses it, so a new one may too.

@@ -16,6 +16,8 @@ import { getNotificationSettings, postNotificationSettings, type NotificationSet
 import {
   applyStoredSettings,
   lastStoredSettings,
+  ledgerCurrencyToSend,
+  noteSavedLedgerCurrency,
   rememberStoredSettings,
   settingsWrites,
   writeSettingsMirror,
@@ -23,17 +25,20 @@ import {
 
 /** The record as the store holds it now; the offset is worked out for the country at this moment. */
 export function notificationSettingsBody(s: AppState): NotificationSettingsBody {
+  const ledger = ledgerCurrencyToSend();
   return {
     enabled: s.remindersEnabled,
     frequency: s.remindersOnAlternateDays ? 'alternate_days' : 'daily',
     reminder_time: reminderTimeText(s.firstReminderHour),
     reminder_time_2: s.secondReminderHour === null ? null : reminderTimeText(s.secondReminderHour),
     sms_reading_enabled: s.smsReadingEnabled,
+    past_sms_import_enabled: s.pastSmsImportEnabled,
     gold_alerts_enabled: s.goldAlertsEnabled,
     currency_alerts_enabled: s.currencyAlertsEnabled,
     country: s.countryCode,
     timezone: s.timeZoneName,
     utc_offset_minutes: resolveEffectiveUtcOffsetMinutes(s.countryCode),
+    ...(ledger !== undefined && { ledger_currency: ledger }),
   };
 }
 
@@ -95,7 +100,10 @@ async function drain(q: SaveQueue): Promise<void> {
       if (appStore.get().apiClient !== q.client) return;
       try {
         const answer = await postNotificationSettings(q.client, notificationSettingsBody(appStore.get()));
-        if (isRow(answer.data)) rememberStoredSettings(q.client, answer.data);
+        if (isRow(answer.data)) {
+          rememberStoredSettings(q.client, answer.data);
+          noteSavedLedgerCurrency(answer.data);
+        }
         settingsWrites.settled = Math.max(settingsWrites.settled, covers);
       } catch (error) {
         if (appStore.get().apiClient !== q.client) return;

@@ -10,11 +10,14 @@ export interface NotificationSettingsBody {
   reminder_time: string;
   reminder_time_2: string | null;
   sms_reading_enabled: boolean;
+  past_sms_import_enabled: boolean;
   gold_alerts_enabled: boolean;
   currency_alerts_enabled: boolean;
   country: string;
   timezone: string;
   utc_offset_minutes: number;
+  /** Only when it is to change (or the server holds none yet): the currency amounts are kept in. */
+  ledger_currency?: string;
 }
 
 /** GET `notification-settings`: the stored record in `data`. */

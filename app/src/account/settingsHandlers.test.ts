@@ -25,7 +25,13 @@ import {
   registerSmsReadingStarter,
   setSmsReadingEnabled,
 } from './settingsHandlers';
-import { saveNotificationSettings, settingsWrites } from './settingsSlice';
+import {
+  followLedgerCurrency,
+  ledgerCurrencyCode,
+  ledgerCurrencySave,
+  saveNotificationSettings,
+  settingsWrites,
+} from './settingsSlice';
 import { registerAccount } from './register';
 
 // The account's slices, reload parts and follow-ups, as the app registers them.
@@ -296,8 +302,12 @@ describe('the currency symbol and the base of the rates', () => {
     await setCurrencySymbol('  $ ');
     expect(prefs.data.get('app_currency_symbol')).toBe('$');
     expect(appGlobals.appCurrencySymbol).toBe('$');
-    expect(server.sent.map((r) => [r.route, r.params.base])).toEqual([['currencies/rates', 'USD']]);
+    expect(server.sent.filter((r) => r.method === 'GET').map((r) => [r.route, r.params.base])).toEqual([
+      ['currencies/rates', 'USD'],
+    ]);
     expect(appStore.get().currencyMarketPrices?.baseCurrency).toBe('USD');
+    // The server's ledger currency becomes it: the settings save names it.
+    expect(server.posts().map((body) => (body as Record<string, unknown>).ledger_currency)).toEqual(['USD']);
   });
 
   test('a symbol of blanks changes nothing', async () => {
@@ -532,5 +542,59 @@ describe('the profile sheet opener', () => {
     signIn();
     act(() => void openProfileEdit());
     expect(screen.getByTestId('profile-sheet')).toBeOnTheScreen();
+  });
+});
+
+describe("the server's ledger currency", () => {
+  const part = () => reloadParts().find((p) => p.name === 'notification-settings')!;
+  const applyRead = (client: ApiClient, data: JsonMap) => {
+    part().sources[0]!.route({ baseCurrency: 'EGP' });
+    const result = part().apply(
+      { list: () => null, map: () => ({ ok: true, message: '', data }) },
+      { client, baseCurrency: 'EGP', now: new Date(), previous: appStore.get() },
+    );
+    appStore.set(result.patch);
+    return (result.afterApply ?? []).map(([label]) => label);
+  };
+  afterEach(() => {
+    ledgerCurrencySave.chosen = null;
+    ledgerCurrencySave.serverHasNone = false;
+  });
+
+  // [server's answer, what the phone then does]
+  test.each<[string, JsonMap, string[], string | null]>([
+    ['none yet: this phone sends its own', { ledger_currency: null }, ['notification settings save'], null],
+    ['the one this phone names: nothing to do', { ledger_currency: 'EGP' }, [], 'EGP'],
+    ['another one: the symbol follows it', { ledger_currency: 'SAR' }, ['ledger currency symbol'], 'SAR'],
+  ])('%s', (_name, answer, work, held) => {
+    const server = signIn();
+    const labels = applyRead(server.client, { ...STORED, ...answer });
+    expect(labels.filter((l) => l !== 'settings mirror' && l !== 'currency rates in the app base')).toEqual(work);
+    expect(appStore.get().ledgerCurrency).toBe(held);
+  });
+
+  test('a server without one gets this phone’s in the next save, and then only when it changes', async () => {
+    const server = signIn();
+    applyRead(server.client, { ...STORED, ledger_currency: null });
+    await act(async () => {
+      await saveNotificationSettings();
+      await settle();
+    });
+    await act(async () => {
+      await setGoldAlertsEnabled(false);
+    });
+    expect(server.posts().map((body) => (body as JsonMap).ledger_currency)).toEqual(['EGP', undefined]);
+    expect(appStore.get().ledgerCurrency).toBe('EGP');
+  });
+
+  test('another currency on the server: the symbol and the entry base follow it', async () => {
+    const server = signIn();
+    applyRead(server.client, { ...STORED, ledger_currency: 'SAR' });
+    await act(async () => {
+      await followLedgerCurrency('SAR');
+    });
+    expect(appGlobals.appCurrencySymbol).toBe('ر.س');
+    expect(prefs.data.get('app_currency_symbol')).toBe('ر.س');
+    expect(ledgerCurrencyCode()).toBe('SAR');
   });
 });

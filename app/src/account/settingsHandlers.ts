@@ -11,7 +11,7 @@ import { openPreferences } from '../platform/preferences';
 import { showAuthSheet } from './AuthSheet';
 import { saveSettingsChange } from './notificationSettingsSave';
 import { showProfileEditModal, type UserProfile } from './ProfileEditSheet';
-import type { SettingsSlice } from './settingsSlice';
+import { ledgerCurrencySave, symbolCurrencyCode, type SettingsSlice } from './settingsSlice';
 
 type ServerSetting = Pick<
   SettingsSlice,
@@ -82,7 +82,10 @@ export async function setCustomUtcOffset(minutes: number): Promise<void> {
   await Promise.all([saved, appRatesBase() !== base ? refreshRatesInAppBase() : undefined]);
 }
 
-/** Blank text changes nothing. The symbol is kept on this phone; the rates follow its currency. */
+/**
+ * Blank text changes nothing. The symbol is kept on this phone; the rates follow its currency, and
+ * the server's ledger currency becomes it (the settings page is the only place it changes).
+ */
 export async function setCurrencySymbol(text: string): Promise<void> {
   const symbol = text.trim();
   if (symbol === '') return;
@@ -95,7 +98,10 @@ export async function setCurrencySymbol(text: string): Promise<void> {
   }
   if (appStore.get().apiClient !== client) return;
   setAppCurrencySymbol(symbol);
-  await refreshRatesInAppBase();
+  const code = symbolCurrencyCode();
+  const changes = client !== null && code !== appStore.get().ledgerCurrency;
+  if (changes) ledgerCurrencySave.chosen = code;
+  await Promise.all([refreshRatesInAppBase(), changes ? saveSettingsChange() : undefined]);
 }
 
 /** The profile as the sheet opens on it. */

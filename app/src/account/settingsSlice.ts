@@ -1,11 +1,13 @@
 // The settings the server keeps (`notification-settings`): reminders, alert and SMS switches, country
 // and time zone; their preference mirror and the reload part that reads them.
-import { appStore, defineSlice } from '../core/store';
+import { appStore, defineSlice, type AppState } from '../core/store';
 import { isRow, readFlag, readInt, readText, textOf, type Row } from '../core/readers';
 import type { DetachedWork, ReloadPart } from '../core/reloadRegistry';
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol, resolveEffectiveUtcOffsetMinutes } from '../core/dates';
-import { setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
+import { setAppCurrencySymbol, setCustomUtcOffsetMinutes } from '../core/appGlobalsChange';
+import { debugLog } from '../core/debugLog';
+import { currencyChoices } from './currencyChoices';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import type { ApiClient } from '../core/apiClient';
@@ -24,6 +26,11 @@ export interface SettingsSlice {
   pastSmsImportAllowed: boolean;
   countryCode: string;
   timeZoneName: string;
+  /**
+   * The currency the server keeps this user's amounts in (the base of every conversion); null
+   * until the server has answered one.
+   */
+  ledgerCurrency: string | null;
 }
 
 declare module '../core/store' {
@@ -41,7 +48,68 @@ export const settingsSlice = defineSlice<SettingsSlice>('settings', () => ({
   pastSmsImportAllowed: true,
   countryCode: 'EG',
   timeZoneName: 'Africa/Cairo',
+  ledgerCurrency: null,
 }));
+
+/**
+ * The ledger currency's side of the settings save. The server names it once it holds one; until
+ * then (`serverHasNone`) and after the user picks another currency (`chosen`), a save sends it.
+ * Otherwise it is never sent, so a phone with an old symbol cannot change it for every device.
+ */
+export const ledgerCurrencySave: { chosen: string | null; serverHasNone: boolean } = {
+  chosen: null,
+  serverHasNone: false,
+};
+
+/** The currency the symbol and country on this phone name. */
+export function symbolCurrencyCode(country: string = appStore.get().countryCode): string {
+  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country);
+}
+
+/** The user's ledger currency: the server's, else the one this phone's symbol names. */
+export function ledgerCurrencyCode(s: Pick<SettingsSlice, 'ledgerCurrency' | 'countryCode'> = appStore.get()): string {
+  return s.ledgerCurrency ?? symbolCurrencyCode(s.countryCode);
+}
+
+/** The `ledger_currency` of a stored record: a three-letter code, or null (absent or none yet). */
+export function readLedgerCurrency(data: Row): string | null {
+  const code = data.ledger_currency;
+  return typeof code === 'string' && /^[A-Z]{3}$/.test(code) ? code : null;
+}
+
+/** What a save sends of the ledger currency, if anything. */
+export function ledgerCurrencyToSend(): string | undefined {
+  if (ledgerCurrencySave.chosen !== null) return ledgerCurrencySave.chosen;
+  return ledgerCurrencySave.serverHasNone ? symbolCurrencyCode() : undefined;
+}
+
+/** The record a save answered: the store takes its currency, and a chosen one is then held. */
+export function noteSavedLedgerCurrency(data: Row): void {
+  const code = readLedgerCurrency(data);
+  if (code === null) return;
+  if (ledgerCurrencySave.chosen === code) ledgerCurrencySave.chosen = null;
+  ledgerCurrencySave.serverHasNone = false;
+  appStore.set({ ledgerCurrency: code });
+}
+
+/**
+ * The server's currency changed on another device (or this phone's symbol is older): the symbol
+ * follows it, with the settings page's symbol for that code (the code itself when it has none),
+ * and the rates are asked in it again.
+ */
+export async function followLedgerCurrency(code: string): Promise<void> {
+  const client = appStore.get().apiClient;
+  const symbol = currencyChoices.find((option) => option.name.endsWith(`(${code})`))?.symbol ?? code;
+  try {
+    const prefs = await openPreferences();
+    await writePreference(prefs, preferenceKeys.currencySymbol, symbol);
+  } catch (error) {
+    debugLog('Currency symbol not stored:', error);
+  }
+  if (appStore.get().apiClient !== client) return;
+  setAppCurrencySymbol(symbol);
+  await refreshRatesInAppBase();
+}
 
 /** The hour of a reminder text such as "21:00:00"; minutes are not kept. */
 export function parseTime(text: string | undefined, defaultHour = 20): number {
@@ -53,8 +121,11 @@ export function parseTime(text: string | undefined, defaultHour = 20): number {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** The stored record's fields, the capture's past-SMS switch among them. */
+type StoredSettings = Partial<SettingsSlice & Pick<AppState, 'pastSmsImportEnabled'>>;
+
 export interface NotificationSettingsRead {
-  patch: Partial<SettingsSlice>;
+  patch: StoredSettings;
   /** Set only when the country is "CUSTOM" and the server sent a whole-number offset. */
   customUtcOffsetMinutes: number | undefined;
   /** The server's `utc_offset_minutes`; none when missing or not a whole number. */
@@ -63,7 +134,7 @@ export interface NotificationSettingsRead {
 
 /** The `data` of `notification-settings`. */
 export function readNotificationSettings(data: Row): NotificationSettingsRead {
-  const patch: Partial<SettingsSlice> = {
+  const patch: StoredSettings = {
     remindersEnabled: readFlag(data.enabled),
     remindersOnAlternateDays: data.frequency === 'alternate_days',
     firstReminderHour: parseTime(textOf(data.reminder_time)),
@@ -73,10 +144,12 @@ export function readNotificationSettings(data: Row): NotificationSettingsRead {
   patch.smsReadingEnabled = readFlag(data.sms_reading_enabled, true);
   if (present(data.historical_sms_import_enabled))
     patch.pastSmsImportAllowed = readFlag(data.historical_sms_import_enabled);
+  if (present(data.past_sms_import_enabled)) patch.pastSmsImportEnabled = readFlag(data.past_sms_import_enabled);
   if (present(data.gold_alerts_enabled)) patch.goldAlertsEnabled = readFlag(data.gold_alerts_enabled);
   if (present(data.currency_alerts_enabled)) patch.currencyAlertsEnabled = readFlag(data.currency_alerts_enabled);
   patch.countryCode = readText(data.country, 'EG');
   patch.timeZoneName = readText(data.timezone, 'Africa/Cairo');
+  if (present(data.ledger_currency)) patch.ledgerCurrency = readLedgerCurrency(data);
   const serverUtcOffsetMinutes = readInt(data.utc_offset_minutes);
   return {
     patch,
@@ -155,7 +228,7 @@ export const settingsReloadPart: ReloadPart = {
     const afterApply: DetachedWork[] = [['settings mirror', () => writeSettingsMirror(ctx.client)]];
     const upToDate =
       writesWhenRead.requested === settingsWrites.requested && writesWhenRead.settled >= writesWhenRead.requested;
-    let patch: Partial<SettingsSlice> = {};
+    let patch: StoredSettings = {};
     // Otherwise the user's newer choice stays on screen and its own save brings it to the server.
     if (upToDate) {
       rememberStoredSettings(ctx.client, answer.data);
@@ -166,12 +239,18 @@ export const settingsReloadPart: ReloadPart = {
       const offsetDiffers =
         read.serverUtcOffsetMinutes === undefined ||
         read.serverUtcOffsetMinutes !== resolveEffectiveUtcOffsetMinutes(country);
-      if (offsetDiffers) afterApply.push(['notification settings save', () => saveNotificationSettings()]);
+      // A server that holds no ledger currency yet takes this phone's, so existing users keep theirs.
+      ledgerCurrencySave.serverHasNone = 'ledger_currency' in answer.data && answer.data.ledger_currency === null;
+      if (offsetDiffers || ledgerCurrencySave.serverHasNone)
+        afterApply.push(['notification settings save', () => saveNotificationSettings()]);
+      const held = read.patch.ledgerCurrency;
+      if (held && ledgerCurrencySave.chosen === null && held !== symbolCurrencyCode(country))
+        afterApply.push(['ledger currency symbol', () => followLedgerCurrency(held)]);
     }
     // The rates were asked in the base of the symbol and country as the reload began; the server's
     // country, or one chosen meanwhile, may give another.
-    const country = patch.countryCode ?? appStore.get().countryCode;
-    if (resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country) !== ctx.baseCurrency) {
+    const ratesCountry = patch.countryCode ?? appStore.get().countryCode;
+    if (resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, ratesCountry) !== ctx.baseCurrency) {
       afterApply.push(['currency rates in the app base', refreshRatesInAppBase]);
     }
     return { patch, afterApply };

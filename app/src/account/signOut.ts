@@ -4,6 +4,7 @@
 // subsystems registered to forget (their own stores and caches), so the next person to sign in on
 // this phone never sees or acts as the last one. The app-lock settings belong to the phone and stay.
 // The account's deletion (accountActions) ends with the same sign-out.
+import { ledgerCurrencySave } from './settingsSlice';
 import type { ApiClient } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { closeAllPages } from '../core/pages';
@@ -54,6 +55,9 @@ function forgetUserInMemory(): void {
   closeAllSheets();
   closeAllPages();
   resetAppStore();
+  // A currency chosen and not yet saved was this user's, not the next one's.
+  ledgerCurrencySave.chosen = null;
+  ledgerCurrencySave.serverHasNone = false;
   runForgetInMemoryHooks();
 }
 

@@ -1,11 +1,12 @@
 // One bank SMS pasted by hand, sent to the server's analysis (without a sender: the phone's filter
 // does not apply) and booked; with SMS reading off, a dialog first says what turning it on does.
+// Captured messages the server refused are listed under it, to be tried again.
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, useTheme } from 'react-native-paper';
+import { Chip, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isArabic } from '../core/language';
-import { appStore } from '../core/store';
+import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
@@ -22,14 +23,21 @@ import { useCaptureColors } from './smsTheme';
 
 type Tr = (ar: string, en: string) => string;
 
-function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void }) {
+function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; close: () => void; initialText: string }) {
   const theme = useTheme<AppMaterialTheme>();
   const colors = useCaptureColors(true);
   const keyboardHeight = useKeyboardHeight();
   const tr: Tr = (ar, en) => (arabic ? ar : en);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
+  // A refused message put in the field is not typed input: closing drops nothing of the user's.
+  const [filled, setFilled] = useState(initialText);
   const { busy, error, refuse, clearError, send } = useSheetRequest();
-  useDismissGuard(text.trim() !== '' && !busy);
+  useDismissGuard(text.trim() !== '' && text !== filled && !busy);
+  const fill = (refused: string) => {
+    setText(refused);
+    setFilled(refused);
+    clearError();
+  };
 
   const paste = async () => {
     try {
@@ -122,7 +130,41 @@ function SmsParseContent({ arabic, close }: { arabic: boolean; close: () => void
         ) : null}
 
         <AnalyseButton tr={tr} busy={busy} onPress={analyse} />
+        <RefusedList tr={tr} onOpen={fill} />
       </ScrollView>
+    </View>
+  );
+}
+
+/** The captured messages the server refused in this session, each to be tried again from here. */
+function RefusedList({ tr, onOpen }: { tr: Tr; onOpen: (text: string) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useCaptureColors(true);
+  const refused = useAppStore((s) => s.refusedSms);
+  if (refused.length === 0) return null;
+  return (
+    <View style={styles.refused} testID="sms-parse-refused">
+      <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+        {tr('رسائل لم تُسجَّل', 'Messages not recorded')}
+      </Text>
+      {[...refused].reverse().map((item, i) => (
+        <TouchableRipple
+          key={item.text}
+          onPress={() => onOpen(item.text)}
+          style={[styles.refusedRow, { borderColor: theme.palette.divider }]}
+          accessibilityRole="button"
+          testID={`sms-parse-refused-${i}`}
+        >
+          <View style={styles.refusedBody}>
+            <Text variant="bodySmall" style={{ color: colors.errorText }}>
+              {item.reason}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={2} style={{ color: theme.palette.textSecondary }}>
+              {item.text}
+            </Text>
+          </View>
+        </TouchableRipple>
+      ))}
     </View>
   );
 }
@@ -237,14 +279,14 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
 }
 
 /** Opens the paste sheet (after sign-in when needed, after the reading question when capture is off). */
-export async function showSmsParseDialog(): Promise<void> {
+export async function showSmsParseDialog(initialText = ''): Promise<void> {
   const arabic = isArabic();
   if (!signedInClient()) {
     await showSignIn();
     if (!signedInClient()) return;
   }
   if (appStore.get().smsReadingEnabled) {
-    await showSheet((close) => <SmsParseContent arabic={arabic} close={close} />, {
+    await showSheet((close) => <SmsParseContent arabic={arabic} close={close} initialText={initialText} />, {
       transparent: true,
       maxHeightRatio: 0.95,
     });
@@ -266,7 +308,7 @@ export async function showSmsParseDialog(): Promise<void> {
   if (!enable) return;
   appStore.set({ smsReadingEnabled: true });
   void saveSettingsChange();
-  void showSmsParseDialog();
+  void showSmsParseDialog(initialText);
 }
 
 const styles = StyleSheet.create({
@@ -283,6 +325,9 @@ const styles = StyleSheet.create({
   errorBox: { borderRadius: 12, padding: 12 },
   mainButton: { height: 52 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  refused: { gap: 8 },
+  refusedRow: { borderWidth: 1, borderRadius: 12 },
+  refusedBody: { padding: 10, gap: 4 },
   dialog: { borderRadius: 24, padding: 20, gap: 12 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

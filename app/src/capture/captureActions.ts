@@ -7,7 +7,7 @@ import { isRow, textOf } from '../core/readers';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
-import { appBaseCurrency } from '../ledger/entryEditor';
+import { appBaseCurrency } from '../ledger/entryCurrencies';
 import { insertEntry } from '../ledger/ledgerSlice';
 import type { HistoricalSms } from '../platform/nativeBridge';
 import {
@@ -18,6 +18,7 @@ import {
   resetSmsKeywords,
   type SmsKeywordType,
 } from './captureApi';
+import { forgetRefusedSms } from './refusedSms';
 import { runImport, type ImportHooks, type ImportOutcome } from './smsHistoryImport';
 import { readKeyword, serverId, type SmsKeywordItem } from './smsKeywords';
 import { recordSpokenText, type ExpenseKeys } from './voiceRecording';
@@ -29,8 +30,9 @@ export async function bookPastedSms(
   smsText: string,
   idempotencyKey?: string,
 ): Promise<string | undefined> {
-  const answer = await analyzeSms(client, { sms_text: smsText }, idempotencyKey);
+  const answer = await analyzeSms(client, { sms_text: smsText, base_currency: appBaseCurrency() }, idempotencyKey);
   await loadRemoteData();
+  forgetRefusedSms(smsText);
   return textOf(answer.message);
 }
 

@@ -7,6 +7,8 @@ export interface AnalyzeSmsParams {
   sms_text: string;
   /** As delivered ("" when none). Left out for a pasted message, which the server then treats as one. */
   sender?: string;
+  /** The user's own currency: the server books in it (and keeps one currency per ledger). */
+  base_currency: string;
 }
 
 /**
@@ -16,12 +18,17 @@ export interface AnalyzeSmsParams {
 export function analyzeSms(client: ApiClient, params: AnalyzeSmsParams, idempotencyKey?: string): Promise<ApiEnvelope> {
   const body: JsonMap = { sms_text: params.sms_text };
   if (params.sender !== undefined) body.sender = params.sender;
+  body.base_currency = params.base_currency;
   return client.post('sms/analyze', body, idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {});
 }
 
 /** POST `sms/import-history` with one batch of past messages, each map as the phone gave it. */
-export function importSmsHistory(client: ApiClient, messages: readonly HistoricalSms[]): Promise<ApiEnvelope> {
-  return client.post('sms/import-history', { messages: messages.map((m) => ({ ...m })) });
+export function importSmsHistory(
+  client: ApiClient,
+  messages: readonly HistoricalSms[],
+  baseCurrency: string,
+): Promise<ApiEnvelope> {
+  return client.post('sms/import-history', { messages: messages.map((m) => ({ ...m })), base_currency: baseCurrency });
 }
 
 export type SmsKeywordType = 'expense' | 'income' | 'currency' | 'general';

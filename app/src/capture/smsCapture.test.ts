@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
+import { appGlobals } from '../core/appGlobals';
 import { installReloadRunner } from '../core/reloadRegistry';
-import { appStore, resetAppStore } from '../core/store';
+import { appStore, registerSlice, resetAppStore } from '../core/store';
 import { fakeServer, type FakeAnswer } from '../core/testing/fakeServer';
 import * as snackBar from '../core/ui/snackBar';
 import { nativeBridge, type SmsMessage } from '../platform/nativeBridge';
@@ -13,6 +14,8 @@ import {
   SMS_LOG_NO_ACTION,
   SMS_LOG_PROMOTION,
 } from './smsCapture';
+import { captureSlice } from './captureSlice';
+import { settingsSlice } from '../account/settingsSlice';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {
@@ -37,6 +40,8 @@ const bridge = nativeBridge as unknown as Record<
   'setSmsReceivedHandler' | 'checkSmsPermission' | 'flushPendingSms' | 'enqueuePendingSms',
   jest.Mock
 >;
+
+registerSlice(settingsSlice, captureSlice);
 
 const reload = jest.fn(async () => undefined);
 let snack: jest.SpyInstance;
@@ -64,7 +69,7 @@ describe('a delivered SMS', () => {
     const server = signedIn(booked);
     await processIncomingSmsAuto('\u00A0 تم خصم 450.50 جنيه لدى Carrefour \n', ' CIB');
     expect(server.sent.map((r) => [r.route, r.json])).toEqual([
-      ['sms/analyze', { sms_text: 'تم خصم 450.50 جنيه لدى Carrefour', sender: ' CIB' }],
+      ['sms/analyze', { sms_text: 'تم خصم 450.50 جنيه لدى Carrefour', sender: ' CIB', base_currency: 'EGP' }],
     ]);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(snack).toHaveBeenCalledWith(
@@ -112,7 +117,79 @@ describe('a delivered SMS', () => {
     const server = signedIn(booked);
     onSmsReceived({ text: 'تم خصم 50 جنيه', sender: '' });
     await act(async () => undefined);
-    expect(server.sent[0]!.json).toEqual({ sms_text: 'تم خصم 50 جنيه', sender: '' });
+    expect(server.sent[0]!.json).toEqual({ sms_text: 'تم خصم 50 جنيه', sender: '', base_currency: 'EGP' });
+  });
+
+  test("sends the user's own currency", async () => {
+    const server = signedIn(booked);
+    appStore.set({ countryCode: 'SA' });
+    appGlobals.appCurrencySymbol = 'ر.س';
+    try {
+      await processIncomingSmsAuto('تم خصم 50 جنيه', 'CIB');
+    } finally {
+      appGlobals.appCurrencySymbol = 'ج.م';
+    }
+    expect(server.sent[0]!.json).toMatchObject({ base_currency: 'SAR' });
+  });
+
+  test.each<[string, number, string]>([
+    ['no stored rate', 422, 'لا يتوفر سعر صرف محفوظ لعملة USD حالياً'],
+    ['an amount over the limit', 422, 'مبلغ الرسالة أكبر من الحد المسموح لمعاملة واحدة، فلم يُسجَّل.'],
+  ])(
+    'refused for good (%s): not queued again, told once, kept for the pasted-SMS sheet',
+    async (_case, status, reason) => {
+      signedIn({ status, body: { ok: false, message: reason } });
+      await processIncomingSmsAuto(' Purchase of USD 10.00 at NETFLIX.COM ', 'CIB');
+      expect(bridge.enqueuePendingSms).not.toHaveBeenCalled();
+      expect(reload).not.toHaveBeenCalled();
+      expect(snack).toHaveBeenCalledTimes(1);
+      expect(snack.mock.calls[0]![0]).toContain(reason);
+      expect(snack.mock.calls[0]![1]).toEqual(expect.objectContaining({ label: 'فتح' }));
+      expect(snack.mock.calls[0]![2]).toBe('error');
+      expect(appStore.get().refusedSms).toEqual([
+        { text: 'Purchase of USD 10.00 at NETFLIX.COM', sender: 'CIB', reason },
+      ]);
+    },
+  );
+
+  test.each<[string, FakeAnswer]>([
+    ['a server error', { status: 500, body: { ok: false, message: 'boom' } }],
+    ['a refused sign-in', { status: 401, body: { ok: false, message: 'sign in' } }],
+    ['too many requests', { status: 429, body: { ok: false, message: 'later' } }],
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('%s keeps the message queued and says nothing', async (_case, reply) => {
+    signedIn(reply);
+    await processIncomingSmsAuto('تم خصم 50 جنيه', 'NBE');
+    expect(bridge.enqueuePendingSms).toHaveBeenCalledWith('تم خصم 50 جنيه', 'NBE');
+    expect(snack).not.toHaveBeenCalled();
+    expect(appStore.get().refusedSms).toEqual([]);
+  });
+
+  test('a declined operation says so in plain words, without the arrow of a booking', async () => {
+    const words = 'العملية مرفوضة حسب الرسالة، فلم يُسجَّل شيء ولم يتغير الرصيد.';
+    signedIn({ body: { ok: true, message: words, data: null, refused: 'declined' } });
+    await processIncomingSmsAuto('تم رفض عملية شراء بقيمة 1,000 جنيه على بطاقتك', 'CIB');
+    expect(snack).toHaveBeenCalledWith(words, undefined, 'neutral');
+    expect(bridge.enqueuePendingSms).not.toHaveBeenCalled();
+  });
+
+  test("a suspected fraud shows the server's warning", async () => {
+    const warning = '⚠️ رسالة مشبوهة من رقم شخصي: سُجلت المعاملة للمراجعة ولم تُحتسب في رصيدك.';
+    signedIn({
+      body: {
+        ok: true,
+        message: warning,
+        transaction: { type: 'income', title: 'إيداع', amount: 5000, is_fraud: true },
+      },
+    });
+    await processIncomingSmsAuto('تم إيداع 5000 جنيه في حسابك', '+201001234567');
+    expect(snack).toHaveBeenCalledTimes(1);
+    expect(snack.mock.calls[0]![0]).toBe(warning);
   });
 });
 

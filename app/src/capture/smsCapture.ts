@@ -1,6 +1,7 @@
 // Bank SMS capture on the phone: the handler of messages the host delivers, the phone's own
-// filter, the server's analysis, the reload and the snack bar of what was booked; a message the
-// server did not take goes back to the host's queue for the next flush.
+// filter, the server's analysis, the reload and the snack bar of what was booked. A message the
+// server could not take (no connection, a server error) goes back to the host's queue for the next
+// flush; one it refused for good is told to the user once and kept for the pasted-SMS sheet.
 import { isRow, textOf } from '../core/readers';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
@@ -10,7 +11,9 @@ import { showSnackBar } from '../core/ui/snackBar';
 import type { ApiEnvelope } from '../core/apiClient';
 import { nativeBridge, type SmsMessage } from '../platform/nativeBridge';
 import { openPreferences } from '../platform/preferences';
+import { appBaseCurrency } from '../ledger/entryCurrencies';
 import { analyzeSms } from './captureApi';
+import { isFinalRefusal, tellRefusedSms } from './refusedSms';
 import { preFilterSms, trimSmsText } from './smsFilter';
 import { smsSnackColors } from './smsTheme';
 
@@ -31,6 +34,9 @@ export function capturedSmsSnack(answer: ApiEnvelope): { text: string; income: b
   const income = tx?.type === 'income';
   const title = tx ? textOf(tx.title) : undefined;
   const amount = tx ? amountText(tx.amount) : undefined;
+  // A suspected fraud is not in the balance: the server's warning says so, not the amount.
+  const fraudWarning = tx?.is_fraud === true ? textOf(answer.message) : undefined;
+  if (fraudWarning !== undefined) return { text: fraudWarning, income };
   if (title !== undefined && amount !== undefined)
     return { text: `${title} (${income ? '+' : '-'}${amount} ج.م)`, income };
   const message = textOf(answer.message);
@@ -40,6 +46,11 @@ export function capturedSmsSnack(answer: ApiEnvelope): { text: string; income: b
 
 function showCapturedSnack(answer: ApiEnvelope): void {
   const { text, income } = capturedSmsSnack(answer);
+  // Nothing was booked (a declined or failed operation): the words, without the arrow of money moving.
+  if (typeof answer.refused === 'string') {
+    showSnackBar(text, undefined, 'neutral');
+    return;
+  }
   showSnackBar(text, undefined, 'neutral', {
     background: income ? smsSnackColors.incomeBackground : smsSnackColors.otherBackground,
     icon: income ? 'arrow-downward' : 'arrow-upward',
@@ -47,6 +58,10 @@ function showCapturedSnack(answer: ApiEnvelope): void {
     bold: true,
     durationMs: 5000,
   });
+}
+
+function openInParseSheet(text: string): void {
+  void import('./SmsParseSheet').then((m) => m.showSmsParseDialog(text));
 }
 
 const capturing = () => {
@@ -67,8 +82,13 @@ export async function processIncomingSmsAuto(text: string, sender: string): Prom
 
   let answer: ApiEnvelope;
   try {
-    answer = await analyzeSms(client, { sms_text: trimmed, sender });
+    answer = await analyzeSms(client, { sms_text: trimmed, sender, base_currency: appBaseCurrency() });
   } catch (error) {
+    // Refused for good (no rate, over the limit): sending it again would be refused again.
+    if (isFinalRefusal(error)) {
+      tellRefusedSms({ text: trimmed, sender, reason: error.message }, openInParseSheet);
+      return;
+    }
     debugLog('SMS analysis failed, handed back to the host:', error);
     await nativeBridge.enqueuePendingSms(trimmed, sender);
     return;

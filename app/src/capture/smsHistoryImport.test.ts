@@ -72,6 +72,8 @@ describe('the import', () => {
     const outcome = await runImport(server.client, messages(45), hooks);
     expect(server.sent.map((r) => (r.json!.messages as unknown[]).length)).toEqual([20, 20, 5]);
     expect(server.sent[0]!.json!.messages).toEqual(messages(45).slice(0, 20));
+    // Every batch says which currency the user keeps.
+    expect(server.sent.map((r) => r.json!.base_currency)).toEqual(['EGP', 'EGP', 'EGP']);
     expect(hooks.onProgress.mock.calls.map((c) => c[0])).toEqual([
       'جاري استيراد الدفعة 1 من 3 (20 من 45 رسالة)...',
       'جاري استيراد الدفعة 2 من 3 (40 من 45 رسالة)...',

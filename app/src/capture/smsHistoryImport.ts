@@ -4,6 +4,7 @@ import { ApiException, type ApiClient } from '../core/apiClient';
 import { fromCents, toCents } from '../core/cents';
 import { textOf } from '../core/readers';
 import type { HistoricalSms } from '../platform/nativeBridge';
+import { appBaseCurrency } from '../ledger/entryCurrencies';
 import { importSmsHistory } from './captureApi';
 
 export const IMPORT_BATCH_SIZE = 20;
@@ -144,7 +145,7 @@ export async function runImport(
     const end = Math.min(IMPORT_BATCH_SIZE * (i + 1), total);
     hooks.onProgress(progressText(i, batches, end, total));
     try {
-      const answer = await importSmsHistory(client, messages.slice(IMPORT_BATCH_SIZE * i, end));
+      const answer = await importSmsHistory(client, messages.slice(IMPORT_BATCH_SIZE * i, end), appBaseCurrency());
       if (answer.ok !== true) throw new ApiException(textOf(answer.message) ?? 'تعذر استيراد بعض المعاملات.');
       imported += readCount(answer.imported_count, 'imported_count');
       skipped += readCount(answer.skipped_count, 'skipped_count');

@@ -70,10 +70,44 @@ describe('the pasted-SMS sheet', () => {
     expect(screen.getByTestId('sms-parse-clear')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sms-parse-submit'));
     await flush();
-    expect(server.sent.map((r) => r.json)).toEqual([{ sms_text: 'رمز التحقق 1234' }]);
+    expect(server.sent.map((r) => r.json)).toEqual([{ sms_text: 'رمز التحقق 1234', base_currency: 'EGP' }]);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('sms-parse-sheet')).toBeNull();
     expect(snack).toHaveBeenCalledWith('تم تسجيل المعاملة', undefined, 'success');
+  });
+
+  test('lists the captured messages the server refused; one tap puts it in the field, booking it drops it', async () => {
+    const server = signedIn({ body: { ok: true, message: 'تم تسجيل المعاملة', transaction: { type: 'expense' } } });
+    appStore.set({
+      smsReadingEnabled: true,
+      refusedSms: [
+        { text: 'Purchase of USD 10.00 at NETFLIX.COM', sender: 'CIB', reason: 'لا يتوفر سعر صرف محفوظ لعملة USD' },
+      ],
+    });
+    renderWithProviders();
+    act(() => {
+      void showSmsParseDialog();
+    });
+    await flush();
+    expect(screen.getByTestId('sms-parse-refused')).toHaveTextContent(/رسائل لم تُسجَّل/);
+    fireEvent.press(screen.getByTestId('sms-parse-refused-0'));
+    expect(screen.getByTestId('sms-parse-text').props.value).toBe('Purchase of USD 10.00 at NETFLIX.COM');
+    fireEvent.press(screen.getByTestId('sms-parse-submit'));
+    await flush();
+    expect(server.sent[0]!.json).toEqual({ sms_text: 'Purchase of USD 10.00 at NETFLIX.COM', base_currency: 'EGP' });
+    expect(appStore.get().refusedSms).toEqual([]);
+  });
+
+  test('opens with a refused message already in the field', async () => {
+    signedIn({ body: { ok: true } });
+    appStore.set({ smsReadingEnabled: true });
+    renderWithProviders();
+    act(() => {
+      void showSmsParseDialog('تم خصم 10 دولار');
+    });
+    await flush();
+    expect(screen.getByTestId('sms-parse-text').props.value).toBe('تم خصم 10 دولار');
+    expect(screen.queryByTestId('sms-parse-refused')).toBeNull();
   });
 
   test("keeps the text and shows the server's words when it refuses", async () => {

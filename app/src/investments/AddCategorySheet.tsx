@@ -23,7 +23,7 @@ import {
   useSheetRequest,
 } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
-import { readAmount, shortDecimal } from './amountInput';
+import { readAmount, roundMoney, shortDecimal } from './amountInput';
 import { formatNumberWithCommas } from '../core/formatting';
 import { showLinkMarketAssetPickerSheet, type PickedLink } from './LinkPickerSheet';
 import { MarketLinkTile } from './MarketLinkTile';
@@ -102,14 +102,14 @@ export function categoryBody(
 ): api.CategoryParams {
   const link = { linked_market_type: s.linkedType ?? null, linked_market_symbol: s.linkedSymbol ?? null };
   if (s.type === 'general') {
-    const valuation = readAmount(s.valuation.trim() !== '' ? s.valuation : s.invested);
+    const valuation = roundMoney(readAmount(s.valuation.trim() !== '' ? s.valuation : s.invested));
     return {
       name: s.name.trim(),
       type: 'general',
       unit_name: arabic ? 'أصل' : 'asset',
       current_unit_price: valuation,
       current_value: valuation,
-      invested_amount: readAmount(s.invested),
+      invested_amount: roundMoney(readAmount(s.invested)),
       purchase_date: formatServerDate(startDate),
       notes: s.notes.trim(),
       ...link,
@@ -122,7 +122,7 @@ export function categoryBody(
     type: s.type,
     unit_name: s.unit.trim(),
     karat: s.type === 'gold' ? karat : null,
-    current_unit_price: readAmount(s.price),
+    current_unit_price: roundMoney(readAmount(s.price)),
     notes: s.notes.trim(),
     ...link,
     currency: s.currency,

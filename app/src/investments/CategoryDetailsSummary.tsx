@@ -127,7 +127,8 @@ function LiveCard({ category, live, refresh }: SummaryProps & { live: MarketLive
                 `شراء: ${money(live.buyPrice)} | بيع: ${money(live.sellPrice)}`,
                 `Buy: ${money(live.buyPrice)} | Sell: ${money(live.sellPrice)}`,
               )
-            : `${money(live.price)} ${live.currency}`}
+            : // Converted into the app's currency: its symbol only (the quote's own currency is below).
+              money(live.price)}
         </Text>
       </View>
       <LivePrice info={live} testID="details-live-original" />

@@ -17,7 +17,7 @@ import {
   useSheetRequest,
 } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
-import { quantityFieldText, readAmount, readQuantity } from './amountInput';
+import { quantityFieldText, readAmount, readQuantity, roundMoney } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';
 import { addLot, updateLot } from './investmentActions';
@@ -41,12 +41,12 @@ export function addLotBody(
   date: Date,
   note: string,
 ): api.LotParams | 'total' | 'quantity' {
-  const t = readAmount(fields.total);
+  const t = roundMoney(readAmount(fields.total));
   if (!(t > 0)) return 'total';
   const q = general ? 1 : readQuantity(fields.quantity);
   if (!(q > 0)) return 'quantity';
-  const p = readAmount(fields.price);
-  const u = general ? t : p > 0 ? p : t / q;
+  const p = roundMoney(readAmount(fields.price));
+  const u = general ? t : p > 0 ? p : roundMoney(t / q);
   return { quantity: q, buy_unit_price: u, total_cost: t, purchase_date: formatServerDate(date), note: note.trim() };
 }
 
@@ -59,18 +59,20 @@ export function editLotBody(
 ): api.LotParams | 'total' | 'quantity' {
   const day = formatServerDate(date);
   if (general) {
-    const t = readAmount(fields.total);
+    const t = roundMoney(readAmount(fields.total));
     if (!(t > 0)) return 'total';
     return { quantity: 1, buy_unit_price: t, total_cost: t, purchase_date: day, note: note.trim() };
   }
   const q = readQuantity(fields.quantity);
   if (!(q > 0)) return 'quantity';
-  const u = readAmount(fields.price);
-  const typed = readAmount(fields.total);
+  const u = roundMoney(readAmount(fields.price));
+  const typed = roundMoney(readAmount(fields.total));
+  const total = typed > 0 ? typed : roundMoney(q * u);
+  if (!(total > 0)) return 'total';
   return {
     quantity: q,
     buy_unit_price: u,
-    total_cost: typed > 0 ? typed : q * u,
+    total_cost: total,
     purchase_date: day,
     note: note.trim(),
   };
@@ -94,7 +96,7 @@ function useLotForm({ category, lot, onDone, close }: LotSheetProps) {
   const follow = (q: string, p: string) => {
     const qn = readQuantity(q);
     const pn = readAmount(p);
-    if (qn > 0 && pn > 0) setTotal(formatNumberWithCommas(qn * pn));
+    if (qn > 0 && pn > 0) setTotal(formatNumberWithCommas(roundMoney(qn * pn)));
   };
   const typeQuantity = (q: string) => {
     setQuantity(q);

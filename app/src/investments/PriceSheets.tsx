@@ -27,7 +27,7 @@ import {
   type SheetRequest,
 } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
-import { readAmount } from './amountInput';
+import { readAmount, roundMoney } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { PriceEntry } from './investmentRecords';
 import { linkMarket, updatePrice, updatePriceEntry } from './investmentActions';
@@ -124,7 +124,7 @@ function UpdatePriceContent({
 
   const save = async () => {
     if (busy) return;
-    const price = readAmount(priceText);
+    const price = roundMoney(readAmount(priceText));
     if (!(price > 0)) {
       refuse(tr('يرجى إدخال سعر صحيح.', 'Please enter a valid price.'));
       return;
@@ -368,7 +368,7 @@ function EditPriceContent({
   const { busy, error, refuse, send } = useSheetRequest();
   const save = async () => {
     if (busy) return;
-    const price = readAmount(priceText);
+    const price = roundMoney(readAmount(priceText));
     if (!(price > 0)) {
       refuse(tr('يرجى إدخال سعر صحيح.', 'Please enter a valid price.'));
       return;

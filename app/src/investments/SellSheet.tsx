@@ -27,7 +27,7 @@ import {
 } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import type { Account } from '../ledger/account';
-import { readAmount, readQuantity, shortDecimal } from './amountInput';
+import { readAmount, readQuantity, roundMoney, shortDecimal } from './amountInput';
 import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';
 import { sell } from './investmentActions';
@@ -77,7 +77,9 @@ function sellSubtitle(category: InvestmentCategory, lot: InvestmentLot | undefin
 function saleBody(f: SaleForm, tr: Tr): api.SaleParams | { refusal: string } {
   const amountMode = f.category.type === 'general';
   const available = f.lot ? f.lot.quantity : f.category.totalQuantity;
-  const { quantity: q, price: p, proceeds: r } = f;
+  const q = f.quantity;
+  const p = roundMoney(f.price);
+  const r = roundMoney(f.proceeds);
   if (!(r > 0)) return { refusal: tr('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.') };
   if (!amountMode && !(q > 0))
     return { refusal: tr('يرجى إدخال الكمية المراد بيعها.', 'Please enter quantity to sell.') };
@@ -102,12 +104,12 @@ function saleBody(f: SaleForm, tr: Tr): api.SaleParams | { refusal: string } {
   }
   return {
     quantity: q,
-    sell_unit_price: amountMode ? r : p > 0 ? p : r / q,
+    sell_unit_price: amountMode ? r : p > 0 ? p : roundMoney(r / q),
     total_proceeds: r,
     sale_date: formatServerDate(f.date),
     note: f.notes.trim(),
     ...(lotId !== undefined && { lot_id: lotId }),
-    ...(amountMode && f.typedCost > 0 && { cost_basis: f.typedCost }),
+    ...(amountMode && f.typedCost > 0 && { cost_basis: roundMoney(f.typedCost) }),
     ...(account !== undefined && { account_id: account }),
   };
 }
@@ -134,7 +136,7 @@ function SellContent({
   const [price, setPrice] = useState(formatNumberWithCommas(start));
   const [proceeds, setProceeds] = useState(() => {
     const q = lot ? lot.quantity : 0;
-    return !amountMode && q > 0 && start > 0 ? formatNumberWithCommas(q * start) : '';
+    return !amountMode && q > 0 && start > 0 ? formatNumberWithCommas(roundMoney(q * start)) : '';
   });
   const [cost, setCost] = useState('');
   const [notes, setNotes] = useState('');
@@ -278,7 +280,7 @@ function UnitSaleFields({
   const follow = (qt: string, pt: string) => {
     const qn = readQuantity(qt);
     const pn = readAmount(pt);
-    if (qn > 0 && pn > 0) setProceeds(formatNumberWithCommas(qn * pn));
+    if (qn > 0 && pn > 0) setProceeds(formatNumberWithCommas(roundMoney(qn * pn)));
   };
   return (
     <>
@@ -302,7 +304,7 @@ function UnitSaleFields({
             const text = String(available);
             setQuantity(text);
             const pn = readAmount(fields.price);
-            if (available > 0 && pn > 0) setProceeds(formatNumberWithCommas(available * pn));
+            if (available > 0 && pn > 0) setProceeds(formatNumberWithCommas(roundMoney(available * pn)));
           }}
           testID="sell-all"
         >

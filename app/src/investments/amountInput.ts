@@ -5,6 +5,18 @@ import { latinDigits, parseMoneyInput } from '../core/formatting';
 /** A typed amount; 0 when it does not read. */
 export const readAmount = (text: string): number => parseMoneyInput(latinDigits(text));
 
+/**
+ * An amount to the piastre, half away from zero on its decimal digits (4,999.995 → 5,000, 1.005 →
+ * 1.01): the rule the server keeps amounts by. Auto-filled amounts are rounded by it before they
+ * are shown, and every amount before it is sent, so what a sheet shows is what is stored.
+ */
+export function roundMoney(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  // Twelve significant digits drop the binary noise of a product (4999.995 × 100 is 499999.49999…).
+  const cents = Math.round(Number((Math.abs(amount) * 100).toPrecision(12)));
+  return (Math.sign(amount) * cents) / 100 + 0;
+}
+
 /** A typed quantity: Latin commas dropped, the Arabic decimal mark and digits read; 0 when it does not read. */
 export function readQuantity(text: string): number {
   const plain = latinDigits(text)

@@ -457,6 +457,46 @@ describe('the sell sheet', () => {
   });
 });
 
+describe('auto-filled amounts: what the sheet shows is what is stored', () => {
+  const priced = readInvestmentCategory({
+    id: 5,
+    name: 'Units',
+    type: 'stocks',
+    unit_name: 'unit',
+    current_unit_price: 3333.33,
+    total_quantity: 10,
+    total_invested: 30000,
+  });
+  // Quantity × price with a third decimal, rounded half away from zero to the piastre.
+  test.each([
+    // The price field opens on the category's 3,333.33.
+    ['1.5 × 3,333.33 = 4,999.995', '1.5', undefined, '5,000', 5000],
+    ['3 × 0.335 = 1.005', '3', '0.335', '1.01', 1.01],
+    ['2 × 10.125 = 20.25', '2', '10.125', '20.25', 20.25],
+  ])('a sale of %s', async (_name, quantity, price, shown, stored) => {
+    const server = signIn(ok);
+    act(() => void showSellInvestmentSheet(priced));
+    fireEvent.changeText(screen.getByTestId('sell-quantity'), quantity);
+    if (price !== undefined) fireEvent.changeText(screen.getByTestId('sell-price'), price);
+    expect(screen.getByTestId('sell-proceeds').props.value).toBe(shown);
+    await press('sell-confirm');
+    expect(lastBody(server.sent)).toMatchObject({ total_proceeds: stored });
+  });
+
+  test.each([
+    ['1.5 × 3,333.33 = 4,999.995', '1.5', undefined, '5,000', 5000],
+    ['3 × 0.335 = 1.005', '3', '0.335', '1.01', 1.01],
+  ])('a new lot of %s', async (_name, quantity, price, shown, stored) => {
+    const server = signIn(ok);
+    act(() => void showAddInvestmentLotSheet(priced));
+    fireEvent.changeText(screen.getByTestId('lot-quantity'), quantity);
+    if (price !== undefined) fireEvent.changeText(screen.getByTestId('lot-price'), price);
+    expect(screen.getByTestId('lot-total').props.value).toBe(shown);
+    await press('lot-save');
+    expect(lastBody(server.sent)).toMatchObject({ total_cost: stored });
+  });
+});
+
 describe('the update price sheet', () => {
   test('a gold link offers the karat buy and sell prices, and the summary follows the typed price', async () => {
     signIn(ok);

@@ -1,8 +1,6 @@
 // The market records the investment sheets read, with the code of the app's own currency.
-import { appGlobals } from '../core/appGlobals';
-import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { appStore, useAppStore, type AppState } from '../core/store';
-import type {} from '../account/settingsSlice';
+import { ledgerCurrencyCode } from '../account/settingsSlice';
 import type { MarketRecords } from './marketLive';
 
 function recordsOf(s: AppState): MarketRecords {
@@ -10,7 +8,7 @@ function recordsOf(s: AppState): MarketRecords {
     currency: s.currencyMarketPrices,
     gold: s.goldMarketPrices,
     sharia: s.shariaMarketData,
-    appCurrency: resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, s.countryCode),
+    appCurrency: ledgerCurrencyCode(s),
   };
 }
 
@@ -19,7 +17,8 @@ export function useMarkets(): MarketRecords {
   const gold = useAppStore((s) => s.goldMarketPrices);
   const sharia = useAppStore((s) => s.shariaMarketData);
   const country = useAppStore((s) => s.countryCode);
-  return { currency, gold, sharia, appCurrency: resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, country) };
+  const ledgerCurrency = useAppStore((s) => s.ledgerCurrency);
+  return { currency, gold, sharia, appCurrency: ledgerCurrencyCode({ ledgerCurrency, countryCode: country }) };
 }
 
 export const currentMarkets = (): MarketRecords => recordsOf(appStore.get());

@@ -276,11 +276,28 @@ describe('paging texts and counts', () => {
 describe('date labels', () => {
   const march = (day: number, hour = 0) => new Date(2025, 2, day, hour);
 
-  test('day counts: whole 24-hour periods plus one', () => {
+  test('day counts: calendar days, both ends counted', () => {
     expect(dayCount(march(1), march(15))).toBe(15);
     const now = new Date(2025, 2, 20, 10);
     expect(dayCount(new Date(now.getTime() - 7 * 24 * 3600 * 1000), now)).toBe(8);
     expect(dayCount(march(1), march(16, 10))).toBe(16);
+    expect(dayCount(march(16, 23), march(17, 1))).toBe(2);
+  });
+
+  // A range across a change of the clocks: the local midnight of the last day is an hour nearer
+  // (spring) or further (autumn) than whole days. The local date reads the same either way.
+  const acrossChange = (day: Date, hours: number) =>
+    Object.assign(new Date(day.getTime() + hours * 3_600_000), {
+      getFullYear: () => day.getFullYear(),
+      getMonth: () => day.getMonth(),
+      getDate: () => day.getDate(),
+    });
+  test.each<[string, number, number, number]>([
+    ['three days with a 23-hour day', 29, -1, 3],
+    ['three days with a 25-hour day', 29, 1, 3],
+    ['a month with a 23-hour day', 1, -1, 31],
+  ])('%s', (_name, firstDay, hours, days) => {
+    expect(dayCount(march(firstDay), acrossChange(march(31), hours))).toBe(days);
   });
 
   test('chip, period line and duration', () => {

@@ -199,9 +199,13 @@ export function runPipeline(input: {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whole 24-hour periods from `from` to `to`, plus one. */
+/**
+ * Calendar days from the day of `from` to the day of `to`, both counted. Counted on the dates, not
+ * in 24-hour blocks, so that a day of 23 or 25 hours (a summer-time change) is still one day.
+ */
 export function dayCount(from: Date, to: Date): number {
-  return Math.floor((to.getTime() - from.getTime()) / DAY_MS) + 1;
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(to) - day(from)) / DAY_MS) + 1;
 }
 
 export function isOneDay(from: Date, to: Date): boolean {

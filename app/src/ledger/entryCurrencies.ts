@@ -1,11 +1,11 @@
 // The currencies an entry can be typed in, and the rate that turns one into the user's own.
 import { appGlobals } from '../core/appGlobals';
-import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { parseAmount } from '../core/formatting';
 import { tr } from '../core/language';
 import type { CurrencyMarketPrices } from '../core/marketData/marketRecords';
 import { appStore } from '../core/store';
 import { currencyChoices } from '../account/currencyChoices';
+import { ledgerCurrencyCode } from '../account/settingsSlice';
 
 export interface CurrencyOption {
   code: string;
@@ -84,11 +84,12 @@ function currencyOption(code: string): CurrencyOption | undefined {
 }
 
 /**
- * The code of the app's own currency, in which the server keeps the amounts; the same base the
- * currency rates are fetched in, so that the rate hint and the stored amount agree.
+ * The code of the currency the server keeps the user's amounts in (its own answer; until it has
+ * one, the currency of this phone's symbol). The symbol follows it, so the currency rates are
+ * fetched in the same base and the rate hint and the stored amount agree.
  */
 export function appBaseCurrency(): string {
-  return resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
+  return ledgerCurrencyCode();
 }
 
 /** A row for the user's own currency when it is not one of the six, named as the settings name it. */

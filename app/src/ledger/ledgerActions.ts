@@ -106,6 +106,9 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
   } catch (e) {
     if (e instanceof ApiException) {
       if (editor.onScreen()) editor.update({ errorText: e.message });
+      // The currency changed on another device: the reload brings the server's, for the next try.
+      if (e.status === CURRENCY_CHANGED_STATUS)
+        loadRemoteData().catch((error: unknown) => debugLog('reload after a currency change: ', error));
     } else {
       debugLog('entry save: ', e);
     }
@@ -113,6 +116,9 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
     if (editor.onScreen()) editor.update({ busy: false });
   }
 }
+
+/** The status the server answers an entry whose base is no longer the user's ledger currency. */
+const CURRENCY_CHANGED_STATUS = 409;
 
 /** DELETE `transactions/<id>`, then POST `transactions/<id>/delete`; true when either was accepted. */
 async function sendEntryDelete(entry: MoneyEntry): Promise<{ deleted: true } | { deleted: false; failure: unknown }> {

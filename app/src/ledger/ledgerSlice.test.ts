@@ -19,6 +19,7 @@ import {
   type LedgerSlice,
 } from './ledgerSlice';
 import { moneyEntry } from './testing';
+import { EntryType } from './moneyEntry';
 
 function account(id: string, balance = 0, isDefault = false): Account {
   return new Account({ id, name: `Account ${id}`, type: 'bank', balance, isDefault, notifyOnTransaction: false });
@@ -176,6 +177,17 @@ describe('renameCategoryEntries', () => {
     });
     expect(renameCategoryEntries('Food', 'Groceries')).toBe(2);
     expect(now().entries.map((e) => e.category)).toEqual(['Groceries', 'food', ' Food', 'Food ', 'Meals', 'Groceries']);
+  });
+
+  test('leaves an income whose source has the old name, as the server does', () => {
+    appStore.set({
+      entries: [
+        moneyEntry({ category: 'Food', type: EntryType.income }),
+        moneyEntry({ category: 'Food', type: EntryType.expense }),
+      ],
+    });
+    expect(renameCategoryEntries('Food', 'Meals')).toBe(1);
+    expect(now().entries.map((e) => e.category)).toEqual(['Food', 'Meals']);
   });
 
   test('a save without a rename changes no entry', () => {

@@ -11,7 +11,7 @@ import { Asset, readAsset } from './asset';
 import { Category, readCategory } from './category';
 import { Goal, readGoal } from './goal';
 import { IncomeSource, readIncomeSource } from './incomeSource';
-import { MoneyEntry, readMoneyEntry } from './moneyEntry';
+import { EntryType, MoneyEntry, readMoneyEntry } from './moneyEntry';
 import { fromCents, toCents } from '../core/cents';
 import * as ledgerApi from './ledgerApi';
 
@@ -165,14 +165,16 @@ export function insertEntry(entry: MoneyEntry, replacing?: MoneyEntry): void {
 }
 
 /**
- * Gives every entry that carries exactly `oldName` the category `newName`; entries are tied to
- * categories by name only. Answers how many entries carry the old name.
+ * Gives every entry other than an income that carries exactly `oldName` the category `newName`;
+ * entries are tied to categories by name only. Answers how many entries it renamed.
  */
 export function renameCategoryEntries(oldName: string, newName: string): number {
   const entries = ledger.get().entries;
-  const count = entries.filter((e) => e.category === oldName).length;
+  // The server renames the same entries: an income's text names its income source, not a category.
+  const named = (e: MoneyEntry) => e.category === oldName && e.type !== EntryType.income;
+  const count = entries.filter(named).length;
   if (count > 0 && oldName !== newName) {
-    ledger.set({ entries: entries.map((e) => (e.category === oldName ? e.with({ category: newName }) : e)) });
+    ledger.set({ entries: entries.map((e) => (named(e) ? e.with({ category: newName }) : e)) });
   }
   return count;
 }

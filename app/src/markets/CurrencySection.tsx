@@ -9,12 +9,13 @@ import { LabelledField } from '../core/ui/sheetKit';
 import { useTr } from '../core/hooks';
 import { isRtl } from '../core/direction';
 import type { CurrencyMarketPrices, CurrencyRateItem } from '../core/marketData/marketRecords';
-import { readTypedNumber, shortestDecimal } from './marketFormat';
+import { convertedAmountText, readTypedNumber, shortestDecimal } from './marketFormat';
 import {
   ChoiceField,
   MarketCard,
   startInvestmentCategory,
   NoticeCard,
+  RetryButton,
   UpdateStamp,
   marketStyles,
   useMarketTheme,
@@ -32,6 +33,7 @@ export interface CurrencySectionProps {
   waiting: boolean;
   adminView: boolean;
   refreshing: boolean;
+  /** The admin's refresh, and "Try Again" after a refresh that brought no rates. */
   onRefresh: () => void;
   converter: ConverterState;
 }
@@ -57,7 +59,9 @@ export function CurrencySection({
         icon="cloud-off"
         testID="currency-unavailable"
         text={tr('أسعار صرف العملات غير متاحة حالياً.', 'Currency exchange rates are not available right now.')}
-      />
+      >
+        <RetryButton onPress={onRefresh} testID="currency-retry" />
+      </NoticeCard>
     );
   }
   return (
@@ -258,7 +262,7 @@ function Converter({ record, converter }: { record: CurrencyMarketPrices; conver
           ]}
           testID="converter-result"
         >
-          {`${(amount * item.rate).toFixed(2)} ${record.baseSymbol}`}
+          {`${convertedAmountText(amount, item.rate)} ${record.baseSymbol}`}
         </Text>
       </View>
     </MarketCard>

@@ -9,7 +9,16 @@ import { useTr } from '../core/hooks';
 import { leftToRightRun } from '../core/direction';
 import type { GoldMarketPrices } from '../core/marketData/marketRecords';
 import { readTypedNumber, wholePrice } from './marketFormat';
-import { CardHead, ChoiceField, MarketCard, NoticeCard, UpdateStamp, marketStyles, useMarketTheme } from './marketUi';
+import {
+  CardHead,
+  ChoiceField,
+  MarketCard,
+  NoticeCard,
+  RetryButton,
+  UpdateStamp,
+  marketStyles,
+  useMarketTheme,
+} from './marketUi';
 
 const CALCULATOR_KARATS = [24, 22, 21, 18, 14] as const;
 
@@ -28,10 +37,13 @@ function hasGoldPrices(record: GoldMarketPrices | null): record is GoldMarketPri
 export function GoldSection({
   record,
   waiting,
+  onRetry,
   calculator,
 }: {
   record: GoldMarketPrices | null;
   waiting: boolean;
+  /** Reads the prices again after a refresh that brought none. */
+  onRetry: () => void;
   calculator: GoldCalculatorState;
 }) {
   const tr = useTr();
@@ -43,7 +55,9 @@ export function GoldSection({
         icon="cloud-off"
         testID="gold-unavailable"
         text={tr('أسعار الذهب غير متاحة حالياً.', 'Gold prices are not available right now.')}
-      />
+      >
+        <RetryButton onPress={onRetry} testID="gold-retry" />
+      </NoticeCard>
     );
   }
   return (

@@ -31,6 +31,7 @@ const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown
 
 const now = new Date();
 const todayAt = (h: number, m: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m);
+const daysAgoAt10 = (days: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, 10, 0);
 
 const gold = (last_updated?: string) =>
   GoldMarketPrices.fromJson({
@@ -49,22 +50,24 @@ const gold = (last_updated?: string) =>
     usd: { ounce_price: 3320 },
     ...(last_updated ? { last_updated } : {}),
   });
-const rates = CurrencyMarketPrices.fromJson({
-  base_currency: 'EGP',
-  fetched_at: todayAt(15, 7).toISOString(),
-  items: [
-    {
-      code: 'USD',
-      name: 'دولار أمريكي',
-      flag: '🇺🇸',
-      symbol: '$',
-      rate: 48.75,
-      formatted: '48.75',
-      inverse_rate: 0.0205,
-    },
-    { code: 'EUR', name: 'يورو', rate: 52.6 },
-  ],
-});
+const ratesAt = (fetched_at: string | undefined, usdRate = 48.75) =>
+  CurrencyMarketPrices.fromJson({
+    base_currency: 'EGP',
+    ...(fetched_at ? { fetched_at } : {}),
+    items: [
+      {
+        code: 'USD',
+        name: 'دولار أمريكي',
+        flag: '🇺🇸',
+        symbol: '$',
+        rate: usdRate,
+        formatted: String(usdRate),
+        inverse_rate: 0.0205,
+      },
+      { code: 'EUR', name: 'يورو', rate: 52.6 },
+    ],
+  });
+const rates = ratesAt(todayAt(15, 7).toISOString());
 const overview = {
   turnover: '1,000.00',
   volume: '500',
@@ -87,6 +90,9 @@ const sharia = (fetched_at?: string) =>
   ShariaMarketData.fromJson({
     egx_overview: overview,
     egyptian_funds: [{ code: 'EG_AMAN', name_ar: 'صندوق أمان', name_en: 'Aman', price: 28.4512, currency: 'EGP' }],
+    us_etfs: [
+      { code: 'SPUS', name_ar: 'صندوق سبوس', name_en: 'SPUS', price: 25.5, currency: 'USD', category: 'us_etf' },
+    ],
     ...(fetched_at ? { fetched_at } : {}),
   });
 
@@ -125,18 +131,21 @@ describe('MarketPricesPage', () => {
   });
 
   test.each([
-    ['today', todayAt(9, 30).toISOString(), 'تحديث: 9:30 ص'],
-    ['an older day', '2024-03-05T10:00:00', 'تحديث: 2024/03/05'],
-    ['no time', undefined, null],
-  ])('a record of %s shows its stamp', async (_name, time, stamp) => {
-    appStore.set({ goldMarketPrices: gold(time), shariaMarketData: sharia(time) });
+    ['today', 'ar', todayAt(9, 30).toISOString(), 'تحديث: 9:30 ص', true],
+    ['seven days ago', 'ar', daysAgoAt10(7).toISOString(), 'تحديث: منذ 7 أيام', false],
+    ['seven days ago', 'en', daysAgoAt10(7).toISOString(), 'Updated: 7 days ago', false],
+    ['yesterday', 'en', daysAgoAt10(1).toISOString(), 'Updated: yesterday', false],
+    ['no time', 'ar', undefined, null, false],
+  ])('a record of %s (%s) shows its stamp', async (_name, language, time, stamp, live) => {
+    appLocaleNotifier.value = language;
+    appStore.set({ goldMarketPrices: gold(time), currencyMarketPrices: ratesAt(time), shariaMarketData: sharia(time) });
     await renderPage(3);
-    for (const id of ['gold-stamp', 'sharia-stamp']) {
+    for (const id of ['gold-stamp', 'currency-stamp', 'sharia-stamp']) {
       if (stamp === null) expect(screen.queryByTestId(id)).toBeNull();
       else expect(screen.getByTestId(id)).toHaveTextContent(stamp);
     }
-    expect(screen.queryByText(/الآن/)).toBeNull();
-    expect(screen.queryByTestId('egx-live') !== null).toBe(stamp !== null && !stamp.includes('/'));
+    expect(screen.queryByText(/الآن|Now/)).toBeNull();
+    expect(screen.queryByTestId('egx-live') !== null).toBe(live);
   });
 
   test('the refresh replaces the records and a missing overview figure shows "—"', async () => {
@@ -161,6 +170,72 @@ describe('MarketPricesPage', () => {
     expect(screen.getByTestId('converter-result')).toHaveTextContent('4875.00 ج.م');
     fireEvent.changeText(screen.getByTestId('converter-amount'), 'abc');
     expect(screen.getByTestId('converter-result')).toHaveTextContent('0.00 ج.م');
+  });
+
+  test('the converter rounds a half piastre up, also where the double product lies under it', async () => {
+    // 100 × 734.41865 is 73441.86499999999 as a double.
+    appStore.set({ currencyMarketPrices: ratesAt(undefined, 734.41865) });
+    await renderPage(1);
+    expect(screen.getByTestId('converter-result')).toHaveTextContent('73441.87 ج.م');
+    fireEvent.changeText(screen.getByTestId('converter-amount'), '10');
+    expect(screen.getByTestId('converter-result')).toHaveTextContent('7344.19 ج.م');
+  });
+
+  test.each([
+    ['gold', 'gold-retry', 'gold-unavailable', () => mocked(refreshGoldMarketPrices).mockResolvedValue(gold())],
+    [
+      'currency',
+      'currency-retry',
+      'currency-unavailable',
+      () => mocked(refreshCurrencyMarketPrices).mockResolvedValue(rates),
+    ],
+  ])('with no %s snapshot "Try Again" refreshes and shows what arrives', async (name, retry, unavailable, arrive) => {
+    appLocaleNotifier.value = 'en';
+    await renderPage(3);
+    expect(refreshGoldMarketPrices).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(retry)).toHaveTextContent(/Try Again/);
+    arrive();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(retry));
+    });
+    expect(refreshGoldMarketPrices).toHaveBeenCalledTimes(2);
+    expect(refreshCurrencyMarketPrices).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId(unavailable)).toBeNull();
+    expect(screen.getByTestId(`${name}-section`)).toBeTruthy();
+  });
+
+  test('pulling the page down refreshes all three, with the spinner until the slowest has ended', async () => {
+    await renderPage(3);
+    const control = () =>
+      screen.getByTestId('market-scroll').props.refreshControl as React.ReactElement<{
+        refreshing: boolean;
+        onRefresh: () => void;
+      }>;
+    expect(control().props.refreshing).toBe(false);
+    let finish: (value: ShariaMarketData | null) => void = () => undefined;
+    mocked(refreshGoldMarketPrices).mockResolvedValue(gold());
+    mocked(refreshShariaMarketData).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await act(async () => control().props.onRefresh());
+    expect(refreshGoldMarketPrices).toHaveBeenCalledTimes(2);
+    expect(refreshCurrencyMarketPrices).toHaveBeenCalledTimes(2);
+    expect(refreshShariaMarketData).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('gold-section')).toBeTruthy();
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => finish(sharia()));
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByTestId('fund-card-EG_AMAN')).toBeTruthy();
+  });
+
+  test("a fund's price carries its own currency's label, whatever its category", async () => {
+    appStore.set({
+      shariaMarketData: ShariaMarketData.fromJson({
+        egyptian_funds: [{ code: 'EG_AMAN', name_ar: 'أمان', price: 28.4512, currency: 'EGP', category: 'eg_fund' }],
+        us_etfs: [{ code: 'HLAL', name_ar: 'هلال', price: 47.83, currency: 'USD', category: 'equity' }],
+      }),
+    });
+    await renderPage(2);
+    expect(screen.getByTestId('fund-price-HLAL')).toHaveTextContent('$47.83');
+    expect(screen.getByTestId('fund-price-EG_AMAN')).toHaveTextContent('28.4512 ج.م');
   });
 
   test('news opens only web links, through the links adapter', async () => {
@@ -194,12 +269,28 @@ describe('MarketPricesPage', () => {
         {
           name: 'صندوق أمان',
           type: 'stocks',
-          price: 28.4512,
+          price: 28.45,
           currency: 'EGP',
           linkedType: 'fund',
           linkedSymbol: 'EG_AMAN',
         },
       ],
+    ]);
+  });
+
+  // A fund's price reaches the add sheet in pounds, as the link picker converts it, to the piastre.
+  test.each<[string, boolean, number | undefined]>([
+    ['a dollar ETF at 25.50 with a dollar rate of 48.75', true, 1243.13],
+    ['a dollar ETF without a dollar rate', false, undefined],
+  ])('Portfolio on %s', async (_name, withRates, price) => {
+    const opener = showAddInvestmentCategorySheet as jest.Mock;
+    opener.mockClear();
+    appStore.set({ currencyMarketPrices: withRates ? rates : null, shariaMarketData: sharia() });
+    await renderPage(3);
+    fireEvent.press(screen.getByTestId('sharia-filter-2'));
+    fireEvent.press(screen.getByTestId('fund-portfolio-SPUS'));
+    expect(opener.mock.calls).toEqual([
+      [{ name: 'صندوق سبوس', type: 'stocks', price, currency: 'USD', linkedType: 'fund', linkedSymbol: 'SPUS' }],
     ]);
   });
 

@@ -1,8 +1,9 @@
 // The market prices page: gold prices, currency rates and Sharia-compliant markets, opened on a tab.
-// It starts from the store's records, refreshes all three once after its first frame, and reads the
-// Sharia data itself (falling back to the read without a token). It stores nothing of its own.
+// It starts from the store's records, refreshes all three once after its first frame and when pulled
+// down, and reads the Sharia data itself (falling back to the read without a token). It stores
+// nothing of its own.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
@@ -45,6 +46,11 @@ function useMarketRecords() {
   const [currencies, setCurrencies] = useState<CurrencyMarketPrices | null>(() => appStore.get().currencyMarketPrices);
   const [sharia, setSharia] = useState<ShariaMarketData | null>(() => appStore.get().shariaMarketData);
   const [isLoadingSharia, setIsLoadingSharia] = useState(false);
+  // The pull's spinner shows only for a refresh the user pulled for (or one already running then).
+  const [pulled, setPulled] = useState(false);
+  useEffect(() => {
+    if (!isRefreshing) setPulled(false);
+  }, [isRefreshing]);
 
   const shown = useRef(true);
   const refreshing = useRef(false);
@@ -130,6 +136,11 @@ function useMarketRecords() {
     waiting: !refreshEnded || isRefreshing,
     adminView: storeAdmin || prefAdmin,
     refreshAll: () => void handleRefreshAll(),
+    pulledRefreshing: pulled && isRefreshing,
+    pullToRefresh: () => {
+      setPulled(true);
+      void handleRefreshAll();
+    },
     retrySharia: () => void fetchShariaData(),
   };
 }
@@ -260,15 +271,27 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
       testID="market-prices-page"
     >
       <MarketPageBar adminView={records.adminView} isRefreshing={records.isRefreshing} onRefresh={records.refreshAll} />
+      {/* In the browser the refresh control wraps the list in a view that takes this style: it must fill, not grow. */}
       <ScrollView
+        style={marketStyles.flex}
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={records.pulledRefreshing}
+            onRefresh={records.pullToRefresh}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
+          />
+        }
+        testID="market-scroll"
       >
         <MarketTabPills selected={selectedTab} onSelect={setSelectedTab} />
         {showGold ? (
           <GoldSection
             record={records.gold}
             waiting={records.waiting}
+            onRetry={records.refreshAll}
             calculator={{ gramsText, onGramsText: setGramsText, karat: selectedKarat, onKarat: setSelectedKarat }}
           />
         ) : null}

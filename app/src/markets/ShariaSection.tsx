@@ -8,8 +8,11 @@ import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { leftToRightRun } from '../core/direction';
 import type { ShariaFundItem, ShariaIndexItem, ShariaMarketData } from '../core/marketData/marketRecords';
-import { formatIndexNum, fundBadgeText } from './marketFormat';
+import { formatIndexNum, fundBadgeText, fundPriceText } from './marketFormat';
 import { EgxOverviewCard } from './EgxOverviewCard';
+import { roundMoney } from '../investments/amountInput';
+import { rateToApp, type MarketRecords } from '../investments/marketLive';
+import { useMarkets } from '../investments/useMarkets';
 import {
   Badge,
   MarketCard,
@@ -276,8 +279,18 @@ function SegmentRow({
   );
 }
 
+/**
+ * The add sheet's price for a fund: its quote converted into the app's currency as the link picker
+ * converts it (a dollar ETF is never a pound price), to the piastre; none without a rate.
+ */
+export function fundPriceInApp(fund: ShariaFundItem, markets: MarketRecords): number | undefined {
+  const toApp = rateToApp(fund.currency, markets.currency, markets.appCurrency);
+  return toApp === undefined ? undefined : roundMoney(fund.price * toApp);
+}
+
 function FundCard({ fund }: { fund: ShariaFundItem }) {
   const { palette, arabic } = useMarketTheme();
+  const markets = useMarkets();
   const tr = useTr();
   const etf = fund.category === 'us_etf';
   const name = arabic ? fund.nameAr : fund.nameEn || fund.nameAr;
@@ -312,7 +325,7 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
             style={[marketStyles.bold, { color: palette.textPrimary }]}
             testID={`fund-price-${fund.code}`}
           >
-            {etf ? `$${fund.price.toFixed(2)}` : `${fund.price.toFixed(4)} ${tr('ج.م', 'EGP')}`}
+            {fundPriceText(fund.price, fund.currency, arabic)}
           </Text>
           {!etf && fund.valuationDate ? (
             <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
@@ -333,7 +346,7 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
             startInvestmentCategory({
               name,
               type: 'stocks',
-              price: fund.price,
+              price: fundPriceInApp(fund, markets),
               currency: fund.currency,
               linkedType: 'fund',
               linkedSymbol: fund.code,

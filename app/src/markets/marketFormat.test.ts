@@ -1,9 +1,12 @@
 import {
   barWeight,
+  convertedAmountText,
+  daysAgoText,
   formatIndexNum,
   formatTimeOfDay,
   freshnessOf,
   fundBadgeText,
+  fundPriceText,
   isWebLink,
   readTypedNumber,
   shortestDecimal,
@@ -36,14 +39,35 @@ describe('freshness of a record', () => {
   test.each([
     ['earlier today', new Date(2025, 5, 15, 0, 1), 'today', '12:01 AM'],
     ['later today (a clock ahead)', new Date(2025, 5, 15, 23, 0), 'today', '11:00 PM'],
-    ['yesterday evening', new Date(2025, 5, 14, 23, 59), 'older', '2025/06/14'],
-    ['the same day a year ago', new Date(2024, 5, 15, 10, 0), 'older', '2024/06/15'],
-    ['tomorrow', new Date(2025, 5, 16, 0, 0), 'older', '2025/06/16'],
+    ['yesterday evening', new Date(2025, 5, 14, 23, 59), 'older', 'yesterday'],
+    ['seven days ago', new Date(2025, 5, 8, 10, 0), 'older', '7 days ago'],
+    ['the same day a year ago', new Date(2024, 5, 15, 10, 0), 'older', '365 days ago'],
+    ['tomorrow (a clock behind)', new Date(2025, 5, 16, 0, 0), 'older', '2025/06/16'],
     ['no time', undefined, 'missing', null],
     ['an invalid time', new Date(Number.NaN), 'missing', null],
   ] as const)('%s: %s', (_name, time, freshness, stamp) => {
     expect(freshnessOf(time, now)).toBe(freshness);
     expect(updateStampText(time, false, now)).toBe(stamp);
+  });
+
+  test('across the spring clock change a week is still seven days', () => {
+    expect(updateStampText(new Date(2025, 2, 27, 12, 0), true, new Date(2025, 3, 3, 9, 0))).toBe('منذ 7 أيام');
+  });
+
+  test.each([
+    [1, 'yesterday', 'أمس'],
+    [2, '2 days ago', 'منذ يومين'],
+    [3, '3 days ago', 'منذ 3 أيام'],
+    [10, '10 days ago', 'منذ 10 أيام'],
+    [11, '11 days ago', 'منذ 11 يومًا'],
+    [99, '99 days ago', 'منذ 99 يومًا'],
+    [100, '100 days ago', 'منذ 100 يوم'],
+    [102, '102 days ago', 'منذ 102 يوم'],
+    [103, '103 days ago', 'منذ 103 أيام'],
+    [365, '365 days ago', 'منذ 365 يومًا'],
+  ])('%i days old reads %p / %p', (days, en, ar) => {
+    expect(daysAgoText(days, false)).toBe(en);
+    expect(daysAgoText(days, true)).toBe(ar);
   });
 
   test('a record without a time is never called "now"', () => {
@@ -68,6 +92,32 @@ describe('readTypedNumber', () => {
     ['1.2.3', 0],
   ])('%p reads as %p', (text, value) => {
     expect(readTypedNumber(text)).toBe(value);
+  });
+});
+
+describe('convertedAmountText', () => {
+  test.each([
+    // The double products of these lie just under the half: 73441.86499999999 and so on.
+    [100, 734.41865, '73441.87'],
+    [10, 7344.1865, '73441.87'],
+    [1000, 73.441865, '73441.87'],
+    [1, 1.005, '1.01'],
+    [1, 1.255, '1.26'],
+    [1, 2.675, '2.68'],
+    [1, 8.345, '8.35'],
+    [3, 0.335, '1.01'],
+    [0.5, 0.01, '0.01'],
+    [0.125, 1, '0.13'],
+    [2.5, 0.001, '0.00'],
+    [1, 0.004999, '0.00'],
+    [100, 48.75, '4875.00'],
+    [100, 50.5, '5050.00'],
+    [0, 48.75, '0.00'],
+    [1e-7, 1, '0.00'],
+    [2e21, 1.5, '3000000000000000000000.00'],
+    [-1, 1.005, '-1.01'],
+  ])('%p × %p = %p', (amount, rate, text) => {
+    expect(convertedAmountText(amount, rate)).toBe(text);
   });
 });
 
@@ -102,6 +152,15 @@ describe('number texts', () => {
     [Number.NaN, 0],
   ])('barWeight(%p) = %p', (percent, weight) => {
     expect(barWeight(percent)).toBe(weight);
+  });
+
+  test.each([
+    [47.83, 'USD', true, '$47.83'],
+    [28.4512, 'EGP', true, '28.4512 ج.م'],
+    [28.4512, 'EGP', false, '28.4512 EGP'],
+    [3.5, 'SAR', true, '3.5000 SAR'],
+  ])('fundPriceText(%p, %p, arabic %p) = %p', (price, currency, arabic, text) => {
+    expect(fundPriceText(price, currency, arabic)).toBe(text);
   });
 
   test.each([

@@ -27,16 +27,41 @@ export function formatDayText(time: Date): string {
   return formatServerDate(time).replace(/-/g, '/');
 }
 
+/** Whole calendar days from the day of `time` to the day of `now`; negative for a time on a later day. */
+export function daysBefore(time: Date, now: Date = new Date()): number {
+  const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((dayOf(now) - dayOf(time)) / 86_400_000);
+}
+
+/** Whether a record is from an earlier day than today, so its stamp must stand out. */
+export function isFromEarlierDay(time: Date | undefined, now: Date = new Date()): boolean {
+  return freshnessOf(time, now) === 'older' && daysBefore(time as Date, now) > 0;
+}
+
+/** "yesterday" or "7 days ago", with the Arabic noun in its form for the number. */
+export function daysAgoText(days: number, arabic: boolean): string {
+  if (!arabic) return days === 1 ? 'yesterday' : `${days} days ago`;
+  if (days === 1) return 'أمس';
+  if (days === 2) return 'منذ يومين';
+  const rest = days % 100;
+  if (rest >= 3 && rest <= 10) return `منذ ${days} أيام`;
+  if (rest >= 11) return `منذ ${days} يومًا`;
+  return `منذ ${days} يوم`;
+}
+
 /**
- * What follows "تحديث: " on a card: today's records give their time of day, older ones their date
- * (an old price must never read as just updated), and a record without a time gives none.
+ * What follows "تحديث: " on a card: today's records give their time of day, older ones how many days
+ * old they are (an old price must never read as just updated), a record dated on a later day (the
+ * device's clock behind) its date, and a record without a time gives none.
  */
 export function updateStampText(time: Date | undefined, arabic: boolean, now: Date = new Date()): string | null {
   switch (freshnessOf(time, now)) {
     case 'today':
       return formatTimeOfDay(time as Date, arabic);
     case 'older':
-      return formatDayText(time as Date);
+      return isFromEarlierDay(time, now)
+        ? daysAgoText(daysBefore(time as Date, now), arabic)
+        : formatDayText(time as Date);
     case 'missing':
       return null;
   }
@@ -46,6 +71,44 @@ export function updateStampText(time: Date | undefined, arabic: boolean, now: Da
 export function readTypedNumber(text: string): number {
   const value = parseAmount(text);
   return value === null ? 0 : value;
+}
+
+const ZERO = BigInt(0);
+const TWO = BigInt(2);
+const TEN = BigInt(10);
+
+/** A number's shortest decimal text as whole digits and a count of decimals: 1.5e-7 gives 15 and 8. */
+function exactDecimal(value: number): { digits: bigint; decimals: number } {
+  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
+  if (!match) return { digits: ZERO, decimals: 0 };
+  const [, sign = '', whole = '0', fraction = '', exponent = '0'] = match;
+  const decimals = fraction.length - Number(exponent);
+  const digits = BigInt(`${sign}${whole}${fraction}`);
+  return decimals >= 0 ? { digits, decimals } : { digits: digits * TEN ** BigInt(-decimals), decimals: 0 };
+}
+
+/**
+ * amount × rate to the piastre, halves away from zero, without thousands separators. The product is
+ * worked out on the two numbers' decimal texts, so 100 × 734.41865 gives 73441.87 although the
+ * double product lies just under the half.
+ */
+export function convertedAmountText(amount: number, rate: number): string {
+  if (!Number.isFinite(amount) || !Number.isFinite(rate)) return (amount * rate).toFixed(2);
+  const a = exactDecimal(amount);
+  const b = exactDecimal(rate);
+  const product = a.digits * b.digits;
+  const decimals = a.decimals + b.decimals;
+  let piastres: bigint;
+  if (decimals <= 2) piastres = product * TEN ** BigInt(2 - decimals);
+  else {
+    const unit = TEN ** BigInt(decimals - 2);
+    const size = product < ZERO ? -product : product;
+    const rounded = (size + unit / TWO) / unit;
+    piastres = product < ZERO ? -rounded : rounded;
+  }
+  const negative = piastres < ZERO;
+  const text = (negative ? -piastres : piastres).toString().padStart(3, '0');
+  return `${negative ? '-' : ''}${text.slice(0, -2)}.${text.slice(-2)}`;
 }
 
 /** The shortest decimal text that reads back as the number, with ".0" after a whole one (100 gives 100.0). */
@@ -75,6 +138,12 @@ export function barWeight(percent: number | null): number {
   if (percent === null || !Number.isFinite(percent)) return 0;
   const rounded = Math.sign(percent) * Math.round(Math.abs(percent));
   return rounded > 0 ? rounded : 0;
+}
+
+/** A fund's price with its own currency's label: dollars as $47.83, pounds and others with four decimals. */
+export function fundPriceText(price: number, currency: string, arabic: boolean): string {
+  if (currency === 'USD') return `$${price.toFixed(2)}`;
+  return `${price.toFixed(4)} ${currency === 'EGP' ? (arabic ? 'ج.م' : 'EGP') : currency}`;
 }
 
 /** A fund's badge: its code without a leading "EG_" and with blanks for "_" (EG_ABC_FUND gives ABC FUND). */

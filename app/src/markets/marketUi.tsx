@@ -1,8 +1,8 @@
-// Small pieces the market page's sections share: the card, a badge, the notice card, the update
-// stamp and the outlined choice field.
+// Small pieces the market page's sections share: the card, a badge, the notice card and its retry
+// button, the update stamp and the outlined choice field.
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useTr } from '../core/hooks';
@@ -10,7 +10,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { debugLog } from '../core/debugLog';
 import { showAddInvestmentCategorySheet } from '../investments/AddCategorySheet';
 import type { AddInvestmentCategoryPrefill } from '../investments/addCategoryPrefill';
-import { updateStampText } from './marketFormat';
+import { isFromEarlierDay, updateStampText } from './marketFormat';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -91,17 +91,36 @@ export function NoticeCard({
   );
 }
 
-/** "تحديث: " with the time of today's data or the date of older data; nothing for data without a time. */
+/** "Try Again" under a notice that nothing could be loaded. */
+export function RetryButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const tr = useTr();
+  return (
+    <Button
+      mode="contained-tonal"
+      icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+      onPress={onPress}
+      testID={testID}
+    >
+      {tr('إعادة المحاولة', 'Try Again')}
+    </Button>
+  );
+}
+
+/**
+ * "تحديث: " with the time of today's data, or how many days old older data is, in the warning
+ * colours; nothing for data without a time.
+ */
 export function UpdateStamp({ time, testID }: { time: Date | undefined; testID: string }) {
   const { palette, arabic } = useMarketTheme();
   const tr = useTr();
   const stamp = updateStampText(time, arabic);
   if (stamp === null) return null;
+  const old = isFromEarlierDay(time);
   return (
     <Badge
       text={`${tr('تحديث: ', 'Updated: ')}${stamp}`}
-      color={palette.textSecondary}
-      background={palette.chipBackground}
+      color={old ? palette.warningText : palette.textSecondary}
+      background={old ? palette.warningSurface : palette.chipBackground}
       testID={testID}
     />
   );

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { registerSignInProvider } from '../core/signIn';
 import type { JsonMap } from '../core/apiClient';
@@ -220,6 +221,39 @@ describe('the page', () => {
     expect(screen.queryByTestId('people-error')).toBeNull();
     expect(screen.getAllByTestId('person-name-text')).toHaveLength(2);
     expect(screen.getByTestId('person-owed')).toHaveTextContent('Owed: 250 ج.م');
+  });
+
+  test('pulling the list down loads both lists again, with the spinner until the answers are in', async () => {
+    let peopleReply: FakeReply = ok({ data: [omar] });
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const server = serve({ 'GET people': () => peopleReply });
+    await renderPage(server);
+    const control = () =>
+      screen.getByTestId('people-page').props.refreshControl as ReactElement<{
+        refreshing: boolean;
+        onRefresh: () => void;
+        colors: string[];
+      }>;
+    expect(control().props.refreshing).toBe(false);
+    expect(control().props.colors).toEqual([palette.accent]);
+
+    peopleReply = ok({ data: [omar, { id: 8, name: 'Mona' }] });
+    server.fetch.mockImplementationOnce(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = (reply) =>
+            resolve(new Response(JSON.stringify(reply.body), { headers: { 'Content-Type': 'application/json' } }));
+        }),
+    );
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    expect(screen.getAllByTestId('person-name-text')).toHaveLength(1);
+    await act(async () => answer(peopleReply));
+    await flush();
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getAllByTestId('person-name-text').map((n) => n.props.children)).toEqual(['Omar', 'Mona']);
+    // Two reads at the start, two for the pull.
+    expect(server.fetch).toHaveBeenCalledTimes(4);
   });
 
   test('signing out drops the lists, so the next user never sees them', async () => {

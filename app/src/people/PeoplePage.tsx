@@ -3,7 +3,7 @@
 // when opened; the sheets change them in place after the server has saved a change. Until a load
 // has succeeded nothing is shown as a balance, and after a failed load the lists are marked as
 // possibly out of date.
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -322,16 +322,27 @@ function SignedIn() {
     })),
   );
   const reload = () => void loadPeople(client);
+  // The pull's spinner stays until the load it started (or one running then) has ended.
+  const [pulled, setPulled] = useState(false);
+  useEffect(() => {
+    if (!isLoading) setPulled(false);
+  }, [isLoading]);
+  const pullToReload = () => {
+    setPulled(true);
+    reload();
+  };
   const shown = people.filter((p) => passesSearch(p, searchQuery));
 
   return (
+    // In the browser the refresh control wraps the list in a view that takes this style: it must fill, not grow.
     <ScrollView
+      style={styles.flex}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
-          refreshing={false}
-          onRefresh={reload}
+          refreshing={pulled && isLoading}
+          onRefresh={pullToReload}
           colors={[theme.palette.accent]}
           tintColor={theme.palette.accent}
         />

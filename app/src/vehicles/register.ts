@@ -1,33 +1,43 @@
-// Vehicles, parking and subscriptions in the app: the slice, the parking page, the drawer entries,
+// Vehicles, parking and subscriptions in the app: the slice, the parked-car locator, the drawer entries,
 // switches, quick actions and quick service, the planner's subscriptions and vehicles sections, and
 // the dashboard's alerts card.
 import { registerFeature, registerQuickAction, registerQuickService } from '../core/features';
 import { openPlannerSection } from '../core/navigation';
-import { openPage, registerPage } from '../core/pages';
-import { lazyPage } from '../core/lazyPage';
 import { registerReloadPart } from '../core/reloadRegistry';
-import { registerSlice } from '../core/store';
+import { appStore, registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
 import { registerPlannerSection } from '../ledger-views/plannerSections';
 import { DashboardAlerts } from './DashboardAlerts';
-import { SubscriptionsSection, VehiclesSection } from './PlannerSections';
+import { showAddMaintenanceSheet } from './MaintenanceSheet';
+import { showParkedCarSheet } from './ParkedCarLocator';
+import { showAddEditSubscriptionSheet } from './SubscriptionSheet';
+import { SubscriptionsTab } from './SubscriptionsTab';
+import { showAddEditVehicleSheet } from './VehicleSheet';
+import { VehiclesTab } from './VehiclesTab';
 import { vehiclesReloadPart, vehiclesSlice } from './vehiclesSlice';
 
-/** Opens the locator for the target vehicle, else the user's only one. */
+/** Opens the locator for the target vehicle, else the user's only one, else a picker. */
 export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicleId?: string | null } = {}): void {
-  openPage('parking', { vehicleId: targetVehicleId });
+  void showParkedCarSheet(targetVehicleId);
 }
 
-/** The vehicles' slice, pages, entries, quick actions, planner sections and dashboard alerts. */
+/** The first vehicle's maintenance editor, or the vehicle editor while there is none, over the vehicles tab. */
+function addCarOrService(): void {
+  openPlannerSection('vehicles');
+  const first = appStore.get().vehicles[0];
+  void (first ? showAddMaintenanceSheet(first) : showAddEditVehicleSheet());
+}
+
+/** The subscription editor over the subscriptions tab, where the new card will show. */
+function addSubscription(): void {
+  openPlannerSection('subscriptions');
+  void showAddEditSubscriptionSheet();
+}
+
+/** The vehicles' slice, entries, quick actions, planner sections and dashboard alerts. */
 export function registerVehicles(): void {
   registerSlice(vehiclesSlice);
   registerReloadPart(vehiclesReloadPart);
-
-  registerPage({
-    name: 'parking',
-    path: 'parking',
-    component: lazyPage(() => import('./ParkedCarLocatorPage').then((m) => m.ParkedCarLocatorPage)),
-  });
 
   registerFeature({
     key: 'parking',
@@ -85,7 +95,6 @@ export function registerVehicles(): void {
     },
   });
 
-  // The subscription and vehicle editors come with their sheets; until then these open their sections.
   registerQuickAction({
     key: 'subscription',
     icon: 'subscriptions',
@@ -96,7 +105,7 @@ export function registerVehicles(): void {
       ar: 'متابعة مواعيد تجديد الاشتراكات والتنبيه قبلها',
       en: 'Track renewal dates and get notified in advance',
     },
-    run: () => openPlannerSection('subscriptions'),
+    run: addSubscription,
     order: 70,
   });
 
@@ -110,7 +119,7 @@ export function registerVehicles(): void {
       ar: 'تتبع قراءة العداد ومواعيد غيار الزيت الدورية',
       en: 'Track odometer reading and periodic oil change dates',
     },
-    run: () => openPlannerSection('vehicles'),
+    run: addCarOrService,
     order: 80,
   });
 
@@ -131,17 +140,16 @@ export function registerVehicles(): void {
     key: 'subscriptions',
     order: 60,
     title: ['  الاشتراكات (', '  Subscriptions (', ') ⭐  '],
-    // The lists are not loaded yet, so the section counts 0 and shows its empty state.
-    count: () => 0,
-    component: SubscriptionsSection,
+    count: (s) => s.subscriptions.length,
+    component: SubscriptionsTab,
   });
 
   registerPlannerSection({
     key: 'vehicles',
     order: 70,
     title: ['  السيارات (', '  Vehicles (', ') 🚗  '],
-    count: () => 0,
-    component: VehiclesSection,
+    count: (s) => s.vehicles.length,
+    component: VehiclesTab,
   });
 
   registerDashboardBlock({ key: 'smart-alerts', slot: 'alerts', order: 10, component: DashboardAlerts });

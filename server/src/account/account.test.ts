@@ -90,7 +90,7 @@ describe('registration', () => {
       user: {
         name: 'Omar',
         email: 'omar@example.com',
-        phone: '+20 (10) 123-4567',
+        phone: '+20101234567',
         avatar: 'avatar_20',
         month_start_day: 31,
       },
@@ -253,7 +253,7 @@ describe('registration with bad input', () => {
       body: registration({ name: 'سارة\ud83d' }),
       message: messages.invalidText.ar,
     },
-    ...['abc', '0101234567x', '010;DROP TABLE users', '010.123', '0'.repeat(31)].map((phone) => ({
+    ...['abc', '0101234567x', '010;DROP TABLE users', '010.123', '0'.repeat(31), '()', '+-+', '01+2'].map((phone) => ({
       name: `phone ${JSON.stringify(phone)}`,
       body: registration({ phone }),
       message: m.invalidPhone.ar,

@@ -151,7 +151,7 @@ describe('forgot-password', () => {
 });
 
 describe('forgot-password limits', () => {
-  it('counts per e-mail and per address, whether or not the e-mail has an account', async () => {
+  it('counts per (e-mail, address) and per address, whether or not the e-mail has an account', async () => {
     const { t } = await resetApp({
       limits: {
         ...DEFAULT_RESET_LIMITS,
@@ -160,19 +160,51 @@ describe('forgot-password limits', () => {
       },
     });
     try {
-      for (const ip of ['10.0.0.1', '10.0.0.2'])
-        assert.equal((await call(t, 'auth/forgot-password', { email: 'ghost@example.com' }, { ip })).statusCode, 200);
-      const third = await call(t, 'auth/forgot-password', { email: 'ghost@example.com' }, { ip: '10.0.0.3' });
-      assert.equal(third.statusCode, 429);
-      assert.deepEqual(third.json(), { ok: false, message: m.tooManyRequests.ar });
-
-      for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
-        assert.equal((await call(t, 'auth/forgot-password', { email }, { ip: '10.0.0.9' })).statusCode, 200);
+      const forgot = (email: string, ip: string) => call(t, 'auth/forgot-password', { email }, { ip });
+      for (const email of ['ghost@example.com', 'owner@example.com']) {
+        // Steps of [address, status]: two requests per address for the e-mail, and another address
+        // is not held back by them.
+        const steps: [string, number][] = [
+          ['10.0.0.1', 200],
+          ['10.0.0.1', 200],
+          ['10.0.0.1', 429],
+          ['10.0.0.2', 200],
+        ];
+        if (email === 'owner@example.com') await register(t, email);
+        for (const [ip, status] of steps) {
+          const res = await forgot(email, ip.replace('10.0.0', email === 'ghost@example.com' ? '10.0.1' : '10.0.2'));
+          assert.equal(res.statusCode, status, `${email} from ${ip}`);
+          if (status === 429) assert.deepEqual(res.json(), { ok: false, message: m.tooManyRequests.ar });
+        }
       }
-      assert.equal(
-        (await call(t, 'auth/forgot-password', { email: 'd@example.com' }, { ip: '10.0.0.9' })).statusCode,
-        429,
+      for (const email of ['a@example.com', 'b@example.com', 'c@example.com'])
+        assert.equal((await forgot(email, '10.0.0.9')).statusCode, 200);
+      assert.equal((await forgot('d@example.com', '10.0.0.9')).statusCode, 429);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("past the e-mail's ceiling, only addresses that entered wrong codes are refused", async () => {
+    const { t } = await resetApp({
+      limits: { ...LOOSE, forgotPerEmail: { max: 1, windowMs: 60_000 } },
+    });
+    try {
+      const email = 'ceiling@example.com';
+      await register(t, email);
+      // The ceiling is four times the per-address limit: four addresses use it up.
+      for (let i = 1; i <= 4; i += 1)
+        assert.equal((await call(t, 'auth/forgot-password', { email }, { ip: `10.0.3.${i}` })).statusCode, 200);
+      const guess = await call(
+        t,
+        'auth/reset-password',
+        { email, code: '000000', password: NEW_PASSWORD },
+        { ip: '10.0.3.5' },
       );
+      assert.equal(guess.statusCode, 400);
+      const failed = await call(t, 'auth/forgot-password', { email }, { ip: '10.0.3.5' });
+      assert.deepEqual([failed.statusCode, failed.json().message], [429, m.tooManyRequests.ar]);
+      assert.equal((await call(t, 'auth/forgot-password', { email }, { ip: '10.0.3.6' })).statusCode, 200);
     } finally {
       await t.close();
     }
@@ -319,10 +351,36 @@ describe('reset-password', () => {
       const res = await call(t, 'auth/reset-password', { email, code: wrong, password: NEW_PASSWORD });
       answers.push([res.statusCode, res.json().message]);
     }
-    assert.deepEqual(answers, [...Array(4).fill([400, m.wrongCode.ar]), [429, m.tooManyTries.ar]]);
+    assert.deepEqual(answers, Array(5).fill([400, m.wrongCode.ar]));
     const right = await call(t, 'auth/reset-password', { email, code, password: NEW_PASSWORD });
     assert.deepEqual([right.statusCode, right.json().message], [429, m.tooManyTries.ar]);
     await assertUnchanged(hash);
+  });
+
+  it("an attacker's wrong codes from other addresses do not stop the owner", async () => {
+    const code = await requestCode();
+    const wrong = code === '999999' ? '999998' : '999999';
+    // Five wrong tries from each of five addresses: each address stops at its own five, and the
+    // e-mail's ceiling then holds for them all.
+    for (let a = 1; a <= 5; a += 1) {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const res = await call(
+          t,
+          'auth/reset-password',
+          { email, code: wrong, password: NEW_PASSWORD },
+          { ip: `10.9.0.${a}` },
+        );
+        statuses.push(res.statusCode);
+      }
+      assert.ok(
+        statuses.slice(5).every((status) => status === 429),
+        `address ${a}: ${statuses.join(' ')}`,
+      );
+    }
+    const owner = await call(t, 'auth/reset-password', { email, code, password: NEW_PASSWORD }, { ip: '10.8.0.1' });
+    assert.equal(owner.statusCode, 200, owner.body);
+    assert.equal((await signIn(t, email, NEW_PASSWORD)).statusCode, 200);
   });
 
   it('keeps one live code: a new request replaces the last one', async () => {

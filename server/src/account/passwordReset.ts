@@ -1,7 +1,7 @@
 // A forgotten password: a 6-digit code by e-mail, then a new password with that code. The code is
-// kept only as a salted hash, lives 15 minutes, allows 5 tries, and a new request replaces it. The
-// answer to a code request is the same whether or not the address has an account, and a wrong,
-// expired or used code gets one message, so neither tells who has an account.
+// kept only as a salted hash, lives 15 minutes, allows 5 tries from each address, and a new request
+// replaces it. The answer to a code request is the same whether or not the address has an account,
+// and a wrong, expired or used code gets one message, so neither tells who has an account.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
@@ -14,7 +14,7 @@ import { DEFAULT_ACCOUNT_CONFIG } from './accountConfig.ts';
 import { mailerFor } from './mailer.ts';
 import { hashPassword, scryptParams } from './passwords.ts';
 import type { AttemptCounters, Limit } from './attemptCounters.ts';
-import { AttemptLimiter, perApplication } from './attemptLimits.ts';
+import { perApplication } from './attemptLimits.ts';
 import type { Clock } from './rateLimit.ts';
 import { revokeUserTokens } from './tokens.ts';
 import { accountMessages, isAcceptablePassword, isValidEmail, normalizeEmail } from './validation.ts';
@@ -86,13 +86,31 @@ function findUser(db: Db, normalized: string) {
   return db.selectFrom('users').select(['id', 'email']).where('email_normalized', '=', normalized).executeTakeFirst();
 }
 
+/**
+ * The limits of code requests and tries. Each is counted per address and per (e-mail, address)
+ * first, so that guesses from one address stop there. The e-mail's count over all addresses is a
+ * higher ceiling that holds only against addresses that entered wrong codes recently: someone who
+ * knows the e-mail can use up neither the owner's code nor the owner's requests from elsewhere.
+ * E-mails without an account are counted the same, so the answers tell nothing.
+ */
 interface ResetLimiters {
   counters: AttemptCounters;
-  forgot: AttemptLimiter;
+  forgotPerAddress: Limit;
+  forgotAtAddress: Limit;
+  forgotPerEmail: Limit;
   resetPerAddress: Limit;
-  /** Wrong codes per e-mail, also for addresses without an account, so both read the same. */
-  wrongPerEmail: Limit;
+  /** Tries of the code from one address: five per code. */
+  triesAtAddress: Limit;
+  triesPerEmail: Limit;
+  /** Wrong codes from an address, whatever the e-mail: what makes an address one that failed. */
+  wrongFromAddress: Limit;
 }
+
+/** How far above the per-address limits the e-mail's own ceiling lies. */
+const CEILING_FACTOR = 4;
+const FAILED_RECENTLY_MS = 60 * 60_000;
+
+const pairOf = (address: string, normalizedEmail: string) => `${address} ${normalizedEmail}`;
 
 export interface PasswordResetOptions {
   now?: Clock;
@@ -106,11 +124,19 @@ export function createPasswordResetRoutes({
 }: PasswordResetOptions = {}): RouteTable {
   const limitersFor = perApplication((counters, { config }): ResetLimiters => {
     const rules = (config.account ?? DEFAULT_ACCOUNT_CONFIG).resetLimits;
+    const tries = { max: RESET_CODE_MAX_TRIES, windowMs: RESET_CODE_TTL_MS };
     return {
       counters,
-      forgot: new AttemptLimiter(counters, 'forgot', rules.forgotPerAddress, rules.forgotPerEmail),
+      forgotPerAddress: { kind: 'forgot.address', rule: rules.forgotPerAddress },
+      forgotAtAddress: { kind: 'forgot.email-at-address', rule: rules.forgotPerEmail },
+      forgotPerEmail: {
+        kind: 'forgot.email',
+        rule: { ...rules.forgotPerEmail, max: rules.forgotPerEmail.max * CEILING_FACTOR },
+      },
       resetPerAddress: { kind: 'reset.address', rule: rules.resetPerAddress },
-      wrongPerEmail: { kind: 'reset.wrong-code', rule: { max: RESET_CODE_MAX_TRIES, windowMs: RESET_CODE_TTL_MS } },
+      triesAtAddress: { kind: 'reset.tries-at-address', rule: tries },
+      triesPerEmail: { kind: 'reset.tries', rule: { ...tries, max: tries.max * CEILING_FACTOR } },
+      wrongFromAddress: { kind: 'reset.wrong-address', rule: { max: 1, windowMs: FAILED_RECENTLY_MS } },
     };
   }, now);
 
@@ -118,10 +144,18 @@ export function createPasswordResetRoutes({
     const { db, config, body, ip, log, language } = ctx;
     const { normalized } = readEmail(body);
     const limiters = limitersFor(ctx);
-    if (!(await limiters.forgot.allow(ip, normalized))) throw tooManyRequests(resetMessages.tooManyRequests);
+    const { counters } = limiters;
+    const pair = pairOf(ip, normalized);
+    if (!(await counters.hit(limiters.forgotPerAddress, ip)).allowed)
+      throw tooManyRequests(resetMessages.tooManyRequests);
+    if (!(await counters.hit(limiters.forgotAtAddress, pair)).allowed)
+      throw tooManyRequests(resetMessages.tooManyRequests);
+    const [failed] = await counters.read([limiters.wrongFromAddress, ip]);
+    if (!(await counters.hit(limiters.forgotPerEmail, normalized)).allowed && failed!.attempts > 0)
+      throw tooManyRequests(resetMessages.tooManyRequests);
     const user = await findUser(db, normalized);
-    // The wrong tries counted so far were against the code this request replaces.
-    await limiters.counters.forget(limiters.wrongPerEmail, normalized);
+    // This address's tries were against the code this request replaces.
+    await counters.forget(limiters.triesAtAddress, pair);
     if (user) {
       const code = makeCode();
       const at = now();
@@ -158,50 +192,38 @@ export function createPasswordResetRoutes({
     if (typeof password !== 'string' || password === '') throw badRequest(resetMessages.missingPassword);
     if (!isAcceptablePassword(password)) throw badRequest(resetMessages.weakPassword);
 
-    const { counters, resetPerAddress, wrongPerEmail } = limitersFor(ctx);
-    if (!(await counters.hit(resetPerAddress, ip)).allowed) throw tooManyRequests(resetMessages.tooManyRequests);
-    const [wrongSoFar] = await counters.read([wrongPerEmail, normalized]);
-    if (wrongSoFar!.attempts >= wrongPerEmail.rule.max) throw tooManyRequests(resetMessages.tooManyTries);
+    const limiters = limitersFor(ctx);
+    const { counters } = limiters;
+    if (!(await counters.hit(limiters.resetPerAddress, ip)).allowed)
+      throw tooManyRequests(resetMessages.tooManyRequests);
+    // A try is counted before the code is compared, so that tries sent side by side can never add
+    // up to more than the limit; a right code is used up, so its count does not matter.
+    if (!(await counters.hit(limiters.triesAtAddress, pairOf(ip, normalized))).allowed)
+      throw tooManyRequests(resetMessages.tooManyTries);
+    const [failed] = await counters.read([limiters.wrongFromAddress, ip]);
+    if (!(await counters.hit(limiters.triesPerEmail, normalized)).allowed && failed!.attempts > 0)
+      throw tooManyRequests(resetMessages.tooManyTries);
 
     const wrong = async () => {
-      await counters.add([wrongPerEmail, normalized]);
+      await counters.add([limiters.wrongFromAddress, ip]);
       return badRequest(resetMessages.wrongCode);
     };
     const user = await findUser(db, normalized);
     if (!user) throw await wrong();
 
     const at = new Date(now()).toISOString();
-    // A try is counted before the code is compared, in its own committed write, so that tries
-    // running side by side can never add up to more than the limit.
     const outcome = await writeTransaction(db, async (trx) => {
       const row = await trx
         .updateTable('password_resets')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('user_id', '=', user.id)
-        .where('attempts', '<', RESET_CODE_MAX_TRIES)
         .where('expires_at', '>', at)
-        .returning(['code_hash', 'attempts'])
+        .returning(['code_hash'])
         .executeTakeFirst();
-      if (!row) {
-        const spent = await trx
-          .selectFrom('password_resets')
-          .select('attempts')
-          .where('user_id', '=', user.id)
-          .executeTakeFirst();
-        return spent && spent.attempts >= RESET_CODE_MAX_TRIES ? ('spent' as const) : ('none' as const);
-      }
-      if (resetCodeMatches(row.code_hash, code)) return { codeHash: row.code_hash };
-      if (row.attempts >= RESET_CODE_MAX_TRIES) {
-        await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
-        return 'spent' as const;
-      }
+      if (row && resetCodeMatches(row.code_hash, code)) return { codeHash: row.code_hash };
       return 'wrong' as const;
     });
-    if (outcome === 'spent') {
-      await counters.add([wrongPerEmail, normalized]);
-      throw tooManyRequests(resetMessages.tooManyTries);
-    }
-    if (outcome === 'none' || outcome === 'wrong') throw await wrong();
+    if (outcome === 'wrong') throw await wrong();
 
     const passwordHash = await hashPassword(password, scryptParams(config.scryptLogN));
     const changed = await writeTransaction(db, async (trx) => {

@@ -9,8 +9,8 @@ import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
 import type { RouteTable } from '../http/routeTable.ts';
-import { charCount, latinDigits, readText } from '../http/text.ts';
-import { accountMessages, AVATAR_COUNT, MAX_NAME_LENGTH, MAX_PHONE_LENGTH } from './validation.ts';
+import { charCount, readText } from '../http/text.ts';
+import { accountMessages, AVATAR_COUNT, MAX_NAME_LENGTH, readPhoneNumber } from './validation.ts';
 
 export const profileMessages = {
   saved: bilingual('تم تحديث الملف الشخصي.', 'Your profile has been updated.'),
@@ -41,9 +41,6 @@ type ProfileChanges = Pick<
 >;
 
 const AVATAR_PATTERN = /^avatar_([1-9][0-9]?)$/;
-// The separators that registration lets a phone number carry; they are dropped here.
-const PHONE_SEPARATORS = /[\s\-()]/gu;
-const PHONE_PATTERN = /^\+?[0-9]+$/;
 
 function readFlag(value: unknown, message: Message): number {
   if (value === true || value === 1) return 1;
@@ -53,13 +50,7 @@ function readFlag(value: unknown, message: Message): number {
 
 /** The phone as stored: Latin digits, no separators; null for an empty text (no phone). */
 export function readPhone(value: unknown): string | null {
-  if (value === null) return null;
-  const text = readText(value);
-  if (text === undefined) throw badRequest(profileMessages.phone);
-  const phone = latinDigits(text).replace(PHONE_SEPARATORS, '');
-  if (phone === '') return null;
-  if (charCount(phone) > MAX_PHONE_LENGTH || !PHONE_PATTERN.test(phone)) throw badRequest(profileMessages.phone);
-  return phone;
+  return readPhoneNumber(value, profileMessages.phone);
 }
 
 /** Every key is checked before anything is written; a key left out keeps what is stored. */

@@ -117,7 +117,7 @@ describe('account deletion', () => {
     assert.equal(keyed.statusCode, 200, keyed.body);
     const now = new Date().toISOString();
     for (const [route, body] of [
-      ['notification-settings', { enabled: true }],
+      ['notification-settings', { enabled: true, ledger_currency: 'EGP' }],
       ['auth/fcm-token', { token: `device-${u.userId}`, device_name: 'Android' }],
       ['bank-automation/token', {}],
       ['sms-keywords/reset', {}],

@@ -1,5 +1,6 @@
 // Readers for the sign-in and registration bodies. Each throws a 400 with a message the user can
 // act on; lengths count characters (code points), not UTF-16 units.
+import { ledgerCurrencyMessages, readCurrencyCode } from '../core/ledgerCurrency.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
 import { charCount, latinDigits, readText } from '../http/text.ts';
@@ -38,7 +39,9 @@ export const AVATAR_COUNT = 20;
 
 // One @, no blanks or control characters, and a dot inside the domain with text on both sides.
 const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(?:\.[^\s@.\p{Cc}]+)+$/u;
-const PHONE_PATTERN = /^[0-9 +\-()]*$/;
+// The separators a phone number may be typed with; it is stored without them.
+const PHONE_SEPARATORS = /[\s\-()]/gu;
+const PHONE_PATTERN = /^\+?[0-9]+$/;
 const AVATAR_PATTERN = /^avatar_([1-9][0-9]?)$/;
 const BLANK = /^\s*$/u;
 
@@ -68,6 +71,8 @@ export interface Registration extends Credentials {
   phone: string | null;
   avatar: string;
   monthStartDay: number;
+  /** The currency the new ledger keeps its amounts in, when the phone names one. */
+  ledgerCurrency: string | undefined;
 }
 
 /** Optional text: absent or null is "not given"; anything but text is refused with `message`. */
@@ -87,12 +92,7 @@ export function readRegistration(body: Readonly<Record<string, unknown>>): Regis
   if (name === undefined) throw badRequest(accountMessages.missingName);
   if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(accountMessages.nameTooLong);
 
-  const typedPhone = optionalText(body.phone, accountMessages.invalidPhone) ?? null;
-  // Arabic phone keyboards type Arabic-Indic (or Persian) digits; the number is the same.
-  const phone = typedPhone === null ? null : latinDigits(typedPhone);
-  if (phone !== null && (charCount(phone) > MAX_PHONE_LENGTH || !PHONE_PATTERN.test(phone))) {
-    throw badRequest(accountMessages.invalidPhone);
-  }
+  const phone = body.phone === undefined ? null : readPhoneNumber(body.phone, accountMessages.invalidPhone);
 
   const avatar = optionalText(body.avatar, accountMessages.invalidAvatar) ?? DEFAULT_AVATAR;
   const avatarNumber = Number(AVATAR_PATTERN.exec(avatar)?.[1] ?? 0);
@@ -103,7 +103,24 @@ export function readRegistration(body: Readonly<Record<string, unknown>>): Regis
     throw badRequest(accountMessages.invalidMonthStartDay);
   }
 
-  return { email, password, name, phone, avatar, monthStartDay: day };
+  const ledgerCurrency = readCurrencyCode(body.ledger_currency, ledgerCurrencyMessages.badLedgerCurrency);
+  return { email, password, name, phone, avatar, monthStartDay: day, ledgerCurrency };
+}
+
+/**
+ * The one phone rule of registration and the profile: Latin digits (Arabic keyboards' digits read
+ * as them), optionally after a "+", typed with any blanks, "-" and brackets, which are dropped;
+ * null for blank text.
+ */
+export function readPhoneNumber(value: unknown, message: Message): string | null {
+  if (value === null) return null;
+  const text = readText(value);
+  if (text === undefined) throw badRequest(message);
+  if (text === '') return null;
+  // Separators alone ("()", "- -") are no number.
+  const phone = latinDigits(text).replace(PHONE_SEPARATORS, '');
+  if (charCount(phone) > MAX_PHONE_LENGTH || !PHONE_PATTERN.test(phone)) throw badRequest(message);
+  return phone;
 }
 
 /** The shape registration accepts for an e-mail address. */

@@ -7,7 +7,6 @@ import { writeTransaction } from '../db/transaction.ts';
 import { envelope, type Envelope } from '../http/envelope.ts';
 import { ApiError } from '../http/errors.ts';
 import { charCount, readText } from '../http/text.ts';
-import { LEDGER_CURRENCY } from '../ledger/currency.ts';
 import { fromCents } from '../db/money.ts';
 import { ledgerMessages } from '../ledger/input.ts';
 import { invalid, userKeywords } from './keywords.ts';
@@ -24,12 +23,12 @@ export interface SmsRequest {
   sender: string;
   /** Pasted by hand: a text without a transaction is then refused rather than passed over. */
   pasted: boolean;
-  baseCurrency: string;
+  baseCurrency: string | undefined;
 }
 
-/** The user's own currency, when the app names it; else the pound. */
-export function readBaseCurrency(body: Body): string {
-  if (body.base_currency === undefined || body.base_currency === null) return LEDGER_CURRENCY;
+/** The base the app names, checked against the user's ledger currency when booking; undefined when none. */
+export function readBaseCurrency(body: Body): string | undefined {
+  if (body.base_currency === undefined || body.base_currency === null) return undefined;
   const code = typeof body.base_currency === 'string' ? body.base_currency.trim().toUpperCase() : '';
   if (!/^[A-Z]{3}$/.test(code)) throw invalid(m.badBaseCurrency);
   return code;
@@ -68,7 +67,7 @@ export async function analyzeAndBook(db: Db, userId: number, request: SmsRequest
     const analysis = analyzeSms(request.text, await userKeywords(trx, userId));
     if (!analysis.transaction) {
       if (request.pasted) throw invalid(m.pastedNotATransaction(analysis.reason));
-      return envelope({ message: m.notATransaction(analysis.reason), data: null });
+      return envelope({ message: m.notATransaction(analysis.reason), data: null, refused: analysis.reason });
     }
     const sender = senderKey(request.sender);
     const hash = smsTextHash(request.text);
@@ -89,7 +88,8 @@ export async function analyzeAndBook(db: Db, userId: number, request: SmsRequest
       occurredAt: localDateTime(Date.now(), state.timeZone, state.utcOffsetMinutes),
       imported: false,
     });
-    if ('noRate' in result) throw new ApiError(422, ledgerMessages.noRate(result.noRate, request.baseCurrency));
+    if ('noRate' in result) throw new ApiError(422, ledgerMessages.noRate(result.noRate, state.baseCurrency));
+    if ('overLimit' in result) throw new ApiError(422, m.overLimit);
     await trx
       .insertInto('sms_messages')
       .values({

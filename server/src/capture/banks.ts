@@ -141,3 +141,35 @@ export function brandOfSender(sender: string): SenderBrand | null {
     aliases: [foldForMatch(name)],
   };
 }
+
+const wordPattern = (folded: string) => {
+  const escaped = folded.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\p{L}\\p{N}_])${escaped}(?![\\p{L}\\p{N}_])`, 'u');
+};
+
+// Names too short or too common to stand for a bank inside a sentence.
+const NOT_IN_TEXT = new Set(['bm', 'vodafone', 'orange', 'etisalat', 'الاهلي']);
+
+const namesInText = BRANDS.map((brand) => ({
+  brand,
+  patterns: [...brand.names, ...brand.senders]
+    .map(foldForMatch)
+    .filter((name) => name.length >= 3 && !NOT_IN_TEXT.has(name))
+    .map(wordPattern),
+}));
+
+/**
+ * The bank or wallet a message names in its own words ("فودافون كاش", "CIB"): what a pasted
+ * message, which has no sender, is matched by. The name that comes first in the text wins.
+ */
+export function brandInText(text: string): SenderBrand | null {
+  const folded = foldForMatch(text);
+  let first: { brand: Brand; index: number } | null = null;
+  for (const { brand, patterns } of namesInText) {
+    for (const re of patterns) {
+      const index = re.exec(folded)?.index;
+      if (index !== undefined && (first === null || index < first.index)) first = { brand, index };
+    }
+  }
+  return first ? brandOfSender(first.brand.senders[0]!) : null;
+}

@@ -101,7 +101,7 @@ async function importHistory({ db, user, body }: AuthedContext) {
         imported: true,
       });
       // Never booked unconverted: the message waits for a later import, when a rate is stored.
-      if ('noRate' in result) continue;
+      if (!('booked' in result)) continue;
       await trx
         .insertInto('sms_messages')
         .values({
@@ -115,7 +115,8 @@ async function importHistory({ db, user, body }: AuthedContext) {
         .execute();
       await takeStatedBalance(trx, state, result.booked.accountId, analysis.reading.balance, item.timestamp);
       imported += 1;
-      if (result.booked.isFraud) continue;
+      // Suspected frauds and card repayments count in no total.
+      if (result.booked.isFraud || !analysis.reading.counted) continue;
       if (result.booked.type === 'income') income += result.booked.amountCents;
       else expense += result.booked.amountCents;
     }

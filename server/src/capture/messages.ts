@@ -14,6 +14,22 @@ const reasons: Record<NotATransaction, Bilingual> = {
   promotion: bilingual('رسالة عرض أو إعلان، وليست معاملة.', 'This is an offer or an advert, not a transaction.'),
   balance: bilingual('إشعار رصيد فقط، وليس معاملة.', 'This is only a balance notice, not a transaction.'),
   login: bilingual('تنبيه تسجيل دخول، وليس معاملة.', 'This is a sign-in alert, not a transaction.'),
+  declined: bilingual(
+    'العملية مرفوضة حسب الرسالة، فلم يُسجَّل شيء ولم يتغير الرصيد.',
+    'The message says the operation was declined, so nothing was recorded and no balance changed.',
+  ),
+  failed: bilingual(
+    'العملية لم تتم حسب الرسالة، فلم يُسجَّل شيء ولم يتغير الرصيد.',
+    'The message says the operation did not go through, so nothing was recorded and no balance changed.',
+  ),
+  cancelled: bilingual(
+    'العملية أُلغيت حسب الرسالة، فلم يُسجَّل شيء ولم يتغير الرصيد.',
+    'The message says the operation was cancelled, so nothing was recorded and no balance changed.',
+  ),
+  reversed: bilingual(
+    'العملية عُكست حسب الرسالة، فلم يُسجَّل شيء ولم يتغير الرصيد.',
+    'The message says the operation was reversed, so nothing was recorded and no balance changed.',
+  ),
   no_keyword: bilingual(
     'الرسالة لا تحتوي على أي من الكلمات المفتاحية للرسائل البنكية.',
     'The message holds none of your bank SMS keywords.',
@@ -25,13 +41,18 @@ const reasons: Record<NotATransaction, Bilingual> = {
   ),
 };
 
+// The message itself says what happened: no "no transaction found" before it.
+const NOT_DONE_REASONS = new Set<NotATransaction>(['declined', 'failed', 'cancelled', 'reversed']);
+
 export const captureMessages = {
   notATransaction: (reason: NotATransaction) => reasons[reason],
   pastedNotATransaction: (reason: NotATransaction) =>
-    bilingual(
-      `لم يتم العثور على معاملة مالية في هذا النص. ${reasons[reason].ar}`,
-      `No money transaction was found in this text. ${reasons[reason].en}`,
-    ),
+    NOT_DONE_REASONS.has(reason)
+      ? reasons[reason]
+      : bilingual(
+          `لم يتم العثور على معاملة مالية في هذا النص. ${reasons[reason].ar}`,
+          `No money transaction was found in this text. ${reasons[reason].en}`,
+        ),
   duplicate: bilingual(
     'هذه الرسالة مسجلة من قبل، فلم يُسجَّل شيء جديد.',
     'This message was already recorded, so nothing new was booked.',
@@ -43,6 +64,10 @@ export const captureMessages = {
   fraud: bilingual(
     '⚠️ رسالة مشبوهة من رقم شخصي: سُجلت المعاملة للمراجعة ولم تُحتسب في رصيدك.',
     '⚠️ Suspicious message from a personal number: the entry was saved for review and not counted in your balance.',
+  ),
+  overLimit: bilingual(
+    'مبلغ الرسالة أكبر من الحد المسموح لمعاملة واحدة، فلم يُسجَّل.',
+    'The amount in the message is above the limit for one entry, so it was not recorded.',
   ),
   smsTextMissing: bilingual('يرجى إرسال نص الرسالة (sms_text).', 'Please send the message text (sms_text).'),
   smsTextTooLong: bilingual(

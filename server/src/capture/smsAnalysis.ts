@@ -4,6 +4,7 @@
 // decided by the booking, against the user's own records.
 import { normalizeSmsText, foldForMatch } from './smsText.ts';
 import { refusalOf, type Refusal } from './smsRefusals.ts';
+import { directionOfWords, isCardRepayment } from './smsDirection.ts';
 
 export type SmsKeywordType = 'expense' | 'income' | 'currency' | 'general';
 
@@ -19,7 +20,16 @@ export interface Money {
 }
 
 export type MovementKind =
-  'purchase' | 'withdrawal' | 'transfer_out' | 'transfer_in' | 'deposit' | 'salary' | 'bill' | 'fee' | 'refund';
+  | 'purchase'
+  | 'withdrawal'
+  | 'transfer_out'
+  | 'transfer_in'
+  | 'deposit'
+  | 'salary'
+  | 'bill'
+  | 'fee'
+  | 'refund'
+  | 'card_payment';
 
 export interface SmsReading {
   type: 'income' | 'expense';
@@ -31,6 +41,10 @@ export interface SmsReading {
   /** The shop, or the person money went to or came from. */
   counterparty: string | null;
   kind: MovementKind;
+  /** Counts in the income and spending totals; a credit-card repayment only moves the card's balance. */
+  counted: boolean;
+  /** The foreign amount, when the message prints the pound amount beside it (that one is booked). */
+  foreign: Money | null;
   /** The message is written in Arabic (labels follow it). */
   arabic: boolean;
 }
@@ -117,19 +131,6 @@ const ENDINGS: readonly RegExp[] = [
   /(?:حساب(?:كم|ك)?|الحساب|بطاقت(?:ك|كم)|بطاقة|البطاقة|محفظت(?:ك|كم)|account|acct|a\/c|card|wallet)\s*(?:رقم|no\.?|number|#|:)?\s*:?\s*(\d{4,})/iu,
 ];
 
-const INCOME_WORDS =
-  /إيداع|ايداع|أودع|اودع|إضافة|اضافة|أضيف|اضيف|استلام|استلمت|وارد|واردة|استرداد|مرتجع|credited|deposited|\bdeposit\b|received|refund|reversal|added\s+to/iu;
-const EXPENSE_WORDS =
-  /خصم|سحب|شراء|مشتريات|دفع|سداد|تحويل|حولت|شحن|debited|deducted|withdrawn|withdrawal|purchase|\bpaid\b|payment|spent|charged|transferred|\bsent\b|used\s+for/iu;
-/** Money moved into the user's own account or wallet, whatever the verb. */
-const INTO_OWN =
-  /(?:إلى|الى|في|على|ل)\s*(?:حسابك|حسابكم|محفظتك|بطاقتك)|(?:to|into)\s+your\s+(?:account|wallet|card)|شحن\s*محفظتك/iu;
-
-function firstIndex(re: RegExp, text: string): number {
-  const m = re.exec(text);
-  return m ? m.index : -1;
-}
-
 function keywordRegex(keyword: string): RegExp | null {
   const folded = foldForMatch(keyword);
   if (folded === '') return null;
@@ -149,11 +150,8 @@ function keywordHits(keywords: readonly SmsKeyword[], folded: string): { keyword
 }
 
 function direction(text: string, folded: string, keywords: readonly SmsKeyword[]): 'income' | 'expense' | null {
-  if (INTO_OWN.test(text)) return 'income';
-  const income = firstIndex(INCOME_WORDS, text);
-  const expense = firstIndex(EXPENSE_WORDS, text);
-  if (income >= 0 && (expense < 0 || income < expense)) return 'income';
-  if (expense >= 0) return 'expense';
+  const byWords = directionOfWords(text);
+  if (byWords) return byWords;
   // The user's own words decide what the built-in wording does not.
   const hits = keywordHits(
     keywords.filter((k) => k.type === 'income' || k.type === 'expense'),
@@ -206,21 +204,54 @@ function statedBalance(text: string): Balances {
   return { spans, balance };
 }
 
-function amountOf(text: string, blocked: readonly Span[]): Money | null {
-  let byWord: Money | null = null;
+interface FoundAmount {
+  money: Money;
+  span: Span;
+}
+
+/** Every number that stands next to a currency, in the order of the text. */
+function amountsOf(text: string, blocked: readonly Span[]): { found: FoundAmount[]; byWord: FoundAmount | null } {
+  const found: FoundAmount[] = [];
+  let byWord: FoundAmount | null = null;
   for (const m of text.matchAll(NUMBER)) {
     const span: Span = [m.index, m.index + m[0].length];
     if (overlaps(blocked, span)) continue;
     const cents = toCentsText(m[1]!);
     if (cents === null || cents <= 0) continue;
     const after = CURRENCY_AFTER.exec(text.slice(span[1]));
-    if (after) return { cents, currency: currencyCode(after[0]) };
-    const before = CURRENCY_BEFORE.exec(text.slice(0, span[0]));
-    if (before) return { cents, currency: currencyCode(before[0]) };
-    if (byWord === null && AMOUNT_WORD.test(text.slice(Math.max(0, span[0] - 20), span[0])))
-      byWord = { cents, currency: '' };
+    const before = after ? null : CURRENCY_BEFORE.exec(text.slice(0, span[0]));
+    const spelling = after?.[0] ?? before?.[0];
+    if (spelling !== undefined) found.push({ money: { cents, currency: currencyCode(spelling) }, span });
+    else if (byWord === null && AMOUNT_WORD.test(text.slice(Math.max(0, span[0] - 20), span[0])))
+      byWord = { money: { cents, currency: '' }, span };
   }
-  return byWord;
+  return { found, byWord };
+}
+
+/**
+ * The amount of the movement: the first one beside a currency, else the one after مبلغ/amount.
+ * A foreign amount with the pound amount printed right beside it ("USD 20.00 (EGP 980.40)")
+ * books the pounds the bank charged and keeps the foreign one.
+ */
+function amountOf(text: string, blocked: readonly Span[]): { amount: Money; foreign: Money | null } | null {
+  const { found, byWord } = amountsOf(text, blocked);
+  const first = found[0];
+  if (!first) return byWord ? { amount: byWord.money, foreign: null } : null;
+  if (first.money.currency === 'EGP') return { amount: first.money, foreign: null };
+  const pounds = found.find((f) => f.money.currency === 'EGP' && f.span[0] >= first.span[1]);
+  if (pounds && isBeside(text.slice(first.span[1], pounds.span[0])))
+    return { amount: pounds.money, foreign: first.money };
+  return { amount: first.money, foreign: null };
+}
+
+/** What stands between a foreign amount and its pound equivalent: a bracket or "equivalent to" words. */
+function isBeside(between: string): boolean {
+  const words = between.replace(/(?:EGP|LE|L\.E\.?|E£|جنيه(?:ات|اً|ا)?|ج\.م\.?|جم)\s*$/iu, '');
+  return (
+    /^\s*(?:[A-Za-z$€£\u0600-\u06FF.]{0,12}\s*)?(?:[([]|[-–=/]|\b(?:equivalent|equals|approx\.?|i\.e\.?)\b|بما\s*يعادل|ما\s*يعادل|يعادل|أي|اي|بقيمة|بمبلغ)/iu.test(
+      words,
+    ) && words.length <= 40
+  );
 }
 
 function endingOf(text: string): string | null {
@@ -232,12 +263,20 @@ function endingOf(text: string): string | null {
 }
 
 const STOP_AFTER =
-  '(?:بتاريخ|يوم|في|on|with|card|بطاقتك|بطاقة|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d)';
-const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?:\\s|$)|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
+  '(?:بتاريخ|يوم|في|on|with|card|بطاقتك|بطاقة|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d' +
+  // A reason or what the bank did next ends the name: "JUMIA لعدم كفاية الرصيد", "AMAZON.EG credited".
+  '|لعدم|بسبب|نظرا|بالتقسيط|تقسيط|installments?|due|because|credited|debited|refunded|has|have|was|is|to|إلى|الى|وتم|تم|الرصيد|رصيدك|balance|avl|available)';
+const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?![\\p{L}_])|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
 const NOT_A_NAME = '(?!(?:حساب|رقم|محفظ|بطاق|ماكينة|الصراف|your|account|wallet|card|number|mobile|\\d|[*xX]{2}))';
 
 const SHOP = new RegExp(`(?:لدى|لدي|عند|\\bat)\\s+${NOT_A_NAME}(.+?)${COUNTERPARTY_END}`, 'iu');
 const RECIPIENT = new RegExp(`(?:إلى|الى|\\bto)\\s+${NOT_A_NAME}(.+?)${COUNTERPARTY_END}`, 'iu');
+const POS = new RegExp(`\\bPOS\\s+(?:purchase\\s+)?(?:at\\s+)?${NOT_A_NAME}(.+?)${COUNTERPARTY_END}`, 'iu');
+/** "في B.TECH": a shop after في, unless a time or date word follows it. */
+const SHOP_IN = new RegExp(
+  `(?<![\\p{L}])في\\s+(?!(?:تمام|الساعة|يوم|تاريخ|حدود|خلال|انتظار))${NOT_A_NAME}(.+?)${COUNTERPARTY_END}`,
+  'iu',
+);
 const PAYER = new RegExp(`(?:من|\\bfrom)\\s+${NOT_A_NAME}(.+?)${COUNTERPARTY_END}`, 'iu');
 
 function cleanName(raw: string | undefined): string | null {
@@ -254,13 +293,16 @@ function cleanName(raw: string | undefined): string | null {
 
 function kindOf(type: 'income' | 'expense', text: string): MovementKind {
   if (type === 'income') {
-    if (/استرداد|مرتجع|refund|reversal/iu.test(text)) return 'refund';
+    if (isCardRepayment(text)) return 'card_payment';
+    if (/استرداد|مرتجع|أعيد|اعيد|refund|reversal|credited\s+back|returned\s+to\s+your/iu.test(text)) return 'refund';
     if (/راتب|مرتب|salary|payroll/iu.test(text)) return 'salary';
     if (/تحويل|transfer|instapay|إنستاباي|انستاباي|استلام|received/iu.test(text)) return 'transfer_in';
     return 'deposit';
   }
   if (/ATM|صراف|ماكينة|سحب\s*نقدي|cash\s*withdraw|withdrawn|withdrawal|تم\s*سحب/iu.test(text)) return 'withdrawal';
   if (/فاتور|سداد|\bbill|fawry|فوري|كهرباء|مياه|recharge|شحن\s*رصيد/iu.test(text)) return 'bill';
+  // "رسوم تحويل": the fee of a transfer, not the transfer.
+  if (/(?:رسوم|مصاريف|عمولة|\bfees?)\s+(?:ال)?(?:تحويل|transfer)/iu.test(text)) return 'fee';
   if (/تحويل|حولت|transfer|instapay|إنستاباي|انستاباي|\bsent\b/iu.test(text)) return 'transfer_out';
   if (/(?:مصاريف|رسوم|عمولة|\bfees?\b)/iu.test(text) && !SHOP.test(text)) return 'fee';
   return 'purchase';
@@ -269,8 +311,9 @@ function kindOf(type: 'income' | 'expense', text: string): MovementKind {
 function counterpartyOf(kind: MovementKind, text: string): string | null {
   if (kind === 'transfer_out') return cleanName(RECIPIENT.exec(text)?.[1]) ?? cleanName(SHOP.exec(text)?.[1]);
   if (kind === 'transfer_in' || kind === 'deposit' || kind === 'salary') return cleanName(PAYER.exec(text)?.[1]);
-  if (kind === 'withdrawal' || kind === 'fee') return null;
-  return cleanName(SHOP.exec(text)?.[1]);
+  if (kind === 'withdrawal' || kind === 'fee' || kind === 'card_payment') return null;
+  const shop = cleanName(SHOP.exec(text)?.[1]) ?? cleanName(POS.exec(text)?.[1]) ?? cleanName(SHOP_IN.exec(text)?.[1]);
+  return kind === 'refund' ? (shop ?? cleanName(PAYER.exec(text)?.[1])) : shop;
 }
 
 /** Whether the text holds at least one of the user's keywords (any type). */
@@ -287,8 +330,8 @@ export function analyzeSms(rawText: string, keywords: readonly SmsKeyword[]): Sm
 
   const { spans: balanceSpans, balance } = statedBalance(text);
   const blocked = [...MASKS.flatMap((re) => spansOf(re, text)), ...balanceSpans];
-  const amount = amountOf(text, blocked);
-  if (!amount) return { transaction: false, reason: 'no_amount' };
+  const found = amountOf(text, blocked);
+  if (!found) return { transaction: false, reason: 'no_amount' };
   const type = direction(text, folded, keywords);
   if (!type) return { transaction: false, reason: 'no_direction' };
   const kind = kindOf(type, text);
@@ -296,7 +339,9 @@ export function analyzeSms(rawText: string, keywords: readonly SmsKeyword[]): Sm
     transaction: true,
     reading: {
       type,
-      amount,
+      amount: found.amount,
+      foreign: found.foreign,
+      counted: kind !== 'card_payment',
       balance,
       ending: endingOf(text),
       counterparty: counterpartyOf(kind, text),

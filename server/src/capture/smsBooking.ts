@@ -3,13 +3,14 @@
 // the user's categories, made when missing), its amount in the user's currency, and whether it
 // is a suspected fraud. Runs inside the caller's write transaction.
 import { DEFAULT_TIME_ZONE } from '../core/clock.ts';
+import { ledgerBase } from '../core/ledgerCurrency.ts';
 import type { Trx } from '../db/transaction.ts';
 import { applyBalanceChange, balanceChange, IMPORTED_SMS_ORIGIN } from '../ledger/balances.ts';
 import { convertCents, storedEgpRates } from '../ledger/currency.ts';
 import { queueTransactionDeliveries } from '../ledger/integrationsOutbox.ts';
 import { transactionJson } from '../ledger/records.ts';
 import { MAX_AMOUNT_CENTS, MAX_TITLE_LENGTH } from '../ledger/input.ts';
-import { brandOfSender, type SenderBrand } from './banks.ts';
+import { brandInText, brandOfSender, type SenderBrand } from './banks.ts';
 import { categoryFor } from './categoryTable.ts';
 import type { Money, MovementKind, SmsReading } from './smsAnalysis.ts';
 import { foldForMatch, isPersonalNumber } from './smsText.ts';
@@ -44,7 +45,8 @@ export async function lockUser(trx: Trx, userId: number): Promise<void> {
   await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
 }
 
-export async function loadBookingState(trx: Trx, userId: number, baseCurrency: string): Promise<BookingState> {
+export async function loadBookingState(trx: Trx, userId: number, namedBase?: string): Promise<BookingState> {
+  const baseCurrency = await ledgerBase(trx, userId, namedBase);
   const [accounts, categories, importAccounts, settings] = await Promise.all([
     trx
       .selectFrom('accounts')
@@ -190,6 +192,7 @@ const LABELS: Record<MovementKind, readonly [string, string]> = {
   bill: ['سداد فاتورة', 'Bill payment'],
   fee: ['مصاريف بنكية', 'Bank fees'],
   refund: ['استرداد مبلغ', 'Refund'],
+  card_payment: ['سداد بطاقة الائتمان', 'Credit card payment'],
 };
 
 /** The entry's title: the shop or person, or a label of the movement, in the message's language. */
@@ -216,7 +219,7 @@ export interface BookedEntry {
   isFraud: boolean;
 }
 
-export type BookingResult = { booked: BookedEntry } | { noRate: string };
+export type BookingResult = { booked: BookedEntry } | { noRate: string } | { overLimit: true };
 
 export interface BookingInput {
   text: string;
@@ -231,25 +234,28 @@ export async function bookSms(trx: Trx, state: BookingState, input: BookingInput
   const { reading } = input;
   const amount = await inBaseCurrency(trx, reading.amount, state.baseCurrency);
   if (!amount) return { noRate: reading.amount.currency };
-  if (amount.cents <= 0 || amount.cents > MAX_AMOUNT_CENTS) return { noRate: reading.amount.currency };
+  if (amount.cents <= 0 || amount.cents > MAX_AMOUNT_CENTS) return { overLimit: true };
   const fraud = isPersonalNumber(input.sender);
-  const brand = brandOfSender(input.sender);
-  const account = await accountFor(trx, state, reading, brand, input.imported && !fraud);
+  // A pasted message has no sender: the bank or wallet it names in its text stands for one.
+  const senderBrand = brandOfSender(input.sender);
+  const brand = senderBrand ?? (input.sender.trim() === '' ? brandInText(input.text) : null);
+  const account = await accountFor(trx, state, reading, brand, input.imported && !fraud && senderBrand !== null);
   const categoryName = await categoryNameFor(trx, state, reading, input.text);
   const written = {
     type: reading.type,
     title: titleOf(reading),
     amount_cents: amount.cents,
-    original_amount_cents: amount.original?.cents ?? null,
-    original_currency: amount.original?.currency ?? null,
+    // The foreign amount beside the pounds the bank charged is the one the user saw.
+    original_amount_cents: reading.foreign?.cents ?? amount.original?.cents ?? null,
+    original_currency: reading.foreign?.currency ?? amount.original?.currency ?? null,
     category_name: categoryName,
     account_id: account?.id ?? null,
     destination_account_id: null,
     occurred_at: input.occurredAt,
     note: input.text,
     sender: input.sender.trim() === '' ? null : input.sender.trim(),
-    // A suspected fraud counts nowhere until the user confirms it.
-    calculate: fraud ? 0 : 1,
+    // A suspected fraud counts nowhere until the user confirms it; a card repayment never does.
+    calculate: fraud || !reading.counted ? 0 : 1,
     is_fraud: fraud ? 1 : 0,
     origin: input.imported ? IMPORTED_SMS_ORIGIN : LIVE_SMS_ORIGIN,
     goal_id: null,

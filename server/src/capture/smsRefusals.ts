@@ -45,13 +45,49 @@ export const MONEY_ACTION =
 
 const BALANCE = /رصيد|balance|\bbal\b/iu;
 
-export type Refusal = 'otp' | 'promotion' | 'balance' | 'login';
+/** Money put back: a cancelled or reversed purchase that says so is a refund, not a refusal. */
+const MONEY_BACK =
+  /استرداد|أعيد|اعيد|إعادة\s*(?:ال)?مبلغ|اعادة\s*(?:ال)?مبلغ|رد\s*(?:ال)?مبلغ|\brefund(?:ed)?\b|credited|returned\s+to|put\s+back/iu;
+
+/** What was not done, first word first: no money moved, whatever verb follows. */
+const NOT_DONE: readonly (readonly [NotDone, RegExp, boolean])[] = [
+  [
+    'declined',
+    /تم\s*رفض|رُفضت|رفضت|مرفوض[ةه]?|لعدم\s*كفاي[ةه]\s*(?:ال)?رصيد|رصيد(?:ك)?\s*غير\s*كاف|\bdeclined\b|\brejected\b|insufficient\s*(?:funds|balance)|not\s+enough\s+balance/iu,
+    false,
+  ],
+  [
+    'failed',
+    /غير\s*ناجح[ةه]?|لم\s*(?:يتم|تتم|تنجح|ينجح)|فشل(?:ت)?|فاشل[ةه]|\bfailed\b|\bunsuccessful\b|not\s+(?:been\s+)?(?:completed|processed|successful)|could\s*not\s*be\s*(?:completed|processed)/iu,
+    false,
+  ],
+  ['cancelled', /تم\s*(?:إلغاء|الغاء)|أُلغيت|ألغيت|الغيت|ملغا[ةه]|ملغي[ةه]|\bcancel(?:l)?ed\b|\bvoided\b/iu, true],
+  ['reversed', /تم\s*عكس|عكس\s*(?:ال)?عملي[ةه]|\breversed\b/iu, true],
+];
+
+export type NotDone = 'declined' | 'failed' | 'cancelled' | 'reversed';
+
+export type Refusal = 'otp' | 'promotion' | 'balance' | 'login' | NotDone;
+
+/** Why no money moved, when the message says so (declined, failed, cancelled, reversed). */
+export function notDoneOf(text: string): NotDone | null {
+  const back = MONEY_BACK.test(text);
+  let first: { reason: NotDone; index: number } | null = null;
+  for (const [reason, re, unlessBack] of NOT_DONE) {
+    if (unlessBack && back) continue;
+    const m = re.exec(text);
+    if (m && (first === null || m.index < first.index)) first = { reason, index: m.index };
+  }
+  return first?.reason ?? null;
+}
 
 /** Why a text is no transaction to book, or null when it may be one. */
 export function refusalOf(text: string): Refusal | null {
   const strong = STRONG_PHRASE.test(text);
   if (OTP.test(text) || (!strong && DO_NOT_SHARE.test(text))) return 'otp';
   if (!strong && PROMOTION.test(text)) return 'promotion';
+  const notDone = notDoneOf(text);
+  if (notDone) return notDone;
   const action = MONEY_ACTION.test(text);
   if (LOGIN.test(text) && !action) return 'login';
   if (BALANCE.test(text) && !action) return 'balance';

@@ -24,6 +24,63 @@ function spaced(text: string): string {
     .replace(/([$€])/g, ' $1 ');
 }
 
+/** Units of a quantity: "2 كيلو طماطم" counts tomatoes, it is not an amount of money. */
+const QUANTITY_UNITS = new Set(
+  [
+    'كيلو',
+    'كيلوجرام',
+    'كيلوغرام',
+    'كيلوات',
+    'جرام',
+    'جرامات',
+    'غرام',
+    'لتر',
+    'لترات',
+    'علبة',
+    'علب',
+    'قطعة',
+    'قطع',
+    'كرتونة',
+    'كراتين',
+    'زجاجة',
+    'ازازة',
+    'كيس',
+    'اكياس',
+    'رغيف',
+    'ارغفة',
+    'دستة',
+    'kilo',
+    'kilos',
+    'kg',
+    'kgs',
+    'gram',
+    'grams',
+    'g',
+    'liter',
+    'liters',
+    'litre',
+    'litres',
+    'piece',
+    'pieces',
+    'pcs',
+    'pack',
+    'packs',
+    'box',
+    'boxes',
+    'bottle',
+    'bottles',
+  ].map(foldText),
+);
+
+/** An amount followed by a unit becomes a word of the title (the quantity), not an amount. */
+function pushNumber(tokens: Token[], value: number, text: string, next: string | undefined): void {
+  if (next !== undefined && QUANTITY_UNITS.has(next)) {
+    tokens.push({ kind: 'word', text, folded: foldText(text) });
+    return;
+  }
+  tokens.push({ kind: 'amount', value, text });
+}
+
 export function tokenise(piece: string): Token[] {
   const list = words(spaced(piece))
     .map((w) => w.replace(PUNCTUATION_ENDS, ''))
@@ -37,8 +94,9 @@ export function tokenise(piece: string): Token[] {
       // Digits may be followed by a scale or a fraction: "2 ألف", "1.5 مليون", "50 ونص".
       const read = readNumberWords(folded, i + 1, Number(raw));
       const value = read && read.used > 0 ? read.value : Number(raw);
-      tokens.push({ kind: 'amount', value, text: list.slice(i, i + 1 + (read?.used ?? 0)).join(' ') });
-      i += 1 + (read?.used ?? 0);
+      const used = 1 + (read?.used ?? 0);
+      pushNumber(tokens, value, list.slice(i, i + used).join(' '), folded[i + used]);
+      i += used;
       continue;
     }
     // "بتلات آلاف": the preposition "ب" on a number.
@@ -60,7 +118,7 @@ export function tokenise(piece: string): Token[] {
     const run = readNumberWords(folded, i);
     // A lone "one" (واحد قهوة) counts things, not money.
     if (run && !(run.used === 1 && UNITS[f] === 1)) {
-      tokens.push({ kind: 'amount', value: run.value, text: list.slice(i, i + run.used).join(' ') });
+      pushNumber(tokens, run.value, list.slice(i, i + run.used).join(' '), folded[i + run.used]);
       i += run.used;
       continue;
     }

@@ -9,11 +9,13 @@ const DEFAULTS = {
   reminder_time_2: null,
   sms_reading_enabled: true,
   historical_sms_import_enabled: true,
+  past_sms_import_enabled: true,
   gold_alerts_enabled: true,
   currency_alerts_enabled: true,
   country: 'EG',
   timezone: 'Africa/Cairo',
   utc_offset_minutes: null,
+  ledger_currency: null,
 };
 
 describe('the notification-settings source', () => {
@@ -107,6 +109,7 @@ describe('saving the notification settings', () => {
       utc_offset_minutes: 150,
       reminder_time_2: null,
       historical_sms_import_enabled: false,
+      past_sms_import_enabled: false,
     };
     assert.deepEqual((await save(t, token, custom)).json().data, {
       ...stored,
@@ -114,6 +117,7 @@ describe('saving the notification settings', () => {
       timezone: 'Custom/UTC',
       utc_offset_minutes: 150,
       reminder_time_2: null,
+      past_sms_import_enabled: false,
     });
   });
 
@@ -178,6 +182,12 @@ describe('saving the notification settings', () => {
         null,
         'The SMS capture switch must be true or false.',
         'قيمة الالتقاط التلقائي للرسائل يجب أن تكون true أو false.',
+      ],
+      [
+        'past_sms_import_enabled',
+        'on',
+        'The past SMS import switch must be true or false.',
+        'قيمة استيراد الرسائل السابقة يجب أن تكون true أو false.',
       ],
       [
         'gold_alerts_enabled',

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { NotificationSettingsRow, NotificationSettingsTable } from '../db/schema.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
+import { localDateTime } from './clock.ts';
 
 export function notificationSettingsJson(row: NotificationSettingsRow) {
   return {
@@ -14,6 +15,7 @@ export function notificationSettingsJson(row: NotificationSettingsRow) {
     reminder_time_2: row.reminder_time_2,
     sms_reading_enabled: row.sms_reading_enabled === 1,
     historical_sms_import_enabled: row.historical_sms_import_enabled === 1,
+    past_sms_import_enabled: row.past_sms_import_enabled === 1,
     gold_alerts_enabled: row.gold_alerts_enabled === 1,
     currency_alerts_enabled: row.currency_alerts_enabled === 1,
     country: row.country,
@@ -81,6 +83,10 @@ export const settingsMessages = {
   smsReading: bilingual(
     'قيمة الالتقاط التلقائي للرسائل يجب أن تكون true أو false.',
     'The SMS capture switch must be true or false.',
+  ),
+  pastSmsImport: bilingual(
+    'قيمة استيراد الرسائل السابقة يجب أن تكون true أو false.',
+    'The past SMS import switch must be true or false.',
   ),
   goldAlerts: bilingual(
     'قيمة تنبيهات أسعار الذهب يجب أن تكون true أو false.',
@@ -180,6 +186,8 @@ export function readNotificationSettingsBody(body: Readonly<Record<string, unkno
   }
   if (present(body.sms_reading_enabled))
     changes.sms_reading_enabled = readFlag(body.sms_reading_enabled, settingsMessages.smsReading);
+  if (present(body.past_sms_import_enabled))
+    changes.past_sms_import_enabled = readFlag(body.past_sms_import_enabled, settingsMessages.pastSmsImport);
   if (present(body.gold_alerts_enabled))
     changes.gold_alerts_enabled = readFlag(body.gold_alerts_enabled, settingsMessages.goldAlerts);
   if (present(body.currency_alerts_enabled)) {
@@ -223,4 +231,17 @@ export async function saveNotificationSettings(
     .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...changes, updated_at: updatedAt }))
     .execute();
   return db.selectFrom('notification_settings').selectAll().where('user_id', '=', userId).executeTakeFirstOrThrow();
+}
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" of `now` on the user's own clock (their zone, or their offset), unzoned:
+ * the date of an entry the server makes for them.
+ */
+export async function userDateTime(db: Db, userId: number, now: Date): Promise<string> {
+  const settings = await db
+    .selectFrom('notification_settings')
+    .select(['timezone', 'utc_offset_minutes'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return localDateTime(now, settings?.timezone, settings?.utc_offset_minutes);
 }

@@ -4,14 +4,7 @@
 import { envelope } from '../http/envelope.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 
-export const emptySubscriptionSummary = { active_count: 0, total_count: 0, monthly_total: 0, yearly_total: 0 };
-
 export const placeholderRoutes: RouteTable = {
-  'GET subscriptions': async () => ({ subscriptions: [], summary: emptySubscriptionSummary }),
-  'GET subscriptions/alerts': async () => [],
-  'GET vehicles': async () => [],
-  'GET vehicles/alerts': async () => [],
-  'GET activity-groups': async () => [],
   // These two are read from their own top-level key.
   'GET medications': async () => envelope({ data: [], medications: [] }),
   'GET calendar/events': async () => envelope({ data: [], events: [] }),

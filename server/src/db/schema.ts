@@ -154,6 +154,7 @@ export interface NotificationSettingsTable {
   reminder_time_2: string | null;
   sms_reading_enabled: Generated<number>;
   historical_sms_import_enabled: Generated<number>;
+  past_sms_import_enabled: Generated<number>;
   gold_alerts_enabled: Generated<number>;
   currency_alerts_enabled: Generated<number>;
   country: Generated<string>;

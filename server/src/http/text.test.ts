@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { cleanText, latinDigits } from './text.ts';
+import { ApiError } from './errors.ts';
+import { cleanText, latinDigits, readText, readTitle } from './text.ts';
 
 describe('text from a body', () => {
   const cases: [name: string, input: string, stored: string | undefined][] = [
@@ -28,5 +29,54 @@ describe('text from a body', () => {
 
   it('reads Arabic-Indic and Persian digits as Latin ones', () => {
     assert.equal(latinDigits('٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ 42'), '0123456789 0123456789 42');
+  });
+});
+
+describe('control characters and direction overrides', () => {
+  // [input, readText (multi-line), readTitle]: a text, or 'refused'.
+  const cases: [string, string | 'refused', string | 'refused'][] = [
+    ['Na\u0000me', 'refused', 'refused'],
+    ['bell\u0007', 'refused', 'refused'],
+    ['esc\u001b[31m', 'refused', 'refused'],
+    ['del\u007f', 'refused', 'refused'],
+    ['c1\u0085', 'refused', 'refused'],
+    ['two\nlines', 'two\nlines', 'refused'],
+    ['a\ttab', 'a\ttab', 'refused'],
+    // At the ends they are trimmed as invisible; inside, only a title drops them.
+    ['\u202eSara\u202c', 'Sara', 'Sara'],
+    ['Sa\u202era', 'Sa\u202era', 'Sara'],
+    ['Ali \u2067أحمد\u2069 Ali', 'Ali \u2067أحمد\u2069 Ali', 'Ali أحمد Ali'],
+    ['Ali \u200fأحمد', 'Ali \u200fأحمد', 'Ali \u200fأحمد'],
+  ];
+  const outcome = (read: () => string | undefined) => {
+    try {
+      return read();
+    } catch (err) {
+      assert.ok(err instanceof ApiError);
+      return 'refused';
+    }
+  };
+  for (const [input, multi, title] of cases) {
+    it(JSON.stringify(input), () => {
+      assert.equal(
+        outcome(() => readText(input)),
+        multi,
+      );
+      assert.equal(
+        outcome(() => readTitle(input)),
+        title,
+      );
+    });
+  }
+
+  it('a refusal takes the route’s status', () => {
+    assert.throws(
+      () => readText('x\u0000', { status: 422 }),
+      (err: unknown) => (err as ApiError).status === 422,
+    );
+    assert.throws(
+      () => readTitle('x\u0000'),
+      (err: unknown) => (err as ApiError).status === 400,
+    );
   });
 });

@@ -1,6 +1,6 @@
 // Text as it arrives in request bodies: cleaned before it is checked or stored, counted in
 // characters, with the digits of Arabic keyboards read as the digits they are.
-import { badRequest, messages } from './errors.ts';
+import { ApiError, messages } from './errors.ts';
 
 /** Length in characters (code points), not UTF-16 units. */
 export const charCount = (text: string): number => [...text].length;
@@ -42,10 +42,39 @@ export function cleanText(text: string): string | undefined {
   return chars.slice(start, end).join('');
 }
 
-/** A text field of a body, cleaned; undefined when it is not text. Refuses text that is not Unicode. */
-export function readText(value: unknown): string | undefined {
+// Control characters: NUL and the rest of C0, DEL and C1. Tab, line feed and carriage return are
+// the ones a multi-line text may hold.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
+const LINE_BREAK_OR_TAB = /[\t\n\r]/u;
+// Embeddings, overrides and isolates, which can make a name read as something else (the marks
+// U+200E/U+200F stay: Arabic text with Latin parts needs them).
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/gu;
+
+export interface TextRules {
+  /** Status of a refusal: the route's own (400 or 422). */
+  status?: 400 | 422;
+  /** Whether tab and line breaks are kept (notes, message texts); otherwise they are refused. */
+  multiline?: boolean;
+}
+
+/**
+ * A text field of a body, cleaned; undefined when it is not text. Refuses text that is not Unicode
+ * and control characters (tab and line breaks only where `multiline`, the default).
+ */
+export function readText(value: unknown, { status = 400, multiline = true }: TextRules = {}): string | undefined {
   if (typeof value !== 'string') return undefined;
   const text = cleanText(value);
-  if (text === undefined) throw badRequest(messages.invalidText);
+  if (text === undefined || CONTROL.test(text) || (!multiline && LINE_BREAK_OR_TAB.test(text)))
+    throw new ApiError(status, messages.invalidText);
   return text;
+}
+
+/**
+ * A one-line title or name: as `readText` without line breaks or tabs, and without the
+ * direction overrides and isolates that could make it read as another name.
+ */
+export function readTitle(value: unknown, { status = 400 }: Pick<TextRules, 'status'> = {}): string | undefined {
+  const text = readText(value, { status, multiline: false });
+  return text === undefined ? undefined : (cleanText(text.replace(BIDI_CONTROLS, '')) ?? '');
 }

@@ -121,7 +121,8 @@ export interface SaleRequest {
  * without a lot, the average cost, taken from every lot in proportion so the average stays. A
  * general cash-out costs the typed cost or the invested amount in the share of the value
  * withdrawn, and lowers the valuation by the proceeds; its lots keep their one unit. A quantity
- * a little over what is held (the caller checks how little) is clamped, so nothing goes negative.
+ * a little over what is held (the caller checks how little) is clamped, so nothing goes negative;
+ * a lot whose last unit is sold gives its whole cost to the sale.
  */
 export function planSale(category: CategoryFacts, sale: SaleRequest): SalePlan {
   const source = sale.lotId === undefined ? category.lots : category.lots.filter((lot) => lot.id === sale.lotId);
@@ -144,20 +145,28 @@ export function planSale(category: CategoryFacts, sale: SaleRequest): SalePlan {
   }
   const held = source.reduce((sum, lot) => sum + lot.quantityMicro, 0);
   const quantityMicro = Math.min(sale.quantityMicro, held);
-  const derived = quantityMicro === held ? heldCost : mulDiv(heldCost, quantityMicro, held);
-  const costCents = Math.min(sale.costBasisCents ?? derived, heldCost);
   const quantities = apportion(
     quantityMicro,
     source.map((lot) => lot.quantityMicro),
   );
-  const costs = apportion(
-    costCents,
-    source.map((lot) => lot.costCents),
+  // A lot's cost goes with its last unit: a lot left with nothing keeps no cost that would
+  // drop out of what is invested without being counted in any sale.
+  const emptied = source.map((lot, i) => quantities[i] === lot.quantityMicro);
+  const emptiedCost = source.reduce((sum, lot, i) => sum + (emptied[i] ? lot.costCents : 0), 0);
+  const derived = quantityMicro === held ? heldCost : mulDiv(heldCost, quantityMicro, held);
+  const costCents = Math.min(Math.max(sale.costBasisCents ?? derived, emptiedCost), heldCost);
+  const rest = apportion(
+    costCents - emptiedCost,
+    source.map((lot, i) => (emptied[i] ? 0 : lot.costCents)),
   );
   return {
     quantityMicro,
     costCents,
-    takes: source.map((lot, i) => ({ lotId: lot.id, quantityMicro: quantities[i]!, costCents: costs[i]! })),
+    takes: source.map((lot, i) => ({
+      lotId: lot.id,
+      quantityMicro: quantities[i]!,
+      costCents: emptied[i] ? lot.costCents : rest[i]!,
+    })),
     valuationDropCents: 0,
   };
 }

@@ -1,10 +1,10 @@
 // Readers of the investment bodies. Each refuses bad input with a 422 and a text the user can act
 // on, before anything is written. Amounts must be JSON numbers; they are kept to the piastre and
 // quantities to the millionth.
-import { toCents } from '../db/money.ts';
+import { readScaled } from '../http/amounts.ts';
 import { ApiError } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
-import { charCount, readText } from '../http/text.ts';
+import { charCount, readText, readTitle } from '../http/text.ts';
 
 export const INVESTMENT_TYPES = ['gold', 'stocks', 'real_estate', 'currencies', 'general'] as const;
 export type InvestmentType = (typeof INVESTMENT_TYPES)[number];
@@ -71,6 +71,15 @@ export const investmentMessages = {
     bilingual(`يجب أن يُرسل ${key} رقماً (وليس نصاً).`, `${key} must be sent as a number, not as text.`),
   amountNegative: (key: string) => bilingual(`لا يمكن أن يكون ${key} سالباً.`, `${key} cannot be negative.`),
   amountTooLarge: (key: string) => bilingual(`${key} أكبر من الحد المسموح به.`, `${key} is larger than allowed.`),
+  tooManyDecimals: (key: string) =>
+    bilingual(
+      `${key} يُكتب برقمين بعد العلامة العشرية على الأكثر (بالقرش)، مثل 12.50.`,
+      `${key} can have at most two decimals (whole piastres), such as 12.50.`,
+    ),
+  quantityDecimals: bilingual(
+    'الكمية تُكتب بستة أرقام بعد العلامة العشرية على الأكثر.',
+    'The quantity can have at most six decimals.',
+  ),
   costMissing: bilingual('يرجى إدخال التكلفة المدفوعة.', 'Please enter paid cost.'),
   quantityMissing: bilingual('يرجى إدخال كمية أكبر من صفر.', 'Please enter a quantity greater than zero.'),
   proceedsMissing: bilingual('يرجى إدخال مبلغ أو حصيلة البيع.', 'Please enter sale proceeds.'),
@@ -85,6 +94,11 @@ export const investmentMessages = {
     ),
   exceedsHeld: (held: string) =>
     bilingual(`الكمية المدخلة أكبر من المتوفر (${held}).`, `The entered quantity exceeds what is held (${held}).`),
+  exceedsValue: (value: number) =>
+    bilingual(
+      `المبلغ المسحوب أكبر من القيمة الحالية للاستثمار (${value.toLocaleString('en-US')}). حدّث القيمة أولاً إن كانت قد زادت.`,
+      `The withdrawal is more than the investment is worth now (${value.toLocaleString('en-US')}). Update its value first if it has grown.`,
+    ),
   nothingHeld: bilingual('لا يوجد رصيد في هذا القسم للبيع منه.', 'There is nothing held in this category to sell.'),
   undoCategoryGone: bilingual(
     'لا يمكن التراجع عن هذا البيع: تم حذف القسم الاستثماري الذي بيع منه.',
@@ -117,26 +131,37 @@ export function readCents(
   { positive = false, missing }: { positive?: boolean; missing?: Message } = {},
 ): number {
   if (value === undefined || value === null) throw invalid(missing ?? m.amountNotNumber(key));
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(m.amountNotNumber(key));
-  if (value < 0) throw invalid(positive && missing ? missing : m.amountNegative(key));
-  const cents = toCents(value);
-  if (cents === null || cents > MAX_AMOUNT_CENTS) throw invalid(m.amountTooLarge(key));
-  if (positive && cents <= 0) throw invalid(missing ?? m.amountNegative(key));
-  return cents;
+  if (typeof value !== 'number') throw invalid(m.amountNotNumber(key));
+  const refused = positive && missing ? missing : m.amountNegative(key);
+  return readScaled(
+    value,
+    {
+      invalid: Number.isFinite(value) ? refused : m.amountNotNumber(key),
+      negative: refused,
+      tooManyDecimals: m.tooManyDecimals(key),
+      tooLarge: m.amountTooLarge(key),
+    },
+    { min: positive ? 'positive' : 'zero', max: MAX_AMOUNT_CENTS },
+  );
 }
 
 /** Millionths of a quantity above 0, sent as a JSON number. */
 export function readQuantityMicro(value: unknown): number {
   if (value === undefined || value === null) throw invalid(m.quantityMissing);
   if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(m.amountNotNumber('quantity'));
-  const micro = Math.round(value * MICRO);
-  if (micro <= 0) throw invalid(m.quantityMissing);
-  if (micro > MAX_QUANTITY_MICRO) throw invalid(m.amountTooLarge('quantity'));
-  return micro;
+  return readScaled(
+    value,
+    {
+      invalid: m.quantityMissing,
+      tooManyDecimals: m.quantityDecimals,
+      tooLarge: m.amountTooLarge('quantity'),
+    },
+    { min: 'positive', max: MAX_QUANTITY_MICRO, decimals: 6 },
+  );
 }
 
 function readName(value: unknown): string {
-  const name = readText(value) ?? '';
+  const name = readTitle(value, { status: 422 }) ?? '';
   if (name === '') throw invalid(m.nameMissing);
   if (charCount(name) > MAX_NAME_LENGTH) throw invalid(m.nameTooLong);
   return name;
@@ -144,7 +169,7 @@ function readName(value: unknown): string {
 
 function readNote(value: unknown): string {
   if (value === undefined || value === null) return '';
-  const note = readText(value);
+  const note = readText(value, { status: 422 });
   if (note === undefined || charCount(note) > MAX_NOTE_LENGTH) throw invalid(m.badNote);
   return note;
 }
@@ -156,7 +181,7 @@ function readOptionalNotes(value: unknown): string | null {
 
 function readUnit(value: unknown, type: InvestmentType): string {
   if (value === undefined || value === null) return defaultUnit(type);
-  const unit = readText(value);
+  const unit = readTitle(value, { status: 422 });
   if (unit === undefined) throw invalid(m.unitTooLong);
   if (charCount(unit) > MAX_UNIT_LENGTH) throw invalid(m.unitTooLong);
   return unit;
@@ -193,7 +218,7 @@ export function readLink(body: Body): MarketLink {
   const rawType = body.linked_market_type;
   const rawSymbol = body.linked_market_symbol;
   const type = rawType === undefined || rawType === null || rawType === '' ? null : rawType;
-  const symbolText = rawSymbol === undefined || rawSymbol === null ? null : readText(rawSymbol);
+  const symbolText = rawSymbol === undefined || rawSymbol === null ? null : readTitle(rawSymbol, { status: 422 });
   if (rawSymbol !== undefined && rawSymbol !== null && symbolText === undefined) throw invalid(m.badSymbol);
   const symbol = symbolText === '' ? null : (symbolText ?? null);
   if (type !== null && (typeof type !== 'string' || !(LINK_TYPES as readonly string[]).includes(type)))
@@ -318,7 +343,8 @@ export function readLotChanges(body: Body, general: boolean, today: string): Lot
   } else {
     if (has(body, 'quantity')) out.quantityMicro = readQuantityMicro(body.quantity);
     if (has(body, 'buy_unit_price')) out.unitPriceCents = readCents(body.buy_unit_price, 'buy_unit_price');
-    if (has(body, 'total_cost')) out.totalCostCents = readCents(body.total_cost, 'total_cost');
+    if (has(body, 'total_cost'))
+      out.totalCostCents = readCents(body.total_cost, 'total_cost', { positive: true, missing: m.costMissing });
   }
   if (has(body, 'purchase_date')) out.purchaseDate = readDay(body.purchase_date, today);
   if (has(body, 'note')) out.note = readNote(body.note);

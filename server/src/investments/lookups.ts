@@ -1,11 +1,12 @@
 // The reads the investment handlers share: the user's own category or lot (not found otherwise),
 // its lots, sales and price history, the category as answered, and the checks made before a write.
-import { localDateTime, wallClock } from '../core/clock.ts';
+import { wallClock } from '../core/clock.ts';
+import { userDateTime } from '../core/notificationSettings.ts';
 import type { Db } from '../db/database.ts';
 import { notFound } from '../http/errors.ts';
 import { storedEgpRates } from '../ledger/currency.ts';
 import { investmentMessages as m, invalid, linkMessages as lm } from './input.ts';
-import { categoryJson, summarize } from './records.ts';
+import { categoryJsonOf } from './records.ts';
 import type { InvestmentCategoryRow, InvestmentLotRow } from './tables.ts';
 
 export const today = (now = new Date()) => wallClock(now).slice(0, 10);
@@ -57,9 +58,40 @@ export async function categorySales(db: Db, userId: number, categoryId: number) 
     .execute();
 }
 
+/**
+ * The category as answered after a write, from sums the database works out: a category with
+ * thousands of lots is not read whole for every lot added or sold.
+ */
 export async function categoryAnswer(db: Db, userId: number, id: number) {
   const row = await ownCategory(db, userId, id);
-  return categoryJson(row, await lotsOf(db, id), summarize(await categorySales(db, userId, id)));
+  let lots = db
+    .selectFrom('investment_lots')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('count'),
+      eb.fn.sum<number | string | null>('quantity_micro').as('quantity'),
+      eb.fn.sum<number | string | null>('total_cost_cents').as('cost'),
+    ])
+    .where('category_id', '=', id);
+  // The lots that still hold something; a general category's always count.
+  if (row.type !== 'general') lots = lots.where('quantity_micro', '>', 0);
+  const sums = await lots.executeTakeFirstOrThrow();
+  const sales = await db
+    .selectFrom('investment_sales')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('count'),
+      eb.fn.sum<number | string | null>('total_proceeds_cents').as('proceeds'),
+      eb.fn.sum<number | string | null>('cost_basis_cents').as('cost'),
+    ])
+    .where('user_id', '=', userId)
+    .where('category_id', '=', id)
+    .executeTakeFirstOrThrow();
+  const lot = { id: 0, quantityMicro: Number(sums.quantity ?? 0), costCents: Number(sums.cost ?? 0) };
+  const summary = {
+    count: Number(sales.count),
+    proceedsCents: Number(sales.proceeds ?? 0),
+    costCents: Number(sales.cost ?? 0),
+  };
+  return categoryJsonOf(row, [lot], summary, Number(sums.count));
 }
 
 export function priceHistoryOf(db: Db, categoryId: number) {
@@ -79,11 +111,4 @@ export async function requireRate(db: Db, currency: string | undefined) {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of `now` in the user's own zone (or offset), unzoned. */
-export async function userWallClock(db: Db, userId: number, now: Date): Promise<string> {
-  const settings = await db
-    .selectFrom('notification_settings')
-    .select(['timezone', 'utc_offset_minutes'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return localDateTime(now, settings?.timezone, settings?.utc_offset_minutes);
-}
+export const userWallClock = userDateTime;

@@ -6,7 +6,7 @@ import { intParam, type AuthedContext } from '../http/routeTable.ts';
 import { isGeneral } from './holdings.ts';
 import { investmentMessages as m, readLotChanges, readLotInput } from './input.ts';
 import { categoryAnswer, categorySales, lotsOf, ownCategory, ownLot, today } from './lookups.ts';
-import { categoryJson, liveLots, lotJson, summarize } from './records.ts';
+import { categoryJson, liveFacts, liveLots, lotJson, summarize } from './records.ts';
 import type { InvestmentCategoryRow } from './tables.ts';
 
 export async function listLots({ db, user, params }: AuthedContext) {
@@ -14,9 +14,11 @@ export async function listLots({ db, user, params }: AuthedContext) {
   const row = await ownCategory(db, user.id, id);
   const lots = await lotsOf(db, id);
   const live = liveLots(row, lots);
+  // One pass: the category's facts are the same for every lot.
+  const facts = liveFacts(row, lots);
   return {
     category: categoryJson(row, lots, summarize(await categorySales(db, user.id, id))),
-    lots: live.map((lot) => lotJson(row, lots, lot)),
+    lots: live.map((lot) => lotJson(facts, lot)),
   };
 }
 
@@ -75,8 +77,7 @@ export async function updateLot({ db, user, params, body }: AuthedContext) {
     const lots = await lotsOf(trx, category.id);
     const fresh = await ownCategory(trx, user.id, category.id);
     return lotJson(
-      fresh,
-      lots,
+      liveFacts(fresh, lots),
       lots.find((l) => l.id === id)!,
     );
   });

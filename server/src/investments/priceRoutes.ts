@@ -13,7 +13,9 @@ import {
   readPriceInput,
 } from './input.ts';
 import { categoryAnswer, ownCategory, priceHistoryOf, requireRate, userWallClock } from './lookups.ts';
+import { isGeneral } from './holdings.ts';
 import { priceJson } from './records.ts';
+import type { InvestmentCategoryRow, InvestmentPriceRow } from './tables.ts';
 
 export async function appendPrice(
   db: Db,
@@ -33,6 +35,17 @@ export async function appendPrice(
       recorded_at: await userWallClock(db, userId, now),
     })
     .execute();
+}
+
+/**
+ * The current price once the latest entry says `price` instead of what it said. A lump sum's
+ * deposits and withdrawals since that entry moved its valuation on from it; they are replayed onto
+ * the new price, so that none of them is lost. A unit price moves only by entries.
+ */
+function priceAfterMoves(category: InvestmentCategoryRow, latest: InvestmentPriceRow, price: number): number {
+  if (!isGeneral(category.type)) return price;
+  const moved = Number(category.current_unit_price_cents) - Number(latest.price_cents);
+  return Math.max(0, price + moved);
 }
 
 export async function listPriceHistory({ db, user, params }: AuthedContext) {
@@ -101,7 +114,7 @@ export async function updatePriceEntry({ db, user, params, body }: AuthedContext
       .where('user_id', '=', user.id)
       .executeTakeFirst();
     if (!entry) throw notFound(m.priceNotFound);
-    await ownCategory(trx, user.id, entry.category_id, { lock: true });
+    const category = await ownCategory(trx, user.id, entry.category_id, { lock: true });
     const latest = await priceHistoryOf(trx, entry.category_id).limit(1).executeTakeFirst();
     await trx
       .updateTable('investment_price_history')
@@ -111,7 +124,7 @@ export async function updatePriceEntry({ db, user, params, body }: AuthedContext
     if (latest?.id === id) {
       await trx
         .updateTable('investment_categories')
-        .set({ current_unit_price_cents: input.priceCents })
+        .set({ current_unit_price_cents: priceAfterMoves(category, latest, input.priceCents) })
         .where('id', '=', entry.category_id)
         .execute();
     }
@@ -136,14 +149,14 @@ export async function deletePrice({ db, user, params }: AuthedContext) {
       .where('user_id', '=', user.id)
       .executeTakeFirst();
     if (!entry) throw notFound(m.priceNotFound);
-    await ownCategory(trx, user.id, entry.category_id, { lock: true });
+    const category = await ownCategory(trx, user.id, entry.category_id, { lock: true });
     const latest = await priceHistoryOf(trx, entry.category_id).limit(2).execute();
     await trx.deleteFrom('investment_price_history').where('id', '=', id).execute();
     const previous = latest[1];
     if (latest[0]?.id === id && previous) {
       await trx
         .updateTable('investment_categories')
-        .set({ current_unit_price_cents: Number(previous.price_cents) })
+        .set({ current_unit_price_cents: priceAfterMoves(category, latest[0], Number(previous.price_cents)) })
         .where('id', '=', entry.category_id)
         .execute();
     }

@@ -45,7 +45,20 @@ export function liveLots(row: InvestmentCategoryRow, lots: readonly InvestmentLo
 
 export function categoryJson(row: InvestmentCategoryRow, lots: readonly InvestmentLotRow[], sales: SalesSummary) {
   const live = liveLots(row, lots);
-  const totals = totalsOf(categoryFacts(row, live));
+  return categoryJsonOf(row, live.map(lotFacts), sales);
+}
+
+/**
+ * The category's answer from what its live lots add up to: the lots themselves, or one figure of
+ * their sums (the totals are sums, so either gives the same answer); `count` is how many there are.
+ */
+export function categoryJsonOf(
+  row: InvestmentCategoryRow,
+  lots: readonly LotFacts[],
+  sales: SalesSummary,
+  count = lots.length,
+) {
+  const totals = totalsOf({ type: row.type, priceCents: Number(row.current_unit_price_cents), lots });
   return {
     id: row.id,
     name: row.name,
@@ -62,7 +75,7 @@ export function categoryJson(row: InvestmentCategoryRow, lots: readonly Investme
     current_value: fromCents(totals.valueCents),
     profit_loss_amount: fromCents(totals.profitCents),
     profit_loss_percent: totals.profitPercent,
-    lots_count: live.length,
+    lots_count: count,
     total_realized_profit: fromCents(sales.proceedsCents - sales.costCents),
     total_sales_proceeds: fromCents(sales.proceedsCents),
     sales_count: sales.count,
@@ -70,8 +83,11 @@ export function categoryJson(row: InvestmentCategoryRow, lots: readonly Investme
   };
 }
 
-export function lotJson(category: InvestmentCategoryRow, lots: readonly InvestmentLotRow[], lot: InvestmentLotRow) {
-  const facts = categoryFacts(category, liveLots(category, lots));
+/** The facts of the category's lots that still hold something, worked out once for all its lots. */
+export const liveFacts = (category: InvestmentCategoryRow, lots: readonly InvestmentLotRow[]) =>
+  categoryFacts(category, liveLots(category, lots));
+
+export function lotJson(facts: CategoryFacts, lot: InvestmentLotRow) {
   const value = lotValue(facts, lotFacts(lot));
   const cost = Number(lot.total_cost_cents);
   return {

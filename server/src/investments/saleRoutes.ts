@@ -1,18 +1,20 @@
 // Sales: a sale takes quantity and cost out of the lots and may deposit its proceeds; its undo gives
 // all of it back. Each runs in one database transaction, so it is written whole or not at all.
 import { sql } from 'kysely';
-import { wallClock } from '../core/clock.ts';
+import { fromCents } from '../db/money.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext } from '../http/routeTable.ts';
 import { applyBalanceChange, balanceEffects } from '../ledger/balances.ts';
-import { isGeneral, planSale } from './holdings.ts';
+import { isGeneral, lotValue, planSale, type CategoryFacts } from './holdings.ts';
 import { investmentMessages as m, invalid, MICRO, QUANTITY_TOLERANCE_MICRO, readSaleInput } from './input.ts';
-import { categoryAnswer, lotsOf, ownCategory, today } from './lookups.ts';
+import { categoryAnswer, lotsOf, ownCategory, userWallClock } from './lookups.ts';
 import { categoryFacts, fromMicro, liveLots, saleJson, salesQuery, statsJson, summarize } from './records.ts';
 
 export const SALE_ENTRY_TITLE = 'حصيلة بيع استثمار: ';
+
+const source = (facts: CategoryFacts, lotId: number) => facts.lots.find((lot) => lot.id === lotId)!;
 
 export async function listCategorySales({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.categoryNotFound);
@@ -29,10 +31,12 @@ export async function listAllSales({ db, user }: AuthedContext) {
 export async function sell({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.categoryNotFound);
   const now = new Date();
+  // The sale's day and the entry's time are the user's own.
+  const clock = await userWallClock(db, user.id, now);
   const result = await writeTransaction(db, async (trx) => {
     const category = await ownCategory(trx, user.id, id, { lock: true });
     const general = isGeneral(category.type);
-    const input = readSaleInput(body, general, today(now));
+    const input = readSaleInput(body, general, clock.slice(0, 10));
     const lots = liveLots(category, await lotsOf(trx, id));
     if (input.lotId !== undefined && !lots.some((lot) => lot.id === input.lotId)) throw notFound(m.lotNotFound);
     const account =
@@ -52,8 +56,11 @@ export async function sell({ db, user, params, body }: AuthedContext) {
       const held = source.reduce((sum, lot) => sum + lot.quantityMicro, 0);
       if (held <= 0) throw invalid(m.nothingHeld);
       if (input.quantityMicro > held + QUANTITY_TOLERANCE_MICRO) throw invalid(m.exceedsHeld(String(fromMicro(held))));
-    } else if (facts.lots.length === 0 && Number(category.current_unit_price_cents) <= 0) {
-      throw invalid(m.nothingHeld);
+    } else {
+      const value = input.lotId === undefined ? facts.priceCents : lotValue(facts, source(facts, input.lotId));
+      if (value <= 0) throw invalid(m.nothingHeld);
+      // A lump sum pays out at most what it is worth; more would record profit from nothing.
+      if (input.proceedsCents > value) throw invalid(m.exceedsValue(fromCents(value)));
     }
     const plan = planSale(facts, {
       quantityMicro: input.quantityMicro,
@@ -89,7 +96,7 @@ export async function sell({ db, user, params, body }: AuthedContext) {
           title: SALE_ENTRY_TITLE + category.name,
           amount_cents: input.proceedsCents,
           account_id: account.id,
-          occurred_at: `${input.saleDate} ${wallClock(now).slice(11)}`,
+          occurred_at: `${input.saleDate} ${clock.slice(11)}`,
           note: input.note === '' ? null : input.note,
           calculate: 1,
           origin: 'investment_sale',

@@ -3,9 +3,9 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
-import { conflict, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
-import { ledgerMessages as m, readAccountInput } from './input.ts';
+import { isAccountType, ledgerMessages as m, readAccountInput } from './input.ts';
 import { accountJson } from './records.ts';
 
 async function ownAccount(db: Db, userId: number, id: number, { lock = false } = {}) {
@@ -76,7 +76,9 @@ async function updateAccount({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.accountNotFound);
   const input = readAccountInput(body, { create: false });
   const row = await writeTransaction(db, async (trx) => {
-    await ownAccount(trx, user.id, id);
+    const stored = await ownAccount(trx, user.id, id);
+    if (input.type !== undefined && input.type !== stored.type && !isAccountType(input.type))
+      throw badRequest(m.badAccountType);
     const changes = {
       ...(input.name !== undefined ? { name: input.name } : {}),
       ...(input.type !== undefined ? { type: input.type } : {}),

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import {
   ledgerFixture,
@@ -345,7 +345,7 @@ describe('bad entry input is refused and nothing is written', () => {
   // Each body is the edited expense (or transfer) of `entryBody` with one thing wrong.
   const cases: [string, (u: User) => Record<string, unknown>, string][] = [
     ['amount 0', (u) => ({ ...entryBody(u, 'expense', true), amount: 0 }), m.titleOrAmount.ar],
-    ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.titleOrAmount.ar],
+    ['amount below a cent', (u) => ({ ...entryBody(u, 'expense', true), amount: 0.004 }), m.tooManyDecimals.ar],
     ['a negative amount', (u) => ({ ...entryBody(u, 'expense', true), amount: -5 }), m.titleOrAmount.ar],
     [
       'an amount that is not a number',
@@ -611,8 +611,9 @@ describe('entries in other currencies', () => {
       { code: 'GBP', rate: 61.75 },
     ];
     let u: User;
-    before(async () => {
-      await storeCurrencies(RATES);
+    before(() => storeCurrencies(RATES));
+    // The first base a user names becomes the ledger's, so each case starts with a new user.
+    beforeEach(async () => {
       u = await seedUser();
     });
 
@@ -768,4 +769,27 @@ describe('entries in other currencies', () => {
       assert.deepEqual([res.status, res.body.amount, res.body.note], [200, 25, null]);
     });
   });
+});
+
+describe('an income edited into an expense', () => {
+  const cases: [string, Record<string, unknown>, string | null][] = [
+    ['without a category key keeps no income-source name', {}, null],
+    ['with a category id takes that category', { category_id: 'food' }, 'Food'],
+  ];
+  for (const [name, extra, expected] of cases) {
+    it(name, async () => {
+      const u = await seedUser();
+      const made = await call(u.token, 'POST', 'transactions', {
+        ...entryBody(u, 'income', false),
+        category_name: 'Salary',
+      });
+      assert.equal(made.status, 200, made.body.message);
+      const id = made.body.id as number;
+      const { category_id: _dropped, ...expense } = entryBody(u, 'expense', true);
+      const body = { ...expense, id, ...(extra.category_id === 'food' ? { category_id: u.food } : {}) };
+      const res = await call(u.token, 'PATCH', `transactions/${id}`, body);
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal((await entry(id))?.category_name, expected);
+    });
+  }
 });

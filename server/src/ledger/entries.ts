@@ -7,6 +7,7 @@ import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import type { Message } from '../http/language.ts';
+import { ledgerBase } from '../core/ledgerCurrency.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { applyBalanceChange, balanceChange } from './balances.ts';
 import { APP_CURRENCIES, conversionNote, convertCents, isConversionNote, storedEgpRates } from './currency.ts';
@@ -65,7 +66,7 @@ async function categoryNameOf(db: Db, userId: number, id: number | null): Promis
  * The category text an entry is stored with. A transfer has none. Otherwise a category id gives
  * that category's name, an income's `category_name` is kept as sent, and null clears; an edit
  * whose body names neither keeps the stored text (the app sends none for an expense whose
- * category has since been deleted).
+ * category has since been deleted), except an income's source, which an expense does not keep.
  */
 async function entryCategoryName(
   db: Db,
@@ -77,6 +78,8 @@ async function entryCategoryName(
   if (input.categoryId !== undefined && input.categoryId !== null) return categoryNameOf(db, userId, input.categoryId);
   if (input.categoryName !== undefined) return input.categoryName;
   if (input.categoryId === null) return null;
+  // An income's text is the source it came from: an entry that stops being an income keeps none.
+  if (stored?.type === 'income' && input.type !== 'income') return null;
   return stored?.category_name ?? null;
 }
 
@@ -206,8 +209,9 @@ function clientOrigin(body: AuthedContext['body']): string | null {
 // Create and edit answer from what they wrote and the account names they checked, without
 // reading the entry back.
 async function createEntry({ db, user, body }: AuthedContext) {
-  const input = readEntryInput(body);
   const row = await writeTransaction(db, async (trx) => {
+    // In the transaction: a refused entry does not leave its base behind as the user's currency.
+    const input = readEntryInput(body, await ledgerBase(trx, user.id, body.base_currency));
     const { values, names } = await entryValues(trx, user.id, input);
     const written = {
       ...values,
@@ -234,8 +238,8 @@ async function createEntry({ db, user, body }: AuthedContext) {
 
 async function updateEntry({ db, user, params, body }: AuthedContext) {
   const id = intParam(params, 'id', m.entryNotFound);
-  const input = readEntryInput(body);
   const row = await writeTransaction(db, async (trx) => {
+    const input = readEntryInput(body, await ledgerBase(trx, user.id, body.base_currency));
     const stored = await lockOwnEntry(trx, user.id, id);
     const { values, names } = await entryValues(trx, user.id, input, stored);
     await trx.updateTable('transactions').set(values).where('id', '=', id).where('user_id', '=', user.id).execute();

@@ -1,9 +1,10 @@
 // Readers for the entry, category and account bodies. Each refuses bad input with a 400 and a text
 // the user can act on, before anything is written. Lengths count characters (code points).
-import { hasSubCentPart, toCents } from '../db/money.ts';
+import { ledgerCurrencyMessages } from '../core/ledgerCurrency.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
-import { charCount, readText } from '../http/text.ts';
+import { readCents, type AmountMessages } from '../http/amounts.ts';
+import { charCount, readText, readTitle } from '../http/text.ts';
 import { ENTRY_CURRENCIES, isEntryCurrency, LEDGER_CURRENCY } from './currency.ts';
 
 export const ledgerMessages = {
@@ -38,10 +39,7 @@ export const ledgerMessages = {
           `لا يتوفر سعر صرف محفوظ لعملة ${code} حالياً، لذا تعذر تحويل المبلغ إلى ${base}. سجّل المبلغ بعملة التطبيق (${base}) أو حاول لاحقاً.`,
           `There is no stored exchange rate for ${code} right now, so the amount could not be converted into ${base}. Enter it in the app currency (${base}) or try again later.`,
         ),
-  badBaseCurrency: bilingual(
-    'عملة التطبيق (base_currency) غير صحيحة: يجب أن تكون رمزاً من ثلاثة أحرف مثل EGP.',
-    'The app currency (base_currency) is not valid: it must be a three-letter code such as EGP.',
-  ),
+  badBaseCurrency: ledgerCurrencyMessages.badCurrency,
   unknownBaseCurrency: (base: string) =>
     bilingual(
       `عملة التطبيق ${base} غير موجودة في أسعار الصرف المحفوظة، لذا تعذر تحويل المبلغ إليها. سجّل المبلغ بعملة التطبيق نفسها أو حاول لاحقاً.`,
@@ -100,12 +98,19 @@ export const ledgerMessages = {
     'يجب ألا يزيد اسم الحساب عن 100 حرف.',
     'The account name must not be longer than 100 characters.',
   ),
-  badAccountType: bilingual('نوع الحساب غير صحيح.', 'The account type is not valid.'),
+  badAccountType: bilingual(
+    'نوع الحساب غير صحيح: يجب أن يكون bank أو card أو wallet أو cash.',
+    'The account type is not valid: it must be bank, card, wallet or cash.',
+  ),
   badIdentifier: bilingual(
     'معرّف الحساب يجب أن يكون نصاً لا يزيد عن 100 حرف.',
     'The account identifier must be text of at most 100 characters.',
   ),
   badBalance: bilingual('رصيد الحساب يجب أن يكون رقماً.', 'The account balance must be a number.'),
+  balanceTooLarge: bilingual(
+    'رصيد الحساب أكبر من الحد المسموح به (1,000,000,000).',
+    'The account balance is larger than allowed (1,000,000,000).',
+  ),
   badNotify: bilingual('قيمة notify_on_transaction يجب أن تكون 1 أو 0.', 'notify_on_transaction must be 1 or 0.'),
   accountInUse: bilingual(
     'لا يمكن حذف هذا الحساب لأن معاملات مسجلة عليه. احذف هذه المعاملات أو انقلها إلى حساب آخر أولاً.',
@@ -124,6 +129,26 @@ export const ledgerMessages = {
       `Nothing to change: send at least one of ${fields.join(', ')}.`,
     ),
 } as const;
+
+const ENTRY_AMOUNT: AmountMessages = {
+  invalid: ledgerMessages.titleOrAmount,
+  tooManyDecimals: ledgerMessages.tooManyDecimals,
+  tooLarge: ledgerMessages.amountTooLarge,
+};
+const BUDGET: AmountMessages = {
+  invalid: ledgerMessages.categoryNameOrBudget,
+  tooManyDecimals: ledgerMessages.tooManyDecimals,
+  tooLarge: ledgerMessages.budgetTooLarge,
+};
+const BALANCE: AmountMessages = {
+  invalid: ledgerMessages.badBalance,
+  tooManyDecimals: ledgerMessages.tooManyDecimals,
+  tooLarge: ledgerMessages.balanceTooLarge,
+};
+
+/** The account types the editor offers. */
+export const ACCOUNT_TYPES = ['bank', 'card', 'wallet', 'cash'] as const;
+export const isAccountType = (type: string) => (ACCOUNT_TYPES as readonly string[]).includes(type);
 
 const CATEGORY_FIELDS = ['name', 'monthly_budget', 'icon', 'color'] as const;
 const ACCOUNT_FIELDS = ['name', 'type', 'identifier', 'balance', 'notify_on_transaction'] as const;
@@ -188,7 +213,7 @@ export interface EntryInput {
   amountCents: number;
   /** One of the entry currencies, or the base itself. */
   currency: string;
-  /** The user's own currency, in which the amount is stored; EGP when the body names none. */
+  /** The user's ledger currency, in which the amount is stored. */
   baseCurrency: string;
   type: EntryType;
   occurredAt: string;
@@ -201,21 +226,21 @@ export interface EntryInput {
   calculate?: 0 | 1;
 }
 
-/** The entry body of a create or an edit (an edit replaces the entry, so the same keys are required). */
-export function readEntryInput(body: Body): EntryInput {
-  const title = readText(body.title) ?? '';
-  const amountCents = typeof body.amount === 'number' || typeof body.amount === 'string' ? toCents(body.amount) : null;
-  if (title === '' || amountCents === null || amountCents <= 0) throw badRequest(ledgerMessages.titleOrAmount);
-  if (hasSubCentPart(body.amount as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
+/**
+ * The entry body of a create or an edit (an edit replaces the entry, so the same keys are required).
+ * `baseCurrency` is the user's ledger currency (the body's `base_currency` is checked against it
+ * before this is called).
+ */
+export function readEntryInput(body: Body, baseCurrency: string): EntryInput {
+  const title = readTitle(body.title) ?? '';
+  if (title === '') throw badRequest(ledgerMessages.titleOrAmount);
+  const amountCents = readCents(body.amount, ENTRY_AMOUNT, {
+    min: 'positive',
+    max: MAX_AMOUNT_CENTS,
+    text: true,
+    status: 400,
+  });
   if (charCount(title) > MAX_TITLE_LENGTH) throw badRequest(ledgerMessages.titleTooLong);
-  if (amountCents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.amountTooLarge);
-
-  let baseCurrency: string = LEDGER_CURRENCY;
-  if (body.base_currency !== undefined && body.base_currency !== null) {
-    const code = typeof body.base_currency === 'string' ? body.base_currency.trim().toUpperCase() : '';
-    if (!/^[A-Z]{3}$/.test(code)) throw badRequest(ledgerMessages.badBaseCurrency);
-    baseCurrency = code;
-  }
 
   // An amount without a currency is in the user's own.
   let currency = baseCurrency;
@@ -237,7 +262,7 @@ export function readEntryInput(body: Body): EntryInput {
   if (has(body, 'category_id')) input.categoryId = readBodyId(body.category_id, ledgerMessages.unknownCategory);
   if (has(body, 'category_name')) {
     const raw = body.category_name;
-    const name = raw === null ? '' : readText(raw);
+    const name = raw === null ? '' : readTitle(raw);
     if (name === undefined || charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.badCategoryName);
     // Only an income carries a free text; an expense's text must be one of its categories, so that
     // budgets count what the user picked.
@@ -265,23 +290,26 @@ export interface CategoryInput {
 export function readCategoryInput(body: Body, { create }: { create: boolean }): CategoryInput {
   const input: CategoryInput = {};
   if (create || has(body, 'name')) {
-    const name = readText(body.name) ?? '';
+    const name = readTitle(body.name) ?? '';
     if (name === '') throw badRequest(ledgerMessages.categoryNameOrBudget);
     if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.categoryNameTooLong);
     input.name = name;
   }
   if (has(body, 'monthly_budget')) {
     const raw = body.monthly_budget;
-    const cents = raw === null ? 0 : typeof raw === 'number' || typeof raw === 'string' ? toCents(raw) : null;
-    if (cents === null || cents < 0) throw badRequest(ledgerMessages.categoryNameOrBudget);
-    if (raw !== null && hasSubCentPart(raw as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
-    if (cents > MAX_AMOUNT_CENTS) throw badRequest(ledgerMessages.budgetTooLarge);
-    input.monthlyBudgetCents = cents;
+    input.monthlyBudgetCents =
+      raw === null ? 0 : readCents(raw, BUDGET, { min: 'zero', max: MAX_AMOUNT_CENTS, text: true, status: 400 });
   }
   if (has(body, 'icon')) {
     const raw = body.icon;
     const icon =
-      raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
+      raw === null
+        ? ''
+        : typeof raw === 'string'
+          ? readText(raw, { multiline: false })
+          : Number.isSafeInteger(raw)
+            ? String(raw)
+            : undefined;
     if (icon === undefined || charCount(icon) > MAX_ICON_LENGTH) throw badRequest(ledgerMessages.badIcon);
     input.icon = icon === '' ? null : icon;
   }
@@ -308,32 +336,37 @@ export interface AccountInput {
 export function readAccountInput(body: Body, { create }: { create: boolean }): AccountInput {
   const input: AccountInput = {};
   if (create || has(body, 'name')) {
-    const name = readText(body.name) ?? '';
+    const name = readTitle(body.name) ?? '';
     if (name === '') throw badRequest(ledgerMessages.accountName);
     if (charCount(name) > MAX_NAME_LENGTH) throw badRequest(ledgerMessages.accountNameTooLong);
     input.name = name;
   }
   if (has(body, 'type')) {
-    // Types other than the four known ones are kept as sent; the app shows them as it can.
-    const type = body.type === null ? '' : readText(body.type);
+    // One of the four; an edit may also send back the type an older record holds (accounts.ts checks).
+    const type = body.type === null ? '' : readTitle(body.type);
     if (type === undefined || charCount(type) > MAX_ACCOUNT_TYPE_LENGTH)
       throw badRequest(ledgerMessages.badAccountType);
     input.type = type === '' ? 'bank' : type;
+    if (create && !isAccountType(input.type)) throw badRequest(ledgerMessages.badAccountType);
   }
   if (has(body, 'identifier')) {
     const raw = body.identifier;
     const identifier =
-      raw === null ? '' : typeof raw === 'string' ? readText(raw) : Number.isSafeInteger(raw) ? String(raw) : undefined;
+      raw === null
+        ? ''
+        : typeof raw === 'string'
+          ? readTitle(raw)
+          : Number.isSafeInteger(raw)
+            ? String(raw)
+            : undefined;
     if (identifier === undefined || charCount(identifier) > MAX_IDENTIFIER_LENGTH)
       throw badRequest(ledgerMessages.badIdentifier);
     input.identifier = identifier === '' ? null : identifier;
   }
   if (has(body, 'balance')) {
     const raw = body.balance;
-    const cents = raw === null ? 0 : typeof raw === 'number' || typeof raw === 'string' ? toCents(raw) : null;
-    if (cents === null) throw badRequest(ledgerMessages.badBalance);
-    if (raw !== null && hasSubCentPart(raw as number | string)) throw badRequest(ledgerMessages.tooManyDecimals);
-    input.balanceCents = cents;
+    input.balanceCents =
+      raw === null ? 0 : readCents(raw, BALANCE, { min: 'any', max: MAX_AMOUNT_CENTS, text: true, status: 400 });
   }
   if (has(body, 'notify_on_transaction')) {
     input.notifyOnTransaction = readFlag(body.notify_on_transaction, ledgerMessages.badNotify);

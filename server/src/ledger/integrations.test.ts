@@ -10,7 +10,13 @@ import { integrationMessages as m } from './integrations.ts';
 import { DEFAULT_INTEGRATIONS_CONFIG, loadIntegrationsConfig, type IntegrationsConfig } from './integrationsConfig.ts';
 import { DELIVERY_WINDOW_MS, DeliveryWorker, FINISHED_KEEP_MS, nextAttemptAt } from './integrationsOutbox.ts';
 import { openSecret, sealSecret } from './integrationsSecrets.ts';
-import { DeliveryError, isPublicAddress, postWebhook, webhookUrlProblem } from './integrationsTargets.ts';
+import {
+  DeliveryError,
+  isPublicAddress,
+  postWebhook,
+  webhookUrlProblem,
+  type HostResolver,
+} from './integrationsTargets.ts';
 import { TRANSACTIONS } from '../testing/smsFixtures.ts';
 import { transactionMessage } from './integrationsTelegram.ts';
 
@@ -57,6 +63,21 @@ async function eventually<T>(check: () => Promise<T | undefined | false>, what: 
   }
 }
 
+// Where the names of the tests point; any other name does not resolve.
+const NAMES: Record<string, string> = {
+  'hooks.example.com': '93.184.216.34',
+  '127.0.0.1.nip.io': '127.0.0.1',
+  'localtest.me': '127.0.0.1',
+  'meta.example.net': '169.254.169.254',
+  'lan.example.org': '192.168.1.20',
+  'v6.example.org': 'fe80::1',
+};
+const resolveHost: HostResolver = (host, callback) => {
+  const address = NAMES[host];
+  if (address === undefined) callback(Object.assign(new Error('not found'), { code: 'ENOTFOUND' }), []);
+  else callback(null, [{ address, family: address.includes(':') ? 6 : 4 }]);
+};
+
 function appWith(config: Partial<IntegrationsConfig>, captureLogs = false) {
   let t: TestApp;
   const fixture = ledgerFixture(() => t);
@@ -69,7 +90,14 @@ function appWith(config: Partial<IntegrationsConfig>, captureLogs = false) {
       t = await buildTestApp(undefined, {
         captureLogs,
         config: {
-          integrations: { ...DEFAULT_INTEGRATIONS_CONFIG, pollIntervalMs: 20, retryBaseMs: 20, ...config, ...extra },
+          integrations: {
+            ...DEFAULT_INTEGRATIONS_CONFIG,
+            pollIntervalMs: 20,
+            retryBaseMs: 20,
+            resolveHost,
+            ...config,
+            ...extra,
+          },
         },
       });
       return t;
@@ -177,6 +205,12 @@ describe('links', () => {
       ['IPv6 loopback', webhook, { url: 'https://[::1]/webhook' }, m.urlPrivate],
       ['a mapped private address', webhook, { url: 'https://[::ffff:192.168.1.1]/' }, m.urlPrivate],
       ['localhost', webhook, { url: 'https://localhost/webhook' }, m.urlPrivate],
+      ['localhost with the root dot', webhook, { url: 'https://localhost.:8443/webhook' }, m.urlPrivate],
+      ['a name for loopback', webhook, { url: 'https://127.0.0.1.nip.io/webhook' }, m.urlPrivate],
+      ['another name for loopback', webhook, { url: 'https://localtest.me/webhook' }, m.urlPrivate],
+      ['a name for the metadata address', webhook, { url: 'https://meta.example.net/' }, m.urlPrivate],
+      ['a name for a private address', webhook, { url: 'https://lan.example.org./hook' }, m.urlPrivate],
+      ['a name for a link-local IPv6 address', webhook, { url: 'https://v6.example.org/hook' }, m.urlPrivate],
       ['a malformed bot token', telegram, { bot_token: '12345', chat_id: '1' }, m.botTokenInvalid],
       ['a missing bot token', telegram, { chat_id: '1' }, m.botTokenInvalid],
       ['a malformed chat id', telegram, { bot_token: BOT_TOKEN, chat_id: 'abc def' }, m.chatIdInvalid],

@@ -12,12 +12,7 @@ import { readText } from '../http/text.ts';
 import { ledgerMessages } from './input.ts';
 import { DEFAULT_INTEGRATIONS_CONFIG } from './integrationsConfig.ts';
 import { sealSecret, withoutSecret } from './integrationsSecrets.ts';
-import {
-  DeliveryError,
-  MAX_WEBHOOK_URL_LENGTH,
-  webhookUrlProblem,
-  type WebhookUrlProblem,
-} from './integrationsTargets.ts';
+import { DeliveryError, linkProblem, MAX_WEBHOOK_URL_LENGTH, type WebhookUrlProblem } from './integrationsTargets.ts';
 import { BOT_TOKEN_PATTERN, CHAT_ID_PATTERN, sendTelegramMessage, TEST_MESSAGE } from './integrationsTelegram.ts';
 import './integrationsTables.ts';
 
@@ -93,10 +88,11 @@ async function ownAccount(db: Db, userId: number, id: number, { lock = false } =
   return row;
 }
 
-function readWebhookUrl(ctx: AuthedContext): string {
-  const url = readText(ctx.body.url);
+async function readWebhookUrl(ctx: AuthedContext): Promise<string> {
+  const url = readText(ctx.body.url, { multiline: false });
   if (url === undefined && ctx.body.url !== undefined && ctx.body.url !== null) throw badRequest(m.urlInvalid);
-  const problem = webhookUrlProblem(url ?? '', integrationsConfig(ctx).allowPrivateTargets === true);
+  const config = integrationsConfig(ctx);
+  const problem = await linkProblem(url ?? '', config.allowPrivateTargets === true, config.resolveHost);
   if (problem !== undefined) throw badRequest(URL_PROBLEMS[problem]);
   return url!;
 }
@@ -146,7 +142,7 @@ async function listIntegrations(ctx: AuthedContext) {
 async function addWebhook(ctx: AuthedContext) {
   const { db, user } = ctx;
   const accountId = intParam(ctx.params, 'id', m.accountNotFound);
-  const url = readWebhookUrl(ctx);
+  const url = await readWebhookUrl(ctx);
   const row = await writeTransaction(db, async (trx) => {
     await ownAccount(trx, user.id, accountId, { lock: true });
     const { count } = await trx

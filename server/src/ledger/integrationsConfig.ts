@@ -1,6 +1,7 @@
 // The account integrations' configuration from the environment: where Telegram is reached, the
 // bot-token key and the delivery worker's pace. Messages never repeat the key.
 import { ConfigError, readInteger } from '../db/config.ts';
+import type { HostResolver } from './integrationsTargets.ts';
 
 declare module '../http/config.ts' {
   interface Config {
@@ -24,6 +25,8 @@ export interface IntegrationsConfig {
    * private addresses, so that a local fake receiver can take them.
    */
   allowPrivateTargets?: boolean;
+  /** Tests only: how a webhook's name is resolved when it is linked (the system's resolver otherwise). */
+  resolveHost?: HostResolver;
 }
 
 export const DEFAULT_TELEGRAM_BASE_URL = 'https://api.telegram.org';

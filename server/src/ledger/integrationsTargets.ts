@@ -75,8 +75,8 @@ export type WebhookUrlProblem = 'missing' | 'too_long' | 'invalid' | 'not_https'
 const bareHost = (hostname: string) => hostname.replace(/^\[(.*)\]$/, '$1');
 
 /**
- * What is wrong with an address given for a webhook, if anything. Names are resolved only when
- * sending; here a host that is itself an address, or a name that is plainly local, is refused.
+ * What is wrong with an address given for a webhook, if anything, from its text alone: a host that
+ * is itself an address, or a name that is plainly local, is refused. `linkProblem` also resolves it.
  */
 export function webhookUrlProblem(text: string, allowPrivate = false): WebhookUrlProblem | undefined {
   if (text === '') return 'missing';
@@ -90,7 +90,8 @@ export function webhookUrlProblem(text: string, allowPrivate = false): WebhookUr
   if (url.protocol !== 'https:' && !(allowPrivate && url.protocol === 'http:')) return 'not_https';
   if (url.username || url.password || url.hostname === '' || /\s/.test(text)) return 'invalid';
   if (allowPrivate) return undefined;
-  const host = bareHost(url.hostname).toLowerCase();
+  // "localhost." is localhost: a name may end in the root's dot.
+  const host = bareHost(url.hostname).toLowerCase().replace(/\.+$/, '');
   if (isIP(host)) return isPublicAddress(host) ? undefined : 'private';
   if (
     host === 'localhost' ||
@@ -102,6 +103,33 @@ export function webhookUrlProblem(text: string, allowPrivate = false): WebhookUr
     return 'private';
   }
   return undefined;
+}
+
+/** How long a link waits for the name to resolve. */
+export const LINK_LOOKUP_TIMEOUT_MS = 3000;
+
+/**
+ * What is wrong with an address given when a webhook is linked: its text, then where its name
+ * points now. A name that resolves to any loopback, private, link-local or metadata address is
+ * refused; one that does not resolve (yet) is left to the check made at each sending.
+ */
+export async function linkProblem(
+  text: string,
+  allowPrivate = false,
+  resolveHost: HostResolver = systemResolver,
+): Promise<WebhookUrlProblem | undefined> {
+  const problem = webhookUrlProblem(text, allowPrivate);
+  if (problem !== undefined || allowPrivate) return problem;
+  const host = bareHost(new URL(text).hostname).replace(/\.+$/, '');
+  if (isIP(host)) return undefined;
+  const addresses = await new Promise<LookupAddress[]>((resolve) => {
+    const timer = setTimeout(() => resolve([]), LINK_LOOKUP_TIMEOUT_MS);
+    resolveHost(host, (err, found) => {
+      clearTimeout(timer);
+      resolve(err ? [] : found);
+    });
+  });
+  return addresses.some((a) => !isPublicAddress(a.address)) ? 'private' : undefined;
 }
 
 export class DeliveryError extends Error {

@@ -85,7 +85,8 @@ export interface ShariaFund {
   category: string;
   sub_category?: string;
   manager?: string;
-  currency?: string;
+  /** Always present once validated: the fund's own, else its market's (EGP or USD). */
+  currency: string;
   price: number;
   previous_price?: number;
   day_change?: number;
@@ -488,16 +489,24 @@ function checkSharia(c: Checker, root: Record<string, unknown>): ShariaPayload |
     }
   }
   const indices = c.list(root.indices, '$.indices', false, (v, p) => c.object(v, p, INDEX) as ShariaIndex | undefined);
-  // A fund's category decides how the app draws it; fill it from the list it came in.
+  // A fund's category decides how the app draws it; fill it from the list it came in. Its currency
+  // is its market's, whatever its category says: a missing one is filled, and a US fund priced in
+  // anything but dollars is refused rather than shown with another currency's label.
   // A fund without a price cannot be valued or followed; it is left out rather than shown as 0.
-  const funds = (key: 'egyptian_funds' | 'us_etfs', category: string) =>
+  const funds = (key: 'egyptian_funds' | 'us_etfs', category: string, currency: string, onlyCurrency: boolean) =>
     c.list(root[key], `$.${key}`, false, (v, p) => {
       if (isRecord(v) && (v.price === undefined || v.price === null || v.price === 0)) return undefined;
       const fund = c.object(v, p, FUND);
-      return fund ? ({ category, ...fund } as ShariaFund) : undefined;
+      if (!fund) return undefined;
+      if (onlyCurrency && fund.currency !== undefined && fund.currency !== currency) {
+        c.fail(`${p}.currency`, `must be ${currency}: the prices of this market are in ${currency}`);
+        return undefined;
+      }
+      return { category, currency, ...fund } as ShariaFund;
     });
-  const egyptianFunds = funds('egyptian_funds', 'eg_fund');
-  const usEtfs = funds('us_etfs', 'us_etf');
+  // An Egyptian fund may be priced in dollars and says so; a US fund always is.
+  const egyptianFunds = funds('egyptian_funds', 'eg_fund', 'EGP', false);
+  const usEtfs = funds('us_etfs', 'us_etf', 'USD', true);
   let overview: EgxOverview | undefined;
   if (root.egx_overview !== undefined && root.egx_overview !== null) {
     const o = c.object(root.egx_overview, '$.egx_overview', OVERVIEW);
@@ -536,6 +545,15 @@ const CHECKS: { [K in MarketKind]: (c: Checker, root: Record<string, unknown>) =
  * of its kind plus an optional `source` and `fetched_at`. Returns the normalised snapshot or every
  * problem found, each prefixed with its JSON path.
  */
+/**
+ * A stored Sharia row with its US funds in dollars: rows stored before the currency was checked are
+ * read with their market's currency rather than refused whole.
+ */
+export function withUsFundsInDollars(value: unknown): unknown {
+  if (!isRecord(value) || !Array.isArray(value.us_etfs)) return value;
+  return { ...value, us_etfs: value.us_etfs.map((f: unknown) => (isRecord(f) ? { ...f, currency: 'USD' } : f)) };
+}
+
 export function validateSnapshot<K extends MarketKind>(kind: K, value: unknown): ValidationResult<K> {
   const c = new Checker();
   if (!isRecord(value)) return { ok: false, errors: ['$: must be a JSON object'] };

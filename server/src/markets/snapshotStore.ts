@@ -1,6 +1,12 @@
 // Reading and writing the stored market snapshots, and the once-a-minute refresh throttle.
 import type { Db } from '../db/database.ts';
-import { validateSnapshot, type MarketKind, type PayloadOf, type ValidSnapshot } from './snapshotShapes.ts';
+import {
+  validateSnapshot,
+  withUsFundsInDollars,
+  type MarketKind,
+  type PayloadOf,
+  type ValidSnapshot,
+} from './snapshotShapes.ts';
 import './tables.ts';
 
 export interface StoredSnapshot<K extends MarketKind = MarketKind> {
@@ -30,7 +36,7 @@ export async function readLatestSnapshot<K extends MarketKind>(
     warn?.('stored market snapshot is not JSON', { kind });
     return undefined;
   }
-  const checked = validateSnapshot(kind, parsed);
+  const checked = validateSnapshot(kind, kind === 'sharia' ? withUsFundsInDollars(parsed) : parsed);
   if (!checked.ok) {
     warn?.('stored market snapshot does not match its shape', { kind, errors: checked.errors.slice(0, 3) });
     return undefined;

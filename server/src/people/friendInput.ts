@@ -2,7 +2,7 @@
 // with a text the user can act on before anything is written; lengths count characters.
 import { ApiError } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
-import { charCount, latinDigits, readText } from '../http/text.ts';
+import { charCount, latinDigits, readText, readTitle } from '../http/text.ts';
 
 export const MAX_SEARCH_LENGTH = 100;
 export const MAX_SEARCH_HITS = 10;
@@ -55,15 +55,18 @@ export const friendMessages = {
   removed: bilingual('تمت إزالة الصديق.', 'The friend has been removed.'),
 } as const;
 
+export const HANDLE_TYPES = ['instapay', 'wallet', 'whatsapp', 'bank', 'email', 'custom'] as const;
+export const HANDLE_VALUE_TYPES = ['username', 'phone', 'iban_or_account', 'link', 'email'] as const;
+
 export const handleMessages = {
   notFound: bilingual('وسيلة الدفع هذه غير موجودة في حسابك.', 'This payment handle is not in your account.'),
   badType: bilingual(
-    `نوع الوسيلة يجب أن يكون نصاً من 1 إلى ${MAX_HANDLE_KEY} حرفاً.`,
-    `The handle type must be text of 1 to ${MAX_HANDLE_KEY} characters.`,
+    `نوع الوسيلة يجب أن يكون واحداً من: ${HANDLE_TYPES.join('، ')}.`,
+    `The handle type must be one of ${HANDLE_TYPES.join(', ')}.`,
   ),
   badValueType: bilingual(
-    `طبيعة القيمة يجب أن تكون نصاً من 1 إلى ${MAX_HANDLE_KEY} حرفاً.`,
-    `The value type must be text of 1 to ${MAX_HANDLE_KEY} characters.`,
+    `طبيعة القيمة يجب أن تكون واحدة من: ${HANDLE_VALUE_TYPES.join('، ')}.`,
+    `The value type must be one of ${HANDLE_VALUE_TYPES.join(', ')}.`,
   ),
   badTitle: bilingual(
     `يرجى كتابة اسم الوسيلة، بحد أقصى ${MAX_HANDLE_TITLE} حرفاً.`,
@@ -97,7 +100,7 @@ type Body = Readonly<Record<string, unknown>>;
  * otherwise a phone number.
  */
 export function readSearchText(value: unknown): string {
-  const text = typeof value === 'string' ? (readText(value) ?? '') : '';
+  const text = typeof value === 'string' ? (readText(value, { status: 422, multiline: false }) ?? '') : '';
   if (text === '') throw invalid(friendMessages.searchEmpty);
   if (charCount(text) > MAX_SEARCH_LENGTH) throw invalid(friendMessages.searchTooLong);
   return text;
@@ -155,15 +158,20 @@ export interface HandleFields {
 }
 
 function readBoundedText(value: unknown, max: number, message: ConstructorParameters<typeof ApiError>[1]): string {
-  const text = readText(value);
+  const text = readTitle(value, { status: 422 });
   if (text === undefined || text === '' || charCount(text) > max) throw invalid(message);
   return text;
 }
 
+function readKey(value: unknown, keys: readonly string[], message: ConstructorParameters<typeof ApiError>[1]): string {
+  if (typeof value !== 'string' || !keys.includes(value)) throw invalid(message);
+  return value;
+}
+
 const FIELD_READERS: { [K in keyof HandleFields]: (value: unknown) => HandleFields[K] } = {
-  type: (v) => readBoundedText(v, MAX_HANDLE_KEY, handleMessages.badType),
+  type: (v) => readKey(v, HANDLE_TYPES, handleMessages.badType),
   title: (v) => readBoundedText(v, MAX_HANDLE_TITLE, handleMessages.badTitle),
-  value_type: (v) => readBoundedText(v, MAX_HANDLE_KEY, handleMessages.badValueType),
+  value_type: (v) => readKey(v, HANDLE_VALUE_TYPES, handleMessages.badValueType),
   handle_value: (v) => readBoundedText(v, MAX_HANDLE_VALUE, handleMessages.badValue),
   is_visible: (v) => {
     if (typeof v !== 'boolean') throw invalid(handleMessages.badVisible);

@@ -1,9 +1,9 @@
 // Readers of the people, debt and payment bodies. Each refuses bad input with a 422 and a text the
 // user can act on, before anything is written. Lengths count characters (code points).
-import { hasSubCentPart, toCents } from '../db/money.ts';
+import { readCents } from '../http/amounts.ts';
 import { ApiError } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
-import { charCount, latinDigits, readText } from '../http/text.ts';
+import { charCount, latinDigits, readText, readTitle } from '../http/text.ts';
 
 export const MAX_NAME_LENGTH = 100;
 export const MAX_PHONE_LENGTH = 20;
@@ -91,13 +91,13 @@ export interface PersonInput {
 const PHONE = /^[0-9+\- ]*$/;
 
 export function readPersonInput(body: Body): PersonInput {
-  const name = readText(body.name) ?? '';
+  const name = readTitle(body.name, { status: 422 }) ?? '';
   if (name === '') throw invalid(m.nameMissing);
   if (charCount(name) > MAX_NAME_LENGTH) throw invalid(m.nameTooLong);
 
   let phone = '';
   if (body.phone !== undefined && body.phone !== null) {
-    const text = readText(body.phone);
+    const text = readText(body.phone, { status: 422, multiline: false });
     if (text === undefined) throw invalid(m.badPhone);
     // Any blank counts as a blank; the digits of Arabic keyboards are stored as Latin ones.
     phone = latinDigits(text).replace(/\s/g, ' ');
@@ -111,12 +111,12 @@ export function readPersonInput(body: Body): PersonInput {
  * or "١٠٠" never pass for a number), in piastres.
  */
 export function readAmountCents(value: unknown): number {
-  if (typeof value !== 'number') throw invalid(value === undefined || value === null ? m.badAmount : m.amountNotNumber);
-  if (!Number.isFinite(value) || value <= 0) throw invalid(m.badAmount);
-  if (hasSubCentPart(value)) throw invalid(m.tooManyDecimals);
-  const cents = toCents(value);
-  if (cents === null || cents > MAX_AMOUNT_CENTS) throw invalid(m.amountTooLarge);
-  return cents;
+  if (typeof value !== 'number' && value !== undefined && value !== null) throw invalid(m.amountNotNumber);
+  return readCents(
+    value,
+    { invalid: m.badAmount, tooManyDecimals: m.tooManyDecimals, tooLarge: m.amountTooLarge },
+    { min: 'positive', max: MAX_AMOUNT_CENTS },
+  );
 }
 
 function readDirection(value: unknown): DebtDirection {
@@ -127,7 +127,7 @@ function readDirection(value: unknown): DebtDirection {
 
 function readNote(value: unknown): string {
   if (value === null) return '';
-  const note = readText(value);
+  const note = readText(value, { status: 422 });
   if (note === undefined || charCount(note) > MAX_NOTE_LENGTH) throw invalid(m.badNote);
   return note;
 }

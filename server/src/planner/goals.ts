@@ -3,7 +3,7 @@
 // database transaction, so a move is written whole or not at all. Increments, never values read
 // earlier, so two moves at once never overwrite each other.
 import { sql } from 'kysely';
-import { wallClock } from '../core/clock.ts';
+import { userDateTime } from '../core/notificationSettings.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import type { GoalRow } from '../db/schema.ts';
@@ -98,6 +98,7 @@ async function moveMoney(ctx: AuthedContext, action: Move) {
       .where('user_id', '=', user.id)
       .execute();
     const now = new Date();
+    const occurredAt = await userDateTime(trx, user.id, now);
     const entry = await trx
       .insertInto('transactions')
       .values({
@@ -106,7 +107,7 @@ async function moveMoney(ctx: AuthedContext, action: Move) {
         title: (deposit ? DEPOSIT_TITLE : WITHDRAWAL_TITLE) + goal.name,
         amount_cents: input.cents,
         account_id: accountId,
-        occurred_at: wallClock(now),
+        occurred_at: occurredAt,
         // A withdrawal gives back money already counted when it went in.
         calculate: deposit ? 1 : 0,
         origin: deposit ? 'goal_contribution' : 'goal_withdrawal',

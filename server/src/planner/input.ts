@@ -1,9 +1,10 @@
 // Readers of the planner's bodies (goals, money moved into and out of them, income sources,
 // assets). Each refuses bad input with a 400 and a text the user can act on, before any write.
-import { hasSubCentPart, toCents } from '../db/money.ts';
+import { toCents } from '../db/money.ts';
+import { readCents } from '../http/amounts.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
-import { charCount, readText } from '../http/text.ts';
+import { charCount, readTitle } from '../http/text.ts';
 import { MAX_AMOUNT_CENTS } from '../ledger/input.ts';
 
 export const NAME_MAX = 100;
@@ -68,16 +69,16 @@ type Body = Readonly<Record<string, unknown>>;
 
 /** Cents of a positive amount of at most two decimals; `invalid` when it is missing or not above 0. */
 export function readPositiveCents(value: unknown, invalid: Message): number {
-  const cents = typeof value === 'number' || typeof value === 'string' ? toCents(value) : null;
-  if (cents === null || cents <= 0) throw badRequest(invalid);
-  if (hasSubCentPart(value as number | string)) throw badRequest(m.tooManyDecimals);
-  if (cents > MAX_AMOUNT_CENTS) throw badRequest(m.amountTooLarge);
-  return cents;
+  return readCents(
+    value,
+    { invalid, tooManyDecimals: m.tooManyDecimals, tooLarge: m.amountTooLarge },
+    { min: 'positive', max: MAX_AMOUNT_CENTS, text: true, status: 400 },
+  );
 }
 
 /** A record's name: trimmed, not empty, at most 100 characters. */
 export function readName(value: unknown, invalid: Message): string {
-  const name = readText(value) ?? '';
+  const name = readTitle(value) ?? '';
   if (name === '') throw badRequest(invalid);
   if (charCount(name) > NAME_MAX) throw badRequest(m.nameTooLong);
   return name;

@@ -86,7 +86,8 @@ export function readLocationAnswer(answer: unknown): LocationResult {
   return fix;
 }
 
-export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource): NativeBridge {
+/** `isAvailable` is false for a host without the SMS part (a phone build without the module). */
+export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource, isAvailable = true): NativeBridge {
   const flag = (method: string) => () => orFallback(method, async () => (await invoke(host, method)) === true, false);
   const action = (method: string, args?: Map) =>
     orFallback(method, async () => void (await invoke(host, method, args)), undefined);
@@ -107,7 +108,7 @@ export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource):
   }
 
   return {
-    isAvailable: true,
+    isAvailable,
     checkSmsPermission: flag('checkSmsPermission'),
     requestSmsPermission: flag('requestSmsPermission'),
     flushPendingSms: () => action('flushPendingSms'),
@@ -119,8 +120,9 @@ export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource):
     openAppSettings: () => action('openAppSettings'),
     checkReadSmsPermission: flag('checkReadSmsPermission'),
     requestReadSmsPermission: flag('requestReadSmsPermission'),
-    async readHistoricalSms(limit = HISTORICAL_SMS_LIMIT) {
-      return readHistoryAnswer(await invoke(host, 'readHistoricalSms', { limit }));
+    async readHistoricalSms(limit = HISTORICAL_SMS_LIMIT, range = {}) {
+      const bounds = Object.fromEntries(Object.entries(range).filter(([, v]) => typeof v === 'number'));
+      return readHistoryAnswer(await invoke(host, 'readHistoricalSms', { limit, ...bounds }));
     },
     authenticateBiometric: ({ title, subtitle, negativeText }) =>
       orFallback(

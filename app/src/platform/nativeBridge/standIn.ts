@@ -5,7 +5,7 @@
 // week, so that the capture and the import can be tried in a browser.
 import { openInNewTab } from '../links/openTab';
 import { HISTORICAL_SMS_LIMIT } from './bridge';
-import type { HistoricalSms, LocationResult, NativeBridge, SmsMessage, SmsReceivedHandler } from './types';
+import type { HistoricalSms, LocationResult, NativeBridge, SmsMessage, SmsRange, SmsReceivedHandler } from './types';
 
 const HOUR = 3_600_000;
 
@@ -51,6 +51,10 @@ export function standInPastSms(now: number, limit: number): HistoricalSms[] {
     timestamp: dayStart - m.hoursAgo * HOUR,
     text: m.text,
   }));
+}
+
+function inRange(timestamp: number, { since, until }: SmsRange): boolean {
+  return (since === undefined || timestamp >= since) && (until === undefined || timestamp <= until);
 }
 
 /** The developer's door into the stand-in, on `globalThis.corvanaSmsStandIn`. */
@@ -123,7 +127,12 @@ export function createStandInBridge(): NativeBridge {
     openAppSettings: nothing,
     checkReadSmsPermission: async () => readGranted,
     requestReadSmsPermission: async () => (readGranted = true),
-    readHistoricalSms: async (limit = HISTORICAL_SMS_LIMIT) => (readGranted ? standInPastSms(Date.now(), limit) : []),
+    readHistoricalSms: async (limit = HISTORICAL_SMS_LIMIT, range = {}) =>
+      readGranted
+        ? standInPastSms(Date.now(), HISTORICAL_SMS_LIMIT)
+            .filter((m) => inRange(m.timestamp as number, range))
+            .slice(0, Math.max(0, limit))
+        : [],
     authenticateBiometric: async () => ({ authenticated: false }),
     checkBiometrics: async () => ({ available: false, hardwarePresent: false }),
     openUrl: async (url) => openInNewTab(url),

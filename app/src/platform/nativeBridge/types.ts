@@ -17,6 +17,12 @@ export interface HistoricalSms {
   [key: string]: unknown;
 }
 
+/** Bounds of a search of past messages, in milliseconds since the epoch, both included. */
+export interface SmsRange {
+  since?: number;
+  until?: number;
+}
+
 export interface BiometricStatus {
   available: boolean;
   hardwarePresent: boolean;
@@ -60,8 +66,11 @@ export interface NativeBridge {
   openAppSettings(): Promise<void>;
   checkReadSmsPermission(): Promise<boolean>;
   requestReadSmsPermission(): Promise<boolean>;
-  /** Rejects on a host error or an answer that is not a list of maps; nothing is an empty list. */
-  readHistoricalSms(limit?: number): Promise<HistoricalSms[]>;
+  /**
+   * At most `limit` past messages, newest first, within `range` when given. Rejects on a host
+   * error or an answer that is not a list of maps; nothing is an empty list.
+   */
+  readHistoricalSms(limit?: number, range?: SmsRange): Promise<HistoricalSms[]>;
   authenticateBiometric(prompt: BiometricPrompt): Promise<BiometricResult>;
   checkBiometrics(): Promise<BiometricStatus>;
   /** True only when the link was opened. */

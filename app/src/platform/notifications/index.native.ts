@@ -1,14 +1,129 @@
-// Phone build. expo-notifications is not part of this build yet, so the phone records reminders
-// like the browser does, but walks the channel and permission steps as Android will. When the
-// library is added, only this file changes: createChannel -> setNotificationChannelAsync,
-// requestPermission -> requestPermissionsAsync, schedule -> scheduleNotificationAsync with the
-// request id as identifier (a date trigger for 'once', a daily trigger for 'daily' computed in
-// `at.timeZone`), cancel -> cancelScheduledNotificationAsync, and the tap handler through
-// addNotificationResponseReceivedListener.
-import { createRecordingNotifications } from './recorder';
-import type { LocalNotifications } from './types';
+// Phone build: reminders through expo-notifications. Android shows them on the channel each one
+// names and, with the exact-alarm permission the app declares, at the exact minute even while the
+// phone is idle; a reminder for a moment in another zone is placed at that zone's instant.
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import { checkMoment } from './recorder';
+import type { LocalNotifications, NotificationChannel, NotificationImportance, NotificationTapHandler } from './types';
+import { instantOf } from './zonedTime';
 
 export * from './types';
 export { createRecordingNotifications } from './recorder';
 
-export const notifications: LocalNotifications = createRecordingNotifications({ hasAndroidPart: true });
+const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance> = {
+  min: Notifications.AndroidImportance.MIN,
+  low: Notifications.AndroidImportance.LOW,
+  default: Notifications.AndroidImportance.DEFAULT,
+  high: Notifications.AndroidImportance.HIGH,
+  max: Notifications.AndroidImportance.MAX,
+};
+
+function isPushed(n: Notifications.Notification): boolean {
+  return (n.request.trigger as { type?: string } | null)?.type === 'push';
+}
+
+function isPush(response: Notifications.NotificationResponse): boolean {
+  return isPushed(response.notification);
+}
+
+function payloadOf(response: Notifications.NotificationResponse): string | undefined {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : undefined;
+}
+
+/** The same tap may come both as the launch response and through the listener. */
+function responseKey(response: Notifications.NotificationResponse): string {
+  return `${response.notification.request.identifier}@${response.notification.date}`;
+}
+
+export function createExpoNotifications(isAndroid: boolean): LocalNotifications {
+  let onTap: NotificationTapHandler | null = null;
+  let listening = false;
+  const handled = new Set<string>();
+  const channels = new Set<string>();
+
+  const tapped = (response: Notifications.NotificationResponse) => {
+    if (isPush(response) || handled.has(responseKey(response))) return;
+    handled.add(responseKey(response));
+    onTap?.(payloadOf(response));
+  };
+
+  const createChannel = async (channel: NotificationChannel) => {
+    if (!isAndroid) return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+      sound: channel.sound ? 'default' : null,
+      enableVibrate: channel.vibration,
+      enableLights: channel.lights,
+      showBadge: channel.showBadge,
+    });
+    channels.add(channel.id);
+  };
+
+  return {
+    isStandIn: false,
+    hasAndroidPart: isAndroid,
+    async initialize(handler) {
+      onTap = handler;
+      if (listening) return;
+      listening = true;
+      // Reminders show while the app is open too; push messages there become the app's snack bar.
+      Notifications.setNotificationHandler({
+        handleNotification: async (n) => {
+          const show = !isPushed(n);
+          return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+        },
+      });
+      Notifications.addNotificationResponseReceivedListener(tapped);
+      const launch = await Notifications.getLastNotificationResponseAsync();
+      if (launch) tapped(launch);
+      // iOS asks when the service is set up (callers ask only for Android's part); a refusal just
+      // leaves reminders unshown.
+      if (!isAndroid) await Notifications.requestPermissionsAsync().catch(() => undefined);
+    },
+    createChannel,
+    async requestPermission() {
+      const answer = await Notifications.requestPermissionsAsync();
+      return answer?.granted === true || answer?.status === 'granted';
+    },
+    // USE_EXACT_ALARM (Android 13 on) and SCHEDULE_EXACT_ALARM (Android 12) are granted at install;
+    // expo-notifications then sets exact alarms by itself.
+    requestExactAlarmPermission: async () => isAndroid,
+    async schedule(request) {
+      if (!Number.isInteger(request.id)) throw new RangeError(`Invalid notification id ${request.id}`);
+      checkMoment(request.at);
+      if (isAndroid && !channels.has(request.channel.id)) await createChannel(request.channel);
+      const identifier = String(request.id);
+      const when = new Date(instantOf(request.at));
+      const channelId = isAndroid ? request.channel.id : undefined;
+      const trigger: Notifications.NotificationTriggerInput =
+        request.repeat === 'daily'
+          ? // Daily triggers count in the phone's own zone: the zone's time of day, seen from here.
+            {
+              type: Notifications.SchedulableTriggerInputTypes.DAILY,
+              hour: when.getHours(),
+              minute: when.getMinutes(),
+              channelId,
+            }
+          : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: when.getTime(), channelId };
+      // Scheduling a pending id replaces that notification.
+      await Notifications.cancelScheduledNotificationAsync(identifier);
+      await Notifications.scheduleNotificationAsync({
+        identifier,
+        content: {
+          title: request.title,
+          body: request.body,
+          data: request.payload === undefined ? {} : { payload: request.payload },
+          sound: request.channel.sound ? 'default' : false,
+        },
+        trigger,
+      });
+    },
+    cancel: (id) => Notifications.cancelScheduledNotificationAsync(String(id)),
+    cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
+  };
+}
+
+export const notifications: LocalNotifications = createExpoNotifications(Platform.OS === 'android');

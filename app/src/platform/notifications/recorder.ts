@@ -25,7 +25,8 @@ function between(v: number, lo: number, hi: number): boolean {
   return Number.isInteger(v) && v >= lo && v <= hi;
 }
 
-function checkMoment(at: ZonedDateTime): void {
+/** Throws a RangeError for a moment the platform would refuse (unknown zone, no such day or time). */
+export function checkMoment(at: ZonedDateTime): void {
   if (!isKnownZone(at.timeZone)) throw new RangeError(`Unknown time zone ${at.timeZone}`);
   const ok =
     Number.isInteger(at.year) &&

@@ -14,6 +14,12 @@ import * as capture from './0090_capture.ts';
 import * as investments from './0100_investments.ts';
 import * as friends from './0120_friends.ts';
 import * as signInLimits from './0130_sign_in_limits.ts';
+import * as ledgerCurrency from './0140_ledger_currency.ts';
+import * as pastSmsSwitch from './0145_past_sms_switch.ts';
+import * as pools from './0200_pools.ts';
+import * as activityGroups from './0210_activity_groups.ts';
+import * as subscriptions from './0230_subscriptions.ts';
+import * as vehicles from './0235_vehicles.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -29,4 +35,10 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0100_investments': investments,
   '0120_friends': friends,
   '0130_sign_in_limits': signInLimits,
+  '0140_ledger_currency': ledgerCurrency,
+  '0145_past_sms_switch': pastSmsSwitch,
+  '0200_pools': pools,
+  '0210_activity_groups': activityGroups,
+  '0230_subscriptions': subscriptions,
+  '0235_vehicles': vehicles,
 };

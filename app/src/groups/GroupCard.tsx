@@ -1,0 +1,139 @@
+// One gathering on the groups list: its category icon, title, host, the user's own answer, the
+// place, the date as the server wrote it, and how many have confirmed.
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { AppMaterialTheme } from '../core/theme';
+import { sheetStyles } from '../core/ui/sheetKit';
+import { Text } from '../core/ui/Text';
+import { groupColors, pillTones, toneColors } from './groupColors';
+import {
+  categoryIcon,
+  isTrue,
+  rsvpKey,
+  rsvpPillTexts,
+  shownDate,
+  textOf,
+  type ActivityGroupItem,
+} from './groupRecords';
+
+export function StatusPill({
+  status,
+  arabic,
+  dark,
+  testID,
+}: {
+  status: unknown;
+  arabic: boolean;
+  dark: boolean;
+  testID?: string;
+}) {
+  const key = rsvpKey(status);
+  const colors = toneColors(pillTones[key], dark);
+  return (
+    <View style={[styles.pill, { backgroundColor: colors.background }]}>
+      <Text style={[styles.pillText, { color: colors.text }]} testID={testID}>
+        {arabic ? rsvpPillTexts[key].ar : rsvpPillTexts[key].en}
+      </Text>
+    </View>
+  );
+}
+
+/** A count as it came; missing: 0. */
+const countText = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
+
+export function GroupCard({
+  group,
+  arabic,
+  onOpen,
+}: {
+  group: ActivityGroupItem;
+  arabic: boolean;
+  onOpen: () => void;
+}) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const id = String(group.id);
+  const creator = isTrue(group.is_creator);
+  const place = textOf(group.location_name);
+  const date = textOf(group.event_date);
+  const host =
+    group.creator_name === undefined || group.creator_name === null ? tr('صديق', 'Friend') : String(group.creator_name);
+  const attending = countText(group.attending_count);
+  const total = countText(group.total_members);
+  return (
+    <Pressable
+      onPress={onOpen}
+      style={[styles.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
+      accessibilityRole="button"
+      testID={`group-card-${id}`}
+    >
+      <View style={sheetStyles.row}>
+        <View style={[styles.tile, { backgroundColor: groupColors.indigoTint }]}>
+          <MaterialIcons name={categoryIcon(group.category)} size={24} color={groupColors.indigo} />
+        </View>
+        <View style={sheetStyles.flex}>
+          <Text
+            variant="titleMedium"
+            style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
+            testID={`group-card-title-${id}`}
+          >
+            {group.title === undefined || group.title === null ? tr('خروجة', 'Hangout') : String(group.title)}
+          </Text>
+          <Text
+            variant="bodySmall"
+            style={creator ? [sheetStyles.bold, { color: groupColors.indigo }] : { color: theme.palette.textSecondary }}
+            testID={`group-card-host-${id}`}
+          >
+            {creator ? tr('أنت صاحب الدعوة 👑', 'You are the host 👑') : `${tr('الداعي: ', 'Host: ')}${host}`}
+          </Text>
+        </View>
+        <StatusPill status={group.my_status} arabic={arabic} dark={theme.dark} testID={`group-card-status-${id}`} />
+      </View>
+      {place !== '' ? (
+        <View style={sheetStyles.row}>
+          <MaterialIcons name="place" size={16} color={theme.palette.iconMuted} />
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[sheetStyles.flex, { color: theme.palette.textSecondary }]}
+            testID={`group-card-place-${id}`}
+          >
+            {place}
+          </Text>
+        </View>
+      ) : null}
+      {date !== '' ? (
+        <View style={sheetStyles.row}>
+          <MaterialIcons name="calendar-month" size={16} color={theme.palette.iconMuted} />
+          <Text style={{ color: theme.palette.textSecondary }} testID={`group-card-date-${id}`}>
+            {shownDate(date)}
+          </Text>
+        </View>
+      ) : null}
+      <Divider />
+      <View style={sheetStyles.between}>
+        <View style={sheetStyles.row}>
+          <MaterialIcons name="people" size={16} color={theme.palette.iconMuted} />
+          <Text style={{ color: theme.palette.textSecondary }} testID={`group-card-counts-${id}`}>
+            {arabic ? `أكد الحضور ${attending} من ${total} أعضاء` : `${attending} of ${total} confirmed`}
+          </Text>
+        </View>
+        <View style={sheetStyles.row}>
+          <Text style={[sheetStyles.bold, { color: groupColors.indigo }]}>
+            {tr('التفاصيل والرد', 'Details & RSVP')}
+          </Text>
+          <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={18} color={groupColors.indigo} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 10 },
+  tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 11, fontWeight: 'bold' },
+});

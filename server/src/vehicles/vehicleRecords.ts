@@ -1,0 +1,139 @@
+// Vehicles as the app reads them, computed on each read: the count and cost of the maintenance log,
+// the next service due and the service alerts. Only the newest record of each service type (of each
+// title, for custom services) says what is due; older ones are history.
+import type { CalendarDate } from '../core/clock.ts';
+import type { Db } from '../db/database.ts';
+import { fromCents } from '../db/money.ts';
+import { notFound } from '../http/errors.ts';
+import { daysBetween, parseDay } from './billing.ts';
+import { vehicleMessages as m } from './vehicleInput.ts';
+import type { MaintenanceRow, VehicleRow } from './vehicleTables.ts';
+
+/** A service is on the alerts list this close to its reading or its day (overdue included). */
+export const ALERT_KM = 1000;
+export const ALERT_DAYS = 14;
+
+export const maintenanceJson = (row: MaintenanceRow) => ({
+  id: row.id,
+  vehicle_id: row.vehicle_id,
+  service_type: row.service_type,
+  title: row.title,
+  cost: fromCents(row.cost_cents),
+  performed_date: row.performed_date,
+  performed_mileage: row.performed_mileage,
+  next_due_date: row.next_due_date,
+  next_due_mileage: row.next_due_mileage,
+  notes: row.notes,
+  status: 'completed',
+});
+
+/** Newest first: by the day of the service, then by the order of recording. */
+export const newestFirst = (a: MaintenanceRow, b: MaintenanceRow) =>
+  a.performed_date < b.performed_date ? 1 : a.performed_date > b.performed_date ? -1 : b.id - a.id;
+
+/** The newest record of each service type, each title for custom ones. */
+export function liveRecords(records: readonly MaintenanceRow[]): MaintenanceRow[] {
+  const seen = new Set<string>();
+  const live: MaintenanceRow[] = [];
+  for (const row of [...records].sort(newestFirst)) {
+    const key = row.service_type === 'custom' ? `custom:${row.title.toLocaleLowerCase()}` : row.service_type;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    live.push(row);
+  }
+  return live;
+}
+
+/** The live record due first by day, else the one due first by reading; null when none is due. */
+export function nextService(live: readonly MaintenanceRow[]) {
+  const byDate = live
+    .filter((r) => r.next_due_date !== null)
+    .sort((a, b) => (a.next_due_date! < b.next_due_date! ? -1 : 1));
+  const byMileage = live
+    .filter((r) => r.next_due_mileage !== null)
+    .sort((a, b) => a.next_due_mileage! - b.next_due_mileage!);
+  const next = byDate[0] ?? byMileage[0];
+  return next
+    ? { title: next.title, next_due_date: next.next_due_date, next_due_mileage: next.next_due_mileage }
+    : null;
+}
+
+export function vehicleJson(row: VehicleRow, records: readonly MaintenanceRow[]) {
+  const newest = [...records].sort(newestFirst)[0];
+  return {
+    id: row.id,
+    name: row.name,
+    plate_number: row.plate_number,
+    make_model_year: row.make_model_year,
+    current_mileage: Number(row.current_mileage),
+    notes: row.notes,
+    total_services: records.length,
+    total_spent: fromCents(records.reduce((sum, r) => sum + Number(r.cost_cents), 0)),
+    next_service: nextService(liveRecords(records)),
+    last_service: newest ? { title: newest.title, performed_date: newest.performed_date } : null,
+  };
+}
+
+export interface VehicleAlert {
+  id: number;
+  vehicle_id: number;
+  vehicle_name: string;
+  title: string;
+  km_left?: number;
+  days_left?: number;
+}
+
+/**
+ * The live records within 1,000 km or 14 days of being due. Most urgent first: a kilometre left
+ * weighs as 14/1000 of a day, so 500 km left ranks with 7 days left.
+ */
+export function vehicleAlerts(
+  vehicle: VehicleRow,
+  records: readonly MaintenanceRow[],
+  today: CalendarDate,
+): { alert: VehicleAlert; urgency: number }[] {
+  const mileage = Number(vehicle.current_mileage);
+  return liveRecords(records).flatMap((r) => {
+    const alert: VehicleAlert = { id: r.id, vehicle_id: vehicle.id, vehicle_name: vehicle.name, title: r.title };
+    const urgencies: number[] = [];
+    if (r.next_due_mileage !== null && r.next_due_mileage - mileage <= ALERT_KM) {
+      alert.km_left = r.next_due_mileage - mileage;
+      urgencies.push((alert.km_left * ALERT_DAYS) / ALERT_KM);
+    }
+    if (r.next_due_date !== null) {
+      const days = daysBetween(today, parseDay(r.next_due_date));
+      if (days <= ALERT_DAYS) {
+        alert.days_left = days;
+        urgencies.push(days);
+      }
+    }
+    return urgencies.length > 0 ? [{ alert, urgency: Math.min(...urgencies) }] : [];
+  });
+}
+
+export async function ownVehicle(db: Db, userId: number, id: number, lock = false): Promise<VehicleRow> {
+  let q = db.selectFrom('vehicles').selectAll().where('id', '=', id).where('user_id', '=', userId);
+  if (lock) q = q.forUpdate();
+  const row = await q.executeTakeFirst();
+  if (!row) throw notFound(m.vehicleNotFound);
+  return row;
+}
+
+export async function ownRecord(db: Db, userId: number, id: number): Promise<MaintenanceRow> {
+  const row = await db
+    .selectFrom('vehicle_maintenance')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound(m.recordNotFound);
+  return row;
+}
+
+/** Every record of the user's vehicles, by vehicle. */
+export async function recordsByVehicle(db: Db, userId: number): Promise<Map<number, MaintenanceRow[]>> {
+  const rows = await db.selectFrom('vehicle_maintenance').selectAll().where('user_id', '=', userId).execute();
+  const out = new Map<number, MaintenanceRow[]>();
+  for (const row of rows) out.set(row.vehicle_id, [...(out.get(row.vehicle_id) ?? []), row]);
+  return out;
+}
