@@ -68,6 +68,7 @@ export const sides = {
       capture: ['core', 'markets', 'account', 'ledger', 'planner'],
       investments: ['core', 'markets', 'account', 'ledger', 'planner'],
       people: ['core', 'markets', 'account', 'ledger'],
+      health: ['core', 'markets', 'account'],
     },
     testOnly: ['testing'],
     // Every subsystem built after markets uses it, so a new one may too.

@@ -3,6 +3,7 @@
 import { routes as account } from '../account/routes.ts';
 import { routes as capture } from '../capture/routes.ts';
 import { routes as core } from '../core/routes.ts';
+import { routes as health } from '../health/routes.ts';
 import { routes as investments } from '../investments/routes.ts';
 import { routes as ledger } from '../ledger/routes.ts';
 import { routes as markets } from '../markets/routes.ts';
@@ -20,4 +21,5 @@ export const routeTables: readonly RouteTable[] = [
   planner,
   capture,
   investments,
+  health,
 ];

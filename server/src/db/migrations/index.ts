@@ -14,6 +14,8 @@ import * as capture from './0090_capture.ts';
 import * as investments from './0100_investments.ts';
 import * as friends from './0120_friends.ts';
 import * as signInLimits from './0130_sign_in_limits.ts';
+import * as medications from './0220_medications.ts';
+import * as calendarEvents from './0225_calendar_events.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -29,4 +31,6 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0100_investments': investments,
   '0120_friends': friends,
   '0130_sign_in_limits': signInLimits,
+  '0220_medications': medications,
+  '0225_calendar_events': calendarEvents,
 };
