@@ -200,6 +200,7 @@ export function registerHealth(): void {
   registerStartTasks('CalendarService init', { atLaunch: () => CalendarService.instance.initialize() });
   registerReloadPart(healthReloadPart);
   registerSessionHooks('health', {
+    forgetStored: () => MedicationService.instance.forget(),
     forgetInMemory: () => {
       MedicationService.instance.items = [];
       CalendarService.instance.items = [];
