@@ -77,6 +77,33 @@ describe('medications', () => {
     assert.equal((await medications(token)).length, 3);
   });
 
+  it('keeps the doses a create carries, without moving the stock again', async () => {
+    const { token } = await insertSignedInUser(t.db);
+    const log = {
+      dose_time: '08:00',
+      dose_date: '2026-04-24',
+      status: 'taken',
+      stock_counted: true,
+      taken_at: '2026-04-24T08:01:00.000',
+    };
+    const made = await call(
+      token,
+      'POST',
+      'medications',
+      panadol({ current_stock: 29, logs: { '2026-04-24_08:00': log } }),
+    );
+    assert.equal(made.status, 200, made.body.message);
+    const [med] = await medications(token);
+    assert.equal(med!.current_stock, 29);
+    assert.deepEqual(Object.keys(med!.logs as Json), ['2026-04-24_08:00']);
+    // Undoing it gives the unit back.
+    const undo = await call(token, 'POST', `medications/${String(made.body.id)}/take`, { ...log, status: 'skipped' });
+    assert.equal(undo.body.data.current_stock, 30);
+    const bad = await call(token, 'POST', 'medications', panadol({ id: -6, logs: { x: { ...log, dose_time: '8' } } }));
+    assert.equal(bad.status, 422);
+    assert.equal((await medications(token)).length, 1);
+  });
+
   it('moves the stock only when a dose changes state, and undoes exactly what it took', async () => {
     const { token } = await insertSignedInUser(t.db);
     const id = (await call(token, 'POST', 'medications', panadol({ current_stock: 1 }))).body.id as number;

@@ -143,3 +143,20 @@ export function readDose(body: Body): DoseInput {
     throw invalid(m.badDoseStatus);
   return { doseTime: time, doseDate: readDay(body.dose_date, m.badDate), status: status as DoseInput['status'] };
 }
+
+export interface CreateLog extends DoseInput {
+  stockCounted: boolean;
+  takenAt: string;
+}
+
+/** The logs a create carries (doses recorded on the phone before the server knew the record). */
+export function readCreateLogs(value: unknown): CreateLog[] {
+  if (value === undefined || value === null) return [];
+  if (typeof value !== 'object' || Array.isArray(value)) throw invalid(m.badTime);
+  return Object.values(value as Record<string, unknown>).map((entry) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw invalid(m.badTime);
+    const log = entry as Body;
+    const takenAt = typeof log.taken_at === 'string' && !Number.isNaN(Date.parse(log.taken_at)) ? log.taken_at : null;
+    return { ...readDose(log), stockCounted: log.stock_counted === true, takenAt: takenAt ?? new Date().toISOString() };
+  });
+}

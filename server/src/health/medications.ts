@@ -8,7 +8,14 @@ import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
 import { healthMessages as m } from './input.ts';
-import { isStatusOnly, readDose, readMedication, readStatus, type MedicationInput } from './medicationInput.ts';
+import {
+  isStatusOnly,
+  readCreateLogs,
+  readDose,
+  readMedication,
+  readStatus,
+  type MedicationInput,
+} from './medicationInput.ts';
 import type { MedicationLogRow, MedicationRow } from './tables.ts';
 
 function parseList(text: string): unknown[] {
@@ -129,12 +136,36 @@ async function findByClientId(db: Db, userId: number, clientId: number) {
 /** A create sent again with the same device id answers the row the first one made. */
 async function createMedication({ db, user, body }: AuthedContext) {
   const input = readMedication(body);
+  const logs = readCreateLogs(body.logs);
   const insert = () =>
-    db
-      .insertInto('medications')
-      .values({ user_id: user.id, client_id: input.clientId, ...columns(input), created_at: new Date().toISOString() })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    writeTransaction(db, async (trx) => {
+      const made = await trx
+        .insertInto('medications')
+        .values({
+          user_id: user.id,
+          client_id: input.clientId,
+          ...columns(input),
+          created_at: new Date().toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      // One log per day and time: the last one given wins, as on the phone.
+      const byDose = new Map(logs.map((l) => [`${l.doseDate}_${l.doseTime}`, l]));
+      for (const log of byDose.values()) {
+        await trx
+          .insertInto('medication_logs')
+          .values({
+            medication_id: made.id,
+            dose_date: log.doseDate,
+            dose_time: log.doseTime,
+            status: log.status,
+            stock_counted: log.stockCounted && log.status === 'taken' ? 1 : 0,
+            taken_at: log.takenAt,
+          })
+          .execute();
+      }
+      return made;
+    });
   let row = input.clientId === null ? undefined : await findByClientId(db, user.id, input.clientId);
   if (!row) {
     try {
