@@ -226,24 +226,18 @@ export interface MedicationCategory {
   color: string;
 }
 
-/** Icons are Material Community names close to the Material ones of the design. */
+/** Icons are Material icon names. */
 export const medicationCategories: readonly MedicationCategory[] = [
-  { key: 'tablets', ar: 'أقراص', en: 'Tablets', icon: 'pill', color: '#0D9488' },
-  { key: 'capsules', ar: 'كبسولات', en: 'Capsules', icon: 'pill-multiple', color: '#3B82F6' },
-  { key: 'liquid', ar: 'شراب', en: 'Syrup', icon: 'needle', color: '#8B5CF6' },
-  { key: 'injection', ar: 'حقن', en: 'Injection', icon: 'bandage', color: '#EF4444' },
-  { key: 'drops', ar: 'قطرة', en: 'Drops', icon: 'water', color: '#06B6D4' },
-  { key: 'inhaler', ar: 'بخاخ', en: 'Inhaler', icon: 'weather-windy', color: '#10B981' },
-  { key: 'cream', ar: null, en: null, icon: 'hand-wash', color: '#F59E0B' },
+  { key: 'tablets', ar: 'أقراص', en: 'Tablets', icon: 'medication', color: '#0D9488' },
+  { key: 'capsules', ar: 'كبسولات', en: 'Capsules', icon: 'medication-liquid', color: '#3B82F6' },
+  { key: 'liquid', ar: 'شراب', en: 'Syrup', icon: 'vaccines', color: '#8B5CF6' },
+  { key: 'injection', ar: 'حقن', en: 'Injection', icon: 'healing', color: '#EF4444' },
+  { key: 'drops', ar: 'قطرة', en: 'Drops', icon: 'opacity', color: '#06B6D4' },
+  { key: 'inhaler', ar: 'بخاخ', en: 'Inhaler', icon: 'air', color: '#10B981' },
+  { key: 'cream', ar: null, en: null, icon: 'clean-hands', color: '#F59E0B' },
   { key: 'supplements', ar: 'مكملات', en: 'Supplements', icon: 'spa', color: '#EC4899' },
 ];
-const otherCategory: MedicationCategory = {
-  key: '',
-  ar: null,
-  en: null,
-  icon: 'medical-bag',
-  color: '#64748B',
-};
+const otherCategory: MedicationCategory = { key: '', ar: null, en: null, icon: 'medical-services', color: '#64748B' };
 
 export function medicationCategory(key: string): MedicationCategory {
   return medicationCategories.find((c) => c.key === key) ?? otherCategory;
