@@ -202,7 +202,10 @@ export function registerHealth(): void {
   registerReloadPart(healthReloadPart);
   exposeRecordedReminders();
   registerSessionHooks('health', {
-    forgetStored: () => MedicationService.instance.forget(),
+    forgetStored: async () => {
+      await MedicationService.instance.forget();
+      await CalendarService.instance.forget();
+    },
     forgetInMemory: () => {
       MedicationService.instance.items = [];
       CalendarService.instance.items = [];
