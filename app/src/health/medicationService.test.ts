@@ -254,3 +254,19 @@ describe('MedicationService', () => {
     expect(scheduled()).toEqual(before);
   });
 });
+
+describe('initialize', () => {
+  it('creates the channel and asks for the permissions once, then schedules the cache', async () => {
+    await service.saveMedication(null, panadol());
+    const before = scheduled();
+    service.list.resetForTests();
+    await notifications.cancelAll();
+    const create = jest.spyOn(notifications, 'createChannel');
+    const ask = jest.spyOn(notifications, 'requestPermission');
+    await service.initialize();
+    await service.initialize();
+    expect([create.mock.calls.length, ask.mock.calls.length]).toEqual([1, 1]);
+    expect(create.mock.calls[0]![0].id).toBe('medication_reminders_channel');
+    expect(scheduled()).toEqual(before);
+  });
+});
