@@ -244,6 +244,22 @@ describe('MedicationService', () => {
     expect([...mockPrefs.data.keys()].filter((k) => k.includes('medications'))).toEqual([]);
   });
 
+  it('drops the answer of a refresh that a sign-out overtook', async () => {
+    const server = fakeHealthServer(1);
+    server.tables.medications.push({ ...medicationToJson(panadol({ name: 'Theirs' })), id: 5 });
+    const release = server.holdAnswers();
+    const refreshing = service.fetchFromApi(server.client);
+    await new Promise((r) => setTimeout(r, 0));
+    await service.forget();
+    release();
+    await refreshing;
+    expect([service.items, scheduled()]).toEqual([[], []]);
+    await service.saveMedication(null, panadol({ name: 'Mine' }));
+    const next = fakeHealthServer(2);
+    await service.fetchFromApi(next.client);
+    expect(next.tables.medications.map((r) => r.name)).toEqual(['Mine']);
+  });
+
   it('reads its cache back at start-up with the same reminders', async () => {
     await service.saveMedication(null, panadol());
     const before = scheduled();

@@ -429,13 +429,16 @@ export class SyncedList<T> {
     const { idOf } = this.config;
     const gen = this.generation;
     try {
-      await this.run(async () => {
+      const current = await this.run(async () => {
+        // Started before a sign-out: it belongs to nobody now.
+        if (gen !== this.generation) return false;
         // Another user's list never reaches this one; one made signed out does.
         if (this.owner !== null && this.owner !== client.userId) await this.wipe();
         this.owner = client.userId;
         await this.persist(this.items);
+        return true;
       });
-      if (!(await this.flush(client))) return;
+      if (!current || !(await this.flush(client))) return;
       this.touched.clear();
       const answer = await client.get(this.config.route);
       const rows = answer[this.config.answerKey];
