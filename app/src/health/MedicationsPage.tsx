@@ -53,6 +53,14 @@ function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
   );
 }
 
+/** "EEEE, d MMMM" in the screen's language: Friday, 7 March. */
+function dayHeading(now: number, zone: string, arabic: boolean): string {
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Date(now).toLocaleDateString(arabic ? 'ar-EG' : 'en-US', { timeZone: zone, ...options });
+  const day = localDateText(zone, now).slice(8).replace(/^0/, '');
+  return `${part({ weekday: 'long' })}, ${day} ${part({ month: 'long' })}`;
+}
+
 function TodayTab({ list, client }: { list: MedicationItem[]; client: ApiClient | null }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
@@ -60,12 +68,7 @@ function TodayTab({ list, client }: { list: MedicationItem[]; client: ApiClient 
   const now = syncClock.now();
   const zone = syncClock.zone();
   const schedule = todaySchedule(list, localDateText(zone, now), localTimeText(zone, now));
-  const dateLabel = new Date(now).toLocaleDateString(arabic ? 'ar' : 'en', {
-    timeZone: zone,
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  });
+  const dateLabel = dayHeading(now, zone, arabic);
   return (
     <>
       <HeroSummary schedule={schedule} />
