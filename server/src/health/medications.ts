@@ -115,12 +115,9 @@ async function listMedications({ db, user }: AuthedContext) {
           .where('medications.user_id', '=', user.id)
           .orderBy('medication_logs.id')
           .execute();
-  const list = rows.map((row) =>
-    medicationJson(
-      row,
-      logs.filter((l) => l.medication_id === row.id),
-    ),
-  );
+  const byMedication = new Map<number, MedicationLogRow[]>();
+  for (const log of logs) byMedication.set(log.medication_id, [...(byMedication.get(log.medication_id) ?? []), log]);
+  const list = rows.map((row) => medicationJson(row, byMedication.get(row.id) ?? []));
   return envelope({ data: list, medications: list });
 }
 
