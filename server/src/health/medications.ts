@@ -116,7 +116,11 @@ async function listMedications({ db, user }: AuthedContext) {
           .orderBy('medication_logs.id')
           .execute();
   const byMedication = new Map<number, MedicationLogRow[]>();
-  for (const log of logs) byMedication.set(log.medication_id, [...(byMedication.get(log.medication_id) ?? []), log]);
+  for (const log of logs) {
+    const own = byMedication.get(log.medication_id);
+    if (own) own.push(log);
+    else byMedication.set(log.medication_id, [log]);
+  }
   const list = rows.map((row) => medicationJson(row, byMedication.get(row.id) ?? []));
   return envelope({ data: list, medications: list });
 }
