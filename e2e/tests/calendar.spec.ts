@@ -119,10 +119,11 @@ test('calendar: reminders follow edits and completion, offline completion, month
       ['hours', `${target} 08:00`, 'once'],
     ]);
 
-  let dentist = await card(calendar, 'Dentist');
+  const dentist = await card(calendar, 'Dentist');
   await dentist.card.click();
   await page.getByTestId('event-sheet').getByTestId('event-remind-day-before').click();
   await page.getByTestId('event-sheet').getByTestId('event-save').click();
+  await expect(page.getByTestId('event-sheet')).toHaveCount(0);
   await expect
     .poll(() => reminders(page))
     .toEqual([
@@ -157,7 +158,8 @@ test('calendar: reminders follow edits and completion, offline completion, month
   await calendar.getByTestId('calendar-add-on-day').click();
   await page.getByTestId('event-sheet').getByTestId('event-title').fill('Gym');
   await page.getByTestId('event-sheet').getByTestId('event-save').click();
-  dentist = await card(calendar, 'Gym');
+  await expect(page.getByTestId('event-sheet')).toHaveCount(0);
+  await card(calendar, 'Gym');
   await expect.poll(async () => (await storedEvents(page)).map((e) => e.title).sort()).toEqual(['Dentist', 'Gym']);
 
   const other = await signInElsewhere(browser, server, email);
