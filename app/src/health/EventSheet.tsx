@@ -11,7 +11,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { DayField, LabelledField, SheetFrame, SubmitButton } from '../core/ui/sheetKit';
-import { eventTimeText, type CalendarEventItem } from './calendarEvent';
+import { DEFAULT_COLOR_HEX, eventTimeText, type CalendarEventItem } from './calendarEvent';
 import { CalendarService } from './calendarService';
 import { healthColors } from './healthColors';
 import { TimePicker } from './TimePicker';
@@ -82,7 +82,7 @@ export function buildEvent(form: EventForm, existing: CalendarEventItem | undefi
     remindAtTime: form.remindAtTime,
     remind1DayBefore: form.remind1DayBefore,
     remindHoursBefore: form.remindHoursBefore,
-    colorHex: '#2563EB',
+    colorHex: DEFAULT_COLOR_HEX,
     isCompleted: existing?.isCompleted ?? false,
     createdAt: null,
   };

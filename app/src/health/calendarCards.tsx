@@ -9,7 +9,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { eventCategory, formatEventTime, type CalendarEventItem } from './calendarEvent';
 import { dayText, monthCells, monthTitle, weekdaysAr, weekdaysEn } from './calendarViews';
-import { healthColors, tint } from './healthColors';
+import { colorToCss, healthArgb, healthColors, tint, type ArgbColor } from './healthColors';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -20,7 +20,7 @@ function Stat({
   caption,
   testID,
 }: {
-  color: string;
+  color: ArgbColor;
   icon: IconName;
   value: number;
   caption: string;
@@ -30,7 +30,7 @@ function Stat({
   return (
     <View style={[styles.stat, { backgroundColor: theme.palette.card }]} testID={testID}>
       <View style={[styles.statIcon, { backgroundColor: tint(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={color} />
+        <MaterialIcons name={icon} size={20} color={colorToCss(color)} />
       </View>
       <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID={`${testID}-value`}>
         {String(value)}
@@ -47,21 +47,21 @@ export function QuickStats({ today, upcoming, total }: { today: number; upcoming
   return (
     <View style={styles.row}>
       <Stat
-        color={healthColors.blue}
+        color={healthArgb.blue}
         icon="event-available"
         value={today}
         caption={tr('مواعيد اليوم', "Today's Events")}
         testID="calendar-stat-today"
       />
       <Stat
-        color={healthColors.teal}
+        color={healthArgb.teal}
         icon="upcoming"
         value={upcoming}
         caption={tr('القادمة', 'Upcoming')}
         testID="calendar-stat-upcoming"
       />
       <Stat
-        color={healthColors.indigo}
+        color={healthArgb.indigo}
         icon="calendar-view-month"
         value={total}
         caption={tr('الإجمالي', 'Total')}
@@ -103,7 +103,7 @@ function DayCell({
     ? healthColors.blue
     : today
       ? dark
-        ? healthColors.todayFillDark
+        ? tint(healthArgb.todayFillDark, 0.35)
         : healthColors.todayFill
       : 'transparent';
   const color = selected ? healthColors.onAccent : today ? healthColors.blue : theme.palette.textPrimary;
@@ -124,7 +124,7 @@ function DayCell({
             key={e.id}
             style={[
               styles.dot,
-              { backgroundColor: selected ? healthColors.onAccent : eventCategory(e.category).color },
+              { backgroundColor: selected ? healthColors.onAccent : colorToCss(eventCategory(e.category).color) },
             ]}
           />
         ))}
@@ -226,7 +226,7 @@ export function EventCard({ event: e, showDateBadge = false, onToggle, onDelete,
     >
       <View style={styles.row}>
         <View style={[styles.statIcon, { backgroundColor: tint(c.color, 0.12) }]}>
-          <MaterialIcons name={c.icon as IconName} size={20} color={c.color} />
+          <MaterialIcons name={c.icon as IconName} size={20} color={colorToCss(c.color)} />
         </View>
         <View style={styles.flex}>
           <Text
@@ -240,7 +240,7 @@ export function EventCard({ event: e, showDateBadge = false, onToggle, onDelete,
           >
             {e.title}
           </Text>
-          <Text variant="labelSmall" style={{ color: c.color }}>
+          <Text variant="labelSmall" style={{ color: colorToCss(c.color) }}>
             {meta}
           </Text>
         </View>

@@ -2,8 +2,12 @@
 // table, and the date and time texts the reminders and the page share.
 import { formatServerDate } from '../core/dates';
 import { parseIsoDateTime } from '../core/isoDate';
+import { colorToCss, healthArgb, type ArgbColor } from './healthColors';
 import { intOf, twelveHour } from './medication';
 import { instantOf } from './zonedTime';
+
+/** The colour text every event the app makes carries; stored and sent, never shown. */
+export const DEFAULT_COLOR_HEX = colorToCss(healthArgb.blue);
 
 export interface CalendarEventItem {
   /** The server's id when above 0; a temporary device id (−999,999..−1) or 0 while new. */
@@ -57,7 +61,7 @@ export function eventFromJson(map: Json): CalendarEventItem {
     remindAtTime: flag(map.remind_at_time),
     remind1DayBefore: flag(map.remind_1day_before),
     remindHoursBefore: hours !== null && hours >= 0 ? hours : 2,
-    colorHex: present(map.color_hex) ? text(map.color_hex) : '#2563EB',
+    colorHex: present(map.color_hex) ? text(map.color_hex) : DEFAULT_COLOR_HEX,
     isCompleted: flag(map.is_completed),
     createdAt: created !== null && parseIsoDateTime(created) ? created : null,
   };
@@ -99,23 +103,23 @@ export interface EventCategory {
   ar: string;
   en: string;
   icon: string;
-  color: string;
+  color: ArgbColor;
 }
 
 export const eventCategories: readonly EventCategory[] = [
-  { key: 'work', ar: 'عمل واجتماعات', en: 'Work & Meetings', icon: 'business-center', color: '#2563EB' },
-  { key: 'health', ar: 'صحة وطبيب', en: 'Health & Doctor', icon: 'local-hospital', color: '#EF4444' },
-  { key: 'bill', ar: 'فواتير ومدفوعات', en: 'Bills & Payments', icon: 'payments', color: '#10B981' },
-  { key: 'celebration', ar: 'مناسبات واحتفال', en: 'Celebrations', icon: 'cake', color: '#F59E0B' },
-  { key: 'travel', ar: 'سفر ورحلات', en: 'Travel & Trips', icon: 'flight-takeoff', color: '#0D9488' },
-  { key: 'personal', ar: 'شخصي وعائلي', en: 'Personal & Family', icon: 'person', color: '#8B5CF6' },
+  { key: 'work', ar: 'عمل واجتماعات', en: 'Work & Meetings', icon: 'business-center', color: 0xff2563eb },
+  { key: 'health', ar: 'صحة وطبيب', en: 'Health & Doctor', icon: 'local-hospital', color: 0xffef4444 },
+  { key: 'bill', ar: 'فواتير ومدفوعات', en: 'Bills & Payments', icon: 'payments', color: 0xff10b981 },
+  { key: 'celebration', ar: 'مناسبات واحتفال', en: 'Celebrations', icon: 'cake', color: 0xfff59e0b },
+  { key: 'travel', ar: 'سفر ورحلات', en: 'Travel & Trips', icon: 'flight-takeoff', color: 0xff0d9488 },
+  { key: 'personal', ar: 'شخصي وعائلي', en: 'Personal & Family', icon: 'person', color: 0xff8b5cf6 },
 ];
 const general: EventCategory = {
   key: 'general',
   ar: 'عام وملاحظات',
   en: 'General & Notes',
   icon: 'event-note',
-  color: '#64748B',
+  color: 0xff64748b,
 };
 
 export function eventCategory(key: string): EventCategory {

@@ -2,6 +2,7 @@
 // read leniently (either side may have written it), and the tables the screens and reminders share.
 import { formatServerDate } from '../core/dates';
 import { parseIsoDateTime } from '../core/isoDate';
+import type { ArgbColor } from './healthColors';
 
 export interface DoseLog {
   id?: number;
@@ -223,21 +224,21 @@ export interface MedicationCategory {
   ar: string | null;
   en: string | null;
   icon: string;
-  color: string;
+  color: ArgbColor;
 }
 
 /** Icons are Material icon names. */
 export const medicationCategories: readonly MedicationCategory[] = [
-  { key: 'tablets', ar: 'أقراص', en: 'Tablets', icon: 'medication', color: '#0D9488' },
-  { key: 'capsules', ar: 'كبسولات', en: 'Capsules', icon: 'medication-liquid', color: '#3B82F6' },
-  { key: 'liquid', ar: 'شراب', en: 'Syrup', icon: 'vaccines', color: '#8B5CF6' },
-  { key: 'injection', ar: 'حقن', en: 'Injection', icon: 'healing', color: '#EF4444' },
-  { key: 'drops', ar: 'قطرة', en: 'Drops', icon: 'opacity', color: '#06B6D4' },
-  { key: 'inhaler', ar: 'بخاخ', en: 'Inhaler', icon: 'air', color: '#10B981' },
-  { key: 'cream', ar: null, en: null, icon: 'clean-hands', color: '#F59E0B' },
-  { key: 'supplements', ar: 'مكملات', en: 'Supplements', icon: 'spa', color: '#EC4899' },
+  { key: 'tablets', ar: 'أقراص', en: 'Tablets', icon: 'medication', color: 0xff0d9488 },
+  { key: 'capsules', ar: 'كبسولات', en: 'Capsules', icon: 'medication-liquid', color: 0xff3b82f6 },
+  { key: 'liquid', ar: 'شراب', en: 'Syrup', icon: 'vaccines', color: 0xff8b5cf6 },
+  { key: 'injection', ar: 'حقن', en: 'Injection', icon: 'healing', color: 0xffef4444 },
+  { key: 'drops', ar: 'قطرة', en: 'Drops', icon: 'opacity', color: 0xff06b6d4 },
+  { key: 'inhaler', ar: 'بخاخ', en: 'Inhaler', icon: 'air', color: 0xff10b981 },
+  { key: 'cream', ar: null, en: null, icon: 'clean-hands', color: 0xfff59e0b },
+  { key: 'supplements', ar: 'مكملات', en: 'Supplements', icon: 'spa', color: 0xffec4899 },
 ];
-const otherCategory: MedicationCategory = { key: '', ar: null, en: null, icon: 'medical-services', color: '#64748B' };
+const otherCategory: MedicationCategory = { key: '', ar: null, en: null, icon: 'medical-services', color: 0xff64748b };
 
 export function medicationCategory(key: string): MedicationCategory {
   return medicationCategories.find((c) => c.key === key) ?? otherCategory;

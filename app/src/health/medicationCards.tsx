@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { healthColors, tint } from './healthColors';
+import { colorToCss, healthArgb, healthColors, tint, type ArgbColor } from './healthColors';
 import { doseTimeText, instructionText, medicationCategory, type MedicationItem } from './medication';
 import { alertLine, type ScheduledDose, type TodaySchedule } from './medicationViews';
 
@@ -17,7 +17,7 @@ export function CategoryTile({ category, size = 22 }: { category: string; size?:
   const c = medicationCategory(category);
   return (
     <View style={[styles.tile, { backgroundColor: tint(c.color, 0.12) }]}>
-      <MaterialIcons name={c.icon as IconName} size={size} color={c.color} />
+      <MaterialIcons name={c.icon as IconName} size={size} color={colorToCss(c.color)} />
     </View>
   );
 }
@@ -53,10 +53,10 @@ export function HeroSummary({ schedule }: { schedule: TodaySchedule }) {
   );
 }
 
-function Label({ text, color }: { text: string; color: string }) {
+function Label({ text, color }: { text: string; color: ArgbColor }) {
   return (
     <View style={[styles.label, { backgroundColor: tint(color, 0.12) }]}>
-      <Text variant="labelSmall" style={{ color }}>
+      <Text variant="labelSmall" style={{ color: colorToCss(color) }}>
         {text}
       </Text>
     </View>
@@ -80,7 +80,7 @@ export function DoseCard({ dose, onToggle }: { dose: ScheduledDose; onToggle: ()
       ]}
       testID={testID}
     >
-      <View style={[styles.timeTile, { backgroundColor: tint(healthColors.teal, 0.12) }]}>
+      <View style={[styles.timeTile, { backgroundColor: tint(healthArgb.teal, 0.12) }]}>
         <MaterialIcons name={dose.taken ? 'check-circle' : 'alarm'} size={20} color={healthColors.teal} />
         <Text variant="labelSmall" style={[styles.bold, { color: healthColors.teal }]}>
           {doseTimeText(dose.time, arabic)}
@@ -101,9 +101,9 @@ export function DoseCard({ dose, onToggle }: { dose: ScheduledDose; onToggle: ()
         </Text>
         <View style={styles.row}>
           {m.remind10MinBefore ? (
-            <Label text={tr('تنبيه قبلها بـ 10 دقائق', '10m before')} color={healthColors.teal} />
+            <Label text={tr('تنبيه قبلها بـ 10 دقائق', '10m before')} color={healthArgb.teal} />
           ) : null}
-          {m.remindAtTime ? <Label text={tr('وقت الدواء', 'At time')} color={healthColors.blue} /> : null}
+          {m.remindAtTime ? <Label text={tr('وقت الدواء', 'At time')} color={healthArgb.blue} /> : null}
         </View>
       </View>
       <IconButton
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   center: { textAlign: 'center' },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  progress: { height: 8, borderRadius: 4, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  progress: { height: 8, borderRadius: 4, backgroundColor: tint(healthArgb.onAccent, 0.3) },
   card: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1.5, borderRadius: 16, padding: 12 },
   column: { flexDirection: 'column', alignItems: 'stretch' },
   timeTile: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, padding: 8, minWidth: 64 },
