@@ -133,4 +133,14 @@ describe('CalendarPage', () => {
     fireEvent.press(screen.getByTestId('calendar-prev-month'));
     expect(screen.getByTestId('calendar-month-title')).toHaveTextContent('December 2025');
   });
+
+  it('speaks Arabic with the Arabic month and weekday names', async () => {
+    appLocaleNotifier.value = 'ar';
+    appStore.set({ apiClient: null });
+    renderWithProviders(<CalendarPage params={{}} />);
+    await settle();
+    expect(screen.getByTestId('calendar-month-title')).toHaveTextContent('ديسمبر 2025');
+    expect(screen.getByTestId('calendar-day-empty')).toHaveTextContent(/لا توجد مواعيد مسجلة في:.*10 ديسمبر 2025/);
+    expect(screen.getByText('أحد')).toBeTruthy();
+  });
 });
