@@ -18,6 +18,8 @@ import * as ledgerCurrency from './0140_ledger_currency.ts';
 import * as pastSmsSwitch from './0145_past_sms_switch.ts';
 import * as pools from './0200_pools.ts';
 import * as activityGroups from './0210_activity_groups.ts';
+import * as medications from './0220_medications.ts';
+import * as calendarEvents from './0225_calendar_events.ts';
 import * as subscriptions from './0230_subscriptions.ts';
 import * as vehicles from './0235_vehicles.ts';
 
@@ -39,6 +41,8 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0145_past_sms_switch': pastSmsSwitch,
   '0200_pools': pools,
   '0210_activity_groups': activityGroups,
+  '0220_medications': medications,
+  '0225_calendar_events': calendarEvents,
   '0230_subscriptions': subscriptions,
   '0235_vehicles': vehicles,
 };
