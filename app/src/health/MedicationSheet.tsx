@@ -3,7 +3,8 @@
 // hands the record to the service, which stores it on the phone, schedules it and sends it.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Menu, Switch, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Switch, useTheme } from 'react-native-paper';
+import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { useLanguage, useTr } from '../core/hooks';

@@ -2,7 +2,8 @@
 // medication of the full list with its switch and menu.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, ProgressBar, Switch, useTheme } from 'react-native-paper';
+import { IconButton, ProgressBar, Switch, useTheme } from 'react-native-paper';
+import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
