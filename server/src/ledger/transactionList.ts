@@ -111,20 +111,9 @@ async function takePage(q: ReturnType<typeof transactionsQuery>, size: number) {
  * so the app takes this figure for its balance instead of summing what it has.
  */
 export async function unbookedNet(db: Db, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('transactions')
-    .select(
-      sql<
-        number | string | null
-      >`sum(case when type = 'income' then amount_cents when type = 'expense' then -amount_cents else 0 end)`.as('net'),
-    )
-    .where('user_id', '=', userId)
-    .where('account_id', 'is', null)
-    .where((eb) =>
-      eb.or([eb('calculate', '=', 1), eb('origin', '=', 'goal_withdrawal'), eb('title', 'like', 'سحب من هدف:%')]),
-    )
-    .executeTakeFirst();
-  return fromCents(row?.net ?? 0);
+  // Kept up to date with the entries by the database's triggers (the reload indexes migration).
+  const row = await db.selectFrom('unbooked_nets').select('net_cents').where('user_id', '=', userId).executeTakeFirst();
+  return fromCents(row?.net_cents ?? 0);
 }
 
 async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {

@@ -14,6 +14,7 @@ import * as capture from './0090_capture.ts';
 import * as investments from './0100_investments.ts';
 import * as friends from './0120_friends.ts';
 import * as signInLimits from './0130_sign_in_limits.ts';
+import * as reloadIndexes from './0150_reload_indexes.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -29,4 +30,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0100_investments': investments,
   '0120_friends': friends,
   '0130_sign_in_limits': signInLimits,
+  '0150_reload_indexes': reloadIndexes,
 };
