@@ -52,6 +52,23 @@ describe('main', () => {
     );
   }
 
+  it('starts another server process when one dies after serving', { timeout: 60_000 }, async (ctx) => {
+    const database = await createTestDatabase();
+    ctx.after(() => database.drop());
+    const server = startServer({
+      DATABASE_URL: database.url,
+      WEB_DIR: join(database.dir, 'none'),
+      SERVER_PROCESSES: '2',
+    });
+    await server.listening;
+    await until(() => pidsOf(server.output(), 'Server listening at').size === 2);
+    const [first] = [...pidsOf(server.output(), 'Server listening at')];
+    process.kill(first!, 'SIGKILL');
+    await until(() => pidsOf(server.output(), 'Server listening at').size === 3);
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0, server.output());
+  });
+
   // Addresses on this machine only: a closed port, and on PostgreSQL runs a database that is not there.
   const unreachable: { name: string; url: () => string; line: RegExp }[] = [
     {
