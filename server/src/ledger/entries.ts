@@ -207,6 +207,7 @@ function clientOrigin(body: AuthedContext['body']): string | null {
 // reading the entry back.
 async function createEntry({ db, user, body }: AuthedContext) {
   const input = readEntryInput(body);
+  let queued = 0;
   const row = await writeTransaction(db, async (trx) => {
     const { values, names } = await entryValues(trx, user.id, input);
     const written = {
@@ -225,10 +226,11 @@ async function createEntry({ db, user, body }: AuthedContext) {
     await applyBalanceChange(trx, user.id, balanceChange(undefined, written));
     const saved = { id, ...written, ...names };
     // The account's webhooks and bots hear of it exactly when it is recorded.
-    await queueTransactionDeliveries(trx, user.id, transactionJson(saved));
+    queued = await queueTransactionDeliveries(trx, user.id, transactionJson(saved));
     return saved;
   });
-  wakeDeliveryWorkers();
+  // Nothing queued (no webhook or bot on its accounts): the worker has nothing new to look for.
+  if (queued > 0) wakeDeliveryWorkers();
   return savedEntryAnswer(transactionJson(row), m.entrySaved);
 }
 
