@@ -16,7 +16,7 @@ import { installAccessLog, loggerOptions } from './http/logging.ts';
 import { buildRouter } from './http/router.ts';
 import type { RouteTable } from './http/routeTable.ts';
 import { routeTables } from './http/routeTables.ts';
-import { installSecurityHeaders, registerWebApp } from './http/webApp.ts';
+import { installSecurityHeaders, registerWebApp, webAppHelmetOptionsFor } from './http/webApp.ts';
 import { DeliveryWorker } from './ledger/integrationsOutbox.ts';
 
 export interface BuildAppOptions {
@@ -118,7 +118,7 @@ export async function buildApp({
   });
 
   installAccessLog(app);
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, webAppHelmetOptionsFor(config.webDir));
   await registerCompression(app);
   installJsonParser(app);
   installErrorHandler(app);
