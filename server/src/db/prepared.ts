@@ -17,10 +17,16 @@ interface Compiled {
  * `build` with every value it is given as a parameter of the SQL (not a table name, a column or
  * a list's length); answers a function that runs it with new values and gives the rows.
  */
+export interface Prepared<V extends unknown[], R> {
+  (db: Db, ...values: V): Promise<R[]>;
+  /** The statement as it runs with `values` (to read its query plan). */
+  compiledFor(db: Db, ...values: V): CompiledQuery<R>;
+}
+
 export function prepared<V extends unknown[], R>(
   build: (db: Db, ...values: V) => Compilable<R>,
   arity: V['length'],
-): (db: Db, ...values: V) => Promise<R[]> {
+): Prepared<V, R> {
   // One per dialect: a transaction compiles as its database does.
   const byAdapter = new WeakMap<object, Compiled>();
   const compile = (db: Db): Compiled => {
@@ -32,7 +38,7 @@ export function prepared<V extends unknown[], R>(
     });
     return { sql: query.sql, slots };
   };
-  return async (db, ...values) => {
+  const compiledFor = (db: Db, ...values: V): CompiledQuery<R> => {
     const adapter = db.getExecutor().adapter as object;
     let compiled = byAdapter.get(adapter);
     if (!compiled) {
@@ -40,7 +46,8 @@ export function prepared<V extends unknown[], R>(
       byAdapter.set(adapter, compiled);
     }
     const parameters = compiled.slots.map((slot) => ('value' in slot ? values[slot.value] : slot.constant));
-    const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
-    return result.rows;
+    return CompiledQuery.raw(compiled.sql, parameters) as CompiledQuery<R>;
   };
+  const run = async (db: Db, ...values: V) => (await db.executeQuery<R>(compiledFor(db, ...values))).rows;
+  return Object.assign(run, { compiledFor });
 }

@@ -110,6 +110,9 @@ const readUnbookedNet = prepared(
   1,
 );
 
+/** The reload window's statements, for the tests that read their query plans. */
+export const windowStatements = { readZone, countFrom, newest, readUnbookedNet };
+
 async function userToday(db: Db, user: AuthUser, now: Date): Promise<CalendarDate> {
   const [settings] = await readZone(db, user.id);
   return todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
