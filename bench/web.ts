@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureWebBuild, precompressWebBuild } from '../scripts/lib.mjs';
 import { hashPassword, scryptParams } from '../server/src/account/passwords.ts';
 import {
@@ -41,12 +41,11 @@ function scripts(dir: string): string[] {
     .map((name) => join(dir, name));
 }
 
-async function main(): Promise<void> {
-  // Built only when missing (a stale build is measured as it is); its compressed copies made fresh.
-  if (!existsSync(join(dist, 'index.html'))) ensureWebBuild();
-  precompressWebBuild(dist);
-  const files = scripts(join(dist, '_expo'));
-  const sizes = files.map((file) => {
+type Size = { name: string; raw: number; gzip: number; br: number };
+
+/** Each script of the build as stored, gzip and brotli. */
+function scriptSizes(): Size[] {
+  return scripts(join(dist, '_expo')).map((file) => {
     const content = readFileSync(file);
     return {
       name: relative(dist, file),
@@ -55,6 +54,62 @@ async function main(): Promise<void> {
       br: copyOr(`${file}.br`, () => brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })),
     };
   });
+}
+
+/** The sizes' table; answers the first screen's (the scripts index.html names) and the whole build's. */
+function printSizes(sizes: Size[]): { first: Omit<Size, 'name'>; total: Omit<Size, 'name'> } {
+  const total = sizes.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip, br: acc.br + s.br }), {
+    raw: 0,
+    gzip: 0,
+    br: 0,
+  });
+  const entry = sizes.filter((s) => /[\\/]index-[0-9a-f]+\.js$|__common-|__expo-metro-runtime-/.test(s.name));
+  const first = entry.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip, br: acc.br + s.br }), {
+    raw: 0,
+    gzip: 0,
+    br: 0,
+  });
+  console.log(`Web build (${dist}): JavaScript as stored and as sent`);
+  console.log(
+    table(
+      ['file', 'raw KB', 'gzip KB', 'brotli KB'],
+      [
+        ...sizes.filter((s) => s.raw > 20_000).map((s) => [s.name, kb(s.raw), kb(s.gzip), kb(s.br)]),
+        [`the other ${sizes.filter((s) => s.raw <= 20_000).length} files`, '', '', ''],
+        ['the first screen (the scripts index.html names)', kb(first.raw), kb(first.gzip), kb(first.br)],
+        ['all JavaScript', kb(total.raw), kb(total.gzip), kb(total.br)],
+      ],
+    ),
+  );
+  return { first, total };
+}
+
+/** The scripts a cold welcome load fetches, as sent. */
+async function welcomeScripts(browser: Browser, welcome: (page: Page) => Promise<number>): Promise<number> {
+  const context = await browser.newContext();
+  let bytes = 0;
+  try {
+    const page = await context.newPage();
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script')
+        void res
+          .body()
+          .then((b) => (bytes += Number(res.headers()['content-length'] ?? b.length)))
+          .catch(() => undefined);
+    });
+    await welcome(page);
+    await page.waitForTimeout(500);
+  } finally {
+    await context.close();
+  }
+  return bytes;
+}
+
+async function main(): Promise<void> {
+  // Built only when missing (a stale build is measured as it is); its compressed copies made fresh.
+  if (!existsSync(join(dist, 'index.html'))) ensureWebBuild();
+  precompressWebBuild(dist);
+  const sizes = scriptSizes();
 
   const database = await benchDatabase();
   const heavy = await prepare(database, async (db) => {
@@ -147,27 +202,6 @@ async function main(): Promise<void> {
       await page.getByTestId('dashboard-recent').getByText(title).waitFor({ timeout: 120_000 });
       return (await page.evaluate(() => performance.now())) - pressed;
     };
-    /** The scripts a cold welcome load fetches, as sent. */
-    const welcomeScripts = async () => {
-      const context = await browser.newContext();
-      let bytes = 0;
-      try {
-        const page = await context.newPage();
-        page.on('response', (res) => {
-          if (res.request().resourceType() === 'script')
-            void res
-              .body()
-              .then((b) => (bytes += Number(res.headers()['content-length'] ?? b.length)))
-              .catch(() => undefined);
-        });
-        await welcome(page);
-        await page.waitForTimeout(500);
-      } finally {
-        await context.close();
-      }
-      return bytes;
-    };
-
     const cases: [string, string | undefined, (page: Page) => Promise<number>][] = [
       ['splash painted (navigation → first paint)', undefined, splash],
       ['welcome screen, first text (navigation →)', undefined, welcome],
@@ -185,31 +219,9 @@ async function main(): Promise<void> {
         rows.push([name, `${throttle}×`, ms(percentile(times, 50)), ms(Math.min(...times)), ms(Math.max(...times))]);
       }
     }
-    const welcomeBytes = await welcomeScripts();
+    const welcomeBytes = await welcomeScripts(browser, welcome);
 
-    const total = sizes.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip, br: acc.br + s.br }), {
-      raw: 0,
-      gzip: 0,
-      br: 0,
-    });
-    const entry = sizes.filter((s) => /[\\/]index-[0-9a-f]+\.js$|__common-|__expo-metro-runtime-/.test(s.name));
-    const first = entry.reduce((acc, s) => ({ raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip, br: acc.br + s.br }), {
-      raw: 0,
-      gzip: 0,
-      br: 0,
-    });
-    console.log(`Web build (${dist}): JavaScript as stored and as sent`);
-    console.log(
-      table(
-        ['file', 'raw KB', 'gzip KB', 'brotli KB'],
-        [
-          ...sizes.filter((s) => s.raw > 20_000).map((s) => [s.name, kb(s.raw), kb(s.gzip), kb(s.br)]),
-          [`the other ${sizes.filter((s) => s.raw <= 20_000).length} files`, '', '', ''],
-          ['the first screen (the scripts index.html names)', kb(first.raw), kb(first.gzip), kb(first.br)],
-          ['all JavaScript', kb(total.raw), kb(total.gzip), kb(total.br)],
-        ],
-      ),
-    );
+    const { first, total } = printSizes(sizes);
     console.log(`a cold welcome load fetched ${kb(welcomeBytes)} KB of script as sent (brotli)`);
     console.log(`Headless Chromium (${CHROMIUM}), 390×844, loopback, ${LOADS} cold loads each`);
     console.log(table(['from → to', 'CPU', 'median ms', 'min ms', 'max ms'], rows));
