@@ -187,7 +187,8 @@ async function main(): Promise<void> {
       return (await shown(page, '[data-testid="total-balance"]', '[1-9]')) - pressed;
     };
     let saved = 0;
-    const save = async (page: Page) => {
+    /** Save pressed → the entry's tile in the dashboard's list, or → the POST's answer ('answer'). */
+    const save = (until: 'shown' | 'answer') => async (page: Page) => {
       await dashboard(page);
       // The start's own reload done, as a user who looks first and then adds would find it.
       await page.getByTestId('reload-progress').waitFor({ state: 'detached', timeout: 120_000 });
@@ -199,15 +200,25 @@ async function main(): Promise<void> {
       await sheet.getByTestId('entry-title').fill(title);
       const pressed = await page.evaluate(() => performance.now());
       await sheet.getByTestId('entry-save').click();
-      await page.getByTestId('dashboard-recent').getByText(title).waitFor({ timeout: 120_000 });
-      return (await page.evaluate(() => performance.now())) - pressed;
+      const shownAt = await shown(page, '[data-testid="dashboard-recent"]', title);
+      if (until === 'shown') return shownAt - pressed;
+      const answeredAt = await page.evaluate(
+        (after) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.name.includes('route=transactions') && e.startTime >= after)
+            .map((e) => e.responseEnd)
+            .sort((a, b) => a - b)[0] ?? NaN,
+        pressed,
+      );
+      return answeredAt - pressed;
     };
     const cases: [string, string | undefined, (page: Page) => Promise<number>][] = [
       ['splash painted (navigation → first paint)', undefined, splash],
       ['welcome screen, first text (navigation →)', undefined, welcome],
       ['dashboard balance, signed in, 10k entries (navigation →)', heavy.token, dashboard],
       ['sign-in: submit → dashboard balance', undefined, signIn],
-      ['save → the entry in the dashboard list', heavy.token, save],
+      ['save → the entry in the dashboard list', heavy.token, save('shown')],
+      ['save → the POST answered (in the page)', heavy.token, save('answer')],
     ];
     const rows: string[][] = [];
     const medians = new Map<string, number>();
