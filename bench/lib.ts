@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { ensureServerBuild } from '../scripts/lib.mjs';
 import { hashToken, createToken } from '../server/src/account/tokens.ts';
-import { parseDatabaseUrl, type DatabaseConfig } from '../server/src/config.ts';
+import { parseDatabaseUrl, type DatabaseConfig } from '../server/src/db/config.ts';
 import { flavorOf, openDatabase, type Db } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { ENDPOINT_PATH } from '../server/src/http/endpoint.ts';
@@ -135,10 +135,14 @@ async function signedInUser(db: Db, email: string, name: string): Promise<{ user
 }
 
 /**
- * A heavy user: SEED.entries entries over SEED.days days up to now (ten a day), in SEED.categories
+ * A heavy user: `count` entries (SEED.entries unless given) up to now, ten a day, in SEED.categories
  * categories and SEED.accounts accounts, with a few goals, assets, income sources and debts.
  */
-export async function seedHeavyUser(db: Db, email = 'heavy@example.com'): Promise<SeededUser> {
+export async function seedHeavyUser(
+  db: Db,
+  email = 'heavy@example.com',
+  count: number = SEED.entries,
+): Promise<SeededUser> {
   const { userId, token } = await signedInUser(db, email, 'Heavy user');
   const created = new Date().toISOString();
   const rand = random(42);
@@ -171,8 +175,9 @@ export async function seedHeavyUser(db: Db, email = 'heavy@example.com'): Promis
   ).map((r) => r.id);
 
   const end = Date.now();
-  const span = SEED.days * 24 * 3600_000;
-  const entries = Array.from({ length: SEED.entries }, (_, i) => {
+  // Ten a day, whatever the count: a bigger ledger is a longer one, with the same recent weeks.
+  const span = (count / (SEED.entries / SEED.days)) * 24 * 3600_000;
+  const entries = Array.from({ length: count }, (_, i) => {
     const roll = rand();
     const type = roll < 0.8 ? 'expense' : roll < 0.95 ? 'income' : 'transfer';
     const account = accountIds[Math.floor(rand() * accountIds.length)]!;
@@ -184,9 +189,10 @@ export async function seedHeavyUser(db: Db, email = 'heavy@example.com'): Promis
       title: type === 'expense' ? `Purchase ${i % 97}` : type === 'income' ? 'Salary' : 'Move',
       amount_cents: 100 + Math.floor(rand() * 500_000),
       category_name: type === 'expense' ? categories[Math.floor(rand() * categories.length)]!.name : null,
-      account_id: account,
+      // One in five booked to no account, as cash kept without a cash account.
+      account_id: i % 5 === 0 && type !== 'transfer' ? null : account,
       destination_account_id: type === 'transfer' ? destination : null,
-      occurred_at: localTime(new Date(end - Math.floor((i / SEED.entries) * span) - Math.floor(rand() * 3600_000))),
+      occurred_at: localTime(new Date(end - Math.floor((i / count) * span) - Math.floor(rand() * 3600_000))),
       note: i % 5 === 0 ? 'A note kept with the entry' : null,
       sender: i % 11 === 0 ? 'BANK' : null,
       calculate: type === 'transfer' ? 0 : 1,
@@ -237,7 +243,7 @@ export async function seedHeavyUser(db: Db, email = 'heavy@example.com'): Promis
     .where('user_id', '=', userId)
     .orderBy('occurred_at', 'desc')
     .orderBy('id', 'desc')
-    .offset(Math.floor(SEED.entries / 2))
+    .offset(Math.floor(count / 2))
     .limit(1)
     .executeTakeFirstOrThrow();
   return { userId, token, middleEntryId: ordered.id, accountIds };

@@ -77,6 +77,8 @@ export const test = base.extend<{ consoleErrors: string[] }, { server: ServerInf
           AUTH_REGISTER_MAX_PER_ADDRESS: '1000',
           AUTH_LOGIN_MAX_PER_ADDRESS: '1000',
           SCRYPT_LOG_N: '10',
+          // One server process per worker: the workers already run side by side.
+          SERVER_PROCESSES: '1',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });

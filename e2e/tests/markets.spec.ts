@@ -200,7 +200,8 @@ test.describe('market prices page', () => {
     await expect(add).toBeVisible();
     await expect(add.getByTestId('investment-name')).toHaveValue('صندوق أمان المتوافق مع الشريعة');
     await expect(add.getByTestId('investment-unit')).toHaveValue('سهم / وثيقة');
-    await expect(add.getByTestId('investment-price')).toHaveValue('28.4512');
+    // Prices are kept to the piastre, as the server stores them.
+    await expect(add.getByTestId('investment-price')).toHaveValue('28.45');
     await expect(add.getByTestId('investment-link-tile')).toContainText('مربوط بسعر السوق: EG_AMAN');
     await page.screenshot({ path: 'test-results/markets-portfolio-fund.png' });
     await add.getByTestId('investment-create').click();

@@ -94,7 +94,7 @@ test.describe('savings pools', () => {
     expect((await api(b.page, 'POST', 'friends/respond', { action: 'accept', request_id: requestId })).status).toBe(
       200,
     );
-    const handle = { type: 'instapay', title: 'انستاباي', value_type: 'text', sort_order: 0 };
+    const handle = { type: 'instapay', title: 'انستاباي', value_type: 'username', sort_order: 0 };
     await api(b.page, 'POST', 'user/payment-handles', { ...handle, handle_value: 'basma@instapay', is_visible: true });
     await api(b.page, 'POST', 'user/payment-handles', { ...handle, handle_value: 'basma-hidden', is_visible: false });
 

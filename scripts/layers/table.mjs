@@ -71,6 +71,7 @@ export const sides = {
       groups: ['core', 'markets', 'account', 'people'],
       pools: ['core', 'markets', 'account', 'ledger', 'people'],
       vehicles: ['core', 'markets', 'account', 'ledger'],
+      health: ['core', 'markets', 'account'],
     },
     testOnly: ['testing'],
     // Every subsystem built after markets uses it, so a new one may too.

@@ -16,7 +16,7 @@ import { installAccessLog, loggerOptions } from './http/logging.ts';
 import { buildRouter } from './http/router.ts';
 import type { RouteTable } from './http/routeTable.ts';
 import { routeTables } from './http/routeTables.ts';
-import { installSecurityHeaders, registerWebApp } from './http/webApp.ts';
+import { installSecurityHeaders, registerWebApp, webAppHelmetOptionsFor } from './http/webApp.ts';
 import { DeliveryWorker } from './ledger/integrationsOutbox.ts';
 
 export interface BuildAppOptions {
@@ -53,6 +53,30 @@ function timeouts(requestTimeoutMs: number) {
   };
 }
 
+/** Brings the database up to the latest migration; a database that cannot be written is named. */
+export async function migrateDatabase(db: Db, config: Config): Promise<void> {
+  try {
+    await migrateToLatest(db, flavorOf(config.database));
+  } catch (err) {
+    if (err instanceof DatabaseUnavailableError)
+      throw new DatabaseUnavailableError(`${databaseName(config.database)}: ${err.message}`, { cause: err });
+    throw err;
+  }
+}
+
+/** Opens the database once, migrates it and closes it: what the watching process does before forking. */
+export async function prepareDatabase(config: Config): Promise<void> {
+  const db = openDatabase(config.database, {
+    busyTimeoutMs: config.dbBusyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS,
+    poolSize: 1,
+  });
+  try {
+    await migrateDatabase(db, config);
+  } finally {
+    await db.destroy().catch(() => undefined);
+  }
+}
+
 export async function buildApp({
   config,
   db: givenDb,
@@ -81,15 +105,7 @@ export async function buildApp({
   const background = new BackgroundWork(app.log);
   app.decorate('background', background);
 
-  app.addHook('onReady', async () => {
-    try {
-      await migrateToLatest(db, flavorOf(config.database));
-    } catch (err) {
-      if (err instanceof DatabaseUnavailableError)
-        throw new DatabaseUnavailableError(`${databaseName(config.database)}: ${err.message}`, { cause: err });
-      throw err;
-    }
-  });
+  app.addHook('onReady', () => migrateDatabase(db, config));
   // Sends the outbox of account integrations once the tables exist.
   const deliveries = new DeliveryWorker(db, config.integrations, app.log);
   app.addHook('onReady', async () => {
@@ -102,7 +118,7 @@ export async function buildApp({
   });
 
   installAccessLog(app);
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, webAppHelmetOptionsFor(config.webDir));
   await registerCompression(app);
   installJsonParser(app);
   installErrorHandler(app);

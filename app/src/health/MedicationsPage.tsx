@@ -1,15 +1,283 @@
-// The medication reminders page; without a client it works from the list on the phone.
-import React from 'react';
-import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
-import { useTr } from '../core/hooks';
+// The medication reminders page: today's doses with the adherence summary, and every medication
+// with search, a status filter, the pause switch, edit and delete. It shows the service's list and
+// follows every change of it; without a client it works from the list on the phone.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, IconButton, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLanguage, useNotifier, useTr } from '../core/hooks';
+import { closeTopPage, type PageParams } from '../core/pages';
+import { useAppStore } from '../core/store';
+import type { AppMaterialTheme } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { confirmDialog } from '../core/ui/confirmDialog';
+import { healthColors } from './healthColors';
+import { DoseCard, EmptyState, FilterChip, HeroSummary, MedicationCard } from './medicationCards';
+import { MedicationService } from './medicationService';
+import { shownMedications, statusCounts, todaySchedule, type StatusFilter } from './medicationViews';
+import { showMedicationSheet } from './MedicationSheet';
+import { syncClock } from './syncCore';
+import { localDateText, localTimeText } from './zonedTime';
+import type { ApiClient } from '../core/apiClient';
+import type { MedicationItem } from './medication';
 
-export function MedicationsPage() {
+const service = MedicationService.instance;
+
+function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+  const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
+  const tabs = [
+    { icon: 'calendar-today' as const, label: tr('جدول جرعات اليوم', "Today's Schedule") },
+    { icon: 'medical-services' as const, label: tr('قائمة الأدوية', 'All Medications') },
+  ];
   return (
-    <FeaturePageFrame
-      testID="medications-page"
-      title={tr('تذكير بمواعيد الأدوية', 'Medication Reminders')}
-      emptyText={tr('لا توجد أدوية مضافة بعد.', 'No medications added yet.')}
-    />
+    <View style={[styles.tabs, { borderColor: theme.palette.divider }]}>
+      {tabs.map((t, i) => {
+        const color = tab === i ? healthColors.teal : theme.palette.textSecondary;
+        return (
+          <View key={t.label} style={[styles.tab, tab === i && { borderBottomColor: healthColors.teal }]}>
+            <Text
+              onPress={() => onTab(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === i }}
+              style={[styles.tabText, { color }]}
+              testID={`medications-tab-${i}`}
+            >
+              <MaterialIcons name={t.icon} size={16} color={color} /> {t.label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
   );
 }
+
+/** "EEEE, d MMMM" in the screen's language: Friday, 7 March. */
+function dayHeading(now: number, zone: string, arabic: boolean): string {
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Date(now).toLocaleDateString(arabic ? 'ar-EG' : 'en-US', { timeZone: zone, ...options });
+  const day = localDateText(zone, now).slice(8).replace(/^0/, '');
+  return `${part({ weekday: 'long' })}, ${day} ${part({ month: 'long' })}`;
+}
+
+function TodayTab({ list, client }: { list: MedicationItem[]; client: ApiClient | null }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const now = syncClock.now();
+  const zone = syncClock.zone();
+  const schedule = todaySchedule(list, localDateText(zone, now), localTimeText(zone, now));
+  const dateLabel = dayHeading(now, zone, arabic);
+  return (
+    <>
+      <HeroSummary schedule={schedule} />
+      <View style={styles.between}>
+        <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
+          {tr('جرعات اليوم ومواعيد التنبيه', "Today's Doses & Reminders")}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {dateLabel}
+        </Text>
+      </View>
+      {schedule.doses.length === 0 ? (
+        <EmptyState
+          icon="event-available"
+          title={tr('لا توجد جرعات مجدولة اليوم', 'No doses scheduled for today')}
+          text={tr(
+            'أضف أدويتك لتلقي تنبيهات قبل موعد كل جرعة بـ 10 دقائق وفي موعدها المحدد.',
+            'Add medications to receive reminders 10 minutes before and at dose time.',
+          )}
+          testID="medications-today-empty"
+        />
+      ) : (
+        schedule.doses.map((dose) => (
+          <DoseCard
+            key={`${dose.medication.id}-${dose.time}`}
+            dose={dose}
+            onToggle={() =>
+              void service.recordDose(client, dose.time, dose.medication, dose.taken ? 'skipped' : 'taken')
+            }
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+async function confirmDelete(client: ApiClient | null, m: MedicationItem, tr: (ar: string, en: string) => string) {
+  const yes = await confirmDialog({
+    title: tr('حذف الدواء 🗑️', 'Delete Medication 🗑️'),
+    message: tr(
+      `هل أنت متأكد من حذف (${m.name})؟ سيتم إلغاء جميع التنبيهات المجدولة له.`,
+      `Are you sure you want to delete (${m.name})? All scheduled reminders will be cancelled.`,
+    ),
+    confirmLabel: tr('حذف', 'Delete'),
+    cancelLabel: tr('إلغاء', 'Cancel'),
+  });
+  if (yes) void service.deleteMedication(client, m.id);
+}
+
+function AllTab({ list, client }: { list: MedicationItem[]; client: ApiClient | null }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  const [query, setQuery] = useState('');
+  const counts = statusCounts(list);
+  const shown = shownMedications(list, filter, query);
+  const chips: [StatusFilter, string][] = arabic
+    ? [
+        ['all', `الكل (${counts.all})`],
+        ['active', `نشط (${counts.active})`],
+        ['paused', `موقوف (${counts.paused})`],
+      ]
+    : [
+        ['all', `All (${counts.all})`],
+        ['active', 'Active'],
+        ['paused', 'Paused'],
+      ];
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        value={query}
+        onChangeText={setQuery}
+        placeholder={tr('بحث عن دواء، جرعة...', 'Search medications, dosage...')}
+        left={<TextInput.Icon icon="search" />}
+        right={
+          query !== '' ? (
+            <TextInput.Icon icon="close" onPress={() => setQuery('')} testID="medications-search-clear" />
+          ) : undefined
+        }
+        style={{ backgroundColor: theme.palette.card }}
+        testID="medications-search"
+      />
+      <View style={styles.chips}>
+        {chips.map(([key, label]) => (
+          <FilterChip
+            key={key}
+            label={label}
+            selected={filter === key}
+            onPress={() => setFilter(key)}
+            testID={`medications-filter-${key}`}
+          />
+        ))}
+      </View>
+      {shown.length === 0 ? (
+        <EmptyState
+          icon="medication"
+          title={tr('لم يتم العثور على أدوية', 'No medications found')}
+          text={tr(
+            'يمكنك إضافة أدويتك الآن وتحديد مواعيد الجرعات والتنبيهات المسبقة.',
+            'Add your medications now to schedule dose reminders.',
+          )}
+          testID="medications-list-empty"
+        />
+      ) : (
+        shown.map((m) => (
+          <MedicationCard
+            key={m.id}
+            medication={m}
+            onToggleStatus={() => void service.toggleMedicationStatus(client, m)}
+            onEdit={() => void showMedicationSheet(client, m)}
+            onDelete={() => void confirmDelete(client, m, tr)}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+export function MedicationsPage({ params }: { params?: PageParams }) {
+  const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
+  const arabic = useLanguage() === 'ar';
+  const insets = useSafeAreaInsets();
+  const client = useAppStore((s) => s.apiClient);
+  const list = useNotifier(service.medicationsNotifier);
+  const [tab, setTab] = useState(0);
+  const [syncing, setSyncing] = useState(false);
+  const shown = useRef(true);
+
+  const sync = useCallback(async () => {
+    if (!client) return;
+    setSyncing(true);
+    await service.fetchFromApi(client);
+    if (shown.current) setSyncing(false);
+  }, [client]);
+
+  useEffect(() => {
+    shown.current = true;
+    void sync();
+    if (params?.add === true) void showMedicationSheet(client);
+    return () => {
+      shown.current = false;
+    };
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
+      testID="medications-page"
+    >
+      <View style={styles.bar}>
+        <IconButton
+          icon={arabic ? 'arrow-forward' : 'arrow-back'}
+          iconColor={theme.palette.appBarForeground}
+          onPress={() => closeTopPage()}
+          accessibilityLabel={tr('رجوع', 'Back')}
+          testID="page-back"
+        />
+        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
+          {tr('تذكير بمواعيد الأدوية 💊', 'Medication Reminders 💊')}
+        </Text>
+        {syncing ? (
+          <ActivityIndicator size={20} color={healthColors.teal} style={styles.spinner} testID="medications-syncing" />
+        ) : (
+          <IconButton
+            icon="refresh"
+            accessibilityLabel={tr('تحديث', 'Refresh')}
+            onPress={() => void sync()}
+            testID="medications-refresh"
+          />
+        )}
+        <IconButton
+          icon="add"
+          accessibilityLabel={tr('إضافة دواء جديد', 'Add Medication')}
+          onPress={() => void showMedicationSheet(client)}
+          testID="medications-add"
+        />
+      </View>
+      <TabBar tab={tab} onTab={setTab} />
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
+        {tab === 0 ? <TodayTab list={list} client={client} /> : <AllTab list={list} client={client} />}
+      </ScrollView>
+      <FAB
+        icon="add"
+        label={tr('إضافة دواء', 'Add Medication')}
+        color={healthColors.onAccent}
+        style={[styles.fab, { backgroundColor: healthColors.teal, bottom: insets.bottom + 16 }]}
+        onPress={() => void showMedicationSheet(client)}
+        testID="medications-fab"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  title: { flex: 1, fontWeight: 'bold' },
+  spinner: { marginHorizontal: 14 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabText: { fontWeight: 'bold' },
+  body: { padding: 16, gap: 12 },
+  between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bold: { fontWeight: 'bold' },
+  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  fab: { position: 'absolute', end: 16 },
+});

@@ -17,6 +17,7 @@ import { registerStartTasks } from '../core/startTasks';
 import { CalendarService } from './calendarService';
 import { healthReloadPart } from './healthSync';
 import { MedicationService } from './medicationService';
+import { exposeRecordedReminders } from './recordedReminders';
 
 export function openMedicationsPage({ initialShowAdd = false }: { initialShowAdd?: boolean } = {}): void {
   openPage('medications', { add: initialShowAdd });
@@ -199,7 +200,12 @@ export function registerHealth(): void {
   registerStartTasks('MedicationService init', { atLaunch: () => MedicationService.instance.initialize() });
   registerStartTasks('CalendarService init', { atLaunch: () => CalendarService.instance.initialize() });
   registerReloadPart(healthReloadPart);
+  exposeRecordedReminders();
   registerSessionHooks('health', {
+    forgetStored: async () => {
+      await MedicationService.instance.forget();
+      await CalendarService.instance.forget();
+    },
     forgetInMemory: () => {
       MedicationService.instance.items = [];
       CalendarService.instance.items = [];

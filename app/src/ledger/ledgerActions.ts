@@ -68,7 +68,7 @@ function createKeysOf(editor: EntryEditorHandle): ActionKeys {
   return keys;
 }
 
-/** The editor's Save: sends the entry, reloads, and keeps a local copy when the reload did not bring it. */
+/** The editor's Save: sends the entry, shows it and closes at once; the reload runs on behind. */
 export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
   const state = editor.read();
   const lists = currentLists();
@@ -93,15 +93,15 @@ export async function saveEntry(editor: EntryEditorHandle): Promise<void> {
         keys.answered();
         newId = textOf(reply.id) ?? '';
       }
-      await loadRemoteData();
     }
-    if (!editor.onScreen()) return;
+    if (!editor.onScreen()) {
+      if (client) void loadRemoteData();
+      return;
+    }
     const savedId = state.entry?.id !== undefined ? state.entry.id : newId;
-    const entries = appStore.get().entries;
-    if (savedId === undefined || !entries.some((e) => e.id === savedId)) {
-      // Read again: the fields stay editable while busy, and the reload may have replaced the accounts.
-      insertEntry(makeLocalEntry(editor.read(), currentLists(), savedId, reply), state.entry);
-    }
+    // Shown as soon as the server has it; the reload runs on and brings the figures it moved.
+    insertEntry(makeLocalEntry(editor.read(), currentLists(), savedId, reply), state.entry);
+    if (client) void loadRemoteData();
     editor.close();
   } catch (e) {
     if (e instanceof ApiException) {

@@ -2,7 +2,8 @@
 // Saving sends the whole new state; the server asks the registered members again where it should.
 import React, { useEffect, useRef, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Menu, Switch } from 'react-native-paper';
+import { Button, IconButton, Switch } from 'react-native-paper';
+import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAvatar } from '../account/UserAvatar';

@@ -1,6 +1,6 @@
 // The signed-in shell: app bar, the six tab pages (all kept mounted, only the current one shown),
 // the bottom bar with the centre add button, the drawer, and the back guard.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { Activity, useCallback, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -216,7 +216,10 @@ function TabSlot({ index, shown, Page }: { index: number; shown: boolean; Page: 
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      <Page />
+      {/* Hidden, a page keeps its state but draws store changes only when idle: a save shows at once. */}
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <Page />
+      </Activity>
     </View>
   );
 }

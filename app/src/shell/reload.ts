@@ -3,6 +3,7 @@
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
+import { changedFields } from '../core/keepUnchanged';
 import { reloadParts, type DetachedWork, type ReloadAnswers } from '../core/reloadRegistry';
 import { appStore, type AppState } from '../core/store';
 import { ApiException, type ApiClient, type JsonMap } from '../core/apiClient';
@@ -104,7 +105,8 @@ export async function loadRemoteData(): Promise<void> {
       detached.push(...(result.afterApply ?? []));
     });
 
-    appStore.set({ ...patch, isLoading: false });
+    // Only what the reload read differently changes; records read the same keep their identity.
+    appStore.set({ ...changedFields(appStore.get(), patch), isLoading: false });
     for (const work of detached) startDetached(work);
   } catch (error) {
     debugLog('Reload failed:', error);

@@ -278,7 +278,142 @@ describe('account deletion', () => {
         { user_id: friend.userId, friend_id: u.userId, created_at: now },
       ])
       .execute();
+    await seedDailyLife(u.userId, friend.userId, now);
     return { ...u, debtId: debt.id };
+  }
+
+  /** Rows of the daily-life subsystems: a pool, a gathering, a subscription, a car, a medication, an event. */
+  async function seedDailyLife(userId: number, friendId: number, now: string) {
+    const pool = await t.db
+      .insertInto('gameyas')
+      .values({
+        manager_id: friendId,
+        title: 'Pool',
+        share_cents: 100000,
+        turn_strategy: 'manual',
+        month_start_day: 1,
+        start_date: '2025-01-01',
+        payment_method_type: 'cash',
+        status: 'active',
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('gameya_members')
+      .values({
+        gameya_id: pool.id,
+        user_id: userId,
+        display_name: 'Member',
+        avatar: 'avatar_1',
+        slots_count: 1,
+        position: 1,
+        approval_status: 'accepted',
+      })
+      .execute();
+    const gathering = await t.db
+      .insertInto('activity_groups')
+      .values({
+        creator_id: friendId,
+        title: 'Trip',
+        description: '',
+        location_name: '',
+        location_url: '',
+        event_date: '2025-01-01 10:00:00',
+        category: 'outing',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('activity_group_members')
+      .values({
+        group_id: gathering.id,
+        user_id: userId,
+        display_name: 'Member',
+        avatar: 'avatar_1',
+        status: 'pending',
+        status_note: '',
+        created_at: now,
+      })
+      .execute();
+    const subscription = await t.db
+      .insertInto('subscriptions')
+      .values({
+        user_id: userId,
+        name: 'Music',
+        amount_cents: 5000,
+        billing_cycle: 'monthly',
+        next_billing_date: '2025-02-01',
+        anchor_day: 1,
+        keywords_since: now,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('subscription_payments')
+      .values({
+        user_id: userId,
+        subscription_id: subscription.id,
+        amount_cents: 5000,
+        payment_date: '2025-01-01',
+        created_at: now,
+      })
+      .execute();
+    const car = await t.db
+      .insertInto('vehicles')
+      .values({ user_id: userId, name: 'Car', current_mileage: 1000, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('vehicle_maintenance')
+      .values({
+        user_id: userId,
+        vehicle_id: car.id,
+        service_type: 'oil',
+        title: 'Oil',
+        cost_cents: 50000,
+        performed_date: '2025-01-01',
+        created_at: now,
+      })
+      .execute();
+    await t.db
+      .insertInto('medications')
+      .values({
+        user_id: userId,
+        name: 'Pill',
+        dosage: '1',
+        category: 'tablet',
+        times: '["08:00"]',
+        frequency: 'daily',
+        specific_days: '[]',
+        instructions: '',
+        start_date: '2025-01-01',
+        remind_10min_before: 1,
+        remind_at_time: 1,
+        status: 'active',
+        created_at: now,
+      })
+      .execute();
+    await t.db
+      .insertInto('calendar_events')
+      .values({
+        user_id: userId,
+        title: 'Dentist',
+        description: '',
+        category: 'health',
+        event_date: '2025-01-02',
+        event_time: '10:00',
+        remind_at_time: 1,
+        remind_1day_before: 0,
+        remind_hours_before: 0,
+        color_hex: '#6366F1',
+        is_completed: 0,
+        created_at: now,
+      })
+      .execute();
   }
 
   function fx_body(u: Awaited<ReturnType<typeof fx.seedUser>>) {

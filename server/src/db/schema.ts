@@ -174,6 +174,12 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/** Kept by triggers on `transactions`: the all-time net of the user's entries booked to no account. */
+export interface UnbookedNetsTable {
+  user_id: number;
+  net_cents: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -187,6 +193,7 @@ export interface Database {
   debt_payments: DebtPaymentsTable;
   notification_settings: NotificationSettingsTable;
   idempotency_keys: IdempotencyKeysTable;
+  unbooked_nets: UnbookedNetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -30,4 +30,6 @@ export interface Config {
   dbPoolSize?: number;
   /** Time a client has to send a whole request, headers and body; 30000 when absent. */
   requestTimeoutMs?: number;
+  /** Server processes sharing the port (main.ts); 1 when absent. */
+  processes?: number;
 }

@@ -4,6 +4,7 @@ import { routes as account } from '../account/routes.ts';
 import { routes as capture } from '../capture/routes.ts';
 import { routes as core } from '../core/routes.ts';
 import { routes as groups } from '../groups/routes.ts';
+import { routes as health } from '../health/routes.ts';
 import { routes as investments } from '../investments/routes.ts';
 import { routes as ledger } from '../ledger/routes.ts';
 import { routes as markets } from '../markets/routes.ts';
@@ -26,4 +27,5 @@ export const routeTables: readonly RouteTable[] = [
   groups,
   pools,
   vehicles,
+  health,
 ];

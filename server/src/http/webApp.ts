@@ -9,7 +9,8 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { API_PREFIX } from './endpoint.ts';
 import { failureBody } from './envelope.ts';
@@ -18,7 +19,7 @@ import { localize, requestLanguage } from './language.ts';
 
 /**
  * Security headers of every answer. The policy is what the web build needs: its script files
- * from this server (index.html has no inline script), the <style> tags react-native-web injects,
+ * from this server (and index.html's own inline scripts, by their hashes), the <style> tags react-native-web injects,
  * images and icon fonts as data: or blob: URLs or from /assets, and API calls to this server.
  */
 export const webAppHelmetOptions: FastifyHelmetOptions = {
@@ -42,6 +43,36 @@ export const webAppHelmetOptions: FastifyHelmetOptions = {
   },
   frameguard: { action: 'deny' },
 };
+
+/** The CSP hashes ('sha256-…') of the inline scripts of the build's index.html; none without a build. */
+export function inlineScriptHashes(webDir: string): string[] {
+  let html: string;
+  try {
+    html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  const hashes: string[] = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/** The policy for the build in `webDir`: its inline scripts (the splash's language) may run, and no other. */
+export function webAppHelmetOptionsFor(webDir: string): FastifyHelmetOptions {
+  const hashes = inlineScriptHashes(webDir);
+  if (hashes.length === 0) return webAppHelmetOptions;
+  const csp = webAppHelmetOptions.contentSecurityPolicy as { directives: Record<string, string[]> };
+  return {
+    ...webAppHelmetOptions,
+    contentSecurityPolicy: {
+      ...csp,
+      directives: { ...csp.directives, scriptSrc: [...(csp.directives.scriptSrc ?? []), ...hashes] },
+    },
+  };
+}
 
 const NOT_SECURITY_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
 

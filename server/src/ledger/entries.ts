@@ -209,6 +209,7 @@ function clientOrigin(body: AuthedContext['body']): string | null {
 // Create and edit answer from what they wrote and the account names they checked, without
 // reading the entry back.
 async function createEntry({ db, user, body }: AuthedContext) {
+  let queued = 0;
   const row = await writeTransaction(db, async (trx) => {
     // In the transaction: a refused entry does not leave its base behind as the user's currency.
     const input = readEntryInput(body, await ledgerBase(trx, user.id, body.base_currency));
@@ -229,10 +230,11 @@ async function createEntry({ db, user, body }: AuthedContext) {
     await applyBalanceChange(trx, user.id, balanceChange(undefined, written));
     const saved = { id, ...written, ...names };
     // The account's webhooks and bots hear of it exactly when it is recorded.
-    await queueTransactionDeliveries(trx, user.id, transactionJson(saved));
+    queued = await queueTransactionDeliveries(trx, user.id, transactionJson(saved));
     return saved;
   });
-  wakeDeliveryWorkers();
+  // Nothing queued (no webhook or bot on its accounts): the worker has nothing new to look for.
+  if (queued > 0) wakeDeliveryWorkers();
   return savedEntryAnswer(transactionJson(row), m.entrySaved);
 }
 

@@ -17,6 +17,7 @@ import {
 } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents, toCents } from '../db/money.ts';
+import { prepared } from '../db/prepared.ts';
 import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
@@ -88,12 +89,32 @@ export function windowStart(monthStartDay: number, today: CalendarDate): string 
   return financialMonthRange(day, dayBefore(current.start)).start;
 }
 
+// The window's statements, built once: they run on every reload.
+const readZone = prepared(
+  (db: Db, userId: number) =>
+    db.selectFrom('notification_settings').select(['timezone', 'utc_offset_minutes']).where('user_id', '=', userId),
+  1,
+);
+const countFrom = prepared(
+  (db: Db, userId: number, start: string) =>
+    db
+      .selectFrom('transactions')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('user_id', '=', userId)
+      .where('occurred_at', '>=', start),
+  2,
+);
+const newest = prepared((db: Db, userId: number, limit: number) => transactionsQuery(db, userId).limit(limit), 2);
+const readUnbookedNet = prepared(
+  (db: Db, userId: number) => db.selectFrom('unbooked_nets').select('net_cents').where('user_id', '=', userId),
+  1,
+);
+
+/** The reload window's statements, for the tests that read their query plans. */
+export const windowStatements = { readZone, countFrom, newest, readUnbookedNet };
+
 async function userToday(db: Db, user: AuthUser, now: Date): Promise<CalendarDate> {
-  const settings = await db
-    .selectFrom('notification_settings')
-    .select(['timezone', 'utc_offset_minutes'])
-    .where('user_id', '=', user.id)
-    .executeTakeFirst();
+  const [settings] = await readZone(db, user.id);
   return todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
 }
 
@@ -111,20 +132,9 @@ async function takePage(q: ReturnType<typeof transactionsQuery>, size: number) {
  * so the app takes this figure for its balance instead of summing what it has.
  */
 export async function unbookedNet(db: Db, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('transactions')
-    .select(
-      sql<
-        number | string | null
-      >`sum(case when type = 'income' then amount_cents when type = 'expense' then -amount_cents else 0 end)`.as('net'),
-    )
-    .where('user_id', '=', userId)
-    .where('account_id', 'is', null)
-    .where((eb) =>
-      eb.or([eb('calculate', '=', 1), eb('origin', '=', 'goal_withdrawal'), eb('title', 'like', 'سحب من هدف:%')]),
-    )
-    .executeTakeFirst();
-  return fromCents(row?.net ?? 0);
+  // Kept up to date with the entries by the database's triggers (the reload indexes migration).
+  const [row] = await readUnbookedNet(db, userId);
+  return fromCents(row?.net_cents ?? 0);
 }
 
 async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
@@ -132,16 +142,12 @@ async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
   const from = readFrom(query.from);
   const start = from !== undefined && from < defaultStart ? from : defaultStart;
   // "yyyy-MM-dd" sorts before every time of that day, so this is every entry from that day on.
-  const { count } = await db
-    .selectFrom('transactions')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('user_id', '=', user.id)
-    .where('occurred_at', '>=', start)
-    .executeTakeFirstOrThrow();
-  const { page, hasMore, nextBefore } = await takePage(
-    transactionsQuery(db, user.id),
-    Math.max(Number(count), WINDOW_MINIMUM),
-  );
+  const [counted] = await countFrom(db, user.id, start);
+  const size = Math.max(Number(counted?.count ?? 0), WINDOW_MINIMUM);
+  const rows = await newest(db, user.id, size + 1);
+  const hasMore = rows.length > size;
+  const page = (hasMore ? rows.slice(0, size) : rows).map(transactionJson);
+  const nextBefore = hasMore ? (page[page.length - 1]?.id ?? null) : null;
   const net = await unbookedNet(db, user.id);
   return envelope({ data: page, window_start: start, has_more: hasMore, next_before: nextBefore, unbooked_net: net });
 }

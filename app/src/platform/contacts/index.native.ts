@@ -1,7 +1,7 @@
 // Phone build: the system's contact picker through expo-contacts. The picker chooses a contact,
 // not one of its numbers, so every number is handed over. Reading the chosen contact needs the
-// contacts permission, which is asked for first.
-import { Contact, requestPermissionsAsync } from 'expo-contacts';
+// contacts permission, which is asked for first. The library is loaded at the first pick: loading it
+// needs its native part, which screens that merely import the adapter (and their tests) lack.
 import type { ContactPicker, PickedContact } from './types';
 
 export * from './types';
@@ -9,6 +9,7 @@ export * from './types';
 export const contacts: ContactPicker = {
   isSupported: true,
   async pickContact() {
+    const { Contact, requestPermissionsAsync } = await import('expo-contacts');
     const permission = await requestPermissionsAsync();
     if (!permission.granted) throw new Error('The contacts permission was refused');
     const chosen = await Contact.presentPicker();

@@ -16,8 +16,11 @@ import * as friends from './0120_friends.ts';
 import * as signInLimits from './0130_sign_in_limits.ts';
 import * as ledgerCurrency from './0140_ledger_currency.ts';
 import * as pastSmsSwitch from './0145_past_sms_switch.ts';
+import * as reloadIndexes from './0150_reload_indexes.ts';
 import * as pools from './0200_pools.ts';
 import * as activityGroups from './0210_activity_groups.ts';
+import * as medications from './0220_medications.ts';
+import * as calendarEvents from './0225_calendar_events.ts';
 import * as subscriptions from './0230_subscriptions.ts';
 import * as vehicles from './0235_vehicles.ts';
 
@@ -37,8 +40,11 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0130_sign_in_limits': signInLimits,
   '0140_ledger_currency': ledgerCurrency,
   '0145_past_sms_switch': pastSmsSwitch,
+  '0150_reload_indexes': reloadIndexes,
   '0200_pools': pools,
   '0210_activity_groups': activityGroups,
+  '0220_medications': medications,
+  '0225_calendar_events': calendarEvents,
   '0230_subscriptions': subscriptions,
   '0235_vehicles': vehicles,
 };
