@@ -40,6 +40,7 @@ async function tap(id: string) {
 }
 
 test('with biometrics on: the two-line instruction, the fingerprint key and the button, which prompt', async () => {
+  lockStore.set({ biometricSupported: true });
   const prompt = jest.spyOn(lockFlows, 'authenticateWithBiometrics').mockResolvedValue(false);
   renderWithProviders(<AppLockScreen />);
   expect(screen.getByTestId('lock-instruction')).toHaveTextContent(
@@ -50,8 +51,11 @@ test('with biometrics on: the two-line instruction, the fingerprint key and the 
   expect(prompt).toHaveBeenCalledTimes(2);
 });
 
-test('with biometrics off: no fingerprint key, no button, the one-line instruction', () => {
-  lockStore.set({ biometricEnabled: false });
+test.each([
+  ['biometrics off', { biometricEnabled: false, biometricSupported: true }],
+  ['a phone without biometrics', { biometricEnabled: true, biometricSupported: false }],
+])('with %s: no fingerprint key, no button, the one-line instruction', (_name, state) => {
+  lockStore.set(state);
   renderWithProviders(<AppLockScreen />);
   expect(screen.queryByTestId('lock-key-biometric')).toBeNull();
   expect(screen.queryByTestId('lock-biometric-button')).toBeNull();

@@ -91,7 +91,8 @@ export function AppLockScreen() {
   const insets = useSafeAreaInsets();
   const entered = useLockStore((s) => s.enteredPin);
   const error = useLockStore((s) => s.pinError);
-  const biometric = useLockStore((s) => s.biometricEnabled);
+  // Offered only where the phone has biometrics to check: elsewhere a tap would do nothing.
+  const biometric = useLockStore((s) => s.biometricEnabled && s.biometricSupported);
   const remaining = useWaitRemaining();
   const prompt = () => void lockFlows.authenticateWithBiometrics();
   // The system back does not leave the lock screen.

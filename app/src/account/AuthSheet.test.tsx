@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient, ApiException } from '../core/apiClient';
 import { initialAppState, appStore, useAppStore } from '../core/store';
 import { appLocaleNotifier } from '../core/language';
-import { closeAllSheets } from '../core/ui/sheetHost';
+import { closeTopSheet, closeAllSheets } from '../core/ui/sheetHost';
 import { openPreferences, resetPreferencesForTests } from '../platform/preferences';
 import { setForgotPasswordHandler, showAuthSheet } from './AuthSheet';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
@@ -230,6 +230,22 @@ describe('sign-in', () => {
     expect(authenticate).not.toHaveBeenCalled();
   });
 
+  test('after a password reset it starts with that e-mail, and closes without asking over it', async () => {
+    renderWithProviders();
+    let closed = false;
+    act(() => {
+      void showAuthSheet(false, { email: 'mona@example.com' }).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByTestId('auth-email').props.value).toBe('mona@example.com');
+    act(() => {
+      closeTopSheet();
+    });
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+  });
+
   test('without a password reset to hand over to, there is no forgot-password link', () => {
     setForgotPasswordHandler(null);
     openSheet();
@@ -240,11 +256,13 @@ describe('sign-in', () => {
     const handler = jest.fn();
     setForgotPasswordHandler(handler);
     const sheet = openSheet();
+    type('auth-email', ' mona@example.com ');
     await act(async () => {
       fireEvent.press(screen.getByTestId('auth-forgot'));
     });
     expect(sheet.isClosed()).toBe(true);
-    expect(handler).toHaveBeenCalledTimes(1);
+    // The reset starts from the address typed here.
+    expect(handler).toHaveBeenCalledWith('mona@example.com');
   });
 });
 

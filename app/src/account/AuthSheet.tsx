@@ -22,7 +22,8 @@ import { fieldIcons } from '../core/ui/fieldIcons';
 
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
-type ForgotPasswordHandler = () => void | Promise<void>;
+/** Given the e-mail typed so far, so that the reset starts from it. */
+type ForgotPasswordHandler = (email: string) => void | Promise<void>;
 let forgotPasswordHandler: ForgotPasswordHandler | null = null;
 
 /** Who opens the password reset dialog once the link has closed this sheet (null: nobody). */
@@ -302,12 +303,25 @@ function CredentialFields({
   );
 }
 
-function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean; close: () => void }) {
+function AuthSheetContent({
+  initialRegister,
+  initialEmail,
+  close,
+}: {
+  initialRegister: boolean;
+  initialEmail?: string;
+  close: () => void;
+}) {
   const arabic = useLanguage() === 'ar';
   const tr = useTr();
-  const [form, setForm] = useState<AuthFormValues>(() => initialAuthForm(initialRegister));
+  const [form, setForm] = useState<AuthFormValues>(() => ({
+    ...initialAuthForm(initialRegister),
+    ...(initialEmail ? { email: initialEmail } : {}),
+  }));
   // Switching between sign-in and registration is not typing.
-  useDismissGuard([form.email, form.password, form.name, form.phone].some((text) => text !== ''));
+  useDismissGuard(
+    form.email !== (initialEmail ?? '') || [form.password, form.name, form.phone].some((text) => text !== ''),
+  );
   const update: UpdateForm = (patch) => setForm((f) => ({ ...f, ...patch }));
   // A result that arrives after the user closed the sheet is dropped.
   const mounted = useMounted();
@@ -329,9 +343,10 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
   const forgotPassword = () => {
     close();
     const handler = forgotPasswordHandler;
+    const typedEmail = form.email.trim();
     if (handler) {
       Promise.resolve()
-        .then(handler)
+        .then(() => handler(typedEmail))
         .catch((e: unknown) => debugLog('auth: forgot password: ', e));
     }
   };
@@ -375,8 +390,9 @@ function AuthSheetContent({ initialRegister, close }: { initialRegister: boolean
  * when the sheet closes, by success or by the user; after a success the shell's client is set
  * (the reload it starts may still be running).
  */
-export function showAuthSheet(isRegister = false): Promise<void> {
-  return showSheet((close) => <AuthSheetContent initialRegister={isRegister} close={close} />, {
+/** `email`: what the e-mail field starts with (the address a password reset was just made for). */
+export function showAuthSheet(isRegister = false, { email }: { email?: string } = {}): Promise<void> {
+  return showSheet((close) => <AuthSheetContent initialRegister={isRegister} initialEmail={email} close={close} />, {
     maxHeightRatio: 0.95,
     transparent: true,
   });

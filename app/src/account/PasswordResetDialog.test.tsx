@@ -25,12 +25,29 @@ beforeEach(() => {
 afterEach(() => act(() => closeAllSheets()));
 
 function open(...replies: [FakeAnswer, ...FakeAnswer[]]) {
+  return openWith('', ...replies);
+}
+
+function openWith(email: string, ...replies: [FakeAnswer, ...FakeAnswer[]]) {
   const server = fakeServer(...replies);
   appStore.set({ apiClient: server.client });
   renderWithProviders();
-  act(() => void showForgotPasswordDialog());
+  act(() => void showForgotPasswordDialog(email));
   return server;
 }
+
+test('it starts with the e-mail typed in the sign-in form, and an untouched one closes without asking', async () => {
+  const server = openWith('mona@example.com', codeSent);
+  expect(screen.getByTestId('reset-email').props.value).toBe('mona@example.com');
+  await submit();
+  expect(server.sent.map((r) => r.json)).toEqual([{ email: 'mona@example.com' }]);
+  act(() => closeAllSheets());
+  openWith('mona@example.com', codeSent);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('reset-cancel'));
+  });
+  expect(screen.queryByTestId('sheet-discard-question')).toBeNull();
+});
 
 async function submit() {
   await act(async () => {
@@ -98,7 +115,7 @@ test('a wrong code keeps step 2 and its values; the right one closes, says so an
   ]);
   expect(screen.queryByTestId('reset-dialog')).toBeNull();
   expect(showSnackBar).toHaveBeenCalledWith('Password reset successfully! Log in now.', undefined, 'success');
-  expect(showAuthSheet).toHaveBeenCalledWith(false);
+  expect(showAuthSheet).toHaveBeenCalledWith(false, { email: 'mona@example.com' });
 });
 
 test('in Arabic', async () => {

@@ -18,14 +18,14 @@ import { showAuthSheet } from './AuthSheet';
 export const CODE_LENGTH = 6;
 
 /** The dialog's values and its two requests: the code to the e-mail, then the new password. */
-function useResetSteps(close: () => void) {
+function useResetSteps(close: () => void, initialEmail: string) {
   const tr = useTr();
   const [step, setStep] = useState<1 | 2>(1);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [success, setSuccess] = useState('');
-  useDismissGuard(email !== '' || code !== '' || password !== '');
+  useDismissGuard(email !== initialEmail || code !== '' || password !== '');
   const sentTo = useRef('');
   // The session's client, or one without a token: the phone is usually signed out here.
   const [client] = useState(accountClient);
@@ -64,7 +64,8 @@ function useResetSteps(close: () => void) {
     );
     if (!reset) return;
     close();
-    void showAuthSheet(false);
+    // Back to signing in, with the address the password was just reset for.
+    void showAuthSheet(false, { email: sentTo.current });
   };
 
   const submit = () => {
@@ -158,12 +159,12 @@ function StatusLine({ text, color, testID }: { text: string; color: string; test
   );
 }
 
-function ForgotPasswordContent({ close }: { close: () => void }) {
+function ForgotPasswordContent({ close, email }: { close: () => void; email: string }) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
   const dismiss = useSheetDismiss();
-  const { step, fields, busy, error, success, submit } = useResetSteps(close);
+  const { step, fields, busy, error, success, submit } = useResetSteps(close, email);
 
   return (
     <View
@@ -213,9 +214,9 @@ function ForgotPasswordContent({ close }: { close: () => void }) {
   );
 }
 
-/** Opens the dialog at its first step; completes when it closes. */
-export function showForgotPasswordDialog(): Promise<void> {
-  return showSheet((close) => <ForgotPasswordContent close={close} />, { dialog: true });
+/** Opens the dialog at its first step, with the e-mail typed in the sign-in form; completes when it closes. */
+export function showForgotPasswordDialog(email = ''): Promise<void> {
+  return showSheet((close) => <ForgotPasswordContent close={close} email={email} />, { dialog: true });
 }
 
 const styles = StyleSheet.create({

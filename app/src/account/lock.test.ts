@@ -270,10 +270,18 @@ describe('the relock', () => {
   });
 
   test('with biometrics on the prompt follows the relock', async () => {
-    lockStore.set({ biometricEnabled: true });
+    lockStore.set({ biometricEnabled: true, biometricSupported: true });
     const prompt = jest.spyOn(lockFlows, 'authenticateWithBiometrics').mockResolvedValue(false);
     await away({ wall: 300_000, elapsed: 300_000 });
     expect(prompt).toHaveBeenCalledWith();
+  });
+
+  test('on a phone without biometrics no prompt follows the relock', async () => {
+    lockStore.set({ biometricEnabled: true, biometricSupported: false });
+    const prompt = jest.spyOn(lockFlows, 'authenticateWithBiometrics').mockResolvedValue(false);
+    await away({ wall: 300_000, elapsed: 300_000 });
+    expect(lockStore.get().isLocked).toBe(true);
+    expect(prompt).not.toHaveBeenCalled();
   });
 });
 

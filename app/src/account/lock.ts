@@ -316,7 +316,8 @@ export function shouldRelock(
 
 function lockAndPrompt(): void {
   showLockScreen();
-  if (lockStore.get().biometricEnabled)
+  const s = lockStore.get();
+  if (s.biometricEnabled && s.biometricSupported)
     inBackground('Biometric prompt: ', () => lockFlows.authenticateWithBiometrics());
 }
 
@@ -404,6 +405,6 @@ export const lockStartTasks: StartTasks = {
   afterFirstFrame: async () => {
     const s = lockStore.get();
     if (!s.isLocked) await lockFlows.checkAppUpdate();
-    else if (s.biometricEnabled) await lockFlows.authenticateWithBiometrics();
+    else if (s.biometricEnabled && s.biometricSupported) await lockFlows.authenticateWithBiometrics();
   },
 };

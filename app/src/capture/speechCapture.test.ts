@@ -1,4 +1,5 @@
-import { MIC_UNAVAILABLE, SpeechCapture } from './speechCapture';
+import { MIC_UNAVAILABLE, SpeechCapture, speechErrorText } from './speechCapture';
+import { appLocaleNotifier } from '../core/language';
 import { fakeSpeechEngine, manualWait, type FakeSpeechEngine } from './voiceTesting';
 
 type Step = ['partial' | 'final', string] | ['done'] | ['stop'] | ['release'];
@@ -158,9 +159,9 @@ describe('chunked speech capture', () => {
     await start();
     engine.hear('شاي 20');
     engine.error('');
-    expect(errors).toEqual(['تنبيه: تعذر التعرف على الصوت']);
+    expect(errors).toEqual(['تعذر التعرف على الصوت. تحدث بوضوح ثم حاول مجدداً.']);
     engine.error('error_network');
-    expect(errors[1]).toBe('تنبيه: error_network');
+    expect(errors[1]).toBe('التعرف على الصوت يحتاج اتصالاً بالإنترنت. تحقق من الاتصال ثم حاول مجدداً.');
     expect([capture.keepListening, capture.voiceListening, listening[listening.length - 1], shown]).toEqual([
       false,
       false,
@@ -169,6 +170,22 @@ describe('chunked speech capture', () => {
     ]);
     engine.hear('كلام بعد التوقف');
     expect(capture.computeFullSpeechText()).toBe('شاي 20');
+  });
+
+  test.each([
+    ['error_permission', 'The app is not allowed to use the microphone.'],
+    ['error_audio', 'No working microphone was found.'],
+    ['error_language_not_supported', 'The chosen recognition language is not supported'],
+    ['error_whatever', 'Your voice could not be recognised.'],
+  ])('%s reads as a sentence in English, with no code and no Arabic', (code, start) => {
+    appLocaleNotifier.value = 'en';
+    try {
+      const text = speechErrorText(code);
+      expect(text.startsWith(start)).toBe(true);
+      expect(text).not.toMatch(/error_|[\u0600-\u06FF]/);
+    } finally {
+      appLocaleNotifier.value = 'ar';
+    }
   });
 
   test('a stopped capture reports statuses as not listening and never restarts', async () => {

@@ -3,13 +3,56 @@
 // text shown is composed from what stood in the field when listening began, the finished chunks
 // and the chunk being heard. One capture lives for the whole process, so the chosen locale and the
 // initialised engine outlive one opening of the voice sheet.
+import { tr } from '../core/language';
 import type { ListenOptions, SpeechError, SpeechRecognizer, SpeechResult, SpeechStatus } from '../platform/speech';
 
 export const MIC_UNAVAILABLE =
   'تعذر تفعيل الميكروفون. يرجى التأكد من منح إذن الميكروفون للتطبيق وتفعيل خدمة التعرف على الصوت (Google Speech).';
 export const MIC_START_FAILED = 'حدث خطأ أثناء تشغيل الميكروفون: ';
-export const SPEECH_ALERT = 'تنبيه: ';
-export const SPEECH_NOT_RECOGNISED = 'تعذر التعرف على الصوت';
+
+/** What the user reads when listening stops on an error: a sentence, never the engine's code. */
+const SPEECH_ERROR_TEXTS: readonly [string, { ar: string; en: string }][] = [
+  [
+    'permission',
+    {
+      ar: 'لم يُسمح للتطبيق باستخدام الميكروفون. اسمح به من إعدادات الهاتف أو المتصفح ثم حاول مجدداً.',
+      en: 'The app is not allowed to use the microphone. Allow it in the phone or browser settings, then try again.',
+    },
+  ],
+  [
+    'audio',
+    {
+      ar: 'لم يُعثر على ميكروفون يعمل. تأكد من توصيله ثم حاول مجدداً.',
+      en: 'No working microphone was found. Check that one is connected, then try again.',
+    },
+  ],
+  [
+    'network',
+    {
+      ar: 'التعرف على الصوت يحتاج اتصالاً بالإنترنت. تحقق من الاتصال ثم حاول مجدداً.',
+      en: 'Speech recognition needs an internet connection. Check it, then try again.',
+    },
+  ],
+  [
+    'language',
+    {
+      ar: 'لغة التعرف المختارة غير مدعومة على هذا الجهاز. اختر لغة أخرى.',
+      en: 'The chosen recognition language is not supported on this device. Choose another one.',
+    },
+  ],
+];
+
+const NOT_RECOGNISED = {
+  ar: 'تعذر التعرف على الصوت. تحدث بوضوح ثم حاول مجدداً.',
+  en: 'Your voice could not be recognised. Speak clearly, then try again.',
+};
+
+/** The sentence for an engine's error code, in the interface's language. */
+export function speechErrorText(code: string): string {
+  const lower = code.toLowerCase();
+  const text = SPEECH_ERROR_TEXTS.find(([word]) => lower.includes(word))?.[1] ?? NOT_RECOGNISED;
+  return tr(text.ar, text.en);
+}
 
 /** Pause between the end of one chunk and the start of the next. */
 export const RESTART_DELAY_MS = 300;
@@ -226,7 +269,7 @@ export class SpeechCapture {
     this.keepListening = false;
     this.setListening(false);
     this.onVoiceListeningChanged?.(false);
-    this.onVoiceError?.(SPEECH_ALERT + (message === '' ? SPEECH_NOT_RECOGNISED : message));
+    this.onVoiceError?.(speechErrorText(message));
   }
 
   async restartSpeechChunkIfNeeded(): Promise<void> {

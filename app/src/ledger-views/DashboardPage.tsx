@@ -196,6 +196,7 @@ export function DashboardPage() {
       <SpendingDonutChart
         segments={figures.segments}
         totalExpenses={figures.monthSpent}
+        spentTotal={figures.monthNetSpent}
         hideBalances={s.hideBalances}
       />
       <RecentEntries entries={s.entries} />

@@ -76,6 +76,9 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
   const [start, setStart] = useState<CalendarDay | undefined>(from && calendarDayOf(from));
   const [end, setEnd] = useState<CalendarDay | undefined>(to && calendarDayOf(to));
   const [editing, setEditing] = useState<'start' | 'end'>('start');
+  // The calendar moves to a field's month only when that field is tapped; after a picked "From" it
+  // stays on the month the user is looking at.
+  const [calendarKey, setCalendarKey] = useState(0);
   const t = (ar: string, en: string) => (arabic ? ar : en);
 
   const pick = (day: CalendarDay) => {
@@ -96,7 +99,10 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
     const active = editing === which;
     return (
       <Pressable
-        onPress={() => setEditing(which)}
+        onPress={() => {
+          setEditing(which);
+          setCalendarKey((k) => k + 1);
+        }}
         style={[
           styles.field,
           {
@@ -128,7 +134,7 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
         {field('end', t('إلى', 'To'), end)}
       </View>
       <MonthCalendar
-        key={editing}
+        key={calendarKey}
         selected={(editing === 'start' ? start : end) ?? start ?? today}
         first={calendarDayOf(bounds.first)}
         last={calendarDayOf(bounds.last)}

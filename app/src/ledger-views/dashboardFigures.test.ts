@@ -297,3 +297,16 @@ test("the dashboard's budget line and month total agree with the ledger's spendi
   expect(figures.monthSpent).toBe(expenses(entries));
   expect(figures.monthSpent).toBe(300);
 });
+
+test('the spending total follows the ledger: a goal withdrawal in the month is taken off, never below 0', () => {
+  const day = at(2024, 1, 10);
+  const withdrawal = (amount: number, date: Date) =>
+    income(amount, date, { title: 'سحب من هدف: سيارة', calculate: false });
+  const month = dashboardWindows(1, { year: 2024, month: 1, day: 15 });
+  const entries = [expense(300, day, { category: 'Food' }), withdrawal(120, day), withdrawal(50, at(2023, 12, 20))];
+  const figures = dashboardFigures(entries, [category('Food', 1000)], month);
+  expect(figures.monthSpent).toBe(300);
+  expect(figures.monthNetSpent).toBe(180);
+  expect(figures.monthNetSpent).toBe(expenses(entries.slice(0, 2)));
+  expect(dashboardFigures([withdrawal(500, day)], [], month).monthNetSpent).toBe(0);
+});

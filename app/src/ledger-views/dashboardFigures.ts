@@ -14,7 +14,7 @@ import {
 } from '../core/dates';
 import { Category } from '../ledger/category';
 import type { ArgbColor } from '../ledger/categoryIcons';
-import { isCountedExpense } from '../ledger/ledgerTotals';
+import { isCountedExpense, isGoalWithdrawal } from '../ledger/ledgerTotals';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
 
 export interface DashboardWindows {
@@ -72,6 +72,8 @@ export interface DashboardFigures {
   segments: ChartSegment[];
   /** All counted expenses of the month, before goal withdrawals: the base of every share. */
   monthSpent: number;
+  /** What the month spent as the ledger counts it: less the goal withdrawals, never below 0. */
+  monthNetSpent: number;
 }
 
 export const UNCATEGORIZED_ENTRY_CATEGORY = 'بدون قسم';
@@ -132,8 +134,16 @@ export function dashboardFigures(
   const loose: Tally = { cents: 0, count: 0 };
   const knownNames = new Set(categories.map((c) => c.name.trim()));
   let monthCents = 0;
+  let monthReturnedCents = 0;
 
   for (const entry of entries) {
+    if (
+      entry.type === EntryType.income &&
+      isGoalWithdrawal(entry) &&
+      inWindow(localDayNumber(entry.date), windows.month)
+    ) {
+      monthReturnedCents += toCents(entry.amount);
+    }
     if (!entry.calculate || entry.type === EntryType.transfer) continue;
     const day = localDayNumber(entry.date);
     const cents = toCents(entry.amount);
@@ -166,6 +176,7 @@ export function dashboardFigures(
     budgets: budgetRecords(categories, byTrimmedName, loose),
     segments: segments.map((s) => ({ label: s.label, value: fromCents(s.cents), color: s.color })),
     monthSpent: fromCents(monthCents),
+    monthNetSpent: fromCents(Math.max(0, monthCents - monthReturnedCents)),
   };
 }
 

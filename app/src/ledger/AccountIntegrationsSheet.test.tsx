@@ -140,7 +140,7 @@ describe('adding', () => {
     expect(screen.getByText('https://hooks.example.com/x')).toBeOnTheScreen();
   });
 
-  test("a refused webhook (a fourth one) shows the sheet's own text, keeps the field and fetches nothing", async () => {
+  test("a refused webhook (a fourth one) shows the server's reason, keeps the field and fetches nothing", async () => {
     const three = [1, 2, 3].map((id) => ({ id, url: `https://h${id}.example.com` }));
     const { client, sent } = server({ webhooks: three }, () => refused);
     await open(client);
@@ -149,9 +149,8 @@ describe('adding', () => {
     type('integrations-url', 'https://h4.example.com');
     await press('integrations-add-webhook');
     expect(sent).toHaveLength(2);
-    expect(messageText()).toBe(t.webhookAddFailed);
+    expect(messageText()).toBe('رسالة الخادم');
     expect(screen.getByTestId('integrations-error')).toBeOnTheScreen();
-    expect(screen.queryByText('رسالة الخادم')).toBeNull();
     expect(screen.getByTestId('integrations-url').props.value).toBe('https://h4.example.com');
   });
 
@@ -172,13 +171,13 @@ describe('adding', () => {
     expect(gets(sent)).toBe(2);
   });
 
-  test("a refused bot shows the sheet's own text", async () => {
+  test("a refused bot shows the server's reason", async () => {
     const { client } = server({}, () => refused);
     await open(client);
     type('integrations-bot-token', '123:abc');
     type('integrations-chat-id', '1');
     await press('integrations-add-bot');
-    expect(messageText()).toBe(t.botAddFailed);
+    expect(messageText()).toBe('رسالة الخادم');
   });
 
   test.each<[string, string, string, string]>([
@@ -200,7 +199,7 @@ describe('testing a bot', () => {
     ["the server's message", ok({ message: 'وصلت الرسالة' }), 'وصلت الرسالة'],
     ['no message', { body: { ok: true } }, t.testSent],
     ['an empty message', ok({ message: '' }), t.testSent],
-    ['a refusal', refused, t.testFailed],
+    ['a refusal', refused, 'رسالة الخادم'],
   ])('with %s; the fields keep their text and nothing is fetched', async (_label, reply, shown) => {
     const { client, sent } = server({}, () => reply);
     await open(client);
@@ -260,7 +259,7 @@ describe('removing', () => {
     await open(client);
     await press('integrations-bot-remove-1');
     expect(sent[1].route).toBe('integrations/telegrams/8');
-    expect(messageText()).toBe(t.botRemoveFailed);
+    expect(messageText()).toBe('رسالة الخادم');
     expect(screen.getByText('Chat ID: 2')).toBeOnTheScreen();
     await press('integrations-bot-remove-0');
     expect(sent[2]).toEqual({ route: 'integrations/telegrams/7', method: 'DELETE', json: undefined });

@@ -100,9 +100,14 @@ function useIntegrations(account: Account, client: ApiClient) {
     if (mounted.current) setMessage({ text, error });
   };
 
-  /** One request at a time; every failure says the sheet's own text, whatever the server said. */
+  /**
+   * One request at a time. A refusal says the server's reason (in the user's language); a failure
+   * with no answer says the sheet's own text.
+   */
   const run = (work: (client: ApiClient) => Promise<void>, failure: string, succeeded: () => void) =>
-    void send(work, { fallback: failure, onError: () => say(failure, true) }).then((done) => done && succeeded());
+    void send(work, { fallback: failure, onError: (e) => say(e.text.trim() === '' ? failure : e.text, true) }).then(
+      (done) => done && succeeded(),
+    );
 
   const addWebhook = () => {
     const address = url.trim();

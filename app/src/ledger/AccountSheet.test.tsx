@@ -7,7 +7,7 @@ import { fakeServer } from '../core/testing/fakeServer';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { Account } from './account';
-import { showAccountSheet } from './AccountSheet';
+import { setAccountIntegrationsOpener, showAccountSheet } from './AccountSheet';
 import { installReloadRunner } from '../core/reloadRegistry';
 
 function account(init: Partial<ConstructorParameters<typeof Account>[0]>): Account {
@@ -252,4 +252,56 @@ test("a refused default switch shows the sheet's own text, whatever the server s
   expect(within(screen.getByTestId('account-error')).getByText('Could not set as default account.')).toBeOnTheScreen();
   expect(appStore.get().accounts).toEqual([first, second]);
   expect(sheet.isClosed()).toBe(false);
+});
+
+describe('leaving for the integrations', () => {
+  const opener = jest.fn(async () => undefined);
+  beforeEach(() => {
+    opener.mockClear();
+    setAccountIntegrationsOpener(opener);
+  });
+  afterEach(() => setAccountIntegrationsOpener(null));
+
+  test('unchanged, the editor closes and the integrations open', async () => {
+    const cib = account({});
+    appStore.set({ apiClient: fakeServer({ body: { ok: true } }).client, accounts: [cib] });
+    const sheet = open(cib);
+    await press('account-integrations');
+    expect(sheet.isClosed()).toBe(true);
+    expect(opener).toHaveBeenCalledWith(cib);
+  });
+
+  test('with a typed change it asks first; keep editing stays, discard goes on', async () => {
+    const cib = account({});
+    appStore.set({ apiClient: fakeServer({ body: { ok: true } }).client, accounts: [cib] });
+    const sheet = open(cib);
+    fireEvent.changeText(screen.getByTestId('account-name'), 'CIB Gold');
+    await press('account-integrations');
+    expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+    await press('sheet-keep-editing');
+    expect(sheet.isClosed()).toBe(false);
+    expect(screen.getByTestId('account-name').props.value).toBe('CIB Gold');
+    expect(opener).not.toHaveBeenCalled();
+
+    // Keeping on, then closing with the X and discarding, opens nothing.
+    await press('account-integrations');
+    await press('sheet-discard');
+    expect(sheet.isClosed()).toBe(true);
+    expect(opener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a discard after keeping on does not open the integrations later', async () => {
+    const cib = account({});
+    appStore.set({ apiClient: fakeServer({ body: { ok: true } }).client, accounts: [cib] });
+    const sheet = open(cib);
+    fireEvent.changeText(screen.getByTestId('account-name'), 'CIB Gold');
+    await press('account-integrations');
+    await press('sheet-keep-editing');
+    act(() => {
+      closeTopSheet();
+    });
+    await press('sheet-discard');
+    expect(sheet.isClosed()).toBe(true);
+    expect(opener).not.toHaveBeenCalled();
+  });
 });

@@ -13,7 +13,7 @@ import { money } from '../core/formatting';
 import { useTr } from '../core/hooks';
 import { onAccentColors, type AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetLeave } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, SubmitButton, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
@@ -287,10 +287,13 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
     );
   };
 
+  // Leaving for the integrations asks first over typed changes, as the X does.
+  const leave = useSheetLeave();
   const openIntegrations = (edited: Account) => {
     const open = integrationsOpener;
-    close();
-    if (open) void open(edited);
+    leave(() => {
+      if (open) void open(edited);
+    });
   };
 
   const symbol = appGlobals.appCurrencySymbol;

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { appGlobals } from '../core/appGlobals';
 import { EntryType, MoneyEntry, type MoneyEntryInit } from './moneyEntry';
-import { EntryTile, entryDateText, entryStatus } from './EntryTile';
+import { EntryTile, entryDateText, entryStatus, entrySubtitle } from './EntryTile';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { moneyEntry } from './testing';
 
@@ -79,6 +79,18 @@ describe('row texts', () => {
     renderWithProviders(<EntryTile entry={entry({ sender })} onTap={jest.fn()} />);
     if (shown) expect(screen.getByTestId('entry-tile-sender')).toHaveTextContent('NBE');
     else expect(screen.queryByTestId('entry-tile-sender')).toBeNull();
+  });
+});
+
+describe('entrySubtitle', () => {
+  test.each([
+    ['بدون قسم', false, 'Uncategorized • Main Bank'],
+    ['بدون قسم', true, 'بدون قسم • Main Bank'],
+    ['تحويل', false, 'Transfer • Main Bank'],
+    ['Food', false, 'Food • Main Bank'],
+  ])('%s in %s Arabic', (category, arabic, text) => {
+    const row = { type: EntryType.expense, category, accountName: 'Main Bank', destinationAccountName: undefined };
+    expect(entrySubtitle(row, arabic)).toBe(text);
   });
 });
 

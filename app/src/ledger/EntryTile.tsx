@@ -7,7 +7,7 @@ import { Text } from '../core/ui/Text';
 import { useLanguage } from '../core/hooks';
 import { money } from '../core/formatting';
 import type { AppMaterialTheme, AppPalette } from '../core/theme';
-import { EntryType, type MoneyEntry } from './moneyEntry';
+import { EntryType, transferCategoryLabel, uncategorizedLabel, type MoneyEntry } from './moneyEntry';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -55,7 +55,16 @@ export function entrySubtitle(
         : 'Destination';
     return arabic ? `من ${from} \u2B05\uFE0F إلى ${to}` : `From ${from} \u27A1\uFE0F To ${to}`;
   }
-  return present(entry.accountName) ? `${entry.category} • ${entry.accountName}` : entry.category;
+  const category = categoryLabel(entry.category, arabic);
+  return present(entry.accountName) ? `${category} • ${entry.accountName}` : category;
+}
+
+/** The server's and the app's stand-in names for "no category" read in the interface's language. */
+export function categoryLabel(name: string, arabic: boolean): string {
+  if (arabic) return name;
+  if (name.trim() === uncategorizedLabel || name.trim() === '') return 'Uncategorized';
+  if (name.trim() === transferCategoryLabel) return 'Transfer';
+  return name;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

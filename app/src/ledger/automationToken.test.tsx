@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { fakeServer, type FakeReply } from '../core/testing/fakeServer';
 import { renderWithProviders } from '../core/testing/render';
@@ -19,13 +19,45 @@ beforeEach(() => {
   renderWithProviders(<SnackBarHost />);
 });
 
-async function generate(stillShown?: () => boolean) {
+/** Taps the tile and answers the question before a new token. */
+async function generate(stillShown?: () => boolean, answer: 'confirm' | 'cancel' = 'confirm') {
+  let done: Promise<void> = Promise.resolve();
   await act(async () => {
-    await generateAutomationToken(stillShown);
+    done = generateAutomationToken(stillShown);
+  });
+  fireEvent.press(screen.getByTestId(`confirm-dialog-${answer}`));
+  await act(async () => {
+    await done;
   });
 }
 
-test('each tap asks for a new token and copies it; the notice is Arabic in English too', async () => {
+const copied = texts.copied.en;
+const failed = texts.failed.en;
+
+test('nothing is asked of the server unless the user agrees that the old token stops working', async () => {
+  const { client, sent } = fakeServer({ body: { ok: true, automation_token: 'tok-1' } });
+  appStore.set({ apiClient: client });
+  let done: Promise<void> = Promise.resolve();
+  await act(async () => {
+    done = generateAutomationToken();
+  });
+  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(texts.askMessage.en);
+  fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+  await act(async () => {
+    await done;
+  });
+  expect(sent).toEqual([]);
+  expect(setText).not.toHaveBeenCalled();
+});
+
+test('the notice is in the Arabic interface’s own words', async () => {
+  appLocaleNotifier.value = 'ar';
+  appStore.set({ apiClient: fakeServer({ body: { ok: true, automation_token: 'tok' } }).client });
+  await generate();
+  expect(screen.getByText(texts.copied.ar)).toBeOnTheScreen();
+});
+
+test('each agreed tap asks for a new token and copies it, with an English notice in English', async () => {
   const { client, sent } = fakeServer(
     { body: { ok: true, automation_token: 'tok-1' } },
     { body: { ok: true, automation_token: 'tok-2' } },
@@ -38,7 +70,7 @@ test('each tap asks for a new token and copies it; the notice is Arabic in Engli
     { route: 'bank-automation/token', method: 'POST', json: {} },
   ]);
   expect(setText.mock.calls).toEqual([['tok-1'], ['tok-2']]);
-  expect(screen.getByText(texts.copied)).toBeOnTheScreen();
+  expect(screen.getByText(copied)).toBeOnTheScreen();
   // Nowhere on screen.
   expect(screen.queryByText(/tok-/)).toBeNull();
 });
@@ -52,7 +84,7 @@ test.each<[string, FakeReply]>([
   appStore.set({ apiClient: fakeServer(reply).client });
   await generate();
   expect(setText).not.toHaveBeenCalled();
-  expect(screen.getByText(texts.failed)).toBeOnTheScreen();
+  expect(screen.getByText(failed)).toBeOnTheScreen();
   expect(screen.queryByText('server words')).toBeNull();
 });
 
@@ -60,13 +92,13 @@ test('a clipboard that fails ends in the failure notice', async () => {
   appStore.set({ apiClient: fakeServer({ body: { ok: true, automation_token: 'tok' } }).client });
   setText.mockRejectedValue(new Error('denied'));
   await generate();
-  expect(screen.getByText(texts.failed)).toBeOnTheScreen();
+  expect(screen.getByText(failed)).toBeOnTheScreen();
 });
 
 test('a page that has gone gets no notice, but the token is still copied', async () => {
   appStore.set({ apiClient: fakeServer({ body: { ok: true, automation_token: 'tok' } }).client });
   await generate(() => false);
   expect(setText).toHaveBeenCalledWith('tok');
-  expect(screen.queryByText(texts.copied)).toBeNull();
-  expect(screen.queryByText(texts.failed)).toBeNull();
+  expect(screen.queryByText(copied)).toBeNull();
+  expect(screen.queryByText(failed)).toBeNull();
 });

@@ -1,28 +1,51 @@
 // A new automation token for the user's own tools (shortcuts, Tasker): asked of the server, put on
 // the clipboard, and forgotten. The clipboard is the token's only copy on the phone: it is never
-// shown, stored or logged. Both notices are Arabic in either app language.
+// shown, stored or logged. A new token stops the old one working, so the user is asked first.
+import { tr } from '../core/language';
 import { showSignIn } from '../core/signIn';
 import { appStore } from '../core/store';
+import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import { copyNewAutomationToken } from './ledgerActions';
 
 export const automationTokenTexts = {
-  copied: 'تم إنشاء Token ونسخه بنجاح، لا تشاركه مع أحد!',
-  failed: 'حدث خطأ أثناء إنشاء الرمز.',
+  copied: {
+    ar: 'تم إنشاء Token ونسخه بنجاح، لا تشاركه مع أحد!',
+    en: 'A new token was made and copied. Do not share it with anyone!',
+  },
+  failed: { ar: 'حدث خطأ أثناء إنشاء الرمز.', en: 'The token could not be made.' },
+  askTitle: { ar: 'إنشاء رمز جديد؟', en: 'Make a new token?' },
+  askMessage: {
+    ar: 'الرمز القديم سيتوقف عن العمل فوراً، وأي أتمتة على هاتفك تستخدمه ستحتاج الرمز الجديد.',
+    en: 'The old token stops working at once: any automation on your phone that uses it will need the new one.',
+  },
+  askConfirm: { ar: 'إنشاء رمز جديد', en: 'Make new token' },
+  askCancel: { ar: 'إلغاء', en: 'Cancel' },
 } as const;
 
+const say = (text: { ar: string; en: string }) => tr(text.ar, text.en);
+
 /**
- * Asks for a token (signing in first when signed out) and copies it. `stillShown` says whether the
- * calling page is still on screen: a notice goes only to a page that is; the copy happens anyway.
+ * Asks whether to replace the token, then asks the server for one (signing in first when signed
+ * out) and copies it. `stillShown` says whether the calling page is still on screen: a notice goes
+ * only to a page that is; the copy happens anyway.
  */
 export async function generateAutomationToken(stillShown: () => boolean = () => true): Promise<void> {
+  const t = automationTokenTexts;
+  const replace = await confirmDialog({
+    title: say(t.askTitle),
+    message: say(t.askMessage),
+    confirmLabel: say(t.askConfirm),
+    cancelLabel: say(t.askCancel),
+  });
+  if (!replace) return;
   if (!appStore.get().apiClient) await showSignIn();
   const client = appStore.get().apiClient;
   if (!client) return;
   try {
     await copyNewAutomationToken(client);
-    if (stillShown()) showSnackBar(automationTokenTexts.copied, undefined, 'success');
+    if (stillShown()) showSnackBar(say(t.copied), undefined, 'success');
   } catch {
-    if (stillShown()) showSnackBar(automationTokenTexts.failed);
+    if (stillShown()) showSnackBar(say(t.failed));
   }
 }

@@ -110,12 +110,12 @@ describe('default account', () => {
 });
 
 describe('working state', () => {
-  test('a new entry: requested type, first category, default account and a destination ready', () => {
+  test('a new entry: requested type, its first source, default account and a destination ready', () => {
     const state = initialEntryEditorState(undefined, EntryType.income, lists, WHEN);
     expect(state).toMatchObject({
       entry: undefined,
       type: EntryType.income,
-      categoryName: 'Food',
+      categoryName: 'Salary',
       accountId: '2',
       destinationAccountId: '1',
       counted: true,
@@ -125,8 +125,15 @@ describe('working state', () => {
       busy: false,
       errorText: '',
     });
-    // Offered beside the income-source names.
-    expect(categoryChoices(state, lists)).toEqual(['Uncategorized', 'Salary', 'Bonus', 'Food']);
+    // An expense category is never an income's start.
+    expect(categoryChoices(state, lists)).toEqual(['Uncategorized', 'Salary', 'Bonus']);
+  });
+
+  test.each([
+    ['an expense starts on the first category', EntryType.expense, lists, 'Food'],
+    ['an income without sources starts uncategorized', EntryType.income, { ...lists, incomeSources: [] }, 'بدون قسم'],
+  ] as const)('%s', (_name, type, from, expected) => {
+    expect(initialEntryEditorState(undefined, type, from, WHEN).categoryName).toBe(expected);
   });
 
   test.each([

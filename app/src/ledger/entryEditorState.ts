@@ -62,7 +62,7 @@ export function initialEntryEditorState(
   now: Date = new Date(),
   baseCurrency: string = appBaseCurrency(),
 ): EntryEditorState {
-  const { accounts, categories } = lists;
+  const { accounts } = lists;
   const type = entry ? entry.type : (requestedType ?? EntryType.expense);
   const entryCategory = entry?.category.trim() ?? '';
   const accountId = namesAccount(accounts, entry?.accountId) ? entry?.accountId : getDefaultCashAccountId(accounts);
@@ -74,7 +74,7 @@ export function initialEntryEditorState(
   return {
     entry,
     type,
-    categoryName: entryCategory !== '' ? entryCategory : (categories[0]?.name ?? START_UNCATEGORIZED),
+    categoryName: entryCategory !== '' ? entryCategory : startCategory(type, lists),
     date: entry ? new Date(entry.date.getTime()) : now,
     accountId,
     destinationAccountId,
@@ -85,6 +85,12 @@ export function initialEntryEditorState(
     titleText: entry?.title ?? '',
     amountText: entry ? amountFieldText(entry.amount) : '',
   };
+}
+
+/** A new income starts on its first income source, never on an expense category. */
+function startCategory(type: EntryType, lists: EntryLists): string {
+  if (type === EntryType.income) return namesForType(type, lists)[0] ?? START_UNCATEGORIZED;
+  return lists.categories[0]?.name ?? START_UNCATEGORIZED;
 }
 
 function namesForType(type: EntryType, lists: EntryLists): string[] {

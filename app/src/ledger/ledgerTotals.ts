@@ -10,7 +10,8 @@ import { useAppStore } from '../core/store';
 
 const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
 
-const isGoalWithdrawal = (entry: MoneyEntry) => entry.title.startsWith(GOAL_WITHDRAWAL_PREFIX);
+/** Money taken back out of a savings goal: it lowers what the period spent. */
+export const isGoalWithdrawal = (entry: Pick<MoneyEntry, 'title'>) => entry.title.startsWith(GOAL_WITHDRAWAL_PREFIX);
 
 function incomeCents(entries: readonly MoneyEntry[]): number {
   let sum = 0;

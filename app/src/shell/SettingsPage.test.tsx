@@ -373,13 +373,15 @@ describe('the switches', () => {
 });
 
 describe('the automation token tile', () => {
-  test('shows only while SMS capture is on, and asks the server for a token', async () => {
+  test('shows only while SMS capture is on, and asks the server for a token once the user agrees', async () => {
     show({ smsReadingEnabled: false });
     expect(screen.queryByTestId('settings-row-webhook-token')).toBeNull();
     act(() => appStore.set({ smsReadingEnabled: true }));
     const server = fakeServer({ body: { ok: true, automation_token: 'tok-1' } });
     appStore.set({ apiClient: server.client });
     await press('settings-row-webhook-token');
+    expect(server.sent).toEqual([]);
+    await press('confirm-dialog-confirm');
     expect(server.sent.map((r) => r.route)).toEqual(['bank-automation/token']);
   });
 });

@@ -76,17 +76,21 @@ describe('startShell', () => {
   });
 
   test.each([
-    [false, true, 'update'],
-    [true, true, 'biometrics'],
-    [true, false, 'nothing'],
-  ])('after the first frame, locked %p with biometrics %p: %s', (isLocked, biometricEnabled, what) => {
-    lockStore.set({ isLocked, biometricEnabled });
-    const update = jest.spyOn(lockFlows, 'checkAppUpdate');
-    const bio = jest.spyOn(lockFlows, 'authenticateWithBiometrics');
-    afterFirstFrame();
-    expect(update).toHaveBeenCalledTimes(what === 'update' ? 1 : 0);
-    expect(bio).toHaveBeenCalledTimes(what === 'biometrics' ? 1 : 0);
-  });
+    [false, true, true, 'update'],
+    [true, true, true, 'biometrics'],
+    [true, false, true, 'nothing'],
+    [true, true, false, 'nothing'],
+  ])(
+    'after the first frame, locked %p with biometrics %p, supported %p: %s',
+    (isLocked, biometricEnabled, biometricSupported, what) => {
+      lockStore.set({ isLocked, biometricEnabled, biometricSupported });
+      const update = jest.spyOn(lockFlows, 'checkAppUpdate');
+      const bio = jest.spyOn(lockFlows, 'authenticateWithBiometrics');
+      afterFirstFrame();
+      expect(update).toHaveBeenCalledTimes(what === 'update' ? 1 : 0);
+      expect(bio).toHaveBeenCalledTimes(what === 'biometrics' ? 1 : 0);
+    },
+  );
 });
 
 describe('RootScreen', () => {

@@ -16,6 +16,11 @@ export interface SheetEntry {
   close: () => void;
   /** A tap beside the sheet or a back press: asks first while the content holds unsaved input. */
   dismiss: () => void;
+  /** Leaves for somewhere else: asks first like `dismiss`, and goes on only once the sheet has closed. */
+  dismissThen: (after: () => void) => void;
+  /** The discard question's two answers. */
+  keepEditing: () => void;
+  discard: () => void;
   /** What the content last said through `useDismissGuard`. */
   reportDirty: (dirty: boolean) => void;
   /** The discard question is showing. */
@@ -40,14 +45,32 @@ export function showSheet(render: (close: () => void) => React.ReactNode, option
   return new Promise((resolve) => {
     const id = nextId++;
     let dirty = false;
+    // What runs once the user has agreed to drop the input (leaving for another screen).
+    let afterDiscard: (() => void) | null = null;
     const close = () => {
       if (!stack.value.some((e) => e.id === id)) return;
       stack.value = stack.value.filter((e) => e.id !== id);
       resolve();
     };
-    const dismiss = () => {
-      if (dirty) setAsking(id, true);
-      else close();
+    const dismissThen = (after: (() => void) | null) => {
+      if (dirty) {
+        afterDiscard = after;
+        setAsking(id, true);
+        return;
+      }
+      close();
+      after?.();
+    };
+    const dismiss = () => dismissThen(null);
+    const keepEditing = () => {
+      afterDiscard = null;
+      setAsking(id, false);
+    };
+    const discard = () => {
+      const after = afterDiscard;
+      afterDiscard = null;
+      close();
+      after?.();
     };
     const reportDirty = (value: boolean) => {
       dirty = value;
@@ -61,6 +84,9 @@ export function showSheet(render: (close: () => void) => React.ReactNode, option
         transparent: options.transparent ?? false,
         close,
         dismiss,
+        dismissThen,
+        keepEditing,
+        discard,
         reportDirty,
         asking: false,
         dialog: options.dialog ?? false,
@@ -88,6 +114,7 @@ export function closeAllSheets(): void {
 interface SheetControls {
   reportDirty: (dirty: boolean) => void;
   dismiss: () => void;
+  dismissThen: (after: () => void) => void;
 }
 
 const SheetContext = createContext<SheetControls | null>(null);
@@ -110,6 +137,16 @@ const noSheet = () => undefined;
 /** What the content's close (X) and cancel buttons call: closes, asking first over unsaved input. */
 export function useSheetDismiss(): () => void {
   return useContext(SheetContext)?.dismiss ?? noSheet;
+}
+
+const goStraightOn = (after: () => void) => after();
+
+/**
+ * What a button that leaves the sheet for another screen calls: asks first over unsaved input, as
+ * the X does, and runs `after` only once the sheet has closed (never when the user keeps editing).
+ */
+export function useSheetLeave(): (after: () => void) => void {
+  return useContext(SheetContext)?.dismissThen ?? goStraightOn;
 }
 
 function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
@@ -139,8 +176,8 @@ function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard:
 function Sheet({ entry }: { entry: SheetEntry }) {
   const theme = useTheme<AppMaterialTheme>();
   const maxHeight = Dimensions.get('window').height * entry.maxHeightRatio;
-  const { reportDirty, dismiss } = entry;
-  const controls = useMemo(() => ({ reportDirty, dismiss }), [reportDirty, dismiss]);
+  const { reportDirty, dismiss, dismissThen } = entry;
+  const controls = useMemo(() => ({ reportDirty, dismiss, dismissThen }), [reportDirty, dismiss, dismissThen]);
   const content = <SheetContext.Provider value={controls}>{entry.render(entry.close)}</SheetContext.Provider>;
   return (
     <View style={[styles.overlay, entry.dialog && styles.dialogOverlay]}>
@@ -163,7 +200,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
           <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView>
         </View>
       )}
-      {entry.asking ? <DiscardQuestion onKeep={() => setAsking(entry.id, false)} onDiscard={entry.close} /> : null}
+      {entry.asking ? <DiscardQuestion onKeep={entry.keepEditing} onDiscard={entry.discard} /> : null}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../core/testing/render';
 import type { ChartSegment } from '../dashboardFigures';
 import { arcPath, ringArcs } from '../donutGeometry';
 import { SpendingDonutChart } from './SpendingDonutChart';
+import { readableMoney } from '../../core/formatting';
 
 beforeEach(() => {
   appLocaleNotifier.value = 'en';
@@ -52,4 +53,17 @@ describe('the spending ring', () => {
     expect(screen.getByTestId('donut-count')).toHaveTextContent('0 Categories');
     expect(screen.getByTestId('donut-total')).toHaveTextContent('50 EGP');
   });
+});
+
+test('the centre shows the spending as the ledger counts it, the shares stay of the whole', () => {
+  renderWithProviders(
+    <SpendingDonutChart
+      segments={[{ label: 'Food', value: 300, color: 0xff059669 }]}
+      totalExpenses={300}
+      spentTotal={180}
+      hideBalances={false}
+    />,
+  );
+  expect(screen.getByText(readableMoney(180))).toBeTruthy();
+  expect(screen.getAllByTestId('donut-legend-share').map((s) => s.props.children)).toEqual(['100%']);
 });

@@ -17,8 +17,10 @@ const LEGEND_COUNT = 6;
 
 export interface SpendingDonutChartProps {
   segments: readonly ChartSegment[];
-  /** The base of the shares and the figure in the centre. */
+  /** The base of the shares. */
   totalExpenses: number;
+  /** The figure in the centre: the month's spending as the ledger counts it (less goal withdrawals). */
+  spentTotal?: number;
   hideBalances: boolean;
 }
 
@@ -72,7 +74,7 @@ const Ring = React.memo(function Ring({
   );
 });
 
-export function SpendingDonutChart({ segments, totalExpenses, hideBalances }: SpendingDonutChartProps) {
+export function SpendingDonutChart({ segments, totalExpenses, spentTotal, hideBalances }: SpendingDonutChartProps) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   if (!(totalExpenses > 0)) return null;
@@ -106,7 +108,7 @@ export function SpendingDonutChart({ segments, totalExpenses, hideBalances }: Sp
             style={[styles.bold, styles.centred, { color: theme.palette.textPrimary }]}
             testID="donut-total"
           >
-            {hideBalances ? '•••••' : readableMoney(totalExpenses)}
+            {hideBalances ? '•••••' : readableMoney(spentTotal ?? totalExpenses)}
           </Text>
           <Text variant="labelSmall" style={[styles.centred, { color: theme.palette.textMuted }]}>
             {tr('إجمالي الصرف', 'Total Spent')}
