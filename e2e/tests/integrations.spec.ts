@@ -31,11 +31,13 @@ test.describe('account integrations', () => {
       await expect(sheet.getByTestId('integrations-no-webhooks')).toBeVisible();
       await expect(sheet.getByTestId('integrations-webhook-count')).toHaveText('0/3');
 
-      // The server refuses an address that is not https; nothing is listed.
+      // The server refuses an address that is not https and says why, in the user's language; nothing is listed.
       await sheet.getByTestId('integrations-url').fill('http://hooks.example.com/webhook');
       await sheet.getByTestId('integrations-add-webhook').click();
       await expect(sheet.getByTestId('integrations-error')).toHaveText(
-        'تعذر إضافة الويب هوك. تحقق من الرابط والحد المسموح.',
+        look.language === 'ar'
+          ? 'رابط الويب هوك يجب أن يبدأ بـ https://.'
+          : 'The webhook address must start with https://.',
       );
       await expect(sheet.getByTestId('integrations-webhook-count')).toHaveText('0/3');
 

@@ -152,12 +152,15 @@ test.describe('app lock', () => {
     await expect(page.getByTestId('app-lock-screen')).toBeVisible();
   });
 
-  test('the lock screen in the dark theme, with biometrics on', async ({ page }) => {
+  test('the lock screen in the dark theme, with biometrics on in a browser that has none', async ({ page }) => {
     await presetPreferences(page, { app_lock_enabled: true, biometric_enabled: true, app_theme_mode: 'dark' });
     await page.addInitScript(() => sessionStorage.setItem('corvana-secure:app_lock_pin', '2468'));
     await page.goto('/');
     await expect(page.getByTestId('app-lock-screen')).toBeVisible();
-    await expect(page.getByTestId('lock-biometric-button')).toBeVisible();
+    // No fingerprint key or button where a tap could do nothing: the PIN alone opens the app.
+    await expect(page.getByTestId('lock-key-0')).toBeVisible();
+    await expect(page.getByTestId('lock-biometric-button')).toHaveCount(0);
+    await expect(page.getByTestId('lock-key-biometric')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/lock-screen-dark-biometric.png' });
     await typePin(page, '2468');
     await expect(page.getByTestId('welcome-screen')).toBeVisible();

@@ -67,6 +67,15 @@ function serverAnswering(routes: () => Record<string, unknown>): ApiClient {
   return new ApiClient('tok', 'https://api.test/doravi/api/index.php', 42, { fetch, timeoutMs: 1000 });
 }
 
+/** Waits until nothing has drawn for a tenth of a second (at most a few seconds). */
+async function settle(count: () => number): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    const seen = count();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+    if (count() === seen) return;
+  }
+}
+
 beforeAll(loadIconFonts);
 beforeEach(() => {
   resetPreferencesForTests();
@@ -92,9 +101,12 @@ test.each([
   await act(() => loadRemoteData());
   const before = appStore.get();
   expect(before.entries.map((e) => e.title)).toEqual(['Lunch', 'Salary', 'Taxi']);
+  // Work the first draw started (timers, effects) ends before counting, however loaded the machine.
+  await settle(() => renders);
 
   renders = 0;
   await act(() => loadRemoteData());
+  await settle(() => renders);
   expect(renders).toBe(0);
   expect(appStore.get().entries).toBe(before.entries);
   expect(appStore.get().accounts).toBe(before.accounts);

@@ -279,6 +279,8 @@ describe('account deletion', () => {
       ])
       .execute();
     await seedDailyLife(u.userId, friend.userId, now);
+    // The kept total of entries on no account.
+    await t.db.insertInto('unbooked_nets').values({ user_id: u.userId, net_cents: 500 }).execute();
     return { ...u, debtId: debt.id };
   }
 
