@@ -48,11 +48,15 @@ test.describe('account integrations', () => {
       await expect(sheet.getByTestId('integrations-webhook-count')).toHaveText('1/3');
       await expect(sheet.getByTestId('integrations-url')).toHaveValue('');
 
-      // A bot needs a key this server was not given: the sheet says it could not be saved.
+      // A bot needs a key this server was not given: the sheet says so in the server's words.
       await sheet.getByTestId('integrations-bot-token').fill('123456789:AAHfiqksKZ8WmR2zSjiQ7_v4TMAKdiHm9T0');
       await sheet.getByTestId('integrations-chat-id').fill('987654321');
       await sheet.getByTestId('integrations-add-bot').click();
-      await expect(sheet.getByTestId('integrations-error')).toHaveText('تعذر حفظ بيانات تيليجرام.');
+      await expect(sheet.getByTestId('integrations-error')).toHaveText(
+        look.language === 'ar'
+          ? 'ربط تيليجرام غير متاح على هذا الخادم حالياً، فلم يُحفظ شيء.'
+          : 'Telegram links are not available on this server right now, so nothing was saved.',
+      );
       await page.screenshot({ path: `test-results/integrations-${look.language}-${look.theme}.png` });
 
       await sheet.getByTestId('integrations-webhook-remove-0').click();
