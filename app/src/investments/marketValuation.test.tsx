@@ -16,7 +16,6 @@ import { InvestmentsTab } from './InvestmentsTab';
 import { pickerRows } from './LinkPickerSheet';
 import { resolveMarketLiveInfo, type MarketRecords } from './marketLive';
 import { lotAtMarket, oldestPriceDate, valueAtMarket } from './marketValuation';
-import { showInvestmentPortfolioReportSheet } from './PortfolioReportSheet';
 
 registerSlice(ledgerSlice, investmentsSlice);
 
