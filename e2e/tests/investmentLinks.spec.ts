@@ -115,9 +115,12 @@ test('a holding linked to a dollar fund and to the gold pound, its prices, their
   await edit.getByTestId('edit-price-field').fill('1300');
   await edit.getByTestId('edit-price-save').click();
   await expect(edit).toHaveCount(0);
-  await expect(details.getByTestId('details-summary')).toContainText('1,300');
+  // A linked holding stays at the market price; the corrected price is what is recorded.
+  await expect(details.getByTestId('details-live')).toContainText('سعرك المسجل: 1,300');
+  await expect(details.getByTestId('details-summary')).toContainText('1,275');
   await details.getByTestId('details-close').click();
-  await expect(stocks.locator('[data-testid^="investment-value-"]')).toContainText('2,600');
+  await expect(stocks.locator('[data-testid^="investment-value-"]')).toContainText('2,550');
+  await expect(stocks.locator('[data-testid^="investment-market-"]')).toContainText('بسعر السوق 2025/01/15');
 
   await createCategory(page, 'gold', 'ذهب الجنيهات', '3000');
   const gold = card(page, 'ذهب الجنيهات');

@@ -42,7 +42,15 @@ interface RowProps {
   onDelete: () => void;
 }
 
-export function LotRow({ category, lot, pending, refresh, onDelete }: RowProps & { lot: InvestmentLot }) {
+/** `shown` is the lot at the category's market price; the sheets it opens get the lot as stored. */
+export function LotRow({
+  category,
+  lot,
+  shown = lot,
+  pending,
+  refresh,
+  onDelete,
+}: RowProps & { lot: InvestmentLot; shown?: InvestmentLot }) {
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
@@ -53,9 +61,9 @@ export function LotRow({ category, lot, pending, refresh, onDelete }: RowProps &
     >
       <View style={sheetStyles.row}>
         <MaterialIcons
-          name={lot.profitLossAmount >= 0 ? 'arrow-upward' : 'arrow-downward'}
+          name={shown.profitLossAmount >= 0 ? 'arrow-upward' : 'arrow-downward'}
           size={18}
-          color={lot.profitLossAmount >= 0 ? colors.profit : colors.loss}
+          color={shown.profitLossAmount >= 0 ? colors.profit : colors.loss}
         />
         <Text style={[sheetStyles.flex, sheetStyles.bold, { color: theme.palette.textPrimary }]}>
           {category.type === 'general'
@@ -93,10 +101,10 @@ export function LotRow({ category, lot, pending, refresh, onDelete }: RowProps &
         <Text variant="bodySmall" numberOfLines={1} style={[sheetStyles.flex, { color: theme.palette.textSecondary }]}>
           {dayText(lot.purchaseDate) + (lot.note ? ` • ${lot.note}` : '')}
         </Text>
-        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-          {tr('القيمة: ', 'Value: ') + money(lot.currentValue)}
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID={`lot-value-${lot.id}`}>
+          {tr('القيمة: ', 'Value: ') + money(shown.currentValue)}
         </Text>
-        <Badge amount={lot.profitLossAmount} percent={lot.profitLossPercent} />
+        <Badge amount={shown.profitLossAmount} percent={shown.profitLossPercent} />
       </View>
     </View>
   );

@@ -24,6 +24,7 @@ import { signedMoney } from './investmentMath';
 import { useInvestmentColors } from './investmentsTheme';
 import { useCategoryDetails, type DetailsState } from './useCategoryDetails';
 import { useRowAction } from './useRowAction';
+import { lotAtMarket, useValuedCategory } from './marketValuation';
 
 /** What the user is asked before a row is deleted, or a sale undone. */
 function removalQuestion(kind: DetailRow, tr: (ar: string, en: string) => string): ConfirmOptions {
@@ -137,6 +138,7 @@ function DetailsLists({
   const colors = useInvestmentColors();
   const [tab, setTab] = useState(0);
   const rowProps = { category, pending, refresh };
+  const valued = useValuedCategory(category);
   const realised = statOf(state.stats, 'total_realized_profit');
   const empty = (lines: string) => <Text style={[local.empty, { color: theme.palette.textSecondary }]}>{lines}</Text>;
 
@@ -177,7 +179,14 @@ function DetailsLists({
           <FlatList
             data={state.lots}
             keyExtractor={(l, i) => l.id ?? `l${i}`}
-            renderItem={({ item }) => <LotRow {...rowProps} lot={item} onDelete={() => remove('lot', item.id)} />}
+            renderItem={({ item }) => (
+              <LotRow
+                {...rowProps}
+                lot={item}
+                shown={lotAtMarket(item, valued, state.lots)}
+                onDelete={() => remove('lot', item.id)}
+              />
+            )}
           />
         ))}
       {tab === 1 &&

@@ -18,6 +18,7 @@ import { resolveMarketLiveInfo, type MarketLiveInfo } from './marketLive';
 import { LivePrice, showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { showSellInvestmentSheet } from './SellSheet';
 import { useMarkets } from './useMarkets';
+import { marketPriceLine, valueAtMarket } from './marketValuation';
 
 interface SummaryProps {
   category: InvestmentCategory;
@@ -30,9 +31,12 @@ export function DetailsSummary({ category, refresh }: SummaryProps) {
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
   const general = category.type === 'general';
-  const up = category.profitLossAmount >= 0;
   const markets = useMarkets();
   const live = resolveMarketLiveInfo(category, markets);
+  // The totals at the linked market price, as the tab and the report show them.
+  const valued = valueAtMarket(category, markets);
+  const up = valued.profitLossAmount >= 0;
+  const marketLine = marketPriceLine(valued, tr);
   return (
     <ScrollView style={{ flexGrow: 0, maxHeight: '45%' }}>
       <View
@@ -42,22 +46,27 @@ export function DetailsSummary({ category, refresh }: SummaryProps) {
         <View style={sheetStyles.between}>
           <Text style={{ color: colors.summaryText }}>
             {general
-              ? tr('التقييم الحالي: ', 'Current Valuation: ') + money(category.currentUnitPrice)
-              : tr('السعر الحالي: ', 'Current Price: ') + money(category.currentUnitPrice) + ` / ${category.unitName}`}
+              ? tr('التقييم الحالي: ', 'Current Valuation: ') + money(valued.currentUnitPrice)
+              : tr('السعر الحالي: ', 'Current Price: ') + money(valued.currentUnitPrice) + ` / ${category.unitName}`}
           </Text>
           <Text
             style={[sheetStyles.bold, { color: colors.summaryText }]}
-          >{`${up ? '+' : ''}${category.profitLossPercent.toFixed(2)}%`}</Text>
+          >{`${up ? '+' : ''}${valued.profitLossPercent.toFixed(2)}%`}</Text>
         </View>
+        {marketLine ? (
+          <Text variant="bodySmall" style={{ color: colors.summaryText }} testID="details-market-date">
+            {marketLine}
+          </Text>
+        ) : null}
         <Text variant="titleLarge" style={[sheetStyles.bold, { color: colors.summaryText }]} testID="details-value">
-          {tr('القيمة الحالية: ', 'Current Value: ') + money(category.currentValue)}
+          {tr('القيمة الحالية: ', 'Current Value: ') + money(valued.currentValue)}
         </Text>
         <View style={sheetStyles.between}>
           <Text style={{ color: colors.summaryText }} testID="details-invested">
             {tr('المستثمر: ', 'Invested: ') + money(category.totalInvested)}
           </Text>
           <Text style={{ color: colors.summaryText }}>
-            {tr('الصافي: ', 'Net: ') + signedMoney(category.profitLossAmount)}
+            {tr('الصافي: ', 'Net: ') + signedMoney(valued.profitLossAmount)}
           </Text>
         </View>
       </View>

@@ -25,6 +25,7 @@ import { showAllInvestmentSalesSheet } from './SalesLogSheet';
 import { showSellInvestmentSheet } from './SellSheet';
 import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { showEditInvestmentCategorySheet } from './EditCategorySheet';
+import { marketPriceLine, oldestPriceDate, useValuedCategories, type ValuedCategory } from './marketValuation';
 import { sheetStyles } from '../core/ui/sheetKit';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -58,7 +59,7 @@ export function typeLook(
   }
 }
 
-function CategoryCard({ c }: { c: InvestmentCategory }) {
+function CategoryCard({ c }: { c: ValuedCategory }) {
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
@@ -67,6 +68,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
   const general = c.type === 'general';
   const up = c.profitLossAmount >= 0;
   const realisedUp = c.totalRealizedProfit >= 0;
+  const marketLine = marketPriceLine(c, tr);
   return (
     <View
       style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
@@ -83,13 +85,26 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
             {label + (general ? '' : tr(' • بالـ ', ' • in ') + c.unitName)}
           </Text>
+          {marketLine ? (
+            <Text
+              variant="bodySmall"
+              style={{ color: theme.palette.textSecondary }}
+              testID={`investment-market-${c.id}`}
+            >
+              {marketLine}
+            </Text>
+          ) : null}
         </View>
         <Pressable
           style={[local.priceChip, { backgroundColor: theme.palette.insetSurface }]}
-          onPress={() => void showUpdateInvestmentPriceSheet(c)}
+          onPress={() => void showUpdateInvestmentPriceSheet(c.stored)}
           testID={`investment-price-${c.id}`}
         >
-          <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }}>
+          <Text
+            variant="bodySmall"
+            style={{ color: theme.palette.textPrimary }}
+            testID={`investment-unit-price-${c.id}`}
+          >
             {money(c.currentUnitPrice)}
           </Text>
           <MaterialIcons name="edit" size={12} color={theme.palette.iconStandard} />
@@ -98,7 +113,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           icon="edit"
           size={20}
           iconColor={colors.edit}
-          onPress={() => void showEditInvestmentCategorySheet(c)}
+          onPress={() => void showEditInvestmentCategorySheet(c.stored)}
           accessibilityLabel={tr('تعديل', 'Edit')}
           testID={`investment-edit-${c.id}`}
         />
@@ -106,7 +121,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
           icon="delete"
           size={20}
           iconColor={colors.loss}
-          onPress={() => void deleteInvestmentCategory(c)}
+          onPress={() => void deleteInvestmentCategory(c.stored)}
           accessibilityLabel={tr('حذف', 'Delete')}
           testID={`investment-delete-${c.id}`}
         />
@@ -181,7 +196,7 @@ function CategoryCard({ c }: { c: InvestmentCategory }) {
 }
 
 /** A category's buy, sell and details buttons. */
-function CardActions({ c }: { c: InvestmentCategory }) {
+function CardActions({ c }: { c: ValuedCategory }) {
   const tr = useTr();
   const colors = useInvestmentColors();
   return (
@@ -191,7 +206,7 @@ function CardActions({ c }: { c: InvestmentCategory }) {
         mode="outlined"
         style={sheetStyles.flex}
         textColor={colors.buy}
-        onPress={() => void showAddInvestmentLotSheet(c)}
+        onPress={() => void showAddInvestmentLotSheet(c.stored)}
         testID={`investment-buy-${c.id}`}
       >
         {tr('+ شراء', '+ Buy')}
@@ -201,7 +216,7 @@ function CardActions({ c }: { c: InvestmentCategory }) {
         mode="outlined"
         style={sheetStyles.flex}
         textColor={colors.sell}
-        onPress={() => void showSellInvestmentSheet(c)}
+        onPress={() => void showSellInvestmentSheet(c.stored)}
         testID={`investment-sell-${c.id}`}
       >
         {tr('- بيع', '- Sell')}
@@ -212,7 +227,7 @@ function CardActions({ c }: { c: InvestmentCategory }) {
         style={sheetStyles.flex}
         buttonColor={colors.details}
         textColor={colors.summaryText}
-        onPress={() => void showInvestmentCategoryDetailsSheet(c)}
+        onPress={() => void showInvestmentCategoryDetailsSheet(c.stored)}
         testID={`investment-details-${c.id}`}
       >
         {tr('التفاصيل', 'Details')}
@@ -231,7 +246,7 @@ export function InvestmentsTab({
   const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
-  const categories = useAppStore((s) => s.investmentCategories);
+  const categories = useValuedCategories();
   const assets = useAppStore((s) => s.assets);
   const f = portfolioFigures(
     categories,
@@ -301,8 +316,10 @@ export function InvestmentsTab({
 type Figures = ReturnType<typeof portfolioFigures>;
 
 /** The portfolio's totals, its best performer, and the ways into the report, the sales log and a new category. */
-function PortfolioSummary({ categories, figures: f }: { categories: InvestmentCategory[]; figures: Figures }) {
+function PortfolioSummary({ categories, figures: f }: { categories: ValuedCategory[]; figures: Figures }) {
   const tr = useTr();
+  const pricesOf = oldestPriceDate(categories);
+  const anyLive = categories.some((c) => c.live);
   const colors = useInvestmentColors();
   const netUp = f.net >= 0;
   const realisedUp = f.realised >= 0;
@@ -319,6 +336,12 @@ function PortfolioSummary({ categories, figures: f }: { categories: InvestmentCa
       <Text variant="headlineMedium" style={[sheetStyles.bold, { color: colors.summaryText }]} testID="portfolio-value">
         {money(f.value)}
       </Text>
+      {anyLive ? (
+        <Text variant="bodySmall" style={{ color: colors.summaryMuted }} testID="portfolio-market-date">
+          {tr('يشمل أسعار السوق المباشرة', 'Includes live market prices') +
+            (pricesOf ? tr(` (بتاريخ ${pricesOf})`, ` (as of ${pricesOf})`) : '')}
+        </Text>
+      ) : null}
       <View style={sheetStyles.between}>
         <View>
           <Text variant="bodySmall" style={{ color: colors.summaryMuted }}>

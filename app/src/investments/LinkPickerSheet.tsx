@@ -10,7 +10,7 @@ import { money } from '../core/formatting';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
-import { rateToApp, type MarketRecords } from './marketLive';
+import { quotedFundPrice, rateToApp, type MarketRecords } from './marketLive';
 import { LabelledField, sheetStyles } from '../core/ui/sheetKit';
 
 export interface PickedLink {
@@ -78,7 +78,7 @@ export function pickerRows(
     )
     .map((f) => {
       const toApp = rateToApp(f.currency, rates, markets.appCurrency);
-      const quoted = f.category === 'us_etf' ? `$${f.price.toFixed(2)}` : `${f.price.toFixed(4)} ج.م`;
+      const quoted = quotedFundPrice(f.price, f.currency);
       const converted =
         toApp !== undefined && f.currency.toUpperCase() !== markets.appCurrency.toUpperCase()
           ? ` ≈ ${money(f.price * toApp)}`

@@ -8,7 +8,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { money } from '../core/formatting';
 import { useLanguage, useTr } from '../core/hooks';
 import { tr as trNow } from '../core/language';
-import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
@@ -30,6 +29,7 @@ import {
   type RankOrder,
 } from './investmentMath';
 import { useInvestmentColors, type InvestmentColors } from './investmentsTheme';
+import { oldestPriceDate, useValuedCategories, type ValuedCategory } from './marketValuation';
 import { sheetStyles } from '../core/ui/sheetKit';
 
 const TYPE_NAMES: Record<string, [string, string]> = {
@@ -102,7 +102,7 @@ function ReportContent({ close }: { close: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
   const height = useWindowDimensions().height * 0.92;
-  const categories = useAppStore((s) => s.investmentCategories);
+  const categories = useValuedCategories();
 
   const copy = () => {
     void clipboard.setText(reportSummary(categories, arabic)).catch(() => undefined);
@@ -113,9 +113,9 @@ function ReportContent({ close }: { close: () => void }) {
     );
   };
 
-  const open = (c: InvestmentCategory) => {
+  const open = (c: ValuedCategory) => {
     close();
-    void showInvestmentCategoryDetailsSheet(c);
+    void showInvestmentCategoryDetailsSheet(c.stored);
   };
 
   return (
@@ -149,17 +149,22 @@ function ReportContent({ close }: { close: () => void }) {
 }
 
 /** The four key figures, two to a row. */
-function ReportKpis({ categories }: { categories: InvestmentCategory[] }) {
+function ReportKpis({ categories }: { categories: ValuedCategory[] }) {
   const tr = useTr();
   const colors = useInvestmentColors();
   const t = reportTotals(categories);
+  const pricesOf = oldestPriceDate(categories);
   return (
     <>
       <View style={sheetStyles.row}>
         <Kpi
           title={tr('القيمة السوقية الحالية', 'Current Market Value')}
           value={money(t.marketValue)}
-          subtitle={categories.length + tr(' أقسام استثمارية', ' Categories')}
+          subtitle={
+            categories.length +
+            tr(' أقسام استثمارية', ' Categories') +
+            (pricesOf ? tr(` • أسعار السوق بتاريخ ${pricesOf}`, ` • market prices of ${pricesOf}`) : '')
+          }
           icon="account-balance-wallet"
           tint={colors.details}
           testID="report-value"
@@ -273,13 +278,7 @@ function AllocationCard({ categories }: { categories: InvestmentCategory[] }) {
 }
 
 /** The categories ranked in the chosen order; a tap opens one's details. */
-function RankingCard({
-  categories,
-  onOpen,
-}: {
-  categories: InvestmentCategory[];
-  onOpen: (c: InvestmentCategory) => void;
-}) {
+function RankingCard({ categories, onOpen }: { categories: ValuedCategory[]; onOpen: (c: ValuedCategory) => void }) {
   const tr = useTr();
   const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
@@ -359,11 +358,17 @@ function RankingCard({
               </View>
               {c.totalQuantity > 0 && c.currentUnitPrice > 0 && (
                 <View style={sheetStyles.between}>
-                  <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+                  <Text
+                    variant="bodySmall"
+                    style={{ color: theme.palette.textSecondary }}
+                    testID={`report-row-price-${i}`}
+                  >
                     {tr(
                       `الكمية: ${shortDecimal(c.totalQuantity)} ${c.unitName} • السعر الحالي: `,
                       `Qty: ${shortDecimal(c.totalQuantity)} ${c.unitName} • Price: `,
-                    ) + money(c.currentUnitPrice)}
+                    ) +
+                      money(c.currentUnitPrice) +
+                      (c.live?.priceDate ? ` (${c.live.priceDate})` : '')}
                   </Text>
                   <Text variant="bodySmall" style={{ color: colors.details }}>
                     {tr('التفاصيل ←', 'Details →')}

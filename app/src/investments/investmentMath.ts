@@ -146,7 +146,7 @@ export const segmentWeight = (value: number, marketValue: number): number =>
 export type RankOrder = 0 | 1 | 2 | 3;
 
 /** A sorted copy; equal keys keep their order, NaN ranks above every number. */
-export function ranking(categories: readonly InvestmentCategory[], order: RankOrder): InvestmentCategory[] {
+export function ranking<T extends InvestmentCategory>(categories: readonly T[], order: RankOrder): T[] {
   const key = (c: InvestmentCategory) =>
     order === 1 ? c.profitLossAmount : order === 2 ? c.currentValue : c.profitLossPercent;
   const cmp = (a: number, b: number) => (Number.isNaN(a) ? (Number.isNaN(b) ? 0 : 1) : Number.isNaN(b) ? -1 : a - b);

@@ -2,6 +2,7 @@
 // and karat), and that price in the app's currency: a dollar price is converted with the stored
 // rates, never counted as pounds, and with no rate for it there is no live price at all.
 import { money } from '../core/formatting';
+import { parseIsoDateTime } from '../core/isoDate';
 import type {
   CurrencyMarketPrices,
   GoldMarketPrices,
@@ -9,6 +10,7 @@ import type {
   ShariaMarketData,
 } from '../core/marketData/marketRecords';
 import type { InvestmentCategory } from './investmentCategory';
+import { dayText } from './investmentFormat';
 
 export interface MarketLiveInfo {
   kind: 'currency' | 'fund' | 'gold';
@@ -23,6 +25,8 @@ export interface MarketLiveInfo {
   /** The quoted price for display, with its unit. */
   priceText: string;
   valuationDate?: string;
+  /** The day the price was taken ("2026/12/26"); none when the market did not say. */
+  priceDate?: string;
   /** Gold only, in the app's currency, per gram. */
   buyPrice?: number;
   sellPrice?: number;
@@ -95,6 +99,23 @@ function fundMatches(item: ShariaFundItem, name: string): boolean {
   return name.includes(item.code.toLowerCase()) || (item.nameAr !== '' && name.includes(item.nameAr.toLowerCase()));
 }
 
+/** A fund's quoted price with the mark of its own currency. */
+export function quotedFundPrice(price: number, currency: string): string {
+  const code = currency.trim().toUpperCase();
+  if (code === 'USD') return `$${price.toFixed(2)}`;
+  if (code === 'EGP' || code === '') return `${price.toFixed(4)} ج.م`;
+  return `${price.toFixed(4)} ${code}`;
+}
+
+/** A valuation date as a day when it reads as one, else as the market wrote it. */
+function dayOf(text: string, fallback: Date | undefined): string | undefined {
+  if (text.trim() !== '') {
+    const date = parseIsoDateTime(text.trim());
+    return date ? dayText(date) : text.trim();
+  }
+  return fallback && dayText(fallback);
+}
+
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The link a category follows: its stored pair, else the guesses in order currency, fund, gold. */
@@ -150,6 +171,7 @@ export function resolveMarketLiveInfo(
       currency: rates.baseCurrency,
       originalPrice: item.rate,
       priceText: `${item.formatted} ${rates.baseSymbol}`,
+      priceDate: dayOf('', rates.fetchedAt),
     };
   }
   if (type === 'fund' && markets.sharia) {
@@ -166,8 +188,9 @@ export function resolveMarketLiveInfo(
       price: item.price * toApp,
       currency: item.currency,
       originalPrice: item.price,
-      priceText: item.category === 'us_etf' ? `$${item.price.toFixed(2)}` : `${item.price.toFixed(4)} ج.م`,
+      priceText: quotedFundPrice(item.price, item.currency),
       valuationDate: item.valuationDate,
+      priceDate: dayOf(item.valuationDate, markets.sharia.updatedAt),
     };
   }
   if (type === 'gold' && markets.gold) {
@@ -187,6 +210,7 @@ export function resolveMarketLiveInfo(
       currency: 'EGP',
       originalPrice: egp,
       priceText: `${money(egp * toApp)} للجرام`,
+      priceDate: dayOf('', markets.gold.updatedAt),
       ...(buy > 0 && { buyPrice: buy * toApp }),
       ...(sell > 0 && { sellPrice: sell * toApp }),
     };
