@@ -3,7 +3,10 @@
 // them, for each filter the page sends.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql, type CompiledQuery } from 'kysely';
+import { writeTransaction } from '../db/transaction.ts';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
+import { figuresQuery, readEntryFilter } from './transactionFilter.ts';
 
 let t: TestApp;
 before(async () => {
@@ -260,5 +263,53 @@ describe('the filters of GET transactions', () => {
     assert.equal('total_count' in window, false);
     const empty = await answer(token, { limit: '1', search: 'nothing' });
     assert.deepEqual([empty.total_count, empty.total_expenses, empty.total_income], [0, 0, 0]);
+  });
+});
+
+/** The plan's lines; on PostgreSQL sequential scans are ruled out, so the plan shows whether an index can serve. */
+async function plan(query: CompiledQuery): Promise<string> {
+  const postgres = t.config.database.kind === 'postgres';
+  const lines = await writeTransaction(t.db, async (trx) => {
+    if (postgres) await sql`set local enable_seqscan = off`.execute(trx);
+    const explained = await trx.executeQuery<Record<string, string>>({
+      ...query,
+      sql: `${postgres ? 'explain' : 'explain query plan'} ${query.sql}`,
+    });
+    return explained.rows.map((row) => String(row['QUERY PLAN'] ?? row.detail));
+  });
+  return lines.join('\n');
+}
+
+describe('the aggregate of the figures', () => {
+  it("reads the user's entries through the list's index, narrowed by the dates, without sorting", async () => {
+    const { userId } = await insertSignedInUser(t.db);
+    const postgres = t.config.database.kind === 'postgres';
+    const cases: [string, Record<string, string>, RegExp][] = [
+      [
+        'no filter',
+        {},
+        postgres
+          ? /transactions_user_id_occurred_at_id/
+          : /SEARCH t USING .*INDEX transactions_user_id_occurred_at_id \(user_id=\?\)/,
+      ],
+      [
+        'a date range',
+        { date_from: '2025-01-01', date_to: '2025-01-31', type: 'income' },
+        postgres
+          ? /transactions_user_id_occurred_at_id[\s\S]*occurred_at >=[\s\S]*occurred_at </
+          : /SEARCH t USING .*INDEX transactions_user_id_occurred_at_id \(user_id=\? AND occurred_at>\? AND occurred_at<\?\)/,
+      ],
+      [
+        'an account',
+        { account: '1' },
+        postgres ? /transactions_user_id_occurred_at_id/ : /SEARCH t USING .*INDEX transactions_user_id_occurred_at_id/,
+      ],
+    ];
+    const none = { cash: undefined, chosen: undefined };
+    for (const [name, query, expected] of cases) {
+      const text = await plan(figuresQuery(t.db, userId, readEntryFilter(query), none).compile());
+      assert.match(text, expected, `${name}\n${text}`);
+      assert.doesNotMatch(text, postgres ? /Seq Scan|Sort/ : /\bSCAN\b|TEMP B-TREE/, `${name}\n${text}`);
+    }
   });
 });

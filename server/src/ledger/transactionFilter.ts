@@ -112,7 +112,14 @@ export interface FilterContext {
   chosen: NamedAccount | undefined;
 }
 
-export async function readFilterContext(db: Db, userId: number, filter: EntryFilter): Promise<FilterContext> {
+/** Read only for an account filter or a search text: nothing else depends on the accounts. */
+export async function readFilterContext(
+  db: Db,
+  userId: number,
+  filter: EntryFilter,
+  search: string,
+): Promise<FilterContext> {
+  if (filter.account === undefined && search === '') return { cash: undefined, chosen: undefined };
   const cash = await db
     .selectFrom('accounts')
     .select(['id', 'name'])
@@ -207,13 +214,8 @@ export class FigureSum {
   }
 }
 
-/** The figures of every entry of the user that passes the filter: one aggregate query. */
-export async function resultFigures(
-  db: Db,
-  userId: number,
-  filter: EntryFilter,
-  context: FilterContext,
-): Promise<ResultFigures> {
+/** The one aggregate query of the figures of every entry of the user that passes the filter. */
+export function figuresQuery(db: Db, userId: number, filter: EntryFilter, context: FilterContext) {
   const summed = filter.calculate === 'excluded' ? sql<SqlBool>`1 = 1` : countedSql;
   const sumOf = (type: EntryKind) =>
     sql<
@@ -230,13 +232,20 @@ export async function resultFigures(
   }
   const condition = filterCondition(filter, context);
   if (condition !== undefined) q = q.where(condition);
-  const row = await q
-    .select([
-      sql<number | string>`count(*)`.as('count'),
-      sumOf('expense').as('expense_cents'),
-      sumOf('income').as('income_cents'),
-    ])
-    .executeTakeFirst();
+  return q.select([
+    sql<number | string>`count(*)`.as('count'),
+    sumOf('expense').as('expense_cents'),
+    sumOf('income').as('income_cents'),
+  ]);
+}
+
+export async function resultFigures(
+  db: Db,
+  userId: number,
+  filter: EntryFilter,
+  context: FilterContext,
+): Promise<ResultFigures> {
+  const row = await figuresQuery(db, userId, filter, context).executeTakeFirst();
   return {
     total_count: Number(row?.count ?? 0),
     total_expenses: fromCents(Number(row?.expense_cents ?? 0)),

@@ -305,7 +305,7 @@ export async function listTransactions({ db, user, query }: AuthedContext, now: 
   // Beside its page, every such answer carries the figures of the whole filtered result.
   const size = limit ?? DEFAULT_PAGE_SIZE;
   const bound = await readBound(db, user.id, cursor);
-  const context = await readFilterContext(db, user.id, filter);
+  const context = await readFilterContext(db, user.id, filter, search);
   let q = transactionsQuery(db, user.id);
   let figures: ResultFigures;
   if (search !== '') {
