@@ -190,14 +190,20 @@ test.describe('the transactions page and the period reports with 2,000 entries',
       return ((await res.json()) as { data: unknown[] }).data.length;
     });
     expect(held).toBeLessThan(ENTRY_COUNT);
-    await expect(txPage.getByTestId('transactions-count')).toHaveText(`Showing 20 of ${held} txns`);
+    // The count and totals are those of every entry, although the phone holds only the window.
+    const counted = (type: string) =>
+      list.filter((e) => e.type === type && e.calculate === 1).reduce((s, e) => s + e.cents, 0);
+    await expect(txPage.getByTestId('transactions-count')).toHaveText(`Showing 20 of ${ENTRY_COUNT} txns`);
+    await expect(txPage.getByTestId('transactions-expense-total')).toHaveText(`Expenses: ${money(counted('expense'))}`);
+    await expect(txPage.getByTestId('transactions-income-total')).toHaveText(`Income: ${money(counted('income'))}`);
+    await expect(txPage.getByTestId('transactions-loaded-only')).toHaveCount(0);
     await expect(txPage.getByTestId('entry-tile')).toHaveCount(20);
     await txPage.getByTestId('transactions-load-more').click();
     // Bringing the row into view scrolls near the end, which may add steps of its own: on a busy
     // machine the list can reach the end of a few more pages before the count is read.
     const shownNow = async () => {
       const text = await txPage.getByTestId('transactions-count').innerText();
-      const match = new RegExp(`^Showing (\\d+) of ${held} txns$`).exec(text);
+      const match = new RegExp(`^Showing (\\d+) of ${ENTRY_COUNT} txns$`).exec(text);
       return match ? Number(match[1]) : -1;
     };
     await expect.poll(shownNow).toBeGreaterThanOrEqual(40);
@@ -237,7 +243,7 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     await expect(txPage.getByTestId('transactions-count')).toHaveText('Results: 1 txns');
     await txPage.screenshot({ path: 'test-results/transactions-search-en.png' });
     await txPage.getByTestId('transactions-search-clear').click();
-    await expect(txPage.getByTestId('transactions-count')).toHaveText(`Showing 20 of ${held} txns`);
+    await expect(txPage.getByTestId('transactions-count')).toHaveText(`Showing 20 of ${ENTRY_COUNT} txns`);
 
     // Last month's report against the dashboard of a phone whose clock stands in that month.
     await page.getByTestId('nav-reports').click();
@@ -275,7 +281,11 @@ test.describe('the transactions page and the period reports with 2,000 entries',
       await signIn(page, email, password);
       await page.getByTestId('nav-transactions').click();
       const txPage = page.getByTestId('transactions-page');
+      await expect(txPage.getByTestId('transactions-count')).toHaveText(`معروض 20 من ${ENTRY_COUNT} حركة`);
+      await expect(txPage.getByTestId('transactions-loaded-only')).toHaveCount(0);
       await txPage.getByTestId('pill-expense').click();
+      const spent = list.filter((e) => e.type === 'expense' && e.calculate === 1).reduce((s, e) => s + e.cents, 0);
+      await expect(txPage.getByTestId('transactions-expense-total')).toHaveText(`مصروف: ${money(spent)}`);
       await txPage.getByTestId('transactions-search').fill(OLD_WORD_AR);
       await expect(txPage.getByTestId('entry-tile')).toHaveCount(1);
       await expect(txPage.getByTestId('entry-tile')).toContainText(`علبة ${OLD_WORD_AR}`);

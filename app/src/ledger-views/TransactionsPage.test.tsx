@@ -188,12 +188,17 @@ describe('the transactions page', () => {
     });
     renderWithProviders(<TransactionsPage />);
     expect(await screen.findByText('From last year')).toBeTruthy();
-    expect(urls.map((u) => [u.searchParams.get('before'), u.searchParams.get('limit')])).toEqual([['7', '200']]);
+    const pages = urls.filter((u) => u.searchParams.has('before'));
+    expect(pages.map((u) => [u.searchParams.get('before'), u.searchParams.get('limit')])).toEqual([['7', '200']]);
     expect(countText()).toBe('Results: 3 txns');
   });
 
   test('with a filter on, older entries are read only on request, and a failure says so', async () => {
-    const fetch = jest.fn(async () => new Response(JSON.stringify({ ok: false, message: 'down' }), { status: 503 }));
+    const fetch = jest.fn(
+      async (_url: string) => new Response(JSON.stringify({ ok: false, message: 'down' }), { status: 503 }),
+    );
+    // The reads of older entries, not those of the result's figures.
+    const olderReads = () => fetch.mock.calls.filter(([url]) => new URL(url).searchParams.has('before')).length;
     appStore.set({
       apiClient: new ApiClient('t', 'https://api.test/x', 1, { fetch }),
       entries: [moneyEntry({ id: '9', title: 'New' })],
@@ -203,9 +208,100 @@ describe('the transactions page', () => {
     fetch.mockClear();
     fireEvent.press(screen.getByTestId('pill-income'));
     await act(async () => undefined);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(olderReads()).toBe(0);
     fireEvent.press(screen.getByTestId('transactions-older'));
     expect(await screen.findByText('Could not load older transactions. Tap to try again.')).toBeTruthy();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(olderReads()).toBe(1);
+  });
+
+  describe("the whole result's figures", () => {
+    /** A server that answers the figures' reads with `figures` (none: an older server) after `hold()`. */
+    function figuresServer(figures: Record<string, number> | undefined) {
+      const asked: URL[] = [];
+      let release: () => void = () => undefined;
+      const fetch = jest.fn(async (url: string) => {
+        const u = new URL(url);
+        if (!u.searchParams.has('before')) {
+          asked.push(u);
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+        }
+        return new Response(JSON.stringify({ ok: true, data: [], has_more: false, ...figures }), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      });
+      const client = new ApiClient('tok', 'https://api.test/doravi/api/index.php', 1, { fetch });
+      return { client, asked, answer: () => act(async () => release()) };
+    }
+
+    const strip = () => ({
+      count: countText(),
+      expenses: screen.queryByTestId('transactions-expense-total')?.props.children as string | undefined,
+      income: screen.queryByTestId('transactions-income-total')?.props.children as string | undefined,
+      note: screen.queryByTestId('transactions-loaded-only')?.props.children as string | undefined,
+    });
+
+    test('the first answer gives the count and totals of every entry; until then a line says they are partial', async () => {
+      const server = figuresServer({ total_count: 400, total_expenses: 10_139, total_income: 47_800 });
+      appStore.set({
+        apiClient: server.client,
+        entries: entries(300, (i) => (i % 10 === 0 ? { type: EntryType.income } : {})),
+      });
+      renderWithProviders(<TransactionsPage />);
+      expect(strip().count).toBe('Showing 20 of 300 txns');
+      expect(strip().note).toBe(
+        'The count and totals cover only the transactions loaded on this device, not every result.',
+      );
+      await server.answer();
+      expect(strip()).toEqual({
+        count: 'Showing 20 of 400 txns',
+        expenses: 'Expenses: 10,139 ج.م',
+        income: 'Income: 47,800 ج.م',
+        note: undefined,
+      });
+      expect(screen.getByText('Load 20 more (380 remaining)')).toBeTruthy();
+      expect(Object.fromEntries(server.asked[0]!.searchParams)).toEqual({ route: 'transactions', limit: '1' });
+
+      // Other filters: their own figures, asked with the filters; partial until they come.
+      fireEvent.press(screen.getByTestId('pill-expense'));
+      expect(strip().note).toBeDefined();
+      expect(Object.fromEntries(server.asked[1]!.searchParams)).toEqual({
+        route: 'transactions',
+        limit: '1',
+        type: 'expense',
+      });
+      await server.answer();
+    });
+
+    test('a date range, a category and an account go to the server as the page filters them', async () => {
+      const server = figuresServer({ total_count: 2, total_expenses: 30, total_income: 0 });
+      appStore.set({
+        apiClient: server.client,
+        entries: [moneyEntry({ id: '1', title: 'Bread', amount: 5, category: 'Food', accountId: '4' })],
+      });
+      renderWithProviders(<TransactionsPage />);
+      await server.answer();
+      fireEvent.press(screen.getByTestId('chip-date'));
+      fireEvent.press(await screen.findByTestId('date-filter-today'));
+      await server.answer();
+      const today = new Date();
+      const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      expect(server.asked[1]!.searchParams.get('date_from')).toBe(day);
+      expect(server.asked[1]!.searchParams.get('date_to')).toBe(day);
+      expect(screen.getByTestId('transactions-period-net').props.children).toBe('-30 ج.م');
+    });
+
+    test('an answer without figures (an older server) keeps the sums of the entries held, and says so in Arabic', async () => {
+      appLocaleNotifier.value = 'ar';
+      const server = figuresServer(undefined);
+      appStore.set({ apiClient: server.client, entries: entries(30) });
+      renderWithProviders(<TransactionsPage />);
+      await server.answer();
+      expect(strip().count).toBe('معروض 20 من 30 حركة');
+      expect(strip().expenses).toBe('مصروف: 735 ج.م');
+      expect(strip().note).toBe('الأعداد والمجاميع للحركات المحمّلة على الجهاز فقط، لا لكل النتائج.');
+    });
   });
 });

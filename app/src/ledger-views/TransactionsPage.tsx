@@ -6,16 +6,18 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
+import { fromCents, toCents } from '../core/cents';
 import { useLanguage } from '../core/hooks';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { EntryTile } from '../ledger/EntryTile';
 import { editEntry } from '../ledger/EntrySheet';
 import type { MoneyEntry } from '../ledger/moneyEntry';
-import { loadMoreText, runPipeline } from './transactionFilters';
+import { loadMoreText, normalizedQuery, runPipeline } from './transactionFilters';
 import { useOlderEntries } from './useOlderEntries';
 import { useServerSearch } from './useServerSearch';
 import { LoadMoreRow, OlderRow } from './transactions/PagingFooter';
+import { useResultFigures } from './transactions/resultFigures';
 import { TransactionFilterBar } from './transactions/TransactionFilterBar';
 import { TransactionPeriodBox } from './transactions/TransactionPeriodBox';
 import { TransactionSearchRow } from './transactions/TransactionSearchRow';
@@ -51,6 +53,17 @@ export function TransactionsPage() {
     () => runPipeline({ entries, older: older.older, serverResults: search.serverResults, accounts, filters: all }),
     [entries, older.older, search.serverResults, accounts, all],
   );
+  const figures = useResultFigures(client, all, entries);
+  // Without a search every entry is held once the server has no older one: the sums are whole.
+  const heldWhole = older.status === 'end' && normalizedQuery(all.searchQuery) === '';
+  const whole = figures
+    ? {
+        count: Math.max(figures.count, result.rows.length),
+        expenses: figures.expenses,
+        income: figures.income,
+        net: fromCents(toCents(figures.income) - toCents(figures.expenses)),
+      }
+    : { count: result.rows.length, expenses: result.expenseTotal, income: result.incomeTotal, net: result.net };
   const paging = useTransactionPaging(result.rows.length);
   const { rowsShown, resetPagination } = paging;
   const offerOlder = useOlderOffer({
@@ -71,7 +84,7 @@ export function TransactionsPage() {
     resetPagination();
   };
 
-  const more = loadMoreText(rowsShown, result.rows.length, arabic);
+  const more = loadMoreText(rowsShown, result.rows.length, arabic, whole.count);
   const footer = more ? (
     <LoadMoreRow text={more} onPress={paging.showMore} />
   ) : offerOlder ? (
@@ -95,13 +108,14 @@ export function TransactionsPage() {
         onClearAll={fullReset}
       />
       {filters.dateFrom !== undefined && filters.dateTo !== undefined ? (
-        <TransactionPeriodBox from={filters.dateFrom} to={filters.dateTo} net={result.net} arabic={arabic} />
+        <TransactionPeriodBox from={filters.dateFrom} to={filters.dateTo} net={whole.net} arabic={arabic} />
       ) : null}
       <TransactionTotalsStrip
         rowsShown={rowsShown}
-        rowCount={result.rows.length}
-        expenseTotal={result.expenseTotal}
-        incomeTotal={result.incomeTotal}
+        rowCount={whole.count}
+        expenseTotal={whole.expenses}
+        incomeTotal={whole.income}
+        loadedOnly={!figures && !heldWhole && entries.length > 0}
         arabic={arabic}
       />
       {result.rows.length === 0 ? (

@@ -252,11 +252,19 @@ export function countText(visible: number, total: number, arabic: boolean): stri
   return arabic ? `النتائج: ${total} حركة` : `Results: ${total} txns`;
 }
 
-/** The paging row's text while rows remain unshown; undefined when every row is shown. */
-export function loadMoreText(visible: number, total: number, arabic: boolean): string | undefined {
-  const remaining = total - visible;
-  if (remaining <= 0) return undefined;
-  const next = Math.min(remaining, PAGE_STEP);
+/**
+ * The paging row's text while rows held remain unshown; undefined when every held row is shown.
+ * `resultTotal`, the whole result's count when the server gave it, counts what remains.
+ */
+export function loadMoreText(
+  visible: number,
+  total: number,
+  arabic: boolean,
+  resultTotal: number = total,
+): string | undefined {
+  if (total - visible <= 0) return undefined;
+  const next = Math.min(total - visible, PAGE_STEP);
+  const remaining = Math.max(resultTotal, total) - visible;
   return arabic ? `عرض ${next} حركة إضافية (متبقي ${remaining} حركة)` : `Load ${next} more (${remaining} remaining)`;
 }
 

@@ -5,7 +5,10 @@
 // dates, at least the latest WINDOW_MINIMUM entries. `from` (a date) moves the window's start
 // earlier. `before` (an entry id, or a date) pages back from there; `limit` and `search` page from
 // the newest entry; `search` keeps the entries whose texts or amount hold the text, in any letter
-// case, and `limit` is brought into 1–500. Every answer is in the list's order, newest first and on
+// case, and `limit` is brought into 1–500. The page's filters (`type`, `calculate`, `category`,
+// `account`, `date_from`, `date_to`; transactionFilter.ts) narrow the pages too, and every answer
+// but the window's carries the figures of the whole narrowed result: `total_count`,
+// `total_expenses` and `total_income`. Every answer is in the list's order, newest first and on
 // equal times the higher id first, so paging by the last id neither skips nor repeats an entry.
 import { sql, type Expression, type SqlBool } from 'kysely';
 import {
@@ -24,6 +27,19 @@ import { bilingual } from '../http/language.ts';
 import type { AuthedContext, AuthUser } from '../http/routeTable.ts';
 import { ledgerMessages as m, readOccurredAt } from './input.ts';
 import { transactionJson, transactionsQuery } from './records.ts';
+import {
+  FigureSum,
+  filterCondition,
+  hasFilter,
+  NO_CATEGORY,
+  readEntryFilter,
+  readFilterContext,
+  resultFigures,
+  TRANSFER_CATEGORY,
+  type EntryFilter,
+  type FilterContext,
+  type ResultFigures,
+} from './transactionFilter.ts';
 
 /** Entries the window holds at least, however old. */
 export const WINDOW_MINIMUM = 300;
@@ -206,7 +222,7 @@ interface SearchedRow {
  * category matches the name the app shows for it.
  */
 export function entryMatches(row: SearchedRow, folded: string, cents: number | null = null): boolean {
-  const category = row.category_name ?? (row.type === 'transfer' ? 'تحويل' : 'بدون قسم');
+  const category = row.category_name ?? (row.type === 'transfer' ? TRANSFER_CATEGORY : NO_CATEGORY);
   const texts = [row.title, row.note, category, row.sender, row.account_name, row.destination_account_name];
   if (texts.some((text) => text !== null && foldText(text).includes(folded))) return true;
   const amount = Number(row.amount_cents);
@@ -217,22 +233,35 @@ export function entryMatches(row: SearchedRow, folded: string, cents: number | n
 /** Rows read at a time while searching. */
 const SEARCH_BATCH = 1000;
 
+/** Whether a row comes after `bound` in the list's order. */
+function isPast(row: { occurred_at: string; id: number }, bound: Bound | undefined): boolean {
+  if (bound === undefined) return true;
+  if (row.occurred_at !== bound.moment) return row.occurred_at < bound.moment;
+  return bound.id !== undefined && row.id < bound.id;
+}
+
 /**
- * The ids of the first `want` entries past `bound` that match `search`, in the list's order.
- * SQLite folds only ASCII letters and PostgreSQL folds by its locale, so the matching is done here,
- * on a narrow read of the rows, the same way on both databases; the text never enters the SQL.
+ * The ids of the first `want` entries past `bound` that pass the filter and match `search`, in
+ * the list's order, and the figures of every match. SQLite folds only ASCII letters and
+ * PostgreSQL folds by its locale, so the matching is done here, on a narrow read of the rows, the
+ * same way on both databases; the text never enters the SQL.
  */
-async function searchIds(
+async function searchAll(
   db: Db,
   userId: number,
+  narrowing: { filter: EntryFilter; context: FilterContext },
   bound: Bound | undefined,
   search: string,
   want: number,
-): Promise<number[]> {
+): Promise<{ ids: number[]; figures: ResultFigures }> {
   const folded = foldText(search);
   const cents = toCents(search);
+  const condition = filterCondition(narrowing.filter, narrowing.context);
+  // The app shows an entry booked to no account on its cash account, and finds it by that name.
+  const cashName = narrowing.context.cash?.name ?? null;
+  const sum = new FigureSum(narrowing.filter.calculate);
   const ids: number[] = [];
-  let next = bound;
+  let next: Bound | undefined;
   for (;;) {
     let q = transactionsQuery(db, userId)
       .clearSelect()
@@ -243,20 +272,24 @@ async function searchIds(
         't.note',
         't.category_name',
         't.sender',
+        'a.id as account_id',
         'a.name as account_name',
         'd.name as destination_account_name',
         't.amount_cents',
+        't.calculate',
         't.occurred_at',
       ]);
+    if (condition !== undefined) q = q.where(condition);
     if (next !== undefined) q = q.where(pastBound(next));
     const rows = await q.limit(SEARCH_BATCH).execute();
     for (const row of rows) {
-      if (!entryMatches(row, folded, cents)) continue;
-      ids.push(row.id);
-      if (ids.length >= want) return ids;
+      const shown = row.account_id === null ? { ...row, account_name: row.account_name ?? cashName } : row;
+      if (!entryMatches(shown, folded, cents)) continue;
+      sum.add(row);
+      if (ids.length < want && isPast(row, bound)) ids.push(row.id);
     }
     const last = rows[rows.length - 1];
-    if (rows.length < SEARCH_BATCH || last === undefined) return ids;
+    if (rows.length < SEARCH_BATCH || last === undefined) return { ids, figures: sum.figures() };
     next = { moment: last.occurred_at, id: last.id };
   }
 }
@@ -265,18 +298,27 @@ export async function listTransactions({ db, user, query }: AuthedContext, now: 
   const limit = readLimit(query.limit);
   const cursor = readCursor(query.before);
   const search = (query.search ?? '').trim();
-  if (limit === undefined && cursor === undefined && search === '') return listWindow(db, user, query, now);
+  const filter = readEntryFilter(query);
+  if (limit === undefined && cursor === undefined && search === '' && !hasFilter(query))
+    return listWindow(db, user, query, now);
 
+  // Beside its page, every such answer carries the figures of the whole filtered result.
   const size = limit ?? DEFAULT_PAGE_SIZE;
   const bound = await readBound(db, user.id, cursor);
+  const context = await readFilterContext(db, user.id, filter, search);
   let q = transactionsQuery(db, user.id);
+  let figures: ResultFigures;
   if (search !== '') {
-    const ids = await searchIds(db, user.id, bound, search, size + 1);
-    if (ids.length === 0) return envelope({ data: [], has_more: false, next_before: null });
-    q = q.where('t.id', 'in', ids);
-  } else if (bound !== undefined) {
-    q = q.where(pastBound(bound));
+    const found = await searchAll(db, user.id, { filter, context }, bound, search, size + 1);
+    figures = found.figures;
+    if (found.ids.length === 0) return envelope({ data: [], has_more: false, next_before: null, ...figures });
+    q = q.where('t.id', 'in', found.ids);
+  } else {
+    const condition = filterCondition(filter, context);
+    if (condition !== undefined) q = q.where(condition);
+    if (bound !== undefined) q = q.where(pastBound(bound));
+    figures = await resultFigures(db, user.id, filter, context);
   }
   const { page, hasMore, nextBefore } = await takePage(q, size);
-  return envelope({ data: page, has_more: hasMore, next_before: nextBefore });
+  return envelope({ data: page, has_more: hasMore, next_before: nextBefore, ...figures });
 }

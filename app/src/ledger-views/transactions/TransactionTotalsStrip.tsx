@@ -1,5 +1,5 @@
 // The line above the list: how many rows are shown of how many, and the expense and income totals
-// of every row the filters let through.
+// of every entry the filters let through; while those cover only the entries held, a line says so.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -13,10 +13,19 @@ interface TotalsStripProps {
   rowCount: number;
   expenseTotal: number;
   incomeTotal: number;
+  /** The count and totals are of the entries held, not of the whole result. */
+  loadedOnly: boolean;
   arabic: boolean;
 }
 
-export function TransactionTotalsStrip({ rowsShown, rowCount, expenseTotal, incomeTotal, arabic }: TotalsStripProps) {
+export function TransactionTotalsStrip({
+  rowsShown,
+  rowCount,
+  expenseTotal,
+  incomeTotal,
+  loadedOnly,
+  arabic,
+}: TotalsStripProps) {
   const { palette } = useTheme<AppMaterialTheme>();
   const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
@@ -47,6 +56,18 @@ export function TransactionTotalsStrip({ rowsShown, rowCount, expenseTotal, inco
           </Text>
         ) : null}
       </View>
+      {loadedOnly ? (
+        <Text
+          variant="bodySmall"
+          style={[styles.note, { color: palette.textSecondary }]}
+          testID="transactions-loaded-only"
+        >
+          {t(
+            'الأعداد والمجاميع للحركات المحمّلة على الجهاز فقط، لا لكل النتائج.',
+            'The count and totals cover only the transactions loaded on this device, not every result.',
+          )}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -65,4 +86,5 @@ const styles = StyleSheet.create({
   },
   stripTotals: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, maxWidth: '100%' },
   total: { flexShrink: 1 },
+  note: { flexBasis: '100%' },
 });
