@@ -2,9 +2,10 @@
 // counter and the hospital bag checklist, kept in the protected store on this phone only.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, ProgressBar, useTheme } from 'react-native-paper';
+import { Button, Checkbox, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../core/ui/Text';
+import { textStartStyle } from '../core/direction';
 import { DayField } from '../core/ui/sheetKit';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
@@ -51,6 +52,11 @@ function usePregnancyRecords(): [PregnancyState | null, React.Dispatch<React.Set
 }
 
 const earliest = (a: Date, b: Date) => (a < b ? a : b);
+
+/** The reading end of the line: the right in English, the left in Arabic. */
+const endAligned = () => ({
+  textAlign: textStartStyle().textAlign === 'left' ? ('right' as const) : ('left' as const),
+});
 
 const trimesterText = (trimester: number, tr: (ar: string, en: string) => string) =>
   trimester === 1
@@ -188,8 +194,10 @@ export function PregnancyTrackerView() {
         <Text style={[styles.centred, { color: palette.textSecondary }]} testID="pregnancy-due">
           {tr(`موعد الولادة: ${paddedDay(p.dueDate, '/')}`, `Due Date: ${paddedDay(p.dueDate, '-')}`)}
         </Text>
-        <ProgressBar progress={p.progress} color={palette.womenRose} />
-        <Text style={[styles.end, { color: palette.textSecondary }]} testID="pregnancy-percent">
+        <View style={[styles.track, { backgroundColor: palette.mutedSurface }]}>
+          <View style={[styles.fill, { width: `${p.progress * 100}%`, backgroundColor: palette.womenRose }]} />
+        </View>
+        <Text style={[endAligned(), { color: palette.textSecondary }]} testID="pregnancy-percent">
           {`${p.percent}% ${tr('من رحلة الحمل اكتملت', 'of pregnancy journey completed')}`}
         </Text>
       </View>
@@ -252,7 +260,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   centred: { textAlign: 'center' },
-  end: { textAlign: 'right' },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
   struck: { textDecorationLine: 'line-through' },
   weekBadge: {
     alignSelf: 'center',
