@@ -230,7 +230,10 @@ test.describe('bank SMS capture', () => {
     await dialog.getByTestId('sms-keyword-field').fill('شحن محفظة');
     await dialog.getByTestId('sms-keyword-add-submit').click();
     await expect(dialog.getByTestId('sms-keyword-add-error')).toHaveText('هذه الكلمة موجودة بالفعل في القائمة.');
+    // Cancel over a typed keyword asks first.
     await dialog.getByTestId('sms-keyword-add-cancel').click();
+    await page.getByTestId('sheet-discard').click();
+    await expect(dialog).toHaveCount(0);
 
     await sheet.getByTestId('sms-keyword-row').first().getByTestId('sms-keyword-delete').click();
     await expect(sheet.getByTestId('sms-keyword-row')).toHaveCount(before);

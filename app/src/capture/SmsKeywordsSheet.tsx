@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { Button } from '../core/ui/Button';
 import { useMounted } from '../core/ui/sheetHooks';
-import { showSheet } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { LabelledField, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import { showSignIn } from '../core/signIn';
 import { ArabicSheetCard, ArabicText } from './arabicSheet';
@@ -21,6 +21,9 @@ function AddKeywordDialog({ client, close, onAdded }: { client: ApiClient; close
   const [keyword, setKeyword] = useState('');
   const [type, setType] = useState<SmsKeywordType>('general');
   const { busy, error, refuse, send } = useSheetRequest({ client });
+  // A typed keyword is not dropped by Cancel or a tap beside the dialog without asking.
+  useDismissGuard(keyword.trim() !== '');
+  const dismiss = useSheetDismiss();
 
   const add = () => {
     const text = keyword.trim();
@@ -71,7 +74,7 @@ function AddKeywordDialog({ client, close, onAdded }: { client: ApiClient; close
         </ArabicText>
       ) : null}
       <View style={styles.dialogButtons}>
-        <Button mode="text" disabled={busy} onPress={close} testID="sms-keyword-add-cancel">
+        <Button mode="text" disabled={busy} onPress={dismiss} testID="sms-keyword-add-cancel">
           إلغاء
         </Button>
         <Button mode="contained" disabled={busy} onPress={add} testID="sms-keyword-add-submit">
