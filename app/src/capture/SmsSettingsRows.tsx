@@ -119,7 +119,7 @@ function SmsCaptureStatus() {
         accessibilityRole="link"
         testID="settings-sms-restricted-help"
       >
-        <Text variant="bodySmall" style={[styles.underline, { color: palette.accent }]}>
+        <Text variant="bodySmall" style={[styles.underline, { color: palette.accentText }]}>
           {tr(
             'تواجه مشكلة "تم رفض الوصول / الإعدادات المحظورة" في أندرويد؟ اضغط هنا للحل السريع',
             'Facing "Restricted Settings" on Android? Tap here for a quick fix',

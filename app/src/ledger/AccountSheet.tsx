@@ -133,7 +133,7 @@ function NotifyRow({ notify, onChange }: { notify: boolean; onChange: (notify: b
       <MaterialIcons
         name={notify ? 'notifications-active' : 'notifications-none'}
         size={24}
-        color={notify ? theme.palette.accent : theme.palette.iconMuted}
+        color={notify ? theme.palette.accentText : theme.palette.iconMuted}
       />
       <View style={styles.flex}>
         <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
@@ -196,7 +196,7 @@ function EditedAccountButtons({
           mode="outlined"
           disabled={busy}
           icon="star-outline"
-          textColor={theme.palette.accent}
+          textColor={theme.palette.accentText}
           style={[styles.button, { borderColor: theme.palette.accent }]}
           onPress={onMakeDefault}
           testID="account-default"

@@ -168,8 +168,8 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
         ) : null}
         {present(entry.sender) ? (
           <View style={styles.senderRow}>
-            <MaterialIcons name="verified" size={12} color={palette.accent} />
-            <Text variant="labelSmall" style={{ color: palette.accent }} testID="entry-tile-sender">
+            <MaterialIcons name="verified" size={12} color={palette.accentText} />
+            <Text variant="labelSmall" style={{ color: palette.accentText }} testID="entry-tile-sender">
               {entry.sender}
             </Text>
           </View>

@@ -76,7 +76,7 @@ function EgxHeading({ fresh, older }: { fresh: boolean; older: string | null }) 
   const tr = useTr();
   return (
     <View style={marketStyles.row}>
-      <MaterialIcons name="analytics" size={22} color={palette.accent} />
+      <MaterialIcons name="analytics" size={22} color={palette.accentText} />
       <View style={marketStyles.flex}>
         <Text variant="titleSmall" numberOfLines={2} style={[marketStyles.bold, { color: palette.textPrimary }]}>
           {tr('ملخص وإحصائيات البورصة المصرية', 'EGX Market Summary & Statistics')}
@@ -117,7 +117,7 @@ function SessionFigures({ overview }: { overview: EgxOverviewData }) {
         />
         <MiniStat
           icon="bar-chart"
-          color={palette.accent}
+          color={palette.accentText}
           label={tr('كمية التداول', 'Volume')}
           value={withUnit(overview.volume, tr('سهم', 'shares'))}
           testID="egx-volume"
