@@ -30,6 +30,7 @@ import {
   type AccountForm,
 } from './accountEditor';
 import { deleteAccount, makeDefaultAccount, saveAccount } from './ledgerActions';
+import { fieldIcons } from '../core/ui/fieldIcons';
 
 type IntegrationsOpener = (account: Account) => Promise<void>;
 let integrationsOpener: IntegrationsOpener | null = null;
@@ -339,7 +340,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
         value={form.balanceText}
         onChangeText={(balanceText) => update({ balanceText })}
         keyboardType="numbers-and-punctuation"
-        right={<LabelledField.Affix text={symbol} />}
+        {...fieldIcons(undefined, <LabelledField.Affix text={symbol} />)}
         testID="account-balance"
       />
 

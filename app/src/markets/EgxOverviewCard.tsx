@@ -42,15 +42,11 @@ function MiniStat({
     <View style={[styles.stat, { backgroundColor: palette.insetSurface }]}>
       <MaterialIcons name={icon} size={18} color={color} />
       <View style={marketStyles.flex}>
-        <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
+        {/* Whole figures, wrapped onto a second line where a half-width tile is too narrow. */}
+        <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
           {label}
         </Text>
-        <Text
-          variant="labelLarge"
-          numberOfLines={1}
-          style={[marketStyles.bold, { color: palette.textPrimary }]}
-          testID={testID}
-        >
+        <Text variant="labelLarge" style={[marketStyles.bold, { color: palette.textPrimary }]} testID={testID}>
           {value}
         </Text>
       </View>
