@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   headerTitle: { flexShrink: 1 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   monthLabel: { marginTop: 2 },
-  strip: { marginTop: 10, height: 124, flexGrow: 0 },
+  strip: { marginTop: 10, minHeight: 124, flexGrow: 0 },
   stripContent: { gap: 10 },
   card: { width: 158, minHeight: 124, borderRadius: 18, borderWidth: 1, padding: 12, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
