@@ -1,8 +1,12 @@
 // At a phone's width, in both languages: the texts a new user meets are drawn whole (no "…"), the
 // goal sheet's line is not drawn over the field under it, a money field's symbol follows the number
 // in the reading direction, and the accent's texts read at 4.5:1 or more in the dark theme.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, importMarketSnapshot, presetPreferences, registerNewUser } from '../fixtures';
+import { test, expect, presetPreferences, registerNewUser, type ServerInfo } from '../fixtures';
 
 test.use({ timezoneId: 'Africa/Cairo' });
 
@@ -51,6 +55,26 @@ async function textContrast(target: Locator): Promise<number> {
     const [hi, lo] = [lum(text), lum(ground)].sort((x, y) => y - x);
     return (hi + 0.05) / (lo + 0.05);
   });
+}
+
+/** The sample Sharia snapshot with a session's turnover and volume in the billions, stamped now. */
+function importBigSession(server: ServerInfo): void {
+  const serverDir = join(__dirname, '..', '..', 'server');
+  const snapshot = JSON.parse(readFileSync(join(serverDir, 'fixtures', 'markets', 'sharia.json'), 'utf8'));
+  snapshot.fetched_at = new Date().toISOString();
+  snapshot.egx_overview = { ...snapshot.egx_overview, turnover: '4,816,339,512.75', volume: '1,275,448,903' };
+  const dir = mkdtempSync(join(tmpdir(), 'layout-e2e-'));
+  try {
+    const file = join(dir, 'sharia.json');
+    writeFileSync(file, JSON.stringify(snapshot));
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/importMarketSnapshot.ts', 'sharia', file], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: server.databaseUrl },
+      stdio: 'pipe',
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** An account with a long name, two categories, two expenses and an income of today, through the page's sign-in. */
@@ -145,14 +169,14 @@ for (const language of ['ar', 'en'] as const) {
     });
 
     test("the stock exchange overview's turnover and volume are drawn whole", async ({ page, server }) => {
-      importMarketSnapshot(server, 'sharia');
+      importBigSession(server);
       await registerNewUser(page);
       await page.getByTestId('appbar-menu').click();
       await page.getByTestId('drawer-item-markets').click();
       await page.getByTestId('market-tab-2').click();
       const overview = page.getByTestId('egx-overview');
       await overview.scrollIntoViewIfNeeded();
-      await expect(overview.getByTestId('egx-turnover')).toBeVisible();
+      await expect(overview.getByTestId('egx-turnover')).toContainText('4,816,339,512.75');
       for (const id of ['egx-turnover', 'egx-volume']) {
         expect(await cutTexts(overview.getByTestId(id)), id).toEqual([]);
       }
