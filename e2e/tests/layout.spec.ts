@@ -123,6 +123,11 @@ for (const language of ['ar', 'en'] as const) {
       await expect(page.getByTestId('auth-phone-hint')).toBeVisible();
       expect(await cutTexts(page.getByTestId('auth-phone-label-inactive'))).toEqual([]);
       expect(await cutTexts(page.getByTestId('auth-phone-hint'))).toEqual([]);
+      // An empty field reads its placeholder in the interface's direction; typed text keeps its own.
+      await expect(page.getByTestId('auth-email')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+      await page.getByTestId('auth-email').fill('a@b.c');
+      await expect(page.getByTestId('auth-email')).toHaveAttribute('dir', 'auto');
+      await page.getByTestId('auth-email').fill('');
       await page.getByTestId('auth-close').click();
 
       await registerNewUser(page);
