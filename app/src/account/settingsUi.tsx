@@ -82,7 +82,7 @@ export function ListTile({
   const { palette } = useTheme<AppMaterialTheme>();
   const body = (
     <>
-      {leading ?? (icon ? <IconTile icon={icon} color={iconColor ?? palette.accent} /> : null)}
+      {leading ?? (icon ? <IconTile icon={icon} color={iconColor ?? palette.accentText} /> : null)}
       <View style={styles.flex}>
         <Text variant="titleSmall" style={[styles.bold, { color: titleColor ?? palette.textPrimary }]}>
           {title}

@@ -23,7 +23,7 @@ function SmsCaptureSwitchRow() {
   return (
     <ListTile
       icon="mark-email-read"
-      iconColor={palette.accent}
+      iconColor={palette.accentText}
       title={tr('الالتقاط التلقائي للرسائل البنكية', 'Auto Bank SMS Capture')}
       subtitle={tr(
         'قراءة الرسائل الواردة فوراً وتسجيل العمليات في كورفانا بدون تدخل يدوي',
