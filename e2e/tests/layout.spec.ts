@@ -206,6 +206,8 @@ test('dark theme: the accent texts and the planner colours read at 4.5:1 or more
   await page.getByTestId('planner-section-0').click();
   const row = page.getByTestId('accounts-list').getByTestId('account-row').first();
   expect(await textContrast(row.getByTestId('account-row-balance'))).toBeGreaterThanOrEqual(4.5);
+  // The first account is the default one; its chip is amber text on an amber tint.
+  expect(await textContrast(row.getByText('Default', { exact: true }))).toBeGreaterThanOrEqual(4.5);
   expect(await textContrast(page.getByTestId('nav-planner').getByText('Planning'))).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: 'test-results/layout-dark-planner.png' });
 });
