@@ -210,4 +210,13 @@ test('dark theme: the accent texts and the planner colours read at 4.5:1 or more
   expect(await textContrast(row.getByText('Default', { exact: true }))).toBeGreaterThanOrEqual(4.5);
   expect(await textContrast(page.getByTestId('nav-planner').getByText('Planning'))).toBeGreaterThanOrEqual(4.5);
   await page.screenshot({ path: 'test-results/layout-dark-planner.png' });
+
+  // Settings: the chosen theme's label and the "Change" chip of the country row.
+  await page.getByTestId('appbar-settings').click();
+  const chosen = page.getByTestId('settings-theme-dark').getByText('Dark', { exact: true });
+  await chosen.scrollIntoViewIfNeeded();
+  expect(await textContrast(chosen)).toBeGreaterThanOrEqual(4.5);
+  const change = page.getByTestId('settings-country').getByText('Change', { exact: true });
+  await change.scrollIntoViewIfNeeded();
+  expect(await textContrast(change)).toBeGreaterThanOrEqual(4.5);
 });
