@@ -227,9 +227,10 @@ function RegisterFields({ form, update, arabic }: { form: AuthFormValues; update
         textContentType="name"
         testID="auth-name"
       />
+      {/* The field's label is one line; what the number is for is read whole on the line under it. */}
       <LabelledField
         roundness={FIELD_ROUNDNESS}
-        label={tr('رقم الهاتف (اختياري / للبحث والتواصل)', 'Phone (Optional / For Friends)')}
+        label={tr('رقم الهاتف', 'Phone')}
         placeholder={tr('مثال: 01012345678', 'e.g. 01012345678')}
         value={form.phone}
         onChangeText={(phone) => update({ phone })}
@@ -239,6 +240,13 @@ function RegisterFields({ form, update, arabic }: { form: AuthFormValues; update
         textContentType="telephoneNumber"
         testID="auth-phone"
       />
+      <Text
+        variant="bodySmall"
+        style={[styles.fieldHint, { color: theme.palette.textSecondary }]}
+        testID="auth-phone-hint"
+      >
+        {tr('(اختياري / للبحث والتواصل)', '(Optional / For Friends)')}
+      </Text>
       <MonthStartRow day={form.monthStartDay} arabic={arabic} onChange={(monthStartDay) => update({ monthStartDay })} />
     </>
   );
@@ -399,6 +407,7 @@ export function showAuthSheet(isRegister = false, { email }: { email?: string } 
 }
 
 const styles = StyleSheet.create({
+  fieldHint: { marginTop: -8, paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },

@@ -44,14 +44,14 @@ function CountryPickerContent({
         accessibilityRole="button"
         testID="country-picker-manual"
       >
-        <MaterialIcons name="schedule" size={22} color={palette.accent} />
-        <Text variant="bodyMedium" style={[styles.flex, styles.bold, { color: palette.accent }]}>
+        <MaterialIcons name="schedule" size={22} color={palette.accentText} />
+        <Text variant="bodyMedium" style={[styles.flex, styles.bold, { color: palette.accentText }]}>
           {tr(
             'توقيت دولتك غير موجود؟ اضغط لكتابة (+ كام ساعة بتوقيت غرينتش)',
             'Timezone not listed? Tap to enter manual offset (+ hours GMT)',
           )}
         </Text>
-        <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={palette.accent} />
+        <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={palette.accentText} />
       </Pressable>
       <LabelledField
         dense
@@ -94,7 +94,7 @@ function CountryPickerContent({
                 </Text>
               </View>
               {chosen ? (
-                <MaterialIcons name="check-circle" size={22} color={palette.accent} testID="country-row-check" />
+                <MaterialIcons name="check-circle" size={22} color={palette.accentText} testID="country-row-check" />
               ) : null}
             </Pressable>
           );

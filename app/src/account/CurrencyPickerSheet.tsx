@@ -32,7 +32,7 @@ function CurrencyRow({ option, chosen, onPress }: { option: CurrencyOption; chos
         </Text>
       </View>
       {chosen ? (
-        <MaterialIcons name="check-circle" size={22} color={palette.accent} testID="currency-row-check" />
+        <MaterialIcons name="check-circle" size={22} color={palette.accentText} testID="currency-row-check" />
       ) : (
         <View style={[styles.chip, { backgroundColor: palette.chipBackground }]}>
           <Text variant="labelMedium" style={{ color: palette.textPrimary }}>

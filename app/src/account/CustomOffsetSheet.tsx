@@ -58,7 +58,7 @@ function CustomOffsetContent({ startMinutes, onSave }: { startMinutes: number; o
           keyboardType="numbers-and-punctuation"
           autoCorrect={false}
           style={styles.field}
-          contentStyle={[styles.fieldText, { color: palette.accent }]}
+          contentStyle={[styles.fieldText, { color: palette.accentText }]}
           testID="custom-offset-input"
         />
       </View>

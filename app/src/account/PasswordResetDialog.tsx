@@ -172,7 +172,7 @@ function ForgotPasswordContent({ close, email }: { close: () => void; email: str
       testID="reset-dialog"
     >
       <View style={styles.titleRow}>
-        <MaterialIcons name={step === 1 ? 'lock-reset' : 'password'} size={24} color={palette.accent} />
+        <MaterialIcons name={step === 1 ? 'lock-reset' : 'password'} size={24} color={palette.accentText} />
         <Text
           variant="titleMedium"
           style={[styles.bold, styles.flex, { color: palette.textPrimary }]}

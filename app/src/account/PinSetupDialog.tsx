@@ -77,7 +77,7 @@ function PinSetupContent({ isChange, done }: { isChange: boolean; done: (pin: st
       {...({ dir: 'rtl', lang: 'ar' } as object)}
     >
       <View style={styles.titleRow}>
-        <MaterialIcons name="pin" size={24} color={palette.accent} />
+        <MaterialIcons name="pin" size={24} color={palette.accentText} />
         <Text variant="titleMedium" style={[styles.title, { color: palette.textPrimary }]}>
           {isChange ? pinDialogTexts.changeTitle : pinDialogTexts.setTitle}
         </Text>

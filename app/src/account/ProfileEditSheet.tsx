@@ -109,7 +109,7 @@ function ProfileHeader() {
   return (
     <View style={styles.header}>
       <View style={[styles.badge, { backgroundColor: withOpacity(palette.accent, 0.12) }]}>
-        <MaterialIcons name="manage-accounts" size={24} color={palette.accent} />
+        <MaterialIcons name="manage-accounts" size={24} color={palette.accentText} />
       </View>
       <View style={styles.flex}>
         <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]}>
@@ -176,7 +176,13 @@ function AvatarBlock({ form, update, arabic }: { form: ProfileForm; update: Upda
         {avatarName}
       </Text>
       <Text style={[styles.avatarSub, styles.centred, { color: palette.textSecondary }]}>{avatarName}</Text>
-      <Button mode="text" icon="palette" onPress={pickAvatar} textColor={palette.accent} testID="profile-avatar-change">
+      <Button
+        mode="text"
+        icon="palette"
+        onPress={pickAvatar}
+        textColor={palette.accentText}
+        testID="profile-avatar-change"
+      >
         {tr('تغيير الشخصية الرمزية (20 شخصية متاحة)', 'Change Avatar (20 Available)')}
       </Button>
     </View>
@@ -189,7 +195,7 @@ function PrivacyCard({ form, update }: { form: ProfileForm; update: UpdateForm }
   return (
     <View style={[styles.card, { backgroundColor: palette.mutedSurface, borderColor: palette.cardBorder }]}>
       <View style={styles.cardHeader}>
-        <MaterialIcons name="privacy-tip" size={20} color={palette.accent} />
+        <MaterialIcons name="privacy-tip" size={20} color={palette.accentText} />
         <Text variant="titleSmall" style={[styles.bold, { color: palette.textPrimary }]}>
           {tr('إعدادات الخصوصية والبحث', 'Privacy & Search Settings')}
         </Text>
@@ -225,7 +231,7 @@ function MonthStartCard({ form, update, arabic }: { form: ProfileForm; update: U
   return (
     <View style={[styles.card, { backgroundColor: palette.mutedSurface, borderColor: palette.cardBorder }]}>
       <View style={styles.cardHeader}>
-        <MaterialIcons name="calendar-month" size={20} color={palette.accent} />
+        <MaterialIcons name="calendar-month" size={20} color={palette.accentText} />
         <Text variant="titleSmall" style={[styles.bold, styles.flex, { color: palette.textPrimary }]}>
           {tr('بداية الشهر المالي (يوم نزول الراتب)', 'Financial Month Start (Payday)')}
         </Text>

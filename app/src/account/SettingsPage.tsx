@@ -23,7 +23,7 @@ export function SettingsPage() {
     <ScrollView contentContainerStyle={styles.page} testID="settings-page">
       <View style={styles.header}>
         <View style={[styles.headerIcon, { backgroundColor: palette.accentTintSoft }]}>
-          <MaterialIcons name="settings" size={24} color={palette.accent} />
+          <MaterialIcons name="settings" size={24} color={palette.accentText} />
         </View>
         <View style={styles.flex}>
           <Text variant="titleLarge" style={[styles.bold, { color: palette.textPrimary }]}>

@@ -62,7 +62,7 @@ function UpdateDialogContent({ info, close }: { info: UpdateInfo; close: () => v
   return (
     <ScrollView contentContainerStyle={styles.content} {...({ dir: 'rtl', lang: 'ar' } as object)}>
       <View style={styles.titleRow}>
-        <MaterialIcons name="system-update" size={28} color={palette.accent} />
+        <MaterialIcons name="system-update" size={28} color={palette.accentText} />
         <Text variant="titleMedium" style={[styles.title, styles.rtl, { color: palette.onUpdateDialog }]}>
           {updateTexts.title}
         </Text>

@@ -186,7 +186,7 @@ function WelcomeButtons({ onSignIn, onRegister }: AnimatedWelcomeViewProps) {
         mode="contained"
         buttonColor={palette.heroButton}
         textColor={palette.onHeroButton}
-        icon={({ size }) => <MaterialIcons name="login" size={size} color={palette.accent} />}
+        icon={({ size }) => <MaterialIcons name="login" size={size} color={palette.accentText} />}
         style={styles.button}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}

@@ -82,7 +82,7 @@ export function ListTile({
   const { palette } = useTheme<AppMaterialTheme>();
   const body = (
     <>
-      {leading ?? (icon ? <IconTile icon={icon} color={iconColor ?? palette.accent} /> : null)}
+      {leading ?? (icon ? <IconTile icon={icon} color={iconColor ?? palette.accentText} /> : null)}
       <View style={styles.flex}>
         <Text variant="titleSmall" style={[styles.bold, { color: titleColor ?? palette.textPrimary }]}>
           {title}
@@ -187,13 +187,13 @@ export function OptionCard({
     >
       {top}
       <View style={styles.optionLabel}>
-        {selected ? <MaterialIcons name="check-circle" size={14} color={palette.accent} /> : null}
+        {selected ? <MaterialIcons name="check-circle" size={14} color={palette.accentText} /> : null}
         <Text
           variant="labelLarge"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={{
-            color: selected ? palette.accent : palette.textPrimary,
+            color: selected ? palette.accentText : palette.textPrimary,
             fontWeight: selected ? 'bold' : '500',
             flexShrink: 1,
           }}

@@ -174,7 +174,7 @@ function ParseTitle({ tr, close }: { tr: Tr; close: () => void }) {
   return (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: theme.palette.accentTint }]}>
-        <MaterialIcons name="mark-email-unread" size={26} color={theme.palette.accent} />
+        <MaterialIcons name="mark-email-unread" size={26} color={theme.palette.accentText} />
       </View>
       <View style={styles.flex}>
         <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
@@ -196,7 +196,7 @@ function PasteHint({ tr }: { tr: Tr }) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.info, { backgroundColor: theme.palette.accentSurface }]}>
-      <MaterialIcons name="auto-awesome" size={20} color={theme.palette.accent} />
+      <MaterialIcons name="auto-awesome" size={20} color={theme.palette.accentText} />
       <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.textPrimary }]}>
         {tr(
           'الصق نص الرسالة البنكية أو إشعار الخصم/الإيداع هنا (البنك الأهلي، CIB، فودافون كاش، إنستاباي، الراجحي، إلخ).\nوسيقوم الذكاء الاصطناعي باستخراج المبلغ والبطاقة وتحديث الحساب تلقائياً.',

@@ -23,7 +23,7 @@ function SmsCaptureSwitchRow() {
   return (
     <ListTile
       icon="mark-email-read"
-      iconColor={palette.accent}
+      iconColor={palette.accentText}
       title={tr('الالتقاط التلقائي للرسائل البنكية', 'Auto Bank SMS Capture')}
       subtitle={tr(
         'قراءة الرسائل الواردة فوراً وتسجيل العمليات في كورفانا بدون تدخل يدوي',
@@ -119,7 +119,7 @@ function SmsCaptureStatus() {
         accessibilityRole="link"
         testID="settings-sms-restricted-help"
       >
-        <Text variant="bodySmall" style={[styles.underline, { color: palette.accent }]}>
+        <Text variant="bodySmall" style={[styles.underline, { color: palette.accentText }]}>
           {tr(
             'تواجه مشكلة "تم رفض الوصول / الإعدادات المحظورة" في أندرويد؟ اضغط هنا للحل السريع',
             'Facing "Restricted Settings" on Android? Tap here for a quick fix',

@@ -45,3 +45,13 @@ export function fieldSidesSwapped(): boolean {
 export function leftToRightRun(text: string): string {
   return `\u2066${text}\u2069`;
 }
+
+/**
+ * The browser's text fields guess their direction from what is typed ("auto"), so an empty one is
+ * left to right and an Arabic placeholder too long for it loses its first words. An empty field
+ * takes the interface's direction; typed text keeps its own. Nothing to do on the phone.
+ */
+export function inputDirection(value: string | undefined): { dir?: 'rtl' | 'ltr' } {
+  if (Platform.OS !== 'web' || (value !== undefined && value !== '')) return {};
+  return { dir: rtl ? 'rtl' : 'ltr' };
+}

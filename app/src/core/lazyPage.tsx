@@ -12,7 +12,7 @@ function PageLoading() {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.loading, { backgroundColor: palette.pageBackground }]} testID="page-loading">
-      <ActivityIndicator color={palette.accent} />
+      <ActivityIndicator color={palette.accentText} />
     </View>
   );
 }

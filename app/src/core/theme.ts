@@ -88,8 +88,10 @@ export interface AppPalette extends OnAccentColors, SubsystemPalette {
   /** An icon on a card-coloured control. */
   iconStandard: string;
 
-  /** The blue of selections and links, the same in both themes. */
+  /** The blue of selections and links as a filled ground (under white text), the same in both themes. */
   accent: string;
+  /** The accent as text or an icon on the page's own grounds; lighter in dark, 4.5:1 or more on the card. */
+  accentText: string;
   accentSurface: string;
   accentTint: string;
   accentTintSoft: string;
@@ -342,6 +344,7 @@ const lightPalette: AppPalette = {
   segmentBackground: '#F1F5F9',
   navBarBackground: '#FFFFFF',
   iconStandard: '#475569',
+  accentText: '#2563EB',
   accentSurface: '#DBEAFE',
   accentTint: '#DBEAFE',
   accentTintSoft: '#EFF6FF',
@@ -396,6 +399,7 @@ const darkPalette: AppPalette = {
   segmentBackground: '#1E293B',
   navBarBackground: '#1E293B',
   iconStandard: '#CBD5E1',
+  accentText: '#60A5FA',
   accentSurface: '#1E3A8A',
   accentTint: 'rgba(37, 99, 235, 0.2)',
   accentTintSoft: 'rgba(37, 99, 235, 0.2)',

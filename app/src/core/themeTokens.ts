@@ -82,6 +82,11 @@ export interface SubsystemPalette {
   plannerAssetSurface: string;
   plannerIncome: string;
   plannerIncomeSurface: string;
+  /** An account's balance in the planner's list, at 4.5:1 or more on the dark card. */
+  plannerBalancePositive: string;
+  plannerBalanceNegative: string;
+  /** The default account's chip text on the warning tint. */
+  plannerDefaultChipText: string;
 
   // The SMS capture sheets, which draw a white card in both themes.
   smsCard: string;
@@ -183,7 +188,6 @@ export const subsystemSameInBothThemes = {
   plannerWithdraw: '#D97706',
   plannerDeposit: '#10B981',
   plannerGoalAccent: '#F59E0B',
-  plannerAsset: '#8B5CF6',
   plannerIncome: '#10B981',
 
   smsCard: '#FFFFFF',
@@ -261,6 +265,10 @@ export const subsystemLight: ThemedSubsystemTokens = {
   plannerGoalAccentSurface: '#FEF3C7',
   plannerAssetSurface: '#EDE9FE',
   plannerIncomeSurface: '#D1FAE5',
+  plannerAsset: '#8B5CF6',
+  plannerBalancePositive: '#059669',
+  plannerBalanceNegative: '#DC2626',
+  plannerDefaultChipText: '#B45309',
 
   voiceListeningSurface: '#FEF2F2',
   voiceListeningBorder: '#FECACA',
@@ -305,6 +313,10 @@ export const subsystemDark: ThemedSubsystemTokens = {
   plannerGoalAccentSurface: '#451A03',
   plannerAssetSurface: '#2E1065',
   plannerIncomeSurface: '#064E3B',
+  plannerAsset: '#A78BFA',
+  plannerBalancePositive: '#34D399',
+  plannerBalanceNegative: '#F87171',
+  plannerDefaultChipText: '#FBBF24',
 
   voiceListeningSurface: 'rgba(239, 68, 68, 0.12)',
   voiceListeningBorder: 'rgba(239, 68, 68, 0.4)',

@@ -56,7 +56,7 @@ export function PeriodReportsPage() {
       />
 
       {state.loading ? (
-        <ProgressBar indeterminate color={palette.accent} style={styles.progress} testID="reports-loading" />
+        <ProgressBar indeterminate color={palette.accentText} style={styles.progress} testID="reports-loading" />
       ) : null}
 
       {failed ? (

@@ -53,7 +53,7 @@ function SheetRow({ icon, iconColor, label, secondLine, selected = false, bold, 
         ) : null}
       </View>
       {selected ? (
-        <MaterialIcons name="check-circle" size={22} color={palette.accent} testID={`${testID}-check`} />
+        <MaterialIcons name="check-circle" size={22} color={palette.accentText} testID={`${testID}-check`} />
       ) : null}
     </Pressable>
   );
@@ -206,7 +206,7 @@ export function showSortPicker(arabic: boolean, current: SortKey, onPick: (key: 
 
 function SortRow(props: { icon: IconName; label: string; selected: boolean; onPress: () => void; testID: string }) {
   const { palette } = useTheme<AppMaterialTheme>();
-  return <SheetRow {...props} iconColor={props.selected ? palette.accent : palette.textSecondary} />;
+  return <SheetRow {...props} iconColor={props.selected ? palette.accentText : palette.textSecondary} />;
 }
 
 export function showCategoryPicker(
@@ -315,7 +315,7 @@ function AccountRow({
   return (
     <SheetRow
       icon={ACCOUNT_ICONS[account.type] ?? 'account-balance'}
-      iconColor={selected ? palette.accent : palette.linkAction}
+      iconColor={selected ? palette.accentText : palette.linkAction}
       label={account.name}
       secondLine={accountSecondLine(account)}
       selected={selected}

@@ -260,7 +260,7 @@ function WebhooksCard({ state }: { state: Integrations }) {
   return (
     <View style={card} testID="integrations-webhooks">
       <View style={[styles.row, row]}>
-        <MaterialIcons name="link" size={22} color={palette.accent} />
+        <MaterialIcons name="link" size={22} color={palette.accentText} />
         <Text variant="titleSmall" style={[styles.flex, styles.bold, styles.rtl, text]}>
           {t.webhooksTitle}
         </Text>

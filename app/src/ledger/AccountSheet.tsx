@@ -30,6 +30,7 @@ import {
   type AccountForm,
 } from './accountEditor';
 import { deleteAccount, makeDefaultAccount, saveAccount } from './ledgerActions';
+import { fieldIcons } from '../core/ui/fieldIcons';
 
 type IntegrationsOpener = (account: Account) => Promise<void>;
 let integrationsOpener: IntegrationsOpener | null = null;
@@ -133,7 +134,7 @@ function NotifyRow({ notify, onChange }: { notify: boolean; onChange: (notify: b
       <MaterialIcons
         name={notify ? 'notifications-active' : 'notifications-none'}
         size={24}
-        color={notify ? theme.palette.accent : theme.palette.iconMuted}
+        color={notify ? theme.palette.accentText : theme.palette.iconMuted}
       />
       <View style={styles.flex}>
         <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
@@ -196,7 +197,7 @@ function EditedAccountButtons({
           mode="outlined"
           disabled={busy}
           icon="star-outline"
-          textColor={theme.palette.accent}
+          textColor={theme.palette.accentText}
           style={[styles.button, { borderColor: theme.palette.accent }]}
           onPress={onMakeDefault}
           testID="account-default"
@@ -339,7 +340,7 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
         value={form.balanceText}
         onChangeText={(balanceText) => update({ balanceText })}
         keyboardType="numbers-and-punctuation"
-        right={<LabelledField.Affix text={symbol} />}
+        {...fieldIcons(undefined, <LabelledField.Affix text={symbol} />)}
         testID="account-balance"
       />
 

@@ -87,7 +87,7 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
                 <Chip
                   icon="star"
                   text={tr('الافتراضي', 'Default')}
-                  color={theme.palette.onWarningTint}
+                  color={theme.palette.plannerDefaultChipText}
                   background={theme.palette.warningTint}
                 />
               ) : null}
@@ -95,7 +95,7 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
                 <Chip
                   icon="notifications-active"
                   text={tr('إشعار فوري', 'Instant Alert')}
-                  color={theme.palette.accent}
+                  color={theme.palette.accentText}
                   background={theme.palette.accentTint}
                 />
               ) : null}
@@ -109,7 +109,10 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
           <Text
             style={[
               styles.balance,
-              { color: account.balance < 0 ? theme.palette.dangerStrong : theme.palette.successStrong },
+              {
+                color:
+                  account.balance < 0 ? theme.palette.plannerBalanceNegative : theme.palette.plannerBalancePositive,
+              },
             ]}
             testID="account-row-balance"
           >

@@ -27,6 +27,7 @@ import {
 import { ArgbColor, CategoryIcon, categoryIconChoices, colorToCss } from './categoryIcons';
 import { useKeyboardHeight } from '../core/ui/sheetHooks';
 import { deleteCategory, saveCategory } from './ledgerActions';
+import { fieldIcons } from '../core/ui/fieldIcons';
 
 /** The fields as typed, what they opened with, and the dismiss guard on the difference. */
 function useCategoryForm(category: Category | null) {
@@ -223,7 +224,7 @@ function CategoryDialogContent({ category, close }: { category: Category | null;
         value={budgetText}
         onChangeText={form.setBudgetText}
         keyboardType="decimal-pad"
-        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
+        {...fieldIcons(undefined, <LabelledField.Affix text={appGlobals.appCurrencySymbol} />)}
         testID="category-budget"
       />
 

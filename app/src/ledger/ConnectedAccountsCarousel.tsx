@@ -51,7 +51,7 @@ function AccountCard({
     >
       <View style={styles.cardTop}>
         <View style={[styles.iconSquare, { backgroundColor: theme.palette.accentTintSoft }]}>
-          <MaterialIcons name={accountTypeIcon(account.type)} size={16} color={theme.palette.accent} />
+          <MaterialIcons name={accountTypeIcon(account.type)} size={16} color={theme.palette.accentText} />
         </View>
         <Text variant="labelSmall" numberOfLines={1} style={[styles.corner, { color: theme.palette.textSecondary }]}>
           {corner}
@@ -108,8 +108,8 @@ export function ConnectedAccountsCarousel({
           accessibilityRole="button"
           testID="carousel-add-pill"
         >
-          <MaterialIcons name="add" size={16} color={theme.palette.accent} />
-          <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.accent }]}>
+          <MaterialIcons name="add" size={16} color={theme.palette.accentText} />
+          <Text variant="labelMedium" style={[styles.bold, { color: theme.palette.accentText }]}>
             {tr('إضافة حساب', 'Add Account')}
           </Text>
         </Pressable>
@@ -143,9 +143,9 @@ export function ConnectedAccountsCarousel({
           testID="carousel-add-card"
         >
           <View style={[styles.plusBadge, { backgroundColor: theme.palette.accentTint }]}>
-            <MaterialIcons name="add" size={22} color={theme.palette.accent} />
+            <MaterialIcons name="add" size={22} color={theme.palette.accentText} />
           </View>
-          <Text variant="labelLarge" style={[styles.bold, styles.centered, { color: theme.palette.accent }]}>
+          <Text variant="labelLarge" style={[styles.bold, styles.centered, { color: theme.palette.accentText }]}>
             {tr('إضافة كارت/حساب', 'Add Account')}
           </Text>
         </Pressable>

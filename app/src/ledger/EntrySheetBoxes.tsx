@@ -122,8 +122,8 @@ export function SenderLine({ sender }: { sender: string }) {
   const tr = useTr();
   return (
     <View style={sheetStyles.row} testID="entry-sender">
-      <MaterialIcons name="verified" size={16} color={theme.palette.accent} />
-      <Text variant="bodySmall" style={[sheetStyles.flex, { color: theme.palette.accent }]}>
+      <MaterialIcons name="verified" size={16} color={theme.palette.accentText} />
+      <Text variant="bodySmall" style={[sheetStyles.flex, { color: theme.palette.accentText }]}>
         {tr('الراسل البنكي المعتمد: ', 'Verified Bank Sender: ')}
         {sender}
       </Text>

@@ -120,7 +120,7 @@ export function EntryDateField({ date, onPick }: { date: Date; onPick: (day: Pic
         accessibilityRole="button"
         testID="entry-date"
       >
-        <MaterialIcons name="calendar-month" size={20} color={theme.palette.accent} />
+        <MaterialIcons name="calendar-month" size={20} color={theme.palette.accentText} />
         <Text
           variant="bodyMedium"
           style={[sheetStyles.flex, { color: theme.palette.textPrimary }]}

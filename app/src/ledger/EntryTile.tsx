@@ -138,7 +138,6 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
         <View style={styles.subtitleRow}>
           <Text
             variant="bodySmall"
-            numberOfLines={1}
             style={[
               styles.subtitle,
               transfer ? [styles.transferSubtitle, { color: palette.transferText }] : { color: palette.textSecondary },
@@ -168,8 +167,8 @@ export function EntryTile({ entry, onTap }: EntryTileProps) {
         ) : null}
         {present(entry.sender) ? (
           <View style={styles.senderRow}>
-            <MaterialIcons name="verified" size={12} color={palette.accent} />
-            <Text variant="labelSmall" style={{ color: palette.accent }} testID="entry-tile-sender">
+            <MaterialIcons name="verified" size={12} color={palette.accentText} />
+            <Text variant="labelSmall" style={{ color: palette.accentText }} testID="entry-tile-sender">
               {entry.sender}
             </Text>
           </View>
@@ -187,9 +186,9 @@ const styles = StyleSheet.create({
   iconSquare: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, gap: 3 },
   title: { fontWeight: '600' },
-  subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // The category and account are read whole: the row wraps and the date moves under them if need be.
+  subtitleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4 },
   subtitle: { flexShrink: 1 },
-  // The date and time stay whole on one line; the category and account give way first.
   date: { flexShrink: 0 },
   transferSubtitle: { fontWeight: '600' },
   badge: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },

@@ -121,14 +121,14 @@ describe('budgetRowFigures', () => {
         barValue: 0.08,
         percentText: '< 1%',
         chipText: '< 1% of expenses',
-        subtitle: 'Total spent: 3 EGP • 1 txns',
+        subtitle: 'Total spent: 3 EGP\u200E • 1 txns',
         amountText: '3 EGP',
       },
     ],
     [
       'no budget, a share of all expenses',
       { budget: 0, spent: 150, totalExpenses: 600, txCount: 3 },
-      { share: 0.25, barValue: 0.25, chipText: '25% of expenses', subtitle: 'Total spent: 150 EGP • 3 txns' },
+      { share: 0.25, barValue: 0.25, chipText: '25% of expenses', subtitle: 'Total spent: 150 EGP\u200E • 3 txns' },
     ],
     [
       'no budget and no total yet: the whole bar',
@@ -149,7 +149,7 @@ describe('budgetRowFigures', () => {
     [
       'the total spent line keeps the full amount',
       { budget: 0, spent: 25000, totalExpenses: 50000, txCount: 2 },
-      { subtitle: 'Total spent: 25,000 EGP • 2 txns', amountText: '25 K EGP' },
+      { subtitle: 'Total spent: 25,000 EGP\u200E • 2 txns', amountText: '25 K EGP' },
     ],
   ])('%s', (_, input, expected) => {
     expect(budgetRowFigures(input)).toMatchObject(expected);
@@ -285,7 +285,12 @@ describe('budget figures in piastres', () => {
       'without a budget the total spent line is exact',
       0,
       spending(0.1, 0.2),
-      { over: false, subtitle: 'Total spent: 0.30 EGP • 2 txns', amountText: '0.30 EGP', chipText: '100% of expenses' },
+      {
+        over: false,
+        subtitle: 'Total spent: 0.30 EGP\u200E • 2 txns',
+        amountText: '0.30 EGP',
+        chipText: '100% of expenses',
+      },
     ],
   ])('dashboard line: %s', (_, budget, entries, expected) => {
     const food = category('Food', budget);

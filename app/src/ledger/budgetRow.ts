@@ -53,7 +53,9 @@ export interface BudgetRowInput {
 function countSuffix(txCount: number): string {
   if (txCount < 1) return '';
   if (isArabic()) return ` • ${txCount} ${txCount === 1 ? 'حركة' : 'حركات'}`;
-  return ` • ${txCount} txns`;
+  // A left-to-right mark ends the Arabic currency symbol before it, so the count is not drawn
+  // inside the symbol's right-to-left run ("80 1 • ج.م txns").
+  return `\u200E • ${txCount} txns`;
 }
 
 export function budgetRowFigures(input: BudgetRowInput): BudgetRowFigures {

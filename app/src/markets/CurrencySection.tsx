@@ -201,8 +201,8 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
           accessibilityRole="button"
           testID={`currency-portfolio-${item.code}`}
         >
-          <MaterialIcons name="add" size={12} color={palette.accent} />
-          <Text variant="labelSmall" style={{ color: palette.accent }}>
+          <MaterialIcons name="add" size={12} color={palette.accentText} />
+          <Text variant="labelSmall" style={{ color: palette.accentText }}>
             {tr('محفظة', 'Portfolio')}
           </Text>
         </Pressable>

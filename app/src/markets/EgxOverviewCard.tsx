@@ -42,15 +42,11 @@ function MiniStat({
     <View style={[styles.stat, { backgroundColor: palette.insetSurface }]}>
       <MaterialIcons name={icon} size={18} color={color} />
       <View style={marketStyles.flex}>
-        <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
+        {/* Whole figures, wrapped onto a second line where a half-width tile is too narrow. */}
+        <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
           {label}
         </Text>
-        <Text
-          variant="labelLarge"
-          numberOfLines={1}
-          style={[marketStyles.bold, { color: palette.textPrimary }]}
-          testID={testID}
-        >
+        <Text variant="labelLarge" style={[marketStyles.bold, { color: palette.textPrimary }]} testID={testID}>
           {value}
         </Text>
       </View>
@@ -76,7 +72,7 @@ function EgxHeading({ fresh, older }: { fresh: boolean; older: string | null }) 
   const tr = useTr();
   return (
     <View style={marketStyles.row}>
-      <MaterialIcons name="analytics" size={22} color={palette.accent} />
+      <MaterialIcons name="analytics" size={22} color={palette.accentText} />
       <View style={marketStyles.flex}>
         <Text variant="titleSmall" numberOfLines={2} style={[marketStyles.bold, { color: palette.textPrimary }]}>
           {tr('ملخص وإحصائيات البورصة المصرية', 'EGX Market Summary & Statistics')}
@@ -117,7 +113,7 @@ function SessionFigures({ overview }: { overview: EgxOverviewData }) {
         />
         <MiniStat
           icon="bar-chart"
-          color={palette.accent}
+          color={palette.accentText}
           label={tr('كمية التداول', 'Volume')}
           value={withUnit(overview.volume, tr('سهم', 'shares'))}
           testID="egx-volume"

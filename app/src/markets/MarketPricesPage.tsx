@@ -179,7 +179,7 @@ function MarketPageBar({
       {adminView ? (
         isRefreshing ? (
           <View style={styles.busy} testID="market-refresh-busy">
-            <ActivityIndicator size={20} color={palette.accent} />
+            <ActivityIndicator size={20} color={palette.accentText} />
           </View>
         ) : (
           <IconButton
@@ -280,8 +280,8 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
           <RefreshControl
             refreshing={records.pulledRefreshing}
             onRefresh={records.pullToRefresh}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
+            colors={[palette.accentText]}
+            tintColor={palette.accentText}
           />
         }
         testID="market-scroll"

@@ -142,10 +142,10 @@ function Disclaimer({ expanded, onToggle }: { expanded: boolean; onToggle: () =>
           accessibilityRole="button"
           testID="sharia-disclaimer-toggle"
         >
-          <Text variant="labelSmall" style={{ color: palette.accent }}>
+          <Text variant="labelSmall" style={{ color: palette.accentText }}>
             {expanded ? tr('إخفاء', 'Hide') : tr('تفاصيل', 'Details')}
           </Text>
-          <MaterialIcons name="keyboard-arrow-down" size={16} color={palette.accent} />
+          <MaterialIcons name="keyboard-arrow-down" size={16} color={palette.accentText} />
         </Pressable>
       </View>
       <Text variant="bodySmall" style={{ color: palette.textSecondary }} testID="sharia-disclaimer-body">
@@ -302,7 +302,7 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
       <View style={marketStyles.row}>
         <Badge
           text={fundBadgeText(fund.code)}
-          color={etf ? palette.accent : palette.success}
+          color={etf ? palette.accentText : palette.success}
           background={palette.mutedSurface}
         />
         <View style={marketStyles.flex}>
@@ -356,8 +356,8 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
           accessibilityRole="button"
           testID={`fund-portfolio-${fund.code}`}
         >
-          <MaterialIcons name="add" size={14} color={palette.accent} />
-          <Text variant="labelSmall" style={{ color: palette.accent }}>
+          <MaterialIcons name="add" size={14} color={palette.accentText} />
+          <Text variant="labelSmall" style={{ color: palette.accentText }}>
             {tr('للمحفظة', 'Portfolio')}
           </Text>
         </Pressable>

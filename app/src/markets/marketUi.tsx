@@ -81,7 +81,7 @@ export function NoticeCard({
   const { palette } = useMarketTheme();
   return (
     <MarketCard testID={testID} style={styles.notice}>
-      {busy ? <ActivityIndicator color={palette.accent} /> : null}
+      {busy ? <ActivityIndicator color={palette.accentText} /> : null}
       {icon ? <MaterialIcons name={icon} size={32} color={palette.iconMuted} /> : null}
       <Text variant="bodyMedium" style={[styles.centred, { color: palette.textSecondary }]} testID={`${testID}-text`}>
         {text}

@@ -67,7 +67,7 @@ export function FriendHandlesView({
 
   let body: React.ReactNode;
   if (isLoading)
-    body = <ActivityIndicator style={styles.spinner} color={palette.accent} testID="friend-handles-loading" />;
+    body = <ActivityIndicator style={styles.spinner} color={palette.accentText} testID="friend-handles-loading" />;
   else if (errorMessage !== '')
     body = (
       <Text

@@ -76,10 +76,10 @@ export function FriendsListTab({
               </View>
             </View>
             <View style={friendsStyles.row}>
-              <Text variant="labelMedium" style={{ color: palette.accent }}>
+              <Text variant="labelMedium" style={{ color: palette.accentText }}>
                 {tr('عرض الحسابات', 'View Handles')}
               </Text>
-              <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={20} color={palette.accent} />
+              <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={20} color={palette.accentText} />
             </View>
           </Pressable>
         );

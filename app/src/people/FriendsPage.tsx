@@ -82,7 +82,7 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
 
   let body: React.ReactNode;
   if (isLoading) {
-    body = <ActivityIndicator style={styles.spinner} color={palette.accent} testID="friends-loading" />;
+    body = <ActivityIndicator style={styles.spinner} color={palette.accentText} testID="friends-loading" />;
   } else if (errorMessage !== '') {
     body = (
       <View style={friendsStyles.centered} testID="friends-error">
@@ -137,7 +137,7 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
         <FriendSheetHeader
           leading={
             <View style={[styles.headerIcon, { backgroundColor: palette.accentTintSoft }]}>
-              <MaterialIcons name="people" size={24} color={palette.accent} />
+              <MaterialIcons name="people" size={24} color={palette.accentText} />
             </View>
           }
           title={tr('الأصدقاء وشبكة التحويل', 'Friends & Transfer Network')}
@@ -184,7 +184,7 @@ function FriendsTabBar({
             <Text
               variant="labelLarge"
               numberOfLines={1}
-              style={[selected && friendsStyles.bold, { color: selected ? palette.accent : palette.textSecondary }]}
+              style={[selected && friendsStyles.bold, { color: selected ? palette.accentText : palette.textSecondary }]}
             >
               {label}
             </Text>

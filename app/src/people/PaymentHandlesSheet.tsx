@@ -100,7 +100,7 @@ function HandleCard({
           }
         >
           <Menu.Item
-            leadingIcon={() => <MaterialIcons name="edit" size={20} color={palette.accent} />}
+            leadingIcon={() => <MaterialIcons name="edit" size={20} color={palette.accentText} />}
             title={tr('تعديل الوسيلة', 'Edit')}
             onPress={() => {
               setMenuOpen(false);
@@ -253,7 +253,7 @@ function OwnHandlesBody({ own }: { own: ReturnType<typeof useOwnHandles> }) {
   const tr = useTr();
   const { handles, isLoading, errorMessage, fetchHandles, toggleVisibility, openEditor, deleteHandle } = own;
   if (isLoading)
-    return <ActivityIndicator style={styles.spinner} color={palette.accent} testID="own-handles-loading" />;
+    return <ActivityIndicator style={styles.spinner} color={palette.accentText} testID="own-handles-loading" />;
   if (errorMessage !== '')
     return (
       <View style={styles.centered} testID="own-handles-error">
@@ -314,7 +314,7 @@ export function PaymentHandlesSheet({ client, onClose }: { client: ApiClient; on
       testID="own-handles-sheet"
     >
       <FriendSheetHeader
-        leading={<MaterialIcons name="credit-card" size={28} color={palette.accent} />}
+        leading={<MaterialIcons name="credit-card" size={28} color={palette.accentText} />}
         title={tr('بيانات الدفع والتحويل للأصدقاء', 'Payment & Transfer Handles')}
         subtitle={tr(
           'انستاباي، المحافظ، واتساب، والحسابات البنكية المشتركة',

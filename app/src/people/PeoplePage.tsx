@@ -343,8 +343,8 @@ function SignedIn() {
         <RefreshControl
           refreshing={pulled && isLoading}
           onRefresh={pullToReload}
-          colors={[theme.palette.accent]}
-          tintColor={theme.palette.accent}
+          colors={[theme.palette.accentText]}
+          tintColor={theme.palette.accentText}
         />
       }
       testID="people-page"
@@ -396,7 +396,12 @@ function SignedIn() {
       </View>
 
       {isLoading ? (
-        <ActivityIndicator size="small" color={theme.palette.accent} style={styles.loading} testID="people-loading" />
+        <ActivityIndicator
+          size="small"
+          color={theme.palette.accentText}
+          style={styles.loading}
+          testID="people-loading"
+        />
       ) : null}
 
       {loaded

@@ -35,7 +35,7 @@ function PersonSheetContent({ close }: { close: () => void }) {
       look="panel"
       testID="person-sheet"
       icon="person-add"
-      iconColor={theme.palette.accent}
+      iconColor={theme.palette.accentText}
       title={tr('إضافة شخص جديد', 'Add New Person')}
       subtitle={tr(
         'أدخل بيانات الشخص لتسجيل المعاملات والديون معه',

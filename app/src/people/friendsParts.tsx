@@ -48,7 +48,7 @@ export function EmptyState({
   return (
     <View style={friendsStyles.centered} testID={testID}>
       <View style={[friendsStyles.emptyIcon, { backgroundColor: palette.accentTintSoft }]}>
-        <MaterialIcons name={icon} size={40} color={palette.accent} />
+        <MaterialIcons name={icon} size={40} color={palette.accentText} />
       </View>
       <Text
         variant="titleMedium"

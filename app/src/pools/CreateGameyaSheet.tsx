@@ -32,6 +32,7 @@ import { useMemberPickers } from './memberPickers';
 import { createGameya, failureText } from './poolActions';
 import { mapsOf, whole, type PoolMap } from './poolRecords';
 import { poolSnackColors, usePoolColors } from './poolTheme';
+import { fieldIcons } from '../core/ui/fieldIcons';
 
 export interface CreateSheetProps extends PoolUser {
   client: ApiClient;
@@ -162,7 +163,7 @@ function BasicFields({ title, setTitle, titleError, share, setShare, day, setDay
             value={share}
             onChangeText={setShare}
             keyboardType="decimal-pad"
-            right={<LabelledField.Affix text="ج.م" />}
+            {...fieldIcons(undefined, <LabelledField.Affix text="ج.م" />)}
             testID="gameya-create-share"
           />
         </View>

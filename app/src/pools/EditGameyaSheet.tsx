@@ -22,6 +22,7 @@ import { useMemberPickers } from './memberPickers';
 import { failureText, updateGameya } from './poolActions';
 import { mapsOf, textOf, whole, type PoolMap } from './poolRecords';
 import { usePoolColors } from './poolTheme';
+import { fieldIcons } from '../core/ui/fieldIcons';
 
 export interface EditSheetProps {
   client: ApiClient;
@@ -153,7 +154,7 @@ function EditBasics(props: EditBasicsProps) {
           value={share}
           onChangeText={setShare}
           keyboardType="decimal-pad"
-          right={<LabelledField.Affix text="ج.م" />}
+          {...fieldIcons(undefined, <LabelledField.Affix text="ج.م" />)}
           testID="gameya-edit-share"
         />
         <View style={styles.row}>

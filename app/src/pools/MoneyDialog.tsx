@@ -12,6 +12,7 @@ import { Text } from '../core/ui/Text';
 import { newTotal, readEntered, type Mode, type MoneyStart } from './dialogMath';
 import { pounds, whole } from './poolRecords';
 import { usePoolColors } from './poolTheme';
+import { fieldIcons } from '../core/ui/fieldIcons';
 
 const amountOf = (cents: number) => cents / 100;
 
@@ -170,7 +171,7 @@ function MoneyDialog({ config, answer }: { config: MoneyDialogConfig; answer: (a
           setRefused(false);
         }}
         keyboardType="decimal-pad"
-        right={<TextInput.Affix text="ج.م" />}
+        {...fieldIcons(undefined, <TextInput.Affix text="ج.م" />)}
         error={refused}
         testID={`${config.testID}-amount`}
       />

@@ -225,7 +225,7 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
             accessibilityRole="button"
             testID="drawer-language-toggle"
           >
-            <MaterialIcons name="language" size={20} color={theme.palette.accent} />
+            <MaterialIcons name="language" size={20} color={theme.palette.accentText} />
             <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
               {arabic ? 'English' : 'عربي'}
             </Text>

@@ -76,7 +76,7 @@ export interface NavBarItemProps {
 
 export function NavBarItem({ icon, label, isSelected, onTap, testID }: NavBarItemProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const color = isSelected ? palette.accent : palette.navInactive;
+  const color = isSelected ? palette.accentText : palette.navInactive;
   return (
     <Pressable
       onPress={onTap}
@@ -145,7 +145,7 @@ function AppBar({ arabic, language, onOpenDrawer }: { arabic: boolean; language:
               accessibilityLabel={t('الإعدادات', 'Settings')}
               testID="appbar-avatar"
             >
-              <MaterialIcons name="person" size={22} color={theme.palette.accent} />
+              <MaterialIcons name="person" size={22} color={theme.palette.accentText} />
             </Pressable>
             <View style={styles.greetingText}>
               <Text variant="labelSmall" numberOfLines={1} style={{ color: theme.palette.textSecondary }}>
@@ -377,7 +377,12 @@ export function Shell() {
       <AppBar arabic={arabic} language={language} onOpenDrawer={() => setDrawerOpen(true)} />
       <View style={styles.body}>
         {isLoading ? (
-          <ProgressBar indeterminate color={theme.palette.accent} style={styles.progress} testID="reload-progress" />
+          <ProgressBar
+            indeterminate
+            color={theme.palette.accentText}
+            style={styles.progress}
+            testID="reload-progress"
+          />
         ) : null}
         <TabStack />
       </View>

@@ -159,7 +159,7 @@ export function CurrencyTab({ isAdmin }: { isAdmin: boolean }) {
           </View>
           {isAdmin ? (
             loading ? (
-              <ActivityIndicator size={20} color={palette.accent} testID="tools-currency-refreshing" />
+              <ActivityIndicator size={20} color={palette.accentText} testID="tools-currency-refreshing" />
             ) : (
               <IconButton
                 icon="refresh"

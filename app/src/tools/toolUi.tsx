@@ -9,6 +9,7 @@ import { LabelledField } from '../core/ui/sheetKit';
 import { ChoiceField, type Choice } from '../core/ui/ChoiceField';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
+import { fieldIcons } from '../core/ui/fieldIcons';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -89,8 +90,10 @@ export function ToolField({
       onChangeText={onChangeText}
       placeholder={placeholder}
       keyboardType={digitsOnly ? 'number-pad' : 'decimal-pad'}
-      left={icon ? <LabelledField.Icon icon={icon} /> : undefined}
-      right={suffix ? <LabelledField.Affix text={suffix} /> : undefined}
+      {...fieldIcons(
+        icon ? <LabelledField.Icon icon={icon} /> : undefined,
+        suffix ? <LabelledField.Affix text={suffix} /> : undefined,
+      )}
       style={[styles.field, style]}
       testID={testID}
     />

@@ -69,7 +69,7 @@ export function DateRow({ label, shown, value, first, last, onChange, changeText
         accessibilityRole="button"
         testID={testID}
       >
-        <MaterialIcons name="calendar-today" size={20} color={theme.palette.accent} />
+        <MaterialIcons name="calendar-today" size={20} color={theme.palette.accentText} />
         <View style={styles.flex}>
           <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
             {label}
@@ -78,7 +78,7 @@ export function DateRow({ label, shown, value, first, last, onChange, changeText
             {shown}
           </Text>
         </View>
-        <Text style={{ color: theme.palette.accent }}>{changeText}</Text>
+        <Text style={{ color: theme.palette.accentText }}>{changeText}</Text>
       </Pressable>
       {open && (
         <MonthCalendar

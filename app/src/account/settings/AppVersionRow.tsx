@@ -12,7 +12,7 @@ export function AppVersionRow() {
   return (
     <ListTile
       icon="system-update"
-      iconColor={palette.accent}
+      iconColor={palette.accentText}
       title={tr('إصدار التطبيق والتحديثات', 'App Version & Updates')}
       subtitle={tr(
         `الإصدار الحالي ${APP_VERSION} • اضغط للتحقق من وجود تحديث جديد`,
@@ -21,7 +21,7 @@ export function AppVersionRow() {
       trailing={
         <SmallChip
           label={tr('فحص التحديث', 'Check Update')}
-          color={palette.accent}
+          color={palette.accentText}
           background={palette.accentTintSoft}
         />
       }

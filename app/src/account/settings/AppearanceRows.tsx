@@ -34,7 +34,9 @@ export function ThemeChoiceRow() {
             label={label}
             selected={mode === value}
             onPress={() => void AppTheme.setThemeMode(value)}
-            top={<MaterialIcons name={icon} size={24} color={mode === value ? palette.accent : palette.iconStandard} />}
+            top={
+              <MaterialIcons name={icon} size={24} color={mode === value ? palette.accentText : palette.iconStandard} />
+            }
             testID={`settings-theme-${value}`}
           />
         ))}

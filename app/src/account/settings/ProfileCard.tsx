@@ -133,7 +133,7 @@ export function ProfileCard() {
       <View style={styles.chipRow}>
         <SmallChip
           label={salaryChipText(p.day, arabic)}
-          color={palette.accent}
+          color={palette.accentText}
           background={palette.accentTintSoft}
           icon="payments"
           testID="settings-salary-chip"

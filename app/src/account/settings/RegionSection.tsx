@@ -71,7 +71,7 @@ export function RegionSection() {
             <SmallChip
               label={tr('تغيير', 'Change')}
               icon="arrow-drop-down"
-              color={palette.accent}
+              color={palette.accentText}
               background={palette.accentTintSoft}
             />
           }
@@ -80,7 +80,7 @@ export function RegionSection() {
         />
         <ListTile
           icon="more-time"
-          iconColor={palette.accent}
+          iconColor={palette.accentText}
           title={tr('إدخال فرق التوقيت يدوياً (GMT+)', 'Manual Timezone Offset (GMT+)')}
           subtitle={
             custom

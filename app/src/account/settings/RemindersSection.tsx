@@ -17,7 +17,7 @@ function ReminderChip({ label, testID }: { label: string; testID: string }) {
     <SmallChip
       label={label}
       icon="schedule"
-      color={palette.accent}
+      color={palette.accentText}
       background={palette.accentTintSoft}
       testID={testID}
     />
@@ -69,7 +69,7 @@ export function RemindersSection() {
         {enabled ? (
           <ListTile
             icon="alarm"
-            iconColor={palette.accent}
+            iconColor={palette.accentText}
             title={tr('موعد التذكير الأول', 'First Reminder Time')}
             subtitle={tr(
               'الساعة المحددة لاستلام الإشعار اليومي (بداية الساعة)',

@@ -32,7 +32,7 @@ export function SecuritySection() {
       <SettingsCard testID="settings-security">
         <ListTile
           icon="lock"
-          iconColor={palette.accent}
+          iconColor={palette.accentText}
           title={tr('تفعيل المصادقة البيومترية ورمز PIN', 'Enable Biometrics & PIN Lock')}
           subtitle={tr(
             'حماية التطبيق عند الفتح ببصمة الإصبع أو بصمة الوجه (Face Unlock) مع رمز PIN احتياطي',
@@ -87,7 +87,7 @@ export function SecuritySection() {
             trailing={
               <SmallChip
                 label={tr('تغيير الرمز', 'Change PIN')}
-                color={palette.accent}
+                color={palette.accentText}
                 background={palette.accentTintSoft}
               />
             }

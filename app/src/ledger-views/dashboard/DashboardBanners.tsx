@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../../core/ui/Text';
-import { Button } from '../../core/ui/Button';
+import { Button, WrappingButton } from '../../core/ui/Button';
 import { useTr } from '../../core/hooks';
 import { readInt, textOf } from '../../core/readers';
 import type { AppMaterialTheme } from '../../core/theme';
@@ -58,12 +58,7 @@ function BannerHead({
       <View style={[styles.iconTile, { backgroundColor: tintOf(accent, theme.dark ? 0.3 : 0.15) }]}>
         <MaterialIcons name={icon} size={20} color={colorToCss(accent)} />
       </View>
-      <Text
-        variant="titleSmall"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}
-      >
+      <Text variant="titleSmall" style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}>
         {title}
       </Text>
       <View style={[styles.badge, { backgroundColor: tintOf(accent, theme.dark ? 0.35 : 0.15) }]}>
@@ -154,17 +149,15 @@ export function PendingGroupsBanner({
         {texts.line}
       </Text>
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <WrappingButton
           icon="check-circle"
           buttonColor={colorToCss(tone.accent)}
           textColor={theme.palette.onAccent}
           style={styles.flex}
           onPress={() => onOpenGroup(texts.groupId)}
           testID="invitations-open"
-        >
-          {texts.button}
-        </Button>
+          label={texts.button}
+        />
         <Button
           mode="text"
           textColor={theme.palette.textSecondary}
@@ -203,17 +196,15 @@ export function SmsPromotionCard({
         )}
       </Text>
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <WrappingButton
           icon="flash-on"
           buttonColor={colorToCss(tone.accent)}
           textColor={theme.palette.onAccent}
           style={styles.flex}
           onPress={onEnableSmsReading}
           testID="sms-promotion-enable"
-        >
-          {tr('تفعيل السحب التلقائي للرسائل البنكية ⚡', 'Enable Bank SMS Tracking ⚡')}
-        </Button>
+          label={tr('تفعيل السحب التلقائي للرسائل البنكية ⚡', 'Enable Bank SMS Tracking ⚡')}
+        />
         <Pressable
           onPress={onParseSms}
           style={[styles.iconButton, { backgroundColor: tintOf(tone.accent, theme.dark ? 0.3 : 0.12) }]}
@@ -264,17 +255,15 @@ export function HistoricalSmsImportBanner({
         </Text>
       </View>
       <View style={styles.actions}>
-        <Button
-          mode="contained"
+        <WrappingButton
           icon="flash-on"
           buttonColor={colorToCss(tone.accent)}
           textColor={theme.palette.onAccent}
           style={styles.flex}
           onPress={onStartImport}
           testID="past-sms-start"
-        >
-          {tr('بدء فحص واستيراد الرسائل السابقة 🚀', 'Start Scanning & Importing Past SMS 🚀')}
-        </Button>
+          label={tr('بدء فحص واستيراد الرسائل السابقة 🚀', 'Start Scanning & Importing Past SMS 🚀')}
+        />
         <Button mode="text" textColor={theme.palette.textSecondary} onPress={onLater} testID="past-sms-later">
           {tr('لاحقاً', 'Later')}
         </Button>

@@ -125,13 +125,7 @@ function PeriodCard({ spec, hideBalances }: { spec: PeriodCardSpec; hideBalances
           </Text>
         </View>
       </View>
-      <Text
-        variant="labelMedium"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={{ color: theme.palette.textSecondary }}
-        testID="period-card-title"
-      >
+      <Text variant="labelMedium" style={{ color: theme.palette.textSecondary }} testID="period-card-title">
         {spec.title}
       </Text>
       <Text
@@ -164,11 +158,7 @@ export function PeriodSummaryCards({ periods, monthLabel, hideBalances }: Period
   return (
     <View testID="period-cards">
       <View style={styles.header}>
-        <Text
-          variant="titleMedium"
-          numberOfLines={1}
-          style={[styles.bold, styles.headerTitle, { color: theme.palette.textPrimary }]}
-        >
+        <Text variant="titleMedium" style={[styles.bold, styles.headerTitle, { color: theme.palette.textPrimary }]}>
           {tr('ملخص اليوم والأسبوع والشهر', 'Daily, Weekly & Monthly Summary')}
         </Text>
         <View style={styles.hint}>
@@ -207,13 +197,13 @@ export function PeriodSummaryCards({ periods, monthLabel, hideBalances }: Period
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headerTitle: { flexShrink: 1 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   monthLabel: { marginTop: 2 },
-  strip: { marginTop: 10, height: 124, flexGrow: 0 },
+  strip: { marginTop: 10, minHeight: 124, flexGrow: 0 },
   stripContent: { gap: 10 },
-  card: { width: 158, height: 124, borderRadius: 18, borderWidth: 1, padding: 12, justifyContent: 'space-between' },
+  card: { width: 158, minHeight: 124, borderRadius: 18, borderWidth: 1, padding: 12, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   iconBox: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   chip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

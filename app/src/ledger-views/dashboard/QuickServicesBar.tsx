@@ -96,8 +96,8 @@ export function QuickServicesBar() {
           {tr('الخدمات السريعة', 'Quick Services')}
         </Text>
         <Pressable onPress={customize} style={styles.link} accessibilityRole="button" testID="quick-services-customize">
-          <MaterialIcons name="tune" size={14} color={theme.palette.accent} />
-          <Text variant="labelMedium" style={{ color: theme.palette.accent }}>
+          <MaterialIcons name="tune" size={14} color={theme.palette.accentText} />
+          <Text variant="labelMedium" style={{ color: theme.palette.accentText }}>
             {tr('تخصيص', 'Customize')}
           </Text>
         </Pressable>

@@ -30,6 +30,7 @@ import { getDefaultCashAccountId } from '../../ledger/defaultAccount';
 import { amountFieldText, goalProgress, shortcutText, withdrawalTooLarge } from './plannerMath';
 import { deleteGoal, moveGoalMoney, moveParams, saveGoal } from './plannerActions';
 import { usePlannerColors } from './plannerTheme';
+import { fieldIcons } from '../../core/ui/fieldIcons';
 
 function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => void }) {
   const tr = useTr();
@@ -115,7 +116,7 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
         value={target}
         onChange={setTarget}
         decimals={2}
-        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
+        {...fieldIcons(undefined, <LabelledField.Affix text={appGlobals.appCurrencySymbol} />)}
         testID="goal-target"
       />
       <SubmitButton
@@ -262,7 +263,7 @@ function GoalMoneyContent({
         value={amountText}
         onChange={setAmountText}
         decimals={2}
-        right={<LabelledField.Affix text={appGlobals.appCurrencySymbol} />}
+        {...fieldIcons(undefined, <LabelledField.Affix text={appGlobals.appCurrencySymbol} />)}
         testID="goal-money-amount"
       />
       {withdraw && saved > 0 && <WithdrawShortcuts saved={saved} onPick={setAmountText} />}
@@ -344,11 +345,15 @@ function GoalMoneyBox({
         </Text>
         <Text style={{ color: theme.palette.textSecondary }}>{tr('المستهدف: ', 'Target: ') + money(target)}</Text>
       </View>
-      <ProgressBar
-        progress={progress.ratio}
-        color={color}
-        style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }}
-      />
+      {/* A box of its own height: in the browser the bar fills its parent's height, which here has none,
+          and the line under it would be drawn over the field below. */}
+      <View style={{ height: 6 }}>
+        <ProgressBar
+          progress={progress.ratio}
+          color={color}
+          style={{ height: 6, borderRadius: 3, backgroundColor: colors.barTrack }}
+        />
+      </View>
       <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
         {withdraw
           ? tr('الحد الأقصى المتاح للسحب: ', 'Max available to withdraw: ') + money(saved)

@@ -14,6 +14,7 @@ import { IncomeSource } from '../../ledger/incomeSource';
 import { deleteAsset, deleteIncomeSource, saveAsset, saveIncomeSource } from './plannerActions';
 import { amountFieldText } from './plannerMath';
 import { usePlannerColors } from './plannerTheme';
+import { fieldIcons } from '../../core/ui/fieldIcons';
 
 type Kind = 'income' | 'asset';
 
@@ -97,8 +98,11 @@ function RecordSheetContent(props: RecordProps) {
   const amountField = {
     label: income ? tr('المبلغ الشهري', 'Monthly Amount') : tr('القيمة التقديرية الحالية', 'Current Estimated Value'),
     placeholder: income ? '0' : tr('مثال: 1,200,000', 'e.g. 1,200,000'),
-    left: <LabelledField.Icon icon={income ? 'payments' : 'monetization-on'} />,
-    right: <LabelledField.Affix text={symbol} />,
+    // The symbol follows the number in the reading direction.
+    ...fieldIcons(
+      <LabelledField.Icon icon={income ? 'payments' : 'monetization-on'} />,
+      <LabelledField.Affix text={symbol} />,
+    ),
     testID: `${kind}-amount`,
   };
   return (

@@ -32,7 +32,7 @@ function CircleButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color={palette.accent} />
+      <MaterialIcons name={icon} size={22} color={palette.accentText} />
     </Pressable>
   );
 }
@@ -62,7 +62,7 @@ export function ReportPeriodCard({ period, arabic, onRefresh, onStep, onChooseRa
           accessibilityLabel={t('تحديث', 'Refresh')}
           testID="reports-refresh"
         >
-          <MaterialIcons name="refresh" size={22} color={palette.accent} />
+          <MaterialIcons name="refresh" size={22} color={palette.accentText} />
         </Pressable>
       </View>
       <View style={styles.periodRow}>
@@ -78,11 +78,11 @@ export function ReportPeriodCard({ period, arabic, onRefresh, onStep, onChooseRa
           accessibilityRole="button"
           testID="reports-period"
         >
-          <MaterialIcons name="calendar-month" size={18} color={palette.accent} />
+          <MaterialIcons name="calendar-month" size={18} color={palette.accentText} />
           <Text
             variant="titleSmall"
             numberOfLines={1}
-            style={[shared.bold, { color: palette.accent }]}
+            style={[shared.bold, { color: palette.accentText }]}
             testID="reports-period-label"
           >
             {periodPillLabel(period)}

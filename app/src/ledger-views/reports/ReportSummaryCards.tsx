@@ -65,7 +65,7 @@ export function ReportSummaryCards({ income, expense, net, arabic }: SummaryCard
       />
       <SummaryCard
         icon="account-balance-wallet"
-        color={net >= 0 ? palette.accent : palette.expense}
+        color={net >= 0 ? palette.accentText : palette.expense}
         label={t('الصافي', 'Net')}
         amount={net}
         testID="reports-net"

@@ -2,6 +2,7 @@
 // outline. Everything else (placeholder, icons, keyboard) passes through as Paper takes it.
 import React, { useMemo } from 'react';
 import { TextInput, type TextInputProps } from 'react-native-paper';
+import { inputDirection } from '../../direction';
 
 export type LabelledFieldProps = Omit<TextInputProps, 'mode'> & {
   testID: string;
@@ -11,7 +12,9 @@ export type LabelledFieldProps = Omit<TextInputProps, 'mode'> & {
 
 export function LabelledField({ roundness, theme, ...field }: LabelledFieldProps) {
   const rounded = useMemo(() => (roundness === undefined ? theme : { ...theme, roundness }), [roundness, theme]);
-  return <TextInput mode="outlined" theme={rounded} {...field} />;
+  // Paper hands props it does not know to the browser's input, which reads `dir`.
+  const direction = inputDirection(field.value) as Partial<TextInputProps>;
+  return <TextInput mode="outlined" theme={rounded} {...direction} {...field} />;
 }
 
 /** The field's icon and affix, as Paper's TextInput.Icon and TextInput.Affix. */

@@ -166,7 +166,7 @@ function SignInButton({ partsID }: { partsID: string }) {
     <Button
       mode="text"
       icon="login"
-      textColor={palette.accent}
+      textColor={palette.accentText}
       onPress={() => void showSignIn()}
       testID={`${partsID}-sign-in`}
     >

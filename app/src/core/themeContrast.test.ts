@@ -1,0 +1,68 @@
+import { AppTheme, type AppPalette } from './theme';
+
+const dark = AppTheme.darkTheme.palette;
+const light = AppTheme.lightTheme.palette;
+
+/** "#RRGGBB" or "rgba(r, g, b, a)" laid over an opaque ground, as the screen shows it. */
+function onGround(colour: string, ground: string): [number, number, number] {
+  const base = [1, 3, 5].map((i) => parseInt(ground.slice(i, i + 2), 16));
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  if (!rgba) return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
+  const alpha = Number(rgba[4]);
+  return [1, 2, 3].map((i, k) => Number(rgba[i]) * alpha + base[k] * (1 - alpha)) as [number, number, number];
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const [lr, lg, lb] = [r, g, b].map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+}
+
+/** WCAG 2 contrast of a text colour on a ground that may itself be a tint over `base`. */
+function contrast(text: string, ground: string, base: string): number {
+  const groundRgb = onGround(ground, base);
+  const groundHex = `#${groundRgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+  const [hi, lo] = [luminance(onGround(text, groundHex)), luminance(groundRgb)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the measure: black on white is 21, white over itself is 1', () => {
+  expect(contrast('#000000', '#FFFFFF', '#FFFFFF')).toBeCloseTo(21, 5);
+  expect(contrast('rgba(255, 255, 255, 0.5)', '#FFFFFF', '#FFFFFF')).toBe(1);
+});
+
+const textTokens: (keyof AppPalette)[] = [
+  'accentText',
+  'plannerBalancePositive',
+  'plannerBalanceNegative',
+  'plannerSaved',
+  'plannerWithdraw',
+  'plannerDeposit',
+  'plannerIncome',
+  'plannerAsset',
+  'owedToMe',
+  'iOwe',
+];
+
+test.each(textTokens)('dark theme: %s reads at 4.5:1 or more on the card and the page', (token) => {
+  for (const ground of [dark.card, dark.pageBackground]) {
+    expect(contrast(dark[token] as string, ground, ground)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test.each([
+  ['the chosen accent text on its tint', 'accentText', 'accentTint'],
+  ['the default account chip', 'plannerDefaultChipText', 'warningTint'],
+] as const)('dark theme: %s reads at 4.5:1 or more', (_what, text, tint) => {
+  for (const base of [dark.card, dark.pageBackground]) {
+    expect(contrast(dark[text], dark[tint], base)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test('the accent text keeps the accent in light, and white keeps reading on the filled accent', () => {
+  expect(light.accentText).toBe(light.accent);
+  expect(contrast(dark.onAccent, dark.accent, dark.accent)).toBeGreaterThanOrEqual(4.5);
+  expect(contrast(light.accentText, light.card, light.card)).toBeGreaterThanOrEqual(4.5);
+});
