@@ -42,7 +42,9 @@ export function HeroSummary({ schedule }: { schedule: TodaySchedule }) {
           {`${percent}%`}
         </Text>
       </View>
-      <ProgressBar progress={schedule.progress} color={healthColors.onAccent} style={styles.progress} />
+      <View style={styles.progressBox}>
+        <ProgressBar progress={schedule.progress} color={healthColors.onAccent} style={styles.progress} />
+      </View>
       {next ? (
         <Text style={styles.onAccent} testID="medications-next-dose">
           {arabic
@@ -286,6 +288,8 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   progress: { height: 8, borderRadius: 4, backgroundColor: tint(healthArgb.onAccent, 0.3) },
+  // A box of the bar's own height: in the browser the bar takes its parent's.
+  progressBox: { height: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1.5, borderRadius: 16, padding: 12 },
   column: { flexDirection: 'column', alignItems: 'stretch' },
   timeTile: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, padding: 8, minWidth: 64 },

@@ -1,5 +1,6 @@
 // The rows of the category details sheet's three lists: a lot with its sell, edit and delete, a sale
 // with its undo, a recorded price with its edit and delete; and the profit badge they show.
+import { leftToRightRun } from '../core/direction';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, useTheme } from 'react-native-paper';
@@ -28,7 +29,7 @@ export function Badge({ amount, percent }: { amount: number; percent: number }) 
       <Text
         variant="bodySmall"
         style={{ color: up ? colors.profit : colors.loss, fontWeight: 'bold' }}
-      >{`${signedMoney(amount)} (${oneDecimal(percent)}%)`}</Text>
+      >{`${signedMoney(amount)} ${leftToRightRun(`(${oneDecimal(percent)}%)`)}`}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // The planner's investments tab: the portfolio at a glance and the way into every investment
 // screen. Drawn from the store on each draw; it changes nothing itself.
+import { leftToRightRun } from '../core/direction';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
@@ -161,7 +162,7 @@ function CategoryCard({ c }: { c: ValuedCategory }) {
         </Text>
         <Text
           style={[sheetStyles.bold, { color: up ? colors.profit : colors.loss }]}
-        >{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
+        >{`${signedMoney(c.profitLossAmount)} ${leftToRightRun(`(${oneDecimal(c.profitLossPercent)}%)`)}`}</Text>
       </View>
       {c.notes && c.notes.trim() !== '' ? (
         <View style={sheetStyles.row}>
@@ -358,12 +359,12 @@ function PortfolioSummary({ categories, figures: f }: { categories: ValuedCatego
           <Text
             style={[sheetStyles.bold, { color: netUp ? colors.summaryProfit : colors.summaryLoss }]}
             testID="portfolio-net"
-          >{`${signedMoney(f.net)} (${oneDecimal(f.netPercent)}%)`}</Text>
+          >{`${signedMoney(f.net)} ${leftToRightRun(`(${oneDecimal(f.netPercent)}%)`)}`}</Text>
         </View>
       </View>
       {f.best && f.best.profitLossPercent !== 0 && (
         <Text style={{ color: colors.summaryText }} testID="portfolio-best">
-          {`🏆 ${tr('الأفضل أداءً: ', 'Top Performer: ')}${f.best.name} (${f.best.profitLossPercent >= 0 ? '+' : ''}${oneDecimal(f.best.profitLossPercent)}%)`}
+          {`🏆 ${tr('الأفضل أداءً: ', 'Top Performer: ')}${f.best.name} ${leftToRightRun(`(${f.best.profitLossPercent >= 0 ? '+' : ''}${oneDecimal(f.best.profitLossPercent)}%)`)}`}
         </Text>
       )}
       <Pressable

@@ -1,6 +1,7 @@
 // The portfolio report: four key figures, the split of the value across types with a note on
 // concentration, a ranking in one of four orders, and a summary to copy. It reads only the
 // categories the reload brought and sends nothing.
+import { leftToRightRun } from '../core/direction';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, IconButton, useTheme } from 'react-native-paper';
@@ -353,7 +354,7 @@ function RankingCard({ categories, onOpen }: { categories: ValuedCategory[]; onO
                   <Text
                     variant="bodySmall"
                     style={{ color: gain ? colors.profit : colors.loss }}
-                  >{`${signedMoney(c.profitLossAmount)} (${oneDecimal(c.profitLossPercent)}%)`}</Text>
+                  >{`${signedMoney(c.profitLossAmount)} ${leftToRightRun(`(${oneDecimal(c.profitLossPercent)}%)`)}`}</Text>
                 </View>
               </View>
               {c.totalQuantity > 0 && c.currentUnitPrice > 0 && (

@@ -738,7 +738,9 @@ describe('the investments tab', () => {
     expect(screen.getByTestId('portfolio-summary')).toHaveTextContent('1 Categories • 2 Lots', { exact: false });
     expect(screen.getByTestId('portfolio-value')).toHaveTextContent('35,000', { exact: false });
     expect(screen.getByTestId('portfolio-net')).toHaveTextContent('(16.7%)', { exact: false });
-    expect(screen.getByTestId('portfolio-best')).toHaveTextContent('Top Performer: Gold (+16.7%)', { exact: false });
+    expect(screen.getByTestId('portfolio-best')).toHaveTextContent('Top Performer: Gold \u2066(+16.7%)\u2069', {
+      exact: false,
+    });
     expect(screen.getByTestId('portfolio-sales-open')).toHaveTextContent('Realized Profit from sales', {
       exact: false,
     });

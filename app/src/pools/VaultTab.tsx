@@ -345,7 +345,14 @@ function VaultCard({
         {figure('المتوفر للتسليم', figures.available, 'gameya-available', colors.vaultBar)}
         {figure('المتبقي للتحصيل', figures.remainingToCollect, 'gameya-remaining')}
       </View>
-      <ProgressBar progress={figures.progress} color={colors.vaultBar} style={{ backgroundColor: colors.vaultTrack }} />
+      {/* A box of its own height: in the browser the bar takes its parent's. */}
+      <View style={{ height: 4 }}>
+        <ProgressBar
+          progress={figures.progress}
+          color={colors.vaultBar}
+          style={{ backgroundColor: colors.vaultTrack }}
+        />
+      </View>
       {figures.turn ? (
         <>
           <View style={[styles.divider, { backgroundColor: colors.vaultTrack }]} />

@@ -2,6 +2,7 @@
 // Transaction button.
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { inputDirection } from '../../core/direction';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from '../../core/ui/Button';
@@ -27,6 +28,7 @@ export function TransactionSearchRow({ search, onSearchChanged, arabic }: Search
       <View style={[styles.searchField, { backgroundColor: palette.card, borderColor: palette.fieldBorder }]}>
         <MaterialIcons name="search" size={20} color={palette.textSecondary} />
         <TextInput
+          {...inputDirection(search.searchQuery)}
           value={search.searchQuery}
           onChangeText={onSearchChanged}
           onSubmitEditing={(e) => search.onSubmit(e.nativeEvent.text)}
