@@ -1,5 +1,6 @@
 // Automatic capture in the app: its slices, the SMS listener, the voice and pasted-SMS tools with
 // their switch, quick actions and quick service, the dashboard's offers and the settings' SMS section.
+import { signedInComponent } from '../core/signedInCode';
 import { registerSmsReadingStarter } from '../account/settingsHandlers';
 import { registerCachedState } from '../core/cachedState';
 import {
@@ -16,12 +17,17 @@ import { registerStartTasks } from '../core/startTasks';
 import { registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
 import { captureSlice } from './captureSlice';
-import { openPastSmsImport, PastSmsImportOffer, SmsPromotionOffer } from './DashboardOffers';
+import { openPastSmsImport } from './pastSmsImport';
 import { flushPendingSmsOnResume, initSmsListener } from './smsCapture';
-import { registerSmsSettings } from './SmsSettingsRows';
+import { registerSmsSettings } from './smsSettings';
 import { voiceSlice } from './voiceSlice';
 
-// The sheets' code is loaded the first time one opens.
+type Parts = typeof import('./signedInParts');
+
+// The sheets' and banners' code is loaded the first time one is shown.
+const SmsPromotionOffer = signedInComponent<Parts>('capture', (m) => m.SmsPromotionOffer);
+const PastSmsImportOffer = signedInComponent<Parts>('capture', (m) => m.PastSmsImportOffer);
+
 function showVoiceDialog(): void {
   void import('./VoiceEntrySheet').then((m) => m.showVoiceEntrySheet());
 }

@@ -7,9 +7,10 @@ import { useAppStore } from '../core/store';
 import { afterFirstFrame, startShell, type StartupValues } from './start';
 import { PageNavigator, openPages, pageOfStartAddress } from './PageNavigator';
 import { useNotifier } from '../core/hooks';
-import { BOTTOM_BAR_CLEARANCE } from './Shell';
+import { BOTTOM_BAR_CLEARANCE } from './bottomBar';
 import { openPage } from '../core/pages';
-import { Shell } from './Shell';
+import { PageLoading } from '../core/lazyPage';
+import { signedInComponent } from '../core/signedInCode';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { BlockingDialogHost } from '../account/blockingDialog';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
@@ -27,6 +28,9 @@ function openStartAddress(signedIn: boolean): void {
   if (signedIn) openPage(page.name, page.params);
   else window.history.replaceState(window.history.state, '', '/');
 }
+
+/** The signed-in shell's code, loaded once a user is signed in (at launch with a stored session). */
+export const Shell = signedInComponent<{ Shell: React.ComponentType }>('shell', (m) => m.Shell, <PageLoading />);
 
 /** The bottom of the page stack: the welcome screen while signed out, otherwise the shell. */
 function HomeScreen() {
