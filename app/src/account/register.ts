@@ -27,11 +27,9 @@ function loadUpdateDialog(): Promise<UpdateDialogModule> {
   return import('./UpdateDialog').then((m) => (updateDialogModule = m));
 }
 
-function loadAuthSheet(): Promise<typeof import('./AuthSheet')> {
-  return import('./AuthSheet').then((m) => {
-    m.setForgotPasswordHandler((email) =>
-      import('./PasswordResetDialog').then((d) => d.showForgotPasswordDialog(email)),
-    );
+function loadAuthSheet(): Promise<typeof import('./signInSheets')> {
+  return import('./signInSheets').then((m) => {
+    m.setForgotPasswordHandler(m.showForgotPasswordDialog);
     return m;
   });
 }

@@ -1,3 +1,6 @@
-// The past-SMS import sheet, loaded the first time it opens; the dashboard's banner and the settings
+// The past-SMS import sheet, loaded with the signed-in shell; the dashboard's banner and the settings
 // page (as a feature) open it.
-export const openPastSmsImport = () => void import('./smsHistoryOpener').then((m) => m.openHistoricalSmsImport());
+import { signedInPart } from '../core/signedInCode';
+
+export const openPastSmsImport = () =>
+  void signedInPart<typeof import('./signedInParts')>('capture').then((m) => m.openHistoricalSmsImport());

@@ -4,7 +4,7 @@ import { installPageNavigator } from '../core/pages';
 import { installReloadRunner } from '../core/reloadRegistry';
 import { installSignedInCode } from '../core/signedInCode';
 import { registerSettingsRow } from '../core/settingsRows';
-import { stackPageNavigator } from './PageNavigator';
+import { stackPageNavigator } from './pageStack';
 import { loadRemoteData } from './reload';
 
 /** The shell's own: the page stack, the reload runner, and the feature-visibility sheet with its settings row. */

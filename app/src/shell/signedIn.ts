@@ -8,9 +8,10 @@ import * as ledger from '../ledger/signedInParts';
 import * as ledgerViews from '../ledger-views/signedInParts';
 import * as vehicles from '../vehicles/signedInParts';
 import { showFeatureVisibilitySheet } from './FeatureVisibilitySheet';
+import { PageNavigator } from './PageNavigator';
 import { Shell } from './Shell';
 
-export { Shell, showFeatureVisibilitySheet };
+export { PageNavigator, Shell, showFeatureVisibilitySheet };
 
 export const signedInParts = {
   account,
@@ -20,5 +21,5 @@ export const signedInParts = {
   ledger,
   'ledger-views': ledgerViews,
   vehicles,
-  shell: { Shell },
+  shell: { PageNavigator, Shell },
 };
