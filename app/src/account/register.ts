@@ -8,6 +8,7 @@ import { registerReloadPart } from '../core/reloadRegistry';
 import { registerSignInProvider } from '../core/signIn';
 import { registerStartTasks } from '../core/startTasks';
 import { registerSlice } from '../core/store';
+import { loadSignedInCode } from '../core/signedInCode';
 import { accountPart } from './accountPart';
 import { lockFlows, lockStartTasks, relockOnResume } from './lock';
 import { saveSettingsForReload } from './notificationSettingsSave';
@@ -52,7 +53,11 @@ export function registerAccount(): void {
   registerStartTasks('cached profile', { onStart: loadUserName });
   registerCachedState('profile', readCachedProfile);
   registerStartTasks('push set-up', pushStartTasks);
-  registerSignInProvider(({ register }) => loadAuthSheet().then((m) => m.showAuthSheet(register)));
+  registerSignInProvider(({ register }) => {
+    // Whoever opens the sign-in sheet is about to need the signed-in shell: its code loads meanwhile.
+    void loadSignedInCode().catch(() => undefined);
+    return loadAuthSheet().then((m) => m.showAuthSheet(register));
+  });
 
   registerAccountSettings();
 }

@@ -19,8 +19,10 @@ export function installSignedInCode(next: (() => Promise<SignedInParts>) | null)
   ready = null;
 }
 
+const notInstalled = () => Promise.reject(new Error('The signed-in code is not installed'));
+
 function loadChunk(): Promise<SignedInParts> {
-  if (!load) return Promise.reject(new Error('The signed-in code is not installed'));
+  if (!load) return notInstalled();
   const started = (chunk ??= load());
   started.catch(() => {
     // A failed load (the network) is tried again by the next call.
@@ -34,6 +36,7 @@ function loadChunk(): Promise<SignedInParts> {
  * them in its first frame.
  */
 export function loadSignedInCode(): Promise<SignedInParts> {
+  if (!load) return notInstalled();
   ready ??= loadChunk().then(async (parts) => {
     await Promise.all([...components].map((c) => c.preload()));
     return parts;
