@@ -9,7 +9,6 @@ import { registerSettingsRow, registerSettingsSection } from '../core/settingsRo
 import { signedInPart } from '../core/signedInCode';
 import { registerSlice } from '../core/store';
 import { settingsSectionOrder } from '../account/settings/sectionOrder';
-import { generateAutomationToken } from './automationToken';
 import { ledgerReloadPart, ledgerSlice } from './ledgerSlice';
 
 // The sheets are loaded with the signed-in shell.
@@ -100,7 +99,7 @@ export function registerLedger(): void {
       ar: 'توليد مفتاح أمان لربط التطبيق مع اختصارات Siri أو Tasker',
       en: 'Generate security token to integrate with Siri Shortcuts or Tasker',
     },
-    open: (onScreen) => void generateAutomationToken(onScreen),
+    open: (onScreen) => void parts().then((m) => m.generateAutomationToken(onScreen)),
     testID: 'settings-row-webhook-token',
   });
 }

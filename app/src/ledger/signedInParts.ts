@@ -3,3 +3,4 @@ export { showAccountIntegrationsSheet } from './AccountIntegrationsSheet';
 export { showAccountSheet } from './AccountSheet';
 export { showCategoriesSheet } from './CategoriesSheet';
 export { showEntrySheet } from './EntrySheet';
+export { generateAutomationToken } from './automationToken';
