@@ -33,9 +33,12 @@ import {
   settingsWrites,
 } from './settingsSlice';
 import { registerAccount } from './register';
+import { installSignedInCode } from '../core/signedInCode';
 
 // The account's slices, reload parts and follow-ups, as the app registers them.
 registerAccount();
+// The sheets come with the signed-in shell's code, here the account's part alone.
+installSignedInCode(async () => ({ account: await import('./signedInParts') }));
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 
@@ -535,12 +538,12 @@ describe('the profile sheet opener', () => {
 
   test('signed out opens the sign-in sheet; signed in the profile sheet', async () => {
     renderWithProviders();
-    act(() => void openProfileEdit());
+    await act(async () => void openProfileEdit());
     expect(screen.getByTestId('auth-sheet')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-sheet')).toBeNull();
     act(() => closeAllSheets());
     signIn();
-    act(() => void openProfileEdit());
+    await act(async () => void openProfileEdit());
     expect(screen.getByTestId('profile-sheet')).toBeOnTheScreen();
   });
 });

@@ -6,11 +6,12 @@ import { debugLog } from '../core/debugLog';
 import { preferenceKeys, writePreference } from '../core/preferenceKeys';
 import { appStore } from '../core/store';
 import { appRatesBase, refreshRatesInAppBase } from '../core/marketData/marketRefresh';
-import { signedInClient } from '../core/ui/sheetKit';
+import { signedInClient } from '../core/ui/sheetKit/useSheetRequest';
 import { openPreferences } from '../platform/preferences';
-import { showAuthSheet } from './AuthSheet';
+import { showSignIn } from '../core/signIn';
+import { accountPart } from './accountPart';
 import { saveSettingsChange } from './notificationSettingsSave';
-import { showProfileEditModal, type UserProfile } from './ProfileEditSheet';
+import type { UserProfile } from './ProfileEditSheet';
 import { ledgerCurrencySave, symbolCurrencyCode, type SettingsSlice } from './settingsSlice';
 
 type ServerSetting = Pick<
@@ -121,6 +122,6 @@ export function currentUserProfile(): UserProfile {
 /** Signed out, the sign-in sheet; signed in, the profile sheet (a save reloads everything). */
 export function openProfileEdit(): Promise<void> {
   const client = signedInClient();
-  if (!client) return showAuthSheet(false);
-  return showProfileEditModal(client, currentUserProfile());
+  if (!client) return showSignIn();
+  return accountPart().then((m) => m.showProfileEditModal(client, currentUserProfile()));
 }

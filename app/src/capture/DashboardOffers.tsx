@@ -7,9 +7,9 @@ import { setSmsReadingEnabled } from '../account/settingsHandlers';
 import { HistoricalSmsImportBanner, SmsPromotionCard } from '../ledger-views/dashboard/DashboardBanners';
 import { isHistoricalSmsImportAvailable } from './captureSlice';
 import { dismissSmsHistoryBanner } from './smsHistoryBanner';
+import { openPastSmsImport } from './pastSmsImport';
 
-/** The past-SMS import sheet, loaded the first time it opens; the settings page opens it as a feature. */
-export const openPastSmsImport = () => void import('./smsHistoryOpener').then((m) => m.openHistoricalSmsImport());
+export { openPastSmsImport };
 
 export function SmsPromotionOffer() {
   const running = useAppStore((s) => s.smsReadingEnabled && s.smsPermissionGranted);

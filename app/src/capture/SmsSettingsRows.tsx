@@ -1,22 +1,20 @@
-// The SMS capture's part of the settings page: the "Bank SMS & Automation" section with the capture
-// switch, the past-SMS import switch and entry, the capture's status, its guide and its keywords.
+// The SMS capture's rows of the settings page that draw themselves: the capture switch, the past-SMS
+// import switch and the capture's status (the section and its other rows: smsSettings.ts).
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Switch, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openFeature } from '../core/features';
 import { useTr } from '../core/hooks';
-import { registerSettingsRow, registerSettingsSection } from '../core/settingsRows';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { withOpacity } from '../account/avatars';
-import { settingsSectionOrder } from '../account/settings/sectionOrder';
 import { setSmsReadingEnabled } from '../account/settingsHandlers';
 import { ListTile } from '../account/settingsUi';
 import { setHistoricalSmsImportEnabled } from './captureSlice';
 
-function SmsCaptureSwitchRow() {
+export function SmsCaptureSwitchRow() {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const sms = useAppStore((s) => s.smsReadingEnabled);
@@ -41,7 +39,7 @@ function SmsCaptureSwitchRow() {
   );
 }
 
-function PastSmsImportSwitchRow() {
+export function PastSmsImportSwitchRow() {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const allowed = useAppStore((s) => s.pastSmsImportAllowed);
@@ -74,7 +72,7 @@ function PastSmsImportSwitchRow() {
 }
 
 /** While the capture is on: that it runs, or that it still needs the permission. */
-function SmsCaptureStatus() {
+export function SmsCaptureStatus() {
   const { palette } = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const granted = useAppStore((s) => s.smsPermissionGranted);
@@ -128,79 +126,6 @@ function SmsCaptureStatus() {
       </Pressable>
     </View>
   );
-}
-
-/** The section and its rows; the rows after the past-import switch hang together without dividers. */
-export function registerSmsSettings(): void {
-  registerSettingsSection({
-    key: 'sms',
-    order: settingsSectionOrder.sms,
-    title: { ar: 'الأتمتة والرسائل البنكية', en: 'Bank SMS & Automation' },
-    icon: 'sms',
-    tight: true,
-    testID: 'settings-sms',
-  });
-  registerSettingsRow({ key: 'sms-capture', section: 'sms', order: 10, component: SmsCaptureSwitchRow });
-  registerSettingsRow({ key: 'past-sms-import', section: 'sms', order: 20, component: PastSmsImportSwitchRow });
-  registerSettingsRow({
-    key: 'past-sms-import-open',
-    section: 'sms',
-    order: 30,
-    flush: true,
-    shownWhen: (s) => s.pastSmsImportEnabled && s.pastSmsImportAllowed,
-    icon: 'move-to-inbox',
-    iconColor: 'accent',
-    title: { ar: 'قراءة واستيراد الرسائل البنكية السابقة', en: 'Import Past Bank SMS' },
-    subtitle: {
-      ar: 'فحص رسائل البنوك والمحافظ السابقة وإنشاء الحسابات وأقسام المصاريف تلقائياً',
-      en: 'Scan existing bank SMS history to auto-create accounts and expense records',
-    },
-    open: () => openFeature('sms_history_import'),
-    testID: 'settings-row-import-sms',
-  });
-  registerSettingsRow({
-    key: 'sms-status',
-    section: 'sms',
-    order: 40,
-    flush: true,
-    shownWhen: (s) => s.smsReadingEnabled,
-    component: SmsCaptureStatus,
-  });
-  registerSettingsRow({
-    key: 'sms-background-guide',
-    section: 'sms',
-    order: 50,
-    flush: true,
-    shownWhen: (s) => s.smsReadingEnabled,
-    icon: 'battery-charging-full',
-    iconColor: 'successStrong',
-    title: {
-      ar: 'ضمان التقاط الرسائل في الخلفية (شاومي وأندرويد)',
-      en: 'Background SMS Reliability (Xiaomi & Android)',
-    },
-    subtitle: {
-      ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول',
-      en: 'Disable battery optimization & allow autostart to capture SMS while locked',
-    },
-    open: () => openFeature('sms_background_guide'),
-    testID: 'settings-row-sms-background',
-  });
-  registerSettingsRow({
-    key: 'sms-keywords',
-    section: 'sms',
-    order: 60,
-    flush: true,
-    shownWhen: (s) => s.smsReadingEnabled,
-    icon: 'vpn-key',
-    iconColor: 'highlight',
-    title: { ar: 'الكلمات المفتاحية للرسائل', en: 'SMS Parser Keywords' },
-    subtitle: {
-      ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)',
-      en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)',
-    },
-    open: () => openFeature('sms_keywords'),
-    testID: 'settings-row-sms-keywords',
-  });
 }
 
 const styles = StyleSheet.create({

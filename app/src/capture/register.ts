@@ -1,5 +1,6 @@
 // Automatic capture in the app: its slices, the SMS listener, the voice and pasted-SMS tools with
 // their switch, quick actions and quick service, the dashboard's offers and the settings' SMS section.
+import { signedInComponent, signedInPart } from '../core/signedInCode';
 import { registerSmsReadingStarter } from '../account/settingsHandlers';
 import { registerCachedState } from '../core/cachedState';
 import {
@@ -16,18 +17,24 @@ import { registerStartTasks } from '../core/startTasks';
 import { registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
 import { captureSlice } from './captureSlice';
-import { openPastSmsImport, PastSmsImportOffer, SmsPromotionOffer } from './DashboardOffers';
+import { openPastSmsImport } from './pastSmsImport';
 import { flushPendingSmsOnResume, initSmsListener } from './smsCapture';
-import { registerSmsSettings } from './SmsSettingsRows';
+import { registerSmsSettings } from './smsSettings';
 import { voiceSlice } from './voiceSlice';
 
-// The sheets' code is loaded the first time one opens.
+type Parts = typeof import('./signedInParts');
+
+// The sheets and banners are loaded with the signed-in shell.
+const parts = () => signedInPart<Parts>('capture');
+const SmsPromotionOffer = signedInComponent<Parts>('capture', (m) => m.SmsPromotionOffer);
+const PastSmsImportOffer = signedInComponent<Parts>('capture', (m) => m.PastSmsImportOffer);
+
 function showVoiceDialog(): void {
-  void import('./VoiceEntrySheet').then((m) => m.showVoiceEntrySheet());
+  void parts().then((m) => m.showVoiceEntrySheet());
 }
 
 function showSmsParseDialog(): void {
-  void import('./SmsParseSheet').then((m) => m.showSmsParseDialog());
+  void parts().then((m) => m.showSmsParseDialog());
 }
 
 const captureFeatures: readonly FeatureEntry[] = [
@@ -79,7 +86,7 @@ const captureFeatures: readonly FeatureEntry[] = [
       ar: 'تخصيص العبارات والعملات المعترف بها (سحب، إيداع، مشتريات...)',
       en: 'Customize recognized keywords and currencies (purchase, deposit, ATM...)',
     },
-    open: () => void import('./SmsKeywordsSheet').then((m) => m.showSmsKeywordsSheet()),
+    open: () => void parts().then((m) => m.showSmsKeywordsSheet()),
   },
   {
     key: 'sms_background_guide',
@@ -93,7 +100,7 @@ const captureFeatures: readonly FeatureEntry[] = [
       ar: 'إلغاء قيود البطارية وتفعيل التشغيل التلقائي حتى يلتقط الرسائل والهاتف مقفول',
       en: 'Disable battery optimization & allow autostart to capture SMS while locked',
     },
-    open: () => void import('./SmsGuides').then((m) => m.showBackgroundSmsGuide()),
+    open: () => void parts().then((m) => m.showBackgroundSmsGuide()),
   },
   {
     key: 'sms_restricted_guide',
@@ -101,7 +108,7 @@ const captureFeatures: readonly FeatureEntry[] = [
     color: '#D97706',
     title: { ar: 'فك حظر الصلاحية (أندرويد 13+)', en: 'Allow restricted settings (Android 13+)' },
     subtitle: { ar: 'السماح بالإعدادات المحظورة لتطبيق كورفانا', en: 'Allow restricted settings for Corvana' },
-    open: () => void import('./SmsGuides').then((m) => m.showRestrictedSettingsGuide()),
+    open: () => void parts().then((m) => m.showRestrictedSettingsGuide()),
   },
   {
     key: 'sms_permission',
@@ -112,7 +119,7 @@ const captureFeatures: readonly FeatureEntry[] = [
       ar: 'مطلوب إذن قراءة الرسائل (SMS) لبدء التقاط المعاملات',
       en: 'SMS read permission is required to capture transactions',
     },
-    open: () => void import('./SmsGuides').then((m) => m.requestSmsPermission()),
+    open: () => void parts().then((m) => m.requestSmsPermission()),
   },
 ];
 
@@ -171,7 +178,7 @@ export function registerCapture(): void {
   registerResumeHook('sms flush', flushPendingSmsOnResume);
 
   // What turning capture on does (the settings switch, the dashboard's button): the permission and the background guide.
-  registerSmsReadingStarter('sms capture', () => import('./SmsGuides').then((m) => m.startSmsCapture()));
+  registerSmsReadingStarter('sms capture', () => parts().then((m) => m.startSmsCapture()));
 
   // The past-SMS import is offered on the dashboard (its banner) and in the settings through one opener.
   registerDashboardBlock({ key: 'sms-promotion', slot: 'banners', order: 20, component: SmsPromotionOffer });

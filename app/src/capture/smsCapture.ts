@@ -2,6 +2,7 @@
 // filter, the server's analysis, the reload and the snack bar of what was booked. A message the
 // server could not take (no connection, a server error) goes back to the host's queue for the next
 // flush; one it refused for good is told to the user once and kept for the pasted-SMS sheet.
+import { signedInPart } from '../core/signedInCode';
 import { isRow, textOf } from '../core/readers';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
@@ -61,7 +62,7 @@ function showCapturedSnack(answer: ApiEnvelope): void {
 }
 
 function openInParseSheet(text: string): void {
-  void import('./SmsParseSheet').then((m) => m.showSmsParseDialog(text));
+  void signedInPart<typeof import('./signedInParts')>('capture').then((m) => m.showSmsParseDialog(text));
 }
 
 const capturing = () => {

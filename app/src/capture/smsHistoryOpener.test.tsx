@@ -10,13 +10,16 @@ import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
 import type { Preferences } from '../platform/preferences';
 import { openHistoricalSmsImport } from './smsHistoryOpener';
-import { registerSmsSettings } from './SmsSettingsRows';
+import { registerSmsSettings } from './smsSettings';
+import { installSignedInCode } from '../core/signedInCode';
 import { settingsSlice } from '../account/settingsSlice';
 import { captureSlice } from './captureSlice';
 
 // The slices the screens under test read, and the capture's section of the settings page.
 registerSlice(settingsSlice, captureSlice);
 registerSmsSettings();
+// The rows that draw themselves come with the signed-in shell's code, here the capture's part alone.
+installSignedInCode(async () => ({ capture: await import('./signedInParts') }));
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/preferences', () => {

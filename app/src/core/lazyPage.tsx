@@ -8,7 +8,8 @@ import type { PageParams } from './pages';
 
 type PageComponent = React.ComponentType<{ params: PageParams }>;
 
-function PageLoading() {
+/** The page colour with a spinner: what a page or the shell shows while its code loads. */
+export function PageLoading() {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.loading, { backgroundColor: palette.pageBackground }]} testID="page-loading">

@@ -7,11 +7,16 @@ import { registerReloadPart } from '../core/reloadRegistry';
 import { registerSettingsRow } from '../core/settingsRows';
 import { registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
-import { GroupInvitationsBanner } from './GroupInvitationsBanner';
+import { signedInComponent } from '../core/signedInCode';
 import { groupsReloadPart, groupsSlice } from './groupsSlice';
 import { openActivityGroupsPage } from './openGroups';
 
+type Parts = typeof import('./signedInParts');
+
 export { openActivityGroupsPage };
+
+// Loaded with the signed-in shell.
+const GroupInvitationsBanner = signedInComponent<Parts>('groups', (m) => m.GroupInvitationsBanner);
 
 export function registerGroups(): void {
   registerSlice(groupsSlice);

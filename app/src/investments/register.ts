@@ -5,8 +5,13 @@ import { openPlannerSection } from '../core/navigation';
 import { registerReloadPart } from '../core/reloadRegistry';
 import { registerSlice } from '../core/store';
 import { registerPlannerSection } from '../ledger-views/plannerSections';
-import { InvestmentsPlannerSection } from './InvestmentsPlannerSection';
+import { signedInComponent } from '../core/signedInCode';
 import { investmentsReloadPart, investmentsSlice } from './investmentsSlice';
+
+type Parts = typeof import('./signedInParts');
+
+// Loaded with the signed-in shell.
+const InvestmentsPlannerSection = signedInComponent<Parts>('investments', (m) => m.InvestmentsPlannerSection);
 
 /** The investments' slice, entry, quick service and planner section. */
 export function registerInvestments(): void {

@@ -5,8 +5,16 @@ import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { registerSlice } from '../core/store';
 import { namedDebts } from '../ledger/debt';
 import { dashboardSlice } from './dashboardSlice';
-import { AccountsSection, DebtsSection, GoalsSection, IncomeSection } from './PlannerPage';
+import { signedInComponent } from '../core/signedInCode';
 import { registerPlannerSection } from './plannerSections';
+
+type Parts = typeof import('./signedInParts');
+
+// The sections are loaded with the signed-in shell.
+const AccountsSection = signedInComponent<Parts>('ledger-views', (m) => m.AccountsSection);
+const IncomeSection = signedInComponent<Parts>('ledger-views', (m) => m.IncomeSection);
+const DebtsSection = signedInComponent<Parts>('ledger-views', (m) => m.DebtsSection);
+const GoalsSection = signedInComponent<Parts>('ledger-views', (m) => m.GoalsSection);
 
 export function registerLedgerViews(): void {
   registerSlice(dashboardSlice);

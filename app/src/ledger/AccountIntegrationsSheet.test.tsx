@@ -9,9 +9,12 @@ import { Account } from './account';
 import { integrationTexts as t, showAccountIntegrationsSheet } from './AccountIntegrationsSheet';
 import { showAccountSheet } from './AccountSheet';
 import { registerLedger } from './register';
+import { installSignedInCode } from '../core/signedInCode';
 
 // The editor's integrations button comes with the ledger's registration.
 registerLedger();
+// The sheets come with the signed-in shell's code, here the ledger's part alone.
+installSignedInCode(async () => ({ ledger: await import('./signedInParts') }));
 
 const ok = (extra: JsonMap = {}): FakeReply => ({ body: { ok: true, message: '', ...extra } });
 const refused: FakeReply = { status: 400, body: { ok: false, message: 'رسالة الخادم' } };

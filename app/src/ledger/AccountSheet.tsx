@@ -18,6 +18,7 @@ import { LabelledField, SheetFrame, SubmitButton, signedInClient, useSheetReques
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import { Account } from './account';
+import { integrationsOpener, setAccountIntegrationsOpener } from './integrationsOpener';
 import {
   accountTypeChoice,
   accountTypeChoices,
@@ -32,13 +33,7 @@ import {
 import { deleteAccount, makeDefaultAccount, saveAccount } from './ledgerActions';
 import { fieldIcons } from '../core/ui/fieldIcons';
 
-type IntegrationsOpener = (account: Account) => Promise<void>;
-let integrationsOpener: IntegrationsOpener | null = null;
-
-/** Who opens the integrations sheet from the editor; the button shows only once one is set. */
-export function setAccountIntegrationsOpener(open: IntegrationsOpener | null): void {
-  integrationsOpener = open;
-}
+export { setAccountIntegrationsOpener };
 
 function PreviewCard({ form }: { form: AccountForm }) {
   const theme = useTheme<AppMaterialTheme>();

@@ -3,16 +3,18 @@
 // automation token).
 import { registerQuickAction } from '../core/features';
 import { EntryType } from './moneyEntry';
-import { showEntrySheet } from './EntrySheet';
-import { setAccountIntegrationsOpener, showAccountSheet } from './AccountSheet';
-import { showAccountIntegrationsSheet } from './AccountIntegrationsSheet';
+import { setAccountIntegrationsOpener } from './integrationsOpener';
 import { registerReloadPart } from '../core/reloadRegistry';
 import { registerSettingsRow, registerSettingsSection } from '../core/settingsRows';
+import { signedInPart } from '../core/signedInCode';
 import { registerSlice } from '../core/store';
 import { settingsSectionOrder } from '../account/settings/sectionOrder';
-import { generateAutomationToken } from './automationToken';
-import { showCategoriesSheet } from './CategoriesSheet';
 import { ledgerReloadPart, ledgerSlice } from './ledgerSlice';
+
+// The sheets are loaded with the signed-in shell.
+const parts = () => signedInPart<typeof import('./signedInParts')>('ledger');
+const showEntrySheet = (type: EntryType) => parts().then((m) => m.showEntrySheet(null, type));
+const showAccountSheet = () => parts().then((m) => m.showAccountSheet(null));
 
 /** The ledger's slice, quick actions, the editor's integrations button, and its settings rows. */
 export function registerLedger(): void {
@@ -29,7 +31,7 @@ export function registerLedger(): void {
       ar: 'خصم مبلغ من حسابك أو بطاقتك وتحديد القسم',
       en: 'Deduct amount from account or card and set category',
     },
-    run: () => void showEntrySheet(null, EntryType.expense),
+    run: () => void showEntrySheet(EntryType.expense),
     order: 20,
   });
 
@@ -40,7 +42,7 @@ export function registerLedger(): void {
     tileColor: '#D1FAE5',
     title: { ar: 'إضافة حركة دخل', en: 'Add Income Entry' },
     subtitle: { ar: 'إضافة مبلغ مستلم أو إيداع نقدي في رصيدك', en: 'Add received amount or deposit to your balance' },
-    run: () => void showEntrySheet(null, EntryType.income),
+    run: () => void showEntrySheet(EntryType.income),
     order: 30,
   });
 
@@ -54,12 +56,12 @@ export function registerLedger(): void {
       ar: 'ربط بطاقة جديدة أو محفظة إلكترونية برصيدك',
       en: 'Link new card or digital wallet to your balance',
     },
-    run: () => void showAccountSheet(null),
+    run: () => void showAccountSheet(),
     order: 50,
   });
 
   // The account editor's advanced-sync button opens the account's integrations.
-  setAccountIntegrationsOpener(showAccountIntegrationsSheet);
+  setAccountIntegrationsOpener((account) => parts().then((m) => m.showAccountIntegrationsSheet(account)));
 
   registerSettingsSection({
     key: 'categories',
@@ -79,7 +81,7 @@ export function registerLedger(): void {
       ar: 'تعديل سقف الإنفاق الشهري وإضافة أقسام جديدة بأيقونات مميزة',
       en: 'Edit monthly spending caps and add custom categories with icons',
     },
-    open: () => void showCategoriesSheet(),
+    open: () => void parts().then((m) => m.showCategoriesSheet()),
     testID: 'settings-manage-categories',
   });
 
@@ -97,7 +99,7 @@ export function registerLedger(): void {
       ar: 'توليد مفتاح أمان لربط التطبيق مع اختصارات Siri أو Tasker',
       en: 'Generate security token to integrate with Siri Shortcuts or Tasker',
     },
-    open: (onScreen) => void generateAutomationToken(onScreen),
+    open: (onScreen) => void parts().then((m) => m.generateAutomationToken(onScreen)),
     testID: 'settings-row-webhook-token',
   });
 }

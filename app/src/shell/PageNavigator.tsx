@@ -1,9 +1,10 @@
-// The pushed feature pages on a native stack: the home screen (lock, welcome or shell) at the bottom,
+// The pushed feature pages on a native stack: the shell at the bottom,
 // every registered page above it. Pages below the top one stay mounted, so each keeps its own state.
 // In the browser the top page's address is kept in the location bar (replaced, never pushed: the
-// back guard owns the history entries) and a reload opens the page again.
+// back guard owns the history entries) and a reload opens the page again. It comes with the
+// signed-in shell's code; what launch needs of it is in pageStack.ts.
 import React, { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   NavigationContainer,
   StackActions,
@@ -11,35 +12,31 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registeredPages, type PageNavigator as PageNavigatorSeam, type PageParams } from '../core/pages';
-import { ValueNotifier } from '../core/notifier';
-import { addressOf, pageAt, type PageAddress } from './pageAddress';
+import { registeredPages, type PageParams } from '../core/pages';
+import type { PageAddress } from './pageAddress';
+import { installDrawnStack, openPages, setWaitingPages, showAddress, waitingPages } from './pageStack';
 
 const HOME = 'home';
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 const Stack = createNativeStackNavigator();
 
-/** The pages above the home screen, bottom first. */
-export const openPages = new ValueNotifier<readonly PageAddress[]>([]);
+export { openPages };
 
-/** Opened before the navigator was ready (a page's address at start); pushed once it is. */
-let waiting: PageAddress[] = [];
+installDrawnStack({
+  isReady: () => navigationRef.isReady(),
+  push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
+  canGoBack: () => navigationRef.canGoBack(),
+  goBack: () => navigationRef.goBack(),
+  popToTop: () => navigationRef.dispatch(StackActions.popToTop()),
+});
 
 function readPages(): PageAddress[] {
-  if (!navigationRef.isReady()) return waiting;
+  if (!navigationRef.isReady()) return waitingPages();
   const state = navigationRef.getRootState();
   return (state?.routes ?? [])
     .filter((r) => r.name !== HOME)
     .map((r) => ({ name: r.name, params: { ...((r.params as PageParams | undefined) ?? {}) } }));
-}
-
-function showAddress(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
-  const pages = openPages.value;
-  const target = addressOf(pages[pages.length - 1] ?? null);
-  if (window.location.pathname + window.location.search !== target)
-    window.history.replaceState(window.history.state, '', target);
 }
 
 function sync(): void {
@@ -47,45 +44,11 @@ function sync(): void {
   showAddress();
 }
 
-/** The stack as core's page navigator; the shell installs it when it registers the modules. */
-export const stackPageNavigator: PageNavigatorSeam = {
-  open(name, params) {
-    if (!navigationRef.isReady()) {
-      waiting = [...waiting, { name, params }];
-      openPages.value = waiting;
-      return;
-    }
-    navigationRef.dispatch(StackActions.push(name, params));
-  },
-  closeTop() {
-    if (!navigationRef.isReady()) {
-      if (!waiting.length) return false;
-      waiting = waiting.slice(0, -1);
-      openPages.value = waiting;
-      return true;
-    }
-    if (!navigationRef.canGoBack()) return false;
-    navigationRef.goBack();
-    return true;
-  },
-  closeAll() {
-    waiting = [];
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-    else openPages.value = [];
-  },
-};
-
 function onReady(): void {
-  const pending = waiting;
-  waiting = [];
+  const pending = waitingPages();
+  setWaitingPages([]);
   for (const page of pending) navigationRef.dispatch(StackActions.push(page.name, page.params));
   sync();
-}
-
-/** The page named by the browser's address when the app starts; none elsewhere. */
-export function pageOfStartAddress(): PageAddress | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
-  return pageAt(window.location.pathname, window.location.search);
 }
 
 export function PageNavigator({ home: Home }: { home: React.ComponentType }) {
@@ -94,7 +57,7 @@ export function PageNavigator({ home: Home }: { home: React.ComponentType }) {
   // Unmounted (the app locked): the open pages are opened again when the stack comes back.
   useEffect(
     () => () => {
-      waiting = [...openPages.value];
+      setWaitingPages([...openPages.value]);
     },
     [],
   );

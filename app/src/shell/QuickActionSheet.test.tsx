@@ -54,12 +54,13 @@ test('the tools row follows its switch; the medication and calendar rows never d
 test.each([
   ['quick-action-expense', EntryType.expense],
   ['quick-action-income', EntryType.income],
-])('%s closes the sheet, then opens a new entry of type %p', (id, type) => {
+])('%s closes the sheet, then opens a new entry of type %p', async (id, type) => {
   const entry = jest.spyOn(entrySheet, 'showEntrySheet').mockResolvedValue();
   open();
   expect(screen.getByText('Quick Action')).toBeTruthy();
   fireEvent.press(screen.getByTestId(id));
   expect(screen.queryByTestId('quick-action-sheet')).toBeNull();
+  await act(async () => undefined);
   expect(entry).toHaveBeenCalledWith(null, type);
 });
 

@@ -1,15 +1,17 @@
-// The root screen: the page stack with the welcome screen or the shell at its bottom, and the snack
-// bar. Locked at start, it is only the lock screen; locked again later, the root view (AppRoot)
-// covers it, so that what was open and typed is still there after unlocking.
+// The root screen: the welcome screen while signed out, otherwise the page stack with the shell at
+// its bottom (their code loaded once a user is signed in), and the snack bar. Locked at start, it is
+// only the lock screen; locked again later, the root view (AppRoot) covers it, so that what was open
+// and typed is still there after unlocking.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '../core/store';
 import { afterFirstFrame, startShell, type StartupValues } from './start';
-import { PageNavigator, openPages, pageOfStartAddress } from './PageNavigator';
+import { openPages, pageOfStartAddress } from './pageStack';
 import { useNotifier } from '../core/hooks';
-import { BOTTOM_BAR_CLEARANCE } from './Shell';
+import { BOTTOM_BAR_CLEARANCE } from './bottomBar';
 import { openPage } from '../core/pages';
-import { Shell } from './Shell';
+import { PageLoading } from '../core/lazyPage';
+import { signedInComponent } from '../core/signedInCode';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { BlockingDialogHost } from '../account/blockingDialog';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
@@ -28,13 +30,21 @@ function openStartAddress(signedIn: boolean): void {
   else window.history.replaceState(window.history.state, '', '/');
 }
 
-/** The bottom of the page stack: the welcome screen while signed out, otherwise the shell. */
-function HomeScreen() {
-  const signedIn = useAppStore((s) => s.apiClient !== null);
-  return signedIn ? (
-    <Shell />
-  ) : (
-    <AnimatedWelcomeView onSignIn={() => void showSignIn()} onRegister={() => void showSignIn({ register: true })} />
+type ShellParts = (typeof import('./signedIn'))['signedInParts']['shell'];
+
+// The signed-in shell's code, loaded once a user is signed in (at launch with a stored session).
+const PageStack = signedInComponent<ShellParts, { home: React.ComponentType }>(
+  'shell',
+  (m) => m.PageNavigator,
+  <PageLoading />,
+);
+const Shell = signedInComponent<ShellParts>('shell', (m) => m.Shell, <PageLoading />);
+
+function Welcome() {
+  return (
+    <View style={styles.home}>
+      <AnimatedWelcomeView onSignIn={() => void showSignIn()} onRegister={() => void showSignIn({ register: true })} />
+    </View>
   );
 }
 
@@ -76,7 +86,7 @@ export function RootScreen(props: StartupValues) {
   if (lockedAtStart) return <AppLockScreen />;
   return (
     <View style={styles.home}>
-      <PageNavigator home={HomeScreen} />
+      {signedIn ? <PageStack home={Shell} /> : <Welcome />}
       <SnackBarHost lift={shellShown ? BOTTOM_BAR_CLEARANCE : 0} />
       <BlockingDialogHost />
     </View>

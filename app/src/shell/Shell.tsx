@@ -24,13 +24,11 @@ import { PeriodReportsPage } from '../ledger-views/PeriodReportsPage';
 import { PeoplePage } from '../people/PeoplePage';
 import { SettingsPage } from '../account/SettingsPage';
 import { loadRemoteData } from '../core/reloadRegistry';
+import { ADD_SIZE, BAR_HEIGHT, BOTTOM_BAR_CLEARANCE } from './bottomBar';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-const ADD_SIZE = 60;
-const BAR_HEIGHT = 64;
-/** How far a message over the shell must stay above the bottom edge: the bar and the raised button. */
-export const BOTTOM_BAR_CLEARANCE = BAR_HEIGHT + ADD_SIZE / 2 + 12;
+export { BOTTOM_BAR_CLEARANCE };
 
 const reload = () => void loadRemoteData();
 

@@ -18,6 +18,7 @@ import { AppRoot } from './AppRoot';
 import { registerModules } from './modules';
 import { push } from '../platform/push';
 import { startTasks } from '../core/startTasks';
+import { loadSignedInCode } from '../core/signedInCode';
 import type { StartupValues } from './start';
 
 /** Runs outside the UI for push messages that arrive in the background: it only starts push. */
@@ -64,6 +65,8 @@ export async function startUp(): Promise<StartupValues> {
 
   const prefs = await openPreferences();
   const token = await readSecret('auth_token');
+  // A stored session draws the shell: its code loads while the rest is read.
+  if (token) void loadSignedInCode().catch((e: unknown) => debugLog('signed-in code: ', e));
   const appLockEnabled = safeRead(prefs, preferenceKeys.appLockEnabled);
   const biometricEnabled = safeRead(prefs, preferenceKeys.biometricEnabled);
   const appLockPin = (await readSecret('app_lock_pin')) ?? '';

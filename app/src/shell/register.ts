@@ -2,15 +2,17 @@
 import { openFeature, registerFeature } from '../core/features';
 import { installPageNavigator } from '../core/pages';
 import { installReloadRunner } from '../core/reloadRegistry';
+import { installSignedInCode } from '../core/signedInCode';
 import { registerSettingsRow } from '../core/settingsRows';
-import { showFeatureVisibilitySheet } from './FeatureVisibilitySheet';
-import { stackPageNavigator } from './PageNavigator';
+import { stackPageNavigator } from './pageStack';
 import { loadRemoteData } from './reload';
 
 /** The shell's own: the page stack, the reload runner, and the feature-visibility sheet with its settings row. */
 export function registerShell(): void {
   installPageNavigator(stackPageNavigator);
   installReloadRunner(loadRemoteData);
+  // The shell and what the subsystems show once signed in: one chunk, loaded after sign-in.
+  installSignedInCode(() => import('./signedIn').then((m) => m.signedInParts));
   // Opened by key from the settings page and the dashboard's quick services.
   registerFeature({
     key: 'feature_visibility',
@@ -21,7 +23,7 @@ export function registerShell(): void {
       ar: 'إظهار أو إخفاء الخدمات مثل الجمعيات، الأدوية، ركن السيارة، والاستثمارات لتقليل التشتت',
       en: 'Show or hide features like ROSCAs, medications, parking, and investments',
     },
-    open: () => void showFeatureVisibilitySheet(),
+    open: () => void import('./signedIn').then((m) => m.showFeatureVisibilitySheet()),
   });
   registerSettingsRow({
     key: 'customize-features',

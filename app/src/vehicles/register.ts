@@ -7,31 +7,33 @@ import { registerReloadPart } from '../core/reloadRegistry';
 import { appStore, registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
 import { registerPlannerSection } from '../ledger-views/plannerSections';
-import { DashboardAlerts } from './DashboardAlerts';
-import { showAddMaintenanceSheet } from './MaintenanceSheet';
-import { showParkedCarSheet } from './ParkedCarLocator';
-import { showAddEditSubscriptionSheet } from './SubscriptionSheet';
-import { SubscriptionsTab } from './SubscriptionsTab';
-import { showAddEditVehicleSheet } from './VehicleSheet';
-import { VehiclesTab } from './VehiclesTab';
+import { signedInComponent, signedInPart } from '../core/signedInCode';
 import { vehiclesReloadPart, vehiclesSlice } from './vehiclesSlice';
+
+type Parts = typeof import('./signedInParts');
+
+// The sheets, sections and the alerts card are loaded with the signed-in shell.
+const parts = () => signedInPart<Parts>('vehicles');
+const DashboardAlerts = signedInComponent<Parts>('vehicles', (m) => m.DashboardAlerts);
+const SubscriptionsTab = signedInComponent<Parts>('vehicles', (m) => m.SubscriptionsTab);
+const VehiclesTab = signedInComponent<Parts>('vehicles', (m) => m.VehiclesTab);
 
 /** Opens the locator for the target vehicle, else the user's only one, else a picker. */
 export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicleId?: string | null } = {}): void {
-  void showParkedCarSheet(targetVehicleId);
+  void parts().then((m) => m.showParkedCarSheet(targetVehicleId));
 }
 
 /** The first vehicle's maintenance editor, or the vehicle editor while there is none, over the vehicles tab. */
 function addCarOrService(): void {
   openPlannerSection('vehicles');
   const first = appStore.get().vehicles[0];
-  void (first ? showAddMaintenanceSheet(first) : showAddEditVehicleSheet());
+  void parts().then((m) => (first ? m.showAddMaintenanceSheet(first) : m.showAddEditVehicleSheet()));
 }
 
 /** The subscription editor over the subscriptions tab, where the new card will show. */
 function addSubscription(): void {
   openPlannerSection('subscriptions');
-  void showAddEditSubscriptionSheet();
+  void parts().then((m) => m.showAddEditSubscriptionSheet());
 }
 
 /** The vehicles' slice, entries, quick actions, planner sections and dashboard alerts. */

@@ -1,18 +1,24 @@
 // The account subsystem's part of the settings page: its sections (the profile card, the security,
 // the region, the reminders, the market alerts), the appearance and the account sections that
 // other subsystems add rows to, and its own rows in them.
+import { signedInComponent } from '../../core/signedInCode';
 import { registerSettingsRow, registerSettingsSection } from '../../core/settingsRows';
-import { deleteAccount } from '../DeleteAccountFlow';
 import { openProfileEdit } from '../settingsHandlers';
 import { logout } from '../signOut';
-import { LanguageChoiceRow, ThemeChoiceRow } from './AppearanceRows';
-import { AppVersionRow } from './AppVersionRow';
-import { MarketAlertsSection } from './MarketAlertsSection';
-import { ProfileCard } from './ProfileCard';
-import { RegionSection } from './RegionSection';
-import { RemindersSection } from './RemindersSection';
-import { SecuritySection } from './SecuritySection';
 import { settingsSectionOrder } from './sectionOrder';
+import { accountPart } from '../accountPart';
+
+type Parts = typeof import('../signedInParts');
+
+// Drawn by the settings page: loaded with the signed-in shell.
+const ThemeChoiceRow = signedInComponent<Parts>('account', (m) => m.ThemeChoiceRow);
+const LanguageChoiceRow = signedInComponent<Parts>('account', (m) => m.LanguageChoiceRow);
+const AppVersionRow = signedInComponent<Parts>('account', (m) => m.AppVersionRow);
+const MarketAlertsSection = signedInComponent<Parts>('account', (m) => m.MarketAlertsSection);
+const ProfileCard = signedInComponent<Parts>('account', (m) => m.ProfileCard);
+const RegionSection = signedInComponent<Parts>('account', (m) => m.RegionSection);
+const RemindersSection = signedInComponent<Parts>('account', (m) => m.RemindersSection);
+const SecuritySection = signedInComponent<Parts>('account', (m) => m.SecuritySection);
 
 export function registerAccountSettings(): void {
   registerSettingsSection({ key: 'profile', order: settingsSectionOrder.profile, component: ProfileCard });
@@ -63,7 +69,7 @@ export function registerAccountSettings(): void {
       ar: 'محو كامل للحساب وكافة السجلات المالية نهائياً (يتطلب بصمة وحل مسألة أمان)',
       en: 'Permanently wipe your account and all financial records (requires biometric & math verification)',
     },
-    open: () => void deleteAccount(),
+    open: () => void accountPart().then((m) => m.deleteAccount()),
     testID: 'settings-delete-account',
   });
   registerSettingsRow({ key: 'app-version', section: 'account', order: 70, component: AppVersionRow });

@@ -1,0 +1,23 @@
+// Expo's Metro set-up with one change for the browser build: react-native-paper's default icon set
+// (MaterialCommunityIcons) is never drawn, since the app hands Paper its own icon component
+// (shell/AppRoot.tsx), so its glyph map (186 KB) is kept out of the first screen's script.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const noIconSet = path.join(__dirname, 'web', 'noDefaultIconSet.js');
+const paper = `${path.sep}react-native-paper${path.sep}`;
+// The names Paper tries in turn (Expo maps the last to @expo/vector-icons).
+const iconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && iconSets.has(moduleName) && context.originModulePath.includes(paper))
+    return { type: 'sourceFile', filePath: noIconSet };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
