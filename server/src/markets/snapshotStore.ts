@@ -86,12 +86,15 @@ export async function claimRefresh(
     .execute();
   const nowText = now.toISOString();
   const cutoff = new Date(now.getTime() - intervalMs).toISOString();
+  // A claim more than an interval ahead means the clock was set back; it must not block refreshes
+  // until then. One only a little ahead is another process's claim of the same moment (its clock
+  // was read a few milliseconds later), which must still hold.
+  const farAhead = new Date(now.getTime() + intervalMs).toISOString();
   const result = await db
     .updateTable('market_refreshes')
     .set({ attempted_at: nowText })
     .where('kind', '=', kind)
-    // A claim from the future means the clock was set back; it must not block refreshes until then.
-    .where((eb) => eb.or([eb('attempted_at', '<=', cutoff), eb('attempted_at', '>', nowText)]))
+    .where((eb) => eb.or([eb('attempted_at', '<=', cutoff), eb('attempted_at', '>', farAhead)]))
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
