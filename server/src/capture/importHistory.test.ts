@@ -285,10 +285,18 @@ describe('sms/import-history', () => {
     assert.deepEqual([later.body.imported_count, later.body.total_expense], [1, 1250]);
   });
 
-  it('refuses a batch that is missing, not a list, empty or over 20, and a signed-out caller', async () => {
+  it('refuses a batch that is missing, not a list, empty, over 20 or without one message, and a signed-out caller', async () => {
     const { userId, token } = await insertSignedInUser(t.db);
     const item = { sender: 'NBE', timestamp: at(1), text: nbe('10', '10') };
-    for (const messages of [undefined, 'x', {}, [], Array.from({ length: 21 }, () => item)]) {
+    for (const messages of [
+      undefined,
+      'x',
+      {},
+      [],
+      Array.from({ length: 21 }, () => item),
+      [1, 2],
+      [null, 'x', [item]],
+    ]) {
       const { status, body } = await importBatch(token, messages);
       assert.equal(status, 422, JSON.stringify(messages)?.slice(0, 30));
       assert.equal(body.ok, false);

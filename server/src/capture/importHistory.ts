@@ -51,6 +51,9 @@ function readBatch(body: Readonly<Record<string, unknown>>): unknown[] {
   if (!Array.isArray(messages) || messages.length === 0 || messages.length > MAX_IMPORT_BATCH)
     throw invalid(m.batchInvalid);
   if (JSON.stringify(messages).length > MAX_BATCH_CHARS) throw invalid(m.batchTooLarge);
+  // An unreadable message is passed over, but a batch with no message in it at all is a wrong batch.
+  if (!messages.some((item) => typeof item === 'object' && item !== null && !Array.isArray(item)))
+    throw invalid(m.batchItemNotMessage);
   return messages;
 }
 

@@ -97,6 +97,10 @@ export const captureMessages = {
     `يجب إرسال قائمة الرسائل (messages) من 1 إلى ${MAX_IMPORT_BATCH} رسالة.`,
     `Send the messages as a list (messages) of 1 to ${MAX_IMPORT_BATCH} items.`,
   ),
+  batchItemNotMessage: bilingual(
+    'كل عنصر في قائمة الرسائل يجب أن يكون رسالة بنصها (text أو body) ووقتها (timestamp).',
+    'Each item of the messages list must be a message with its text (text or body) and time (timestamp).',
+  ),
   batchTooLarge: bilingual(
     'حجم دفعة الرسائل أكبر من المسموح. أرسل رسائل أقل في كل دفعة.',
     'This batch of messages is larger than allowed. Send fewer messages at a time.',
