@@ -2,8 +2,6 @@
 // server by the sync core, and up to three one-shot reminders per event, computed in the phone's
 // time zone. Every reschedule cancels an event's three slots before it schedules the enabled ones.
 import type { ApiClient } from '../core/apiClient';
-import { debugLog } from '../core/debugLog';
-import { notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import {
   eventFromJson,
@@ -89,8 +87,6 @@ const byStart = (list: CalendarEventItem[]) =>
 export class CalendarService {
   static readonly instance = new CalendarService();
 
-  private initialized = false;
-  private starting: Promise<void> | null = null;
   readonly list = new SyncedList<CalendarEventItem>({
     keys: {
       list: 'cached_calendar_events_v1',
@@ -132,27 +128,7 @@ export class CalendarService {
 
   /** Once per process: channel, permissions, the cache and its reminders. Never fails. */
   initialize(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
-    this.starting ??= this.start().finally(() => {
-      this.starting = null;
-    });
-    return this.starting;
-  }
-
-  private async start(): Promise<void> {
-    try {
-      await notifications.initialize((payload) => debugLog('Calendar notification clicked: ', payload));
-      if (notifications.hasAndroidPart) {
-        await notifications.createChannel(calendarChannel);
-        await notifications.requestPermission();
-        await notifications.requestExactAlarmPermission().catch(() => false);
-      }
-      this.initialized = true;
-      await this.list.load();
-      await this.list.rescheduleAll();
-    } catch (e) {
-      debugLog('Error initializing CalendarService: ', e);
-    }
+    return this.list.initializeReminders(calendarChannel, 'Calendar');
   }
 
   fetchFromApi(client: ApiClient): Promise<void> {

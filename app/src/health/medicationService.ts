@@ -2,8 +2,6 @@
 // reminder blocks) kept in step with the server by the sync core, and the daily reminders of each
 // active medication's dose times in the phone's time zone.
 import type { ApiClient } from '../core/apiClient';
-import { debugLog } from '../core/debugLog';
-import { notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import {
   instructionText,
@@ -99,8 +97,6 @@ export function withDose(m: MedicationItem, doseTime: string, status: 'taken' | 
 export class MedicationService {
   static readonly instance = new MedicationService();
 
-  private initialized = false;
-  private starting: Promise<void> | null = null;
   readonly list = new SyncedList<MedicationItem>({
     keys: {
       list: 'cached_medications_list_v1',
@@ -145,27 +141,7 @@ export class MedicationService {
 
   /** Once per process: channel, permissions, the cache and its reminders. Never fails. */
   initialize(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
-    this.starting ??= this.start().finally(() => {
-      this.starting = null;
-    });
-    return this.starting;
-  }
-
-  private async start(): Promise<void> {
-    try {
-      await notifications.initialize((payload) => debugLog('Medication notification clicked: ', payload));
-      if (notifications.hasAndroidPart) {
-        await notifications.createChannel(medicationChannel);
-        await notifications.requestPermission();
-        await notifications.requestExactAlarmPermission().catch(() => false);
-      }
-      this.initialized = true;
-      await this.list.load();
-      await this.list.rescheduleAll();
-    } catch (e) {
-      debugLog('Error initializing MedicationService: ', e);
-    }
+    return this.list.initializeReminders(medicationChannel, 'Medication');
   }
 
   fetchFromApi(client: ApiClient): Promise<void> {

@@ -6,7 +6,7 @@ import { ApiException, routeWithId, type ApiClient, type JsonMap } from '../core
 import { debugLog } from '../core/debugLog';
 import { ValueNotifier } from '../core/notifier';
 import { notifications } from '../platform/notifications';
-import type { NotificationRequest } from '../platform/notifications/types';
+import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import { openPreferences } from '../platform/preferences';
 import { allocateBlocks, blockIds, readBlocks, type BlockScheme, type Blocks } from './reminderIds';
 import { deviceTimeZone } from './zonedTime';
@@ -84,6 +84,37 @@ function readPending(value: unknown): { entries: PendingEntry[]; sent: number[] 
 }
 
 export class SyncedList<T> {
+  private started = false;
+  private starting: Promise<void> | null = null;
+
+  /**
+   * Once per process: the notification service, the list's channel and permissions, then the cache
+   * and its reminders. `name` labels the log lines. Never fails.
+   */
+  initializeReminders(channel: NotificationChannel, name: string): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.starting ??= this.startReminders(channel, name).finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private async startReminders(channel: NotificationChannel, name: string): Promise<void> {
+    try {
+      await notifications.initialize((payload) => debugLog(`${name} notification clicked: `, payload));
+      if (notifications.hasAndroidPart) {
+        await notifications.createChannel(channel);
+        await notifications.requestPermission();
+        await notifications.requestExactAlarmPermission().catch(() => false);
+      }
+      this.started = true;
+      await this.load();
+      await this.rescheduleAll();
+    } catch (e) {
+      debugLog(`Error initializing ${name}Service: `, e);
+    }
+  }
+
   readonly notifier = new ValueNotifier<T[]>([]);
   private blocks: Blocks = {};
   private pending: PendingEntry[] = [];
