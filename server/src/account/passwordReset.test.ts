@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Config } from '../http/config.ts';
 import type { RouteTable } from '../http/routeTable.ts';
 import { routeTables } from '../http/routeTables.ts';
@@ -10,7 +10,9 @@ import {
   hashResetCode,
   resetCodeMatches,
   resetMessages as m,
+  RESET_CODE_MAX_TRIES,
   RESET_CODE_TTL_MS,
+  RESET_CODES_PER_USER,
 } from './passwordReset.ts';
 import { routes as accountRoutes } from './routes.ts';
 import { hashToken } from './tokens.ts';
@@ -32,9 +34,14 @@ const LOOSE_AUTH = Object.fromEntries(
 /** The app with the reset routes on a clock and a code sequence of the test's own. */
 async function resetApp(options: { limits?: PasswordResetLimits; captureLogs?: boolean } = {}) {
   const clock = { now: Date.parse('2025-06-01T10:00:00.000Z') };
+  // Then codes of their own, so that no two live codes are the same.
   const codes = ['123456', '654321', '111111', '222222', '333333'];
   let next = 0;
-  const reset = createPasswordResetRoutes({ now: () => clock.now, makeCode: () => codes[next++ % codes.length]! });
+  const makeCode = () => {
+    next += 1;
+    return codes[next - 1] ?? String(500000 + next);
+  };
+  const reset = createPasswordResetRoutes({ now: () => clock.now, makeCode });
   const routes: RouteTable[] = routeTables.map((table) =>
     table === accountRoutes ? { ...accountRoutes, ...reset } : table,
   );
@@ -68,8 +75,8 @@ function call(
   });
 }
 
-async function register(t: TestApp, email: string): Promise<{ token: string; id: number }> {
-  const res = await call(t, 'auth/register', { email, password: PASSWORD, name: 'منى' });
+async function register(t: TestApp, email: string, ip?: string): Promise<{ token: string; id: number }> {
+  const res = await call(t, 'auth/register', { email, password: PASSWORD, name: 'منى' }, { ip });
   assert.equal(res.statusCode, 200, res.body);
   const body = res.json();
   return { token: body.token, id: body.user.id };
@@ -357,46 +364,21 @@ describe('reset-password', () => {
     await assertUnchanged(hash);
   });
 
-  it("an attacker's wrong codes from other addresses do not stop the owner", async () => {
-    const code = await requestCode();
-    const wrong = code === '999999' ? '999998' : '999999';
-    // Five wrong tries from each of five addresses: each address stops at its own five, and the
-    // e-mail's ceiling then holds for them all.
-    for (let a = 1; a <= 5; a += 1) {
-      const statuses: number[] = [];
-      for (let i = 0; i < 6; i += 1) {
-        const res = await call(
-          t,
-          'auth/reset-password',
-          { email, code: wrong, password: NEW_PASSWORD },
-          { ip: `10.9.0.${a}` },
-        );
-        statuses.push(res.statusCode);
-      }
-      assert.ok(
-        statuses.slice(5).every((status) => status === 429),
-        `address ${a}: ${statuses.join(' ')}`,
-      );
-    }
-    const owner = await call(t, 'auth/reset-password', { email, code, password: NEW_PASSWORD }, { ip: '10.8.0.1' });
-    assert.equal(owner.statusCode, 200, owner.body);
-    assert.equal((await signIn(t, email, NEW_PASSWORD)).statusCode, 200);
-  });
-
-  it('keeps one live code: a new request replaces the last one', async () => {
+  it('keeps each live code: either one resets, once, and ends them all', async () => {
     const first = await requestCode();
     const second = await requestCode();
     assert.notEqual(first, second);
     assert.equal(
       (await t.db.selectFrom('password_resets').select('user_id').where('user_id', '=', user.id).execute()).length,
-      1,
+      2,
     );
-    const old = await call(t, 'auth/reset-password', { email, code: first, password: NEW_PASSWORD });
-    assert.deepEqual([old.statusCode, old.json().message], [400, m.wrongCode.ar]);
     assert.equal(
-      (await call(t, 'auth/reset-password', { email, code: second, password: NEW_PASSWORD })).statusCode,
+      (await call(t, 'auth/reset-password', { email, code: first, password: NEW_PASSWORD })).statusCode,
       200,
     );
+    const other = await call(t, 'auth/reset-password', { email, code: second, password: 'third password 3' });
+    assert.deepEqual([other.statusCode, other.json().message], [400, m.wrongCode.ar]);
+    assert.equal((await signIn(t, email, NEW_PASSWORD)).statusCode, 200);
   });
 
   it('changes the password once when the right code is sent twice at the same moment', async () => {
@@ -439,5 +421,94 @@ describe('reset-password for an address without an account', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('reset codes with others asking for the same e-mail (default limits)', () => {
+  const OWNER = '10.0.0.1';
+  const email = 'owner@example.com';
+  let t: TestApp;
+  let owner: { token: string; id: number };
+
+  beforeEach(async () => {
+    ({ t } = await resetApp({ limits: DEFAULT_RESET_LIMITS }));
+    owner = await register(t, email, OWNER);
+  });
+  afterEach(() => t.close());
+
+  const forgot = (ip: string) => call(t, 'auth/forgot-password', { email }, { ip });
+  const reset = (code: string, ip: string, password = NEW_PASSWORD) =>
+    call(t, 'auth/reset-password', { email, code, password }, { ip });
+  const mailedCodes = async () =>
+    (await outbox(t)).filter((row) => row.to_address === email).map((row) => /\b(\d{6})\b/.exec(row.body_text)![1]!);
+  const liveCodes = async () =>
+    (await t.db.selectFrom('password_resets').select('attempts').where('user_id', '=', owner.id).execute()).length;
+
+  it("another address's request leaves the owner's code working", async () => {
+    assert.equal((await forgot(OWNER)).statusCode, 200);
+    assert.equal((await forgot('10.0.0.2')).statusCode, 200);
+    const [mine, theirs] = await mailedCodes();
+    const res = await reset(mine!, OWNER);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal((await signIn(t, email, NEW_PASSWORD)).statusCode, 200);
+    // The reset ended the other code too.
+    assert.equal((await reset(theirs!, '10.0.0.2', 'third password 3')).statusCode, 400);
+    assert.equal(await liveCodes(), 0);
+  });
+
+  it('the owner asks again from a known address after 40 requests from other addresses', async () => {
+    assert.equal((await forgot(OWNER)).statusCode, 200);
+    assert.equal((await forgot('10.0.0.2')).statusCode, 200);
+    // A mistyped code: the owner's address is now one that entered a wrong code.
+    assert.equal((await reset('000000', OWNER)).statusCode, 400);
+    const answers: number[] = [];
+    for (let i = 1; i <= 40; i += 1) answers.push((await forgot(`10.0.1.${i}`)).statusCode);
+    assert.deepEqual(answers, Array(40).fill(200));
+    // Others' requests mail at most a few codes at once, and void none.
+    assert.equal(await liveCodes(), RESET_CODES_PER_USER);
+    assert.equal((await mailedCodes()).length, RESET_CODES_PER_USER);
+
+    const again = await forgot(OWNER);
+    assert.deepEqual([again.statusCode, again.json().message], [200, m.codeSent.ar]);
+    const codes = await mailedCodes();
+    assert.equal(codes.length, RESET_CODES_PER_USER + 1);
+    const res = await reset(codes.at(-1)!, OWNER);
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
+  it('takes five wrong codes in all, from any number of addresses; then a new code is needed', async () => {
+    const hash = await passwordHash(t, owner.id);
+    assert.equal((await forgot(OWNER)).statusCode, 200);
+    const [code] = await mailedCodes();
+    const statuses: number[] = [];
+    for (let a = 1; a <= 12; a += 1)
+      for (let i = 0; i < 5; i += 1)
+        statuses.push((await reset(String(900000 + a * 10 + i), `10.0.2.${a}`)).statusCode);
+    assert.deepEqual(statuses.slice(0, RESET_CODE_MAX_TRIES), Array(RESET_CODE_MAX_TRIES).fill(400));
+    const [row] = await t.db.selectFrom('password_resets').select('attempts').where('user_id', '=', owner.id).execute();
+    assert.equal(row!.attempts, RESET_CODE_MAX_TRIES);
+
+    const late = await reset(code!, '10.0.2.13');
+    assert.deepEqual([late.statusCode, late.json().message], [429, m.tooManyTries.ar]);
+    assert.equal(await passwordHash(t, owner.id), hash);
+
+    assert.equal((await forgot(OWNER)).statusCode, 200);
+    const res = await reset((await mailedCodes()).at(-1)!, OWNER);
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
+  it('counts wrong codes sent at the same moment one by one', async () => {
+    assert.equal((await forgot(OWNER)).statusCode, 200);
+    const [code] = await mailedCodes();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => reset(String(900000 + i), `10.0.3.${i + 1}`)),
+    );
+    assert.deepEqual(
+      answers.map((res) => res.statusCode),
+      Array(10).fill(400),
+    );
+    const [row] = await t.db.selectFrom('password_resets').select('attempts').where('user_id', '=', owner.id).execute();
+    assert.equal(row!.attempts, RESET_CODE_MAX_TRIES);
+    assert.equal((await reset(code!, OWNER)).statusCode, 429);
   });
 });

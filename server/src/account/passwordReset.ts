@@ -1,7 +1,9 @@
-// A forgotten password: a 6-digit code by e-mail, then a new password with that code. The code is
-// kept only as a salted hash, lives 15 minutes, allows 5 tries from each address, and a new request
-// replaces it. The answer to a code request is the same whether or not the address has an account,
-// and a wrong, expired or used code gets one message, so neither tells who has an account.
+// A forgotten password: a 6-digit code by e-mail, then a new password with that code. Each code is
+// kept only as a salted hash and lives 15 minutes; a user may hold a few at once, so that a request
+// from someone else never voids the owner's, and any one of them resets the password once and ends
+// them all. Every try counts against each live code, five in all from any number of addresses. The
+// answer to a code request is the same whether or not the address has an account, and a wrong,
+// expired or used code gets one message, so neither tells who has an account.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
@@ -12,6 +14,8 @@ import { publicRoute, type PublicContext, type RouteTable } from '../http/routeT
 import { latinDigits, readText } from '../http/text.ts';
 import { DEFAULT_ACCOUNT_CONFIG } from './accountConfig.ts';
 import { mailerFor } from './mailer.ts';
+import { hashingKeyFor, keyedHash } from './hashingKey.ts';
+import { addressGroup, isKnownAddress } from './knownAddresses.ts';
 import { hashPassword, scryptParams } from './passwords.ts';
 import type { AttemptCounters, Limit } from './attemptCounters.ts';
 import { perApplication } from './attemptLimits.ts';
@@ -22,6 +26,8 @@ import './tables.ts';
 
 export const RESET_CODE_TTL_MS = 15 * 60_000;
 export const RESET_CODE_MAX_TRIES = 5;
+/** Live codes a user holds at most, beyond those asked for from addresses the owner knows. */
+export const RESET_CODES_PER_USER = 5;
 const CODE_PATTERN = /^[0-9]{6}$/;
 
 export const resetMessages = {
@@ -89,9 +95,10 @@ function findUser(db: Db, normalized: string) {
 /**
  * The limits of code requests and tries. Each is counted per address and per (e-mail, address)
  * first, so that guesses from one address stop there. The e-mail's count over all addresses is a
- * higher ceiling that holds only against addresses that entered wrong codes recently: someone who
- * knows the e-mail can use up neither the owner's code nor the owner's requests from elsewhere.
- * E-mails without an account are counted the same, so the answers tell nothing.
+ * higher ceiling that holds only against addresses that entered wrong codes recently, and never
+ * against one the owner signed in or registered from: someone who knows the e-mail can use up
+ * neither the owner's code nor the owner's requests. E-mails without an account are counted the
+ * same, so the answers tell nothing.
  */
 interface ResetLimiters {
   counters: AttemptCounters;
@@ -99,7 +106,7 @@ interface ResetLimiters {
   forgotAtAddress: Limit;
   forgotPerEmail: Limit;
   resetPerAddress: Limit;
-  /** Tries of the code from one address: five per code. */
+  /** Tries from one address for one e-mail: five, and five more with each code it asks for. */
   triesAtAddress: Limit;
   triesPerEmail: Limit;
   /** Wrong codes from an address, whatever the e-mail: what makes an address one that failed. */
@@ -111,6 +118,11 @@ const CEILING_FACTOR = 4;
 const FAILED_RECENTLY_MS = 60 * 60_000;
 
 const pairOf = (address: string, normalizedEmail: string) => `${address} ${normalizedEmail}`;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Which address asked for a code, as the code row keeps it. */
+const requestedFrom = (key: Buffer, userId: number, ip: string) =>
+  keyedHash(key, 'reset code address', String(userId), addressGroup(ip));
 
 export interface PasswordResetOptions {
   now?: Clock;
@@ -140,6 +152,59 @@ export function createPasswordResetRoutes({
     };
   }, now);
 
+  /**
+   * Whether a request past the e-mail's ceiling is refused: only from an address that entered
+   * wrong codes recently and that the owner has not signed in or registered from.
+   */
+  async function heldByCeiling(ctx: PublicContext, limiters: ResetLimiters, user: { id: number } | undefined) {
+    const [failed] = await limiters.counters.read([limiters.wrongFromAddress, ctx.ip]);
+    if (failed!.attempts === 0) return false;
+    if (!user) return true;
+    return !(await isKnownAddress(ctx.db, await hashingKeyFor(ctx.db, ctx.config), user.id, ctx.ip, now()));
+  }
+
+  /**
+   * Stores a new code for the user, unless the user already holds the most codes and this address
+   * asked for none of them: then the request makes none, and voids nobody else's. A request from an
+   * address the owner knows always gets its code.
+   */
+  async function storeCode(db: Db, userId: number, from: string, known: boolean, code: string): Promise<boolean> {
+    const at = now();
+    return writeTransaction(db, async (trx) => {
+      // Requests for one user take their turn, so that the count below stays true.
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      await trx
+        .deleteFrom('password_resets')
+        .where('user_id', '=', userId)
+        .where('expires_at', '<=', iso(at))
+        .execute();
+      const live = await trx
+        .selectFrom('password_resets')
+        .select(['id', 'requested_from'])
+        .where('user_id', '=', userId)
+        .where('attempts', '<', RESET_CODE_MAX_TRIES)
+        .orderBy('id')
+        .execute();
+      if (!known && live.length >= RESET_CODES_PER_USER) {
+        const own = live.find((row) => row.requested_from === from);
+        if (!own) return false;
+        await trx.deleteFrom('password_resets').where('id', '=', own.id).execute();
+      }
+      await trx
+        .insertInto('password_resets')
+        .values({
+          user_id: userId,
+          code_hash: hashResetCode(code),
+          attempts: 0,
+          requested_from: from,
+          created_at: iso(at),
+          expires_at: iso(at + RESET_CODE_TTL_MS),
+        })
+        .execute();
+      return true;
+    });
+  }
+
   async function forgotPassword(ctx: PublicContext) {
     const { db, config, body, ip, log, language } = ctx;
     const { normalized } = readEmail(body);
@@ -150,37 +215,56 @@ export function createPasswordResetRoutes({
       throw tooManyRequests(resetMessages.tooManyRequests);
     if (!(await counters.hit(limiters.forgotAtAddress, pair)).allowed)
       throw tooManyRequests(resetMessages.tooManyRequests);
-    const [failed] = await counters.read([limiters.wrongFromAddress, ip]);
-    if (!(await counters.hit(limiters.forgotPerEmail, normalized)).allowed && failed!.attempts > 0)
-      throw tooManyRequests(resetMessages.tooManyRequests);
     const user = await findUser(db, normalized);
-    // This address's tries were against the code this request replaces.
+    if (
+      !(await counters.hit(limiters.forgotPerEmail, normalized)).allowed &&
+      (await heldByCeiling(ctx, limiters, user))
+    )
+      throw tooManyRequests(resetMessages.tooManyRequests);
+    // A new code gives this address its tries again; each code still takes five in all.
     await counters.forget(limiters.triesAtAddress, pair);
     if (user) {
+      const key = await hashingKeyFor(db, config);
+      const known = await isKnownAddress(db, key, user.id, ip, now());
       const code = makeCode();
-      const at = now();
-      await writeTransaction(db, async (trx) => {
-        // One live code per user: a new request replaces the last one and its tries.
-        await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
-        await trx
-          .insertInto('password_resets')
-          .values({
-            user_id: user.id,
-            code_hash: hashResetCode(code),
-            attempts: 0,
-            created_at: new Date(at).toISOString(),
-            expires_at: new Date(at + RESET_CODE_TTL_MS).toISOString(),
-          })
-          .execute();
-      });
-      await mailerFor(config).send(db, log, {
-        to: user.email,
-        userId: user.id,
-        subject: localize(mailTexts.subject, language),
-        text: localize(mailTexts.body(code), language),
-      });
+      if (await storeCode(db, user.id, requestedFrom(key, user.id, ip), known, code))
+        await mailerFor(config).send(db, log, {
+          to: user.email,
+          userId: user.id,
+          subject: localize(mailTexts.subject, language),
+          text: localize(mailTexts.body(code), language),
+        });
     }
     return envelope({ message: resetMessages.codeSent });
+  }
+
+  /**
+   * Counts the try against every live code of the user before comparing, so that tries sent side
+   * by side can never add up to more than five on one code. The code it matched, else whether it
+   * is a code that had already taken its five tries.
+   */
+  async function tryCode(db: Db, userId: number, code: string): Promise<{ id: number } | 'spent' | 'wrong'> {
+    const at = iso(now());
+    return writeTransaction(db, async (trx) => {
+      const counted = await trx
+        .updateTable('password_resets')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('user_id', '=', userId)
+        .where('expires_at', '>', at)
+        .where('attempts', '<', RESET_CODE_MAX_TRIES)
+        .returning(['id', 'code_hash'])
+        .execute();
+      const hit = counted.find((row) => resetCodeMatches(row.code_hash, code));
+      if (hit) return { id: hit.id };
+      const spent = await trx
+        .selectFrom('password_resets')
+        .select('code_hash')
+        .where('user_id', '=', userId)
+        .where('expires_at', '>', at)
+        .where('attempts', '>=', RESET_CODE_MAX_TRIES)
+        .execute();
+      return spent.some((row) => resetCodeMatches(row.code_hash, code)) ? 'spent' : 'wrong';
+    });
   }
 
   async function resetPassword(ctx: PublicContext) {
@@ -196,33 +280,19 @@ export function createPasswordResetRoutes({
     const { counters } = limiters;
     if (!(await counters.hit(limiters.resetPerAddress, ip)).allowed)
       throw tooManyRequests(resetMessages.tooManyRequests);
-    // A try is counted before the code is compared, so that tries sent side by side can never add
-    // up to more than the limit; a right code is used up, so its count does not matter.
     if (!(await counters.hit(limiters.triesAtAddress, pairOf(ip, normalized))).allowed)
       throw tooManyRequests(resetMessages.tooManyTries);
-    const [failed] = await counters.read([limiters.wrongFromAddress, ip]);
-    if (!(await counters.hit(limiters.triesPerEmail, normalized)).allowed && failed!.attempts > 0)
+    const user = await findUser(db, normalized);
+    if (!(await counters.hit(limiters.triesPerEmail, normalized)).allowed && (await heldByCeiling(ctx, limiters, user)))
       throw tooManyRequests(resetMessages.tooManyTries);
 
     const wrong = async () => {
       await counters.add([limiters.wrongFromAddress, ip]);
       return badRequest(resetMessages.wrongCode);
     };
-    const user = await findUser(db, normalized);
     if (!user) throw await wrong();
-
-    const at = new Date(now()).toISOString();
-    const outcome = await writeTransaction(db, async (trx) => {
-      const row = await trx
-        .updateTable('password_resets')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('user_id', '=', user.id)
-        .where('expires_at', '>', at)
-        .returning(['code_hash'])
-        .executeTakeFirst();
-      if (row && resetCodeMatches(row.code_hash, code)) return { codeHash: row.code_hash };
-      return 'wrong' as const;
-    });
+    const outcome = await tryCode(db, user.id, code);
+    if (outcome === 'spent') throw tooManyRequests(resetMessages.tooManyTries);
     if (outcome === 'wrong') throw await wrong();
 
     const passwordHash = await hashPassword(password, scryptParams(config.scryptLogN));
@@ -230,11 +300,11 @@ export function createPasswordResetRoutes({
       // The code is used up here: of two resets with the same code, one changes the password.
       const used = await trx
         .deleteFrom('password_resets')
-        .where('user_id', '=', user.id)
-        .where('code_hash', '=', outcome.codeHash)
-        .where('expires_at', '>', new Date(now()).toISOString())
+        .where('id', '=', outcome.id)
+        .where('expires_at', '>', iso(now()))
         .executeTakeFirst();
       if (Number(used.numDeletedRows) !== 1) return false;
+      await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
       await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', user.id).execute();
       await revokeUserTokens(trx, user.id);
       return true;

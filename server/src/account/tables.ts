@@ -1,11 +1,15 @@
 // Row types of the account's own tables, added to the database's table map from here.
 import type { Generated, Selectable } from 'kysely';
 
+/** A mailed reset code; a user may have a few live at once (passwordReset.ts). */
 export interface PasswordResetsTable {
-  /** One live code per user. */
+  id: Generated<number>;
   user_id: number;
   code_hash: string;
+  /** Tries counted against this code, from any address. */
   attempts: Generated<number>;
+  /** HMAC of the user and the address that asked for it. */
+  requested_from: Generated<string>;
   created_at: string;
   /** ISO 8601 UTC. */
   expires_at: string;
