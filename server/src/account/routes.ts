@@ -1,7 +1,7 @@
 // The account subsystem's route table: registration and sign-in (here; both answer with a fresh
 // token and the user's profile at the top level), the profile, password reset, sign-out, account
 // deletion, push devices and the announced app version.
-import { setLedgerCurrency } from '../core/ledgerCurrency.ts';
+import { DEFAULT_LEDGER_CURRENCY, setLedgerCurrency } from '../core/ledgerCurrency.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { writeTransaction } from '../db/transaction.ts';
@@ -88,7 +88,7 @@ export function createAccountRoutes({ now = Date.now }: AccountRoutesOptions = {
           })
           .returning(['id', 'name', 'email', 'phone', 'avatar', 'month_start_day'])
           .executeTakeFirstOrThrow();
-        if (input.ledgerCurrency !== undefined) await setLedgerCurrency(trx, row.id, input.ledgerCurrency);
+        await setLedgerCurrency(trx, row.id, input.ledgerCurrency ?? DEFAULT_LEDGER_CURRENCY);
         // The phone that registers holds a token; its address is one the owner signs in from.
         await rememberAddress(trx, key, row.id, ip, now());
         return { user: publicUser(row), token: await issueToken(trx, row.id) };

@@ -1,8 +1,7 @@
-// The currency a user's ledger keeps its amounts in. It is the server's, not each phone's: set at
-// registration or by the first settings save (or converting request) that names one, changed only
-// by the settings save, and the base of every conversion. A request naming another base comes from
-// a phone that has not heard of a change, and is refused so that nothing is booked in the wrong
-// currency.
+// The currency a user's ledger keeps its amounts in. It is the server's, not each phone's: recorded
+// at registration (the phone's, else pounds), changed only by the settings save, and the base of
+// every conversion. A request naming another base comes from a phone that has not heard of a
+// change, and is refused so that nothing is booked in the wrong currency.
 import type { Db } from '../db/database.ts';
 import { ApiError, badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
@@ -19,7 +18,7 @@ declare module '../db/schema.ts' {
   }
 }
 
-/** The currency of a user who has named none. */
+/** The currency of a user whose phone named none at registration. */
 export const DEFAULT_LEDGER_CURRENCY = 'EGP';
 
 export const ledgerCurrencyMessages = {
@@ -58,7 +57,7 @@ export async function storedLedgerCurrency(db: Db, userId: number): Promise<stri
   return row?.currency ?? null;
 }
 
-/** The settings save's change of currency (the only one), or the first naming of it. */
+/** Registration's currency, or the settings save's change of it (the only one). */
 export async function setLedgerCurrency(db: Db, userId: number, currency: string): Promise<void> {
   const updatedAt = new Date().toISOString();
   await db
@@ -70,20 +69,19 @@ export async function setLedgerCurrency(db: Db, userId: number, currency: string
 
 /**
  * The base of a converting request: the user's ledger currency. A base the request names must be
- * it; a user who has none yet takes the named one (first come: two first requests at once keep
- * the one written first and refuse the other if it differs).
+ * it. A user without one recorded has had every amount booked in pounds, so pounds are recorded
+ * for them, never the base the request names.
  */
 export async function ledgerBase(db: Db, userId: number, named: unknown): Promise<string> {
   const code = readCurrencyCode(named);
   let stored = await storedLedgerCurrency(db, userId);
   if (stored === null) {
-    if (code === undefined) return DEFAULT_LEDGER_CURRENCY;
     await db
       .insertInto('ledger_currencies')
-      .values({ user_id: userId, currency: code, updated_at: new Date().toISOString() })
+      .values({ user_id: userId, currency: DEFAULT_LEDGER_CURRENCY, updated_at: new Date().toISOString() })
       .onConflict((oc) => oc.column('user_id').doNothing())
       .execute();
-    stored = (await storedLedgerCurrency(db, userId)) ?? code;
+    stored = (await storedLedgerCurrency(db, userId)) ?? DEFAULT_LEDGER_CURRENCY;
   }
   if (code !== undefined && code !== stored)
     throw new ApiError(CURRENCY_CHANGED_STATUS, ledgerCurrencyMessages.changed(stored));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ledgerCurrencyMessages as cm } from '../core/ledgerCurrency.ts';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
-import { entryBody, ledgerFixture, type User } from '../testing/ledgerFixtures.ts';
+import { entryBody, ledgerFixture, WHEN, type User } from '../testing/ledgerFixtures.ts';
 
 let t: TestApp;
 before(async () => {
@@ -58,6 +58,7 @@ describe('one ledger currency per user', () => {
 
   it('an edit naming another base is refused and changes nothing', async () => {
     const u = await seedUser();
+    await call(u.token, 'POST', 'notification-settings', { ledger_currency: 'SAR' });
     const made = await call(u.token, 'POST', 'transactions', expense(u, 50, 'SAR', 'SAR'));
     assert.equal(made.status, 200, made.body.message);
     const before = await everything(u.userId);
@@ -91,14 +92,61 @@ describe('one ledger currency per user', () => {
     assert.deepEqual([stored.ledger_currency, stored.enabled], [null, true]);
   });
 
-  it('registration keeps the currency the phone names', async () => {
+  const register = async (email: string, currency?: string) => {
     const res = await t.api({
       method: 'POST',
       route: 'auth/register',
-      body: { email: 'riyal@example.com', password: 'long enough', name: 'Riyal', ledger_currency: 'SAR' },
+      body: {
+        email,
+        password: 'long enough',
+        name: 'Riyal',
+        ...(currency !== undefined && { ledger_currency: currency }),
+      },
     });
     assert.equal(res.statusCode, 200, res.body);
-    assert.equal((await settingsOf(res.json().token as string)).ledger_currency, 'SAR');
+    return { token: res.json().token as string, userId: res.json().user.id as number };
+  };
+
+  it('registration records the currency the phone sends, else pounds', async () => {
+    const cases: [string, string | undefined, string][] = [
+      ['riyal@example.com', 'sar', 'SAR'],
+      ['pound@example.com', undefined, 'EGP'],
+    ];
+    for (const [email, sent, recorded] of cases)
+      assert.equal((await settingsOf((await register(email, sent)).token)).ledger_currency, recorded, email);
+  });
+
+  it('a user registered without a currency keeps pounds when a phone names riyals as its base', async () => {
+    const { token, userId } = await register('no-currency@example.com');
+    const account = await call(token, 'POST', 'accounts', { name: 'Cash', type: 'wallet', balance: 1000 });
+    assert.equal(account.status, 200, account.body.message);
+    const accountId = (account.body.data as { id: number }).id;
+    const body = {
+      title: 'Riyals',
+      type: 'income',
+      amount: 100,
+      currency: 'SAR',
+      account_id: accountId,
+      occurred_at: WHEN,
+    };
+    const before = await everything(userId);
+    const res = await call(token, 'POST', 'transactions', { ...body, base_currency: 'SAR' });
+    assert.deepEqual([res.status, res.body.message], [409, cm.changed('EGP').ar]);
+    assert.deepEqual(await everything(userId), before);
+    assert.equal((await balances(userId)).Cash, 1000);
+    // Without the base the riyals are converted at the stored rate.
+    const converted = await call(token, 'POST', 'transactions', body);
+    assert.equal(converted.status, 200, converted.body.message);
+    assert.equal((await balances(userId)).Cash, 2300);
+  });
+
+  it('a user without a recorded currency is held to pounds, not the base a request names', async () => {
+    const u = await seedUser();
+    const res = await call(u.token, 'POST', 'transactions', expense(u, 100, 'SAR', 'SAR'));
+    assert.deepEqual([res.status, res.body.message], [409, cm.changed('EGP').ar]);
+    assert.equal((await balances(u.userId)).Cash, 1000);
+    assert.equal((await call(u.token, 'POST', 'transactions', expense(u, 100, 'EGP', undefined))).status, 200);
+    assert.equal((await settingsOf(u.token)).ledger_currency, 'EGP');
   });
 
   it('an SMS booked in another currency is converted into the ledger currency, and another base refused', async () => {
