@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiClient } from '../core/apiClient';
+import { appGlobals } from '../core/appGlobals';
 import { resetPreferencesForTests } from '../platform/preferences';
 import { authenticateArgs, initialAuthForm, validateAuthForm, type AuthFormValues } from './authForm';
 
@@ -55,6 +56,7 @@ describe('authenticateArgs', () => {
       phone: '01012345678',
       avatar: 'avatar_1',
       monthStartDay: 1,
+      ledgerCurrency: 'EGP',
     });
     expect(authenticateArgs(filled({ avatar: 'avatar_9', monthStartDay: 27 }))).toMatchObject({
       avatar: 'avatar_9',
@@ -86,6 +88,22 @@ describe('authenticateArgs', () => {
       name: 'Mona Adel',
       avatar: 'avatar_1',
       month_start_day: 1,
+      ledger_currency: 'EGP',
     });
+  });
+
+  test.each([
+    ['ر.س', 'SAR'],
+    ['KWD', 'KWD'],
+    ['ج.م', 'EGP'],
+  ])("registration sends the currency of the app's symbol %s; sign-in sends none", (symbol, code) => {
+    const before = appGlobals.appCurrencySymbol;
+    appGlobals.appCurrencySymbol = symbol;
+    try {
+      expect(authenticateArgs(filled({})).ledgerCurrency).toBe(code);
+      expect(authenticateArgs(filled({ isRegister: false })).ledgerCurrency).toBeUndefined();
+    } finally {
+      appGlobals.appCurrencySymbol = before;
+    }
   });
 });

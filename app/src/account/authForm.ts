@@ -1,6 +1,7 @@
 // The sign-in / registration form without its screen: the local checks and the arguments it
 // hands to ApiClient.authenticate.
 import type { AuthenticateArguments } from '../core/apiClient';
+import { symbolCurrencyCode } from './settingsSlice';
 
 export interface AuthFormValues {
   email: string;
@@ -44,7 +45,8 @@ export function validateAuthForm(form: {
 
 /**
  * A sign-in carries only e-mail and password; a registration adds name, phone (left out by
- * authenticate when blank), avatar and month start day, all of which it always sends.
+ * authenticate when blank), avatar, month start day and the currency of this phone's symbol,
+ * which the server then keeps the ledger in.
  */
 export function authenticateArgs(form: AuthFormValues): AuthenticateArguments {
   const args: AuthenticateArguments = { email: form.email.trim(), password: form.password };
@@ -55,5 +57,6 @@ export function authenticateArgs(form: AuthFormValues): AuthenticateArguments {
     phone: form.phone.trim(),
     avatar: form.avatar,
     monthStartDay: form.monthStartDay,
+    ledgerCurrency: symbolCurrencyCode(),
   };
 }

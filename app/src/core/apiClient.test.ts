@@ -516,6 +516,19 @@ describe('authenticate', () => {
     expect(sent[0].headers.Authorization).toBeUndefined();
   });
 
+  test('the ledger currency goes with a registration only', async () => {
+    const { fetch, sent } = fakeServer(signedIn({ id: 3 }), signedIn({ id: 3 }));
+    await ApiClient.authenticate(
+      { email: 'a@b.c', password: 'pw', name: 'M', ledgerCurrency: 'SAR' },
+      { fetch, baseUrl: BASE },
+    );
+    await ApiClient.authenticate({ email: 'a@b.c', password: 'pw', ledgerCurrency: 'SAR' }, { fetch, baseUrl: BASE });
+    expect(sent.map((request) => request.body)).toEqual([
+      '{"email":"a@b.c","password":"pw","name":"M","ledger_currency":"SAR"}',
+      '{"email":"a@b.c","password":"pw"}',
+    ]);
+  });
+
   test('without a name it signs in; the body keeps its order and trims phone and avatar', async () => {
     const { fetch, sent } = fakeServer(signedIn({ id: 3 }));
     await ApiClient.authenticate(

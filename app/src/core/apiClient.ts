@@ -188,6 +188,8 @@ export function newIdempotencyKey(): string {
 export interface AuthenticateArguments {
   avatar?: string | null;
   email: string;
+  /** Registration only: the three-letter code the server keeps the new ledger in. */
+  ledgerCurrency?: string | null;
   monthStartDay?: number | null;
   /** Given (even empty) means registration; left out means sign-in. */
   name?: string | null;
@@ -226,6 +228,8 @@ export class ApiClient {
     const avatar = args.avatar?.trim();
     if (avatar) body.avatar = avatar;
     if (args.monthStartDay !== undefined && args.monthStartDay !== null) body.month_start_day = args.monthStartDay;
+    const ledgerCurrency = args.ledgerCurrency?.trim();
+    if (registering && ledgerCurrency) body.ledger_currency = ledgerCurrency;
 
     const answer = await anonymous.post(registering ? 'auth/register' : 'auth/login', body);
     const token = answer.token;
