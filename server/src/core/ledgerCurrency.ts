@@ -69,19 +69,21 @@ export async function setLedgerCurrency(db: Db, userId: number, currency: string
 
 /**
  * The base of a converting request: the user's ledger currency. A base the request names must be
- * it. A user without one recorded has had every amount booked in pounds, so pounds are recorded
- * for them, never the base the request names.
+ * it. Registration records one for every user (and the upgrade that began it for every earlier
+ * one); a user without one still takes the first named base (first come: two first requests at
+ * once keep the one written first and refuse the other if it differs).
  */
 export async function ledgerBase(db: Db, userId: number, named: unknown): Promise<string> {
   const code = readCurrencyCode(named);
   let stored = await storedLedgerCurrency(db, userId);
   if (stored === null) {
+    if (code === undefined) return DEFAULT_LEDGER_CURRENCY;
     await db
       .insertInto('ledger_currencies')
-      .values({ user_id: userId, currency: DEFAULT_LEDGER_CURRENCY, updated_at: new Date().toISOString() })
+      .values({ user_id: userId, currency: code, updated_at: new Date().toISOString() })
       .onConflict((oc) => oc.column('user_id').doNothing())
       .execute();
-    stored = (await storedLedgerCurrency(db, userId)) ?? DEFAULT_LEDGER_CURRENCY;
+    stored = (await storedLedgerCurrency(db, userId)) ?? code;
   }
   if (code !== undefined && code !== stored)
     throw new ApiError(CURRENCY_CHANGED_STATUS, ledgerCurrencyMessages.changed(stored));

@@ -58,7 +58,6 @@ describe('one ledger currency per user', () => {
 
   it('an edit naming another base is refused and changes nothing', async () => {
     const u = await seedUser();
-    await call(u.token, 'POST', 'notification-settings', { ledger_currency: 'SAR' });
     const made = await call(u.token, 'POST', 'transactions', expense(u, 50, 'SAR', 'SAR'));
     assert.equal(made.status, 200, made.body.message);
     const before = await everything(u.userId);
@@ -138,15 +137,6 @@ describe('one ledger currency per user', () => {
     const converted = await call(token, 'POST', 'transactions', body);
     assert.equal(converted.status, 200, converted.body.message);
     assert.equal((await balances(userId)).Cash, 2300);
-  });
-
-  it('a user without a recorded currency is held to pounds, not the base a request names', async () => {
-    const u = await seedUser();
-    const res = await call(u.token, 'POST', 'transactions', expense(u, 100, 'SAR', 'SAR'));
-    assert.deepEqual([res.status, res.body.message], [409, cm.changed('EGP').ar]);
-    assert.equal((await balances(u.userId)).Cash, 1000);
-    assert.equal((await call(u.token, 'POST', 'transactions', expense(u, 100, 'EGP', undefined))).status, 200);
-    assert.equal((await settingsOf(u.token)).ledger_currency, 'EGP');
   });
 
   it('an SMS booked in another currency is converted into the ledger currency, and another base refused', async () => {
