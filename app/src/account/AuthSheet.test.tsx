@@ -267,7 +267,7 @@ describe('sign-in', () => {
 });
 
 describe('new account', () => {
-  test('asks for the name first, then sends name, phone, avatar and month start day', async () => {
+  test('asks for the name first, then sends name, phone, avatar, month start day and currency', async () => {
     authenticate.mockRejectedValue(new ApiException('البريد مستخدم'));
     openSheet(true);
     expect(screen.getByText('Create Account ✨')).toBeOnTheScreen();
@@ -291,6 +291,7 @@ describe('new account', () => {
       phone: '',
       avatar: 'avatar_1',
       monthStartDay: 1,
+      ledgerCurrency: 'EGP',
     });
     expectError('البريد مستخدم');
 
