@@ -335,7 +335,7 @@ describe("a goal's entries belong to the goal", () => {
       const u = await seedUser();
       const goal = await newGoal(u);
       for (const [route, amount, account] of c.steps) await move(u, goal, route, amount, account && u[account]);
-      const held = (await goalsOf(u.userId))[0]!.saved_amount_cents / 100;
+      const held = Number((await goalsOf(u.userId))[0]!.saved_amount_cents) / 100;
       assert.equal(await total(u.userId), STARTING_TOTAL - held, c.name);
       const res = await call(u.token, 'DELETE', `goals/${goal}`);
       assert.equal(res.status, 200, res.body.message);
