@@ -13,6 +13,8 @@ export interface CategoryFacts {
   type: string;
   priceCents: number;
   lots: readonly LotFacts[];
+  /** What every lot cost together, when `lots` holds only some of them. */
+  investedCents?: number;
 }
 
 export interface Totals {
@@ -65,7 +67,7 @@ export function totalsOf({ type, priceCents, lots }: CategoryFacts): Totals {
 /** A lot's own value: its quantity at the price, or (general) its share of the valuation by cost. */
 export function lotValue(category: CategoryFacts, lot: LotFacts): number {
   if (!isGeneral(category.type)) return valueOf(lot.quantityMicro, category.priceCents);
-  const invested = category.lots.reduce((sum, l) => sum + l.costCents, 0);
+  const invested = category.investedCents ?? category.lots.reduce((sum, l) => sum + l.costCents, 0);
   return invested > 0 ? mulDiv(category.priceCents, lot.costCents, invested) : 0;
 }
 

@@ -24,19 +24,23 @@ export async function ownCategory(
   return row;
 }
 
+/**
+ * The caller's lot and its category, the category locked first and the lot read again after it: every write to a category's lots holds that lock, so what is read here is what the write
+ * changes, and a lot deleted meanwhile is not found.
+ */
 export async function ownLot(
   db: Db,
   userId: number,
   id: number,
 ): Promise<{ lot: InvestmentLotRow; category: InvestmentCategoryRow }> {
-  const lot = await db
-    .selectFrom('investment_lots')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const lotRow = () => db.selectFrom('investment_lots').selectAll().where('id', '=', id).where('user_id', '=', userId);
+  // Unlocked: a lot locked before its category would wait, in a sale's order reversed, for ever.
+  const first = await lotRow().executeTakeFirst();
+  if (!first) throw notFound(m.lotNotFound);
+  const category = await ownCategory(db, userId, first.category_id, { lock: true });
+  const lot = await lotRow().where('category_id', '=', category.id).executeTakeFirst();
   if (!lot) throw notFound(m.lotNotFound);
-  return { lot, category: await ownCategory(db, userId, lot.category_id, { lock: true }) };
+  return { lot, category };
 }
 
 export function lotsOf(db: Db, categoryId: number): Promise<InvestmentLotRow[]> {

@@ -71,9 +71,11 @@ export async function updateLot({ db, user, params, body }: AuthedContext) {
       ...(changes.purchaseDate !== undefined && { purchase_date: changes.purchaseDate }),
       ...(changes.note !== undefined && { note: changes.note }),
     };
-    if (Object.keys(set).length > 0) await trx.updateTable('investment_lots').set(set).where('id', '=', id).execute();
-    if (changes.totalCostCents !== undefined)
-      await moveValuation(trx, category, changes.totalCostCents - Number(lot.total_cost_cents));
+    if (Object.keys(set).length > 0) {
+      const updated = await trx.updateTable('investment_lots').set(set).where('id', '=', id).executeTakeFirst();
+      if (changes.totalCostCents !== undefined && Number(updated.numUpdatedRows) > 0)
+        await moveValuation(trx, category, changes.totalCostCents - Number(lot.total_cost_cents));
+    }
     const lots = await lotsOf(trx, category.id);
     const fresh = await ownCategory(trx, user.id, category.id);
     return lotJson(
@@ -87,9 +89,14 @@ export async function updateLot({ db, user, params, body }: AuthedContext) {
 export async function deleteLot({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.lotNotFound);
   await writeTransaction(db, async (trx) => {
-    const { lot, category } = await ownLot(trx, user.id, id);
-    await trx.deleteFrom('investment_lots').where('id', '=', id).execute();
-    await moveValuation(trx, category, -Number(lot.total_cost_cents));
+    const { category } = await ownLot(trx, user.id, id);
+    const gone = await trx
+      .deleteFrom('investment_lots')
+      .where('id', '=', id)
+      .returning('total_cost_cents')
+      .executeTakeFirst();
+    // Only the delete that took the lot away takes its cost out of the valuation.
+    if (gone) await moveValuation(trx, category, -Number(gone.total_cost_cents));
   });
   return envelope({ message: m.lotDeleted, data: { id } });
 }

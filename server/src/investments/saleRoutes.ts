@@ -2,7 +2,7 @@
 // all of it back. Each runs in one database transaction, so it is written whole or not at all.
 import { sql } from 'kysely';
 import { fromCents } from '../db/money.ts';
-import { writeTransaction } from '../db/transaction.ts';
+import { writeTransaction, type Trx } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { ApiError, notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext } from '../http/routeTable.ts';
@@ -10,11 +10,58 @@ import { applyBalanceChange, balanceEffects } from '../ledger/balances.ts';
 import { isGeneral, lotValue, planSale, type CategoryFacts } from './holdings.ts';
 import { investmentMessages as m, invalid, MICRO, QUANTITY_TOLERANCE_MICRO, readSaleInput } from './input.ts';
 import { categoryAnswer, lotsOf, ownCategory, userWallClock } from './lookups.ts';
+import type { InvestmentCategoryRow } from './tables.ts';
 import { categoryFacts, fromMicro, liveLots, saleJson, salesQuery, statsJson, summarize } from './records.ts';
 
 export const SALE_ENTRY_TITLE = 'حصيلة بيع استثمار: ';
 
 const source = (facts: CategoryFacts, lotId: number) => facts.lots.find((lot) => lot.id === lotId)!;
+
+/** Rows of one insert: well under the bound parameters either database takes in one statement. */
+const TAKES_PER_INSERT = 500;
+
+/**
+ * What a sale works with: a sale from one lot reads that lot (and, for a lump sum, what the lots
+ * hold together, which gives the lot its share of the valuation), a sale from the whole holding
+ * every live lot. Not found when the lot is not one of the category's live lots.
+ */
+async function saleFacts(trx: Trx, category: InvestmentCategoryRow, lotId: number | undefined): Promise<CategoryFacts> {
+  if (lotId === undefined) return categoryFacts(category, liveLots(category, await lotsOf(trx, category.id)));
+  const lot = await trx
+    .selectFrom('investment_lots')
+    .selectAll()
+    .where('id', '=', lotId)
+    .where('category_id', '=', category.id)
+    .executeTakeFirst();
+  const live = lot === undefined ? [] : liveLots(category, [lot]);
+  if (live.length === 0) throw notFound(m.lotNotFound);
+  const facts = categoryFacts(category, live);
+  if (!isGeneral(category.type)) return facts;
+  const sums = await trx
+    .selectFrom('investment_lots')
+    .select((eb) => eb.fn.sum<number | string | null>('total_cost_cents').as('cost'))
+    .where('category_id', '=', category.id)
+    .executeTakeFirstOrThrow();
+  return { ...facts, investedCents: Number(sums.cost ?? 0) };
+}
+
+/**
+ * Takes a sale's quantities and costs out of its lots (`sign` -1) or gives them back (1), in one
+ * statement however many lots it touched: only the lots named by the sale's rows are written.
+ */
+async function moveTakes(trx: Trx, saleId: number, sign: 1 | -1) {
+  const step = sign === 1 ? sql.raw('+') : sql.raw('-');
+  await trx
+    .updateTable('investment_lots')
+    .from('investment_sale_lots as sl')
+    .set({
+      quantity_micro: sql<number>`investment_lots.quantity_micro ${step} sl.quantity_micro`,
+      total_cost_cents: sql<number>`investment_lots.total_cost_cents ${step} sl.cost_cents`,
+    })
+    .where('sl.sale_id', '=', saleId)
+    .whereRef('sl.lot_id', '=', 'investment_lots.id')
+    .execute();
+}
 
 export async function listCategorySales({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.categoryNotFound);
@@ -37,8 +84,7 @@ export async function sell({ db, user, params, body }: AuthedContext) {
     const category = await ownCategory(trx, user.id, id, { lock: true });
     const general = isGeneral(category.type);
     const input = readSaleInput(body, general, clock.slice(0, 10));
-    const lots = liveLots(category, await lotsOf(trx, id));
-    if (input.lotId !== undefined && !lots.some((lot) => lot.id === input.lotId)) throw notFound(m.lotNotFound);
+    const facts = await saleFacts(trx, category, input.lotId);
     const account =
       input.accountId === undefined
         ? undefined
@@ -50,7 +96,6 @@ export async function sell({ db, user, params, body }: AuthedContext) {
             .forKeyShare()
             .executeTakeFirst();
     if (input.accountId !== undefined && !account) throw notFound(m.accountNotFound);
-    const facts = categoryFacts(category, lots);
     if (!general) {
       const source = input.lotId === undefined ? facts.lots : facts.lots.filter((lot) => lot.id === input.lotId);
       const held = source.reduce((sum, lot) => sum + lot.quantityMicro, 0);
@@ -68,17 +113,6 @@ export async function sell({ db, user, params, body }: AuthedContext) {
       costBasisCents: input.costBasisCents,
       lotId: input.lotId,
     });
-    for (const take of plan.takes) {
-      if (take.quantityMicro === 0 && take.costCents === 0) continue;
-      await trx
-        .updateTable('investment_lots')
-        .set({
-          quantity_micro: sql<number>`quantity_micro - ${take.quantityMicro}`,
-          total_cost_cents: sql<number>`total_cost_cents - ${take.costCents}`,
-        })
-        .where('id', '=', take.lotId)
-        .execute();
-    }
     if (plan.valuationDropCents > 0) {
       await trx
         .updateTable('investment_categories')
@@ -130,11 +164,11 @@ export async function sell({ db, user, params, body }: AuthedContext) {
       .returning('id')
       .executeTakeFirstOrThrow();
     const takes = plan.takes.filter((take) => take.quantityMicro > 0 || take.costCents > 0);
-    if (takes.length > 0) {
+    for (let i = 0; i < takes.length; i += TAKES_PER_INSERT) {
       await trx
         .insertInto('investment_sale_lots')
         .values(
-          takes.map((take) => ({
+          takes.slice(i, i + TAKES_PER_INSERT).map((take) => ({
             sale_id: sale.id,
             lot_id: take.lotId,
             quantity_micro: take.quantityMicro,
@@ -143,6 +177,7 @@ export async function sell({ db, user, params, body }: AuthedContext) {
         )
         .execute();
     }
+    if (takes.length > 0) await moveTakes(trx, sale.id, -1);
     const saleRow = await salesQuery(trx, user.id).where('s.id', '=', sale.id).executeTakeFirstOrThrow();
     return { sale: saleJson(saleRow), category: await categoryAnswer(trx, user.id, id), transactionId };
   });
@@ -175,17 +210,7 @@ export async function undoSale({ db, user, params }: AuthedContext) {
       .orderBy('lot_id')
       .execute();
     if (takes.some((take) => take.lot_id === null)) throw new ApiError(409, m.undoLotGone);
-    for (const take of takes) {
-      await trx
-        .updateTable('investment_lots')
-        .set({
-          quantity_micro: sql<number>`quantity_micro + ${Number(take.quantity_micro)}`,
-          total_cost_cents: sql<number>`total_cost_cents + ${Number(take.cost_cents)}`,
-        })
-        .where('id', '=', take.lot_id!)
-        .where('user_id', '=', user.id)
-        .execute();
-    }
+    if (takes.length > 0) await moveTakes(trx, id, 1);
     const drop = Number(sale.valuation_drop_cents);
     if (drop > 0) {
       await trx

@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import type { TransactionRow } from '../db/schema.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
 import type { Message } from '../http/language.ts';
 import { ledgerBase } from '../core/ledgerCurrency.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
@@ -183,6 +183,25 @@ async function lockOwnEntry(db: Db, userId: number, id: number): Promise<Transac
   return row;
 }
 
+/**
+ * A goal's deposit or withdrawal belongs to the goal: its amount is in the goal's saved amount,
+ * so the ledger neither edits nor deletes it while the goal stands (409). Once the goal is gone
+ * its delete refunded what it held, which settled the entry's effect: `settled` is then true and
+ * the entry may only be removed, its balances left as they are. The goal is read unlocked: a
+ * goal's own delete locks the goal and then its entries, the other way round.
+ */
+async function goalEntryCheck(db: Db, userId: number, entry: TransactionRow): Promise<{ settled: boolean }> {
+  if (entry.goal_id === null) return { settled: false };
+  const goal = await db
+    .selectFrom('goals')
+    .select('name')
+    .where('id', '=', entry.goal_id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (goal) throw conflict(m.goalEntry(goal.name));
+  return { settled: true };
+}
+
 async function entryJson(db: Db, userId: number, id: number) {
   const row = await transactionsQuery(db, userId).where('t.id', '=', id).executeTakeFirstOrThrow();
   return transactionJson(row);
@@ -243,6 +262,7 @@ async function updateEntry({ db, user, params, body }: AuthedContext) {
   const row = await writeTransaction(db, async (trx) => {
     const input = readEntryInput(body, await ledgerBase(trx, user.id, body.base_currency));
     const stored = await lockOwnEntry(trx, user.id, id);
+    if ((await goalEntryCheck(trx, user.id, stored)).settled) throw conflict(m.goneGoalEntry);
     const { values, names } = await entryValues(trx, user.id, input, stored);
     await trx.updateTable('transactions').set(values).where('id', '=', id).where('user_id', '=', user.id).execute();
     // A flagged entry stays flagged through an edit, and an imported one stays imported.
@@ -260,8 +280,9 @@ async function deleteEntry({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.entryNotFound);
   await writeTransaction(db, async (trx) => {
     const stored = await lockOwnEntry(trx, user.id, id);
+    const { settled } = await goalEntryCheck(trx, user.id, stored);
     await trx.deleteFrom('transactions').where('id', '=', id).where('user_id', '=', user.id).execute();
-    await applyBalanceChange(trx, user.id, balanceChange(stored, undefined));
+    if (!settled) await applyBalanceChange(trx, user.id, balanceChange(stored, undefined));
   });
   return envelope({ message: m.entryDeleted, data: { id } });
 }

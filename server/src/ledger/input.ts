@@ -67,6 +67,15 @@ export const ledgerMessages = {
   entryNotFound: bilingual('المعاملة غير موجودة.', 'The entry does not exist.'),
   categoryNotFound: bilingual('القسم غير موجود.', 'The category does not exist.'),
   accountNotFound: bilingual('الحساب غير موجود.', 'The account does not exist.'),
+  goalEntry: (goal: string) =>
+    bilingual(
+      `هذه المعاملة إيداع في الهدف «${goal}» أو سحب منه، فلا تُعدّل ولا تُحذف هنا. أودِع أو اسحب أو احذف الهدف من صفحة أهداف الادخار.`,
+      `This entry is a deposit into or a withdrawal from the goal “${goal}”, so it is not edited or deleted here. Deposit, withdraw or delete the goal on the Savings Goals page.`,
+    ),
+  goneGoalEntry: bilingual(
+    'هذه المعاملة تخص هدفاً محذوفاً، فلا تُعدّل؛ يمكن حذفها فقط.',
+    'This entry belongs to a deleted goal, so it is not edited; it can only be deleted.',
+  ),
   entrySaved: bilingual('تم حفظ المعاملة.', 'The entry has been saved.'),
   entryDeleted: bilingual('تم حذف المعاملة.', 'The entry has been deleted.'),
   fraudConfirmed: bilingual(

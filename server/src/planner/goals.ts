@@ -128,15 +128,40 @@ async function moveMoney(ctx: AuthedContext, action: Move) {
 }
 
 /**
+ * What the goal's entries booked to no account took out of the money kept outside accounts
+ * (deposits less withdrawals). Deleting those entries gives it back there by itself, so that part
+ * of the saved amount is not refunded to an account a second time.
+ */
+async function heldOutsideAccounts(trx: Trx, userId: number, goalId: number): Promise<number> {
+  const rows = await trx
+    .selectFrom('transactions')
+    .select((eb) => ['type', eb.fn.sum<number | string>('amount_cents').as('cents')])
+    .where('user_id', '=', userId)
+    .where('goal_id', '=', goalId)
+    .where('account_id', 'is', null)
+    // The entries the money kept outside accounts counts (the reload's rule).
+    .where((eb) => eb.or([eb('calculate', '=', 1), eb('origin', '=', 'goal_withdrawal')]))
+    .groupBy('type')
+    .execute();
+  return rows.reduce(
+    (sum, row) => sum + (row.type === 'expense' ? 1 : row.type === 'income' ? -1 : 0) * Number(row.cents),
+    0,
+  );
+}
+
+/**
  * Removes the goal and the entries that name it by id (never by title, which another goal's name
- * may begin with), and gives what it held back to the default account. The entries' own balance
- * effects are left alone: the refund of the saved amount is what undoes them, once.
+ * may begin with), and gives what it held back. The entries' effects on accounts are left alone:
+ * the refund to the default account is what undoes them, once. The entries booked to no account
+ * undo themselves in the money kept outside accounts as they go, so the refund is the saved amount
+ * less what they hold; the total comes back by exactly the saved amount.
  */
 async function deleteGoal({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.goalNotFound);
   const refund = await writeTransaction(db, async (trx) => {
     const goal = await ownGoal(trx, user.id, id, { lock: true });
     const saved = Number(goal.saved_amount_cents);
+    const toAccount = saved - (await heldOutsideAccounts(trx, user.id, id));
     await trx.deleteFrom('transactions').where('user_id', '=', user.id).where('goal_id', '=', id).execute();
     await trx.deleteFrom('goals').where('id', '=', id).where('user_id', '=', user.id).execute();
     const target = await trx
@@ -145,7 +170,7 @@ async function deleteGoal({ db, user, params }: AuthedContext) {
       .where('user_id', '=', user.id)
       .where('is_default', '=', 1)
       .executeTakeFirst();
-    if (target && saved > 0) await applyBalanceChange(trx, user.id, new Map([[target.id, saved]]));
+    if (target && toAccount !== 0) await applyBalanceChange(trx, user.id, new Map([[target.id, toAccount]]));
     return { saved, accountId: target?.id ?? null };
   });
   return envelope({

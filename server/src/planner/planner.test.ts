@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { expectBalances, ledgerFixture, type User } from '../testing/ledgerFixtures.ts';
 import { amountText } from './goals.ts';
+import { ledgerMessages as lm } from '../ledger/input.ts';
 import { plannerMessages as m } from './input.ts';
 
 let t: TestApp;
@@ -216,6 +217,132 @@ describe('goal money moves', () => {
     const res = await call(u.token, 'DELETE', `goals/${goal}`);
     assert.equal(res.body.data!.refunded_amount, 0);
     assert.deepEqual(await balances(u.userId), expectBalances());
+  });
+});
+
+/** Every account's balance and the money kept outside accounts, in pounds. */
+async function total(userId: number): Promise<number> {
+  const accounts = Object.values(await balances(userId)).reduce((a, b) => a + b, 0);
+  const outside = await t.db
+    .selectFrom('unbooked_nets')
+    .select('net_cents')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Math.round(accounts * 100 + Number(outside?.net_cents ?? 0)) / 100;
+}
+
+const STARTING_TOTAL = 1000 + 500 + 200.5;
+
+async function move(
+  u: User,
+  goal: number,
+  route: 'contributions' | 'withdraw',
+  amount: number,
+  account: number | null,
+) {
+  const res = await call(u.token, 'POST', `goals/${goal}/${route}`, { amount, account_id: account });
+  assert.equal(res.status, 200, res.body.message);
+  return res.body.transaction_id as number;
+}
+
+describe("a goal's entries belong to the goal", () => {
+  it('the ledger refuses to edit or delete them while the goal stands, and nothing moves', async () => {
+    const u = await seedUser();
+    const goal = await newGoal(u, 'Car');
+    const entry = await move(u, goal, 'contributions', 200, u.cash);
+    const before = await everything(u.userId);
+    const edit = { title: 'x', amount: 1, type: 'expense', occurred_at: '2025-03-05 10:00:00', account_id: u.cash };
+    for (const [method, route, body] of [
+      ['DELETE', `transactions/${entry}`, undefined],
+      ['POST', `transactions/${entry}/delete`, undefined],
+      ['PATCH', `transactions/${entry}`, edit],
+    ] as const) {
+      const res = await t.api({ method, route, token: u.token, body, headers: { 'accept-language': 'en' } });
+      assert.equal(res.statusCode, 409, `${method} ${route}`);
+      assert.equal(res.json().message, lm.goalEntry('Car').en);
+    }
+    assert.deepEqual(await everything(u.userId), before);
+    // The 200 is still in the goal: taking it out brings the account back exactly.
+    await move(u, goal, 'withdraw', 200, u.cash);
+    assert.deepEqual(await balances(u.userId), expectBalances());
+    assert.equal((await call(u.token, 'DELETE', `goals/${goal}`)).status, 200);
+    assert.deepEqual(await balances(u.userId), expectBalances());
+  });
+
+  it('an entry whose goal is gone is only removed, its settled effect kept', async () => {
+    const u = await seedUser();
+    const goal = await newGoal(u, 'Old');
+    await t.db.deleteFrom('goals').where('id', '=', goal).execute();
+    const orphan = await t.db
+      .insertInto('transactions')
+      .values({
+        user_id: u.userId,
+        type: 'expense',
+        title: 'إيداع في هدف: Old',
+        amount_cents: 10000,
+        account_id: u.cash,
+        occurred_at: '2025-03-05 10:00:00',
+        calculate: 1,
+        origin: 'goal_contribution',
+        goal_id: goal,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const edit = { title: 'x', amount: 1, type: 'expense', occurred_at: '2025-03-05 10:00:00', account_id: u.cash };
+    assert.equal((await call(u.token, 'PATCH', `transactions/${orphan.id}`, edit)).status, 409);
+    assert.equal((await call(u.token, 'DELETE', `transactions/${orphan.id}`)).status, 200);
+    assert.deepEqual(await balances(u.userId), expectBalances());
+    assert.deepEqual(await goalEntries(u.userId), []);
+  });
+
+  it('a goal delete brings the total back by what it held, wherever its moves were booked', async () => {
+    type Step = ['contributions' | 'withdraw', number, 'cash' | 'bank' | null];
+    const cases: { name: string; steps: Step[]; refunded: number; balances: Record<string, number> }[] = [
+      {
+        name: 'a deposit from an account',
+        steps: [['contributions', 100, 'bank']],
+        refunded: 100,
+        balances: expectBalances({ Bank: -100, Cash: 100 }),
+      },
+      {
+        name: 'a deposit from no account',
+        steps: [['contributions', 100, null]],
+        refunded: 100,
+        balances: expectBalances(),
+      },
+      {
+        name: 'a withdrawal to no account',
+        steps: [
+          ['contributions', 100, 'cash'],
+          ['withdraw', 100, null],
+        ],
+        refunded: 0,
+        balances: expectBalances(),
+      },
+      {
+        name: 'moves of both kinds',
+        steps: [
+          ['contributions', 300, null],
+          ['contributions', 50, 'bank'],
+          ['withdraw', 120, null],
+        ],
+        refunded: 230,
+        balances: expectBalances({ Bank: -50, Cash: 50 }),
+      },
+    ];
+    for (const c of cases) {
+      const u = await seedUser();
+      const goal = await newGoal(u);
+      for (const [route, amount, account] of c.steps) await move(u, goal, route, amount, account && u[account]);
+      const held = Number((await goalsOf(u.userId))[0]!.saved_amount_cents) / 100;
+      assert.equal(await total(u.userId), STARTING_TOTAL - held, c.name);
+      const res = await call(u.token, 'DELETE', `goals/${goal}`);
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal(res.body.data!.refunded_amount, c.refunded, c.name);
+      assert.equal(await total(u.userId), STARTING_TOTAL, c.name);
+      assert.deepEqual(await balances(u.userId), c.balances, c.name);
+    }
   });
 });
 

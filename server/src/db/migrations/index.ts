@@ -24,6 +24,7 @@ import * as calendarEvents from './0225_calendar_events.ts';
 import * as subscriptions from './0230_subscriptions.ts';
 import * as vehicles from './0235_vehicles.ts';
 import * as resetCodesAndLedgerCurrency from './0250_reset_codes_and_ledger_currency.ts';
+import * as smsResends from './0255_sms_resends.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -49,4 +50,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0230_subscriptions': subscriptions,
   '0235_vehicles': vehicles,
   '0250_reset_codes_and_ledger_currency': resetCodesAndLedgerCurrency,
+  '0255_sms_resends': smsResends,
 };
