@@ -20,7 +20,13 @@ import type { TodayOf } from './subscriptionRecords.ts';
 
 async function answerVehicle(db: Db, userId: number, id: number) {
   const row = await ownVehicle(db, userId, id);
-  return vehicleJson(row, (await recordsByVehicle(db, userId)).get(id) ?? []);
+  const records = await db
+    .selectFrom('vehicle_maintenance')
+    .selectAll()
+    .where('vehicle_id', '=', id)
+    .where('user_id', '=', userId)
+    .execute();
+  return vehicleJson(row, records);
 }
 
 function maintenanceColumns(input: MaintenanceInput) {
