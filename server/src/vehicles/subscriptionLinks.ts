@@ -132,6 +132,7 @@ async function linkNewCharges(db: Db, userId: number): Promise<void> {
     .select(({ fn }) => fn.max('id').as('id'))
     .where('user_id', '=', userId)
     .where('id', '>', lowest)
+    .where('type', '=', 'expense')
     .where('created_at', '<', new Date(Date.now() - SETTLE_MS).toISOString())
     .executeTakeFirst();
   const mark = settled?.id === null || settled?.id === undefined ? lowest : Number(settled.id);
