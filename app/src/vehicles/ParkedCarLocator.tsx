@@ -121,11 +121,10 @@ function VehiclePicker({ vehicles, pick }: { vehicles: readonly VehicleItem[]; p
   );
 }
 
-/** Opens the locator for `targetVehicleId` (when it names a vehicle of the list), else as above. */
-export async function showParkedCarSheet(targetVehicleId: string | null = null): Promise<void> {
+/** Opens the locator for `target` (in the loaded list or not), else as above. */
+export async function showParkedCarSheet(target: VehicleItem | null = null): Promise<void> {
   const vehicles = appStore.get().vehicles;
-  const target = targetVehicleId === null ? undefined : vehicles.find((v) => String(v.id) === targetVehicleId);
-  const choice = locatorChoice(vehicles, target);
+  const choice = locatorChoice(vehicles, target ?? undefined);
   if (choice.kind === 'none') {
     await showSheet((close) => <NoVehicleDialog close={close} />, { dialog: true });
     return;

@@ -180,7 +180,7 @@ test('parking: a fix fills the place, the record shows its link, and ending clea
   show();
   nativeBridge.getCurrentLocation.mockResolvedValueOnce({ success: true, latitude: 30.044412345, longitude: 31.2357 });
   await act(async () => {
-    void showParkedCarSheet('4');
+    void showParkedCarSheet(corolla);
   });
   await press('parking-locate');
   expect(screen.getByTestId('parking-place-field').props.value).toBe('Current Location (GPS)');
@@ -196,4 +196,15 @@ test('parking: a fix fills the place, the record shows its link, and ending clea
   await press('confirm-dialog-confirm');
   expect(mockPrefs.data.has('parked_vehicle_4')).toBe(false);
   expect(screen.getByTestId('parking-save')).toBeTruthy();
+});
+
+test('the locator opens the sheet of a target missing from the loaded list, without the picker', async () => {
+  const other = VehicleItem.fromJson({ id: 5, name: 'Civic' });
+  useAppStore.setState({ vehicles: [other, VehicleItem.fromJson({ id: 6, name: 'Golf' })] });
+  show();
+  await act(async () => {
+    void showParkedCarSheet(corolla);
+  });
+  expect(screen.queryByTestId('parking-picker')).toBeNull();
+  expect(screen.getByText('Parked Car: Corolla')).toBeTruthy();
 });

@@ -8,6 +8,7 @@ import { appStore, registerSlice } from '../core/store';
 import { registerDashboardBlock } from '../ledger-views/dashboardBlocks';
 import { registerPlannerSection } from '../ledger-views/plannerSections';
 import { signedInComponent, signedInPart } from '../core/signedInCode';
+import type { VehicleItem } from './vehicle';
 import { vehiclesReloadPart, vehiclesSlice } from './vehiclesSlice';
 
 type Parts = typeof import('./signedInParts');
@@ -19,8 +20,8 @@ const SubscriptionsTab = signedInComponent<Parts>('vehicles', (m) => m.Subscript
 const VehiclesTab = signedInComponent<Parts>('vehicles', (m) => m.VehiclesTab);
 
 /** Opens the locator for the target vehicle, else the user's only one, else a picker. */
-export function openParkedCarLocator({ targetVehicleId = null }: { targetVehicleId?: string | null } = {}): void {
-  void parts().then((m) => m.showParkedCarSheet(targetVehicleId));
+export function openParkedCarLocator({ targetVehicle = null }: { targetVehicle?: VehicleItem | null } = {}): void {
+  void parts().then((m) => m.showParkedCarSheet(targetVehicle));
 }
 
 /** The first vehicle's maintenance editor, or the vehicle editor while there is none, over the vehicles tab. */

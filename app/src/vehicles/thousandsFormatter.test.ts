@@ -20,6 +20,10 @@ describe('formatEditUpdate', () => {
     ['١٢', '١٢٣٤', '1,234'],
     ['', '۱۲۳۴۵', '12,345'],
     ['1', '1٫5', '1.5'],
+    ['', '١٬٢٣٤٫٥', '1,234.5'],
+    ['', '1٬500', '1,500'],
+    ['', ' 250 ', '250'],
+    ['', '-1234', '-1,234'],
   ])('%p edited to %p gives %p with the caret at the end', (before, typed, expected) => {
     expect(formatEditUpdate(at(before), typed)).toEqual({ text: expected, caret: expected.length });
   });
@@ -28,6 +32,8 @@ describe('formatEditUpdate', () => {
     const before = at('12', 1);
     expect(formatEditUpdate(before, '12a')).toBe(before);
     expect(formatEditUpdate(before, 'x')).toBe(before);
+    expect(formatEditUpdate(before, '1e5')).toBe(before);
+    expect(formatEditUpdate(before, '1..2')).toBe(before);
   });
 });
 

@@ -9,19 +9,21 @@ export interface FieldValue {
   caret: number;
 }
 
-// A floating-point number as the field takes it (sign, digits, one point, exponent).
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The field's value after an edit from `previous` to `next` (`previous` when the edit is refused). */
 export function formatEditUpdate(previous: FieldValue, next: string): FieldValue {
   if (next === '') return { text: next, caret: 0 };
+  // Both separators of Arabic keyboards, as parseAmount reads them: U+066C groups, U+066B is the point.
   const t = latinDigits(next)
+    .replace(/[\u066C,]/g, '')
     .replace(/\u066B/g, '.')
-    .replace(/,/g, '');
-  if (!NUMBER.test(t) && !t.endsWith('.')) return previous;
+    .trim();
+  // A point typed last (or a second one, dropped below) is an edit in progress.
+  if (parseAmount(t) === null && !t.endsWith('.')) return previous;
   const parts = t.split('.');
-  const whole = parts[0] ?? '';
-  let grouped = '';
+  const signed = parts[0] ?? '';
+  const sign = /^[+-]/.test(signed) ? signed[0]! : '';
+  const whole = signed.slice(sign.length);
+  let grouped = sign;
   [...whole].forEach((char, i) => {
     if (i !== 0 && (whole.length - i) % 3 === 0) grouped += ',';
     grouped += char;

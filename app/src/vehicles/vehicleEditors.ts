@@ -1,7 +1,7 @@
 // The vehicle editors' rules without the screens: the vehicle, odometer and maintenance bodies,
 // the start values of each form and the eight maintenance presets with their proposals.
 import { readGroupedNumber, startText } from './thousandsFormatter';
-import { serverDate } from './subscription';
+import { deviceDays, type LocalDays } from './localDays';
 import type { VehicleItem, VehicleMaintenanceItem } from './vehicle';
 
 export interface VehicleBody {
@@ -164,8 +164,10 @@ export function startMaintenanceForm(
 }
 
 /** `days` calendar days after the local day of `d`, at noon (never 24-hour steps across a clock change). */
-export const addCalendarDays = (d: Date, days: number) =>
-  new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
+export function addCalendarDays(d: Date, days: number, local: LocalDays = deviceDays): Date {
+  const { year, month, day } = local.dayOf(d);
+  return local.noonOf(year, month, day + days);
+}
 
 export const presetTitle = (p: MaintenancePreset, arabic: boolean) => (arabic ? p.title : p.titleEn);
 
@@ -179,27 +181,29 @@ export function withMaintenancePreset(
   preset: MaintenancePreset,
   vehicle: VehicleItem,
   arabic: boolean,
+  local: LocalDays = deviceDays,
 ): MaintenanceForm {
   const next = { ...form, title: presetTitle(preset, arabic), serviceType: preset.type };
   if (preset.intervalKm > 0) {
     const base = readReading(form.performedMileage) ?? vehicle.currentMileage;
     next.nextDueMileage = String(base + preset.intervalKm);
   }
-  if (preset.intervalMonths > 0) next.nextDueDate = addCalendarDays(form.performedDate, 30 * preset.intervalMonths);
+  if (preset.intervalMonths > 0)
+    next.nextDueDate = addCalendarDays(form.performedDate, 30 * preset.intervalMonths, local);
   return next;
 }
 
 /** None when the title is blank. */
-export function maintenanceBody(form: MaintenanceForm): MaintenanceBody | undefined {
+export function maintenanceBody(form: MaintenanceForm, local: LocalDays = deviceDays): MaintenanceBody | undefined {
   const title = form.title.trim();
   if (title === '') return undefined;
   return {
     title,
     service_type: form.serviceType,
     cost: readGroupedNumber(form.cost.trim()) ?? 0,
-    performed_date: serverDate(form.performedDate),
+    performed_date: local.text(form.performedDate),
     performed_mileage: readReading(form.performedMileage) ?? null,
-    next_due_date: form.nextDueDate ? serverDate(form.nextDueDate) : null,
+    next_due_date: form.nextDueDate ? local.text(form.nextDueDate) : null,
     next_due_mileage: readReading(form.nextDueMileage) ?? null,
     notes: form.notes.trim(),
   };

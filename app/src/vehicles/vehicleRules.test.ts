@@ -9,6 +9,7 @@ import {
   withMaintenancePreset,
 } from './vehicleEditors';
 import { doneLine, nextDueLine } from './MaintenanceLogSheet';
+import { zoneDays } from './localDays';
 import { locatorChoice } from './ParkedCarLocator';
 import { upcomingLine, vehicleSubtitle } from './VehiclesTab';
 
@@ -87,16 +88,26 @@ describe('maintenance bodies and presets', () => {
     ).toBe('5000');
   });
 
-  // Run with TZ=Africa/Cairo to see the clock change; the days are the same in every zone.
-  test('15 August 2026 plus 90 days is 13 November, also across the end of Cairo summer time', () => {
-    const day = new Date(2026, 7, 15);
-    if (Intl.DateTimeFormat().resolvedOptions().timeZone === 'Africa/Cairo') {
-      // 24-hour steps from local midnight land an hour short, on 12 November.
-      expect(new Date(day.getTime() + 90 * 86_400_000).getDate()).toBe(12);
+  test('15 August 2026 plus 90 days is 13 November, across the end of Cairo summer time', () => {
+    const cairo = zoneDays('Africa/Cairo');
+    const day = cairo.noonOf(2026, 8, 15);
+    // 24-hour steps from Cairo's midnight land an hour short, on 12 November.
+    const midnight = new Date(day.getTime() - 12 * 3_600_000);
+    expect(cairo.text(new Date(midnight.getTime() + 90 * 86_400_000))).toBe('2026-11-12');
+    for (const start of [midnight, day]) {
+      const form = { ...startMaintenanceForm(car(), undefined, start), title: 'x' };
+      const next = withMaintenancePreset(form, MAINTENANCE_PRESETS[0]!, car(), false, cairo);
+      expect(maintenanceBody(next, cairo)).toMatchObject({ performed_date: '2026-08-15', next_due_date: '2026-11-13' });
     }
-    const form = { ...startMaintenanceForm(car(), undefined, day), title: 'x' };
-    const next = withMaintenancePreset(form, MAINTENANCE_PRESETS[0]!, car(), false);
-    expect(maintenanceBody(next)?.next_due_date).toBe('2026-11-13');
+  });
+
+  test.each<[string, string]>([
+    ['2026-04-23T21:59:00Z', '2026-04-23'],
+    ['2026-04-23T22:00:00Z', '2026-04-24'],
+    ['2026-10-29T21:30:00Z', '2026-10-29'],
+    ['2026-10-29T22:30:00Z', '2026-10-30'],
+  ])('the Cairo day of %p is %p, on the clock-change days too', (instant, text) => {
+    expect(zoneDays('Africa/Cairo').text(new Date(instant))).toBe(text);
   });
 
   test('editing opens with the stored figures; a preset chip matches its Arabic title in English too', () => {

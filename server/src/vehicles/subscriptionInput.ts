@@ -1,10 +1,10 @@
 // Readers of the subscription bodies. Each refuses bad input with a 422 and a text the user can act
 // on, before anything is written.
-import { isCalendarDay } from '../core/clock.ts';
 import { hasSubCentPart, toCents } from '../db/money.ts';
 import { ApiError } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
-import { charCount, latinDigits, readText } from '../http/text.ts';
+import { charCount, latinDigits, readText, readTitle } from '../http/text.ts';
+import { readDay as calendarDay } from '../ledger/reports.ts';
 import { isBillingCycle, type BillingCycle } from './billing.ts';
 
 export const MAX_NAME_LENGTH = 100;
@@ -17,6 +17,10 @@ const LAST_YEAR = 2100;
 
 export const subscriptionMessages = {
   nameMissing: bilingual('يرجى إدخال اسم الاشتراك', 'Please enter subscription name'),
+  badName: bilingual(
+    'اسم الاشتراك يجب أن يكون سطراً واحداً بلا رموز تحكم.',
+    'The subscription name must be one line without control characters.',
+  ),
   nameTooLong: bilingual(
     `يجب ألا يزيد اسم الاشتراك عن ${MAX_NAME_LENGTH} حرف.`,
     `The subscription name must not be longer than ${MAX_NAME_LENGTH} characters.`,
@@ -45,6 +49,11 @@ export const subscriptionMessages = {
     `الملاحظات والكلمات الدلالية لا تزيد عن ${MAX_TEXT_LENGTH} حرف.`,
     `Notes and keywords must not be longer than ${MAX_TEXT_LENGTH} characters.`,
   ),
+  badKeywords: bilingual(
+    'الكلمات الدلالية يجب أن تكون نصاً بلا رموز تحكم.',
+    'Keywords must be text without control characters.',
+  ),
+  badNotes: bilingual('الملاحظات يجب أن تكون نصاً بلا رموز تحكم.', 'Notes must be text without control characters.'),
   badFlag: bilingual('قيمة التجديد التلقائي يجب أن تكون 1 أو 0.', 'Auto-renew must be 1 or 0.'),
   badAdvance: bilingual(
     'قيمة تقديم موعد التجديد يجب أن تكون true أو false.',
@@ -92,22 +101,49 @@ export function readAmountCents(value: unknown, message: Message): number {
   return cents;
 }
 
-/** A real day "yyyy-MM-dd" (a time after it is ignored, so ISO texts are taken too). */
+/** A real day written exactly "yyyy-MM-dd" (Arabic digits read as Latin ones), within the years the app picks. */
 export function readDay(value: unknown, message: Message): string {
-  const text = typeof value === 'string' ? latinDigits(value).trim().slice(0, 10) : '';
-  if (!isCalendarDay(text)) throw invalid(message);
-  const year = Number(text.slice(0, 4));
+  const day = typeof value === 'string' ? calendarDay(latinDigits(value)) : null;
+  if (day === null) throw invalid(message);
+  const year = Number(day.slice(0, 4));
   if (year < FIRST_YEAR || year > LAST_YEAR) throw invalid(message);
+  return day;
+}
+
+/** `read`, with any refusal of the text itself answered by the field's own message. */
+function inField<T>(read: () => T, message: Message): T {
+  try {
+    return read();
+  } catch (err) {
+    if (err instanceof ApiError) throw invalid(message);
+    throw err;
+  }
+}
+
+/**
+ * A one-line name or title: line breaks and control characters refused with `message`, direction
+ * overrides dropped; undefined when it is not text.
+ */
+export const readName = (value: unknown, message: Message): string | undefined =>
+  inField(() => readTitle(value), message);
+
+/** Text that may be left out (""); anything but text, or text with control characters, is `message`. */
+export function readOptionalText(
+  value: unknown,
+  max: number,
+  { message, tooLong, oneLine = false }: { message: Message; tooLong: Message; oneLine?: boolean },
+): string {
+  if (value === undefined || value === null) return '';
+  const text = inField(() => (oneLine ? readTitle(value) : readText(value)), message);
+  if (text === undefined) throw invalid(message);
+  if (charCount(text) > max) throw invalid(tooLong);
   return text;
 }
 
-function readOptionalText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const text = readText(value);
-  if (text === undefined) throw invalid(m.textTooLong);
-  if (charCount(text) > MAX_TEXT_LENGTH) throw invalid(m.textTooLong);
-  return text;
-}
+const keywordsText = (value: unknown) =>
+  readOptionalText(value, MAX_TEXT_LENGTH, { message: m.badKeywords, tooLong: m.textTooLong });
+const notesText = (value: unknown) =>
+  readOptionalText(value, MAX_TEXT_LENGTH, { message: m.badNotes, tooLong: m.textTooLong });
 
 export interface SubscriptionInput {
   name?: string;
@@ -133,7 +169,7 @@ function readAccountId(value: unknown): number | null {
 export function readSubscriptionInput(body: Body, create: boolean): SubscriptionInput {
   const out: SubscriptionInput = {};
   if (create || body.name !== undefined) {
-    const name = readText(body.name) ?? '';
+    const name = readName(body.name, m.badName) ?? '';
     if (name === '') throw invalid(m.nameMissing);
     if (charCount(name) > MAX_NAME_LENGTH) throw invalid(m.nameTooLong);
     out.name = name;
@@ -147,8 +183,8 @@ export function readSubscriptionInput(body: Body, create: boolean): Subscription
   }
   if (create || body.next_billing_date !== undefined) out.nextBillingDate = readDay(body.next_billing_date, m.badDate);
   if (body.bank_account_id !== undefined) out.accountId = readAccountId(body.bank_account_id);
-  if (body.match_keywords !== undefined) out.keywords = readOptionalText(body.match_keywords);
-  if (body.notes !== undefined) out.notes = readOptionalText(body.notes);
+  if (body.match_keywords !== undefined) out.keywords = keywordsText(body.match_keywords);
+  if (body.notes !== undefined) out.notes = notesText(body.notes);
   if (body.auto_renew !== undefined) {
     const v = body.auto_renew;
     if (v === 1 || v === '1' || v === true) out.autoRenew = 1;
@@ -169,7 +205,7 @@ export function readPaymentInput(body: Body, firstDay: string, lastDay: string):
   const cents = readAmountCents(body.amount, m.badPaymentAmount);
   const day = readDay(body.payment_date, m.badPaymentDate);
   if (day < firstDay || day > lastDay) throw invalid(m.badPaymentDate);
-  const note = readOptionalText(body.note);
+  const note = notesText(body.note);
   const advance = body.advance_next_billing;
   if (advance !== undefined && typeof advance !== 'boolean' && advance !== 0 && advance !== 1)
     throw invalid(m.badAdvance);
@@ -187,7 +223,7 @@ export function readLinkInput(body: Body, subscriptionId: number): LinkInput {
   const raw = typeof body.transaction_id === 'string' ? body.transaction_id.trim() : body.transaction_id;
   const id = typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : raw;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) throw invalid(m.badLinkEntry);
-  return { transactionId: id, keywords: body.keywords === undefined ? undefined : readOptionalText(body.keywords) };
+  return { transactionId: id, keywords: body.keywords === undefined ? undefined : keywordsText(body.keywords) };
 }
 
 /** The comma-separated keywords, lower-cased, without blanks or empty ones. */

@@ -15,6 +15,8 @@ export interface SubscriptionsTable {
   bank_account_id: number | null;
   match_keywords: Generated<string>;
   keywords_since: string;
+  /** The highest entry id the keyword scan has looked at; 0: none yet. */
+  scanned_through: Generated<number>;
   notes: Generated<string>;
   auto_renew: Generated<number>;
   created_at: string;

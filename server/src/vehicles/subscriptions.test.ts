@@ -80,6 +80,7 @@ async function expense(
   amount = 250,
   occurredAt = '2026-04-20 12:00:00',
   type = 'expense',
+  createdAt = new Date().toISOString(),
 ) {
   const row = await t.db
     .insertInto('transactions')
@@ -98,7 +99,7 @@ async function expense(
       sender: null,
       origin: null,
       goal_id: null,
-      created_at: new Date().toISOString(),
+      created_at: createdAt,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -273,6 +274,61 @@ describe('renewing and payments', () => {
   });
 });
 
+describe('the billing day', () => {
+  // The editor sends the whole form back, the date as it showed it.
+  async function edit(token: string, id: number, fields: Record<string, unknown>) {
+    const shown = await one(token, id);
+    const res = await call(token, 'PATCH', `subscriptions/${id}`, {
+      ...sub({
+        name: shown.name,
+        amount: shown.amount,
+        next_billing_date: shown.next_billing_date,
+        notes: shown.notes,
+        auto_renew: shown.auto_renew,
+      }),
+      ...fields,
+    });
+    assert.equal(res.status, 200, res.body.message);
+  }
+  async function renew(token: string, id: number) {
+    assert.equal((await call(token, 'POST', `subscriptions/${id}/renew`, {})).status, 200);
+    return (await one(token, id)).next_billing_date;
+  }
+
+  it('the 31st survives renewals into short months with edits between', async () => {
+    const { token } = await user();
+    clock.now = new Date('2026-01-25T10:00:00Z');
+    const id = await add(token, { next_billing_date: '2026-01-31', auto_renew: 0 });
+    assert.equal(await renew(token, id), '2026-02-28');
+    await edit(token, id, { notes: 'family plan' });
+    assert.equal(await renew(token, id), '2026-03-31');
+    await edit(token, id, { amount: 300 });
+    assert.equal(await renew(token, id), '2026-04-30');
+    await edit(token, id, {});
+    assert.equal(await renew(token, id), '2026-05-31');
+    assert.equal((await one(token, id)).notes, 'family plan');
+  });
+
+  it('keeps the day when the shown date is the one auto-renew rolled on to', async () => {
+    const { token } = await user();
+    clock.now = new Date('2026-01-25T10:00:00Z');
+    const id = await add(token, { next_billing_date: '2026-01-31', auto_renew: 1 });
+    clock.now = new Date('2026-02-10T10:00:00Z');
+    assert.equal((await one(token, id)).next_billing_date, '2026-02-28');
+    await edit(token, id, { notes: 'x' });
+    clock.now = new Date('2026-03-05T10:00:00Z');
+    assert.equal((await one(token, id)).next_billing_date, '2026-03-31');
+  });
+
+  it('a new date is a new day of the month', async () => {
+    const { token } = await user();
+    clock.now = new Date('2026-01-25T10:00:00Z');
+    const id = await add(token, { next_billing_date: '2026-01-31', auto_renew: 0 });
+    await edit(token, id, { next_billing_date: '2026-02-15' });
+    assert.equal(await renew(token, id), '2026-03-15');
+  });
+});
+
 describe('linking charges', () => {
   it('links an expense once, learns the keywords, refuses it elsewhere, and keeps the date', async () => {
     const { token, userId } = await user();
@@ -345,6 +401,96 @@ describe('linking charges', () => {
     );
     assert.ok(!history.data.some((p) => p.transaction_id === String(before)));
   });
+
+  it('600 unrelated expenses later, a NETFLIX charge is linked on the next read', async () => {
+    const { token, userId } = await user();
+    const id = await add(token, { match_keywords: 'netflix, نتفلكس' });
+    const at = new Date().toISOString();
+    await t.db
+      .insertInto('transactions')
+      .values(
+        Array.from({ length: 600 }, (_, i) => ({
+          user_id: userId,
+          type: 'expense' as const,
+          title: `Groceries ${i}`,
+          amount_cents: 1000,
+          original_amount_cents: null,
+          original_currency: null,
+          category_name: null,
+          account_id: null,
+          destination_account_id: null,
+          occurred_at: '2026-04-21 10:00:00',
+          note: null,
+          sender: null,
+          origin: null,
+          goal_id: null,
+          created_at: at,
+        })),
+      )
+      .execute();
+    await list(token);
+    const charge = await expense(userId, 'NETFLIX card charge', 250, '2026-04-23 09:00:00');
+    await list(token);
+    assert.deepEqual(
+      (await payments(token, id)).data.map((p) => p.transaction_id),
+      [String(charge)],
+    );
+  });
+
+  it('keywords match whole words, Latin and Arabic, across the presets', async () => {
+    const { token, userId } = await user();
+    const internet = await add(token, { name: 'Home internet', match_keywords: 'we, vodafone, te data, نت منزلي, نت' });
+    const cases: [string, boolean][] = [
+      ['Sweets shop', false],
+      ['Jewelry', false],
+      ['Vodafones', false],
+      ['WE internet bill', true],
+      ['Paid to we.', true],
+      ['TE DATA renewal', true],
+      ['نتيجة امتحان', false],
+      ['انترنت', false],
+      ['باقة نت', true],
+      ['اشتراك نت منزلي', true],
+      ['فاتورة (نت)', true],
+    ];
+    const ids = new Map<string, number>();
+    for (const [title] of cases) ids.set(String(await expense(userId, title)), 0);
+    await list(token);
+    const linked = new Set((await payments(token, internet)).data.map((p) => p.transaction_id));
+    const titles = [...ids.keys()];
+    assert.deepEqual(
+      cases.map(([title], i) => [title, linked.has(titles[i]!)]),
+      cases,
+    );
+  });
+
+  it('a read looks only above the scan mark, which stops short of entries still settling', async () => {
+    const { token, userId } = await user();
+    const id = await add(token, { match_keywords: 'gym' });
+    const since = '2026-01-01T00:00:00.000Z';
+    await t.db.updateTable('subscriptions').set({ keywords_since: since }).where('id', '=', id).execute();
+    const old = new Date(Date.now() - 10 * 60_000).toISOString();
+    const settled = await expense(userId, 'Bakery', 20, '2026-04-20 10:00:00', 'expense', old);
+    const fresh = await expense(userId, 'Pharmacy', 20);
+    await list(token);
+    const mark = async () =>
+      (await t.db.selectFrom('subscriptions').select('scanned_through').where('id', '=', id).executeTakeFirstOrThrow())
+        .scanned_through;
+    assert.equal(Number(await mark()), settled);
+    // Below the mark nothing is read again; above it, a match is linked even from an old entry.
+    await t.db.updateTable('subscriptions').set({ scanned_through: fresh }).where('id', '=', id).execute();
+    await t.db.updateTable('transactions').set({ title: 'Gym visit' }).where('id', '=', fresh).execute();
+    const later = await expense(userId, 'GYM monthly', 300, '2026-04-22 10:00:00', 'expense', old);
+    await list(token);
+    assert.deepEqual(
+      (await payments(token, id)).data.map((p) => p.transaction_id),
+      [String(later)],
+    );
+    assert.equal(Number(await mark()), later);
+    // New keywords scan again from their own moment.
+    await call(token, 'PATCH', `subscriptions/${id}`, { match_keywords: 'gym, club' });
+    assert.equal(Number(await mark()), 0);
+  });
 });
 
 describe('bad input and ownership', () => {
@@ -382,6 +528,35 @@ describe('bad input and ownership', () => {
     const patch = await call(token, 'PATCH', `subscriptions/${id}`, { amount: 0 });
     assert.equal(patch.status, 422);
     assert.equal((await one(token, id)).amount, 1250.5);
+  });
+
+  it('names are one line without overrides; dates are exactly YYYY-MM-DD; texts are text', async () => {
+    const { token } = await user();
+    const cases: [Record<string, unknown>, string][] = [
+      [{ name: 'Net\nflix' }, m.badName.en],
+      [{ name: 'Net\u0007flix' }, m.badName.en],
+      [{ next_billing_date: '2027-01-10xyz' }, m.badDate.en],
+      [{ next_billing_date: '2027-01-10T00:00:00' }, m.badDate.en],
+      [{ next_billing_date: '2027-1-10' }, m.badDate.en],
+      [{ match_keywords: 5 }, m.badKeywords.en],
+      [{ match_keywords: 'a\u0000b' }, m.badKeywords.en],
+      [{ notes: ['x'] }, m.badNotes.en],
+    ];
+    for (const [fields, message] of cases) {
+      const res = await call(token, 'POST', 'subscriptions', sub(fields));
+      assert.deepEqual([res.status, res.body.message], [422, message], JSON.stringify(fields));
+    }
+    assert.equal((await list(token)).subscriptions.length, 0);
+    const id = await add(token, { name: 'abc\u202Eexe.gpj', notes: 'two\nlines' });
+    assert.deepEqual([(await one(token, id)).name, (await one(token, id)).notes], ['abcexe.gpj', 'two\nlines']);
+    for (const body of [
+      { amount: 10, payment_date: '2026-04-10xyz' },
+      { amount: 10, payment_date: '2026-04-10', note: 7 },
+    ]) {
+      const res = await call(token, 'POST', `subscriptions/${id}/payments`, body);
+      assert.equal(res.status, 422, JSON.stringify(body));
+    }
+    assert.equal((await payments(token, id)).data.length, 0);
   });
 
   it("another user's subscription is a 404 on every route", async () => {

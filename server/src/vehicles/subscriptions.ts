@@ -1,7 +1,7 @@
 // The subscription routes: the list with its totals, the editor's writes, renewals, the payment
 // history and linking ledger charges. Every id must be the caller's, or the answer is a 404 with
 // nothing changed. Dates are computed on each read in the user's zone, from an injectable clock.
-import { dayText } from '../core/clock.ts';
+import { dayText, type CalendarDate } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
@@ -21,6 +21,7 @@ import {
   DUE_SOON_DAYS,
   bySoonest,
   advance,
+  effectiveBillingDate,
   ownSubscription,
   subscriptionJson,
   summaryJson,
@@ -39,18 +40,32 @@ async function checkAccount(db: Db, userId: number, accountId: number | null | u
   if (!account) throw invalid(m.unknownAccount);
 }
 
-function columnsOf(input: SubscriptionInput, stored: SubscriptionRow | undefined, at: string) {
+/**
+ * The billing day moves only when the edit moves the date: the editor sends the date back with every
+ * save, and a date the row already holds, or the one the app showed (rolled on by auto-renew), is
+ * a date clamped to a short month, not a new day of the month.
+ */
+function anchorOf(date: string, stored: SubscriptionRow, today: CalendarDate): number {
+  const kept = date === stored.next_billing_date || date === effectiveBillingDate(stored, today);
+  return kept ? stored.anchor_day : parseDay(date).day;
+}
+
+function columnsOf(input: SubscriptionInput, stored: SubscriptionRow, today: CalendarDate, at: string) {
   return {
     ...(input.name !== undefined && { name: input.name }),
     ...(input.cents !== undefined && { amount_cents: input.cents }),
     ...(input.cycle !== undefined && { billing_cycle: input.cycle }),
     ...(input.nextBillingDate !== undefined && {
       next_billing_date: input.nextBillingDate,
-      anchor_day: parseDay(input.nextBillingDate).day,
+      anchor_day: anchorOf(input.nextBillingDate, stored, today),
     }),
     ...(input.accountId !== undefined && { bank_account_id: input.accountId }),
     ...(input.keywords !== undefined &&
-      input.keywords !== stored?.match_keywords && { match_keywords: input.keywords, keywords_since: at }),
+      input.keywords !== stored.match_keywords && {
+        match_keywords: input.keywords,
+        keywords_since: at,
+        scanned_through: 0,
+      }),
     ...(input.notes !== undefined && { notes: input.notes }),
     ...(input.autoRenew !== undefined && { auto_renew: input.autoRenew }),
   };
@@ -116,10 +131,11 @@ export function createSubscriptionRoutes(today: TodayOf): RouteTable {
   async function update({ db, user, params, body }: AuthedContext) {
     const id = intParam(params, 'id', m.notFound);
     const input = readSubscriptionInput(body, false);
+    const day = await today(db, user.id);
     await writeTransaction(db, async (trx) => {
       const stored = await ownSubscription(trx, user.id, id, true);
       await checkAccount(trx, user.id, input.accountId);
-      const changes = columnsOf(input, stored, new Date().toISOString());
+      const changes = columnsOf(input, stored, day, new Date().toISOString());
       if (Object.keys(changes).length > 0)
         await trx.updateTable('subscriptions').set(changes).where('id', '=', id).execute();
     });

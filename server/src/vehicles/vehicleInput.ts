@@ -2,8 +2,8 @@
 // user can act on, before anything is written. An edit keeps what its body leaves out.
 import { hasSubCentPart, toCents } from '../db/money.ts';
 import { bilingual } from '../http/language.ts';
-import { charCount, latinDigits, readText } from '../http/text.ts';
-import { invalid, readDay } from './subscriptionInput.ts';
+import { charCount, latinDigits } from '../http/text.ts';
+import { invalid, readDay, readName, readOptionalText } from './subscriptionInput.ts';
 
 export const MAX_NAME_LENGTH = 100;
 export const MAX_TITLE_LENGTH = 200;
@@ -25,6 +25,19 @@ export type ServiceType = (typeof SERVICE_TYPES)[number];
 
 export const vehicleMessages = {
   nameMissing: bilingual('يرجى إدخال اسم أو تعريف السيارة', 'Please enter vehicle name'),
+  badName: bilingual(
+    'اسم السيارة يجب أن يكون سطراً واحداً بلا رموز تحكم.',
+    'The vehicle name must be one line without control characters.',
+  ),
+  badPlate: bilingual(
+    'رقم اللوحة يجب أن يكون نصاً من سطر واحد بلا رموز تحكم.',
+    'The plate number must be text on one line without control characters.',
+  ),
+  badMakeModel: bilingual(
+    'الموديل وسنة الصنع يجب أن يكونا نصاً من سطر واحد بلا رموز تحكم.',
+    'The make, model and year must be text on one line without control characters.',
+  ),
+  badNotes: bilingual('الملاحظات يجب أن تكون نصاً بلا رموز تحكم.', 'Notes must be text without control characters.'),
   nameTooLong: bilingual(
     `يجب ألا يزيد اسم السيارة عن ${MAX_NAME_LENGTH} حرف.`,
     `The vehicle name must not be longer than ${MAX_NAME_LENGTH} characters.`,
@@ -38,6 +51,10 @@ export const vehicleMessages = {
     'An odometer reading must be a whole number from 0 to 2,000,000 km.',
   ),
   titleMissing: bilingual('يرجى إدخال عنوان أو نوع الصيانة', 'Please enter maintenance title or type'),
+  badTitle: bilingual(
+    'عنوان الصيانة يجب أن يكون سطراً واحداً بلا رموز تحكم.',
+    'The maintenance title must be one line without control characters.',
+  ),
   titleTooLong: bilingual(
     `يجب ألا يزيد عنوان الصيانة عن ${MAX_TITLE_LENGTH} حرف.`,
     `The maintenance title must not be longer than ${MAX_TITLE_LENGTH} characters.`,
@@ -65,12 +82,8 @@ export const vehicleMessages = {
 const m = vehicleMessages;
 type Body = Readonly<Record<string, unknown>>;
 
-function readLimitedText(value: unknown, max: number): string {
-  if (value === undefined || value === null) return '';
-  const text = readText(value);
-  if (text === undefined || charCount(text) > max) throw invalid(m.textTooLong);
-  return text;
-}
+const notesText = (value: unknown) =>
+  readOptionalText(value, MAX_NOTES_LENGTH, { message: m.badNotes, tooLong: m.textTooLong });
 
 /** A reading in whole kilometres from 0 to 2,000,000 (Arabic digits read as Latin ones). */
 export function readMileage(value: unknown): number {
@@ -103,15 +116,25 @@ export interface VehicleInput {
 export function readVehicleInput(body: Body, create: boolean): VehicleInput {
   const out: VehicleInput = {};
   if (create || body.name !== undefined) {
-    const name = readText(body.name) ?? '';
+    const name = readName(body.name, m.badName) ?? '';
     if (name === '') throw invalid(m.nameMissing);
     if (charCount(name) > MAX_NAME_LENGTH) throw invalid(m.nameTooLong);
     out.name = name;
   }
-  if (body.plate_number !== undefined) out.plate = readLimitedText(body.plate_number, MAX_NAME_LENGTH);
-  if (body.make_model_year !== undefined) out.makeModelYear = readLimitedText(body.make_model_year, MAX_NAME_LENGTH);
+  if (body.plate_number !== undefined)
+    out.plate = readOptionalText(body.plate_number, MAX_NAME_LENGTH, {
+      message: m.badPlate,
+      tooLong: m.textTooLong,
+      oneLine: true,
+    });
+  if (body.make_model_year !== undefined)
+    out.makeModelYear = readOptionalText(body.make_model_year, MAX_NAME_LENGTH, {
+      message: m.badMakeModel,
+      tooLong: m.textTooLong,
+      oneLine: true,
+    });
   if (body.current_mileage !== undefined) out.mileage = readMileage(body.current_mileage);
-  if (body.notes !== undefined) out.notes = readLimitedText(body.notes, MAX_NOTES_LENGTH);
+  if (body.notes !== undefined) out.notes = notesText(body.notes);
   return out;
 }
 
@@ -129,7 +152,7 @@ export interface MaintenanceInput {
 export function readMaintenanceInput(body: Body, create: boolean): MaintenanceInput {
   const out: MaintenanceInput = {};
   if (create || body.title !== undefined) {
-    const title = readText(body.title) ?? '';
+    const title = readName(body.title, m.badTitle) ?? '';
     if (title === '') throw invalid(m.titleMissing);
     if (charCount(title) > MAX_TITLE_LENGTH) throw invalid(m.titleTooLong);
     out.title = title;
@@ -149,6 +172,6 @@ export function readMaintenanceInput(body: Body, create: boolean): MaintenanceIn
     out.nextDueDate =
       body.next_due_date === null || body.next_due_date === '' ? null : readDay(body.next_due_date, m.badDate);
   if (body.next_due_mileage !== undefined) out.nextDueMileage = readOptionalMileage(body.next_due_mileage);
-  if (body.notes !== undefined) out.notes = readLimitedText(body.notes, MAX_NOTES_LENGTH);
+  if (body.notes !== undefined) out.notes = notesText(body.notes);
   return out;
 }

@@ -59,7 +59,12 @@ export function nextService(live: readonly MaintenanceRow[]) {
 }
 
 export function vehicleJson(row: VehicleRow, records: readonly MaintenanceRow[]) {
-  const newest = [...records].sort(newestFirst)[0];
+  let newest: MaintenanceRow | undefined;
+  let spent = 0;
+  for (const r of records) {
+    spent += Number(r.cost_cents);
+    if (newest === undefined || newestFirst(r, newest) < 0) newest = r;
+  }
   return {
     id: row.id,
     name: row.name,
@@ -68,7 +73,7 @@ export function vehicleJson(row: VehicleRow, records: readonly MaintenanceRow[])
     current_mileage: Number(row.current_mileage),
     notes: row.notes,
     total_services: records.length,
-    total_spent: fromCents(records.reduce((sum, r) => sum + Number(r.cost_cents), 0)),
+    total_spent: fromCents(spent),
     next_service: nextService(liveRecords(records)),
     last_service: newest ? { title: newest.title, performed_date: newest.performed_date } : null,
   };
@@ -134,6 +139,10 @@ export async function ownRecord(db: Db, userId: number, id: number): Promise<Mai
 export async function recordsByVehicle(db: Db, userId: number): Promise<Map<number, MaintenanceRow[]>> {
   const rows = await db.selectFrom('vehicle_maintenance').selectAll().where('user_id', '=', userId).execute();
   const out = new Map<number, MaintenanceRow[]>();
-  for (const row of rows) out.set(row.vehicle_id, [...(out.get(row.vehicle_id) ?? []), row]);
+  for (const row of rows) {
+    const list = out.get(row.vehicle_id);
+    if (list) list.push(row);
+    else out.set(row.vehicle_id, [row]);
+  }
   return out;
 }

@@ -18,9 +18,17 @@ import {
 } from './vehicleRecords.ts';
 import type { TodayOf } from './subscriptionRecords.ts';
 
+const recordsOf = (db: Db, userId: number, vehicleId: number) =>
+  db
+    .selectFrom('vehicle_maintenance')
+    .selectAll()
+    .where('vehicle_id', '=', vehicleId)
+    .where('user_id', '=', userId)
+    .execute();
+
 async function answerVehicle(db: Db, userId: number, id: number) {
   const row = await ownVehicle(db, userId, id);
-  return vehicleJson(row, (await recordsByVehicle(db, userId)).get(id) ?? []);
+  return vehicleJson(row, await recordsOf(db, userId, id));
 }
 
 function maintenanceColumns(input: MaintenanceInput) {
@@ -90,13 +98,7 @@ async function remove({ db, user, params }: AuthedContext) {
 async function records({ db, user, params }: AuthedContext) {
   const id = intParam(params, 'id', m.vehicleNotFound);
   await ownVehicle(db, user.id, id);
-  const rows = await db
-    .selectFrom('vehicle_maintenance')
-    .selectAll()
-    .where('vehicle_id', '=', id)
-    .where('user_id', '=', user.id)
-    .execute();
-  return rows.sort(newestFirst).map(maintenanceJson);
+  return (await recordsOf(db, user.id, id)).sort(newestFirst).map(maintenanceJson);
 }
 
 async function addRecord({ db, user, params, body }: AuthedContext) {

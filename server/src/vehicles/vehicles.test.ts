@@ -129,6 +129,32 @@ describe('vehicles', () => {
     );
   });
 
+  it('names and titles are one line without overrides; dates are exactly YYYY-MM-DD; plates are text', async () => {
+    const { token } = await user();
+    const id = await addVehicle(token);
+    const record = { title: 'x', performed_date: '2026-05-01' };
+    const cases: [string, string, Row, string][] = [
+      ['POST', 'vehicles', { name: 'Coro\nlla' }, m.badName.en],
+      ['PATCH', `vehicles/${id}`, { name: 'Coro\u001Blla' }, m.badName.en],
+      ['PATCH', `vehicles/${id}`, { plate_number: 1234 }, m.badPlate.en],
+      ['PATCH', `vehicles/${id}`, { plate_number: 'ABC\n123' }, m.badPlate.en],
+      ['PATCH', `vehicles/${id}`, { make_model_year: 2022 }, m.badMakeModel.en],
+      ['PATCH', `vehicles/${id}`, { notes: 5 }, m.badNotes.en],
+      ['POST', `vehicles/${id}/maintenance`, { ...record, title: 'Oil\r\nchange' }, m.badTitle.en],
+      ['POST', `vehicles/${id}/maintenance`, { ...record, performed_date: '2027-01-10xyz' }, m.badDate.en],
+      ['POST', `vehicles/${id}/maintenance`, { ...record, next_due_date: '2027-01-10 08:00' }, m.badDate.en],
+    ];
+    for (const [method, route, body, message] of cases) {
+      const res = await call(token, method, route, body);
+      assert.deepEqual([res.status, res.body.message], [422, message], JSON.stringify(body));
+    }
+    const [v] = await vehicles(token);
+    assert.deepEqual([v!.name, v!.plate_number, v!.notes, v!.total_services], ['Corolla', '', '', 0]);
+    const named = await call(token, 'PATCH', `vehicles/${id}`, { name: 'abc\u202Eexe.gpj', notes: 'a\nb' });
+    assert.equal(named.status, 200, named.body.message);
+    assert.deepEqual([(named.body.data as Row).name, (named.body.data as Row).notes], ['abcexe.gpj', 'a\nb']);
+  });
+
   it('deleting a vehicle takes its records; ids are never reused', async () => {
     const { token } = await user();
     const first = await addVehicle(token);
@@ -218,6 +244,28 @@ describe('maintenance', () => {
 });
 
 describe('alerts', () => {
+  it('custom services are told apart by title, case aside', async () => {
+    const { token } = await user();
+    const id = await addVehicle(token);
+    const custom = (title: string, performed: string, due: string) =>
+      addRecord(token, id, { service_type: 'custom', title, performed_date: performed, next_due_date: due });
+    await custom('wash', '2026-03-01', '2026-06-02');
+    const wax = await custom('Wax', '2026-04-01', '2026-06-05');
+    const wash = await custom('Wash', '2026-05-01', '2026-06-10');
+    assert.deepEqual(
+      (await alerts(token)).map((a) => [a.id, a.title, a.days_left]),
+      [
+        [wax, 'Wax', 4],
+        [wash, 'Wash', 9],
+      ],
+    );
+    assert.deepEqual((await vehicles(token))[0]!.next_service, {
+      title: 'Wax',
+      next_due_date: '2026-06-05',
+      next_due_mileage: null,
+    });
+  });
+
   it('fire within 1,000 km or 14 days (overdue too), most urgent first, for live records only', async () => {
     const { token } = await user();
     const car = await addVehicle(token, { name: 'Corolla', current_mileage: 34500 });

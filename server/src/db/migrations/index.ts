@@ -23,6 +23,7 @@ import * as medications from './0220_medications.ts';
 import * as calendarEvents from './0225_calendar_events.ts';
 import * as subscriptions from './0230_subscriptions.ts';
 import * as vehicles from './0235_vehicles.ts';
+import * as subscriptionScanMark from './0245_subscription_scan_mark.ts';
 import * as resetCodesAndLedgerCurrency from './0250_reset_codes_and_ledger_currency.ts';
 import * as smsResends from './0255_sms_resends.ts';
 
@@ -49,6 +50,7 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0225_calendar_events': calendarEvents,
   '0230_subscriptions': subscriptions,
   '0235_vehicles': vehicles,
+  '0245_subscription_scan_mark': subscriptionScanMark,
   '0250_reset_codes_and_ledger_currency': resetCodesAndLedgerCurrency,
   '0255_sms_resends': smsResends,
 };
