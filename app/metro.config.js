@@ -1,6 +1,7 @@
-// Expo's Metro set-up with one change for the browser build: react-native-paper's default icon set
+// Expo's Metro set-up with one change: react-native-paper's default icon set
 // (MaterialCommunityIcons) is never drawn, since the app hands Paper its own icon component
-// (shell/AppRoot.tsx), so its glyph map (186 KB) is kept out of the first screen's script.
+// (shell/AppRoot.tsx), so its glyph map (186 KB) is kept out of the browser's first script and its
+// font (1.3 MB) out of the phone builds.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,7 +16,7 @@ const iconSets = new Set([
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && iconSets.has(moduleName) && context.originModulePath.includes(paper))
+  if (iconSets.has(moduleName) && context.originModulePath.includes(paper))
     return { type: 'sourceFile', filePath: noIconSet };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,28 +1,21 @@
-// The phone builds, offline and without an Android SDK or Xcode: the app bundled for Android and
-// iOS (every import resolves, no browser-only module is in a phone bundle), then the native
-// projects prebuilt from the app's configuration into a temporary folder, whose Android manifest,
-// module list and iOS Info.plist must hold what the phone needs. The Kotlin is not compiled here.
+// The phone builds, offline and without an Android SDK or Xcode: the SMS host module's names
+// against its JavaScript side, the app bundled for Android and iOS (every import resolves, no
+// browser-only module or unused icon font is in a phone bundle), then the native projects prebuilt
+// from the app's configuration into a temporary folder, whose Android manifest and backup rules,
+// module list and iOS Info.plist must hold what the phone needs (scripts/phoneBuild/checks.mjs).
+// The Kotlin is not compiled here.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
+import { checkAndroidProject, checkHostNames } from './phoneBuild/checks.mjs';
 
 const app = join(root, 'app');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
-const ANDROID_PERMISSIONS = [
-  'RECEIVE_SMS',
-  'READ_SMS',
-  'POST_NOTIFICATIONS',
-  'SCHEDULE_EXACT_ALARM',
-  'USE_EXACT_ALARM',
-  'USE_BIOMETRIC',
-  'RECORD_AUDIO',
-  'READ_CONTACTS',
-  'ACCESS_FINE_LOCATION',
-];
-const SMS_RECEIVER = 'com.corvana.velmora.sms.SmsReceiver';
+const SMS_MODULE = join(app, 'modules', 'corvana-sms');
+const SMS_KOTLIN = join(SMS_MODULE, 'android', 'src', 'main', 'java', 'com', 'corvana', 'velmora', 'sms');
 const HOST_MODULE = { packageName: 'corvana-sms', classifier: 'com.corvana.velmora.sms.CorvanaSmsModule' };
 const IOS_USAGE_TEXTS = [
   'NSContactsUsageDescription',
@@ -35,6 +28,8 @@ const IOS_USAGE_TEXTS = [
 // and speech may be there: a phone without those modules gives them).
 const BROWSER_ONLY = [/\/node_modules\/react-native-web\//, /\/node_modules\/react-dom\//];
 const BROWSER_STAND_INS = ['nativeBridge/standIn.ts', 'speech/webSpeech.ts', 'links/openTab.ts'];
+// Paper's default icon set: the app hands Paper its own icons, so its font (1.3 MB) is dead weight.
+const UNUSED_ICON_SET = /MaterialCommunityIcons/;
 
 const problems = [];
 const fail = (text) => problems.push(text);
@@ -65,6 +60,9 @@ function browserAdapterFiles() {
 
 function checkBundles(out) {
   const browserFiles = browserAdapterFiles();
+  const assets = join(out, 'assets');
+  const files = existsSync(assets) ? readdirSync(assets, { recursive: true }).map(String) : [];
+  if (files.some((f) => UNUSED_ICON_SET.test(f))) fail("the phone bundles ship Paper's unused icon font");
   for (const os of ['android', 'ios']) {
     const dir = join(out, '_expo', 'static', 'js', os);
     const map = existsSync(dir) && readdirSync(dir).find((n) => n.endsWith('.map'));
@@ -78,6 +76,7 @@ function checkBundles(out) {
         fail(`the ${os} bundle holds the browser-only ${source}`);
       }
     }
+    if (sources.some((s) => UNUSED_ICON_SET.test(s))) fail(`the ${os} bundle holds Paper's unused icon set`);
     if (!sources.some((s) => s.endsWith('app/src/platform/nativeBridge/index.native.ts'))) {
       fail(`the ${os} bundle does not hold the phone's bridge`);
     }
@@ -92,22 +91,28 @@ function projectCopy(dir) {
   symlinkSync(realpathSync(join(root, 'node_modules')), join(dir, 'node_modules'), 'dir');
 }
 
-function checkManifest(project) {
-  const manifest = readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  for (const name of ANDROID_PERMISSIONS) {
-    const tag = manifest.match(new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"[^>]*>`));
-    if (!tag || tag[0].includes('tools:node="remove"')) fail(`the manifest lacks the permission ${name}`);
-  }
-  const receiver = manifest.match(
-    new RegExp(`<receiver android:name="${SMS_RECEIVER.replace(/\./g, '\\.')}"[^>]*>[\\s\\S]*?</receiver>`),
-  );
-  if (!receiver) fail('the manifest has no SMS receiver');
-  else {
-    if (!receiver[0].includes('android:permission="android.permission.BROADCAST_SMS"')) {
-      fail('the SMS receiver takes broadcasts from anyone, not only the system');
-    }
-    if (!receiver[0].includes('android.provider.Telephony.SMS_RECEIVED')) fail('the SMS receiver does not take SMS');
-  }
+function checkAndroid(project) {
+  const main = join(project, 'android', 'app', 'src', 'main');
+  const rules = (name) => {
+    const file = join(main, 'res', 'xml', `${name}.xml`);
+    return existsSync(file) ? readFileSync(file, 'utf8') : null;
+  };
+  const problems = checkAndroidProject({
+    manifest: readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
+    readRules: rules,
+    smsQueueKotlin: readFileSync(join(SMS_KOTLIN, 'SmsQueue.kt'), 'utf8'),
+  });
+  problems.forEach(fail);
+}
+
+function checkSmsHostNames() {
+  const bridge = join(app, 'src', 'platform', 'nativeBridge');
+  checkHostNames({
+    moduleKotlin: readFileSync(join(SMS_KOTLIN, 'CorvanaSmsModule.kt'), 'utf8'),
+    moduleConfig: readFileSync(join(SMS_MODULE, 'expo-module.config.json'), 'utf8'),
+    jsTypes: readFileSync(join(bridge, 'types.ts'), 'utf8'),
+    jsPhone: readFileSync(join(bridge, 'index.native.ts'), 'utf8'),
+  }).forEach(fail);
 }
 
 function linkedModules(project, platform) {
@@ -143,6 +148,7 @@ function checkInfoPlist(project) {
 const work = mkdtempSync(join(tmpdir(), 'corvana-phone-'));
 try {
   console.log('Phone builds:');
+  checkSmsHostNames();
   const out = join(work, 'export');
   timed('bundled for android and ios', () =>
     run(
@@ -174,7 +180,7 @@ try {
   timed('prebuilt the android and ios projects', () =>
     run('npx', ['expo', 'prebuild', '--no-install', '--template', join(work, packed.split('\n').pop())], project),
   );
-  checkManifest(project);
+  checkAndroid(project);
   checkModuleRegistration(project);
   checkInfoPlist(project);
 } catch (error) {
@@ -187,4 +193,6 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`✗ ${p}`);
   process.exit(1);
 }
-console.log('  the bundles, the Android manifest, the module registration and the iOS usage texts are as they must be');
+console.log(
+  '  the module names, the bundles, the Android manifest and backup rules, the module registration and the iOS usage texts are as they must be',
+);

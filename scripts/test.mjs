@@ -107,6 +107,7 @@ const checks = [
   { name: 'formatting', commands: [npx('prettier', '--check', '--log-level', 'warn', '.')] },
   { name: 'layers tests', commands: [['node', ['--test', '--test-reporter=spec', 'scripts/layers/']]] },
   { name: 'import cycles', commands: [['node', ['scripts/layers/cycles.mjs']]] },
+  { name: 'phone check tests', commands: [['node', ['--test', '--test-reporter=spec', 'scripts/phoneBuild/']]] },
   { name: 'phone bundles and prebuild', commands: [['node', ['scripts/phoneBuild.mjs']]] },
 ];
 // The end-to-end lane is the longest, so its web build runs beside the checks rather than after them.

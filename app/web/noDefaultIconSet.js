@@ -1,2 +1,2 @@
-// Stands for react-native-paper's default icon set in the browser build (metro.config.js says why).
+// Stands for react-native-paper's default icon set in every build (metro.config.js says why).
 export default null;

@@ -29,6 +29,7 @@ jest.mock('../platform/nativeBridge', () => ({
     checkSmsPermission: jest.fn(async () => true),
     flushPendingSms: jest.fn(async () => undefined),
     enqueuePendingSms: jest.fn(async () => undefined),
+    acknowledgeSms: jest.fn(async () => undefined),
   },
 }));
 
@@ -37,7 +38,7 @@ const prefs = (
   jest.requireMock('../platform/preferences') as { mockPrefs: Preferences & { data: Map<string, unknown> } }
 ).mockPrefs;
 const bridge = nativeBridge as unknown as Record<
-  'setSmsReceivedHandler' | 'checkSmsPermission' | 'flushPendingSms' | 'enqueuePendingSms',
+  'setSmsReceivedHandler' | 'checkSmsPermission' | 'flushPendingSms' | 'enqueuePendingSms' | 'acknowledgeSms',
   jest.Mock
 >;
 
@@ -190,6 +191,50 @@ describe('a delivered SMS', () => {
     await processIncomingSmsAuto('تم إيداع 5000 جنيه في حسابك', '+201001234567');
     expect(snack).toHaveBeenCalledTimes(1);
     expect(snack.mock.calls[0]![0]).toBe(warning);
+  });
+});
+
+describe("a message with the host's id", () => {
+  test.each<[string, FakeAnswer, string, boolean]>([
+    ['booked', booked, 'تم خصم 50 جنيه', true],
+    ['refused for good', { status: 422, body: { ok: false, message: 'no rate' } }, 'تم خصم 50 جنيه', true],
+    ['a repeat the server had booked', { body: { ok: true, message: 'سبق', duplicate: true } }, 'تم خصم 50 جنيه', true],
+    ['dropped by the filter', booked, 'Your OTP is 4821', true],
+    ['a server error', { status: 500, body: { ok: false, message: 'boom' } }, 'تم خصم 50 جنيه', false],
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'تم خصم 50 جنيه',
+      false,
+    ],
+  ])('%s: acknowledged only when done with, never handed back', async (_case, reply, text, done) => {
+    signedIn(reply);
+    onSmsReceived({ id: 'sms-7', text, sender: 'CIB' });
+    await act(async () => undefined);
+    expect(bridge.acknowledgeSms.mock.calls).toEqual(done ? [['sms-7']] : []);
+    expect(bridge.enqueuePendingSms).not.toHaveBeenCalled();
+  });
+
+  test('capture off or no sign-in: dropped and acknowledged, nothing sent', async () => {
+    const server = signedIn(booked);
+    appStore.set({ smsReadingEnabled: false });
+    onSmsReceived({ id: 'a', text: 'تم خصم 50 جنيه', sender: 'CIB' });
+    appStore.set({ smsReadingEnabled: true, apiClient: null });
+    onSmsReceived({ id: 'b', text: 'تم خصم 50 جنيه', sender: 'CIB' });
+    await act(async () => undefined);
+    expect(server.sent).toEqual([]);
+    expect(bridge.acknowledgeSms.mock.calls).toEqual([['a'], ['b']]);
+  });
+
+  test('acknowledged once the server answered, before the reload', async () => {
+    signedIn(booked);
+    const order: string[] = [];
+    bridge.acknowledgeSms.mockImplementation(async () => void order.push('acknowledged'));
+    reload.mockImplementation(async () => void order.push('reload'));
+    await processIncomingSmsAuto('تم خصم 50 جنيه', 'CIB', 'sms-1');
+    expect(order).toEqual(['acknowledged', 'reload']);
   });
 });
 

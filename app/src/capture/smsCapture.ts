@@ -1,7 +1,9 @@
 // Bank SMS capture on the phone: the handler of messages the host delivers, the phone's own
-// filter, the server's analysis, the reload and the snack bar of what was booked. A message the
-// server could not take (no connection, a server error) goes back to the host's queue for the next
-// flush; one it refused for good is told to the user once and kept for the pasted-SMS sheet.
+// filter, the server's analysis, the reload and the snack bar of what was booked. The host keeps
+// each message until the app acknowledges its id: once the server booked it or refused it for
+// good (told to the user once and kept for the pasted-SMS sheet), or the app dropped it. One the
+// server could not take (no connection, a server error) stays with the host for the next flush;
+// the server's duplicate check keeps a message sent twice booked once.
 import { signedInPart } from '../core/signedInCode';
 import { isRow, textOf } from '../core/readers';
 import { debugLog } from '../core/debugLog';
@@ -70,16 +72,19 @@ const capturing = () => {
   return s.apiClient !== null && s.smsReadingEnabled === true;
 };
 
-/** Filters one delivered message and, when it passes, has the server book it. Never fails. */
-export async function processIncomingSmsAuto(text: string, sender: string): Promise<void> {
+/** Whether the host may forget the message, or must deliver it again at the next flush. */
+type Outcome = 'done' | 'retry';
+
+/** Filters one message and, when it passes, has the server book it. Never fails. */
+async function captureSms(trimmed: string, sender: string, onAnswer: () => Promise<void>): Promise<Outcome> {
   const client = appStore.get().apiClient;
-  if (!client || !capturing()) return;
-  const trimmed = trimSmsText(text);
-  if (trimmed === '') return;
+  if (!client || !capturing() || trimmed === '') return 'done';
   const decision = preFilterSms(trimmed);
-  if (decision === 'otp') return;
-  if (decision === 'promotion') return debugLog(SMS_LOG_PROMOTION);
-  if (decision === 'no_action') return debugLog(SMS_LOG_NO_ACTION);
+  if (decision !== 'pass') {
+    if (decision === 'promotion') debugLog(SMS_LOG_PROMOTION);
+    if (decision === 'no_action') debugLog(SMS_LOG_NO_ACTION);
+    return 'done';
+  }
 
   let answer: ApiEnvelope;
   try {
@@ -87,26 +92,56 @@ export async function processIncomingSmsAuto(text: string, sender: string): Prom
   } catch (error) {
     // Refused for good (no rate, over the limit): sending it again would be refused again.
     if (isFinalRefusal(error)) {
+      await onAnswer();
       tellRefusedSms({ text: trimmed, sender, reason: error.message }, openInParseSheet);
-      return;
+      return 'done';
     }
-    debugLog('SMS analysis failed, handed back to the host:', error);
-    await nativeBridge.enqueuePendingSms(trimmed, sender);
-    return;
+    debugLog('SMS analysis failed, kept by the host for the next flush:', error);
+    return 'retry';
   }
-  // The server has booked it: what follows may fail without the message going back.
+  // The server has booked it: the host forgets it first, then what follows may fail.
+  await onAnswer();
   try {
     await loadRemoteData();
     showCapturedSnack(answer);
   } catch (error) {
     debugLog('SMS snack bar:', error);
   }
+  return 'done';
+}
+
+/** Ids being worked on: a flush before the server has answered must not send a message twice. */
+const inFlight = new Set<string>();
+
+/**
+ * One delivered message, through the filter and the server. With the host's id, the host is told
+ * as soon as the message is done with, and keeps it otherwise; without one, a message the server
+ * could not take is handed back to the host's queue. Never fails.
+ */
+export async function processIncomingSmsAuto(text: string, sender: string, id?: string): Promise<void> {
+  if (id !== undefined) {
+    if (inFlight.has(id)) return;
+    inFlight.add(id);
+  }
+  const trimmed = trimSmsText(text);
+  let acknowledged = false;
+  const acknowledge = async () => {
+    if (id === undefined || acknowledged) return;
+    acknowledged = true;
+    await nativeBridge.acknowledgeSms(id);
+  };
+  try {
+    const outcome = await captureSms(trimmed, sender, acknowledge);
+    if (outcome === 'done') await acknowledge();
+    else if (id === undefined) await nativeBridge.enqueuePendingSms(trimmed, sender);
+  } finally {
+    if (id !== undefined) inFlight.delete(id);
+  }
 }
 
 /** The host's call: empty texts, capture off and a signed-out app drop the message there. */
 export function onSmsReceived(message: SmsMessage): void {
-  if (message.text === '' || !capturing()) return;
-  void processIncomingSmsAuto(message.text, message.sender);
+  void processIncomingSmsAuto(message.text, message.sender, message.id);
 }
 
 export async function checkSmsPermission(): Promise<void> {

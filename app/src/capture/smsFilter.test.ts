@@ -19,6 +19,12 @@ describe('the on-device SMS filter', () => {
     ['only "paid", inside prepaid', 'Your prepaid card 100 EGP', 'pass'],
     ['no action at all', 'مرحباً بك في خدمة العملاء', 'no_action'],
     ['DEBITED in capitals', 'ACCOUNT DEBITED EGP 50', 'pass'],
+    ['a card used at a shop', 'Card **3344 used at UBER EATS EGP 85.00. Avl bal EGP 2,115.00', 'pass'],
+    ['a POS transaction', 'POS transaction EGP 420.50 at GOURMET EGYPT card **7788', 'pass'],
+    ['a fee', 'SMS service fee EGP 5.00 on account **3344', 'pass'],
+    ['a posting to an account', 'قيد دائن بمبلغ 300 جنيه في حسابك المنتهي ب 2290', 'pass'],
+    ['a posting with "تم"', 'تم قيد مبلغ 2000 جنيه لصالح بطاقتكم المنتهية ب 7788', 'pass'],
+    ['a request still pending', 'طلبك قيد التنفيذ', 'no_action'],
   ])('%s', (_name, text, expected) => {
     expect(preFilterSms(text)).toBe(expected);
   });

@@ -41,8 +41,14 @@ const PROMOTION = new RegExp(
   'iu',
 );
 
-const ACTION =
-  /(?:خصم|سحب|شراء|إيداع|ايداع|تحويل|استلام|إضافة|اضافة|دفع|سداد|شحن|debited|credited|paid|transferred|withdrawn|purchase)/iu;
+// A posting (قيد) to an account or card, a card used at a shop, a POS transaction and a fee are
+// money actions too; "قيد التنفيذ" is a request still pending.
+const ACTION = new RegExp(
+  '(?:خصم|سحب|شراء|إيداع|ايداع|تحويل|استلام|إضافة|اضافة|دفع|سداد|شحن|رسوم|مصاريف|debited|credited|paid|transferred|withdrawn|purchase)' +
+    '|(?<![\\p{L}])[وف]?(?:ال)?قيد(?:ت)?(?![\\p{L}])(?!\\s*(?:ال)?(?:تنفيذ|مراجع|معالج|انتظار))' +
+    '|\\b(?:used|pos|fees?)\\b|\\btransactions?\\s+(?:of|at|for)\\b',
+  'iu',
+);
 
 export type FilterDecision = 'pass' | 'otp' | 'promotion' | 'no_action';
 

@@ -265,8 +265,9 @@ function endingOf(text: string): string | null {
 const STOP_AFTER =
   '(?:بتاريخ|يوم|في|on|with|card|بطاقتك|بطاقة|using|بواسطة|باستخدام|via|عبر|عن|بنجاح|successfully|من|from|على|الساعة|at\\s+\\d' +
   // A reason or what the bank did next ends the name: "JUMIA لعدم كفاية الرصيد", "AMAZON.EG credited".
-  '|لعدم|بسبب|نظرا|بالتقسيط|تقسيط|installments?|due|because|credited|debited|refunded|has|have|was|is|to|إلى|الى|وتم|تم|الرصيد|رصيدك|balance|avl|available)';
-const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?![\\p{L}_])|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
+  '|لعدم|بسبب|نظرا|بالتقسيط|تقسيط|installments?|due|because|credited|debited|refunded|has|have|was|is|to|for|إلى|الى|وتم|تم|الرصيد|رصيدك|balance|avl|available)';
+// An amount right after the name ends it too: "at UBER EATS EGP 85.00".
+const COUNTERPARTY_END = `(?=\\s+${STOP_AFTER}(?![\\p{L}_])|\\s+(?:EGP|USD|EUR|SAR|AED|GBP|LE)\\s?\\d|\\s*[(\\[]|[.,،؛;!](?:\\s|$)|\\s+\\d{1,2}[/\\-:]|$)`;
 const NOT_A_NAME = '(?!(?:حساب|رقم|محفظ|بطاق|ماكينة|الصراف|your|account|wallet|card|number|mobile|\\d|[*xX]{2}))';
 
 const SHOP = new RegExp(`(?:لدى|لدي|عند|\\bat)\\s+${NOT_A_NAME}(.+?)${COUNTERPARTY_END}`, 'iu');

@@ -1,5 +1,6 @@
 // Which way the money went, read from what happened: the verb and what it acts on. Prepositions
 // alone ("على بطاقتك", "to your account") say nothing: a purchase "on your card" is still spending.
+import { ENTRY_WORD } from './smsRefusals.ts';
 
 export type Direction = 'income' | 'expense';
 
@@ -23,7 +24,8 @@ const WEAK_EXPENSE = /\btransactions?\s+of\b|\bat\s+[A-Z]|(?:لدى|لدي)\s/u;
 
 interface Verb {
   re: RegExp;
-  direction: Direction | 'transfer';
+  /** "entry": a posting (قيد), whose side the words after it tell. */
+  direction: Direction | 'transfer' | 'entry';
 }
 
 const VERBS: readonly Verb[] = [
@@ -35,10 +37,11 @@ const VERBS: readonly Verb[] = [
     direction: 'income',
   },
   {
-    re: /خصم|سحب|شراء|مشتريات|دفع|سداد|تسديد|شحن|صادر[ةه]?|debited|deducted|withdrawn|withdrawal|purchase|\bpaid\b|payment|spent|charged|used\s+for|\bsent\b|\bPOS\b/iu,
+    re: /خصم|سحب|شراء|مشتريات|دفع|سداد|تسديد|شحن|صادر[ةه]?|رسوم|مصاريف|عمول[ةه]|debited|deducted|withdrawn|withdrawal|purchase|\bpaid\b|payment|spent|charged|\bused\b|\bfees?\b|\bsent\b|\bPOS\b/iu,
     direction: 'expense',
   },
   { re: /تحويل|حولت|حوّلت|transfer(?:red)?/iu, direction: 'transfer' },
+  { re: new RegExp(ENTRY_WORD, 'u'), direction: 'entry' },
 ];
 
 const OWN = '(?:حسابك|حسابكم|محفظتك|محفظتكم|بطاقتك|your\\s+(?:account|wallet|card|a\\/c))';
@@ -58,6 +61,25 @@ function transferDirection(before: string, after: string): Direction {
   return 'expense';
 }
 
+/** A debit posting: "قيد مدين", or a posting of a purchase, a withdrawal or a charge. */
+const DEBIT_ENTRY =
+  /^\s*(?:ب?(?:ال)?مبلغ\s*)?(?:ال)?(?:مدين|عملي[ةه]\s*(?:شراء|سحب)|شراء|مشتريات|سحب|خصم|مصاريف|رسوم|عمول[ةه])/u;
+const CREDIT_ENTRY = /^\s*(?:ب?(?:ال)?مبلغ\s*)?(?:ال)?دائن/u;
+const INTO_OWN_ENTRY = new RegExp(`^(?:.{0,80}?)(?:لصالح|إلى|الى|في|ل|على)\\s*${OWN}`, 'iu');
+
+/**
+ * A posting's side: "قيد مدين" and a posted purchase are spending; otherwise money entered into the
+ * user's account or card ("لحسابكم", "لصالح بطاقتكم", "على بطاقتك", "قيد دائن") is money in, and
+ * only one taken out of it ("من حسابك") is spending.
+ */
+function entryDirection(after: string): Direction {
+  if (CREDIT_ENTRY.test(after)) return 'income';
+  if (DEBIT_ENTRY.test(after)) return 'expense';
+  if (INTO_OWN_ENTRY.test(after)) return 'income';
+  if (FROM_OWN.test(after)) return 'expense';
+  return 'income';
+}
+
 export function isCardRepayment(text: string): boolean {
   return (
     CARD_REPAYMENT.test(text) &&
@@ -74,6 +96,7 @@ export function directionOfWords(text: string): Direction | null {
     if (m && (first === null || m.index < first.index)) first = { verb, index: m.index, end: m.index + m[0].length };
   }
   if (!first) return WEAK_EXPENSE.test(text) ? 'expense' : null;
+  if (first.verb.direction === 'entry') return entryDirection(text.slice(first.end));
   if (first.verb.direction !== 'transfer') {
     // "payment received from" is money in, "received your payment" is not.
     if (/^payment/iu.test(text.slice(first.index)) && /^.{0,40}?received\s+from/iu.test(text.slice(first.end)))

@@ -245,6 +245,8 @@ export const REFUSED_CASES: readonly RefusedCase[] = [
   r('valU', 'valU: عروض الصيف! خصومات تصل إلى 30% عند الشراء بالتقسيط من B.TECH', 'promotion'),
   r('QNB', 'رصيد حسابك رقم 3344 في 10/06/2025 هو 12,450.00 جنيه', 'balance'),
   r('HSBC', 'HSBC: Your available balance on account ending 2290 is EGP 40,110.00', 'balance'),
+  // "قيد التنفيذ": a pending request, not a posting.
+  r('NBE', 'رصيد حسابك رقم 4521 هو 3,000 جنيه وطلب كشف الحساب قيد التنفيذ', 'balance'),
   r('CIB', 'CIB: A new login to your CIB Mobile Banking was made from a new device', 'login'),
   r('e& cash', 'تم تسجيل الدخول إلى محفظة e& cash من جهاز جديد', 'login'),
 ];

@@ -7,6 +7,13 @@ const START = '(?<![\\p{L}\\p{N}_])';
 /** Not before one. */
 const END = '(?![\\p{L}\\p{N}_])';
 
+/**
+ * "قيد": an entry posted to an account or card ("تم قيد مبلغ ... لحسابكم", "قيد دائن"); not "قيد
+ * التنفيذ" or "قيد المراجعة", which say a request is pending.
+ */
+export const ENTRY_WORD =
+  '(?<![\\p{L}])[وف]?(?:ال)?قيد(?:ت)?(?![\\p{L}])(?!\\s*(?:ال)?(?:تنفيذ|مراجع|معالج|انتظار|دراس|إجراء|اجراء))';
+
 const OTP = new RegExp(
   '\\b(?:otp|one[- ]?time\\s*password|verification\\s*code|security\\s*code|activation\\s*code|passcode)\\b' +
     '|رمز\\s*(?:التحقق|التأكيد|الأمان|السري|التفويض|الدخول|التفعيل)' +
@@ -40,8 +47,14 @@ const LOGIN =
   /تسجيل\s*(?:ال)?دخول|تم\s*الدخول\s*إلى|دخول\s*جديد|جهاز\s*جديد|\blog(?:ged)?[\s-]?in\b|\bsign(?:ed)?[\s-]?in\b|new\s+device/iu;
 
 /** Any word of a money movement; a balance or login message has none. */
-export const MONEY_ACTION =
-  /خصم|سحب|شراء|مشتريات|إيداع|ايداع|تحويل|استلام|إضافة|اضافة|دفع|سداد|شحن|مرتجع|استرداد|debited|credited|paid|payment|transfer|withdraw|purchase|deposit|received|refund|charged|spent|sent\b/iu;
+export const MONEY_ACTION = new RegExp(
+  'خصم|سحب|شراء|مشتريات|إيداع|ايداع|تحويل|استلام|إضافة|اضافة|دفع|سداد|شحن|مرتجع|استرداد|رسوم|مصاريف|عمولة' +
+    `|${ENTRY_WORD}` +
+    '|debited|credited|paid|payment|transfer|withdraw|purchase|deposit|received|refund|charged|spent|sent\\b' +
+    // A card "used at" a shop, a POS transaction or a fee: spending, whatever balance follows.
+    '|\\bused\\b|\\bpos\\b|\\btransactions?\\s+(?:of|at|for)\\b|\\bfees?\\b',
+  'iu',
+);
 
 const BALANCE = /رصيد|balance|\bbal\b/iu;
 

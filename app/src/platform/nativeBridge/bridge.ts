@@ -6,6 +6,7 @@ import {
   type HistoricalSms,
   type LocationResult,
   type NativeBridge,
+  type SmsMessage,
   type SmsReceivedHandler,
 } from './types';
 
@@ -99,7 +100,8 @@ export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource, 
     const m = asMap(payload);
     const current = handler;
     if (!m || !current) return;
-    const message = { text: textOf(m.text), sender: textOf(m.sender) };
+    const message: SmsMessage = { text: textOf(m.text), sender: textOf(m.sender) };
+    if (typeof m.id === 'string' && m.id !== '') message.id = m.id;
     try {
       Promise.resolve(current(message)).catch((e) => debugLog('SMS handler error: ', e));
     } catch (e) {
@@ -112,12 +114,14 @@ export function createNativeBridge(host: NativeHost, smsEvents: SmsEventSource, 
     checkSmsPermission: flag('checkSmsPermission'),
     requestSmsPermission: flag('requestSmsPermission'),
     flushPendingSms: () => action('flushPendingSms'),
+    acknowledgeSms: (id) => action('acknowledgeSms', { id }),
     enqueuePendingSms: (text, sender) => action('enqueuePendingSms', { text, sender }),
     isXiaomiDevice: flag('isXiaomiDevice'),
     checkBatteryOptimization: flag('checkBatteryOptimization'),
     requestBatteryOptimization: () => action('requestBatteryOptimization'),
     openAutostartSettings: () => action('openAutostartSettings'),
     openAppSettings: () => action('openAppSettings'),
+    canScheduleExactAlarms: flag('canScheduleExactAlarms'),
     checkReadSmsPermission: flag('checkReadSmsPermission'),
     requestReadSmsPermission: flag('requestReadSmsPermission'),
     async readHistoricalSms(limit = HISTORICAL_SMS_LIMIT, range = {}) {

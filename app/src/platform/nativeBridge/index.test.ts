@@ -1,6 +1,7 @@
 // The phone build (what Jest resolves here) without and with a host module under the channel name.
 import type { NativeBridge } from './types';
 import { NATIVE_CHANNEL } from './types';
+import { FakeSmsHost } from './fakeSmsHost';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(async () => true),
@@ -12,36 +13,14 @@ jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 const DAY = 86_400_000;
 
-/**
- * Behaves as the Android module does: messages go to the app while it listens and to a queue
- * otherwise; a flush hands the queue over once (only to a listener); past messages newest first.
- */
-class FakeHost {
-  listeners = new Set<(payload: unknown) => void>();
-  queue: { text: string; sender: string }[] = [];
+/** The Android module: the SMS queue of the fake host, and past messages newest first. */
+class FakeHost extends FakeSmsHost {
   inbox = [
     { sender: 'CIB', timestamp: 10 * DAY, text: 'تم خصم 100 جنيه' },
     { sender: 'NBE', timestamp: 12 * DAY, text: 'تم إيداع 500 جنيه' },
     { sender: 'VF-Cash', timestamp: 14 * DAY, text: 'تم استلام 75 جنيه' },
   ];
 
-  addListener(_event: string, listener: (payload: unknown) => void) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  receive(text: string, sender: string) {
-    if (this.listeners.size === 0) this.queue.push({ text, sender });
-    else this.listeners.forEach((l) => l({ text, sender }));
-  }
-  async flushPendingSms() {
-    if (this.listeners.size === 0) return null;
-    for (const m of this.queue.splice(0)) this.receive(m.text, m.sender);
-    return null;
-  }
-  async enqueuePendingSms({ text, sender }: { text: string; sender: string }) {
-    this.queue.push({ text, sender });
-    return null;
-  }
   async readHistoricalSms({ limit, since = 0, until = Infinity }: { limit: number; since?: number; until?: number }) {
     return this.inbox
       .filter((m) => m.timestamp >= since && m.timestamp <= until)
@@ -95,7 +74,7 @@ describe('a phone without the host module', () => {
 });
 
 describe('the bridge with the host module', () => {
-  test('a message while the app listens is delivered; while it does not, queued and drained once', async () => {
+  test('every message is kept until acknowledged: delivered at once to a listener, again at each flush', async () => {
     const host = new FakeHost();
     const bridge = await phoneBridge(host);
     expect(bridge.isAvailable).toBe(true);
@@ -104,21 +83,37 @@ describe('the bridge with the host module', () => {
     const handler = jest.fn();
     bridge.setSmsReceivedHandler(handler);
     host.receive('تم خصم 50 جنيه', 'NBE');
-    expect(handler.mock.calls).toEqual([[{ text: 'تم خصم 50 جنيه', sender: 'NBE' }]]);
+    expect(handler.mock.calls).toEqual([[{ id: 'sms-2', text: 'تم خصم 50 جنيه', sender: 'NBE' }]]);
 
+    await bridge.acknowledgeSms('sms-2');
     await bridge.flushPendingSms();
     await bridge.flushPendingSms();
-    expect(handler.mock.calls.map(([m]) => m.text)).toEqual(['تم خصم 50 جنيه', 'before the app listens']);
+    expect(handler.mock.calls.map(([m]) => m.text)).toEqual([
+      'تم خصم 50 جنيه',
+      'before the app listens',
+      'before the app listens',
+    ]);
+    await bridge.acknowledgeSms('sms-1');
+    await bridge.flushPendingSms();
+    expect(handler).toHaveBeenCalledTimes(3);
 
-    // A failed analysis hands the message back; the next flush brings it once more.
+    // A message without an id handed back comes at the next flush, under an id of its own.
     await bridge.enqueuePendingSms('again', 'NBE');
     await bridge.flushPendingSms();
-    expect(handler).toHaveBeenLastCalledWith({ text: 'again', sender: 'NBE' });
-    expect(handler).toHaveBeenCalledTimes(3);
+    expect(handler).toHaveBeenLastCalledWith({ id: 'sms-3', text: 'again', sender: 'NBE' });
 
     bridge.setSmsReceivedHandler(null);
     host.receive('while closed', 'CIB');
-    expect(host.queue).toEqual([{ text: 'while closed', sender: 'CIB' }]);
+    expect(host.queue.map((m) => m.text)).toEqual(['again', 'while closed']);
+  });
+
+  test('an id that is not a text is left out of the message', async () => {
+    const host = new FakeHost();
+    const bridge = await phoneBridge(host);
+    const handler = jest.fn();
+    bridge.setSmsReceivedHandler(handler);
+    host.listeners.forEach((l) => l({ id: 7, text: 't', sender: 's' }));
+    expect(handler.mock.calls).toEqual([[{ text: 't', sender: 's' }]]);
   });
 
   test('past messages: newest first, within the dates, at most the limit', async () => {

@@ -77,22 +77,36 @@ test('the stand-in has no biometrics, and grants the SMS permissions only when a
 describe('browser stand-in SMS', () => {
   const controls = () => (globalThis as unknown as { corvanaSmsStandIn: SmsStandInControls }).corvanaSmsStandIn;
 
-  test('a developer delivers a test message to the installed handler, and a handed-back one comes again at the flush', async () => {
+  test('a developer delivers a test message to the installed handler; each one comes again at every flush until acknowledged', async () => {
     const b = createStandInBridge();
     const handler = jest.fn();
-    controls().deliver('dropped: no handler yet', 'CIB');
+    controls().deliver('kept: no handler yet', 'CIB');
     b.setSmsReceivedHandler(handler);
     controls().deliver('تم خصم 50 جنيه', 'CIB');
     controls().deliver('no sender');
     expect(handler.mock.calls).toEqual([
-      [{ text: 'تم خصم 50 جنيه', sender: 'CIB' }],
-      [{ text: 'no sender', sender: '' }],
+      [{ id: 'stand-in-2', text: 'تم خصم 50 جنيه', sender: 'CIB' }],
+      [{ id: 'stand-in-3', text: 'no sender', sender: '' }],
     ]);
 
+    await b.acknowledgeSms('stand-in-2');
+    await b.acknowledgeSms('stand-in-3');
     await b.enqueuePendingSms('later', 'NBE');
-    expect(controls().pending()).toEqual([{ text: 'later', sender: 'NBE' }]);
+    expect(controls().pending()).toEqual([
+      { text: 'kept: no handler yet', sender: 'CIB' },
+      { text: 'later', sender: 'NBE' },
+    ]);
+    handler.mockClear();
     await b.flushPendingSms();
-    expect(handler).toHaveBeenLastCalledWith({ text: 'later', sender: 'NBE' });
+    await b.flushPendingSms();
+    expect(handler.mock.calls.map(([m]) => m.text)).toEqual([
+      'kept: no handler yet',
+      'later',
+      'kept: no handler yet',
+      'later',
+    ]);
+    await b.acknowledgeSms('stand-in-1');
+    await b.acknowledgeSms('stand-in-4');
     expect(controls().pending()).toEqual([]);
   });
 

@@ -61,7 +61,7 @@ function inRange(timestamp: number, { since, until }: SmsRange): boolean {
 export interface SmsStandInControls {
   /** Delivers a message as the host's `onSmsReceived` would. */
   deliver(text: string, sender?: string): void;
-  /** Messages handed back to the queue and not flushed yet. */
+  /** Messages delivered or handed back and not acknowledged yet. */
   pending(): SmsMessage[];
 }
 
@@ -92,20 +92,27 @@ export function createStandInBridge(): NativeBridge {
   let handler: SmsReceivedHandler | null = null;
   let smsGranted = false;
   let readGranted = false;
-  const queue: SmsMessage[] = [];
+  // Like the host's: every message stays until the app acknowledges its id.
+  const queue: Required<SmsMessage>[] = [];
+  let lastId = 0;
+  const keep = (text: string, sender: string) => {
+    const message = { id: `stand-in-${++lastId}`, text, sender };
+    queue.push(message);
+    return message;
+  };
 
   const deliver = (message: SmsMessage) => {
     const current = handler;
     if (!current) return;
     try {
-      Promise.resolve(current(message)).catch(() => undefined);
+      Promise.resolve(current({ ...message })).catch(() => undefined);
     } catch {
       // The host never sees the app's failures.
     }
   };
   const controls: SmsStandInControls = {
-    deliver: (text, sender = '') => deliver({ text: String(text ?? ''), sender: String(sender ?? '') }),
-    pending: () => queue.map((m) => ({ ...m })),
+    deliver: (text, sender = '') => deliver(keep(String(text ?? ''), String(sender ?? ''))),
+    pending: () => queue.map(({ text, sender }) => ({ text, sender })),
   };
   (globalThis as { corvanaSmsStandIn?: SmsStandInControls }).corvanaSmsStandIn = controls;
 
@@ -114,10 +121,14 @@ export function createStandInBridge(): NativeBridge {
     checkSmsPermission: async () => smsGranted,
     requestSmsPermission: async () => (smsGranted = true),
     flushPendingSms: async () => {
-      for (const message of queue.splice(0)) deliver(message);
+      for (const message of [...queue]) deliver(message);
+    },
+    acknowledgeSms: async (id) => {
+      const at = queue.findIndex((m) => m.id === id);
+      if (at >= 0) queue.splice(at, 1);
     },
     enqueuePendingSms: async (text, sender) => {
-      queue.push({ text, sender });
+      keep(text, sender);
     },
     isXiaomiDevice: no,
     // No battery saver stands between a browser tab and its messages.
@@ -125,6 +136,7 @@ export function createStandInBridge(): NativeBridge {
     requestBatteryOptimization: nothing,
     openAutostartSettings: nothing,
     openAppSettings: nothing,
+    canScheduleExactAlarms: async () => true,
     checkReadSmsPermission: async () => readGranted,
     requestReadSmsPermission: async () => (readGranted = true),
     readHistoricalSms: async (limit = HISTORICAL_SMS_LIMIT, range = {}) =>

@@ -5,6 +5,11 @@ export const NATIVE_CHANNEL = 'com.corvana.velmora/sms';
 export interface SmsMessage {
   text: string;
   sender: string;
+  /**
+   * The host's id of the message: it keeps the message until the app acknowledges this id, and
+   * delivers it again at every flush until then. Absent from a host that keeps nothing.
+   */
+  id?: string;
 }
 
 /**
@@ -54,9 +59,11 @@ export interface NativeBridge {
   readonly isAvailable: boolean;
   checkSmsPermission(): Promise<boolean>;
   requestSmsPermission(): Promise<boolean>;
-  /** The host delivers its queued messages through the SMS handler. */
+  /** The host delivers every message not acknowledged yet through the SMS handler. */
   flushPendingSms(): Promise<void>;
-  /** Hands a message back to the host's queue for the next flush. */
+  /** The app is done with the message of this id (booked, or refused for good): the host forgets it. */
+  acknowledgeSms(id: string): Promise<void>;
+  /** Hands a message without an id back to the host's queue for the next flush. */
   enqueuePendingSms(text: string, sender: string): Promise<void>;
   isXiaomiDevice(): Promise<boolean>;
   /** True when the app is exempt from battery optimisation. */
@@ -64,6 +71,8 @@ export interface NativeBridge {
   requestBatteryOptimization(): Promise<void>;
   openAutostartSettings(): Promise<void>;
   openAppSettings(): Promise<void>;
+  /** Whether the system lets the app set exact alarms now (Android 12 lets the user take them away). */
+  canScheduleExactAlarms(): Promise<boolean>;
   checkReadSmsPermission(): Promise<boolean>;
   requestReadSmsPermission(): Promise<boolean>;
   /**

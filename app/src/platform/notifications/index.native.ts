@@ -3,6 +3,7 @@
 // phone is idle; a reminder for a moment in another zone is placed at that zone's instant.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { nativeBridge } from '../nativeBridge';
 import { checkMoment } from './recorder';
 import type { LocalNotifications, NotificationChannel, NotificationImportance, NotificationTapHandler } from './types';
 import { instantOf } from './zonedTime';
@@ -88,9 +89,9 @@ export function createExpoNotifications(isAndroid: boolean): LocalNotifications 
       const answer = await Notifications.requestPermissionsAsync();
       return answer?.granted === true || answer?.status === 'granted';
     },
-    // USE_EXACT_ALARM (Android 13 on) and SCHEDULE_EXACT_ALARM (Android 12) are granted at install;
-    // expo-notifications then sets exact alarms by itself.
-    requestExactAlarmPermission: async () => isAndroid,
+    // USE_EXACT_ALARM (Android 13 on) and SCHEDULE_EXACT_ALARM (Android 12) are granted at install,
+    // but Android 12 lets the user take the second away: the system's own answer decides.
+    requestExactAlarmPermission: async () => isAndroid && (await nativeBridge.canScheduleExactAlarms()),
     async schedule(request) {
       if (!Number.isInteger(request.id)) throw new RangeError(`Invalid notification id ${request.id}`);
       checkMoment(request.at);

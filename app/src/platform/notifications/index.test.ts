@@ -17,7 +17,12 @@ jest.mock('expo-notifications', () => ({
   cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
 }));
 
+jest.mock('../nativeBridge', () => ({ nativeBridge: { canScheduleExactAlarms: jest.fn(async () => true) } }));
+
 const lib = jest.mocked(Notifications);
+const { nativeBridge: mockBridge } = jest.requireMock('../nativeBridge') as {
+  nativeBridge: { canScheduleExactAlarms: jest.Mock };
+};
 
 const channel: NotificationChannel = {
   id: 'medication_reminders_channel',
@@ -54,6 +59,16 @@ function response(payload: unknown, type = 'date', identifier = '41') {
 beforeEach(() => jest.clearAllMocks());
 
 describe('phone notifications', () => {
+  test.each<[string, boolean, boolean, boolean]>([
+    ['Android allowing exact alarms', true, true, true],
+    ['Android with exact alarms taken away', true, false, false],
+    ['iOS', false, true, false],
+  ])('the exact-alarm check on %s is the system’s answer', async (_case, android, allowed, expected) => {
+    if (android) mockBridge.canScheduleExactAlarms.mockResolvedValueOnce(allowed);
+    expect(await createExpoNotifications(android).requestExactAlarmPermission()).toBe(expected);
+    expect(mockBridge.canScheduleExactAlarms).toHaveBeenCalledTimes(android ? 1 : 0);
+  });
+
   test('a channel maps onto an Android channel; iOS has none', async () => {
     await createExpoNotifications(true).createChannel(channel);
     expect(lib.setNotificationChannelAsync).toHaveBeenCalledWith('medication_reminders_channel', {

@@ -1,6 +1,7 @@
 package com.corvana.velmora.sms
 
 import android.Manifest
+import android.app.AlarmManager
 import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
@@ -57,16 +58,18 @@ class CorvanaSmsModule : Module() {
   private val permissions: Permissions
     get() = appContext.permissions ?: throw Exceptions.PermissionsModuleNotFound()
 
-  /** False when the app is not listening any more; the caller then queues the message. */
-  fun deliver(text: String, sender: String): Boolean {
+  /** False when the app is not listening any more; the message then waits in the queue for the next flush. */
+  fun deliver(item: QueuedSms): Boolean {
     if (listening !== this) return false
     return try {
-      sendEvent(SMS_EVENT, mapOf("text" to text, "sender" to sender))
+      sendEvent(SMS_EVENT, mapOf("id" to item.id, "text" to item.text, "sender" to item.sender))
       true
     } catch (e: Exception) {
       false
     }
   }
+
+  private fun text(args: Map<String, Any?>, key: String): String = args[key] as? String ?: ""
 
   private fun granted(permission: String) = permissions.hasGrantedPermissions(permission)
 
@@ -155,18 +158,23 @@ class CorvanaSmsModule : Module() {
     AsyncFunction("requestReadSmsPermission") { promise: Promise -> ask(Manifest.permission.READ_SMS, promise) }
 
     AsyncFunction("flushPendingSms") {
-      // Without a listener the messages would be lost, so they stay queued for the next flush.
-      if (listening !== this@CorvanaSmsModule) return@AsyncFunction null
-      for ((text, sender) in SmsQueue.takeAll(context)) {
-        if (!deliver(text, sender)) SmsQueue.add(context, text, sender)
+      // Without a listener nothing is delivered; the messages stay queued either way until acknowledged.
+      if (listening === this@CorvanaSmsModule) {
+        for (item in SmsQueue.pending(context)) deliver(item)
       }
-      null
+      Unit
+    }
+
+    AsyncFunction("acknowledgeSms") { args: Map<String, Any?> ->
+      val id = text(args, "id")
+      if (id.isNotEmpty()) SmsQueue.acknowledge(context, id)
+      Unit
     }
 
     AsyncFunction("enqueuePendingSms") { args: Map<String, Any?> ->
-      val text = args["text"] as? String ?: ""
-      if (text.isNotBlank()) SmsQueue.add(context, text, args["sender"] as? String ?: "")
-      null
+      val message = text(args, "text")
+      if (message.isNotBlank()) SmsQueue.add(context, message, text(args, "sender"))
+      Unit
     }
 
     AsyncFunction("readHistoricalSms") { args: Map<String, Any?> ->
@@ -184,18 +192,28 @@ class CorvanaSmsModule : Module() {
     AsyncFunction("requestBatteryOptimization") {
       val ask = Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, Uri.parse("package:${context.packageName}"))
       if (!open(ask)) open(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))
-      null
+      Unit
+    }
+
+    // Android 12 lets the user take exact alarms away; before it they are always allowed.
+    AsyncFunction("canScheduleExactAlarms") {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        val alarms = context.getSystemService(Context.ALARM_SERVICE) as AlarmManager
+        alarms.canScheduleExactAlarms()
+      } else {
+        true
+      }
     }
 
     AsyncFunction("openAutostartSettings") {
       val opened = AUTOSTART_SCREENS.any { (pkg, cls) -> open(Intent().setComponent(ComponentName(pkg, cls))) }
       if (!opened && !open(appDetails())) open(Intent(Settings.ACTION_SETTINGS))
-      null
+      Unit
     }
 
     AsyncFunction("openAppSettings") {
       if (!open(appDetails())) open(Intent(Settings.ACTION_SETTINGS))
-      null
+      Unit
     }
   }
 }

@@ -6,8 +6,10 @@ import android.content.Intent
 import android.provider.Telephony
 
 /**
- * Declared in the manifest, so it runs even when the app is closed. A message goes straight to the
- * app while its JavaScript listens; otherwise it waits in the queue until the app flushes it.
+ * Declared in the manifest, so it runs even when the app is closed. Every message is kept in the
+ * queue first, then handed to the app's JavaScript when it listens; it leaves the queue only when
+ * the app acknowledges it, so an app frozen or killed before the server answers gets it again at
+ * the next start.
  */
 class SmsReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
@@ -23,8 +25,8 @@ class SmsReceiver : BroadcastReceiver() {
     for ((sender, body) in bySender) {
       val text = body.toString()
       if (text.isBlank()) continue
-      val live = CorvanaSmsModule.listening
-      if (live == null || !live.deliver(text, sender)) SmsQueue.add(context.applicationContext, text, sender)
+      val id = SmsQueue.add(context.applicationContext, text, sender)
+      CorvanaSmsModule.listening?.deliver(QueuedSms(id, text, sender))
     }
   }
 }
