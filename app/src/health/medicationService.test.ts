@@ -45,6 +45,7 @@ const scheduled = () =>
     .map((r) => [r.id, `${String(r.at.hour).padStart(2, '0')}:${String(r.at.minute).padStart(2, '0')}`, r.payload])
     .sort((a, b) => Number(a[0]) - Number(b[0]));
 const names = () => service.items.map((m) => `${m.name}#${m.id}`);
+const iso = (t: number) => new Date(t).toISOString().slice(0, 16) + 'Z';
 
 describe('MedicationItem.fromJson', () => {
   it.each([
@@ -105,6 +106,38 @@ describe('MedicationService', () => {
     expect([service.items[0]!.currentStock, server.tables.medications[0]!.current_stock]).toEqual([30, 30]);
     // Recording a dose leaves the reminders.
     expect(scheduled()).toHaveLength(4);
+  });
+
+  it('on the evening of 23 April, doses in the skipped hour keep their time of day and first fire at 01:00', async () => {
+    await service.saveMedication(null, panadol({ times: ['00:05', '00:30', '00:59', '08:00'] }));
+    const requests = notifications.scheduled().sort((a, b) => a.id - b.id);
+    expect(
+      requests.map((r) => [
+        r.payload?.split('_')[2],
+        r.repeat,
+        `${r.at.day} ${r.at.hour}:${r.at.minute}`,
+        iso(r.instant),
+      ]),
+    ).toEqual([
+      ['before', 'daily', '23 23:55', '2026-04-23T21:55Z'],
+      ['exact', 'daily', '24 0:5', '2026-04-23T22:00Z'],
+      ['before', 'daily', '24 0:20', '2026-04-23T22:00Z'],
+      ['exact', 'daily', '24 0:30', '2026-04-23T22:00Z'],
+      ['before', 'daily', '24 0:49', '2026-04-23T22:00Z'],
+      ['exact', 'daily', '24 0:59', '2026-04-23T22:00Z'],
+      ['before', 'daily', '24 7:50', '2026-04-24T04:50Z'],
+      ['exact', 'daily', '24 8:0', '2026-04-24T05:00Z'],
+    ]);
+  });
+
+  it('schedules at most 19 dose times, inside its own block', async () => {
+    const times = Array.from({ length: 21 }, (_, i) => `${String(i).padStart(2, '0')}:15`);
+    await service.saveMedication(null, panadol({ times }));
+    const block = service.list.blockOf(service.items[0]!.id)!;
+    const ids = notifications.scheduled().map((r) => r.id);
+    expect(ids).toHaveLength(38);
+    expect(ids.every((id) => id > block * 40 && id < block * 40 + 40)).toBe(true);
+    expect(scheduled().some((r) => r[1] === '19:15' || r[1] === '20:15')).toBe(false);
   });
 
   it.each([
