@@ -266,6 +266,23 @@ describe('CalendarService', () => {
     expect(pending().every((p) => p[0] !== `calendar_event_${gym.id}`)).toBe(true);
   });
 
+  it('a refused upload during a refresh leaves the phone; the other events go up and merge', async () => {
+    const server = fakeHealthServer();
+    await service.saveEvent(null, dentist({ title: 'T'.repeat(101) }));
+    await service.saveEvent(null, dentist({ title: 'Gym' }));
+    await service.fetchFromApi(server.client);
+    expect(service.items.map((e) => [e.title, e.id > 0])).toEqual([['Gym', true]]);
+    expect(server.tables['calendar/events']!.map((r) => r.title)).toEqual(['Gym']);
+    expect(service.list.refusals.value.map((r) => [r.label.length, r.message])).toEqual([
+      [101, 'يجب ألا يزيد عنوان الموعد عن 100 حرف.'],
+    ]);
+    expect(pending().map((p) => p[0])).toEqual([
+      `calendar_event_${service.items[0]!.id}`,
+      `calendar_event_${service.items[0]!.id}_1day`,
+      `calendar_event_${service.items[0]!.id}_hours`,
+    ]);
+  });
+
   it('drops an event deleted elsewhere and does not upload it again', async () => {
     const server = fakeHealthServer();
     await service.saveEvent(server.client, dentist());

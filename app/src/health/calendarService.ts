@@ -111,6 +111,7 @@ export class CalendarService {
     newFirst: false,
     arrange: byStart,
     reminders: eventReminders,
+    labelOf: (e) => e.title,
     logs: {
       load: 'Error loading cached calendar events: ',
       save: 'Error saving cached calendar events: ',
@@ -141,9 +142,9 @@ export class CalendarService {
     return this.list.refresh(client);
   }
 
-  async saveEvent(client: ApiClient | null, event: CalendarEventItem): Promise<boolean> {
-    await this.list.save(client, event);
-    return true;
+  /** False when the server refused it for good (told through `list.refusals`). */
+  saveEvent(client: ApiClient | null, event: CalendarEventItem): Promise<boolean> {
+    return this.list.save(client, event);
   }
 
   deleteEvent(id: number, client: ApiClient | null): Promise<void> {

@@ -122,6 +122,7 @@ export class MedicationService {
     sameRecord: sameName,
     newFirst: true,
     reminders: medicationReminders,
+    labelOf: (m) => m.name,
     logs: {
       load: 'Error loading cached medications: ',
       save: 'Error saving cached medications: ',
@@ -152,9 +153,9 @@ export class MedicationService {
     return this.list.refresh(client);
   }
 
-  async saveMedication(client: ApiClient | null, medication: MedicationItem): Promise<boolean> {
-    await this.list.save(client, medication);
-    return true;
+  /** False when the server refused it for good (told through `list.refusals`). */
+  saveMedication(client: ApiClient | null, medication: MedicationItem): Promise<boolean> {
+    return this.list.save(client, medication);
   }
 
   async deleteMedication(client: ApiClient | null, id: number): Promise<boolean> {

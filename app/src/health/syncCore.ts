@@ -37,6 +37,8 @@ export interface SyncConfig<T> {
   /** The order after a save, when there is one. */
   arrange?(list: T[]): T[];
   reminders(item: T, block: number, clock: SyncClock): NotificationRequest[];
+  /** How the user knows the item (its name or title), for the notice of a refused change. */
+  labelOf(item: T): string;
   logs: { load: string; save: string; fetch: string; sync: string };
 }
 
@@ -49,6 +51,18 @@ export interface PendingEntry {
   /** Appended to `<route>/<id>`. */
   suffix: string;
   body: JsonMap | null;
+  /** The item's name or title, for a delete (whose item has left the list). */
+  label?: string;
+}
+
+/** A change the server refused for good, waiting to be shown to the user once. */
+export interface Refusal {
+  /** The item's name or title as it was sent. */
+  label: string;
+  /** A delete (the record comes back), else a save (a refused create leaves the phone). */
+  kind: 'save' | 'delete';
+  /** The server's reason, in the language the request asked for. */
+  message: string;
 }
 
 export interface Change {
@@ -61,6 +75,15 @@ export interface Change {
 const TEMP_RANGE = 999_999;
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNotFound = (e: unknown) => e instanceof ApiException && e.status === 404;
+/** Statuses of a client error that may pass if the same request is sent again later. */
+const RETRYABLE = new Set([401, 404, 408, 409, 429]);
+/** The server said no to this very request and would say so again: it never goes through. */
+const isRefused = (e: unknown): e is ApiException =>
+  e instanceof ApiException &&
+  e.status !== undefined &&
+  e.status >= 400 &&
+  e.status < 500 &&
+  !RETRYABLE.has(e.status);
 
 function parseJson(text: string | undefined): unknown {
   if (text === undefined || text === '') return undefined;
@@ -71,8 +94,19 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
-function readPending(value: unknown): { entries: PendingEntry[]; sent: number[] } {
-  if (!isMap(value)) return { entries: [], sent: [] };
+function readRefusals(value: unknown): Refusal[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (r): r is Refusal =>
+      isMap(r) &&
+      typeof r.label === 'string' &&
+      typeof r.message === 'string' &&
+      (r.kind === 'save' || r.kind === 'delete'),
+  );
+}
+
+function readPending(value: unknown): { entries: PendingEntry[]; sent: number[]; refused: Refusal[] } {
+  if (!isMap(value)) return { entries: [], sent: [], refused: [] };
   const entries = Array.isArray(value.entries)
     ? value.entries.filter(
         (e): e is PendingEntry =>
@@ -80,7 +114,7 @@ function readPending(value: unknown): { entries: PendingEntry[]; sent: number[] 
       )
     : [];
   const sent = Array.isArray(value.sent) ? value.sent.filter((n): n is number => Number.isSafeInteger(n)) : [];
-  return { entries, sent };
+  return { entries, sent, refused: readRefusals(value.refused) };
 }
 
 export class SyncedList<T> {
@@ -116,6 +150,8 @@ export class SyncedList<T> {
   }
 
   readonly notifier = new ValueNotifier<T[]>([]);
+  /** Changes the server refused for good, oldest first, until the user has seen them. */
+  readonly refusals = new ValueNotifier<Refusal[]>([]);
   private blocks: Blocks = {};
   private pending: PendingEntry[] = [];
   /** Device ids whose create has been sent at least once (it may have reached the server). */
@@ -123,7 +159,9 @@ export class SyncedList<T> {
   private owner: number | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private refreshing: Promise<void> | null = null;
-  private uploads = new Map<number, Promise<void>>();
+  /** A refusal came while a refresh ran: one more refresh follows it. */
+  private again = false;
+  private uploads = new Map<number, Promise<boolean>>();
   /** Ids changed on the phone since the running refresh asked the server for its list. */
   private touched = new Set<number>();
   /** Bumped at sign-out: answers of requests started before it are dropped. */
@@ -170,6 +208,7 @@ export class SyncedList<T> {
         const pending = readPending(parseJson(prefs.getString(this.config.keys.pending)));
         this.pending = pending.entries;
         this.sent = new Set(pending.sent);
+        this.refusals.value = pending.refused;
         const owner = prefs.getString(this.config.keys.owner);
         this.owner = owner !== undefined && /^\d+$/.test(owner) ? Number(owner) : null;
         this.blocks = allocateBlocks(this.config.scheme, this.blocks, list.map(this.config.idOf));
@@ -196,7 +235,10 @@ export class SyncedList<T> {
       const prefs = await openPreferences();
       await prefs.setString(this.config.keys.list, JSON.stringify(list.map(this.config.toJson)));
       await prefs.setString(this.config.keys.blocks, JSON.stringify(this.blocks));
-      await prefs.setString(this.config.keys.pending, JSON.stringify({ entries: this.pending, sent: [...this.sent] }));
+      await prefs.setString(
+        this.config.keys.pending,
+        JSON.stringify({ entries: this.pending, sent: [...this.sent], refused: this.refusals.value }),
+      );
       if (this.owner === null) await prefs.remove(this.config.keys.owner);
       else await prefs.setString(this.config.keys.owner, String(this.owner));
     } catch (e) {
@@ -280,22 +322,67 @@ export class SyncedList<T> {
     return routeWithId(`${this.config.route}/`, id, suffix);
   }
 
-  /** Sends one change of a known item; when it does not arrive it waits in the pending list. */
-  private async send(client: ApiClient, entry: PendingEntry): Promise<void> {
+  /**
+   * Sends one change of a known item; when it does not arrive it waits in the pending list. One
+   * the server refuses for good is told to the user, and the server's copy comes back. False then.
+   */
+  private async send(client: ApiClient, entry: PendingEntry): Promise<boolean> {
     const gen = this.generation;
     try {
       await this.request(client, entry);
+      return true;
     } catch (e) {
       debugLog(this.config.logs.sync, e);
-      await this.run(async () => {
-        if (gen !== this.generation) return;
+      const refused = await this.run(async () => {
+        if (gen !== this.generation) return false;
         if (isNotFound(e)) await this.dropGone(entry.id);
-        else {
+        else if (isRefused(e)) {
+          await this.refuse(entry, e);
+          return true;
+        } else {
           this.addPending(entry);
           await this.persist(this.items);
         }
+        return false;
       });
+      if (!refused) return true;
+      await this.restore(client);
+      return false;
     }
+  }
+
+  /**
+   * Inside the queue: a change that will never pass leaves the pending list, and the user is told.
+   * The item is not changed here; the next merge brings the server's copy back.
+   */
+  private async refuse(entry: PendingEntry, e: ApiException): Promise<void> {
+    this.pending = this.pending.filter((p) => p.key !== entry.key && p !== entry);
+    this.touched.delete(entry.id);
+    const item = this.items.find((x) => this.config.idOf(x) === entry.id);
+    const label = item ? this.config.labelOf(item) : (entry.label ?? '');
+    this.report({ label, kind: entry.method === 'DELETE' ? 'delete' : 'save', message: e.message });
+    await this.persist(this.items);
+  }
+
+  /**
+   * Brings the server's copies back after a refusal. A refresh that is running may already hold
+   * an older answer (and may be waiting for this very change), so another one follows it.
+   */
+  private async restore(client: ApiClient): Promise<void> {
+    if (this.refreshing) this.again = true;
+    else await this.refresh(client);
+  }
+
+  private report(refusal: Refusal): void {
+    this.refusals.value = [...this.refusals.value, refusal];
+  }
+
+  /** The user has seen the notices shown: they are not told again. */
+  async dismissRefusals(count = this.refusals.value.length): Promise<void> {
+    await this.run(async () => {
+      this.refusals.value = this.refusals.value.slice(count);
+      await this.persist(this.items);
+    });
   }
 
   private async request(client: ApiClient, entry: PendingEntry): Promise<void> {
@@ -317,8 +404,11 @@ export class SyncedList<T> {
     return current ? this.config.toJson(current) : (entry.body ?? {});
   }
 
-  /** Adds or replaces an item; a new one (id ≤ 0) is created on the server, a known one updated. */
-  async save(client: ApiClient | null, item: T): Promise<void> {
+  /**
+   * Adds or replaces an item; a new one (id ≤ 0) is created on the server, a known one updated.
+   * False when the server refused it for good (the user is told through `refusals`).
+   */
+  async save(client: ApiClient | null, item: T): Promise<boolean> {
     const { idOf, toJson } = this.config;
     const saved = await this.run(async () => {
       const found = idOf(item) !== 0 && this.items.some((x) => idOf(x) === idOf(item));
@@ -333,10 +423,10 @@ export class SyncedList<T> {
       await this.commit(list);
       return next;
     });
-    if (!client) return;
+    if (!client) return true;
     const id = idOf(saved);
-    if (id <= 0) await this.upload(client, id);
-    else await this.send(client, { key: `edit:${id}`, id, method: 'PATCH', suffix: '', body: toJson(saved) });
+    if (id <= 0) return this.upload(client, id);
+    return this.send(client, { key: `edit:${id}`, id, method: 'PATCH', suffix: '', body: toJson(saved) });
   }
 
   /** A change of a known item (status, dose, completion), sent as `change` says. */
@@ -369,8 +459,10 @@ export class SyncedList<T> {
       await this.commit(this.items.filter((x) => idOf(x) !== id));
       return item;
     });
-    if (client && removed !== undefined && id > 0)
-      await this.send(client, { key: `delete:${id}`, id, method: 'DELETE', suffix: '', body: null });
+    if (client && removed !== undefined && id > 0) {
+      const label = this.config.labelOf(removed);
+      await this.send(client, { key: `delete:${id}`, id, method: 'DELETE', suffix: '', body: null, label });
+    }
   }
 
   /**
@@ -378,7 +470,7 @@ export class SyncedList<T> {
    * edited meanwhile (or sent before, whose first answer may hold older data) it is sent again as
    * an edit; deleted meanwhile, the new row is deleted.
    */
-  upload(client: ApiClient, tempId: number): Promise<void> {
+  upload(client: ApiClient, tempId: number): Promise<boolean> {
     const running = this.uploads.get(tempId);
     if (running) return running;
     const work = this.doUpload(client, tempId).finally(() => this.uploads.delete(tempId));
@@ -386,7 +478,7 @@ export class SyncedList<T> {
     return work;
   }
 
-  private async doUpload(client: ApiClient, tempId: number): Promise<void> {
+  private async doUpload(client: ApiClient, tempId: number): Promise<boolean> {
     const { idOf, toJson, withId } = this.config;
     const gen = this.generation;
     const start = await this.run(async () => {
@@ -397,15 +489,16 @@ export class SyncedList<T> {
       await this.persist(this.items);
       return { body: toJson(item), sentBefore };
     });
-    if (!start) return;
+    if (!start) return true;
     let serverId: number;
     try {
       const answer = await client.post(this.config.route, start.body);
       serverId = Number(answer.id);
-      if (!Number.isSafeInteger(serverId) || serverId <= 0) return;
+      if (!Number.isSafeInteger(serverId) || serverId <= 0) return true;
     } catch (e) {
       debugLog(this.config.logs.sync, e);
-      return;
+      if (isRefused(e)) await this.run(() => (gen === this.generation ? this.refuseCreate(tempId, start.body, e) : null));
+      return !isRefused(e);
     }
     const follow = await this.run(async (): Promise<PendingEntry | null> => {
       if (gen !== this.generation) return null;
@@ -424,10 +517,29 @@ export class SyncedList<T> {
       if (!edited && !start.sentBefore) return null;
       return { key: `edit:${serverId}`, id: serverId, method: 'PATCH', suffix: '', body: toJson(moved) };
     });
-    if (follow) await this.send(client, follow);
+    return follow ? this.send(client, follow) : true;
   }
 
-  /** Pending changes in order; false when one did not arrive (a 404 drops its entry). */
+  /** A create the server will never take: the item leaves the phone with its reminders. */
+  private async refuseCreate(tempId: number, body: JsonMap, e: ApiException): Promise<void> {
+    const { idOf, toJson, labelOf } = this.config;
+    const item = this.items.find((x) => idOf(x) === tempId);
+    this.sent.delete(tempId);
+    // Gone meanwhile, or edited since (the next refresh sends it as it is now): nothing to undo.
+    if (!item || JSON.stringify(toJson(item)) !== JSON.stringify(body)) {
+      await this.persist(this.items);
+      return;
+    }
+    this.pending = this.pending.filter((p) => p.id !== tempId);
+    this.touched.delete(tempId);
+    this.report({ label: labelOf(item), kind: 'save', message: e.message });
+    await this.commit(this.items.filter((x) => idOf(x) !== tempId));
+  }
+
+  /**
+   * Pending changes in order; false when one did not arrive, which waits for the next refresh. A
+   * 404 drops its entry; a change the server refuses for good is dropped and told to the user.
+   */
   private async flush(client: ApiClient): Promise<boolean> {
     const gen = this.generation;
     for (;;) {
@@ -435,25 +547,38 @@ export class SyncedList<T> {
       const ready = this.pending.filter((e) => e.id > 0 || e.method === 'CREATE_DELETE');
       const entry = ready.find((e) => !e.key.startsWith('edit:')) ?? ready[0];
       if (!entry) return true;
+      let refusal: ApiException | null = null;
       try {
         await this.request(client, entry);
       } catch (e) {
-        if (!isNotFound(e)) return false;
+        debugLog(this.config.logs.sync, e);
+        if (isRefused(e)) refusal = e;
+        else if (!isNotFound(e)) return false;
       }
       if (gen !== this.generation) return false;
       await this.run(async () => {
         this.pending = this.pending.filter((e) => e !== entry);
-        await this.persist(this.items);
+        // The delete of an item the phone no longer shows needs no notice.
+        if (refusal && entry.method !== 'CREATE_DELETE') await this.refuse(entry, refusal);
+        else await this.persist(this.items);
       });
     }
   }
 
   /** One at a time: a second call while one runs shares it. */
   refresh(client: ApiClient): Promise<void> {
-    this.refreshing ??= this.doRefresh(client).finally(() => {
+    this.refreshing ??= this.refreshWhileAsked(client).finally(() => {
       this.refreshing = null;
     });
     return this.refreshing;
+  }
+
+  private async refreshWhileAsked(client: ApiClient): Promise<void> {
+    const gen = this.generation;
+    do {
+      this.again = false;
+      await this.doRefresh(client);
+    } while (this.again && gen === this.generation);
   }
 
   private async doRefresh(client: ApiClient): Promise<void> {
@@ -525,6 +650,7 @@ export class SyncedList<T> {
     this.sent.clear();
     this.owner = null;
     this.notifier.value = [];
+    this.refusals.value = [];
   }
 
   /** Sign-out: the user's list, pending changes and reminders leave the phone. */
@@ -548,10 +674,12 @@ export class SyncedList<T> {
     this.refreshing = null;
     this.uploads.clear();
     this.touched.clear();
+    this.again = false;
     this.blocks = {};
     this.pending = [];
     this.sent.clear();
     this.owner = null;
     this.notifier.value = [];
+    this.refusals.value = [];
   }
 }
