@@ -79,11 +79,7 @@ const isNotFound = (e: unknown) => e instanceof ApiException && e.status === 404
 const RETRYABLE = new Set([401, 404, 408, 409, 429]);
 /** The server said no to this very request and would say so again: it never goes through. */
 const isRefused = (e: unknown): e is ApiException =>
-  e instanceof ApiException &&
-  e.status !== undefined &&
-  e.status >= 400 &&
-  e.status < 500 &&
-  !RETRYABLE.has(e.status);
+  e instanceof ApiException && e.status !== undefined && e.status >= 400 && e.status < 500 && !RETRYABLE.has(e.status);
 
 function parseJson(text: string | undefined): unknown {
   if (text === undefined || text === '') return undefined;
@@ -497,7 +493,8 @@ export class SyncedList<T> {
       if (!Number.isSafeInteger(serverId) || serverId <= 0) return true;
     } catch (e) {
       debugLog(this.config.logs.sync, e);
-      if (isRefused(e)) await this.run(() => (gen === this.generation ? this.refuseCreate(tempId, start.body, e) : null));
+      if (isRefused(e))
+        await this.run(() => (gen === this.generation ? this.refuseCreate(tempId, start.body, e) : null));
       return !isRefused(e);
     }
     const follow = await this.run(async (): Promise<PendingEntry | null> => {
