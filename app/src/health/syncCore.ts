@@ -2,14 +2,26 @@
 // the notification blocks, the pending list of changes that did not reach the server, and one
 // promise queue so that changes and merges never overwrite each other. Every change is applied
 // on the phone first; network calls run outside the queue and their results go back through it.
-import { ApiException, routeWithId, type ApiClient, type JsonMap } from '../core/apiClient';
+import { routeWithId, type ApiClient, type ApiException, type JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { ValueNotifier } from '../core/notifier';
 import { notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import { openPreferences } from '../platform/preferences';
 import { allocateBlocks, blockIds, readBlocks, type BlockScheme, type Blocks } from './reminderIds';
+import {
+  isMap,
+  isNotFound,
+  isRefused,
+  parseJson,
+  readPending,
+  type Change,
+  type PendingEntry,
+  type Refusal,
+} from './syncPending';
 import { deviceTimeZone } from './zonedTime';
+
+export type { Change, PendingEntry, Refusal } from './syncPending';
 
 export interface SyncClock {
   now(): number;
@@ -42,76 +54,7 @@ export interface SyncConfig<T> {
   logs: { load: string; save: string; fetch: string; sync: string };
 }
 
-/** A change that did not reach the server, sent again before the next merge. */
-export interface PendingEntry {
-  /** A later entry with the same key supersedes this one. */
-  key: string;
-  id: number;
-  method: 'PATCH' | 'POST' | 'DELETE' | 'CREATE_DELETE';
-  /** Appended to `<route>/<id>`. */
-  suffix: string;
-  body: JsonMap | null;
-  /** The item's name or title, for a delete (whose item has left the list). */
-  label?: string;
-}
-
-/** A change the server refused for good, waiting to be shown to the user once. */
-export interface Refusal {
-  /** The item's name or title as it was sent. */
-  label: string;
-  /** A delete (the record comes back), else a save (a refused create leaves the phone). */
-  kind: 'save' | 'delete';
-  /** The server's reason, in the language the request asked for. */
-  message: string;
-}
-
-export interface Change {
-  key: string;
-  method: 'PATCH' | 'POST';
-  suffix: string;
-  body: JsonMap;
-}
-
 const TEMP_RANGE = 999_999;
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isNotFound = (e: unknown) => e instanceof ApiException && e.status === 404;
-/** Statuses of a client error that may pass if the same request is sent again later. */
-const RETRYABLE = new Set([401, 404, 408, 409, 429]);
-/** The server said no to this very request and would say so again: it never goes through. */
-const isRefused = (e: unknown): e is ApiException =>
-  e instanceof ApiException && e.status !== undefined && e.status >= 400 && e.status < 500 && !RETRYABLE.has(e.status);
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined || text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function readRefusals(value: unknown): Refusal[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (r): r is Refusal =>
-      isMap(r) &&
-      typeof r.label === 'string' &&
-      typeof r.message === 'string' &&
-      (r.kind === 'save' || r.kind === 'delete'),
-  );
-}
-
-function readPending(value: unknown): { entries: PendingEntry[]; sent: number[]; refused: Refusal[] } {
-  if (!isMap(value)) return { entries: [], sent: [], refused: [] };
-  const entries = Array.isArray(value.entries)
-    ? value.entries.filter(
-        (e): e is PendingEntry =>
-          isMap(e) && typeof e.key === 'string' && Number.isSafeInteger(e.id) && typeof e.method === 'string',
-      )
-    : [];
-  const sent = Array.isArray(value.sent) ? value.sent.filter((n): n is number => Number.isSafeInteger(n)) : [];
-  return { entries, sent, refused: readRefusals(value.refused) };
-}
 
 export class SyncedList<T> {
   private started = false;
