@@ -6,7 +6,8 @@ import { closeAllSheets } from '../core/ui/sheetHost';
 import { eventFromJson } from './calendarEvent';
 import { CalendarPage } from './CalendarPage';
 import { CalendarService } from './calendarService';
-import { buildEvent, initialEventForm } from './EventSheet';
+import { buildEvent, firstPickable, initialEventForm } from './EventSheet';
+import { formatServerDate } from '../core/dates';
 import { syncClock } from './syncCore';
 import { fakeHealthServer } from './testing/fakeHealthServer';
 import { instantOf } from './zonedTime';
@@ -83,6 +84,55 @@ describe('the event form rules', () => {
       remindHoursBefore: 5,
       createdAt: null,
     });
+  });
+});
+
+describe('the event form keeps to what the server takes', () => {
+  it.each([
+    ['a new event', '2026-05-20', '2025-05-10'],
+    ['an event a year and more back', '2024-01-05', '2024-01-05'],
+  ])('the date picker for %s starts at %s → %s', (_case, date, first) => {
+    // The picker counts days on the phone's own calendar: noon there, so no zone moves the day.
+    expect(formatServerDate(firstPickable(date, new Date(2026, 4, 10, 12).getTime()))).toBe(first);
+  });
+
+  it('cuts the title, place and notes as they are typed, takes any minute, and saves what the server takes', async () => {
+    const server = fakeHealthServer();
+    appStore.set({ apiClient: server.client });
+    renderWithProviders(<CalendarPage params={{ add: true }} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('event-title'), 't'.repeat(130));
+    fireEvent.changeText(screen.getByTestId('event-location'), 'l'.repeat(600));
+    fireEvent.changeText(screen.getByTestId('event-notes'), 'n'.repeat(2500));
+    expect(screen.getByTestId('event-title-count')).toHaveTextContent('100 / 100');
+    expect(screen.getByTestId('event-location-count')).toHaveTextContent('500 / 500');
+    expect(screen.getByTestId('event-notes-count')).toHaveTextContent('2000 / 2000');
+    fireEvent.press(screen.getByTestId('event-time'));
+    fireEvent.changeText(screen.getByTestId('event-time-picker-minute'), '07');
+    fireEvent.press(screen.getByTestId('event-time-picker-hour-up'));
+    fireEvent.press(screen.getByTestId('event-time-picker-ok'));
+    fireEvent.press(screen.getByTestId('event-save'));
+    await settle();
+    const [row] = server.tables['calendar/events']!;
+    expect([String(row!.title).length, String(row!.location).length, String(row!.description).length]).toEqual([
+      100, 500, 2000,
+    ]);
+    expect(row!.event_time).toBe('11:07');
+    expect(screen.queryByTestId('health-refusals')).toBeNull();
+  });
+
+  it('tells a refused event on the page, in Arabic too', async () => {
+    appLocaleNotifier.value = 'ar';
+    const server = fakeHealthServer();
+    server.state.fault = (method) => (method === 'POST' ? 403 : null);
+    appStore.set({ apiClient: server.client });
+    renderWithProviders(<CalendarPage params={{ add: true }} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('event-title'), 'Gym');
+    fireEvent.press(screen.getByTestId('event-save'));
+    await settle();
+    expect(screen.getByTestId('health-refusal')).toHaveTextContent('لم يتم حفظ «Gym» على الخادم: refused with 403');
+    expect(service.items).toEqual([]);
   });
 });
 

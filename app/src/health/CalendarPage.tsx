@@ -28,6 +28,7 @@ import {
 import { showEventSheet } from './EventSheet';
 import { healthColors } from './healthColors';
 import { EmptyState } from './medicationCards';
+import { RefusalNotice } from './RefusalNotice';
 import { syncClock } from './syncCore';
 import { localDateText } from './zonedTime';
 
@@ -205,6 +206,7 @@ export function CalendarPage({ params }: { params?: PageParams }) {
         />
       </View>
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
+        <RefusalNotice list={service.list} />
         <QuickStats {...stats} />
         <MonthCard
           {...visible}

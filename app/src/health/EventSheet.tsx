@@ -13,7 +13,9 @@ import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { DayField, LabelledField, SheetFrame, SubmitButton } from '../core/ui/sheetKit';
 import { DEFAULT_COLOR_HEX, eventTimeText, type CalendarEventItem } from './calendarEvent';
 import { CalendarService } from './calendarService';
+import { LOCATION_MAX, NAME_MAX, NOTES_MAX, clipped } from './fieldLimits';
 import { healthColors } from './healthColors';
+import { LengthCounter } from './LengthCounter';
 import { TimePicker } from './TimePicker';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -94,6 +96,13 @@ const dateOf = (text: string) => {
   return new Date(y!, m! - 1, d!, 12);
 };
 
+/** 365 days back; an edited event dated earlier can still keep its own day. */
+export function firstPickable(date: string, now = Date.now()): Date {
+  const back = new Date(now - 365 * DAY);
+  const own = dateOf(date);
+  return own < back ? own : back;
+}
+
 function Choice({
   label,
   icon,
@@ -139,6 +148,7 @@ function WhenFields({ form, set }: Part) {
             text={`${tr('التاريخ', 'Date')}: ${form.date}`}
             value={dateOf(form.date)}
             onChange={(day) => set({ date: formatServerDate(day) })}
+            first={firstPickable(form.date)}
             last={new Date(Date.now() + 1095 * DAY)}
             testID="event-date"
           />
@@ -257,7 +267,7 @@ function EventSheetContent({
         label={tr('عنوان الموعد أو الحدث *', 'Event / Meeting Title *')}
         placeholder={tr('مثال: اجتماع عمل، مقابلة، فحص طبي...', 'e.g. Work meeting, interview...')}
         value={form.title}
-        onChangeText={(title) => set({ title })}
+        onChangeText={(title) => set({ title: clipped(title, NAME_MAX) })}
         autoFocus={!existing}
         error={titleError}
         testID="event-title"
@@ -267,6 +277,7 @@ function EventSheetContent({
           {tr('يرجى إدخال عنوان الموعد', 'Please enter event title')}
         </HelperText>
       ) : null}
+      <LengthCounter text={form.title} max={NAME_MAX} testID="event-title-count" />
       <Text variant="titleSmall" style={{ color: theme.palette.textPrimary }}>
         {tr('تصنيف الموعد:', 'Category:')}
       </Text>
@@ -287,19 +298,21 @@ function EventSheetContent({
         label={tr('المكان أو الرابط (اختياري)', 'Location / Link (Optional)')}
         placeholder={tr('مثال: مكتب الشركة، عيادة د.كاروز، زووم...', 'e.g. Office, Zoom link...')}
         value={form.location}
-        onChangeText={(location) => set({ location })}
+        onChangeText={(location) => set({ location: clipped(location, LOCATION_MAX) })}
         testID="event-location"
       />
+      <LengthCounter text={form.location} max={LOCATION_MAX} testID="event-location-count" />
       <ReminderFields form={form} set={set} />
       <LabelledField
         label={tr('ملاحظات وتفاصيل إضافية', 'Notes / Details (Optional)')}
         placeholder={tr('أي تفاصيل هامة للموعد...', 'Any important details...')}
         value={form.description}
-        onChangeText={(description) => set({ description })}
+        onChangeText={(description) => set({ description: clipped(description, NOTES_MAX) })}
         multiline
         numberOfLines={2}
         testID="event-notes"
       />
+      <LengthCounter text={form.description} max={NOTES_MAX} testID="event-notes-count" />
       <SubmitButton
         onPress={save}
         busy={false}

@@ -13,7 +13,9 @@ import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
+import { NAME_MAX, NOTES_MAX, clipped, stockDigits } from './fieldLimits';
 import { healthColors } from './healthColors';
+import { LengthCounter } from './LengthCounter';
 import {
   DEFAULT_DOSAGE_AR,
   DEFAULT_DOSAGE_EN,
@@ -26,8 +28,13 @@ import {
 import { MAX_DOSE_TIMES, MedicationService } from './medicationService';
 import { TimePicker, hhmm } from './TimePicker';
 import { formatServerDate } from '../core/dates';
+import { ValueNotifier } from '../core/notifier';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const SAVE_MESSAGE_MS = 4000;
+/** Until when (ms since the epoch) the save message shows: the page lifts its add button clear of it. */
+export const saveMessageUntil = new ValueNotifier<number>(0);
 
 const quickNames = {
   ar: ['بانادول', 'أوميجا 3', 'فيتامين د', 'كونكور', 'أسبرين', 'أوجمنتين', 'أنسولين', 'مسكن'],
@@ -87,7 +94,7 @@ export function buildMedication(
   if (name === '') return { ok: false, ar: 'يرجى إدخال اسم الدواء', en: 'Please enter medication name' };
   if (form.times.length === 0)
     return { ok: false, ar: 'يرجى تحديد موعد جرعة واحد على الأقل', en: 'Please select at least one dose time' };
-  const stockText = form.stock.trim();
+  const stockText = stockDigits(form.stock);
   const stock = form.tracking && stockText !== '' ? intOf(stockText) : null;
   const dosage = form.dosage.trim() || (arabic ? DEFAULT_DOSAGE_AR : DEFAULT_DOSAGE_EN);
   const notes = form.notes.trim();
@@ -106,7 +113,7 @@ export function buildMedication(
       startDate: edited?.startDate ?? formatServerDate(now),
       endDate: edited?.endDate ?? null,
       totalStock: edited?.totalStock ?? stock,
-      currentStock: stock !== null && stock >= 0 ? stock : null,
+      currentStock: stock,
       remind10MinBefore: form.before,
       remindAtTime: form.atTime,
       status: edited?.status ?? 'active',
@@ -272,9 +279,10 @@ function DosageRow({ form, set }: FormPart) {
           label={tr('الجرعة *', 'Dosage *')}
           placeholder={tr('قرص واحد، 5 مل...', '1 Tablet, 5ml...')}
           value={form.dosage}
-          onChangeText={(dosage) => set({ dosage })}
+          onChangeText={(dosage) => set({ dosage: clipped(dosage, NAME_MAX) })}
           testID="medication-dosage"
         />
+        <LengthCounter text={form.dosage} max={NAME_MAX} testID="medication-dosage-count" />
       </View>
       <View style={styles.flex}>
         <Text variant="labelMedium" style={{ color: theme.palette.textSecondary }}>
@@ -341,7 +349,7 @@ function RemindersAndStock({ form, set }: FormPart) {
         <LabelledField
           label={tr('عدد الأقراص أو الوحدات المتوفرة (مثال: 30)', 'Number of units remaining (e.g. 30)')}
           value={form.stock}
-          onChangeText={(stock) => set({ stock })}
+          onChangeText={(stock) => set({ stock: stockDigits(stock) })}
           keyboardType="number-pad"
           testID="medication-stock"
         />
@@ -375,13 +383,15 @@ function MedicationSheetContent({
       return;
     }
     close();
-    await MedicationService.instance.saveMedication(client, built.item);
+    // A refusal is told on the page instead.
+    if (!(await MedicationService.instance.saveMedication(client, built.item))) return;
     const name = built.item.name;
+    saveMessageUntil.value = Date.now() + SAVE_MESSAGE_MS;
     showSnackBar(
       tr(`تم حفظ دواء (${name}) وجدولة التنبيهات بنجاح ⏰`, `Medication (${name}) saved & scheduled successfully ⏰`),
       undefined,
       'success',
-      { background: healthColors.teal },
+      { background: healthColors.teal, durationMs: SAVE_MESSAGE_MS },
     );
   };
 
@@ -401,10 +411,11 @@ function MedicationSheetContent({
         label={tr('اسم الدواء أو الفيتامين *', 'Medication Name *')}
         placeholder={tr('مثال: بانادول إكسترا، كونكور 5...', 'e.g., Panadol Extra, Concor 5...')}
         value={form.name}
-        onChangeText={(name) => set({ name })}
+        onChangeText={(name) => set({ name: clipped(name, NAME_MAX) })}
         autoFocus={!edited}
         testID="medication-name"
       />
+      <LengthCounter text={form.name} max={NAME_MAX} testID="medication-name-count" />
       {!edited ? (
         <View style={styles.wrap}>
           {(arabic ? quickNames.ar : quickNames.en).map((name, i) => (
@@ -442,11 +453,12 @@ function MedicationSheetContent({
         label={tr('ملاحظات الطبيب أو تعليمات خاصة', 'Notes / Doctor Instructions')}
         placeholder={tr('أي ملاحظات إضافية، أعراض جانبية، إلخ...', 'Any extra notes, side effects, etc...')}
         value={form.notes}
-        onChangeText={(notes) => set({ notes })}
+        onChangeText={(notes) => set({ notes: clipped(notes, NOTES_MAX) })}
         multiline
         numberOfLines={2}
         testID="medication-notes"
       />
+      <LengthCounter text={form.notes} max={NOTES_MAX} testID="medication-notes-count" />
       <SubmitButton
         onPress={() => void save()}
         busy={false}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { appLocaleNotifier } from '../core/language';
 import { appStore } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
 import { closeAllSheets } from '../core/ui/sheetHost';
-import { buildMedication, initialForm, patternSelected, withTime } from './MedicationSheet';
+import { buildMedication, initialForm, patternSelected, saveMessageUntil, withTime } from './MedicationSheet';
 import { MedicationsPage } from './MedicationsPage';
 import { MedicationService } from './medicationService';
 import { syncClock } from './syncCore';
@@ -41,6 +42,7 @@ beforeEach(async () => {
   jest.spyOn(syncClock, 'now').mockReturnValue(instantOf(CAIRO, { year: 2026, month: 4, day: 23, hour: 9, minute: 0 }));
   jest.spyOn(syncClock, 'zone').mockReturnValue(CAIRO);
   service.list.resetForTests();
+  saveMessageUntil.value = 0;
   await notifications.cancelAll();
 });
 afterEach(() => {
@@ -91,6 +93,93 @@ describe('the medication editor rules', () => {
     expect(patternSelected(['08:00', '20:00'], ['09:00', '21:00'])).toBe(false);
     expect(patternSelected(['21:00', '09:00'], ['09:00', '21:00'])).toBe(true);
     expect(patternSelected(['09:00', '21:00', '10:00'], ['09:00', '21:00'])).toBe(false);
+  });
+});
+
+describe('the editor keeps to what the server takes', () => {
+  it.each([
+    ['-5', 5],
+    ['٣٠', 30],
+    ['abc', null],
+  ])('stock typed as %j is saved as %p, on both counts', (typed, stock) => {
+    const form = { ...initialForm(undefined, false), name: 'P', tracking: true, stock: typed };
+    expect(buildMedication(form, undefined, false)).toMatchObject({
+      ok: true,
+      item: { currentStock: stock, totalStock: stock },
+    });
+  });
+
+  it('cuts names, dosage and notes at their limits as they are typed, and counts them', async () => {
+    const server = fakeHealthServer();
+    appStore.set({ apiClient: server.client });
+    renderWithProviders(<MedicationsPage params={{ add: true }} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('medication-name'), '💊'.repeat(150));
+    fireEvent.changeText(screen.getByTestId('medication-dosage'), 'd'.repeat(120));
+    fireEvent.changeText(screen.getByTestId('medication-notes'), 'n'.repeat(2100));
+    fireEvent.press(screen.getByTestId('medication-track-stock'));
+    fireEvent.changeText(screen.getByTestId('medication-stock'), '-5');
+    expect(screen.getByTestId('medication-name-count')).toHaveTextContent('100 / 100');
+    expect(screen.getByTestId('medication-dosage-count')).toHaveTextContent('100 / 100');
+    expect(screen.getByTestId('medication-notes-count')).toHaveTextContent('2000 / 2000');
+    expect(screen.getByTestId('medication-stock').props.value).toBe('5');
+    fireEvent.press(screen.getByTestId('medication-save'));
+    await settle();
+    const [row] = server.tables.medications;
+    expect([[...String(row!.name)].length, String(row!.dosage).length, String(row!.notes).length]).toEqual([
+      100, 100, 2000,
+    ]);
+    expect([row!.current_stock, row!.total_stock]).toEqual([5, 5]);
+    expect(service.list.refusals.value).toEqual([]);
+  });
+
+  it('picks any minute: 08:07 by typing, 08:59 by stepping down', async () => {
+    appStore.set({ apiClient: null });
+    renderWithProviders(<MedicationsPage params={{ add: true }} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('medication-add-time'));
+    fireEvent.changeText(screen.getByTestId('medication-time-picker-minute'), '7');
+    fireEvent.press(screen.getByTestId('medication-time-picker-ok'));
+    expect(screen.getByTestId('medication-time-08:07')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('medication-add-time'));
+    fireEvent.press(screen.getByTestId('medication-time-picker-minute-down'));
+    fireEvent.press(screen.getByTestId('medication-time-picker-ok'));
+    expect(screen.getByTestId('medication-time-08:59')).toBeTruthy();
+  });
+});
+
+/** Where the add button sits above the bottom edge. */
+const fabBottom = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ testID: 'medications-fab' }).props.style).bottom;
+
+describe('a save the server refuses', () => {
+  it('is told once on the page; the next medication reaches the server', async () => {
+    const server = fakeHealthServer();
+    appStore.set({ apiClient: server.client });
+    server.state.fault = (method, route, body) => (method === 'POST' && body.name === 'Bad' ? 422 : null);
+    renderWithProviders(<MedicationsPage params={{ add: true }} />);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('medication-name'), 'Bad');
+    fireEvent.press(screen.getByTestId('medication-save'));
+    await settle();
+    expect(screen.getByTestId('health-refusal')).toHaveTextContent(
+      '"Bad" was not saved to the server: refused with 422',
+    );
+    expect(service.items).toEqual([]);
+    // Nothing was saved: the add button stays where it is.
+    expect(fabBottom()).toBe(16);
+    fireEvent.press(screen.getByTestId('health-refusals-dismiss'));
+    await settle();
+    expect(screen.queryByTestId('health-refusals')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('medications-fab'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('medication-name'), 'Good');
+    fireEvent.press(screen.getByTestId('medication-save'));
+    await settle();
+    expect(server.tables.medications.map((r) => r.name)).toEqual(['Good']);
+    expect(screen.queryByTestId('health-refusals')).toBeNull();
+    // The save message shows under the add button's place: the button moves up while it shows.
+    expect(fabBottom()).toBe(96);
   });
 });
 

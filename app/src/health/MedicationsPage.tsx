@@ -16,13 +16,29 @@ import { healthColors } from './healthColors';
 import { DoseCard, EmptyState, FilterChip, HeroSummary, MedicationCard } from './medicationCards';
 import { MedicationService } from './medicationService';
 import { shownMedications, statusCounts, todaySchedule, type StatusFilter } from './medicationViews';
-import { showMedicationSheet } from './MedicationSheet';
+import { saveMessageUntil, showMedicationSheet } from './MedicationSheet';
+import { RefusalNotice } from './RefusalNotice';
 import { syncClock } from './syncCore';
 import { localDateText, localTimeText } from './zonedTime';
 import type { ApiClient } from '../core/apiClient';
 import type { MedicationItem } from './medication';
 
 const service = MedicationService.instance;
+/** How far the add button moves up while the save message shows under it (up to three lines). */
+const MESSAGE_CLEARANCE = 80;
+
+/** Whether the save message is on screen now; redraws when it goes. */
+function useSaveMessageShown(): boolean {
+  const until = useNotifier(saveMessageUntil);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const left = until - Date.now();
+    if (left <= 0) return undefined;
+    const timer = setTimeout(() => redraw((n) => n + 1), left);
+    return () => clearTimeout(timer);
+  }, [until]);
+  return until > Date.now();
+}
 
 function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
   const theme = useTheme<AppMaterialTheme>();
@@ -199,6 +215,7 @@ export function MedicationsPage({ params }: { params?: PageParams }) {
   const [tab, setTab] = useState(0);
   const [syncing, setSyncing] = useState(false);
   const shown = useRef(true);
+  const lifted = useSaveMessageShown();
 
   const sync = useCallback(async () => {
     if (!client) return;
@@ -253,13 +270,17 @@ export function MedicationsPage({ params }: { params?: PageParams }) {
       </View>
       <TabBar tab={tab} onTab={setTab} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
+        <RefusalNotice list={service.list} />
         {tab === 0 ? <TodayTab list={list} client={client} /> : <AllTab list={list} client={client} />}
       </ScrollView>
       <FAB
         icon="add"
         label={tr('إضافة دواء', 'Add Medication')}
         color={healthColors.onAccent}
-        style={[styles.fab, { backgroundColor: healthColors.teal, bottom: insets.bottom + 16 }]}
+        style={[
+          styles.fab,
+          { backgroundColor: healthColors.teal, bottom: insets.bottom + 16 + (lifted ? MESSAGE_CLEARANCE : 0) },
+        ]}
         onPress={() => void showMedicationSheet(client)}
         testID="medications-fab"
       />

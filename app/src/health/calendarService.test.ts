@@ -141,6 +141,55 @@ describe('slot instants', () => {
   });
 });
 
+describe('one-off reminders are instants, in real hours, across the clock changes', () => {
+  const HOUR = 3_600_000;
+  const fires = (e: CalendarEventItem) =>
+    Object.fromEntries(eventReminders(e, 1, clock).map((r) => [r.id % 10, iso(r.instant)]));
+  const minutes = Array.from({ length: 60 }, (_, m) => String(m).padStart(2, '0'));
+
+  it('an event at 01:00 on 30 October: 2 hours before is the second 23:00, the day before 24 real hours', () => {
+    now = local('2026-10-25', '09:00');
+    const start = local('2026-10-30', '01:00');
+    expect(fires(dentist({ eventDate: '2026-10-30', hour: 1, minute: 0 }))).toEqual({
+      0: '2026-10-29T23:00Z',
+      1: iso(start - 24 * HOUR),
+      // 23:00 of the repeated hour's second pass (+2), not its first (+3, 20:00Z).
+      2: '2026-10-29T21:00Z',
+    });
+    const tenAm = fires(dentist({ eventDate: '2026-10-30', hour: 10, minute: 0 }));
+    expect(tenAm[1]).toBe(iso(local('2026-10-30', '10:00') - 24 * HOUR));
+    expect(tenAm[1]).toBe('2026-10-29T08:00Z');
+  });
+
+  it.each(minutes)('an event at 01:%s on 30 October: 1, 2 hours before in the repeated hour', (mm) => {
+    now = local('2026-10-25', '09:00');
+    for (const hours of [1, 2]) {
+      const e = dentist({ eventDate: '2026-10-30', hour: 1, minute: Number(mm), remindHoursBefore: hours });
+      const start = local('2026-10-30', `01:${mm}`);
+      expect(fires(e)).toEqual({ 0: iso(start), 1: iso(start - 24 * HOUR), 2: iso(start - hours * HOUR) });
+    }
+    // Recorded as the wall clock it shows: the second 23:mm.
+    const [at] = eventReminders(dentist({ eventDate: '2026-10-30', hour: 1, minute: Number(mm) }), 1, clock).filter(
+      (r) => r.id % 10 === 2,
+    );
+    expect(at!.at).toMatchObject({ day: 29, hour: 23, minute: Number(mm) });
+  });
+
+  it.each(minutes)('an event at 00:%s on 24 April (skipped): every slot in real hours from its start', (mm) => {
+    now = local('2026-04-20', '09:00');
+    const e = dentist({ eventDate: '2026-04-24', hour: 0, minute: Number(mm), remindHoursBefore: 3 });
+    const start = local('2026-04-24', `00:${mm}`);
+    expect(fires(e)).toEqual({ 0: iso(start), 1: iso(start - 24 * HOUR), 2: iso(start - 3 * HOUR) });
+  });
+
+  it('the stand-in holds the instants it was given', async () => {
+    now = local('2026-10-25', '09:00');
+    await service.saveEvent(null, dentist({ eventDate: '2026-10-30', hour: 1, minute: 0 }));
+    const hours = notifications.scheduled().find((r) => r.payload?.endsWith('_hours'))!;
+    expect([iso(hours.instant), hours.at.hour, hours.at.minute]).toEqual(['2026-10-29T21:00Z', 23, 0]);
+  });
+});
+
 describe('CalendarService', () => {
   it('moves a new event to its server id with its slots, and cancels slots a refresh switches off or moves', async () => {
     const server = fakeHealthServer();
@@ -215,6 +264,23 @@ describe('CalendarService', () => {
     await Promise.all([second, deleting]);
     expect(rows.map((r) => r.title)).toEqual(['Dentist (moved)']);
     expect(pending().every((p) => p[0] !== `calendar_event_${gym.id}`)).toBe(true);
+  });
+
+  it('a refused upload during a refresh leaves the phone; the other events go up and merge', async () => {
+    const server = fakeHealthServer();
+    await service.saveEvent(null, dentist({ title: 'T'.repeat(101) }));
+    await service.saveEvent(null, dentist({ title: 'Gym' }));
+    await service.fetchFromApi(server.client);
+    expect(service.items.map((e) => [e.title, e.id > 0])).toEqual([['Gym', true]]);
+    expect(server.tables['calendar/events']!.map((r) => r.title)).toEqual(['Gym']);
+    expect(service.list.refusals.value.map((r) => [r.label.length, r.message])).toEqual([
+      [101, 'يجب ألا يزيد عنوان الموعد عن 100 حرف.'],
+    ]);
+    expect(pending().map((p) => p[0])).toEqual([
+      `calendar_event_${service.items[0]!.id}`,
+      `calendar_event_${service.items[0]!.id}_1day`,
+      `calendar_event_${service.items[0]!.id}_hours`,
+    ]);
   });
 
   it('drops an event deleted elsewhere and does not upload it again', async () => {

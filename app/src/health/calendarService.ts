@@ -34,7 +34,10 @@ export function hoursText(hours: number): string {
   return `${hours} ساعات`;
 }
 
-/** The enabled slots still ahead: at the start, 24 hours before, and some hours before. */
+/**
+ * The enabled slots still ahead: at the start, 24 hours before, and some hours before, each at its
+ * instant (real hours: across a clock change "the day before" is not the same wall time).
+ */
 export function eventReminders(e: CalendarEventItem, block: number, clock: SyncClock): NotificationRequest[] {
   const zone = clock.zone();
   const now = clock.now();
@@ -53,6 +56,7 @@ export function eventReminders(e: CalendarEventItem, block: number, clock: SyncC
       body: `حان الآن موعد ${quoted} ${place}`,
       payload: `calendar_event_${e.id}`,
       at: zonedAt(zone, start),
+      instant: start,
     });
   }
   const dayBefore = start - 24 * HOUR;
@@ -64,6 +68,7 @@ export function eventReminders(e: CalendarEventItem, block: number, clock: SyncC
       body: `تذكير: موعد ${quoted} غداً في تمام الساعة ${time}`,
       payload: `calendar_event_${e.id}_1day`,
       at: zonedAt(zone, dayBefore),
+      instant: dayBefore,
     });
   }
   const hoursBefore = start - e.remindHoursBefore * HOUR;
@@ -76,6 +81,7 @@ export function eventReminders(e: CalendarEventItem, block: number, clock: SyncC
       body: `تنبيه: متبقي ${span} على موعد ${quoted} في تمام ${time}`,
       payload: `calendar_event_${e.id}_hours`,
       at: zonedAt(zone, hoursBefore),
+      instant: hoursBefore,
     });
   }
   return out;
@@ -105,6 +111,7 @@ export class CalendarService {
     newFirst: false,
     arrange: byStart,
     reminders: eventReminders,
+    labelOf: (e) => e.title,
     logs: {
       load: 'Error loading cached calendar events: ',
       save: 'Error saving cached calendar events: ',
@@ -135,9 +142,9 @@ export class CalendarService {
     return this.list.refresh(client);
   }
 
-  async saveEvent(client: ApiClient | null, event: CalendarEventItem): Promise<boolean> {
-    await this.list.save(client, event);
-    return true;
+  /** False when the server refused it for good (told through `list.refusals`). */
+  saveEvent(client: ApiClient | null, event: CalendarEventItem): Promise<boolean> {
+    return this.list.save(client, event);
   }
 
   deleteEvent(id: number, client: ApiClient | null): Promise<void> {

@@ -1,3 +1,4 @@
+import { appLocaleNotifier } from '../core/language';
 import { medicationFromJson, medicationToJson, type MedicationItem } from './medication';
 import { MedicationService } from './medicationService';
 import { syncClock } from './syncCore';
@@ -45,6 +46,7 @@ const scheduled = () =>
     .map((r) => [r.id, `${String(r.at.hour).padStart(2, '0')}:${String(r.at.minute).padStart(2, '0')}`, r.payload])
     .sort((a, b) => Number(a[0]) - Number(b[0]));
 const names = () => service.items.map((m) => `${m.name}#${m.id}`);
+const iso = (t: number) => new Date(t).toISOString().slice(0, 16) + 'Z';
 
 describe('MedicationItem.fromJson', () => {
   it.each([
@@ -105,6 +107,38 @@ describe('MedicationService', () => {
     expect([service.items[0]!.currentStock, server.tables.medications[0]!.current_stock]).toEqual([30, 30]);
     // Recording a dose leaves the reminders.
     expect(scheduled()).toHaveLength(4);
+  });
+
+  it('on the evening of 23 April, doses in the skipped hour keep their time of day and first fire at 01:00', async () => {
+    await service.saveMedication(null, panadol({ times: ['00:05', '00:30', '00:59', '08:00'] }));
+    const requests = notifications.scheduled().sort((a, b) => a.id - b.id);
+    expect(
+      requests.map((r) => [
+        r.payload?.split('_')[2],
+        r.repeat,
+        `${r.at.day} ${r.at.hour}:${r.at.minute}`,
+        iso(r.instant),
+      ]),
+    ).toEqual([
+      ['before', 'daily', '23 23:55', '2026-04-23T21:55Z'],
+      ['exact', 'daily', '24 0:5', '2026-04-23T22:00Z'],
+      ['before', 'daily', '24 0:20', '2026-04-23T22:00Z'],
+      ['exact', 'daily', '24 0:30', '2026-04-23T22:00Z'],
+      ['before', 'daily', '24 0:49', '2026-04-23T22:00Z'],
+      ['exact', 'daily', '24 0:59', '2026-04-23T22:00Z'],
+      ['before', 'daily', '24 7:50', '2026-04-24T04:50Z'],
+      ['exact', 'daily', '24 8:0', '2026-04-24T05:00Z'],
+    ]);
+  });
+
+  it('schedules at most 19 dose times, inside its own block', async () => {
+    const times = Array.from({ length: 21 }, (_, i) => `${String(i).padStart(2, '0')}:15`);
+    await service.saveMedication(null, panadol({ times }));
+    const block = service.list.blockOf(service.items[0]!.id)!;
+    const ids = notifications.scheduled().map((r) => r.id);
+    expect(ids).toHaveLength(38);
+    expect(ids.every((id) => id > block * 40 && id < block * 40 + 40)).toBe(true);
+    expect(scheduled().some((r) => r[1] === '19:15' || r[1] === '20:15')).toBe(false);
   });
 
   it.each([
@@ -268,6 +302,115 @@ describe('MedicationService', () => {
     await service.list.load();
     await service.list.rescheduleAll();
     expect(scheduled()).toEqual(before);
+  });
+});
+
+describe('changes the server refuses', () => {
+  const longName = 'P'.repeat(101);
+  afterEach(() => {
+    appLocaleNotifier.value = 'ar';
+  });
+
+  it('a refused create leaves the phone and is told once; later edits and refreshes go on', async () => {
+    appLocaleNotifier.value = 'en';
+    const server = fakeHealthServer();
+    await service.saveMedication(server.client, panadol({ name: 'Concor' }));
+    const concor = service.items[0]!;
+    expect(await service.saveMedication(server.client, panadol({ name: longName }))).toBe(false);
+    expect(names()).toEqual([`Concor#${concor.id}`]);
+    expect(service.list.refusals.value).toEqual([
+      { label: longName, kind: 'save', message: 'The medication name must be at most 100 characters.' },
+    ]);
+    // Its reminders went with it: only Concor's four are left.
+    expect(scheduled()).toHaveLength(4);
+    expect(service.list.pendingEntries()).toEqual([]);
+
+    await service.saveMedication(server.client, { ...concor, dosage: '2 Tablets' });
+    expect(server.tables.medications.map((r) => [r.name, r.dosage])).toEqual([['Concor', '2 Tablets']]);
+    // Another phone adds one; the next refresh brings it.
+    server.tables.medications.push({ ...medicationToJson(panadol({ name: 'Omega 3' })), id: 77 });
+    await service.fetchFromApi(server.client);
+    expect(names()).toEqual([`Concor#${concor.id}`, 'Omega 3#77']);
+    await service.list.dismissRefusals();
+    expect(service.list.refusals.value).toEqual([]);
+    // Read back after a restart: nothing to tell again.
+    service.list.resetForTests();
+    await service.list.load();
+    expect(service.list.refusals.value).toEqual([]);
+  });
+
+  it('a refused pending edit is dropped, the server copy comes back, and a good change after it arrives', async () => {
+    const server = fakeHealthServer();
+    await service.saveMedication(server.client, panadol());
+    await service.saveMedication(server.client, panadol({ name: 'Concor' }));
+    const [concor, pana] = service.items;
+    server.state.offline = true;
+    await service.saveMedication(server.client, { ...pana!, name: longName });
+    await service.toggleMedicationStatus(server.client, concor!);
+    expect(service.list.pendingEntries().map((e) => e.key)).toEqual([`edit:${pana!.id}`, `status:${concor!.id}`]);
+    server.state.offline = false;
+    server.tables.medications.find((r) => r.name === 'Concor')!.dosage = 'from the other phone';
+    await service.fetchFromApi(server.client);
+    // In the server's order.
+    expect(service.items.map((m) => [m.name, m.status, m.dosage])).toEqual([
+      ['Panadol', 'active', '1 Tablet'],
+      ['Concor', 'paused', 'from the other phone'],
+    ]);
+    expect(service.list.pendingEntries()).toEqual([]);
+    expect(service.list.refusals.value).toEqual([
+      { label: longName, kind: 'save', message: 'يجب ألا يزيد اسم الدواء عن 100 حرف.' },
+    ]);
+    // The refusal was a moment's: a later change of the same medication goes through.
+    await service.saveMedication(server.client, { ...service.items[0]!, name: 'Panadol Extra' });
+    expect(server.tables.medications.map((r) => r.name).sort()).toEqual(['Concor', 'Panadol Extra']);
+  });
+
+  it('an edit refused while online returns to the server copy at once', async () => {
+    const server = fakeHealthServer();
+    await service.saveMedication(server.client, panadol());
+    const pana = service.items[0]!;
+    expect(await service.saveMedication(server.client, { ...pana, name: longName })).toBe(false);
+    expect(names()).toEqual([`Panadol#${pana.id}`]);
+    expect(service.list.refusals.value.map((r) => r.label)).toEqual([longName]);
+  });
+
+  it.each([
+    [400, 'dropped'],
+    [403, 'dropped'],
+    [413, 'dropped'],
+    [422, 'dropped'],
+    [401, 'kept'],
+    [408, 'kept'],
+    [409, 'kept'],
+    [429, 'kept'],
+    [500, 'kept'],
+    [503, 'kept'],
+  ])('a pause answered %i is %s', async (status, fate) => {
+    const server = fakeHealthServer();
+    await service.saveMedication(server.client, panadol());
+    await service.saveMedication(server.client, panadol({ name: 'Concor' }));
+    server.state.fault = (method, route) =>
+      method === 'PATCH' && route.endsWith(`/${service.items[1]!.id}`) ? status : null;
+    await service.toggleMedicationStatus(server.client, service.items[1]!);
+    const keys = service.list.pendingEntries().map((e) => e.key);
+    expect([keys.length, service.list.refusals.value.length]).toEqual(fate === 'kept' ? [1, 0] : [0, 1]);
+    // Either way the next refresh merges: another phone's new medication arrives.
+    server.tables.medications.push({ ...medicationToJson(panadol({ name: 'Omega 3' })), id: 77 });
+    await service.fetchFromApi(server.client);
+    expect(names().includes('Omega 3#77')).toBe(fate === 'dropped');
+    expect(service.items.find((m) => m.name === 'Panadol')!.status).toBe(fate === 'dropped' ? 'active' : 'paused');
+  });
+
+  it('a refused delete brings the medication back and says so', async () => {
+    appLocaleNotifier.value = 'en';
+    const server = fakeHealthServer();
+    await service.saveMedication(server.client, panadol());
+    const id = service.items[0]!.id;
+    server.state.fault = (method) => (method === 'DELETE' ? 403 : null);
+    await service.deleteMedication(server.client, id);
+    expect(names()).toEqual([`Panadol#${id}`]);
+    expect(service.list.refusals.value).toEqual([{ label: 'Panadol', kind: 'delete', message: 'refused with 403' }]);
+    expect(scheduled()).toHaveLength(4);
   });
 });
 

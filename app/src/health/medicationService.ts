@@ -45,6 +45,7 @@ export function medicationReminders(m: MedicationItem, block: number, clock: Syn
     const base = { channel: medicationChannel, repeat: 'daily' as const, exact: true, category: 'reminder' };
     const ticker = 'تذكير بموعد الدواء';
     if (m.remind10MinBefore) {
+      const fire = nextDailyFire(zone, now, hour, minute, -10);
       out.push({
         ...base,
         ticker,
@@ -52,10 +53,12 @@ export function medicationReminders(m: MedicationItem, block: number, clock: Syn
         title: `⏰ اقترب موعد الدواء: ${m.name}`,
         body: `موعد جرعتك (${m.dosage}) خلال 10 دقائق (${twelveHour(hour % 24, minute % 60, true)}) - ${instruction}`,
         payload: `med_${m.id}_before`,
-        at: nextDailyFire(zone, now, hour, minute, -10).at,
+        at: fire.at,
+        instant: fire.instant,
       });
     }
     if (m.remindAtTime) {
+      const fire = nextDailyFire(zone, now, hour, minute, 0);
       out.push({
         ...base,
         ticker,
@@ -63,7 +66,8 @@ export function medicationReminders(m: MedicationItem, block: number, clock: Syn
         title: `💊 موعد أخذ الدواء الآن: ${m.name}`,
         body: `حان الآن موعد أخذ جرعة (${m.dosage}) - ${instruction}`,
         payload: `med_${m.id}_exact`,
-        at: nextDailyFire(zone, now, hour, minute, 0).at,
+        at: fire.at,
+        instant: fire.instant,
       });
     }
   });
@@ -118,6 +122,7 @@ export class MedicationService {
     sameRecord: sameName,
     newFirst: true,
     reminders: medicationReminders,
+    labelOf: (m) => m.name,
     logs: {
       load: 'Error loading cached medications: ',
       save: 'Error saving cached medications: ',
@@ -148,9 +153,9 @@ export class MedicationService {
     return this.list.refresh(client);
   }
 
-  async saveMedication(client: ApiClient | null, medication: MedicationItem): Promise<boolean> {
-    await this.list.save(client, medication);
-    return true;
+  /** False when the server refused it for good (told through `list.refusals`). */
+  saveMedication(client: ApiClient | null, medication: MedicationItem): Promise<boolean> {
+    return this.list.save(client, medication);
   }
 
   async deleteMedication(client: ApiClient | null, id: number): Promise<boolean> {

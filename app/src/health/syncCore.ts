@@ -2,14 +2,26 @@
 // the notification blocks, the pending list of changes that did not reach the server, and one
 // promise queue so that changes and merges never overwrite each other. Every change is applied
 // on the phone first; network calls run outside the queue and their results go back through it.
-import { ApiException, routeWithId, type ApiClient, type JsonMap } from '../core/apiClient';
+import { routeWithId, type ApiClient, type ApiException, type JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { ValueNotifier } from '../core/notifier';
 import { notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import { openPreferences } from '../platform/preferences';
 import { allocateBlocks, blockIds, readBlocks, type BlockScheme, type Blocks } from './reminderIds';
+import {
+  isMap,
+  isNotFound,
+  isRefused,
+  parseJson,
+  readPending,
+  type Change,
+  type PendingEntry,
+  type Refusal,
+} from './syncPending';
 import { deviceTimeZone } from './zonedTime';
+
+export type { Change, PendingEntry, Refusal } from './syncPending';
 
 export interface SyncClock {
   now(): number;
@@ -37,51 +49,12 @@ export interface SyncConfig<T> {
   /** The order after a save, when there is one. */
   arrange?(list: T[]): T[];
   reminders(item: T, block: number, clock: SyncClock): NotificationRequest[];
+  /** How the user knows the item (its name or title), for the notice of a refused change. */
+  labelOf(item: T): string;
   logs: { load: string; save: string; fetch: string; sync: string };
 }
 
-/** A change that did not reach the server, sent again before the next merge. */
-export interface PendingEntry {
-  /** A later entry with the same key supersedes this one. */
-  key: string;
-  id: number;
-  method: 'PATCH' | 'POST' | 'DELETE' | 'CREATE_DELETE';
-  /** Appended to `<route>/<id>`. */
-  suffix: string;
-  body: JsonMap | null;
-}
-
-export interface Change {
-  key: string;
-  method: 'PATCH' | 'POST';
-  suffix: string;
-  body: JsonMap;
-}
-
 const TEMP_RANGE = 999_999;
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isNotFound = (e: unknown) => e instanceof ApiException && e.status === 404;
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined || text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function readPending(value: unknown): { entries: PendingEntry[]; sent: number[] } {
-  if (!isMap(value)) return { entries: [], sent: [] };
-  const entries = Array.isArray(value.entries)
-    ? value.entries.filter(
-        (e): e is PendingEntry =>
-          isMap(e) && typeof e.key === 'string' && Number.isSafeInteger(e.id) && typeof e.method === 'string',
-      )
-    : [];
-  const sent = Array.isArray(value.sent) ? value.sent.filter((n): n is number => Number.isSafeInteger(n)) : [];
-  return { entries, sent };
-}
 
 export class SyncedList<T> {
   private started = false;
@@ -116,6 +89,8 @@ export class SyncedList<T> {
   }
 
   readonly notifier = new ValueNotifier<T[]>([]);
+  /** Changes the server refused for good, oldest first, until the user has seen them. */
+  readonly refusals = new ValueNotifier<Refusal[]>([]);
   private blocks: Blocks = {};
   private pending: PendingEntry[] = [];
   /** Device ids whose create has been sent at least once (it may have reached the server). */
@@ -123,7 +98,9 @@ export class SyncedList<T> {
   private owner: number | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private refreshing: Promise<void> | null = null;
-  private uploads = new Map<number, Promise<void>>();
+  /** A refusal came while a refresh ran: one more refresh follows it. */
+  private again = false;
+  private uploads = new Map<number, Promise<boolean>>();
   /** Ids changed on the phone since the running refresh asked the server for its list. */
   private touched = new Set<number>();
   /** Bumped at sign-out: answers of requests started before it are dropped. */
@@ -170,6 +147,7 @@ export class SyncedList<T> {
         const pending = readPending(parseJson(prefs.getString(this.config.keys.pending)));
         this.pending = pending.entries;
         this.sent = new Set(pending.sent);
+        this.refusals.value = pending.refused;
         const owner = prefs.getString(this.config.keys.owner);
         this.owner = owner !== undefined && /^\d+$/.test(owner) ? Number(owner) : null;
         this.blocks = allocateBlocks(this.config.scheme, this.blocks, list.map(this.config.idOf));
@@ -196,7 +174,10 @@ export class SyncedList<T> {
       const prefs = await openPreferences();
       await prefs.setString(this.config.keys.list, JSON.stringify(list.map(this.config.toJson)));
       await prefs.setString(this.config.keys.blocks, JSON.stringify(this.blocks));
-      await prefs.setString(this.config.keys.pending, JSON.stringify({ entries: this.pending, sent: [...this.sent] }));
+      await prefs.setString(
+        this.config.keys.pending,
+        JSON.stringify({ entries: this.pending, sent: [...this.sent], refused: this.refusals.value }),
+      );
       if (this.owner === null) await prefs.remove(this.config.keys.owner);
       else await prefs.setString(this.config.keys.owner, String(this.owner));
     } catch (e) {
@@ -280,22 +261,67 @@ export class SyncedList<T> {
     return routeWithId(`${this.config.route}/`, id, suffix);
   }
 
-  /** Sends one change of a known item; when it does not arrive it waits in the pending list. */
-  private async send(client: ApiClient, entry: PendingEntry): Promise<void> {
+  /**
+   * Sends one change of a known item; when it does not arrive it waits in the pending list. One
+   * the server refuses for good is told to the user, and the server's copy comes back. False then.
+   */
+  private async send(client: ApiClient, entry: PendingEntry): Promise<boolean> {
     const gen = this.generation;
     try {
       await this.request(client, entry);
+      return true;
     } catch (e) {
       debugLog(this.config.logs.sync, e);
-      await this.run(async () => {
-        if (gen !== this.generation) return;
+      const refused = await this.run(async () => {
+        if (gen !== this.generation) return false;
         if (isNotFound(e)) await this.dropGone(entry.id);
-        else {
+        else if (isRefused(e)) {
+          await this.refuse(entry, e);
+          return true;
+        } else {
           this.addPending(entry);
           await this.persist(this.items);
         }
+        return false;
       });
+      if (!refused) return true;
+      await this.restore(client);
+      return false;
     }
+  }
+
+  /**
+   * Inside the queue: a change that will never pass leaves the pending list, and the user is told.
+   * The item is not changed here; the next merge brings the server's copy back.
+   */
+  private async refuse(entry: PendingEntry, e: ApiException): Promise<void> {
+    this.pending = this.pending.filter((p) => p.key !== entry.key && p !== entry);
+    this.touched.delete(entry.id);
+    const item = this.items.find((x) => this.config.idOf(x) === entry.id);
+    const label = item ? this.config.labelOf(item) : (entry.label ?? '');
+    this.report({ label, kind: entry.method === 'DELETE' ? 'delete' : 'save', message: e.message });
+    await this.persist(this.items);
+  }
+
+  /**
+   * Brings the server's copies back after a refusal. A refresh that is running may already hold
+   * an older answer (and may be waiting for this very change), so another one follows it.
+   */
+  private async restore(client: ApiClient): Promise<void> {
+    if (this.refreshing) this.again = true;
+    else await this.refresh(client);
+  }
+
+  private report(refusal: Refusal): void {
+    this.refusals.value = [...this.refusals.value, refusal];
+  }
+
+  /** The user has seen the notices shown: they are not told again. */
+  async dismissRefusals(count = this.refusals.value.length): Promise<void> {
+    await this.run(async () => {
+      this.refusals.value = this.refusals.value.slice(count);
+      await this.persist(this.items);
+    });
   }
 
   private async request(client: ApiClient, entry: PendingEntry): Promise<void> {
@@ -317,8 +343,11 @@ export class SyncedList<T> {
     return current ? this.config.toJson(current) : (entry.body ?? {});
   }
 
-  /** Adds or replaces an item; a new one (id ≤ 0) is created on the server, a known one updated. */
-  async save(client: ApiClient | null, item: T): Promise<void> {
+  /**
+   * Adds or replaces an item; a new one (id ≤ 0) is created on the server, a known one updated.
+   * False when the server refused it for good (the user is told through `refusals`).
+   */
+  async save(client: ApiClient | null, item: T): Promise<boolean> {
     const { idOf, toJson } = this.config;
     const saved = await this.run(async () => {
       const found = idOf(item) !== 0 && this.items.some((x) => idOf(x) === idOf(item));
@@ -333,10 +362,10 @@ export class SyncedList<T> {
       await this.commit(list);
       return next;
     });
-    if (!client) return;
+    if (!client) return true;
     const id = idOf(saved);
-    if (id <= 0) await this.upload(client, id);
-    else await this.send(client, { key: `edit:${id}`, id, method: 'PATCH', suffix: '', body: toJson(saved) });
+    if (id <= 0) return this.upload(client, id);
+    return this.send(client, { key: `edit:${id}`, id, method: 'PATCH', suffix: '', body: toJson(saved) });
   }
 
   /** A change of a known item (status, dose, completion), sent as `change` says. */
@@ -369,8 +398,10 @@ export class SyncedList<T> {
       await this.commit(this.items.filter((x) => idOf(x) !== id));
       return item;
     });
-    if (client && removed !== undefined && id > 0)
-      await this.send(client, { key: `delete:${id}`, id, method: 'DELETE', suffix: '', body: null });
+    if (client && removed !== undefined && id > 0) {
+      const label = this.config.labelOf(removed);
+      await this.send(client, { key: `delete:${id}`, id, method: 'DELETE', suffix: '', body: null, label });
+    }
   }
 
   /**
@@ -378,7 +409,7 @@ export class SyncedList<T> {
    * edited meanwhile (or sent before, whose first answer may hold older data) it is sent again as
    * an edit; deleted meanwhile, the new row is deleted.
    */
-  upload(client: ApiClient, tempId: number): Promise<void> {
+  upload(client: ApiClient, tempId: number): Promise<boolean> {
     const running = this.uploads.get(tempId);
     if (running) return running;
     const work = this.doUpload(client, tempId).finally(() => this.uploads.delete(tempId));
@@ -386,7 +417,7 @@ export class SyncedList<T> {
     return work;
   }
 
-  private async doUpload(client: ApiClient, tempId: number): Promise<void> {
+  private async doUpload(client: ApiClient, tempId: number): Promise<boolean> {
     const { idOf, toJson, withId } = this.config;
     const gen = this.generation;
     const start = await this.run(async () => {
@@ -397,15 +428,17 @@ export class SyncedList<T> {
       await this.persist(this.items);
       return { body: toJson(item), sentBefore };
     });
-    if (!start) return;
+    if (!start) return true;
     let serverId: number;
     try {
       const answer = await client.post(this.config.route, start.body);
       serverId = Number(answer.id);
-      if (!Number.isSafeInteger(serverId) || serverId <= 0) return;
+      if (!Number.isSafeInteger(serverId) || serverId <= 0) return true;
     } catch (e) {
       debugLog(this.config.logs.sync, e);
-      return;
+      if (isRefused(e))
+        await this.run(() => (gen === this.generation ? this.refuseCreate(tempId, start.body, e) : null));
+      return !isRefused(e);
     }
     const follow = await this.run(async (): Promise<PendingEntry | null> => {
       if (gen !== this.generation) return null;
@@ -424,10 +457,29 @@ export class SyncedList<T> {
       if (!edited && !start.sentBefore) return null;
       return { key: `edit:${serverId}`, id: serverId, method: 'PATCH', suffix: '', body: toJson(moved) };
     });
-    if (follow) await this.send(client, follow);
+    return follow ? this.send(client, follow) : true;
   }
 
-  /** Pending changes in order; false when one did not arrive (a 404 drops its entry). */
+  /** A create the server will never take: the item leaves the phone with its reminders. */
+  private async refuseCreate(tempId: number, body: JsonMap, e: ApiException): Promise<void> {
+    const { idOf, toJson, labelOf } = this.config;
+    const item = this.items.find((x) => idOf(x) === tempId);
+    this.sent.delete(tempId);
+    // Gone meanwhile, or edited since (the next refresh sends it as it is now): nothing to undo.
+    if (!item || JSON.stringify(toJson(item)) !== JSON.stringify(body)) {
+      await this.persist(this.items);
+      return;
+    }
+    this.pending = this.pending.filter((p) => p.id !== tempId);
+    this.touched.delete(tempId);
+    this.report({ label: labelOf(item), kind: 'save', message: e.message });
+    await this.commit(this.items.filter((x) => idOf(x) !== tempId));
+  }
+
+  /**
+   * Pending changes in order; false when one did not arrive, which waits for the next refresh. A
+   * 404 drops its entry; a change the server refuses for good is dropped and told to the user.
+   */
   private async flush(client: ApiClient): Promise<boolean> {
     const gen = this.generation;
     for (;;) {
@@ -435,25 +487,38 @@ export class SyncedList<T> {
       const ready = this.pending.filter((e) => e.id > 0 || e.method === 'CREATE_DELETE');
       const entry = ready.find((e) => !e.key.startsWith('edit:')) ?? ready[0];
       if (!entry) return true;
+      let refusal: ApiException | null = null;
       try {
         await this.request(client, entry);
       } catch (e) {
-        if (!isNotFound(e)) return false;
+        debugLog(this.config.logs.sync, e);
+        if (isRefused(e)) refusal = e;
+        else if (!isNotFound(e)) return false;
       }
       if (gen !== this.generation) return false;
       await this.run(async () => {
         this.pending = this.pending.filter((e) => e !== entry);
-        await this.persist(this.items);
+        // The delete of an item the phone no longer shows needs no notice.
+        if (refusal && entry.method !== 'CREATE_DELETE') await this.refuse(entry, refusal);
+        else await this.persist(this.items);
       });
     }
   }
 
   /** One at a time: a second call while one runs shares it. */
   refresh(client: ApiClient): Promise<void> {
-    this.refreshing ??= this.doRefresh(client).finally(() => {
+    this.refreshing ??= this.refreshWhileAsked(client).finally(() => {
       this.refreshing = null;
     });
     return this.refreshing;
+  }
+
+  private async refreshWhileAsked(client: ApiClient): Promise<void> {
+    const gen = this.generation;
+    do {
+      this.again = false;
+      await this.doRefresh(client);
+    } while (this.again && gen === this.generation);
   }
 
   private async doRefresh(client: ApiClient): Promise<void> {
@@ -525,6 +590,7 @@ export class SyncedList<T> {
     this.sent.clear();
     this.owner = null;
     this.notifier.value = [];
+    this.refusals.value = [];
   }
 
   /** Sign-out: the user's list, pending changes and reminders leave the phone. */
@@ -548,10 +614,12 @@ export class SyncedList<T> {
     this.refreshing = null;
     this.uploads.clear();
     this.touched.clear();
+    this.again = false;
     this.blocks = {};
     this.pending = [];
     this.sent.clear();
     this.owner = null;
     this.notifier.value = [];
+    this.refusals.value = [];
   }
 }

@@ -75,6 +75,28 @@ export function instantOf(zone: string, local: LocalDateTime): number {
   return before;
 }
 
+/**
+ * The instant a local time of `zone` first shows on the clocks: as `instantOf`, except that a time
+ * a clock change skips is the first minute after the gap (00:30 on a day that jumps from 00:00 to
+ * 01:00 shows first at 01:00).
+ */
+export function firstShownInstant(zone: string, local: LocalDateTime): number {
+  const naive = asUtc(local);
+  const instant = instantOf(zone, local);
+  if (asUtc(wallClockAt(zone, instant)) === naive) return instant;
+  // Skipped: the change lies between the time read with the later offset and with the earlier one.
+  let lo = naive - offsetAt(zone, naive + DAY);
+  let hi = instant;
+  const later = offsetAt(zone, hi);
+  while (hi - lo > MINUTE) {
+    const mid = lo + Math.max(1, Math.floor((hi - lo) / 2 / MINUTE)) * MINUTE;
+    if (mid >= hi) break;
+    if (offsetAt(zone, mid) === later) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
 /** The same wall-clock time `days` calendar days later (earlier when negative). */
 export function addCalendarDays(local: LocalDateTime, days: number): LocalDateTime {
   const d = new Date(Date.UTC(local.year, local.month - 1, local.day + days));
@@ -88,22 +110,23 @@ export function zoned(zone: string, local: LocalDateTime): ZonedDateTime {
 export interface DailyFire {
   /** The repeating wall-clock time, dated on the day of the first fire. */
   at: ZonedDateTime;
-  /** When it first fires. */
+  /** When it first fires: on a day that skips that time, the first minute after the gap. */
   instant: number;
 }
 
 /**
  * A daily reminder `offsetMinutes` from hour:minute (−10: ten minutes before), as a wall-clock time
- * of the day, and the first time it fires after `now`.
+ * of the day, and the first time it fires after `now`. The time of day stays the one asked for,
+ * whatever day the first fire falls on.
  */
 export function nextDailyFire(zone: string, now: number, hour: number, minute: number, offsetMinutes = 0): DailyFire {
   const total = (((hour * 60 + minute + offsetMinutes) % 1440) + 1440) % 1440;
   const today = wallClockAt(zone, now);
   let local: LocalDateTime = { ...today, hour: Math.floor(total / 60), minute: total % 60 };
-  let instant = instantOf(zone, local);
+  let instant = firstShownInstant(zone, local);
   for (let i = 0; instant <= now && i < 3; i += 1) {
     local = addCalendarDays(local, 1);
-    instant = instantOf(zone, local);
+    instant = firstShownInstant(zone, local);
   }
   return { at: zoned(zone, local), instant };
 }

@@ -1,5 +1,6 @@
 // A small in-memory server for the medication and calendar routes, behind a real ApiClient, with a
-// switch that makes every request fail as if the phone were offline, and a gate to hold answers.
+// switch that makes every request fail as if the phone were offline, a gate to hold answers, the
+// server's length limit on names and titles, and a hook that answers chosen requests with a status.
 import { ApiClient, type JsonMap } from '../../core/apiClient';
 
 export interface Sent {
@@ -15,10 +16,28 @@ export function fakeHealthServer(userId = 1) {
   const clientIds = new Map<string, number>();
   const sent: Sent[] = [];
   let nextId = 100;
-  const state = { offline: false, hold: null as null | Promise<void> };
+  const state = {
+    offline: false,
+    hold: null as null | Promise<void>,
+    /** A status to answer a request with instead (a refusal or a server fault), or none. */
+    fault: null as null | ((method: string, route: string, body: JsonMap) => number | null),
+  };
 
-  function answer(method: string, route: string, body: JsonMap): { status: number; body: JsonMap } {
+  /** The server's own refusal of a name or title over 100 characters, in the request's language. */
+  function tooLong(base: string, body: JsonMap, arabic: boolean): string | null {
+    const text = base === 'medications' ? body.name : body.title;
+    if (typeof text !== 'string' || [...text.trim()].length <= 100) return null;
+    if (base === 'medications')
+      return arabic ? 'يجب ألا يزيد اسم الدواء عن 100 حرف.' : 'The medication name must be at most 100 characters.';
+    return arabic ? 'يجب ألا يزيد عنوان الموعد عن 100 حرف.' : 'The event title must be at most 100 characters.';
+  }
+
+  function answer(method: string, route: string, body: JsonMap, arabic: boolean): { status: number; body: JsonMap } {
     const base = route.startsWith('calendar/events') ? 'calendar/events' : 'medications';
+    const fault = state.fault?.(method, route, body) ?? null;
+    if (fault !== null) return { status: fault, body: { ok: false, message: `refused with ${fault}` } };
+    const long = method === 'POST' || method === 'PATCH' ? tooLong(base, body, arabic) : null;
+    if (long !== null) return { status: 422, body: { ok: false, message: long } };
     const rows = tables[base]!;
     const rest = route.slice(base.length + 1);
     const [idText, action] = rest.split('/');
@@ -70,7 +89,8 @@ export function fakeHealthServer(userId = 1) {
     sent.push({ method, route, body: init.body ? clean : undefined });
     if (state.hold) await state.hold;
     if (state.offline) throw new TypeError('Network request failed');
-    const reply = answer(method, route, clean);
+    const language = new Headers(init.headers).get('Accept-Language') ?? 'ar';
+    const reply = answer(method, route, clean, language !== 'en');
     return new Response(JSON.stringify(reply.body), {
       status: reply.status,
       headers: { 'Content-Type': 'application/json' },

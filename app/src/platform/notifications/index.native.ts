@@ -1,12 +1,12 @@
 // Phone build: reminders through expo-notifications. Android shows them on the channel each one
 // names and, with the exact-alarm permission the app declares, at the exact minute even while the
-// phone is idle; a reminder for a moment in another zone is placed at that zone's instant.
+// phone is idle. A daily reminder is the wall-clock time asked for, on the phone's own clock; a
+// one-off reminder is the exact instant asked for, whatever the clocks do in between.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { nativeBridge } from '../nativeBridge';
-import { checkMoment } from './recorder';
+import { checkRequest } from './recorder';
 import type { LocalNotifications, NotificationChannel, NotificationImportance, NotificationTapHandler } from './types';
-import { instantOf } from './zonedTime';
 
 export * from './types';
 export { createRecordingNotifications } from './recorder';
@@ -93,22 +93,20 @@ export function createExpoNotifications(isAndroid: boolean): LocalNotifications 
     // but Android 12 lets the user take the second away: the system's own answer decides.
     requestExactAlarmPermission: async () => isAndroid && (await nativeBridge.canScheduleExactAlarms()),
     async schedule(request) {
-      if (!Number.isInteger(request.id)) throw new RangeError(`Invalid notification id ${request.id}`);
-      checkMoment(request.at);
+      checkRequest(request);
       if (isAndroid && !channels.has(request.channel.id)) await createChannel(request.channel);
       const identifier = String(request.id);
-      const when = new Date(instantOf(request.at));
       const channelId = isAndroid ? request.channel.id : undefined;
       const trigger: Notifications.NotificationTriggerInput =
         request.repeat === 'daily'
-          ? // Daily triggers count in the phone's own zone: the zone's time of day, seen from here.
+          ? // The hour and minute asked for: the first firing instant may lie after a clock change.
             {
               type: Notifications.SchedulableTriggerInputTypes.DAILY,
-              hour: when.getHours(),
-              minute: when.getMinutes(),
+              hour: request.at.hour,
+              minute: request.at.minute,
               channelId,
             }
-          : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: when.getTime(), channelId };
+          : { type: Notifications.SchedulableTriggerInputTypes.DATE, date: request.instant, channelId };
       // Scheduling a pending id replaces that notification.
       await Notifications.cancelScheduledNotificationAsync(identifier);
       await Notifications.scheduleNotificationAsync({

@@ -2,7 +2,6 @@
 import * as Notifications from 'expo-notifications';
 import { createExpoNotifications } from './index.native';
 import type { NotificationChannel, NotificationRequest } from './types';
-import { instantOf } from './zonedTime';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
@@ -43,6 +42,7 @@ function request(over: Partial<NotificationRequest> = {}): NotificationRequest {
     payload: 'med_41_exact',
     channel,
     at: { timeZone: 'Africa/Cairo', year: 2026, month: 3, day: 1, hour: 8, minute: 30 },
+    instant: Date.UTC(2026, 2, 1, 6, 30),
     repeat: 'once',
     exact: true,
     ...over,
@@ -98,13 +98,28 @@ describe('phone notifications', () => {
     expect(lib.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
   });
 
-  test('daily: the time of day of the zone moment as the phone counts it', async () => {
-    await createExpoNotifications(false).schedule(request({ repeat: 'daily' }));
-    const local = new Date(Date.UTC(2026, 2, 1, 6, 30));
-    expect(lib.scheduleNotificationAsync.mock.calls[0][0].trigger).toEqual({
+  // 2026 in Cairo: 00:00–00:59 on 24 April do not exist; 23:00–23:59 on 29 October come twice.
+  const minutes = Array.from({ length: 60 }, (_, m) => m);
+
+  test.each(minutes)('daily at 00:%i on the day that skips it: a trigger at that wall time', async (minute) => {
+    const at = { timeZone: 'Africa/Cairo', year: 2026, month: 4, day: 24, hour: 0, minute };
+    // First shown at 01:00, the first minute after the gap.
+    await createExpoNotifications(true).schedule(request({ repeat: 'daily', at, instant: Date.UTC(2026, 3, 23, 22) }));
+    expect(lib.scheduleNotificationAsync.mock.calls[0]![0].trigger).toEqual({
       type: 'daily',
-      hour: local.getHours(),
-      minute: local.getMinutes(),
+      hour: 0,
+      minute,
+      channelId: 'medication_reminders_channel',
+    });
+  });
+
+  test.each(minutes)('once in the second 23:%i of 29 October: a date trigger at its own instant', async (minute) => {
+    const instant = Date.UTC(2026, 9, 29, 21, minute);
+    const at = { timeZone: 'Africa/Cairo', year: 2026, month: 10, day: 29, hour: 23, minute };
+    await createExpoNotifications(false).schedule(request({ at, instant }));
+    expect(lib.scheduleNotificationAsync.mock.calls[0]![0].trigger).toEqual({
+      type: 'date',
+      date: instant,
       channelId: undefined,
     });
   });
@@ -113,6 +128,7 @@ describe('phone notifications', () => {
     ['an unknown zone', { at: { timeZone: 'Mars/Olympus', year: 2026, month: 1, day: 1, hour: 8, minute: 0 } }],
     ['30 February', { at: { timeZone: 'UTC', year: 2026, month: 2, day: 30, hour: 8, minute: 0 } }],
     ['a fractional id', { id: 1.5 }],
+    ['no instant', { instant: Number.NaN }],
   ])('rejects %s without scheduling anything', async (_case, over) => {
     await expect(createExpoNotifications(true).schedule(request(over))).rejects.toThrow(RangeError);
     expect(lib.scheduleNotificationAsync).not.toHaveBeenCalled();
@@ -173,25 +189,5 @@ describe('phone notifications', () => {
     const shown = await handleNotification({ request: { trigger: { type: 'date' } } } as never);
     const pushed = await handleNotification({ request: { trigger: { type: 'push' } } } as never);
     expect([shown.shouldShowBanner, pushed.shouldShowBanner]).toEqual([true, false]);
-  });
-});
-
-describe('zone instants', () => {
-  test.each([
-    ['Cairo in winter', { timeZone: 'Africa/Cairo', year: 2026, month: 1, day: 15, hour: 8, minute: 0 }, '06:00'],
-    ['Cairo in summer time', { timeZone: 'Africa/Cairo', year: 2026, month: 7, day: 15, hour: 8, minute: 0 }, '05:00'],
-    ['Riyadh', { timeZone: 'Asia/Riyadh', year: 2026, month: 7, day: 15, hour: 8, minute: 0 }, '05:00'],
-    [
-      'a time that comes twice (the first)',
-      { timeZone: 'Europe/London', year: 2026, month: 10, day: 25, hour: 1, minute: 30 },
-      '00:30',
-    ],
-    [
-      'a skipped time (after the change)',
-      { timeZone: 'Europe/London', year: 2026, month: 3, day: 29, hour: 1, minute: 30 },
-      '01:30',
-    ],
-  ])('%s', (_case, at, utc) => {
-    expect(new Date(instantOf(at)).toISOString().slice(11, 16)).toBe(utc);
   });
 });

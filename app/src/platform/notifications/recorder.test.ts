@@ -25,6 +25,7 @@ function request(id: number, over: Partial<NotificationRequest> = {}): Notificat
     payload: `med_${id}_exact`,
     channel: medChannel,
     at: { timeZone: 'Africa/Cairo', year: 2026, month: 3, day: 1, hour: 8, minute: 0 },
+    instant: Date.UTC(2026, 2, 1, 6),
     repeat: 'daily',
     exact: true,
     ...over,
@@ -67,6 +68,7 @@ describe('recording notifications', () => {
     ['30 February', { at: { timeZone: 'UTC', year: 2026, month: 2, day: 30, hour: 8, minute: 0 } }],
     ['month 13', { at: { timeZone: 'UTC', year: 2026, month: 13, day: 1, hour: 8, minute: 0 } }],
     ['a fractional id', { id: 1.5 }],
+    ['a fractional instant', { instant: 0.5 }],
   ])('rejects %s and leaves the pending ones alone', async (_case, over) => {
     const n = createRecordingNotifications({ hasAndroidPart: true });
     await n.schedule(request(1));

@@ -37,6 +37,13 @@ export function checkMoment(at: ZonedDateTime): void {
   if (!ok) throw new RangeError(`Invalid notification time ${JSON.stringify(at)}`);
 }
 
+/** Throws a RangeError for a request the platform would refuse (bad id, moment or instant). */
+export function checkRequest(request: NotificationRequest): void {
+  if (!Number.isInteger(request.id)) throw new RangeError(`Invalid notification id ${request.id}`);
+  checkMoment(request.at);
+  if (!Number.isSafeInteger(request.instant)) throw new RangeError(`Invalid notification instant ${request.instant}`);
+}
+
 function copy(request: NotificationRequest): NotificationRequest {
   return { ...request, channel: { ...request.channel }, at: { ...request.at } };
 }
@@ -59,8 +66,7 @@ export function createRecordingNotifications(options: { hasAndroidPart: boolean 
     requestPermission: async () => false,
     requestExactAlarmPermission: async () => false,
     async schedule(request) {
-      if (!Number.isInteger(request.id)) throw new RangeError(`Invalid notification id ${request.id}`);
-      checkMoment(request.at);
+      checkRequest(request);
       if (options.hasAndroidPart && !channels.has(request.channel.id)) {
         channels.set(request.channel.id, { ...request.channel });
       }

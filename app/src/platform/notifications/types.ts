@@ -32,9 +32,17 @@ export interface NotificationRequest {
   payload?: string;
   /** Named on every notification, so a channel that does not exist yet is created on first use. */
   channel: NotificationChannel;
-  /** The first (for 'once' the only) moment it is shown. */
+  /**
+   * 'daily': the wall-clock time of day asked for (`hour`, `minute`), dated on the day of the first
+   * showing. 'once': the wall clock of `at.timeZone` at `instant`, for reading only.
+   */
   at: ZonedDateTime;
-  /** 'daily' repeats every day at the same time of day in `at.timeZone`. */
+  /**
+   * Milliseconds since the epoch of the first (for 'once' the only) showing. A one-off reminder is
+   * shown at this instant, never at a wall time read again, which a clock change may repeat or skip.
+   */
+  instant: number;
+  /** 'daily' repeats every day at `at.hour`:`at.minute` of the phone's own clock. */
   repeat: 'once' | 'daily';
   /** Exact while the device is idle; false asks for the inexact mode allowed while idle. */
   exact: boolean;
