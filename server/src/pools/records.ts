@@ -15,9 +15,15 @@ export interface PoolAccess {
   own: GameyaMemberRow | undefined;
 }
 
-/** The pool as the caller may see it; a 404 for anyone who is neither its manager nor a member. */
-export async function poolFor(db: Db, userId: number, id: number): Promise<PoolAccess> {
-  const pool = await db.selectFrom('gameyas').selectAll().where('id', '=', id).executeTakeFirst();
+/**
+ * The pool as the caller may see it; a 404 for anyone who is neither its manager nor a member.
+ * `lock` reads the pool row for update: every write of a pool takes it first, so that writes to
+ * one pool run one after the other and each decides on what the one before it left.
+ */
+export async function poolFor(db: Db, userId: number, id: number, lock = false): Promise<PoolAccess> {
+  let query = db.selectFrom('gameyas').selectAll().where('id', '=', id);
+  if (lock) query = query.forUpdate();
+  const pool = await query.executeTakeFirst();
   if (!pool) throw notFound(m.notFound);
   const own = await db
     .selectFrom('gameya_members')
@@ -30,9 +36,9 @@ export async function poolFor(db: Db, userId: number, id: number): Promise<PoolA
   return { pool, isManager, own };
 }
 
-/** As `poolFor`, and a member who is not the manager gets a 403. */
+/** As `poolFor` with the lock, and a member who is not the manager gets a 403. */
 export async function managedPool(db: Db, userId: number, id: number): Promise<PoolAccess> {
-  const access = await poolFor(db, userId, id);
+  const access = await poolFor(db, userId, id, true);
   if (!access.isManager) throw forbidden(m.managerOnly);
   return access;
 }
