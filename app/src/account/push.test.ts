@@ -74,6 +74,16 @@ describe('the routing of a push message', () => {
     ['"الجرعة" in the body', message(undefined, 'تذكير', 'حان وقت الجرعة'), { page: 'medications' }],
     ['a kind with "event"', message('event_soon'), { page: 'calendar' }],
     ['"موعد" in the title', message(undefined, 'موعد الطبيب'), { page: 'calendar' }],
+    [
+      'a pool message whose pool is called "طلب صداقة" goes by its kind',
+      message('gameya', 'بدأت الجمعية 🚀', 'بدأت جمعية "طلب صداقة"', { gameya_id: 5 }),
+      { page: 'gameya', poolId: 5 },
+    ],
+    [
+      'a gathering message that names a pool goes by its kind',
+      message('activity_group', 'دعوة خروجة جديدة 🎉', 'فلوس الجمعية', { group_id: 2 }),
+      { page: 'activity-groups', groupId: 2 },
+    ],
     ['nothing it knows', message('promo', 'عرض خاص', 'خصم 20%'), null],
     ['no notification part and no data', { data: {} }, null],
   ])('%s', (_name, m, target) => {

@@ -1,6 +1,6 @@
-// Which page a push message is about, by its kind and by words in its title and body. The groups
-// are tried in order and the first that matches decides; a friends message while signed out
-// opens nothing, not even a later group.
+// Which page a push message is about: by its kind, or, for a message without a kind we know, by
+// words in its title and body. The groups are tried in order and the first that matches decides;
+// a friends message while signed out opens nothing, not even a later group.
 import type { PushMessage } from '../platform/push';
 
 export type PushTarget =
@@ -44,46 +44,49 @@ export function pushId(data: Record<string, unknown> | undefined, keys: readonly
 const POOL_KEYS = ['gameya_id', 'gameyaId', 'id'] as const;
 const GROUP_KEYS = ['group_id', 'groupId', 'id'] as const;
 
-/** Where the message leads; null: nowhere. */
-export function pushTarget(message: PushMessage, signedIn: boolean): PushTarget | null {
-  const { title, body, kind } = pushFields(message);
-  const data = message.data;
-  const either = (word: string) => title.includes(word) || body.includes(word);
-
-  if (kind === 'friend_request' || kind === 'friend_accepted' || either('طلب صداقة') || title.includes('صديق')) {
-    if (!signedIn) return null;
-    return { page: 'friends', tab: kind === 'friend_request' || title.includes('طلب صداقة') ? 1 : 0 };
+/** Where a message of a kind the server sends leads; undefined: a kind it does not know. */
+function byKind(kind: string, data: Record<string, unknown> | undefined): PushTarget | undefined {
+  if (kind === 'friend_request' || kind === 'friend_accepted') {
+    return { page: 'friends', tab: kind === 'friend_request' ? 1 : 0 };
   }
-  if (kind.includes('gameya') || either('جمعية') || body.includes('القسط') || title.includes('صندوق الجمعية')) {
+  if (kind.includes('gameya')) return { page: 'gameya', poolId: pushId(data, POOL_KEYS) };
+  if (kind.includes('activity')) return { page: 'activity-groups', groupId: pushId(data, GROUP_KEYS) };
+  if (['gold_alert', 'gold', 'gold_price'].includes(kind)) return { page: 'markets', tab: 0 };
+  if (['currency_alert', 'currency', 'currency_price'].includes(kind)) return { page: 'markets', tab: 1 };
+  if (kind.includes('medic')) return { page: 'medications' };
+  if (kind === 'calendar' || kind.includes('event')) return { page: 'calendar' };
+  return undefined;
+}
+
+/** Where a message without a known kind leads, by words of its title and body; null: nowhere. */
+function byWords(title: string, body: string, data: Record<string, unknown> | undefined): PushTarget | null {
+  const either = (word: string) => title.includes(word) || body.includes(word);
+  if (either('طلب صداقة') || title.includes('صديق')) {
+    return { page: 'friends', tab: title.includes('طلب صداقة') ? 1 : 0 };
+  }
+  if (either('جمعية') || body.includes('القسط') || title.includes('صندوق الجمعية')) {
     return { page: 'gameya', poolId: pushId(data, POOL_KEYS) };
   }
-  if (
-    kind === 'activity_group' ||
-    kind.includes('activity') ||
-    either('خروجة') ||
-    either('تجمع') ||
-    title.includes('دعوة')
-  ) {
+  if (either('خروجة') || either('تجمع') || title.includes('دعوة')) {
     return { page: 'activity-groups', groupId: pushId(data, GROUP_KEYS) };
   }
-  if (['gold_alert', 'gold', 'gold_price'].includes(kind) || either('ذهب')) return { page: 'markets', tab: 0 };
-  if (
-    ['currency_alert', 'currency', 'currency_price'].includes(kind) ||
-    title.includes('عملات') ||
-    body.includes('سعر الصرف') ||
-    body.includes('الدولار')
-  ) {
+  if (either('ذهب')) return { page: 'markets', tab: 0 };
+  if (title.includes('عملات') || body.includes('سعر الصرف') || body.includes('الدولار')) {
     return { page: 'markets', tab: 1 };
   }
-  if (kind.includes('medic') || either('دواء') || body.includes('الجرعة')) return { page: 'medications' };
-  if (
-    kind === 'calendar' ||
-    kind.includes('event') ||
-    title.includes('موعد') ||
-    title.includes('تقويم') ||
-    body.includes('موعد')
-  ) {
-    return { page: 'calendar' };
-  }
+  if (either('دواء') || body.includes('الجرعة')) return { page: 'medications' };
+  if (title.includes('موعد') || title.includes('تقويم') || body.includes('موعد')) return { page: 'calendar' };
   return null;
+}
+
+/**
+ * Where the message leads; null: nowhere. A kind the server sends decides alone, so that a text a
+ * user typed (a pool called "طلب صداقة") never sends it elsewhere; the words are for messages
+ * without one.
+ */
+export function pushTarget(message: PushMessage, signedIn: boolean): PushTarget | null {
+  const { title, body, kind } = pushFields(message);
+  const target = byKind(kind, message.data) ?? byWords(title, body, message.data);
+  if (target?.page === 'friends' && !signedIn) return null;
+  return target;
 }

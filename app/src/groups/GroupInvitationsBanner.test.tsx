@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appLocaleNotifier } from '../core/language';
 import { registerSlice, appStore } from '../core/store';
 import { loadIconFonts, renderWithProviders } from '../core/testing/render';
+import { fakeServer } from '../core/testing/fakeServer';
+import { loadGroupDetails, loadGroups } from './groupActions';
 import { GroupInvitationsBanner } from './GroupInvitationsBanner';
 import { groupsReloadPart, groupsSlice } from './groupsSlice';
 import { openActivityGroupsPage } from './openGroups';
@@ -53,4 +55,37 @@ test.each(['invitations-close', 'invitations-dismiss'])('%s hides it for the res
   fireEvent.press(screen.getByTestId(button));
   reloadWith([invite(1), invite(2)]);
   expect(screen.queryByTestId('invitations-banner')).toBeNull();
+});
+
+describe('a gathering deleted by its host', () => {
+  const gone = { status: 404, body: { ok: false, message: 'This gathering does not exist or you are not in it.' } };
+
+  test('leaves the banner when its details answer 404; other failures keep it', async () => {
+    renderWithProviders(<GroupInvitationsBanner />);
+    reloadWith([invite(4, { title: 'Dinner' }), invite(5)]);
+    const failed = fakeServer({ status: 500, body: { ok: false, message: 'busy' } });
+    await act(async () => {
+      await expect(loadGroupDetails(failed.client, 4)).rejects.toThrow();
+    });
+    expect(appStore.get().pendingGroupInvitations.map((r) => r.id)).toEqual([4, 5]);
+    const deleted = fakeServer(gone);
+    await act(async () => {
+      await expect(loadGroupDetails(deleted.client, 4)).rejects.toThrow();
+    });
+    expect(appStore.get().pendingGroupInvitations.map((r) => r.id)).toEqual([5]);
+    await act(async () => {
+      await expect(loadGroupDetails(fakeServer(gone).client, 5)).rejects.toThrow();
+    });
+    expect(screen.queryByTestId('invitations-banner')).toBeNull();
+  });
+
+  test('leaves the banner with the next read of the groups list', async () => {
+    renderWithProviders(<GroupInvitationsBanner />);
+    reloadWith([invite(4), invite(5)]);
+    const server = fakeServer({ body: { ok: true, message: '', data: [invite(5), invite(6, { is_creator: true })] } });
+    await act(async () => {
+      await loadGroups(server.client);
+    });
+    expect(appStore.get().pendingGroupInvitations.map((r) => r.id)).toEqual([5]);
+  });
 });

@@ -1,15 +1,26 @@
 // The activity groups' calls, one per route, through the client's named operations. No group change
 // runs the shell's full reload: the details sheet reloads itself and calls its list page back.
-import type { ApiClient, ApiEnvelope, JsonMap } from '../core/apiClient';
+import { ApiException, type ApiClient, type ApiEnvelope, type JsonMap } from '../core/apiClient';
 import { readGroupsList, type ActivityGroupDetailsData, type ActivityGroupItem } from './groupRecords';
+import { dropGroupInvitation, refreshGroupInvitations } from './groupsSlice';
 
-/** The list as the page shows it (see `readGroupsList`). */
+/** The list as the page shows it (see `readGroupsList`); the dashboard's invitations follow it. */
 export async function loadGroups(client: ApiClient): Promise<ActivityGroupItem[]> {
-  return readGroupsList(await client.getActivityGroups());
+  const rows = await client.getActivityGroups();
+  const list = readGroupsList(rows);
+  refreshGroupInvitations(rows);
+  return list;
 }
 
-export const loadGroupDetails = (client: ApiClient, groupId: number): Promise<ActivityGroupDetailsData> =>
-  client.getActivityGroupDetails(groupId);
+/** The details; a group that answers 404 (deleted by its host) leaves the invitations. */
+export async function loadGroupDetails(client: ApiClient, groupId: number): Promise<ActivityGroupDetailsData> {
+  try {
+    return await client.getActivityGroupDetails(groupId);
+  } catch (e) {
+    if (e instanceof ApiException && e.status === 404) dropGroupInvitation(groupId);
+    throw e;
+  }
+}
 
 /** The new group's id, from the answer's top-level `group_id`; an answer without one is a failure. */
 export async function createGroup(client: ApiClient, body: JsonMap): Promise<number> {

@@ -29,6 +29,18 @@ export const groupsReloadPart: ReloadPart = {
   apply: (answers) => ({ patch: { pendingGroupInvitations: readInvitations(answers.list('groups')) } }),
 };
 
+/** Any fresh read of the groups list (the groups page's own) brings the banner up to date. */
+export function refreshGroupInvitations(rows: readonly JsonMap[]): void {
+  appStore.set({ pendingGroupInvitations: readInvitations(rows) });
+}
+
+/** A gathering that no longer exists for the user (its host deleted it) leaves the banner at once. */
+export function dropGroupInvitation(groupId: number): void {
+  const { pendingGroupInvitations: now } = appStore.get();
+  const left = now.filter((row) => row.id !== groupId);
+  if (left.length !== now.length) appStore.set({ pendingGroupInvitations: left });
+}
+
 /** The invitation banner stays away for the rest of this run, whatever later reloads bring. */
 export function dismissGroupInvitations(): void {
   appStore.set({ groupInvitationsDismissed: true });

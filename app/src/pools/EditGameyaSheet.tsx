@@ -339,7 +339,6 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.form, { paddingBottom: keyboard + 24 }]}
       >
-        {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-edit" /> : null}
         <EditBasics
           title={title}
           setTitle={setTitle}
@@ -378,6 +377,8 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
             الأعضاء غير المسجلين لا يحتاجون لموافقة.
           </Text>
         </View>
+        {/* Beside the button that caused it: a refusal after money moved comes long after the fields. */}
+        {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-edit" /> : null}
         <SubmitButton
           variant="tall"
           busy={request.busy}

@@ -58,9 +58,14 @@ export function contactNumber(contact: { phoneNumber?: string; phoneNumbers?: st
 export const slotsOf = (m: PoolMap) => (typeof m.slots_count === 'number' ? m.slots_count : 1);
 export const totalSlots = (members: readonly PoolMap[]) => members.reduce((sum, m) => sum + slotsOf(m), 0);
 
-/** A decimal in plain notation (Latin digits, an optional point); 0 otherwise, e.g. "2,000". */
+/**
+ * A decimal in plain notation (an optional point, Arabic's "٫" too), its digits read in Latin,
+ * Arabic-Indic or Persian as every amount field reads them; 0 otherwise, e.g. "2,000".
+ */
 export function plainDecimal(text: string): number {
-  const t = text.trim();
+  const t = latinDigits(text)
+    .replace(/\u066B/g, '.')
+    .trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0;
 }
 

@@ -39,7 +39,8 @@ describe('create checks, in order', () => {
   test.each<[string, string, string, MemberRow[], string | null]>([
     ['empty name first, even with share 0', ' ', '0', [], 'يرجى كتابة اسم أو عنوان الجمعية أولاً ⚠️'],
     ['a grouped share is no number', 'P', '2,000', [member(2)], 'يرجى تحديد قيمة السهم الشهري'],
-    ['Arabic-Indic share is no number', 'P', '٢٠٠٠', [member(2)], 'يرجى تحديد قيمة السهم الشهري'],
+    ['an Arabic-Indic share passes', 'P', '٢٠٠٠', [member(2)], null],
+    ['a Persian share passes', 'P', '۲۰۰۰', [member(2)], null],
     ['no member', 'P', '2000', [], 'يجب إضافة عضوين على الأقل في الجمعية'],
     ['one member, one slot', 'P', '2000', [member(1)], 'يجب أن يكون إجمالي الأدوار دورين على الأقل'],
     ['one member with two slots passes', 'P', '2000', [member(2)], null],
@@ -86,6 +87,36 @@ test('the create body: day 31 in April is sent as is, slots summed, notes empty'
     members,
   });
   expect(whole(plainDecimal('2000') * totalSlots(members))).toBe('8000');
+});
+
+test.each<[string, number]>([
+  ['١٥٠٠', 1500],
+  ['۱۵۰۰', 1500],
+  ['١٥٠٠٫٥', 1500.5],
+  [' 1500.25 ', 1500.25],
+  ['1,500', 0],
+  ['١٬٥٠٠', 0],
+  ['abc', 0],
+])('the share %s reads as %d', (text, value) => {
+  expect(plainDecimal(text)).toBe(value);
+});
+
+test('a share typed in Arabic-Indic digits makes a payout of share times slots', () => {
+  const members = [member(1, 1), member(2, 2)];
+  const body = createBody({
+    title: 'P',
+    share: '١٥٠٠',
+    members,
+    strategy: 'manual',
+    allowConsecutive: false,
+    day: 5,
+    openedAt: new Date(2026, 3, 20),
+    methodType: 'instapay',
+    methodDetail: '',
+    instructions: '',
+  });
+  expect(body.share_amount).toBe(1500);
+  expect(whole(plainDecimal('١٥٠٠') * totalSlots(members))).toBe('4500');
 });
 
 test('the self row, named after the user or as the manager', () => {

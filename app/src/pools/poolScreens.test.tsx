@@ -291,4 +291,29 @@ describe('the edit sheet', () => {
     ]);
     expect(screen.queryByTestId('gameya-edit-sheet')).toBeNull();
   });
+
+  test("shows the server's refusal next to the save button, the sheet staying open", async () => {
+    const record = details({ is_manager: true, status: 'active', turn_strategy: 'manual' });
+    const message = 'تم تسجيل مبالغ في هذه الجمعية، لذلك يمكن تعديل الاسم والتعليمات فقط.';
+    await openDetails(record, { status: 409, body: { ok: false, message, data: null } });
+    fireEvent.press(screen.getByTestId('gameya-edit'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('gameya-edit-share'), '1500');
+    fireEvent.press(screen.getByTestId('gameya-edit-save'));
+    await settle();
+    expect(screen.getByTestId('gameya-edit-error-text')).toHaveTextContent(message);
+    // In the sheet's order: the member rows, then the box, then at once the button.
+    const ids: string[] = [];
+    const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+      if (node === null || typeof node === 'string') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+      (node.children ?? []).forEach(walk);
+    };
+    walk(screen.toJSON());
+    const at = ids.indexOf('gameya-edit-error');
+    expect(ids.indexOf('gameya-edit-row-1')).toBeLessThan(at);
+    expect(ids.slice(at + 1, ids.indexOf('gameya-edit-save'))).toEqual(['gameya-edit-error-text']);
+    expect(screen.getByTestId('gameya-edit-sheet')).toBeTruthy();
+  });
 });

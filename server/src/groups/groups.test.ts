@@ -200,6 +200,16 @@ describe('creating and reading a group', () => {
       ['no such user', { members: [{ user_id: 999999, display_name: 'x' }] }, groupMessages.memberUnknown.en],
       ['a text id', { members: [{ user_id: 'abc', display_name: 'x' }] }, groupMessages.memberInvalid.en],
       ['a nameless contact', { members: [contact(' ', null)] }, groupMessages.memberNameMissing.en],
+      ['a category off the list', { category: 'x' }, groupMessages.categoryInvalid.en],
+      ['a category that is no text', { category: 3 }, groupMessages.categoryInvalid.en],
+      ['a NUL in the title', { title: 'Din\u0000ner' }, groupMessages.badCharacters('', 'The title').en],
+      ['a line break in the title', { title: 'Din\nner' }, groupMessages.badCharacters('', 'The title').en],
+      [
+        'a control character in a name',
+        { members: [contact('Di\u0007na', null)] },
+        groupMessages.badCharacters('', "An invitee's name").en,
+      ],
+      ['a NUL in the notes', { description: 'a\u0000b' }, groupMessages.badCharacters('', 'The text').en],
     ];
     for (const [name, extra, message] of cases) {
       const res = await call(a, 'POST', 'activity-groups', groupBody([], extra));
@@ -207,6 +217,31 @@ describe('creating and reading a group', () => {
       assert.equal(res.body.message, message, name);
     }
     assert.deepEqual(await listOf(a), []);
+  });
+
+  it('drops direction overrides from titles and names, on create, edit and a new date', async () => {
+    const a = await newUser();
+    const id = await create(a, [contact('\u202Eanid', null)], { title: 'Din\u202Ener\u2066' });
+    assert.equal((await details(a, id)).title, 'Dinner');
+    assert.equal((await memberRows(id))[1]!.display_name, 'anid');
+    const edited = await call(a, 'POST', `activity-groups/${id}/update`, groupBody([], { title: '\u202DLunch' }));
+    assert.equal(edited.status, 200, edited.body.message);
+    assert.equal((await details(a, id)).title, 'Lunch');
+    const reused = { title: 'Sup\u202Eper', location_name: '', event_date: '2026-04-01 20:00:00' };
+    assert.equal((await call(a, 'POST', `activity-groups/${id}/reuse`, reused)).status, 200);
+    assert.equal((await details(a, id)).title, 'Supper');
+  });
+
+  it('keeps an older category on an edit that sends it back, and refuses a new one off the list', async () => {
+    const a = await newUser();
+    const id = await create(a, []);
+    await t.db.updateTable('activity_groups').set({ category: 'bowling' }).where('id', '=', id).execute();
+    const update = (category: string) => call(a, 'POST', `activity-groups/${id}/update`, groupBody([], { category }));
+    assert.equal((await update('bowling')).status, 200);
+    assert.equal((await update('karting')).status, 422);
+    assert.equal((await details(a, id)).category, 'bowling');
+    assert.equal((await update('trip')).status, 200);
+    assert.equal((await details(a, id)).category, 'trip');
   });
 
   it('speaks Arabic when asked', async () => {

@@ -2,7 +2,7 @@
 // act on before anything is written; lengths count characters.
 import { ApiError } from '../http/errors.ts';
 import { bilingual, type Message } from '../http/language.ts';
-import { charCount, latinDigits, readText } from '../http/text.ts';
+import { charCount, latinDigits, readText, readTitle as readOneLine } from '../http/text.ts';
 import { RSVP_ANSWERS, type RsvpAnswer } from './tables.ts';
 
 export const MAX_INVITEES = 100;
@@ -17,6 +17,8 @@ export const MAX_PHONE = 30;
 export const MAX_AVATAR = 40;
 
 export const DEFAULT_CATEGORY = 'outing';
+/** The categories the sheets offer, in their order. */
+export const CATEGORIES = ['outing', 'dinner', 'cafe', 'match', 'trip', 'gathering'] as const;
 export const DEFAULT_AVATAR = 'avatar_1';
 
 const tooLong = (ar: string, en: string, max: number) =>
@@ -34,9 +36,15 @@ export const groupMessages = {
   locationNameTooLong: tooLong('اسم المكان', 'The place', MAX_LOCATION_NAME),
   locationUrlTooLong: tooLong('رابط الخريطة', 'The map link', MAX_LOCATION_URL),
   categoryInvalid: bilingual(
-    `نوع النشاط يجب أن يكون نصاً من 1 إلى ${MAX_CATEGORY} حرفاً.`,
-    `The category must be text of 1 to ${MAX_CATEGORY} characters.`,
+    `نوع النشاط يجب أن يكون واحداً من: ${CATEGORIES.join('، ')}.`,
+    `The category must be one of: ${CATEGORIES.join(', ')}.`,
   ),
+  /** A field that holds control characters or text that is not Unicode. */
+  badCharacters: (ar: string, en: string) =>
+    bilingual(
+      `${ar} يحتوي على رموز غير صالحة، أعد كتابته.`,
+      `${en} contains characters that are not valid; please type it again.`,
+    ),
   dateInvalid: bilingual(
     'الموعد غير صحيح: يجب أن يكون تاريخاً ووقتاً حقيقيين بالشكل YYYY-MM-DD HH:MM:SS.',
     'The date is not valid: it must be a real date and time written as YYYY-MM-DD HH:MM:SS.',
@@ -80,17 +88,29 @@ const invalid = (message: Message) => new ApiError(422, message);
 
 type Body = Readonly<Record<string, unknown>>;
 
-/** A text field: missing or null is the empty text; anything but text is refused. */
-function optionalText(value: unknown, max: number, message: Message): string {
+const TITLE_CHARACTERS = groupMessages.badCharacters('العنوان', 'The title');
+const NAME_CHARACTERS = groupMessages.badCharacters('اسم المدعو', "An invitee's name");
+const TEXT_CHARACTERS = groupMessages.badCharacters('النص', 'The text');
+
+/**
+ * A text field: missing or null is the empty text; anything but text is refused, and so are
+ * control characters (with `characters`, the field's refusal). A `name` is one line, without the
+ * direction overrides that could make it read as another.
+ */
+function optionalText(value: unknown, max: number, message: Message, characters = TEXT_CHARACTERS, name = false) {
   if (value === undefined || value === null) return '';
-  const text = readText(value);
+  const rules = { status: 422, message: characters } as const;
+  const text = name ? readOneLine(value, rules) : readText(value, rules);
   if (text === undefined) throw invalid(groupMessages.textInvalid);
   if (charCount(text) > max) throw invalid(message);
   return text;
 }
 
+const readTitleText = (value: unknown) =>
+  optionalText(value, MAX_TITLE, groupMessages.titleTooLong, TITLE_CHARACTERS, true);
+
 export function readTitle(value: unknown): string {
-  const title = optionalText(value, MAX_TITLE, groupMessages.titleTooLong);
+  const title = readTitleText(value);
   if (title === '') throw invalid(groupMessages.titleMissing);
   return title;
 }
@@ -123,11 +143,12 @@ export function readEventDate(value: unknown): string {
   return value as string;
 }
 
-function readCategory(value: unknown): string {
+/** One of the list; an edit may also send back the category the gathering already has (an older one). */
+function readCategory(value: unknown, stored?: string): string {
   if (value === undefined || value === null) return DEFAULT_CATEGORY;
-  const text = readText(value);
-  if (text === undefined || text === '' || charCount(text) > MAX_CATEGORY) throw invalid(groupMessages.categoryInvalid);
-  return text;
+  const text = typeof value === 'string' ? value.trim() : undefined;
+  if (text !== undefined && (text === stored || (CATEGORIES as readonly string[]).includes(text))) return text;
+  throw invalid(groupMessages.categoryInvalid);
 }
 
 /** An invitee as sent: an account (by id) or a contact without one (by name and phone). */
@@ -155,7 +176,13 @@ function readInvitee(value: unknown): InviteeInput {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalid(groupMessages.memberInvalid);
   const item = value as Body;
   const userId = readUserId(item.user_id);
-  const displayName = optionalText(item.display_name, MAX_MEMBER_NAME, groupMessages.memberNameTooLong);
+  const displayName = optionalText(
+    item.display_name,
+    MAX_MEMBER_NAME,
+    groupMessages.memberNameTooLong,
+    NAME_CHARACTERS,
+    true,
+  );
   if (userId === null && displayName === '') throw invalid(groupMessages.memberNameMissing);
   const phoneText = optionalText(item.phone, MAX_PHONE, groupMessages.memberPhoneTooLong);
   const avatar = optionalText(item.avatar, MAX_AVATAR, groupMessages.memberInvalid);
@@ -192,22 +219,22 @@ export interface GroupFields {
   category: string;
 }
 
-/** The whole gathering of a create or update body. */
-export function readGroupFields(body: Body): GroupFields {
+/** The whole gathering of a create or update body (`stored`: the gathering an update changes). */
+export function readGroupFields(body: Body, stored?: { category: string }): GroupFields {
   return {
     title: readTitle(body.title),
     description: optionalText(body.description, MAX_DESCRIPTION, groupMessages.descriptionTooLong),
     location_name: optionalText(body.location_name, MAX_LOCATION_NAME, groupMessages.locationNameTooLong),
     location_url: optionalText(body.location_url, MAX_LOCATION_URL, groupMessages.locationUrlTooLong),
     event_date: readEventDate(body.event_date),
-    category: readCategory(body.category),
+    category: readCategory(body.category, stored?.category),
   };
 }
 
 /** A new date: an empty title or place keeps the stored one, so the gathering never loses its title. */
 export function readReuse(body: Body): { title: string; location_name: string; event_date: string } {
   return {
-    title: optionalText(body.title, MAX_TITLE, groupMessages.titleTooLong),
+    title: readTitleText(body.title),
     location_name: optionalText(body.location_name, MAX_LOCATION_NAME, groupMessages.locationNameTooLong),
     event_date: readEventDate(body.event_date),
   };

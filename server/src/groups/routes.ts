@@ -137,8 +137,8 @@ async function updateGroup(ctx: AuthedContext) {
   const { db, user, body } = ctx;
   const id = groupId(ctx);
   const { kept, added, fields } = await writeTransaction(db, async (trx) => {
-    await creatorGroupFor(trx, user.id, id);
-    const fields = readGroupFields(body);
+    const { group } = await creatorGroupFor(trx, user.id, id);
+    const fields = readGroupFields(body, group);
     const invitees = readInvitees(body.members, user.id);
     const stored = await trx
       .selectFrom('activity_group_members')

@@ -1,6 +1,7 @@
 // Text as it arrives in request bodies: cleaned before it is checked or stored, counted in
 // characters, with the digits of Arabic keyboards read as the digits they are.
 import { ApiError, messages } from './errors.ts';
+import type { Message } from './language.ts';
 
 /** Length in characters (code points), not UTF-16 units. */
 export const charCount = (text: string): number => [...text].length;
@@ -56,17 +57,22 @@ export interface TextRules {
   status?: 400 | 422;
   /** Whether tab and line breaks are kept (notes, message texts); otherwise they are refused. */
   multiline?: boolean;
+  /** The refusal's text, where the field has its own (else the general one about invalid characters). */
+  message?: Message;
 }
 
 /**
  * A text field of a body, cleaned; undefined when it is not text. Refuses text that is not Unicode
  * and control characters (tab and line breaks only where `multiline`, the default).
  */
-export function readText(value: unknown, { status = 400, multiline = true }: TextRules = {}): string | undefined {
+export function readText(
+  value: unknown,
+  { status = 400, multiline = true, message = messages.invalidText }: TextRules = {},
+): string | undefined {
   if (typeof value !== 'string') return undefined;
   const text = cleanText(value);
   if (text === undefined || CONTROL.test(text) || (!multiline && LINE_BREAK_OR_TAB.test(text)))
-    throw new ApiError(status, messages.invalidText);
+    throw new ApiError(status, message);
   return text;
 }
 
@@ -74,7 +80,10 @@ export function readText(value: unknown, { status = 400, multiline = true }: Tex
  * A one-line title or name: as `readText` without line breaks or tabs, and without the
  * direction overrides and isolates that could make it read as another name.
  */
-export function readTitle(value: unknown, { status = 400 }: Pick<TextRules, 'status'> = {}): string | undefined {
-  const text = readText(value, { status, multiline: false });
+export function readTitle(
+  value: unknown,
+  { status = 400, message }: Pick<TextRules, 'status' | 'message'> = {},
+): string | undefined {
+  const text = readText(value, { status, multiline: false, message });
   return text === undefined ? undefined : (cleanText(text.replace(BIDI_CONTROLS, '')) ?? '');
 }

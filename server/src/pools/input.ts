@@ -1,9 +1,10 @@
 // Body readers of the savings pools. Bad input is refused (422) with a text the user can act on,
 // before anything is written.
-import { hasSubCentPart, toCents } from '../db/money.ts';
+import { readCents } from '../http/amounts.ts';
 import { ApiError } from '../http/errors.ts';
 import type { Message } from '../http/language.ts';
-import { charCount, readText } from '../http/text.ts';
+import { charCount, latinDigits, readText, readTitle as readOneLine } from '../http/text.ts';
+import { MAX_AMOUNT_CENTS } from '../ledger/input.ts';
 import {
   MAX_DETAIL,
   MAX_NAME,
@@ -12,6 +13,7 @@ import {
   MAX_TITLE,
   MAX_TURNS,
   MIN_TURNS,
+  moneyMessages as mm,
   poolMessages as m,
 } from './messages.ts';
 import type { TurnStrategy } from './tables.ts';
@@ -23,18 +25,37 @@ export const invalid = (message: Message) => new ApiError(422, message);
 
 const AVATAR = /^avatar_([1-9]|1[0-9]|20)$/;
 
+/** A one-line name: direction overrides dropped; line breaks and control characters refused, naming the field. */
+const nameText = (value: unknown, field: Message) =>
+  readOneLine(value, { status: 422, message: m.badCharacters(field) });
+
 export function readTitle(value: unknown): string {
-  const text = readText(value) ?? '';
+  const text = nameText(value, m.titleField) ?? '';
   if (text === '' || charCount(text) > MAX_TITLE) throw invalid(m.badTitle);
   return text;
 }
 
-/** A positive amount in piastres; a real third decimal is refused, float noise is rounded away. */
-export function readPositiveCents(value: unknown, message: Message): number {
-  if (typeof value !== 'number' && typeof value !== 'string') throw invalid(message);
-  if (hasSubCentPart(value)) throw invalid(message);
-  const cents = typeof value === 'number' ? toCents(Math.round(value * 100) / 100) : toCents(value);
-  if (cents === null || cents <= 0) throw invalid(message);
+/** The share in piastres: a JSON number above 0 with at most two decimals, within the ledger's limit. */
+export function readShareCents(value: unknown): number {
+  return readCents(
+    value,
+    { invalid: m.badShare, tooManyDecimals: m.badShare, tooLarge: m.shareTooLarge },
+    { min: 'positive', max: MAX_AMOUNT_CENTS },
+  );
+}
+
+/**
+ * A recorded total in piastres: a JSON number of 0 or more with at most two decimals, up to the
+ * largest payout a pool can have (the largest share in every turn), so that every due can be sent.
+ */
+export function readTotalCents(value: unknown, key: string): number {
+  const cents = readCents(
+    value,
+    { invalid: mm.badAmount(key), tooManyDecimals: mm.badAmount(key), tooLarge: mm.amountTooLarge(key) },
+    { min: 'zero', max: MAX_AMOUNT_CENTS * MAX_TURNS },
+  );
+  // A speck above 0 that the reader takes for noise is still not nothing: it is refused, not stored as 0.
+  if (cents === 0 && value !== 0) throw invalid(mm.badAmount(key));
   return cents;
 }
 
@@ -57,14 +78,23 @@ export function readFlag(value: unknown, key: string, whenMissing = false): bool
 /** Optional text, cleaned; "" when missing. */
 export function readOptionalText(value: unknown, key: string, max: number): string {
   if (value === undefined || value === null) return '';
-  const text = readText(value);
+  const text = readText(value, { status: 422, message: m.badCharacters(key) });
   if (text === undefined || charCount(text) > max) throw invalid(m.badText(key, max));
   return text;
+}
+
+/** Digits and "+" only, Arabic-Indic digits read as Latin ones (as the gatherings keep them); null when none. */
+function readPhone(value: unknown): string | null {
+  const text = readOptionalText(value, 'phone', MAX_PHONE);
+  const digits = latinDigits(text).replace(/[^0-9+]/g, '');
+  return digits === '' ? null : digits;
 }
 
 export interface MemberInput {
   /** The row's id in an update; undefined for a new member. */
   id?: unknown;
+  /** Its place in the list as sent (from 1), which the messages name. */
+  row: number;
   userId: number | null;
   displayName: string;
   phone: string | null;
@@ -82,17 +112,18 @@ export function readMember(value: unknown, n: number): MemberInput {
     if (typeof rawUser !== 'number' || !Number.isSafeInteger(rawUser) || rawUser < 1) throw invalid(m.badMember(n));
     userId = rawUser;
   }
-  const name = row.display_name === null || row.display_name === undefined ? '' : readText(row.display_name);
+  const name =
+    row.display_name === null || row.display_name === undefined ? '' : nameText(row.display_name, m.memberField(n));
   if (name === undefined || charCount(name) > MAX_NAME || (userId === null && name === '')) {
     throw invalid(m.badMemberName(n));
   }
-  const phone = readOptionalText(row.phone, 'phone', MAX_PHONE);
+  const phone = readPhone(row.phone);
   const slotsRaw = row.slots_count ?? 1;
   if (typeof slotsRaw !== 'number' || !Number.isInteger(slotsRaw) || slotsRaw < 1 || slotsRaw > MAX_TURNS) {
     throw invalid(m.badSlots(n));
   }
   const avatar = typeof row.avatar === 'string' && AVATAR.test(row.avatar) ? row.avatar : 'avatar_1';
-  return { id: row.id, userId, displayName: name, phone: phone === '' ? null : phone, avatar, slots: slotsRaw };
+  return { id: row.id, row: n, userId, displayName: name, phone, avatar, slots: slotsRaw };
 }
 
 export function readMembers(value: unknown): MemberInput[] {
@@ -124,7 +155,7 @@ export interface NewPoolInput {
 /** The create body. `total_slots` is not read: the turns are the members' slots. */
 export function readNewPool(body: Body): NewPoolInput {
   const title = readTitle(body.title);
-  const shareCents = readPositiveCents(body.share_amount, m.badShare);
+  const shareCents = readShareCents(body.share_amount);
   const dueDay = readDay(body.month_start_day);
   const startText = typeof body.start_date === 'string' ? body.start_date.trim() : '';
   const startMonth = readStartMonth(startText);

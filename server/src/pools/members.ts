@@ -11,8 +11,8 @@ import { dueDate, manualOrder, poolRandom, randomOrder } from './turns.ts';
  * A member with an account must be the caller, an accepted friend, or someone the caller could
  * find by the phone sent with the member (an account that allows being found by phone).
  */
-export async function checkAccounts(trx: Trx, callerId: number, members: readonly MemberInput[], from = 1) {
-  for (const [i, member] of members.entries()) {
+export async function checkAccounts(trx: Trx, callerId: number, members: readonly MemberInput[]) {
+  for (const member of members) {
     const userId = member.userId;
     if (userId === null || userId === callerId) continue;
     const friend = await trx
@@ -32,7 +32,7 @@ export async function checkAccounts(trx: Trx, callerId: number, members: readonl
       account.phone !== null &&
       member.phone !== null &&
       normalizePhone(account.phone) === normalizePhone(member.phone);
-    if (!found) throw invalid(m.unknownUser(i + from));
+    if (!found) throw invalid(m.unknownUser(member.row));
   }
 }
 

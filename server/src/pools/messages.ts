@@ -1,5 +1,5 @@
 // Every message of the savings pools, in Arabic and English.
-import { bilingual } from '../http/language.ts';
+import { bilingual, localize, type Message } from '../http/language.ts';
 
 export const MAX_TITLE = 100;
 export const MAX_NAME = 80;
@@ -23,6 +23,15 @@ export const poolMessages = {
     'قيمة السهم يجب أن تكون رقماً أكبر من صفر بقرشين على الأكثر.',
     'The share must be a number above zero with at most two decimals.',
   ),
+  shareTooLarge: bilingual('قيمة السهم أكبر من الحد المسموح به.', 'The share is larger than the highest allowed.'),
+  titleField: bilingual('اسم الجمعية', 'The pool name'),
+  memberField: (n: number) => bilingual(`اسم العضو رقم ${n}`, `The name of member ${n}`),
+  /** A field (its name, or its key) that holds control characters or text that is not Unicode. */
+  badCharacters: (field: Message) =>
+    bilingual(
+      `${localize(field, 'ar')} يحتوي على رموز غير صالحة، أعد كتابته.`,
+      `${localize(field, 'en')} contains characters that are not valid; please type it again.`,
+    ),
   badDay: bilingual('يوم الاستحقاق يجب أن يكون رقماً من 1 إلى 31.', 'The due day must be a whole number from 1 to 31.'),
   badStartDate: bilingual(
     'تاريخ البداية يجب أن يكون بالشكل YYYY-MM-DD.',
@@ -80,6 +89,8 @@ export const moneyMessages = {
       `المبلغ ${key} يجب أن يكون رقماً غير سالب بقرشين على الأكثر.`,
       `${key} must be a number of zero or more with at most two decimals.`,
     ),
+  amountTooLarge: (key: string) =>
+    bilingual(`المبلغ ${key} أكبر من الحد المسموح به.`, `${key} is larger than the highest allowed.`),
   badTurn: bilingual('هذا الدور غير موجود في الجمعية.', 'This turn is not in the pool.'),
   badMemberId: bilingual('هذا العضو غير موجود في الجمعية.', 'This member is not in the pool.'),
   waiting: bilingual(

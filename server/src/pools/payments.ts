@@ -2,26 +2,15 @@
 // recipient. Each body's amount is the new total and the only authority (the added amount is
 // never added), rounded to the piastre and clamped to what is due. The pool completes when every
 // turn is fully handed over, and is active again if a later total lowers one.
-import { toCents, hasSubCentPart } from '../db/money.ts';
 import { writeTransaction, type Trx } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { conflict } from '../http/errors.ts';
 import { idempotent, intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
-import { invalid, readOptionalText, type Body } from './input.ts';
+import { invalid, readOptionalText, readTotalCents, type Body } from './input.ts';
 import { MAX_NOTE, moneyMessages as mm, poolMessages as m } from './messages.ts';
 import { notifyPool, poolPush } from './push.ts';
 import { managedPool } from './records.ts';
 import type { GameyaRow } from './tables.ts';
-
-/** A total in piastres: a JSON number of zero or more, float noise rounded, a real third decimal refused. */
-export function readTotalCents(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || hasSubCentPart(value)) {
-    throw invalid(mm.badAmount(key));
-  }
-  const cents = toCents(Math.round(value * 100) / 100);
-  if (cents === null) throw invalid(mm.badAmount(key));
-  return cents;
-}
 
 function readMode(value: unknown): void {
   if (value !== 'add' && value !== 'set') throw invalid(mm.badMode);

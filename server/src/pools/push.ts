@@ -1,5 +1,5 @@
-// Push messages about a pool. Titles are fixed and name the pool ("جمعية"), so that the app routes
-// them to the pools page; bodies carry both languages.
+// Push messages about a pool. The app routes them by their type ("gameya"), never by their texts,
+// so a pool's title goes into the body as the manager wrote it; bodies carry both languages.
 import { pushSenderFor, type PushMessage } from '../account/pushSender.ts';
 import type { AuthedContext } from '../http/routeTable.ts';
 
@@ -48,8 +48,13 @@ export const poolPush = {
   }),
 };
 
-/** One message to each user; a failed send never fails the request (the sender logs it). */
+/**
+ * One message to each user but the one who acted (a manager recording his own payment is not told
+ * of it); a failed send never fails the request (the sender logs it).
+ */
 export async function notifyPool(ctx: AuthedContext, userIds: readonly number[], message: PushMessage) {
   const sender = pushSenderFor(ctx.config);
-  for (const userId of new Set(userIds)) await sender.sendToUser(ctx.db, ctx.log, userId, message);
+  for (const userId of new Set(userIds)) {
+    if (userId !== ctx.user.id) await sender.sendToUser(ctx.db, ctx.log, userId, message);
+  }
 }

@@ -15,24 +15,54 @@ export interface PoolAccess {
   own: GameyaMemberRow | undefined;
 }
 
-/** The pool as the caller may see it; a 404 for anyone who is neither its manager nor a member. */
-export async function poolFor(db: Db, userId: number, id: number): Promise<PoolAccess> {
-  const pool = await db.selectFrom('gameyas').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!pool) throw notFound(m.notFound);
+/**
+ * The pool as the caller may see it; a 404 for anyone who is neither its manager nor a member.
+ * `lock` reads the pool row for update: every write of a pool takes it first, so that writes to
+ * one pool run one after the other and each decides on what the one before it left.
+ */
+export async function poolFor(db: Db, userId: number, id: number, lock = false): Promise<PoolAccess> {
+  let query = db.selectFrom('gameyas').selectAll().where('id', '=', id);
+  if (lock) query = query.forUpdate();
+  const row = await query.executeTakeFirst();
+  if (!row) throw notFound(m.notFound);
   const own = await db
     .selectFrom('gameya_members')
     .selectAll()
     .where('gameya_id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  const isManager = pool.manager_id === userId;
+  const isManager = row.manager_id === userId;
   if (!isManager && !own) throw notFound(m.notFound);
-  return { pool, isManager, own };
+  const [pool] = await movedOn(db, [row], lock);
+  return { pool: pool!, isManager, own };
 }
 
-/** As `poolFor`, and a member who is not the manager gets a 403. */
+/**
+ * A waiting pool in which no registered member is left to agree (the last one deleted their
+ * account) is active, as if that member had approved. A write, which holds the pool's lock,
+ * stores it; a read only answers it, since without the lock an edit asking the members again could
+ * commit between its check and its write.
+ */
+async function movedOn(db: Db, pools: readonly GameyaRow[], store: boolean): Promise<GameyaRow[]> {
+  const waiting = pools.filter((p) => p.status === 'pending_approvals').map((p) => p.id);
+  if (waiting.length === 0) return [...pools];
+  const held = await db
+    .selectFrom('gameya_members')
+    .select('gameya_id')
+    .where('gameya_id', 'in', waiting)
+    .where('user_id', 'is not', null)
+    .where('approval_status', '<>', 'accepted')
+    .execute();
+  const heldIds = new Set(held.map((r) => r.gameya_id));
+  const free = waiting.filter((id) => !heldIds.has(id));
+  if (free.length === 0) return [...pools];
+  if (store) await db.updateTable('gameyas').set({ status: 'active' }).where('id', 'in', free).execute();
+  return pools.map((p) => (free.includes(p.id) ? { ...p, status: 'active' } : p));
+}
+
+/** As `poolFor` with the lock, and a member who is not the manager gets a 403. */
 export async function managedPool(db: Db, userId: number, id: number): Promise<PoolAccess> {
-  const access = await poolFor(db, userId, id);
+  const access = await poolFor(db, userId, id, true);
   if (!access.isManager) throw forbidden(m.managerOnly);
   return access;
 }
@@ -206,7 +236,8 @@ export async function listPools(db: Db, userId: number) {
     .selectAll()
     .where((eb) => eb.or([eb('manager_id', '=', userId), eb('id', 'in', joined)]))
     .orderBy('id', 'desc')
-    .execute();
+    .execute()
+    .then((rows) => movedOn(db, rows, false));
   if (pools.length === 0) return [];
   const ids = pools.map((p) => p.id);
   const [turns, payments, people] = await Promise.all([

@@ -61,7 +61,7 @@ async function answer(ctx: AuthedContext, status: 'accepted' | 'declined') {
   const id = intParam(params, 'id', m.notFound);
   const notes = status === 'declined' ? readOptionalText(body.notes, 'notes', MAX_NOTE) : '';
   const pool = await writeTransaction(db, async (trx) => {
-    const { pool, own } = await poolFor(trx, user.id, id);
+    const { pool, own } = await poolFor(trx, user.id, id, true);
     if (!own || own.approval_status !== 'pending') throw conflict(m.notPending);
     await trx
       .updateTable('gameya_members')

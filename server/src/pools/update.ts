@@ -12,7 +12,7 @@ import {
   readDay,
   readMember,
   readOptionalText,
-  readPositiveCents,
+  readShareCents,
   readTitle,
   type Body,
   type MemberInput,
@@ -109,7 +109,7 @@ async function updatePool(ctx: AuthedContext) {
   const result = await writeTransaction(db, async (trx) => {
     const { pool } = await managedPool(trx, user.id, id);
     const title = readTitle(body.title);
-    const shareCents = readPositiveCents(body.share_amount, m.badShare);
+    const shareCents = readShareCents(body.share_amount);
     const dueDay = readDay(body.month_start_day);
     const instructions = readOptionalText(body.payment_instructions, 'payment_instructions', MAX_NOTE);
     const reshuffle = body.reshuffle === true && pool.turn_strategy === 'random';
