@@ -2,8 +2,9 @@
 // `import type` (and imports of types alone) vanish when compiled and cannot run a module before
 // its imports are ready, and import() loads later, once every module is ready. What each folder
 // may depend on, types included, is the lint rule's business (table.mjs).
-// Run: node scripts/layers/cycles.mjs [--types] [folder...]   (prints each cycle; exit 1 when there is one;
-// --types counts type imports too, to see how the files' design is tangled)
+// Run: node scripts/layers/cycles.mjs [--types] [--lazy] [folder...]   (prints each cycle; exit 1 when there
+// is one; --types counts type imports too, to see how the files' design is tangled; --lazy counts
+// import() and import('…') types as well, which a lazily loaded part hides)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,11 +15,31 @@ const SOURCE = /\.([cm]?[jt]sx?)$/;
 // Metro picks a file by platform: an import of './x' may load x.native.ts or x.ts.
 const SUFFIXES = ['', '.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx'];
 
-/** The relative module paths a file loads when it runs (with `types`, also those it takes types from). */
-export function relativeImports(fileName, text, { types = false } = {}) {
-  const kind = fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind);
+/** The relative module paths of `import()` calls and `import('…')` types anywhere in a file. */
+function lazyImports(source) {
   const specs = [];
+  const visit = (node) => {
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [spec] = node.arguments;
+      if (spec && ts.isStringLiteralLike(spec)) specs.push(spec.text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+      const spec = node.argument.literal;
+      if (ts.isStringLiteralLike(spec)) specs.push(spec.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return specs;
+}
+
+/**
+ * The relative module paths a file loads when it runs (with `types`, also those it takes types from;
+ * with `lazy`, also those it loads later or names in `import('…')` types).
+ */
+export function relativeImports(fileName, text, { types = false, lazy = false } = {}) {
+  const kind = fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, lazy, kind);
+  const specs = lazy ? lazyImports(source) : [];
   for (const statement of source.statements) {
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
@@ -169,12 +190,12 @@ const toPosix = (path) => path.split(sep).join('/');
  * (as its exact set of files), and each listed one that no longer occurs; and how many listed
  * ones still occur.
  */
-export function checkCycles({ root, dirs, knownCycles = [], types = false, tableFile = TABLE_FILE }) {
+export function checkCycles({ root, dirs, knownCycles = [], types = false, lazy = false, tableFile = TABLE_FILE }) {
   const problems = [];
   const matched = new Set();
   const show = (file) => toPosix(relative(root, file));
   for (const dir of dirs) {
-    for (const { files, cycle } of findCycles(resolve(root, dir), { types })) {
+    for (const { files, cycle } of findCycles(resolve(root, dir), { types, lazy })) {
       const names = files.map(show);
       const known = knownCycles.find((k) => k.length === names.length && k.every((f) => names.includes(f)));
       if (known) {
@@ -202,13 +223,15 @@ const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const types = args.includes('--types');
-  const named = args.filter((arg) => arg !== '--types');
+  const lazy = args.includes('--lazy');
+  const named = args.filter((arg) => arg !== '--types' && arg !== '--lazy');
   const dirs = named.length > 0 ? named : ['app/src', 'server/src'];
   const { problems, tolerated } = checkCycles({
     root: repositoryRoot,
     dirs,
     types,
-    knownCycles: types ? [] : knownCycles,
+    lazy,
+    knownCycles: types || lazy ? [] : knownCycles,
   });
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {
@@ -216,5 +239,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
   const known = tolerated > 0 ? ` but the ${tolerated} listed in knownCycles (${TABLE_FILE})` : '';
-  console.log(`No import cycles in ${dirs.join(', ')}${types ? ' (type imports included)' : ''}${known}.`);
+  console.log(
+    `No import cycles in ${dirs.join(', ')}${types ? ' (type imports included)' : ''}${lazy ? ' (lazy imports included)' : ''}${known}.`,
+  );
 }

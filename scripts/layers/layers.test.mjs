@@ -282,6 +282,17 @@ describe('import cycles', () => {
     );
   });
 
+  it('counts lazy loads and import types only when asked', () => {
+    assert.deepEqual(
+      findCycles(dir, { lazy: true }).map((c) => c.files.map(name)),
+      [
+        ['a.ts', 'b.ts', 'c.ts'],
+        ['f.ts', 'g.ts'],
+        ['h.ts', 'i.ts'],
+      ],
+    );
+  });
+
   it('tolerates a known cycle, and refuses one that no longer occurs', () => {
     const root = join(here, 'fixtures');
     const known = ['cycle/a.ts', 'cycle/b.ts', 'cycle/c.ts'];

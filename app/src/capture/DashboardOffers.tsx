@@ -7,9 +7,7 @@ import { setSmsReadingEnabled } from '../account/settingsHandlers';
 import { HistoricalSmsImportBanner, SmsPromotionCard } from '../ledger-views/dashboard/DashboardBanners';
 import { isHistoricalSmsImportAvailable } from './captureSlice';
 import { dismissSmsHistoryBanner } from './smsHistoryBanner';
-import { openPastSmsImport } from './pastSmsImport';
-
-export { openPastSmsImport };
+import { openHistoricalSmsImport } from './smsHistoryOpener';
 
 export function SmsPromotionOffer() {
   const running = useAppStore((s) => s.smsReadingEnabled && s.smsPermissionGranted);
@@ -25,5 +23,7 @@ export function SmsPromotionOffer() {
 export function PastSmsImportOffer() {
   const offered = useAppStore((s) => !s.smsHistoryBannerDismissed && isHistoricalSmsImportAvailable(s));
   if (!offered) return null;
-  return <HistoricalSmsImportBanner onStartImport={openPastSmsImport} onLater={() => void dismissSmsHistoryBanner()} />;
+  return (
+    <HistoricalSmsImportBanner onStartImport={openHistoricalSmsImport} onLater={() => void dismissSmsHistoryBanner()} />
+  );
 }
