@@ -9,7 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import { appStore, useAppStore } from '../core/store';
-import { closeTopPage, type PageParams } from '../core/pages';
+import type { PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { debugLog } from '../core/debugLog';
 import { openPreferences } from '../platform/preferences';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
@@ -145,8 +146,8 @@ function useMarketRecords() {
   };
 }
 
-/** Back, the title, and for an admin the refresh button (a spinner while it runs). */
-function MarketPageBar({
+/** For an admin, the refresh button (a spinner while it runs). */
+function MarketRefreshAction({
   adminView,
   isRefreshing,
   onRefresh,
@@ -157,40 +158,22 @@ function MarketPageBar({
 }) {
   const { palette } = useMarketTheme();
   const tr = useTr();
+  if (!adminView) return null;
   return (
-    <View style={styles.bar}>
-      <IconButton
-        icon={tr('arrow-forward', 'arrow-back')}
-        iconColor={palette.appBarForeground}
-        onPress={() => closeTopPage()}
-        accessibilityLabel={tr('رجوع', 'Back')}
-        testID="page-back"
-      />
-      <View style={[styles.titleBadge, { backgroundColor: palette.warningSurface }]}>
-        <Text variant="labelMedium">🪙💱</Text>
-      </View>
-      <Text
-        variant="titleLarge"
-        numberOfLines={1}
-        style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
-      >
-        {tr('الذهب والعملات', 'Gold & Currencies')}
-      </Text>
-      {adminView ? (
-        isRefreshing ? (
-          <View style={styles.busy} testID="market-refresh-busy">
-            <ActivityIndicator size={20} color={palette.accentText} />
-          </View>
-        ) : (
-          <IconButton
-            icon="refresh"
-            iconColor={palette.appBarForeground}
-            onPress={onRefresh}
-            accessibilityLabel={tr('تحديث جميع الأسعار', 'Refresh all market prices')}
-            testID="market-refresh"
-          />
-        )
-      ) : null}
+    <View style={styles.barAction}>
+      {isRefreshing ? (
+        <View style={styles.busy} testID="market-refresh-busy">
+          <ActivityIndicator size={20} color={palette.accentText} />
+        </View>
+      ) : (
+        <IconButton
+          icon="refresh"
+          iconColor={palette.appBarForeground}
+          onPress={onRefresh}
+          accessibilityLabel={tr('تحديث جميع الأسعار', 'Refresh all market prices')}
+          testID="market-refresh"
+        />
+      )}
     </View>
   );
 }
@@ -251,6 +234,7 @@ function MarketTabPills({ selected, onSelect }: { selected: number; onSelect: (t
 
 export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
   const { palette } = useMarketTheme();
+  const tr = useTr();
   const insets = useSafeAreaInsets();
   const records = useMarketRecords();
   const [selectedTab, setSelectedTab] = useState(() => initialTabOf(params));
@@ -266,11 +250,23 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
   const showSharia = selectedTab === 2 || selectedTab === 3;
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: palette.pageBackground, paddingTop: insets.top }]}
+    <FeaturePageFrame
+      title={tr('الذهب والعملات', 'Gold & Currencies')}
       testID="market-prices-page"
+      titleIcon={
+        <View style={[styles.titleBadge, { backgroundColor: palette.warningSurface }]}>
+          <Text variant="labelMedium">🪙💱</Text>
+        </View>
+      }
+      barActions={
+        <MarketRefreshAction
+          adminView={records.adminView}
+          isRefreshing={records.isRefreshing}
+          onRefresh={records.refreshAll}
+        />
+      }
+      scroll={false}
     >
-      <MarketPageBar adminView={records.adminView} isRefreshing={records.isRefreshing} onRefresh={records.refreshAll} />
       {/* In the browser the refresh control wraps the list in a view that takes this style: it must fill, not grow. */}
       <ScrollView
         style={marketStyles.flex}
@@ -322,13 +318,12 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
           />
         ) : null}
       </ScrollView>
-    </View>
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56, gap: 6 },
+  barAction: { marginStart: 6 },
   titleBadge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   busy: { width: 48, alignItems: 'center' },
   body: { padding: 16, gap: 14 },

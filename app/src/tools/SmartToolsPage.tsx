@@ -2,11 +2,10 @@
 // is mounted, so a tab that is left and shown again starts from its first values.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text } from '../core/ui/Text';
-import { closeTopPage, type PageParams } from '../core/pages';
+import type { PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { useAppStore } from '../core/store';
 import { debugLog } from '../core/debugLog';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
@@ -55,23 +54,13 @@ export function SmartToolsPage({ params = {} }: { params?: PageParams }) {
     { icon: 'calculate', label: tr('حاسبات إضافية', 'More Calculators') },
   ] as const;
   return (
-    <View
-      style={[styles.page, { backgroundColor: palette.pageBackground, paddingTop: insets.top }]}
+    <FeaturePageFrame
+      title={tr('أدوات مهمة وحاسبات ذكية', 'Smart Tools & Calculators')}
       testID="smart-tools-page"
+      titleIcon={<MaterialIcons name="handyman" size={22} color={palette.toolsSky} />}
+      titleLines={2}
+      scroll={false}
     >
-      <View style={styles.bar}>
-        <IconButton
-          icon={tr('arrow-forward', 'arrow-back')}
-          iconColor={palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <MaterialIcons name="handyman" size={22} color={palette.toolsSky} />
-        <Text variant="titleLarge" numberOfLines={2} style={[styles.title, { color: palette.textPrimary }]}>
-          {tr('أدوات مهمة وحاسبات ذكية', 'Smart Tools & Calculators')}
-        </Text>
-      </View>
       <View style={{ borderBottomColor: palette.divider, borderBottomWidth: StyleSheet.hairlineWidth }}>
         <ToolTabs tabs={tabs} selected={tab} onSelect={setTab} accent={palette.accent} testID="tools-tab" />
       </View>
@@ -82,13 +71,10 @@ export function SmartToolsPage({ params = {} }: { params?: PageParams }) {
         {tab === 3 ? <UnitsTab /> : null}
         {tab === 4 ? <MoreCalculatorsTab /> : null}
       </View>
-    </View>
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
   body: { flex: 1 },
 });

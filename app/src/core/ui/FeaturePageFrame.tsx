@@ -5,7 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './Text';
 import { closeTopPage } from '../pages';
-import { useLanguage } from '../hooks';
+import { useTr } from '../hooks';
 import type { AppMaterialTheme } from '../theme';
 
 export interface FeaturePageFrameProps {
@@ -13,13 +13,38 @@ export interface FeaturePageFrameProps {
   testID: string;
   /** Shown in the middle while the page has nothing of its own to show. */
   emptyText?: string;
+  /** Beside the title, before it (an icon or a badge). */
+  titleIcon?: React.ReactNode;
+  /** Lines the title may wrap to; one by default. */
+  titleLines?: number;
+  /** The page's own buttons, at the bar's end. */
+  barActions?: React.ReactNode;
+  /**
+   * False: the children fill the page under the bar as they are (tabs, their own scroll view, a
+   * floating button), without the frame's scroll view and padding.
+   */
+  scroll?: boolean;
   children?: React.ReactNode;
 }
 
-export function FeaturePageFrame({ title, testID, emptyText, children }: FeaturePageFrameProps) {
-  const arabic = useLanguage() === 'ar';
+export function FeaturePageFrame({
+  title,
+  testID,
+  emptyText,
+  titleIcon,
+  titleLines = 1,
+  barActions,
+  scroll = true,
+  children,
+}: FeaturePageFrameProps) {
+  const tr = useTr();
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
+  const empty = emptyText ? (
+    <Text variant="bodyLarge" style={[styles.empty, { color: theme.palette.textSecondary }]} testID="page-empty">
+      {emptyText}
+    </Text>
+  ) : null;
   return (
     <View
       style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
@@ -27,24 +52,33 @@ export function FeaturePageFrame({ title, testID, emptyText, children }: Feature
     >
       <View style={styles.bar}>
         <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
+          icon={tr('arrow-forward', 'arrow-back')}
           iconColor={theme.palette.appBarForeground}
           onPress={() => closeTopPage()}
-          accessibilityLabel={arabic ? 'رجوع' : 'Back'}
+          accessibilityLabel={tr('رجوع', 'Back')}
           testID="page-back"
         />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
+        {titleIcon ? <View style={styles.titleIcon}>{titleIcon}</View> : null}
+        <Text
+          variant="titleLarge"
+          numberOfLines={titleLines}
+          style={[styles.title, { color: theme.palette.textPrimary }]}
+        >
           {title}
         </Text>
+        {barActions}
       </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        {children}
-        {emptyText ? (
-          <Text variant="bodyLarge" style={[styles.empty, { color: theme.palette.textSecondary }]} testID="page-empty">
-            {emptyText}
-          </Text>
-        ) : null}
-      </ScrollView>
+      {scroll ? (
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+          {children}
+          {empty}
+        </ScrollView>
+      ) : (
+        <>
+          {children}
+          {empty}
+        </>
+      )}
     </View>
   );
 }
@@ -52,6 +86,8 @@ export function FeaturePageFrame({ title, testID, emptyText, children }: Feature
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  // The gap a bar with an icon beside its title keeps on both sides of it.
+  titleIcon: { marginHorizontal: 6 },
   title: { flex: 1, fontWeight: 'bold' },
   body: { padding: 24, flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center' },
