@@ -20,10 +20,6 @@ const DEVICE_NAME = 'Android';
 let fcmToken: string | null = null;
 let subscribed = false;
 
-export function currentPushToken(): string | null {
-  return fcmToken;
-}
-
 function openTarget(target: PushTarget): void {
   switch (target.page) {
     case 'friends':

@@ -1,8 +1,6 @@
 // The language notifier and the small helper every screen uses to pick its text.
 import { ValueNotifier } from './notifier';
 
-export type LanguageCode = 'ar' | 'en';
-
 /** The current locale's language code; starts as Arabic. */
 export const appLocaleNotifier = new ValueNotifier<string>('ar');
 

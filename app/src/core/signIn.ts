@@ -18,16 +18,6 @@ export async function showSignIn(options: { register?: boolean } = {}): Promise<
 }
 
 /**
- * True when a client is there, at once or after the sign-in sheet closed with a sign-in; false
- * when the user closed the sheet without signing in.
- */
-export async function ensureSignedIn(): Promise<boolean> {
-  if (appStore.get().apiClient) return true;
-  await showSignIn();
-  return appStore.get().apiClient !== null;
-}
-
-/**
  * Opens a page that needs a signed-in user: signed out, the sign-in sheet opens instead, and the
  * page does not open by itself afterwards.
  */

@@ -5,7 +5,6 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, useTheme } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
-import { Text } from '../core/ui/Text';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { AccountsList } from '../ledger/AccountsList';
@@ -117,16 +116,6 @@ export function GoalsSection() {
   );
 }
 
-/** A section's note while it has nothing to list. */
-export function PlannerEmptyNote({ text }: { text: string }) {
-  const theme = useTheme<AppMaterialTheme>();
-  return (
-    <Text variant="bodyLarge" style={[styles.empty, { color: theme.palette.textSecondary }]}>
-      {text}
-    </Text>
-  );
-}
-
 function PlannerSections({ initialSection }: { initialSection: PlannerSection }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
@@ -177,5 +166,4 @@ const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   barContent: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   body: { flex: 1 },
-  empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 16 },
 });

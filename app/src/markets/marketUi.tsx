@@ -126,7 +126,7 @@ export function UpdateStamp({ time, testID }: { time: Date | undefined; testID: 
   );
 }
 
-export { ChoiceField, type Choice } from '../core/ui/ChoiceField';
+export { ChoiceField } from '../core/ui/ChoiceField';
 
 /** The head row of a card: an icon in a circle, the title and whatever stands at the row's end. */
 export function CardHead({

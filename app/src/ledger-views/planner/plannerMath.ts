@@ -1,7 +1,6 @@
 // The planner's number rules: goal progress, the withdrawal shortcuts and limit, and the text an
 // amount field opens with.
 import { formatWithCommas } from '../../core/formatting';
-import { toCents } from '../../core/cents';
 
 export interface GoalProgress {
   /** Saved over target, within 0 and 1; 0 for a target of 0. */
@@ -37,11 +36,6 @@ export function shortcutText(saved: number, share: 0.25 | 0.5 | 1): string {
 /** A withdrawal may exceed what is saved by less than a thousandth (rounding of what was typed). */
 export function withdrawalTooLarge(amount: number, saved: number): boolean {
   return amount > saved + 0.001;
-}
-
-/** The amount in piastres that the server will be sent. */
-export function amountCents(amount: number): number {
-  return toCents(amount);
 }
 
 /** A stored amount as the field shows it, decimals kept. */
