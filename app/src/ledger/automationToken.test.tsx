@@ -5,7 +5,7 @@ import { renderWithProviders } from '../core/testing/render';
 import { appStore, initialAppState, useAppStore } from '../core/store';
 import { hideSnackBar, SnackBarHost } from '../core/ui/snackBar';
 import { clipboard } from '../platform/clipboard';
-import { automationTokenTexts as texts, generateAutomationToken } from './automationToken';
+import { generateAutomationToken } from './automationToken';
 
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => undefined) } }));
 const setText = clipboard.setText as jest.Mock;
@@ -31,8 +31,8 @@ async function generate(stillShown?: () => boolean, answer: 'confirm' | 'cancel'
   });
 }
 
-const copied = texts.copied.en;
-const failed = texts.failed.en;
+const copied = 'A new token was made and copied. Do not share it with anyone!';
+const failed = 'The token could not be made.';
 
 test('nothing is asked of the server unless the user agrees that the old token stops working', async () => {
   const { client, sent } = fakeServer({ body: { ok: true, automation_token: 'tok-1' } });
@@ -41,7 +41,9 @@ test('nothing is asked of the server unless the user agrees that the old token s
   await act(async () => {
     done = generateAutomationToken();
   });
-  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(texts.askMessage.en);
+  expect(screen.getByTestId('confirm-dialog-message')).toHaveTextContent(
+    'The old token stops working at once: any automation on your phone that uses it will need the new one.',
+  );
   fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
   await act(async () => {
     await done;
@@ -54,7 +56,7 @@ test('the notice is in the Arabic interface’s own words', async () => {
   appLocaleNotifier.value = 'ar';
   appStore.set({ apiClient: fakeServer({ body: { ok: true, automation_token: 'tok' } }).client });
   await generate();
-  expect(screen.getByText(texts.copied.ar)).toBeOnTheScreen();
+  expect(screen.getByText('تم إنشاء Token ونسخه بنجاح، لا تشاركه مع أحد!')).toBeOnTheScreen();
 });
 
 test('each agreed tap asks for a new token and copies it, with an English notice in English', async () => {

@@ -8,35 +8,20 @@ import { confirmDialog } from '../core/ui/confirmDialog';
 import { showSnackBar } from '../core/ui/snackBar';
 import { copyNewAutomationToken } from './ledgerActions';
 
-export const automationTokenTexts = {
-  copied: {
-    ar: 'تم إنشاء Token ونسخه بنجاح، لا تشاركه مع أحد!',
-    en: 'A new token was made and copied. Do not share it with anyone!',
-  },
-  failed: { ar: 'حدث خطأ أثناء إنشاء الرمز.', en: 'The token could not be made.' },
-  askTitle: { ar: 'إنشاء رمز جديد؟', en: 'Make a new token?' },
-  askMessage: {
-    ar: 'الرمز القديم سيتوقف عن العمل فوراً، وأي أتمتة على هاتفك تستخدمه ستحتاج الرمز الجديد.',
-    en: 'The old token stops working at once: any automation on your phone that uses it will need the new one.',
-  },
-  askConfirm: { ar: 'إنشاء رمز جديد', en: 'Make new token' },
-  askCancel: { ar: 'إلغاء', en: 'Cancel' },
-} as const;
-
-const say = (text: { ar: string; en: string }) => tr(text.ar, text.en);
-
 /**
  * Asks whether to replace the token, then asks the server for one (signing in first when signed
  * out) and copies it. `stillShown` says whether the calling page is still on screen: a notice goes
  * only to a page that is; the copy happens anyway.
  */
 export async function generateAutomationToken(stillShown: () => boolean = () => true): Promise<void> {
-  const t = automationTokenTexts;
   const replace = await confirmDialog({
-    title: say(t.askTitle),
-    message: say(t.askMessage),
-    confirmLabel: say(t.askConfirm),
-    cancelLabel: say(t.askCancel),
+    title: tr('إنشاء رمز جديد؟', 'Make a new token?'),
+    message: tr(
+      'الرمز القديم سيتوقف عن العمل فوراً، وأي أتمتة على هاتفك تستخدمه ستحتاج الرمز الجديد.',
+      'The old token stops working at once: any automation on your phone that uses it will need the new one.',
+    ),
+    confirmLabel: tr('إنشاء رمز جديد', 'Make new token'),
+    cancelLabel: tr('إلغاء', 'Cancel'),
   });
   if (!replace) return;
   if (!appStore.get().apiClient) await showSignIn();
@@ -44,8 +29,16 @@ export async function generateAutomationToken(stillShown: () => boolean = () => 
   if (!client) return;
   try {
     await copyNewAutomationToken(client);
-    if (stillShown()) showSnackBar(say(t.copied), undefined, 'success');
+    if (stillShown())
+      showSnackBar(
+        tr(
+          'تم إنشاء Token ونسخه بنجاح، لا تشاركه مع أحد!',
+          'A new token was made and copied. Do not share it with anyone!',
+        ),
+        undefined,
+        'success',
+      );
   } catch {
-    if (stillShown()) showSnackBar(say(t.failed));
+    if (stillShown()) showSnackBar(tr('حدث خطأ أثناء إنشاء الرمز.', 'The token could not be made.'));
   }
 }
