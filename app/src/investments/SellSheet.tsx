@@ -203,22 +203,7 @@ function SellContent({
       error={error}
     >
       {amountMode ? (
-        <>
-          <AmountField
-            label={tr('المبلغ المراد سحبه / بيعه (حصيلة البيع) ', 'Amount to Withdraw / Sell ') + currencyLabel()}
-            placeholder={tr('مثال: 10,000', 'e.g. 10,000')}
-            value={proceeds}
-            onChange={setProceeds}
-            testID="sell-proceeds"
-          />
-          <AmountField
-            label={tr('التكلفة الأصلية للمبلغ المسحوب (اختياري)', 'Original Cost of Withdrawn Amount (Optional)')}
-            placeholder={tr('تُحسب تلقائياً بنسبة رأس المال إن تُركت فارغة', 'Proportionally calculated if left empty')}
-            value={cost}
-            onChange={setCost}
-            testID="sell-cost"
-          />
-        </>
+        <AmountSaleFields proceeds={proceeds} cost={cost} setProceeds={setProceeds} setCost={setCost} />
       ) : (
         <UnitSaleFields
           unit={unit}
@@ -256,6 +241,39 @@ function SellContent({
         testID="sell-confirm"
       />
     </SheetFrame>
+  );
+}
+
+/** A general holding is sold as an amount: the proceeds, and the cost they took out of the capital. */
+function AmountSaleFields({
+  proceeds,
+  cost,
+  setProceeds,
+  setCost,
+}: {
+  proceeds: string;
+  cost: string;
+  setProceeds: (text: string) => void;
+  setCost: (text: string) => void;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      <AmountField
+        label={tr('المبلغ المراد سحبه / بيعه (حصيلة البيع) ', 'Amount to Withdraw / Sell ') + currencyLabel()}
+        placeholder={tr('مثال: 10,000', 'e.g. 10,000')}
+        value={proceeds}
+        onChange={setProceeds}
+        testID="sell-proceeds"
+      />
+      <AmountField
+        label={tr('التكلفة الأصلية للمبلغ المسحوب (اختياري)', 'Original Cost of Withdrawn Amount (Optional)')}
+        placeholder={tr('تُحسب تلقائياً بنسبة رأس المال إن تُركت فارغة', 'Proportionally calculated if left empty')}
+        value={cost}
+        onChange={setCost}
+        testID="sell-cost"
+      />
+    </>
   );
 }
 

@@ -37,29 +37,8 @@ export function TransactionFilterBar({
   onDates,
   onClearAll,
 }: FilterBarProps) {
-  const { palette } = useTheme<AppMaterialTheme>();
   const t = (ar: string, en: string) => (arabic ? ar : en);
 
-  const openDateSheet = () =>
-    void showDateFilterSheet(arabic, filters.dateFrom !== undefined, {
-      onPickDay: () =>
-        void pickDay(filters.dateFrom ?? midnight(new Date()), pickerBounds(), arabic).then((day) => {
-          if (day) onDates(day, day);
-        }),
-      onPickRange: () =>
-        void pickDayRange(filters.dateFrom, filters.dateTo, pickerBounds(), arabic).then((range) => {
-          if (range) onDates(range.from, range.to);
-        }),
-      onPreset: (preset) => {
-        const { from, to } = presetRange(preset, new Date());
-        onDates(from, to);
-      },
-    });
-
-  const typePill = (type: EntryType) => () =>
-    change({ selectedType: filters.selectedType === type ? undefined : type });
-  const calcPill = (value: CalculateFilter) => () =>
-    change({ calculateFilter: filters.calculateFilter === value ? 'all' : value });
   const sortLabel = {
     newest: t('الأحدث', 'Newest'),
     highest: t('الأعلى مبلغاً', 'Highest'),
@@ -74,51 +53,7 @@ export function TransactionFilterBar({
         contentContainerStyle={styles.filterRow}
         testID="transactions-filters"
       >
-        <FilterPill
-          selected={filters.selectedType === undefined && filters.calculateFilter === 'all'}
-          label={t('الكل', 'All')}
-          onPress={() => change({ selectedType: undefined, calculateFilter: 'all' })}
-          testID="pill-all"
-        />
-        <FilterPill
-          selected={filters.selectedType === EntryType.expense}
-          label={t('مصروفات', 'Expenses')}
-          color={palette.expense}
-          icon="arrow-downward"
-          onPress={typePill(EntryType.expense)}
-          testID="pill-expense"
-        />
-        <FilterPill
-          selected={filters.selectedType === EntryType.income}
-          label={t('دخل', 'Income')}
-          color={palette.income}
-          icon="arrow-upward"
-          onPress={typePill(EntryType.income)}
-          testID="pill-income"
-        />
-        <FilterPill
-          selected={filters.selectedType === EntryType.transfer}
-          label={t('تحويلات', 'Transfers')}
-          color={palette.transfer}
-          icon="swap-horiz"
-          onPress={typePill(EntryType.transfer)}
-          testID="pill-transfer"
-        />
-        <FilterPill
-          selected={filters.calculateFilter === 'excluded'}
-          label={t('غير محتسبة / تحويلات', 'Excluded / Transfers')}
-          color={palette.warning}
-          icon="swap-horiz"
-          onPress={calcPill('excluded')}
-          testID="pill-excluded"
-        />
-        <FilterPill
-          selected={filters.calculateFilter === 'calculated'}
-          label={t('المحتسبة فقط', 'Calculated only')}
-          icon="check-circle"
-          onPress={calcPill('calculated')}
-          testID="pill-calculated"
-        />
+        <KindPills filters={filters} arabic={arabic} change={change} />
         <DropChip
           active={filters.selectedAccountId !== undefined}
           icon="account-balance"
@@ -153,7 +88,7 @@ export function TransactionFilterBar({
           active={filters.dateFrom !== undefined}
           icon="date-range"
           label={dateChipLabel(filters.dateFrom, filters.dateTo, arabic)}
-          onPress={openDateSheet}
+          onPress={() => openDateSheet(filters, arabic, onDates)}
           onClear={
             filters.dateFrom !== undefined ? () => change({ dateFrom: undefined, dateTo: undefined }) : undefined
           }
@@ -163,6 +98,83 @@ export function TransactionFilterBar({
         {active ? <ClearFiltersPill label={t('مسح الفلاتر', 'Clear Filters')} onPress={onClearAll} /> : null}
       </ScrollView>
     </View>
+  );
+}
+
+/** The date sheet: one day, a range, or a preset, each applied through `onDates`. */
+function openDateSheet(filters: Filters, arabic: boolean, onDates: FilterBarProps['onDates']): void {
+  void showDateFilterSheet(arabic, filters.dateFrom !== undefined, {
+    onPickDay: () =>
+      void pickDay(filters.dateFrom ?? midnight(new Date()), pickerBounds(), arabic).then((day) => {
+        if (day) onDates(day, day);
+      }),
+    onPickRange: () =>
+      void pickDayRange(filters.dateFrom, filters.dateTo, pickerBounds(), arabic).then((range) => {
+        if (range) onDates(range.from, range.to);
+      }),
+    onPreset: (preset) => {
+      const { from, to } = presetRange(preset, new Date());
+      onDates(from, to);
+    },
+  });
+}
+
+/** All, the three entry types, and counted or not: a chosen pill chosen again clears its filter. */
+function KindPills({ filters, arabic, change }: Pick<FilterBarProps, 'filters' | 'arabic' | 'change'>) {
+  const { palette } = useTheme<AppMaterialTheme>();
+  const t = (ar: string, en: string) => (arabic ? ar : en);
+  const typePill = (type: EntryType) => () =>
+    change({ selectedType: filters.selectedType === type ? undefined : type });
+  const calcPill = (value: CalculateFilter) => () =>
+    change({ calculateFilter: filters.calculateFilter === value ? 'all' : value });
+  return (
+    <>
+      <FilterPill
+        selected={filters.selectedType === undefined && filters.calculateFilter === 'all'}
+        label={t('الكل', 'All')}
+        onPress={() => change({ selectedType: undefined, calculateFilter: 'all' })}
+        testID="pill-all"
+      />
+      <FilterPill
+        selected={filters.selectedType === EntryType.expense}
+        label={t('مصروفات', 'Expenses')}
+        color={palette.expense}
+        icon="arrow-downward"
+        onPress={typePill(EntryType.expense)}
+        testID="pill-expense"
+      />
+      <FilterPill
+        selected={filters.selectedType === EntryType.income}
+        label={t('دخل', 'Income')}
+        color={palette.income}
+        icon="arrow-upward"
+        onPress={typePill(EntryType.income)}
+        testID="pill-income"
+      />
+      <FilterPill
+        selected={filters.selectedType === EntryType.transfer}
+        label={t('تحويلات', 'Transfers')}
+        color={palette.transfer}
+        icon="swap-horiz"
+        onPress={typePill(EntryType.transfer)}
+        testID="pill-transfer"
+      />
+      <FilterPill
+        selected={filters.calculateFilter === 'excluded'}
+        label={t('غير محتسبة / تحويلات', 'Excluded / Transfers')}
+        color={palette.warning}
+        icon="swap-horiz"
+        onPress={calcPill('excluded')}
+        testID="pill-excluded"
+      />
+      <FilterPill
+        selected={filters.calculateFilter === 'calculated'}
+        label={t('المحتسبة فقط', 'Calculated only')}
+        icon="check-circle"
+        onPress={calcPill('calculated')}
+        testID="pill-calculated"
+      />
+    </>
   );
 }
 
