@@ -12,6 +12,7 @@ import {
   type CalendarEventItem,
 } from './calendarEvent';
 import { calendarIds, slotId } from './reminderIds';
+import { calendarEventsApi, type EventToggleBody } from './healthApi';
 import { SyncedList, type SyncClock } from './syncCore';
 import { zonedAt } from './zonedTime';
 
@@ -100,8 +101,7 @@ export class CalendarService {
       pending: 'cached_calendar_pending_v1',
       owner: 'cached_calendar_owner_v1',
     },
-    route: 'calendar/events',
-    answerKey: 'events',
+    api: calendarEventsApi,
     scheme: calendarIds,
     fromJson: eventFromJson,
     toJson: eventToJson,
@@ -157,7 +157,12 @@ export class CalendarService {
       client,
       id,
       (e) => ({ ...e, isCompleted: !e.isCompleted }),
-      (e) => ({ key: `toggle:${e.id}`, method: 'POST', suffix: '/toggle', body: { is_completed: e.isCompleted } }),
+      (e) => ({
+        key: `toggle:${e.id}`,
+        method: 'POST',
+        suffix: '/toggle',
+        body: { is_completed: e.isCompleted } satisfies EventToggleBody,
+      }),
     );
   }
 

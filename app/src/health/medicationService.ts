@@ -14,6 +14,7 @@ import {
   type MedicationItem,
 } from './medication';
 import { doseIds, medicationIds } from './reminderIds';
+import { medicationsApi, type DoseBody, type MedicationStatusBody } from './healthApi';
 import { SyncedList, syncClock, type SyncClock } from './syncCore';
 import { localDateText, nextDailyFire } from './zonedTime';
 
@@ -108,8 +109,7 @@ export class MedicationService {
       pending: 'cached_medications_pending_v1',
       owner: 'cached_medications_owner_v1',
     },
-    route: 'medications',
-    answerKey: 'medications',
+    api: medicationsApi,
     scheme: medicationIds,
     fromJson: medicationFromJson,
     toJson: medicationToJson,
@@ -168,7 +168,12 @@ export class MedicationService {
       client,
       medication.id,
       (m) => ({ ...m, status: m.status === 'active' ? 'paused' : 'active' }),
-      (m) => ({ key: `status:${m.id}`, method: 'PATCH', suffix: '', body: { status: m.status } }),
+      (m) => ({
+        key: `status:${m.id}`,
+        method: 'PATCH',
+        suffix: '',
+        body: { status: m.status } satisfies MedicationStatusBody,
+      }),
     );
   }
 
@@ -186,7 +191,7 @@ export class MedicationService {
         key: `take:${m.id}:${logKey(date, doseTime)}`,
         method: 'POST',
         suffix: '/take',
-        body: { dose_time: doseTime, dose_date: date, status },
+        body: { dose_time: doseTime, dose_date: date, status } satisfies DoseBody,
       }),
     );
   }

@@ -2,12 +2,13 @@
 // the notification blocks, the pending list of changes that did not reach the server, and one
 // promise queue so that changes and merges never overwrite each other. Every change is applied
 // on the phone first; network calls run outside the queue and their results go back through it.
-import { routeWithId, type ApiClient, type ApiException, type JsonMap } from '../core/apiClient';
+import type { ApiClient, ApiException, JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
 import { ValueNotifier } from '../core/notifier';
 import { notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import { openPreferences } from '../platform/preferences';
+import type { SyncRoutes } from './healthApi';
 import { allocateBlocks, blockIds, readBlocks, type BlockScheme, type Blocks } from './reminderIds';
 import {
   isMap,
@@ -33,10 +34,8 @@ export const syncClock: SyncClock = { now: () => Date.now(), zone: deviceTimeZon
 
 export interface SyncConfig<T> {
   keys: { list: string; blocks: string; pending: string; owner: string };
-  /** "medications", "calendar/events". */
-  route: string;
-  /** Top-level key of the list in the GET answer. */
-  answerKey: string;
+  /** The list's server calls. */
+  api: SyncRoutes<T>;
   scheme: BlockScheme;
   fromJson(map: JsonMap): T;
   toJson(item: T): JsonMap;
@@ -257,10 +256,6 @@ export class SyncedList<T> {
     await this.commit(this.items.filter((x) => this.config.idOf(x) !== id));
   }
 
-  private path(id: number, suffix = ''): string {
-    return routeWithId(`${this.config.route}/`, id, suffix);
-  }
-
   /**
    * Sends one change of a known item; when it does not arrive it waits in the pending list. One
    * the server refuses for good is told to the user, and the server's copy comes back. False then.
@@ -325,15 +320,15 @@ export class SyncedList<T> {
   }
 
   private async request(client: ApiClient, entry: PendingEntry): Promise<void> {
+    const { api } = this.config;
     if (entry.method === 'CREATE_DELETE') {
-      const answer = await client.post(this.config.route, entry.body ?? {});
-      const id = Number(answer.id);
-      if (Number.isSafeInteger(id) && id > 0) await client.delete(this.path(id));
+      const id = await api.create(client, entry.body ?? {});
+      if (id !== null) await api.remove(client, id);
       return;
     }
-    if (entry.method === 'DELETE') await client.delete(this.path(entry.id));
-    else if (entry.method === 'PATCH') await client.patch(this.path(entry.id, entry.suffix), this.bodyOf(entry));
-    else await client.post(this.path(entry.id, entry.suffix), entry.body ?? {});
+    if (entry.method === 'DELETE') await api.remove(client, entry.id);
+    else if (entry.method === 'PATCH') await api.update(client, entry.id, entry.suffix, this.bodyOf(entry));
+    else await api.act(client, entry.id, entry.suffix, entry.body ?? {});
   }
 
   /** An edit sends the item as it is now, which already holds the effect of every change before it. */
@@ -431,9 +426,9 @@ export class SyncedList<T> {
     if (!start) return true;
     let serverId: number;
     try {
-      const answer = await client.post(this.config.route, start.body);
-      serverId = Number(answer.id);
-      if (!Number.isSafeInteger(serverId) || serverId <= 0) return true;
+      const created = await this.config.api.create(client, start.body);
+      if (created === null) return true;
+      serverId = created;
     } catch (e) {
       debugLog(this.config.logs.sync, e);
       if (isRefused(e))
@@ -536,13 +531,8 @@ export class SyncedList<T> {
       });
       if (!current || !(await this.flush(client))) return;
       this.touched.clear();
-      const answer = await client.get(this.config.route);
-      const rows = answer[this.config.answerKey];
-      if (answer.ok !== true || !Array.isArray(rows)) return;
-      const server = rows.map((row) => {
-        if (!isMap(row)) throw new TypeError('server row is not an object');
-        return this.config.fromJson(row);
-      });
+      const server = await this.config.api.list(client);
+      if (server === null) return;
       const uploads = await this.run(async () => {
         if (gen !== this.generation) return [];
         const merged = this.merge(server);
