@@ -7,7 +7,7 @@ import { Button, FAB, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage, useNotifier, useTr } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import { closeTopPage, type PageParams } from '../core/pages';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
@@ -27,6 +27,7 @@ import {
 } from './calendarViews';
 import { showEventSheet } from './EventSheet';
 import { healthColors } from './healthColors';
+import { selectCalendarEvents, selectCalendarRefusals } from './healthSlice';
 import { EmptyState } from './medicationCards';
 import { RefusalNotice } from './RefusalNotice';
 import { syncClock } from './syncCore';
@@ -154,7 +155,8 @@ export function CalendarPage({ params }: { params?: PageParams }) {
   const arabic = useLanguage() === 'ar';
   const insets = useSafeAreaInsets();
   const client = useAppStore((s) => s.apiClient);
-  const list = useNotifier(service.eventsNotifier);
+  const list = useAppStore(selectCalendarEvents);
+  const refusals = useAppStore(selectCalendarRefusals);
   const [selected, setSelected] = useState(todayText);
   const [visible, setVisible] = useState(() => {
     const [year, month] = todayText().split('-').map(Number);
@@ -206,7 +208,7 @@ export function CalendarPage({ params }: { params?: PageParams }) {
         />
       </View>
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
-        <RefusalNotice list={service.list} />
+        <RefusalNotice list={service.list} refusals={refusals} />
         <QuickStats {...stats} />
         <MonthCard
           {...visible}

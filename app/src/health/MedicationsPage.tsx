@@ -13,6 +13,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { healthColors } from './healthColors';
+import { selectMedicationRefusals, selectMedications } from './healthSlice';
 import { DoseCard, EmptyState, FilterChip, HeroSummary, MedicationCard } from './medicationCards';
 import { MedicationService } from './medicationService';
 import { shownMedications, statusCounts, todaySchedule, type StatusFilter } from './medicationViews';
@@ -211,7 +212,8 @@ export function MedicationsPage({ params }: { params?: PageParams }) {
   const arabic = useLanguage() === 'ar';
   const insets = useSafeAreaInsets();
   const client = useAppStore((s) => s.apiClient);
-  const list = useNotifier(service.medicationsNotifier);
+  const list = useAppStore(selectMedications);
+  const refusals = useAppStore(selectMedicationRefusals);
   const [tab, setTab] = useState(0);
   const [syncing, setSyncing] = useState(false);
   const shown = useRef(true);
@@ -270,7 +272,7 @@ export function MedicationsPage({ params }: { params?: PageParams }) {
       </View>
       <TabBar tab={tab} onTab={setTab} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
-        <RefusalNotice list={service.list} />
+        <RefusalNotice list={service.list} refusals={refusals} />
         {tab === 0 ? <TodayTab list={list} client={client} /> : <AllTab list={list} client={client} />}
       </ScrollView>
       <FAB

@@ -13,6 +13,7 @@ import {
 } from './calendarEvent';
 import { calendarIds, slotId } from './reminderIds';
 import { calendarEventsApi, type EventToggleBody } from './healthApi';
+import { calendarState } from './healthSlice';
 import { SyncedList, type SyncClock } from './syncCore';
 import { zonedAt } from './zonedTime';
 
@@ -102,6 +103,7 @@ export class CalendarService {
       owner: 'cached_calendar_owner_v1',
     },
     api: calendarEventsApi,
+    state: calendarState,
     scheme: calendarIds,
     fromJson: eventFromJson,
     toJson: eventToJson,
@@ -120,17 +122,13 @@ export class CalendarService {
     },
   });
 
-  get eventsNotifier() {
-    return this.list.notifier;
-  }
-
   get items(): CalendarEventItem[] {
     return this.list.items;
   }
 
   /** Replaces the list in memory alone (sign-out's last step, tests). */
   set items(list: readonly object[]) {
-    this.list.notifier.value = [...(list as CalendarEventItem[])];
+    calendarState.setItems([...(list as CalendarEventItem[])]);
   }
 
   /** Once per process: channel, permissions, the cache and its reminders. Never fails. */

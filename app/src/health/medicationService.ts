@@ -15,6 +15,7 @@ import {
 } from './medication';
 import { doseIds, medicationIds } from './reminderIds';
 import { medicationsApi, type DoseBody, type MedicationStatusBody } from './healthApi';
+import { medicationState } from './healthSlice';
 import { SyncedList, syncClock, type SyncClock } from './syncCore';
 import { localDateText, nextDailyFire } from './zonedTime';
 
@@ -110,6 +111,7 @@ export class MedicationService {
       owner: 'cached_medications_owner_v1',
     },
     api: medicationsApi,
+    state: medicationState,
     scheme: medicationIds,
     fromJson: medicationFromJson,
     toJson: medicationToJson,
@@ -131,17 +133,13 @@ export class MedicationService {
     },
   });
 
-  get medicationsNotifier() {
-    return this.list.notifier;
-  }
-
   get items(): MedicationItem[] {
     return this.list.items;
   }
 
   /** Replaces the list in memory alone (sign-out's last step, tests). */
   set items(list: readonly object[]) {
-    this.list.notifier.value = [...(list as MedicationItem[])];
+    medicationState.setItems([...(list as MedicationItem[])]);
   }
 
   /** Once per process: channel, permissions, the cache and its reminders. Never fails. */

@@ -4,11 +4,11 @@
 // on the phone first; network calls run outside the queue and their results go back through it.
 import type { ApiClient, ApiException, JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
-import { ValueNotifier } from '../core/notifier';
 import { notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import { openPreferences } from '../platform/preferences';
 import type { SyncRoutes } from './healthApi';
+import type { ListState } from './healthSlice';
 import { allocateBlocks, blockIds, readBlocks, type BlockScheme, type Blocks } from './reminderIds';
 import {
   isMap,
@@ -36,6 +36,8 @@ export interface SyncConfig<T> {
   keys: { list: string; blocks: string; pending: string; owner: string };
   /** The list's server calls. */
   api: SyncRoutes<T>;
+  /** The store fields that hold the list and its refusals: the only copy of either. */
+  state: ListState<T>;
   scheme: BlockScheme;
   fromJson(map: JsonMap): T;
   toJson(item: T): JsonMap;
@@ -87,9 +89,6 @@ export class SyncedList<T> {
     }
   }
 
-  readonly notifier = new ValueNotifier<T[]>([]);
-  /** Changes the server refused for good, oldest first, until the user has seen them. */
-  readonly refusals = new ValueNotifier<Refusal[]>([]);
   private blocks: Blocks = {};
   private pending: PendingEntry[] = [];
   /** Device ids whose create has been sent at least once (it may have reached the server). */
@@ -108,7 +107,20 @@ export class SyncedList<T> {
   constructor(private readonly config: SyncConfig<T>) {}
 
   get items(): T[] {
-    return this.notifier.value;
+    return this.config.state.items();
+  }
+
+  private set items(list: T[]) {
+    this.config.state.setItems(list);
+  }
+
+  /** Changes the server refused for good, oldest first, until the user has seen them. */
+  get refusals(): Refusal[] {
+    return this.config.state.refusals();
+  }
+
+  private set refusals(list: Refusal[]) {
+    this.config.state.setRefusals(list);
   }
 
   pendingEntries(): PendingEntry[] {
@@ -146,11 +158,11 @@ export class SyncedList<T> {
         const pending = readPending(parseJson(prefs.getString(this.config.keys.pending)));
         this.pending = pending.entries;
         this.sent = new Set(pending.sent);
-        this.refusals.value = pending.refused;
+        this.refusals = pending.refused;
         const owner = prefs.getString(this.config.keys.owner);
         this.owner = owner !== undefined && /^\d+$/.test(owner) ? Number(owner) : null;
         this.blocks = allocateBlocks(this.config.scheme, this.blocks, list.map(this.config.idOf));
-        this.notifier.value = list;
+        this.items = list;
       } catch (e) {
         debugLog(this.config.logs.load, e);
       }
@@ -175,14 +187,14 @@ export class SyncedList<T> {
       await prefs.setString(this.config.keys.blocks, JSON.stringify(this.blocks));
       await prefs.setString(
         this.config.keys.pending,
-        JSON.stringify({ entries: this.pending, sent: [...this.sent], refused: this.refusals.value }),
+        JSON.stringify({ entries: this.pending, sent: [...this.sent], refused: this.refusals }),
       );
       if (this.owner === null) await prefs.remove(this.config.keys.owner);
       else await prefs.setString(this.config.keys.owner, String(this.owner));
     } catch (e) {
       debugLog(this.config.logs.save, e);
     }
-    this.notifier.value = [...list];
+    this.items = [...list];
   }
 
   private async cancelBlock(block: number): Promise<void> {
@@ -308,13 +320,13 @@ export class SyncedList<T> {
   }
 
   private report(refusal: Refusal): void {
-    this.refusals.value = [...this.refusals.value, refusal];
+    this.refusals = [...this.refusals, refusal];
   }
 
   /** The user has seen the notices shown: they are not told again. */
-  async dismissRefusals(count = this.refusals.value.length): Promise<void> {
+  async dismissRefusals(count = this.refusals.length): Promise<void> {
     await this.run(async () => {
-      this.refusals.value = this.refusals.value.slice(count);
+      this.refusals = this.refusals.slice(count);
       await this.persist(this.items);
     });
   }
@@ -579,8 +591,8 @@ export class SyncedList<T> {
     this.pending = [];
     this.sent.clear();
     this.owner = null;
-    this.notifier.value = [];
-    this.refusals.value = [];
+    this.items = [];
+    this.refusals = [];
   }
 
   /** Sign-out: the user's list, pending changes and reminders leave the phone. */
@@ -609,7 +621,7 @@ export class SyncedList<T> {
     this.pending = [];
     this.sent.clear();
     this.owner = null;
-    this.notifier.value = [];
-    this.refusals.value = [];
+    this.items = [];
+    this.refusals = [];
   }
 }
