@@ -2,12 +2,13 @@
 // with search, a status filter, the pause switch, edit and delete. It shows the service's list and
 // follows every change of it; without a client it works from the list on the phone.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguage, useNotifier, useTr } from '../core/hooks';
-import { closeTopPage, type PageParams } from '../core/pages';
+import type { PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -207,9 +208,7 @@ function AllTab({ list, client }: { list: MedicationItem[]; client: ApiClient | 
 }
 
 export function MedicationsPage({ params }: { params?: PageParams }) {
-  const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const insets = useSafeAreaInsets();
   const client = useAppStore((s) => s.apiClient);
   const list = useAppStore(selectMedications);
@@ -237,68 +236,61 @@ export function MedicationsPage({ params }: { params?: PageParams }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <View
-      style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
-      testID="medications-page"
-    >
-      <View style={styles.bar}>
+  const actions = (
+    <>
+      {syncing ? (
+        <ActivityIndicator size={20} color={healthColors.teal} style={styles.spinner} testID="medications-syncing" />
+      ) : (
         <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
-          iconColor={theme.palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
+          icon="refresh"
+          accessibilityLabel={tr('تحديث', 'Refresh')}
+          onPress={() => void sync()}
+          testID="medications-refresh"
         />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
-          {tr('تذكير بمواعيد الأدوية 💊', 'Medication Reminders 💊')}
-        </Text>
-        {syncing ? (
-          <ActivityIndicator size={20} color={healthColors.teal} style={styles.spinner} testID="medications-syncing" />
-        ) : (
-          <IconButton
-            icon="refresh"
-            accessibilityLabel={tr('تحديث', 'Refresh')}
-            onPress={() => void sync()}
-            testID="medications-refresh"
-          />
-        )}
-        <IconButton
-          icon="add"
-          accessibilityLabel={tr('إضافة دواء جديد', 'Add Medication')}
-          onPress={() => void showMedicationSheet(client)}
-          testID="medications-add"
-        />
-      </View>
-      <TabBar tab={tab} onTab={setTab} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
-        <RefusalNotice list={service.list} refusals={refusals} />
-        {tab === 0 ? <TodayTab list={list} client={client} /> : <AllTab list={list} client={client} />}
-      </ScrollView>
-      <FAB
+      )}
+      <IconButton
         icon="add"
-        label={tr('إضافة دواء', 'Add Medication')}
-        color={healthColors.onAccent}
-        style={[
-          styles.fab,
-          { backgroundColor: healthColors.teal, bottom: insets.bottom + 16 + (lifted ? MESSAGE_CLEARANCE : 0) },
-        ]}
+        accessibilityLabel={tr('إضافة دواء جديد', 'Add Medication')}
         onPress={() => void showMedicationSheet(client)}
-        testID="medications-fab"
+        testID="medications-add"
       />
-    </View>
+    </>
+  );
+  const fab = (
+    <FAB
+      icon="add"
+      label={tr('إضافة دواء', 'Add Medication')}
+      color={healthColors.onAccent}
+      style={[
+        styles.fab,
+        { backgroundColor: healthColors.teal, bottom: insets.bottom + 16 + (lifted ? MESSAGE_CLEARANCE : 0) },
+      ]}
+      onPress={() => void showMedicationSheet(client)}
+      testID="medications-fab"
+    />
+  );
+  return (
+    <FeaturePageFrame
+      title={tr('تذكير بمواعيد الأدوية 💊', 'Medication Reminders 💊')}
+      testID="medications-page"
+      actions={actions}
+      header={<TabBar tab={tab} onTab={setTab} />}
+      overlay={fab}
+      bodyStyle={styles.body}
+      bottomSpace={96}
+    >
+      <RefusalNotice list={service.list} refusals={refusals} />
+      {tab === 0 ? <TodayTab list={list} client={client} /> : <AllTab list={list} client={client} />}
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
   spinner: { marginHorizontal: 14 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabText: { fontWeight: 'bold' },
-  body: { padding: 16, gap: 12 },
+  body: { padding: 16, gap: 12, justifyContent: 'flex-start' },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
