@@ -6,7 +6,7 @@ import { HelperText, Switch, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { formatServerDate } from '../core/dates';
-import { useLanguage, useTr } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
@@ -181,7 +181,6 @@ function WhenFields({ form, set }: Part) {
 function ReminderFields({ form, set }: Part) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   return (
     <View style={[styles.box, { backgroundColor: theme.palette.insetSurface }]}>
       <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
@@ -216,7 +215,7 @@ function ReminderFields({ form, set }: Part) {
         {hourChoices.map((c) => (
           <Choice
             key={c.hours}
-            label={arabic ? c.ar : c.en}
+            label={tr(c.ar, c.en)}
             selected={form.remindHoursBefore === c.hours}
             onPress={() => set({ remindHoursBefore: c.hours })}
             testID={`event-hours-${c.hours}`}
@@ -240,7 +239,6 @@ function EventSheetContent({
 }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const [opened] = useState(() => initialEventForm(existing, initialDate));
   const [form, setForm] = useState(opened);
   const [titleError, setTitleError] = useState(false);
@@ -285,7 +283,7 @@ function EventSheetContent({
         {categoryChoices.map((c) => (
           <Choice
             key={c.key}
-            label={arabic ? c.ar : c.en}
+            label={tr(c.ar, c.en)}
             icon={c.icon}
             selected={form.category === c.key}
             onPress={() => set({ category: c.key })}

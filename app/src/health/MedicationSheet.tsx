@@ -36,10 +36,16 @@ export const SAVE_MESSAGE_MS = 4000;
 /** Until when (ms since the epoch) the save message shows: the page lifts its add button clear of it. */
 export const saveMessageUntil = new ValueNotifier<number>(0);
 
-const quickNames = {
-  ar: ['بانادول', 'أوميجا 3', 'فيتامين د', 'كونكور', 'أسبرين', 'أوجمنتين', 'أنسولين', 'مسكن'],
-  en: ['Panadol', 'Omega 3', 'Vitamin D', 'Concor', 'Aspirin', 'Augmentin', 'Insulin', 'Painkiller'],
-};
+const quickNames: { ar: string; en: string }[] = [
+  { ar: 'بانادول', en: 'Panadol' },
+  { ar: 'أوميجا 3', en: 'Omega 3' },
+  { ar: 'فيتامين د', en: 'Vitamin D' },
+  { ar: 'كونكور', en: 'Concor' },
+  { ar: 'أسبرين', en: 'Aspirin' },
+  { ar: 'أوجمنتين', en: 'Augmentin' },
+  { ar: 'أنسولين', en: 'Insulin' },
+  { ar: 'مسكن', en: 'Painkiller' },
+];
 
 const patterns: { ar: string; en: string; times: string[] }[] = [
   { ar: 'مرة (09:00 ص)', en: '1x (9 AM)', times: ['09:00'] },
@@ -230,7 +236,7 @@ function DoseTimes({ form, set }: { form: MedicationForm; set: (patch: Partial<M
         {patterns.map((p, i) => (
           <Chip
             key={p.en}
-            label={arabic ? p.ar : p.en}
+            label={tr(p.ar, p.en)}
             selected={patternSelected(form.times, p.times)}
             onPress={() => set({ times: [...p.times] })}
             testID={`medication-pattern-${i}`}
@@ -269,7 +275,6 @@ type FormPart = { form: MedicationForm; set: (patch: Partial<MedicationForm>) =>
 function DosageRow({ form, set }: FormPart) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const [menu, setMenu] = useState(false);
   const instruction = instructionChoices.find((c) => c.key === form.instructions);
   return (
@@ -293,14 +298,14 @@ function DosageRow({ form, set }: FormPart) {
           onDismiss={() => setMenu(false)}
           anchor={
             <Button mode="outlined" onPress={() => setMenu(true)} testID="medication-instructions">
-              {instruction ? (arabic ? instruction.ar : instruction.en) : form.instructions}
+              {instruction ? tr(instruction.ar, instruction.en) : form.instructions}
             </Button>
           }
         >
           {instructionChoices.map((c) => (
             <Menu.Item
               key={c.key}
-              title={arabic ? c.ar : c.en}
+              title={tr(c.ar, c.en)}
               onPress={() => {
                 setMenu(false);
                 set({ instructions: c.key });
@@ -379,7 +384,7 @@ function MedicationSheetContent({
   const save = async () => {
     const built = buildMedication(form, edited, arabic);
     if (!built.ok) {
-      refuse(arabic ? built.ar : built.en);
+      refuse(tr(built.ar, built.en));
       return;
     }
     close();
@@ -418,15 +423,17 @@ function MedicationSheetContent({
       <LengthCounter text={form.name} max={NAME_MAX} testID="medication-name-count" />
       {!edited ? (
         <View style={styles.wrap}>
-          {(arabic ? quickNames.ar : quickNames.en).map((name, i) => (
-            <Chip
-              key={name}
-              label={name}
-              selected={false}
-              onPress={() => set({ name })}
-              testID={`medication-pick-${i}`}
-            />
-          ))}
+          {quickNames
+            .map((n) => tr(n.ar, n.en))
+            .map((name, i) => (
+              <Chip
+                key={name}
+                label={name}
+                selected={false}
+                onPress={() => set({ name })}
+                testID={`medication-pick-${i}`}
+              />
+            ))}
         </View>
       ) : null}
       <Text variant="titleSmall" style={{ color: theme.palette.textPrimary }}>
@@ -438,7 +445,7 @@ function MedicationSheetContent({
           .map((c) => (
             <Chip
               key={c.key}
-              label={(arabic ? c.ar : c.en) ?? c.key}
+              label={c.ar !== null && c.en !== null ? tr(c.ar, c.en) : c.key}
               icon={c.icon as IconName}
               selected={form.category === c.key}
               onPress={() => set({ category: c.key })}

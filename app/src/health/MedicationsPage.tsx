@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useLanguage, useNotifier, useTr } from '../core/hooks';
+import { useNotifier, useTr } from '../core/hooks';
 import type { PageParams } from '../core/pages';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { useAppStore } from '../core/store';
@@ -72,9 +72,9 @@ function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
 }
 
 /** "EEEE, d MMMM" in the screen's language: Friday, 7 March. */
-function dayHeading(now: number, zone: string, arabic: boolean): string {
+function dayHeading(now: number, zone: string, locale: string): string {
   const part = (options: Intl.DateTimeFormatOptions) =>
-    new Date(now).toLocaleDateString(arabic ? 'ar-EG' : 'en-US', { timeZone: zone, ...options });
+    new Date(now).toLocaleDateString(locale, { timeZone: zone, ...options });
   const day = localDateText(zone, now).slice(8).replace(/^0/, '');
   return `${part({ weekday: 'long' })}, ${day} ${part({ month: 'long' })}`;
 }
@@ -82,11 +82,10 @@ function dayHeading(now: number, zone: string, arabic: boolean): string {
 function TodayTab({ list, client }: { list: MedicationItem[]; client: ApiClient | null }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const now = syncClock.now();
   const zone = syncClock.zone();
   const schedule = todaySchedule(list, localDateText(zone, now), localTimeText(zone, now));
-  const dateLabel = dayHeading(now, zone, arabic);
+  const dateLabel = dayHeading(now, zone, tr('ar-EG', 'en-US'));
   return (
     <>
       <HeroSummary schedule={schedule} />
@@ -139,22 +138,15 @@ async function confirmDelete(client: ApiClient | null, m: MedicationItem, tr: (a
 function AllTab({ list, client }: { list: MedicationItem[]; client: ApiClient | null }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [query, setQuery] = useState('');
   const counts = statusCounts(list);
   const shown = shownMedications(list, filter, query);
-  const chips: [StatusFilter, string][] = arabic
-    ? [
-        ['all', `الكل (${counts.all})`],
-        ['active', `نشط (${counts.active})`],
-        ['paused', `موقوف (${counts.paused})`],
-      ]
-    : [
-        ['all', `All (${counts.all})`],
-        ['active', 'Active'],
-        ['paused', 'Paused'],
-      ];
+  const chips: [StatusFilter, string][] = [
+    ['all', tr(`الكل (${counts.all})`, `All (${counts.all})`)],
+    ['active', tr(`نشط (${counts.active})`, 'Active')],
+    ['paused', tr(`موقوف (${counts.paused})`, 'Paused')],
+  ];
   return (
     <>
       <TextInput
