@@ -14,11 +14,10 @@ import { DayField, LabelledField, SheetFrame, SubmitButton } from '../core/ui/sh
 import { DEFAULT_COLOR_HEX, eventTimeText, type CalendarEventItem } from './calendarEvent';
 import { CalendarService } from './calendarService';
 import { LOCATION_MAX, NAME_MAX, NOTES_MAX, clipped } from './fieldLimits';
+import { ChoiceChip, type IconName } from './ChoiceChip';
 import { healthColors } from './healthColors';
 import { LengthCounter } from './LengthCounter';
 import { TimePicker } from './TimePicker';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const categoryChoices: { key: string; ar: string; en: string; icon: IconName }[] = [
   { key: 'general', ar: 'عام وملاحظات', en: 'General', icon: 'event-note' },
@@ -103,37 +102,6 @@ export function firstPickable(date: string, now = Date.now()): Date {
   return own < back ? own : back;
 }
 
-function Choice({
-  label,
-  icon,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon?: IconName;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useTheme<AppMaterialTheme>();
-  const color = selected ? healthColors.onAccent : theme.palette.textPrimary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.chip, { backgroundColor: selected ? healthColors.blue : theme.palette.chipBackground }]}
-      testID={testID}
-    >
-      {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
-      <Text variant="labelMedium" style={{ color }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 type Part = { form: EventForm; set: (patch: Partial<EventForm>) => void };
 
 function WhenFields({ form, set }: Part) {
@@ -213,7 +181,8 @@ function ReminderFields({ form, set }: Part) {
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
         {hourChoices.map((c) => (
-          <Choice
+          <ChoiceChip
+            accent={healthColors.blue}
             key={c.hours}
             label={tr(c.ar, c.en)}
             selected={form.remindHoursBefore === c.hours}
@@ -281,7 +250,8 @@ function EventSheetContent({
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
         {categoryChoices.map((c) => (
-          <Choice
+          <ChoiceChip
+            accent={healthColors.blue}
             key={c.key}
             label={tr(c.ar, c.en)}
             icon={c.icon}
@@ -339,14 +309,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   line: { flexDirection: 'row', gap: 6 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
   timeTile: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 12, padding: 14 },
   box: { borderRadius: 14, padding: 12, gap: 8 },
 });

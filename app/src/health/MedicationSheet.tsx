@@ -14,6 +14,7 @@ import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import { NAME_MAX, NOTES_MAX, clipped, stockDigits } from './fieldLimits';
+import { ChoiceChip, chipStyle, type IconName } from './ChoiceChip';
 import { healthColors } from './healthColors';
 import { LengthCounter } from './LengthCounter';
 import {
@@ -29,8 +30,6 @@ import { MAX_DOSE_TIMES, MedicationService } from './medicationService';
 import { TimePicker, hhmm } from './TimePicker';
 import { formatServerDate } from '../core/dates';
 import { ValueNotifier } from '../core/notifier';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const SAVE_MESSAGE_MS = 4000;
 /** Until when (ms since the epoch) the save message shows: the page lifts its add button clear of it. */
@@ -139,37 +138,6 @@ export function patternSelected(times: readonly string[], pattern: readonly stri
   return times.length === pattern.length && pattern.every((t) => times.includes(t));
 }
 
-function Chip({
-  label,
-  icon,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon?: IconName;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useTheme<AppMaterialTheme>();
-  const color = selected ? healthColors.onAccent : theme.palette.textPrimary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.chip, { backgroundColor: selected ? healthColors.teal : theme.palette.chipBackground }]}
-      testID={testID}
-    >
-      {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
-      <Text variant="labelMedium" style={{ color }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function SwitchRow({
   title,
   line,
@@ -234,7 +202,8 @@ function DoseTimes({ form, set }: { form: MedicationForm; set: (patch: Partial<M
       ) : null}
       <View style={styles.wrap}>
         {patterns.map((p, i) => (
-          <Chip
+          <ChoiceChip
+            accent={healthColors.teal}
             key={p.en}
             label={tr(p.ar, p.en)}
             selected={patternSelected(form.times, p.times)}
@@ -247,7 +216,7 @@ function DoseTimes({ form, set }: { form: MedicationForm; set: (patch: Partial<M
         {form.times.map((time) => (
           <View
             key={time}
-            style={[styles.chip, { backgroundColor: theme.palette.chipBackground }]}
+            style={[chipStyle, { backgroundColor: theme.palette.chipBackground }]}
             testID={`medication-time-${time}`}
           >
             <MaterialIcons name="alarm" size={16} color={healthColors.teal} />
@@ -426,7 +395,8 @@ function MedicationSheetContent({
           {quickNames
             .map((n) => tr(n.ar, n.en))
             .map((name, i) => (
-              <Chip
+              <ChoiceChip
+                accent={healthColors.teal}
                 key={name}
                 label={name}
                 selected={false}
@@ -443,7 +413,8 @@ function MedicationSheetContent({
         {medicationCategories
           .filter((c) => c.ar !== null)
           .map((c) => (
-            <Chip
+            <ChoiceChip
+              accent={healthColors.teal}
               key={c.key}
               label={c.ar !== null && c.en !== null ? tr(c.ar, c.en) : c.key}
               icon={c.icon as IconName}
@@ -491,13 +462,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   wrapRow: { flexDirection: 'row', gap: 6 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
   box: { borderRadius: 14, padding: 12, gap: 10 },
 });
