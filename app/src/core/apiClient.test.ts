@@ -767,30 +767,6 @@ describe('named operations', () => {
       ],
       undefined,
     ],
-    [
-      'getSubscriptionPayments',
-      (c) => c.getSubscriptionPayments(2),
-      'GET',
-      [['route', 'subscriptions/2/payments']],
-      undefined,
-    ],
-    [
-      'addSubscriptionPayment',
-      (c) => c.addSubscriptionPayment(2, 99.5, '2024-03-05', '  شهر مارس ', true),
-      'POST',
-      [['route', 'subscriptions/2/payments']],
-      { amount: 99.5, payment_date: '2024-03-05', note: 'شهر مارس', advance_next_billing: true },
-    ],
-    [
-      'deleteSubscriptionPayment',
-      (c) => c.deleteSubscriptionPayment(2, 31),
-      'DELETE',
-      [
-        ['route', 'subscriptions/2/payments/31'],
-        ['_method', 'DELETE'],
-      ],
-      undefined,
-    ],
   ])('%s', async (_name, call, method, params, json) => {
     // The list routes answer with a list; the others with no data.
     const lists = ['gameyas', 'activity-groups'];
@@ -821,10 +797,6 @@ describe('named operations', () => {
     ['reuseActivityGroup', (c) => c.reuseActivityGroup(bad, {})],
     ['remindPendingActivityGroupMembers', (c) => c.remindPendingActivityGroupMembers(bad)],
     ['deleteActivityGroup', (c) => c.deleteActivityGroup(bad)],
-    ['getSubscriptionPayments', (c) => c.getSubscriptionPayments(bad)],
-    ['addSubscriptionPayment', (c) => c.addSubscriptionPayment(bad, 1, '2024-01-01', '', false)],
-    ['deleteSubscriptionPayment (subscription)', (c) => c.deleteSubscriptionPayment(bad, 1)],
-    ['deleteSubscriptionPayment (payment)', (c) => c.deleteSubscriptionPayment(1, -1)],
     ['deleteGameya with a fraction', (c) => c.deleteGameya(1.5)],
     ['deleteActivityGroup with NaN', (c) => c.deleteActivityGroup(NaN)],
   ])('%s refuses a bad id without sending anything', async (_name, call) => {
@@ -880,7 +852,6 @@ describe('named operations', () => {
   test.each<[string, (c: ApiClient) => Promise<unknown>, JsonMap]>([
     ['createGameya', (c) => c.createGameya({}), { gameya_id: 41 }],
     ['createActivityGroup', (c) => c.createActivityGroup({}), { group_id: 7 }],
-    ['getSubscriptionPayments', (c) => c.getSubscriptionPayments(2), { data: [{ id: 1 }], summary: { total: 5 } }],
     ['sendFriendRequest', (c) => c.sendFriendRequest(4), { friend: { id: 4 } }],
   ])('%s answers with the whole envelope', async (_name, call, extra) => {
     const { fetch } = fakeServer(okReply(extra));
@@ -890,15 +861,6 @@ describe('named operations', () => {
   test('a named operation fails as its verb fails', async () => {
     const { fetch } = fakeServer(jsonReply({ ok: false, message: 'مرفوض' }, 403));
     await expect(clientFor(fetch).removeFriend(3)).rejects.toEqual(new ApiException('مرفوض'));
-  });
-
-  test.each<[string, boolean, JsonMap]>([
-    ['   ', false, { amount: 10, payment_date: '2024-03-05', advance_next_billing: false }],
-    ['', true, { amount: 10, payment_date: '2024-03-05', advance_next_billing: true }],
-  ])('addSubscriptionPayment with the note %p sends no note', async (note, advance, json) => {
-    const { fetch, sent } = fakeServer(okReply());
-    await clientFor(fetch).addSubscriptionPayment(2, 10, '2024-03-05', note, advance);
-    expect(sent[0].json).toEqual(json);
   });
 
   test.each<[string, JsonMap, JsonMap]>([

@@ -512,29 +512,4 @@ export class ApiClient {
   async deleteActivityGroup(id: number): Promise<ApiEnvelope> {
     return this.delete(routeWithId('activity-groups/', id));
   }
-
-  // Subscription payments.
-
-  async getSubscriptionPayments(subscriptionId: number): Promise<ApiEnvelope> {
-    return this.get(routeWithId('subscriptions/', subscriptionId, '/payments'));
-  }
-
-  async addSubscriptionPayment(
-    subscriptionId: number,
-    amount: number,
-    paymentDate: string,
-    note: string,
-    advanceNextBilling: boolean,
-  ): Promise<ApiEnvelope> {
-    const path = routeWithId('subscriptions/', subscriptionId, '/payments');
-    const body: JsonMap = { amount, payment_date: paymentDate };
-    const trimmed = note.trim();
-    if (trimmed) body.note = trimmed;
-    body.advance_next_billing = advanceNextBilling === true;
-    return this.post(path, body);
-  }
-
-  async deleteSubscriptionPayment(subscriptionId: number, paymentId: number): Promise<ApiEnvelope> {
-    return this.delete(routeWithId(routeWithId('subscriptions/', subscriptionId, '/payments/'), paymentId));
-  }
 }

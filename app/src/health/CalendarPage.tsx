@@ -2,13 +2,14 @@
 // the upcoming and the completed events, from which the user completes, reopens, edits and deletes
 // them. It shows the calendar service's list; without a client it works from the list on the phone.
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, FAB, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage, useNotifier, useTr } from '../core/hooks';
-import { closeTopPage, type PageParams } from '../core/pages';
+import { useLanguage, useTr } from '../core/hooks';
+import type { PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -27,6 +28,7 @@ import {
 } from './calendarViews';
 import { showEventSheet } from './EventSheet';
 import { healthColors } from './healthColors';
+import { selectCalendarEvents, selectCalendarRefusals } from './healthSlice';
 import { EmptyState } from './medicationCards';
 import { RefusalNotice } from './RefusalNotice';
 import { syncClock } from './syncCore';
@@ -149,12 +151,11 @@ function TabContent({ tab, list, selected, client, onAdd }: TabProps & { tab: nu
 }
 
 export function CalendarPage({ params }: { params?: PageParams }) {
-  const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const insets = useSafeAreaInsets();
   const client = useAppStore((s) => s.apiClient);
-  const list = useNotifier(service.eventsNotifier);
+  const list = useAppStore(selectCalendarEvents);
+  const refusals = useAppStore(selectCalendarRefusals);
   const [selected, setSelected] = useState(todayText);
   const [visible, setVisible] = useState(() => {
     const [year, month] = todayText().split('-').map(Number);
@@ -179,64 +180,57 @@ export function CalendarPage({ params }: { params?: PageParams }) {
   const today = todayText();
   const stats = counters(list, today, syncClock.now(), syncClock.zone());
 
-  return (
-    <View
-      style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
-      testID="calendar-page"
-    >
-      <View style={styles.bar}>
-        <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
-          iconColor={theme.palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
-          {tr('التقويم والمواعيد 📅', 'Calendar & Events 📅')}
-        </Text>
-        <Button icon="today" onPress={goToToday} textColor={healthColors.blue} testID="calendar-today">
-          {tr('اليوم', 'Today')}
-        </Button>
-        <IconButton
-          icon="add"
-          accessibilityLabel={tr('إضافة موعد', 'Add Event')}
-          onPress={() => openAdd()}
-          testID="calendar-add"
-        />
-      </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
-        <RefusalNotice list={service.list} />
-        <QuickStats {...stats} />
-        <MonthCard
-          {...visible}
-          selected={selected}
-          today={today}
-          byDay={eventsByDay(list)}
-          onPrev={() => setVisible((v) => shiftMonth(v.year, v.month, -1))}
-          onNext={() => setVisible((v) => shiftMonth(v.year, v.month, 1))}
-          onPick={setSelected}
-        />
-        <TabBar tab={tab} onTab={setTab} />
-        <TabContent tab={tab} list={list} selected={selected} client={client} onAdd={openAdd} />
-      </ScrollView>
-      <FAB
+  const actions = (
+    <>
+      <Button icon="today" onPress={goToToday} textColor={healthColors.blue} testID="calendar-today">
+        {tr('اليوم', 'Today')}
+      </Button>
+      <IconButton
         icon="add"
-        label={tr('موعد جديد', 'New Event')}
-        color={healthColors.onAccent}
-        style={[styles.fab, { backgroundColor: healthColors.blue, bottom: insets.bottom + 16 }]}
+        accessibilityLabel={tr('إضافة موعد', 'Add Event')}
         onPress={() => openAdd()}
-        testID="calendar-fab"
+        testID="calendar-add"
       />
-    </View>
+    </>
+  );
+  const fab = (
+    <FAB
+      icon="add"
+      label={tr('موعد جديد', 'New Event')}
+      color={healthColors.onAccent}
+      style={[styles.fab, { backgroundColor: healthColors.blue, bottom: insets.bottom + 16 }]}
+      onPress={() => openAdd()}
+      testID="calendar-fab"
+    />
+  );
+  return (
+    <FeaturePageFrame
+      title={tr('التقويم والمواعيد 📅', 'Calendar & Events 📅')}
+      testID="calendar-page"
+      actions={actions}
+      overlay={fab}
+      bodyStyle={styles.body}
+      bottomSpace={96}
+    >
+      <RefusalNotice list={service.list} refusals={refusals} />
+      <QuickStats {...stats} />
+      <MonthCard
+        {...visible}
+        selected={selected}
+        today={today}
+        byDay={eventsByDay(list)}
+        onPrev={() => setVisible((v) => shiftMonth(v.year, v.month, -1))}
+        onNext={() => setVisible((v) => shiftMonth(v.year, v.month, 1))}
+        onPick={setSelected}
+      />
+      <TabBar tab={tab} onTab={setTab} />
+      <TabContent tab={tab} list={list} selected={selected} client={client} onAdd={openAdd} />
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
-  body: { padding: 16, gap: 12 },
+  body: { padding: 16, gap: 12, justifyContent: 'flex-start' },
   bold: { fontWeight: 'bold' },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },

@@ -6,7 +6,7 @@ import { HelperText, Switch, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { formatServerDate } from '../core/dates';
-import { useLanguage, useTr } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
@@ -14,11 +14,10 @@ import { DayField, LabelledField, SheetFrame, SubmitButton } from '../core/ui/sh
 import { DEFAULT_COLOR_HEX, eventTimeText, type CalendarEventItem } from './calendarEvent';
 import { CalendarService } from './calendarService';
 import { LOCATION_MAX, NAME_MAX, NOTES_MAX, clipped } from './fieldLimits';
+import { ChoiceChip, type IconName } from './ChoiceChip';
 import { healthColors } from './healthColors';
 import { LengthCounter } from './LengthCounter';
 import { TimePicker } from './TimePicker';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const categoryChoices: { key: string; ar: string; en: string; icon: IconName }[] = [
   { key: 'general', ar: 'عام وملاحظات', en: 'General', icon: 'event-note' },
@@ -103,37 +102,6 @@ export function firstPickable(date: string, now = Date.now()): Date {
   return own < back ? own : back;
 }
 
-function Choice({
-  label,
-  icon,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon?: IconName;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useTheme<AppMaterialTheme>();
-  const color = selected ? healthColors.onAccent : theme.palette.textPrimary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.chip, { backgroundColor: selected ? healthColors.blue : theme.palette.chipBackground }]}
-      testID={testID}
-    >
-      {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
-      <Text variant="labelMedium" style={{ color }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 type Part = { form: EventForm; set: (patch: Partial<EventForm>) => void };
 
 function WhenFields({ form, set }: Part) {
@@ -181,7 +149,6 @@ function WhenFields({ form, set }: Part) {
 function ReminderFields({ form, set }: Part) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   return (
     <View style={[styles.box, { backgroundColor: theme.palette.insetSurface }]}>
       <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
@@ -214,9 +181,10 @@ function ReminderFields({ form, set }: Part) {
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
         {hourChoices.map((c) => (
-          <Choice
+          <ChoiceChip
+            accent={healthColors.blue}
             key={c.hours}
-            label={arabic ? c.ar : c.en}
+            label={tr(c.ar, c.en)}
             selected={form.remindHoursBefore === c.hours}
             onPress={() => set({ remindHoursBefore: c.hours })}
             testID={`event-hours-${c.hours}`}
@@ -240,7 +208,6 @@ function EventSheetContent({
 }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const [opened] = useState(() => initialEventForm(existing, initialDate));
   const [form, setForm] = useState(opened);
   const [titleError, setTitleError] = useState(false);
@@ -283,9 +250,10 @@ function EventSheetContent({
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
         {categoryChoices.map((c) => (
-          <Choice
+          <ChoiceChip
+            accent={healthColors.blue}
             key={c.key}
-            label={arabic ? c.ar : c.en}
+            label={tr(c.ar, c.en)}
             icon={c.icon}
             selected={form.category === c.key}
             onPress={() => set({ category: c.key })}
@@ -341,14 +309,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   line: { flexDirection: 'row', gap: 6 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
   timeTile: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 12, padding: 14 },
   box: { borderRadius: 14, padding: 12, gap: 8 },
 });

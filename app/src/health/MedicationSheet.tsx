@@ -14,6 +14,7 @@ import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import { NAME_MAX, NOTES_MAX, clipped, stockDigits } from './fieldLimits';
+import { ChoiceChip, chipStyle, type IconName } from './ChoiceChip';
 import { healthColors } from './healthColors';
 import { LengthCounter } from './LengthCounter';
 import {
@@ -30,16 +31,20 @@ import { TimePicker, hhmm } from './TimePicker';
 import { formatServerDate } from '../core/dates';
 import { ValueNotifier } from '../core/notifier';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 export const SAVE_MESSAGE_MS = 4000;
 /** Until when (ms since the epoch) the save message shows: the page lifts its add button clear of it. */
 export const saveMessageUntil = new ValueNotifier<number>(0);
 
-const quickNames = {
-  ar: ['بانادول', 'أوميجا 3', 'فيتامين د', 'كونكور', 'أسبرين', 'أوجمنتين', 'أنسولين', 'مسكن'],
-  en: ['Panadol', 'Omega 3', 'Vitamin D', 'Concor', 'Aspirin', 'Augmentin', 'Insulin', 'Painkiller'],
-};
+const quickNames: { ar: string; en: string }[] = [
+  { ar: 'بانادول', en: 'Panadol' },
+  { ar: 'أوميجا 3', en: 'Omega 3' },
+  { ar: 'فيتامين د', en: 'Vitamin D' },
+  { ar: 'كونكور', en: 'Concor' },
+  { ar: 'أسبرين', en: 'Aspirin' },
+  { ar: 'أوجمنتين', en: 'Augmentin' },
+  { ar: 'أنسولين', en: 'Insulin' },
+  { ar: 'مسكن', en: 'Painkiller' },
+];
 
 const patterns: { ar: string; en: string; times: string[] }[] = [
   { ar: 'مرة (09:00 ص)', en: '1x (9 AM)', times: ['09:00'] },
@@ -133,37 +138,6 @@ export function patternSelected(times: readonly string[], pattern: readonly stri
   return times.length === pattern.length && pattern.every((t) => times.includes(t));
 }
 
-function Chip({
-  label,
-  icon,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon?: IconName;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useTheme<AppMaterialTheme>();
-  const color = selected ? healthColors.onAccent : theme.palette.textPrimary;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.chip, { backgroundColor: selected ? healthColors.teal : theme.palette.chipBackground }]}
-      testID={testID}
-    >
-      {icon ? <MaterialIcons name={icon} size={16} color={color} /> : null}
-      <Text variant="labelMedium" style={{ color }}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function SwitchRow({
   title,
   line,
@@ -228,9 +202,10 @@ function DoseTimes({ form, set }: { form: MedicationForm; set: (patch: Partial<M
       ) : null}
       <View style={styles.wrap}>
         {patterns.map((p, i) => (
-          <Chip
+          <ChoiceChip
+            accent={healthColors.teal}
             key={p.en}
-            label={arabic ? p.ar : p.en}
+            label={tr(p.ar, p.en)}
             selected={patternSelected(form.times, p.times)}
             onPress={() => set({ times: [...p.times] })}
             testID={`medication-pattern-${i}`}
@@ -241,7 +216,7 @@ function DoseTimes({ form, set }: { form: MedicationForm; set: (patch: Partial<M
         {form.times.map((time) => (
           <View
             key={time}
-            style={[styles.chip, { backgroundColor: theme.palette.chipBackground }]}
+            style={[chipStyle, { backgroundColor: theme.palette.chipBackground }]}
             testID={`medication-time-${time}`}
           >
             <MaterialIcons name="alarm" size={16} color={healthColors.teal} />
@@ -269,7 +244,6 @@ type FormPart = { form: MedicationForm; set: (patch: Partial<MedicationForm>) =>
 function DosageRow({ form, set }: FormPart) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const [menu, setMenu] = useState(false);
   const instruction = instructionChoices.find((c) => c.key === form.instructions);
   return (
@@ -293,14 +267,14 @@ function DosageRow({ form, set }: FormPart) {
           onDismiss={() => setMenu(false)}
           anchor={
             <Button mode="outlined" onPress={() => setMenu(true)} testID="medication-instructions">
-              {instruction ? (arabic ? instruction.ar : instruction.en) : form.instructions}
+              {instruction ? tr(instruction.ar, instruction.en) : form.instructions}
             </Button>
           }
         >
           {instructionChoices.map((c) => (
             <Menu.Item
               key={c.key}
-              title={arabic ? c.ar : c.en}
+              title={tr(c.ar, c.en)}
               onPress={() => {
                 setMenu(false);
                 set({ instructions: c.key });
@@ -379,7 +353,7 @@ function MedicationSheetContent({
   const save = async () => {
     const built = buildMedication(form, edited, arabic);
     if (!built.ok) {
-      refuse(arabic ? built.ar : built.en);
+      refuse(tr(built.ar, built.en));
       return;
     }
     close();
@@ -418,15 +392,18 @@ function MedicationSheetContent({
       <LengthCounter text={form.name} max={NAME_MAX} testID="medication-name-count" />
       {!edited ? (
         <View style={styles.wrap}>
-          {(arabic ? quickNames.ar : quickNames.en).map((name, i) => (
-            <Chip
-              key={name}
-              label={name}
-              selected={false}
-              onPress={() => set({ name })}
-              testID={`medication-pick-${i}`}
-            />
-          ))}
+          {quickNames
+            .map((n) => tr(n.ar, n.en))
+            .map((name, i) => (
+              <ChoiceChip
+                accent={healthColors.teal}
+                key={name}
+                label={name}
+                selected={false}
+                onPress={() => set({ name })}
+                testID={`medication-pick-${i}`}
+              />
+            ))}
         </View>
       ) : null}
       <Text variant="titleSmall" style={{ color: theme.palette.textPrimary }}>
@@ -436,9 +413,10 @@ function MedicationSheetContent({
         {medicationCategories
           .filter((c) => c.ar !== null)
           .map((c) => (
-            <Chip
+            <ChoiceChip
+              accent={healthColors.teal}
               key={c.key}
-              label={(arabic ? c.ar : c.en) ?? c.key}
+              label={c.ar !== null && c.en !== null ? tr(c.ar, c.en) : c.key}
               icon={c.icon as IconName}
               selected={form.category === c.key}
               onPress={() => set({ category: c.key })}
@@ -484,13 +462,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   wrapRow: { flexDirection: 'row', gap: 6 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
   box: { borderRadius: 14, padding: 12, gap: 10 },
 });

@@ -130,7 +130,7 @@ describe('the editor keeps to what the server takes', () => {
       100, 100, 2000,
     ]);
     expect([row!.current_stock, row!.total_stock]).toEqual([5, 5]);
-    expect(service.list.refusals.value).toEqual([]);
+    expect(service.list.refusals).toEqual([]);
   });
 
   it('picks any minute: 08:07 by typing, 08:59 by stepping down', async () => {

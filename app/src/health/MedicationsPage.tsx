@@ -2,17 +2,19 @@
 // with search, a status filter, the pause switch, edit and delete. It shows the service's list and
 // follows every change of it; without a client it works from the list on the phone.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useLanguage, useNotifier, useTr } from '../core/hooks';
-import { closeTopPage, type PageParams } from '../core/pages';
+import { useNotifier, useTr } from '../core/hooks';
+import type { PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { confirmDialog } from '../core/ui/confirmDialog';
 import { healthColors } from './healthColors';
+import { selectMedicationRefusals, selectMedications } from './healthSlice';
 import { DoseCard, EmptyState, FilterChip, HeroSummary, MedicationCard } from './medicationCards';
 import { MedicationService } from './medicationService';
 import { shownMedications, statusCounts, todaySchedule, type StatusFilter } from './medicationViews';
@@ -70,9 +72,9 @@ function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
 }
 
 /** "EEEE, d MMMM" in the screen's language: Friday, 7 March. */
-function dayHeading(now: number, zone: string, arabic: boolean): string {
+function dayHeading(now: number, zone: string, locale: string): string {
   const part = (options: Intl.DateTimeFormatOptions) =>
-    new Date(now).toLocaleDateString(arabic ? 'ar-EG' : 'en-US', { timeZone: zone, ...options });
+    new Date(now).toLocaleDateString(locale, { timeZone: zone, ...options });
   const day = localDateText(zone, now).slice(8).replace(/^0/, '');
   return `${part({ weekday: 'long' })}, ${day} ${part({ month: 'long' })}`;
 }
@@ -80,11 +82,10 @@ function dayHeading(now: number, zone: string, arabic: boolean): string {
 function TodayTab({ list, client }: { list: MedicationItem[]; client: ApiClient | null }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const now = syncClock.now();
   const zone = syncClock.zone();
   const schedule = todaySchedule(list, localDateText(zone, now), localTimeText(zone, now));
-  const dateLabel = dayHeading(now, zone, arabic);
+  const dateLabel = dayHeading(now, zone, tr('ar-EG', 'en-US'));
   return (
     <>
       <HeroSummary schedule={schedule} />
@@ -137,22 +138,15 @@ async function confirmDelete(client: ApiClient | null, m: MedicationItem, tr: (a
 function AllTab({ list, client }: { list: MedicationItem[]; client: ApiClient | null }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [query, setQuery] = useState('');
   const counts = statusCounts(list);
   const shown = shownMedications(list, filter, query);
-  const chips: [StatusFilter, string][] = arabic
-    ? [
-        ['all', `الكل (${counts.all})`],
-        ['active', `نشط (${counts.active})`],
-        ['paused', `موقوف (${counts.paused})`],
-      ]
-    : [
-        ['all', `All (${counts.all})`],
-        ['active', 'Active'],
-        ['paused', 'Paused'],
-      ];
+  const chips: [StatusFilter, string][] = [
+    ['all', tr(`الكل (${counts.all})`, `All (${counts.all})`)],
+    ['active', tr(`نشط (${counts.active})`, 'Active')],
+    ['paused', tr(`موقوف (${counts.paused})`, 'Paused')],
+  ];
   return (
     <>
       <TextInput
@@ -206,12 +200,11 @@ function AllTab({ list, client }: { list: MedicationItem[]; client: ApiClient | 
 }
 
 export function MedicationsPage({ params }: { params?: PageParams }) {
-  const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const insets = useSafeAreaInsets();
   const client = useAppStore((s) => s.apiClient);
-  const list = useNotifier(service.medicationsNotifier);
+  const list = useAppStore(selectMedications);
+  const refusals = useAppStore(selectMedicationRefusals);
   const [tab, setTab] = useState(0);
   const [syncing, setSyncing] = useState(false);
   const shown = useRef(true);
@@ -235,68 +228,61 @@ export function MedicationsPage({ params }: { params?: PageParams }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <View
-      style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
-      testID="medications-page"
-    >
-      <View style={styles.bar}>
+  const actions = (
+    <>
+      {syncing ? (
+        <ActivityIndicator size={20} color={healthColors.teal} style={styles.spinner} testID="medications-syncing" />
+      ) : (
         <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
-          iconColor={theme.palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
+          icon="refresh"
+          accessibilityLabel={tr('تحديث', 'Refresh')}
+          onPress={() => void sync()}
+          testID="medications-refresh"
         />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
-          {tr('تذكير بمواعيد الأدوية 💊', 'Medication Reminders 💊')}
-        </Text>
-        {syncing ? (
-          <ActivityIndicator size={20} color={healthColors.teal} style={styles.spinner} testID="medications-syncing" />
-        ) : (
-          <IconButton
-            icon="refresh"
-            accessibilityLabel={tr('تحديث', 'Refresh')}
-            onPress={() => void sync()}
-            testID="medications-refresh"
-          />
-        )}
-        <IconButton
-          icon="add"
-          accessibilityLabel={tr('إضافة دواء جديد', 'Add Medication')}
-          onPress={() => void showMedicationSheet(client)}
-          testID="medications-add"
-        />
-      </View>
-      <TabBar tab={tab} onTab={setTab} />
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 96 }]}>
-        <RefusalNotice list={service.list} />
-        {tab === 0 ? <TodayTab list={list} client={client} /> : <AllTab list={list} client={client} />}
-      </ScrollView>
-      <FAB
+      )}
+      <IconButton
         icon="add"
-        label={tr('إضافة دواء', 'Add Medication')}
-        color={healthColors.onAccent}
-        style={[
-          styles.fab,
-          { backgroundColor: healthColors.teal, bottom: insets.bottom + 16 + (lifted ? MESSAGE_CLEARANCE : 0) },
-        ]}
+        accessibilityLabel={tr('إضافة دواء جديد', 'Add Medication')}
         onPress={() => void showMedicationSheet(client)}
-        testID="medications-fab"
+        testID="medications-add"
       />
-    </View>
+    </>
+  );
+  const fab = (
+    <FAB
+      icon="add"
+      label={tr('إضافة دواء', 'Add Medication')}
+      color={healthColors.onAccent}
+      style={[
+        styles.fab,
+        { backgroundColor: healthColors.teal, bottom: insets.bottom + 16 + (lifted ? MESSAGE_CLEARANCE : 0) },
+      ]}
+      onPress={() => void showMedicationSheet(client)}
+      testID="medications-fab"
+    />
+  );
+  return (
+    <FeaturePageFrame
+      title={tr('تذكير بمواعيد الأدوية 💊', 'Medication Reminders 💊')}
+      testID="medications-page"
+      actions={actions}
+      header={<TabBar tab={tab} onTab={setTab} />}
+      overlay={fab}
+      bodyStyle={styles.body}
+      bottomSpace={96}
+    >
+      <RefusalNotice list={service.list} refusals={refusals} />
+      {tab === 0 ? <TodayTab list={list} client={client} /> : <AllTab list={list} client={client} />}
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
   spinner: { marginHorizontal: 14 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabText: { fontWeight: 'bold' },
-  body: { padding: 16, gap: 12 },
+  body: { padding: 16, gap: 12, justifyContent: 'flex-start' },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },

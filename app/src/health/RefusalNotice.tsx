@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNotifier, useTr } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import type { Refusal, SyncedList } from './syncCore';
@@ -18,10 +18,10 @@ export function refusalText(r: Refusal, tr: (ar: string, en: string) => string):
     : tr(`لم يتم حفظ «${r.label}» على الخادم: ${r.message}`, `"${r.label}" was not saved to the server: ${r.message}`);
 }
 
-export function RefusalNotice<T>({ list }: { list: SyncedList<T> }) {
+/** `refusals`: the list's refusals as the store holds them; closing the notice dismisses those shown. */
+export function RefusalNotice<T>({ list, refusals }: { list: SyncedList<T>; refusals: Refusal[] }) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  const refusals = useNotifier(list.refusals);
   if (refusals.length === 0) return null;
   return (
     <View

@@ -1,11 +1,11 @@
 // Women's health: the period tracker (tab 0) and the pregnancy tracker (tab 1), on the phone alone.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
-import { closeTopPage, type PageParams } from '../core/pages';
+import type { PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { PeriodTrackerView } from './PeriodTrackerView';
@@ -19,66 +19,56 @@ export function clampWomenTab(raw: unknown): number {
 export function WomenHealthPage({ params = {} }: { params?: PageParams }) {
   const tr = useTr();
   const { palette } = useTheme<AppMaterialTheme>();
-  const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(() => clampWomenTab(params.tab));
   const tabs = [
     { icon: 'water-drop' as const, label: tr('متابعة الدورة الشهرية 🌸', 'Period Tracker 🌸') },
     { icon: 'child-care' as const, label: tr('متابعة الحمل 👶', 'Pregnancy Tracker 👶') },
   ];
-  return (
-    <View
-      style={[styles.page, { backgroundColor: palette.pageBackground, paddingTop: insets.top }]}
-      testID="women-health-page"
+  const badge = (
+    <Text
+      variant="labelSmall"
+      style={[styles.badge, { backgroundColor: palette.womenPinkSurface, color: palette.textPrimary }]}
     >
-      <View style={styles.bar}>
-        <IconButton
-          icon={tr('arrow-forward', 'arrow-back')}
-          iconColor={palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <Text variant="titleLarge" style={[styles.bold, { color: palette.textPrimary }]}>
-          {tr('صحة المرأة', "Women's Health")}
-        </Text>
-        <Text
-          variant="labelSmall"
-          style={[styles.badge, { backgroundColor: palette.womenPinkSurface, color: palette.textPrimary }]}
-        >
-          {tr('للبنات فقط 🌸', 'Women Only 🌸')}
-        </Text>
-      </View>
-      <View style={[styles.tabs, { borderBottomColor: palette.divider }]}>
-        {tabs.map((t, index) => {
-          const active = index === tab;
-          const color = active ? palette.womenPink : palette.textSecondary;
-          return (
-            <Pressable
-              key={index}
-              onPress={() => setTab(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              style={[styles.tab, { borderBottomColor: active ? palette.womenPink : 'transparent' }]}
-              testID={`women-tab-${index}`}
-            >
-              <MaterialIcons name={t.icon} size={18} color={color} />
-              <Text style={[active ? styles.bold : null, { color, flexShrink: 1 }]}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={[styles.page, { paddingBottom: insets.bottom }]}>
-        {tab === 0 ? <PeriodTrackerView /> : <PregnancyTrackerView />}
-      </View>
+      {tr('للبنات فقط 🌸', 'Women Only 🌸')}
+    </Text>
+  );
+  const tabBar = (
+    <View style={[styles.tabs, { borderBottomColor: palette.divider }]}>
+      {tabs.map((t, index) => {
+        const active = index === tab;
+        const color = active ? palette.womenPink : palette.textSecondary;
+        return (
+          <Pressable
+            key={index}
+            onPress={() => setTab(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            style={[styles.tab, { borderBottomColor: active ? palette.womenPink : 'transparent' }]}
+            testID={`women-tab-${index}`}
+          >
+            <MaterialIcons name={t.icon} size={18} color={color} />
+            <Text style={[active ? styles.bold : null, { color, flexShrink: 1 }]}>{t.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
+  );
+  return (
+    <FeaturePageFrame
+      title={tr('صحة المرأة', "Women's Health")}
+      testID="women-health-page"
+      actions={badge}
+      header={tabBar}
+      scrolls={false}
+    >
+      {tab === 0 ? <PeriodTrackerView /> : <PregnancyTrackerView />}
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4, minHeight: 56 },
   bold: { fontWeight: 'bold' },
-  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
+  badge: { marginEnd: 12, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, overflow: 'hidden' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: {
     flex: 1,

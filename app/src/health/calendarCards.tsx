@@ -8,7 +8,7 @@ import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { eventCategory, formatEventTime, type CalendarEventItem } from './calendarEvent';
-import { dayText, monthCells, monthTitle, weekdaysAr, weekdaysEn } from './calendarViews';
+import { dayText, monthCells, monthTitle, weekdays } from './calendarViews';
 import { colorToCss, healthArgb, healthColors, tint, type ArgbColor } from './healthColors';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -135,6 +135,7 @@ function DayCell({
 
 export function MonthCard({ year, month, selected, today, byDay, onPrev, onNext, onPick }: MonthCardProps) {
   const theme = useTheme<AppMaterialTheme>();
+  const tr = useTr();
   const arabic = useLanguage() === 'ar';
   const cells = monthCells(year, month);
   const rows = Array.from({ length: 6 }, (_, r) => cells.slice(r * 7, r * 7 + 7));
@@ -155,11 +156,13 @@ export function MonthCard({ year, month, selected, today, byDay, onPrev, onNext,
         <IconButton icon={arabic ? 'chevron-left' : 'chevron-right'} onPress={onNext} testID="calendar-next-month" />
       </View>
       <View style={styles.week}>
-        {(arabic ? weekdaysAr : weekdaysEn).map((d) => (
-          <Text key={d} variant="labelSmall" style={[styles.weekday, { color: theme.palette.textSecondary }]}>
-            {d}
-          </Text>
-        ))}
+        {weekdays
+          .map((w) => tr(w.ar, w.en))
+          .map((d) => (
+            <Text key={d} variant="labelSmall" style={[styles.weekday, { color: theme.palette.textSecondary }]}>
+              {d}
+            </Text>
+          ))}
       </View>
       {rows.map((row, r) => (
         <View key={r} style={styles.week}>
@@ -209,9 +212,7 @@ export function EventCard({ event: e, showDateBadge = false, onToggle, onDelete,
   const arabic = useLanguage() === 'ar';
   const c = eventCategory(e.category);
   const testID = `event-${e.id}`;
-  const meta = [arabic ? c.ar : c.en, ...(showDateBadge ? [e.eventDate] : []), `• ${formatEventTime(e, arabic)}`].join(
-    '  ',
-  );
+  const meta = [tr(c.ar, c.en), ...(showDateBadge ? [e.eventDate] : []), `• ${formatEventTime(e, arabic)}`].join('  ');
   return (
     <Pressable
       onPress={onEdit}
@@ -271,7 +272,7 @@ export function EventCard({ event: e, showDateBadge = false, onToggle, onDelete,
           {e.remindAtTime ? <ReminderChip text={tr('🔔 في الموعد', '🔔 At time')} /> : null}
           {e.remind1DayBefore ? <ReminderChip text={tr('📅 قبلها بيوم', '📅 1 day before')} /> : null}
           {e.remindHoursBefore > 0 ? (
-            <ReminderChip text={arabic ? `⏰ قبلها بـ ${e.remindHoursBefore}س` : `⏰ ${e.remindHoursBefore}h before`} />
+            <ReminderChip text={tr(`⏰ قبلها بـ ${e.remindHoursBefore}س`, `⏰ ${e.remindHoursBefore}h before`)} />
           ) : null}
         </View>
         <IconButton

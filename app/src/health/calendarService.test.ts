@@ -273,7 +273,7 @@ describe('CalendarService', () => {
     await service.fetchFromApi(server.client);
     expect(service.items.map((e) => [e.title, e.id > 0])).toEqual([['Gym', true]]);
     expect(server.tables['calendar/events']!.map((r) => r.title)).toEqual(['Gym']);
-    expect(service.list.refusals.value.map((r) => [r.label.length, r.message])).toEqual([
+    expect(service.list.refusals.map((r) => [r.label.length, r.message])).toEqual([
       [101, 'يجب ألا يزيد عنوان الموعد عن 100 حرف.'],
     ]);
     expect(pending().map((p) => p[0])).toEqual([

@@ -12,6 +12,8 @@ import {
   type CalendarEventItem,
 } from './calendarEvent';
 import { calendarIds, slotId } from './reminderIds';
+import { calendarEventsApi, type EventToggleBody } from './healthApi';
+import { calendarState } from './healthSlice';
 import { SyncedList, type SyncClock } from './syncCore';
 import { zonedAt } from './zonedTime';
 
@@ -100,8 +102,8 @@ export class CalendarService {
       pending: 'cached_calendar_pending_v1',
       owner: 'cached_calendar_owner_v1',
     },
-    route: 'calendar/events',
-    answerKey: 'events',
+    api: calendarEventsApi,
+    state: calendarState,
     scheme: calendarIds,
     fromJson: eventFromJson,
     toJson: eventToJson,
@@ -120,17 +122,13 @@ export class CalendarService {
     },
   });
 
-  get eventsNotifier() {
-    return this.list.notifier;
-  }
-
   get items(): CalendarEventItem[] {
     return this.list.items;
   }
 
   /** Replaces the list in memory alone (sign-out's last step, tests). */
   set items(list: readonly object[]) {
-    this.list.notifier.value = [...(list as CalendarEventItem[])];
+    calendarState.setItems([...(list as CalendarEventItem[])]);
   }
 
   /** Once per process: channel, permissions, the cache and its reminders. Never fails. */
@@ -157,7 +155,12 @@ export class CalendarService {
       client,
       id,
       (e) => ({ ...e, isCompleted: !e.isCompleted }),
-      (e) => ({ key: `toggle:${e.id}`, method: 'POST', suffix: '/toggle', body: { is_completed: e.isCompleted } }),
+      (e) => ({
+        key: `toggle:${e.id}`,
+        method: 'POST',
+        suffix: '/toggle',
+        body: { is_completed: e.isCompleted } satisfies EventToggleBody,
+      }),
     );
   }
 

@@ -16,8 +16,15 @@ export const monthNamesAr = [
   'نوفمبر',
   'ديسمبر',
 ];
-export const weekdaysAr = ['أحد', 'إثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة', 'سبت'];
-export const weekdaysEn = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+export const weekdays: readonly { ar: string; en: string }[] = [
+  { ar: 'أحد', en: 'Sun' },
+  { ar: 'إثنين', en: 'Mon' },
+  { ar: 'ثلاثاء', en: 'Tue' },
+  { ar: 'أربعاء', en: 'Wed' },
+  { ar: 'خميس', en: 'Thu' },
+  { ar: 'جمعة', en: 'Fri' },
+  { ar: 'سبت', en: 'Sat' },
+];
 
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;

@@ -25,7 +25,6 @@ export function CategoryTile({ category, size = 22 }: { category: string; size?:
 
 export function HeroSummary({ schedule }: { schedule: TodaySchedule }) {
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const total = schedule.doses.length;
   const percent = Math.floor(schedule.progress * 100);
   const next = schedule.next;
@@ -36,7 +35,7 @@ export function HeroSummary({ schedule }: { schedule: TodaySchedule }) {
       </Text>
       <View style={styles.between}>
         <Text style={styles.onAccent} testID="medications-summary-count">
-          {arabic ? `تم أخذ ${schedule.taken} من ${total} جرعات` : `${schedule.taken} of ${total} doses taken`}
+          {tr(`تم أخذ ${schedule.taken} من ${total} جرعات`, `${schedule.taken} of ${total} doses taken`)}
         </Text>
         <Text variant="headlineSmall" style={[styles.bold, styles.onAccent]} testID="medications-summary-percent">
           {`${percent}%`}
@@ -47,9 +46,10 @@ export function HeroSummary({ schedule }: { schedule: TodaySchedule }) {
       </View>
       {next ? (
         <Text style={styles.onAccent} testID="medications-next-dose">
-          {arabic
-            ? `الجرعة القادمة: ${next.medication.name} في ${doseTimeText(next.time, true)}`
-            : `Next dose: ${next.medication.name} at ${doseTimeText(next.time, false)}`}
+          {tr(
+            `الجرعة القادمة: ${next.medication.name} في ${doseTimeText(next.time, true)}`,
+            `Next dose: ${next.medication.name} at ${doseTimeText(next.time, false)}`,
+          )}
         </Text>
       ) : null}
     </View>

@@ -318,7 +318,7 @@ describe('changes the server refuses', () => {
     const concor = service.items[0]!;
     expect(await service.saveMedication(server.client, panadol({ name: longName }))).toBe(false);
     expect(names()).toEqual([`Concor#${concor.id}`]);
-    expect(service.list.refusals.value).toEqual([
+    expect(service.list.refusals).toEqual([
       { label: longName, kind: 'save', message: 'The medication name must be at most 100 characters.' },
     ]);
     // Its reminders went with it: only Concor's four are left.
@@ -332,11 +332,11 @@ describe('changes the server refuses', () => {
     await service.fetchFromApi(server.client);
     expect(names()).toEqual([`Concor#${concor.id}`, 'Omega 3#77']);
     await service.list.dismissRefusals();
-    expect(service.list.refusals.value).toEqual([]);
+    expect(service.list.refusals).toEqual([]);
     // Read back after a restart: nothing to tell again.
     service.list.resetForTests();
     await service.list.load();
-    expect(service.list.refusals.value).toEqual([]);
+    expect(service.list.refusals).toEqual([]);
   });
 
   it('a refused pending edit is dropped, the server copy comes back, and a good change after it arrives', async () => {
@@ -357,7 +357,7 @@ describe('changes the server refuses', () => {
       ['Concor', 'paused', 'from the other phone'],
     ]);
     expect(service.list.pendingEntries()).toEqual([]);
-    expect(service.list.refusals.value).toEqual([
+    expect(service.list.refusals).toEqual([
       { label: longName, kind: 'save', message: 'يجب ألا يزيد اسم الدواء عن 100 حرف.' },
     ]);
     // The refusal was a moment's: a later change of the same medication goes through.
@@ -371,7 +371,7 @@ describe('changes the server refuses', () => {
     const pana = service.items[0]!;
     expect(await service.saveMedication(server.client, { ...pana, name: longName })).toBe(false);
     expect(names()).toEqual([`Panadol#${pana.id}`]);
-    expect(service.list.refusals.value.map((r) => r.label)).toEqual([longName]);
+    expect(service.list.refusals.map((r) => r.label)).toEqual([longName]);
   });
 
   it.each([
@@ -393,7 +393,7 @@ describe('changes the server refuses', () => {
       method === 'PATCH' && route.endsWith(`/${service.items[1]!.id}`) ? status : null;
     await service.toggleMedicationStatus(server.client, service.items[1]!);
     const keys = service.list.pendingEntries().map((e) => e.key);
-    expect([keys.length, service.list.refusals.value.length]).toEqual(fate === 'kept' ? [1, 0] : [0, 1]);
+    expect([keys.length, service.list.refusals.length]).toEqual(fate === 'kept' ? [1, 0] : [0, 1]);
     // Either way the next refresh merges: another phone's new medication arrives.
     server.tables.medications.push({ ...medicationToJson(panadol({ name: 'Omega 3' })), id: 77 });
     await service.fetchFromApi(server.client);
@@ -409,7 +409,7 @@ describe('changes the server refuses', () => {
     server.state.fault = (method) => (method === 'DELETE' ? 403 : null);
     await service.deleteMedication(server.client, id);
     expect(names()).toEqual([`Panadol#${id}`]);
-    expect(service.list.refusals.value).toEqual([{ label: 'Panadol', kind: 'delete', message: 'refused with 403' }]);
+    expect(service.list.refusals).toEqual([{ label: 'Panadol', kind: 'delete', message: 'refused with 403' }]);
     expect(scheduled()).toHaveLength(4);
   });
 });

@@ -14,6 +14,8 @@ import {
   type MedicationItem,
 } from './medication';
 import { doseIds, medicationIds } from './reminderIds';
+import { medicationsApi, type DoseBody, type MedicationStatusBody } from './healthApi';
+import { medicationState } from './healthSlice';
 import { SyncedList, syncClock, type SyncClock } from './syncCore';
 import { localDateText, nextDailyFire } from './zonedTime';
 
@@ -108,8 +110,8 @@ export class MedicationService {
       pending: 'cached_medications_pending_v1',
       owner: 'cached_medications_owner_v1',
     },
-    route: 'medications',
-    answerKey: 'medications',
+    api: medicationsApi,
+    state: medicationState,
     scheme: medicationIds,
     fromJson: medicationFromJson,
     toJson: medicationToJson,
@@ -131,17 +133,13 @@ export class MedicationService {
     },
   });
 
-  get medicationsNotifier() {
-    return this.list.notifier;
-  }
-
   get items(): MedicationItem[] {
     return this.list.items;
   }
 
   /** Replaces the list in memory alone (sign-out's last step, tests). */
   set items(list: readonly object[]) {
-    this.list.notifier.value = [...(list as MedicationItem[])];
+    medicationState.setItems([...(list as MedicationItem[])]);
   }
 
   /** Once per process: channel, permissions, the cache and its reminders. Never fails. */
@@ -168,7 +166,12 @@ export class MedicationService {
       client,
       medication.id,
       (m) => ({ ...m, status: m.status === 'active' ? 'paused' : 'active' }),
-      (m) => ({ key: `status:${m.id}`, method: 'PATCH', suffix: '', body: { status: m.status } }),
+      (m) => ({
+        key: `status:${m.id}`,
+        method: 'PATCH',
+        suffix: '',
+        body: { status: m.status } satisfies MedicationStatusBody,
+      }),
     );
   }
 
@@ -186,7 +189,7 @@ export class MedicationService {
         key: `take:${m.id}:${logKey(date, doseTime)}`,
         method: 'POST',
         suffix: '/take',
-        body: { dose_time: doseTime, dose_date: date, status },
+        body: { dose_time: doseTime, dose_date: date, status } satisfies DoseBody,
       }),
     );
   }

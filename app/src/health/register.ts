@@ -1,6 +1,8 @@
 // Reminders and health in the app: the pages, their drawer entries, switches, quick actions and
 // quick services, the reminder services' set-up at launch, the server refresh after every reload,
-// and their lists forgotten at sign-out.
+// and their lists forgotten at sign-out. The medications and the events live in the health slice,
+// written only by their sync services. The women's health records have no slice: they are read from
+// the protected store by the page that shows them and held by it while it is open, never app-wide.
 import {
   registerFeature,
   registerQuickAction,
@@ -12,9 +14,11 @@ import {
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
 import { registerReloadPart } from '../core/reloadRegistry';
+import { registerSlice } from '../core/store';
 import { registerSessionHooks } from '../core/sessionHooks';
 import { registerStartTasks } from '../core/startTasks';
 import { CalendarService } from './calendarService';
+import { healthSlice } from './healthSlice';
 import { healthReloadPart } from './healthSync';
 import { MedicationService } from './medicationService';
 import { exposeRecordedReminders } from './recordedReminders';
@@ -197,6 +201,7 @@ const healthQuickServices: readonly QuickService[] = [
 ];
 
 export function registerHealth(): void {
+  registerSlice(healthSlice);
   registerStartTasks('MedicationService init', { atLaunch: () => MedicationService.instance.initialize() });
   registerStartTasks('CalendarService init', { atLaunch: () => CalendarService.instance.initialize() });
   registerReloadPart(healthReloadPart);

@@ -2,12 +2,13 @@
 // the notification blocks, the pending list of changes that did not reach the server, and one
 // promise queue so that changes and merges never overwrite each other. Every change is applied
 // on the phone first; network calls run outside the queue and their results go back through it.
-import { routeWithId, type ApiClient, type ApiException, type JsonMap } from '../core/apiClient';
+import type { ApiClient, ApiException, JsonMap } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
-import { ValueNotifier } from '../core/notifier';
 import { notifications } from '../platform/notifications';
 import type { NotificationChannel, NotificationRequest } from '../platform/notifications/types';
 import { openPreferences } from '../platform/preferences';
+import type { SyncRoutes } from './healthApi';
+import type { ListState } from './healthSlice';
 import { allocateBlocks, blockIds, readBlocks, type BlockScheme, type Blocks } from './reminderIds';
 import {
   isMap,
@@ -33,10 +34,10 @@ export const syncClock: SyncClock = { now: () => Date.now(), zone: deviceTimeZon
 
 export interface SyncConfig<T> {
   keys: { list: string; blocks: string; pending: string; owner: string };
-  /** "medications", "calendar/events". */
-  route: string;
-  /** Top-level key of the list in the GET answer. */
-  answerKey: string;
+  /** The list's server calls. */
+  api: SyncRoutes<T>;
+  /** The store fields that hold the list and its refusals: the only copy of either. */
+  state: ListState<T>;
   scheme: BlockScheme;
   fromJson(map: JsonMap): T;
   toJson(item: T): JsonMap;
@@ -88,9 +89,6 @@ export class SyncedList<T> {
     }
   }
 
-  readonly notifier = new ValueNotifier<T[]>([]);
-  /** Changes the server refused for good, oldest first, until the user has seen them. */
-  readonly refusals = new ValueNotifier<Refusal[]>([]);
   private blocks: Blocks = {};
   private pending: PendingEntry[] = [];
   /** Device ids whose create has been sent at least once (it may have reached the server). */
@@ -109,7 +107,20 @@ export class SyncedList<T> {
   constructor(private readonly config: SyncConfig<T>) {}
 
   get items(): T[] {
-    return this.notifier.value;
+    return this.config.state.items();
+  }
+
+  private set items(list: T[]) {
+    this.config.state.setItems(list);
+  }
+
+  /** Changes the server refused for good, oldest first, until the user has seen them. */
+  get refusals(): Refusal[] {
+    return this.config.state.refusals();
+  }
+
+  private set refusals(list: Refusal[]) {
+    this.config.state.setRefusals(list);
   }
 
   pendingEntries(): PendingEntry[] {
@@ -147,11 +158,11 @@ export class SyncedList<T> {
         const pending = readPending(parseJson(prefs.getString(this.config.keys.pending)));
         this.pending = pending.entries;
         this.sent = new Set(pending.sent);
-        this.refusals.value = pending.refused;
+        this.refusals = pending.refused;
         const owner = prefs.getString(this.config.keys.owner);
         this.owner = owner !== undefined && /^\d+$/.test(owner) ? Number(owner) : null;
         this.blocks = allocateBlocks(this.config.scheme, this.blocks, list.map(this.config.idOf));
-        this.notifier.value = list;
+        this.items = list;
       } catch (e) {
         debugLog(this.config.logs.load, e);
       }
@@ -176,14 +187,14 @@ export class SyncedList<T> {
       await prefs.setString(this.config.keys.blocks, JSON.stringify(this.blocks));
       await prefs.setString(
         this.config.keys.pending,
-        JSON.stringify({ entries: this.pending, sent: [...this.sent], refused: this.refusals.value }),
+        JSON.stringify({ entries: this.pending, sent: [...this.sent], refused: this.refusals }),
       );
       if (this.owner === null) await prefs.remove(this.config.keys.owner);
       else await prefs.setString(this.config.keys.owner, String(this.owner));
     } catch (e) {
       debugLog(this.config.logs.save, e);
     }
-    this.notifier.value = [...list];
+    this.items = [...list];
   }
 
   private async cancelBlock(block: number): Promise<void> {
@@ -257,10 +268,6 @@ export class SyncedList<T> {
     await this.commit(this.items.filter((x) => this.config.idOf(x) !== id));
   }
 
-  private path(id: number, suffix = ''): string {
-    return routeWithId(`${this.config.route}/`, id, suffix);
-  }
-
   /**
    * Sends one change of a known item; when it does not arrive it waits in the pending list. One
    * the server refuses for good is told to the user, and the server's copy comes back. False then.
@@ -313,27 +320,27 @@ export class SyncedList<T> {
   }
 
   private report(refusal: Refusal): void {
-    this.refusals.value = [...this.refusals.value, refusal];
+    this.refusals = [...this.refusals, refusal];
   }
 
   /** The user has seen the notices shown: they are not told again. */
-  async dismissRefusals(count = this.refusals.value.length): Promise<void> {
+  async dismissRefusals(count = this.refusals.length): Promise<void> {
     await this.run(async () => {
-      this.refusals.value = this.refusals.value.slice(count);
+      this.refusals = this.refusals.slice(count);
       await this.persist(this.items);
     });
   }
 
   private async request(client: ApiClient, entry: PendingEntry): Promise<void> {
+    const { api } = this.config;
     if (entry.method === 'CREATE_DELETE') {
-      const answer = await client.post(this.config.route, entry.body ?? {});
-      const id = Number(answer.id);
-      if (Number.isSafeInteger(id) && id > 0) await client.delete(this.path(id));
+      const id = await api.create(client, entry.body ?? {});
+      if (id !== null) await api.remove(client, id);
       return;
     }
-    if (entry.method === 'DELETE') await client.delete(this.path(entry.id));
-    else if (entry.method === 'PATCH') await client.patch(this.path(entry.id, entry.suffix), this.bodyOf(entry));
-    else await client.post(this.path(entry.id, entry.suffix), entry.body ?? {});
+    if (entry.method === 'DELETE') await api.remove(client, entry.id);
+    else if (entry.method === 'PATCH') await api.update(client, entry.id, entry.suffix, this.bodyOf(entry));
+    else await api.act(client, entry.id, entry.suffix, entry.body ?? {});
   }
 
   /** An edit sends the item as it is now, which already holds the effect of every change before it. */
@@ -431,9 +438,9 @@ export class SyncedList<T> {
     if (!start) return true;
     let serverId: number;
     try {
-      const answer = await client.post(this.config.route, start.body);
-      serverId = Number(answer.id);
-      if (!Number.isSafeInteger(serverId) || serverId <= 0) return true;
+      const created = await this.config.api.create(client, start.body);
+      if (created === null) return true;
+      serverId = created;
     } catch (e) {
       debugLog(this.config.logs.sync, e);
       if (isRefused(e))
@@ -536,13 +543,8 @@ export class SyncedList<T> {
       });
       if (!current || !(await this.flush(client))) return;
       this.touched.clear();
-      const answer = await client.get(this.config.route);
-      const rows = answer[this.config.answerKey];
-      if (answer.ok !== true || !Array.isArray(rows)) return;
-      const server = rows.map((row) => {
-        if (!isMap(row)) throw new TypeError('server row is not an object');
-        return this.config.fromJson(row);
-      });
+      const server = await this.config.api.list(client);
+      if (server === null) return;
       const uploads = await this.run(async () => {
         if (gen !== this.generation) return [];
         const merged = this.merge(server);
@@ -589,8 +591,8 @@ export class SyncedList<T> {
     this.pending = [];
     this.sent.clear();
     this.owner = null;
-    this.notifier.value = [];
-    this.refusals.value = [];
+    this.items = [];
+    this.refusals = [];
   }
 
   /** Sign-out: the user's list, pending changes and reminders leave the phone. */
@@ -619,7 +621,7 @@ export class SyncedList<T> {
     this.pending = [];
     this.sent.clear();
     this.owner = null;
-    this.notifier.value = [];
-    this.refusals.value = [];
+    this.items = [];
+    this.refusals = [];
   }
 }

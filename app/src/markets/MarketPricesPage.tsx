@@ -258,14 +258,14 @@ export function MarketPricesPage({ params = {} }: { params?: PageParams }) {
           <Text variant="labelMedium">🪙💱</Text>
         </View>
       }
-      barActions={
+      actions={
         <MarketRefreshAction
           adminView={records.adminView}
           isRefreshing={records.isRefreshing}
           onRefresh={records.refreshAll}
         />
       }
-      scroll={false}
+      scrolls={false}
     >
       {/* In the browser the refresh control wraps the list in a view that takes this style: it must fill, not grow. */}
       <ScrollView

@@ -59,7 +59,7 @@ export function SmartToolsPage({ params = {} }: { params?: PageParams }) {
       testID="smart-tools-page"
       titleIcon={<MaterialIcons name="handyman" size={22} color={palette.toolsSky} />}
       titleLines={2}
-      scroll={false}
+      scrolls={false}
     >
       <View style={{ borderBottomColor: palette.divider, borderBottomWidth: StyleSheet.hairlineWidth }}>
         <ToolTabs tabs={tabs} selected={tab} onSelect={setTab} accent={palette.accent} testID="tools-tab" />

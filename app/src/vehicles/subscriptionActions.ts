@@ -1,6 +1,6 @@
 // The subscription writes. Each sends its one request and then waits for the full reload, which
 // brings the server's dates, flags and totals: the app computes none of them.
-import { routeWithId, type ApiClient } from '../core/apiClient';
+import type { ApiClient } from '../core/apiClient';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { readPaymentHistory, type PaymentHistory, type SubscriptionItem } from './subscription';
 import * as api from './subscriptionsApi';
@@ -37,9 +37,7 @@ export async function linkSubscriptionTransaction(
 }
 
 export async function loadPayments(client: ApiClient, s: SubscriptionItem): Promise<PaymentHistory> {
-  // Checked here so that a subscription without an id fails as a refused route.
-  routeWithId('subscriptions/', s.id);
-  return readPaymentHistory(await client.getSubscriptionPayments(s.id!));
+  return readPaymentHistory(await api.getSubscriptionPayments(client, s.id));
 }
 
 /** Records a payment; the reload runs without being waited for (the sheet reloads its own list). */
@@ -48,14 +46,11 @@ export async function addPayment(
   s: SubscriptionItem,
   payment: { amount: number; date: string; note: string; advance: boolean },
 ): Promise<void> {
-  routeWithId('subscriptions/', s.id);
-  await client.addSubscriptionPayment(s.id!, payment.amount, payment.date, payment.note, payment.advance);
+  await api.addSubscriptionPayment(client, s.id, payment.amount, payment.date, payment.note, payment.advance);
   void loadRemoteData();
 }
 
 export async function deletePayment(client: ApiClient, s: SubscriptionItem, paymentId: number | null): Promise<void> {
-  routeWithId('subscriptions/', s.id);
-  routeWithId('', paymentId);
-  await client.deleteSubscriptionPayment(s.id!, paymentId!);
+  await api.deleteSubscriptionPayment(client, s.id, paymentId);
   void loadRemoteData();
 }

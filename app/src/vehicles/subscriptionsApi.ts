@@ -51,3 +51,43 @@ export function renewSubscription(client: ApiClient, id: number | null, key?: st
 export function linkTransaction(client: ApiClient, id: number | null, b: LinkBody, key?: string): Promise<ApiEnvelope> {
   return client.post(routeWithId('subscriptions/', id, '/link-transaction'), { ...b }, keyed(key));
 }
+
+/** The payment history answer whole: its `data` rows and its top-level `summary`. */
+export async function getSubscriptionPayments(client: ApiClient, subscriptionId: number | null): Promise<ApiEnvelope> {
+  return client.get(routeWithId('subscriptions/', subscriptionId, '/payments'));
+}
+
+/** A payment as the sheet records it; a blank note is not sent. */
+export interface PaymentBody {
+  amount: number;
+  payment_date: string;
+  note?: string;
+  advance_next_billing: boolean;
+}
+
+export async function addSubscriptionPayment(
+  client: ApiClient,
+  subscriptionId: number | null,
+  amount: number,
+  paymentDate: string,
+  note: string,
+  advanceNextBilling: boolean,
+): Promise<ApiEnvelope> {
+  const path = routeWithId('subscriptions/', subscriptionId, '/payments');
+  const trimmed = note.trim();
+  const b: PaymentBody = {
+    amount,
+    payment_date: paymentDate,
+    ...(trimmed ? { note: trimmed } : {}),
+    advance_next_billing: advanceNextBilling === true,
+  };
+  return client.post(path, { ...b });
+}
+
+export async function deleteSubscriptionPayment(
+  client: ApiClient,
+  subscriptionId: number | null,
+  paymentId: number | null,
+): Promise<ApiEnvelope> {
+  return client.delete(routeWithId(routeWithId('subscriptions/', subscriptionId, '/payments/'), paymentId));
+}

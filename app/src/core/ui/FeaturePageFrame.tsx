@@ -1,6 +1,6 @@
 // The frame of a pushed feature page: a bar with the back button and the title, then the body.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './Text';
@@ -17,13 +17,21 @@ export interface FeaturePageFrameProps {
   titleIcon?: React.ReactNode;
   /** Lines the title may wrap to; one by default. */
   titleLines?: number;
-  /** The page's own buttons, at the bar's end. */
-  barActions?: React.ReactNode;
+  /** The page's own buttons, at the end of the bar. */
+  actions?: React.ReactNode;
+  /** Under the bar and outside the scrolling body (a tab bar). */
+  header?: React.ReactNode;
+  /** Over the body (a floating button). */
+  overlay?: React.ReactNode;
+  /** The body's own layout in place of the centred one. */
+  bodyStyle?: StyleProp<ViewStyle>;
+  /** Space under the body's end, above the safe area; 24 by default. */
+  bottomSpace?: number;
   /**
    * False: the children fill the page under the bar as they are (tabs, their own scroll view, a
-   * floating button), without the frame's scroll view and padding.
+   * floating button), without the frame's scroll view.
    */
-  scroll?: boolean;
+  scrolls?: boolean;
   children?: React.ReactNode;
 }
 
@@ -33,8 +41,12 @@ export function FeaturePageFrame({
   emptyText,
   titleIcon,
   titleLines = 1,
-  barActions,
-  scroll = true,
+  actions,
+  header,
+  overlay,
+  bodyStyle,
+  bottomSpace = 24,
+  scrolls = true,
   children,
 }: FeaturePageFrameProps) {
   const tr = useTr();
@@ -66,19 +78,21 @@ export function FeaturePageFrame({
         >
           {title}
         </Text>
-        {barActions}
+        {actions}
       </View>
-      {scroll ? (
-        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+      {header}
+      {scrolls ? (
+        <ScrollView contentContainerStyle={[styles.body, bodyStyle, { paddingBottom: insets.bottom + bottomSpace }]}>
           {children}
           {empty}
         </ScrollView>
       ) : (
-        <>
+        <View style={[styles.page, bodyStyle, { paddingBottom: insets.bottom }]}>
           {children}
           {empty}
-        </>
+        </View>
       )}
+      {overlay}
     </View>
   );
 }
@@ -86,9 +100,9 @@ export function FeaturePageFrame({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  title: { flex: 1, fontWeight: 'bold' },
   // The gap a bar with an icon beside its title keeps on both sides of it.
   titleIcon: { marginHorizontal: 6 },
-  title: { flex: 1, fontWeight: 'bold' },
   body: { padding: 24, flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center' },
 });
