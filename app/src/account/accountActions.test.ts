@@ -4,6 +4,7 @@ import { installReloadRunner } from '../core/reloadRegistry';
 import { appStore, initialAppState, useAppStore } from '../core/store';
 import { fakeServer } from '../core/testing/fakeServer';
 import { installSignedInCode } from '../core/signedInCode';
+import { initialAuthForm } from './authForm';
 import { pushFlows } from './push';
 import { accountClient, confirmPasswordReset, requestPasswordResetCode, saveProfile, signIn } from './accountActions';
 
@@ -92,10 +93,14 @@ test("signing in loads the shell's code while the server checks the password", a
     .spyOn(ApiClient, 'authenticate')
     .mockImplementation(() => new Promise<ApiClient>((resolve) => (answer = resolve)));
   try {
-    const done = signIn(accountClient(), { email: 'mona@example.com', password: 'pw' } as never, {
-      isOpen: () => true,
-      close: () => undefined,
-    });
+    const done = signIn(
+      accountClient(),
+      { ...initialAuthForm(false), email: 'mona@example.com', password: 'pw' },
+      {
+        isOpen: () => true,
+        close: () => undefined,
+      },
+    );
     expect(load).toHaveBeenCalledTimes(1);
     answer(fakeServer({ body: { ok: true } }).client);
     await done;
