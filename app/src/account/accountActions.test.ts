@@ -3,7 +3,10 @@ import { appLocaleNotifier } from '../core/language';
 import { installReloadRunner } from '../core/reloadRegistry';
 import { appStore, initialAppState, useAppStore } from '../core/store';
 import { fakeServer } from '../core/testing/fakeServer';
-import { accountClient, confirmPasswordReset, requestPasswordResetCode, saveProfile } from './accountActions';
+import { installSignedInCode } from '../core/signedInCode';
+import { initialAuthForm } from './authForm';
+import { pushFlows } from './push';
+import { accountClient, confirmPasswordReset, requestPasswordResetCode, saveProfile, signIn } from './accountActions';
 
 jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('../core/ui/snackBar', () => ({ showSnackBar: jest.fn(), isSnackBarHostMounted: () => true }));
@@ -80,3 +83,32 @@ test.each<[string, () => Promise<unknown>]>([
 function refusing(): ApiClient {
   return fakeServer({ status: 400, body: { ok: false, message: 'No.' } }).client;
 }
+
+test("signing in loads the shell's code while the server checks the password", async () => {
+  jest.spyOn(pushFlows, 'initFCM').mockImplementation(async () => undefined);
+  const load = jest.fn(async () => ({}));
+  installSignedInCode(load);
+  let answer!: (client: ApiClient) => void;
+  const authenticate = jest
+    .spyOn(ApiClient, 'authenticate')
+    .mockImplementation(() => new Promise<ApiClient>((resolve) => (answer = resolve)));
+  try {
+    const done = signIn(
+      accountClient(),
+      { ...initialAuthForm(false), email: 'mona@example.com', password: 'pw' },
+      {
+        isOpen: () => true,
+        close: () => undefined,
+      },
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+    answer(fakeServer({ body: { ok: true } }).client);
+    await done;
+    expect(appStore.get().apiClient).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+  } finally {
+    authenticate.mockRestore();
+    installSignedInCode(null);
+  }
+});

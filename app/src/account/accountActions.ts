@@ -7,6 +7,7 @@ import { debugLog } from '../core/debugLog';
 import { tr } from '../core/language';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { loadRemoteData } from '../core/reloadRegistry';
+import { loadSignedInCode } from '../core/signedInCode';
 import { runAccountDeletedHooks, runSignedInHooks } from '../core/sessionHooks';
 import { appStore } from '../core/store';
 import { showSnackBar } from '../core/ui/snackBar';
@@ -49,6 +50,8 @@ export interface SignInSheet {
  * dropped: nobody is signed in.
  */
 export async function signIn(server: ApiClient, form: AuthFormValues, sheet: SignInSheet): Promise<void> {
+  // The shell's code loads while the server checks the password.
+  void loadSignedInCode().catch((e: unknown) => debugLog('signed-in code: ', e));
   const client = await ApiClient.authenticate(authenticateArgs(form), { baseUrl: server.baseUrl });
   if (!sheet.isOpen()) return;
   const name = await storedUserName();

@@ -11,7 +11,7 @@ import { useNotifier } from '../core/hooks';
 import { BOTTOM_BAR_CLEARANCE } from './bottomBar';
 import { openPage } from '../core/pages';
 import { PageLoading } from '../core/lazyPage';
-import { signedInComponent } from '../core/signedInCode';
+import { loadSignedInCode, signedInComponent } from '../core/signedInCode';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { BlockingDialogHost } from '../account/blockingDialog';
 import { AnimatedWelcomeView } from '../account/WelcomeScreen';
@@ -40,10 +40,16 @@ const PageStack = signedInComponent<ShellParts, { home: React.ComponentType }>(
 );
 const Shell = signedInComponent<ShellParts>('shell', (m) => m.Shell, <PageLoading />);
 
+/** The sign-in sheet; the shell's code loads while the form is filled in. */
+function openSignIn(register: boolean): void {
+  void loadSignedInCode().catch(() => undefined);
+  void showSignIn({ register });
+}
+
 function Welcome() {
   return (
     <View style={styles.home}>
-      <AnimatedWelcomeView onSignIn={() => void showSignIn()} onRegister={() => void showSignIn({ register: true })} />
+      <AnimatedWelcomeView onSignIn={() => openSignIn(false)} onRegister={() => openSignIn(true)} />
     </View>
   );
 }

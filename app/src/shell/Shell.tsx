@@ -345,12 +345,21 @@ function DrawerOverlay({ open, arabic, onClose }: { open: boolean; arabic: boole
   );
 }
 
+/** The reload's bar, on its own so that a reload starting or ending redraws only the bar, not the shell. */
+function ReloadProgress() {
+  const theme = useTheme<AppMaterialTheme>();
+  const isLoading = useAppStore((s) => s.isLoading);
+  if (!isLoading) return null;
+  return (
+    <ProgressBar indeterminate color={theme.palette.accentText} style={styles.progress} testID="reload-progress" />
+  );
+}
+
 export function Shell() {
   const language = useLanguage();
   const arabic = language === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
-  const isLoading = useAppStore((s) => s.isLoading);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   drawerOpenRef.current = drawerOpen;
@@ -374,14 +383,7 @@ export function Shell() {
     >
       <AppBar arabic={arabic} language={language} onOpenDrawer={() => setDrawerOpen(true)} />
       <View style={styles.body}>
-        {isLoading ? (
-          <ProgressBar
-            indeterminate
-            color={theme.palette.accentText}
-            style={styles.progress}
-            testID="reload-progress"
-          />
-        ) : null}
+        <ReloadProgress />
         <TabStack />
       </View>
       <BottomBar />

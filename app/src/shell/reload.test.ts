@@ -56,7 +56,10 @@ function jsonResponse(body: unknown, status = 200): Response {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
 }
 
-/** A server answering per logical route; unknown routes (and DELETEs) get `ok: true`. */
+/**
+ * A server answering per logical route; unknown routes (and DELETEs) get `ok: true`. Unless `routes`
+ * answers it, the batched route is unknown (404), as on a server without it.
+ */
 function fakeServer(routes: Record<string, Reply>) {
   const sent: Sent[] = [];
   const fetch = jest.fn(async (url: string, init: RequestInit) => {
@@ -70,6 +73,8 @@ function fakeServer(routes: Record<string, Reply>) {
     };
     sent.push(request);
     const reply = request.method === 'GET' ? routes[request.route] : undefined;
+    if (reply === undefined && request.route === 'reload')
+      return jsonResponse({ ok: false, message: 'Not found' }, 404);
     if (typeof reply === 'function') return reply(request, init.signal as AbortSignal);
     if (reply === undefined) return jsonResponse({ ok: true, message: '' });
     if (isFullReply(reply)) return jsonResponse(reply.body, reply.status);
@@ -218,16 +223,14 @@ beforeEach(() => {
 });
 
 describe('a full reload', () => {
-  test('reads the 18 sources with GET and fills the shell', async () => {
+  test('without the batched route, reads the 18 sources with GET and fills the shell', async () => {
     const server = await reloadWith(fullServer());
+    // The batch is asked once; refused, every source is read on its own request.
+    expect(server.gets().filter((r) => r.route === 'reload')).toHaveLength(1);
+    const alone = server.gets().filter((r) => r.route !== 'reload');
     // All start at once, each subsystem's sources together; the order among them carries no meaning.
     const byRoute = (a: { route?: string }, b: { route?: string }) => String(a.route).localeCompare(String(b.route));
-    expect(
-      server
-        .gets()
-        .map((r) => r.params)
-        .sort(byRoute),
-    ).toEqual(
+    expect(alone.map((r) => r.params).sort(byRoute)).toEqual(
       [
         { route: 'categories' },
         { route: 'transactions' },
@@ -249,7 +252,7 @@ describe('a full reload', () => {
         { route: 'activity-groups' },
       ].sort(byRoute),
     );
-    expect(server.gets()).toHaveLength(18);
+    expect(alone).toHaveLength(18);
     expect(server.deletes()).toEqual([]);
 
     const s = appStore.get();
@@ -973,5 +976,128 @@ describe('a token the server refuses', () => {
     expect(appStore.get().apiClient).toBe(other);
     expect(appStore.get().sessionEnded).toBe(false);
     expect(secrets.get('auth_token')).toBe('new');
+  });
+});
+
+describe('the batched reload route', () => {
+  /** Answers `reload` as the server does: each named source's own envelope in its slot. */
+  function batchServer(routes: Record<string, unknown>) {
+    return {
+      ...routes,
+      reload: async (request: Sent) => {
+        const names = request.params.sources!.split(',');
+        const slots = Object.fromEntries(names.map((name) => [name, routes[name] ?? { ok: true, message: '' }]));
+        return jsonResponse(ok(slots));
+      },
+    };
+  }
+
+  /** Everything a reload leaves in the store and the preferences, without the client it read with. */
+  function outcome() {
+    const { apiClient: _client, ...state } = appStore.get();
+    return { state, prefs: Object.fromEntries(prefs.data) };
+  }
+
+  test('the sources without a query come in one request; the rates beside it; the store as read one by one', async () => {
+    // Every entry dated, so that neither run's clock shows in the store.
+    const dated = () => ({
+      ...fullServer(),
+      transactions: ok([
+        { id: 10, title: 'Lunch', amount: '50', type: 'expense', occurred_at: '2024-03-05 12:00:00' },
+        { id: 11, title: 'Salary', amount: 9000, type: 'income', account_id: 1, occurred_at: '2024-03-01 09:00:00' },
+      ]),
+    });
+    await reloadWith(dated());
+    const alone = outcome();
+
+    useAppStore.setState({ ...initialAppState() });
+    prefs.data.clear();
+    const server = await reloadWith(batchServer(dated()));
+
+    const gets = server.gets().map((r) => r.params);
+    expect(gets).toHaveLength(2);
+    const batch = gets.find((r) => r.route === 'reload')!;
+    expect(batch.sources!.split(',').sort()).toEqual(
+      Object.keys(fullServer())
+        .filter((route) => route !== 'currencies/rates')
+        .sort(),
+    );
+    expect(gets.find((r) => r.route !== 'reload')).toEqual({ route: 'currencies/rates', base: 'EGP' });
+    expect(outcome()).toEqual(alone);
+    expect(hooks.refreshMedications).toHaveBeenCalledWith(server.client);
+  });
+
+  test.each<[string, unknown, (s: AppState) => unknown[]]>([
+    ['accounts', { ok: false, message: 'boom' }, (s) => s.accounts],
+    ['goals', ok({ rows: [] }), (s) => s.goals],
+    ['debts', ok([{ id: 1 }, 5]), (s) => s.debts],
+    ['vehicles', undefined, (s) => s.vehicles],
+  ])('a slot of %s that failed (%j) empties only its own list', async (route, slot, select) => {
+    await reloadWith(fullServer());
+    const routes: Record<string, unknown> = { ...fullServer(), [route]: slot };
+    const server = fakeServer({
+      ...routes,
+      reload: async (request: Sent) => {
+        const names = request.params.sources!.split(',').filter((name) => routes[name] !== undefined);
+        return jsonResponse(ok(Object.fromEntries(names.map((name) => [name, routes[name]]))));
+      },
+    });
+    appStore.set({ apiClient: server.client });
+    await loadRemoteData();
+    const s = appStore.get();
+    expect(select(s)).toEqual([]);
+    expect(s.categories).toHaveLength(1);
+    expect(s.entries).toHaveLength(2);
+    expect(s.userName).toBe('Mona');
+    expect(s.isLoading).toBe(false);
+    expect(server.gets()).toHaveLength(2);
+  });
+
+  test.each<[string, Reply]>([
+    ['a server error', { status: 500, body: { ok: false, message: 'boom' } }],
+    ['a time-out', hangs],
+  ])('the batch failing with %s fails its sources, not the session, and is asked again next time', async (_, reply) => {
+    secrets.set('auth_token', 'tok');
+    const server = await reloadWith({ ...fullServer(), reload: reply });
+    const s = appStore.get();
+    expect(s.isLoading).toBe(false);
+    expect(s.sessionEnded).toBe(false);
+    expect(s.categories).toEqual([]);
+    // Read beside the batch, the rates still land.
+    expect(s.currencyMarketPrices?.items.map((i) => i.code)).toEqual(['USD']);
+    expect(server.gets()).toHaveLength(2);
+
+    await loadRemoteData();
+    expect(server.gets().filter((r) => r.route === 'reload')).toHaveLength(2);
+  });
+
+  test('a refused token on the batch ends the session', async () => {
+    secrets.set('auth_token', 'tok');
+    installPageNavigator({ open: jest.fn(), closeTop: () => false, closeAll: jest.fn() });
+    await reloadWith({ ...batchServer(fullServer()), reload: { status: 401, body: { ok: false, message: 'x' } } });
+    expect(appStore.get().apiClient).toBeNull();
+    expect(appStore.get().sessionEnded).toBe(true);
+    expect(secrets.has('auth_token')).toBe(false);
+    installPageNavigator(null);
+  });
+
+  test.each<[string, Reply]>([
+    ['unknown (404)', { status: 404, body: { ok: false, message: 'Not found' } }],
+    ['not allowed (405)', { status: 405, body: { ok: false, message: 'Method not allowed' } }],
+    ['refusing a source name (422)', { status: 422, body: { ok: false, message: 'Unknown source' } }],
+    ['answered without slots', ok([])],
+  ])('a batch %s: each source alone, and the batch not asked again this session', async (_, reply) => {
+    const server = await reloadWith({ ...fullServer(), reload: reply });
+    expect(appStore.get().categories).toHaveLength(1);
+    expect(appStore.get().userName).toBe('Mona');
+    expect(server.gets()).toHaveLength(19);
+
+    await loadRemoteData();
+    expect(server.gets().filter((r) => r.route === 'reload')).toHaveLength(1);
+    expect(server.gets()).toHaveLength(37);
+
+    // A new session asks again.
+    const next = await reloadWith(batchServer(fullServer()));
+    expect(next.gets()).toHaveLength(2);
   });
 });

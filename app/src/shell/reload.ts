@@ -3,6 +3,7 @@
 import { appGlobals } from '../core/appGlobals';
 import { resolveCurrencyCodeFromSymbol } from '../core/dates';
 import { debugLog } from '../core/debugLog';
+import { isRow } from '../core/readers';
 import { changedFields } from '../core/keepUnchanged';
 import { reloadParts, type DetachedWork, type ReloadAnswers } from '../core/reloadRegistry';
 import { appStore, type AppState } from '../core/store';
@@ -20,24 +21,93 @@ function noteFailure(log: ReadLog, route: string, error: unknown): void {
   if (error instanceof ApiException && error.status === 401) log.tokenRefused = true;
 }
 
-/** The rows of a list source; null when the read failed (error, time-out, `data` not a list of objects). */
-async function safeList(client: ApiClient, route: string, log: ReadLog): Promise<JsonMap[] | null> {
+type Answer = JsonMap[] | JsonMap | null;
+
+/** One source of one run: its route as this run asks it, and how its answer is read. */
+interface Read {
+  route: string;
+  kind: 'list' | 'map';
+}
+
+/** The rows of a list answer's `data`; null when it is not a list of objects. */
+function rowsOf(data: unknown): JsonMap[] | null {
+  if (!Array.isArray(data) || !data.every(isRow)) return null;
+  return data.map((row: JsonMap) => ({ ...row }));
+}
+
+/** A failed read: no rows for a list source, an empty map for a map source. */
+const failedAnswer = (kind: Read['kind']): Answer => (kind === 'list' ? null : {});
+
+/** One source on its own request. */
+async function readAlone(client: ApiClient, { route, kind }: Read, log: ReadLog): Promise<Answer> {
   try {
+    if (kind === 'map') return await client.get(route);
     return await client.getList(route);
   } catch (error) {
     noteFailure(log, route, error);
-    return null;
+    return failedAnswer(kind);
   }
 }
 
-/** The whole answer of a map source; an empty map when the read failed. */
-async function safeGet(client: ApiClient, route: string, log: ReadLog): Promise<JsonMap> {
-  try {
-    return await client.get(route);
-  } catch (error) {
-    noteFailure(log, route, error);
-    return {};
+/** The batched route: every named source's answer, each in its own slot, in one request. */
+const BATCH_ROUTE = 'reload';
+
+/**
+ * Clients whose server has no batched route (an older server): their session reads each source on
+ * its own request from then on, so the refused batch is asked once.
+ */
+const withoutBatch = new WeakSet<ApiClient>();
+
+/** Statuses meaning the server does not know the batch or one of its names: read alone instead. */
+const BATCH_UNKNOWN = new Set([404, 405, 422]);
+
+/** Reads a slot of the batch as the source's own request would have been read. */
+function slotAnswer(slot: unknown, { route, kind }: Read, log: ReadLog): Answer {
+  if (!isRow(slot) || slot.ok !== true) {
+    const message = isRow(slot) && typeof slot.message === 'string' ? slot.message : 'no answer';
+    noteFailure(log, route, new ApiException(message));
+    return failedAnswer(kind);
   }
+  if (kind === 'map') return slot;
+  const rows = rowsOf(slot.data);
+  if (rows === null) noteFailure(log, route, new TypeError(`The data of ${route} is not a list of objects`));
+  return rows;
+}
+
+/**
+ * The slots of one batched request for `routes`; null when the server has no batched route (it is
+ * then not asked again this session). A failed request leaves every slot empty: each source failed.
+ */
+async function askBatch(client: ApiClient, routes: ReadonlySet<string>, log: ReadLog): Promise<JsonMap | null> {
+  if (routes.size === 0) return {};
+  try {
+    const answer = await client.get(BATCH_ROUTE, { sources: [...routes].join(',') });
+    if (isRow(answer.data)) return answer.data;
+  } catch (error) {
+    if (!(error instanceof ApiException && error.status !== undefined && BATCH_UNKNOWN.has(error.status))) {
+      for (const route of routes) noteFailure(log, route, error);
+      return {};
+    }
+  }
+  withoutBatch.add(client);
+  debugLog('Reload: the server has no batched route; reading each source alone');
+  return null;
+}
+
+/**
+ * Every source's answer, in the order of `reads`. The sources without a query of their own go in one
+ * batched request (the rest beside it, alone); a server without the batch gets the requests one by one.
+ */
+async function readAll(client: ApiClient, reads: readonly Read[], log: ReadLog): Promise<Answer[]> {
+  if (withoutBatch.has(client)) return Promise.all(reads.map((read) => readAlone(client, read, log)));
+  const batched = new Set(reads.filter((read) => !read.route.includes('?')).map((read) => read.route));
+  const alone = reads.map((read) => (batched.has(read.route) ? null : readAlone(client, read, log)));
+  const slots = await askBatch(client, batched, log);
+  return Promise.all(
+    reads.map(
+      (read, i) => alone[i] ?? (slots ? slotAnswer(slots[read.route], read, log) : readAlone(client, read, log)),
+    ),
+  );
 }
 
 /** Fire and forget: a failure is logged and changes nothing. */
@@ -68,16 +138,12 @@ export async function loadRemoteData(): Promise<void> {
     const baseCurrency = resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
     const parts = reloadParts();
     const log: ReadLog = { tokenRefused: false };
-    const reads = parts.map((part) =>
-      Promise.all(
-        part.sources.map(async (source) => {
-          const route = source.route({ baseCurrency });
-          const value = source.kind === 'list' ? await safeList(client, route, log) : await safeGet(client, route, log);
-          return [source.key, value] as const;
-        }),
-      ),
-    );
-    const results = await Promise.all(reads);
+    // Each route is asked for once per run (a source may note what it asked for).
+    const sources = parts.flatMap((part, partIndex) => part.sources.map((source) => ({ partIndex, source })));
+    const reads = sources.map(({ source }) => ({ route: source.route({ baseCurrency }), kind: source.kind }));
+    const answers = await readAll(client, reads, log);
+    const results = parts.map(() => new Map<string, Answer>());
+    sources.forEach(({ partIndex, source }, i) => results[partIndex]!.set(source.key, answers[i]!));
 
     // A refused token is a finished session, not a ledger of empty lists.
     if (log.tokenRefused) {
@@ -95,7 +161,7 @@ export async function loadRemoteData(): Promise<void> {
     const patch: Partial<AppState> = {};
     const detached: DetachedWork[] = [];
     parts.forEach((part, i) => {
-      const values = new Map<string, JsonMap[] | JsonMap | null>(results[i]);
+      const values = results[i]!;
       const answers: ReloadAnswers = {
         list: (key) => (values.get(key) as JsonMap[] | null | undefined) ?? null,
         map: (key) => (values.get(key) as JsonMap | undefined) ?? {},
