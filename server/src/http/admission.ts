@@ -1,7 +1,10 @@
 // Fair service inside one process: signed-in work runs in a few slots at a time, and a freed slot
 // goes to the token with the fewest requests running (the longest-waiting of them on a tie), so a
 // burst from one token waits behind other tokens' first requests instead of in front of them.
-// One token never holds every slot, so another's first request starts at once.
+// One token never holds every slot, so another's first request starts at once. A freed slot is
+// given on the event loop's next turn, after the sockets are read: the database calls complete
+// without waiting for I/O, so granting at once would run one token's whole queue before another
+// token's next request is even read.
 
 /** Signed-in requests (or reload sources) one process works on at once when not configured. */
 export const DEFAULT_REQUEST_SLOTS = 4;
@@ -29,6 +32,7 @@ export class Admission {
   private readonly lanes = new Map<string, Lane>();
   private grants = 0;
   private readonly perKey: number;
+  private pending = false;
 
   constructor(private readonly slots: number = DEFAULT_REQUEST_SLOTS) {
     if (!Number.isInteger(slots) || slots < 1) throw new RangeError('slots must be a positive integer');
@@ -72,7 +76,7 @@ export class Admission {
         }
         state = 'done';
         this.forget(key, own);
-        this.next();
+        this.nextTurn();
       },
     };
     if (this.running < this.slots && own.running < this.perKey && own.waiting.length === 0) ticket.grant();
@@ -82,6 +86,15 @@ export class Admission {
 
   private forget(key: string, lane: Lane): void {
     if (lane.running === 0 && lane.waiting.length === 0) this.lanes.delete(key);
+  }
+
+  private nextTurn(): void {
+    if (this.pending) return;
+    this.pending = true;
+    setImmediate(() => {
+      this.pending = false;
+      this.next();
+    });
   }
 
   /** Fills free slots, each with the first waiting ticket of the least busy lane. */
