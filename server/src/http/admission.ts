@@ -7,7 +7,7 @@
 // token's next request is even read.
 
 /** Signed-in requests (or reload sources) one process works on at once when not configured. */
-export const DEFAULT_REQUEST_SLOTS = 4;
+export const DEFAULT_REQUEST_SLOTS = 2;
 
 interface Lane {
   running: number;
