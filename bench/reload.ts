@@ -104,7 +104,9 @@ function check(routes: readonly string[], answers: Fetched[]): void {
 function separate(base: string, token: string, a: ReturnType<typeof agent>): Reload {
   return async () => {
     const started = performance.now();
-    const answers = await Promise.all(RELOAD_SOURCES.map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })));
+    const answers = await Promise.all(
+      RELOAD_SOURCES.map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })),
+    );
     const total = performance.now() - started;
     check(RELOAD_SOURCES, answers);
     return { total, answers };
@@ -176,7 +178,11 @@ async function besideReloads(base: string, token: string, reload: () => Reload) 
 }
 
 const sizesOf = (answers: Fetched[]) =>
-  answers.map((res) => ({ wire: res.bytes, raw: decode(res.encoding, res.body).length, encoding: res.encoding ?? '-' }));
+  answers.map((res) => ({
+    wire: res.bytes,
+    raw: decode(res.encoding, res.body).length,
+    encoding: res.encoding ?? '-',
+  }));
 const sum = (values: number[]) => values.reduce((total, v) => total + v, 0);
 
 async function main(): Promise<void> {
@@ -186,7 +192,11 @@ async function main(): Promise<void> {
     await seedMarkets(db);
     const heavies: SeededUser[] = [];
     for (const size of SIZES) heavies.push(await seedHeavyUser(db, `heavy-${size}@example.com`, size));
-    return { heavies, rich: await seedRichUser(db, 'rich@example.com'), light: await seedLightUser(db, 'light@example.com') };
+    return {
+      heavies,
+      rich: await seedRichUser(db, 'rich@example.com'),
+      light: await seedLightUser(db, 'light@example.com'),
+    };
   });
   const seedSeconds = (performance.now() - seedStarted) / 1000;
   const heavy = heavies[SIZES.indexOf(SEED.entries)]!;
@@ -249,7 +259,9 @@ async function main(): Promise<void> {
         ]),
       ),
     );
-    console.log(`\nA page of ${PAGE} older entries (before the middle entry), its figures of the whole ledger included`);
+    console.log(
+      `\nA page of ${PAGE} older entries (before the middle entry), its figures of the whole ledger included`,
+    );
     console.log(
       table(
         ['entries', 'p50 ms', 'p99 ms', 'of the 1k p50'],

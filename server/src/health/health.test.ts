@@ -63,7 +63,7 @@ describe('the dose logs a list carries', () => {
     assert.equal(logsSince({ logs_since: '2020-02-29' }), '2020-02-29');
   });
 
-  it('sends the last month\'s logs by default, older ones when asked, and refuses a bad day', async () => {
+  it("sends the last month's logs by default, older ones when asked, and refuses a bad day", async () => {
     const { token } = await insertSignedInUser(t.db);
     const first = logsSince({});
     const before = new Date(Date.parse(`${first}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
@@ -75,7 +75,10 @@ describe('the dose logs a list carries', () => {
     const res = await call(token, 'GET', 'medications');
     assert.deepEqual(Object.keys((res.body.medications as Json[])[0]!.logs as Json), [`${first}_08:00`]);
     assert.deepEqual(await keys(before), [`${before}_08:00`, `${first}_08:00`]);
-    for (const [language, text] of [['en', m.badDate.en], ['ar', m.badDate.ar]] as const) {
+    for (const [language, text] of [
+      ['en', m.badDate.en],
+      ['ar', m.badDate.ar],
+    ] as const) {
       const bad = await call(token, 'GET', 'medications', undefined, language, { logs_since: '2026-02-30' });
       assert.equal(bad.status, 422);
       assert.equal(bad.body.message, text);

@@ -54,7 +54,12 @@ describe('GET reload', () => {
   const refused: [string, Record<string, string>, number, RegExp][] = [
     ['no sources', {}, 422, /No reload sources/],
     ['only commas', { sources: ' , ,' }, 422, /No reload sources/],
-    ['a route that is not a reload source', { sources: 'categories,auth/login' }, 422, /not a reload source: auth\/login/],
+    [
+      'a route that is not a reload source',
+      { sources: 'categories,auth/login' },
+      422,
+      /not a reload source: auth\/login/,
+    ],
     ['a write route', { sources: 'transactions/1' }, 422, /not a reload source/],
     ['too many', { sources: Array(41).fill('goals').join(',') }, 422, /Too many/],
   ];

@@ -38,8 +38,7 @@ const MAX_SOURCES = 40;
 
 export const reloadMessages = {
   sourcesMissing: bilingual('لم تُحدَّد مصادر التحديث.', 'No reload sources were given.'),
-  unknownSource: (name: string) =>
-    bilingual(`مصدر التحديث غير معروف: ${name}`, `This is not a reload source: ${name}`),
+  unknownSource: (name: string) => bilingual(`مصدر التحديث غير معروف: ${name}`, `This is not a reload source: ${name}`),
   tooManySources: bilingual('مصادر التحديث أكثر من المسموح.', 'Too many reload sources were given.'),
 };
 
@@ -80,7 +79,8 @@ export async function runReload(ctx: AuthedContext, router: ApiRouter, inSlot: S
           return successBody(await handler(sourceCtx), ctx.language);
         } catch (error) {
           const { status, message } = describeError(error, ctx.language);
-          if (status >= 500 && !(error instanceof ApiError)) ctx.log.error({ err: error, source: name }, 'reload source failed');
+          if (status >= 500 && !(error instanceof ApiError))
+            ctx.log.error({ err: error, source: name }, 'reload source failed');
           return failureBody(message);
         }
       }),

@@ -69,7 +69,10 @@ describe('the figures kept between pages', () => {
       assert.deepEqual(await figures(query), want, name);
     }
     // The user's other figures are still their own.
-    assert.equal((await t.db.selectFrom('ledger_changes').selectAll().where('user_id', '=', userId).execute()).length, 1);
+    assert.equal(
+      (await t.db.selectFrom('ledger_changes').selectAll().where('user_id', '=', userId).execute()).length,
+      1,
+    );
   });
 
   it("never answer one user with another one's figures", async () => {

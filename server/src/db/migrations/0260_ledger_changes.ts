@@ -61,7 +61,8 @@ export async function down(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void
     await sql.raw('drop function ledger_changed()').execute(db);
   } else {
     for (const table of TABLES)
-      for (const name of ['insert', 'delete', 'update']) await sql.raw(`drop trigger ${table}_changes_${name}`).execute(db);
+      for (const name of ['insert', 'delete', 'update'])
+        await sql.raw(`drop trigger ${table}_changes_${name}`).execute(db);
   }
   await db.schema.dropTable('ledger_changes').execute();
 }
