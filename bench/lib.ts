@@ -14,6 +14,10 @@ import { hashToken, createToken } from '../server/src/account/tokens.ts';
 import { parseDatabaseUrl, type DatabaseConfig } from '../server/src/db/config.ts';
 import { flavorOf, openDatabase, type Db } from '../server/src/db/database.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
+import type { Database } from '../server/src/db/schema.ts';
+import '../server/src/health/tables.ts';
+import '../server/src/vehicles/subscriptionTables.ts';
+import '../server/src/vehicles/vehicleTables.ts';
 import { ENDPOINT_PATH } from '../server/src/http/endpoint.ts';
 import { validateSnapshot, type MarketKind } from '../server/src/markets/snapshotShapes.ts';
 import { storeSnapshot } from '../server/src/markets/snapshotStore.ts';
@@ -96,11 +100,8 @@ function random(seed: number) {
   };
 }
 
-async function insertMany(
-  db: Db,
-  table: 'transactions' | 'categories' | 'accounts',
-  rows: Record<string, unknown>[],
-): Promise<void> {
+async function insertMany(db: Db, table: keyof Database, rows: Record<string, unknown>[]): Promise<void> {
+  // Under PostgreSQL's limit of 65,535 parameters a statement.
   for (let i = 0; i < rows.length; i += 500) {
     await db
       .insertInto(table)
@@ -247,6 +248,127 @@ export async function seedHeavyUser(
     .limit(1)
     .executeTakeFirstOrThrow();
   return { userId, token, middleEntryId: ordered.id, accountIds };
+}
+
+/** What the rich user holds beside a heavy user's ledger, in the subsystems the reload reads. */
+export const RICH = { subscriptions: 200, vehicles: 100, maintenance: 50, medications: 500, doses: 30, events: 2000 };
+
+const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
+/**
+ * A heavy user (SEED.entries) with rows in every subsystem the reload reads: RICH.subscriptions
+ * subscriptions, RICH.vehicles vehicles of RICH.maintenance records each, RICH.medications
+ * medications of RICH.doses dose logs each (one a day before today, so half of them older than
+ * the list's window), RICH.events calendar events.
+ */
+export async function seedRichUser(db: Db, email: string): Promise<SeededUser> {
+  const user = await seedHeavyUser(db, email);
+  const { userId } = user;
+  const created = new Date().toISOString();
+  await insertMany(
+    db,
+    'subscriptions',
+    Array.from({ length: RICH.subscriptions }, (_, i) => ({
+      user_id: userId,
+      name: `Subscription ${i}`,
+      amount_cents: 9_900 + i,
+      billing_cycle: i % 3 === 0 ? 'yearly' : 'monthly',
+      next_billing_date: day((i % 40) - 5),
+      anchor_day: (i % 28) + 1,
+      keywords_since: created,
+      created_at: created,
+    })),
+  );
+  await insertMany(
+    db,
+    'vehicles',
+    Array.from({ length: RICH.vehicles }, (_, i) => ({
+      user_id: userId,
+      name: `Car ${i}`,
+      current_mileage: 50_000 + i * 100,
+      created_at: created,
+    })),
+  );
+  const vehicles = await db.selectFrom('vehicles').select('id').where('user_id', '=', userId).execute();
+  const types = ['oil_change', 'tires', 'brakes', 'custom'];
+  await insertMany(
+    db,
+    'vehicle_maintenance',
+    vehicles.flatMap(({ id }, v) =>
+      Array.from({ length: RICH.maintenance }, (_, i) => ({
+        user_id: userId,
+        vehicle_id: id,
+        service_type: types[i % types.length],
+        title: `Service ${i % 7}`,
+        cost_cents: 25_000 + i,
+        performed_date: day(-10 * (RICH.maintenance - i)),
+        performed_mileage: 1000 * i,
+        next_due_date: day((v % 30) - 3 + i),
+        next_due_mileage: 50_000 + v * 100 + 500 * (i % 5),
+        created_at: created,
+      })),
+    ),
+  );
+  await insertMany(
+    db,
+    'medications',
+    Array.from({ length: RICH.medications }, (_, i) => ({
+      user_id: userId,
+      client_id: null,
+      name: `Medicine ${i}`,
+      dosage: '1 tablet',
+      category: 'tablet',
+      times: JSON.stringify(['08:00', '20:00']),
+      frequency: 'daily',
+      specific_days: '[]',
+      instructions: 'after_food',
+      start_date: day(-90),
+      end_date: null,
+      total_stock: 60,
+      current_stock: 30,
+      remind_10min_before: 1,
+      remind_at_time: 1,
+      status: 'active',
+      notes: null,
+      created_at: created,
+    })),
+  );
+  const medications = await db.selectFrom('medications').select('id').where('user_id', '=', userId).execute();
+  await insertMany(
+    db,
+    'medication_logs',
+    medications.flatMap(({ id }) =>
+      Array.from({ length: RICH.doses }, (_, i) => ({
+        medication_id: id,
+        dose_date: day(-2 * i),
+        dose_time: '08:00',
+        status: i % 4 === 0 ? 'skipped' : 'taken',
+        stock_counted: i % 4 === 0 ? 0 : 1,
+        taken_at: created,
+      })),
+    ),
+  );
+  await insertMany(
+    db,
+    'calendar_events',
+    Array.from({ length: RICH.events }, (_, i) => ({
+      user_id: userId,
+      client_id: null,
+      title: `Event ${i}`,
+      description: 'A meeting kept in the calendar',
+      category: 'personal',
+      event_date: day(i - 1000),
+      event_time: '10:30',
+      location: null,
+      remind_at_time: 1,
+      remind_1day_before: 0,
+      remind_hours_before: 0,
+      color_hex: '#2563eb',
+      is_completed: 0,
+      created_at: created,
+    })),
+  );
+  return user;
 }
 
 /** A second, light user: the one whose requests run beside the heavy user's. */

@@ -1,10 +1,11 @@
-// The app's full reload for heavy users of 1k, 10k and 50k entries (ten a day, so the bigger
-// ledgers are longer ones): its 18 sources read at once, again and again, on the database
-// DATABASE_URL names (SQLite by default). Prints p50/p99 of the whole reload per ledger size and
-// the growth from 1k to 50k, each source for the 10k user with the bytes sent (as compressed on
-// the wire, and before), and another user's dashboard requests per second alone and while the
-// 10k user reloads without a pause, with one server process and with the default number.
-// Loopback only; it stops by itself.
+// The app's full reload for users of 1k, 10k and 50k entries (ten a day, so the bigger ledgers are
+// longer ones) and for a rich user (10k entries and rows in every subsystem the reload reads), on
+// the database DATABASE_URL names (SQLite by default): its 20 reads as separate requests, as the app
+// sends them today, and as one batched `reload` request. Every figure comes after a warm-up, with
+// the users and both forms interleaved round by round. Also a page of 50 older entries at each
+// size, the bytes sent, and another user's dashboard requests per second alone and while 8
+// clients of the 10k user reload without a pause, with one server process and with the default
+// number. Loopback only; it stops by itself.
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import {
   agent,
@@ -15,17 +16,19 @@ import {
   ms,
   percentile,
   prepare,
+  RICH,
   SEED,
   seedHeavyUser,
   seedLightUser,
   seedMarkets,
+  seedRichUser,
   startServer,
   table,
   type Fetched,
   type SeededUser,
 } from './lib.ts';
 
-/** What the app's reload reads, in its order (app/src/shell/reload.ts and the slices' sources). */
+/** What the app's reload reads (app/src/shell/reload.ts, the slices' sources and health's refresh after it). */
 export const RELOAD_SOURCES = [
   'categories',
   'transactions',
@@ -45,12 +48,19 @@ export const RELOAD_SOURCES = [
   'currencies/rates?base=EGP',
   'sharia-markets',
   'activity-groups',
+  'medications',
+  'calendar/events',
 ];
+
+/** The same reads as one request. */
+export const BATCHED_RELOAD = `reload?sources=${RELOAD_SOURCES.map((s) => s.split('?')[0]).join(',')}&base=EGP`;
 
 const WARM_UP = 20;
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 150);
 const SIDE_SECONDS = 3;
 const SIZES = [1_000, 10_000, 50_000];
+const CLIENTS = 8;
+const PAGE = 50;
 /** The server's own default (the core count, at most 4), written out for the table. */
 const DEFAULT_PROCESSES = Math.min((await import('node:os')).availableParallelism(), 4);
 
@@ -85,58 +95,108 @@ async function requestsPerSecond(
 
 type Reload = () => Promise<{ total: number; answers: Fetched[] }>;
 
-function reloader(base: string, token: string, a: ReturnType<typeof agent>): Reload {
+function check(routes: readonly string[], answers: Fetched[]): void {
+  for (const [i, res] of answers.entries())
+    if (res.status !== 200) throw new Error(`${routes[i]}: ${res.status} ${res.body.toString().slice(0, 300)}`);
+}
+
+/** The reload as separate requests, all at once. */
+function separate(base: string, token: string, a: ReturnType<typeof agent>): Reload {
   return async () => {
     const started = performance.now();
     const answers = await Promise.all(
       RELOAD_SOURCES.map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })),
     );
     const total = performance.now() - started;
-    for (const [i, res] of answers.entries())
-      if (res.status !== 200) throw new Error(`${RELOAD_SOURCES[i]}: ${res.status} ${res.body.toString()}`);
+    check(RELOAD_SOURCES, answers);
     return { total, answers };
   };
 }
 
-/** Reloads after a warm-up: every whole reload's time, each source's, and the last answers. */
-async function timeReloads(reload: Reload) {
-  for (let i = 0; i < WARM_UP; i += 1) await reload();
-  const totals: number[] = [];
-  const perSource = RELOAD_SOURCES.map(() => [] as number[]);
-  let last: Awaited<ReturnType<Reload>> | undefined;
-  for (let i = 0; i < RELOADS; i += 1) {
-    last = await reload();
-    totals.push(last.total);
-    last.answers.forEach((res, j) => perSource[j]!.push(res.ms));
-  }
-  return { totals, perSource, last: last! };
+/** The reload as one batched request. */
+function batched(base: string, token: string, a: ReturnType<typeof agent>): Reload {
+  return async () => {
+    const started = performance.now();
+    const answer = await fetchRaw(apiUrl(base, BATCHED_RELOAD), { agent: a, token });
+    const total = performance.now() - started;
+    check(['reload'], [answer]);
+    return { total, answers: [answer] };
+  };
 }
 
-/** Another user's dashboard alone, then while `reload` runs without a pause. */
-async function besideReloads(base: string, token: string, reload: Reload) {
+/** One older page of PAGE entries, from the middle of the ledger. */
+function olderPage(base: string, user: SeededUser, a: ReturnType<typeof agent>): Reload {
+  const route = `transactions?before=${user.middleEntryId}&limit=${PAGE}`;
+  return async () => {
+    const started = performance.now();
+    const answer = await fetchRaw(apiUrl(base, route), { agent: a, token: user.token });
+    const total = performance.now() - started;
+    check([route], [answer]);
+    return { total, answers: [answer] };
+  };
+}
+
+interface Timed {
+  name: string;
+  run: Reload;
+  totals: number[];
+  perSource: number[][];
+  last?: Awaited<ReturnType<Reload>>;
+}
+
+/** Every workload warmed up, then one of each per round, round after round. */
+async function interleaved(work: Omit<Timed, 'totals' | 'perSource'>[]): Promise<Timed[]> {
+  const timed: Timed[] = work.map((w) => ({ ...w, totals: [], perSource: [] }));
+  for (const w of timed) for (let i = 0; i < WARM_UP; i += 1) await w.run();
+  for (let round = 0; round < RELOADS; round += 1) {
+    for (const w of timed) {
+      const result = await w.run();
+      w.totals.push(result.total);
+      result.answers.forEach((res, j) => (w.perSource[j] ??= []).push(res.ms));
+      w.last = result;
+    }
+  }
+  return timed;
+}
+
+/** Another user's dashboard alone, then while CLIENTS clients run `reload` without a pause. */
+async function besideReloads(base: string, token: string, reload: () => Reload) {
   const alone = await requestsPerSecond(base, 'dashboard', token, SIDE_SECONDS);
   let reloading = true;
   let background = 0;
-  const loop = (async () => {
+  const loops = Array.from({ length: CLIENTS }, async () => {
+    const run = reload();
     while (reloading) {
-      await reload();
+      await run();
       background += 1;
     }
-  })();
+  });
   const beside = await requestsPerSecond(base, 'dashboard', token, SIDE_SECONDS);
   reloading = false;
-  await loop;
+  await Promise.all(loops);
   return { alone, beside, background };
 }
+
+const sizesOf = (answers: Fetched[]) =>
+  answers.map((res) => ({
+    wire: res.bytes,
+    raw: decode(res.encoding, res.body).length,
+    encoding: res.encoding ?? '-',
+  }));
+const sum = (values: number[]) => values.reduce((total, v) => total + v, 0);
 
 async function main(): Promise<void> {
   const database = await benchDatabase();
   const seedStarted = performance.now();
-  const { heavies, light } = await prepare(database, async (db) => {
+  const { heavies, rich, light } = await prepare(database, async (db) => {
     await seedMarkets(db);
     const heavies: SeededUser[] = [];
     for (const size of SIZES) heavies.push(await seedHeavyUser(db, `heavy-${size}@example.com`, size));
-    return { heavies, light: await seedLightUser(db, 'light@example.com') };
+    return {
+      heavies,
+      rich: await seedRichUser(db, 'rich@example.com'),
+      light: await seedLightUser(db, 'light@example.com'),
+    };
   });
   const seedSeconds = (performance.now() - seedStarted) / 1000;
   const heavy = heavies[SIZES.indexOf(SEED.entries)]!;
@@ -144,75 +204,135 @@ async function main(): Promise<void> {
   let server = await startServer(database);
   try {
     const a = agent(RELOAD_SOURCES.length);
-    const bySize: ({ size: number } & Awaited<ReturnType<typeof timeReloads>>)[] = [];
-    for (const [i, size] of SIZES.entries())
-      bySize.push({ size, ...(await timeReloads(reloader(server.base, heavies[i]!.token, a))) });
-    const { perSource, last } = bySize[SIZES.indexOf(SEED.entries)]!;
-    const sizes = last.answers.map((res) => ({
-      wire: res.bytes,
-      raw: decode(res.encoding, res.body).length,
-      encoding: res.encoding ?? '-',
-    }));
-    const entries = (
-      JSON.parse(decode(last.answers[1]!.encoding, last.answers[1]!.body).toString()) as { data: unknown[] }
-    ).data.length;
-    const defaults = await besideReloads(server.base, light.token, reloader(server.base, heavy.token, a));
-    await server.stop();
-    server = await startServer(database, { SERVER_PROCESSES: '1' });
-    const single = await besideReloads(server.base, light.token, reloader(server.base, heavy.token, a));
+    const users = [...SIZES.map((size, i) => ({ name: `${size}`, user: heavies[i]! })), { name: 'rich', user: rich }];
+    const timed = await interleaved([
+      ...users.flatMap(({ name, user }) => [
+        { name: `separate ${name}`, run: separate(server.base, user.token, a) },
+        { name: `batched ${name}`, run: batched(server.base, user.token, a) },
+      ]),
+      ...SIZES.map((size, i) => ({ name: `page ${size}`, run: olderPage(server.base, heavies[i]!, a) })),
+    ]);
+    const byName = new Map(timed.map((t) => [t.name, t]));
+    const p50 = (name: string) => percentile(byName.get(name)!.totals, 50);
+    const p99 = (name: string) => percentile(byName.get(name)!.totals, 99);
+
+    const oneProcess = { SERVER_PROCESSES: '1' };
+    const fairness: { processes: string; form: string; r: Awaited<ReturnType<typeof besideReloads>> }[] = [];
+    for (const [processes, env] of [
+      [String(DEFAULT_PROCESSES), {}],
+      ['1', oneProcess],
+    ] as const) {
+      if (processes === '1') {
+        await server.stop();
+        server = await startServer(database, env);
+      }
+      for (const [form, make] of [
+        ['batched', batched],
+        ['separate', separate],
+      ] as const) {
+        const clients: ReturnType<typeof agent>[] = [];
+        const r = await besideReloads(server.base, light.token, () => {
+          const own = agent(RELOAD_SOURCES.length);
+          clients.push(own);
+          return make(server.base, heavy.token, own);
+        });
+        for (const c of clients) c.destroy();
+        fairness.push({ processes, form, r });
+      }
+    }
     a.destroy();
 
     console.log(
-      `Reload of ${RELOAD_SOURCES.length} sources on ${database.kind}, ${DEFAULT_PROCESSES} server processes: users of ${SIZES.join(', ')} entries, ten a day, ${SEED.categories} categories, ${SEED.accounts} accounts (seeded in ${seedSeconds.toFixed(1)} s); ${RELOADS} reloads each after ${WARM_UP} to warm up`,
+      `Reload of ${RELOAD_SOURCES.length} sources on ${database.kind}, ${DEFAULT_PROCESSES} server processes: users of ${SIZES.join(', ')} entries, ten a day, ${SEED.categories} categories, ${SEED.accounts} accounts, and a rich user of ${SEED.entries} entries with ${RICH.subscriptions} subscriptions, ${RICH.vehicles} vehicles × ${RICH.maintenance} records, ${RICH.medications} medications × ${RICH.doses} dose logs, ${RICH.events} calendar events (seeded in ${seedSeconds.toFixed(1)} s); ${RELOADS} rounds after ${WARM_UP} to warm up, users and forms interleaved`,
     );
-    const p50 = (totals: number[]) => percentile(totals, 50);
     console.log(
       table(
-        ['entries', 'p50 ms', 'p99 ms', 'p50 of the 1k reload'],
-        bySize.map((r) => [
-          r.size,
-          ms(p50(r.totals)),
-          ms(percentile(r.totals, 99)),
-          `${(p50(r.totals) / p50(bySize[0]!.totals)).toFixed(2)} ×`,
+        ['user', 'separate p50 ms', 'p99 ms', 'batched p50 ms', 'p99 ms', 'batched of the 1k', 'batched of the 10k'],
+        users.map(({ name }) => [
+          name,
+          ms(p50(`separate ${name}`)),
+          ms(p99(`separate ${name}`)),
+          ms(p50(`batched ${name}`)),
+          ms(p99(`batched ${name}`)),
+          `${(p50(`batched ${name}`) / p50('batched 1000')).toFixed(2)} ×`,
+          `${(p50(`batched ${name}`) / p50('batched 10000')).toFixed(2)} ×`,
         ]),
       ),
     );
-    const rows = RELOAD_SOURCES.map((route, i) => [
-      route,
-      ms(percentile(perSource[i]!, 50)),
-      ms(percentile(perSource[i]!, 99)),
-      sizes[i]!.encoding,
-      kb(sizes[i]!.wire),
-      kb(sizes[i]!.raw),
-    ]);
-    const wire = sizes.reduce((sum, s) => sum + s.wire, 0);
-    const raw = sizes.reduce((sum, s) => sum + s.raw, 0);
-    console.log(`\nThe ${SEED.entries} user's sources; the window held ${entries} entries`);
-    console.log(table(['source', 'p50 ms', 'p99 ms', 'enc', 'sent KB', 'raw KB'], rows));
     console.log(
-      `\nAnother user's dashboard, one connection, alone and while the ${SEED.entries} user reloads without a pause`,
+      `\nA page of ${PAGE} older entries (before the middle entry), its figures of the whole ledger included`,
     );
     console.log(
       table(
-        ['server processes', 'alone req/s', 'during reloads req/s', 'kept', 'reloads meanwhile'],
-        [
-          [DEFAULT_PROCESSES, defaults],
-          [1, single],
-        ].map(([n, r]) => {
-          const { alone, beside, background } = r as typeof defaults;
-          return [
-            String(n),
-            alone.toFixed(0),
-            beside.toFixed(0),
-            `${((100 * beside) / alone).toFixed(0)} %`,
-            background,
-          ];
-        }),
+        ['entries', 'p50 ms', 'p99 ms', 'of the 1k p50'],
+        SIZES.map((size) => [
+          size,
+          ms(p50(`page ${size}`)),
+          ms(p99(`page ${size}`)),
+          `${(p50(`page ${size}`) / p50('page 1000')).toFixed(2)} ×`,
+        ]),
       ),
     );
-    const growth = p50(bySize[bySize.length - 1]!.totals) / p50(bySize[0]!.totals);
+
+    const bytes = users.map(({ name }) => {
+      const sizes = sizesOf(byName.get(`separate ${name}`)!.last!.answers);
+      const [one] = sizesOf(byName.get(`batched ${name}`)!.last!.answers);
+      return { name, sizes, wire: sum(sizes.map((x) => x.wire)), raw: sum(sizes.map((x) => x.raw)), one: one! };
+    });
+    console.log('\nBytes of one reload (sent as compressed on the wire, and before)');
     console.log(
-      `summary reload ${database.kind}: p50 ${bySize.map((r) => `${ms(p50(r.totals))}`).join(' / ')} ms at ${SIZES.join(' / ')} entries (${growth.toFixed(2)} × from the smallest to the largest), ${kb(wire)} KB sent (${kb(raw)} KB before compression); other user's dashboard keeps ${((100 * defaults.beside) / defaults.alone).toFixed(0)} % with ${DEFAULT_PROCESSES} processes, ${((100 * single.beside) / single.alone).toFixed(0)} % with one`,
+      table(
+        ['user', 'separate sent KB', 'raw KB', 'batched sent KB', 'raw KB'],
+        bytes.map((b) => [b.name, kb(b.wire), kb(b.raw), kb(b.one.wire), kb(b.one.raw)]),
+      ),
+    );
+    for (const b of bytes.filter((x) => x.name === `${SEED.entries}` || x.name === 'rich')) {
+      const separateRun = byName.get(`separate ${b.name}`)!;
+      console.log(`\nThe ${b.name} user's sources, separately`);
+      console.log(
+        table(
+          ['source', 'p50 ms', 'p99 ms', 'enc', 'sent KB', 'raw KB'],
+          RELOAD_SOURCES.map((route, i) => [
+            route,
+            ms(percentile(separateRun.perSource[i]!, 50)),
+            ms(percentile(separateRun.perSource[i]!, 99)),
+            b.sizes[i]!.encoding,
+            kb(b.sizes[i]!.wire),
+            kb(b.sizes[i]!.raw),
+          ]),
+        ),
+      );
+    }
+    const tenK = byName.get('batched 10000')!.last!.answers[0]!;
+    const windowEntries = (
+      JSON.parse(decode(tenK.encoding, tenK.body).toString()) as { data: { transactions: { data: unknown[] } } }
+    ).data.transactions.data.length;
+    console.log(`\nThe window held ${windowEntries} entries.`);
+
+    console.log(
+      `\nAnother user's dashboard, one connection, alone and while ${CLIENTS} clients of the ${SEED.entries} user reload without a pause`,
+    );
+    console.log(
+      table(
+        ['server processes', 'reload form', 'alone req/s', 'during reloads req/s', 'kept', 'reloads meanwhile'],
+        fairness.map(({ processes, form, r }) => [
+          processes,
+          form,
+          r.alone.toFixed(0),
+          r.beside.toFixed(0),
+          `${((100 * r.beside) / r.alone).toFixed(0)} %`,
+          r.background,
+        ]),
+      ),
+    );
+    const kept = (processes: string, form: string) => {
+      const f = fairness.find((x) => x.processes === processes && x.form === form)!.r;
+      return `${((100 * f.beside) / f.alone).toFixed(0)} %`;
+    };
+    const rich10k = p50('batched rich') / p50('batched 10000');
+    const richBytes = bytes.find((b) => b.name === 'rich')!.one;
+    console.log(
+      `summary reload ${database.kind}: batched p50 ${SIZES.map((size) => ms(p50(`batched ${size}`))).join(' / ')} ms at ${SIZES.join(' / ')} entries, rich ${ms(p50('batched rich'))} ms (${rich10k.toFixed(2)} × the 10k, ${kb(richBytes.wire)} KB sent); separate p50 ${SIZES.map((size) => ms(p50(`separate ${size}`))).join(' / ')}, rich ${ms(p50('separate rich'))} ms; page of ${PAGE} ${SIZES.map((size) => ms(p50(`page ${size}`))).join(' / ')} ms (${(p50(`page ${SIZES[SIZES.length - 1]}`) / p50('page 1000')).toFixed(2)} ×); other user's dashboard keeps ${kept(String(DEFAULT_PROCESSES), 'batched')} with ${DEFAULT_PROCESSES} processes and ${kept('1', 'batched')} with one (batched; separate ${kept(String(DEFAULT_PROCESSES), 'separate')} and ${kept('1', 'separate')})`,
     );
   } finally {
     await server.stop();

@@ -180,6 +180,12 @@ export interface UnbookedNetsTable {
   net_cents: number | string;
 }
 
+/** Raised by triggers on every change to a user's entries or accounts. */
+export interface LedgerChangesTable {
+  user_id: number;
+  change_count: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -194,6 +200,7 @@ export interface Database {
   notification_settings: NotificationSettingsTable;
   idempotency_keys: IdempotencyKeysTable;
   unbooked_nets: UnbookedNetsTable;
+  ledger_changes: LedgerChangesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -98,8 +98,8 @@ async function listEvents({ db, user }: AuthedContext) {
     .orderBy('event_time')
     .orderBy('id')
     .execute();
-  const list = rows.map(eventJson);
-  return envelope({ data: list, events: list });
+  // Once, under the key the app reads (`data` stays empty).
+  return envelope({ events: rows.map(eventJson) });
 }
 
 const byClientId = (db: Db, userId: number, clientId: number) =>

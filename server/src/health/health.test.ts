@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
 import { healthMessages as m } from './input.ts';
+import { logsSince } from './medications.ts';
 
 let t: TestApp;
 before(async () => {
@@ -21,8 +22,9 @@ async function call(
   route: string,
   body?: unknown,
   language = 'en',
+  query: Record<string, string> = {},
 ) {
-  const res = await t.api({ method, route, token, body, headers: { 'Accept-Language': language } });
+  const res = await t.api({ method, route, token, body, query, headers: { 'Accept-Language': language } });
   return { status: res.statusCode, body: res.json() } as Answer;
 }
 
@@ -44,12 +46,45 @@ const panadol = (extra: Json = {}): Json => ({
   ...extra,
 });
 
-async function medications(token: string): Promise<Json[]> {
-  const res = await call(token, 'GET', 'medications');
+// The fixtures' doses lie on fixed days, so the lists here ask for every log since then.
+async function medications(token: string, since = '2026-01-01'): Promise<Json[]> {
+  const res = await call(token, 'GET', `medications`, undefined, 'en', { logs_since: since });
   assert.equal(res.status, 200, res.body.message);
-  assert.deepEqual(res.body.data, res.body.medications);
+  // Sent once, under the key the app reads.
+  assert.equal(res.body.data, null);
   return res.body.medications as unknown as Json[];
 }
+
+describe('the dose logs a list carries', () => {
+  it('starts 30 days before today in Cairo unless asked', () => {
+    // 23:30 UTC on 31 March is already 1 April in Cairo.
+    assert.equal(logsSince({}, new Date('2026-03-31T23:30:00Z')), '2026-03-02');
+    assert.equal(logsSince({}, new Date('2026-03-31T12:00:00Z')), '2026-03-01');
+    assert.equal(logsSince({ logs_since: '2020-02-29' }), '2020-02-29');
+  });
+
+  it("sends the last month's logs by default, older ones when asked, and refuses a bad day", async () => {
+    const { token } = await insertSignedInUser(t.db);
+    const first = logsSince({});
+    const before = new Date(Date.parse(`${first}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    const created = await call(token, 'POST', 'medications', panadol({ start_date: '2020-01-01' }));
+    const id = created.body.id as number;
+    for (const dose_date of [first, before])
+      await call(token, 'POST', `medications/${id}/take`, { dose_time: '08:00', dose_date, status: 'taken' });
+    const keys = async (since?: string) => Object.keys((await medications(token, since))[0]!.logs as Json).sort();
+    const res = await call(token, 'GET', 'medications');
+    assert.deepEqual(Object.keys((res.body.medications as Json[])[0]!.logs as Json), [`${first}_08:00`]);
+    assert.deepEqual(await keys(before), [`${before}_08:00`, `${first}_08:00`]);
+    for (const [language, text] of [
+      ['en', m.badDate.en],
+      ['ar', m.badDate.ar],
+    ] as const) {
+      const bad = await call(token, 'GET', 'medications', undefined, language, { logs_since: '2026-02-30' });
+      assert.equal(bad.status, 422);
+      assert.equal(bad.body.message, text);
+    }
+  });
+});
 
 describe('medications', () => {
   it('creates, lists with logs as an object, and answers a repeated create with the same row', async () => {
@@ -247,6 +282,7 @@ const dentist = (extra: Json = {}): Json => ({
 async function events(token: string): Promise<Json[]> {
   const res = await call(token, 'GET', 'calendar/events');
   assert.equal(res.status, 200, res.body.message);
+  assert.equal(res.body.data, null);
   return res.body.events as unknown as Json[];
 }
 

@@ -7,7 +7,8 @@ import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
-import { healthMessages as m } from './input.ts';
+import { DEFAULT_TIME_ZONE, todayIn } from '../core/clock.ts';
+import { healthMessages as m, readDay } from './input.ts';
 import {
   isStatusOnly,
   readCreateLogs,
@@ -98,7 +99,20 @@ async function withLogs(db: Db, row: MedicationRow) {
   return medicationJson(row, logs);
 }
 
-async function listMedications({ db, user }: AuthedContext) {
+/** Dose logs the list carries unless asked for more: the last month's. */
+export const LOG_WINDOW_DAYS = 30;
+
+/** The first day of logs sent: `logs_since` (yyyy-MM-dd) when given, else LOG_WINDOW_DAYS before today in Cairo. */
+export function logsSince(query: Readonly<Record<string, string>>, now: Date = new Date()): string {
+  if (query.logs_since !== undefined) return readDay(query.logs_since, m.badDate);
+  const { year, month, day } = todayIn(now, DEFAULT_TIME_ZONE, null);
+  const first = new Date(Date.UTC(year, month - 1, day - LOG_WINDOW_DAYS));
+  return first.toISOString().slice(0, 10);
+}
+
+// The list goes out once, under the key the app reads (`data` stays empty).
+async function listMedications({ db, user, query }: AuthedContext) {
+  const since = logsSince(query);
   const rows = await db
     .selectFrom('medications')
     .selectAll()
@@ -113,6 +127,7 @@ async function listMedications({ db, user }: AuthedContext) {
           .innerJoin('medications', 'medications.id', 'medication_logs.medication_id')
           .selectAll('medication_logs')
           .where('medications.user_id', '=', user.id)
+          .where('medication_logs.dose_date', '>=', since)
           .orderBy('medication_logs.id')
           .execute();
   const byMedication = new Map<number, MedicationLogRow[]>();
@@ -121,8 +136,7 @@ async function listMedications({ db, user }: AuthedContext) {
     if (own) own.push(log);
     else byMedication.set(log.medication_id, [log]);
   }
-  const list = rows.map((row) => medicationJson(row, byMedication.get(row.id) ?? []));
-  return envelope({ data: list, medications: list });
+  return envelope({ medications: rows.map((row) => medicationJson(row, byMedication.get(row.id) ?? [])) });
 }
 
 async function findByClientId(db: Db, userId: number, clientId: number) {

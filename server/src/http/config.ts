@@ -30,6 +30,8 @@ export interface Config {
   dbPoolSize?: number;
   /** Time a client has to send a whole request, headers and body; 30000 when absent. */
   requestTimeoutMs?: number;
+  /** Signed-in requests one process works on at once, shared fairly among tokens (admission.ts); 2 when absent. */
+  requestSlots?: number;
   /** Server processes sharing the port (main.ts); 1 when absent. */
   processes?: number;
 }

@@ -1,17 +1,19 @@
 // The single API endpoint: method override, route lookup, sign-in, then the route's handler; the
 // result goes out in the envelope. Errors go to the error handler (errorHandler.ts).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { authenticate, TokenUses } from './auth.ts';
+import { Admission, DEFAULT_REQUEST_SLOTS } from './admission.ts';
+import { authenticate, bearerToken, TokenUses } from './auth.ts';
 import type { BackgroundWork } from './background.ts';
 import { readBody } from './body.ts';
 import type { Config } from './config.ts';
 import { successBody } from './envelope.ts';
 import { methodNotAllowed, messages, notFound } from './errors.ts';
 import { readIdempotencyKey, runIdempotent } from './idempotency.ts';
-import { requestLanguage } from './language.ts';
+import { requestLanguage, type Language } from './language.ts';
 import { resolveMethod } from './method.ts';
 import type { ApiRouter } from './router.ts';
+import { RELOAD_ROUTE, runReload } from './reloadBatch.ts';
 import type { PublicContext } from './routeTable.ts';
 
 export const ENDPOINT_PATH = '/doravi/api/index.php';
@@ -45,6 +47,14 @@ export interface EndpointDeps {
 
 export function registerEndpoint(app: FastifyInstance, { db, config, router, background }: EndpointDeps): void {
   const tokenUses = new TokenUses(db, background);
+  const admission = new Admission(config.requestSlots ?? DEFAULT_REQUEST_SLOTS);
+
+  /** Holds a fair slot of the caller's token until the answer is sent or the connection closes. */
+  async function admit(key: string, reply: FastifyReply): Promise<void> {
+    const ticket = admission.enter(key);
+    reply.raw.once('close', () => ticket.done());
+    if (!(await ticket.granted)) throw new Error('request closed while waiting for its turn');
+  }
 
   // Answers carry tokens and private records: no cache, shared or not, may keep them. They are
   // compressed or not by the request's Accept-Encoding.
@@ -52,11 +62,12 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store').header('vary', 'accept-encoding');
   });
 
-  async function handle(request: FastifyRequest) {
+  async function handle(request: FastifyRequest, reply: FastifyReply) {
     const query = (request.query ?? {}) as RawQuery;
     const language = requestLanguage(request.headers['accept-language']);
     const method = resolveMethod(request.method, query._method, request.headers['x-http-method-override']);
     const route = readRoute(query);
+    if (route === RELOAD_ROUTE && method === 'GET') return reload(request, query, language);
     const match = router.match(method, route);
     if (match.kind === 'not-found') throw notFound(messages.routeNotFound);
     if (match.kind === 'wrong-method') throw methodNotAllowed();
@@ -67,6 +78,8 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
     if ('public' in entry) {
       run = entry.handler;
     } else {
+      const token = bearerToken(request.headers.authorization);
+      if (token !== undefined) await admit(token, reply);
       const { user, tokenId, lastUsedAt } = await authenticate(db, request.headers.authorization);
       tokenUses.used(tokenId, lastUsedAt);
       const handler = typeof entry === 'function' ? entry : entry.handler;
@@ -76,7 +89,11 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
           ? (ctx) => handler({ ...ctx, user, tokenId })
           : (ctx) => runIdempotent({ ...ctx, user, tokenId }, handler, { key, method, route });
     }
-    const ctx: PublicContext = {
+    return successBody(await run(context(request, query, language, params)), language);
+  }
+
+  function context(request: FastifyRequest, query: RawQuery, language: Language, params: Record<string, string>) {
+    return {
       db,
       config,
       log: request.log,
@@ -86,8 +103,17 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
       headers: request.headers,
       ip: request.ip,
       language,
-    };
-    return successBody(await run(ctx), language);
+    } satisfies PublicContext;
+  }
+
+  // The batch itself holds no slot: each of its sources takes its own turn, as separate requests would.
+  async function reload(request: FastifyRequest, query: RawQuery, language: Language) {
+    const token = bearerToken(request.headers.authorization);
+    const { user, tokenId, lastUsedAt } = await authenticate(db, request.headers.authorization);
+    tokenUses.used(tokenId, lastUsedAt);
+    const ctx = { ...context(request, query, language, {}), user, tokenId };
+    const inSlot = <T>(work: () => Promise<T>) => admission.run(token ?? '', work);
+    return successBody(await runReload(ctx, router, inSlot), language);
   }
 
   app.route({

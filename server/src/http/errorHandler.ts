@@ -8,6 +8,8 @@ import { isBusy } from '../db/errors.ts';
 import { failureBody } from './envelope.ts';
 import { ApiError, messages } from './errors.ts';
 import { localize, requestLanguage, type Language, type Message } from './language.ts';
+// Declares the request's `failure`, which the access line reads.
+import type {} from './logging.ts';
 
 const FASTIFY_MESSAGES: Readonly<Record<string, Message>> = {
   FST_ERR_CTP_INVALID_JSON_BODY: messages.malformedJson,

@@ -223,6 +223,8 @@ describe('the reload sources', () => {
   const withoutIds = (rows: unknown, keep: boolean) =>
     keep ? rows : (rows as Record<string, unknown>[]).map(({ id: _id, ...rest }) => rest);
   const idless = new Set(['assets', 'income-sources', 'debts']);
+  // These two send their list once, under the key the app reads.
+  const listKey: Record<string, string> = { medications: 'medications', 'calendar/events': 'events' };
 
   it("answers every source with the caller's own rows only, for each of two users", async () => {
     for (const { token, tag, seeded } of users) {
@@ -230,7 +232,8 @@ describe('the reload sources', () => {
         const { status, body } = await get(route, token);
         assert.equal(status, 200, `${route} for ${tag}`);
         assert.equal(body.ok, true, route);
-        assert.deepEqual(withoutIds(body.data, !idless.has(route)), data, `${route} for ${tag}`);
+        const rows = body[listKey[route] ?? 'data'];
+        assert.deepEqual(withoutIds(rows, !idless.has(route)), data, `${route} for ${tag}`);
         // Nothing of the other user anywhere in the answer.
         const other = tag === 'A' ? 'B' : 'A';
         assert.doesNotMatch(JSON.stringify(body), new RegExp(` ${other}"`), `${route} for ${tag} leaks ${other}`);

@@ -25,6 +25,7 @@ import { envelope } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
 import type { AuthedContext, AuthUser } from '../http/routeTable.ts';
+import { figuresKey, keepFigures, keptFigures } from './figureCache.ts';
 import { ledgerMessages as m, readOccurredAt } from './input.ts';
 import { transactionJson, transactionsQuery } from './records.ts';
 import {
@@ -253,6 +254,7 @@ async function searchAll(
   bound: Bound | undefined,
   search: string,
   want: number,
+  needFigures: boolean,
 ): Promise<{ ids: number[]; figures: ResultFigures }> {
   const folded = foldText(search);
   const cents = toCents(search);
@@ -290,6 +292,8 @@ async function searchAll(
     }
     const last = rows[rows.length - 1];
     if (rows.length < SEARCH_BATCH || last === undefined) return { ids, figures: sum.figures() };
+    // With the figures known already, the page is all that is looked for.
+    if (!needFigures && ids.length >= want) return { ids, figures: sum.figures() };
     next = { moment: last.occurred_at, id: last.id };
   }
 }
@@ -306,18 +310,22 @@ export async function listTransactions({ db, user, query }: AuthedContext, now: 
   const size = limit ?? DEFAULT_PAGE_SIZE;
   const bound = await readBound(db, user.id, cursor);
   const context = await readFilterContext(db, user.id, filter, search);
+  const key = await figuresKey(db, user, [filter, context, search]);
+  const known = keptFigures(key);
   let q = transactionsQuery(db, user.id);
   let figures: ResultFigures;
   if (search !== '') {
-    const found = await searchAll(db, user.id, { filter, context }, bound, search, size + 1);
-    figures = found.figures;
+    const found = await searchAll(db, user.id, { filter, context }, bound, search, size + 1, known === undefined);
+    figures = known ?? found.figures;
+    if (known === undefined) keepFigures(key, figures);
     if (found.ids.length === 0) return envelope({ data: [], has_more: false, next_before: null, ...figures });
     q = q.where('t.id', 'in', found.ids);
   } else {
     const condition = filterCondition(filter, context);
     if (condition !== undefined) q = q.where(condition);
     if (bound !== undefined) q = q.where(pastBound(bound));
-    figures = await resultFigures(db, user.id, filter, context);
+    figures = known ?? (await resultFigures(db, user.id, filter, context));
+    if (known === undefined) keepFigures(key, figures);
   }
   const { page, hasMore, nextBefore } = await takePage(q, size);
   return envelope({ data: page, has_more: hasMore, next_before: nextBefore, ...figures });
