@@ -151,3 +151,18 @@ export async function registerThroughApi(
 }
 
 export { expect };
+
+/**
+ * The answer the app read for one source of its full reload: its own request, or its slot of the
+ * batched `reload` request that carries it.
+ */
+export async function reloadSourceAnswer(page: Page, route: string): Promise<{ ok: boolean; data?: unknown }> {
+  const response = await page.waitForResponse((r) => {
+    if (r.request().method() !== 'GET') return false;
+    const params = new URL(r.url()).searchParams;
+    if (params.get('route') === route) return true;
+    return params.get('route') === 'reload' && (params.get('sources') ?? '').split(',').includes(route);
+  });
+  const body = await response.json();
+  return new URL(response.url()).searchParams.get('route') === 'reload' ? body.data[route] : body;
+}

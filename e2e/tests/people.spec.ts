@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, presetPreferences, registerNewUser } from '../fixtures';
+import { test, expect, presetPreferences, registerNewUser, reloadSourceAnswer } from '../fixtures';
 
 interface StoredDebt {
   id: number;
@@ -54,9 +54,7 @@ async function addDebt(page: Page, card: Locator, direction: 'owed_to_me' | 'i_o
 
 /** The shell's full reload reads `debts` after a saved change; this is what it read. */
 function shellDebtsRead(page: Page) {
-  return page.waitForResponse(
-    (r) => r.request().method() === 'GET' && new URL(r.url()).searchParams.get('route') === 'debts',
-  );
+  return reloadSourceAnswer(page, 'debts');
 }
 
 test.describe('people and debts', () => {
@@ -91,7 +89,7 @@ test.describe('people and debts', () => {
     await expect(people.getByTestId('people-total-owe')).toHaveText('0 ج.م');
     await expect(people.getByTestId('people-net')).toHaveText('صافي لك: +600 ج.م');
     // The shell's own list (the planner's debts) read the same balance in its reload.
-    const shellRows = ((await (await afterPayment).json()) as { data: StoredDebt[] }).data;
+    const shellRows = ((await afterPayment) as { data: StoredDebt[] }).data;
     expect(shellRows.map((d) => [d.person_name, d.balance])).toEqual([['عمر خالد', 600]]);
     await page.screenshot({ path: 'test-results/people-paid-ar.png' });
 
@@ -106,7 +104,7 @@ test.describe('people and debts', () => {
     await expect(sheet).toHaveCount(0);
     const edited = card.getByTestId('debt-row').filter({ hasText: 'رمضان' });
     await expect(edited.getByTestId('debt-balance')).toHaveText('600 ج.م');
-    const shellAfterEdit = ((await (await afterEdit).json()) as { data: StoredDebt[] }).data;
+    const shellAfterEdit = ((await afterEdit) as { data: StoredDebt[] }).data;
     expect(shellAfterEdit.map((d) => [d.balance, d.original_amount, d.note])).toEqual([
       [600, 1000, 'سلفة نقدية - رمضان'],
     ]);
@@ -150,7 +148,7 @@ test.describe('people and debts', () => {
     await expect(sheet).toHaveCount(0);
     await expect(bill).toHaveCount(0);
     await expect(card.getByTestId('person-debt-count')).toHaveText('المعاملات (1)');
-    const shellAfterDelete = ((await (await afterDelete).json()) as { data: StoredDebt[] }).data;
+    const shellAfterDelete = ((await afterDelete) as { data: StoredDebt[] }).data;
     expect(shellAfterDelete.map((d) => d.balance)).toEqual([600]);
 
     // A fresh load of the page shows what the server holds.

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, importMarketSnapshot, presetPreferences, registerNewUser } from '../fixtures';
+import {
+  test,
+  expect,
+  importMarketSnapshot,
+  presetPreferences,
+  registerNewUser,
+  reloadSourceAnswer,
+} from '../fixtures';
 
 const tabs = [0, 1, 2, 3, 4, 5];
 
@@ -226,11 +233,11 @@ test.describe('the signed-in shell', () => {
     importMarketSnapshot(server, 'currencies');
 
     const isRoute = (route: string) => (url: string) => new URL(url).searchParams.get('route') === route;
-    const gold = page.waitForResponse((r) => isRoute('gold/prices')(r.url()));
+    const gold = reloadSourceAnswer(page, 'gold/prices');
     const rates = page.waitForResponse((r) => isRoute('currencies/rates')(r.url()));
     await page.getByTestId('appbar-sync').click();
 
-    const goldAnswer = await (await gold).json();
+    const goldAnswer = (await gold) as { ok: boolean; data: { egp: unknown } };
     expect(goldAnswer.ok).toBe(true);
     expect(goldAnswer.data.egp).toMatchObject({
       gram_21k: 3500,
