@@ -106,7 +106,7 @@ export function categoryBody(
     return {
       name: s.name.trim(),
       type: 'general',
-      unit_name: arabic ? 'أصل' : 'asset',
+      unit_name: trNow('أصل', 'asset', arabic),
       current_unit_price: valuation,
       current_value: valuation,
       invested_amount: roundMoney(readAmount(s.invested)),
@@ -192,7 +192,6 @@ function useAddCategory(prefill: AddInvestmentCategoryPrefill, close: () => void
 /** The type's label and chips; a tap on another type than the chosen one chooses it. */
 function TypeChoice({ type, onChoose }: { type: string; onChoose: (t: (typeof CATEGORY_TYPES)[number]) => void }) {
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   return (
     <>
@@ -208,7 +207,7 @@ function TypeChoice({ type, onChoose }: { type: string; onChoose: (t: (typeof CA
             }}
             testID={`investment-type-${t.key}`}
           >
-            {arabic ? t.ar : t.en}
+            {tr(t.ar, t.en)}
           </Chip>
         ))}
       </View>
@@ -218,7 +217,6 @@ function TypeChoice({ type, onChoose }: { type: string; onChoose: (t: (typeof CA
 
 function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategoryPrefill; close: () => void }) {
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const colors = useInvestmentColors();
   const { s, set, startDate, setStartDate, busy, error, pickLink, save } = useAddCategory(prefill, close);
   const general = s.type === 'general';
@@ -236,7 +234,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
       subtitle=""
       error={error}
     >
-      <TypeChoice type={s.type} onChoose={(t) => set({ type: t.key, unit: arabic ? t.unitAr : t.unitEn })} />
+      <TypeChoice type={s.type} onChoose={(t) => set({ type: t.key, unit: tr(t.unitAr, t.unitEn) })} />
       <LabelledField
         label={
           general

@@ -28,6 +28,7 @@ import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { showEditInvestmentCategorySheet } from './EditCategorySheet';
 import { marketPriceLine, oldestPriceDate, useValuedCategories, type ValuedCategory } from './marketValuation';
 import { sheetStyles } from '../core/ui/sheetKit';
+import { tr } from '../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,20 +41,21 @@ export function typeLook(
   switch (c.type) {
     case 'gold':
       return {
-        label: c.karat === undefined ? (arabic ? 'ذهب' : 'Gold') : arabic ? `ذهب عيار ${c.karat}` : `Gold ${c.karat}K`,
+        label:
+          c.karat === undefined ? tr('ذهب', 'Gold', arabic) : tr(`ذهب عيار ${c.karat}`, `Gold ${c.karat}K`, arabic),
         icon: 'monetization-on',
         look: colors.gold,
       };
     case 'stocks':
-      return { label: arabic ? 'أسهم وحصص' : 'Stocks & Shares', icon: 'candlestick-chart', look: colors.stocks };
+      return { label: tr('أسهم وحصص', 'Stocks & Shares', arabic), icon: 'candlestick-chart', look: colors.stocks };
     case 'real_estate':
-      return { label: arabic ? 'عقارات وأراضي' : 'Real Estate & Land', icon: 'apartment', look: colors.realEstate };
+      return { label: tr('عقارات وأراضي', 'Real Estate & Land', arabic), icon: 'apartment', look: colors.realEstate };
     case 'currencies':
     case 'crypto':
-      return { label: arabic ? 'عملات' : 'Currencies', icon: 'currency-exchange', look: colors.currencies };
+      return { label: tr('عملات', 'Currencies', arabic), icon: 'currency-exchange', look: colors.currencies };
     default:
       return {
-        label: arabic ? 'أصل عام / محفظة' : 'General Asset / Portfolio',
+        label: tr('أصل عام / محفظة', 'General Asset / Portfolio', arabic),
         icon: 'account-balance-wallet',
         look: colors.general,
       };
