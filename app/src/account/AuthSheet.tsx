@@ -19,6 +19,7 @@ import { UserAvatar } from './UserAvatar';
 import { showAvatarPickerModal } from './AvatarPickerModal';
 import { SheetPanel } from '../core/ui/SheetPanel';
 import { fieldIcons } from '../core/ui/fieldIcons';
+import { tr } from '../core/language';
 
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
@@ -53,8 +54,8 @@ function ModeSwitch({
   const on = withOpacity(theme.colors.primary, 1);
   const off = withOpacity(theme.colors.primary, 0);
   const parts = [
-    { register: false, testID: 'auth-mode-signin', label: arabic ? 'تسجيل الدخول' : 'Sign In', range: [on, off] },
-    { register: true, testID: 'auth-mode-register', label: arabic ? 'حساب جديد' : 'New Account', range: [off, on] },
+    { register: false, testID: 'auth-mode-signin', label: tr('تسجيل الدخول', 'Sign In', arabic), range: [on, off] },
+    { register: true, testID: 'auth-mode-register', label: tr('حساب جديد', 'New Account', arabic), range: [off, on] },
   ];
   return (
     <View style={[styles.switch, { backgroundColor: theme.palette.insetSurface }]}>
@@ -92,15 +93,11 @@ function ModeSwitch({
 function MonthStartRow({ day, arabic, onChange }: { day: number; arabic: boolean; onChange: (day: number) => void }) {
   const theme = useTheme<AppMaterialTheme>();
   const [open, setOpen] = useState(false);
-  const dayLabel = (n: number) => (arabic ? `يوم ${n}` : `Day ${n}`);
+  const dayLabel = (n: number) => tr(`يوم ${n}`, `Day ${n}`, arabic);
   const hint =
     day === 1
-      ? arabic
-        ? 'يبدأ مع أول يوم في الشهر (افتراضي)'
-        : 'Starts on 1st of month (default)'
-      : arabic
-        ? `يبدأ يوم ${day} من كل شهر`
-        : `Starts on day ${day} of month`;
+      ? tr('يبدأ مع أول يوم في الشهر (افتراضي)', 'Starts on 1st of month (default)', arabic)
+      : tr(`يبدأ يوم ${day} من كل شهر`, `Starts on day ${day} of month`, arabic);
   return (
     <View
       style={[
@@ -112,7 +109,7 @@ function MonthStartRow({ day, arabic, onChange }: { day: number; arabic: boolean
       <MaterialIcons name="calendar-month" size={22} color={theme.colors.primary} />
       <View style={styles.flex}>
         <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
-          {arabic ? 'بداية الشهر المالي (يوم نزول الراتب):' : 'Financial Month Start (Payday):'}
+          {tr('بداية الشهر المالي (يوم نزول الراتب):', 'Financial Month Start (Payday):', arabic)}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID="auth-month-hint">
           {hint}

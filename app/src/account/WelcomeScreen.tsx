@@ -219,9 +219,10 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
   const sessionEnded = useAppStore((s) => s.sessionEnded);
   const { float, pulse } = useWelcomeClock();
 
-  const title = arabic
-    ? `${AppConfig.appName('ar')} • ${AppConfig.appName('en')}`
-    : `${AppConfig.appName('en')} • ${AppConfig.appName('ar')}`;
+  const title = tr(
+    `${AppConfig.appName('ar')} • ${AppConfig.appName('en')}`,
+    `${AppConfig.appName('en')} • ${AppConfig.appName('ar')}`,
+  );
 
   return (
     <View
@@ -248,7 +249,7 @@ export function AnimatedWelcomeView({ onSignIn, onRegister }: AnimatedWelcomeVie
             testID="welcome-language"
           >
             <MaterialIcons name="language" size={18} color={palette.onAccent} />
-            <Text style={[styles.chipText, { color: palette.onAccent }]}>{arabic ? 'English 🇺🇸' : 'العربية 🇪🇬'}</Text>
+            <Text style={[styles.chipText, { color: palette.onAccent }]}>{tr('English 🇺🇸', 'العربية 🇪🇬')}</Text>
           </Pressable>
         </View>
 

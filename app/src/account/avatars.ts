@@ -2,6 +2,7 @@
 // key ("avatar_1" .. "avatar_20"), and every screen draws it from this catalogue.
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
+import { tr } from '../core/language';
 
 export type AvatarIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -65,7 +66,7 @@ export const AvatarManager = {
 
 /** The avatar's name in the app language: the Arabic title in Arabic, the English name otherwise. */
 export function avatarDisplayName(info: AvatarInfo, arabic: boolean): string {
-  return arabic ? info.title : info.nameEn;
+  return tr(info.title, info.nameEn, arabic);
 }
 
 type GraphemeSegmenter = { segment(text: string): Iterable<{ segment: string }> };

@@ -1,6 +1,7 @@
 // The profile sheet's form: how it opens on the shell's profile, what a save checks and sends.
 import { readInt, textOf } from '../core/readers';
 import type { UpdateProfileParams } from './settingsApi';
+import { tr } from '../core/language';
 
 /** The signed-in user's profile as the shell hands it to the sheet (the server's key names). */
 export interface UserProfile {
@@ -64,8 +65,8 @@ export function profileErrorText(error: unknown): string {
 
 /** The drop-down's text for a month start day. */
 export function monthStartDayLabel(day: number, arabic: boolean): string {
-  if (day === 1) return arabic ? 'يوم 1 (التقويم العادي)' : 'Day 1 (Standard calendar)';
-  return arabic ? `يوم ${day} في الشهر` : `Day ${day} of month`;
+  if (day === 1) return tr('يوم 1 (التقويم العادي)', 'Day 1 (Standard calendar)', arabic);
+  return tr(`يوم ${day} في الشهر`, `Day ${day} of month`, arabic);
 }
 
 export const MONTH_DAYS: readonly number[] = Array.from({ length: 31 }, (_, i) => i + 1);

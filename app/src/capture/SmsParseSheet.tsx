@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isArabic } from '../core/language';
+import { isArabic, tr } from '../core/language';
 import { appStore, useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
@@ -21,13 +21,10 @@ import { bookPastedSms } from './captureActions';
 import { trimSmsText } from './smsFilter';
 import { useCaptureColors } from './smsTheme';
 
-type Tr = (ar: string, en: string) => string;
-
 function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; close: () => void; initialText: string }) {
   const theme = useTheme<AppMaterialTheme>();
   const colors = useCaptureColors(true);
   const keyboardHeight = useKeyboardHeight();
-  const tr: Tr = (ar, en) => (arabic ? ar : en);
   const [text, setText] = useState(initialText);
   // A refused message put in the field is not typed input: closing drops nothing of the user's.
   const [filled, setFilled] = useState(initialText);
@@ -54,7 +51,7 @@ function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; clos
     if (busy) return;
     const smsText = trimSmsText(text);
     if (smsText === '') {
-      refuse(tr('يرجى لصق نص الرسالة أولاً.', 'Please paste the SMS text first.'));
+      refuse(tr('يرجى لصق نص الرسالة أولاً.', 'Please paste the SMS text first.', arabic));
       return;
     }
     // The sheet opens only once signed in; signed out since, the tap does nothing.
@@ -68,6 +65,7 @@ function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; clos
         fallback: tr(
           'تعذر تحليل الرسالة. تأكد من إعداد مفتاح الذكاء الاصطناعي.',
           'Unable to parse SMS. Check AI configuration.',
+          arabic,
         ),
         // The same message sent again after a lost answer is booked once.
         action: { sms_text: smsText },
@@ -80,6 +78,7 @@ function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; clos
           tr(
             'تم تحليل الرسالة وتسجيل العملية وتحديث الحساب بنجاح!',
             'SMS analyzed, transaction recorded & balance updated!',
+            arabic,
           ),
         undefined,
         'success',
@@ -97,15 +96,15 @@ function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; clos
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
       >
-        <ParseTitle tr={tr} close={close} />
-        <PasteHint tr={tr} />
+        <ParseTitle arabic={arabic} close={close} />
+        <PasteHint arabic={arabic} />
         <View style={styles.pasteRow}>
           <Chip icon="content-paste" onPress={() => void paste()} testID="sms-parse-paste">
-            {tr('لصق من الحافظة', 'Paste from clipboard')}
+            {tr('لصق من الحافظة', 'Paste from clipboard', arabic)}
           </Chip>
           {text !== '' ? (
             <Button mode="text" compact icon="clear" onPress={() => setText('')} testID="sms-parse-clear">
-              {tr('مسح', 'Clear')}
+              {tr('مسح', 'Clear', arabic)}
             </Button>
           ) : null}
         </View>
@@ -118,6 +117,7 @@ function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; clos
           placeholder={tr(
             'مثال: تم خصم مبلغ 450 ج.م من بطاقتك المنتهية بـ 1548 لدى كارفور...',
             'e.g., A purchase of 450 EGP with card ending in 1548 at Carrefour...',
+            arabic,
           )}
           style={styles.field}
           testID="sms-parse-text"
@@ -129,15 +129,15 @@ function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; clos
           </View>
         ) : null}
 
-        <AnalyseButton tr={tr} busy={busy} onPress={analyse} />
-        <RefusedList tr={tr} onOpen={fill} />
+        <AnalyseButton arabic={arabic} busy={busy} onPress={analyse} />
+        <RefusedList arabic={arabic} onOpen={fill} />
       </ScrollView>
     </View>
   );
 }
 
 /** The captured messages the server refused in this session, each to be tried again from here. */
-function RefusedList({ tr, onOpen }: { tr: Tr; onOpen: (text: string) => void }) {
+function RefusedList({ arabic, onOpen }: { arabic: boolean; onOpen: (text: string) => void }) {
   const theme = useTheme<AppMaterialTheme>();
   const colors = useCaptureColors(true);
   const refused = useAppStore((s) => s.refusedSms);
@@ -145,7 +145,7 @@ function RefusedList({ tr, onOpen }: { tr: Tr; onOpen: (text: string) => void })
   return (
     <View style={styles.refused} testID="sms-parse-refused">
       <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
-        {tr('رسائل لم تُسجَّل', 'Messages not recorded')}
+        {tr('رسائل لم تُسجَّل', 'Messages not recorded', arabic)}
       </Text>
       {[...refused].reverse().map((item, i) => (
         <TouchableRipple
@@ -169,7 +169,7 @@ function RefusedList({ tr, onOpen }: { tr: Tr; onOpen: (text: string) => void })
   );
 }
 
-function ParseTitle({ tr, close }: { tr: Tr; close: () => void }) {
+function ParseTitle({ arabic, close }: { arabic: boolean; close: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={styles.row}>
@@ -178,21 +178,27 @@ function ParseTitle({ tr, close }: { tr: Tr; close: () => void }) {
       </View>
       <View style={styles.flex}>
         <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.textPrimary }]}>
-          {tr('تحليل الرسائل البنكية 📩', 'Smart Bank SMS Parser 📩')}
+          {tr('تحليل الرسائل البنكية 📩', 'Smart Bank SMS Parser 📩', arabic)}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
           {tr(
             'استخراج المبالغ والبطاقات والتصنيف تلقائياً عبر الذكاء الاصطناعي',
             'Extract amounts, cards & auto-categorize via AI',
+            arabic,
           )}
         </Text>
       </View>
-      <IconButton icon="close" onPress={close} accessibilityLabel={tr('إغلاق', 'Close')} testID="sms-parse-close" />
+      <IconButton
+        icon="close"
+        onPress={close}
+        accessibilityLabel={tr('إغلاق', 'Close', arabic)}
+        testID="sms-parse-close"
+      />
     </View>
   );
 }
 
-function PasteHint({ tr }: { tr: Tr }) {
+function PasteHint({ arabic }: { arabic: boolean }) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.info, { backgroundColor: theme.palette.accentSurface }]}>
@@ -201,6 +207,7 @@ function PasteHint({ tr }: { tr: Tr }) {
         {tr(
           'الصق نص الرسالة البنكية أو إشعار الخصم/الإيداع هنا (البنك الأهلي، CIB، فودافون كاش، إنستاباي، الراجحي، إلخ).\nوسيقوم الذكاء الاصطناعي باستخراج المبلغ والبطاقة وتحديث الحساب تلقائياً.',
           'Paste the bank SMS or transaction alert here (CIB, NBE, Vodafone Cash, InstaPay, Al Rajhi, etc.).\nAI will automatically extract amount, card & update your balance.',
+          arabic,
         )}
       </Text>
     </View>
@@ -208,7 +215,7 @@ function PasteHint({ tr }: { tr: Tr }) {
 }
 
 // Paper's contained button with the spinner and the busy words side by side as its label.
-function AnalyseButton({ tr, busy, onPress }: { tr: Tr; busy: boolean; onPress: () => void }) {
+function AnalyseButton({ arabic, busy, onPress }: { arabic: boolean; busy: boolean; onPress: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   return (
     <Button
@@ -223,11 +230,11 @@ function AnalyseButton({ tr, busy, onPress }: { tr: Tr; busy: boolean; onPress: 
         <View style={styles.busyRow}>
           <ActivityIndicator size="small" color={theme.palette.onAccent} />
           <Text style={{ color: theme.palette.onAccent }}>
-            {tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...')}
+            {tr('جاري التحليل بالذكاء الاصطناعي...', 'Analyzing with AI...', arabic)}
           </Text>
         </View>
       ) : (
-        tr('تحليل وتسجيل المعاملة', 'Analyze & Record Transaction')
+        tr('تحليل وتسجيل المعاملة', 'Analyze & Record Transaction', arabic)
       )}
     </Button>
   );
@@ -235,7 +242,6 @@ function AnalyseButton({ tr, busy, onPress }: { tr: Tr; busy: boolean; onPress: 
 
 function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (enable: boolean) => void }) {
   const theme = useTheme<AppMaterialTheme>();
-  const tr: Tr = (ar, en) => (arabic ? ar : en);
   return (
     <View
       style={[styles.dialog, { backgroundColor: theme.palette.dialog, direction: arabic ? 'rtl' : 'ltr' }]}
@@ -244,13 +250,14 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
       <View style={styles.row}>
         <MaterialIcons name="info" size={24} color={theme.palette.warning} />
         <Text variant="titleMedium" style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}>
-          {tr('قراءة الرسائل معطلة', 'SMS Reading Disabled')}
+          {tr('قراءة الرسائل معطلة', 'SMS Reading Disabled', arabic)}
         </Text>
       </View>
       <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }}>
         {tr(
           'ميزة قراءة وتحليل الرسائل البنكية معطلة حالياً في حسابك.',
           'Bank SMS reading & parsing is currently disabled in your settings.',
+          arabic,
         )}
       </Text>
       {/* The switch is the automatic capture's too: the user is told before it goes on. */}
@@ -258,20 +265,22 @@ function ReadingDisabledDialog({ arabic, answer }: { arabic: boolean; answer: (e
         {tr(
           'التفعيل يشغّل أيضاً الالتقاط التلقائي: ستُحلَّل الرسائل البنكية الواردة على هذا الهاتف وتُسجَّل في الخلفية، ويمكنك إيقافه من الإعدادات في أي وقت.',
           'Turning it on also starts automatic capture: bank SMS arriving on this phone will be analyzed and recorded in the background. You can turn it off in Settings at any time.',
+          arabic,
         )}
       </Text>
       <Text variant="bodyMedium" style={{ color: theme.palette.textSecondary }}>
         {tr(
           'هل ترغب في تفعيلها الآن للبدء في تحليل الرسائل؟',
           'Would you like to enable it now to start analyzing SMS transactions?',
+          arabic,
         )}
       </Text>
       <View style={styles.dialogButtons}>
         <Button mode="text" onPress={() => answer(false)} testID="sms-reading-disabled-cancel">
-          {tr('إلغاء', 'Cancel')}
+          {tr('إلغاء', 'Cancel', arabic)}
         </Button>
         <Button mode="contained" onPress={() => answer(true)} testID="sms-reading-disabled-enable">
-          {tr('تفعيل ومتابعة', 'Enable & Continue')}
+          {tr('تفعيل ومتابعة', 'Enable & Continue', arabic)}
         </Button>
       </View>
     </View>

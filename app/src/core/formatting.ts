@@ -1,6 +1,6 @@
 // Amount texts shown on every screen, and the readers of what the user types as an amount.
 import { appGlobals } from './appGlobals';
-import { appLocaleNotifier } from './language';
+import { appLocaleNotifier, tr } from './language';
 
 // Optional sign, then digits with an optional point (or a point and digits). No exponent: a typed
 // "1e3" is a slip, not a thousand. Number() and parseFloat alone would accept "", "12abc", "0x1f",
@@ -60,13 +60,13 @@ export function readableMoney(amount: number): string {
   let word: string;
   if (a < 1_000_000) {
     n = cleanDecimal(a / 1_000, { maxDecimals: 2 });
-    word = arabic ? 'ألف' : 'K';
+    word = tr('ألف', 'K', arabic);
   } else if (a < 1_000_000_000) {
     n = cleanDecimal(a / 1_000_000, { maxDecimals: 3 });
-    word = arabic ? 'مليون' : 'M';
+    word = tr('مليون', 'M', arabic);
   } else {
     n = cleanDecimal(a / 1_000_000_000, { maxDecimals: 3 });
-    word = arabic ? 'مليار' : 'B';
+    word = tr('مليار', 'B', arabic);
   }
   return `${sign}${n} ${word} ${symbol}`;
 }

@@ -8,7 +8,10 @@ export function isArabic(): boolean {
   return appLocaleNotifier.value === 'ar';
 }
 
-/** Picks the Arabic or English text for the current language. */
-export function tr(ar: string, en: string): string {
-  return isArabic() ? ar : en;
+/**
+ * Picks the Arabic or English text: for the current language, or for `arabic` when a caller was
+ * handed its language (formatters and rows drawn for a given language).
+ */
+export function tr(ar: string, en: string, arabic: boolean = isArabic()): string {
+  return arabic ? ar : en;
 }

@@ -106,7 +106,7 @@ export function categoryBody(
     return {
       name: s.name.trim(),
       type: 'general',
-      unit_name: arabic ? 'أصل' : 'asset',
+      unit_name: trNow('أصل', 'asset', arabic),
       current_unit_price: valuation,
       current_value: valuation,
       invested_amount: roundMoney(readAmount(s.invested)),
@@ -192,7 +192,6 @@ function useAddCategory(prefill: AddInvestmentCategoryPrefill, close: () => void
 /** The type's label and chips; a tap on another type than the chosen one chooses it. */
 function TypeChoice({ type, onChoose }: { type: string; onChoose: (t: (typeof CATEGORY_TYPES)[number]) => void }) {
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   return (
     <>
@@ -208,7 +207,7 @@ function TypeChoice({ type, onChoose }: { type: string; onChoose: (t: (typeof CA
             }}
             testID={`investment-type-${t.key}`}
           >
-            {arabic ? t.ar : t.en}
+            {tr(t.ar, t.en)}
           </Chip>
         ))}
       </View>
@@ -218,11 +217,9 @@ function TypeChoice({ type, onChoose }: { type: string; onChoose: (t: (typeof CA
 
 function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategoryPrefill; close: () => void }) {
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const colors = useInvestmentColors();
   const { s, set, startDate, setStartDate, busy, error, pickLink, save } = useAddCategory(prefill, close);
   const general = s.type === 'general';
-  const linked = !!s.linkedType;
 
   return (
     <SheetFrame
@@ -236,7 +233,7 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
       subtitle=""
       error={error}
     >
-      <TypeChoice type={s.type} onChoose={(t) => set({ type: t.key, unit: arabic ? t.unitAr : t.unitEn })} />
+      <TypeChoice type={s.type} onChoose={(t) => set({ type: t.key, unit: tr(t.unitAr, t.unitEn) })} />
       <LabelledField
         label={
           general
@@ -254,86 +251,11 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
         testID="investment-name"
       />
       {general ? (
-        <>
-          <AmountField
-            label={tr('المبلغ المستثمر / تكلفة الشراء الإجمالية ', 'Invested Amount / Total Cost ') + currencyLabel()}
-            placeholder={tr('مثال: 50,000 (سعر الشراء الكلي)', 'e.g., 50,000 (Total purchase price)')}
-            value={s.invested}
-            onChange={(invested) => set({ invested })}
-            testID="investment-invested"
-          />
-          <AmountField
-            label={
-              tr('التقييم الحالي للمحفظة / الأصل الآن ', 'Current Valuation of Asset / Portfolio ') + currencyLabel()
-            }
-            placeholder={tr('مثال: 58,000 (القيمة السوقية اليوم)', 'e.g., 58,000 (Today market value)')}
-            value={s.valuation}
-            onChange={(valuation) => set({ valuation })}
-            testID="investment-valuation"
-          />
-          <DayField
-            text={tr('تاريخ بدء الاستثمار: ', 'Start Date: ') + dayText(startDate)}
-            value={startDate}
-            onChange={setStartDate}
-            last={new Date()}
-            testID="investment-start-date"
-          />
-        </>
+        <GeneralFields s={s} set={set} startDate={startDate} setStartDate={setStartDate} />
       ) : (
-        <>
-          <View style={sheetStyles.row}>
-            <LabelledField
-              style={sheetStyles.flex}
-              label={tr('وحدة القياس', 'Unit of Measurement')}
-              placeholder={tr('جرام، سهم، متر²', 'gram, share, m²')}
-              value={s.unit}
-              onChangeText={(unit) => set({ unit })}
-              testID="investment-unit"
-            />
-            {s.type === 'gold' && (
-              <LabelledField
-                style={sheetStyles.flex}
-                label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
-                keyboardType="number-pad"
-                value={s.karat}
-                onChangeText={(karat) => set({ karat })}
-                testID="investment-karat"
-              />
-            )}
-          </View>
-          <AmountField
-            label={tr('السعر الحالي للوحدة ', 'Current Unit Price ') + currencyLabel()}
-            placeholder={tr('مثلاً: 3,700 للجرام أو 50 للسهم', 'e.g., 3,700 per gram or 50 per share')}
-            value={s.price}
-            onChange={(price) => set({ price })}
-            testID="investment-price"
-          />
-        </>
+        <UnitFields s={s} set={set} />
       )}
-      <MarketLinkTile
-        linked={linked}
-        iconSize={24}
-        title={
-          linked
-            ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '')
-            : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')
-        }
-        line={
-          linked
-            ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated')
-            : tr(
-                'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
-                'Link to currency, fund or gold to update with 1-click',
-              )
-        }
-        testID="investment-link-tile"
-      >
-        <Pressable accessibilityRole="button" onPress={pickLink} testID="investment-link-button">
-          <Text style={[sheetStyles.bold, { color: colors.edit }]}>
-            {linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}
-          </Text>
-        </Pressable>
-      </MarketLinkTile>
+      <CategoryLinkTile s={s} pickLink={pickLink} />
       <LabelledField
         label={tr('ملاحظات (اختياري)', 'Notes (Optional)')}
         value={s.notes}
@@ -355,4 +277,113 @@ function AddCategoryContent({ prefill, close }: { prefill: AddInvestmentCategory
 export function showAddInvestmentCategorySheet(prefill: AddInvestmentCategoryPrefill = {}): Promise<void> {
   if (!signedInClient()) return Promise.resolve();
   return showSheet((close) => <AddCategoryContent prefill={prefill} close={close} />, { maxHeightRatio: 0.95 });
+}
+
+/** A general category's amounts: what went in, what it is worth now, and since when. */
+function GeneralFields({
+  s,
+  set,
+  startDate,
+  setStartDate,
+}: {
+  s: AddState;
+  set: (patch: Partial<AddState>) => void;
+  startDate: Date;
+  setStartDate: (day: Date) => void;
+}) {
+  const tr = useTr();
+  return (
+    <>
+      <AmountField
+        label={tr('المبلغ المستثمر / تكلفة الشراء الإجمالية ', 'Invested Amount / Total Cost ') + currencyLabel()}
+        placeholder={tr('مثال: 50,000 (سعر الشراء الكلي)', 'e.g., 50,000 (Total purchase price)')}
+        value={s.invested}
+        onChange={(invested) => set({ invested })}
+        testID="investment-invested"
+      />
+      <AmountField
+        label={tr('التقييم الحالي للمحفظة / الأصل الآن ', 'Current Valuation of Asset / Portfolio ') + currencyLabel()}
+        placeholder={tr('مثال: 58,000 (القيمة السوقية اليوم)', 'e.g., 58,000 (Today market value)')}
+        value={s.valuation}
+        onChange={(valuation) => set({ valuation })}
+        testID="investment-valuation"
+      />
+      <DayField
+        text={tr('تاريخ بدء الاستثمار: ', 'Start Date: ') + dayText(startDate)}
+        value={startDate}
+        onChange={setStartDate}
+        last={new Date()}
+        testID="investment-start-date"
+      />
+    </>
+  );
+}
+
+/** A unit category's unit, karat (gold) and unit price. */
+function UnitFields({ s, set }: { s: AddState; set: (patch: Partial<AddState>) => void }) {
+  const tr = useTr();
+  return (
+    <>
+      <View style={sheetStyles.row}>
+        <LabelledField
+          style={sheetStyles.flex}
+          label={tr('وحدة القياس', 'Unit of Measurement')}
+          placeholder={tr('جرام، سهم، متر²', 'gram, share, m²')}
+          value={s.unit}
+          onChangeText={(unit) => set({ unit })}
+          testID="investment-unit"
+        />
+        {s.type === 'gold' && (
+          <LabelledField
+            style={sheetStyles.flex}
+            label={tr('العيار (18، 21، 24)', 'Karat (18, 21, 24)')}
+            keyboardType="number-pad"
+            value={s.karat}
+            onChangeText={(karat) => set({ karat })}
+            testID="investment-karat"
+          />
+        )}
+      </View>
+      <AmountField
+        label={tr('السعر الحالي للوحدة ', 'Current Unit Price ') + currencyLabel()}
+        placeholder={tr('مثلاً: 3,700 للجرام أو 50 للسهم', 'e.g., 3,700 per gram or 50 per share')}
+        value={s.price}
+        onChange={(price) => set({ price })}
+        testID="investment-price"
+      />
+    </>
+  );
+}
+
+/** The market link: what the category follows, or the offer to link one. */
+function CategoryLinkTile({ s, pickLink }: { s: AddState; pickLink: () => void }) {
+  const tr = useTr();
+  const colors = useInvestmentColors();
+  const linked = !!s.linkedType;
+  return (
+    <MarketLinkTile
+      linked={linked}
+      iconSize={24}
+      title={
+        linked
+          ? tr('مربوط بسعر السوق: ', 'Linked to market price: ') + (s.linkedName ?? s.linkedSymbol ?? '')
+          : tr('ربط بسعر السوق الحية (اختياري)', 'Link to Live Market Price (Optional)')
+      }
+      line={
+        linked
+          ? tr('سيتم تتبع سعر الأصل وعرضه وتحديثه بسهولة', 'Asset price will be tracked and easily updated')
+          : tr(
+              'اربط هذا الأصل بعملة أو صندوق أو ذهب لتحديثه بضغطة زر',
+              'Link to currency, fund or gold to update with 1-click',
+            )
+      }
+      testID="investment-link-tile"
+    >
+      <Pressable accessibilityRole="button" onPress={pickLink} testID="investment-link-button">
+        <Text style={[sheetStyles.bold, { color: colors.edit }]}>
+          {linked ? tr('تغيير', 'Change') : tr('ربط 🔗', 'Link 🔗')}
+        </Text>
+      </Pressable>
+    </MarketLinkTile>
+  );
 }

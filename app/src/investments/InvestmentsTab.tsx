@@ -28,6 +28,7 @@ import { showUpdateInvestmentPriceSheet } from './PriceSheets';
 import { showEditInvestmentCategorySheet } from './EditCategorySheet';
 import { marketPriceLine, oldestPriceDate, useValuedCategories, type ValuedCategory } from './marketValuation';
 import { sheetStyles } from '../core/ui/sheetKit';
+import { tr } from '../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,20 +41,21 @@ export function typeLook(
   switch (c.type) {
     case 'gold':
       return {
-        label: c.karat === undefined ? (arabic ? 'ذهب' : 'Gold') : arabic ? `ذهب عيار ${c.karat}` : `Gold ${c.karat}K`,
+        label:
+          c.karat === undefined ? tr('ذهب', 'Gold', arabic) : tr(`ذهب عيار ${c.karat}`, `Gold ${c.karat}K`, arabic),
         icon: 'monetization-on',
         look: colors.gold,
       };
     case 'stocks':
-      return { label: arabic ? 'أسهم وحصص' : 'Stocks & Shares', icon: 'candlestick-chart', look: colors.stocks };
+      return { label: tr('أسهم وحصص', 'Stocks & Shares', arabic), icon: 'candlestick-chart', look: colors.stocks };
     case 'real_estate':
-      return { label: arabic ? 'عقارات وأراضي' : 'Real Estate & Land', icon: 'apartment', look: colors.realEstate };
+      return { label: tr('عقارات وأراضي', 'Real Estate & Land', arabic), icon: 'apartment', look: colors.realEstate };
     case 'currencies':
     case 'crypto':
-      return { label: arabic ? 'عملات' : 'Currencies', icon: 'currency-exchange', look: colors.currencies };
+      return { label: tr('عملات', 'Currencies', arabic), icon: 'currency-exchange', look: colors.currencies };
     default:
       return {
-        label: arabic ? 'أصل عام / محفظة' : 'General Asset / Portfolio',
+        label: tr('أصل عام / محفظة', 'General Asset / Portfolio', arabic),
         icon: 'account-balance-wallet',
         look: colors.general,
       };
@@ -61,98 +63,121 @@ export function typeLook(
 }
 
 function CategoryCard({ c }: { c: ValuedCategory }) {
-  const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
-  const colors = useInvestmentColors();
-  const { label, icon, look } = typeLook(c, colors, arabic);
-  const general = c.type === 'general';
-  const up = c.profitLossAmount >= 0;
-  const realisedUp = c.totalRealizedProfit >= 0;
-  const marketLine = marketPriceLine(c, tr);
   return (
     <View
       style={[local.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
       testID={`investment-card-${c.id}`}
     >
-      <View style={sheetStyles.row}>
-        <View style={[local.tile, { backgroundColor: look.tile }]}>
-          <MaterialIcons name={icon} size={24} color={look.icon} />
-        </View>
-        <View style={sheetStyles.flex}>
-          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
-            {c.name}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {label + (general ? '' : tr(' • بالـ ', ' • in ') + c.unitName)}
-          </Text>
-          {marketLine ? (
-            <Text
-              variant="bodySmall"
-              style={{ color: theme.palette.textSecondary }}
-              testID={`investment-market-${c.id}`}
-            >
-              {marketLine}
-            </Text>
-          ) : null}
-        </View>
-        <Pressable
-          style={[local.priceChip, { backgroundColor: theme.palette.insetSurface }]}
-          onPress={() => void showUpdateInvestmentPriceSheet(c.stored)}
-          testID={`investment-price-${c.id}`}
-        >
-          <Text
-            variant="bodySmall"
-            style={{ color: theme.palette.textPrimary }}
-            testID={`investment-unit-price-${c.id}`}
-          >
-            {money(c.currentUnitPrice)}
-          </Text>
-          <MaterialIcons name="edit" size={12} color={theme.palette.iconStandard} />
-        </Pressable>
-        <IconButton
-          icon="edit"
-          size={20}
-          iconColor={colors.edit}
-          onPress={() => void showEditInvestmentCategorySheet(c.stored)}
-          accessibilityLabel={tr('تعديل', 'Edit')}
-          testID={`investment-edit-${c.id}`}
-        />
-        <IconButton
-          icon="delete"
-          size={20}
-          iconColor={colors.loss}
-          onPress={() => void deleteInvestmentCategory(c.stored)}
-          accessibilityLabel={tr('حذف', 'Delete')}
-          testID={`investment-delete-${c.id}`}
-        />
+      <CategoryHead c={c} />
+      <CategoryFigures c={c} />
+      <CategoryResults c={c} />
+      <CardActions c={c} />
+    </View>
+  );
+}
+
+/** The category's tile, name and type line, its unit price chip, and edit and delete. */
+function CategoryHead({ c }: { c: ValuedCategory }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const arabic = useLanguage() === 'ar';
+  const { label, icon, look } = typeLook(c, colors, arabic);
+  const general = c.type === 'general';
+  const marketLine = marketPriceLine(c, tr);
+  return (
+    <View style={sheetStyles.row}>
+      <View style={[local.tile, { backgroundColor: look.tile }]}>
+        <MaterialIcons name={icon} size={24} color={look.icon} />
       </View>
-      <View style={[local.strip, { backgroundColor: theme.palette.insetSurface }]}>
-        <View style={local.figure}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {general ? tr('نوع الأصل', 'Asset Type') : tr('الكمية', 'Quantity')}
+      <View style={sheetStyles.flex}>
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
+          {c.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {label + (general ? '' : tr(' • بالـ ', ' • in ') + c.unitName)}
+        </Text>
+        {marketLine ? (
+          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }} testID={`investment-market-${c.id}`}>
+            {marketLine}
           </Text>
-          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-quantity-${c.id}`}>
-            {general ? tr('محفظة مجمعة', 'Combined Portfolio') : `${shortDecimal(c.totalQuantity)} ${c.unitName}`}
-          </Text>
-        </View>
-        <View style={local.figure}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {general ? tr('المبلغ المستثمر', 'Invested Capital') : tr('التكلفة', 'Cost')}
-          </Text>
-          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-invested-${c.id}`}>
-            {money(c.totalInvested)}
-          </Text>
-        </View>
-        <View style={local.figure}>
-          <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {tr('القيمة الحالية', 'Current Value')}
-          </Text>
-          <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-value-${c.id}`}>
-            {money(c.currentValue)}
-          </Text>
-        </View>
+        ) : null}
       </View>
+      <Pressable
+        style={[local.priceChip, { backgroundColor: theme.palette.insetSurface }]}
+        onPress={() => void showUpdateInvestmentPriceSheet(c.stored)}
+        testID={`investment-price-${c.id}`}
+      >
+        <Text variant="bodySmall" style={{ color: theme.palette.textPrimary }} testID={`investment-unit-price-${c.id}`}>
+          {money(c.currentUnitPrice)}
+        </Text>
+        <MaterialIcons name="edit" size={12} color={theme.palette.iconStandard} />
+      </Pressable>
+      <IconButton
+        icon="edit"
+        size={20}
+        iconColor={colors.edit}
+        onPress={() => void showEditInvestmentCategorySheet(c.stored)}
+        accessibilityLabel={tr('تعديل', 'Edit')}
+        testID={`investment-edit-${c.id}`}
+      />
+      <IconButton
+        icon="delete"
+        size={20}
+        iconColor={colors.loss}
+        onPress={() => void deleteInvestmentCategory(c.stored)}
+        accessibilityLabel={tr('حذف', 'Delete')}
+        testID={`investment-delete-${c.id}`}
+      />
+    </View>
+  );
+}
+
+/** Quantity (or asset type), cost and current value side by side. */
+function CategoryFigures({ c }: { c: ValuedCategory }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const general = c.type === 'general';
+  return (
+    <View style={[local.strip, { backgroundColor: theme.palette.insetSurface }]}>
+      <View style={local.figure}>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {general ? tr('نوع الأصل', 'Asset Type') : tr('الكمية', 'Quantity')}
+        </Text>
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-quantity-${c.id}`}>
+          {general ? tr('محفظة مجمعة', 'Combined Portfolio') : `${shortDecimal(c.totalQuantity)} ${c.unitName}`}
+        </Text>
+      </View>
+      <View style={local.figure}>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {general ? tr('المبلغ المستثمر', 'Invested Capital') : tr('التكلفة', 'Cost')}
+        </Text>
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-invested-${c.id}`}>
+          {money(c.totalInvested)}
+        </Text>
+      </View>
+      <View style={local.figure}>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
+          {tr('القيمة الحالية', 'Current Value')}
+        </Text>
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`investment-value-${c.id}`}>
+          {money(c.currentValue)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The unrealised profit or loss, the notes and the realised sales line. */
+function CategoryResults({ c }: { c: ValuedCategory }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const colors = useInvestmentColors();
+  const up = c.profitLossAmount >= 0;
+  const realisedUp = c.totalRealizedProfit >= 0;
+  return (
+    <>
       <View
         style={[sheetStyles.row, local.profit, { backgroundColor: up ? colors.profitSurface : colors.lossSurface }]}
       >
@@ -191,8 +216,7 @@ function CategoryCard({ c }: { c: ValuedCategory }) {
           </Text>
         </View>
       )}
-      <CardActions c={c} />
-    </View>
+    </>
   );
 }
 

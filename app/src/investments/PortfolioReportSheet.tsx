@@ -281,7 +281,6 @@ function AllocationCard({ categories }: { categories: InvestmentCategory[] }) {
 /** The categories ranked in the chosen order; a tap opens one's details. */
 function RankingCard({ categories, onOpen }: { categories: ValuedCategory[]; onOpen: (c: ValuedCategory) => void }) {
   const tr = useTr();
-  const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   const colors = useInvestmentColors();
   const [order, setOrder] = useState<RankOrder>(0);
@@ -313,7 +312,7 @@ function RankingCard({ categories, onOpen }: { categories: ValuedCategory[]; onO
             textStyle={order === i ? { color: colors.summaryText, fontWeight: 'bold' } : undefined}
             testID={`report-order-${i}`}
           >
-            {arabic ? ar : en}
+            {tr(ar, en)}
           </Chip>
         ))}
       </ScrollView>
@@ -341,7 +340,7 @@ function RankingCard({ categories, onOpen }: { categories: ValuedCategory[]; onO
                   <Text
                     numberOfLines={1}
                     style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
-                  >{`${c.name}  ${arabic ? tag[0] : tag[1]}`}</Text>
+                  >{`${c.name}  ${tr(tag[0], tag[1])}`}</Text>
                   <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
                     {tr('وزن المحفظة: ', 'Portfolio Weight: ') +
                       oneDecimal(weight) +

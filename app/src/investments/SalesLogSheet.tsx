@@ -21,11 +21,12 @@ import { sheetStyles, signedInClient } from '../core/ui/sheetKit';
 import { undoSale } from './investmentActions';
 import { dayText } from './investmentFormat';
 import { useRowAction } from './useRowAction';
+import { tr } from '../core/language';
 
 /** The chip of a sale's quantity: the unit alone for one unit. */
 export function saleQuantityText(sale: InvestmentSale, arabic: boolean): string {
-  if (sale.quantity === 1) return sale.unitName || (arabic ? 'أصل' : 'asset');
-  return `${shortDecimal(sale.quantity)} ${sale.unitName || (arabic ? 'وحدة' : 'unit')}`;
+  if (sale.quantity === 1) return sale.unitName || tr('أصل', 'asset', arabic);
+  return `${shortDecimal(sale.quantity)} ${sale.unitName || tr('وحدة', 'unit', arabic)}`;
 }
 
 /** The portfolio's sales and their totals; `reload` reads them again, and only the newest load is shown. */

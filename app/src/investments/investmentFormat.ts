@@ -1,11 +1,10 @@
 // How the investment sheets write what is not a number: the currency mark after a money field's
 // label, a day, and the failure of a change that the server did not refuse in its own words.
 import { appGlobals } from '../core/appGlobals';
-import { appLocaleNotifier, tr } from '../core/language';
+import { tr } from '../core/language';
 
 /** "(ج.م)" in Arabic, the app currency's symbol in English. */
-export const currencyLabel = (): string =>
-  appLocaleNotifier.value === 'ar' ? '(ج.م)' : `(${appGlobals.appCurrencySymbol})`;
+export const currencyLabel = (): string => tr('(ج.م)', `(${appGlobals.appCurrencySymbol})`);
 
 /** The day as "2024/03/05". */
 export const dayText = (date: Date): string =>

@@ -4,6 +4,7 @@ import { fromCents, sumCents } from '../core/cents';
 import { money } from '../core/formatting';
 import type { InvestmentCategory } from './investmentCategory';
 import type { InvestmentLot } from './investmentRecords';
+import { tr } from '../core/language';
 
 /** "+" before an amount of 0 or more; a negative one carries its own "-". */
 export const signedMoney = (amount: number): string => (amount >= 0 ? '+' : '') + money(amount);
@@ -165,25 +166,23 @@ export function reportSummary(categories: readonly InvestmentCategory[], arabic:
   const t = reportTotals(categories);
   const sign = (x: number) => (x >= 0 ? '+' : '');
   const top = ranking(categories, 0)[0];
-  const topText = top ? `${top.name} (${oneDecimal(top.profitLossPercent)}%)` : arabic ? 'لا يوجد' : 'None';
-  const lines = arabic
-    ? [
-        '📊 تقرير محفظتي الاستثمارية - تطبيق كورفانا',
-        `• إجمالي القيمة الحالية: ${money(t.marketValue)}`,
-        `• رأس المال المستثمر: ${money(t.invested)}`,
-        `• صافي الأرباح غير المحققة: ${sign(t.unrealised)}${money(t.unrealised)} (${oneDecimal(t.returnPercent)}%)`,
-        `• أرباح المبيعات المحققة: ${money(t.realised)}`,
-        `• إجمالي العائد الكلي: ${sign(t.wealth)}${money(t.wealth)}`,
-        `• أفضل استثمار: ${topText}`,
-      ]
-    : [
-        '📊 My Investment Portfolio Report - Corvana',
-        `• Total Current Value: ${money(t.marketValue)}`,
-        `• Total Invested Capital: ${money(t.invested)}`,
-        `• Net Unrealized Profit: ${sign(t.unrealised)}${money(t.unrealised)} (${oneDecimal(t.returnPercent)}%)`,
-        `• Realized Sales Profit: ${money(t.realised)}`,
-        `• Total Wealth Yield: ${sign(t.wealth)}${money(t.wealth)}`,
-        `• Top Performer: ${topText}`,
-      ];
+  const topText = top ? `${top.name} (${oneDecimal(top.profitLossPercent)}%)` : tr('لا يوجد', 'None', arabic);
+  const lines = [
+    tr('📊 تقرير محفظتي الاستثمارية - تطبيق كورفانا', '📊 My Investment Portfolio Report - Corvana', arabic),
+    tr(`• إجمالي القيمة الحالية: ${money(t.marketValue)}`, `• Total Current Value: ${money(t.marketValue)}`, arabic),
+    tr(`• رأس المال المستثمر: ${money(t.invested)}`, `• Total Invested Capital: ${money(t.invested)}`, arabic),
+    tr(
+      `• صافي الأرباح غير المحققة: ${sign(t.unrealised)}${money(t.unrealised)} (${oneDecimal(t.returnPercent)}%)`,
+      `• Net Unrealized Profit: ${sign(t.unrealised)}${money(t.unrealised)} (${oneDecimal(t.returnPercent)}%)`,
+      arabic,
+    ),
+    tr(`• أرباح المبيعات المحققة: ${money(t.realised)}`, `• Realized Sales Profit: ${money(t.realised)}`, arabic),
+    tr(
+      `• إجمالي العائد الكلي: ${sign(t.wealth)}${money(t.wealth)}`,
+      `• Total Wealth Yield: ${sign(t.wealth)}${money(t.wealth)}`,
+      arabic,
+    ),
+    tr(`• أفضل استثمار: ${topText}`, `• Top Performer: ${topText}`, arabic),
+  ];
   return lines.join('\n');
 }

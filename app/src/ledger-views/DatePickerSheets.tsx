@@ -9,6 +9,7 @@ import { MonthCalendar } from '../core/ui/MonthCalendar';
 import { calendarDayOf, dayKey, type CalendarDay } from '../core/ui/monthGrid';
 import { showSheet } from '../core/ui/sheetHost';
 import type { AppMaterialTheme } from '../core/theme';
+import { tr } from '../core/language';
 
 export interface DayBounds {
   first: Date;
@@ -79,7 +80,6 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
   // The calendar moves to a field's month only when that field is tapped; after a picked "From" it
   // stays on the month the user is looking at.
   const [calendarKey, setCalendarKey] = useState(0);
-  const t = (ar: string, en: string) => (arabic ? ar : en);
 
   const pick = (day: CalendarDay) => {
     if (editing === 'start') {
@@ -127,11 +127,11 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
   return (
     <View style={[styles.body, { direction: arabic ? 'rtl' : 'ltr' }]} testID="range-picker">
       <Text variant="titleMedium" style={[styles.title, { color: theme.palette.textPrimary }]}>
-        {t('اختر نطاق التواريخ', 'Select Date Range')}
+        {tr('اختر نطاق التواريخ', 'Select Date Range', arabic)}
       </Text>
       <View style={styles.fields}>
-        {field('start', t('من', 'From'), start)}
-        {field('end', t('إلى', 'To'), end)}
+        {field('start', tr('من', 'From', arabic), start)}
+        {field('end', tr('إلى', 'To', arabic), end)}
       </View>
       <MonthCalendar
         key={calendarKey}
@@ -145,7 +145,7 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
       />
       <View style={styles.actions}>
         <Button mode="text" onPress={onCancel} testID="range-picker-cancel">
-          {t('إلغاء', 'Cancel')}
+          {tr('إلغاء', 'Cancel', arabic)}
         </Button>
         <Button
           mode="contained"
@@ -153,7 +153,7 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
           onPress={() => start && end && onConfirm(toDate(start), toDate(end))}
           testID="range-picker-confirm"
         >
-          {t('تأكيد', 'Confirm')}
+          {tr('تأكيد', 'Confirm', arabic)}
         </Button>
       </View>
     </View>

@@ -12,6 +12,7 @@ import type { Account } from '../ledger/account';
 import type { Category } from '../ledger/category';
 import { colorToCss } from '../ledger/categoryIcons';
 import { NO_ACCOUNT, accountSecondLine, type SortKey } from './transactionFilters';
+import { tr } from '../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -95,7 +96,6 @@ export interface DateSheetActions {
 }
 
 export function showDateFilterSheet(arabic: boolean, hasDate: boolean, actions: DateSheetActions): Promise<void> {
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return showSheet(
     (close) => {
       // The pickers open once this sheet has gone; the presets apply first, then close.
@@ -109,14 +109,14 @@ export function showDateFilterSheet(arabic: boolean, hasDate: boolean, actions: 
       };
       return (
         <SheetBody
-          title={t('تصفية حسب التاريخ والمدة', 'Filter by Date & Period')}
+          title={tr('تصفية حسب التاريخ والمدة', 'Filter by Date & Period', arabic)}
           arabic={arabic}
           testID="date-filter-sheet"
         >
           <SheetRow
             icon="event"
-            label={t('اختيار يوم محدد', 'Pick a Specific Day')}
-            secondLine={t('عرض جميع الحركات المنفذة في يوم بعينه', 'Show all transactions on a single day')}
+            label={tr('اختيار يوم محدد', 'Pick a Specific Day', arabic)}
+            secondLine={tr('عرض جميع الحركات المنفذة في يوم بعينه', 'Show all transactions on a single day', arabic)}
             bold
             onPress={after(actions.onPickDay)}
             testID="date-filter-day"
@@ -124,8 +124,8 @@ export function showDateFilterSheet(arabic: boolean, hasDate: boolean, actions: 
           <Divider />
           <SheetRow
             icon="date-range"
-            label={t('اختيار فترة (من تاريخ إلى تاريخ)', 'Pick Date Range (From - To)')}
-            secondLine={t('تحديد نطاق زمني وعرض إجمالي المدة', 'Select a date range and view duration total')}
+            label={tr('اختيار فترة (من تاريخ إلى تاريخ)', 'Pick Date Range (From - To)', arabic)}
+            secondLine={tr('تحديد نطاق زمني وعرض إجمالي المدة', 'Select a date range and view duration total', arabic)}
             bold
             onPress={after(actions.onPickRange)}
             testID="date-filter-range"
@@ -133,28 +133,31 @@ export function showDateFilterSheet(arabic: boolean, hasDate: boolean, actions: 
           <Divider />
           <SheetRow
             icon="today"
-            label={t('اليوم فقط', 'Today only')}
+            label={tr('اليوم فقط', 'Today only', arabic)}
             onPress={preset('today')}
             testID="date-filter-today"
           />
           <Divider />
           <SheetRow
             icon="view-week"
-            label={t('آخر 7 أيام', 'Last 7 days')}
+            label={tr('آخر 7 أيام', 'Last 7 days', arabic)}
             onPress={preset('last7')}
             testID="date-filter-last7"
           />
           <Divider />
           <SheetRow
             icon="calendar-month"
-            label={t('هذا الشهر', 'This month')}
+            label={tr('هذا الشهر', 'This month', arabic)}
             onPress={preset('month')}
             testID="date-filter-month"
           />
           {hasDate ? (
             <>
               <Divider />
-              <SheetRowDanger label={t('إلغاء تصفية التاريخ', 'Clear Date Filter')} onPress={preset('clear')} />
+              <SheetRowDanger
+                label={tr('إلغاء تصفية التاريخ', 'Clear Date Filter', arabic)}
+                onPress={preset('clear')}
+              />
             </>
           ) : null}
         </SheetBody>
@@ -179,14 +182,13 @@ function SheetRowDanger({ label, onPress }: { label: string; onPress: () => void
 }
 
 export function showSortPicker(arabic: boolean, current: SortKey, onPick: (key: SortKey) => void): Promise<void> {
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   const items: [SortKey, string, IconName][] = [
-    ['newest', t('الأحدث أولاً', 'Newest First'), 'schedule'],
-    ['highest', t('الأعلى مبلغاً', 'Highest Amount'), 'trending-up'],
-    ['lowest', t('الأقل مبلغاً', 'Lowest Amount'), 'trending-down'],
+    ['newest', tr('الأحدث أولاً', 'Newest First', arabic), 'schedule'],
+    ['highest', tr('الأعلى مبلغاً', 'Highest Amount', arabic), 'trending-up'],
+    ['lowest', tr('الأقل مبلغاً', 'Lowest Amount', arabic), 'trending-down'],
   ];
   return showSheet((close) => (
-    <SheetBody title={t('ترتيب الحركات', 'Sort Transactions')} arabic={arabic} testID="sort-sheet">
+    <SheetBody title={tr('ترتيب الحركات', 'Sort Transactions', arabic)} arabic={arabic} testID="sort-sheet">
       {items.map(([key, label, icon]) => (
         <SortRow
           key={key}
@@ -215,17 +217,20 @@ export function showCategoryPicker(
   current: string | undefined,
   onPick: (name: string | undefined) => void,
 ): Promise<void> {
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return showSheet((close) => {
     const choose = (name: string | undefined) => () => {
       onPick(name);
       close();
     };
     return (
-      <SheetBody title={t('تصفية حسب القسم', 'Filter by Category')} arabic={arabic} testID="category-filter-sheet">
+      <SheetBody
+        title={tr('تصفية حسب القسم', 'Filter by Category', arabic)}
+        arabic={arabic}
+        testID="category-filter-sheet"
+      >
         <SheetRow
           icon="grid-view"
-          label={t('جميع الأقسام', 'All Categories')}
+          label={tr('جميع الأقسام', 'All Categories', arabic)}
           bold
           selected={current === undefined}
           onPress={choose(undefined)}
@@ -261,7 +266,6 @@ export function showAccountPicker(
   current: string | undefined,
   onPick: (id: string | undefined) => void,
 ): Promise<void> {
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return showSheet(
     (close) => {
       const choose = (id: string | undefined) => () => {
@@ -270,13 +274,13 @@ export function showAccountPicker(
       };
       return (
         <SheetBody
-          title={t('تصفية حسب الحساب البنكي / المحفظة', 'Filter by Bank Account / Wallet')}
+          title={tr('تصفية حسب الحساب البنكي / المحفظة', 'Filter by Bank Account / Wallet', arabic)}
           arabic={arabic}
           testID="account-filter-sheet"
         >
           <SheetRow
             icon="account-balance-wallet"
-            label={t('جميع الحسابات', 'All Accounts')}
+            label={tr('جميع الحسابات', 'All Accounts', arabic)}
             bold
             selected={current === undefined}
             onPress={choose(undefined)}
@@ -331,8 +335,8 @@ function NoAccountRow({ arabic, selected, onPress }: { arabic: boolean; selected
     <SheetRow
       icon="money-off"
       iconColor={palette.textSecondary}
-      label={arabic ? 'بدون حساب مرتبط' : 'No Linked Account'}
-      secondLine={arabic ? 'الحركات غير المرتبطة بحساب بنكي أو بطاقة' : 'Transactions not linked to bank or card'}
+      label={tr('بدون حساب مرتبط', 'No Linked Account', arabic)}
+      secondLine={tr('الحركات غير المرتبطة بحساب بنكي أو بطاقة', 'Transactions not linked to bank or card', arabic)}
       selected={selected}
       onPress={onPress}
       testID="account-filter-none"

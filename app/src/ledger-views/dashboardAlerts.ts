@@ -1,6 +1,7 @@
 // The rows of the alerts card, read defensively from the server's alert records: at most two
 // subscription and two vehicle alerts, each with its text and status badge.
 import { readInt, textOf } from '../core/readers';
+import { tr } from '../core/language';
 
 export type AlertRecord = Readonly<Record<string, unknown>>;
 
@@ -36,24 +37,24 @@ export function subscriptionAlertRow(alert: AlertRecord, arabic: boolean, curren
     readInt(
       alert.days_remaining === undefined || alert.days_remaining === null ? undefined : plain(alert.days_remaining),
     ) ?? 0;
-  const text = arabic ? `اشتراك ${name} (${amount} ${currency})` : `${name} subscription (${amount} ${currency})`;
+  const text = tr(`اشتراك ${name} (${amount} ${currency})`, `${name} subscription (${amount} ${currency})`, arabic);
   let badge: AlertRowView['badge'];
-  if (days === 0) badge = { text: arabic ? 'اليوم 🔔' : 'Today 🔔', tone: 'today' };
-  else if (days === 1) badge = { text: arabic ? 'غداً ⏰' : 'Tomorrow ⏰', tone: 'tomorrow' };
-  else if (days < 0) badge = { text: arabic ? 'فات موعده' : 'Overdue', tone: 'overdue' };
-  else badge = { text: arabic ? `خلال ${days} أيام` : `In ${days} days`, tone: 'soon' };
+  if (days === 0) badge = { text: tr('اليوم 🔔', 'Today 🔔', arabic), tone: 'today' };
+  else if (days === 1) badge = { text: tr('غداً ⏰', 'Tomorrow ⏰', arabic), tone: 'tomorrow' };
+  else if (days < 0) badge = { text: tr('فات موعده', 'Overdue', arabic), tone: 'overdue' };
+  else badge = { text: tr(`خلال ${days} أيام`, `In ${days} days`, arabic), tone: 'soon' };
   return { kind: 'subscription', text, badge, alert };
 }
 
 export function vehicleAlertRow(alert: AlertRecord, arabic: boolean): AlertRowView {
-  const title = textOf(alert.title) ?? (arabic ? 'صيانة' : 'Maintenance');
-  const vehicle = textOf(alert.vehicle_name) ?? (arabic ? 'السيارة' : 'Vehicle');
+  const title = textOf(alert.title) ?? tr('صيانة', 'Maintenance', arabic);
+  const vehicle = textOf(alert.vehicle_name) ?? tr('السيارة', 'Vehicle', arabic);
   const km = optionalNumber(alert.km_left);
   const days = optionalNumber(alert.days_left);
-  const due = arabic ? 'حان موعده!' : 'Due now!';
+  const due = tr('حان موعده!', 'Due now!', arabic);
   let badgeText: string | null = null;
-  if (km !== undefined) badgeText = km <= 0 ? due : arabic ? `متبقي ${km} كم` : `${km} km left`;
-  else if (days !== undefined) badgeText = days <= 0 ? due : arabic ? `خلال ${days} يوم` : `In ${days} days`;
+  if (km !== undefined) badgeText = km <= 0 ? due : tr(`متبقي ${km} كم`, `${km} km left`, arabic);
+  else if (days !== undefined) badgeText = days <= 0 ? due : tr(`خلال ${days} يوم`, `In ${days} days`, arabic);
   return {
     kind: 'vehicle',
     text: `${title} (${vehicle})`,

@@ -16,6 +16,7 @@ import { Category } from '../ledger/category';
 import type { ArgbColor } from '../ledger/categoryIcons';
 import { isCountedExpense, isGoalWithdrawal } from '../ledger/ledgerTotals';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
+import { tr } from '../core/language';
 
 export interface DashboardWindows {
   today: number;
@@ -213,6 +214,6 @@ export function shareText(value: number, total: number): string {
 export function dashboardMonthLabel(serverLabel: string | null, monthStartDay: number, arabic: boolean): string | null {
   if (serverLabel !== null) return serverLabel;
   const day = normalizeMonthStartDay(monthStartDay);
-  if (day >= 2) return `${arabic ? 'دورة يوم ' : 'Cycle Day '}${day}`;
+  if (day >= 2) return `${tr('دورة يوم ', 'Cycle Day ', arabic)}${day}`;
   return null;
 }

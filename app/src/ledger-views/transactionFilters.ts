@@ -5,6 +5,7 @@ import { fromCents, sumCents } from '../core/cents';
 import type { Account } from '../ledger/account';
 import { typeLabel } from '../ledger/accountLabels';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
+import { tr } from '../core/language';
 
 /** The account filter's value for entries booked to no account. */
 export const NO_ACCOUNT = '__NONE__';
@@ -219,27 +220,29 @@ const dayMonthYear = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFul
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function dateChipLabel(from: Date | undefined, to: Date | undefined, arabic: boolean): string {
-  if (from === undefined || to === undefined) return arabic ? 'التاريخ' : 'Date';
-  if (isOneDay(from, to)) return `${arabic ? 'يوم ' : 'Day '}${dayMonth(from)}`;
+  if (from === undefined || to === undefined) return tr('التاريخ', 'Date', arabic);
+  if (isOneDay(from, to)) return `${tr('يوم ', 'Day ', arabic)}${dayMonth(from)}`;
   const days = dayCount(from, to);
-  return arabic ? `${dayMonth(from)} ← ${dayMonth(to)} (${days}ي)` : `${dayMonth(from)} - ${dayMonth(to)} (${days}d)`;
+  return tr(`${dayMonth(from)} ← ${dayMonth(to)} (${days}ي)`, `${dayMonth(from)} - ${dayMonth(to)} (${days}d)`, arabic);
 }
 
 export function periodLine(from: Date, to: Date, arabic: boolean): string {
   if (isOneDay(from, to)) {
     const day = `${from.getFullYear()}/${two(from.getMonth() + 1)}/${two(from.getDate())}`;
-    return `${arabic ? 'إجمالي حركات يوم: ' : 'Total txns for: '}${day}`;
+    return `${tr('إجمالي حركات يوم: ', 'Total txns for: ', arabic)}${day}`;
   }
-  return arabic
-    ? `إجمالي الفترة: من ${dayMonthYear(from)} إلى ${dayMonthYear(to)}`
-    : `Period total: from ${dayMonthYear(from)} to ${dayMonthYear(to)}`;
+  return tr(
+    `إجمالي الفترة: من ${dayMonthYear(from)} إلى ${dayMonthYear(to)}`,
+    `Period total: from ${dayMonthYear(from)} to ${dayMonthYear(to)}`,
+    arabic,
+  );
 }
 
 /** The duration line, only for a range of more than one day. */
 export function durationLine(from: Date, to: Date, arabic: boolean): string | undefined {
   if (isOneDay(from, to)) return undefined;
   const days = dayCount(from, to);
-  return arabic ? `المدة الإجمالية: ${days} أيام` : `Total duration: ${days} days`;
+  return tr(`المدة الإجمالية: ${days} أيام`, `Total duration: ${days} days`, arabic);
 }
 
 /** The net with "+" when 0 or more; a negative net carries its own "-". */
@@ -248,8 +251,8 @@ export function netText(net: number): string {
 }
 
 export function countText(visible: number, total: number, arabic: boolean): string {
-  if (visible < total) return arabic ? `معروض ${visible} من ${total} حركة` : `Showing ${visible} of ${total} txns`;
-  return arabic ? `النتائج: ${total} حركة` : `Results: ${total} txns`;
+  if (visible < total) return tr(`معروض ${visible} من ${total} حركة`, `Showing ${visible} of ${total} txns`, arabic);
+  return tr(`النتائج: ${total} حركة`, `Results: ${total} txns`, arabic);
 }
 
 /**
@@ -265,14 +268,14 @@ export function loadMoreText(
   if (total - visible <= 0) return undefined;
   const next = Math.min(total - visible, PAGE_STEP);
   const remaining = Math.max(resultTotal, total) - visible;
-  return arabic ? `عرض ${next} حركة إضافية (متبقي ${remaining} حركة)` : `Load ${next} more (${remaining} remaining)`;
+  return tr(`عرض ${next} حركة إضافية (متبقي ${remaining} حركة)`, `Load ${next} more (${remaining} remaining)`, arabic);
 }
 
 export function selectedAccountLabel(id: string | undefined, accounts: readonly Account[], arabic: boolean): string {
-  if (id === NO_ACCOUNT) return arabic ? 'بدون حساب' : 'No Account';
+  if (id === NO_ACCOUNT) return tr('بدون حساب', 'No Account', arabic);
   const account = id === undefined ? undefined : accounts.find((a) => a.id === id);
   if (account) return account.name;
-  return arabic ? 'الحساب البنكي' : 'Bank Account';
+  return tr('الحساب البنكي', 'Bank Account', arabic);
 }
 
 /** The account sheet's second line: type, the identifier's last four characters, the balance. */

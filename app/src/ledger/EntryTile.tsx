@@ -8,6 +8,7 @@ import { useLanguage } from '../core/hooks';
 import { money } from '../core/formatting';
 import type { AppMaterialTheme, AppPalette } from '../core/theme';
 import { EntryType, transferCategoryLabel, uncategorizedLabel, type MoneyEntry } from './moneyEntry';
+import { tr } from '../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -47,13 +48,11 @@ export function entrySubtitle(
   arabic: boolean,
 ): string {
   if (entry.type === EntryType.transfer) {
-    const from = present(entry.accountName) ? entry.accountName : arabic ? 'حساب المصدر' : 'Source';
+    const from = present(entry.accountName) ? entry.accountName : tr('حساب المصدر', 'Source', arabic);
     const to = present(entry.destinationAccountName)
       ? entry.destinationAccountName
-      : arabic
-        ? 'حساب الاستلام'
-        : 'Destination';
-    return arabic ? `من ${from} \u2B05\uFE0F إلى ${to}` : `From ${from} \u27A1\uFE0F To ${to}`;
+      : tr('حساب الاستلام', 'Destination', arabic);
+    return tr(`من ${from} \u2B05\uFE0F إلى ${to}`, `From ${from} \u27A1\uFE0F To ${to}`, arabic);
   }
   const category = categoryLabel(entry.category, arabic);
   return present(entry.accountName) ? `${category} • ${entry.accountName}` : category;
@@ -76,7 +75,7 @@ export function entryDateText(date: Date, arabic: boolean): string {
   const m = date.getMinutes();
   if (h === 0 && m === 0) return day;
   const hour12 = h % 12 === 0 ? 12 : h % 12;
-  const half = h < 12 ? (arabic ? 'ص' : 'AM') : arabic ? 'م' : 'PM';
+  const half = h < 12 ? tr('ص', 'AM', arabic) : tr('م', 'PM', arabic);
   return `${day} • ${two(hour12)}:${two(m)} ${half}`;
 }
 
@@ -86,13 +85,15 @@ export function entryBadgeText(
 ): string | undefined {
   if (entry.isFraud) {
     const sender = entry.sender ?? '';
-    return arabic
-      ? `\u26A0\uFE0F اشتباه احتيال (${sender}) • انقر للتأكيد`
-      : `\u26A0\uFE0F Suspicious Fraud (${sender}) • Tap to verify`;
+    return tr(
+      `\u26A0\uFE0F اشتباه احتيال (${sender}) • انقر للتأكيد`,
+      `\u26A0\uFE0F Suspicious Fraud (${sender}) • Tap to verify`,
+      arabic,
+    );
   }
   const status = entryStatus(entry);
-  if (status === 'transfer') return arabic ? 'تحويل بين الحسابات' : 'Account Transfer';
-  if (status === 'notCounted') return arabic ? 'غير محتسب بالمصاريف' : 'Excluded from spending';
+  if (status === 'transfer') return tr('تحويل بين الحسابات', 'Account Transfer', arabic);
+  if (status === 'notCounted') return tr('غير محتسب بالمصاريف', 'Excluded from spending', arabic);
   return undefined;
 }
 

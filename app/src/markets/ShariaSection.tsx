@@ -156,7 +156,7 @@ function Disclaimer({ expanded, onToggle }: { expanded: boolean; onToggle: () =>
 }
 
 function StatusCard({ data }: { data: ShariaMarketData }) {
-  const { palette, arabic } = useMarketTheme();
+  const { palette } = useMarketTheme();
   const tr = useTr();
   const half = (name: string, open: boolean, session: string, testID: string) => {
     const color = open ? palette.success : palette.textMuted;
@@ -173,7 +173,7 @@ function StatusCard({ data }: { data: ShariaMarketData }) {
           </Text>
         </View>
         <Text variant="labelSmall" numberOfLines={2} style={{ color }} testID={`${testID}-session`}>
-          {arabic ? session : open ? 'Open' : 'Closed'}
+          {tr(session, open ? 'Open' : 'Closed')}
         </Text>
       </View>
     );
@@ -193,11 +193,12 @@ function StatusCard({ data }: { data: ShariaMarketData }) {
 }
 
 function IndexTile({ index }: { index: ShariaIndexItem }) {
-  const { palette, arabic } = useMarketTheme();
+  const { palette } = useMarketTheme();
+  const tr = useTr();
   const sharia = index.symbol.includes('EGX33') || index.nameAr.includes('الشريعة');
   const rising = index.dayChange >= 0;
   const color = rising ? palette.success : palette.danger;
-  const title = arabic ? index.nameAr.replace('مؤشر ', '') : index.nameEn || index.symbol;
+  const title = tr(index.nameAr.replace('مؤشر ', ''), index.nameEn || index.symbol);
   return (
     <View
       style={[
@@ -293,7 +294,7 @@ function FundCard({ fund }: { fund: ShariaFundItem }) {
   const markets = useMarkets();
   const tr = useTr();
   const etf = fund.category === 'us_etf';
-  const name = arabic ? fund.nameAr : fund.nameEn || fund.nameAr;
+  const name = tr(fund.nameAr, fund.nameEn || fund.nameAr);
   const rising = fund.dayChange >= 0;
   const flat = fund.dayChange === 0 && !etf;
   const changeColor = flat ? palette.textMuted : rising ? palette.success : palette.danger;

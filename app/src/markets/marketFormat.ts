@@ -2,13 +2,14 @@
 // percent weights, fund codes, and what the calculators read from a typed amount.
 import { formatServerDate } from '../core/dates';
 import { parseAmount } from '../core/formatting';
+import { tr } from '../core/language';
 
 /** The time of day on the 12-hour clock, such as 9:30 AM or 3:07 م; read from the time as it is. */
 export function formatTimeOfDay(time: Date, arabic: boolean): string {
   const h = time.getHours();
   const m = time.getMinutes();
   const hour = h === 0 ? 12 : h > 12 ? h - 12 : h;
-  const mark = h < 12 ? (arabic ? 'ص' : 'AM') : arabic ? 'م' : 'PM';
+  const mark = h < 12 ? tr('ص', 'AM', arabic) : tr('م', 'PM', arabic);
   return `${hour}:${String(m).padStart(2, '0')} ${mark}`;
 }
 
@@ -143,7 +144,7 @@ export function barWeight(percent: number | null): number {
 /** A fund's price with its own currency's label: dollars as $47.83, pounds and others with four decimals. */
 export function fundPriceText(price: number, currency: string, arabic: boolean): string {
   if (currency === 'USD') return `$${price.toFixed(2)}`;
-  return `${price.toFixed(4)} ${currency === 'EGP' ? (arabic ? 'ج.م' : 'EGP') : currency}`;
+  return `${price.toFixed(4)} ${currency === 'EGP' ? tr('ج.م', 'EGP', arabic) : currency}`;
 }
 
 /** A fund's badge: its code without a leading "EG_" and with blanks for "_" (EG_ABC_FUND gives ABC FUND). */

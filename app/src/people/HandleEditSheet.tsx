@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-na
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
-import { isArabic } from '../core/language';
+import { isArabic, tr } from '../core/language';
 import { readText } from '../core/readers';
 import type { AppMaterialTheme } from '../core/theme';
 import { SheetPanel } from '../core/ui/SheetPanel';
@@ -75,7 +75,6 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
   const { palette } = useTheme<AppMaterialTheme>();
   // The sheet keeps the language it opened in.
   const [arabic] = useState(isArabic);
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   const editing = handle !== undefined;
   const [title, setTitle] = useState(editing ? readText(handle.title) : '');
   const [value, setValue] = useState(editing ? readText(handle.handle_value) : '');
@@ -100,7 +99,7 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
     const cleanTitle = title.trim();
     const cleanValue = value.trim();
     if (cleanTitle === '' || cleanValue === '') {
-      refuse(t('يرجى إدخال اسم الوسيلة والقيمة/الرقم.', 'Please enter handle name and value.'));
+      refuse(tr('يرجى إدخال اسم الوسيلة والقيمة/الرقم.', 'Please enter handle name and value.', arabic));
       return;
     }
     const fields = { type, title: cleanTitle, valueType, handleValue: cleanValue, isVisible: visible };
@@ -109,15 +108,15 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
 
   return (
     <SheetPanel arabic={arabic} testID="handle-edit-sheet">
-      <HandleEditHead editing={editing} error={error} t={t} />
+      <HandleEditHead editing={editing} error={error} arabic={arabic} />
       <Text variant="labelLarge" style={[styles.bold, { color: palette.textPrimary }]}>
-        {t('نوع وسيلة التحويل:', 'Transfer Type:')}
+        {tr('نوع وسيلة التحويل:', 'Transfer Type:', arabic)}
       </Text>
       <View style={styles.chips}>
         {HANDLE_TYPES.map((row) => (
           <Chip
             key={row.key}
-            label={t(row.chip.ar, row.chip.en)}
+            label={tr(row.chip.ar, row.chip.en, arabic)}
             selected={type === row.key}
             tint={palette.accent}
             large
@@ -127,13 +126,13 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
         ))}
       </View>
       <Text variant="labelLarge" style={[styles.bold, { color: palette.textPrimary }]}>
-        {t('طبيعة القيمة:', 'Value Type:')}
+        {tr('طبيعة القيمة:', 'Value Type:', arabic)}
       </Text>
       <View style={styles.chips}>
         {VALUE_TYPES.map((row) => (
           <Chip
             key={row.key}
-            label={t(row.chip.ar, row.chip.en)}
+            label={tr(row.chip.ar, row.chip.en, arabic)}
             selected={valueType === row.key}
             tint={palette.textSecondary}
             large={false}
@@ -143,14 +142,14 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
         ))}
       </View>
       <LabelledField
-        label={t('اسم وسيلة الدفع أو العنوان', 'Handle Label / Name')}
-        placeholder={t('مثال: انستاباي الرئيسي أو فودافون كاش', 'e.g. Primary InstaPay or Vodafone Cash')}
+        label={tr('اسم وسيلة الدفع أو العنوان', 'Handle Label / Name', arabic)}
+        placeholder={tr('مثال: انستاباي الرئيسي أو فودافون كاش', 'e.g. Primary InstaPay or Vodafone Cash', arabic)}
         value={title}
         onChangeText={setTitle}
         testID="handle-title"
       />
       <LabelledField
-        label={t(field.label.ar, field.label.en)}
+        label={tr(field.label.ar, field.label.en, arabic)}
         placeholder={type === 'instapay' ? 'name@instapay' : ''}
         keyboardType={field.keyboard}
         autoCapitalize="none"
@@ -159,16 +158,14 @@ export function HandleEditSheet({ client, handle, onSaved }: HandleEditSheetProp
         style={styles.value}
         testID="handle-value"
       />
-      <VisibleSwitch visible={visible} onChange={setVisible} t={t} />
-      <SaveHandleButton saving={saving} editing={editing} onPress={() => void save()} t={t} />
+      <VisibleSwitch visible={visible} onChange={setVisible} arabic={arabic} />
+      <SaveHandleButton saving={saving} editing={editing} onPress={() => void save()} arabic={arabic} />
     </SheetPanel>
   );
 }
 
-type T = (ar: string, en: string) => string;
-
 /** The title, the line under it, the X (which asks first once something was typed) and the error. */
-function HandleEditHead({ editing, error, t }: { editing: boolean; error: SheetError | null; t: T }) {
+function HandleEditHead({ editing, error, arabic }: { editing: boolean; error: SheetError | null; arabic: boolean }) {
   const { palette } = useTheme<AppMaterialTheme>();
   const dismiss = useSheetDismiss();
   return (
@@ -177,13 +174,14 @@ function HandleEditHead({ editing, error, t }: { editing: boolean; error: SheetE
         <View style={styles.flex}>
           <Text variant="titleMedium" style={[styles.bold, { color: palette.textPrimary }]} testID="handle-edit-title">
             {editing
-              ? t('تعديل وسيلة الدفع / التحويل', 'Edit Payment Handle')
-              : t('إضافة وسيلة دفع / تحويل جديدة 💳', 'Add New Payment Handle 💳')}
+              ? tr('تعديل وسيلة الدفع / التحويل', 'Edit Payment Handle', arabic)
+              : tr('إضافة وسيلة دفع / تحويل جديدة 💳', 'Add New Payment Handle 💳', arabic)}
           </Text>
           <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-            {t(
+            {tr(
               'تظهر هذه البيانات لأصدقائك المقبولين فقط لتسهيل المعاملات والتحويلات المالية',
               'Visible only to accepted friends to facilitate instant transfers',
+              arabic,
             )}
           </Text>
         </View>
@@ -191,7 +189,7 @@ function HandleEditHead({ editing, error, t }: { editing: boolean; error: SheetE
           onPress={dismiss}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={t('إغلاق', 'Close')}
+          accessibilityLabel={tr('إغلاق', 'Close', arabic)}
           testID="handle-edit-close"
         >
           <MaterialIcons name="close" size={24} color={palette.textSecondary} />
@@ -211,18 +209,27 @@ function HandleEditHead({ editing, error, t }: { editing: boolean; error: SheetE
   );
 }
 
-function VisibleSwitch({ visible, onChange, t }: { visible: boolean; onChange: (visible: boolean) => void; t: T }) {
+function VisibleSwitch({
+  visible,
+  onChange,
+  arabic,
+}: {
+  visible: boolean;
+  onChange: (visible: boolean) => void;
+  arabic: boolean;
+}) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <View style={[styles.switchRow, { backgroundColor: palette.insetSurface }]}>
       <View style={styles.flex}>
         <Text variant="labelLarge" style={[styles.bold, { color: palette.textPrimary }]}>
-          {t('إظهار للأصدقاء', 'Show to Friends')}
+          {tr('إظهار للأصدقاء', 'Show to Friends', arabic)}
         </Text>
         <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-          {t(
+          {tr(
             'عند إيقافها لن تظهر هذه الوسيلة للأصدقاء حتى تعيد تفعيلها',
             'When turned off, this handle will remain hidden from friends',
+            arabic,
           )}
         </Text>
       </View>
@@ -235,12 +242,12 @@ function SaveHandleButton({
   saving,
   editing,
   onPress,
-  t,
+  arabic,
 }: {
   saving: boolean;
   editing: boolean;
   onPress: () => void;
-  t: T;
+  arabic: boolean;
 }) {
   const { palette } = useTheme<AppMaterialTheme>();
   return (
@@ -259,10 +266,10 @@ function SaveHandleButton({
       )}
       <Text variant="labelLarge" style={[styles.bold, { color: palette.onAccent }]}>
         {saving
-          ? t('جارٍ الحفظ...', 'Saving...')
+          ? tr('جارٍ الحفظ...', 'Saving...', arabic)
           : editing
-            ? t('تعديل الوسيلة', 'Update Handle')
-            : t('إضافة وسيلة الدفع', 'Add Handle')}
+            ? tr('تعديل الوسيلة', 'Update Handle', arabic)
+            : tr('إضافة وسيلة الدفع', 'Add Handle', arabic)}
       </Text>
     </Pressable>
   );

@@ -3,6 +3,7 @@
 import type { JsonMap } from '../core/apiClient';
 import type { IconName } from '../core/features';
 import { readInt, readText } from '../core/readers';
+import { tr } from '../core/language';
 
 export type FriendItem = JsonMap;
 export type FriendRequestItem = JsonMap;
@@ -158,7 +159,7 @@ export function handleTypeOf(type: string): HandleType {
 export function handleTypeLabel(type: string, arabic: boolean, view: 'own' | 'friend'): string {
   const row = handleTypeOf(type);
   const label = row === CUSTOM && view === 'friend' ? FRIEND_VIEW_FALLBACK : row.label;
-  return arabic ? label.ar : label.en;
+  return tr(label.ar, label.en, arabic);
 }
 
 const ARABIC_TITLE_WORDS = ['انستاباي', 'محفظة', 'بنك'];
@@ -172,7 +173,7 @@ export function chooseHandleType(key: string, title: string, arabic: boolean): {
   const row = handleTypeOf(key);
   if (!row.defaultTitle || !row.word) return { title, valueType: 'username' };
   const replace = title === '' || ARABIC_TITLE_WORDS.some((w) => title.includes(w)) || title.includes(row.word);
-  return { title: replace ? (arabic ? row.defaultTitle.ar : row.defaultTitle.en) : title, valueType: row.valueType };
+  return { title: replace ? tr(row.defaultTitle.ar, row.defaultTitle.en, arabic) : title, valueType: row.valueType };
 }
 
 export type KeyboardKind = 'default' | 'phone-pad' | 'email-address';

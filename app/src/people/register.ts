@@ -12,6 +12,7 @@ import { registerSessionHooks } from '../core/sessionHooks';
 import { registerSettingsRow } from '../core/settingsRows';
 import { debtsReloadPart, debtsSlice } from './debtsSlice';
 import { resetPeople } from './peopleStore';
+import { tr } from '../core/language';
 
 /** Opens on the requests when some are waiting. */
 export function openFriends(): void {
@@ -113,7 +114,7 @@ export function registerPeople(): void {
       en: 'Search friends, manage requests, and view friend accounts for transfer',
     },
     pill: (s, arabic) =>
-      s.pendingFriendRequests >= 1 ? `${s.pendingFriendRequests}${arabic ? ' جديد' : ' new'}` : null,
+      s.pendingFriendRequests >= 1 ? `${s.pendingFriendRequests}${tr(' جديد', ' new', arabic)}` : null,
     open: () => openFeature('friends'),
     testID: 'settings-row-friends',
   });

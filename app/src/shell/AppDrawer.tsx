@@ -17,6 +17,7 @@ import { selectTab } from '../core/navigation';
 import { drawerFeatures, shownBy, switchesOf, type FeatureEntry, type IconName } from '../core/features';
 import { rateApp, shareAppWithFriend } from './sharing';
 import { UserAvatar } from '../account/UserAvatar';
+import { tr } from '../core/language';
 
 export const APP_VERSION = '1.9';
 
@@ -107,7 +108,7 @@ export function visibleDrawerShortcuts(isVisible: (key: string) => boolean): Dra
 export function drawerContactLine(phone: string | null, email: string | null, arabic: boolean): string {
   if (phone) return phone;
   if (email) return email;
-  return arabic ? 'تطبيقك المالي الذكي' : 'Your Smart Financial App';
+  return tr('تطبيقك المالي الذكي', 'Your Smart Financial App', arabic);
 }
 
 function DrawerItem({
@@ -137,10 +138,10 @@ function DrawerItem({
       </View>
       <View style={styles.itemText}>
         <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
-          {arabic ? entry.titleAr : entry.titleEn}
+          {tr(entry.titleAr, entry.titleEn, arabic)}
         </Text>
         <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.palette.textSecondary }}>
-          {arabic ? entry.subtitleAr : entry.subtitleEn}
+          {tr(entry.subtitleAr, entry.subtitleEn, arabic)}
         </Text>
       </View>
       {trailing}
@@ -227,7 +228,7 @@ export function AppDrawer({ onClose }: AppDrawerProps) {
           >
             <MaterialIcons name="language" size={20} color={theme.palette.accentText} />
             <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
-              {arabic ? 'English' : 'عربي'}
+              {tr('English', 'عربي')}
             </Text>
           </Pressable>
         </View>

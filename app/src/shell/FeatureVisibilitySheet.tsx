@@ -9,12 +9,13 @@ import { showSheet, useSheetDismiss } from '../core/ui/sheetHost';
 import { featureItems, FeatureVisibilityService, type FeatureItem } from '../core/featureVisibility';
 import { useLanguage, useNotifier } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
+import { tr } from '../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boolean; arabic: boolean }) {
   const theme = useTheme<AppMaterialTheme>();
-  const badge = item.badgeAr ? (arabic ? item.badgeAr : (item.badgeEn ?? item.badgeAr)) : null;
+  const badge = item.badgeAr ? tr(item.badgeAr, item.badgeEn ?? item.badgeAr, arabic) : null;
   return (
     <View
       style={[styles.row, { backgroundColor: visible ? 'transparent' : theme.palette.insetSurface }]}
@@ -37,7 +38,7 @@ function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boo
               },
             ]}
           >
-            {arabic ? item.titleAr : item.titleEn}
+            {tr(item.titleAr, item.titleEn, arabic)}
           </Text>
           {badge ? (
             <Chip
@@ -50,7 +51,7 @@ function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boo
           ) : null}
         </View>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-          {arabic ? item.subtitleAr : item.subtitleEn}
+          {tr(item.subtitleAr, item.subtitleEn, arabic)}
         </Text>
       </View>
       <Switch
@@ -78,22 +79,24 @@ function FeatureVisibilityContent() {
         <MaterialIcons name="tune" size={26} color={theme.colors.primary} />
         <View style={styles.headerText}>
           <Text variant="titleMedium" style={{ fontWeight: 'bold', color: theme.palette.textPrimary }}>
-            {arabic ? 'تخصيص الواجهة وإدارة المميزات 🎛️' : 'Customize Features & Interface 🎛️'}
+            {tr('تخصيص الواجهة وإدارة المميزات 🎛️', 'Customize Features & Interface 🎛️', arabic)}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-            {arabic
-              ? 'أظهر أو أخفِ أي ميزة لمنع التشتت والتركيز على ما تحتاجه'
-              : 'Show or hide features to stay focused on what you need'}
+            {tr(
+              'أظهر أو أخفِ أي ميزة لمنع التشتت والتركيز على ما تحتاجه',
+              'Show or hide features to stay focused on what you need',
+              arabic,
+            )}
           </Text>
         </View>
-        <IconButton icon="close" onPress={dismiss} accessibilityLabel={arabic ? 'إغلاق' : 'Close'} />
+        <IconButton icon="close" onPress={dismiss} accessibilityLabel={tr('إغلاق', 'Close', arabic)} />
       </View>
       <View style={styles.buttons}>
         <Button mode="contained-tonal" style={styles.button} onPress={() => service.setAllVisible()}>
-          {arabic ? 'إظهار الكل' : 'Show All'}
+          {tr('إظهار الكل', 'Show All', arabic)}
         </Button>
         <Button mode="outlined" style={styles.button} onPress={() => service.resetToDefaults()}>
-          {arabic ? 'الافتراضي' : 'Reset Default'}
+          {tr('الافتراضي', 'Reset Default', arabic)}
         </Button>
       </View>
       <Divider style={styles.divider} />

@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
-import { isArabic } from '../core/language';
+import { isArabic, tr } from '../core/language';
 import { FeatureVisibilityService } from '../core/featureVisibility';
 import { quickActionList, shownBy, type IconName } from '../core/features';
 import type { AppMaterialTheme } from '../core/theme';
@@ -59,10 +59,10 @@ function QuickActionRow({ item, arabic, close }: { item: QuickActionItem; arabic
       </View>
       <View style={styles.rowText}>
         <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
-          {arabic ? item.titleAr : item.titleEn}
+          {tr(item.titleAr, item.titleEn, arabic)}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-          {arabic ? item.subtitleAr : item.subtitleEn}
+          {tr(item.subtitleAr, item.subtitleEn, arabic)}
         </Text>
       </View>
       <MaterialIcons name={arabic ? 'chevron-left' : 'chevron-right'} size={22} color={theme.palette.textSecondary} />
@@ -92,7 +92,7 @@ function QuickActionContent({
     >
       <View style={[styles.handle, { backgroundColor: theme.palette.divider }]} />
       <Text variant="titleMedium" style={[styles.title, { color: theme.palette.textPrimary }]}>
-        {arabic ? 'إجراء سريع' : 'Quick Action'}
+        {tr('إجراء سريع', 'Quick Action', arabic)}
       </Text>
       <ScrollView style={styles.scroll} contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}>
         {items.map((item) => (

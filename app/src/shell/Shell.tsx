@@ -25,6 +25,7 @@ import { PeoplePage } from '../people/PeoplePage';
 import { SettingsPage } from '../account/SettingsPage';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { ADD_SIZE, BAR_HEIGHT, BOTTOM_BAR_CLEARANCE } from './bottomBar';
+import { tr } from '../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -329,7 +330,7 @@ function DrawerOverlay({ open, arabic, onClose }: { open: boolean; arabic: boole
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel={arabic ? 'إغلاق' : 'Close'}
+          accessibilityLabel={tr('إغلاق', 'Close', arabic)}
           testID="drawer-scrim"
         />
       </Animated.View>

@@ -8,7 +8,7 @@ import { convertUnits, startingPair, UNIT_CATEGORIES } from './units';
 import { FromToRow, ToolCard, ToolField, toolStyles, useToolTheme, type IconName } from './toolUi';
 
 export function UnitsTab() {
-  const { palette, arabic, tr } = useToolTheme();
+  const { palette, tr } = useToolTheme();
   const [category, setCategory] = useState(0);
   const [valueText, setValueText] = useState('1');
   const [[from, to], setPair] = useState<[string, string]>(() => startingPair(0));
@@ -43,7 +43,7 @@ export function UnitsTab() {
                 color={chosen ? palette.onAccent : palette.iconStandard}
               />
               <Text style={chosen ? [toolStyles.bold, { color: palette.onAccent }] : { color: palette.textPrimary }}>
-                {arabic ? c.nameAr : c.nameEn}
+                {tr(c.nameAr, c.nameEn)}
               </Text>
             </Pressable>
           );

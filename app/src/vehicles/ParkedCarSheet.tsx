@@ -26,6 +26,7 @@ import {
 import { fetchLocation, parkingRecord } from './parkingActions';
 import type { VehicleItem } from './vehicle';
 import { vehicleColors } from './vehicleColors';
+import { tr } from '../core/language';
 
 const fixed = (n: number, digits: number) => n.toFixed(digits);
 
@@ -218,9 +219,11 @@ async function askForPosition(arabic: boolean): Promise<{ latitude: number; long
   if (outcome.kind === 'fix') {
     const where = `${fixed(outcome.latitude, 4)}, ${fixed(outcome.longitude, 4)}`;
     showSnackBar(
-      arabic
-        ? `تم التقاط إحداثيات موقعك بنجاح (${where}) 📍`
-        : `Location coordinates captured successfully (${where}) 📍`,
+      tr(
+        `تم التقاط إحداثيات موقعك بنجاح (${where}) 📍`,
+        `Location coordinates captured successfully (${where}) 📍`,
+        arabic,
+      ),
       undefined,
       'success',
     );
@@ -228,13 +231,13 @@ async function askForPosition(arabic: boolean): Promise<{ latitude: number; long
   }
   if (outcome.kind === 'refused') {
     showSnackBar(
-      outcome.message ?? (arabic ? 'تعذر الحصول على إحداثيات الموقع' : 'Could not retrieve location coordinates'),
+      outcome.message ?? tr('تعذر الحصول على إحداثيات الموقع', 'Could not retrieve location coordinates', arabic),
       undefined,
       'error',
     );
   } else if (outcome.kind === 'failed') {
     showSnackBar(
-      `${arabic ? 'خطأ أثناء جلب الموقع: ' : 'Error fetching location: '}${outcome.error}`,
+      `${tr('خطأ أثناء جلب الموقع: ', 'Error fetching location: ', arabic)}${outcome.error}`,
       undefined,
       'error',
     );
@@ -289,7 +292,7 @@ export function ParkedCarContent({ vehicle }: { vehicle: VehicleItem }) {
       setForm((f) => ({
         ...f,
         ...fix,
-        place: f.place.trim() === '' ? (arabic ? 'موقفي الحالي (GPS)' : 'Current Location (GPS)') : f.place,
+        place: f.place.trim() === '' ? tr('موقفي الحالي (GPS)', 'Current Location (GPS)') : f.place,
       }));
     }
   };

@@ -4,6 +4,7 @@ import { openPreferences } from '../platform/preferences';
 import { debugLog } from '../core/debugLog';
 import { parseIsoDateTime } from '../core/isoDate';
 import { isRow, textOf } from '../core/readers';
+import { tr } from '../core/language';
 
 export const PARKING_KEY_PREFIX = 'parked_vehicle_';
 export const parkingKey = (vehicleId: number) => `${PARKING_KEY_PREFIX}${vehicleId}`;
@@ -93,19 +94,19 @@ export async function clearParking(vehicleId: number): Promise<void> {
 /** The time since parking: minutes, then hours and minutes, never a larger unit. */
 export function durationText(parkedAt: Date, arabic: boolean, now: Date = new Date()): string {
   const minutes = Math.floor((now.getTime() - parkedAt.getTime()) / 60_000);
-  if (minutes < 1) return arabic ? 'الآن (منذ لحظات)' : 'Just now';
-  if (minutes < 60) return arabic ? `منذ ${minutes} دقيقة` : `${minutes}m ago`;
+  if (minutes < 1) return tr('الآن (منذ لحظات)', 'Just now', arabic);
+  if (minutes < 60) return tr(`منذ ${minutes} دقيقة`, `${minutes}m ago`, arabic);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  if (rest === 0) return arabic ? `منذ ${hours} ساعة` : `${hours}h ago`;
-  return arabic ? `منذ ${hours} ساعة و ${rest} دقيقة` : `${hours}h ${rest}m ago`;
+  if (rest === 0) return tr(`منذ ${hours} ساعة`, `${hours}h ago`, arabic);
+  return tr(`منذ ${hours} ساعة و ${rest} دقيقة`, `${hours}h ${rest}m ago`, arabic);
 }
 
 /** "Time: 1:07 PM" on a 12-hour clock ("الساعة: 1:07 م"). */
 export function parkedClockText(d: Date, arabic: boolean): string {
   const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const half = d.getHours() < 12 ? (arabic ? 'ص' : 'AM') : arabic ? 'م' : 'PM';
-  return `${arabic ? 'الساعة' : 'Time'}: ${hour}:${pad(d.getMinutes())} ${half}`;
+  const half = d.getHours() < 12 ? tr('ص', 'AM', arabic) : tr('م', 'PM', arabic);
+  return `${tr('الساعة', 'Time', arabic)}: ${hour}:${pad(d.getMinutes())} ${half}`;
 }
 
 /** The web map search of the spot, coordinates in full precision. */

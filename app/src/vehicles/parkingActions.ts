@@ -3,6 +3,7 @@
 import { nativeBridge } from '../platform/nativeBridge';
 import type { VehicleItem } from './vehicle';
 import type { VehicleParkingInfo } from './parking';
+import { tr } from '../core/language';
 
 export type LocationOutcome =
   | { kind: 'fix'; latitude: number; longitude: number }
@@ -51,7 +52,7 @@ export function parkingRecord(
     vehicleName: vehicle.name,
     plateNumber: vehicle.plateNumber,
     locationName: place,
-    spotNumber: spot || (arabic ? 'الموقف العام' : 'General Parking'),
+    spotNumber: spot || tr('الموقف العام', 'General Parking', arabic),
     notes: notes || undefined,
     latitude: fields.latitude,
     longitude: fields.longitude,

@@ -11,6 +11,7 @@ import {
   toServerId,
 } from '../core/readers';
 import { parseIsoDateTime } from '../core/isoDate';
+import { tr } from '../core/language';
 
 export class SubscriptionItem {
   constructor(
@@ -102,25 +103,24 @@ const isCycle = (key: string): key is SubscriptionCycle => (SUBSCRIPTION_CYCLES 
 /** The cycle's label; any other key reads as monthly. */
 export function getSubscriptionCycleLabel(cycle: string, arabic: boolean): string {
   const [ar, en] = CYCLE_TEXTS[isCycle(cycle) ? cycle : 'monthly'].label;
-  return arabic ? ar : en;
+  return tr(ar, en, arabic);
 }
 
 export function subscriptionCycleChip(cycle: SubscriptionCycle, arabic: boolean): string {
   const [ar, en] = CYCLE_TEXTS[cycle].chip;
-  return arabic ? ar : en;
+  return tr(ar, en, arabic);
 }
 
 export type DueBadgeTone = 'today' | 'tomorrow' | 'overdue' | 'neutral' | 'soon';
 
 /** The card's due badge: the first rule that holds, today over tomorrow over overdue. */
 export function dueBadge(s: SubscriptionItem, arabic: boolean): { tone: DueBadgeTone; text: string } {
-  const pick = (ar: string, en: string) => (arabic ? ar : en);
   const n = s.daysRemaining;
-  if (s.isDueToday) return { tone: 'today', text: pick('يتجدد اليوم 🔔', 'Renews Today 🔔') };
-  if (s.isDueTomorrow) return { tone: 'tomorrow', text: pick('يتجدد غداً ⏰', 'Renews Tomorrow ⏰') };
-  if (s.isOverdue) return { tone: 'overdue', text: pick('متأخر', 'Overdue') };
-  if (n > 3) return { tone: 'neutral', text: pick(`خلال ${n} يوم`, `In ${n} days`) };
-  return { tone: 'soon', text: pick(`خلال ${n} أيام`, `In ${n} days`) };
+  if (s.isDueToday) return { tone: 'today', text: tr('يتجدد اليوم 🔔', 'Renews Today 🔔', arabic) };
+  if (s.isDueTomorrow) return { tone: 'tomorrow', text: tr('يتجدد غداً ⏰', 'Renews Tomorrow ⏰', arabic) };
+  if (s.isOverdue) return { tone: 'overdue', text: tr('متأخر', 'Overdue', arabic) };
+  if (n > 3) return { tone: 'neutral', text: tr(`خلال ${n} يوم`, `In ${n} days`, arabic) };
+  return { tone: 'soon', text: tr(`خلال ${n} أيام`, `In ${n} days`, arabic) };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

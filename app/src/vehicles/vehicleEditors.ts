@@ -3,6 +3,7 @@
 import { readGroupedNumber, startText } from './thousandsFormatter';
 import { deviceDays, type LocalDays } from './localDays';
 import type { VehicleItem, VehicleMaintenanceItem } from './vehicle';
+import { tr } from '../core/language';
 
 export interface VehicleBody {
   name: string;
@@ -169,7 +170,7 @@ export function addCalendarDays(d: Date, days: number, local: LocalDays = device
   return local.noonOf(year, month, day + days);
 }
 
-export const presetTitle = (p: MaintenancePreset, arabic: boolean) => (arabic ? p.title : p.titleEn);
+export const presetTitle = (p: MaintenancePreset, arabic: boolean) => tr(p.title, p.titleEn, arabic);
 
 /** The chip shows as chosen when the title is its text or its Arabic title. */
 export const presetChosen = (p: MaintenancePreset, title: string, arabic: boolean) =>

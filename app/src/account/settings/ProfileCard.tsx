@@ -14,10 +14,11 @@ import { withOpacity } from '../avatars';
 import { openProfileEdit } from '../settingsHandlers';
 import { SmallChip } from '../settingsUi';
 import { UserAvatar } from '../UserAvatar';
+import { tr } from '../../core/language';
 
 export function salaryChipText(day: number, arabic: boolean): string {
-  if (day === 1) return arabic ? 'الراتب: 1 بالشهر' : 'Salary: 1st of month';
-  return arabic ? `الراتب: ${day} بالشهر` : `Salary: Day ${day}`;
+  if (day === 1) return tr('الراتب: 1 بالشهر', 'Salary: 1st of month', arabic);
+  return tr(`الراتب: ${day} بالشهر`, `Salary: Day ${day}`, arabic);
 }
 
 /** The wide button to the friends, with the count of requests that wait. */

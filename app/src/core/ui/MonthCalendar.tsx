@@ -15,6 +15,7 @@ import {
   weekdayNames,
   type CalendarDay,
 } from './monthGrid';
+import { tr } from '../language';
 
 export interface MonthCalendarProps {
   selected: CalendarDay;
@@ -41,7 +42,7 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
           icon={arabic ? 'chevron-right' : 'chevron-left'}
           disabled={!canGoBack}
           onPress={() => move(-1)}
-          accessibilityLabel={arabic ? 'الشهر السابق' : 'Previous month'}
+          accessibilityLabel={tr('الشهر السابق', 'Previous month', arabic)}
           testID={`${testID}-previous`}
         />
         <Text
@@ -55,7 +56,7 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
           icon={arabic ? 'chevron-left' : 'chevron-right'}
           disabled={!canGoOn}
           onPress={() => move(1)}
-          accessibilityLabel={arabic ? 'الشهر التالي' : 'Next month'}
+          accessibilityLabel={tr('الشهر التالي', 'Next month', arabic)}
           testID={`${testID}-next`}
         />
       </View>

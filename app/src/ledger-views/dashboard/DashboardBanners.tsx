@@ -14,6 +14,7 @@ import type { IconName } from '../../core/features';
 import { colorToCss, type ArgbColor } from '../../ledger/categoryIcons';
 import { tintOf } from '../../ledger/categoryEditor';
 import { bannerColors } from '../dashboardColors';
+import { tr } from '../../core/language';
 
 type BannerTone = (typeof bannerColors)['invitation' | 'smsPromotion' | 'pastImport'];
 
@@ -95,20 +96,20 @@ export function invitationBannerTexts(
   if (groups.length > 1) {
     const n = groups.length;
     return {
-      headline: arabic ? `لديك ${n} دعوات خروج وتجمعات!` : `You have ${n} outing invites!`,
-      line: arabic ? 'أصدقاؤك بانتظار ردك لتأكيد حضور الخروجات المشتركة' : 'Your friends are waiting for your RSVP',
-      button: arabic ? 'عرض الخروجات والتأكيد 🚀' : 'View Outings & RSVP 🚀',
+      headline: tr(`لديك ${n} دعوات خروج وتجمعات!`, `You have ${n} outing invites!`, arabic),
+      line: tr('أصدقاؤك بانتظار ردك لتأكيد حضور الخروجات المشتركة', 'Your friends are waiting for your RSVP', arabic),
+      button: tr('عرض الخروجات والتأكيد 🚀', 'View Outings & RSVP 🚀', arabic),
       groupId,
     };
   }
   const title = textOf(first.title);
-  const host = (textOf(first.creator_name) ?? '').trim() || (arabic ? 'صديق' : 'a friend');
+  const host = (textOf(first.creator_name) ?? '').trim() || tr('صديق', 'a friend', arabic);
   const place = (textOf(first.location_name) ?? '').trim();
   const at = place ? ` • ${place}` : '';
   return {
-    headline: title ?? (arabic ? 'خروجة وتجمع جديد' : 'New Outing / Meetup'),
-    line: arabic ? `دعوة من ${host}${at} بانتظار تأكيد حضورك` : `Invite from ${host}${at} awaiting your RSVP`,
-    button: arabic ? 'تأكيد الحضور والتفاصيل 🚀' : 'Confirm RSVP & Details 🚀',
+    headline: title ?? tr('خروجة وتجمع جديد', 'New Outing / Meetup', arabic),
+    line: tr(`دعوة من ${host}${at} بانتظار تأكيد حضورك`, `Invite from ${host}${at} awaiting your RSVP`, arabic),
+    button: tr('تأكيد الحضور والتفاصيل 🚀', 'Confirm RSVP & Details 🚀', arabic),
     groupId,
   };
 }

@@ -8,7 +8,7 @@ import { Text } from '../../core/ui/Text';
 import { useTr } from '../../core/hooks';
 import { readableMoney } from '../../core/formatting';
 import { appGlobals } from '../../core/appGlobals';
-import { isArabic } from '../../core/language';
+import { isArabic, tr } from '../../core/language';
 import { isRtl } from '../../core/direction';
 import type { IconName } from '../../core/features';
 import type { AppMaterialTheme } from '../../core/theme';
@@ -28,7 +28,6 @@ export interface PeriodCardSpec {
 
 /** The eight cards in their order, with the month titles carrying the month label when there is one. */
 export function periodCardSpecs(periods: PeriodFigures, monthLabel: string | null, arabic: boolean): PeriodCardSpec[] {
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   const labelled = monthLabel !== null && monthLabel !== '';
   const card = (
     kind: 'expense' | 'income',
@@ -46,37 +45,45 @@ export function periodCardSpecs(periods: PeriodFigures, monthLabel: string | nul
     highlight,
   });
   return [
-    card('expense', 'today', t('مصاريف اليوم', "Today's Expenses"), 'trending-down', periodAccents.todayExpense),
+    card(
+      'expense',
+      'today',
+      tr('مصاريف اليوم', "Today's Expenses", arabic),
+      'trending-down',
+      periodAccents.todayExpense,
+    ),
     card(
       'expense',
       'yesterday',
-      t('مصاريف أمس', "Yesterday's Expenses"),
+      tr('مصاريف أمس', "Yesterday's Expenses", arabic),
       'history',
       periodAccents.yesterdayExpense,
       false,
     ),
-    card('expense', 'week', t('مصاريف الأسبوع', "Week's Expenses"), 'date-range', periodAccents.weekExpense),
+    card('expense', 'week', tr('مصاريف الأسبوع', "Week's Expenses", arabic), 'date-range', periodAccents.weekExpense),
     card(
       'expense',
       'month',
-      labelled ? `${t('مصاريف (', 'Expenses (')}${monthLabel})` : t('مصاريف الشهر', "Month's Expenses"),
+      labelled
+        ? `${tr('مصاريف (', 'Expenses (', arabic)}${monthLabel})`
+        : tr('مصاريف الشهر', "Month's Expenses", arabic),
       'calendar-month',
       periodAccents.monthExpense,
     ),
-    card('income', 'today', t('إيرادات اليوم', "Today's Income"), 'trending-up', periodAccents.todayIncome),
+    card('income', 'today', tr('إيرادات اليوم', "Today's Income", arabic), 'trending-up', periodAccents.todayIncome),
     card(
       'income',
       'yesterday',
-      t('إيرادات أمس', "Yesterday's Income"),
+      tr('إيرادات أمس', "Yesterday's Income", arabic),
       'restore',
       periodAccents.yesterdayIncome,
       false,
     ),
-    card('income', 'week', t('إيرادات الأسبوع', "Week's Income"), 'view-week', periodAccents.weekIncome),
+    card('income', 'week', tr('إيرادات الأسبوع', "Week's Income", arabic), 'view-week', periodAccents.weekIncome),
     card(
       'income',
       'month',
-      labelled ? `${t('إيرادات (', 'Income (')}${monthLabel})` : t('إيرادات الشهر', "Month's Income"),
+      labelled ? `${tr('إيرادات (', 'Income (', arabic)}${monthLabel})` : tr('إيرادات الشهر', "Month's Income", arabic),
       'account-balance-wallet',
       periodAccents.monthIncome,
     ),
@@ -85,9 +92,9 @@ export function periodCardSpecs(periods: PeriodFigures, monthLabel: string | nul
 
 /** The count chip's text: masked, "None" below one, else the count. */
 export function periodCountText(count: number, hideBalances: boolean, arabic: boolean): string {
-  if (hideBalances) return arabic ? '•• حركة' : '•• txns';
-  if (count < 1) return arabic ? 'لا يوجد' : 'None';
-  return `${count}${arabic ? ' حركة' : ' txns'}`;
+  if (hideBalances) return tr('•• حركة', '•• txns', arabic);
+  if (count < 1) return tr('لا يوجد', 'None', arabic);
+  return `${count}${tr(' حركة', ' txns', arabic)}`;
 }
 
 export function periodAmountText(amount: number, hideBalances: boolean): string {

@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../../core/ui/Text';
 import { Button } from '../../core/ui/Button';
 import { useNotifier, useTr } from '../../core/hooks';
-import { isArabic } from '../../core/language';
+import { isArabic, tr } from '../../core/language';
 import { openFeature } from '../../core/features';
 import { FeatureVisibilityService } from '../../core/featureVisibility';
 import type { AppMaterialTheme } from '../../core/theme';
@@ -20,7 +20,6 @@ import { visibleQuickServices, type QuickServiceCardSpec } from '../quickService
 function QuickServiceCard({ card }: { card: QuickServiceCardSpec }) {
   const theme = useTheme<AppMaterialTheme>();
   const arabic = isArabic();
-  const pick = (t: { ar: string; en: string }) => (arabic ? t.ar : t.en);
   return (
     <Pressable
       onPress={() => openFeature(card.feature)}
@@ -51,7 +50,7 @@ function QuickServiceCard({ card }: { card: QuickServiceCardSpec }) {
             numberOfLines={1}
             style={{ color: colorToCss(theme.dark ? quickServiceColors.tagTextDark : card.tagTextColor) }}
           >
-            {pick(card.tag)}
+            {tr(card.tag.ar, card.tag.en, arabic)}
           </Text>
         </View>
       </View>
@@ -61,10 +60,10 @@ function QuickServiceCard({ card }: { card: QuickServiceCardSpec }) {
         ellipsizeMode="tail"
         style={[styles.bold, { color: theme.palette.textPrimary }]}
       >
-        {pick(card.title)}
+        {tr(card.title.ar, card.title.en, arabic)}
       </Text>
       <Text variant="labelSmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.palette.textSecondary }}>
-        {pick(card.subtitle)}
+        {tr(card.subtitle.ar, card.subtitle.en, arabic)}
       </Text>
     </Pressable>
   );

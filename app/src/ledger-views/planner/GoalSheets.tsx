@@ -149,6 +149,43 @@ function GoalEditorContent({ goal, close }: { goal: Goal | null; close: () => vo
   );
 }
 
+type Tr = (ar: string, en: string) => string;
+
+/** Why an amount cannot be moved: none above zero, or a withdrawal above what is saved. */
+function goalMoneyRefusal(amount: number, withdraw: boolean, saved: number, tr: Tr): string | null {
+  if (!(amount > 0)) {
+    return withdraw
+      ? tr('يرجى كتابة مبلغ سحب أكبر من صفر.', 'Please enter a withdrawal amount > 0.')
+      : tr('يرجى كتابة مبلغ إيداع أكبر من صفر.', 'Please enter a deposit amount > 0.');
+  }
+  if (withdraw && withdrawalTooLarge(amount, saved)) {
+    return tr(
+      `المبلغ المطلوب سحبه أكبر من المتوفر في الهدف (${money(saved)}).`,
+      `Withdrawal amount exceeds available saved amount (${money(saved)}).`,
+    );
+  }
+  return null;
+}
+
+/** The notice of a finished move, in the language of the moment (the sheet is gone by then). */
+function goalMoneyDoneText(
+  isWithdraw: boolean,
+  sent: number,
+  accountName: string | undefined,
+  goalName: string,
+): string {
+  const place = accountName ?? trNow('رصيدك', 'your balance');
+  return isWithdraw
+    ? trNow(
+        `تم سحب ${money(sent)} من الهدف وإضافته إلى ${place} بنجاح`,
+        `Withdrew ${money(sent)} from goal to ${place} successfully`,
+      )
+    : trNow(
+        `تم إيداع ${money(sent)} في هدف "${goalName}" بنجاح`,
+        `Deposited ${money(sent)} to goal "${goalName}" successfully`,
+      );
+}
+
 function GoalMoneyContent({
   goalId,
   initialWithdraw,
@@ -177,21 +214,9 @@ function GoalMoneyContent({
   const submit = () => {
     if (busy || !goal) return;
     const amount = parseAmount(amountText) ?? 0;
-    if (!(amount > 0)) {
-      refuse(
-        withdraw
-          ? tr('يرجى كتابة مبلغ سحب أكبر من صفر.', 'Please enter a withdrawal amount > 0.')
-          : tr('يرجى كتابة مبلغ إيداع أكبر من صفر.', 'Please enter a deposit amount > 0.'),
-      );
-      return;
-    }
-    if (withdraw && withdrawalTooLarge(amount, saved)) {
-      refuse(
-        tr(
-          `المبلغ المطلوب سحبه أكبر من المتوفر في الهدف (${money(saved)}).`,
-          `Withdrawal amount exceeds available saved amount (${money(saved)}).`,
-        ),
-      );
+    const refusal = goalMoneyRefusal(amount, withdraw, saved, tr);
+    if (refusal) {
+      refuse(refusal);
       return;
     }
     const isWithdraw = withdraw;
@@ -208,20 +233,7 @@ function GoalMoneyContent({
     }).then((moved) => {
       if (!moved) return;
       close();
-      const place = chosen?.name ?? trNow('رصيدك', 'your balance');
-      showSnackBar(
-        isWithdraw
-          ? trNow(
-              `تم سحب ${money(sent)} من الهدف وإضافته إلى ${place} بنجاح`,
-              `Withdrew ${money(sent)} from goal to ${place} successfully`,
-            )
-          : trNow(
-              `تم إيداع ${money(sent)} في هدف "${goal.name}" بنجاح`,
-              `Deposited ${money(sent)} to goal "${goal.name}" successfully`,
-            ),
-        undefined,
-        'success',
-      );
+      showSnackBar(goalMoneyDoneText(isWithdraw, sent, chosen?.name, goal.name), undefined, 'success');
     });
   };
 

@@ -7,6 +7,7 @@ import { money } from '../../core/formatting';
 import type { AppMaterialTheme } from '../../core/theme';
 import { categoryShare, percentText } from '../periodReport';
 import { reportStyles as shared } from './reportStyles';
+import { tr } from '../../core/language';
 
 interface BreakdownProps {
   /** Name and amount, in the order shown. */
@@ -18,7 +19,6 @@ interface BreakdownProps {
 
 export function CategoryBreakdown({ categories, expense, arabic }: BreakdownProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View
       style={[shared.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
@@ -26,15 +26,15 @@ export function CategoryBreakdown({ categories, expense, arabic }: BreakdownProp
     >
       <View style={shared.titleRow}>
         <Text variant="titleSmall" style={[shared.bold, { color: palette.textPrimary }]}>
-          {t('المصروفات حسب القسم', 'Expenses by Category')}
+          {tr('المصروفات حسب القسم', 'Expenses by Category', arabic)}
         </Text>
         <Text variant="labelMedium" style={{ color: palette.textSecondary }} testID="reports-category-count">
-          {`${categories.length}${t(' أقسام', ' Categories')}`}
+          {`${categories.length}${tr(' أقسام', ' Categories', arabic)}`}
         </Text>
       </View>
       {categories.length === 0 ? (
         <Text variant="bodyMedium" style={[shared.center, { color: palette.textSecondary }]}>
-          {t('لا توجد مصروفات مسجلة في هذه الفترة', 'No expenses recorded in this period')}
+          {tr('لا توجد مصروفات مسجلة في هذه الفترة', 'No expenses recorded in this period', arabic)}
         </Text>
       ) : (
         categories.map(([name, amount], i) => {

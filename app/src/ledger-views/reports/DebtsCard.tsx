@@ -9,6 +9,7 @@ import { money } from '../../core/formatting';
 import type { AppMaterialTheme } from '../../core/theme';
 import { dayString, type DebtFilter, type ReportDebtItem } from '../periodReport';
 import { reportStyles as shared } from './reportStyles';
+import { tr } from '../../core/language';
 
 interface DebtsCardProps {
   /** The period's last day, as of which the balances are. */
@@ -24,7 +25,6 @@ interface DebtsCardProps {
 
 export function DebtsCard({ asOf, owedToYou, youOwe, rows, filter, onFilter, arabic }: DebtsCardProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View
       style={[shared.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
@@ -32,16 +32,16 @@ export function DebtsCard({ asOf, owedToYou, youOwe, rows, filter, onFilter, ara
     >
       <View style={shared.titleRow}>
         <Text variant="titleSmall" style={[shared.bold, { color: palette.textPrimary }]}>
-          {t('الديون والمستحقات', 'Debts & Receivables')}
+          {tr('الديون والمستحقات', 'Debts & Receivables', arabic)}
         </Text>
         <Text variant="labelMedium" style={{ color: palette.textSecondary }}>
-          {`${t('حتى ', 'As of ')}${leftToRightRun(dayString(asOf))}`}
+          {`${tr('حتى ', 'As of ', arabic)}${leftToRightRun(dayString(asOf))}`}
         </Text>
       </View>
       <View style={shared.summaryRow}>
         <View style={[styles.debtTile, { backgroundColor: `${palette.owedToMe}14` }]}>
           <Text variant="labelMedium" style={{ color: palette.owedToMe }}>
-            {t('مبالغ لك (ليا)', 'Owed to You')}
+            {tr('مبالغ لك (ليا)', 'Owed to You', arabic)}
           </Text>
           <Text variant="titleSmall" style={[shared.bold, { color: palette.owedToMe }]} testID="reports-owed-to-you">
             {money(owedToYou)}
@@ -49,7 +49,7 @@ export function DebtsCard({ asOf, owedToYou, youOwe, rows, filter, onFilter, ara
         </View>
         <View style={[styles.debtTile, { backgroundColor: `${palette.iOwe}14` }]}>
           <Text variant="labelMedium" style={{ color: palette.iOwe }}>
-            {t('مبالغ عليك (عليا)', 'You Owe')}
+            {tr('مبالغ عليك (عليا)', 'You Owe', arabic)}
           </Text>
           <Text variant="titleSmall" style={[shared.bold, { color: palette.iOwe }]} testID="reports-you-owe">
             {money(youOwe)}
@@ -59,9 +59,9 @@ export function DebtsCard({ asOf, owedToYou, youOwe, rows, filter, onFilter, ara
       <View style={styles.pills}>
         {(
           [
-            ['all', t('الكل', 'All')],
-            ['i_owe', t('عليا', 'You Owe')],
-            ['owed_to_me', t('ليا', 'Owed to You')],
+            ['all', tr('الكل', 'All', arabic)],
+            ['i_owe', tr('عليا', 'You Owe', arabic)],
+            ['owed_to_me', tr('ليا', 'Owed to You', arabic)],
           ] as const
         ).map(([value, label]) => {
           const on = filter === value;
@@ -86,7 +86,7 @@ export function DebtsCard({ asOf, owedToYou, youOwe, rows, filter, onFilter, ara
       </View>
       {rows.length === 0 ? (
         <Text variant="bodyMedium" style={[shared.center, { color: palette.textSecondary }]}>
-          {t('لا توجد ديون متبقية', 'No remaining debts')}
+          {tr('لا توجد ديون متبقية', 'No remaining debts', arabic)}
         </Text>
       ) : (
         rows.map((d, i) => {
@@ -102,7 +102,7 @@ export function DebtsCard({ asOf, owedToYou, youOwe, rows, filter, onFilter, ara
                   {d.person_name}
                 </Text>
                 <Text variant="bodySmall" style={{ color }}>
-                  {owed ? t('مستحق لك', 'Owed to you') : t('مستحق عليك', 'You owe')}
+                  {owed ? tr('مستحق لك', 'Owed to you', arabic) : tr('مستحق عليك', 'You owe', arabic)}
                 </Text>
               </View>
               <Text variant="bodyMedium" style={[shared.bold, { color }]}>

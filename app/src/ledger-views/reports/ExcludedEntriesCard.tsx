@@ -10,10 +10,10 @@ import type { AppMaterialTheme } from '../../core/theme';
 import { EntryType, type MoneyEntry } from '../../ledger/moneyEntry';
 import { dayString } from '../periodReport';
 import { reportStyles as shared } from './reportStyles';
+import { tr } from '../../core/language';
 
 export function ExcludedEntriesCard({ excluded, arabic }: { excluded: readonly MoneyEntry[]; arabic: boolean }) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View
       style={[shared.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
@@ -22,19 +22,20 @@ export function ExcludedEntriesCard({ excluded, arabic }: { excluded: readonly M
       <View style={shared.titleRow}>
         <MaterialIcons name="swap-horiz" size={20} color={palette.warning} />
         <Text variant="titleSmall" style={[shared.bold, shared.flex, { color: palette.textPrimary }]}>
-          {t('حركات غير محتسبة بالمصاريف (تحويلات)', 'Excluded from Expenses (Transfers)')}
+          {tr('حركات غير محتسبة بالمصاريف (تحويلات)', 'Excluded from Expenses (Transfers)', arabic)}
         </Text>
         <Text
           variant="labelSmall"
           style={[styles.countChip, { color: palette.warningText, backgroundColor: palette.warningSurface }]}
         >
-          {`${excluded.length}${t(' حركات', ' Transactions')}`}
+          {`${excluded.length}${tr(' حركات', ' Transactions', arabic)}`}
         </Text>
       </View>
       <Text variant="bodySmall" style={{ color: palette.textSecondary }}>
-        {t(
+        {tr(
           'هذه المعاملات أثرت على أرصدة الحسابات البنكية فقط ولم تدخل ضمن إجمالي المصروفات أو الدخل.',
           'These transactions affected account balances only and are not counted in total expenses or income.',
+          arabic,
         )}
       </Text>
       {excluded.map((e, i) => {

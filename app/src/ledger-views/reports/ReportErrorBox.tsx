@@ -5,10 +5,10 @@ import { useTheme } from 'react-native-paper';
 import { Button } from '../../core/ui/Button';
 import { Text } from '../../core/ui/Text';
 import type { AppMaterialTheme } from '../../core/theme';
+import { tr } from '../../core/language';
 
 export function ReportErrorBox({ error, arabic, onRetry }: { error: string; arabic: boolean; onRetry: () => void }) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View
       style={[styles.errorBox, { backgroundColor: palette.dangerSurface, borderColor: palette.dangerBorder }]}
@@ -18,13 +18,14 @@ export function ReportErrorBox({ error, arabic, onRetry }: { error: string; arab
         {error}
       </Text>
       <Text variant="bodySmall" style={{ color: palette.danger }}>
-        {t(
+        {tr(
           'لا تُعرض أرقام الفترة لأن الهاتف لا يحمل كل حركاتها.',
           "The period's figures are not shown, since the phone does not hold all of its entries.",
+          arabic,
         )}
       </Text>
       <Button mode="outlined" icon="refresh" textColor={palette.danger} onPress={onRetry} testID="reports-retry">
-        {t('إعادة المحاولة', 'Try again')}
+        {tr('إعادة المحاولة', 'Try again', arabic)}
       </Button>
     </View>
   );

@@ -9,6 +9,7 @@ import { leftToRightRun } from '../../core/direction';
 import type { AppMaterialTheme } from '../../core/theme';
 import { dayString, periodPillLabel, type Period } from '../periodReport';
 import { reportStyles as shared } from './reportStyles';
+import { tr } from '../../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -48,18 +49,17 @@ interface PeriodCardProps {
 
 export function ReportPeriodCard({ period, arabic, onRefresh, onStep, onChooseRange }: PeriodCardProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View style={[shared.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
       <View style={shared.titleRow}>
         <Text variant="titleMedium" style={[shared.bold, { color: palette.textPrimary }]}>
-          {t('التقارير المالية', 'Financial Reports')}
+          {tr('التقارير المالية', 'Financial Reports', arabic)}
         </Text>
         <Pressable
           onPress={onRefresh}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel={t('تحديث', 'Refresh')}
+          accessibilityLabel={tr('تحديث', 'Refresh', arabic)}
           testID="reports-refresh"
         >
           <MaterialIcons name="refresh" size={22} color={palette.accentText} />
@@ -69,7 +69,7 @@ export function ReportPeriodCard({ period, arabic, onRefresh, onStep, onChooseRa
         <CircleButton
           icon={arabic ? 'chevron-right' : 'chevron-left'}
           onPress={() => onStep(-1)}
-          label={t('الشهر السابق', 'Previous month')}
+          label={tr('الشهر السابق', 'Previous month', arabic)}
           testID="reports-previous"
         />
         <Pressable
@@ -91,12 +91,12 @@ export function ReportPeriodCard({ period, arabic, onRefresh, onStep, onChooseRa
         <CircleButton
           icon={arabic ? 'chevron-left' : 'chevron-right'}
           onPress={() => onStep(1)}
-          label={t('الشهر التالي', 'Next month')}
+          label={tr('الشهر التالي', 'Next month', arabic)}
           testID="reports-next"
         />
       </View>
       <Text variant="bodySmall" style={[shared.center, { color: palette.textSecondary }]} testID="reports-range">
-        {`${leftToRightRun(dayString(period.from))}  ${t('إلى', 'to')}  ${leftToRightRun(dayString(period.to))}`}
+        {`${leftToRightRun(dayString(period.from))}  ${tr('إلى', 'to', arabic)}  ${leftToRightRun(dayString(period.to))}`}
       </Text>
     </View>
   );

@@ -7,6 +7,7 @@ import { Text } from '../../core/ui/Text';
 import { money } from '../../core/formatting';
 import type { AppMaterialTheme } from '../../core/theme';
 import { reportStyles as shared } from './reportStyles';
+import { tr } from '../../core/language';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -46,27 +47,26 @@ interface SummaryCardsProps {
 
 export function ReportSummaryCards({ income, expense, net, arabic }: SummaryCardsProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View style={shared.summaryRow}>
       <SummaryCard
         icon="arrow-upward"
         color={palette.income}
-        label={t('الدخل', 'Income')}
+        label={tr('الدخل', 'Income', arabic)}
         amount={income}
         testID="reports-income"
       />
       <SummaryCard
         icon="arrow-downward"
         color={palette.expense}
-        label={t('المصروفات', 'Expenses')}
+        label={tr('المصروفات', 'Expenses', arabic)}
         amount={expense}
         testID="reports-expense"
       />
       <SummaryCard
         icon="account-balance-wallet"
         color={net >= 0 ? palette.accentText : palette.expense}
-        label={t('الصافي', 'Net')}
+        label={tr('الصافي', 'Net', arabic)}
         amount={net}
         testID="reports-net"
       />

@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../../core/ui/Text';
 import type { AppMaterialTheme } from '../../core/theme';
 import type { OlderStatus } from '../useOlderEntries';
+import { tr } from '../../core/language';
 
 export function LoadMoreRow({ text, onPress }: { text: string; onPress: () => void }) {
   const { palette } = useTheme<AppMaterialTheme>();
@@ -22,13 +23,12 @@ export function LoadMoreRow({ text, onPress }: { text: string; onPress: () => vo
 
 export function OlderRow({ status, arabic, onPress }: { status: OlderStatus; arabic: boolean; onPress: () => void }) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   if (status === 'loading') {
     return (
       <View style={styles.footerRow} testID="transactions-older-loading">
         <ActivityIndicator size="small" color={palette.accent} />
         <Text variant="bodyMedium" style={{ color: palette.textSecondary }}>
-          {t('جارٍ تحميل الحركات الأقدم...', 'Loading older transactions...')}
+          {tr('جارٍ تحميل الحركات الأقدم...', 'Loading older transactions...', arabic)}
         </Text>
       </View>
     );
@@ -42,11 +42,12 @@ export function OlderRow({ status, arabic, onPress }: { status: OlderStatus; ara
         style={{ color: failed ? palette.danger : palette.accent, fontWeight: 'bold', flexShrink: 1 }}
       >
         {failed
-          ? t(
+          ? tr(
               'تعذر تحميل الحركات الأقدم. اضغط للمحاولة مرة أخرى.',
               'Could not load older transactions. Tap to try again.',
+              arabic,
             )
-          : t('تحميل حركات أقدم من الخادم', 'Load older transactions from the server')}
+          : tr('تحميل حركات أقدم من الخادم', 'Load older transactions from the server', arabic)}
       </Text>
     </Pressable>
   );

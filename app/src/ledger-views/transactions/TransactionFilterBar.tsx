@@ -13,6 +13,7 @@ import { dateChipLabel, selectedAccountLabel, type CalculateFilter } from '../tr
 import { ClearFiltersPill, DropChip, FilterPill } from './FilterChips';
 import { midnight, pickerBounds, presetRange } from './transactionDates';
 import type { Filters } from './useTransactionFilters';
+import { tr } from '../../core/language';
 
 interface FilterBarProps {
   filters: Filters;
@@ -37,12 +38,10 @@ export function TransactionFilterBar({
   onDates,
   onClearAll,
 }: FilterBarProps) {
-  const t = (ar: string, en: string) => (arabic ? ar : en);
-
   const sortLabel = {
-    newest: t('الأحدث', 'Newest'),
-    highest: t('الأعلى مبلغاً', 'Highest'),
-    lowest: t('الأقل مبلغاً', 'Lowest'),
+    newest: tr('الأحدث', 'Newest', arabic),
+    highest: tr('الأعلى مبلغاً', 'Highest', arabic),
+    lowest: tr('الأقل مبلغاً', 'Lowest', arabic),
   }[filters.sortBy];
 
   return (
@@ -68,7 +67,7 @@ export function TransactionFilterBar({
         <DropChip
           active={filters.selectedCategory !== undefined}
           icon="category"
-          label={filters.selectedCategory ?? t('القسم', 'Category')}
+          label={filters.selectedCategory ?? tr('القسم', 'Category', arabic)}
           onPress={() =>
             void showCategoryPicker(arabic, categories, filters.selectedCategory, (name) =>
               change({ selectedCategory: name }),
@@ -92,10 +91,10 @@ export function TransactionFilterBar({
           onClear={
             filters.dateFrom !== undefined ? () => change({ dateFrom: undefined, dateTo: undefined }) : undefined
           }
-          clearLabel={t('إلغاء تصفية التاريخ', 'Clear Date Filter')}
+          clearLabel={tr('إلغاء تصفية التاريخ', 'Clear Date Filter', arabic)}
           testID="chip-date"
         />
-        {active ? <ClearFiltersPill label={t('مسح الفلاتر', 'Clear Filters')} onPress={onClearAll} /> : null}
+        {active ? <ClearFiltersPill label={tr('مسح الفلاتر', 'Clear Filters', arabic)} onPress={onClearAll} /> : null}
       </ScrollView>
     </View>
   );
@@ -122,7 +121,6 @@ function openDateSheet(filters: Filters, arabic: boolean, onDates: FilterBarProp
 /** All, the three entry types, and counted or not: a chosen pill chosen again clears its filter. */
 function KindPills({ filters, arabic, change }: Pick<FilterBarProps, 'filters' | 'arabic' | 'change'>) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   const typePill = (type: EntryType) => () =>
     change({ selectedType: filters.selectedType === type ? undefined : type });
   const calcPill = (value: CalculateFilter) => () =>
@@ -131,13 +129,13 @@ function KindPills({ filters, arabic, change }: Pick<FilterBarProps, 'filters' |
     <>
       <FilterPill
         selected={filters.selectedType === undefined && filters.calculateFilter === 'all'}
-        label={t('الكل', 'All')}
+        label={tr('الكل', 'All', arabic)}
         onPress={() => change({ selectedType: undefined, calculateFilter: 'all' })}
         testID="pill-all"
       />
       <FilterPill
         selected={filters.selectedType === EntryType.expense}
-        label={t('مصروفات', 'Expenses')}
+        label={tr('مصروفات', 'Expenses', arabic)}
         color={palette.expense}
         icon="arrow-downward"
         onPress={typePill(EntryType.expense)}
@@ -145,7 +143,7 @@ function KindPills({ filters, arabic, change }: Pick<FilterBarProps, 'filters' |
       />
       <FilterPill
         selected={filters.selectedType === EntryType.income}
-        label={t('دخل', 'Income')}
+        label={tr('دخل', 'Income', arabic)}
         color={palette.income}
         icon="arrow-upward"
         onPress={typePill(EntryType.income)}
@@ -153,7 +151,7 @@ function KindPills({ filters, arabic, change }: Pick<FilterBarProps, 'filters' |
       />
       <FilterPill
         selected={filters.selectedType === EntryType.transfer}
-        label={t('تحويلات', 'Transfers')}
+        label={tr('تحويلات', 'Transfers', arabic)}
         color={palette.transfer}
         icon="swap-horiz"
         onPress={typePill(EntryType.transfer)}
@@ -161,7 +159,7 @@ function KindPills({ filters, arabic, change }: Pick<FilterBarProps, 'filters' |
       />
       <FilterPill
         selected={filters.calculateFilter === 'excluded'}
-        label={t('غير محتسبة / تحويلات', 'Excluded / Transfers')}
+        label={tr('غير محتسبة / تحويلات', 'Excluded / Transfers', arabic)}
         color={palette.warning}
         icon="swap-horiz"
         onPress={calcPill('excluded')}
@@ -169,7 +167,7 @@ function KindPills({ filters, arabic, change }: Pick<FilterBarProps, 'filters' |
       />
       <FilterPill
         selected={filters.calculateFilter === 'calculated'}
-        label={t('المحتسبة فقط', 'Calculated only')}
+        label={tr('المحتسبة فقط', 'Calculated only', arabic)}
         icon="check-circle"
         onPress={calcPill('calculated')}
         testID="pill-calculated"

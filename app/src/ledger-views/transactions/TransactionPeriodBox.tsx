@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from '../../core/ui/Text';
 import type { AppMaterialTheme } from '../../core/theme';
 import { durationLine, netText, periodLine } from '../transactionFilters';
+import { tr } from '../../core/language';
 
 export function TransactionPeriodBox({
   from,
@@ -19,7 +20,6 @@ export function TransactionPeriodBox({
   arabic: boolean;
 }) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View
       style={[styles.periodBox, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
@@ -42,7 +42,7 @@ export function TransactionPeriodBox({
       </View>
       <View style={styles.periodNet}>
         <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
-          {t('صافي المدة', 'Period Net')}
+          {tr('صافي المدة', 'Period Net', arabic)}
         </Text>
         <Text
           variant="titleSmall"

@@ -9,6 +9,7 @@ import { Button } from '../../core/ui/Button';
 import type { AppMaterialTheme } from '../../core/theme';
 import { showEntrySheet } from '../../ledger/EntrySheet';
 import type { ServerSearch } from '../useServerSearch';
+import { tr } from '../../core/language';
 
 /** The field draws its own frame; the browser's focus ring would sit inside it (as Paper's fields do). */
 const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
@@ -22,7 +23,6 @@ interface SearchRowProps {
 
 export function TransactionSearchRow({ search, onSearchChanged, arabic }: SearchRowProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View style={styles.searchRow}>
       <View style={[styles.searchField, { backgroundColor: palette.card, borderColor: palette.fieldBorder }]}>
@@ -32,7 +32,11 @@ export function TransactionSearchRow({ search, onSearchChanged, arabic }: Search
           value={search.searchQuery}
           onChangeText={onSearchChanged}
           onSubmitEditing={(e) => search.onSubmit(e.nativeEvent.text)}
-          placeholder={t('ابحث بالاسم، الملاحظة، القسم أو المبلغ...', 'Search by title, note, category or amount...')}
+          placeholder={tr(
+            'ابحث بالاسم، الملاحظة، القسم أو المبلغ...',
+            'Search by title, note, category or amount...',
+            arabic,
+          )}
           placeholderTextColor={palette.textMuted}
           returnKeyType="search"
           style={[
@@ -40,7 +44,7 @@ export function TransactionSearchRow({ search, onSearchChanged, arabic }: Search
             noFocusRing,
             { color: palette.textPrimary, textAlign: arabic ? 'right' : 'left' },
           ]}
-          accessibilityLabel={t('بحث', 'Search')}
+          accessibilityLabel={tr('بحث', 'Search', arabic)}
           testID="transactions-search"
         />
         {search.isServerSearching ? (
@@ -51,7 +55,7 @@ export function TransactionSearchRow({ search, onSearchChanged, arabic }: Search
             onPress={() => onSearchChanged('')}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel={t('مسح البحث', 'Clear search')}
+            accessibilityLabel={tr('مسح البحث', 'Clear search', arabic)}
             testID="transactions-search-clear"
           >
             <MaterialIcons name="close" size={18} color={palette.textSecondary} />
@@ -59,7 +63,7 @@ export function TransactionSearchRow({ search, onSearchChanged, arabic }: Search
         ) : null}
       </View>
       <Button mode="contained" icon="add" compact onPress={() => void showEntrySheet()} testID="transactions-new">
-        {t('حركة جديدة', 'New Transaction')}
+        {tr('حركة جديدة', 'New Transaction', arabic)}
       </Button>
     </View>
   );

@@ -7,6 +7,7 @@ import { Text } from '../../core/ui/Text';
 import { money } from '../../core/formatting';
 import type { AppMaterialTheme } from '../../core/theme';
 import { countText } from '../transactionFilters';
+import { tr } from '../../core/language';
 
 interface TotalsStripProps {
   rowsShown: number;
@@ -27,7 +28,6 @@ export function TransactionTotalsStrip({
   arabic,
 }: TotalsStripProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View style={styles.strip}>
       <Text variant="labelLarge" style={{ color: palette.textSecondary }} testID="transactions-count">
@@ -41,7 +41,7 @@ export function TransactionTotalsStrip({
             style={[styles.total, { color: palette.expense }]}
             testID="transactions-expense-total"
           >
-            {`${t('مصروف: ', 'Expenses: ')}${money(expenseTotal)}`}
+            {`${tr('مصروف: ', 'Expenses: ', arabic)}${money(expenseTotal)}`}
           </Text>
         ) : null}
         {expenseTotal > 0 && incomeTotal > 0 ? <Text style={{ color: palette.textMuted }}>•</Text> : null}
@@ -52,7 +52,7 @@ export function TransactionTotalsStrip({
             style={[styles.total, { color: palette.income }]}
             testID="transactions-income-total"
           >
-            {`${t('دخل: ', 'Income: ')}${money(incomeTotal)}`}
+            {`${tr('دخل: ', 'Income: ', arabic)}${money(incomeTotal)}`}
           </Text>
         ) : null}
       </View>
@@ -62,9 +62,10 @@ export function TransactionTotalsStrip({
           style={[styles.note, { color: palette.textSecondary }]}
           testID="transactions-loaded-only"
         >
-          {t(
+          {tr(
             'الأعداد والمجاميع للحركات المحمّلة على الجهاز فقط، لا لكل النتائج.',
             'The count and totals cover only the transactions loaded on this device, not every result.',
+            arabic,
           )}
         </Text>
       ) : null}

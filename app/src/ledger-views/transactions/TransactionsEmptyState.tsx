@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from '../../core/ui/Button';
 import { Text } from '../../core/ui/Text';
 import type { AppMaterialTheme } from '../../core/theme';
+import { tr } from '../../core/language';
 
 interface EmptyStateProps {
   /** Any filter or the search text is on. */
@@ -19,7 +20,6 @@ interface EmptyStateProps {
 
 export function TransactionsEmptyState({ active, arabic, onReset, footer }: EmptyStateProps) {
   const { palette } = useTheme<AppMaterialTheme>();
-  const t = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View style={styles.empty} testID="transactions-empty">
       <MaterialIcons name="receipt-long" size={56} color={palette.iconMuted} />
@@ -29,12 +29,12 @@ export function TransactionsEmptyState({ active, arabic, onReset, footer }: Empt
         testID="transactions-empty-text"
       >
         {active
-          ? t('لا توجد حركات مطابقة للبحث والفلاتر', 'No transactions match filters')
-          : t('لا توجد حركات مسجلة بعد', 'No transactions recorded yet')}
+          ? tr('لا توجد حركات مطابقة للبحث والفلاتر', 'No transactions match filters', arabic)
+          : tr('لا توجد حركات مسجلة بعد', 'No transactions recorded yet', arabic)}
       </Text>
       {active ? (
         <Button mode="outlined" icon="refresh" onPress={onReset} testID="transactions-reset">
-          {t('إعادة تعيين الفلاتر', 'Reset filters')}
+          {tr('إعادة تعيين الفلاتر', 'Reset filters', arabic)}
         </Button>
       ) : null}
       {footer}
