@@ -1,23 +1,19 @@
-// The records of the activity groups as the screens read them: maps exactly as the server sent them,
-// read key by key; the category and answer tables; the invitees in the form the sheets send; and
+// The records of the activity groups as the screens read them (maps exactly as the server sent them,
+// read key by key; their types beside the calls); the category and answer tables; the invitees in the form the sheets send; and
 // the group wire date-time, written and read by hand in local wall-clock time (never through a
 // time zone), so that a gathering keeps its moment through every edit.
 import type { JsonMap } from '../core/apiClient';
 import type { IconName } from '../core/features';
 import type { PickedContact } from '../platform/contacts';
+import type {
+  ActivityGroupDetailsData,
+  ActivityGroupItem,
+  ActivityGroupMemberItem,
+  GroupBody,
+  ReuseBody,
+} from './groupsApi';
 
-export type ActivityGroupItem = JsonMap;
-export type ActivityGroupDetailsData = JsonMap;
-
-/** An invitee as the create and edit sheets send it: exactly these four keys. */
-export interface ActivityGroupMemberItem {
-  [key: string]: unknown;
-  /** As the server gave it (a JSON number), or null for a contact without an account. */
-  user_id: unknown;
-  display_name: string;
-  phone: unknown;
-  avatar: string;
-}
+export type { ActivityGroupDetailsData, ActivityGroupItem, ActivityGroupMemberItem };
 
 export interface GroupCategory {
   key: string;
@@ -223,7 +219,7 @@ export interface GroupForm {
 }
 
 /** The body of a create or an update, keys in this order, texts trimmed. */
-export function groupBody(form: GroupForm): JsonMap {
+export function groupBody(form: GroupForm): GroupBody {
   return {
     title: form.title.trim(),
     description: form.description.trim(),
@@ -241,7 +237,7 @@ export function groupBody(form: GroupForm): JsonMap {
 }
 
 /** The body of a new date. */
-export function reuseBody(title: string, locationName: string, moment: Moment): JsonMap {
+export function reuseBody(title: string, locationName: string, moment: Moment): ReuseBody {
   return { title: title.trim(), location_name: locationName.trim(), event_date: wireDateTime(moment) };
 }
 

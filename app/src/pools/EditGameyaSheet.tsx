@@ -19,7 +19,8 @@ import { getFriendsData } from '../people/friendsApi';
 import { plainDecimal, type MemberRow } from './createForm';
 import { checkEdit, dayOf, initRows, moveRow, shareText, updateBody, type EditRow } from './editRows';
 import { useMemberPickers } from './memberPickers';
-import { failureText, updateGameya } from './poolActions';
+import { failureText } from './poolActions';
+import { updatePool } from './poolsApi';
 import { mapsOf, textOf, whole, type PoolMap } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 import { fieldIcons } from '../core/ui/fieldIcons';
@@ -297,7 +298,7 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
       return;
     }
     const body = updateBody({ title, share, day, instructions, strategy, reshuffle, rows });
-    const done = await request.send((c) => updateGameya(c, gameyaId, body).then(() => undefined), {
+    const done = await request.send((c) => updatePool(c, gameyaId, body).then(() => undefined), {
       fallback: (e) => failureText(e).replaceAll('ApiException: ', ''),
     });
     if (!done) return;

@@ -12,7 +12,8 @@ import { showSheet } from '../core/ui/sheetHost';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
 import { showEditGameyaSheet } from './EditGameyaSheet';
-import { failureText, getGameyaDetails } from './poolActions';
+import { failureText } from './poolActions';
+import { getPoolDetails } from './poolsApi';
 import { flagOf, numOf, settleViewedTurn, textOf, type PoolMap } from './poolRecords';
 import { usePoolColors, type PoolColors } from './poolTheme';
 import { TurnsTab } from './TurnsTab';
@@ -37,7 +38,7 @@ function useDetails(client: ApiClient, gameyaId: number, open: React.MutableRefO
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const details = await getGameyaDetails(client, gameyaId);
+      const details = await getPoolDetails(client, gameyaId);
       if (open.current) {
         setState((s) => ({ loading: false, error: null, details, turn: settleViewedTurn(details, s.turn) }));
       }

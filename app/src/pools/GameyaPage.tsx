@@ -15,7 +15,8 @@ import { useMounted } from '../core/ui/sheetHooks';
 import { Text } from '../core/ui/Text';
 import { showCreateGameyaSheet } from './CreateGameyaSheet';
 import { showGameyaDetailsSheet } from './GameyaDetailsSheet';
-import { failureText, getGameyas } from './poolActions';
+import { failureText } from './poolActions';
+import { listPools } from './poolsApi';
 import { flagOf, numOf, pounds, textOf, whole, type PoolMap } from './poolRecords';
 import { usePoolColors, type PoolColors } from './poolTheme';
 import { poolsUser } from './register';
@@ -150,7 +151,7 @@ function usePoolsList(client: ApiClient | null) {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
       if (!client) throw new Error('signed out');
-      const pools = await getGameyas(client);
+      const pools = await listPools(client);
       if (mounted.current) setState({ loading: false, error: null, pools });
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));

@@ -1,6 +1,6 @@
 // The create sheet's rules, apart from its screen: the user's own member row, the members the
 // pickers add, the totals, the checks in their order and the body sent.
-import type { JsonMap } from '../core/apiClient';
+import type { CreatePoolBody, PoolMemberBody } from './poolsApi';
 import { latinDigits } from '../core/formatting';
 import { isMap, textOf, type PoolMap } from './poolRecords';
 
@@ -11,7 +11,7 @@ export interface PoolUser {
   userAvatar: string;
 }
 
-export type MemberRow = JsonMap & { user_id: unknown; display_name: string; slots_count: number };
+export type MemberRow = PoolMemberBody & { display_name: string; slots_count: number };
 
 export function selfMember(user: PoolUser): MemberRow {
   return {
@@ -106,7 +106,7 @@ export interface CreateBodyInput extends CreateForm {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The POST body; the day is not checked against the month, the server clamps it. */
-export function createBody(input: CreateBodyInput): JsonMap {
+export function createBody(input: CreateBodyInput): CreatePoolBody {
   return {
     title: input.title.trim(),
     share_amount: plainDecimal(input.share),

@@ -4,7 +4,8 @@
 import { useState } from 'react';
 import type { ApiClient } from '../core/apiClient';
 import { showSnackBar } from '../core/ui/snackBar';
-import { approveGameya, deleteGameya, failureText, rejectGameya, startGameya } from './poolActions';
+import { failureText } from './poolActions';
+import { approvePool, deletePool, rejectPool, startPool } from './poolsApi';
 import { askDecline, askDelete, showDeleteRefusal } from './poolDialogs';
 import { hasRecordedPayments, type PoolMap } from './poolRecords';
 import { poolSnackColors } from './poolTheme';
@@ -50,7 +51,7 @@ export function usePoolLifecycle(input: LifecycleInput) {
   const approve = () =>
     run(
       setApproving,
-      () => approveGameya(input.client, input.gameyaId),
+      () => approvePool(input.client, input.gameyaId),
       { text: 'تمت الموافقة على شروط الجمعية بنجاح! ✅', background: GREEN },
       'فشل تسجيل الموافقة: ',
     );
@@ -60,7 +61,7 @@ export function usePoolLifecycle(input: LifecycleInput) {
     if (notes === null) return;
     await run(
       setApproving,
-      () => rejectGameya(input.client, input.gameyaId, notes),
+      () => rejectPool(input.client, input.gameyaId, notes),
       { text: 'تم تسجيل اعتذارك عن الجمعية', background: RED },
       'فشل تسجيل الاعتذار: ',
     );
@@ -69,7 +70,7 @@ export function usePoolLifecycle(input: LifecycleInput) {
   const start = () =>
     run(
       setStarting,
-      () => startGameya(input.client, input.gameyaId),
+      () => startPool(input.client, input.gameyaId),
       { text: 'تم بدء الجمعية وتفعيلها بنجاح! 🚀', background: GREEN },
       'فشل بدء الجمعية: ',
     );
@@ -82,7 +83,7 @@ export function usePoolLifecycle(input: LifecycleInput) {
     if (!(await askDelete())) return;
     setDeleting(true);
     try {
-      await deleteGameya(input.client, input.gameyaId);
+      await deletePool(input.client, input.gameyaId);
       if (!input.isOpen()) return;
       input.close();
       input.onChanged();
