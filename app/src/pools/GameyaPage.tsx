@@ -19,7 +19,7 @@ import { failureText } from './poolActions';
 import { listPools } from './poolsApi';
 import { flagOf, numOf, pounds, textOf, whole, type PoolMap } from './poolRecords';
 import { usePoolColors, type PoolColors } from './poolTheme';
-import { poolsUser } from './register';
+import { poolsUser } from './openPools';
 
 /** The active-turn value of a card: "1 من 0" when the numbers are missing. */
 export function activeTurnText(item: PoolMap, arabic: boolean): string {
