@@ -9,6 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { useLanguage } from '../core/hooks';
 import { closeTopPage, type PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { readInt } from '../core/readers';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
@@ -108,24 +109,11 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
   }
 
   return (
-    <View
-      style={[
-        styles.page,
-        { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' },
-      ]}
+    <FeaturePageFrame
+      title={tr('المجموعات والخروجات', 'Hangouts & Groups')}
       testID="activity-groups-page"
-    >
-      <View style={styles.bar}>
-        <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
-          iconColor={theme.palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
-          {tr('المجموعات والخروجات', 'Hangouts & Groups')}
-        </Text>
+      scroll={false}
+      actions={
         <IconButton
           icon="refresh"
           iconColor={theme.palette.appBarForeground}
@@ -133,17 +121,20 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
           accessibilityLabel={tr('تحديث', 'Refresh')}
           testID="groups-refresh"
         />
-      </View>
-      <View style={styles.flex}>{body}</View>
-      <FAB
-        icon="add"
-        label={tr('خروجة أو تجمع جديد', 'New Hangout or Event')}
-        color={groupColors.white}
-        style={[styles.fab, { backgroundColor: groupColors.indigo, bottom: insets.bottom + 16 }]}
-        onPress={openCreate}
-        testID="groups-create"
-      />
-    </View>
+      }
+      overlay={
+        <FAB
+          icon="add"
+          label={tr('خروجة أو تجمع جديد', 'New Hangout or Event')}
+          color={groupColors.white}
+          style={[styles.fab, { backgroundColor: groupColors.indigo, bottom: insets.bottom + 16 }]}
+          onPress={openCreate}
+          testID="groups-create"
+        />
+      }
+    >
+      {body}
+    </FeaturePageFrame>
   );
 }
 
@@ -179,10 +170,6 @@ function EmptyState({ arabic, onCreate }: { arabic: boolean; onCreate: () => voi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  flex: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   state: { padding: 24, gap: 14 },
   centerText: { textAlign: 'center' },

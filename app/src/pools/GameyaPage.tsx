@@ -8,10 +8,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../core/apiClient';
 import { useLanguage } from '../core/hooks';
-import { closeTopPage, type PageParams } from '../core/pages';
+import type { PageParams } from '../core/pages';
 import type { AppMaterialTheme } from '../core/theme';
 import { signedInClient } from '../core/ui/sheetKit';
 import { useMounted } from '../core/ui/sheetHooks';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { Text } from '../core/ui/Text';
 import { showCreateGameyaSheet } from './CreateGameyaSheet';
 import { showGameyaDetailsSheet } from './GameyaDetailsSheet';
@@ -230,24 +231,11 @@ export function GameyaPage({ params }: { params?: PageParams }) {
   }
 
   return (
-    <View
-      style={[
-        styles.page,
-        { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' },
-      ]}
+    <FeaturePageFrame
+      title={tr('الجمعيات المالية', 'Savings Pools (Gameya)')}
       testID="gameya-page"
-    >
-      <View style={styles.bar}>
-        <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
-          iconColor={theme.palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
-          {tr('الجمعيات المالية', 'Savings Pools (Gameya)')}
-        </Text>
+      scroll={false}
+      actions={
         <IconButton
           icon="refresh"
           iconColor={theme.palette.appBarForeground}
@@ -255,24 +243,24 @@ export function GameyaPage({ params }: { params?: PageParams }) {
           accessibilityLabel={tr('تحديث', 'Refresh')}
           testID="gameya-refresh"
         />
-      </View>
-      <View style={styles.flex}>{body}</View>
-      <FAB
-        icon="add"
-        label={tr('إنشاء جمعية جديدة', 'Create New Pool')}
-        color={colors.onTeal}
-        style={[styles.fab, { backgroundColor: colors.teal, bottom: insets.bottom + 16 }]}
-        onPress={openCreate}
-        testID="gameya-create"
-      />
-    </View>
+      }
+      overlay={
+        <FAB
+          icon="add"
+          label={tr('إنشاء جمعية جديدة', 'Create New Pool')}
+          color={colors.onTeal}
+          style={[styles.fab, { backgroundColor: colors.teal, bottom: insets.bottom + 16 }]}
+          onPress={openCreate}
+          testID="gameya-create"
+        />
+      }
+    >
+      {body}
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
   flex: { flex: 1 },
   spinner: { marginTop: 64 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },

@@ -13,16 +13,29 @@ export interface FeaturePageFrameProps {
   testID: string;
   /** Shown in the middle while the page has nothing of its own to show. */
   emptyText?: string;
+  /** Buttons at the end of the bar, after the title (a refresh). */
+  actions?: React.ReactNode;
+  /**
+   * False for a page whose body scrolls itself (a list) or centres its own states: the body then
+   * fills the page without the frame's scroll view and padding.
+   */
+  scroll?: boolean;
+  /** Drawn over the body, such as a floating button. */
+  overlay?: React.ReactNode;
   children?: React.ReactNode;
 }
 
-export function FeaturePageFrame({ title, testID, emptyText, children }: FeaturePageFrameProps) {
+export function FeaturePageFrame(props: FeaturePageFrameProps) {
+  const { title, testID, emptyText, actions, scroll = true, overlay, children } = props;
   const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
+      style={[
+        styles.page,
+        { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' },
+      ]}
       testID={testID}
     >
       <View style={styles.bar}>
@@ -36,15 +49,25 @@ export function FeaturePageFrame({ title, testID, emptyText, children }: Feature
         <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
           {title}
         </Text>
+        {actions}
       </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        {children}
-        {emptyText ? (
-          <Text variant="bodyLarge" style={[styles.empty, { color: theme.palette.textSecondary }]} testID="page-empty">
-            {emptyText}
-          </Text>
-        ) : null}
-      </ScrollView>
+      {scroll ? (
+        <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
+          {children}
+          {emptyText ? (
+            <Text
+              variant="bodyLarge"
+              style={[styles.empty, { color: theme.palette.textSecondary }]}
+              testID="page-empty"
+            >
+              {emptyText}
+            </Text>
+          ) : null}
+        </ScrollView>
+      ) : (
+        <View style={styles.page}>{children}</View>
+      )}
+      {overlay}
     </View>
   );
 }
