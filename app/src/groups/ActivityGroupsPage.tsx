@@ -7,7 +7,7 @@ import { Button, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import { closeTopPage, type PageParams } from '../core/pages';
 import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { readInt } from '../core/readers';
@@ -34,8 +34,7 @@ export function ActivityGroupsPage({ params }: { params?: PageParams }) {
 
 function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGroupId: number | null }) {
   const theme = useTheme<AppMaterialTheme>();
-  const arabic = useLanguage() === 'ar';
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
@@ -93,15 +92,13 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
         </Button>
       </View>
     );
-  } else if (groups.length === 0) body = <EmptyState arabic={arabic} onCreate={openCreate} />;
+  } else if (groups.length === 0) body = <EmptyState onCreate={openCreate} />;
   else {
     body = (
       <FlatList
         data={groups}
         keyExtractor={(g) => String(g.id)}
-        renderItem={({ item }) => (
-          <GroupCard group={item} arabic={arabic} onOpen={() => openDetails(item.id as number)} />
-        )}
+        renderItem={({ item }) => <GroupCard group={item} onOpen={() => openDetails(item.id as number)} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 96 }]}
         testID="groups-list"
       />
@@ -138,9 +135,9 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
   );
 }
 
-function EmptyState({ arabic, onCreate }: { arabic: boolean; onCreate: () => void }) {
+function EmptyState({ onCreate }: { onCreate: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   return (
     <View style={[styles.center, styles.state]} testID="groups-empty">
       <View style={[styles.emptyTile, { backgroundColor: groupColors.indigoTint }]}>

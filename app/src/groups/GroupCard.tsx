@@ -6,6 +6,7 @@ import { Divider, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppMaterialTheme } from '../core/theme';
 import { sheetStyles } from '../core/ui/sheetKit';
+import { useLanguage, useTr } from '../core/hooks';
 import { Text } from '../core/ui/Text';
 import { groupColors, pillTones, toneColors } from './groupColors';
 import {
@@ -18,23 +19,14 @@ import {
   type ActivityGroupItem,
 } from './groupRecords';
 
-export function StatusPill({
-  status,
-  arabic,
-  dark,
-  testID,
-}: {
-  status: unknown;
-  arabic: boolean;
-  dark: boolean;
-  testID?: string;
-}) {
+export function StatusPill({ status, dark, testID }: { status: unknown; dark: boolean; testID?: string }) {
+  const tr = useTr();
   const key = rsvpKey(status);
   const colors = toneColors(pillTones[key], dark);
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]}>
       <Text style={[styles.pillText, { color: colors.text }]} testID={testID}>
-        {arabic ? rsvpPillTexts[key].ar : rsvpPillTexts[key].en}
+        {tr(rsvpPillTexts[key].ar, rsvpPillTexts[key].en)}
       </Text>
     </View>
   );
@@ -43,17 +35,10 @@ export function StatusPill({
 /** A count as it came; missing: 0. */
 const countText = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
 
-export function GroupCard({
-  group,
-  arabic,
-  onOpen,
-}: {
-  group: ActivityGroupItem;
-  arabic: boolean;
-  onOpen: () => void;
-}) {
+export function GroupCard({ group, onOpen }: { group: ActivityGroupItem; onOpen: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const arabic = useLanguage() === 'ar';
+  const tr = useTr();
   const id = String(group.id);
   const creator = isTrue(group.is_creator);
   const place = textOf(group.location_name);
@@ -89,7 +74,7 @@ export function GroupCard({
             {creator ? tr('أنت صاحب الدعوة 👑', 'You are the host 👑') : `${tr('الداعي: ', 'Host: ')}${host}`}
           </Text>
         </View>
-        <StatusPill status={group.my_status} arabic={arabic} dark={theme.dark} testID={`group-card-status-${id}`} />
+        <StatusPill status={group.my_status} dark={theme.dark} testID={`group-card-status-${id}`} />
       </View>
       {place !== '' ? (
         <View style={sheetStyles.row}>
@@ -117,7 +102,7 @@ export function GroupCard({
         <View style={sheetStyles.row}>
           <MaterialIcons name="people" size={16} color={theme.palette.iconMuted} />
           <Text style={{ color: theme.palette.textSecondary }} testID={`group-card-counts-${id}`}>
-            {arabic ? `أكد الحضور ${attending} من ${total} أعضاء` : `${attending} of ${total} confirmed`}
+            {tr(`أكد الحضور ${attending} من ${total} أعضاء`, `${attending} of ${total} confirmed`)}
           </Text>
         </View>
         <View style={sheetStyles.row}>

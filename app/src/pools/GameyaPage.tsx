@@ -7,7 +7,7 @@ import { Button, FAB, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import type { PageParams } from '../core/pages';
 import type { AppMaterialTheme } from '../core/theme';
 import { signedInClient } from '../core/ui/sheetKit';
@@ -53,7 +53,7 @@ function StatCol({ label, value, colors }: { label: string; value: string; color
 function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
   const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   const random = item.turn_strategy === 'random';
   const manager = flagOf(item.is_manager);
   return (
@@ -110,9 +110,8 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
 }
 
 function EmptyState({ onCreate }: { onCreate: () => void }) {
-  const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   return (
     <View style={styles.centered} testID="gameya-empty">
       <View style={[styles.bigTile, { backgroundColor: colors.tealSurface }]}>
@@ -162,11 +161,10 @@ function usePoolsList(client: ApiClient | null) {
 }
 
 export function GameyaPage({ params }: { params?: PageParams }) {
-  const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   const colors = usePoolColors();
   const insets = useSafeAreaInsets();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   const [client] = useState(() => signedInClient());
   const { loading, error, pools, load } = usePoolsList(client);
   const opened = useRef(false);
