@@ -21,14 +21,14 @@ import { checkEdit, dayOf, initRows, moveRow, shareText, updateBody, type EditRo
 import { useMemberPickers } from './memberPickers';
 import { failureText } from './poolActions';
 import { updatePool } from './poolsApi';
-import { mapsOf, textOf, whole, type PoolMap } from './poolRecords';
+import { mapsOf, textOf, whole, type PoolDetails, type PoolMap } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 import { fieldIcons } from '../core/ui/fieldIcons';
 
 export interface EditSheetProps {
   client: ApiClient;
   gameyaId: number;
-  details: PoolMap;
+  details: PoolDetails;
   onSaved: () => void;
 }
 
@@ -258,13 +258,13 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
   const keyboard = useKeyboardHeight();
   const dismiss = useSheetDismiss();
   const open = useRef(true);
-  const [title, setTitle] = useState(textOf(details.title));
-  const [share, setShare] = useState(shareText(details));
-  const [instructions, setInstructions] = useState(textOf(details.payment_instructions));
-  const [day, setDay] = useState(dayOf(details));
-  const strategy = details.turn_strategy === 'random' ? 'random' : 'manual';
+  const [title, setTitle] = useState(details.title);
+  const [share, setShare] = useState(shareText(details.row));
+  const [instructions, setInstructions] = useState(details.paymentInstructions);
+  const [day, setDay] = useState(dayOf(details.row));
+  const strategy = details.randomDraw ? 'random' : 'manual';
   const [reshuffle, setReshuffle] = useState(false);
-  const [rows, setRows] = useState<EditRow[]>(() => initRows(details));
+  const [rows, setRows] = useState<EditRow[]>(() => initRows(details.row));
   const [friends, setFriends] = useState<PoolMap[]>([]);
   const request = useSheetRequest({ client });
   const pickers = useMemberPickers({

@@ -18,20 +18,18 @@ import { showCreateGameyaSheet } from './CreateGameyaSheet';
 import { showGameyaDetailsSheet } from './GameyaDetailsSheet';
 import { failureText } from './poolActions';
 import { listPools } from './poolsApi';
-import { flagOf, numOf, pounds, textOf, whole, type PoolMap } from './poolRecords';
+import { pounds, readPoolSummaries, whole, type PoolSummary } from './poolRecords';
 import { usePoolColors, type PoolColors } from './poolTheme';
 import { poolsUser } from './openPools';
 
 /** The active-turn value of a card: "1 من 0" when the numbers are missing. */
-export function activeTurnText(item: PoolMap, arabic: boolean): string {
-  const order = typeof item.active_turn_order === 'number' ? item.active_turn_order : 1;
-  const slots = typeof item.total_slots === 'number' ? item.total_slots : 0;
-  return `${order}${arabic ? ' من ' : ' of '}${slots}`;
+export function activeTurnText(item: PoolSummary, arabic: boolean): string {
+  return `${item.activeTurnOrder}${arabic ? ' من ' : ' of '}${item.totalSlots}`;
 }
 
-export function fundLine(item: PoolMap, arabic: boolean): string {
-  const collected = numOf(item.collected_in_active_turn);
-  const payout = numOf(item.total_payout);
+export function fundLine(item: PoolSummary, arabic: boolean): string {
+  const collected = item.collectedInActiveTurn;
+  const payout = item.totalPayout;
   return arabic
     ? `صندوق الدور الحالي: ${whole(collected)} من ${pounds(payout)}`
     : `Current Turn Fund: ${whole(collected)} / ${pounds(payout, false)}`;
@@ -50,17 +48,17 @@ function StatCol({ label, value, colors }: { label: string; value: string; color
   );
 }
 
-function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
+function PoolCard({ item, onOpen }: { item: PoolSummary; onOpen: () => void }) {
   const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
   const tr = useTr();
-  const random = item.turn_strategy === 'random';
-  const manager = flagOf(item.is_manager);
+  const random = item.randomDraw;
+  const manager = item.isManager;
   return (
     <Pressable
       onPress={onOpen}
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-      testID={`gameya-card-${String(item.id)}`}
+      testID={`gameya-card-${item.idText}`}
     >
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: colors.tealSurface }]}>
@@ -68,7 +66,7 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
         </View>
         <View style={styles.flex}>
           <Text variant="titleMedium" style={[styles.bold, { color: colors.textPrimary }]}>
-            {textOf(item.title) || tr('جمعية', 'Savings Pool')}
+            {item.title || tr('جمعية', 'Savings Pool')}
           </Text>
           <Text
             variant="bodySmall"
@@ -77,7 +75,7 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
           >
             {manager
               ? tr('أنت مدير الجمعية 👑', 'You are the Manager 👑')
-              : `${tr('المدير: ', 'Manager: ')}${textOf(item.manager_name) || tr('عضو', 'Member')}`}
+              : `${tr('المدير: ', 'Manager: ')}${item.managerName || tr('عضو', 'Member')}`}
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: random ? colors.violetSurface : colors.blueSurface }]}>
@@ -92,9 +90,9 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
         </View>
       </View>
       <View style={[styles.stats, { backgroundColor: colors.greySurface }]}>
-        <StatCol label={tr('قيمة السهم', 'Share')} value={pounds(numOf(item.share_amount), arabic)} colors={colors} />
+        <StatCol label={tr('قيمة السهم', 'Share')} value={pounds(item.shareAmount, arabic)} colors={colors} />
         <View style={[styles.divider, { backgroundColor: colors.cardBorder }]} />
-        <StatCol label={tr('مبلغ القبض', 'Payout')} value={pounds(numOf(item.total_payout), arabic)} colors={colors} />
+        <StatCol label={tr('مبلغ القبض', 'Payout')} value={pounds(item.totalPayout, arabic)} colors={colors} />
         <View style={[styles.divider, { backgroundColor: colors.cardBorder }]} />
         <StatCol label={tr('الدور الحالي', 'Active Turn')} value={activeTurnText(item, arabic)} colors={colors} />
       </View>
@@ -142,7 +140,7 @@ function EmptyState({ onCreate }: { onCreate: () => void }) {
 
 function usePoolsList(client: ApiClient | null) {
   const mounted = useMounted();
-  const [state, setState] = useState<{ loading: boolean; error: string | null; pools: PoolMap[] }>({
+  const [state, setState] = useState<{ loading: boolean; error: string | null; pools: PoolSummary[] }>({
     loading: true,
     error: null,
     pools: [],
@@ -151,7 +149,7 @@ function usePoolsList(client: ApiClient | null) {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
       if (!client) throw new Error('signed out');
-      const pools = await listPools(client);
+      const pools = readPoolSummaries(await listPools(client));
       if (mounted.current) setState({ loading: false, error: null, pools });
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
@@ -219,11 +217,9 @@ export function GameyaPage({ params }: { params?: PageParams }) {
     body = (
       <FlatList
         data={pools}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        keyExtractor={(item, index) => `${item.idText}-${index}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <PoolCard item={item} onOpen={() => typeof item.id === 'number' && openDetails(item.id)} />
-        )}
+        renderItem={({ item }) => <PoolCard item={item} onOpen={() => item.id !== null && openDetails(item.id)} />}
       />
     );
   }

@@ -7,7 +7,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { UserAvatar } from '../account/UserAvatar';
 import { copyHandleValue } from '../people/copyHandle';
 import { Text } from '../core/ui/Text';
-import { flagOf, handleSymbol, isMap, mapsOf, numOf, pounds, textOf, whole, type PoolMap } from './poolRecords';
+import {
+  flagOf,
+  handleSymbol,
+  isMap,
+  readPoolHandles,
+  numOf,
+  pounds,
+  textOf,
+  whole,
+  type PoolDetails,
+  type PoolMap,
+} from './poolRecords';
 import { usePoolColors } from './poolTheme';
 
 /** The status chip's text of a turn. */
@@ -24,7 +35,7 @@ function valueText(v: unknown): string {
 
 function PayoutMethods({ turn, index }: { turn: PoolMap; index: number }) {
   const colors = usePoolColors();
-  const handles = mapsOf(turn.recipient_payment_handles);
+  const handles = readPoolHandles(turn.recipient_payment_handles);
   if (Array.isArray(turn.recipient_payment_handles) && handles.length > 0) {
     return (
       <View style={styles.methods}>
@@ -34,18 +45,16 @@ function PayoutMethods({ turn, index }: { turn: PoolMap; index: number }) {
         {handles.map((h, i) => (
           <View key={i} style={[styles.handle, { backgroundColor: colors.greySurface }]}>
             <Text variant="bodySmall" style={[styles.flex, { color: colors.textPrimary }]}>
-              {`${handleSymbol(h.type)} ${textOf(h.title) || textOf(h.type, 'custom')}: `}
+              {`${handleSymbol(h.type)} ${h.title || h.type}: `}
               <Text variant="bodySmall" style={styles.bold}>
-                {valueText(h.handle_value)}
+                {h.value}
               </Text>
             </Text>
             <IconButton
               icon="content-copy"
               size={16}
               iconColor={colors.indigo}
-              onPress={() =>
-                void copyHandleValue(valueText(h.handle_value), 'تم نسخ بيانات استلام العضو ✅', 'neutral')
-              }
+              onPress={() => void copyHandleValue(h.value, 'تم نسخ بيانات استلام العضو ✅', 'neutral')}
               testID={`gameya-turn-${index}-copy-${i}`}
             />
           </View>
@@ -127,9 +136,9 @@ function TurnCard({ turn, index, manager }: { turn: PoolMap; index: number; mana
   );
 }
 
-export function TurnsTab({ details }: { details: PoolMap }) {
-  const manager = flagOf(details.is_manager);
-  const turns = Array.isArray(details.turns) ? details.turns : [];
+export function TurnsTab({ details }: { details: PoolDetails }) {
+  const manager = details.isManager;
+  const turns = details.turnRows;
   return (
     <FlatList
       data={turns}

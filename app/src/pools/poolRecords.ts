@@ -12,6 +12,118 @@ export const textOf = (v: unknown, fallback = ''): string => (typeof v === 'stri
 export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const mapsOf = (v: unknown): PoolMap[] => listOf(v).filter(isMap);
 
+/** One pool as the list sends it, read. */
+export interface PoolSummary {
+  /** The server's id when it is a JSON number; null otherwise, and such a card opens nothing. */
+  id: number | null;
+  /** The id as it came, as text: the card's key and test id. */
+  idText: string;
+  title: string;
+  isManager: boolean;
+  managerName: string;
+  randomDraw: boolean;
+  shareAmount: number;
+  totalPayout: number;
+  /** 1 when the server sends none. */
+  activeTurnOrder: number;
+  /** 0 when the server sends none. */
+  totalSlots: number;
+  collectedInActiveTurn: number;
+}
+
+export function readPoolSummary(row: PoolMap): PoolSummary {
+  return {
+    id: typeof row.id === 'number' ? row.id : null,
+    idText: String(row.id),
+    title: textOf(row.title),
+    isManager: flagOf(row.is_manager),
+    managerName: textOf(row.manager_name),
+    randomDraw: row.turn_strategy === 'random',
+    shareAmount: numOf(row.share_amount),
+    totalPayout: numOf(row.total_payout),
+    activeTurnOrder: typeof row.active_turn_order === 'number' ? row.active_turn_order : 1,
+    totalSlots: typeof row.total_slots === 'number' ? row.total_slots : 0,
+    collectedInActiveTurn: numOf(row.collected_in_active_turn),
+  };
+}
+
+export const readPoolSummaries = (rows: readonly PoolMap[]): PoolSummary[] => rows.map(readPoolSummary);
+
+/** A way of paying or being paid (a manager's, a recipient's), read. */
+export interface PoolHandle {
+  /** "custom" when the server sends none. */
+  type: string;
+  title: string;
+  /** The value to copy, as text; "" when there is none. */
+  value: string;
+}
+
+export function readPoolHandle(row: PoolMap): PoolHandle {
+  const value = row.handle_value;
+  return {
+    type: textOf(row.type, 'custom'),
+    title: textOf(row.title),
+    value: value === undefined || value === null ? '' : String(value),
+  };
+}
+
+export const readPoolHandles = (value: unknown): PoolHandle[] => mapsOf(value).map(readPoolHandle);
+
+/** A value shown as the server wrote it; missing: 0. */
+const shownOr0 = (v: unknown) => String(v ?? 0);
+
+/**
+ * One pool's details, read. The turns, the payments and the members are read where they are used,
+ * by the figure, dialog and edit readers, from `row`.
+ */
+export interface PoolDetails {
+  /** The server's record, for the turn, payment and member readers. */
+  row: PoolMap;
+  title: string;
+  managerName: string;
+  isManager: boolean;
+  /** "pending_approvals", "active", "completed", or another text. */
+  status: string;
+  randomDraw: boolean;
+  allowConsecutiveTurns: boolean;
+  /** 1 when the server sends none. */
+  monthStartDay: number;
+  pendingApprovalsCount: number;
+  /** The user has not yet answered the pool's terms. */
+  awaitingMyApproval: boolean;
+  /** The amounts the approval card quotes, as the server wrote them. */
+  shareText: string;
+  payoutText: string;
+  pendingApprovalsText: string;
+  managerHandles: PoolHandle[];
+  paymentMethodDetail: string;
+  paymentInstructions: string;
+  /** The turns as the server listed them; entries that are no objects stay, and draw nothing. */
+  turnRows: unknown[];
+}
+
+export function readPoolDetails(row: PoolMap): PoolDetails {
+  return {
+    row,
+    title: textOf(row.title),
+    managerName: textOf(row.manager_name),
+    isManager: flagOf(row.is_manager),
+    status: textOf(row.status),
+    randomDraw: row.turn_strategy === 'random',
+    allowConsecutiveTurns: flagOf(row.allow_consecutive_turns),
+    monthStartDay: numOf(row.month_start_day, 1),
+    pendingApprovalsCount: numOf(row.pending_approvals_count),
+    awaitingMyApproval: textOf(row.my_approval_status, 'accepted') === 'pending',
+    shareText: shownOr0(row.share_amount),
+    payoutText: shownOr0(row.total_payout),
+    pendingApprovalsText: shownOr0(row.pending_approvals_count),
+    managerHandles: readPoolHandles(row.manager_payment_handles),
+    paymentMethodDetail: textOf(row.payment_method_detail),
+    paymentInstructions: textOf(row.payment_instructions),
+    turnRows: listOf(row.turns),
+  };
+}
+
 /** Rounded to a whole number, halves away from zero, without grouping: 1500.5 → "1501". */
 export function whole(amount: number): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));

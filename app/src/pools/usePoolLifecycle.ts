@@ -7,7 +7,7 @@ import { showSnackBar } from '../core/ui/snackBar';
 import { failureText } from './poolActions';
 import { approvePool, deletePool, rejectPool, startPool } from './poolsApi';
 import { askDecline, askDelete, showDeleteRefusal } from './poolDialogs';
-import { hasRecordedPayments, type PoolMap } from './poolRecords';
+import { hasRecordedPayments, type PoolDetails } from './poolRecords';
 import { poolSnackColors } from './poolTheme';
 
 const GREEN = poolSnackColors.success;
@@ -16,7 +16,7 @@ const RED = poolSnackColors.danger;
 export interface LifecycleInput {
   client: ApiClient;
   gameyaId: number;
-  details: PoolMap | null;
+  details: PoolDetails | null;
   isOpen: () => boolean;
   reload: () => void;
   onChanged: () => void;
@@ -76,7 +76,7 @@ export function usePoolLifecycle(input: LifecycleInput) {
     );
 
   const remove = async () => {
-    if (hasRecordedPayments(input.details ?? {})) {
+    if (hasRecordedPayments(input.details?.row ?? {})) {
       await showDeleteRefusal();
       return;
     }
