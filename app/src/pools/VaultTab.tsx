@@ -15,10 +15,8 @@ import { openDeliverPayoutDialog } from './DeliverDialog';
 import { openRecordPaymentDialog } from './PaymentDialog';
 import { PaymentRow } from './PaymentRow';
 import {
-  flagOf,
   handleSymbol,
   pounds,
-  textOf,
   vaultFigures,
   whole,
   type PoolDetails,
@@ -267,7 +265,7 @@ function PayoutState({
 }) {
   const colors = usePoolColors();
   const { turn, delivered, payout } = figures;
-  if (flagOf(turn?.is_fully_delivered)) {
+  if (turn?.isFullyDelivered) {
     return (
       <View style={[styles.chip, { backgroundColor: colors.chipGreen }]} testID="gameya-payout-state">
         <Text variant="labelSmall" style={{ color: colors.onTeal }}>
@@ -356,18 +354,13 @@ function VaultCard({
         <>
           <View style={[styles.divider, { backgroundColor: colors.vaultTrack }]} />
           <View style={styles.row}>
-            <UserAvatar
-              avatarId={textOf(figures.turn.avatar)}
-              size={36}
-              name={textOf(figures.turn.display_name)}
-              showBorder
-            />
+            <UserAvatar avatarId={figures.turn.avatar} size={36} name={figures.turn.displayName} showBorder />
             <View style={styles.flex}>
               <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
                 المستلم لهذا الدور:
               </Text>
               <Text variant="bodyMedium" style={[styles.bold, { color: colors.vaultText }]} testID="gameya-recipient">
-                {textOf(figures.turn.display_name)}
+                {figures.turn.displayName}
               </Text>
             </View>
             <PayoutState figures={figures} manager={manager} onDeliver={onDeliver} />
@@ -398,14 +391,14 @@ export function VaultTab(props: VaultTabProps) {
       <TurnPicker
         count={figures.turnCount}
         shown={shownTurn}
-        due={figures.turn ? textOf(figures.turn.due_date) : null}
+        due={figures.turn ? figures.turn.dueDate : null}
         onTurn={onTurn}
       />
       <VaultCard
         figures={figures}
         shownTurn={shownTurn}
         manager={manager}
-        onDeliver={() => void openDeliverPayoutDialog(after, shownTurn, figures.turn ?? {}, figures.available)}
+        onDeliver={() => void openDeliverPayoutDialog(after, shownTurn, figures.turn?.row ?? {}, figures.available)}
       />
       <View style={styles.row}>
         <MaterialIcons name="checklist" size={20} color={colors.teal} />
@@ -429,7 +422,7 @@ export function VaultTab(props: VaultTabProps) {
             index={i}
             payment={p}
             manager={manager}
-            onOpen={() => void openRecordPaymentDialog(after, p, shownTurn)}
+            onOpen={() => void openRecordPaymentDialog(after, p.row, shownTurn)}
           />
         ))
       )}

@@ -69,6 +69,75 @@ export function readPoolHandle(row: PoolMap): PoolHandle {
 
 export const readPoolHandles = (value: unknown): PoolHandle[] => mapsOf(value).map(readPoolHandle);
 
+/** A value as text; missing or null: "". */
+const valueText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** One turn of the schedule, read; the payout dialog reads `row`. */
+export interface PoolTurn {
+  row: PoolMap;
+  /** The turn's place when the server sends it as a number. */
+  order: number | null;
+  /** The turn's number as the server wrote it; null when it sent none. */
+  orderLabel: string | null;
+  displayName: string;
+  avatar: string;
+  dueDate: string;
+  payoutAmount: number;
+  deliveredAmount: number;
+  isDelivered: boolean;
+  isFullyDelivered: boolean;
+  /** How the recipient wants to be paid, from the recipient's profile. */
+  recipientHandles: PoolHandle[];
+  /** The one way of being paid the pool itself holds for the turn, when it holds one. */
+  payoutHandle: { type: string; value: string } | null;
+}
+
+export function readPoolTurn(row: PoolMap): PoolTurn {
+  const handleValue = row.payout_handle_value;
+  return {
+    row,
+    order: typeof row.turn_order === 'number' ? row.turn_order : null,
+    orderLabel: row.turn_order === undefined ? null : valueText(row.turn_order),
+    displayName: textOf(row.display_name),
+    avatar: textOf(row.avatar),
+    dueDate: textOf(row.due_date),
+    payoutAmount: numOf(row.payout_amount),
+    deliveredAmount: numOf(row.delivered_amount),
+    isDelivered: flagOf(row.is_delivered),
+    isFullyDelivered: flagOf(row.is_fully_delivered),
+    recipientHandles: readPoolHandles(row.recipient_payment_handles),
+    payoutHandle:
+      handleValue === undefined || handleValue === null
+        ? null
+        : { type: textOf(row.payout_handle_type, 'تحويل'), value: valueText(handleValue) },
+  };
+}
+
+/** One member's payment into one turn, read; the payment dialog reads `row`. */
+export interface PoolPayment {
+  row: PoolMap;
+  displayName: string;
+  avatar: string;
+  notes: string;
+  amount: number;
+  paidAmount: number;
+  remainingAmount: number;
+  state: PaymentState;
+}
+
+export function readPoolPayment(row: PoolMap): PoolPayment {
+  return {
+    row,
+    displayName: textOf(row.display_name),
+    avatar: textOf(row.avatar),
+    notes: textOf(row.notes),
+    amount: numOf(row.amount),
+    paidAmount: numOf(row.paid_amount),
+    remainingAmount: numOf(row.remaining_amount),
+    state: paymentState(row),
+  };
+}
+
 /** A value shown as the server wrote it; missing: 0. */
 const shownOr0 = (v: unknown) => String(v ?? 0);
 
@@ -153,9 +222,9 @@ export function hasRecordedPayments(details: PoolMap): boolean {
 export interface VaultFigures {
   payout: number;
   turnCount: number;
-  payments: PoolMap[];
+  payments: PoolPayment[];
   /** The shown turn's record; null when no turn has that order. */
-  turn: PoolMap | null;
+  turn: PoolTurn | null;
   collected: number;
   remainingToCollect: number;
   progress: number;
@@ -167,11 +236,14 @@ export interface VaultFigures {
 export function vaultFigures(details: PoolMap, shownTurn: number): VaultFigures {
   const payout = numOf(details.total_payout);
   const byTurn = isMap(details.payments_by_turn) ? details.payments_by_turn : {};
-  const payments = mapsOf(byTurn[String(shownTurn)]);
-  const turn = mapsOf(details.turns).find((t) => t.turn_order === shownTurn) ?? null;
-  const collectedCents = payments.reduce((sum, p) => sum + toCents(numOf(p.paid_amount)), 0);
+  const payments = mapsOf(byTurn[String(shownTurn)]).map(readPoolPayment);
+  const turn =
+    mapsOf(details.turns)
+      .map(readPoolTurn)
+      .find((t) => t.order === shownTurn) ?? null;
+  const collectedCents = payments.reduce((sum, p) => sum + toCents(p.paidAmount), 0);
   const payoutCents = toCents(payout);
-  const deliveredCents = toCents(numOf(turn?.delivered_amount));
+  const deliveredCents = toCents(turn?.deliveredAmount ?? 0);
   return {
     payout,
     turnCount: Math.trunc(numOf(details.total_slots, 1)),
