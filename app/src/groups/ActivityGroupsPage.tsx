@@ -18,7 +18,7 @@ import { Text } from '../core/ui/Text';
 import { GroupCard } from './GroupCard';
 import { loadGroups } from './groupActions';
 import { groupColors } from './groupColors';
-import { failureText, type ActivityGroupItem } from './groupRecords';
+import { failureText, readGroupSummary, type GroupSummary } from './groupRecords';
 import { showGroupDetailsSheet } from './GroupDetailsSheet';
 import { showCreateGroupSheet } from './GroupFormSheet';
 
@@ -39,7 +39,7 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [groups, setGroups] = useState<ActivityGroupItem[]>([]);
+  const [groups, setGroups] = useState<GroupSummary[]>([]);
 
   const reload = useCallback(async () => {
     setLoading(true);
@@ -47,7 +47,7 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
     try {
       const list = await loadGroups(client);
       if (!mounted.current) return;
-      setGroups(list);
+      setGroups(list.map(readGroupSummary));
     } catch (e) {
       if (mounted.current) setError(failureText(e));
     }
@@ -98,7 +98,7 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
       <FlatList
         data={groups}
         keyExtractor={(g) => String(g.id)}
-        renderItem={({ item }) => <GroupCard group={item} onOpen={() => openDetails(item.id as number)} />}
+        renderItem={({ item }) => <GroupCard group={item} onOpen={() => openDetails(item.id)} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 96 }]}
         testID="groups-list"
       />

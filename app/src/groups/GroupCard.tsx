@@ -9,15 +9,7 @@ import { sheetStyles } from '../core/ui/sheetKit';
 import { useLanguage, useTr } from '../core/hooks';
 import { Text } from '../core/ui/Text';
 import { groupColors, pillTones, toneColors } from './groupColors';
-import {
-  categoryIcon,
-  isTrue,
-  rsvpKey,
-  rsvpPillTexts,
-  shownDate,
-  textOf,
-  type ActivityGroupItem,
-} from './groupRecords';
+import { rsvpKey, rsvpPillTexts, shownDate, type GroupSummary } from './groupRecords';
 
 export function StatusPill({ status, dark, testID }: { status: unknown; dark: boolean; testID?: string }) {
   const tr = useTr();
@@ -32,21 +24,16 @@ export function StatusPill({ status, dark, testID }: { status: unknown; dark: bo
   );
 }
 
-/** A count as it came; missing: 0. */
-const countText = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
-
-export function GroupCard({ group, onOpen }: { group: ActivityGroupItem; onOpen: () => void }) {
+export function GroupCard({ group, onOpen }: { group: GroupSummary; onOpen: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
   const arabic = useLanguage() === 'ar';
   const tr = useTr();
   const id = String(group.id);
-  const creator = isTrue(group.is_creator);
-  const place = textOf(group.location_name);
-  const date = textOf(group.event_date);
-  const host =
-    group.creator_name === undefined || group.creator_name === null ? tr('صديق', 'Friend') : String(group.creator_name);
-  const attending = countText(group.attending_count);
-  const total = countText(group.total_members);
+  const creator = group.isCreator;
+  const { place, date } = group;
+  const host = group.hostName ?? tr('صديق', 'Friend');
+  const attending = group.attendingText;
+  const total = group.totalText;
   return (
     <Pressable
       onPress={onOpen}
@@ -56,7 +43,7 @@ export function GroupCard({ group, onOpen }: { group: ActivityGroupItem; onOpen:
     >
       <View style={sheetStyles.row}>
         <View style={[styles.tile, { backgroundColor: groupColors.indigoTint }]}>
-          <MaterialIcons name={categoryIcon(group.category)} size={24} color={groupColors.indigo} />
+          <MaterialIcons name={group.icon} size={24} color={groupColors.indigo} />
         </View>
         <View style={sheetStyles.flex}>
           <Text
@@ -64,7 +51,7 @@ export function GroupCard({ group, onOpen }: { group: ActivityGroupItem; onOpen:
             style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
             testID={`group-card-title-${id}`}
           >
-            {group.title === undefined || group.title === null ? tr('خروجة', 'Hangout') : String(group.title)}
+            {group.title ?? tr('خروجة', 'Hangout')}
           </Text>
           <Text
             variant="bodySmall"
@@ -74,7 +61,7 @@ export function GroupCard({ group, onOpen }: { group: ActivityGroupItem; onOpen:
             {creator ? tr('أنت صاحب الدعوة 👑', 'You are the host 👑') : `${tr('الداعي: ', 'Host: ')}${host}`}
           </Text>
         </View>
-        <StatusPill status={group.my_status} dark={theme.dark} testID={`group-card-status-${id}`} />
+        <StatusPill status={group.myStatus} dark={theme.dark} testID={`group-card-status-${id}`} />
       </View>
       {place !== '' ? (
         <View style={sheetStyles.row}>

@@ -87,6 +87,90 @@ export function readGroupsList(rows: readonly JsonMap[]): ActivityGroupItem[] {
   return kept;
 }
 
+/** A value's text form; missing or null: none, so that the screen shows its own word. */
+const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+
+/** A count as it came; missing: 0. */
+const countText = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
+
+/** One gathering as the list card shows it, read. */
+export interface GroupSummary {
+  /** Kept by `readGroupsList` only when it is a number of 1 or more. */
+  id: number;
+  /** Null when the server sent none. */
+  title: string | null;
+  isCreator: boolean;
+  /** Null when the server sent none. */
+  hostName: string | null;
+  place: string;
+  /** As the server wrote it. */
+  date: string;
+  icon: IconName;
+  myStatus: RsvpKey;
+  attendingText: string;
+  totalText: string;
+}
+
+export function readGroupSummary(row: ActivityGroupItem): GroupSummary {
+  return {
+    id: row.id as number,
+    title: optionalText(row.title),
+    isCreator: isTrue(row.is_creator),
+    hostName: optionalText(row.creator_name),
+    place: textOf(row.location_name),
+    date: textOf(row.event_date),
+    icon: categoryIcon(row.category),
+    myStatus: rsvpKey(row.my_status),
+    attendingText: countText(row.attending_count),
+    totalText: countText(row.total_members),
+  };
+}
+
+/** The details sheet's top card, read from the details. */
+export interface GroupHeading {
+  title: string;
+  isCreator: boolean;
+  /** Null when the server sent none. */
+  hostName: string | null;
+  place: string;
+  date: string;
+  description: string;
+}
+
+export function readGroupHeading(details: ActivityGroupDetailsData): GroupHeading {
+  return {
+    title: textOf(details.title),
+    isCreator: isTrue(details.is_creator),
+    hostName: optionalText(details.creator_name),
+    place: textOf(details.location_name),
+    date: textOf(details.event_date),
+    description: textOf(details.description),
+  };
+}
+
+/** One invitee as the details sheet lists them, read. */
+export interface GroupMember {
+  displayName: string;
+  /** Only a text names an avatar. */
+  avatar: string | undefined;
+  answer: RsvpKey;
+  hasSeen: boolean;
+  note: string;
+}
+
+export function readGroupMembers(value: unknown): GroupMember[] {
+  const rows = Array.isArray(value) ? (value as unknown[]) : [];
+  return rows
+    .filter((m): m is JsonMap => typeof m === 'object' && m !== null)
+    .map((m) => ({
+      displayName: textOf(m.display_name),
+      avatar: m.avatar as string | undefined,
+      answer: rsvpKey(m.status),
+      hasSeen: isTrue(m.has_seen),
+      note: textOf(m.status_note),
+    }));
+}
+
 /** A date-time as the server wrote it, with its first "T" as a blank. */
 export const shownDate = (value: unknown): string => textOf(value).replace('T', ' ');
 

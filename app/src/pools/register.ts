@@ -1,4 +1,6 @@
 // The savings pools' place in the app: the page, its drawer entry, switch, quick service and settings row.
+// The pools have no store slice: nothing outside their page shows them and the full reload does not
+// read them, so the page and its sheets keep what they loaded in their own component state.
 import { openFeature, registerFeature, registerQuickService } from '../core/features';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
