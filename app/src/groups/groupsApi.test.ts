@@ -1,5 +1,14 @@
-import { ApiException, type ApiClient, type JsonMap } from '../core/apiClient';
+import type { JsonMap } from '../core/apiClient';
 import { fakeServer } from '../core/testing/fakeServer';
+import {
+  badId,
+  expectBadIdRefused,
+  expectSent,
+  failureOf,
+  okBody,
+  type RouteCall,
+  type RouteCase,
+} from '../core/testing/routeCalls';
 import {
   createActivityGroup,
   deleteActivityGroup,
@@ -14,23 +23,10 @@ import {
   type ReuseBody,
 } from './groupsApi';
 
-const BAD_ID = 'معرّف غير صالح.';
-type Call = (c: ApiClient) => Promise<unknown>;
 const body = { title: 'x', amount: 5 };
 const as = <T>(b: JsonMap) => b as unknown as T;
 
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
-
-const okBody = (extra: JsonMap = {}) => ({ body: { ok: true, message: '', ...extra } });
-
-test.each<[string, Call, string, [string, string][], JsonMap | undefined]>([
+test.each<RouteCase>([
   ['listActivityGroups', (c) => listActivityGroups(c), 'GET', [['route', 'activity-groups']], undefined],
   [
     'createActivityGroup',
@@ -78,18 +74,10 @@ test.each<[string, Call, string, [string, string][], JsonMap | undefined]>([
     ],
     undefined,
   ],
-])('%s', async (_name, call, method, params, json) => {
-  // The list route answers with a list; the others with no data.
-  const { client, sent, fetch } = fakeServer((r) => okBody(r.route === 'activity-groups' ? { data: [] } : {}));
-  await call(client);
-  expect(sent).toHaveLength(1);
-  expect(sent[0].method).toBe(method);
-  expect([...new URL(String(fetch.mock.calls[0][0])).searchParams.entries()]).toEqual(params);
-  expect(sent[0].json).toEqual(json);
-});
+])('%s', async (...row) => expectSent('activity-groups', row));
 
-const bad = '1?route=auth/delete-account' as unknown as number;
-test.each<[string, Call]>([
+const bad = badId;
+test.each<[string, RouteCall]>([
   ['getActivityGroupDetails', (c) => getActivityGroupDetails(c, bad)],
   ['respondToActivityGroup', (c) => respondToActivityGroup(c, bad, as<RespondBody>({}))],
   ['updateActivityGroup', (c) => updateActivityGroup(c, bad, as<GroupBody>({}))],
@@ -97,11 +85,7 @@ test.each<[string, Call]>([
   ['remindPendingActivityGroupMembers', (c) => remindPendingActivityGroupMembers(c, bad)],
   ['deleteActivityGroup', (c) => deleteActivityGroup(c, bad)],
   ['deleteActivityGroup with NaN', (c) => deleteActivityGroup(c, NaN)],
-])('%s refuses a bad id without sending anything', async (_name, call) => {
-  const { client, fetch } = fakeServer(okBody());
-  await expect(call(client)).rejects.toEqual(new ApiException(BAD_ID));
-  expect(fetch).not.toHaveBeenCalled();
-});
+])('%s refuses a bad id without sending anything', (_name, call) => expectBadIdRefused(call));
 
 test('createActivityGroup answers with the whole envelope', async () => {
   const { client } = fakeServer(okBody({ group_id: 7 }));
@@ -113,7 +97,7 @@ test('getActivityGroupDetails without data is an empty record', async () => {
   await expect(getActivityGroupDetails(client, 1)).resolves.toEqual({});
 });
 
-test.each<[string, Call, unknown]>([
+test.each<[string, RouteCall, unknown]>([
   ['listActivityGroups without data', (c) => listActivityGroups(c), null],
   ['getActivityGroupDetails with a text', (c) => getActivityGroupDetails(c, 1), 'x'],
 ])('%s fails with a TypeError', async (_label, call, data) => {

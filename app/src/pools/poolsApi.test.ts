@@ -1,5 +1,14 @@
-import { ApiException, type ApiClient, type JsonMap } from '../core/apiClient';
+import type { JsonMap } from '../core/apiClient';
 import { fakeServer } from '../core/testing/fakeServer';
+import {
+  badId,
+  expectBadIdRefused,
+  expectSent,
+  failureOf,
+  okBody,
+  type RouteCall,
+  type RouteCase,
+} from '../core/testing/routeCalls';
 import {
   approvePool,
   createPool,
@@ -17,23 +26,10 @@ import {
   type UpdatePoolBody,
 } from './poolsApi';
 
-const BAD_ID = 'معرّف غير صالح.';
-type Call = (c: ApiClient) => Promise<unknown>;
 const body = { title: 'x', amount: 5 };
 const as = <T>(b: JsonMap) => b as unknown as T;
 
-async function failureOf(work: Promise<unknown>): Promise<unknown> {
-  try {
-    await work;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
-
-const okBody = (extra: JsonMap = {}) => ({ body: { ok: true, message: '', ...extra } });
-
-test.each<[string, Call, string, [string, string][], JsonMap | undefined]>([
+test.each<RouteCase>([
   ['listPools', (c) => listPools(c), 'GET', [['route', 'gameyas']], undefined],
   ['createPool', (c) => createPool(c, as<CreatePoolBody>(body)), 'POST', [['route', 'gameyas']], body],
   ['getPoolDetails', (c) => getPoolDetails(c, 12), 'GET', [['route', 'gameyas/12']], undefined],
@@ -65,18 +61,10 @@ test.each<[string, Call, string, [string, string][], JsonMap | undefined]>([
     ],
     undefined,
   ],
-])('%s', async (_name, call, method, params, json) => {
-  // The list route answers with a list; the others with no data.
-  const { client, sent, fetch } = fakeServer((r) => okBody(r.route === 'gameyas' ? { data: [] } : {}));
-  await call(client);
-  expect(sent).toHaveLength(1);
-  expect(sent[0].method).toBe(method);
-  expect([...new URL(String(fetch.mock.calls[0][0])).searchParams.entries()]).toEqual(params);
-  expect(sent[0].json).toEqual(json);
-});
+])('%s', async (...row) => expectSent('gameyas', row));
 
-const bad = '1?route=auth/delete-account' as unknown as number;
-test.each<[string, Call]>([
+const bad = badId;
+test.each<[string, RouteCall]>([
   ['getPoolDetails', (c) => getPoolDetails(c, bad)],
   ['updatePool', (c) => updatePool(c, bad, as<UpdatePoolBody>({}))],
   ['recordPoolPayment', (c) => recordPoolPayment(c, bad, as<PaymentBody>({}))],
@@ -86,11 +74,7 @@ test.each<[string, Call]>([
   ['rejectPool', (c) => rejectPool(c, bad, '')],
   ['deletePool', (c) => deletePool(c, bad)],
   ['deletePool with a fraction', (c) => deletePool(c, 1.5)],
-])('%s refuses a bad id without sending anything', async (_name, call) => {
-  const { client, fetch } = fakeServer(okBody());
-  await expect(call(client)).rejects.toEqual(new ApiException(BAD_ID));
-  expect(fetch).not.toHaveBeenCalled();
-});
+])('%s refuses a bad id without sending anything', (_name, call) => expectBadIdRefused(call));
 
 test('createPool answers with the whole envelope, and sends the key it is given', async () => {
   const { client, fetch } = fakeServer(okBody({ gameya_id: 41 }));
@@ -111,7 +95,7 @@ test.each<[string, unknown, unknown]>([
   await expect(getPoolDetails(client, 1)).resolves.toEqual(expected);
 });
 
-test.each<[string, Call, unknown]>([
+test.each<[string, RouteCall, unknown]>([
   ['getPoolDetails with a list', (c) => getPoolDetails(c, 1), []],
   ['listPools with an object', (c) => listPools(c), { id: 1 }],
 ])('%s fails with a TypeError', async (_label, call, data) => {
