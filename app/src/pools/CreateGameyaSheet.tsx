@@ -25,7 +25,7 @@ import {
 import { MemberRowView, PaymentBox, TurnBox } from './createParts';
 import { useMemberPickers } from './memberPickers';
 import { createGameya, failureText } from './poolActions';
-import { mapsOf, whole, type PoolMap } from './poolRecords';
+import { readPoolCandidates, whole, type PoolCandidate, type PoolMap } from './poolRecords';
 import { poolSnackColors, usePoolColors } from './poolTheme';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { DayMenu, PoolFormSheet, PoolTotals, showPoolFormSheet } from './PoolFormSheet';
@@ -36,12 +36,12 @@ export interface CreateSheetProps extends PoolUser {
 }
 
 function useCreateData(client: ApiClient, isOpen: () => boolean) {
-  const [friends, setFriends] = useState<PoolMap[]>([]);
+  const [friends, setFriends] = useState<PoolCandidate[]>([]);
   const [handles, setHandles] = useState<PoolMap[]>([]);
   const loadFriends = async () => {
     try {
       const data = await getFriendsData(client);
-      if (isOpen()) setFriends(mapsOf(data.friends));
+      if (isOpen()) setFriends(readPoolCandidates(data.friends));
     } catch {
       // Without friends the picker shows its empty text.
     }

@@ -15,7 +15,7 @@ import { checkEdit, dayOf, initRows, moveRow, shareText, updateBody, type EditRo
 import { useMemberPickers } from './memberPickers';
 import { failureText } from './poolActions';
 import { updatePool } from './poolsApi';
-import { mapsOf, textOf, whole, type PoolDetails, type PoolMap } from './poolRecords';
+import { readPoolCandidates, textOf, whole, type PoolCandidate, type PoolDetails } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 import { fieldIcons } from '../core/ui/fieldIcons';
 import { DayMenu, PoolFormSheet, PoolTotals, showPoolFormSheet } from './PoolFormSheet';
@@ -216,7 +216,7 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
   const strategy = details.randomDraw ? 'random' : 'manual';
   const [reshuffle, setReshuffle] = useState(false);
   const [rows, setRows] = useState<EditRow[]>(() => initRows(details.row));
-  const [friends, setFriends] = useState<PoolMap[]>([]);
+  const [friends, setFriends] = useState<PoolCandidate[]>([]);
   const request = useSheetRequest({ client });
   const pickers = useMemberPickers({
     client,
@@ -228,7 +228,7 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
   });
   useEffect(() => {
     getFriendsData(client)
-      .then((data) => open.current && setFriends(mapsOf(data.friends)))
+      .then((data) => open.current && setFriends(readPoolCandidates(data.friends)))
       .catch(() => undefined);
     return () => {
       open.current = false;

@@ -138,6 +138,27 @@ export function readPoolPayment(row: PoolMap): PoolPayment {
   };
 }
 
+/** A friend (or an account found by number) who can join a pool, read; `row` becomes the member. */
+export interface PoolCandidate {
+  row: PoolMap;
+  /** As the server gave it, compared with the members' `user_id`. */
+  id: unknown;
+  name: string;
+  phone: string;
+  email: string;
+  avatar: string;
+}
+
+export const readPoolCandidates = (value: unknown): PoolCandidate[] =>
+  mapsOf(value).map((row) => ({
+    row,
+    id: row.id,
+    name: textOf(row.name),
+    phone: textOf(row.phone),
+    email: textOf(row.email),
+    avatar: textOf(row.avatar),
+  }));
+
 /** A value shown as the server wrote it; missing: 0. */
 const shownOr0 = (v: unknown) => String(v ?? 0);
 
