@@ -11,7 +11,7 @@ import { Text } from '../core/ui/Text';
 import { groupColors, pillTones, toneColors } from './groupColors';
 import { rsvpKey, rsvpPillTexts, shownDate, type GroupSummary } from './groupRecords';
 
-export function StatusPill({ status, dark, testID }: { status: unknown; dark: boolean; testID?: string }) {
+function StatusPill({ status, dark, testID }: { status: unknown; dark: boolean; testID?: string }) {
   const tr = useTr();
   const key = rsvpKey(status);
   const colors = toneColors(pillTones[key], dark);

@@ -32,7 +32,7 @@ import {
 } from './groupRecords';
 import { InviteesSection, useInvitees } from './InviteePickers';
 
-export const TITLE_MISSING = 'يرجى كتابة عنوان النشاط أو الخروجة';
+const TITLE_MISSING = 'يرجى كتابة عنوان النشاط أو الخروجة';
 
 interface FormStart {
   title: string;

@@ -32,7 +32,7 @@ export const groupCategories: readonly GroupCategory[] = [
 
 export const DEFAULT_CATEGORY = 'outing';
 
-export function categoryIcon(category: unknown): IconName {
+function categoryIcon(category: unknown): IconName {
   return groupCategories.find((c) => c.key === category)?.icon ?? 'celebration';
 }
 
@@ -60,7 +60,7 @@ export const memberTagTexts: Record<RsvpKey, string> = {
 };
 
 /** Only the JSON value true counts. */
-export const isTrue = (value: unknown): boolean => value === true;
+const isTrue = (value: unknown): boolean => value === true;
 
 /** A value's text form; missing or null: the empty text. */
 export function textOf(value: unknown): string {
@@ -225,7 +225,7 @@ export function parseEventDate(value: unknown, now: Date = new Date()): Moment {
 }
 
 /** The time of day in the language's short form (the device's 12- or 24-hour habit where it has one). */
-export function timeText({ hour, minute }: TimeOfDay, arabic: boolean): string {
+function timeText({ hour, minute }: TimeOfDay, arabic: boolean): string {
   return new Date(2000, 0, 1, hour, minute).toLocaleTimeString(arabic ? 'ar-EG' : 'en-US', {
     hour: 'numeric',
     minute: '2-digit',
@@ -238,7 +238,7 @@ export function momentLine({ day, time }: Moment, arabic: boolean): string {
 }
 
 /** Arabic-Indic digits as Latin ones, then only the digits and "+". */
-export function cleanContactNumber(text: string): string {
+function cleanContactNumber(text: string): string {
   return text
     .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10))
     .replace(/[^0-9+]/g, '');

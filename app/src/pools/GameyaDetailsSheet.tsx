@@ -60,7 +60,7 @@ function Chip({ text, color, surface, testID }: { text: string; color: string; s
   );
 }
 
-export function statusChip(details: PoolDetails, colors: PoolColors) {
+function statusChip(details: PoolDetails, colors: PoolColors) {
   switch (details.status) {
     case 'pending_approvals':
       return {

@@ -9,7 +9,7 @@ import { whole, type PoolPayment } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 
 /** The row's status line. */
-export function paymentLine(p: PoolPayment): string {
+function paymentLine(p: PoolPayment): string {
   switch (p.state) {
     case 'paid':
       return `تم سداد كامل القسط: ${whole(p.paidAmount)} ج.م`;

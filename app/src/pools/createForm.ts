@@ -55,7 +55,7 @@ export function contactNumber(contact: { phoneNumber?: string; phoneNumbers?: st
   return latinDigits(chosen ?? '').replace(/[^0-9+]/g, '');
 }
 
-export const slotsOf = (m: PoolMap) => (typeof m.slots_count === 'number' ? m.slots_count : 1);
+const slotsOf = (m: PoolMap) => (typeof m.slots_count === 'number' ? m.slots_count : 1);
 export const totalSlots = (members: readonly PoolMap[]) => members.reduce((sum, m) => sum + slotsOf(m), 0);
 
 /**

@@ -58,7 +58,7 @@ export interface PoolHandle {
   value: string;
 }
 
-export function readPoolHandle(row: PoolMap): PoolHandle {
+function readPoolHandle(row: PoolMap): PoolHandle {
   const value = row.handle_value;
   return {
     type: textOf(row.type, 'custom'),
@@ -67,7 +67,7 @@ export function readPoolHandle(row: PoolMap): PoolHandle {
   };
 }
 
-export const readPoolHandles = (value: unknown): PoolHandle[] => mapsOf(value).map(readPoolHandle);
+const readPoolHandles = (value: unknown): PoolHandle[] => mapsOf(value).map(readPoolHandle);
 
 /** A value as text; missing or null: "". */
 const valueText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -125,7 +125,7 @@ export interface PoolPayment {
   state: PaymentState;
 }
 
-export function readPoolPayment(row: PoolMap): PoolPayment {
+function readPoolPayment(row: PoolMap): PoolPayment {
   return {
     row,
     displayName: textOf(row.display_name),
@@ -280,7 +280,7 @@ export function vaultFigures(details: PoolMap, shownTurn: number): VaultFigures 
 
 export type PaymentState = 'paid' | 'partial' | 'unpaid';
 
-export const paymentState = (p: PoolMap): PaymentState =>
+const paymentState = (p: PoolMap): PaymentState =>
   flagOf(p.is_paid) ? 'paid' : flagOf(p.is_partial) ? 'partial' : 'unpaid';
 
 export type HandleSymbol = '⚡' | '📱' | '🏦' | '💳';
