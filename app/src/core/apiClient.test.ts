@@ -626,7 +626,6 @@ describe('routeWithId', () => {
 
 describe('named operations', () => {
   type Call = (c: ApiClient) => Promise<unknown>;
-  const body = { title: 'x', amount: 5 };
 
   test.each<[string, Call, string, [string, string][], JsonMap | undefined]>([
     ['getFriendsData', (c) => c.getFriendsData(), 'GET', [['route', 'friends']], undefined],
@@ -707,70 +706,8 @@ describe('named operations', () => {
         month_start_day: 25,
       },
     ],
-    ['getGameyas', (c) => c.getGameyas(), 'GET', [['route', 'gameyas']], undefined],
-    ['createGameya', (c) => c.createGameya(body), 'POST', [['route', 'gameyas']], body],
-    ['getGameyaDetails', (c) => c.getGameyaDetails(12), 'GET', [['route', 'gameyas/12']], undefined],
-    ['updateGameya', (c) => c.updateGameya(12, body), 'POST', [['route', 'gameyas/12/update']], body],
-    ['updateGameyaPayment', (c) => c.updateGameyaPayment(12, body), 'POST', [['route', 'gameyas/12/payment']], body],
-    ['deliverGameyaPayout', (c) => c.deliverGameyaPayout(12, body), 'POST', [['route', 'gameyas/12/deliver']], body],
-    ['startGameya', (c) => c.startGameya(12), 'POST', [['route', 'gameyas/12/start']], {}],
-    ['approveGameya', (c) => c.approveGameya(12), 'POST', [['route', 'gameyas/12/approve']], {}],
-    ['rejectGameya', (c) => c.rejectGameya(12, 'لا'), 'POST', [['route', 'gameyas/12/reject']], { notes: 'لا' }],
-    [
-      'deleteGameya',
-      (c) => c.deleteGameya(12),
-      'DELETE',
-      [
-        ['route', 'gameyas/12'],
-        ['_method', 'DELETE'],
-      ],
-      undefined,
-    ],
-    ['getActivityGroups', (c) => c.getActivityGroups(), 'GET', [['route', 'activity-groups']], undefined],
-    ['createActivityGroup', (c) => c.createActivityGroup(body), 'POST', [['route', 'activity-groups']], body],
-    [
-      'getActivityGroupDetails',
-      (c) => c.getActivityGroupDetails(6),
-      'GET',
-      [['route', 'activity-groups/6']],
-      undefined,
-    ],
-    [
-      'respondToActivityGroup',
-      (c) => c.respondToActivityGroup(6, body),
-      'POST',
-      [['route', 'activity-groups/6/respond']],
-      body,
-    ],
-    [
-      'updateActivityGroup',
-      (c) => c.updateActivityGroup(6, body),
-      'POST',
-      [['route', 'activity-groups/6/update']],
-      body,
-    ],
-    ['reuseActivityGroup', (c) => c.reuseActivityGroup(6, body), 'POST', [['route', 'activity-groups/6/reuse']], body],
-    [
-      'remindPendingActivityGroupMembers',
-      (c) => c.remindPendingActivityGroupMembers(6),
-      'POST',
-      [['route', 'activity-groups/6/remind']],
-      {},
-    ],
-    [
-      'deleteActivityGroup',
-      (c) => c.deleteActivityGroup(6),
-      'DELETE',
-      [
-        ['route', 'activity-groups/6'],
-        ['_method', 'DELETE'],
-      ],
-      undefined,
-    ],
   ])('%s', async (_name, call, method, params, json) => {
-    // The list routes answer with a list; the others with no data.
-    const lists = ['gameyas', 'activity-groups'];
-    const { fetch, sent } = fakeServer((r) => okReply(lists.includes(r.params[0][1]) ? { data: [] } : {}));
+    const { fetch, sent } = fakeServer(okReply());
     await call(clientFor(fetch));
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe(method);
@@ -783,22 +720,6 @@ describe('named operations', () => {
     ['getFriendPaymentHandles', (c) => c.getFriendPaymentHandles(bad)],
     ['updatePaymentHandle', (c) => c.updatePaymentHandle(bad, true)],
     ['deletePaymentHandle', (c) => c.deletePaymentHandle(bad)],
-    ['getGameyaDetails', (c) => c.getGameyaDetails(bad)],
-    ['updateGameya', (c) => c.updateGameya(bad, {})],
-    ['updateGameyaPayment', (c) => c.updateGameyaPayment(bad, {})],
-    ['deliverGameyaPayout', (c) => c.deliverGameyaPayout(bad, {})],
-    ['startGameya', (c) => c.startGameya(bad)],
-    ['approveGameya', (c) => c.approveGameya(bad)],
-    ['rejectGameya', (c) => c.rejectGameya(bad, '')],
-    ['deleteGameya', (c) => c.deleteGameya(bad)],
-    ['getActivityGroupDetails', (c) => c.getActivityGroupDetails(bad)],
-    ['respondToActivityGroup', (c) => c.respondToActivityGroup(bad, {})],
-    ['updateActivityGroup', (c) => c.updateActivityGroup(bad, {})],
-    ['reuseActivityGroup', (c) => c.reuseActivityGroup(bad, {})],
-    ['remindPendingActivityGroupMembers', (c) => c.remindPendingActivityGroupMembers(bad)],
-    ['deleteActivityGroup', (c) => c.deleteActivityGroup(bad)],
-    ['deleteGameya with a fraction', (c) => c.deleteGameya(1.5)],
-    ['deleteActivityGroup with NaN', (c) => c.deleteActivityGroup(NaN)],
   ])('%s refuses a bad id without sending anything', async (_name, call) => {
     const { fetch } = fakeServer(okReply());
     await expect(call(clientFor(fetch))).rejects.toEqual(new ApiException(BAD_ID));
@@ -850,8 +771,6 @@ describe('named operations', () => {
   });
 
   test.each<[string, (c: ApiClient) => Promise<unknown>, JsonMap]>([
-    ['createGameya', (c) => c.createGameya({}), { gameya_id: 41 }],
-    ['createActivityGroup', (c) => c.createActivityGroup({}), { group_id: 7 }],
     ['sendFriendRequest', (c) => c.sendFriendRequest(4), { friend: { id: 4 } }],
   ])('%s answers with the whole envelope', async (_name, call, extra) => {
     const { fetch } = fakeServer(okReply(extra));
@@ -894,10 +813,6 @@ describe('named operations', () => {
 
   type Unwrap = (c: ApiClient) => Promise<unknown>;
   test.each<[string, Unwrap, unknown, unknown]>([
-    ['getGameyaDetails without data', (c) => c.getGameyaDetails(1), undefined, {}],
-    ['getGameyaDetails with null data', (c) => c.getGameyaDetails(1), null, {}],
-    ['getGameyaDetails with an object', (c) => c.getGameyaDetails(1), { id: 1, name: 'ج' }, { id: 1, name: 'ج' }],
-    ['getActivityGroupDetails without data', (c) => c.getActivityGroupDetails(1), undefined, {}],
     ['getFriendsData without data', (c) => c.getFriendsData(), undefined, {}],
     ['getFriendsData with an object', (c) => c.getFriendsData(), { friends: [] }, { friends: [] }],
     ['searchUsers without data', (c) => c.searchUsers('x'), null, []],
@@ -911,12 +826,8 @@ describe('named operations', () => {
   test.each<[string, Unwrap, unknown]>([
     ['getFriendsData with a list', (c) => c.getFriendsData(), [1]],
     ['searchUsers with an object', (c) => c.searchUsers('x'), { id: 1 }],
-    ['getGameyaDetails with a list', (c) => c.getGameyaDetails(1), []],
-    ['getGameyas with an object', (c) => c.getGameyas(), { id: 1 }],
-    ['getActivityGroups without data', (c) => c.getActivityGroups(), null],
     ['getPaymentHandles with an object', (c) => c.getPaymentHandles(), { id: 1 }],
     ['searchUsers with an element that is not an object', (c) => c.searchUsers('x'), [{ id: 1 }, 'x']],
-    ['getActivityGroupDetails with a text', (c) => c.getActivityGroupDetails(1), 'x'],
   ])('%s fails with a TypeError', async (_label, call, data) => {
     const { fetch } = fakeServer(okReply({ data }));
     const e = await failureOf(call(clientFor(fetch)));

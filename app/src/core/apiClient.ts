@@ -15,7 +15,6 @@ export type FriendsData = JsonMap;
 export type UserSearchItem = JsonMap;
 export type FriendPaymentHandles = JsonMap;
 export type PaymentHandleItem = JsonMap;
-export type ActivityGroupItem = JsonMap;
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -435,81 +434,5 @@ export class ApiClient {
       allow_search_by_email: args.allowSearchByEmail,
       month_start_day: args.monthStartDay,
     });
-  }
-
-  // Savings pools: every change is a POST to a sub-route, never a PATCH.
-
-  getGameyas(): Promise<JsonMap[]> {
-    return this.getList('gameyas');
-  }
-
-  createGameya(body: JsonMap): Promise<ApiEnvelope> {
-    return this.post('gameyas', body);
-  }
-
-  async getGameyaDetails(id: number): Promise<JsonMap> {
-    return optionalMap((await this.get(routeWithId('gameyas/', id))).data, 'The pool details');
-  }
-
-  async updateGameya(id: number, body: JsonMap): Promise<ApiEnvelope> {
-    return this.post(routeWithId('gameyas/', id, '/update'), body);
-  }
-
-  async updateGameyaPayment(id: number, body: JsonMap): Promise<ApiEnvelope> {
-    return this.post(routeWithId('gameyas/', id, '/payment'), body);
-  }
-
-  async deliverGameyaPayout(id: number, body: JsonMap): Promise<ApiEnvelope> {
-    return this.post(routeWithId('gameyas/', id, '/deliver'), body);
-  }
-
-  async startGameya(id: number): Promise<ApiEnvelope> {
-    return this.post(routeWithId('gameyas/', id, '/start'), {});
-  }
-
-  async approveGameya(id: number): Promise<ApiEnvelope> {
-    return this.post(routeWithId('gameyas/', id, '/approve'), {});
-  }
-
-  async rejectGameya(id: number, notes: string): Promise<ApiEnvelope> {
-    return this.post(routeWithId('gameyas/', id, '/reject'), { notes });
-  }
-
-  async deleteGameya(id: number): Promise<ApiEnvelope> {
-    return this.delete(routeWithId('gameyas/', id));
-  }
-
-  // Activity groups.
-
-  getActivityGroups(): Promise<ActivityGroupItem[]> {
-    return this.getList('activity-groups');
-  }
-
-  createActivityGroup(body: JsonMap): Promise<ApiEnvelope> {
-    return this.post('activity-groups', body);
-  }
-
-  async getActivityGroupDetails(id: number): Promise<JsonMap> {
-    return optionalMap((await this.get(routeWithId('activity-groups/', id))).data, 'The group details');
-  }
-
-  async respondToActivityGroup(id: number, body: JsonMap): Promise<ApiEnvelope> {
-    return this.post(routeWithId('activity-groups/', id, '/respond'), body);
-  }
-
-  async updateActivityGroup(id: number, body: JsonMap): Promise<ApiEnvelope> {
-    return this.post(routeWithId('activity-groups/', id, '/update'), body);
-  }
-
-  async reuseActivityGroup(id: number, body: JsonMap): Promise<ApiEnvelope> {
-    return this.post(routeWithId('activity-groups/', id, '/reuse'), body);
-  }
-
-  async remindPendingActivityGroupMembers(id: number): Promise<ApiEnvelope> {
-    return this.post(routeWithId('activity-groups/', id, '/remind'), {});
-  }
-
-  async deleteActivityGroup(id: number): Promise<ApiEnvelope> {
-    return this.delete(routeWithId('activity-groups/', id));
   }
 }

@@ -124,3 +124,10 @@ export function readRows<T>(rows: readonly unknown[], source: string, read: (row
   });
   return out;
 }
+
+/** An answer's `data` that should be one object: a copy of it; missing or null: an empty one. */
+export function readDataRow(value: unknown, what: string): Record<string, unknown> {
+  if (value === undefined || value === null) return {};
+  if (!isRow(value)) throw new TypeError(`${what} is not an object`);
+  return { ...value };
+}

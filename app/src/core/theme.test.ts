@@ -56,11 +56,11 @@ describe('colour literals stay in the theme', () => {
   const allowed: [string, string][] = [
     ['core/theme.ts', 'the shared palette'],
     ['core/themeTokens.ts', 'the shared palette'],
+    ['core/themePoolsGroups.ts', 'the shared palette'],
     ['account/avatars.ts', 'the avatar catalogue'],
     ['ledger/accountEditor.ts', 'the account type table'],
     ['ledger/accountLabels.ts', 'the account types’ tile gradients'],
     ['people/friendRecords.ts', 'the payment handle types'],
-    ['pools/poolTheme.ts', 'the savings pools’ state hues, each with its dark variant'],
   ];
   /** A subsystem's register gives its features their colours, as data. */
   const isRegister = (file: string) => path.basename(file) === 'register.ts';

@@ -6,6 +6,12 @@ import { ValueNotifier } from './notifier';
 import { debugLog } from './debugLog';
 import { preferenceKeys, readPreference, writePreference } from './preferenceKeys';
 import { subsystemDark, subsystemLight, subsystemSameInBothThemes, type SubsystemPalette } from './themeTokens';
+import {
+  poolsGroupsDark,
+  poolsGroupsLight,
+  poolsGroupsSameInBothThemes,
+  type PoolsGroupsPalette,
+} from './themePoolsGroups';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -46,7 +52,7 @@ export const onAccentColors = {
 export type OnAccentColors = { [K in keyof typeof onAccentColors]: string };
 
 /** Colours that Paper's theme has no slot for, named by what they are used for. */
-export interface AppPalette extends OnAccentColors, SubsystemPalette {
+export interface AppPalette extends OnAccentColors, SubsystemPalette, PoolsGroupsPalette {
   pageBackground: string;
   card: string;
   dialog: string;
@@ -235,6 +241,7 @@ export type AppMaterialTheme = MD3Theme & { palette: AppPalette };
 const sameInBothThemes = {
   ...onAccentColors,
   ...subsystemSameInBothThemes,
+  ...poolsGroupsSameInBothThemes,
   integrationsSurface: '#FFFFFF',
   onIntegrations: '#0F172A',
   onIntegrationsSoft: '#64748B',
@@ -322,6 +329,7 @@ const sameInBothThemes = {
 const lightPalette: AppPalette = {
   ...sameInBothThemes,
   ...subsystemLight,
+  ...poolsGroupsLight,
   pageBackground: '#F8FAFC',
   card: '#FFFFFF',
   dialog: '#FFFFFF',
@@ -377,6 +385,7 @@ const lightPalette: AppPalette = {
 const darkPalette: AppPalette = {
   ...sameInBothThemes,
   ...subsystemDark,
+  ...poolsGroupsDark,
   pageBackground: '#0F172A',
   card: '#1E293B',
   dialog: '#1E293B',

@@ -7,8 +7,9 @@ import { Button, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage } from '../core/hooks';
+import { useTr } from '../core/hooks';
 import { closeTopPage, type PageParams } from '../core/pages';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { readInt } from '../core/readers';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
@@ -17,7 +18,7 @@ import { Text } from '../core/ui/Text';
 import { GroupCard } from './GroupCard';
 import { loadGroups } from './groupActions';
 import { groupColors } from './groupColors';
-import { failureText, type ActivityGroupItem } from './groupRecords';
+import { failureText, readGroupSummary, type GroupSummary } from './groupRecords';
 import { showGroupDetailsSheet } from './GroupDetailsSheet';
 import { showCreateGroupSheet } from './GroupFormSheet';
 
@@ -33,13 +34,12 @@ export function ActivityGroupsPage({ params }: { params?: PageParams }) {
 
 function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGroupId: number | null }) {
   const theme = useTheme<AppMaterialTheme>();
-  const arabic = useLanguage() === 'ar';
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [groups, setGroups] = useState<ActivityGroupItem[]>([]);
+  const [groups, setGroups] = useState<GroupSummary[]>([]);
 
   const reload = useCallback(async () => {
     setLoading(true);
@@ -47,7 +47,7 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
     try {
       const list = await loadGroups(client);
       if (!mounted.current) return;
-      setGroups(list);
+      setGroups(list.map(readGroupSummary));
     } catch (e) {
       if (mounted.current) setError(failureText(e));
     }
@@ -92,15 +92,13 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
         </Button>
       </View>
     );
-  } else if (groups.length === 0) body = <EmptyState arabic={arabic} onCreate={openCreate} />;
+  } else if (groups.length === 0) body = <EmptyState onCreate={openCreate} />;
   else {
     body = (
       <FlatList
         data={groups}
         keyExtractor={(g) => String(g.id)}
-        renderItem={({ item }) => (
-          <GroupCard group={item} arabic={arabic} onOpen={() => openDetails(item.id as number)} />
-        )}
+        renderItem={({ item }) => <GroupCard group={item} onOpen={() => openDetails(item.id)} />}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 96 }]}
         testID="groups-list"
       />
@@ -108,24 +106,11 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
   }
 
   return (
-    <View
-      style={[
-        styles.page,
-        { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' },
-      ]}
+    <FeaturePageFrame
+      title={tr('المجموعات والخروجات', 'Hangouts & Groups')}
       testID="activity-groups-page"
-    >
-      <View style={styles.bar}>
-        <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
-          iconColor={theme.palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
-          {tr('المجموعات والخروجات', 'Hangouts & Groups')}
-        </Text>
+      scrolls={false}
+      actions={
         <IconButton
           icon="refresh"
           iconColor={theme.palette.appBarForeground}
@@ -133,23 +118,26 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
           accessibilityLabel={tr('تحديث', 'Refresh')}
           testID="groups-refresh"
         />
-      </View>
-      <View style={styles.flex}>{body}</View>
-      <FAB
-        icon="add"
-        label={tr('خروجة أو تجمع جديد', 'New Hangout or Event')}
-        color={groupColors.white}
-        style={[styles.fab, { backgroundColor: groupColors.indigo, bottom: insets.bottom + 16 }]}
-        onPress={openCreate}
-        testID="groups-create"
-      />
-    </View>
+      }
+      overlay={
+        <FAB
+          icon="add"
+          label={tr('خروجة أو تجمع جديد', 'New Hangout or Event')}
+          color={groupColors.white}
+          style={[styles.fab, { backgroundColor: groupColors.indigo, bottom: insets.bottom + 16 }]}
+          onPress={openCreate}
+          testID="groups-create"
+        />
+      }
+    >
+      {body}
+    </FeaturePageFrame>
   );
 }
 
-function EmptyState({ arabic, onCreate }: { arabic: boolean; onCreate: () => void }) {
+function EmptyState({ onCreate }: { onCreate: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   return (
     <View style={[styles.center, styles.state]} testID="groups-empty">
       <View style={[styles.emptyTile, { backgroundColor: groupColors.indigoTint }]}>
@@ -179,10 +167,6 @@ function EmptyState({ arabic, onCreate }: { arabic: boolean; onCreate: () => voi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  flex: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   state: { padding: 24, gap: 14 },
   centerText: { textAlign: 'center' },

@@ -6,62 +6,34 @@ import { Divider, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppMaterialTheme } from '../core/theme';
 import { sheetStyles } from '../core/ui/sheetKit';
+import { useLanguage, useTr } from '../core/hooks';
 import { Text } from '../core/ui/Text';
 import { groupColors, pillTones, toneColors } from './groupColors';
-import {
-  categoryIcon,
-  isTrue,
-  rsvpKey,
-  rsvpPillTexts,
-  shownDate,
-  textOf,
-  type ActivityGroupItem,
-} from './groupRecords';
+import { rsvpKey, rsvpPillTexts, shownDate, type GroupSummary } from './groupRecords';
 
-export function StatusPill({
-  status,
-  arabic,
-  dark,
-  testID,
-}: {
-  status: unknown;
-  arabic: boolean;
-  dark: boolean;
-  testID?: string;
-}) {
+function StatusPill({ status, dark, testID }: { status: unknown; dark: boolean; testID?: string }) {
+  const tr = useTr();
   const key = rsvpKey(status);
   const colors = toneColors(pillTones[key], dark);
   return (
     <View style={[styles.pill, { backgroundColor: colors.background }]}>
       <Text style={[styles.pillText, { color: colors.text }]} testID={testID}>
-        {arabic ? rsvpPillTexts[key].ar : rsvpPillTexts[key].en}
+        {tr(rsvpPillTexts[key].ar, rsvpPillTexts[key].en)}
       </Text>
     </View>
   );
 }
 
-/** A count as it came; missing: 0. */
-const countText = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
-
-export function GroupCard({
-  group,
-  arabic,
-  onOpen,
-}: {
-  group: ActivityGroupItem;
-  arabic: boolean;
-  onOpen: () => void;
-}) {
+export function GroupCard({ group, onOpen }: { group: GroupSummary; onOpen: () => void }) {
   const theme = useTheme<AppMaterialTheme>();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const arabic = useLanguage() === 'ar';
+  const tr = useTr();
   const id = String(group.id);
-  const creator = isTrue(group.is_creator);
-  const place = textOf(group.location_name);
-  const date = textOf(group.event_date);
-  const host =
-    group.creator_name === undefined || group.creator_name === null ? tr('صديق', 'Friend') : String(group.creator_name);
-  const attending = countText(group.attending_count);
-  const total = countText(group.total_members);
+  const creator = group.isCreator;
+  const { place, date } = group;
+  const host = group.hostName ?? tr('صديق', 'Friend');
+  const attending = group.attendingText;
+  const total = group.totalText;
   return (
     <Pressable
       onPress={onOpen}
@@ -71,7 +43,7 @@ export function GroupCard({
     >
       <View style={sheetStyles.row}>
         <View style={[styles.tile, { backgroundColor: groupColors.indigoTint }]}>
-          <MaterialIcons name={categoryIcon(group.category)} size={24} color={groupColors.indigo} />
+          <MaterialIcons name={group.icon} size={24} color={groupColors.indigo} />
         </View>
         <View style={sheetStyles.flex}>
           <Text
@@ -79,7 +51,7 @@ export function GroupCard({
             style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}
             testID={`group-card-title-${id}`}
           >
-            {group.title === undefined || group.title === null ? tr('خروجة', 'Hangout') : String(group.title)}
+            {group.title ?? tr('خروجة', 'Hangout')}
           </Text>
           <Text
             variant="bodySmall"
@@ -89,7 +61,7 @@ export function GroupCard({
             {creator ? tr('أنت صاحب الدعوة 👑', 'You are the host 👑') : `${tr('الداعي: ', 'Host: ')}${host}`}
           </Text>
         </View>
-        <StatusPill status={group.my_status} arabic={arabic} dark={theme.dark} testID={`group-card-status-${id}`} />
+        <StatusPill status={group.myStatus} dark={theme.dark} testID={`group-card-status-${id}`} />
       </View>
       {place !== '' ? (
         <View style={sheetStyles.row}>
@@ -117,7 +89,7 @@ export function GroupCard({
         <View style={sheetStyles.row}>
           <MaterialIcons name="people" size={16} color={theme.palette.iconMuted} />
           <Text style={{ color: theme.palette.textSecondary }} testID={`group-card-counts-${id}`}>
-            {arabic ? `أكد الحضور ${attending} من ${total} أعضاء` : `${attending} of ${total} confirmed`}
+            {tr(`أكد الحضور ${attending} من ${total} أعضاء`, `${attending} of ${total} confirmed`)}
           </Text>
         </View>
         <View style={sheetStyles.row}>

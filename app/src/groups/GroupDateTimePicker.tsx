@@ -87,7 +87,7 @@ export function readTypedTime(text: string): TimeOfDay | null {
   return hour <= 23 && minute <= 59 ? { hour, minute } : null;
 }
 
-export function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
+function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
   return ask<TimeOfDay>((answer) => <TimeDialog initial={initial} answer={answer} />);
 }
 

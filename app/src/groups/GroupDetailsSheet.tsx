@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { UserAvatar } from '../account/UserAvatar';
-import type { ApiClient, JsonMap } from '../core/apiClient';
+import type { ApiClient } from '../core/apiClient';
 import { useLanguage } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { SheetPanel } from '../core/ui/SheetPanel';
@@ -20,12 +20,12 @@ import { loadGroupDetails, respondToGroup } from './groupActions';
 import { answerColors, groupColors, tagTones, toneColors } from './groupColors';
 import {
   failureText,
-  isTrue,
   memberTagTexts,
-  rsvpKey,
+  readGroupHeading,
+  readGroupMembers,
   shownDate,
-  textOf,
   type ActivityGroupDetailsData,
+  type GroupMember,
 } from './groupRecords';
 
 type Answer = keyof typeof answerColors;
@@ -83,19 +83,16 @@ function NoteDialog({ answer, done }: { answer: (typeof answers)[number]; done: 
 
 function TopCard({ details, creatorRow }: { details: ActivityGroupDetailsData; creatorRow: React.ReactNode }) {
   const theme = useTheme<AppMaterialTheme>();
-  const creator = isTrue(details.is_creator);
-  const place = textOf(details.location_name);
-  const date = textOf(details.event_date);
-  const description = textOf(details.description);
+  const heading = readGroupHeading(details);
+  const { place, date, description } = heading;
+  const creator = heading.isCreator;
   return (
     <View style={[styles.card, { backgroundColor: groupColors.indigoTint, borderColor: groupColors.indigoSoft }]}>
       <Text variant="titleLarge" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID="group-title">
-        {textOf(details.title)}
+        {heading.title}
       </Text>
       <Text style={{ color: creator ? groupColors.indigo : theme.palette.textSecondary }} testID="group-host-line">
-        {creator
-          ? 'أنت صاحب الدعوة 👑'
-          : `الداعي: ${details.creator_name === undefined || details.creator_name === null ? 'صاحب الدعوة' : String(details.creator_name)}`}
+        {creator ? 'أنت صاحب الدعوة 👑' : `الداعي: ${heading.hostName ?? 'صاحب الدعوة'}`}
       </Text>
       {place !== '' ? (
         <View style={sheetStyles.row}>
@@ -180,25 +177,20 @@ function AnswerBar({
   );
 }
 
-function MemberRow({ member, dark, index }: { member: JsonMap; dark: boolean; index: number }) {
+function MemberRow({ member, dark, index }: { member: GroupMember; dark: boolean; index: number }) {
   const theme = useTheme<AppMaterialTheme>();
-  const key = rsvpKey(member.status);
+  const key = member.answer;
   const tag = toneColors(tagTones[key], dark);
-  const note = member.status_note;
+  const note = member.note;
   return (
     <View style={sheetStyles.row} testID={`group-member-${index}`}>
-      <UserAvatar
-        avatarId={member.avatar as string | undefined}
-        name={textOf(member.display_name)}
-        size={38}
-        showBorder
-      />
+      <UserAvatar avatarId={member.avatar} name={member.displayName} size={38} showBorder />
       <View style={sheetStyles.flex}>
         <View style={sheetStyles.row}>
           <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} testID={`group-member-name-${index}`}>
-            {textOf(member.display_name)}
+            {member.displayName}
           </Text>
-          {isTrue(member.has_seen) ? (
+          {member.hasSeen ? (
             <MaterialIcons
               name="done-all"
               size={16}
@@ -207,13 +199,13 @@ function MemberRow({ member, dark, index }: { member: JsonMap; dark: boolean; in
             />
           ) : null}
         </View>
-        {textOf(note) !== '' ? (
+        {note !== '' ? (
           <Text
             variant="bodySmall"
             style={[styles.note, { color: theme.palette.textSecondary }]}
             testID={`group-member-note-${index}`}
           >
-            {`"${textOf(note)}"`}
+            {`"${note}"`}
           </Text>
         ) : null}
       </View>
@@ -296,9 +288,7 @@ function GroupDetails({
       </View>
     );
   } else {
-    const members = Array.isArray(details.members)
-      ? (details.members as unknown[]).filter((m): m is JsonMap => typeof m === 'object' && m !== null)
-      : [];
+    const members = readGroupMembers(details.members);
     body = (
       <>
         <TopCard

@@ -32,7 +32,7 @@ import {
 } from './groupRecords';
 import { InviteesSection, useInvitees } from './InviteePickers';
 
-export const TITLE_MISSING = 'يرجى كتابة عنوان النشاط أو الخروجة';
+const TITLE_MISSING = 'يرجى كتابة عنوان النشاط أو الخروجة';
 
 interface FormStart {
   title: string;
@@ -86,6 +86,43 @@ const texts = {
   },
 };
 
+type Fields = Omit<FormStart, 'members'>;
+
+/** The form's own fields (the invitees have their own hook), and whether any moved from the start. */
+function useFields(start: FormStart) {
+  const [fields, setFields] = useState<Fields>(() => {
+    const { members: _members, ...rest } = start;
+    return rest;
+  });
+  const set = (patch: Partial<Fields>) => setFields((f) => ({ ...f, ...patch }));
+  const changed = (Object.keys(fields) as (keyof Fields)[]).some((key) => fields[key] !== start[key]);
+  return { fields, set, changed };
+}
+
+/** Sends the form as a create or an update; on success closes the sheet and tells the page. */
+async function sendForm(
+  send: ReturnType<typeof useSheetRequest>['send'],
+  mode: Mode,
+  body: ReturnType<typeof groupBody>,
+  close: () => void,
+): Promise<void> {
+  let createdId = 0;
+  const done = await send(
+    async (c) => {
+      if (mode.kind === 'create') createdId = await createGroup(c, body);
+      else await updateGroup(c, mode.groupId, body);
+    },
+    { fallback: failureText },
+  );
+  if (!done) return;
+  close();
+  if (mode.kind === 'create') mode.onCreated(createdId);
+  else {
+    mode.onSaved();
+    showSnackBar('تم حفظ التعديلات بنجاح! 🚀', undefined, 'neutral', { background: groupColors.success });
+  }
+}
+
 function GroupForm({
   client,
   start,
@@ -97,66 +134,23 @@ function GroupForm({
   mode: Mode;
   close: () => void;
 }) {
-  const theme = useTheme<AppMaterialTheme>();
-  const [title, setTitle] = useState(start.title);
-  const [description, setDescription] = useState(start.description);
-  const [locationName, setLocationName] = useState(start.locationName);
-  const [locationUrl, setLocationUrl] = useState(start.locationUrl);
-  const [category, setCategory] = useState(start.category);
-  const [moment, setMoment] = useState(start.moment);
+  const { fields, set, changed } = useFields(start);
   const invitees = useInvitees(client, () => start.members);
   const { busy, error, refuse, send } = useSheetRequest({ client });
   const sending = useRef(false);
   const t = texts[mode.kind];
-  useDismissGuard(
-    title !== start.title ||
-      description !== start.description ||
-      locationName !== start.locationName ||
-      locationUrl !== start.locationUrl ||
-      category !== start.category ||
-      moment !== start.moment ||
-      invitees.members !== start.members,
-  );
+  useDismissGuard(changed || invitees.members !== start.members);
 
   const submit = async () => {
     if (sending.current) return;
-    if (title.trim() === '') {
+    if (fields.title.trim() === '') {
       refuse(TITLE_MISSING);
       return;
     }
-    const body = groupBody({
-      title,
-      description,
-      locationName,
-      locationUrl,
-      moment,
-      category,
-      members: invitees.members,
-    });
     sending.current = true;
-    let createdId = 0;
-    const done = await send(
-      async (c) => {
-        if (mode.kind === 'create') createdId = await createGroup(c, body);
-        else await updateGroup(c, mode.groupId, body);
-      },
-      { fallback: failureText },
-    );
+    await sendForm(send, mode, groupBody({ ...fields, members: invitees.members }), close);
     sending.current = false;
-    if (!done) return;
-    close();
-    if (mode.kind === 'create') mode.onCreated(createdId);
-    else {
-      mode.onSaved();
-      showSnackBar('تم حفظ التعديلات بنجاح! 🚀', undefined, 'neutral', { background: groupColors.success });
-    }
   };
-
-  const label = (text: string) => (
-    <Text variant="labelLarge" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
-      {text}
-    </Text>
-  );
 
   return (
     <SheetFrame
@@ -167,45 +161,7 @@ function GroupForm({
       title={t.title}
       error={error}
     >
-      {label('عنوان الخروجة / النشاط *')}
-      <LabelledField
-        roundness={14}
-        placeholder="مثال: خروجة عشاء الجمعة، ماتش كورة"
-        value={title}
-        onChangeText={setTitle}
-        testID="group-title-field"
-      />
-      {label('نوع النشاط')}
-      <CategoryChips category={category} onChange={setCategory} />
-      <MomentBox moment={moment} onChange={setMoment} backDays={mode.kind === 'create' ? 0 : 30} />
-      {label('المكان أو المطعم')}
-      <LabelledField
-        roundness={14}
-        placeholder="مثال: مول مصر / مطعم كذا"
-        value={locationName}
-        onChangeText={setLocationName}
-        left={<LabelledField.Icon icon="place" color={groupColors.placeIcon} />}
-        testID="group-place-field"
-      />
-      <LabelledField
-        roundness={14}
-        placeholder="رابط خرائط جوجل (Google Maps) اختياري"
-        value={locationUrl}
-        onChangeText={setLocationUrl}
-        left={<LabelledField.Icon icon="link" />}
-        autoCapitalize="none"
-        testID="group-link-field"
-      />
-      {label('ملاحظات أو تفاصيل إضافية')}
-      <LabelledField
-        roundness={14}
-        placeholder="مثال: هنتجمع هناك الساعة 8 ومفيش تأخير..."
-        value={description}
-        onChangeText={setDescription}
-        multiline
-        numberOfLines={2}
-        testID="group-notes-field"
-      />
+      <GroupFields fields={fields} set={set} backDays={mode.kind === 'create' ? 0 : 30} />
       <InviteesSection heading={t.heading} invitees={invitees} />
       <SubmitButton
         variant="contained"
@@ -217,6 +173,66 @@ function GroupForm({
         testID="group-submit"
       />
     </SheetFrame>
+  );
+}
+
+function GroupFields({
+  fields,
+  set,
+  backDays,
+}: {
+  fields: Fields;
+  set: (patch: Partial<Fields>) => void;
+  backDays: number;
+}) {
+  const theme = useTheme<AppMaterialTheme>();
+  const label = (text: string) => (
+    <Text variant="labelLarge" style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>
+      {text}
+    </Text>
+  );
+  return (
+    <>
+      {label('عنوان الخروجة / النشاط *')}
+      <LabelledField
+        roundness={14}
+        placeholder="مثال: خروجة عشاء الجمعة، ماتش كورة"
+        value={fields.title}
+        onChangeText={(title) => set({ title })}
+        testID="group-title-field"
+      />
+      {label('نوع النشاط')}
+      <CategoryChips category={fields.category} onChange={(category) => set({ category })} />
+      <MomentBox moment={fields.moment} onChange={(moment) => set({ moment })} backDays={backDays} />
+      {label('المكان أو المطعم')}
+      <LabelledField
+        roundness={14}
+        placeholder="مثال: مول مصر / مطعم كذا"
+        value={fields.locationName}
+        onChangeText={(locationName) => set({ locationName })}
+        left={<LabelledField.Icon icon="place" color={groupColors.placeIcon} />}
+        testID="group-place-field"
+      />
+      <LabelledField
+        roundness={14}
+        placeholder="رابط خرائط جوجل (Google Maps) اختياري"
+        value={fields.locationUrl}
+        onChangeText={(locationUrl) => set({ locationUrl })}
+        left={<LabelledField.Icon icon="link" />}
+        autoCapitalize="none"
+        testID="group-link-field"
+      />
+      {label('ملاحظات أو تفاصيل إضافية')}
+      <LabelledField
+        roundness={14}
+        placeholder="مثال: هنتجمع هناك الساعة 8 ومفيش تأخير..."
+        value={fields.description}
+        onChangeText={(description) => set({ description })}
+        multiline
+        numberOfLines={2}
+        testID="group-notes-field"
+      />
+    </>
   );
 }
 

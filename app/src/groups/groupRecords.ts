@@ -1,23 +1,19 @@
-// The records of the activity groups as the screens read them: maps exactly as the server sent them,
-// read key by key; the category and answer tables; the invitees in the form the sheets send; and
+// The records of the activity groups as the screens read them (maps exactly as the server sent them,
+// read key by key; their types beside the calls); the category and answer tables; the invitees in the form the sheets send; and
 // the group wire date-time, written and read by hand in local wall-clock time (never through a
 // time zone), so that a gathering keeps its moment through every edit.
 import type { JsonMap } from '../core/apiClient';
 import type { IconName } from '../core/features';
 import type { PickedContact } from '../platform/contacts';
+import type {
+  ActivityGroupDetailsData,
+  ActivityGroupItem,
+  ActivityGroupMemberItem,
+  GroupBody,
+  ReuseBody,
+} from './groupsApi';
 
-export type ActivityGroupItem = JsonMap;
-export type ActivityGroupDetailsData = JsonMap;
-
-/** An invitee as the create and edit sheets send it: exactly these four keys. */
-export interface ActivityGroupMemberItem {
-  [key: string]: unknown;
-  /** As the server gave it (a JSON number), or null for a contact without an account. */
-  user_id: unknown;
-  display_name: string;
-  phone: unknown;
-  avatar: string;
-}
+export type { ActivityGroupDetailsData, ActivityGroupItem, ActivityGroupMemberItem };
 
 export interface GroupCategory {
   key: string;
@@ -36,7 +32,7 @@ export const groupCategories: readonly GroupCategory[] = [
 
 export const DEFAULT_CATEGORY = 'outing';
 
-export function categoryIcon(category: unknown): IconName {
+function categoryIcon(category: unknown): IconName {
   return groupCategories.find((c) => c.key === category)?.icon ?? 'celebration';
 }
 
@@ -64,7 +60,7 @@ export const memberTagTexts: Record<RsvpKey, string> = {
 };
 
 /** Only the JSON value true counts. */
-export const isTrue = (value: unknown): boolean => value === true;
+const isTrue = (value: unknown): boolean => value === true;
 
 /** A value's text form; missing or null: the empty text. */
 export function textOf(value: unknown): string {
@@ -89,6 +85,90 @@ export function readGroupsList(rows: readonly JsonMap[]): ActivityGroupItem[] {
     kept.push(row);
   }
   return kept;
+}
+
+/** A value's text form; missing or null: none, so that the screen shows its own word. */
+const optionalText = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+
+/** A count as it came; missing: 0. */
+const countText = (value: unknown) => (value === undefined || value === null ? '0' : String(value));
+
+/** One gathering as the list card shows it, read. */
+export interface GroupSummary {
+  /** Kept by `readGroupsList` only when it is a number of 1 or more. */
+  id: number;
+  /** Null when the server sent none. */
+  title: string | null;
+  isCreator: boolean;
+  /** Null when the server sent none. */
+  hostName: string | null;
+  place: string;
+  /** As the server wrote it. */
+  date: string;
+  icon: IconName;
+  myStatus: RsvpKey;
+  attendingText: string;
+  totalText: string;
+}
+
+export function readGroupSummary(row: ActivityGroupItem): GroupSummary {
+  return {
+    id: row.id as number,
+    title: optionalText(row.title),
+    isCreator: isTrue(row.is_creator),
+    hostName: optionalText(row.creator_name),
+    place: textOf(row.location_name),
+    date: textOf(row.event_date),
+    icon: categoryIcon(row.category),
+    myStatus: rsvpKey(row.my_status),
+    attendingText: countText(row.attending_count),
+    totalText: countText(row.total_members),
+  };
+}
+
+/** The details sheet's top card, read from the details. */
+export interface GroupHeading {
+  title: string;
+  isCreator: boolean;
+  /** Null when the server sent none. */
+  hostName: string | null;
+  place: string;
+  date: string;
+  description: string;
+}
+
+export function readGroupHeading(details: ActivityGroupDetailsData): GroupHeading {
+  return {
+    title: textOf(details.title),
+    isCreator: isTrue(details.is_creator),
+    hostName: optionalText(details.creator_name),
+    place: textOf(details.location_name),
+    date: textOf(details.event_date),
+    description: textOf(details.description),
+  };
+}
+
+/** One invitee as the details sheet lists them, read. */
+export interface GroupMember {
+  displayName: string;
+  /** Only a text names an avatar. */
+  avatar: string | undefined;
+  answer: RsvpKey;
+  hasSeen: boolean;
+  note: string;
+}
+
+export function readGroupMembers(value: unknown): GroupMember[] {
+  const rows = Array.isArray(value) ? (value as unknown[]) : [];
+  return rows
+    .filter((m): m is JsonMap => typeof m === 'object' && m !== null)
+    .map((m) => ({
+      displayName: textOf(m.display_name),
+      avatar: m.avatar as string | undefined,
+      answer: rsvpKey(m.status),
+      hasSeen: isTrue(m.has_seen),
+      note: textOf(m.status_note),
+    }));
 }
 
 /** A date-time as the server wrote it, with its first "T" as a blank. */
@@ -145,7 +225,7 @@ export function parseEventDate(value: unknown, now: Date = new Date()): Moment {
 }
 
 /** The time of day in the language's short form (the device's 12- or 24-hour habit where it has one). */
-export function timeText({ hour, minute }: TimeOfDay, arabic: boolean): string {
+function timeText({ hour, minute }: TimeOfDay, arabic: boolean): string {
   return new Date(2000, 0, 1, hour, minute).toLocaleTimeString(arabic ? 'ar-EG' : 'en-US', {
     hour: 'numeric',
     minute: '2-digit',
@@ -158,7 +238,7 @@ export function momentLine({ day, time }: Moment, arabic: boolean): string {
 }
 
 /** Arabic-Indic digits as Latin ones, then only the digits and "+". */
-export function cleanContactNumber(text: string): string {
+function cleanContactNumber(text: string): string {
   return text
     .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10))
     .replace(/[^0-9+]/g, '');
@@ -223,7 +303,7 @@ export interface GroupForm {
 }
 
 /** The body of a create or an update, keys in this order, texts trimmed. */
-export function groupBody(form: GroupForm): JsonMap {
+export function groupBody(form: GroupForm): GroupBody {
   return {
     title: form.title.trim(),
     description: form.description.trim(),
@@ -241,7 +321,7 @@ export function groupBody(form: GroupForm): JsonMap {
 }
 
 /** The body of a new date. */
-export function reuseBody(title: string, locationName: string, moment: Moment): JsonMap {
+export function reuseBody(title: string, locationName: string, moment: Moment): ReuseBody {
   return { title: title.trim(), location_name: locationName.trim(), event_date: wireDateTime(moment) };
 }
 

@@ -13,8 +13,6 @@ import { openActivityGroupsPage } from './openGroups';
 
 type Parts = typeof import('./signedInParts');
 
-export { openActivityGroupsPage };
-
 // Loaded with the signed-in shell.
 const GroupInvitationsBanner = signedInComponent<Parts>('groups', (m) => m.GroupInvitationsBanner);
 

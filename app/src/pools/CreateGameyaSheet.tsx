@@ -2,18 +2,13 @@
 // and the members with their slots. The form is checked here, sent in one request, and on success
 // the sheet closes and hands the new pool's id to the list page.
 import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
-import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage } from '../core/hooks';
-import { DropdownMenu } from '../core/ui/DropdownMenu';
-import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
-import { useKeyboardHeight } from '../core/ui/sheetHooks';
+import { useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetErrorBox, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
-import { showSnackBar, SnackBarHost } from '../core/ui/snackBar';
+import { showSnackBar } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
 import { getFriendsData, getPaymentHandles } from '../people/friendsApi';
 import { showUserPaymentHandlesModal } from '../people/PaymentHandlesSheet';
@@ -30,51 +25,23 @@ import {
 import { MemberRowView, PaymentBox, TurnBox } from './createParts';
 import { useMemberPickers } from './memberPickers';
 import { createGameya, failureText } from './poolActions';
-import { mapsOf, whole, type PoolMap } from './poolRecords';
+import { readPoolCandidates, whole, type PoolCandidate, type PoolMap } from './poolRecords';
 import { poolSnackColors, usePoolColors } from './poolTheme';
 import { fieldIcons } from '../core/ui/fieldIcons';
+import { DayMenu, PoolFormSheet, PoolTotals, showPoolFormSheet } from './PoolFormSheet';
 
 export interface CreateSheetProps extends PoolUser {
   client: ApiClient;
   onCreated: (id: number) => void;
 }
 
-function DayPicker({ day, setDay }: { day: number; setDay: (d: number) => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <DropdownMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button mode="outlined" onPress={() => setOpen(true)} testID="gameya-create-day">
-          {`يوم ${day} في الشهر`}
-        </Button>
-      }
-    >
-      <ScrollView style={styles.dayList}>
-        {Array.from({ length: 31 }, (_, i) => (
-          <Menu.Item
-            key={i}
-            title={`يوم ${i + 1} في الشهر`}
-            onPress={() => {
-              setOpen(false);
-              setDay(i + 1);
-            }}
-            testID={`gameya-create-day-${i + 1}`}
-          />
-        ))}
-      </ScrollView>
-    </DropdownMenu>
-  );
-}
-
 function useCreateData(client: ApiClient, isOpen: () => boolean) {
-  const [friends, setFriends] = useState<PoolMap[]>([]);
+  const [friends, setFriends] = useState<PoolCandidate[]>([]);
   const [handles, setHandles] = useState<PoolMap[]>([]);
   const loadFriends = async () => {
     try {
       const data = await getFriendsData(client);
-      if (isOpen()) setFriends(mapsOf(data.friends));
+      if (isOpen()) setFriends(readPoolCandidates(data.friends));
     } catch {
       // Without friends the picker shows its empty text.
     }
@@ -171,7 +138,7 @@ function BasicFields({ title, setTitle, titleError, share, setShare, day, setDay
           <Text variant="labelLarge" style={{ color: colors.textPrimary }}>
             يوم بداية الجمعية
           </Text>
-          <DayPicker day={day} setDay={setDay} />
+          <DayMenu day={day} setDay={setDay} testID="gameya-create-day" itemTestIDs />
         </View>
       </View>
     </>
@@ -270,41 +237,21 @@ function MembersSection({ members, setMembers, share, self, pickers }: MembersSe
           />
         ))
       )}
-      <View style={[styles.totals, { backgroundColor: colors.teal }]}>
-        <View style={styles.flex}>
-          <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
-            إجمالي الأدوار / الشهور
-          </Text>
-          <Text
-            variant="titleMedium"
-            style={[styles.bold, { color: colors.onTeal }]}
-            testID="gameya-create-total-turns"
-          >{`${slots} شهور`}</Text>
-        </View>
-        <View style={styles.flex}>
-          <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
-            مبلغ استلام كل دور
-          </Text>
-          <Text
-            variant="titleMedium"
-            style={[styles.bold, { color: colors.onTeal }]}
-            testID="gameya-create-total-payout"
-          >
-            {`${whole(plainDecimal(share) * slots)} ج.م`}
-          </Text>
-        </View>
-      </View>
+      <PoolTotals
+        testIDPrefix="gameya-create"
+        turnsLabel="إجمالي الأدوار / الشهور"
+        turnsText={`${slots} شهور`}
+        payoutLabel="مبلغ استلام كل دور"
+        payoutText={`${whole(plainDecimal(share) * slots)} ج.م`}
+        colors={{ ground: colors.teal, label: colors.vaultMuted, value: colors.onTeal }}
+      />
     </>
   );
 }
 
 export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void }) {
   const { client, close, onCreated } = props;
-  const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const dismiss = useSheetDismiss();
   const open = useRef(true);
   const isOpen = () => open.current;
   const scroll = useRef<ScrollView>(null);
@@ -374,99 +321,72 @@ export function CreateGameyaSheet(props: CreateSheetProps & { close: () => void 
   };
 
   return (
-    <View
-      style={[
-        styles.panel,
-        {
-          backgroundColor: colors.sheet,
-          height: Dimensions.get('window').height * 0.94,
-          direction: arabic ? 'rtl' : 'ltr',
-        },
-      ]}
-      testID="gameya-create-sheet"
+    <PoolFormSheet
+      testIDPrefix="gameya-create"
+      icon="savings"
+      iconSize={26}
+      title="إنشاء جمعية مالية جديدة"
+      bottomInset="form"
+      scrollRef={scroll}
     >
-      <View style={[styles.handle, { backgroundColor: colors.handle }]} />
-      <View style={styles.header}>
-        <MaterialIcons name="savings" size={26} color={colors.teal} />
-        <Text variant="titleMedium" style={[styles.flex, styles.bold, { color: colors.textPrimary }]}>
-          إنشاء جمعية مالية جديدة
-        </Text>
-        <IconButton icon="close" onPress={dismiss} testID="gameya-create-close" />
-      </View>
-      <ScrollView
-        ref={scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.form, { paddingBottom: keyboard + insets.bottom + 24 }]}
-      >
-        {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-create" /> : null}
-        <BasicFields
-          title={title}
-          setTitle={(t) => {
-            setTitle(t);
-            if (titleError) setTitleError(null);
-          }}
-          titleError={titleError}
-          share={share}
-          setShare={setShare}
-          day={day}
-          setDay={setDay}
-        />
-        <PaymentBox
-          handles={data.handles}
-          detail={detail}
-          setDetail={setDetail}
-          instructions={instructions}
-          setInstructions={setInstructions}
-          onManage={() => void manageHandles()}
-        />
-        <TurnBox
-          strategy={strategy}
-          setStrategy={setStrategy}
-          consecutive={consecutive}
-          setConsecutive={setConsecutive}
-        />
-        <MembersSection
-          members={members}
-          setMembers={setMembers}
-          share={share}
-          self={props.currentUserId === null ? null : { added: selfAdded, toggle: toggleSelf }}
-          pickers={pickers}
-        />
-        {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-create-bottom" /> : null}
-        <SubmitButton
-          variant="tall"
-          busy={request.busy}
-          busyLabel={null}
-          color={colors.teal}
-          label="إنشاء وجدولة الجمعية الآن"
-          onPress={() => void submit()}
-          testID="gameya-create-submit"
-        />
-      </ScrollView>
-      <SnackBarHost />
-    </View>
+      {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-create" /> : null}
+      <BasicFields
+        title={title}
+        setTitle={(t) => {
+          setTitle(t);
+          if (titleError) setTitleError(null);
+        }}
+        titleError={titleError}
+        share={share}
+        setShare={setShare}
+        day={day}
+        setDay={setDay}
+      />
+      <PaymentBox
+        handles={data.handles}
+        detail={detail}
+        setDetail={setDetail}
+        instructions={instructions}
+        setInstructions={setInstructions}
+        onManage={() => void manageHandles()}
+      />
+      <TurnBox
+        strategy={strategy}
+        setStrategy={setStrategy}
+        consecutive={consecutive}
+        setConsecutive={setConsecutive}
+      />
+      <MembersSection
+        members={members}
+        setMembers={setMembers}
+        share={share}
+        self={props.currentUserId === null ? null : { added: selfAdded, toggle: toggleSelf }}
+        pickers={pickers}
+      />
+      {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-create-bottom" /> : null}
+      <SubmitButton
+        variant="tall"
+        busy={request.busy}
+        busyLabel={null}
+        color={colors.teal}
+        label="إنشاء وجدولة الجمعية الآن"
+        onPress={() => void submit()}
+        testID="gameya-create-submit"
+      />
+    </PoolFormSheet>
   );
 }
 
 export function showCreateGameyaSheet(props: CreateSheetProps): Promise<void> {
-  return showSheet((close) => <CreateGameyaSheet {...props} close={close} />, {
-    transparent: true,
-    maxHeightRatio: 0.94,
-  });
+  return showPoolFormSheet((close) => <CreateGameyaSheet {...props} close={close} />);
 }
 
 const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 8, overflow: 'hidden' },
-  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  form: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
   center: { textAlign: 'center' },
   chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
   empty: { borderRadius: 14, padding: 16, gap: 4 },
-  totals: { flexDirection: 'row', borderRadius: 16, padding: 14 },
-  dayList: { maxHeight: 320 },
   selfTile: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, padding: 12 },
 });

@@ -3,7 +3,8 @@ import { showSnackBar } from '../core/ui/snackBar';
 import { deliveryBody, deliveryStart, exact, previousNote } from './dialogMath';
 import type { MoneyDialogConfig } from './MoneyDialog';
 import { askMoney, type AfterSave } from './PaymentDialog';
-import { deliverPayout, failureText } from './poolActions';
+import { failureText } from './poolActions';
+import { deliverPoolPayout } from './poolsApi';
 import { textOf, whole, type PoolMap } from './poolRecords';
 import { poolSnackColors } from './poolTheme';
 
@@ -60,7 +61,7 @@ export async function openDeliverPayoutDialog(
   const answer = await askMoney(config);
   if (!answer) return;
   try {
-    await deliverPayout(
+    await deliverPoolPayout(
       after.client,
       after.gameyaId,
       deliveryBody(turnOrder, answer.mode, answer.entered, answer.total, config.start.target, answer.notes),

@@ -1,33 +1,29 @@
 // The manager's edit of a pool: its terms, its members and the order of turns, one row per turn.
 // Saving sends the whole new state; the server asks the registered members again where it should.
 import React, { useEffect, useRef, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Switch } from 'react-native-paper';
-import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserAvatar } from '../account/UserAvatar';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage } from '../core/hooks';
-import { DropdownMenu } from '../core/ui/DropdownMenu';
-import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
-import { useKeyboardHeight } from '../core/ui/sheetHooks';
+import { useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetErrorBox, SubmitButton, useSheetRequest } from '../core/ui/sheetKit';
-import { showSnackBar, SnackBarHost } from '../core/ui/snackBar';
+import { showSnackBar } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
 import { getFriendsData } from '../people/friendsApi';
 import { plainDecimal, type MemberRow } from './createForm';
 import { checkEdit, dayOf, initRows, moveRow, shareText, updateBody, type EditRow } from './editRows';
 import { useMemberPickers } from './memberPickers';
-import { failureText, updateGameya } from './poolActions';
-import { mapsOf, textOf, whole, type PoolMap } from './poolRecords';
+import { failureText } from './poolActions';
+import { updatePool } from './poolsApi';
+import { readPoolCandidates, textOf, whole, type PoolCandidate, type PoolDetails } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 import { fieldIcons } from '../core/ui/fieldIcons';
+import { DayMenu, PoolFormSheet, PoolTotals, showPoolFormSheet } from './PoolFormSheet';
 
 export interface EditSheetProps {
   client: ApiClient;
   gameyaId: number;
-  details: PoolMap;
+  details: PoolDetails;
   onSaved: () => void;
 }
 
@@ -98,34 +94,6 @@ function RowCard(props: {
   );
 }
 
-function DayMenu({ day, setDay }: { day: number; setDay: (d: number) => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <DropdownMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button mode="outlined" compact onPress={() => setOpen(true)} testID="gameya-edit-day">
-          {`يوم ${day} في الشهر`}
-        </Button>
-      }
-    >
-      <ScrollView style={styles.dayList}>
-        {Array.from({ length: 31 }, (_, i) => (
-          <Menu.Item
-            key={i}
-            title={`يوم ${i + 1} في الشهر`}
-            onPress={() => {
-              setOpen(false);
-              setDay(i + 1);
-            }}
-          />
-        ))}
-      </ScrollView>
-    </DropdownMenu>
-  );
-}
-
 interface EditBasicsProps {
   title: string;
   setTitle: (t: string) => void;
@@ -161,7 +129,7 @@ function EditBasics(props: EditBasicsProps) {
           <Text variant="bodyMedium" style={{ color: colors.textPrimary }}>
             يوم الاستحقاق الشهري:{' '}
           </Text>
-          <DayMenu day={day} setDay={setDay} />
+          <DayMenu day={day} setDay={setDay} testID="gameya-edit-day" compact />
         </View>
         <LabelledField
           label="تعليمات أو ملاحظات السداد (اختياري)"
@@ -171,26 +139,14 @@ function EditBasics(props: EditBasicsProps) {
           testID="gameya-edit-instructions"
         />
       </View>
-      <View style={[styles.totals, { backgroundColor: colors.greenSurface }]}>
-        <View style={styles.flex}>
-          <Text variant="labelSmall" style={{ color: colors.green }}>
-            إجمالي الأدوار
-          </Text>
-          <Text
-            variant="titleMedium"
-            style={[styles.bold, { color: colors.green }]}
-            testID="gameya-edit-total-turns"
-          >{`${props.turns} أدوار`}</Text>
-        </View>
-        <View style={styles.flex}>
-          <Text variant="labelSmall" style={{ color: colors.green }}>
-            إجمالي القبضة لكل دور
-          </Text>
-          <Text variant="titleMedium" style={[styles.bold, { color: colors.green }]} testID="gameya-edit-total-payout">
-            {`${whole(plainDecimal(share) * props.turns)} ج.م`}
-          </Text>
-        </View>
-      </View>
+      <PoolTotals
+        testIDPrefix="gameya-edit"
+        turnsLabel="إجمالي الأدوار"
+        turnsText={`${props.turns} أدوار`}
+        payoutLabel="إجمالي القبضة لكل دور"
+        payoutText={`${whole(plainDecimal(share) * props.turns)} ج.م`}
+        colors={{ ground: colors.greenSurface, label: colors.green, value: colors.green }}
+      />
     </>
   );
 }
@@ -251,20 +207,16 @@ function AddAndReshuffle(props: {
 }
 
 export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: EditSheetProps & { close: () => void }) {
-  const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const dismiss = useSheetDismiss();
   const open = useRef(true);
-  const [title, setTitle] = useState(textOf(details.title));
-  const [share, setShare] = useState(shareText(details));
-  const [instructions, setInstructions] = useState(textOf(details.payment_instructions));
-  const [day, setDay] = useState(dayOf(details));
-  const strategy = details.turn_strategy === 'random' ? 'random' : 'manual';
+  const [title, setTitle] = useState(details.title);
+  const [share, setShare] = useState(shareText(details.row));
+  const [instructions, setInstructions] = useState(details.paymentInstructions);
+  const [day, setDay] = useState(dayOf(details.row));
+  const strategy = details.randomDraw ? 'random' : 'manual';
   const [reshuffle, setReshuffle] = useState(false);
-  const [rows, setRows] = useState<EditRow[]>(() => initRows(details));
-  const [friends, setFriends] = useState<PoolMap[]>([]);
+  const [rows, setRows] = useState<EditRow[]>(() => initRows(details.row));
+  const [friends, setFriends] = useState<PoolCandidate[]>([]);
   const request = useSheetRequest({ client });
   const pickers = useMemberPickers({
     client,
@@ -276,7 +228,7 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
   });
   useEffect(() => {
     getFriendsData(client)
-      .then((data) => open.current && setFriends(mapsOf(data.friends)))
+      .then((data) => open.current && setFriends(readPoolCandidates(data.friends)))
       .catch(() => undefined);
     return () => {
       open.current = false;
@@ -297,7 +249,7 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
       return;
     }
     const body = updateBody({ title, share, day, instructions, strategy, reshuffle, rows });
-    const done = await request.send((c) => updateGameya(c, gameyaId, body).then(() => undefined), {
+    const done = await request.send((c) => updatePool(c, gameyaId, body).then(() => undefined), {
       fallback: (e) => failureText(e).replaceAll('ApiException: ', ''),
     });
     if (!done) return;
@@ -315,103 +267,75 @@ export function EditGameyaSheet({ client, gameyaId, details, onSaved, close }: E
   useDismissGuard(JSON.stringify(updateBody({ title, share, day, instructions, strategy, reshuffle, rows })) !== first);
 
   return (
-    <View
-      style={[
-        styles.panel,
-        {
-          backgroundColor: colors.sheet,
-          height: Dimensions.get('window').height * 0.94,
-          paddingBottom: insets.bottom,
-          direction: arabic ? 'rtl' : 'ltr',
-        },
-      ]}
-      testID="gameya-edit-sheet"
+    <PoolFormSheet
+      testIDPrefix="gameya-edit"
+      icon="edit"
+      iconSize={24}
+      title="تعديل تفاصيل الجمعية ✏️"
+      bottomInset="panel"
     >
-      <View style={[styles.handle, { backgroundColor: colors.handle }]} />
-      <View style={styles.header}>
-        <MaterialIcons name="edit" size={24} color={colors.teal} />
-        <Text variant="titleMedium" style={[styles.flex, styles.bold, { color: colors.textPrimary }]}>
-          تعديل تفاصيل الجمعية ✏️
+      <EditBasics
+        title={title}
+        setTitle={setTitle}
+        share={share}
+        setShare={setShare}
+        day={day}
+        setDay={setDay}
+        instructions={instructions}
+        setInstructions={setInstructions}
+        turns={rows.length}
+      />
+      <Text
+        variant="titleSmall"
+        style={[styles.bold, { color: colors.textPrimary }]}
+      >{`أعضاء الجمعية وترتيب الأدوار (${rows.length})`}</Text>
+      <Text variant="bodySmall" style={{ color: colors.textSecondary }}>
+        {strategy === 'manual'
+          ? 'الترتيب يدوي: استخدم الأسهم ⬆️ ⬇️ لتغيير دور أي عضو.'
+          : 'الترتيب تم بالقرعة العشوائية: يتم الحفاظ على ترتيب الأدوار الحالي تلقائياً.'}
+      </Text>
+      <AddAndReshuffle pickers={pickers} strategy={strategy} reshuffle={reshuffle} setReshuffle={setReshuffle} />
+      {rows.map((row, i) => (
+        <RowCard
+          key={i}
+          row={row}
+          index={i}
+          count={rows.length}
+          arrows={arrows}
+          onMove={(by) => setRows((list) => moveRow(list, i, by))}
+          onRemove={() => remove(i)}
+        />
+      ))}
+      <View style={[styles.box, { backgroundColor: colors.amberSurface, borderColor: colors.amberBorder }]}>
+        <Text variant="bodySmall" style={{ color: colors.amber }}>
+          ℹ️ عند حفظ التعديلات، سيتم إشعار جميع الأعضاء المسجلين في التطبيق بالموافقة على الشروط الجديدة قبل تفعيلها.
+          الأعضاء غير المسجلين لا يحتاجون لموافقة.
         </Text>
-        <IconButton icon="close" onPress={dismiss} testID="gameya-edit-close" />
       </View>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.form, { paddingBottom: keyboard + 24 }]}
-      >
-        <EditBasics
-          title={title}
-          setTitle={setTitle}
-          share={share}
-          setShare={setShare}
-          day={day}
-          setDay={setDay}
-          instructions={instructions}
-          setInstructions={setInstructions}
-          turns={rows.length}
-        />
-        <Text
-          variant="titleSmall"
-          style={[styles.bold, { color: colors.textPrimary }]}
-        >{`أعضاء الجمعية وترتيب الأدوار (${rows.length})`}</Text>
-        <Text variant="bodySmall" style={{ color: colors.textSecondary }}>
-          {strategy === 'manual'
-            ? 'الترتيب يدوي: استخدم الأسهم ⬆️ ⬇️ لتغيير دور أي عضو.'
-            : 'الترتيب تم بالقرعة العشوائية: يتم الحفاظ على ترتيب الأدوار الحالي تلقائياً.'}
-        </Text>
-        <AddAndReshuffle pickers={pickers} strategy={strategy} reshuffle={reshuffle} setReshuffle={setReshuffle} />
-        {rows.map((row, i) => (
-          <RowCard
-            key={i}
-            row={row}
-            index={i}
-            count={rows.length}
-            arrows={arrows}
-            onMove={(by) => setRows((list) => moveRow(list, i, by))}
-            onRemove={() => remove(i)}
-          />
-        ))}
-        <View style={[styles.box, { backgroundColor: colors.amberSurface, borderColor: colors.amberBorder }]}>
-          <Text variant="bodySmall" style={{ color: colors.amber }}>
-            ℹ️ عند حفظ التعديلات، سيتم إشعار جميع الأعضاء المسجلين في التطبيق بالموافقة على الشروط الجديدة قبل تفعيلها.
-            الأعضاء غير المسجلين لا يحتاجون لموافقة.
-          </Text>
-        </View>
-        {/* Beside the button that caused it: a refusal after money moved comes long after the fields. */}
-        {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-edit" /> : null}
-        <SubmitButton
-          variant="tall"
-          busy={request.busy}
-          busyLabel={null}
-          color={colors.teal}
-          label="حفظ التعديلات وإشعار الأعضاء 💾"
-          onPress={() => void save()}
-          testID="gameya-edit-save"
-        />
-      </ScrollView>
-      <SnackBarHost />
-    </View>
+      {/* Beside the button that caused it: a refusal after money moved comes long after the fields. */}
+      {request.error ? <SheetErrorBox error={request.error} look="panel" partsID="gameya-edit" /> : null}
+      <SubmitButton
+        variant="tall"
+        busy={request.busy}
+        busyLabel={null}
+        color={colors.teal}
+        label="حفظ التعديلات وإشعار الأعضاء 💾"
+        onPress={() => void save()}
+        testID="gameya-edit-save"
+      />
+    </PoolFormSheet>
   );
 }
 
 export function showEditGameyaSheet(props: EditSheetProps): Promise<void> {
-  return showSheet((close) => <EditGameyaSheet {...props} close={close} />, {
-    transparent: true,
-    maxHeightRatio: 0.94,
-  });
+  return showPoolFormSheet((close) => <EditGameyaSheet {...props} close={close} />);
 }
 
 const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 8, overflow: 'hidden' },
-  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  form: { padding: 16, gap: 10 },
   box: { borderRadius: 16, borderWidth: 1, padding: 12, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  totals: { flexDirection: 'row', borderRadius: 16, padding: 14 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, borderWidth: 1, padding: 8 },
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  dayList: { maxHeight: 320 },
 });

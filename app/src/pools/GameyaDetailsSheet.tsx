@@ -12,8 +12,9 @@ import { showSheet } from '../core/ui/sheetHost';
 import { SnackBarHost } from '../core/ui/snackBar';
 import { Text } from '../core/ui/Text';
 import { showEditGameyaSheet } from './EditGameyaSheet';
-import { failureText, getGameyaDetails } from './poolActions';
-import { flagOf, numOf, settleViewedTurn, textOf, type PoolMap } from './poolRecords';
+import { failureText } from './poolActions';
+import { getPoolDetails } from './poolsApi';
+import { readPoolDetails, settleViewedTurn, type PoolDetails } from './poolRecords';
 import { usePoolColors, type PoolColors } from './poolTheme';
 import { TurnsTab } from './TurnsTab';
 import { usePoolLifecycle } from './usePoolLifecycle';
@@ -28,7 +29,7 @@ export interface DetailsSheetProps {
 interface LoadState {
   loading: boolean;
   error: string | null;
-  details: PoolMap | null;
+  details: PoolDetails | null;
   turn: number | null;
 }
 
@@ -37,9 +38,9 @@ function useDetails(client: ApiClient, gameyaId: number, open: React.MutableRefO
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const details = await getGameyaDetails(client, gameyaId);
+      const details = readPoolDetails(await getPoolDetails(client, gameyaId));
       if (open.current) {
-        setState((s) => ({ loading: false, error: null, details, turn: settleViewedTurn(details, s.turn) }));
+        setState((s) => ({ loading: false, error: null, details, turn: settleViewedTurn(details.row, s.turn) }));
       }
     } catch (error) {
       if (open.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
@@ -59,11 +60,11 @@ function Chip({ text, color, surface, testID }: { text: string; color: string; s
   );
 }
 
-export function statusChip(details: PoolMap, colors: PoolColors) {
+function statusChip(details: PoolDetails, colors: PoolColors) {
   switch (details.status) {
     case 'pending_approvals':
       return {
-        text: `بانتظار موافقة الأعضاء (${numOf(details.pending_approvals_count)}) ⏳`,
+        text: `بانتظار موافقة الأعضاء (${details.pendingApprovalsCount}) ⏳`,
         color: colors.amber,
         surface: colors.amberSurface,
       };
@@ -77,7 +78,7 @@ export function statusChip(details: PoolMap, colors: PoolColors) {
 }
 
 interface HeaderProps {
-  details: PoolMap;
+  details: PoolDetails;
   lifecycle: ReturnType<typeof usePoolLifecycle>;
   onRefresh: () => void;
   onClose: () => void;
@@ -86,22 +87,22 @@ interface HeaderProps {
 
 function Header({ details, lifecycle, onRefresh, onClose, onEdit }: HeaderProps) {
   const colors = usePoolColors();
-  const manager = flagOf(details.is_manager);
-  const random = details.turn_strategy === 'random';
+  const manager = details.isManager;
+  const random = details.randomDraw;
   const status = statusChip(details, colors);
   return (
     <View style={styles.header}>
       <View style={styles.row}>
         <View style={styles.flex}>
           <Text variant="titleLarge" style={[styles.bold, { color: colors.textPrimary }]} testID="gameya-details-title">
-            {textOf(details.title)}
+            {details.title}
           </Text>
           <Text
             variant="bodySmall"
             style={manager ? [styles.bold, { color: colors.teal }] : { color: colors.textSecondary }}
             testID="gameya-details-role"
           >
-            {manager ? 'أنت مدير الجمعية 👑' : `المدير: ${textOf(details.manager_name)}`}
+            {manager ? 'أنت مدير الجمعية 👑' : `المدير: ${details.managerName}`}
           </Text>
         </View>
         <IconButton icon="refresh" onPress={onRefresh} testID="gameya-details-refresh" />
@@ -116,13 +117,13 @@ function Header({ details, lifecycle, onRefresh, onClose, onEdit }: HeaderProps)
         />
         <Chip
           testID="gameya-chip-consecutive"
-          text={flagOf(details.allow_consecutive_turns) ? 'تتالي الأدوار: مسموح' : 'تتالي الأدوار: غير مسموح'}
+          text={details.allowConsecutiveTurns ? 'تتالي الأدوار: مسموح' : 'تتالي الأدوار: غير مسموح'}
           color={colors.grey}
           surface={colors.greySurface}
         />
         <Chip
           testID="gameya-chip-day"
-          text={`يوم ${numOf(details.month_start_day, 1)} في الشهر`}
+          text={`يوم ${details.monthStartDay} في الشهر`}
           color={colors.teal}
           surface={colors.tealSurface}
         />

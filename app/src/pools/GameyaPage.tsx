@@ -7,29 +7,29 @@ import { Button, FAB, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../core/apiClient';
-import { useLanguage } from '../core/hooks';
-import { closeTopPage, type PageParams } from '../core/pages';
+import { useLanguage, useTr } from '../core/hooks';
+import type { PageParams } from '../core/pages';
 import type { AppMaterialTheme } from '../core/theme';
 import { signedInClient } from '../core/ui/sheetKit';
 import { useMounted } from '../core/ui/sheetHooks';
+import { FeaturePageFrame } from '../core/ui/FeaturePageFrame';
 import { Text } from '../core/ui/Text';
 import { showCreateGameyaSheet } from './CreateGameyaSheet';
 import { showGameyaDetailsSheet } from './GameyaDetailsSheet';
-import { failureText, getGameyas } from './poolActions';
-import { flagOf, numOf, pounds, textOf, whole, type PoolMap } from './poolRecords';
+import { failureText } from './poolActions';
+import { listPools } from './poolsApi';
+import { pounds, readPoolSummaries, whole, type PoolSummary } from './poolRecords';
 import { usePoolColors, type PoolColors } from './poolTheme';
-import { poolsUser } from './register';
+import { poolsUser } from './openPools';
 
 /** The active-turn value of a card: "1 من 0" when the numbers are missing. */
-export function activeTurnText(item: PoolMap, arabic: boolean): string {
-  const order = typeof item.active_turn_order === 'number' ? item.active_turn_order : 1;
-  const slots = typeof item.total_slots === 'number' ? item.total_slots : 0;
-  return `${order}${arabic ? ' من ' : ' of '}${slots}`;
+export function activeTurnText(item: PoolSummary, arabic: boolean): string {
+  return `${item.activeTurnOrder}${arabic ? ' من ' : ' of '}${item.totalSlots}`;
 }
 
-export function fundLine(item: PoolMap, arabic: boolean): string {
-  const collected = numOf(item.collected_in_active_turn);
-  const payout = numOf(item.total_payout);
+export function fundLine(item: PoolSummary, arabic: boolean): string {
+  const collected = item.collectedInActiveTurn;
+  const payout = item.totalPayout;
   return arabic
     ? `صندوق الدور الحالي: ${whole(collected)} من ${pounds(payout)}`
     : `Current Turn Fund: ${whole(collected)} / ${pounds(payout, false)}`;
@@ -48,17 +48,17 @@ function StatCol({ label, value, colors }: { label: string; value: string; color
   );
 }
 
-function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
+function PoolCard({ item, onOpen }: { item: PoolSummary; onOpen: () => void }) {
   const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
-  const random = item.turn_strategy === 'random';
-  const manager = flagOf(item.is_manager);
+  const tr = useTr();
+  const random = item.randomDraw;
+  const manager = item.isManager;
   return (
     <Pressable
       onPress={onOpen}
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
-      testID={`gameya-card-${String(item.id)}`}
+      testID={`gameya-card-${item.idText}`}
     >
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: colors.tealSurface }]}>
@@ -66,7 +66,7 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
         </View>
         <View style={styles.flex}>
           <Text variant="titleMedium" style={[styles.bold, { color: colors.textPrimary }]}>
-            {textOf(item.title) || tr('جمعية', 'Savings Pool')}
+            {item.title || tr('جمعية', 'Savings Pool')}
           </Text>
           <Text
             variant="bodySmall"
@@ -75,7 +75,7 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
           >
             {manager
               ? tr('أنت مدير الجمعية 👑', 'You are the Manager 👑')
-              : `${tr('المدير: ', 'Manager: ')}${textOf(item.manager_name) || tr('عضو', 'Member')}`}
+              : `${tr('المدير: ', 'Manager: ')}${item.managerName || tr('عضو', 'Member')}`}
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: random ? colors.violetSurface : colors.blueSurface }]}>
@@ -90,9 +90,9 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
         </View>
       </View>
       <View style={[styles.stats, { backgroundColor: colors.greySurface }]}>
-        <StatCol label={tr('قيمة السهم', 'Share')} value={pounds(numOf(item.share_amount), arabic)} colors={colors} />
+        <StatCol label={tr('قيمة السهم', 'Share')} value={pounds(item.shareAmount, arabic)} colors={colors} />
         <View style={[styles.divider, { backgroundColor: colors.cardBorder }]} />
-        <StatCol label={tr('مبلغ القبض', 'Payout')} value={pounds(numOf(item.total_payout), arabic)} colors={colors} />
+        <StatCol label={tr('مبلغ القبض', 'Payout')} value={pounds(item.totalPayout, arabic)} colors={colors} />
         <View style={[styles.divider, { backgroundColor: colors.cardBorder }]} />
         <StatCol label={tr('الدور الحالي', 'Active Turn')} value={activeTurnText(item, arabic)} colors={colors} />
       </View>
@@ -108,9 +108,8 @@ function PoolCard({ item, onOpen }: { item: PoolMap; onOpen: () => void }) {
 }
 
 function EmptyState({ onCreate }: { onCreate: () => void }) {
-  const arabic = useLanguage() === 'ar';
   const colors = usePoolColors();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   return (
     <View style={styles.centered} testID="gameya-empty">
       <View style={[styles.bigTile, { backgroundColor: colors.tealSurface }]}>
@@ -141,7 +140,7 @@ function EmptyState({ onCreate }: { onCreate: () => void }) {
 
 function usePoolsList(client: ApiClient | null) {
   const mounted = useMounted();
-  const [state, setState] = useState<{ loading: boolean; error: string | null; pools: PoolMap[] }>({
+  const [state, setState] = useState<{ loading: boolean; error: string | null; pools: PoolSummary[] }>({
     loading: true,
     error: null,
     pools: [],
@@ -150,7 +149,7 @@ function usePoolsList(client: ApiClient | null) {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
       if (!client) throw new Error('signed out');
-      const pools = await getGameyas(client);
+      const pools = readPoolSummaries(await listPools(client));
       if (mounted.current) setState({ loading: false, error: null, pools });
     } catch (error) {
       if (mounted.current) setState((s) => ({ ...s, loading: false, error: failureText(error) }));
@@ -160,11 +159,10 @@ function usePoolsList(client: ApiClient | null) {
 }
 
 export function GameyaPage({ params }: { params?: PageParams }) {
-  const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   const colors = usePoolColors();
   const insets = useSafeAreaInsets();
-  const tr = (ar: string, en: string) => (arabic ? ar : en);
+  const tr = useTr();
   const [client] = useState(() => signedInClient());
   const { loading, error, pools, load } = usePoolsList(client);
   const opened = useRef(false);
@@ -219,34 +217,19 @@ export function GameyaPage({ params }: { params?: PageParams }) {
     body = (
       <FlatList
         data={pools}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        keyExtractor={(item, index) => `${item.idText}-${index}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <PoolCard item={item} onOpen={() => typeof item.id === 'number' && openDetails(item.id)} />
-        )}
+        renderItem={({ item }) => <PoolCard item={item} onOpen={() => item.id !== null && openDetails(item.id)} />}
       />
     );
   }
 
   return (
-    <View
-      style={[
-        styles.page,
-        { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top, direction: arabic ? 'rtl' : 'ltr' },
-      ]}
+    <FeaturePageFrame
+      title={tr('الجمعيات المالية', 'Savings Pools (Gameya)')}
       testID="gameya-page"
-    >
-      <View style={styles.bar}>
-        <IconButton
-          icon={arabic ? 'arrow-forward' : 'arrow-back'}
-          iconColor={theme.palette.appBarForeground}
-          onPress={() => closeTopPage()}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          testID="page-back"
-        />
-        <Text variant="titleLarge" numberOfLines={1} style={[styles.title, { color: theme.palette.textPrimary }]}>
-          {tr('الجمعيات المالية', 'Savings Pools (Gameya)')}
-        </Text>
+      scrolls={false}
+      actions={
         <IconButton
           icon="refresh"
           iconColor={theme.palette.appBarForeground}
@@ -254,24 +237,24 @@ export function GameyaPage({ params }: { params?: PageParams }) {
           accessibilityLabel={tr('تحديث', 'Refresh')}
           testID="gameya-refresh"
         />
-      </View>
-      <View style={styles.flex}>{body}</View>
-      <FAB
-        icon="add"
-        label={tr('إنشاء جمعية جديدة', 'Create New Pool')}
-        color={colors.onTeal}
-        style={[styles.fab, { backgroundColor: colors.teal, bottom: insets.bottom + 16 }]}
-        onPress={openCreate}
-        testID="gameya-create"
-      />
-    </View>
+      }
+      overlay={
+        <FAB
+          icon="add"
+          label={tr('إنشاء جمعية جديدة', 'Create New Pool')}
+          color={colors.onTeal}
+          style={[styles.fab, { backgroundColor: colors.teal, bottom: insets.bottom + 16 }]}
+          onPress={openCreate}
+          testID="gameya-create"
+        />
+      }
+    >
+      {body}
+    </FeaturePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: 'bold' },
   flex: { flex: 1 },
   spinner: { marginTop: 64 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },

@@ -5,7 +5,8 @@ import { showSnackBar } from '../core/ui/snackBar';
 import type { ApiClient } from '../core/apiClient';
 import { exact, halfChip, paymentBody, paymentStart, previousNote } from './dialogMath';
 import { MoneyDialog, type MoneyAnswer, type MoneyDialogConfig } from './MoneyDialog';
-import { failureText, recordPayment } from './poolActions';
+import { failureText } from './poolActions';
+import { recordPoolPayment } from './poolsApi';
 import { textOf, whole, type PoolMap } from './poolRecords';
 import { poolSnackColors } from './poolTheme';
 
@@ -85,7 +86,7 @@ export async function openRecordPaymentDialog(after: AfterSave, p: PoolMap, show
   const answer = await askMoney(paymentDialogConfig(p));
   if (!answer) return;
   try {
-    await recordPayment(
+    await recordPoolPayment(
       after.client,
       after.gameyaId,
       paymentBody(p, shownTurn, answer.mode, answer.entered, answer.total, answer.notes),

@@ -5,18 +5,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { UserAvatar } from '../account/UserAvatar';
 import { Text } from '../core/ui/Text';
-import { numOf, paymentState, textOf, whole, type PoolMap } from './poolRecords';
+import { whole, type PoolPayment } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 
 /** The row's status line. */
-export function paymentLine(p: PoolMap): string {
-  switch (paymentState(p)) {
+function paymentLine(p: PoolPayment): string {
+  switch (p.state) {
     case 'paid':
-      return `تم سداد كامل القسط: ${whole(numOf(p.paid_amount))} ج.م`;
+      return `تم سداد كامل القسط: ${whole(p.paidAmount)} ج.م`;
     case 'partial':
-      return `سدد جزئياً: ${whole(numOf(p.paid_amount))} من ${whole(numOf(p.amount))} ج.م (باقي ${whole(numOf(p.remaining_amount))})`;
+      return `سدد جزئياً: ${whole(p.paidAmount)} من ${whole(p.amount)} ج.م (باقي ${whole(p.remainingAmount)})`;
     default:
-      return `مطلوب سداد: ${whole(numOf(p.amount))} ج.م`;
+      return `مطلوب سداد: ${whole(p.amount)} ج.م`;
   }
 }
 
@@ -26,13 +26,13 @@ export function PaymentRow({
   manager,
   onOpen,
 }: {
-  payment: PoolMap;
+  payment: PoolPayment;
   index: number;
   manager: boolean;
   onOpen: () => void;
 }) {
   const colors = usePoolColors();
-  const state = paymentState(payment);
+  const state = payment.state;
   const look = {
     paid: {
       bg: colors.greenSurface,
@@ -59,7 +59,7 @@ export function PaymentRow({
       button: 'تسجيل سداد',
     },
   }[state];
-  const notes = textOf(payment.notes);
+  const notes = payment.notes;
   return (
     <Pressable
       disabled={!manager}
@@ -67,10 +67,10 @@ export function PaymentRow({
       style={[styles.row, { backgroundColor: look.bg, borderColor: look.border }]}
       testID={`gameya-payment-${index}`}
     >
-      <UserAvatar avatarId={textOf(payment.avatar)} size={38} name={textOf(payment.display_name)} showBorder />
+      <UserAvatar avatarId={payment.avatar} size={38} name={payment.displayName} showBorder />
       <View style={styles.flex}>
         <Text variant="bodyMedium" style={[styles.bold, { color: colors.textPrimary }]}>
-          {textOf(payment.display_name)}
+          {payment.displayName}
         </Text>
         <Text variant="bodySmall" style={{ color: look.text }} testID={`gameya-payment-${index}-line`}>
           {paymentLine(payment)}

@@ -7,25 +7,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { UserAvatar } from '../account/UserAvatar';
 import { copyHandleValue } from '../people/copyHandle';
 import { Text } from '../core/ui/Text';
-import { flagOf, handleSymbol, isMap, mapsOf, numOf, pounds, textOf, whole, type PoolMap } from './poolRecords';
+import { handleSymbol, isMap, pounds, readPoolTurn, whole, type PoolDetails, type PoolTurn } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 
 /** The status chip's text of a turn. */
-export function turnStatusText(turn: PoolMap): string {
-  if (!flagOf(turn.is_delivered)) return 'قيد الانتظار';
-  const payout = numOf(turn.payout_amount);
-  const delivered = numOf(turn.delivered_amount);
+function turnStatusText(turn: PoolTurn): string {
+  if (!turn.isDelivered) return 'قيد الانتظار';
+  const payout = turn.payoutAmount;
+  const delivered = turn.deliveredAmount;
   return payout > delivered ? `استلم جزئياً (${whole(delivered)})` : 'تم الاستلام بالكامل';
 }
 
-function valueText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function PayoutMethods({ turn, index }: { turn: PoolMap; index: number }) {
+function PayoutMethods({ turn, index }: { turn: PoolTurn; index: number }) {
   const colors = usePoolColors();
-  const handles = mapsOf(turn.recipient_payment_handles);
-  if (Array.isArray(turn.recipient_payment_handles) && handles.length > 0) {
+  const handles = turn.recipientHandles;
+  if (handles.length > 0) {
     return (
       <View style={styles.methods}>
         <Text variant="labelSmall" style={{ color: colors.textSecondary, textAlign: 'right' }}>
@@ -34,18 +30,16 @@ function PayoutMethods({ turn, index }: { turn: PoolMap; index: number }) {
         {handles.map((h, i) => (
           <View key={i} style={[styles.handle, { backgroundColor: colors.greySurface }]}>
             <Text variant="bodySmall" style={[styles.flex, { color: colors.textPrimary }]}>
-              {`${handleSymbol(h.type)} ${textOf(h.title) || textOf(h.type, 'custom')}: `}
+              {`${handleSymbol(h.type)} ${h.title || h.type}: `}
               <Text variant="bodySmall" style={styles.bold}>
-                {valueText(h.handle_value)}
+                {h.value}
               </Text>
             </Text>
             <IconButton
               icon="content-copy"
               size={16}
               iconColor={colors.indigo}
-              onPress={() =>
-                void copyHandleValue(valueText(h.handle_value), 'تم نسخ بيانات استلام العضو ✅', 'neutral')
-              }
+              onPress={() => void copyHandleValue(h.value, 'تم نسخ بيانات استلام العضو ✅', 'neutral')}
               testID={`gameya-turn-${index}-copy-${i}`}
             />
           </View>
@@ -53,32 +47,31 @@ function PayoutMethods({ turn, index }: { turn: PoolMap; index: number }) {
       </View>
     );
   }
-  if (turn.payout_handle_value === undefined || turn.payout_handle_value === null) return null;
+  const payout = turn.payoutHandle;
+  if (payout === null) return null;
   return (
     <View style={[styles.handle, { backgroundColor: colors.greySurface }]}>
       <MaterialIcons name="payment" size={16} color={colors.blue} />
       <Text variant="bodySmall" style={[styles.flex, { color: colors.textPrimary }]}>
-        {`وسيلة استلامه (${textOf(turn.payout_handle_type, 'تحويل')}): `}
+        {`وسيلة استلامه (${payout.type}): `}
         <Text variant="bodySmall" style={styles.bold}>
-          {valueText(turn.payout_handle_value)}
+          {payout.value}
         </Text>
       </Text>
       <IconButton
         icon="content-copy"
         size={16}
-        onPress={() =>
-          void copyHandleValue(valueText(turn.payout_handle_value), 'تم نسخ وسيلة استلام العضو ✅', 'neutral')
-        }
+        onPress={() => void copyHandleValue(payout.value, 'تم نسخ وسيلة استلام العضو ✅', 'neutral')}
         testID={`gameya-turn-${index}-copy`}
       />
     </View>
   );
 }
 
-function TurnCard({ turn, index, manager }: { turn: PoolMap; index: number; manager: boolean }) {
+function TurnCard({ turn, index, manager }: { turn: PoolTurn; index: number; manager: boolean }) {
   const colors = usePoolColors();
-  const delivered = flagOf(turn.is_delivered);
-  const number = turn.turn_order === undefined ? String(index + 1) : valueText(turn.turn_order);
+  const delivered = turn.isDelivered;
+  const number = turn.orderLabel ?? String(index + 1);
   return (
     <View
       style={[
@@ -93,18 +86,18 @@ function TurnCard({ turn, index, manager }: { turn: PoolMap; index: number; mana
             {number}
           </Text>
         </View>
-        <UserAvatar avatarId={textOf(turn.avatar)} size={40} name={textOf(turn.display_name)} showBorder />
+        <UserAvatar avatarId={turn.avatar} size={40} name={turn.displayName} showBorder />
         <View style={styles.flex}>
           <Text variant="bodyLarge" style={[styles.bold, { color: colors.textPrimary }]}>
-            {textOf(turn.display_name)}
+            {turn.displayName}
           </Text>
           <Text variant="bodySmall" style={{ color: colors.textSecondary }}>
-            {`موعد الاستحقاق: ${textOf(turn.due_date)}`}
+            {`موعد الاستحقاق: ${turn.dueDate}`}
           </Text>
         </View>
         <View style={styles.end}>
           <Text variant="bodyLarge" style={[styles.bold, { color: colors.textPrimary }]}>
-            {pounds(numOf(turn.payout_amount))}
+            {pounds(turn.payoutAmount)}
           </Text>
           <View style={[styles.chip, { backgroundColor: delivered ? colors.greenSurface : colors.amberSurface }]}>
             <Text
@@ -127,15 +120,17 @@ function TurnCard({ turn, index, manager }: { turn: PoolMap; index: number; mana
   );
 }
 
-export function TurnsTab({ details }: { details: PoolMap }) {
-  const manager = flagOf(details.is_manager);
-  const turns = Array.isArray(details.turns) ? details.turns : [];
+export function TurnsTab({ details }: { details: PoolDetails }) {
+  const manager = details.isManager;
+  const turns = details.turnRows;
   return (
     <FlatList
       data={turns}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.list}
-      renderItem={({ item, index }) => (isMap(item) ? <TurnCard turn={item} index={index} manager={manager} /> : null)}
+      renderItem={({ item, index }) =>
+        isMap(item) ? <TurnCard turn={readPoolTurn(item)} index={index} manager={manager} /> : null
+      }
       testID="gameya-turns"
     />
   );

@@ -15,14 +15,12 @@ import { openDeliverPayoutDialog } from './DeliverDialog';
 import { openRecordPaymentDialog } from './PaymentDialog';
 import { PaymentRow } from './PaymentRow';
 import {
-  flagOf,
   handleSymbol,
-  mapsOf,
   pounds,
-  textOf,
   vaultFigures,
   whole,
-  type PoolMap,
+  type PoolDetails,
+  type PoolHandle,
   type VaultFigures,
 } from './poolRecords';
 import { usePoolColors } from './poolTheme';
@@ -31,7 +29,7 @@ import type { usePoolLifecycle } from './usePoolLifecycle';
 export interface VaultTabProps {
   client: ApiClient;
   gameyaId: number;
-  details: PoolMap;
+  details: PoolDetails;
   shownTurn: number;
   onTurn: (turn: number) => void;
   lifecycle: ReturnType<typeof usePoolLifecycle>;
@@ -44,8 +42,8 @@ const copyTransfer = (value: string) => void copyHandleValue(value, 'تم نسخ
 
 function Notices({ details, lifecycle }: Pick<VaultTabProps, 'details' | 'lifecycle'>) {
   const colors = usePoolColors();
-  const pending = textOf(details.my_approval_status, 'accepted') === 'pending';
-  const waiting = flagOf(details.is_manager) && details.status === 'pending_approvals';
+  const pending = details.awaitingMyApproval;
+  const waiting = details.isManager && details.status === 'pending_approvals';
   return (
     <>
       {pending ? (
@@ -60,7 +58,7 @@ function Notices({ details, lifecycle }: Pick<VaultTabProps, 'details' | 'lifecy
             </Text>
           </View>
           <Text variant="bodySmall" style={{ color: colors.textPrimary }}>
-            {`قسطك الشهري: ${String(details.share_amount ?? 0)} ج.م - إجمالي المقبوض: ${String(details.total_payout ?? 0)} ج.م. يرجى تأكيد موافقتك لتبدأ الجمعية.`}
+            {`قسطك الشهري: ${details.shareText} ج.م - إجمالي المقبوض: ${details.payoutText} ج.م. يرجى تأكيد موافقتك لتبدأ الجمعية.`}
           </Text>
           <View style={styles.row}>
             <Button
@@ -94,7 +92,7 @@ function Notices({ details, lifecycle }: Pick<VaultTabProps, 'details' | 'lifecy
         >
           <MaterialIcons name="hourglass-top" size={22} color={colors.blue} />
           <Text variant="bodySmall" style={[styles.flex, { color: colors.textPrimary }]}>
-            {`بانتظار موافقة باقي الأعضاء (${String(details.pending_approvals_count ?? 0)} متبقي)`}
+            {`بانتظار موافقة باقي الأعضاء (${details.pendingApprovalsText} متبقي)`}
           </Text>
           <Button
             mode="contained"
@@ -111,16 +109,15 @@ function Notices({ details, lifecycle }: Pick<VaultTabProps, 'details' | 'lifecy
   );
 }
 
-function HandleRow({ handle, index }: { handle: PoolMap; index: number }) {
+function HandleRow({ handle, index }: { handle: PoolHandle; index: number }) {
   const colors = usePoolColors();
-  const type = textOf(handle.type, 'custom');
-  const value = handle.handle_value === undefined || handle.handle_value === null ? '' : String(handle.handle_value);
+  const { type, value } = handle;
   return (
     <View style={[styles.handle, { backgroundColor: colors.card }]} testID={`gameya-manager-handle-${index}`}>
       <Text variant="titleMedium">{handleSymbol(type)}</Text>
       <View style={styles.flex}>
         <Text variant="labelMedium" style={{ color: colors.textSecondary }}>
-          {textOf(handle.title) || (type === 'instapay' ? 'انستاباي' : 'محفظة')}
+          {handle.title || (type === 'instapay' ? 'انستاباي' : 'محفظة')}
         </Text>
         <Text variant="bodyMedium" selectable style={[styles.bold, { color: colors.textPrimary }]}>
           {value}
@@ -131,12 +128,12 @@ function HandleRow({ handle, index }: { handle: PoolMap; index: number }) {
   );
 }
 
-function PayManager({ details, onHandles }: { details: PoolMap; onHandles: () => void }) {
+function PayManager({ details, onHandles }: { details: PoolDetails; onHandles: () => void }) {
   const colors = usePoolColors();
-  const manager = flagOf(details.is_manager);
-  const handles = mapsOf(details.manager_payment_handles);
-  const detail = textOf(details.payment_method_detail);
-  const instructions = textOf(details.payment_instructions);
+  const manager = details.isManager;
+  const handles = details.managerHandles;
+  const detail = details.paymentMethodDetail;
+  const instructions = details.paymentInstructions;
   if (handles.length > 0 || detail !== '') {
     return (
       <View
@@ -268,7 +265,7 @@ function PayoutState({
 }) {
   const colors = usePoolColors();
   const { turn, delivered, payout } = figures;
-  if (flagOf(turn?.is_fully_delivered)) {
+  if (turn?.isFullyDelivered) {
     return (
       <View style={[styles.chip, { backgroundColor: colors.chipGreen }]} testID="gameya-payout-state">
         <Text variant="labelSmall" style={{ color: colors.onTeal }}>
@@ -357,18 +354,13 @@ function VaultCard({
         <>
           <View style={[styles.divider, { backgroundColor: colors.vaultTrack }]} />
           <View style={styles.row}>
-            <UserAvatar
-              avatarId={textOf(figures.turn.avatar)}
-              size={36}
-              name={textOf(figures.turn.display_name)}
-              showBorder
-            />
+            <UserAvatar avatarId={figures.turn.avatar} size={36} name={figures.turn.displayName} showBorder />
             <View style={styles.flex}>
               <Text variant="labelSmall" style={{ color: colors.vaultMuted }}>
                 المستلم لهذا الدور:
               </Text>
               <Text variant="bodyMedium" style={[styles.bold, { color: colors.vaultText }]} testID="gameya-recipient">
-                {textOf(figures.turn.display_name)}
+                {figures.turn.displayName}
               </Text>
             </View>
             <PayoutState figures={figures} manager={manager} onDeliver={onDeliver} />
@@ -382,8 +374,8 @@ function VaultCard({
 export function VaultTab(props: VaultTabProps) {
   const { client, gameyaId, details, shownTurn, onTurn, lifecycle, reload, onChanged, isOpen } = props;
   const colors = usePoolColors();
-  const manager = flagOf(details.is_manager);
-  const figures = vaultFigures(details, shownTurn);
+  const manager = details.isManager;
+  const figures = vaultFigures(details.row, shownTurn);
   const openHandles = async () => {
     await showUserPaymentHandlesModal(client);
     reload();
@@ -399,14 +391,14 @@ export function VaultTab(props: VaultTabProps) {
       <TurnPicker
         count={figures.turnCount}
         shown={shownTurn}
-        due={figures.turn ? textOf(figures.turn.due_date) : null}
+        due={figures.turn ? figures.turn.dueDate : null}
         onTurn={onTurn}
       />
       <VaultCard
         figures={figures}
         shownTurn={shownTurn}
         manager={manager}
-        onDeliver={() => void openDeliverPayoutDialog(after, shownTurn, figures.turn ?? {}, figures.available)}
+        onDeliver={() => void openDeliverPayoutDialog(after, shownTurn, figures.turn?.row ?? {}, figures.available)}
       />
       <View style={styles.row}>
         <MaterialIcons name="checklist" size={20} color={colors.teal} />
@@ -430,7 +422,7 @@ export function VaultTab(props: VaultTabProps) {
             index={i}
             payment={p}
             manager={manager}
-            onOpen={() => void openRecordPaymentDialog(after, p, shownTurn)}
+            onOpen={() => void openRecordPaymentDialog(after, p.row, shownTurn)}
           />
         ))
       )}

@@ -1,6 +1,6 @@
 // The create sheet's rules, apart from its screen: the user's own member row, the members the
 // pickers add, the totals, the checks in their order and the body sent.
-import type { JsonMap } from '../core/apiClient';
+import type { CreatePoolBody, PoolMemberBody } from './poolsApi';
 import { latinDigits } from '../core/formatting';
 import { isMap, textOf, type PoolMap } from './poolRecords';
 
@@ -11,7 +11,7 @@ export interface PoolUser {
   userAvatar: string;
 }
 
-export type MemberRow = JsonMap & { user_id: unknown; display_name: string; slots_count: number };
+export type MemberRow = PoolMemberBody & { display_name: string; slots_count: number };
 
 export function selfMember(user: PoolUser): MemberRow {
   return {
@@ -55,7 +55,7 @@ export function contactNumber(contact: { phoneNumber?: string; phoneNumbers?: st
   return latinDigits(chosen ?? '').replace(/[^0-9+]/g, '');
 }
 
-export const slotsOf = (m: PoolMap) => (typeof m.slots_count === 'number' ? m.slots_count : 1);
+const slotsOf = (m: PoolMap) => (typeof m.slots_count === 'number' ? m.slots_count : 1);
 export const totalSlots = (members: readonly PoolMap[]) => members.reduce((sum, m) => sum + slotsOf(m), 0);
 
 /**
@@ -106,7 +106,7 @@ export interface CreateBodyInput extends CreateForm {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The POST body; the day is not checked against the month, the server clamps it. */
-export function createBody(input: CreateBodyInput): JsonMap {
+export function createBody(input: CreateBodyInput): CreatePoolBody {
   return {
     title: input.title.trim(),
     share_amount: plainDecimal(input.share),

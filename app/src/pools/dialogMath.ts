@@ -2,7 +2,7 @@
 // exact amounts (333.33 stays 333.33, a half is rounded to the piastre); texts show whole pounds.
 // A typed amount is read like every amount of the app (Arabic-Indic digits too); one that is empty,
 // unreadable, negative or finer than a piastre is refused before anything is sent.
-import type { JsonMap } from '../core/apiClient';
+import type { DeliveryBody, PaymentBody } from './poolsApi';
 import { fromCents, toCents } from '../core/cents';
 import { parseAmount } from '../core/formatting';
 import { flagOf, numOf, textOf, type PoolMap } from './poolRecords';
@@ -91,7 +91,7 @@ export function paymentBody(
   entered: number,
   total: number,
   notes: string,
-): JsonMap {
+): PaymentBody {
   return {
     turn_order: typeof p.turn_order === 'number' ? Math.trunc(p.turn_order) : shownTurn,
     member_id: p.member_id,
@@ -109,7 +109,7 @@ export function deliveryBody(
   total: number,
   target: number,
   notes: string,
-): JsonMap {
+): DeliveryBody {
   const text = notes.trim();
   return {
     turn_order: turnOrder,

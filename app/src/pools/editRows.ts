@@ -1,6 +1,7 @@
 // The edit sheet's rows, one per turn in turn order, and the update body. A member holding two
 // slots has two rows; the totals count rows, since each row is a turn.
 import type { JsonMap } from '../core/apiClient';
+import type { UpdatePoolBody } from './poolsApi';
 import { plainDecimal } from './createForm';
 import { isMap, mapsOf, numOf, type PoolMap } from './poolRecords';
 
@@ -61,7 +62,7 @@ export interface EditForm {
   rows: readonly EditRow[];
 }
 
-export function updateBody(form: EditForm): JsonMap {
+export function updateBody(form: EditForm): UpdatePoolBody {
   return {
     title: form.title.trim(),
     share_amount: plainDecimal(form.share),

@@ -14,7 +14,7 @@ import { Text } from '../core/ui/Text';
 import { searchUsers } from '../people/friendsApi';
 import { contacts } from '../platform/contacts';
 import { accountMember, contactNumber, externalMember, isMember, type MemberRow } from './createForm';
-import { textOf, type PoolMap } from './poolRecords';
+import { textOf, type PoolCandidate, type PoolMap } from './poolRecords';
 import { usePoolColors } from './poolTheme';
 
 export type PickerVariant = 'create' | 'edit';
@@ -47,7 +47,7 @@ function FriendsPicker({
   choose,
 }: {
   variant: PickerVariant;
-  friends: readonly PoolMap[];
+  friends: readonly PoolCandidate[];
   members: readonly PoolMap[];
   choose: (friend: PoolMap) => void;
 }) {
@@ -73,17 +73,17 @@ function FriendsPicker({
         </Text>
       ) : (
         <FlatList
-          data={friends as PoolMap[]}
+          data={friends as PoolCandidate[]}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item, index }) => {
-            const second = variant === 'create' ? textOf(item.phone) || textOf(item.email) : textOf(item.phone);
+            const second = variant === 'create' ? item.phone || item.email : item.phone;
             const added = variant === 'create' && isMember(members, item.id);
             const row = (
               <View style={styles.row}>
-                <UserAvatar avatarId={textOf(item.avatar)} size={t.avatar} name={textOf(item.name)} showBorder />
+                <UserAvatar avatarId={item.avatar} size={t.avatar} name={item.name} showBorder />
                 <View style={styles.flex}>
                   <Text variant="bodyMedium" style={[styles.bold, { color: colors.textPrimary }]}>
-                    {textOf(item.name)}
+                    {item.name}
                   </Text>
                   {second !== '' ? (
                     <Text variant="bodySmall" style={{ color: colors.textSecondary }}>
@@ -104,7 +104,7 @@ function FriendsPicker({
                     <Button
                       mode="contained-tonal"
                       compact
-                      onPress={() => choose(item)}
+                      onPress={() => choose(item.row)}
                       testID={`gameya-friend-${index}-add`}
                     >
                       إضافة
@@ -114,7 +114,7 @@ function FriendsPicker({
               </View>
             );
             return variant === 'edit' ? (
-              <Pressable onPress={() => choose(item)} testID={`gameya-friend-${index}`}>
+              <Pressable onPress={() => choose(item.row)} testID={`gameya-friend-${index}`}>
                 {row}
               </Pressable>
             ) : (
@@ -196,7 +196,7 @@ export function useMemberPickers(options: {
   variant: PickerVariant;
   members: readonly MemberRow[];
   setMembers: (update: (members: MemberRow[]) => MemberRow[]) => void;
-  friends: readonly PoolMap[];
+  friends: readonly PoolCandidate[];
   isOpen: () => boolean;
 }) {
   const { client, variant } = options;

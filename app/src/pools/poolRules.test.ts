@@ -21,7 +21,7 @@ import { checkEdit, initRows, moveRow, updateBody } from './editRows';
 import { deliverDialogConfig } from './DeliverDialog';
 import { activeTurnText, fundLine } from './GameyaPage';
 import { paymentDialogConfig } from './PaymentDialog';
-import { hasRecordedPayments, pounds, settleViewedTurn, vaultFigures, whole } from './poolRecords';
+import { hasRecordedPayments, pounds, readPoolSummary, settleViewedTurn, vaultFigures, whole } from './poolRecords';
 
 jest.mock('./CreateGameyaSheet', () => ({}));
 jest.mock('./GameyaDetailsSheet', () => ({}));
@@ -146,10 +146,10 @@ describe('the list card', () => {
     expect(pounds(1500.5)).toBe('1501 ج.م');
     expect(pounds(18006, false)).toBe('18006 EGP');
     expect(pounds(-2.5)).toBe('-3 ج.م');
-    expect(activeTurnText({}, true)).toBe('1 من 0');
-    expect(activeTurnText({}, false)).toBe('1 of 0');
-    expect(fundLine({ total_payout: 6000 }, true)).toBe('صندوق الدور الحالي: 0 من 6000 ج.م');
-    expect(fundLine({ total_payout: 6000 }, false)).toBe('Current Turn Fund: 0 / 6000 EGP');
+    expect(activeTurnText(readPoolSummary({}), true)).toBe('1 من 0');
+    expect(activeTurnText(readPoolSummary({}), false)).toBe('1 of 0');
+    expect(fundLine(readPoolSummary({ total_payout: 6000 }), true)).toBe('صندوق الدور الحالي: 0 من 6000 ج.م');
+    expect(fundLine(readPoolSummary({ total_payout: 6000 }), false)).toBe('Current Turn Fund: 0 / 6000 EGP');
   });
 });
 

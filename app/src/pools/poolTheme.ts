@@ -1,8 +1,7 @@
-// The pools' own colours: the hues that name a state (teal for the pool, violet for a draw, amber
-// for waiting, green for done, red for owed), each with a dark variant; the rest comes from the
-// shared palette.
+// The pools' colours under the names their screens use: a typed map from the shared palette's pool
+// tokens (the hues that name a state, each with a dark variant) and its common surfaces.
 import { useTheme } from 'react-native-paper';
-import type { AppMaterialTheme } from '../core/theme';
+import { AppTheme, paletteView, type AppMaterialTheme, type AppPalette } from '../core/theme';
 
 export interface PoolColors {
   teal: string;
@@ -42,78 +41,37 @@ export interface PoolColors {
   handle: string;
 }
 
-const light = {
-  teal: '#0F766E',
-  tealSurface: '#CCFBF1',
-  onTeal: '#FFFFFF',
-  violet: '#8B5CF6',
-  violetSurface: '#EDE9FE',
-  blue: '#3B82F6',
-  blueSurface: '#DBEAFE',
-  amber: '#B45309',
-  amberSurface: '#FEF3C7',
-  amberBorder: '#FDE68A',
-  green: '#15803D',
-  greenSurface: '#DCFCE7',
-  greenBorder: '#BBF7D0',
-  grey: '#475569',
-  greySurface: '#F1F5F9',
-  red: '#DC2626',
-  redSurface: '#FEF2F2',
-  redBorder: '#FECACA',
-  indigo: '#4F46E5',
-  indigoSurface: '#E0E7FF',
-  chipGreen: '#16A34A',
-  chipAmber: '#D97706',
-  chipRed: '#DC2626',
-  vaultCard: '#0F766E',
-  vaultText: '#FFFFFF',
-  vaultMuted: '#CCFBF1',
-  vaultBar: '#86EFAC',
-  vaultTrack: '#FFFFFF33',
-  success: '#10B981',
-};
-
-const dark: typeof light = {
-  teal: '#5EEAD4',
-  tealSurface: '#134E4A',
-  onTeal: '#FFFFFF',
-  violet: '#C4B5FD',
-  violetSurface: '#2E1065',
-  blue: '#93C5FD',
-  blueSurface: '#1E3A8A',
-  amber: '#FCD34D',
-  amberSurface: '#451A03',
-  amberBorder: '#78350F',
-  green: '#86EFAC',
-  greenSurface: '#14532D',
-  greenBorder: '#166534',
-  grey: '#CBD5E1',
-  greySurface: '#1E293B',
-  red: '#FCA5A5',
-  redSurface: '#450A0A',
-  redBorder: '#7F1D1D',
-  indigo: '#A5B4FC',
-  indigoSurface: '#1E1B4B',
-  chipGreen: '#15803D',
-  chipAmber: '#B45309',
-  chipRed: '#B91C1C',
-  vaultCard: '#115E59',
-  vaultText: '#FFFFFF',
-  vaultMuted: '#99F6E4',
-  vaultBar: '#86EFAC',
-  vaultTrack: '#FFFFFF33',
-  success: '#059669',
-};
-
-/** The grounds of the pools' own snack bars, the same in both themes. */
-export const poolSnackColors = { success: '#10B981', danger: '#DC2626', formError: '#D32F2F' } as const;
-
-export function usePoolColors(): PoolColors {
-  const theme = useTheme<AppMaterialTheme>();
-  const p = theme.palette;
+function poolColorsOf(p: AppPalette): PoolColors {
   return {
-    ...(theme.dark ? dark : light),
+    teal: p.poolTeal,
+    tealSurface: p.poolTealSurface,
+    onTeal: p.poolOnTeal,
+    violet: p.poolViolet,
+    violetSurface: p.poolVioletSurface,
+    blue: p.poolBlue,
+    blueSurface: p.poolBlueSurface,
+    amber: p.poolAmber,
+    amberSurface: p.poolAmberSurface,
+    amberBorder: p.poolAmberBorder,
+    green: p.poolGreen,
+    greenSurface: p.poolGreenSurface,
+    greenBorder: p.poolGreenBorder,
+    grey: p.poolGrey,
+    greySurface: p.poolGreySurface,
+    red: p.poolRed,
+    redSurface: p.poolRedSurface,
+    redBorder: p.poolRedBorder,
+    indigo: p.poolIndigo,
+    indigoSurface: p.poolIndigoSurface,
+    chipGreen: p.poolChipGreen,
+    chipAmber: p.poolChipAmber,
+    chipRed: p.poolChipRed,
+    vaultCard: p.poolVaultCard,
+    vaultText: p.poolVaultText,
+    vaultMuted: p.poolVaultMuted,
+    vaultBar: p.poolVaultBar,
+    vaultTrack: p.poolVaultTrack,
+    success: p.poolSuccess,
     card: p.card,
     cardBorder: p.cardBorder,
     textPrimary: p.textPrimary,
@@ -121,4 +79,19 @@ export function usePoolColors(): PoolColors {
     sheet: p.sheet,
     handle: p.divider,
   };
+}
+
+const poolColors = paletteView(poolColorsOf);
+
+const lightPalette = AppTheme.lightTheme.palette;
+
+/** The grounds of the pools' own snack bars, the same in both themes. */
+export const poolSnackColors = {
+  success: lightPalette.poolSnackSuccess,
+  danger: lightPalette.poolSnackDanger,
+  formError: lightPalette.poolSnackFormError,
+} as const;
+
+export function usePoolColors(): PoolColors {
+  return poolColors(useTheme<AppMaterialTheme>().palette);
 }

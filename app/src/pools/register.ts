@@ -1,25 +1,11 @@
 // The savings pools' place in the app: the page, its drawer entry, switch, quick service and settings row.
+// The pools have no store slice: nothing outside their page shows them and the full reload does not
+// read them, so the page and its sheets keep what they loaded in their own component state.
 import { openFeature, registerFeature, registerQuickService } from '../core/features';
 import { registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
-import { appStore } from '../core/store';
-import { openSignedInPage } from '../core/signIn';
 import { registerSettingsRow } from '../core/settingsRows';
-
-/** Who the pools page acts as: the profile's user id, else the one the client signed in with. */
-export function poolsUser() {
-  const s = appStore.get();
-  return {
-    currentUserId: s.userId ?? s.apiClient?.userId ?? null,
-    userName: s.userName,
-    userPhone: s.userPhone,
-    userAvatar: s.userAvatar,
-  };
-}
-
-export function openGameyaPage(poolId: number | null = null): void {
-  openSignedInPage('gameya', { poolId });
-}
+import { openGameyaPage } from './openPools';
 
 /** The pools' page, entry, switch, quick service and their row in the settings. */
 export function registerPools(): void {

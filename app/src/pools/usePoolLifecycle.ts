@@ -4,9 +4,10 @@
 import { useState } from 'react';
 import type { ApiClient } from '../core/apiClient';
 import { showSnackBar } from '../core/ui/snackBar';
-import { approveGameya, deleteGameya, failureText, rejectGameya, startGameya } from './poolActions';
+import { failureText } from './poolActions';
+import { approvePool, deletePool, rejectPool, startPool } from './poolsApi';
 import { askDecline, askDelete, showDeleteRefusal } from './poolDialogs';
-import { hasRecordedPayments, type PoolMap } from './poolRecords';
+import { hasRecordedPayments, type PoolDetails } from './poolRecords';
 import { poolSnackColors } from './poolTheme';
 
 const GREEN = poolSnackColors.success;
@@ -15,7 +16,7 @@ const RED = poolSnackColors.danger;
 export interface LifecycleInput {
   client: ApiClient;
   gameyaId: number;
-  details: PoolMap | null;
+  details: PoolDetails | null;
   isOpen: () => boolean;
   reload: () => void;
   onChanged: () => void;
@@ -50,7 +51,7 @@ export function usePoolLifecycle(input: LifecycleInput) {
   const approve = () =>
     run(
       setApproving,
-      () => approveGameya(input.client, input.gameyaId),
+      () => approvePool(input.client, input.gameyaId),
       { text: 'تمت الموافقة على شروط الجمعية بنجاح! ✅', background: GREEN },
       'فشل تسجيل الموافقة: ',
     );
@@ -60,7 +61,7 @@ export function usePoolLifecycle(input: LifecycleInput) {
     if (notes === null) return;
     await run(
       setApproving,
-      () => rejectGameya(input.client, input.gameyaId, notes),
+      () => rejectPool(input.client, input.gameyaId, notes),
       { text: 'تم تسجيل اعتذارك عن الجمعية', background: RED },
       'فشل تسجيل الاعتذار: ',
     );
@@ -69,20 +70,20 @@ export function usePoolLifecycle(input: LifecycleInput) {
   const start = () =>
     run(
       setStarting,
-      () => startGameya(input.client, input.gameyaId),
+      () => startPool(input.client, input.gameyaId),
       { text: 'تم بدء الجمعية وتفعيلها بنجاح! 🚀', background: GREEN },
       'فشل بدء الجمعية: ',
     );
 
   const remove = async () => {
-    if (hasRecordedPayments(input.details ?? {})) {
+    if (hasRecordedPayments(input.details?.row ?? {})) {
       await showDeleteRefusal();
       return;
     }
     if (!(await askDelete())) return;
     setDeleting(true);
     try {
-      await deleteGameya(input.client, input.gameyaId);
+      await deletePool(input.client, input.gameyaId);
       if (!input.isOpen()) return;
       input.close();
       input.onChanged();

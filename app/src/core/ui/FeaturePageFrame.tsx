@@ -5,7 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './Text';
 import { closeTopPage } from '../pages';
-import { useTr } from '../hooks';
+import { useLanguage, useTr } from '../hooks';
 import type { AppMaterialTheme } from '../theme';
 
 export interface FeaturePageFrameProps {
@@ -50,6 +50,8 @@ export function FeaturePageFrame({
   children,
 }: FeaturePageFrameProps) {
   const tr = useTr();
+  // The page's own direction, so that a page drawn outside the shell's tree reads the right way.
+  const direction = useLanguage() === 'ar' ? 'rtl' : 'ltr';
   const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   const empty = emptyText ? (
@@ -59,7 +61,14 @@ export function FeaturePageFrame({
   ) : null;
   return (
     <View
-      style={[styles.page, { backgroundColor: theme.palette.pageBackground, paddingTop: insets.top }]}
+      style={[
+        styles.page,
+        {
+          backgroundColor: theme.palette.pageBackground,
+          paddingTop: insets.top,
+          direction,
+        },
+      ]}
       testID={testID}
     >
       <View style={styles.bar}>
