@@ -106,7 +106,7 @@ const checks = [
   { name: 'lint', commands: [npx('eslint', '--max-warnings', '0', '.')] },
   { name: 'formatting', commands: [npx('prettier', '--check', '--log-level', 'warn', '.')] },
   { name: 'layers tests', commands: [['node', ['--test', '--test-reporter=spec', 'scripts/layers/']]] },
-  { name: 'import cycles', commands: [['node', ['scripts/layers/cycles.mjs']]] },
+  { name: 'import cycles', commands: [['node', ['scripts/layers/cycles.mjs', '--lazy']]] },
   { name: 'phone check tests', commands: [['node', ['--test', '--test-reporter=spec', 'scripts/phoneBuild/']]] },
   { name: 'phone bundles and prebuild', commands: [['node', ['scripts/phoneBuild.mjs']]] },
 ];
