@@ -1,5 +1,6 @@
 // The market prices' place in the app: the page, its drawer entry, switch and quick service (the
-// market records themselves are core's).
+// market records themselves are core's). No slice of its own: the latest prices live in the shell's
+// store, which the full reload fills, and the page keeps what it refreshes while it is open.
 import { registerFeature, registerQuickService } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';

@@ -1,4 +1,6 @@
 // The smart tools' place in the app: the page, its drawer entry, switch, quick action and quick service.
+// No slice: the calculators keep their input in their own component state, and their one server
+// read, the rates, is `ratesSource.ts`.
 import { registerFeature, registerQuickAction, registerQuickService } from '../core/features';
 import { openPage, registerPage } from '../core/pages';
 import { lazyPage } from '../core/lazyPage';
