@@ -236,10 +236,9 @@ function useAccountForm(account: Account | null) {
   return { opened, form, update };
 }
 
-function AccountSheetContent({ account, close }: { account: Account | null; close: () => void }) {
+/** What the sheet's buttons do: save, delete after asking, make default, leave for integrations. */
+function useAccountActions(account: Account | null, opened: AccountForm, form: AccountForm, close: () => void) {
   const tr = useTr();
-  const theme = useTheme<AppMaterialTheme>();
-  const { opened, form, update } = useAccountForm(account);
   const { busy, error, refuse, send } = useSheetRequest();
 
   const save = () => {
@@ -292,23 +291,16 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
     });
   };
 
+  return { busy, error, save, askAndRemove, makeDefault, openIntegrations };
+}
+
+/** The typed fields: type, name, identifier, balance and the notify switch. */
+function AccountFields({ form, update }: { form: AccountForm; update: (patch: Partial<AccountForm>) => void }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
   const symbol = appGlobals.appCurrencySymbol;
   return (
-    <SheetFrame
-      look="inset"
-      testID="account-sheet"
-      partsID="account"
-      icon="account-balance-wallet"
-      iconColor={theme.colors.primary}
-      iconSurface={theme.palette.accentSurface}
-      title={
-        account
-          ? tr('تعديل الحساب أو البطاقة', 'Edit Account or Card')
-          : tr('إضافة حساب أو بطاقة جديدة', 'Add New Account or Card')
-      }
-    >
-      <PreviewCard form={form} />
-
+    <>
       <Text variant="labelLarge" style={{ color: theme.palette.textPrimary }}>
         {tr('نوع الحساب أو البطاقة', 'Account or Card Type')}
       </Text>
@@ -340,6 +332,36 @@ function AccountSheetContent({ account, close }: { account: Account | null; clos
       />
 
       <NotifyRow notify={form.notify} onChange={(notify) => update({ notify })} />
+    </>
+  );
+}
+
+function AccountSheetContent({ account, close }: { account: Account | null; close: () => void }) {
+  const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
+  const { opened, form, update } = useAccountForm(account);
+  const { busy, error, save, askAndRemove, makeDefault, openIntegrations } = useAccountActions(
+    account,
+    opened,
+    form,
+    close,
+  );
+  return (
+    <SheetFrame
+      look="inset"
+      testID="account-sheet"
+      partsID="account"
+      icon="account-balance-wallet"
+      iconColor={theme.colors.primary}
+      iconSurface={theme.palette.accentSurface}
+      title={
+        account
+          ? tr('تعديل الحساب أو البطاقة', 'Edit Account or Card')
+          : tr('إضافة حساب أو بطاقة جديدة', 'Add New Account or Card')
+      }
+    >
+      <PreviewCard form={form} />
+      <AccountFields form={form} update={update} />
 
       {error && <AccountErrorBox text={error.text} />}
 
