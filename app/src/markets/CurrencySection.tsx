@@ -161,14 +161,14 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
         <Text variant="labelLarge" style={[marketStyles.bold, { color: palette.textPrimary }]}>
           {item.code}
         </Text>
-        <Text variant="labelSmall" numberOfLines={1} style={[marketStyles.flex, { color: palette.textSecondary }]}>
+        <Text variant="labelSmall" style={[marketStyles.flex, { color: palette.textSecondary }]}>
           {item.name}
         </Text>
       </View>
       <View style={styles.rateRow}>
         <Text
           variant="titleMedium"
-          numberOfLines={1}
+          numberOfLines={1} adjustsFontSizeToFit
           style={[marketStyles.bold, { color: palette.textPrimary }]}
           testID={`currency-rate-${item.code}`}
         >
@@ -181,7 +181,7 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
       <View style={marketStyles.row}>
         <Text
           variant="labelSmall"
-          numberOfLines={1}
+          numberOfLines={1} adjustsFontSizeToFit
           style={[marketStyles.flex, styles.tiny, { color: palette.textMuted }]}
         >
           {`1 ${record.baseSymbol} = ${item.inverseRate.toFixed(4)} ${item.symbol}`}
