@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   weekday: { textAlign: 'center' },
   dayMark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   todayRing: { borderWidth: 1.5 },
-  between: { ...StyleSheet.absoluteFillObject, marginVertical: 2 },
+  between: { position: 'absolute', top: 2, bottom: 2, left: 0, right: 0 },
 });
