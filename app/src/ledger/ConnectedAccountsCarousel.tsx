@@ -62,7 +62,8 @@ function AccountCard({
       </Text>
       <Text
         variant="titleLarge"
-        numberOfLines={1} adjustsFontSizeToFit
+        numberOfLines={1}
+        adjustsFontSizeToFit
         style={[styles.bold, { color: account.balance < 0 ? theme.palette.alert : theme.palette.textPrimary }]}
         testID="account-card-balance"
       >

@@ -168,7 +168,8 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
       <View style={styles.rateRow}>
         <Text
           variant="titleMedium"
-          numberOfLines={1} adjustsFontSizeToFit
+          numberOfLines={1}
+          adjustsFontSizeToFit
           style={[marketStyles.bold, { color: palette.textPrimary }]}
           testID={`currency-rate-${item.code}`}
         >
@@ -181,7 +182,8 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
       <View style={marketStyles.row}>
         <Text
           variant="labelSmall"
-          numberOfLines={1} adjustsFontSizeToFit
+          numberOfLines={1}
+          adjustsFontSizeToFit
           style={[marketStyles.flex, styles.tiny, { color: palette.textMuted }]}
         >
           {`1 ${record.baseSymbol} = ${item.inverseRate.toFixed(4)} ${item.symbol}`}

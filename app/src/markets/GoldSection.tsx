@@ -164,10 +164,7 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
       </View>
       <View style={[styles.poundRow, { backgroundColor: palette.insetSurface }]} testID="gold-pound">
         <MaterialIcons name="military-tech" size={20} color={palette.warning} />
-        <Text
-          variant="labelMedium"
-          style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
-        >
+        <Text variant="labelMedium" style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
           {tr('الجنيه الذهب (8ج ع21)', 'Gold Pound (8g 21k)')}
         </Text>
         <Text

@@ -82,8 +82,7 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
             const key = dayKey(cell);
             const ends = [span ? undefined : selected, span?.start, span?.end];
             const chosen = ends.some((end) => end !== undefined && dayKey(end) === key);
-            const between =
-              !chosen && span?.start && span.end && dayKey(span.start) < key && key < dayKey(span.end);
+            const between = !chosen && span?.start && span.end && dayKey(span.start) < key && key < dayKey(span.end);
             const isToday = dayKey(cell) === dayKey(today);
             return (
               <Pressable

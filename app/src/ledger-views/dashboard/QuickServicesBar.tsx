@@ -54,10 +54,7 @@ function QuickServiceCard({ card }: { card: QuickServiceCardSpec }) {
           </Text>
         </View>
       </View>
-      <Text
-        variant="titleSmall"
-        style={[styles.bold, { color: theme.palette.textPrimary }]}
-      >
+      <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
         {tr(card.title.ar, card.title.en, arabic)}
       </Text>
       <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
