@@ -57,7 +57,7 @@ function AccountCard({
           {corner}
         </Text>
       </View>
-      <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
+      <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
         {account.name}
       </Text>
       <Text
