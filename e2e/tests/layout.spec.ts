@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, presetPreferences, registerNewUser, type ServerInfo } from '../fixtures';
+import { test, expect, importMarketSnapshot, presetPreferences, registerNewUser, type ServerInfo } from '../fixtures';
 
 test.use({ timezoneId: 'Africa/Cairo' });
 
@@ -171,6 +171,78 @@ for (const language of ['ar', 'en'] as const) {
       if (language === 'ar') expect(middle(symbol)).toBeLessThan(middle(amount));
       else expect(middle(symbol)).toBeGreaterThan(middle(amount));
       await page.screenshot({ path: `test-results/layout-goal-${language}.png` });
+    });
+
+    test('balances, budget titles, drawer lines, market tiles and the search hint are drawn whole', async ({
+      page,
+      server,
+    }) => {
+      importMarketSnapshot(server, 'gold');
+      importMarketSnapshot(server, 'currencies');
+      await registerNewUser(page);
+      await page.evaluate(async () => {
+        const token = sessionStorage.getItem('corvana-secure:auth_token') ?? '';
+        const post = async (route: string, body: unknown) => {
+          const res = await fetch(`/doravi/api/index.php?route=${route}`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          });
+          const answer = await res.json();
+          if (!answer.ok) throw new Error(`${route}: ${answer.message}`);
+          return answer;
+        };
+        const account = (await post('accounts', { name: 'فيزا البنك الأهلي المصري', type: 'bank', balance: 358930 }))
+          .id;
+        const name = 'مصاريف المدارس والدروس الخصوصية للأولاد';
+        const category = (await post('categories', { name, monthly_budget: 150000, color: '#059669' })).id;
+        const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(new Date());
+        await post('transactions', {
+          title: 'مصروفات',
+          amount: 12000,
+          type: 'expense',
+          category_id: category,
+          account_id: account,
+          occurred_at: `${today} 12:00:00`,
+        });
+      });
+      await page.getByTestId('appbar-sync').click();
+      await expect(page.getByTestId('reload-progress')).toHaveCount(0);
+      for (const block of ['account-card', 'budget-row', 'quick-services']) {
+        await expect(page.getByTestId(block).first()).toBeVisible();
+        expect(await cutTexts(page.getByTestId(block).first()), block).toEqual([]);
+      }
+
+      // The search hint fits its field: no text field can wrap, so the field is as wide as the hint.
+      await page.getByTestId('nav-transactions').click();
+      const search = page.getByTestId('transactions-search');
+      await expect(search).toBeVisible();
+      const room = await search.evaluate((el) => {
+        const input = el as HTMLInputElement;
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { hint: context.measureText(input.placeholder).width, inner };
+      });
+      expect(room.hint, 'search hint').toBeLessThanOrEqual(room.inner);
+
+      await page.getByTestId('appbar-menu').click();
+      for (const item of ['medications', 'calendar', 'tools', 'markets']) {
+        expect(await cutTexts(page.getByTestId(`drawer-item-${item}`)), item).toEqual([]);
+      }
+      await page.getByTestId('drawer-item-markets').click();
+      for (const tile of ['karat-21', 'gold-pound']) {
+        await expect(page.getByTestId(tile)).toBeVisible();
+        expect(await cutTexts(page.getByTestId(tile)), tile).toEqual([]);
+      }
+      await page.getByTestId('market-tab-1').click();
+      const rates = page.getByTestId('currency-rates');
+      await expect(rates).toBeVisible();
+      expect(await cutTexts(rates.locator('[data-testid^="currency-tile-"]').first()), 'currency tile').toEqual([]);
+      for (const code of ['SAR', 'KWD']) {
+        expect(await cutTexts(page.getByTestId(`currency-tile-${code}`)), code).toEqual([]);
+      }
     });
 
     test("the stock exchange overview's turnover and volume are drawn whole", async ({ page, server }) => {

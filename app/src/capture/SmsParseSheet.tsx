@@ -11,7 +11,7 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
 import { useKeyboardHeight } from '../core/ui/sheetHooks';
-import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
+import { showSheet, useDismissGuard, useSheetDismiss } from '../core/ui/sheetHost';
 import { LabelledField, signedInClient, useSheetRequest } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
 import { clipboard } from '../platform/clipboard';
@@ -96,7 +96,7 @@ function SmsParseContent({ arabic, close, initialText }: { arabic: boolean; clos
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
       >
-        <ParseTitle arabic={arabic} close={close} />
+        <ParseTitle arabic={arabic} />
         <PasteHint arabic={arabic} />
         <View style={styles.pasteRow}>
           <Chip icon="content-paste" onPress={() => void paste()} testID="sms-parse-paste">
@@ -169,8 +169,10 @@ function RefusedList({ arabic, onOpen }: { arabic: boolean; onOpen: (text: strin
   );
 }
 
-function ParseTitle({ arabic, close }: { arabic: boolean; close: () => void }) {
+function ParseTitle({ arabic }: { arabic: boolean }) {
   const theme = useTheme<AppMaterialTheme>();
+  // The X asks over typed text as a tap beside the sheet does.
+  const dismiss = useSheetDismiss();
   return (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: theme.palette.accentTint }]}>
@@ -190,7 +192,7 @@ function ParseTitle({ arabic, close }: { arabic: boolean; close: () => void }) {
       </View>
       <IconButton
         icon="close"
-        onPress={close}
+        onPress={dismiss}
         accessibilityLabel={tr('إغلاق', 'Close', arabic)}
         testID="sms-parse-close"
       />

@@ -110,6 +110,30 @@ describe('the pasted-SMS sheet', () => {
     expect(screen.queryByTestId('sms-parse-refused')).toBeNull();
   });
 
+  test('its X asks before dropping typed text, and closes at once over an untouched refused message', async () => {
+    signedIn({ body: { ok: true } });
+    appStore.set({ smsReadingEnabled: true });
+    renderWithProviders();
+    act(() => {
+      void showSmsParseDialog('تم خصم 10 دولار');
+    });
+    await flush();
+    fireEvent.press(screen.getByTestId('sms-parse-close'));
+    expect(screen.queryByTestId('sms-parse-sheet')).toBeNull();
+    act(() => {
+      void showSmsParseDialog();
+    });
+    await flush();
+    fireEvent.changeText(screen.getByTestId('sms-parse-text'), 'تم خصم 50 جنيه');
+    fireEvent.press(screen.getByTestId('sms-parse-close'));
+    expect(screen.getByTestId('sheet-discard-question')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('sheet-keep-editing'));
+    expect(screen.getByTestId('sms-parse-text').props.value).toBe('تم خصم 50 جنيه');
+    fireEvent.press(screen.getByTestId('sms-parse-close'));
+    fireEvent.press(screen.getByTestId('sheet-discard'));
+    expect(screen.queryByTestId('sms-parse-sheet')).toBeNull();
+  });
+
   test("keeps the text and shows the server's words when it refuses", async () => {
     signedIn({ status: 422, body: { ok: false, message: 'لم يتم العثور على معاملة مالية في هذا النص.' } });
     renderWithProviders();

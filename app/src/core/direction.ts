@@ -55,3 +55,18 @@ export function inputDirection(value: string | undefined): { dir?: 'rtl' | 'ltr'
   if (Platform.OS !== 'web' || (value !== undefined && value !== '')) return {};
   return { dir: rtl ? 'rtl' : 'ltr' };
 }
+
+// The first letter that has a direction: Hebrew, Arabic and their presentation forms read right to left.
+const FIRST_STRONG = /[A-Za-z\u00C0-\u02AF\u0370-\u058F\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * A whole text (such as a server message) that may be written in the other language: isolated with
+ * U+2068 … U+2069 it takes the direction of its own first letter, so an English sentence inside a
+ * right-to-left sheet keeps its full stop at its end. Text in the interface's direction is unchanged.
+ */
+export function ownDirectionText(text: string, rightToLeft: boolean = rtl): string {
+  const first = FIRST_STRONG.exec(text)?.[0];
+  if (first === undefined || RIGHT_TO_LEFT.test(first) === rightToLeft) return text;
+  return `\u2068${text}\u2069`;
+}

@@ -103,11 +103,11 @@ describe('the list', () => {
     expect(screen.getByTestId('group-card-status-5')).toHaveTextContent('في انتظار ردك');
   });
 
-  test('in English, is_creator 1 is an invited user, and the date loses its "T"', async () => {
+  test('in English, is_creator 1 is an invited user, and the date reads as day and time', async () => {
     appLocaleNotifier.value = 'en';
     await open(serve({ 'GET activity-groups': ok([group(4, { is_creator: 1, event_date: '2026-03-05T19:30:00' })]) }));
     expect(screen.getByTestId('group-card-host-4')).toHaveTextContent('Host: Ahmed');
-    expect(screen.getByTestId('group-card-date-4')).toHaveTextContent('2026-03-05 19:30:00');
+    expect(screen.getByTestId('group-card-date-4')).toHaveTextContent('2026/03/05 • 07:30 PM');
     expect(screen.getByTestId('group-card-counts-4')).toHaveTextContent('2 of 4 confirmed');
   });
 

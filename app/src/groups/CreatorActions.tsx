@@ -1,7 +1,7 @@
 // The creator's row on a gathering's details: edit, remind those who have not answered, give the
 // same group a new date (everyone answers again), and delete it after a question.
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
@@ -110,12 +110,8 @@ export function CreatorActions({ client, groupId, details, reload, onChanged, cl
     });
 
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      testID="group-creator-row"
-    >
+    // Wrapped, not scrolled sideways: the delete at the end stays on screen.
+    <View style={styles.row} testID="group-creator-row">
       <Button mode="contained-tonal" compact icon="edit" onPress={edit} testID="group-edit">
         تعديل الخروجة ✏️
       </Button>
@@ -142,7 +138,7 @@ export function CreatorActions({ client, groupId, details, reload, onChanged, cl
       >
         حذف الخروجة 🗑️
       </Button>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -220,7 +216,7 @@ function ReuseDialog({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, paddingVertical: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
   dialog: { borderRadius: 24, padding: 20, gap: 12, width: 360, maxWidth: '100%' },
   end: { justifyContent: 'flex-end', flexWrap: 'wrap' },
 });

@@ -80,7 +80,7 @@ export function GroupCard({ group, onOpen }: { group: GroupSummary; onOpen: () =
         <View style={sheetStyles.row}>
           <MaterialIcons name="calendar-month" size={16} color={theme.palette.iconMuted} />
           <Text style={{ color: theme.palette.textSecondary }} testID={`group-card-date-${id}`}>
-            {shownDate(date)}
+            {shownDate(date, arabic)}
           </Text>
         </View>
       ) : null}

@@ -83,6 +83,7 @@ function NoteDialog({ answer, done }: { answer: (typeof answers)[number]; done: 
 
 function TopCard({ details, creatorRow }: { details: ActivityGroupDetailsData; creatorRow: React.ReactNode }) {
   const theme = useTheme<AppMaterialTheme>();
+  const arabic = useLanguage() === 'ar';
   const heading = readGroupHeading(details);
   const { place, date, description } = heading;
   const creator = heading.isCreator;
@@ -106,7 +107,7 @@ function TopCard({ details, creatorRow }: { details: ActivityGroupDetailsData; c
         <View style={sheetStyles.row}>
           <MaterialIcons name="calendar-month" size={18} color={groupColors.indigo} />
           <Text style={{ color: theme.palette.textPrimary }} testID="group-date">
-            {shownDate(date)}
+            {shownDate(date, arabic)}
           </Text>
         </View>
       ) : null}

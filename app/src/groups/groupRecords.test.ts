@@ -29,10 +29,17 @@ describe('the groups list', () => {
     expect(() => readGroupsList([{ id: 1 }, { id }])).toThrow(TypeError);
   });
 
-  test('shows a date with its first "T" as a blank and leaves others as they came', () => {
-    expect(shownDate('2026-03-05T19:30:00')).toBe('2026-03-05 19:30:00');
-    expect(shownDate('2026-03-05 19:30:00')).toBe('2026-03-05 19:30:00');
-    expect(shownDate(undefined)).toBe('');
+  test.each<[unknown, boolean, string]>([
+    ['2026-12-28 19:30:00', true, '2026/12/28 • 07:30 م'],
+    ['2026-12-28 19:30:00', false, '2026/12/28 • 07:30 PM'],
+    ['2026-03-05T09:05:00.000', false, '2026/03/05 • 09:05 AM'],
+    ['2026-03-05', false, '2026/03/05'],
+    // No real moment: shown as it came, never as another day.
+    ['2026-02-30 10:00:00', false, '2026-02-30 10:00:00'],
+    ['soon', true, 'soon'],
+    [undefined, true, ''],
+  ])('shows %p (Arabic %p) as %p', (value, arabic, text) => {
+    expect(shownDate(value, arabic)).toBe(text);
   });
 });
 

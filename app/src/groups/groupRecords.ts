@@ -5,6 +5,7 @@
 import type { JsonMap } from '../core/apiClient';
 import type { IconName } from '../core/features';
 import type { PickedContact } from '../platform/contacts';
+import { entryDateText } from '../ledger/EntryTile';
 import type {
   ActivityGroupDetailsData,
   ActivityGroupItem,
@@ -171,9 +172,6 @@ export function readGroupMembers(value: unknown): GroupMember[] {
     }));
 }
 
-/** A date-time as the server wrote it, with its first "T" as a blank. */
-export const shownDate = (value: unknown): string => textOf(value).replace('T', ' ');
-
 export interface DayOfYear {
   year: number;
   month: number;
@@ -222,6 +220,19 @@ export function parseEventDate(value: unknown, now: Date = new Date()): Moment {
   const match = ISO_LOCAL.exec(text.replace(/ /g, 'T'));
   const moment = match ? realMoment(match.slice(1).map((part) => Number(part ?? 0))) : null;
   return moment ?? { day: dayOf(now), time: { hour: now.getHours(), minute: now.getMinutes() } };
+}
+
+/**
+ * A stored date-time as the app shows moments ("2026/12/28 • 07:30 PM", in the user's language);
+ * a text that is no real moment is shown as it came, with its first "T" as a blank.
+ */
+export function shownDate(value: unknown, arabic: boolean): string {
+  const text = textOf(value).trim();
+  const match = ISO_LOCAL.exec(text.replace(/ /g, 'T'));
+  const moment = match ? realMoment(match.slice(1).map((part) => Number(part ?? 0))) : null;
+  if (!moment) return text.replace('T', ' ');
+  const { day, time } = moment;
+  return entryDateText(new Date(day.year, day.month - 1, day.day, time.hour, time.minute), arabic);
 }
 
 /** The time of day in the language's short form (the device's 12- or 24-hour habit where it has one). */

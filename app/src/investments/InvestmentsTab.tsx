@@ -92,9 +92,7 @@ function CategoryHead({ c }: { c: ValuedCategory }) {
         <MaterialIcons name={icon} size={24} color={look.icon} />
       </View>
       <View style={sheetStyles.flex}>
-        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]} numberOfLines={1}>
-          {c.name}
-        </Text>
+        <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{c.name}</Text>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
           {label + (general ? '' : tr(' • بالـ ', ' • in ') + c.unitName)}
         </Text>

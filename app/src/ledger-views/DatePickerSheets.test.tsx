@@ -38,3 +38,19 @@ test('tapping the "To" field shows its month', async () => {
   await press('range-picker-end');
   expect(title()).not.toBe(october);
 });
+
+test('both ends of the range stay marked once the end is tapped, and the days between are not ends', async () => {
+  renderWithProviders();
+  act(() => {
+    void pickDayRange(undefined, undefined, bounds, false);
+  });
+  const marked = (day: number) =>
+    screen.getByTestId(`range-picker-calendar-day-${day}`).props.accessibilityState.selected;
+  await press('range-picker-calendar-day-5');
+  expect([marked(5), marked(20)]).toEqual([true, false]);
+  await press('range-picker-calendar-day-20');
+  expect([5, 12, 20].map(marked)).toEqual([true, false, true]);
+  // A day before the start starts over: only it is marked.
+  await press('range-picker-calendar-day-3');
+  expect([3, 5, 20].map(marked)).toEqual([true, false, false]);
+});

@@ -141,6 +141,7 @@ function RangePicker({ from, to, bounds, arabic, onConfirm, onCancel }: RangePro
         today={today}
         arabic={arabic}
         onPick={pick}
+        span={{ start, end }}
         testID="range-picker-calendar"
       />
       <View style={styles.actions}>

@@ -157,6 +157,15 @@ describe('adding', () => {
     expect(screen.getByTestId('integrations-url').props.value).toBe('https://h4.example.com');
   });
 
+  test('an English reason is isolated inside the right-to-left box, so its full stop stays at its end', async () => {
+    const message = 'The webhook address must start with https://.';
+    const { client } = server({ webhooks: [] }, () => ({ status: 422, body: { ok: false, message } }));
+    await open(client);
+    type('integrations-url', 'http://h4.example.com');
+    await press('integrations-add-webhook');
+    expect(messageText()).toBe(`\u2068${message}\u2069`);
+  });
+
   test('a bot: the trimmed token and chat id are sent, both fields cleared, the lists fetched again', async () => {
     const { client, sent } = server({});
     await open(client);

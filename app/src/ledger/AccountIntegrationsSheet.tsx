@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ApiClient } from '../core/apiClient';
 import { useLanguage } from '../core/hooks';
+import { ownDirectionText } from '../core/direction';
 import { toServerId } from '../core/readers';
 import { AppTheme, type AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
@@ -247,7 +248,7 @@ function MessageBox({ message }: { message: Message }) {
         ]}
         testID="integrations-message"
       >
-        {message.text}
+        {ownDirectionText(message.text, true)}
       </Text>
     </View>
   );

@@ -74,9 +74,7 @@ function AccountRow({ account, onPress }: { account: Account; onPress: () => voi
             <MaterialIcons name={accountTypeIcon(account.type)} size={22} color={theme.palette.onAccent} />
           </LinearGradient>
           <View style={styles.rowText}>
-            <Text numberOfLines={1} style={[styles.name, { color: theme.palette.textPrimary }]}>
-              {account.name}
-            </Text>
+            <Text style={[styles.name, { color: theme.palette.textPrimary }]}>{account.name}</Text>
             <View style={styles.chips}>
               <Chip
                 text={typeLabel(account)}

@@ -78,7 +78,7 @@ export function BudgetRow({ category, spent, totalExpenses, txCount, onTap }: Bu
           <MaterialIcons name={category.icon} size={22} color={colorToCss(category.color)} />
         </View>
         <View style={styles.flex}>
-          <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
+          <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
             {category.name}
           </Text>
           {/* Wraps rather than cuts: the amount left or over is what the line is for. */}

@@ -57,12 +57,13 @@ function AccountCard({
           {corner}
         </Text>
       </View>
-      <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
+      <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
         {account.name}
       </Text>
       <Text
         variant="titleLarge"
         numberOfLines={1}
+        adjustsFontSizeToFit
         style={[styles.bold, { color: account.balance < 0 ? theme.palette.alert : theme.palette.textPrimary }]}
         testID="account-card-balance"
       >

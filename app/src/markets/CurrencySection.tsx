@@ -161,7 +161,7 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
         <Text variant="labelLarge" style={[marketStyles.bold, { color: palette.textPrimary }]}>
           {item.code}
         </Text>
-        <Text variant="labelSmall" numberOfLines={1} style={[marketStyles.flex, { color: palette.textSecondary }]}>
+        <Text variant="labelSmall" style={[marketStyles.flex, { color: palette.textSecondary }]}>
           {item.name}
         </Text>
       </View>
@@ -169,6 +169,7 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
         <Text
           variant="titleMedium"
           numberOfLines={1}
+          adjustsFontSizeToFit
           style={[marketStyles.bold, { color: palette.textPrimary }]}
           testID={`currency-rate-${item.code}`}
         >
@@ -182,6 +183,7 @@ function CurrencyTile({ item, record }: { item: CurrencyRateItem; record: Curren
         <Text
           variant="labelSmall"
           numberOfLines={1}
+          adjustsFontSizeToFit
           style={[marketStyles.flex, styles.tiny, { color: palette.textMuted }]}
         >
           {`1 ${record.baseSymbol} = ${item.inverseRate.toFixed(4)} ${item.symbol}`}

@@ -95,7 +95,7 @@ function KaratTile({
       ]}
       testID={testID}
     >
-      <Text variant="labelMedium" numberOfLines={1} style={[marketStyles.bold, { color: palette.textPrimary }]}>
+      <Text variant="labelMedium" style={[marketStyles.bold, { color: palette.textPrimary }]}>
         {label}
       </Text>
       <View style={styles.priceRow}>
@@ -164,11 +164,7 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
       </View>
       <View style={[styles.poundRow, { backgroundColor: palette.insetSurface }]} testID="gold-pound">
         <MaterialIcons name="military-tech" size={20} color={palette.warning} />
-        <Text
-          variant="labelMedium"
-          numberOfLines={1}
-          style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}
-        >
+        <Text variant="labelMedium" style={[marketStyles.flex, marketStyles.bold, { color: palette.textPrimary }]}>
           {tr('الجنيه الذهب (8ج ع21)', 'Gold Pound (8g 21k)')}
         </Text>
         <Text
@@ -186,7 +182,7 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
       </View>
       <View style={styles.tiles}>
         <View style={[styles.tile, { backgroundColor: palette.insetSurface, borderColor: palette.tileBorder }]}>
-          <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
+          <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
             {tr('أونصة الصاغة (مصر)', 'Egypt Gold Ounce')}
           </Text>
           <Text
@@ -199,7 +195,7 @@ function GoldPriceCard({ record }: { record: GoldMarketPrices }) {
           </Text>
         </View>
         <View style={[styles.tile, { backgroundColor: palette.insetSurface, borderColor: palette.tileBorder }]}>
-          <Text variant="labelSmall" numberOfLines={1} style={{ color: palette.textSecondary }}>
+          <Text variant="labelSmall" style={{ color: palette.textSecondary }}>
             {tr('الأونصة العالمية', 'Global Gold Ounce')}
           </Text>
           <Text

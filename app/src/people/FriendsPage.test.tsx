@@ -28,10 +28,13 @@ async function settle() {
 
 let changed: jest.Mock;
 
+let closed: jest.Mock;
+
 async function open(server: ReturnType<typeof serve>, tab: FriendsTab = 0) {
+  closed = jest.fn();
   renderWithProviders(
     <>
-      <FriendsModal client={server.client} initialTabIndex={tab} onFriendsChanged={changed} onClose={jest.fn()} />
+      <FriendsModal client={server.client} initialTabIndex={tab} onFriendsChanged={changed} onClose={closed} />
       <SnackBarHost />
     </>,
   );
@@ -82,6 +85,26 @@ describe('the requests badge', () => {
 });
 
 describe('the search', () => {
+  test.each(['friends-close', 'friends-backdrop'])('%s asks before dropping a typed phone', async (button) => {
+    await open(serve(), 2);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByTestId('friends-search-field'), '01012345678');
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.getByTestId('confirm-dialog-title')).toHaveTextContent('Discard what you typed?');
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('friends-search-field').props.value).toBe('01012345678');
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(2);
+  });
+
   test('only the newest search fills the list', async () => {
     const server = serve();
     await open(server, 2);

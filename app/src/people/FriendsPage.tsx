@@ -15,6 +15,7 @@ import { loadRemoteData } from '../core/reloadRegistry';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Button } from '../core/ui/Button';
+import { confirmDialog } from '../core/ui/confirmDialog';
 import { useMounted } from '../core/ui/sheetHooks';
 import { Text } from '../core/ui/Text';
 import { showFriendPaymentHandles } from './FriendHandlesView';
@@ -61,6 +62,21 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
     afterChange,
     setHitStatus: search.setHitStatus,
   });
+
+  // A phone or e-mail typed into the search is the user's input: closing asks before dropping it.
+  const leave = async () => {
+    if (
+      search.query.trim() !== '' &&
+      !(await confirmDialog({
+        title: trNow('تجاهل ما كتبته؟', 'Discard what you typed?'),
+        message: trNow('لم يتم حفظ ما أدخلته بعد.', 'What you entered has not been saved yet.'),
+        confirmLabel: trNow('تجاهل', 'Discard'),
+        cancelLabel: trNow('متابعة التعديل', 'Keep editing'),
+      }))
+    )
+      return;
+    onClose();
+  };
 
   const openFriendHandles = (friend: FriendItem) => {
     const friendId = lenientInt(friend.id);
@@ -129,7 +145,7 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
     <View style={[styles.screen, { backgroundColor: palette.sheetBackdrop }]} testID="friends-modal">
       <Pressable
         style={styles.backdrop}
-        onPress={onClose}
+        onPress={() => void leave()}
         accessibilityLabel={tr('إغلاق', 'Close')}
         testID="friends-backdrop"
       />
@@ -145,7 +161,7 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
             'إدارة الأصدقاء، تبادل وسائل الدفع والتحويل، والطلبات',
             'Manage friends, payment handles, and requests',
           )}
-          onClose={onClose}
+          onClose={() => void leave()}
           testID="friends"
         />
         <FriendsTabBar tabs={tabs} tab={tab} onTab={setTab} incoming={lists.incoming.length} />

@@ -394,7 +394,8 @@ describe('the sheets', () => {
     await press('debt-settle');
     fireEvent.changeText(screen.getByTestId('payment-amount'), '300');
     await press('payment-save');
-    expect(screen.getByTestId('payment-sheet-error-text')).toHaveTextContent(message);
+    // An Arabic message in the English sheet is isolated, so it reads in its own direction.
+    expect(screen.getByTestId('payment-sheet-error-text')).toHaveTextContent(`\u2068${message}\u2069`);
     expect(screen.getByTestId('payment-amount').props.value).toBe('300');
     expect(appStore.get().debts).toEqual([loanDebt]);
     expect(reload).not.toHaveBeenCalled();
@@ -530,7 +531,7 @@ describe('the sheets', () => {
     await press('debt-edit');
     await press('debt-delete');
     await press('confirm-dialog-confirm');
-    expect(screen.getByTestId('debt-sheet-error-text')).toHaveTextContent('هذا الدين غير موجود في قائمتك.');
+    expect(screen.getByTestId('debt-sheet-error-text')).toHaveTextContent('\u2068هذا الدين غير موجود في قائمتك.\u2069');
     expect(appStore.get().debts).toEqual([loanDebt]);
     expect(reload).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@
 // month's fund and payments and the schedule of turns. Every change made from here re-reads the
 // details and calls the list page back; the viewed turn survives a reload while it still exists.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -130,7 +130,8 @@ function Header({ details, lifecycle, onRefresh, onClose, onEdit }: HeaderProps)
         {status ? <Chip testID="gameya-chip-status" {...status} /> : null}
       </View>
       {manager ? (
-        <ScrollView horizontal contentContainerStyle={styles.actions} showsHorizontalScrollIndicator={false}>
+        // Wrapped, not scrolled sideways: the delete at the end stays on screen.
+        <View style={styles.actions}>
           <Button
             mode="contained-tonal"
             icon="edit"
@@ -165,7 +166,7 @@ function Header({ details, lifecycle, onRefresh, onClose, onEdit }: HeaderProps)
           >
             حذف الجمعية 🗑️
           </Button>
-        </ScrollView>
+        </View>
       ) : null}
     </View>
   );
@@ -307,7 +308,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  actions: { gap: 8, paddingVertical: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, marginTop: 6 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
 });

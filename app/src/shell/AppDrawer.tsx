@@ -140,7 +140,7 @@ function DrawerItem({
         <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>
           {tr(entry.titleAr, entry.titleEn, arabic)}
         </Text>
-        <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.palette.textSecondary }}>
+        <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
           {tr(entry.subtitleAr, entry.subtitleEn, arabic)}
         </Text>
       </View>

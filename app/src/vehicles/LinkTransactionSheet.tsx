@@ -5,20 +5,22 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { money } from '../core/formatting';
-import { useTr } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { showSheet, useDismissGuard } from '../core/ui/sheetHost';
 import { LabelledField, SheetFrame, SubmitButton, sheetStyles, useSheetRequest } from '../core/ui/sheetKit';
 import { showSnackBar } from '../core/ui/snackBar';
+import { entryDateText } from '../ledger/EntryTile';
 import type { MoneyEntry } from '../ledger/moneyEntry';
-import { entryDateTimeText, learnTitle, linkBody, linkCandidates, startKeywords } from './linkRules';
+import { learnTitle, linkBody, linkCandidates, startKeywords } from './linkRules';
 import type { SubscriptionItem } from './subscription';
 import { linkSubscriptionTransaction } from './subscriptionActions';
 import { vehicleColors } from './vehicleColors';
 
 function CandidateRow({ entry, selected, onPress }: { entry: MoneyEntry; selected: boolean; onPress: () => void }) {
+  const arabic = useLanguage() === 'ar';
   const theme = useTheme<AppMaterialTheme>();
   return (
     <Pressable
@@ -47,7 +49,7 @@ function CandidateRow({ entry, selected, onPress }: { entry: MoneyEntry; selecte
           {entry.title}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.palette.textSecondary }}>
-          {entryDateTimeText(entry.date)}
+          {entryDateText(entry.date, arabic)}
         </Text>
       </View>
       <Text style={[sheetStyles.bold, { color: theme.palette.expense }]}>{money(entry.amount)}</Text>

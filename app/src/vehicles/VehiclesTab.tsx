@@ -46,10 +46,10 @@ function Header({ count }: { count: number }) {
       <View style={styles.row}>
         <MaterialIcons name="directions-car" size={28} color={vehicleColors.onIndigo} />
         <View style={styles.flex}>
-          <Text numberOfLines={1} variant="titleMedium" style={[styles.bold, { color: vehicleColors.onIndigo }]}>
+          <Text variant="titleMedium" style={[styles.bold, { color: vehicleColors.onIndigo }]}>
             {tr('نظام السيارات والصيانة', 'Vehicles & Maintenance')}
           </Text>
-          <Text numberOfLines={1} variant="bodySmall" style={{ color: vehicleColors.onIndigoMuted }}>
+          <Text variant="bodySmall" style={{ color: vehicleColors.onIndigoMuted }}>
             {tr('تتبع العدادات ومواعيد غيار الزيت الدورية', 'Track mileage and routine service schedules')}
           </Text>
         </View>

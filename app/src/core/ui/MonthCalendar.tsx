@@ -25,9 +25,11 @@ export interface MonthCalendarProps {
   arabic: boolean;
   onPick: (day: CalendarDay) => void;
   testID: string;
+  /** A range being picked: both ends stay marked and the days between are tinted. */
+  span?: { start?: CalendarDay; end?: CalendarDay };
 }
 
-export function MonthCalendar({ selected, first, last, today, arabic, onPick, testID }: MonthCalendarProps) {
+export function MonthCalendar({ selected, first, last, today, arabic, onPick, testID, span }: MonthCalendarProps) {
   const theme = useTheme<AppMaterialTheme>();
   const [shown, setShown] = useState({ year: selected.year, month: selected.month });
   const monthIndex = (m: { year: number; month: number }) => m.year * 12 + m.month;
@@ -77,7 +79,10 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
             if (day === null) return <View key={column} style={styles.cell} />;
             const cell = { year: shown.year, month: shown.month, day };
             const allowed = dayInRange(cell, first, last);
-            const chosen = dayKey(cell) === dayKey(selected);
+            const key = dayKey(cell);
+            const ends = [span ? undefined : selected, span?.start, span?.end];
+            const chosen = ends.some((end) => end !== undefined && dayKey(end) === key);
+            const between = !chosen && span?.start && span.end && dayKey(span.start) < key && key < dayKey(span.end);
             const isToday = dayKey(cell) === dayKey(today);
             return (
               <Pressable
@@ -89,6 +94,7 @@ export function MonthCalendar({ selected, first, last, today, arabic, onPick, te
                 accessibilityState={{ selected: chosen, disabled: !allowed }}
                 testID={`${testID}-day-${day}`}
               >
+                {between ? <View style={[styles.between, { backgroundColor: theme.palette.accentTintSoft }]} /> : null}
                 <View
                   style={[
                     styles.dayMark,
@@ -128,4 +134,5 @@ const styles = StyleSheet.create({
   weekday: { textAlign: 'center' },
   dayMark: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   todayRing: { borderWidth: 1.5 },
+  between: { position: 'absolute', top: 2, bottom: 2, left: 0, right: 0 },
 });

@@ -54,15 +54,10 @@ function QuickServiceCard({ card }: { card: QuickServiceCardSpec }) {
           </Text>
         </View>
       </View>
-      <Text
-        variant="titleSmall"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.bold, { color: theme.palette.textPrimary }]}
-      >
+      <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>
         {tr(card.title.ar, card.title.en, arabic)}
       </Text>
-      <Text variant="labelSmall" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.palette.textSecondary }}>
+      <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }}>
         {tr(card.subtitle.ar, card.subtitle.en, arabic)}
       </Text>
     </Pressable>

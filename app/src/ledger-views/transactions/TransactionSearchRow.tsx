@@ -70,9 +70,19 @@ export function TransactionSearchRow({ search, onSearchChanged, arabic }: Search
 }
 
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
+  // The field keeps room for its whole hint; on a narrow phone the button moves under it.
+  searchRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
   searchField: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 320,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ownDirectionText } from '../../direction';
 import { useLanguage, useTr } from '../../hooks';
 import { showSignIn } from '../../signIn';
 import type { AppMaterialTheme } from '../../theme';
@@ -115,6 +116,7 @@ function TitleRow({
 /** The red box with the sheet's error; signed out, it offers the sign-in sheet. */
 export function SheetErrorBox({ error, look, partsID }: { error: SheetError; look: SheetLook; partsID: string }) {
   const { palette } = useTheme<AppMaterialTheme>();
+  const arabic = useLanguage() === 'ar';
   const signIn = error.signIn ? <SignInButton partsID={partsID} /> : null;
   if (look === 'panel') {
     return (
@@ -129,7 +131,7 @@ export function SheetErrorBox({ error, look, partsID }: { error: SheetError; loo
             style={[styles.flex, { color: palette.dangerStrong }]}
             testID={`${partsID}-error-text`}
           >
-            {error.text}
+            {ownDirectionText(error.text, arabic)}
           </Text>
         </View>
         {signIn}
@@ -140,7 +142,7 @@ export function SheetErrorBox({ error, look, partsID }: { error: SheetError; loo
     <>
       <MaterialIcons name="error-outline" size={20} color={palette.dangerChipText} />
       <Text style={[styles.flex, { color: palette.dangerChipText }]} testID={`${partsID}-error-text`}>
-        {error.text}
+        {ownDirectionText(error.text, arabic)}
       </Text>
     </>
   );
