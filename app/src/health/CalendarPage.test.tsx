@@ -174,12 +174,15 @@ describe('CalendarPage', () => {
     expect(screen.getByTestId('calendar-month-title')).toHaveTextContent('January 2026');
     fireEvent.press(screen.getByTestId('calendar-day-2026-01-15'));
     expect(screen.getByTestId('calendar-day-empty')).toHaveTextContent(/Thursday, Jan 15, 2026/);
+    // The empty day's own button, and no floating one over it.
+    expect(screen.queryByTestId('calendar-fab')).toBeNull();
     fireEvent.press(screen.getByTestId('calendar-add-on-day'));
     await settle();
     fireEvent.changeText(screen.getByTestId('event-title'), 'Gym');
     fireEvent.press(screen.getByTestId('event-save'));
     await settle();
     expect(service.items.map((e) => [e.title, e.eventDate, e.id < 0])).toEqual([['Gym', '2026-01-15', true]]);
+    expect(screen.getByTestId('calendar-fab')).toBeTruthy();
     fireEvent.press(screen.getByTestId('calendar-prev-month'));
     expect(screen.getByTestId('calendar-month-title')).toHaveTextContent('December 2025');
   });

@@ -193,7 +193,9 @@ export function CalendarPage({ params }: { params?: PageParams }) {
       />
     </>
   );
-  const fab = (
+  // The empty day has its own add button where the floating one would cover it.
+  const dayHasItsOwnAdd = tab === 0 && selectedDayEvents(list, selected).length === 0;
+  const fab = dayHasItsOwnAdd ? null : (
     <FAB
       icon="add"
       label={tr('موعد جديد', 'New Event')}
