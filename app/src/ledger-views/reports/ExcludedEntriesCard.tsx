@@ -13,7 +13,10 @@ import { reportStyles as shared } from './reportStyles';
 import { tr } from '../../core/language';
 
 /** An expense out, an income in; a transfer only moves money between accounts, so it has no sign. */
-export function excludedMark(type: EntryType): { icon: 'arrow-downward' | 'arrow-upward' | 'swap-horiz'; sign: string } {
+export function excludedMark(type: EntryType): {
+  icon: 'arrow-downward' | 'arrow-upward' | 'swap-horiz';
+  sign: string;
+} {
   if (type === EntryType.expense) return { icon: 'arrow-downward', sign: '-' };
   if (type === EntryType.transfer) return { icon: 'swap-horiz', sign: '' };
   return { icon: 'arrow-upward', sign: '+' };
