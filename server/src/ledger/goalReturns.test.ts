@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { buildTestApp, type TestApp } from '../testing/buildTestApp.ts';
 import { ledgerFixture, type User } from '../testing/ledgerFixtures.ts';
+import { NO_ACCOUNT } from './transactionFilter.ts';
 
 let t: TestApp;
 before(async () => {
@@ -39,6 +40,19 @@ describe('goal withdrawals and spending', () => {
         .execute();
     await expense(200_000, 'Food');
     await expense(76_124, null);
+    // Nothing spent, without an account: it stands on the cash account.
+    await t.db
+      .insertInto('transactions')
+      .values({
+        user_id: u.userId,
+        type: 'expense',
+        title: 'Kiosk',
+        amount_cents: 0,
+        occurred_at: '2026-12-21 10:00:00',
+        calculate: 1,
+        created_at: '2026-12-21T08:00:00.000Z',
+      })
+      .execute();
     const goal = await call(u.token, 'POST', 'goals', { name: 'Trip', target_amount: 5000, saved_amount: 0 });
     const id = goal.body.id as number;
     // 1,500 saved (a counted expense), then 1,000 back to an account and 500 to none.
@@ -67,6 +81,15 @@ describe('goal withdrawals and spending', () => {
     ['only expenses: no withdrawal in the result', { limit: '1', type: 'expense' }, 4261.24],
     ['uncounted entries', { limit: '1', calculate: 'excluded' }, 0],
   ];
+  it('a withdrawal to no account is listed under no account, not on the cash account', async () => {
+    const count = async (query: Record<string, string>) =>
+      (await get(u, 'transactions', { limit: '1', ...query })).total_count;
+    // Only the ordinary entry without an account stands on the cash account.
+    assert.equal(await count({ account: NO_ACCOUNT }), 1);
+    assert.equal(await count({ account: String(u.cash) }), 1);
+    assert.equal(await count({ search: 'Cash' }), 1);
+  });
+
   for (const [name, query, expenses] of cases)
     it(`the transactions figures, ${name}`, async () => {
       const answer = await get(u, 'transactions', query);

@@ -19,3 +19,24 @@ export function goalReturnSql(type: Expression<string>, title: Expression<string
 export function spendingAfterReturns(spentCents: number, returnedCents: number): number {
   return Math.max(0, spentCents - returnedCents);
 }
+
+const GOAL_ORIGINS = ['goal_contribution', 'goal_withdrawal'];
+const GOAL_DEPOSIT_PREFIX = 'إيداع في هدف:';
+
+/**
+ * A goal deposit or withdrawal, by its origin or its title. Without an account such an entry moved
+ * no account's money, so it is never shown on the cash account as other entries without one are.
+ */
+export function isGoalEntry(row: { origin: string | null; title: string }): boolean {
+  const title = row.title.trim();
+  return (
+    GOAL_ORIGINS.includes((row.origin ?? '').trim()) ||
+    title.startsWith(GOAL_DEPOSIT_PREFIX) ||
+    title.startsWith(GOAL_RETURN_PREFIX)
+  );
+}
+
+/** The same test in SQL, over the row's `origin` and `title` columns. */
+export function goalEntrySql(origin: Expression<string | null>, title: Expression<string>): Expression<SqlBool> {
+  return sql<SqlBool>`(coalesce(${origin}, '') in (${sql.join(GOAL_ORIGINS)}) or ltrim(${title}) like ${`${GOAL_DEPOSIT_PREFIX}%`} or ltrim(${title}) like ${`${GOAL_RETURN_PREFIX}%`})`;
+}

@@ -8,7 +8,7 @@ import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
-import { goalReturnSql, isGoalReturn, spendingAfterReturns } from './goalReturns.ts';
+import { goalEntrySql, goalReturnSql, isGoalReturn, spendingAfterReturns } from './goalReturns.ts';
 
 /** The `account` value for entries booked to no account. */
 export const NO_ACCOUNT = '__NONE__';
@@ -151,9 +151,11 @@ const anyOf = (parts: Expression<SqlBool>[]) =>
 export const countedSql = sql<SqlBool>`(${ref('t.type')} <> 'transfer' and ${ref('t.calculate')} = 1)`;
 
 function accountCondition(account: number | 'none', { cash, chosen }: FilterContext): Expression<SqlBool> {
-  const unbooked = sql<SqlBool>`${ref('a.id')} is null`;
-  // With a cash account every entry stands on some account.
-  if (account === 'none') return cash ? never : unbooked;
+  const goalEntry = goalEntrySql(ref('t.origin'), ref('t.title'));
+  const unbooked = sql<SqlBool>`(${ref('a.id')} is null and not ${goalEntry})`;
+  const unbookedGoalEntry = sql<SqlBool>`(${ref('a.id')} is null and ${goalEntry})`;
+  // With a cash account every entry stands on some account, but for goal entries without one.
+  if (account === 'none') return cash ? unbookedGoalEntry : sql<SqlBool>`${ref('a.id')} is null`;
   const parts = [sql<SqlBool>`${ref('a.id')} = ${account}`, sql<SqlBool>`${ref('d.id')} = ${account}`];
   if (chosen) {
     // The app also takes an entry by the chosen account's name (another account of the same name).
