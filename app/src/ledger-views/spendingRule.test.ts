@@ -25,7 +25,9 @@ const entries = [
   withdrawal(500),
   entry({ type: EntryType.transfer, amount: 886, calculate: false, category: 'تحويل' }),
 ];
-const categories = ['Food', 'Goals'].map((name) => new Category({ id: name, name, icon: 'category', color: 1 }));
+const categories = ['Food', 'Goals'].map(
+  (name) => new Category({ id: name, name, icon: 'category', color: 1, monthlyBudget: 0 }),
+);
 
 describe('the goal-withdrawal case: the four figures agree', () => {
   const spent = 2761.24;
