@@ -253,7 +253,7 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     await reports.getByTestId('reports-previous').click();
     const previousStart = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await expect(reports.getByTestId('reports-period-label')).toHaveText(
-      `${previousStart.getFullYear()}/${two(previousStart.getMonth() + 1)} - ${two(previousStart.getMonth() + 1)}`,
+      `${previousStart.getFullYear()}/${two(previousStart.getMonth() + 1)}`,
     );
     await expect(reports.getByTestId('reports-loading')).toHaveCount(0);
     const previous = monthTotals(list, -1);

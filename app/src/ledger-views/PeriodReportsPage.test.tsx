@@ -125,7 +125,7 @@ describe('the period reports page', () => {
     fireEvent.press(screen.getByTestId('reports-next'));
     const back = (n: number) => monthPeriod(new Date(), n);
     expect(held.map(days)).toEqual([0, -1, -2, -1].map((n) => [dayString(back(n).from), dayString(back(n).to)]));
-    const label = `${back(-1).from.getFullYear()}/${String(back(-1).from.getMonth() + 1).padStart(2, '0')} - ${String(back(-1).from.getMonth() + 1).padStart(2, '0')}`;
+    const label = `${back(-1).from.getFullYear()}/${String(back(-1).from.getMonth() + 1).padStart(2, '0')}`;
     expect(screen.getByTestId('reports-period-label').props.children).toBe(label);
   });
 

@@ -64,7 +64,7 @@ export function PeriodReportsPage() {
       ) : (
         <>
           <ReportSummaryCards income={figures.income} expense={figures.expense} net={figures.net} arabic={arabic} />
-          <CategoryBreakdown categories={figures.categories} expense={figures.expense} arabic={arabic} />
+          <CategoryBreakdown categories={figures.categories} expense={figures.shareBase} arabic={arabic} />
         </>
       )}
 

@@ -77,7 +77,7 @@ describe('the sixteen figures', () => {
   // Wednesday 10 December 2025; the week runs Saturday 6 to Friday 12 December.
   const windows = dashboardWindows(1, { year: 2025, month: 12, day: 10 });
 
-  test('one pass fills every period from the counted entries only', () => {
+  test('one pass fills every period from the counted entries; a goal withdrawal takes spending back', () => {
     const entries = [
       expense(100, at(2025, 12, 10, 9)),
       expense(50.5, at(2025, 12, 10, 23, 59)),
@@ -91,17 +91,18 @@ describe('the sixteen figures', () => {
       income(400, at(2025, 11, 30)),
       expense(999, at(2025, 12, 10), { calculate: false }),
       entry({ amount: 77, date: at(2025, 12, 10), type: EntryType.transfer, calculate: false }),
-      income(60, at(2025, 12, 10), { title: 'سحب من هدف: سفر' }),
+      // Saved money coming back: off today's, the week's and the month's spending, not income.
+      income(60, at(2025, 12, 10), { title: 'سحب من هدف: سفر', calculate: false }),
     ];
     expect(sixteen(dashboardFigures(entries, [], windows).periods)).toEqual([
-      [150.5, 2],
+      [90.5, 2],
       [30, 1],
-      [187.5, 4],
-      [201.5, 6],
-      [1060, 2],
+      [127.5, 4],
+      [141.5, 6],
+      [1000, 1],
       [20, 1],
-      [1080, 3],
-      [1080, 3],
+      [1020, 2],
+      [1020, 2],
     ]);
   });
 
@@ -203,9 +204,16 @@ describe('the spending chart', () => {
     expect(figures.segments).toEqual([
       { label: 'Rent', value: 600, color: 0xff2563eb },
       { label: 'Food', value: 300, color: 0xff059669 },
+      // ' Food' and '' match no category exactly: one arc of their own.
+      { label: 'معاملات عامة (بدون قسم)', value: 100, color: 0xff64748b, uncategorized: true },
     ]);
     expect(figures.monthSpent).toBe(1000);
-    expect(figures.segments.map((s) => shareText(s.value, figures.monthSpent))).toEqual(['60%', '30%']);
+    expect(figures.segments.map((s) => shareText(s.value, figures.monthSpent))).toEqual(['60%', '30%', '10%']);
+    // The arcs are drawn from the same numbers as the shares.
+    const turn = 2 * 3.14159;
+    expect(ringArcs(figures.segments).map((a) => a.sweep + 0.07)).toEqual(
+      [0.6, 0.3, 0.1].map((share) => expect.closeTo(share * turn, 6)),
+    );
   });
 
   test.each<[number, number, string]>([

@@ -14,7 +14,7 @@ import {
 } from '../core/dates';
 import { Category } from '../ledger/category';
 import type { ArgbColor } from '../ledger/categoryIcons';
-import { isCountedExpense, isGoalWithdrawal } from '../ledger/ledgerTotals';
+import { isCountedExpense, isGoalReturn, spendingAfterReturns } from '../ledger/ledgerTotals';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
 import { tr } from '../core/language';
 
@@ -43,7 +43,10 @@ export interface PeriodFigure {
 
 export type PeriodKey = 'today' | 'yesterday' | 'week' | 'month';
 
-/** The sixteen figures: a sum and a count of counted expenses and of counted income per period. */
+/**
+ * The sixteen figures: a sum and a count of counted expenses and of counted income per period. An
+ * expense sum is taken less the period's goal withdrawals (never below 0); its count is of expenses.
+ */
 export interface PeriodFigures {
   expense: Record<PeriodKey, PeriodFigure>;
   income: Record<PeriodKey, PeriodFigure>;
@@ -63,15 +66,17 @@ export interface ChartSegment {
   label: string;
   value: number;
   color: ArgbColor;
+  /** The spending of no known category, which has an arc and a share like the others. */
+  uncategorized?: boolean;
 }
 
 export interface DashboardFigures {
   periods: PeriodFigures;
   /** None without categories. */
   budgets: BudgetRecord[];
-  /** Largest first. */
+  /** Largest first; together they are the month's counted expenses. */
   segments: ChartSegment[];
-  /** All counted expenses of the month, before goal withdrawals: the base of every share. */
+  /** All counted expenses of the month, before goal withdrawals: the base of every share and arc. */
   monthSpent: number;
   /** What the month spent as the ledger counts it: less the goal withdrawals, never below 0. */
   monthNetSpent: number;
@@ -134,20 +139,20 @@ export function dashboardFigures(
   const byExactName = new Map<string, number>();
   const loose: Tally = { cents: 0, count: 0 };
   const knownNames = new Set(categories.map((c) => c.name.trim()));
+  const returned = emptyTallies();
   let monthCents = 0;
-  let monthReturnedCents = 0;
 
   for (const entry of entries) {
-    if (
-      entry.type === EntryType.income &&
-      isGoalWithdrawal(entry) &&
-      inWindow(localDayNumber(entry.date), windows.month)
-    ) {
-      monthReturnedCents += toCents(entry.amount);
-    }
-    if (!entry.calculate || entry.type === EntryType.transfer) continue;
     const day = localDayNumber(entry.date);
     const cents = toCents(entry.amount);
+    if (isGoalReturn(entry)) {
+      if (day === windows.today) add(returned.today, cents);
+      else if (day === windows.yesterday) add(returned.yesterday, cents);
+      if (inWindow(day, windows.week)) add(returned.week, cents);
+      if (inWindow(day, windows.month)) add(returned.month, cents);
+      continue;
+    }
+    if (!entry.calculate || entry.type === EntryType.transfer) continue;
     const tallies = entry.type === EntryType.expense ? expense : income;
     if (day === windows.today) add(tallies.today, cents);
     else if (day === windows.yesterday) add(tallies.yesterday, cents);
@@ -165,19 +170,31 @@ export function dashboardFigures(
     if (trimmed === '' || trimmed === UNCATEGORIZED_ENTRY_CATEGORY || !knownNames.has(trimmed)) add(loose, cents);
   }
 
-  const segments: { label: string; cents: number; color: ArgbColor }[] = [];
+  const segments: { label: string; cents: number; color: ArgbColor; uncategorized?: boolean }[] = [];
   for (const category of categories) {
     const cents = byExactName.get(category.name) ?? 0;
     if (cents > 0) segments.push({ label: category.name, cents, color: category.color });
   }
+  // What no category's exact name holds gets its own arc, so the ring and its shares add up alike.
+  const looseCents = monthCents - segments.reduce((sum, s) => sum + s.cents, 0);
+  if (looseCents > 0) {
+    const general = uncategorizedCategory();
+    segments.push({ label: general.name, cents: looseCents, color: general.color, uncategorized: true });
+  }
   segments.sort((a, b) => b.cents - a.cents);
 
+  for (const key of PERIODS) expense[key].cents = spendingAfterReturns(expense[key].cents, returned[key].cents);
   return {
     periods: { expense: figuresOf(expense), income: figuresOf(income) },
     budgets: budgetRecords(categories, byTrimmedName, loose),
-    segments: segments.map((s) => ({ label: s.label, value: fromCents(s.cents), color: s.color })),
+    segments: segments.map((s) => ({
+      label: s.label,
+      value: fromCents(s.cents),
+      color: s.color,
+      ...(s.uncategorized ? { uncategorized: true } : {}),
+    })),
     monthSpent: fromCents(monthCents),
-    monthNetSpent: fromCents(Math.max(0, monthCents - monthReturnedCents)),
+    monthNetSpent: fromCents(expense.month.cents),
   };
 }
 

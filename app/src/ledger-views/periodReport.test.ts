@@ -30,10 +30,12 @@ describe('month stepping', () => {
     expect(days(monthPeriod(from, step))).toEqual(expected);
   });
 
-  test('the pill and the day texts of March 2025', () => {
-    const march = monthPeriod(new Date(2025, 2, 5));
-    expect(periodPillLabel(march)).toBe('2025/03 - 03');
+  test('the pill names one month once, and both ends of a range', () => {
+    expect(periodPillLabel(monthPeriod(new Date(2025, 2, 5)))).toBe('2025/03');
+    expect(periodPillLabel(monthPeriod(new Date(2026, 11, 5)))).toBe('2026/12');
+    expect(periodPillLabel({ from: new Date(2025, 2, 15), to: new Date(2025, 2, 20) })).toBe('2025/03');
     expect(periodPillLabel({ from: new Date(2025, 2, 15), to: new Date(2025, 3, 20) })).toBe('2025/03 - 04');
+    expect(periodPillLabel({ from: new Date(2025, 11, 15), to: new Date(2026, 0, 20) })).toBe('2025/12 - 2026/01');
     expect(dayString(new Date(987, 0, 9))).toBe('987-01-09');
   });
 

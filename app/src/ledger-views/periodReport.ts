@@ -4,6 +4,7 @@ import { fromCents, sumCents, toCents } from '../core/cents';
 import { isRow, readNumber, readText } from '../core/readers';
 import { I_OWE, OWED_TO_ME, isOwedToMe, namedDebts, type Debt } from '../ledger/debt';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
+import { isGoalReturn, spendingAfterReturns } from '../ledger/ledgerTotals';
 
 export interface Period {
   /** 00:00 of the first day. */
@@ -51,9 +52,15 @@ export function monthPeriod(date: Date, step = 0): Period {
   };
 }
 
-/** "2025/03 - 03": the first day's year and month, then the last day's month. */
+/**
+ * "2025/03" for a period within one month; "2025/03 - 04" across months of one year, and
+ * "2025/12 - 2026/01" across years.
+ */
 export function periodPillLabel({ from, to }: Period): string {
-  return `${from.getFullYear()}/${two(from.getMonth() + 1)} - ${two(to.getMonth() + 1)}`;
+  const first = `${from.getFullYear()}/${two(from.getMonth() + 1)}`;
+  if (from.getFullYear() !== to.getFullYear()) return `${first} - ${to.getFullYear()}/${two(to.getMonth() + 1)}`;
+  if (from.getMonth() === to.getMonth()) return first;
+  return `${first} - ${two(to.getMonth() + 1)}`;
 }
 
 function readDebtItem(value: unknown): ReportDebtItem | undefined {
@@ -86,10 +93,16 @@ export function readReportData(data: unknown): ReportData | undefined {
 
 export interface ReportFigures {
   income: number;
+  /** Counted expenses less the period's goal withdrawals, never below 0. */
   expense: number;
   net: number;
   categories: [string, number][];
-  /** Period entries left out of the totals: always the phone's own. */
+  /**
+   * The base of the categories' shares: the expenses, or the spending before goal withdrawals when
+   * those took some back (as on the home tab), so that the shares still add up to the whole.
+   */
+  shareBase: number;
+  /** Period entries in neither total (transfers, uncounted entries): always the phone's own. */
   excluded: MoneyEntry[];
   debts: ReportDebtItem[];
   owedToYou: number;
@@ -104,7 +117,7 @@ export function reportFigures(
   period: Period,
 ): ReportFigures {
   const inside = entries.filter((e) => inPeriod(e.date, period.from, period.to));
-  const counted = (type: EntryType) => inside.filter((e) => e.type === type && e.calculate);
+  const counted = (type: EntryType) => inside.filter((e) => e.type === type && e.calculate && !isGoalReturn(e));
   let income: number;
   let expense: number;
   let categories: [string, number][];
@@ -114,7 +127,12 @@ export function reportFigures(
     rows = data.debts;
   } else {
     income = fromCents(sumCents(counted(EntryType.income), (e) => e.amount));
-    expense = fromCents(sumCents(counted(EntryType.expense), (e) => e.amount));
+    expense = fromCents(
+      spendingAfterReturns(
+        sumCents(counted(EntryType.expense), (e) => e.amount),
+        sumCents(inside.filter(isGoalReturn), (e) => e.amount),
+      ),
+    );
     const byName = new Map<string, number>();
     for (const e of counted(EntryType.expense))
       byName.set(e.category, (byName.get(e.category) ?? 0) + toCents(e.amount));
@@ -137,7 +155,9 @@ export function reportFigures(
     expense,
     net: fromCents(toCents(income) - toCents(expense)),
     categories,
-    excluded: inside.filter((e) => !e.calculate),
+    shareBase: Math.max(expense, fromCents(sumCents(categories, ([, amount]) => amount))),
+    // A goal withdrawal is in the expenses figure, so it is not among the entries left out.
+    excluded: inside.filter((e) => (!e.calculate || e.type === EntryType.transfer) && !isGoalReturn(e)),
     debts: rows,
     owedToYou: total('owed_to_me'),
     youOwe: total('i_owe'),

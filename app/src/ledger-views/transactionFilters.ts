@@ -5,6 +5,7 @@ import { fromCents, sumCents } from '../core/cents';
 import type { Account } from '../ledger/account';
 import { typeLabel } from '../ledger/accountLabels';
 import { EntryType, type MoneyEntry } from '../ledger/moneyEntry';
+import { isGoalReturn, spendingAfterReturns } from '../ledger/ledgerTotals';
 import { tr } from '../core/language';
 
 /** The account filter's value for entries booked to no account. */
@@ -179,12 +180,15 @@ export function runPipeline(input: {
   );
   rows.sort(sorters[filters.sortBy]);
   const counted = (e: MoneyEntry) => filters.calculateFilter === 'excluded' || e.calculate;
-  const expenseCents = sumCents(
-    rows.filter((e) => e.type === EntryType.expense && counted(e)),
-    (e) => e.amount,
+  const expenseCents = spendingAfterReturns(
+    sumCents(
+      rows.filter((e) => e.type === EntryType.expense && counted(e)),
+      (e) => e.amount,
+    ),
+    sumCents(rows.filter(isGoalReturn), (e) => e.amount),
   );
   const incomeCents = sumCents(
-    rows.filter((e) => e.type === EntryType.income && counted(e)),
+    rows.filter((e) => e.type === EntryType.income && counted(e) && !isGoalReturn(e)),
     (e) => e.amount,
   );
   return {

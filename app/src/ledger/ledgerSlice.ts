@@ -11,7 +11,7 @@ import { Asset, readAsset } from './asset';
 import { Category, readCategory } from './category';
 import { Goal, readGoal } from './goal';
 import { IncomeSource, readIncomeSource } from './incomeSource';
-import { EntryType, MoneyEntry, readMoneyEntry } from './moneyEntry';
+import { EntryType, MoneyEntry, isGoalEntryRow, readMoneyEntry } from './moneyEntry';
 import { fromCents, toCents } from '../core/cents';
 import * as ledgerApi from './ledgerApi';
 
@@ -43,16 +43,6 @@ export const ledgerSlice = defineSlice<LedgerSlice>('ledger', () => ({
   unbookedNet: null,
 }));
 
-const GOAL_DEPOSIT_PREFIX = 'إيداع في هدف:';
-const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
-const GOAL_ORIGINS = new Set(['goal_contribution', 'goal_withdrawal']);
-
-function isGoalEntry(row: JsonMap): boolean {
-  const origin = readText(row.origin).trim();
-  const title = readText(row.title).trim();
-  return GOAL_ORIGINS.has(origin) || title.startsWith(GOAL_DEPOSIT_PREFIX) || title.startsWith(GOAL_WITHDRAWAL_PREFIX);
-}
-
 /**
  * Splits the transaction rows into those kept and the entries of goals that no longer exist. Only a
  * row whose `goal_id` names a goal missing from a successful goals read is an orphan: titles and goal
@@ -77,7 +67,7 @@ export function findOrphanGoalEntries(
   const orphans: JsonMap[] = [];
   for (const row of transactions) {
     const goalId = readId(row.goal_id);
-    if (isGoalEntry(row) && goalId !== undefined && !goalIds.has(goalId)) orphans.push(row);
+    if (isGoalEntryRow(row) && goalId !== undefined && !goalIds.has(goalId)) orphans.push(row);
     else kept.push(row);
   }
   return { kept, orphans };

@@ -13,6 +13,19 @@ const GOAL_WITHDRAWAL_PREFIX = 'سحب من هدف:';
 /** Money taken back out of a savings goal: it lowers what the period spent. */
 export const isGoalWithdrawal = (entry: Pick<MoneyEntry, 'title'>) => entry.title.startsWith(GOAL_WITHDRAWAL_PREFIX);
 
+/**
+ * Saved money coming back: a goal deposit was counted as spent when it went in, so its withdrawal
+ * takes that spending back, whatever its counted flag, and the period figures never take it as
+ * income. Every spending figure
+ * (the ring, the period cards, the transactions totals, the reports) follows this one rule.
+ */
+export const isGoalReturn = (entry: Pick<MoneyEntry, 'type' | 'title'>) =>
+  entry.type === EntryType.income && isGoalWithdrawal(entry);
+
+/** Spent less what came back out of goals, never below 0, in piastres. */
+export const spendingAfterReturns = (spentCents: number, returnedCents: number) =>
+  Math.max(0, spentCents - returnedCents);
+
 function incomeCents(entries: readonly MoneyEntry[]): number {
   let sum = 0;
   for (const e of entries) if (e.type === EntryType.income && e.calculate) sum += toCents(e.amount);
@@ -37,9 +50,9 @@ function expensesCents(entries: readonly MoneyEntry[]): number {
   let returned = 0;
   for (const e of entries) {
     if (isCountedExpense(e)) spent += toCents(e.amount);
-    else if (e.type === EntryType.income && isGoalWithdrawal(e)) returned += toCents(e.amount);
+    else if (isGoalReturn(e)) returned += toCents(e.amount);
   }
-  return Math.max(0, spent - returned);
+  return spendingAfterReturns(spent, returned);
 }
 
 /** The counted income. */

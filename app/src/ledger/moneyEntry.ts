@@ -101,18 +101,31 @@ export function readEntryType(value: unknown): EntryType {
   return EntryType.expense;
 }
 
+const GOAL_ORIGINS = new Set(['goal_contribution', 'goal_withdrawal']);
+const GOAL_TITLE_PREFIXES = ['إيداع في هدف:', 'سحب من هدف:'];
+
+/** A row that a goal deposit or withdrawal made, by its origin or its title. */
+export function isGoalEntryRow(row: Row): boolean {
+  const title = readText(row.title).trim();
+  return GOAL_ORIGINS.has(readText(row.origin).trim()) || GOAL_TITLE_PREFIXES.some((p) => title.startsWith(p));
+}
+
 /**
  * Reads one transaction row. `cashAccount` is the first cash account of the same reload: rows without
- * an account (or without its name) are booked to it. Throws `RowReadError` when `title` is not text.
+ * an account (or without its name) are booked to it, except goal entries: money moved into or out of
+ * a goal without an account touched no account's balance, so it is listed under no account.
+ * Throws `RowReadError` when `title` is not text.
  */
 export function readMoneyEntry(row: Row, cashAccount?: Account, now?: Date): MoneyEntry {
   const type = readEntryType(row.type);
   const accountName = readOptionalText(row.account_name);
+  const ownId = readOptionalId(row.account_id);
+  const cash = ownId === undefined && isGoalEntryRow(row) ? undefined : cashAccount;
   return new MoneyEntry({
     id: readId(row.id),
-    accountId: readOptionalId(row.account_id) ?? cashAccount?.id,
+    accountId: ownId ?? cash?.id,
     // Even a row with its own account id takes the cash account's name when it names none.
-    accountName: accountName ? accountName : cashAccount?.name,
+    accountName: accountName ? accountName : cash?.name,
     destinationAccountId: readOptionalId(row.destination_account_id),
     destinationAccountName: readOptionalText(row.destination_account_name),
     note: readOptionalText(row.note),

@@ -1,6 +1,7 @@
 // `GET reports/period`: income, expenses and spending by category of the days `from` to `to` (both
 // included, on the user's own clock as the entries are stored), and the debts as they stood at the
-// end of `to`. Only counted entries enter the totals; transfers never count.
+// end of `to`. Only counted entries enter the totals; transfers never count, and goal withdrawals
+// take spending back instead of being income.
 import { sql } from 'kysely';
 import { DEFAULT_TIME_ZONE } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
@@ -9,6 +10,7 @@ import { badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
 import type { AuthedContext } from '../http/routeTable.ts';
 import { debtBalancesAtEndOf } from './debtBalances.ts';
+import { goalReturnSql, spendingAfterReturns } from './goalReturns.ts';
 
 export const reportMessages = {
   missingDay: (name: string) =>
@@ -74,8 +76,17 @@ async function periodTotals(db: Db, userId: number, from: string, to: string) {
     .where('occurred_at', '<', nextDay(to))
     .where('calculate', '=', 1)
     .where('type', 'in', ['income', 'expense'])
+    .where((eb) => eb.not(goalReturnSql(eb.ref('type'), eb.ref('title'))))
     .groupBy(['type', 'category_name'])
     .execute();
+  const returned = await db
+    .selectFrom('transactions')
+    .select(sql<number | string | null>`sum(amount_cents)`.as('cents'))
+    .where('user_id', '=', userId)
+    .where('occurred_at', '>=', from)
+    .where('occurred_at', '<', nextDay(to))
+    .where((eb) => goalReturnSql(eb.ref('type'), eb.ref('title')))
+    .executeTakeFirst();
   let incomeCents = 0;
   let expenseCents = 0;
   const byCategory = new Map<string, number>();
@@ -92,7 +103,8 @@ async function periodTotals(db: Db, userId: number, from: string, to: string) {
   const categories: PeriodCategory[] = [...byCategory]
     .sort(([a, x], [b, y]) => y - x || (a < b ? -1 : a > b ? 1 : 0))
     .map(([name, cents]) => ({ name, amount: fromCents(cents) }));
-  return { income: fromCents(incomeCents), expense: fromCents(expenseCents), categories };
+  const expense = spendingAfterReturns(expenseCents, Number(returned?.cents ?? 0));
+  return { income: fromCents(incomeCents), expense: fromCents(expense), categories };
 }
 
 async function periodDebts(db: Db, userId: number, to: string): Promise<PeriodDebt[]> {

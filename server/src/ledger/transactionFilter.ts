@@ -8,6 +8,7 @@ import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import { badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
+import { goalEntrySql, goalReturnSql, isGoalReturn, spendingAfterReturns } from './goalReturns.ts';
 
 /** The `account` value for entries booked to no account. */
 export const NO_ACCOUNT = '__NONE__';
@@ -150,9 +151,11 @@ const anyOf = (parts: Expression<SqlBool>[]) =>
 export const countedSql = sql<SqlBool>`(${ref('t.type')} <> 'transfer' and ${ref('t.calculate')} = 1)`;
 
 function accountCondition(account: number | 'none', { cash, chosen }: FilterContext): Expression<SqlBool> {
-  const unbooked = sql<SqlBool>`${ref('a.id')} is null`;
-  // With a cash account every entry stands on some account.
-  if (account === 'none') return cash ? never : unbooked;
+  const goalEntry = goalEntrySql(ref('t.origin'), ref('t.title'));
+  const unbooked = sql<SqlBool>`(${ref('a.id')} is null and not ${goalEntry})`;
+  const unbookedGoalEntry = sql<SqlBool>`(${ref('a.id')} is null and ${goalEntry})`;
+  // With a cash account every entry stands on some account, but for goal entries without one.
+  if (account === 'none') return cash ? unbookedGoalEntry : sql<SqlBool>`${ref('a.id')} is null`;
   const parts = [sql<SqlBool>`${ref('a.id')} = ${account}`, sql<SqlBool>`${ref('d.id')} = ${account}`];
   if (chosen) {
     // The app also takes an entry by the chosen account's name (another account of the same name).
@@ -194,10 +197,16 @@ export class FigureSum {
   count = 0;
   expenseCents = 0;
   incomeCents = 0;
+  /** Goal withdrawals: off the expenses, never income. */
+  returnedCents = 0;
   constructor(private readonly counting: Counting) {}
 
-  add(row: { type: string; calculate: number | boolean; amount_cents: number | string }): void {
+  add(row: { type: string; title: string; calculate: number | boolean; amount_cents: number | string }): void {
     this.count += 1;
+    if (isGoalReturn(row)) {
+      this.returnedCents += Number(row.amount_cents);
+      return;
+    }
     // With "excluded" every entry is uncounted, and every one of its type is summed.
     const counted = this.counting === 'excluded' || (row.type !== 'transfer' && Number(row.calculate) === 1);
     if (!counted) return;
@@ -208,7 +217,7 @@ export class FigureSum {
   figures(): ResultFigures {
     return {
       total_count: this.count,
-      total_expenses: fromCents(this.expenseCents),
+      total_expenses: fromCents(spendingAfterReturns(this.expenseCents, this.returnedCents)),
       total_income: fromCents(this.incomeCents),
     };
   }
@@ -216,7 +225,8 @@ export class FigureSum {
 
 /** The one aggregate query of the figures of every entry of the user that passes the filter. */
 export function figuresQuery(db: Db, userId: number, filter: EntryFilter, context: FilterContext) {
-  const summed = filter.calculate === 'excluded' ? sql<SqlBool>`1 = 1` : countedSql;
+  const returned = goalReturnSql(ref('t.type'), ref('t.title'));
+  const summed = sql<SqlBool>`${filter.calculate === 'excluded' ? sql<SqlBool>`1 = 1` : countedSql} and not ${returned}`;
   const sumOf = (type: EntryKind) =>
     sql<
       number | string | null
@@ -236,6 +246,9 @@ export function figuresQuery(db: Db, userId: number, filter: EntryFilter, contex
     sql<number | string>`count(*)`.as('count'),
     sumOf('expense').as('expense_cents'),
     sumOf('income').as('income_cents'),
+    sql<number | string | null>`sum(case when ${returned} then ${ref('t.amount_cents')} else 0 end)`.as(
+      'returned_cents',
+    ),
   ]);
 }
 
@@ -248,7 +261,7 @@ export async function resultFigures(
   const row = await figuresQuery(db, userId, filter, context).executeTakeFirst();
   return {
     total_count: Number(row?.count ?? 0),
-    total_expenses: fromCents(Number(row?.expense_cents ?? 0)),
+    total_expenses: fromCents(spendingAfterReturns(Number(row?.expense_cents ?? 0), Number(row?.returned_cents ?? 0))),
     total_income: fromCents(Number(row?.income_cents ?? 0)),
   };
 }

@@ -26,6 +26,7 @@ import { badRequest, notFound } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
 import type { AuthedContext, AuthUser } from '../http/routeTable.ts';
 import { figuresKey, keepFigures, keptFigures } from './figureCache.ts';
+import { isGoalEntry } from './goalReturns.ts';
 import { ledgerMessages as m, readOccurredAt } from './input.ts';
 import { transactionJson, transactionsQuery } from './records.ts';
 import {
@@ -271,6 +272,7 @@ async function searchAll(
         't.id',
         't.type',
         't.title',
+        't.origin',
         't.note',
         't.category_name',
         't.sender',
@@ -285,7 +287,8 @@ async function searchAll(
     if (next !== undefined) q = q.where(pastBound(next));
     const rows = await q.limit(SEARCH_BATCH).execute();
     for (const row of rows) {
-      const shown = row.account_id === null ? { ...row, account_name: row.account_name ?? cashName } : row;
+      const shown =
+        row.account_id === null && !isGoalEntry(row) ? { ...row, account_name: row.account_name ?? cashName } : row;
       if (!entryMatches(shown, folded, cents)) continue;
       sum.add(row);
       if (ids.length < want && isPast(row, bound)) ids.push(row.id);

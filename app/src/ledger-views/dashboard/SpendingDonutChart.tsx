@@ -1,5 +1,5 @@
-// The spending breakdown card: a ring with one arc per category, the month's spending in its centre
-// and the six largest categories with their shares.
+// The spending breakdown card: a ring with one arc per category (and one for spending of no known
+// category), the month's spending in its centre and the six largest arcs with their shares.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -17,7 +17,7 @@ const LEGEND_COUNT = 6;
 
 export interface SpendingDonutChartProps {
   segments: readonly ChartSegment[];
-  /** The base of the shares. */
+  /** The base of the shares: the sum of the segments, as the arcs are drawn. */
   totalExpenses: number;
   /** The figure in the centre: the month's spending as the ledger counts it (less goal withdrawals). */
   spentTotal?: number;
@@ -77,7 +77,8 @@ const Ring = React.memo(function Ring({
 export function SpendingDonutChart({ segments, totalExpenses, spentTotal, hideBalances }: SpendingDonutChartProps) {
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
-  if (!(totalExpenses > 0)) return null;
+  // Nothing left spent once goal withdrawals are taken off: no card, as with no spending at all.
+  if (!(totalExpenses > 0) || !((spentTotal ?? totalExpenses) > 0)) return null;
   return (
     <View
       style={[styles.card, { backgroundColor: theme.palette.card, borderColor: theme.palette.cardBorder }]}
@@ -93,7 +94,7 @@ export function SpendingDonutChart({ segments, totalExpenses, spentTotal, hideBa
         </Text>
         <View style={[styles.chip, { backgroundColor: theme.palette.chipBackground }]}>
           <Text variant="labelSmall" style={{ color: theme.palette.textSecondary }} testID="donut-count">
-            {segments.length}
+            {segments.filter((s) => !s.uncategorized).length}
             {tr(' أقسام', ' Categories')}
           </Text>
         </View>

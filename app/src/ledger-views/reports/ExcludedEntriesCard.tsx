@@ -1,4 +1,4 @@
-// The period's entries left out of the totals (transfers and the like), which moved balances only.
+// The period's entries in neither total (transfers, uncounted entries), which moved balances only.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -11,6 +11,16 @@ import { EntryType, type MoneyEntry } from '../../ledger/moneyEntry';
 import { dayString } from '../periodReport';
 import { reportStyles as shared } from './reportStyles';
 import { tr } from '../../core/language';
+
+/** An expense out, an income in; a transfer only moves money between accounts, so it has no sign. */
+export function excludedMark(type: EntryType): {
+  icon: 'arrow-downward' | 'arrow-upward' | 'swap-horiz';
+  sign: string;
+} {
+  if (type === EntryType.expense) return { icon: 'arrow-downward', sign: '-' };
+  if (type === EntryType.transfer) return { icon: 'swap-horiz', sign: '' };
+  return { icon: 'arrow-upward', sign: '+' };
+}
 
 export function ExcludedEntriesCard({ excluded, arabic }: { excluded: readonly MoneyEntry[]; arabic: boolean }) {
   const { palette } = useTheme<AppMaterialTheme>();
@@ -39,7 +49,7 @@ export function ExcludedEntriesCard({ excluded, arabic }: { excluded: readonly M
         )}
       </Text>
       {excluded.map((e, i) => {
-        const expense = e.type === EntryType.expense;
+        const mark = excludedMark(e.type);
         const sub = [
           e.category,
           ...(e.accountName !== undefined ? [e.accountName] : []),
@@ -47,7 +57,7 @@ export function ExcludedEntriesCard({ excluded, arabic }: { excluded: readonly M
         ].join(' • ');
         return (
           <View key={e.id ?? `local-${i}`} style={shared.listRow}>
-            <MaterialIcons name={expense ? 'arrow-downward' : 'arrow-upward'} size={18} color={palette.warning} />
+            <MaterialIcons name={mark.icon} size={18} color={palette.warning} />
             <View style={shared.flex}>
               <Text variant="bodyMedium" numberOfLines={1} style={{ color: palette.textPrimary }}>
                 {e.title}
@@ -57,7 +67,7 @@ export function ExcludedEntriesCard({ excluded, arabic }: { excluded: readonly M
               </Text>
             </View>
             <Text variant="bodyMedium" style={[shared.bold, { color: palette.warningText }]}>
-              {`${expense ? '-' : '+'}${money(e.amount)}`}
+              {`${mark.sign}${money(e.amount)}`}
             </Text>
           </View>
         );
