@@ -37,7 +37,8 @@ test.describe('account integrations', () => {
       await expect(sheet.getByTestId('integrations-error')).toHaveText(
         look.language === 'ar'
           ? 'رابط الويب هوك يجب أن يبدأ بـ https://.'
-          : 'The webhook address must start with https://.',
+          : // The sheet reads right to left: an English message is isolated so its full stop stays at its end.
+            '\u2068The webhook address must start with https://.\u2069',
       );
       await expect(sheet.getByTestId('integrations-webhook-count')).toHaveText('0/3');
 
@@ -55,7 +56,7 @@ test.describe('account integrations', () => {
       await expect(sheet.getByTestId('integrations-error')).toHaveText(
         look.language === 'ar'
           ? 'ربط تيليجرام غير متاح على هذا الخادم حالياً، فلم يُحفظ شيء.'
-          : 'Telegram links are not available on this server right now, so nothing was saved.',
+          : '\u2068Telegram links are not available on this server right now, so nothing was saved.\u2069',
       );
       await page.screenshot({ path: `test-results/integrations-${look.language}-${look.theme}.png` });
 

@@ -105,6 +105,18 @@ describe('the search', () => {
     expect(closed).toHaveBeenCalledTimes(2);
   });
 
+  test('a phone already searched for has been used: closing asks nothing', async () => {
+    const server = serve();
+    await open(server, 2);
+    await search('01012345678');
+    await act(async () => server.waiting('GET friends/search')[0]!.answer(ok([])));
+    await settle();
+    fireEvent.press(screen.getByTestId('friends-close'));
+    await settle();
+    expect(screen.queryByTestId('confirm-dialog-title')).toBeNull();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
   test('only the newest search fills the list', async () => {
     const server = serve();
     await open(server, 2);

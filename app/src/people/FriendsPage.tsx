@@ -63,10 +63,10 @@ export function FriendsModal({ client, initialTabIndex, onFriendsChanged, onClos
     setHitStatus: search.setHitStatus,
   });
 
-  // A phone or e-mail typed into the search is the user's input: closing asks before dropping it.
+  // A phone or e-mail typed into the search and not yet searched for: closing asks before dropping it.
   const leave = async () => {
     if (
-      search.query.trim() !== '' &&
+      search.unsearched &&
       !(await confirmDialog({
         title: trNow('تجاهل ما كتبته؟', 'Discard what you typed?'),
         message: trNow('لم يتم حفظ ما أدخلته بعد.', 'What you entered has not been saved yet.'),

@@ -49,6 +49,8 @@ export function useFriendsLists(client: ApiClient, mounted: Mounted) {
 
 export function useUserSearch(client: ApiClient, mounted: Mounted) {
   const [query, setQuery] = useState('');
+  // The text last searched for: once searched, what was typed has been used.
+  const [searched, setSearched] = useState('');
   const [isSearching, setSearching] = useState(false);
   const [results, setResults] = useState<UserSearchItem[]>([]);
   const [searchError, setSearchError] = useState('');
@@ -64,6 +66,7 @@ export function useUserSearch(client: ApiClient, mounted: Mounted) {
       setSearchError(trNow('يرجى إدخال رقم الهاتف أو البريد الإلكتروني.', 'Please enter a phone number or email.'));
       return;
     }
+    setSearched(q);
     const run = ++searchRun.current;
     const isCurrent = () => mounted.current && run === searchRun.current;
     const noUser = trNow(
@@ -86,7 +89,8 @@ export function useUserSearch(client: ApiClient, mounted: Mounted) {
     }
   };
 
-  return { query, setQuery, isSearching, results, searchError, performSearch, setHitStatus };
+  const unsearched = query.trim() !== '' && query.trim() !== searched;
+  return { query, setQuery, unsearched, isSearching, results, searchError, performSearch, setHitStatus };
 }
 
 export interface FriendActionsSetup {
