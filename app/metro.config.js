@@ -1,7 +1,7 @@
 // Expo's Metro set-up with one change: react-native-paper's default icon set
-// (MaterialCommunityIcons) is never drawn, since the app hands Paper its own icon component
-// (shell/AppRoot.tsx), so its glyph map (186 KB) is kept out of the browser's first script and its
-// font (1.3 MB) out of the phone builds.
+// (MaterialCommunityIcons) is replaced by a stand-in that draws Paper's own marks (chip checks,
+// checkbox ticks) from the app's icon font (core/ui/paperGlyph.tsx), so that set's glyph map
+// (186 KB) is kept out of the browser's first script and its font (1.3 MB) out of the phone builds.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +10,7 @@ const noIconSet = path.join(__dirname, 'web', 'noDefaultIconSet.js');
 const paper = `${path.sep}react-native-paper${path.sep}`;
 // The names Paper tries in turn (Expo maps the last to @expo/vector-icons).
 const iconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);

@@ -1,2 +1,3 @@
-// Stands for react-native-paper's default icon set in every build (metro.config.js says why).
-export default null;
+// Stands for react-native-paper's default icon set in every build (metro.config.js says why):
+// Paper's own marks are drawn from the app's icon font.
+export { PaperGlyph as default } from '../src/core/ui/paperGlyph';

@@ -395,7 +395,8 @@ const darkPalette: AppPalette = {
   appBarBackground: '#0F172A',
   appBarForeground: '#FFFFFF',
   textPrimary: '#F8FAFC',
-  textSecondary: '#94A3B8',
+  // Lighter than the slate of the muted icons so that it reads at 4.5:1 on the raised chips too.
+  textSecondary: '#A8B5C7',
   success: '#10B981',
   danger: '#EF4444',
   cardBorder: '#334155',

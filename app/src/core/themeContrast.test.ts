@@ -66,3 +66,11 @@ test('the accent text keeps the accent in light, and white keeps reading on the 
   expect(contrast(dark.onAccent, dark.accent, dark.accent)).toBeGreaterThanOrEqual(4.5);
   expect(contrast(light.accentText, light.card, light.card)).toBeGreaterThanOrEqual(4.5);
 });
+
+test.each([
+  ['the secondary text on the raised chips', dark.textSecondary, dark.divider],
+  ["the pools' buttons in dark", dark.poolOnTeal, dark.poolTeal],
+  ["the pools' buttons in light", light.poolOnTeal, light.poolTeal],
+] as const)('%s read at 4.5:1 or more', (_what, text, ground) => {
+  expect(contrast(text, ground, ground)).toBeGreaterThanOrEqual(4.5);
+});

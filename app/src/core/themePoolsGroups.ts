@@ -76,7 +76,6 @@ export interface PoolsGroupsPalette {
 
 /** The pool and group tokens whose colour does not change with the theme. */
 export const poolsGroupsSameInBothThemes = {
-  poolOnTeal: '#FFFFFF',
   poolVaultText: '#FFFFFF',
   poolVaultBar: '#86EFAC',
   poolVaultTrack: '#FFFFFF33',
@@ -109,6 +108,7 @@ type ThemedPoolsGroupsTokens = Omit<PoolsGroupsPalette, keyof typeof poolsGroups
 export const poolsGroupsLight: ThemedPoolsGroupsTokens = {
   poolTeal: '#0F766E',
   poolTealSurface: '#CCFBF1',
+  poolOnTeal: '#FFFFFF',
   poolViolet: '#8B5CF6',
   poolVioletSurface: '#EDE9FE',
   poolBlue: '#3B82F6',
@@ -148,6 +148,8 @@ export const poolsGroupsLight: ThemedPoolsGroupsTokens = {
 export const poolsGroupsDark: ThemedPoolsGroupsTokens = {
   poolTeal: '#5EEAD4',
   poolTealSurface: '#134E4A',
+  // The dark theme's teal is light: what is drawn on it is dark.
+  poolOnTeal: '#042F2E',
   poolViolet: '#C4B5FD',
   poolVioletSurface: '#2E1065',
   poolBlue: '#93C5FD',

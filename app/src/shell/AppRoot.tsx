@@ -4,7 +4,6 @@ import React, { useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { AppConfig } from '../core/localizations';
 import { AppTheme } from '../core/theme';
@@ -13,17 +12,12 @@ import { useLanguage, useThemeMode } from '../core/hooks';
 import { RootScreen } from './RootScreen';
 import type { StartupValues } from './start';
 import { SheetHost } from '../core/ui/sheetHost';
+import { PaperGlyph } from '../core/ui/paperGlyph';
 import { AppLockScreen } from '../account/AppLockScreen';
 import { useLockStore } from '../account/lock';
 
-function paperIcon(props: { name: string; color?: string; size: number }) {
-  return (
-    <MaterialIcons
-      name={props.name as React.ComponentProps<typeof MaterialIcons>['name']}
-      color={props.color}
-      size={props.size}
-    />
-  );
+function paperIcon(props: { name: string; color?: string; size: number; testID?: string }) {
+  return <PaperGlyph name={props.name} color={props.color} size={props.size} testID={props.testID} />;
 }
 
 export function AppRoot(props: StartupValues) {
