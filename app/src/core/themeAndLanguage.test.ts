@@ -49,7 +49,7 @@ describe('theme mode', () => {
     expect(AppTheme.lightTheme.palette.pageBackground).toBe('#F8FAFC');
     expect(AppTheme.darkTheme.palette.pageBackground).toBe('#0F172A');
     expect(AppTheme.lightTheme.colors.primary).toBe('#2563EB');
-    expect(AppTheme.darkTheme.colors.primary).toBe('#3B82F6');
+    expect(AppTheme.darkTheme.colors.primary).toBe('#60A5FA');
   });
 });
 

@@ -74,3 +74,29 @@ test.each([
 ] as const)('%s read at 4.5:1 or more', (_what, text, ground) => {
   expect(contrast(text, ground, ground)).toBeGreaterThanOrEqual(4.5);
 });
+
+test.each([
+  [
+    'dark: the filled primary under its own text',
+    AppTheme.darkTheme.colors.onPrimary,
+    AppTheme.darkTheme.colors.primary,
+    4.5,
+  ],
+  ['dark: the primary as text on the card', AppTheme.darkTheme.colors.primary, dark.card, 4.5],
+  [
+    'light: the filled primary under its own text',
+    AppTheme.lightTheme.colors.onPrimary,
+    AppTheme.lightTheme.colors.primary,
+    4.5,
+  ],
+  ['light: income on the card', light.income, light.card, 4.5],
+  ['light: expense on the card', light.expense, light.card, 4.5],
+  ['light: the secondary text on the raised chips', light.textSecondary, light.chipBackground, 4.5],
+  ['light: the muted text on the card', light.textMuted, light.card, 4.5],
+  ['light: the inactive tab labels on the tab bar', light.navInactive, light.navBarBackground, 4.5],
+  ['light: the muted icons on the page', light.iconMuted, light.pageBackground, 3],
+  ['the centre add button’s plus sign', dark.onAccent, dark.fabBackground, 3],
+  ['white on the balance banner’s lighter end', dark.onAccent, dark.bannerGradient[1], 4.5],
+] as const)('%s reads at its bar', (_what, text, ground, bar) => {
+  expect(contrast(text, ground, ground)).toBeGreaterThanOrEqual(bar);
+});

@@ -46,7 +46,7 @@ export function registerGroups(): void {
     feature: 'outings',
     switches: ['outings'],
     icon: 'celebration',
-    gradient: [0xffe11d48, 0xfffb7185],
+    gradient: [0xffbe123c, 0xffe11d48],
     title: { ar: 'الخروجات', en: 'Outings & Trips' },
     subtitle: { ar: 'تنظيم ومواعيد', en: 'Events & groups' },
     tag: { ar: 'تجمع 🎉', en: 'Outings 🎉' },

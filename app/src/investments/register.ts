@@ -41,7 +41,7 @@ export function registerInvestments(): void {
     feature: 'investments',
     switches: ['investments'],
     icon: 'pie-chart',
-    gradient: [0xff059669, 0xff10b981],
+    gradient: [0xff047857, 0xff059669],
     title: { ar: 'الاستثمارات', en: 'Investments' },
     subtitle: { ar: 'المحفظة والأصول', en: 'Portfolio & assets' },
     tag: { ar: 'أصولي 📈', en: 'Assets 📈' },

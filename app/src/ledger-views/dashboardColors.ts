@@ -4,19 +4,31 @@ import type { ArgbColor } from '../ledger/categoryIcons';
 import type { SubscriptionBadge } from './dashboardAlerts';
 
 export const periodAccents = {
-  todayExpense: 0xffe11d48,
+  todayExpense: 0xffbe123c,
   yesterdayExpense: 0xff475569,
-  weekExpense: 0xff9333ea,
-  monthExpense: 0xffea580c,
-  todayIncome: 0xff059669,
-  yesterdayIncome: 0xff0d9488,
-  weekIncome: 0xff0284c7,
-  monthIncome: 0xff2563eb,
+  weekExpense: 0xff7e22ce,
+  monthExpense: 0xffc2410c,
+  todayIncome: 0xff047857,
+  yesterdayIncome: 0xff0f766e,
+  weekIncome: 0xff0369a1,
+  monthIncome: 0xff1d4ed8,
 } as const satisfies Record<string, ArgbColor>;
+
+/** The same accents lightened for the dark card, where the deep shades would sink into it. */
+export const periodAccentsDark = {
+  todayExpense: 0xfffb7185,
+  yesterdayExpense: 0xff94a3b8,
+  weekExpense: 0xffc084fc,
+  monthExpense: 0xfffb923c,
+  todayIncome: 0xff34d399,
+  yesterdayIncome: 0xff2dd4bf,
+  weekIncome: 0xff38bdf8,
+  monthIncome: 0xff60a5fa,
+} as const satisfies Record<keyof typeof periodAccents, ArgbColor>;
 
 export const periodCardColors = {
   idleTint: 0xff94a3b8,
-  idleText: 0xff64748b,
+  idleText: 0xff475569,
   idleTextDark: 0xff94a3b8,
   darkBorder: 0xff334155,
   plainText: 0xff0f172a,

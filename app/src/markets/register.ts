@@ -41,7 +41,7 @@ export function registerMarkets(): void {
     feature: 'markets',
     switches: ['markets'],
     icon: 'currency-exchange',
-    gradient: [0xffd97706, 0xfff59e0b],
+    gradient: [0xffb45309, 0xffd97706],
     title: { ar: 'الذهب والعملات', en: 'Gold & Currencies' },
     subtitle: { ar: 'الأسواق والصناديق', en: 'Markets & Funds' },
     tag: { ar: 'أسعار 📊', en: 'Markets 📊' },

@@ -35,7 +35,7 @@ export function registerPools(): void {
     feature: 'gameya',
     switches: ['gameya'],
     icon: 'groups',
-    gradient: [0xff0d9488, 0xff14b8a6],
+    gradient: [0xff0f766e, 0xff0d9488],
     title: { ar: 'الجمعيات', en: 'Savings Pools' },
     subtitle: { ar: 'صندوق وتوزيع ادوار', en: 'Pools & turns' },
     tag: { ar: 'مالية 🤝', en: 'Pools 🤝' },

@@ -58,7 +58,7 @@ export function registerTools(): void {
     feature: 'tools',
     switches: ['tools'],
     icon: 'handyman',
-    gradient: [0xff0284c7, 0xff0ea5e9],
+    gradient: [0xff0369a1, 0xff0284c7],
     title: { ar: 'أدوات مهمة', en: 'Smart Tools' },
     subtitle: { ar: 'خصم، هجري، عملات', en: 'Discount, Hijri, fx' },
     tag: { ar: 'أدوات 🧰', en: 'Tools 🧰' },

@@ -42,7 +42,7 @@ function TallButton({ onPress, busy, icon, label, busyLabel, testID, color, disa
       onPress={onPress}
       disabled={off}
       borderless
-      style={[styles.button, { backgroundColor: color ?? theme.colors.primary, opacity: off ? 0.75 : 1 }]}
+      style={[styles.button, { backgroundColor: color ?? theme.palette.accent, opacity: off ? 0.75 : 1 }]}
       accessibilityRole="button"
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
@@ -82,7 +82,7 @@ function ContainedButton({
       disabled={busy || disabled === true}
       loading={spinner && busy}
       icon={icon}
-      buttonColor={color ?? theme.colors.primary}
+      buttonColor={color ?? theme.palette.accent}
       textColor={foreground}
       style={styles.contained}
       contentStyle={height === undefined ? styles.containedContent : { height }}

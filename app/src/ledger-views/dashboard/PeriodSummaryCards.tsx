@@ -14,7 +14,7 @@ import type { IconName } from '../../core/features';
 import type { AppMaterialTheme } from '../../core/theme';
 import { colorToCss, type ArgbColor } from '../../ledger/categoryIcons';
 import { tintOf } from '../../ledger/categoryEditor';
-import { periodAccents, periodCardColors } from '../dashboardColors';
+import { periodAccents, periodAccentsDark, periodCardColors } from '../dashboardColors';
 import type { PeriodFigure, PeriodFigures, PeriodKey } from '../dashboardFigures';
 
 export interface PeriodCardSpec {
@@ -23,6 +23,8 @@ export interface PeriodCardSpec {
   figure: PeriodFigure;
   icon: IconName;
   accent: ArgbColor;
+  /** The accent on the dark card. */
+  accentDark: ArgbColor;
   highlight: boolean;
 }
 
@@ -34,33 +36,28 @@ export function periodCardSpecs(periods: PeriodFigures, monthLabel: string | nul
     period: PeriodKey,
     title: string,
     icon: IconName,
-    accent: ArgbColor,
+    accent: keyof typeof periodAccents,
     highlight = true,
   ): PeriodCardSpec => ({
     id: `${period}-${kind}`,
     title,
     figure: periods[kind][period],
     icon,
-    accent,
+    accent: periodAccents[accent],
+    accentDark: periodAccentsDark[accent],
     highlight,
   });
   return [
-    card(
-      'expense',
-      'today',
-      tr('مصاريف اليوم', "Today's Expenses", arabic),
-      'trending-down',
-      periodAccents.todayExpense,
-    ),
+    card('expense', 'today', tr('مصاريف اليوم', "Today's Expenses", arabic), 'trending-down', 'todayExpense'),
     card(
       'expense',
       'yesterday',
       tr('مصاريف أمس', "Yesterday's Expenses", arabic),
       'history',
-      periodAccents.yesterdayExpense,
+      'yesterdayExpense',
       false,
     ),
-    card('expense', 'week', tr('مصاريف الأسبوع', "Week's Expenses", arabic), 'date-range', periodAccents.weekExpense),
+    card('expense', 'week', tr('مصاريف الأسبوع', "Week's Expenses", arabic), 'date-range', 'weekExpense'),
     card(
       'expense',
       'month',
@@ -68,24 +65,17 @@ export function periodCardSpecs(periods: PeriodFigures, monthLabel: string | nul
         ? `${tr('مصاريف (', 'Expenses (', arabic)}${monthLabel})`
         : tr('مصاريف الشهر', "Month's Expenses", arabic),
       'calendar-month',
-      periodAccents.monthExpense,
+      'monthExpense',
     ),
-    card('income', 'today', tr('إيرادات اليوم', "Today's Income", arabic), 'trending-up', periodAccents.todayIncome),
-    card(
-      'income',
-      'yesterday',
-      tr('إيرادات أمس', "Yesterday's Income", arabic),
-      'restore',
-      periodAccents.yesterdayIncome,
-      false,
-    ),
-    card('income', 'week', tr('إيرادات الأسبوع', "Week's Income", arabic), 'view-week', periodAccents.weekIncome),
+    card('income', 'today', tr('إيرادات اليوم', "Today's Income", arabic), 'trending-up', 'todayIncome'),
+    card('income', 'yesterday', tr('إيرادات أمس', "Yesterday's Income", arabic), 'restore', 'yesterdayIncome', false),
+    card('income', 'week', tr('إيرادات الأسبوع', "Week's Income", arabic), 'view-week', 'weekIncome'),
     card(
       'income',
       'month',
       labelled ? `${tr('إيرادات (', 'Income (', arabic)}${monthLabel})` : tr('إيرادات الشهر', "Month's Income", arabic),
       'account-balance-wallet',
-      periodAccents.monthIncome,
+      'monthIncome',
     ),
   ];
 }
@@ -104,7 +94,8 @@ export function periodAmountText(amount: number, hideBalances: boolean): string 
 function PeriodCard({ spec, hideBalances }: { spec: PeriodCardSpec; hideBalances: boolean }) {
   const theme = useTheme<AppMaterialTheme>();
   const arabic = isArabic();
-  const { figure, accent } = spec;
+  const { figure } = spec;
+  const accent = theme.dark ? spec.accentDark : spec.accent;
   const idle = figure.count < 1;
   const chipText = idle
     ? colorToCss(theme.dark ? periodCardColors.idleTextDark : periodCardColors.idleText)

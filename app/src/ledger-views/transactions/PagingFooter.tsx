@@ -13,8 +13,8 @@ export function LoadMoreRow({ text, onPress }: { text: string; onPress: () => vo
   const { palette } = useTheme<AppMaterialTheme>();
   return (
     <Pressable onPress={onPress} style={styles.footerRow} accessibilityRole="button" testID="transactions-load-more">
-      <MaterialIcons name="expand-more" size={18} color={palette.accent} />
-      <Text variant="labelLarge" style={{ color: palette.accent, fontWeight: 'bold' }}>
+      <MaterialIcons name="expand-more" size={18} color={palette.accentText} />
+      <Text variant="labelLarge" style={{ color: palette.accentText, fontWeight: 'bold' }}>
         {text}
       </Text>
     </Pressable>
@@ -36,7 +36,11 @@ export function OlderRow({ status, arabic, onPress }: { status: OlderStatus; ara
   const failed = status === 'failed';
   return (
     <Pressable onPress={onPress} style={styles.footerRow} accessibilityRole="button" testID="transactions-older">
-      <MaterialIcons name={failed ? 'refresh' : 'history'} size={18} color={failed ? palette.danger : palette.accent} />
+      <MaterialIcons
+        name={failed ? 'refresh' : 'history'}
+        size={18}
+        color={failed ? palette.danger : palette.accentText}
+      />
       <Text
         variant="labelLarge"
         style={{ color: failed ? palette.danger : palette.accent, fontWeight: 'bold', flexShrink: 1 }}

@@ -25,7 +25,7 @@ export function TransactionPeriodBox({
       style={[styles.periodBox, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
       testID="transactions-period"
     >
-      <MaterialIcons name="calendar-today" size={20} color={palette.accent} />
+      <MaterialIcons name="calendar-today" size={20} color={palette.accentText} />
       <View style={styles.periodText}>
         <Text
           variant="bodyMedium"
