@@ -82,7 +82,13 @@ function CurrencyPickerContent({
           autoCorrect={false}
           testID="currency-custom"
         />
-        <Button mode="contained" onPress={saveCustom} buttonColor={palette.accent} testID="currency-custom-save">
+        <Button
+          mode="contained"
+          onPress={saveCustom}
+          buttonColor={palette.accent}
+          textColor={palette.onAccent}
+          testID="currency-custom-save"
+        >
           {tr('حفظ العملة', 'Save')}
         </Button>
       </View>

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { useLanguage } from '../core/hooks';
 import type { IconName } from '../core/features';
 import type { AppMaterialTheme } from '../core/theme';
@@ -47,10 +48,11 @@ export function SettingsCard({ children, testID }: { children: React.ReactNode; 
 
 /** The icon's tile: its colour at low opacity, a little stronger in the dark theme. */
 export function IconTile({ icon, color }: { icon: IconName; color: string }) {
-  const { dark } = useTheme<AppMaterialTheme>();
+  const { dark, palette } = useTheme<AppMaterialTheme>();
+  const tint = dark ? 0.2 : 0.12;
   return (
-    <View style={[styles.iconTile, { backgroundColor: withOpacity(color, dark ? 0.2 : 0.12) }]}>
-      <MaterialIcons name={icon} size={22} color={color} />
+    <View style={[styles.iconTile, { backgroundColor: withOpacity(color, tint) }]}>
+      <MaterialIcons name={icon} size={22} color={readableShade(color, palette.card, 3, tint)} />
     </View>
   );
 }

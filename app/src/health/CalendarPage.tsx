@@ -112,6 +112,7 @@ function TabContent({ tab, list, selected, client, onAdd }: TabProps & { tab: nu
           <Button
             mode="contained"
             buttonColor={healthColors.blue}
+            textColor={healthColors.onAccent}
             onPress={() => onAdd(selected)}
             testID="calendar-add-on-day"
           >

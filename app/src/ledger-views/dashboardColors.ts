@@ -53,6 +53,7 @@ export const alertCardColors = {
   dark: { surface: 0xff292524, border: 0xff78350f, accent: 0xfffbbf24, badge: 0xff78350f },
 } as const;
 
+/** A banner's accent fills its buttons; on the dark gradient its icons take the light `iconDark`. */
 export const bannerColors = {
   /** The balance banner's wave: its band, then its line. */
   waveBand: 0x1638bdf8,
@@ -61,6 +62,7 @@ export const bannerColors = {
   markAmber: 0xfff59e0b,
   invitation: {
     accent: 0xffe11d48,
+    iconDark: 0xfffda4af,
     light: [0xfffff1f2, 0xffffe4e6],
     dark: [0xff4c0519, 0xff881337],
     border: 0xfffda4af,
@@ -68,6 +70,7 @@ export const bannerColors = {
   },
   smsPromotion: {
     accent: 0xff2563eb,
+    iconDark: 0xff93c5fd,
     light: [0xffeff6ff, 0xffdbeafe],
     dark: [0xff172554, 0xff1e3a8a],
     border: 0xff93c5fd,
@@ -75,6 +78,7 @@ export const bannerColors = {
   },
   pastImport: {
     accent: 0xff7c3aed,
+    iconDark: 0xffc4b5fd,
     light: [0xfff5f3ff, 0xffede9fe],
     dark: [0xff2e1065, 0xff4c1d95],
     border: 0xffc4b5fd,

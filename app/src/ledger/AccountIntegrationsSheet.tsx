@@ -307,6 +307,7 @@ function WebhooksCard({ state }: { state: Integrations }) {
         <Button
           mode="contained"
           buttonColor={palette.accent}
+          textColor={palette.onAccent}
           disabled={busy}
           onPress={actions.addWebhook}
           testID="integrations-add-webhook"
@@ -397,6 +398,7 @@ function BotsCard({ state }: { state: Integrations }) {
           mode="contained"
           icon="add"
           buttonColor={palette.telegram}
+          textColor={palette.onAccent}
           style={styles.flex}
           disabled={busy}
           onPress={actions.addBot}

@@ -8,8 +8,9 @@ import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { budgetRowFigures, type BudgetStatus } from './budgetRow';
 import type { Category } from './category';
+import { readableShade } from '../core/readableShade';
 import { tintOf } from './categoryEditor';
-import { ArgbColor, colorToCss } from './categoryIcons';
+import { ArgbColor } from './categoryIcons';
 
 export interface BudgetRowProps {
   category: Category;
@@ -51,8 +52,8 @@ function statusColors(status: BudgetStatus, color: ArgbColor, theme: AppMaterial
       };
     default:
       return {
-        accent: colorToCss(color),
-        chipText: colorToCss(color),
+        accent: readableShade(color, palette.card, 4.5),
+        chipText: readableShade(color, palette.card, 4.5),
         chipFill: tintOf(color, dark ? 0.2 : 0.1),
         border: tintOf(color, dark ? 0.35 : 0.22),
         subtitle: palette.textSecondary,
@@ -75,7 +76,7 @@ export function BudgetRow({ category, spent, totalExpenses, txCount, onTap }: Bu
     >
       <View style={styles.row}>
         <View style={[styles.iconTile, { backgroundColor: tintOf(category.color, theme.dark ? 0.2 : 0.1) }]}>
-          <MaterialIcons name={category.icon} size={22} color={colorToCss(category.color)} />
+          <MaterialIcons name={category.icon} size={22} color={readableShade(category.color, theme.palette.card, 3)} />
         </View>
         <View style={styles.flex}>
           <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>

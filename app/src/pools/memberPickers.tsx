@@ -177,6 +177,7 @@ function ManualDialog({
         <Button
           mode="contained"
           buttonColor={variant === 'create' ? colors.teal : undefined}
+          textColor={variant === 'create' ? colors.onTeal : undefined}
           onPress={() => {
             if (name.trim() === '') return;
             answer({ name: name.trim(), phone: phone.trim() });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { useLanguage, useNotifier, useTr } from '../core/hooks';
@@ -134,7 +135,7 @@ function DrawerItem({
       testID={`drawer-item-${entry.id}`}
     >
       <View style={[styles.itemIcon, { backgroundColor: `${entry.color}1F` }]}>
-        <MaterialIcons name={entry.icon} size={22} color={entry.color} />
+        <MaterialIcons name={entry.icon} size={22} color={readableShade(entry.color, theme.palette.drawer, 3, 0.12)} />
       </View>
       <View style={styles.itemText}>
         <Text variant="titleSmall" numberOfLines={1} style={[styles.bold, { color: theme.palette.textPrimary }]}>

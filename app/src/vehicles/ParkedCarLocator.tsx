@@ -52,6 +52,7 @@ function NoVehicleDialog({ close }: { close: () => void }) {
           mode="contained"
           icon="add"
           buttonColor={vehicleColors.linkedBlue}
+          textColor={theme.palette.onAccent}
           onPress={() => {
             close();
             void showAddEditVehicleSheet();

@@ -97,6 +97,7 @@ function RecordView({ record, onEnd, onEdit }: { record: VehicleParkingInfo; onE
           mode="contained"
           icon="map"
           buttonColor={vehicleColors.linkedBlue}
+          textColor={theme.palette.onAccent}
           onPress={() => void openExternalUrl(mapLink(record.latitude!, record.longitude!))}
           testID="parking-map"
         >
@@ -107,6 +108,7 @@ function RecordView({ record, onEnd, onEdit }: { record: VehicleParkingInfo; onE
         <Button
           mode="contained"
           buttonColor={vehicleColors.greenDeep}
+          textColor={theme.palette.onAccent}
           style={sheetStyles.flex}
           onPress={onEnd}
           testID="parking-end"
@@ -199,6 +201,7 @@ function ParkingForm({
         mode="contained"
         icon="push-pin"
         buttonColor={vehicleColors.linkedBlue}
+        textColor={theme.palette.onAccent}
         onPress={onSave}
         testID="parking-save"
       >

@@ -158,6 +158,7 @@ function VehicleCard({ v, index }: { v: VehicleItem; index: number }) {
           mode="contained"
           icon="task-alt"
           buttonColor={vehicleColors.greenDeep}
+          textColor={theme.palette.onAccent}
           style={styles.flex}
           onPress={() => void showAddMaintenanceSheet(v)}
           testID={`vehicle-service-${index}`}

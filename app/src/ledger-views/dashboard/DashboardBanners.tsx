@@ -41,6 +41,7 @@ function BannerCard({ tone, testID, children }: { tone: BannerTone; testID: stri
 function BannerHead({
   icon,
   accent,
+  iconDark,
   title,
   badge,
   onClose,
@@ -48,6 +49,7 @@ function BannerHead({
 }: {
   icon: IconName;
   accent: ArgbColor;
+  iconDark: ArgbColor;
   title: string;
   badge: string;
   onClose?: () => void;
@@ -57,7 +59,7 @@ function BannerHead({
   return (
     <View style={styles.head}>
       <View style={[styles.iconTile, { backgroundColor: tintOf(accent, theme.dark ? 0.3 : 0.15) }]}>
-        <MaterialIcons name={icon} size={20} color={colorToCss(accent)} />
+        <MaterialIcons name={icon} size={20} color={colorToCss(theme.dark ? iconDark : accent)} />
       </View>
       <Text variant="titleSmall" style={[styles.bold, styles.flex, { color: theme.palette.textPrimary }]}>
         {title}
@@ -135,6 +137,7 @@ export function PendingGroupsBanner({
       <BannerHead
         icon="celebration"
         accent={tone.accent}
+        iconDark={tone.iconDark}
         title={texts.headline}
         badge={tr('دعوة خروجة 🎟️', 'Outing Invite 🎟️')}
         onClose={onDismissBanner}
@@ -187,6 +190,7 @@ export function SmsPromotionCard({
       <BannerHead
         icon="shield"
         accent={tone.accent}
+        iconDark={tone.iconDark}
         title={tr('ميزة السحب التلقائي للرسائل البنكية ⚡', 'Auto Bank SMS Tracking ⚡')}
         badge={tr('متاح الآن', 'Available')}
       />
@@ -213,7 +217,7 @@ export function SmsPromotionCard({
           accessibilityLabel={tr('تحليل يدوي للرسالة', 'Manual SMS Parser')}
           testID="sms-promotion-parse"
         >
-          <MaterialIcons name="content-paste" size={20} color={colorToCss(tone.accent)} />
+          <MaterialIcons name="content-paste" size={20} color={colorToCss(theme.dark ? tone.iconDark : tone.accent)} />
         </Pressable>
       </View>
     </BannerCard>
@@ -235,6 +239,7 @@ export function HistoricalSmsImportBanner({
       <BannerHead
         icon="auto-awesome"
         accent={tone.accent}
+        iconDark={tone.iconDark}
         title={tr('استيراد المعاملات السابقة تلقائياً ⚡', 'Auto Import Past Transactions ⚡')}
         badge={tr('ميزة ذكية ⭐', 'Smart Feature ⭐')}
         onClose={onLater}
@@ -247,7 +252,7 @@ export function HistoricalSmsImportBanner({
         )}
       </Text>
       <View style={[styles.privacy, { backgroundColor: tintOf(tone.accent, theme.dark ? 0.25 : 0.08) }]}>
-        <MaterialIcons name="shield" size={14} color={colorToCss(tone.accent)} />
+        <MaterialIcons name="shield" size={14} color={colorToCss(theme.dark ? tone.iconDark : tone.accent)} />
         <Text variant="labelSmall" style={[styles.flex, { color: theme.palette.textSecondary }]}>
           {tr(
             '🔒 خصوصية تامة: فحص أسماء البنوك والرسائل المالية فقط دون قراءة أي رسائل شخصية.',
