@@ -42,6 +42,8 @@ export interface PoolsGroupsPalette {
 
   // Activity groups: the indigo that names the feature, and the answer colours.
   groupIndigo: string;
+  /** The indigo as a filled ground under white text. */
+  groupIndigoFill: string;
   groupIndigoTint: string;
   groupIndigoSoft: string;
   groupSuccess: string;
@@ -84,6 +86,7 @@ export const poolsGroupsSameInBothThemes = {
   poolSnackFormError: '#D32F2F',
 
   groupIndigo: '#6366F1',
+  groupIndigoFill: '#4F46E5',
   groupIndigoTint: '#6366F11F',
   groupIndigoSoft: '#6366F133',
   groupSuccess: '#10B981',

@@ -124,7 +124,7 @@ function GroupsList({ client, initialGroupId }: { client: ApiClient; initialGrou
           icon="add"
           label={tr('خروجة أو تجمع جديد', 'New Hangout or Event')}
           color={groupColors.white}
-          style={[styles.fab, { backgroundColor: groupColors.indigo, bottom: insets.bottom + 16 }]}
+          style={[styles.fab, { backgroundColor: groupColors.indigoFill, bottom: insets.bottom + 16 }]}
           onPress={openCreate}
           testID="groups-create"
         />
@@ -155,7 +155,7 @@ function EmptyState({ onCreate }: { onCreate: () => void }) {
       <Button
         mode="contained"
         icon="add"
-        buttonColor={groupColors.indigo}
+        buttonColor={groupColors.indigoFill}
         textColor={groupColors.white}
         onPress={onCreate}
         testID="groups-create-first"

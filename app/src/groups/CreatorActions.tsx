@@ -203,7 +203,7 @@ function ReuseDialog({
         </Button>
         <Button
           mode="contained"
-          buttonColor={groupColors.indigo}
+          buttonColor={groupColors.indigoFill}
           textColor={groupColors.white}
           onPress={() => onSend(reuseBody(title, place, moment))}
           testID="group-reuse-send"

@@ -10,6 +10,7 @@ const dark = AppTheme.darkTheme.palette;
 
 export const groupColors = {
   indigo: light.groupIndigo,
+  indigoFill: light.groupIndigoFill,
   indigoTint: light.groupIndigoTint,
   indigoSoft: light.groupIndigoSoft,
   success: light.groupSuccess,

@@ -3,7 +3,8 @@
 export type ArgbColor = number;
 
 export const healthArgb = {
-  teal: 0xff0d9488,
+  // Deep enough for white text on the adherence card and the add button.
+  teal: 0xff0f766e,
   onAccent: 0xffffffff,
   taken: 0xff10b981,
   stockLow: 0xffef4444,
