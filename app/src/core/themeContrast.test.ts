@@ -61,10 +61,10 @@ test.each([
   }
 });
 
-test('the accent text keeps the accent in light, and white keeps reading on the filled accent', () => {
-  expect(light.accentText).toBe(light.accent);
+test('the accent text reads on the card and on the accent tints in light, and white keeps reading on the filled accent', () => {
   expect(contrast(dark.onAccent, dark.accent, dark.accent)).toBeGreaterThanOrEqual(4.5);
-  expect(contrast(light.accentText, light.card, light.card)).toBeGreaterThanOrEqual(4.5);
+  for (const ground of [light.card, light.accentTint, light.accentTintSoft])
+    expect(contrast(light.accentText, ground, ground)).toBeGreaterThanOrEqual(4.5);
 });
 
 test.each([
@@ -96,6 +96,10 @@ test.each([
   ['light: the inactive tab labels on the tab bar', light.navInactive, light.navBarBackground, 4.5],
   ['light: the muted icons on the page', light.iconMuted, light.pageBackground, 3],
   ['the centre add button’s plus sign', dark.onAccent, dark.fabBackground, 3],
+  ['light: the amber icons on the warning tint', light.highlight, light.warningTint, 3],
+  ['light: what others owe on the card', light.owedToMe, light.card, 4.5],
+  ['light: what the user owes on its tint', light.iOwe, light.dangerTonal, 4.5],
+  ['light: the strong green under white text', light.onAccent, light.successStrong, 4.5],
   ['white on the balance banner’s lighter end', dark.onAccent, dark.bannerGradient[1], 4.5],
 ] as const)('%s reads at its bar', (_what, text, ground, bar) => {
   expect(contrast(text, ground, ground)).toBeGreaterThanOrEqual(bar);

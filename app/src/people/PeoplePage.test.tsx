@@ -235,7 +235,7 @@ describe('the page', () => {
         colors: string[];
       }>;
     expect(control().props.refreshing).toBe(false);
-    expect(control().props.colors).toEqual([palette.accent]);
+    expect(control().props.colors).toEqual([palette.accentText]);
 
     peopleReply = ok({ data: [omar, { id: 8, name: 'Mona' }] });
     server.fetch.mockImplementationOnce(

@@ -141,7 +141,7 @@ export function ProfileCard() {
         />
         <SmallChip
           label={searchOn ? tr('البحث متاح 🔍', 'Search Active 🔍') : tr('البحث مغلق 🔒', 'Search Off 🔒')}
-          color={searchOn ? palette.successStrong : palette.dangerStrong}
+          color={searchOn ? palette.income : palette.dangerStrong}
           background={searchOn ? withOpacity(palette.successStrong, 0.12) : palette.dangerSurface}
           testID="settings-search-chip"
         />

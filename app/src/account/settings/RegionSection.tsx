@@ -51,7 +51,7 @@ export function RegionSection() {
             <SmallChip
               label={symbol}
               icon="edit"
-              color={palette.successStrong}
+              color={palette.income}
               background={withOpacity(palette.successStrong, 0.12)}
               testID="settings-currency-chip"
             />

@@ -12,6 +12,7 @@ import { readInt, textOf } from '../../core/readers';
 import type { AppMaterialTheme } from '../../core/theme';
 import type { IconName } from '../../core/features';
 import { colorToCss, type ArgbColor } from '../../ledger/categoryIcons';
+import { readableShade } from '../../core/readableShade';
 import { tintOf } from '../../ledger/categoryEditor';
 import { bannerColors } from '../dashboardColors';
 import { tr } from '../../core/language';
@@ -67,7 +68,10 @@ function BannerHead({
       <View style={[styles.badge, { backgroundColor: tintOf(accent, theme.dark ? 0.35 : 0.15) }]}>
         <Text
           variant="labelSmall"
-          style={[styles.bold, { color: theme.dark ? theme.palette.textPrimary : colorToCss(accent) }]}
+          style={[
+            styles.bold,
+            { color: theme.dark ? theme.palette.textPrimary : readableShade(accent, theme.palette.card, 4.5, 0.3) },
+          ]}
         >
           {badge}
         </Text>

@@ -13,6 +13,7 @@ import { isRtl } from '../../core/direction';
 import type { IconName } from '../../core/features';
 import type { AppMaterialTheme } from '../../core/theme';
 import { colorToCss, type ArgbColor } from '../../ledger/categoryIcons';
+import { readableShade } from '../../core/readableShade';
 import { tintOf } from '../../ledger/categoryEditor';
 import { periodAccents, periodAccentsDark, periodCardColors } from '../dashboardColors';
 import type { PeriodFigure, PeriodFigures, PeriodKey } from '../dashboardFigures';
@@ -99,7 +100,7 @@ function PeriodCard({ spec, hideBalances }: { spec: PeriodCardSpec; hideBalances
   const idle = figure.count < 1;
   const chipText = idle
     ? colorToCss(theme.dark ? periodCardColors.idleTextDark : periodCardColors.idleText)
-    : colorToCss(accent);
+    : readableShade(accent, theme.palette.card, 4.5, 0.1);
   const chipFill = tintOf(idle ? periodCardColors.idleTint : accent, 0.1);
   const plain = colorToCss(theme.dark ? periodCardColors.plainTextDark : periodCardColors.plainText);
   const amountColor = spec.highlight && figure.sum > 0 ? colorToCss(accent) : plain;
