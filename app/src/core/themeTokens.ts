@@ -133,7 +133,7 @@ export interface SubsystemPalette {
   /** The analyse button, strong enough for white text in both themes. */
   voiceAction: string;
 
-  // Smart tools: each calculator's colour, the same in both themes, and the tinted grounds behind them.
+  // Smart tools: each calculator's colour (a shade per theme, to read as text) and the tinted grounds behind them.
   toolsSky: string;
   toolsGreen: string;
   toolsIndigo: string;
@@ -222,10 +222,6 @@ export const subsystemSameInBothThemes = {
   voiceIdle: '#10B981',
   voiceAction: '#7C3AED',
 
-  toolsSky: '#0284C7',
-  toolsGreen: '#10B981',
-  toolsIndigo: '#6366F1',
-  toolsAmber: '#F59E0B',
   toolsHijriGradient: ['#064E3B', '#022C22'],
 
   womenPink: '#EC4899',
@@ -237,6 +233,11 @@ export const subsystemSameInBothThemes = {
 type ThemedSubsystemTokens = Omit<SubsystemPalette, keyof typeof subsystemSameInBothThemes>;
 
 export const subsystemLight: ThemedSubsystemTokens = {
+  // The calculators' colours are drawn as text and icons: deep on white, light on the dark card.
+  toolsSky: '#0369A1',
+  toolsGreen: '#047857',
+  toolsIndigo: '#4338CA',
+  toolsAmber: '#B45309',
   investmentGoldTile: '#FEF3C7',
   investmentStocksTile: '#DBEAFE',
   investmentRealEstateTile: '#EDE9FE',
@@ -285,6 +286,10 @@ export const subsystemLight: ThemedSubsystemTokens = {
 };
 
 export const subsystemDark: ThemedSubsystemTokens = {
+  toolsSky: '#38BDF8',
+  toolsGreen: '#34D399',
+  toolsIndigo: '#A5B4FC',
+  toolsAmber: '#FBBF24',
   investmentGoldTile: 'rgba(254, 243, 199, 0.18)',
   investmentStocksTile: 'rgba(219, 234, 254, 0.18)',
   investmentRealEstateTile: 'rgba(237, 233, 254, 0.18)',

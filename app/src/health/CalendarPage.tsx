@@ -69,7 +69,7 @@ function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
             onPress={() => onTab(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === i }}
-            style={[styles.bold, { color: tab === i ? healthColors.blue : theme.palette.textSecondary }]}
+            style={[styles.bold, { color: tab === i ? theme.palette.accentText : theme.palette.textSecondary }]}
             testID={`calendar-tab-${i}`}
           >
             {label}

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { useLanguage, useTr } from '../core/hooks';
 import type { AppMaterialTheme } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -30,7 +31,7 @@ function Stat({
   return (
     <View style={[styles.stat, { backgroundColor: theme.palette.card }]} testID={testID}>
       <View style={[styles.statIcon, { backgroundColor: tint(color, 0.12) }]}>
-        <MaterialIcons name={icon} size={20} color={colorToCss(color)} />
+        <MaterialIcons name={icon} size={20} color={readableShade(color, theme.palette.card, 3, 0.12)} />
       </View>
       <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.textPrimary }]} testID={`${testID}-value`}>
         {String(value)}
@@ -106,7 +107,7 @@ function DayCell({
         ? tint(healthArgb.todayFillDark, 0.35)
         : healthColors.todayFill
       : 'transparent';
-  const color = selected ? healthColors.onAccent : today ? healthColors.blue : theme.palette.textPrimary;
+  const color = selected ? healthColors.onAccent : today ? theme.palette.accentText : theme.palette.textPrimary;
   return (
     <Pressable
       onPress={onPick}
@@ -144,7 +145,7 @@ export function MonthCard({ year, month, selected, today, byDay, onPrev, onNext,
       <View style={styles.between}>
         <IconButton icon={arabic ? 'chevron-right' : 'chevron-left'} onPress={onPrev} testID="calendar-prev-month" />
         <View style={styles.row}>
-          <MaterialIcons name="calendar-month" size={18} color={healthColors.blue} />
+          <MaterialIcons name="calendar-month" size={18} color={theme.palette.accentText} />
           <Text
             variant="titleMedium"
             style={[styles.bold, { color: theme.palette.textPrimary }]}
