@@ -342,7 +342,7 @@ const lightPalette: AppPalette = {
   success: '#10B981',
   danger: '#DC2626',
   iconMuted: '#64748B',
-  textMuted: '#64748B',
+  textMuted: '#5B6B82',
   navInactive: '#64748B',
   cardBorder: '#E2E8F0',
   fieldBorder: '#CBD5E1',
@@ -402,7 +402,8 @@ const darkPalette: AppPalette = {
   // Lighter than the slate of the muted icons so that it reads at 4.5:1 on the raised chips too.
   textSecondary: '#A8B5C7',
   success: '#10B981',
-  danger: '#EF4444',
+  // Red as text on the dark card.
+  danger: '#F87171',
   iconMuted: '#94A3B8',
   textMuted: '#94A3B8',
   navInactive: '#94A3B8',

@@ -267,7 +267,7 @@ export const subsystemLight: ThemedSubsystemTokens = {
   plannerAssetSurface: '#EDE9FE',
   plannerIncomeSurface: '#D1FAE5',
   plannerAsset: '#8B5CF6',
-  plannerBalancePositive: '#059669',
+  plannerBalancePositive: '#047857',
   plannerBalanceNegative: '#DC2626',
   plannerDefaultChipText: '#B45309',
 

@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifier, useTr } from '../core/hooks';
 import type { PageParams } from '../core/pages';
@@ -52,7 +53,10 @@ function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
   return (
     <View style={[styles.tabs, { borderColor: theme.palette.divider }]}>
       {tabs.map((t, i) => {
-        const color = tab === i ? healthColors.teal : theme.palette.textSecondary;
+        const color =
+          tab === i
+            ? readableShade(healthColors.teal, theme.palette.pageBackground, 4.5, 0)
+            : theme.palette.textSecondary;
         return (
           <View key={t.label} style={[styles.tab, tab === i && { borderBottomColor: healthColors.teal }]}>
             <Text

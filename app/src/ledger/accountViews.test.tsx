@@ -154,7 +154,7 @@ describe('AccountsList', () => {
       expect(within(first).getByText(text)).toBeTruthy();
     expect(within(second).queryByText('Default')).toBeNull();
     expect(within(second).getByTestId('account-row-balance')).toHaveStyle({ color: '#DC2626' });
-    expect(within(first).getByTestId('account-row-balance')).toHaveStyle({ color: '#059669' });
+    expect(within(first).getByTestId('account-row-balance')).toHaveStyle({ color: '#047857' });
     fireEvent.press(second);
     expect(onEdit).toHaveBeenCalledWith(rows[1]);
   });

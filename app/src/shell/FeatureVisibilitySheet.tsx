@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, IconButton, Switch, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { showSheet, useSheetDismiss } from '../core/ui/sheetHost';
@@ -26,7 +27,7 @@ function FeatureRow({ item, visible, arabic }: { item: FeatureItem; visible: boo
           <MaterialIcons
             name={item.icon as IconName}
             size={22}
-            color={visible ? item.color : theme.palette.iconMuted}
+            color={visible ? readableShade(item.color, theme.palette.sheet, 3, 0) : theme.palette.iconMuted}
           />
           <Text
             variant="titleSmall"

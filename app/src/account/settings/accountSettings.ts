@@ -63,7 +63,7 @@ export function registerAccountSettings(): void {
     order: 20,
     icon: 'delete-forever',
     iconColor: 'warning',
-    titleColor: 'warning',
+    titleColor: 'warningText',
     title: { ar: 'حذف الحساب والبيانات نهائياً', en: 'Delete Account & All Data' },
     subtitle: {
       ar: 'محو كامل للحساب وكافة السجلات المالية نهائياً (يتطلب بصمة وحل مسألة أمان)',
@@ -78,8 +78,8 @@ export function registerAccountSettings(): void {
     section: 'account',
     order: 80,
     icon: 'logout',
-    iconColor: 'dangerStrong',
-    titleColor: 'dangerStrong',
+    iconColor: 'danger',
+    titleColor: 'danger',
     title: { ar: 'تسجيل الخروج', en: 'Log Out' },
     subtitle: {
       ar: 'الخروج من الحساب الحالي مع الحفاظ على البيانات السحابية',
