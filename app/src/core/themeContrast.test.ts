@@ -100,6 +100,13 @@ test.each([
   ['light: what others owe on the card', light.owedToMe, light.card, 4.5],
   ['light: what the user owes on its tint', light.iOwe, light.dangerTonal, 4.5],
   ['light: the strong green under white text', light.onAccent, light.successStrong, 4.5],
+  ['light: the muted text on the raised chips', light.textMuted, light.chipBackground, 4.5],
+  ['dark: red text on the card', dark.danger, dark.card, 4.5],
+  ...(['toolsSky', 'toolsGreen', 'toolsIndigo', 'toolsAmber'] as const).flatMap((token) => [
+    [`light: the calculators' ${token} on the card`, light[token], light.card, 4.5] as const,
+    [`dark: the calculators' ${token} on the card`, dark[token], dark.card, 4.5] as const,
+  ]),
+  ['light: the groups’ indigo under white text', light.onAccent, light.groupIndigoFill, 4.5],
   ['white on the balance banner’s lighter end', dark.onAccent, dark.bannerGradient[1], 4.5],
 ] as const)('%s reads at its bar', (_what, text, ground, bar) => {
   expect(contrast(text, ground, ground)).toBeGreaterThanOrEqual(bar);
