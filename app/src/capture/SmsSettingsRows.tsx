@@ -105,7 +105,7 @@ export function SmsCaptureStatus() {
       </View>
       <Button
         mode="contained"
-        buttonColor={palette.warning}
+        buttonColor={palette.onWarningTint}
         textColor={palette.onAccent}
         onPress={() => openFeature('sms_permission')}
         testID="settings-sms-grant"

@@ -153,6 +153,7 @@ function TabContent({ tab, list, selected, client, onAdd }: TabProps & { tab: nu
 
 export function CalendarPage({ params }: { params?: PageParams }) {
   const tr = useTr();
+  const theme = useTheme<AppMaterialTheme>();
   const insets = useSafeAreaInsets();
   const client = useAppStore((s) => s.apiClient);
   const list = useAppStore(selectCalendarEvents);
@@ -183,7 +184,7 @@ export function CalendarPage({ params }: { params?: PageParams }) {
 
   const actions = (
     <>
-      <Button icon="today" onPress={goToToday} textColor={healthColors.blue} testID="calendar-today">
+      <Button icon="today" onPress={goToToday} textColor={theme.palette.accentText} testID="calendar-today">
         {tr('اليوم', 'Today')}
       </Button>
       <IconButton

@@ -5,6 +5,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { money } from '../core/formatting';
 import { useLanguage, useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
@@ -451,7 +452,11 @@ function NetWorthCard({
       testID="net-worth-card"
     >
       <View style={sheetStyles.row}>
-        <MaterialIcons name="account-balance" size={22} color={colors.realEstate.icon} />
+        <MaterialIcons
+          name="account-balance"
+          size={22}
+          color={readableShade(colors.realEstate.icon, theme.palette.card, 3, 0)}
+        />
         <View style={sheetStyles.flex}>
           <Text style={{ color: theme.palette.textSecondary }}>{tr('الأصول التقليدية', 'Traditional Assets')}</Text>
           <Text style={[sheetStyles.bold, { color: theme.palette.textPrimary }]}>{money(f.assets)}</Text>

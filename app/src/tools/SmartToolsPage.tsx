@@ -62,7 +62,7 @@ export function SmartToolsPage({ params = {} }: { params?: PageParams }) {
       scrolls={false}
     >
       <View style={{ borderBottomColor: palette.divider, borderBottomWidth: StyleSheet.hairlineWidth }}>
-        <ToolTabs tabs={tabs} selected={tab} onSelect={setTab} accent={palette.accent} testID="tools-tab" />
+        <ToolTabs tabs={tabs} selected={tab} onSelect={setTab} accent={palette.accentText} testID="tools-tab" />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         {tab === 0 ? <DiscountTab /> : null}

@@ -33,7 +33,7 @@ function NoVehicleDialog({ close }: { close: () => void }) {
   return (
     <View style={[styles.dialog, { backgroundColor: theme.palette.dialog }]} testID="parking-no-vehicle">
       <View style={sheetStyles.row}>
-        <MaterialIcons name="directions-car" size={24} color={vehicleColors.linkedBlue} />
+        <MaterialIcons name="directions-car" size={24} color={theme.palette.accentText} />
         <Text variant="titleMedium" style={[sheetStyles.flex, sheetStyles.bold]}>
           {tr('تحديد مكان ركن السيارة 🚗📍', 'Set Car Parking Location 🚗📍')}
         </Text>

@@ -255,7 +255,7 @@ export function HistoricalSmsImportBanner({
           'Corvana scans financial SMS on your device and traces all transactions automatically to build your accounts and categories instantly.',
         )}
       </Text>
-      <View style={[styles.privacy, { backgroundColor: tintOf(tone.accent, theme.dark ? 0.25 : 0.08) }]}>
+      <View style={[styles.privacy, { backgroundColor: tintOf(tone.accent, theme.dark ? 0.1 : 0.08) }]}>
         <MaterialIcons name="shield" size={14} color={colorToCss(theme.dark ? tone.iconDark : tone.accent)} />
         <Text variant="labelSmall" style={[styles.flex, { color: theme.palette.textSecondary }]}>
           {tr(

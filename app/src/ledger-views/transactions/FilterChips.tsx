@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../../core/readableShade';
 import { Text } from '../../core/ui/Text';
 import type { AppMaterialTheme } from '../../core/theme';
 
@@ -21,6 +22,8 @@ interface PillProps {
 export function FilterPill({ selected, label, onPress, color, icon, testID }: PillProps) {
   const { palette } = useTheme<AppMaterialTheme>();
   const tint = color ?? palette.accent;
+  // The pill's own colour as its text, in a shade that reads on its tint.
+  const readable = readableShade(tint, palette.card, 4.5, 0.12);
   return (
     <Pressable
       onPress={onPress}
@@ -34,10 +37,10 @@ export function FilterPill({ selected, label, onPress, color, icon, testID }: Pi
       accessibilityState={{ selected }}
       testID={testID}
     >
-      {icon ? <MaterialIcons name={icon} size={16} color={selected ? tint : palette.textSecondary} /> : null}
+      {icon ? <MaterialIcons name={icon} size={16} color={selected ? readable : palette.textSecondary} /> : null}
       <Text
         variant="labelLarge"
-        style={{ color: selected ? tint : palette.textSecondary, fontWeight: selected ? 'bold' : 'normal' }}
+        style={{ color: selected ? readable : palette.textSecondary, fontWeight: selected ? 'bold' : 'normal' }}
       >
         {label}
       </Text>
