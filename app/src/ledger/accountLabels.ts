@@ -34,17 +34,17 @@ export function accountTypeIcon(type: string): AccountIconName {
   }
 }
 
-/** The two colours of the planner row's type tile. */
+/** The two colours of the planner row's type tile, both deep enough for its white icon. */
 export function accountTypeGradient(type: string): readonly [string, string] {
   switch (type) {
     case 'card':
-      return ['#7C3AED', '#A855F7'];
+      return ['#6D28D9', '#7C3AED'];
     case 'wallet':
-      return ['#059669', '#34D399'];
+      return ['#047857', '#059669'];
     case 'cash':
-      return ['#D97706', '#FBBF24'];
+      return ['#B45309', '#D97706'];
     default:
-      return ['#2563EB', '#38BDF8'];
+      return ['#1D4ED8', '#0284C7'];
   }
 }
 
