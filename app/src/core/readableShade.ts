@@ -5,6 +5,7 @@ type Rgb = readonly [number, number, number];
 
 const channelsOf = (argb: number): Rgb => [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
 const cssChannels = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
+const colorCss = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => a[i] * (1 - t) + b[i] * t) as unknown as Rgb;
 
 function luminance(rgb: Rgb): number {
@@ -29,6 +30,7 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
 export function readableShade(color: number | string, ground: string, bar: number, tint = 0.2): string {
   // Only opaque hex colours are moved; anything else is drawn as given.
   if (typeof color === 'string' && !/^#[0-9a-f]{6}/i.test(color)) return color;
+  if (!/^#[0-9a-f]{6}/i.test(ground)) return typeof color === 'string' ? color : colorCss(color);
   const base = typeof color === 'string' ? cssChannels(color) : channelsOf(color);
   const under = cssChannels(ground);
   const toward: Rgb = luminance(under) < 0.18 ? [255, 255, 255] : [0, 0, 0];

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { useTr } from '../core/hooks';
 import type { AppMaterialTheme, AppPalette } from '../core/theme';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
@@ -43,6 +44,7 @@ export function TypeButtons({ selected, onPick }: { selected: EntryType; onPick:
       {typeButtons.map((b) => {
         const chosen = selected === b.type;
         const color = theme.palette[b.color];
+        const readable = readableShade(color, theme.palette.sheet, 4.5, 0.12);
         return (
           <Pressable
             key={b.type}
@@ -57,10 +59,10 @@ export function TypeButtons({ selected, onPick }: { selected: EntryType; onPick:
             accessibilityState={{ selected: chosen }}
             testID={`entry-type-${b.type}`}
           >
-            <MaterialIcons name={b.icon} size={20} color={chosen ? color : theme.palette.textSecondary} />
+            <MaterialIcons name={b.icon} size={20} color={chosen ? readable : theme.palette.textSecondary} />
             <Text
               variant="labelLarge"
-              style={[sheetStyles.bold, { color: chosen ? color : theme.palette.textSecondary }]}
+              style={[sheetStyles.bold, { color: chosen ? readable : theme.palette.textSecondary }]}
             >
               {tr(b.ar, b.en)}
             </Text>
@@ -86,7 +88,7 @@ export function AmountRow({
   const theme = useTheme<AppMaterialTheme>();
   const tr = useTr();
   const [currencyOpen, setCurrencyOpen] = useState(false);
-  const badgeColor = own ? theme.palette.accent : theme.palette.successStrong;
+  const badgeColor = own ? theme.palette.accentText : theme.palette.income;
   return (
     <View style={sheetStyles.row}>
       <Menu

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readableShade } from '../core/readableShade';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '../core/ui/Text';
 import { showSheet } from '../core/ui/sheetHost';
@@ -55,7 +56,11 @@ function QuickActionRow({ item, arabic, close }: { item: QuickActionItem; arabic
       testID={`quick-action-${item.id}`}
     >
       <View style={[styles.tile, { backgroundColor: dark ? `${item.color}33` : item.tileColor }]}>
-        <MaterialIcons name={item.icon} size={22} color={item.color} />
+        <MaterialIcons
+          name={item.icon}
+          size={22}
+          color={readableShade(item.color, dark ? theme.palette.sheet : item.tileColor, 3, dark ? 0.2 : 0)}
+        />
       </View>
       <View style={styles.rowText}>
         <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.textPrimary }]}>

@@ -23,7 +23,7 @@ export function FilterPill({ selected, label, onPress, color, icon, testID }: Pi
   const { palette } = useTheme<AppMaterialTheme>();
   const tint = color ?? palette.accent;
   // The pill's own colour as its text, in a shade that reads on its tint.
-  const readable = readableShade(tint, palette.card, 4.5, 0.12);
+  const readable = readableShade(tint, palette.card, 4.5, 0.2);
   return (
     <Pressable
       onPress={onPress}
