@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Switch, useTheme } from 'react-native-paper';
 import { useLanguage, useTr } from '../core/hooks';
 import { useAppStore } from '../core/store';
+import { readableShade } from '../core/readableShade';
 import type { AppMaterialTheme } from '../core/theme';
 import { DropdownMenu as Menu } from '../core/ui/DropdownMenu';
 import { Text } from '../core/ui/Text';
@@ -154,7 +155,7 @@ function SubscriptionEditorContent({ existing, close }: { existing: Subscription
       testID="subscription-sheet"
       partsID="subscription-sheet"
       icon="subscriptions"
-      iconColor={vehicleColors.indigo}
+      iconColor={readableShade(vehicleColors.indigo, theme.palette.sheet, 3, 0.2)}
       title={
         existing ? tr('تعديل الاشتراك', 'Edit Subscription') : tr('إضافة اشتراك دوري جديد', 'Add New Subscription')
       }
