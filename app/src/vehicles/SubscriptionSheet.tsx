@@ -155,7 +155,7 @@ function SubscriptionEditorContent({ existing, close }: { existing: Subscription
       testID="subscription-sheet"
       partsID="subscription-sheet"
       icon="subscriptions"
-      iconColor={readableShade(vehicleColors.indigo, theme.palette.sheet, 3, 0.2)}
+      iconColor={readableShade(vehicleColors.indigo, theme.palette.sheet, 3, 0.3)}
       title={
         existing ? tr('تعديل الاشتراك', 'Edit Subscription') : tr('إضافة اشتراك دوري جديد', 'Add New Subscription')
       }
