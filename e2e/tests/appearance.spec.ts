@@ -3,7 +3,7 @@
 // drawn from a glyph the app's fonts have.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetPreferences, registerNewUser } from '../fixtures';
-import { glyphWarnings, missingGlyphs } from '../contrast';
+import { contrastShortfalls, glyphWarnings, missingGlyphs } from '../contrast';
 
 test.use({ timezoneId: 'Africa/Cairo' });
 
@@ -109,4 +109,21 @@ for (const language of ['ar', 'en'] as const) {
     expect(missing).toEqual([]);
     expect(warnings).toEqual([]);
   });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const language of ['ar', 'en'] as const) {
+    test(`every page reads at the bar (${theme}, ${language})`, async ({ page }) => {
+      test.setTimeout(300_000);
+      await presetPreferences(page, { app_language: language, app_theme_mode: theme });
+      await registerNewUser(page);
+      await seed(page);
+      const faults: string[] = [];
+      await tour(page, async (root, where) => {
+        for (const s of await contrastShortfalls(await settled(page, root)))
+          faults.push(`${where}: ${s.what} ${s.ratio}:1 < ${s.needed} (${s.color} on ${s.ground})`);
+      });
+      expect(faults).toEqual([]);
+    });
+  }
 }
