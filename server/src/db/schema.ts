@@ -186,6 +186,13 @@ export interface LedgerChangesTable {
   change_count: number | string;
 }
 
+export interface RecordChangesTable {
+  user_id: number;
+  /** 'health' or 'vehicles'. */
+  area: string;
+  change_count: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -201,6 +208,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   unbooked_nets: UnbookedNetsTable;
   ledger_changes: LedgerChangesTable;
+  record_changes: RecordChangesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

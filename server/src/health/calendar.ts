@@ -19,6 +19,8 @@ import {
   type Body,
 } from './input.ts';
 import type { CalendarEventRow } from './tables.ts';
+import { recordsVersion } from '../db/recordChanges.ts';
+import { conditional } from '../http/conditional.ts';
 
 export const EVENT_CATEGORIES = ['general', 'work', 'health', 'bill', 'personal', 'celebration', 'travel'] as const;
 const LOCATION_MAX = 500;
@@ -89,17 +91,20 @@ export function eventJson(row: CalendarEventRow) {
   };
 }
 
-async function listEvents({ db, user }: AuthedContext) {
-  const rows = await db
-    .selectFrom('calendar_events')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .orderBy('event_date')
-    .orderBy('event_time')
-    .orderBy('id')
-    .execute();
-  // Once, under the key the app reads (`data` stays empty).
-  return envelope({ events: rows.map(eventJson) });
+async function listEvents({ db, user, headers, language }: AuthedContext) {
+  const version = `${await recordsVersion(db, user, 'health')}.${language}`;
+  return conditional(headers, version, async () => {
+    const rows = await db
+      .selectFrom('calendar_events')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .orderBy('event_date')
+      .orderBy('event_time')
+      .orderBy('id')
+      .execute();
+    // Once, under the key the app reads (`data` stays empty).
+    return envelope({ events: rows.map(eventJson) });
+  });
 }
 
 const byClientId = (db: Db, userId: number, clientId: number) =>

@@ -18,6 +18,8 @@ import {
   type MedicationInput,
 } from './medicationInput.ts';
 import type { MedicationLogRow, MedicationRow } from './tables.ts';
+import { recordsVersion } from '../db/recordChanges.ts';
+import { conditional } from '../http/conditional.ts';
 
 function parseList(text: string): unknown[] {
   try {
@@ -110,33 +112,37 @@ export function logsSince(query: Readonly<Record<string, string>>, now: Date = n
   return first.toISOString().slice(0, 10);
 }
 
-// The list goes out once, under the key the app reads (`data` stays empty).
-async function listMedications({ db, user, query }: AuthedContext) {
+// The list goes out once, under the key the app reads (`data` stays empty), tagged with the
+// version of the user's health records, the window's first day and the language.
+async function listMedications({ db, user, query, headers, language }: AuthedContext) {
   const since = logsSince(query);
-  const rows = await db
-    .selectFrom('medications')
-    .selectAll()
-    .where('user_id', '=', user.id)
-    .orderBy('id', 'desc')
-    .execute();
-  const logs =
-    rows.length === 0
-      ? []
-      : await db
-          .selectFrom('medication_logs')
-          .innerJoin('medications', 'medications.id', 'medication_logs.medication_id')
-          .selectAll('medication_logs')
-          .where('medications.user_id', '=', user.id)
-          .where('medication_logs.dose_date', '>=', since)
-          .orderBy('medication_logs.id')
-          .execute();
-  const byMedication = new Map<number, MedicationLogRow[]>();
-  for (const log of logs) {
-    const own = byMedication.get(log.medication_id);
-    if (own) own.push(log);
-    else byMedication.set(log.medication_id, [log]);
-  }
-  return envelope({ medications: rows.map((row) => medicationJson(row, byMedication.get(row.id) ?? [])) });
+  const version = `${await recordsVersion(db, user, 'health')}.${since}.${language}`;
+  return conditional(headers, version, async () => {
+    const rows = await db
+      .selectFrom('medications')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .orderBy('id', 'desc')
+      .execute();
+    const logs =
+      rows.length === 0
+        ? []
+        : await db
+            .selectFrom('medication_logs')
+            .innerJoin('medications', 'medications.id', 'medication_logs.medication_id')
+            .selectAll('medication_logs')
+            .where('medications.user_id', '=', user.id)
+            .where('medication_logs.dose_date', '>=', since)
+            .orderBy('medication_logs.id')
+            .execute();
+    const byMedication = new Map<number, MedicationLogRow[]>();
+    for (const log of logs) {
+      const own = byMedication.get(log.medication_id);
+      if (own) own.push(log);
+      else byMedication.set(log.medication_id, [log]);
+    }
+    return envelope({ medications: rows.map((row) => medicationJson(row, byMedication.get(row.id) ?? [])) });
+  });
 }
 
 async function findByClientId(db: Db, userId: number, clientId: number) {

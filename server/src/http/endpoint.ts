@@ -7,6 +7,7 @@ import { authenticate, bearerToken, TokenUses } from './auth.ts';
 import type { BackgroundWork } from './background.ts';
 import { readBody } from './body.ts';
 import type { Config } from './config.ts';
+import { NotModified, Tagged } from './conditional.ts';
 import { successBody } from './envelope.ts';
 import { methodNotAllowed, messages, notFound } from './errors.ts';
 import { readIdempotencyKey, runIdempotent } from './idempotency.ts';
@@ -89,7 +90,16 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
           ? (ctx) => handler({ ...ctx, user, tokenId })
           : (ctx) => runIdempotent({ ...ctx, user, tokenId }, handler, { key, method, route });
     }
-    return successBody(await run(context(request, query, language, params)), language);
+    const result = await run(context(request, query, language, params));
+    if (result instanceof NotModified) {
+      void reply.code(304).header('etag', result.tag);
+      return reply.send();
+    }
+    if (result instanceof Tagged) {
+      void reply.header('etag', result.tag);
+      return successBody(result.result, language);
+    }
+    return successBody(result, language);
   }
 
   function context(request: FastifyRequest, query: RawQuery, language: Language, params: Record<string, string>) {

@@ -1,6 +1,7 @@
 // GET `reload?sources=a,b,...`: the app's full reload in one request. Each source is the GET route
 // of that name, run in this process as the reload calls it alone, and answers in its slot exactly
 // the envelope that route would; one failing source fails only its own slot.
+import { Tagged } from './conditional.ts';
 import { describeError } from './errorHandler.ts';
 import { failureBody, successBody } from './envelope.ts';
 import { ApiError } from './errors.ts';
@@ -73,10 +74,13 @@ export async function runReload(ctx: AuthedContext, router: ApiRouter, inSlot: S
           if (match.kind !== 'found') throw new Error(`reload source ${name} is not a GET route`);
           const base = name === 'currencies/rates' ? ctx.query.base : undefined;
           const query: Record<string, string> = base ? { base } : {};
-          const sourceCtx = { ...ctx, params: match.params, query, body: {} };
+          // A slot always carries its whole answer: what the client holds is named per request only.
+          const { 'if-none-match': _held, ...headers } = ctx.headers;
+          const sourceCtx = { ...ctx, headers, params: match.params, query, body: {} };
           const { entry } = match;
           const handler = typeof entry === 'function' ? entry : entry.handler;
-          return successBody(await handler(sourceCtx), ctx.language);
+          const answer = await handler(sourceCtx);
+          return successBody(answer instanceof Tagged ? answer.result : answer, ctx.language);
         } catch (error) {
           const { status, message } = describeError(error, ctx.language);
           if (status >= 500 && !(error instanceof ApiError))

@@ -1,9 +1,11 @@
 // Vehicles as the app reads them, computed on each read: the count and cost of the maintenance log,
 // the next service due and the service alerts. Only the newest record of each service type (of each
 // title, for custom services) says what is due; older ones are history.
+import { sql } from 'kysely';
 import type { CalendarDate } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
+import { recordsVersion } from '../db/recordChanges.ts';
 import { notFound } from '../http/errors.ts';
 import { daysBetween, parseDay } from './billing.ts';
 import { vehicleMessages as m } from './vehicleInput.ts';
@@ -58,13 +60,21 @@ export function nextService(live: readonly MaintenanceRow[]) {
     : null;
 }
 
-export function vehicleJson(row: VehicleRow, records: readonly MaintenanceRow[]) {
+/**
+ * What a vehicle's answer needs of its log: how many records and what they cost, and the newest
+ * record of each service type and exact title (the candidates `liveRecords` picks from).
+ */
+export interface MaintenanceSummary {
+  count: number;
+  spentCents: number;
+  candidates: MaintenanceRow[];
+}
+
+export const NO_MAINTENANCE: MaintenanceSummary = { count: 0, spentCents: 0, candidates: [] };
+
+export function vehicleJson(row: VehicleRow, { count, spentCents, candidates }: MaintenanceSummary) {
   let newest: MaintenanceRow | undefined;
-  let spent = 0;
-  for (const r of records) {
-    spent += Number(r.cost_cents);
-    if (newest === undefined || newestFirst(r, newest) < 0) newest = r;
-  }
+  for (const r of candidates) if (newest === undefined || newestFirst(r, newest) < 0) newest = r;
   return {
     id: row.id,
     name: row.name,
@@ -72,9 +82,9 @@ export function vehicleJson(row: VehicleRow, records: readonly MaintenanceRow[])
     make_model_year: row.make_model_year,
     current_mileage: Number(row.current_mileage),
     notes: row.notes,
-    total_services: records.length,
-    total_spent: fromCents(spent),
-    next_service: nextService(liveRecords(records)),
+    total_services: count,
+    total_spent: fromCents(spentCents),
+    next_service: nextService(liveRecords(candidates)),
     last_service: newest ? { title: newest.title, performed_date: newest.performed_date } : null,
   };
 }
@@ -94,11 +104,11 @@ export interface VehicleAlert {
  */
 export function vehicleAlerts(
   vehicle: VehicleRow,
-  records: readonly MaintenanceRow[],
+  { candidates }: MaintenanceSummary,
   today: CalendarDate,
 ): { alert: VehicleAlert; urgency: number }[] {
   const mileage = Number(vehicle.current_mileage);
-  return liveRecords(records).flatMap((r) => {
+  return liveRecords(candidates).flatMap((r) => {
     const alert: VehicleAlert = { id: r.id, vehicle_id: vehicle.id, vehicle_name: vehicle.name, title: r.title };
     const urgencies: number[] = [];
     if (r.next_due_mileage !== null && r.next_due_mileage - mileage <= ALERT_KM) {
@@ -135,14 +145,68 @@ export async function ownRecord(db: Db, userId: number, id: number): Promise<Mai
   return row;
 }
 
-/** Every record of the user's vehicles, by vehicle. */
-export async function recordsByVehicle(db: Db, userId: number): Promise<Map<number, MaintenanceRow[]>> {
-  const rows = await db.selectFrom('vehicle_maintenance').selectAll().where('user_id', '=', userId).execute();
-  const out = new Map<number, MaintenanceRow[]>();
-  for (const row of rows) {
-    const list = out.get(row.vehicle_id);
-    if (list) list.push(row);
-    else out.set(row.vehicle_id, [row]);
+/**
+ * The summaries of the user's vehicles (of one vehicle when `vehicleId` is given), by vehicle, in
+ * two statements whatever the log's length: the totals grouped in SQL, and the newest record of
+ * each service type and exact title (a custom title's other spellings are merged by `liveRecords`,
+ * whose case folding SQL's `lower` does not match).
+ */
+export async function maintenanceSummaries(
+  db: Db,
+  userId: number,
+  vehicleId?: number,
+): Promise<Map<number, MaintenanceSummary>> {
+  let totals = db
+    .selectFrom('vehicle_maintenance')
+    .select((eb) => [
+      'vehicle_id',
+      eb.fn.countAll<number | string>().as('count'),
+      eb.fn.sum<number | string>('cost_cents').as('spent'),
+    ])
+    .where('user_id', '=', userId)
+    .groupBy('vehicle_id');
+  let ranked = db
+    .selectFrom('vehicle_maintenance')
+    .selectAll()
+    .select(
+      sql<number>`row_number() over (partition by vehicle_id, service_type, case when service_type = 'custom' then title else '' end order by performed_date desc, id desc)`.as(
+        'rank',
+      ),
+    )
+    .where('user_id', '=', userId);
+  if (vehicleId !== undefined) {
+    totals = totals.where('vehicle_id', '=', vehicleId);
+    ranked = ranked.where('vehicle_id', '=', vehicleId);
   }
+  const out = new Map<number, MaintenanceSummary>();
+  for (const row of await totals.execute())
+    out.set(row.vehicle_id, { count: Number(row.count), spentCents: Number(row.spent ?? 0), candidates: [] });
+  const newest = await db.selectFrom(ranked.as('ranked')).selectAll().where('rank', '=', 1).execute();
+  for (const { rank: _rank, ...row } of newest) out.get(row.vehicle_id)?.candidates.push(row);
   return out;
+}
+
+const MAX_KEPT = 500;
+const kept = new Map<string, Map<number, MaintenanceSummary>>();
+
+/**
+ * Every vehicle's summary of the user, kept per process under the version of their vehicle records
+ * (raised by triggers in any process), so that a reload reads the log once per change, not per read.
+ * Not for use inside a transaction: what it keeps must be committed.
+ */
+export async function userMaintenance(
+  db: Db,
+  user: { id: number; created_at: string },
+): Promise<Map<number, MaintenanceSummary>> {
+  const version = await recordsVersion(db, user, 'vehicles');
+  const known = kept.get(version);
+  if (known) {
+    kept.delete(version);
+    kept.set(version, known);
+    return known;
+  }
+  const summaries = await maintenanceSummaries(db, user.id);
+  kept.set(version, summaries);
+  while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string);
+  return summaries;
 }

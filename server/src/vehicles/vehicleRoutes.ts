@@ -9,10 +9,12 @@ import { idempotent, intParam, type AuthedContext, type RouteTable } from '../ht
 import { readMaintenanceInput, readVehicleInput, vehicleMessages as m, type MaintenanceInput } from './vehicleInput.ts';
 import {
   maintenanceJson,
+  maintenanceSummaries,
   newestFirst,
+  NO_MAINTENANCE,
   ownRecord,
   ownVehicle,
-  recordsByVehicle,
+  userMaintenance,
   vehicleAlerts,
   vehicleJson,
 } from './vehicleRecords.ts';
@@ -28,7 +30,8 @@ const recordsOf = (db: Db, userId: number, vehicleId: number) =>
 
 async function answerVehicle(db: Db, userId: number, id: number) {
   const row = await ownVehicle(db, userId, id);
-  return vehicleJson(row, await recordsOf(db, userId, id));
+  const summary = (await maintenanceSummaries(db, userId, id)).get(id) ?? NO_MAINTENANCE;
+  return vehicleJson(row, summary);
 }
 
 function maintenanceColumns(input: MaintenanceInput) {
@@ -46,8 +49,8 @@ function maintenanceColumns(input: MaintenanceInput) {
 
 async function list({ db, user }: AuthedContext) {
   const rows = await db.selectFrom('vehicles').selectAll().where('user_id', '=', user.id).orderBy('id').execute();
-  const records = await recordsByVehicle(db, user.id);
-  return rows.map((row) => vehicleJson(row, records.get(row.id) ?? []));
+  const summaries = await userMaintenance(db, user);
+  return rows.map((row) => vehicleJson(row, summaries.get(row.id) ?? NO_MAINTENANCE));
 }
 
 async function create({ db, user, body }: AuthedContext) {
@@ -65,7 +68,7 @@ async function create({ db, user, body }: AuthedContext) {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  return envelope({ message: m.vehicleSaved, data: vehicleJson(row, []), id: row.id });
+  return envelope({ message: m.vehicleSaved, data: vehicleJson(row, NO_MAINTENANCE), id: row.id });
 }
 
 /** Partial: the odometer dialog sends `current_mileage` alone. */
@@ -151,10 +154,10 @@ async function removeRecord({ db, user, params }: AuthedContext) {
 export function createVehicleRecordRoutes(today: TodayOf): RouteTable {
   async function alerts({ db, user }: AuthedContext) {
     const vehicles = await db.selectFrom('vehicles').selectAll().where('user_id', '=', user.id).execute();
-    const records = await recordsByVehicle(db, user.id);
+    const summaries = await userMaintenance(db, user);
     const day = await today(db, user.id);
     return vehicles
-      .flatMap((v) => vehicleAlerts(v, records.get(v.id) ?? [], day))
+      .flatMap((v) => vehicleAlerts(v, summaries.get(v.id) ?? NO_MAINTENANCE, day))
       .sort((a, b) => a.urgency - b.urgency || a.alert.id - b.alert.id)
       .map(({ alert }) => alert);
   }

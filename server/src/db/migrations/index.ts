@@ -27,6 +27,7 @@ import * as subscriptionScanMark from './0245_subscription_scan_mark.ts';
 import * as resetCodesAndLedgerCurrency from './0250_reset_codes_and_ledger_currency.ts';
 import * as smsResends from './0255_sms_resends.ts';
 import * as ledgerChanges from './0260_ledger_changes.ts';
+import * as recordChanges from './0265_record_changes.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -55,4 +56,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0250_reset_codes_and_ledger_currency': resetCodesAndLedgerCurrency,
   '0255_sms_resends': smsResends,
   '0260_ledger_changes': ledgerChanges,
+  '0265_record_changes': recordChanges,
 };
