@@ -168,7 +168,18 @@ export interface CallOptions {
 interface RequestOptions extends CallOptions {
   body?: JsonMap | null;
   query?: Record<string, string>;
+  /** The ETag of the answer the caller holds: a 304 then answers null instead of an envelope. */
+  held?: string;
 }
+
+/** An answer with the version the server tagged it with (null when untagged). */
+interface Exchange {
+  answer: ApiEnvelope | null;
+  tag: string | null;
+}
+
+/** A conditional read's outcome: the held answer still stands, or a new one with its tag. */
+export type ConditionalAnswer = { changed: false } | { changed: true; answer: ApiEnvelope; tag: string | null };
 
 const TRANSPORT_HEADERS = new Set(['content-type', 'accept-language', 'authorization', 'x-http-method-override']);
 
@@ -259,11 +270,17 @@ export class ApiClient {
     return new ApiClient(token, baseUrl, userId, options);
   }
 
-  private async request(
+  private async request(method: string, path: string, options: RequestOptions = {}): Promise<ApiEnvelope> {
+    const { answer } = await this.exchange(method, path, options);
+    if (answer === null) throw new ApiException(BAD_RESPONSE);
+    return answer;
+  }
+
+  private async exchange(
     method: string,
     path: string,
-    { body, query = {}, headers: extra = {} }: RequestOptions = {},
-  ): Promise<ApiEnvelope> {
+    { body, query = {}, headers: extra = {}, held }: RequestOptions = {},
+  ): Promise<Exchange> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
@@ -291,6 +308,7 @@ export class ApiClient {
       headers['Accept-Language'] = appLocaleNotifier.value;
       if (override !== undefined) headers['X-HTTP-Method-Override'] = override;
       if (this.token !== '') headers.Authorization = `Bearer ${this.token}`;
+      if (held !== undefined) headers['If-None-Match'] = held;
       const init: RequestInit = { method, headers, signal: controller.signal };
       if (body !== undefined && body !== null) {
         const copy: JsonMap = { ...body };
@@ -300,8 +318,10 @@ export class ApiClient {
 
       const sent = this.fetchFn ? this.fetchFn(url, init) : globalThis.fetch(url, init);
       const response = await withinWait(sent);
+      if (response.status === 304 && held !== undefined) return { answer: null, tag: held };
       const answer = decodeEnvelope(await withinWait(readBody(response)));
-      if (response.status >= 200 && response.status <= 299 && answer.ok === true) return answer;
+      if (response.status >= 200 && response.status <= 299 && answer.ok === true)
+        return { answer, tag: response.headers?.get?.('etag') ?? null };
       const message = answer.message;
       throw new ApiException(
         message === undefined || message === null ? SAVE_FAILED : textOf(message),
@@ -320,6 +340,15 @@ export class ApiClient {
 
   get(path: string, query: Record<string, string> = {}, options: CallOptions = {}): Promise<ApiEnvelope> {
     return this.request('GET', path, { ...options, query });
+  }
+
+  /**
+   * GET `path` naming the version the caller holds (`held`, an ETag this method answered before):
+   * unchanged when the server answers 304, else the new answer and its tag.
+   */
+  async getIfChanged(path: string, held: string | null): Promise<ConditionalAnswer> {
+    const { answer, tag } = await this.exchange('GET', path, held === null ? {} : { held });
+    return answer === null ? { changed: false } : { changed: true, answer, tag };
   }
 
   post(path: string, body: JsonMap, options: CallOptions = {}): Promise<ApiEnvelope> {

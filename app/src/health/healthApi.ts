@@ -54,8 +54,22 @@ function readCreatedId(answer: JsonMap): number | null {
 
 function syncRoutes<T>(route: string, answerKey: string, read: (row: JsonMap) => T): SyncRoutes<T> {
   const path = (id: number, suffix = '') => routeWithId(`${route}/`, id, suffix);
+  // The last list each session was sent, with its tag: the server answers 304 while it still
+  // stands, so a refresh after every reload sends the whole list only when it has changed.
+  const lastSent = new WeakMap<ApiClient, { tag: string; answer: JsonMap }>();
   return {
-    list: async (client) => readList(await client.get(route), answerKey, read),
+    list: async (client) => {
+      const held = lastSent.get(client);
+      const outcome = await client.getIfChanged(route, held?.tag ?? null);
+      let answer: JsonMap;
+      if (!outcome.changed && held) answer = held.answer;
+      else if (outcome.changed) {
+        answer = outcome.answer;
+        if (outcome.tag !== null) lastSent.set(client, { tag: outcome.tag, answer });
+        else lastSent.delete(client);
+      } else return null;
+      return readList(answer, answerKey, read);
+    },
     create: async (client, body) => readCreatedId(await client.post(route, body)),
     update: async (client, id, suffix, body) => {
       await client.patch(path(id, suffix), body);

@@ -236,6 +236,21 @@ describe('MedicationService', () => {
     expect([service.items[0]!.status, server.tables.medications[0]!.status]).toEqual(['paused', 'paused']);
   });
 
+  it('a refresh the server answers 304 keeps the list it was sent; a change sends it whole again', async () => {
+    const server = fakeHealthServer();
+    server.tables.medications.push({ ...medicationToJson(panadol()), id: 7 });
+    await service.fetchFromApi(server.client);
+    expect(names()).toEqual(['Panadol#7']);
+    await service.fetchFromApi(server.client);
+    expect([server.state.notModified, names()]).toEqual([1, ['Panadol#7']]);
+    server.tables.medications.push({ ...medicationToJson(panadol({ name: 'Omega 3' })), id: 8 });
+    await service.fetchFromApi(server.client);
+    expect([server.state.notModified, names()]).toEqual([1, ['Panadol#7', 'Omega 3#8']]);
+    // Another session holds nothing yet: it is sent the list.
+    await service.fetchFromApi(server.clientFor(1));
+    expect([server.state.notModified, names()]).toEqual([1, ['Panadol#7', 'Omega 3#8']]);
+  });
+
   it('merges by id and by name, keeps the server order, and ignores an answer without a list', async () => {
     const server = fakeHealthServer();
     await service.saveMedication(null, panadol());
@@ -250,7 +265,9 @@ describe('MedicationService', () => {
 
     const before = names();
     const odd = fakeHealthServer();
-    const get = jest.spyOn(odd.client, 'get').mockResolvedValue({ ok: true, medications: {} });
+    const get = jest
+      .spyOn(odd.client, 'getIfChanged')
+      .mockResolvedValue({ changed: true, answer: { ok: true, medications: {} }, tag: null });
     await service.fetchFromApi(odd.client);
     expect(get).toHaveBeenCalled();
     expect(names()).toEqual(before);

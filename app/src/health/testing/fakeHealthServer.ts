@@ -11,6 +11,12 @@ export interface Sent {
 
 type Row = JsonMap & { id: number };
 
+function contentTag(text: string): string {
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+  return `${text.length}-${(hash >>> 0).toString(16)}`;
+}
+
 export function fakeHealthServer(userId = 1) {
   const tables: Record<string, Row[]> = { medications: [], 'calendar/events': [] };
   const clientIds = new Map<string, number>();
@@ -21,6 +27,8 @@ export function fakeHealthServer(userId = 1) {
     hold: null as null | Promise<void>,
     /** A status to answer a request with instead (a refusal or a server fault), or none. */
     fault: null as null | ((method: string, route: string, body: JsonMap) => number | null),
+    /** Lists answered 304: the client held them already. */
+    notModified: 0,
   };
 
   /** The server's own refusal of a name or title over 100 characters, in the request's language. */
@@ -91,10 +99,18 @@ export function fakeHealthServer(userId = 1) {
     if (state.offline) throw new TypeError('Network request failed');
     const language = new Headers(init.headers).get('Accept-Language') ?? 'ar';
     const reply = answer(method, route, clean, language !== 'en');
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    const text = JSON.stringify(reply.body);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    // Lists are tagged by their content, as the server tags them by their version.
+    if (method === 'GET' && reply.status === 200) {
+      const tag = `"${contentTag(`${language}:${text}`)}"`;
+      if (new Headers(init.headers).get('If-None-Match') === tag) {
+        state.notModified += 1;
+        return new Response(null, { status: 304 });
+      }
+      headers.ETag = tag;
+    }
+    return new Response(text, { status: reply.status, headers });
   };
 
   /** Answers wait until the returned function is called. */
