@@ -474,6 +474,7 @@ export interface Fetched {
   bytes: number;
   body: Buffer;
   encoding: string | undefined;
+  etag: string | undefined;
 }
 
 export function agent(sockets: number): http.Agent {
@@ -483,7 +484,15 @@ export function agent(sockets: number): http.Agent {
 /** One request; the body is kept as sent, not decompressed. */
 export function fetchRaw(
   url: string,
-  options: { agent: http.Agent; token?: string; method?: string; body?: unknown; acceptEncoding?: string },
+  options: {
+    agent: http.Agent;
+    token?: string;
+    method?: string;
+    body?: unknown;
+    acceptEncoding?: string;
+    /** An ETag of an answer held: sent in If-None-Match. */
+    held?: string;
+  },
 ): Promise<Fetched> {
   const started = performance.now();
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -496,6 +505,7 @@ export function fetchRaw(
         headers: {
           'accept-encoding': options.acceptEncoding ?? ACCEPT_ENCODING,
           ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...(options.held ? { 'if-none-match': options.held } : {}),
           ...(payload !== undefined
             ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
             : {}),
@@ -512,6 +522,7 @@ export function fetchRaw(
             bytes: body.length,
             body,
             encoding: res.headers['content-encoding'],
+            etag: res.headers.etag,
           });
         });
         res.on('error', reject);

@@ -55,6 +55,13 @@ export const RELOAD_SOURCES = [
 /** The same reads as one request. */
 export const BATCHED_RELOAD = `reload?sources=${RELOAD_SOURCES.map((s) => s.split('?')[0]).join(',')}&base=EGP`;
 
+/** Read by the app after its reload is applied, each naming the list it holds (a 304 while it stands). */
+const HEALTH_LISTS = ['medications', 'calendar/events'];
+/** Read by the app beside its batch: a route with a query of its own. */
+const RATES = 'currencies/rates?base=EGP';
+/** What the app's reload batches. */
+const APP_BATCH = `reload?sources=${RELOAD_SOURCES.filter((s) => s !== RATES && !HEALTH_LISTS.includes(s)).join(',')}`;
+
 const WARM_UP = 20;
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 150);
 const SIDE_SECONDS = 3;
@@ -111,6 +118,34 @@ function separate(base: string, token: string, a: ReturnType<typeof agent>): Rel
     check(RELOAD_SOURCES, answers);
     return { total, answers };
   };
+}
+
+/**
+ * The reload as the app sends it: the batch and the rates at once, then the two health lists, each
+ * with the tag of the list this client was sent last (none on its first reload).
+ */
+function app(base: string, token: string, a: ReturnType<typeof agent>): Reload {
+  const held = new Map<string, string>();
+  return async () => {
+    const started = performance.now();
+    const first = await Promise.all([APP_BATCH, RATES].map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })));
+    const lists = await Promise.all(
+      HEALTH_LISTS.map((route) => fetchRaw(apiUrl(base, route), { agent: a, token, held: held.get(route) })),
+    );
+    const total = performance.now() - started;
+    check([APP_BATCH, RATES], first);
+    lists.forEach((res, i) => {
+      if (res.status === 304) return;
+      check([HEALTH_LISTS[i]!], [res]);
+      if (res.etag) held.set(HEALTH_LISTS[i]!, res.etag);
+    });
+    return { total, answers: [...first, ...lists] };
+  };
+}
+
+/** The app's reload on a client holding nothing: its first after sign-in. */
+function appFirst(base: string, token: string, a: ReturnType<typeof agent>): Reload {
+  return () => app(base, token, a)();
 }
 
 /** The reload as one batched request. */
@@ -209,6 +244,8 @@ async function main(): Promise<void> {
       ...users.flatMap(({ name, user }) => [
         { name: `separate ${name}`, run: separate(server.base, user.token, a) },
         { name: `batched ${name}`, run: batched(server.base, user.token, a) },
+        { name: `app ${name}`, run: app(server.base, user.token, a) },
+        { name: `app first ${name}`, run: appFirst(server.base, user.token, a) },
       ]),
       ...SIZES.map((size, i) => ({ name: `page ${size}`, run: olderPage(server.base, heavies[i]!, a) })),
     ]);
@@ -227,6 +264,7 @@ async function main(): Promise<void> {
         server = await startServer(database, env);
       }
       for (const [form, make] of [
+        ['app', app],
         ['batched', batched],
         ['separate', separate],
       ] as const) {
@@ -247,15 +285,25 @@ async function main(): Promise<void> {
     );
     console.log(
       table(
-        ['user', 'separate p50 ms', 'p99 ms', 'batched p50 ms', 'p99 ms', 'batched of the 1k', 'batched of the 10k'],
+        [
+          'user',
+          'app p50 ms',
+          'p99 ms',
+          'of the 1k',
+          'of the 10k',
+          'app first p50 ms',
+          'batched p50 ms',
+          'separate p50 ms',
+        ],
         users.map(({ name }) => [
           name,
-          ms(p50(`separate ${name}`)),
-          ms(p99(`separate ${name}`)),
+          ms(p50(`app ${name}`)),
+          ms(p99(`app ${name}`)),
+          `${(p50(`app ${name}`) / p50('app 1000')).toFixed(2)} ×`,
+          `${(p50(`app ${name}`) / p50('app 10000')).toFixed(2)} ×`,
+          ms(p50(`app first ${name}`)),
           ms(p50(`batched ${name}`)),
-          ms(p99(`batched ${name}`)),
-          `${(p50(`batched ${name}`) / p50('batched 1000')).toFixed(2)} ×`,
-          `${(p50(`batched ${name}`) / p50('batched 10000')).toFixed(2)} ×`,
+          ms(p50(`separate ${name}`)),
         ]),
       ),
     );
@@ -277,13 +325,35 @@ async function main(): Promise<void> {
     const bytes = users.map(({ name }) => {
       const sizes = sizesOf(byName.get(`separate ${name}`)!.last!.answers);
       const [one] = sizesOf(byName.get(`batched ${name}`)!.last!.answers);
-      return { name, sizes, wire: sum(sizes.map((x) => x.wire)), raw: sum(sizes.map((x) => x.raw)), one: one! };
+      const total = (form: string) => {
+        const all = sizesOf(byName.get(`${form} ${name}`)!.last!.answers);
+        return { wire: sum(all.map((x) => x.wire)), raw: sum(all.map((x) => x.raw)) };
+      };
+      return {
+        name,
+        sizes,
+        wire: sum(sizes.map((x) => x.wire)),
+        raw: sum(sizes.map((x) => x.raw)),
+        one: one!,
+        app: total('app'),
+        appFirst: total('app first'),
+      };
     });
     console.log('\nBytes of one reload (sent as compressed on the wire, and before)');
     console.log(
       table(
-        ['user', 'separate sent KB', 'raw KB', 'batched sent KB', 'raw KB'],
-        bytes.map((b) => [b.name, kb(b.wire), kb(b.raw), kb(b.one.wire), kb(b.one.raw)]),
+        ['user', 'app sent KB', 'raw KB', 'app first sent KB', 'raw KB', 'batched sent KB', 'raw KB', 'separate sent KB', 'raw KB'],
+        bytes.map((b) => [
+          b.name,
+          kb(b.app.wire),
+          kb(b.app.raw),
+          kb(b.appFirst.wire),
+          kb(b.appFirst.raw),
+          kb(b.one.wire),
+          kb(b.one.raw),
+          kb(b.wire),
+          kb(b.raw),
+        ]),
       ),
     );
     for (const b of bytes.filter((x) => x.name === `${SEED.entries}` || x.name === 'rich')) {
@@ -329,10 +399,11 @@ async function main(): Promise<void> {
       const f = fairness.find((x) => x.processes === processes && x.form === form)!.r;
       return `${((100 * f.beside) / f.alone).toFixed(0)} %`;
     };
-    const rich10k = p50('batched rich') / p50('batched 10000');
-    const richBytes = bytes.find((b) => b.name === 'rich')!.one;
+    const rich10k = p50('app rich') / p50('app 10000');
+    const richBytes = bytes.find((b) => b.name === 'rich')!.app;
+    const richFirstBytes = bytes.find((b) => b.name === 'rich')!.appFirst;
     console.log(
-      `summary reload ${database.kind}: batched p50 ${SIZES.map((size) => ms(p50(`batched ${size}`))).join(' / ')} ms at ${SIZES.join(' / ')} entries, rich ${ms(p50('batched rich'))} ms (${rich10k.toFixed(2)} × the 10k, ${kb(richBytes.wire)} KB sent); separate p50 ${SIZES.map((size) => ms(p50(`separate ${size}`))).join(' / ')}, rich ${ms(p50('separate rich'))} ms; page of ${PAGE} ${SIZES.map((size) => ms(p50(`page ${size}`))).join(' / ')} ms (${(p50(`page ${SIZES[SIZES.length - 1]}`) / p50('page 1000')).toFixed(2)} ×); other user's dashboard keeps ${kept(String(DEFAULT_PROCESSES), 'batched')} with ${DEFAULT_PROCESSES} processes and ${kept('1', 'batched')} with one (batched; separate ${kept(String(DEFAULT_PROCESSES), 'separate')} and ${kept('1', 'separate')})`,
+      `summary reload ${database.kind}: the app's reload p50 ${SIZES.map((size) => ms(p50(`app ${size}`))).join(' / ')} ms at ${SIZES.join(' / ')} entries, rich ${ms(p50('app rich'))} ms (${rich10k.toFixed(2)} × the 10k, ${kb(richBytes.wire)} KB sent; its first after sign-in ${ms(p50('app first rich'))} ms, ${kb(richFirstBytes.wire)} KB); all in one batch ${SIZES.map((size) => ms(p50(`batched ${size}`))).join(' / ')}, rich ${ms(p50('batched rich'))} ms; 20 requests ${SIZES.map((size) => ms(p50(`separate ${size}`))).join(' / ')}, rich ${ms(p50('separate rich'))} ms; page of ${PAGE} ${SIZES.map((size) => ms(p50(`page ${size}`))).join(' / ')} ms (${(p50(`page ${SIZES[SIZES.length - 1]}`) / p50('page 1000')).toFixed(2)} ×); other user's dashboard keeps ${kept(String(DEFAULT_PROCESSES), 'app')} with ${DEFAULT_PROCESSES} processes and ${kept('1', 'app')} with one (the app's reload; one batch ${kept(String(DEFAULT_PROCESSES), 'batched')} and ${kept('1', 'batched')}; 20 requests ${kept(String(DEFAULT_PROCESSES), 'separate')} and ${kept('1', 'separate')})`,
     );
   } finally {
     await server.stop();
