@@ -1,11 +1,12 @@
 // The app's full reload for users of 1k, 10k and 50k entries (ten a day, so the bigger ledgers are
 // longer ones) and for a rich user (10k entries and rows in every subsystem the reload reads), on
-// the database DATABASE_URL names (SQLite by default): its 20 reads as separate requests, as the app
-// sends them today, and as one batched `reload` request. Every figure comes after a warm-up, with
-// the users and both forms interleaved round by round. Also a page of 50 older entries at each
-// size, the bytes sent, and another user's dashboard requests per second alone and while 8
-// clients of the 10k user reload without a pause, with one server process and with the default
-// number. Loopback only; it stops by itself.
+// the database DATABASE_URL names (SQLite by default): as the app sends it (one batch and the rates
+// beside it, then the two health lists naming the lists it holds), the same on a client holding
+// nothing (its first reload after sign-in), all 20 sources in one batch, and as 20 separate
+// requests. Every figure comes after a warm-up, with the users and the forms interleaved round by
+// round. Also a page of 50 older entries at each size, the bytes sent, and another user's dashboard
+// requests per second alone and while 8 clients of the 10k user reload without a pause, with one
+// server process and with the default number. Loopback only; it stops by itself.
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import {
   agent,
@@ -128,7 +129,9 @@ function app(base: string, token: string, a: ReturnType<typeof agent>): Reload {
   const held = new Map<string, string>();
   return async () => {
     const started = performance.now();
-    const first = await Promise.all([APP_BATCH, RATES].map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })));
+    const first = await Promise.all(
+      [APP_BATCH, RATES].map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })),
+    );
     const lists = await Promise.all(
       HEALTH_LISTS.map((route) => fetchRaw(apiUrl(base, route), { agent: a, token, held: held.get(route) })),
     );
@@ -342,7 +345,17 @@ async function main(): Promise<void> {
     console.log('\nBytes of one reload (sent as compressed on the wire, and before)');
     console.log(
       table(
-        ['user', 'app sent KB', 'raw KB', 'app first sent KB', 'raw KB', 'batched sent KB', 'raw KB', 'separate sent KB', 'raw KB'],
+        [
+          'user',
+          'app sent KB',
+          'raw KB',
+          'app first sent KB',
+          'raw KB',
+          'batched sent KB',
+          'raw KB',
+          'separate sent KB',
+          'raw KB',
+        ],
         bytes.map((b) => [
           b.name,
           kb(b.app.wire),
