@@ -95,6 +95,13 @@ interface Group {
 export const GROUP_MAX_MEMBERS = 32;
 export const GROUP_MAX_MS = 10;
 
+/**
+ * Waiting a turn of the event loop for others to join delays every commit; after this many groups
+ * in a row that no one joined, groups commit at once, and only every PROBE_EVERY-th waits again.
+ */
+const LONE_GROUPS = 4;
+const PROBE_EVERY = 32;
+
 const MEMBER_SAVEPOINT = '"group member"';
 
 function open(filename: string, busyTimeoutMs: number, isWriter: boolean): SQLite.Database {
@@ -174,6 +181,9 @@ class SqliteDriver implements Driver {
    * answers reads, which must not see a group's writes before they are committed.
    */
   private readonly maxMembers: number;
+  /** Groups in a row that waited for others and committed alone. */
+  private lone = 0;
+  private groups = 0;
 
   constructor(private readonly options: SqliteOptions) {
     this.writer = open(options.filename, options.busyTimeoutMs, true);
@@ -226,6 +236,7 @@ class SqliteDriver implements Driver {
       try {
         this.writer.exec('begin immediate');
         this.group = { startedAt: Date.now(), members: [], flushScheduled: false, flushDue: false };
+        this.groups += 1;
         return;
       } catch (err) {
         const left = deadline - Date.now();
@@ -297,7 +308,8 @@ class SqliteDriver implements Driver {
         this.dropGroup();
       } else if (group) {
         const full = group.members.length >= this.maxMembers || Date.now() - group.startedAt >= GROUP_MAX_MS;
-        if (full || (group.flushDue && !this.gate.waiting)) this.commitGroup();
+        const alone = this.lone >= LONE_GROUPS && this.groups % PROBE_EVERY !== 0 && group.members.length === 1;
+        if (full || (!this.gate.waiting && (group.flushDue || alone))) this.commitGroup();
         else if (!this.gate.waiting && !group.flushScheduled) {
           // The requests that reached the server with this one get to join before the commit.
           group.flushScheduled = true;
@@ -318,6 +330,7 @@ class SqliteDriver implements Driver {
   private commitGroup(): void {
     const group = this.group!;
     this.group = undefined;
+    this.lone = group.members.length > 1 ? 0 : this.lone + 1;
     try {
       this.writer.exec('commit');
     } catch (err) {
@@ -364,9 +377,10 @@ class SqliteDriver implements Driver {
 
   async rollbackTransaction(connection: SqliteConnection): Promise<void> {
     const unlock = connection.take();
+    if (!unlock) return;
     const error = connection.failure ?? new Error('the write transaction was rolled back');
     connection.failure = undefined;
-    if (unlock) await this.endMember(unlock, { error });
+    await this.endMember(unlock, { error });
   }
 
   async savepoint(connection: SqliteConnection, name: string): Promise<void> {
