@@ -3,6 +3,7 @@
 // every conversion. A request naming another base comes from a phone that has not heard of a
 // change, and is refused so that nothing is booked in the wrong currency.
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import { ApiError, badRequest } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
 
@@ -48,12 +49,14 @@ export function readCurrencyCode(value: unknown, message = ledgerCurrencyMessage
   return code;
 }
 
+// Read by every entry that is written.
+const readLedgerCurrency = prepared(
+  (db: Db, userId: number) => db.selectFrom('ledger_currencies').select('currency').where('user_id', '=', userId),
+  1,
+);
+
 export async function storedLedgerCurrency(db: Db, userId: number): Promise<string | null> {
-  const row = await db
-    .selectFrom('ledger_currencies')
-    .select('currency')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await readLedgerCurrency(db, userId);
   return row?.currency ?? null;
 }
 

@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { openDatabase, type Db } from './database.ts';
 import { sqliteOnly } from '../testing/testDatabase.ts';
 import { DatabaseBusyError } from './errors.ts';
-import { StatementCache } from './sqlite.ts';
+import { GROUP_MAX_MEMBERS, StatementCache } from './sqlite.ts';
 
 function tempFile(ctx: { after(fn: () => void): void }): string {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-sqlite-'));
@@ -113,6 +113,150 @@ describe('SQLite connections', { skip: sqliteOnly }, () => {
       });
     await Promise.all(Array.from({ length: 20 }, bump));
     assert.equal((await sql<{ n: number }>`select n from counter`.execute(db)).rows[0]?.n, 20);
+  });
+});
+
+/** Counts the COMMITs that reach SQLite, on any connection, while the test runs. */
+function commits(ctx: { after(fn: () => void): void }): { count: number } {
+  const counter = { count: 0 };
+  const exec = SQLite.prototype.exec;
+  SQLite.prototype.exec = function (this: SQLite.Database, text: string) {
+    if (/^\s*commit\b/i.test(text)) counter.count += 1;
+    return exec.call(this, text);
+  };
+  ctx.after(() => {
+    SQLite.prototype.exec = exec;
+  });
+  return counter;
+}
+
+/** A promise and the function that settles it: a transaction's work held open until the test says. */
+function held() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const settled = (promises: Promise<unknown>[]) =>
+  Promise.allSettled(promises).then((results) => results.map((r) => r.status));
+
+describe('write transactions of one process, committed together', { skip: sqliteOnly }, () => {
+  it('commit concurrent transactions and single writes with one COMMIT, in the order they began', async (ctx) => {
+    const db = await withTable(tempFile(ctx), 1000);
+    ctx.after(() => db.destroy());
+    const counted = commits(ctx);
+    const writes = ['a', 'b', 'c', 'd', 'e'].map((text, i) =>
+      i % 2 === 0 ? db.transaction().execute((trx) => insert(trx, text)) : insert(db, text),
+    );
+    await Promise.all(writes);
+    assert.equal(counted.count, 1);
+    assert.deepEqual(await notes(db), ['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('take back only the member that failed, and commit the others', async (ctx) => {
+    const db = await withTable(tempFile(ctx), 1000);
+    ctx.after(() => db.destroy());
+    const counted = commits(ctx);
+    const results = await settled([
+      db.transaction().execute((trx) => insert(trx, 'kept 1')),
+      db.transaction().execute(async (trx) => {
+        await insert(trx, 'taken back');
+        throw new Error('refused');
+      }),
+      // A single statement that fails: a not-null text.
+      sql`insert into notes (text) values (null)`.execute(db),
+      db.transaction().execute((trx) => insert(trx, 'kept 2')),
+    ]);
+    assert.deepEqual(results, ['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    assert.equal(counted.count, 1);
+    assert.deepEqual(await notes(db), ['kept 1', 'kept 2']);
+  });
+
+  it('reject every member of a group that SQLite ended or could not commit, and write none of it', async (ctx) => {
+    const db = await withTable(tempFile(ctx), 1000);
+    ctx.after(() => db.destroy());
+    await sql`create table keys (k text primary key on conflict rollback)`.execute(db);
+    await sql`create table parents (id integer primary key)`.execute(db);
+    await sql`create table children (parent integer references parents (id) deferrable initially deferred)`.execute(db);
+    await sql`insert into keys (k) values ('taken')`.execute(db);
+    const ends: [string, (trx: Db) => Promise<unknown>][] = [
+      // The conflict rolls back the whole transaction, the group's earlier members with it.
+      ['a statement that ends the transaction', (trx) => sql`insert into keys (k) values ('taken')`.execute(trx)],
+      // Checked only at COMMIT.
+      ['a commit that fails', (trx) => sql`insert into children (parent) values (404)`.execute(trx)],
+    ];
+    for (const [name, end] of ends) {
+      const results = await settled([
+        db.transaction().execute((trx) => insert(trx, 'first')),
+        insert(db, 'second'),
+        db.transaction().execute(async (trx) => {
+          await insert(trx, 'third');
+          await end(trx);
+        }),
+      ]);
+      assert.deepEqual(results, ['rejected', 'rejected', 'rejected'], name);
+      assert.deepEqual(await notes(db), [], name);
+      // Nothing is left open: the next write commits on its own.
+      await insert(db, 'after');
+      assert.deepEqual(await notes(db), ['after'], name);
+      await sql`delete from notes`.execute(db);
+    }
+  });
+
+  it('answer no member and show no reader its rows before the group commits', async (ctx) => {
+    const db = await withTable(tempFile(ctx), 1000);
+    ctx.after(() => db.destroy());
+    const counted = commits(ctx);
+    const answered: string[] = [];
+    const second = held();
+    const first = db
+      .transaction()
+      .execute((trx) => insert(trx, 'first'))
+      .then(() => answered.push('first'));
+    const last = db
+      .transaction()
+      .execute(async (trx) => {
+        const seen = await notes(trx);
+        await second.promise;
+        await insert(trx, 'second');
+        return seen;
+      })
+      .then((seen) => {
+        answered.push('second');
+        return seen;
+      });
+    // The first has finished and waits for the second, which is held open.
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(answered, []);
+    assert.deepEqual(await notes(db), [], 'the reader sees committed rows only');
+    second.release();
+    assert.deepEqual(await last, ['first'], 'a member sees the members before it');
+    await first;
+    assert.deepEqual(answered.sort(), ['first', 'second']);
+    assert.equal(counted.count, 1);
+    assert.deepEqual(await notes(db), ['first', 'second']);
+  });
+
+  it('bound a group, so that the lock goes back to SQLite between groups', async (ctx) => {
+    const db = await withTable(tempFile(ctx), 1000);
+    ctx.after(() => db.destroy());
+    const counted = commits(ctx);
+    const count = 2 * GROUP_MAX_MEMBERS + 1;
+    await Promise.all(Array.from({ length: count }, (_, i) => insert(db, String(i))));
+    assert.ok(counted.count >= 3, `${counted.count} commits`);
+    assert.deepEqual(
+      await notes(db),
+      Array.from({ length: count }, (_, i) => String(i)),
+    );
+  });
+
+  it('commit each write alone in memory, where the writer also answers reads', async (ctx) => {
+    const db = openDatabase({ kind: 'sqlite', filename: ':memory:' });
+    ctx.after(() => db.destroy());
+    await sql`create table notes (text text not null)`.execute(db);
+    const counted = commits(ctx);
+    await Promise.all(['a', 'b', 'c'].map((text) => db.transaction().execute((trx) => insert(trx, text))));
+    assert.equal(counted.count, 3);
   });
 });
 

@@ -36,6 +36,14 @@ class WriteGate {
   private held = false;
   private readonly waiters: { grant: () => void }[] = [];
 
+  get busy(): boolean {
+    return this.held;
+  }
+
+  get waiting(): boolean {
+    return this.waiters.length > 0;
+  }
+
   acquire(deadline: number, waitedMs: () => number): Promise<void> {
     if (!this.held) {
       this.held = true;
@@ -65,6 +73,36 @@ class WriteGate {
     else this.held = false;
   }
 }
+
+/**
+ * Write transactions that finished inside one outer BEGIN IMMEDIATE, waiting for its COMMIT: one
+ * sync of the file for all of them. Each ran within a savepoint of its own, so one that fails
+ * takes back only its own writes.
+ */
+interface Group {
+  readonly startedAt: number;
+  readonly members: { resolve: () => void; reject: (err: unknown) => void }[];
+  /** A commit is scheduled for when the event loop has run what came in with the last member. */
+  flushScheduled: boolean;
+  /** That moment came while a member was running: it commits when it ends. */
+  flushDue: boolean;
+}
+
+/**
+ * Bounds of a group: while it stays open, writers of other processes wait for SQLite's lock, and
+ * the answers of its first members wait for its commit.
+ */
+export const GROUP_MAX_MEMBERS = 32;
+export const GROUP_MAX_MS = 10;
+
+/**
+ * Waiting a turn of the event loop for others to join delays every commit; after this many groups
+ * in a row that no one joined, groups commit at once, and only every PROBE_EVERY-th waits again.
+ */
+const LONE_GROUPS = 4;
+const PROBE_EVERY = 32;
+
+const MEMBER_SAVEPOINT = '"group member"';
 
 function open(filename: string, busyTimeoutMs: number, isWriter: boolean): SQLite.Database {
   const db = new SQLite(filename);
@@ -136,6 +174,16 @@ class SqliteDriver implements Driver {
   readonly reader: SQLite.Database | undefined;
   readonly writerStatements: StatementCache;
   private readonly readerStatements: StatementCache | undefined;
+  /** The outer transaction open on the writer, if any, and who waits for its commit. */
+  private group: Group | undefined;
+  /**
+   * Only a file is worth grouping for: it is the sync that costs. On `:memory:` the writer also
+   * answers reads, which must not see a group's writes before they are committed.
+   */
+  private readonly maxMembers: number;
+  /** Groups in a row that waited for others and committed alone. */
+  private lone = 0;
+  private groups = 0;
 
   constructor(private readonly options: SqliteOptions) {
     this.writer = open(options.filename, options.busyTimeoutMs, true);
@@ -147,6 +195,7 @@ class SqliteDriver implements Driver {
     }
     this.writerStatements = new StatementCache(this.writer);
     this.readerStatements = this.reader && new StatementCache(this.reader);
+    this.maxMembers = this.reader ? GROUP_MAX_MEMBERS : 1;
   }
 
   async init(): Promise<void> {}
@@ -156,11 +205,12 @@ class SqliteDriver implements Driver {
   }
 
   /**
-   * Takes the write lock: first this process's gate, then SQLite's lock with BEGIN IMMEDIATE,
-   * retried with short pauses while another connection holds it, until the busy timeout. Returns
-   * the function that opens the gate again (once, however often it is called).
+   * Starts one write transaction: first this process's gate, then, unless a group is open, SQLite's
+   * lock with BEGIN IMMEDIATE, retried with short pauses while another connection holds it, until
+   * the busy timeout; then the member's own savepoint. Returns the function that opens the gate
+   * again (once, however often it is called).
    */
-  async lockWriter(): Promise<() => void> {
+  async beginMember(): Promise<() => void> {
     const started = Date.now();
     const deadline = started + this.options.busyTimeoutMs;
     const waited = () => Date.now() - started;
@@ -170,17 +220,27 @@ class SqliteDriver implements Driver {
       if (open) this.gate.release();
       open = false;
     };
+    try {
+      if (!this.group) await this.beginGroup(deadline, waited);
+      this.writer.exec(`savepoint ${MEMBER_SAVEPOINT}`);
+      return unlock;
+    } catch (err) {
+      this.settle(unlock);
+      throw err;
+    }
+  }
+
+  private async beginGroup(deadline: number, waited: () => number): Promise<void> {
     let pause = 1;
     for (;;) {
       try {
         this.writer.exec('begin immediate');
-        return unlock;
+        this.group = { startedAt: Date.now(), members: [], flushScheduled: false, flushDue: false };
+        this.groups += 1;
+        return;
       } catch (err) {
         const left = deadline - Date.now();
-        if (!isBusy(err) || left <= 0) {
-          unlock();
-          throw isBusy(err) ? new DatabaseBusyError(waited()) : err;
-        }
+        if (!isBusy(err) || left <= 0) throw isBusy(err) ? new DatabaseBusyError(waited()) : err;
         // Jitter keeps two processes from retrying in step.
         await sleep(Math.min(left, pause * (0.5 + Math.random())));
         pause = Math.min(pause * 2, 20);
@@ -188,9 +248,104 @@ class SqliteDriver implements Driver {
     }
   }
 
-  /** Rolls back what is still open on the writer; SQLite may have ended the transaction itself. */
-  rollback(): void {
-    if (this.writer.inTransaction) this.writer.exec('rollback');
+  /**
+   * Ends the running member: kept (its savepoint released into the group, and the promise is of
+   * the group's commit) or taken back (`failure`). Then either the group commits now or the gate
+   * passes on with the outer transaction still open.
+   */
+  endMember(unlock: () => void, failure?: { error: unknown }): Promise<void> {
+    const group = this.group;
+    let committed: Promise<void> = Promise.resolve();
+    if (!group) {
+      // SQLite ended the outer transaction and an earlier end rejected the group already.
+      unlock();
+      return failure ? committed : Promise.reject(new Error('the write transaction was ended before its commit'));
+    }
+    if (!failure) {
+      try {
+        this.writer.exec(`release ${MEMBER_SAVEPOINT}`);
+        committed = new Promise((resolve, reject) => group.members.push({ resolve, reject }));
+      } catch (err) {
+        failure = { error: err };
+        committed = Promise.reject(err);
+      }
+    }
+    if (failure) this.takeBack(group, failure.error);
+    this.settle(unlock);
+    return committed;
+  }
+
+  /** Undoes the running member alone, or, where SQLite ended the whole transaction, the group. */
+  private takeBack(group: Group, error: unknown): void {
+    if (this.writer.inTransaction) {
+      try {
+        this.writer.exec(`rollback to ${MEMBER_SAVEPOINT}; release ${MEMBER_SAVEPOINT}`);
+        return;
+      } catch {
+        // No savepoint to go back to: nothing of the group can be trusted.
+      }
+    }
+    this.dropGroup();
+    for (const member of group.members) member.reject(error);
+  }
+
+  /** Ends the outer transaction without keeping anything. */
+  private dropGroup(): void {
+    this.group = undefined;
+    try {
+      if (this.writer.inTransaction) this.writer.exec('rollback');
+    } catch {
+      // A connection that cannot even roll back has nothing of ours left open.
+    }
+  }
+
+  /** Between two members: commit now, leave the group to the next, or commit once the loop is idle. */
+  private settle(unlock: () => void): void {
+    try {
+      const group = this.group;
+      if (group && group.members.length === 0) {
+        // Nothing to keep: the lock goes back to SQLite, for other processes too.
+        this.dropGroup();
+      } else if (group) {
+        const full = group.members.length >= this.maxMembers || Date.now() - group.startedAt >= GROUP_MAX_MS;
+        const alone = this.lone >= LONE_GROUPS && this.groups % PROBE_EVERY !== 0 && group.members.length === 1;
+        if (full || (!this.gate.waiting && (group.flushDue || alone))) this.commitGroup();
+        else if (!this.gate.waiting && !group.flushScheduled) {
+          // The requests that reached the server with this one get to join before the commit.
+          group.flushScheduled = true;
+          setImmediate(() => this.flush(group));
+        }
+      }
+    } finally {
+      unlock();
+    }
+  }
+
+  private flush(group: Group): void {
+    if (this.group !== group) return;
+    if (this.gate.busy) group.flushDue = true;
+    else this.commitGroup();
+  }
+
+  private commitGroup(): void {
+    const group = this.group!;
+    this.group = undefined;
+    this.lone = group.members.length > 1 ? 0 : this.lone + 1;
+    try {
+      this.writer.exec('commit');
+    } catch (err) {
+      if (this.writer.inTransaction) {
+        try {
+          this.writer.exec('rollback');
+        } catch {
+          // The connection is past saving; the error below is what the members hear.
+        }
+      }
+      const error = abortedError(err);
+      for (const member of group.members) member.reject(error);
+      return;
+    }
+    for (const member of group.members) member.resolve();
   }
 
   /** One statement outside a transaction: a read on the reader, a write in a transaction of its own. */
@@ -199,42 +354,33 @@ class SqliteDriver implements Driver {
       const statement = this.readerStatements.prepare(query.sql);
       if (statement.readonly) return run(this.readerStatements, query, statement);
     }
-    const unlock = await this.lockWriter();
+    const unlock = await this.beginMember();
+    let result: QueryResult<unknown>;
     try {
-      const result = run(this.writerStatements, query);
-      this.writer.exec('commit');
-      return result;
+      result = run(this.writerStatements, query);
     } catch (err) {
-      this.rollback();
+      await this.endMember(unlock, { error: err });
       throw err;
-    } finally {
-      unlock();
     }
+    await this.endMember(unlock);
+    return result;
   }
 
   async beginTransaction(connection: SqliteConnection): Promise<void> {
-    connection.unlock = await this.lockWriter();
+    connection.unlock = await this.beginMember();
   }
 
   async commitTransaction(connection: SqliteConnection): Promise<void> {
-    try {
-      this.writer.exec('commit');
-    } catch (err) {
-      // Still open: Kysely rolls it back next. Ended by SQLite: nothing left to roll back.
-      if (this.writer.inTransaction) throw err;
-      connection.end();
-      markAsAbortedTransactionErrorOrThrow(err);
-      throw err;
-    }
-    connection.end();
+    const unlock = connection.take();
+    if (unlock) await this.endMember(unlock);
   }
 
   async rollbackTransaction(connection: SqliteConnection): Promise<void> {
-    try {
-      this.rollback();
-    } finally {
-      connection.end();
-    }
+    const unlock = connection.take();
+    if (!unlock) return;
+    const error = connection.failure ?? new Error('the write transaction was rolled back');
+    connection.failure = undefined;
+    await this.endMember(unlock, { error });
   }
 
   async savepoint(connection: SqliteConnection, name: string): Promise<void> {
@@ -251,26 +397,41 @@ class SqliteDriver implements Driver {
 
   async releaseConnection(connection: SqliteConnection): Promise<void> {
     // A transaction that was neither committed nor rolled back must not keep the lock.
-    if (connection.unlock) await this.rollbackTransaction(connection);
+    await this.rollbackTransaction(connection);
   }
 
   async destroy(): Promise<void> {
+    // What already finished is committed, not lost with the connection.
+    if (this.group && !this.gate.busy) this.commitGroup();
     this.reader?.close();
     this.writer.close();
+  }
+}
+
+/** `err`, marked for Kysely as having ended its transaction (so that it is not rolled back again). */
+function abortedError(err: unknown): unknown {
+  try {
+    markAsAbortedTransactionErrorOrThrow(err);
+    return err;
+  } catch (aborted) {
+    return aborted;
   }
 }
 
 const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 class SqliteConnection implements DatabaseConnection {
-  /** Set while this connection's transaction holds the write lock. */
+  /** Set while this connection's transaction is the running member. */
   unlock: (() => void) | undefined;
+  /** What failed last in that transaction: what the group hears if SQLite ended it whole. */
+  failure: unknown;
 
   constructor(private readonly driver: SqliteDriver) {}
 
-  end(): void {
-    this.unlock?.();
+  take(): (() => void) | undefined {
+    const unlock = this.unlock;
     this.unlock = undefined;
+    return unlock;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
@@ -278,8 +439,9 @@ class SqliteConnection implements DatabaseConnection {
     try {
       return run(this.driver.writerStatements, query) as QueryResult<R>;
     } catch (err) {
+      this.failure = err;
       // SQLite ends a transaction by itself on some errors; Kysely must then not commit it.
-      if (!this.driver.writer.inTransaction) markAsAbortedTransactionErrorOrThrow(err);
+      if (!this.driver.writer.inTransaction) throw abortedError(err);
       throw err;
     }
   }

@@ -2,6 +2,7 @@
 // the token's last use is written apart from the request (TokenUses).
 import { hashToken, isTokenIdle } from '../account/tokens.ts';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { BackgroundWork } from './background.ts';
 import { unauthorized } from './errors.ts';
 import type { AuthUser } from './routeTable.ts';
@@ -19,30 +20,36 @@ export interface Authenticated {
   lastUsedAt: string | null;
 }
 
+// Every signed-in request runs it: built once.
+const signIn = prepared(
+  (db: Db, tokenHash: string) =>
+    db
+      .selectFrom('auth_tokens')
+      .innerJoin('users', 'users.id', 'auth_tokens.user_id')
+      .select([
+        'auth_tokens.id as token_id',
+        'auth_tokens.last_used_at',
+        'auth_tokens.created_at as token_created_at',
+        'users.id',
+        'users.name',
+        'users.email',
+        'users.email_normalized',
+        'users.phone',
+        'users.avatar',
+        'users.month_start_day',
+        'users.is_admin',
+        'users.allow_search_by_phone',
+        'users.allow_search_by_email',
+        'users.created_at',
+      ])
+      .where('auth_tokens.token_hash', '=', tokenHash),
+  1,
+);
+
 export async function authenticate(db: Db, authorization: string | undefined): Promise<Authenticated> {
   const token = bearerToken(authorization);
   if (!token) throw unauthorized();
-  const row = await db
-    .selectFrom('auth_tokens')
-    .innerJoin('users', 'users.id', 'auth_tokens.user_id')
-    .select([
-      'auth_tokens.id as token_id',
-      'auth_tokens.last_used_at',
-      'auth_tokens.created_at as token_created_at',
-      'users.id',
-      'users.name',
-      'users.email',
-      'users.email_normalized',
-      'users.phone',
-      'users.avatar',
-      'users.month_start_day',
-      'users.is_admin',
-      'users.allow_search_by_phone',
-      'users.allow_search_by_email',
-      'users.created_at',
-    ])
-    .where('auth_tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = await signIn(db, hashToken(token));
   if (!row) throw unauthorized();
   const { token_id: tokenId, last_used_at: lastUsedAt, token_created_at: tokenCreatedAt, ...user } = row;
   if (isTokenIdle(tokenCreatedAt, lastUsedAt)) throw unauthorized();

@@ -4,6 +4,7 @@
 // two requests that touch one account never overwrite each other's effect.
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 
 export interface BalanceEntry {
   type: string;
@@ -55,6 +56,16 @@ export function balanceChange(before: BalanceEntry | undefined, after: BalanceEn
   return deltas;
 }
 
+const moveBalance = prepared(
+  (db: Db, userId: number, accountId: number, cents: number) =>
+    db
+      .updateTable('accounts')
+      .set({ balance_cents: sql<number>`balance_cents + ${cents}` })
+      .where('id', '=', accountId)
+      .where('user_id', '=', userId),
+  3,
+);
+
 /**
  * Applies the changes to the user's own accounts only: an old entry that names someone else's
  * account (or one that is gone) moves nothing. Accounts are updated in id order, so that two
@@ -62,12 +73,5 @@ export function balanceChange(before: BalanceEntry | undefined, after: BalanceEn
  */
 export async function applyBalanceChange(db: Db, userId: number, deltas: BalanceDeltas): Promise<void> {
   const ordered = [...deltas.entries()].filter(([, cents]) => cents !== 0).sort(([a], [b]) => a - b);
-  for (const [accountId, cents] of ordered) {
-    await db
-      .updateTable('accounts')
-      .set({ balance_cents: sql<number>`balance_cents + ${cents}` })
-      .where('id', '=', accountId)
-      .where('user_id', '=', userId)
-      .execute();
-  }
+  for (const [accountId, cents] of ordered) await moveBalance(db, userId, accountId, cents);
 }

@@ -2,6 +2,7 @@
 // balances in the same database transaction, so that an entry and the balances it moved are
 // written together or not at all. Every id in a route or a body must be the caller's.
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { TransactionRow } from '../db/schema.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { envelope } from '../http/envelope.ts';
@@ -30,16 +31,60 @@ interface EntryValues {
   calculate: number;
 }
 
+// The statements of every create, built once.
+const readOwnAccount = prepared(
+  (db: Db, userId: number, id: number) =>
+    db.selectFrom('accounts').select(['id', 'name']).where('id', '=', id).where('user_id', '=', userId).forKeyShare(),
+  2,
+);
+
+const insertEntry = prepared(
+  (
+    db: Db,
+    user_id: number,
+    type: EntryValues['type'],
+    title: string,
+    amount_cents: number,
+    original_amount_cents: number | null,
+    original_currency: string | null,
+    category_name: string | null,
+    account_id: number | null,
+    destination_account_id: number | null,
+    occurred_at: string,
+    note: string | null,
+    calculate: number,
+    origin: string | null,
+    created_at: string,
+  ) =>
+    db
+      .insertInto('transactions')
+      .values({
+        user_id,
+        type,
+        title,
+        amount_cents,
+        original_amount_cents,
+        original_currency,
+        category_name,
+        account_id,
+        destination_account_id,
+        occurred_at,
+        note,
+        calculate,
+        origin,
+        created_at,
+        sender: null,
+        is_fraud: 0,
+        goal_id: null,
+      })
+      .returning('id'),
+  14,
+);
+
 /** Held until the transaction ends, so that the account cannot be deleted under the entry. */
 async function ownAccount(db: Db, userId: number, id: number | null): Promise<{ id: number; name: string } | null> {
   if (id === null) return null;
-  const row = await db
-    .selectFrom('accounts')
-    .select(['id', 'name'])
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .forKeyShare()
-    .executeTakeFirst();
+  const [row] = await readOwnAccount(db, userId, id);
   if (!row) throw badRequest(m.unknownAccount);
   return row;
 }
@@ -241,11 +286,24 @@ async function createEntry({ db, user, body }: AuthedContext) {
       goal_id: null,
       created_at: new Date().toISOString(),
     };
-    const { id } = await trx
-      .insertInto('transactions')
-      .values({ user_id: user.id, ...written })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const [inserted] = await insertEntry(
+      trx,
+      user.id,
+      written.type,
+      written.title,
+      written.amount_cents,
+      written.original_amount_cents,
+      written.original_currency,
+      written.category_name,
+      written.account_id,
+      written.destination_account_id,
+      written.occurred_at,
+      written.note,
+      written.calculate,
+      written.origin,
+      written.created_at,
+    );
+    const { id } = inserted!;
     await applyBalanceChange(trx, user.id, balanceChange(undefined, written));
     const saved = { id, ...written, ...names };
     // The account's webhooks and bots hear of it exactly when it is recorded.

@@ -375,6 +375,36 @@ describe('deliveries', () => {
     }
   });
 
+  it("queues a transfer for the webhooks of both its accounts, and an entry for its own account's only", async () => {
+    const receiver = await fakeReceiver([200]);
+    try {
+      const u = await s.fixture.seedUser();
+      for (const account of [u.cash, u.bank])
+        await s.fixture.call(u.token, 'POST', `integrations/account/${account}/webhook`, {
+          url: `${receiver.base}/${account}`,
+        });
+      const transfer = await s.fixture.call(u.token, 'POST', 'transactions', {
+        ...expense(u, u.cash, 'Savings'),
+        type: 'transfer',
+        category_id: null,
+        destination_account_id: u.bank,
+      });
+      assert.equal(transfer.status, 200, transfer.body.message);
+      const spent = await s.fixture.call(u.token, 'POST', 'transactions', expense(u, u.bank));
+      const queued = (await deliveries(u.userId)).map((d) => [
+        d.transaction_id,
+        (JSON.parse(d.payload) as { account: { id: number } }).account.id,
+      ]);
+      assert.deepEqual(queued, [
+        [transfer.body.id, u.cash],
+        [transfer.body.id, u.bank],
+        [spent.body.id, u.bank],
+      ]);
+    } finally {
+      await receiver.close();
+    }
+  });
+
   it('sends a captured bank SMS like any entry, and never a suspected fraud', async () => {
     const receiver = await fakeReceiver([200]);
     try {

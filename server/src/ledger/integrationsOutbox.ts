@@ -6,6 +6,7 @@
 // claims a row (moving its next attempt past the time a send can take) before sending it.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import { DEFAULT_INTEGRATIONS_CONFIG, type IntegrationsConfig } from './integrationsConfig.ts';
 import { openSecret, withoutSecret } from './integrationsSecrets.ts';
 import type { IntegrationDeliveryRow } from './integrationsTables.ts';
@@ -32,6 +33,28 @@ export interface DeliveryPayload {
   };
 }
 
+// An entry names one account or two: the second id repeats the first when there is one.
+const webhooksOf = prepared(
+  (db: Db, userId: number, first: number, second: number) =>
+    db
+      .selectFrom('account_webhooks')
+      .select(['id', 'account_id'])
+      .where('user_id', '=', userId)
+      .where('account_id', 'in', [first, second])
+      .orderBy('id'),
+  3,
+);
+const telegramsOf = prepared(
+  (db: Db, userId: number, first: number, second: number) =>
+    db
+      .selectFrom('account_telegrams')
+      .select(['id', 'account_id'])
+      .where('user_id', '=', userId)
+      .where('account_id', 'in', [first, second])
+      .orderBy('id'),
+  3,
+);
+
 /**
  * Writes one delivery per webhook and bot of the accounts a new transaction names. Runs inside
  * the transaction that records it; answers how many deliveries were written.
@@ -51,22 +74,10 @@ export async function queueTransactionDeliveries(
     );
   }
   if (accounts.size === 0) return 0;
-  const ids = [...accounts.keys()];
+  const [first, second = first] = [...accounts.keys()] as [number, number?];
   const [webhooks, telegrams] = await Promise.all([
-    trx
-      .selectFrom('account_webhooks')
-      .select(['id', 'account_id'])
-      .where('user_id', '=', userId)
-      .where('account_id', 'in', ids)
-      .orderBy('id')
-      .execute(),
-    trx
-      .selectFrom('account_telegrams')
-      .select(['id', 'account_id'])
-      .where('user_id', '=', userId)
-      .where('account_id', 'in', ids)
-      .orderBy('id')
-      .execute(),
+    webhooksOf(trx, userId, first, second),
+    telegramsOf(trx, userId, first, second),
   ]);
   const now = new Date().toISOString();
   const row = (accountId: number) => ({
