@@ -86,6 +86,28 @@ interface Group {
   flushScheduled: boolean;
   /** That moment came while a member was running: it commits when it ends. */
   flushDue: boolean;
+  /** Members counted in `parkedWrites` until the group ends. */
+  parked: number;
+}
+
+// Writes of this process whose work is done and that wait for their group's commit: they use no
+// time of the event loop meanwhile, so the server's fair turns need not count them as running.
+let parked = 0;
+const parkListeners = new Set<() => void>();
+
+export function parkedWrites(): number {
+  return parked;
+}
+
+/** Calls `listener` whenever a write starts waiting for its group's commit; answers the unsubscribe. */
+export function onWriteParked(listener: () => void): () => void {
+  parkListeners.add(listener);
+  return () => parkListeners.delete(listener);
+}
+
+function unpark(group: Group): void {
+  parked -= group.parked;
+  group.parked = 0;
 }
 
 /**
@@ -235,7 +257,7 @@ class SqliteDriver implements Driver {
     for (;;) {
       try {
         this.writer.exec('begin immediate');
-        this.group = { startedAt: Date.now(), members: [], flushScheduled: false, flushDue: false };
+        this.group = { startedAt: Date.now(), members: [], flushScheduled: false, flushDue: false, parked: 0 };
         this.groups += 1;
         return;
       } catch (err) {
@@ -272,6 +294,11 @@ class SqliteDriver implements Driver {
     }
     if (failure) this.takeBack(group, failure.error);
     this.settle(unlock);
+    if (!failure && this.group === group) {
+      group.parked += 1;
+      parked += 1;
+      for (const listener of parkListeners) listener();
+    }
     return committed;
   }
 
@@ -286,6 +313,7 @@ class SqliteDriver implements Driver {
       }
     }
     this.dropGroup();
+    unpark(group);
     for (const member of group.members) member.reject(error);
   }
 
@@ -330,6 +358,7 @@ class SqliteDriver implements Driver {
   private commitGroup(): void {
     const group = this.group!;
     this.group = undefined;
+    unpark(group);
     this.lone = group.members.length > 1 ? 0 : this.lone + 1;
     try {
       this.writer.exec('commit');

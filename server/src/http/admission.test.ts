@@ -18,6 +18,30 @@ async function grantOrder(admission: Admission, keys: string[]) {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('Admission', () => {
+  it('leaves the slot of work waiting for the disk to the next in turn, and takes it back after', async () => {
+    let parked = 0;
+    const admission = new Admission(2, () => parked);
+    const { order, tickets } = await grantOrder(admission, ['a', 'a', 'a', 'b']);
+    await flush();
+    assert.deepEqual(order, ['a', 'b']);
+    // a's write waits for its commit: a's next one may run beside it.
+    parked = 1;
+    admission.wake();
+    await flush();
+    assert.deepEqual(order, ['a', 'b', 'a']);
+    // Committed: a runs two again, so its third waits until one of them ends.
+    parked = 0;
+    admission.wake();
+    await flush();
+    assert.deepEqual(order, ['a', 'b', 'a']);
+    tickets[0]!.done();
+    await flush();
+    assert.deepEqual(order, ['a', 'b', 'a']);
+    tickets[1]!.done();
+    await flush();
+    assert.deepEqual(order, ['a', 'b', 'a', 'a']);
+  });
+
   it('never lets one token hold every slot', async () => {
     const admission = new Admission(3);
     const { order } = await grantOrder(admission, ['a', 'a', 'a', 'a', 'b']);

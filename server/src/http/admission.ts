@@ -34,7 +34,11 @@ export class Admission {
   private readonly perKey: number;
   private pending = false;
 
-  constructor(private readonly slots: number = DEFAULT_REQUEST_SLOTS) {
+  constructor(
+    private readonly slots: number = DEFAULT_REQUEST_SLOTS,
+    /** Granted work now only waiting for the disk (a write for its commit): it leaves its slot to others. */
+    private readonly parked: () => number = () => 0,
+  ) {
     if (!Number.isInteger(slots) || slots < 1) throw new RangeError('slots must be a positive integer');
     this.perKey = Math.max(1, slots - 1);
   }
@@ -79,9 +83,20 @@ export class Admission {
         this.nextTurn();
       },
     };
-    if (this.running < this.slots && own.running < this.perKey && own.waiting.length === 0) ticket.grant();
+    if (this.hasRoom(own) && own.waiting.length === 0) ticket.grant();
     else own.waiting.push(ticket);
     return ticket;
+  }
+
+  /** Room for one more of `lane`: parked work holds no slot, the lane's own first. */
+  private hasRoom(lane: Lane): boolean {
+    const parked = this.parked();
+    return this.running - parked < this.slots && lane.running - Math.min(parked, lane.running) < this.perKey;
+  }
+
+  /** Work started waiting for the disk: its slot may go to the next in turn. */
+  wake(): void {
+    this.nextTurn();
   }
 
   private forget(key: string, lane: Lane): void {
@@ -99,10 +114,10 @@ export class Admission {
 
   /** Fills free slots, each with the first waiting ticket of the least busy lane. */
   private next(): void {
-    while (this.running < this.slots) {
+    for (;;) {
       let best: Lane | undefined;
       for (const lane of this.lanes.values()) {
-        if (lane.waiting.length === 0 || lane.running >= this.perKey) continue;
+        if (lane.waiting.length === 0 || !this.hasRoom(lane)) continue;
         if (!best || lane.running < best.running || (lane.running === best.running && lane.served < best.served))
           best = lane;
       }

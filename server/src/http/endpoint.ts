@@ -7,6 +7,7 @@ import { authenticate, bearerToken, TokenUses } from './auth.ts';
 import type { BackgroundWork } from './background.ts';
 import { readBody } from './body.ts';
 import type { Config } from './config.ts';
+import { onWriteParked, parkedWrites } from '../db/sqlite.ts';
 import { NotModified, Tagged } from './conditional.ts';
 import { successBody } from './envelope.ts';
 import { methodNotAllowed, messages, notFound } from './errors.ts';
@@ -48,7 +49,11 @@ export interface EndpointDeps {
 
 export function registerEndpoint(app: FastifyInstance, { db, config, router, background }: EndpointDeps): void {
   const tokenUses = new TokenUses(db, background);
-  const admission = new Admission(config.requestSlots ?? DEFAULT_REQUEST_SLOTS);
+  const admission = new Admission(config.requestSlots ?? DEFAULT_REQUEST_SLOTS, parkedWrites);
+  const stopWaking = onWriteParked(() => admission.wake());
+  app.addHook('onClose', async () => {
+    stopWaking();
+  });
 
   /** Holds a fair slot of the caller's token until the answer is sent or the connection closes. */
   async function admit(key: string, reply: FastifyReply): Promise<void> {
