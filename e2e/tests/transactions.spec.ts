@@ -144,12 +144,16 @@ function monthTotals(list: Seeded[], months: number): { income: number; expense:
   return { income: sum('income'), expense: sum('expense') };
 }
 
-/** The dashboard's month card as a phone whose clock stands in the previous month shows it. */
-async function dashboardOfPreviousMonth(
+/**
+ * The dashboard's month cards as a phone whose clock stands in the previous month shows them: they
+ * are drawn just after the balance and the recent entries, so they are waited for.
+ */
+async function expectDashboardOfPreviousMonth(
   browser: Browser,
   email: string,
   password: string,
-): Promise<{ income: string; expense: string }> {
+  expected: { income: string; expense: string },
+): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -158,10 +162,8 @@ async function dashboardOfPreviousMonth(
     await presetPreferences(page, { app_language: 'en' });
     await signIn(page, email, password);
     const income = page.getByTestId('period-card-month-income').getByTestId('period-card-amount');
-    return {
-      income: (await income.innerText()).trim(),
-      expense: (await page.getByTestId('total-expenses').innerText()).trim(),
-    };
+    await expect(income).toHaveText(expected.income);
+    await expect(page.getByTestId('total-expenses')).toHaveText(expected.expense);
   } finally {
     await context.close();
   }
@@ -259,8 +261,10 @@ test.describe('the transactions page and the period reports with 2,000 entries',
     const previous = monthTotals(list, -1);
     await expect(reports.getByTestId('reports-income-amount')).toHaveText(money(previous.income));
     await expect(reports.getByTestId('reports-expense-amount')).toHaveText(money(previous.expense));
-    const dashboard = await dashboardOfPreviousMonth(browser, email, password);
-    expect(dashboard).toEqual({ income: compactMoney(previous.income), expense: compactMoney(previous.expense) });
+    await expectDashboardOfPreviousMonth(browser, email, password, {
+      income: compactMoney(previous.income),
+      expense: compactMoney(previous.expense),
+    });
     await reports.screenshot({ path: 'test-results/reports-previous-month-en.png' });
 
     // A month the phone holds nothing of comes from the server too.

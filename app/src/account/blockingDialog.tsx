@@ -2,9 +2,8 @@
 // before an account is deleted), drawn with Paper's Dialog above the sheets. One shows at a time;
 // a second waits for the first to close.
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 import { useNotifier } from '../core/hooks';
+import { lazyComponent } from '../core/lazyComponent';
 import { ValueNotifier } from '../core/notifier';
 
 export interface BlockingDialogOptions {
@@ -15,7 +14,7 @@ export interface BlockingDialogOptions {
   testID?: string;
 }
 
-interface Entry {
+export interface Entry {
   render: (close: () => void) => React.ReactNode;
   options: BlockingDialogOptions;
   close: () => void;
@@ -49,6 +48,15 @@ export function closeBlockingDialogs(): void {
   for (const entry of [...queue.value]) entry.close();
 }
 
+// Paper's Dialog is code the first screen does not need: loaded with the first dialog, or earlier
+// by `preloadBlockingDialogs` (after the first frame).
+const BlockingDialogFrame = lazyComponent(() => import('./BlockingDialogFrame').then((m) => m.BlockingDialogFrame));
+
+/** Loads the dialogs' code ahead of the first dialog. */
+export function preloadBlockingDialogs(): Promise<unknown> {
+  return BlockingDialogFrame.preload();
+}
+
 export function BlockingDialogHost() {
   const entries = useNotifier(queue);
   React.useEffect(() => {
@@ -59,23 +67,5 @@ export function BlockingDialogHost() {
   }, []);
   const top = entries[0];
   if (!top) return null;
-  const dismissable = top.options.dismissable ?? false;
-  return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        onDismiss={top.close}
-        style={[styles.dialog, top.options.background ? { backgroundColor: top.options.background } : null]}
-        testID={top.options.testID}
-      >
-        {top.render(top.close)}
-      </Dialog>
-    </Portal>
-  );
+  return <BlockingDialogFrame entry={top} />;
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center', borderRadius: 24 },
-});

@@ -15,6 +15,7 @@ import { invitationBannerTexts } from './dashboard/DashboardBanners';
 import { balanceBannerTexts } from './dashboard/BalanceBanner';
 import { periodCountText } from './dashboard/PeriodSummaryCards';
 import { appGlobals } from '../core/appGlobals';
+import { setAppCurrencySymbol } from '../core/appGlobalsChange';
 import { Text } from '../core/ui/Text';
 
 import { appLocaleNotifier } from '../core/language';
@@ -154,6 +155,37 @@ describe('the dashboard blocks', () => {
     renderWithProviders(<DashboardPage />);
     expect(screen.queryByTestId('spending-donut')).toBeNull();
     expect(screen.queryByTestId('dashboard-budgets')).toBeNull();
+  });
+});
+
+describe('after a change', () => {
+  test('a saved entry shows in the recent list, then in the cards and the budgets', async () => {
+    fixture();
+    renderWithProviders(<DashboardPage />);
+    expect(card('month-expense').getByTestId('period-card-count')).toHaveTextContent('1 txns');
+    await act(async () => {
+      appStore.set({
+        entries: [entry({ title: 'Taxi', amount: 80, date: new Date(2025, 11, 10, 11) }), ...appStore.get().entries],
+      });
+    });
+    expect(within(screen.getByTestId('dashboard-recent')).getByText('Taxi')).toBeTruthy();
+    expect(card('month-expense').getByTestId('period-card-count')).toHaveTextContent('2 txns');
+    expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent('Budget: 1,000 EGP • Left: 720 EGP');
+  });
+
+  test('a new currency symbol and a new language redraw the cards, the chart and the budgets', async () => {
+    fixture();
+    appStore.set({ hideBalances: true });
+    renderWithProviders(<DashboardPage />);
+    expect(screen.getByTestId('total-expenses')).toHaveTextContent('••••• EGP');
+    await act(async () => setAppCurrencySymbol('USD'));
+    expect(screen.getByTestId('total-expenses')).toHaveTextContent('••••• USD');
+    expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent('Budget: 1,000 USD • Left: 800 USD');
+    await act(async () => {
+      appLocaleNotifier.value = 'ar';
+    });
+    expect(screen.getByTestId('budget-row-subtitle')).toHaveTextContent('الميزانية: 1,000 USD • المتبقي: 800 USD');
+    expect(screen.getByTestId('donut-count')).toHaveTextContent('1 أقسام');
   });
 });
 

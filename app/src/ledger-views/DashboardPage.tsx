@@ -1,13 +1,14 @@
 // The home tab. It keeps no state of its own: at every drawing it counts the store's entries once
 // (period figures, budget lines, chart) and lays out its blocks, with the banners and cards that
 // later subsystems registered in their places; every action opens another screen through its opener.
-import React, { useMemo } from 'react';
+import React, { memo, useDeferredValue, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 import { Button } from '../core/ui/Button';
 import { Text } from '../core/ui/Text';
-import { useTr } from '../core/hooks';
+import { useLanguage, useTr } from '../core/hooks';
+import { useAppCurrencySymbol } from '../core/appGlobalsChange';
 import { isArabic } from '../core/language';
 import type { AppMaterialTheme } from '../core/theme';
 import { useAppStore } from '../core/store';
@@ -95,7 +96,26 @@ function RecentEntries({ entries }: { entries: readonly MoneyEntry[] }) {
   );
 }
 
-function Budgets({
+/**
+ * The sections drawn from the deferred figures are memoised, so that the urgent drawing after a
+ * change passes them by; the language and the currency symbol, which they also show, redraw them.
+ */
+function useShownTexts(): void {
+  useLanguage();
+  useAppCurrencySymbol();
+}
+
+const PeriodCards = memo(function PeriodCards(props: React.ComponentProps<typeof PeriodSummaryCards>) {
+  useShownTexts();
+  return <PeriodSummaryCards {...props} />;
+});
+
+const SpendingChart = memo(function SpendingChart(props: React.ComponentProps<typeof SpendingDonutChart>) {
+  useShownTexts();
+  return <SpendingDonutChart {...props} />;
+});
+
+const Budgets = memo(function Budgets({
   categories,
   records,
   totalExpenses,
@@ -105,6 +125,7 @@ function Budgets({
   totalExpenses: number;
 }) {
   const tr = useTr();
+  useShownTexts();
   if (categories.length === 0) return null;
   const manage = () => void showCategoriesSheet();
   return (
@@ -128,7 +149,7 @@ function Budgets({
       ))}
     </View>
   );
-}
+});
 
 /** The blocks the later subsystems registered for one place of the page. */
 function RegisteredBlocks({ slot }: { slot: DashboardSlot }) {
@@ -158,7 +179,11 @@ export function DashboardPage() {
   );
   // Today is read at every drawing, so that a drawing after midnight counts the new day.
   const today = todayAtOffset(resolveEffectiveUtcOffsetMinutes(s.countryCode));
-  const { entries, categories, monthStartDay } = s;
+  const { monthStartDay } = s;
+  // The figures (period cards, chart, a line per category) are counted and drawn after the
+  // change itself: a saved entry shows in the recent list and the balance at once.
+  const entries = useDeferredValue(s.entries);
+  const categories = useDeferredValue(s.categories);
   const figures = useMemo(
     () =>
       dashboardFigures(
@@ -183,7 +208,7 @@ export function DashboardPage() {
         onToggleHideBalances={() => void toggleHideBalances()}
       />
       <RegisteredBlocks slot="banners" />
-      <PeriodSummaryCards periods={figures.periods} monthLabel={monthLabel} hideBalances={s.hideBalances} />
+      <PeriodCards periods={figures.periods} monthLabel={monthLabel} hideBalances={s.hideBalances} />
       <QuickServicesBar />
       <RegisteredBlocks slot="alerts" />
       <ConnectedAccountsCarousel
@@ -193,14 +218,14 @@ export function DashboardPage() {
         hideBalances={s.hideBalances}
         onToggleHideBalances={() => void toggleHideBalances()}
       />
-      <SpendingDonutChart
+      <SpendingChart
         segments={figures.segments}
         totalExpenses={figures.monthSpent}
         spentTotal={figures.monthNetSpent}
         hideBalances={s.hideBalances}
       />
       <RecentEntries entries={s.entries} />
-      <Budgets categories={s.categories} records={figures.budgets} totalExpenses={figures.monthSpent} />
+      <Budgets categories={categories} records={figures.budgets} totalExpenses={figures.monthSpent} />
     </ScrollView>
   );
 }

@@ -6,6 +6,8 @@ import { debugLog } from '../core/debugLog';
 import { loadRemoteData } from '../core/reloadRegistry';
 import { startTasks } from '../core/startTasks';
 import { applyStoredLock, type StoredLock } from '../account/lock';
+import { preloadBlockingDialogs } from '../account/blockingDialog';
+import { preloadSnackBar } from '../core/ui/snackBar';
 import type { ApiClient } from '../core/apiClient';
 
 export interface StartupValues extends StoredLock {
@@ -36,5 +38,8 @@ export function startShell(values: StartupValues): void {
 
 /** After the first frame: each subsystem's own follow-up (the update check, the biometric prompt). */
 export function afterFirstFrame(): void {
+  // The messages' and the blocking dialogs' code, kept out of the first screen's script.
+  inBackground('snack bar code: ', preloadSnackBar);
+  inBackground('dialog code: ', preloadBlockingDialogs);
   for (const [name, t] of startTasks()) if (t.afterFirstFrame) inBackground(`${name}: `, t.afterFirstFrame);
 }

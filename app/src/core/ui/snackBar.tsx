@@ -1,12 +1,9 @@
 // Short messages at the bottom of the shell. A message asked for while no host is on screen is
 // dropped: the shell has gone and there is nobody to tell.
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { lazyComponent } from '../lazyComponent';
 import { ValueNotifier } from '../notifier';
-import type { AppMaterialTheme, AppPalette } from '../theme';
-import { Text } from './Text';
 
 export type SnackBarTone = 'neutral' | 'success' | 'error';
 
@@ -26,12 +23,6 @@ export interface SnackBarMessage {
   tone: SnackBarTone;
   look?: SnackBarLook;
 }
-
-const toneColors: Record<SnackBarTone, (palette: AppPalette) => string | undefined> = {
-  neutral: () => undefined,
-  success: (palette) => palette.successStrong,
-  error: (palette) => palette.dangerStrong,
-};
 
 const current = new ValueNotifier<SnackBarMessage | null>(null);
 let hosts = 0;
@@ -55,53 +46,26 @@ export function hideSnackBar(): void {
   current.value = null;
 }
 
+// Paper's Snackbar is code the first screen does not need: it is loaded with the first message,
+// or earlier by `preloadSnackBar` (after the first frame).
+const SnackBarView = lazyComponent(() => import('./SnackBarView').then((m) => m.SnackBarView));
+
+/** Loads the messages' code ahead of the first message. */
+export function preloadSnackBar(): Promise<unknown> {
+  return SnackBarView.preload();
+}
+
 /** `lift`: how far above the screen's bottom edge the message sits (clear of a bottom bar). */
 export function SnackBarHost({ lift = 0 }: { lift?: number } = {}) {
   const message = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
-  const { palette, colors } = useTheme<AppMaterialTheme>();
-  const toneColor = message?.look?.background ?? (message ? toneColors[message.tone](palette) : undefined);
-  const look = message?.look;
+  // Nothing is drawn before the first message; from then on the bar stays, to slide away.
+  const [shown, setShown] = React.useState(false);
+  if (message !== null && !shown) setShown(true);
   React.useEffect(() => {
     hosts += 1;
     return () => {
       hosts -= 1;
     };
   }, []);
-  return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={hideSnackBar}
-      duration={look?.durationMs ?? 4000}
-      action={message?.action}
-      testID="snack-bar"
-      wrapperStyle={lift ? { bottom: lift } : undefined}
-      style={toneColor ? { backgroundColor: toneColor } : undefined}
-    >
-      <View style={styles.row}>
-        {look?.icon ? (
-          <MaterialIcons
-            name={look.icon}
-            size={20}
-            color={look.iconColor ?? colors.inverseOnSurface}
-            testID="snack-bar-icon"
-          />
-        ) : null}
-        {/* The app's Text, so that the message starts at the reading start in Arabic too. */}
-        <Text
-          variant="bodyMedium"
-          style={[styles.text, { color: colors.inverseOnSurface }, look?.bold ? styles.bold : null]}
-          testID="snack-bar-text"
-        >
-          {message?.text ?? ''}
-        </Text>
-      </View>
-    </Snackbar>
-  );
+  return shown ? <SnackBarView message={message} lift={lift} onDismiss={hideSnackBar} /> : null;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { flex: 1 },
-  bold: { fontWeight: '700' },
-});
