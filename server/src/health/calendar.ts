@@ -2,6 +2,8 @@
 // nothing (404). The toggle sets the state the phone sends, so a repeated or late toggle can never
 // turn it the other way.
 import type { Db } from '../db/database.ts';
+import { recordsVersion } from '../db/recordChanges.ts';
+import { conditional } from '../http/conditional.ts';
 import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { readText } from '../http/text.ts';
@@ -19,8 +21,6 @@ import {
   type Body,
 } from './input.ts';
 import type { CalendarEventRow } from './tables.ts';
-import { recordsVersion } from '../db/recordChanges.ts';
-import { conditional } from '../http/conditional.ts';
 
 export const EVENT_CATEGORIES = ['general', 'work', 'health', 'bill', 'personal', 'celebration', 'travel'] as const;
 const LOCATION_MAX = 500;

@@ -3,7 +3,9 @@
 // same transaction as its log, so a repeated or undone dose never counts a unit twice.
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { recordsVersion } from '../db/recordChanges.ts';
 import { writeTransaction } from '../db/transaction.ts';
+import { conditional } from '../http/conditional.ts';
 import { envelope } from '../http/envelope.ts';
 import { notFound } from '../http/errors.ts';
 import { intParam, type AuthedContext, type RouteTable } from '../http/routeTable.ts';
@@ -18,8 +20,6 @@ import {
   type MedicationInput,
 } from './medicationInput.ts';
 import type { MedicationLogRow, MedicationRow } from './tables.ts';
-import { recordsVersion } from '../db/recordChanges.ts';
-import { conditional } from '../http/conditional.ts';
 
 function parseList(text: string): unknown[] {
   try {

@@ -2,12 +2,12 @@
 // result goes out in the envelope. Errors go to the error handler (errorHandler.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { onWriteParked, parkedWrites } from '../db/sqlite.ts';
 import { Admission, DEFAULT_REQUEST_SLOTS } from './admission.ts';
 import { authenticate, bearerToken, TokenUses } from './auth.ts';
 import type { BackgroundWork } from './background.ts';
 import { readBody } from './body.ts';
 import type { Config } from './config.ts';
-import { onWriteParked, parkedWrites } from '../db/sqlite.ts';
 import { NotModified, Tagged } from './conditional.ts';
 import { successBody } from './envelope.ts';
 import { methodNotAllowed, messages, notFound } from './errors.ts';
@@ -100,10 +100,7 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
       void reply.code(304).header('etag', result.tag);
       return reply.send();
     }
-    if (result instanceof Tagged) {
-      void reply.header('etag', result.tag);
-      return successBody(result.result, language);
-    }
+    if (result instanceof Tagged) void reply.header('etag', result.tag);
     return successBody(result, language);
   }
 

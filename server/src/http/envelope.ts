@@ -1,4 +1,5 @@
 // The answer shape of every route: `{ ok, message, data, ...route-specific keys }`.
+import { Tagged } from './conditional.ts';
 import { localize, type Language, type Message } from './language.ts';
 
 export interface EnvelopeFields {
@@ -35,6 +36,8 @@ export interface FailureBody {
 
 /** What a handler returned, as the body to send: plain data is wrapped, an `Envelope` is spread. */
 export function successBody(result: unknown, language: Language = 'ar'): SuccessBody {
+  // A tagged answer is its result; the tag itself travels in a header where there is one.
+  if (result instanceof Tagged) return successBody(result.result, language);
   if (result instanceof Envelope) {
     // A stray `ok` among the extra keys must not turn a success into something else.
     const { data, message, ok: _ok, ...extra } = result.fields;

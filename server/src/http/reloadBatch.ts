@@ -1,7 +1,6 @@
 // GET `reload?sources=a,b,...`: the app's full reload in one request. Each source is the GET route
 // of that name, run in this process as the reload calls it alone, and answers in its slot exactly
 // the envelope that route would; one failing source fails only its own slot.
-import { Tagged } from './conditional.ts';
 import { describeError } from './errorHandler.ts';
 import { failureBody, successBody } from './envelope.ts';
 import { ApiError } from './errors.ts';
@@ -79,8 +78,7 @@ export async function runReload(ctx: AuthedContext, router: ApiRouter, inSlot: S
           const sourceCtx = { ...ctx, headers, params: match.params, query, body: {} };
           const { entry } = match;
           const handler = typeof entry === 'function' ? entry : entry.handler;
-          const answer = await handler(sourceCtx);
-          return successBody(answer instanceof Tagged ? answer.result : answer, ctx.language);
+          return successBody(await handler(sourceCtx), ctx.language);
         } catch (error) {
           const { status, message } = describeError(error, ctx.language);
           if (status >= 500 && !(error instanceof ApiError))

@@ -3,11 +3,11 @@
 // or accounts, in any process), so that paging through a long ledger sums it once, not once a page.
 import type { Db } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
+import { RecentlyUsed } from '../db/recentlyUsed.ts';
 import type { AuthUser } from '../http/routeTable.ts';
 import type { ResultFigures } from './transactionFilter.ts';
 
-const MAX_KEPT = 2000;
-const kept = new Map<string, ResultFigures>();
+const kept = new RecentlyUsed<ResultFigures>(2000);
 
 const readChanges = prepared(
   (db: Db, userId: number) => db.selectFrom('ledger_changes').select('change_count').where('user_id', '=', userId),
@@ -22,16 +22,9 @@ export async function figuresKey(db: Db, user: AuthUser, narrowing: unknown): Pr
 }
 
 export function keptFigures(key: string): ResultFigures | undefined {
-  const figures = kept.get(key);
-  if (figures) {
-    // The most recently used last, so the oldest one goes first.
-    kept.delete(key);
-    kept.set(key, figures);
-  }
-  return figures;
+  return kept.get(key);
 }
 
 export function keepFigures(key: string, figures: ResultFigures): void {
   kept.set(key, figures);
-  while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string);
 }

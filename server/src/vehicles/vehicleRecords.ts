@@ -6,6 +6,7 @@ import type { CalendarDate } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import { recordsVersion } from '../db/recordChanges.ts';
+import { RecentlyUsed } from '../db/recentlyUsed.ts';
 import { notFound } from '../http/errors.ts';
 import { daysBetween, parseDay } from './billing.ts';
 import { vehicleMessages as m } from './vehicleInput.ts';
@@ -186,8 +187,7 @@ export async function maintenanceSummaries(
   return out;
 }
 
-const MAX_KEPT = 500;
-const kept = new Map<string, Map<number, MaintenanceSummary>>();
+const kept = new RecentlyUsed<Map<number, MaintenanceSummary>>(500);
 
 /**
  * Every vehicle's summary of the user, kept per process under the version of their vehicle records
@@ -200,13 +200,8 @@ export async function userMaintenance(
 ): Promise<Map<number, MaintenanceSummary>> {
   const version = await recordsVersion(db, user, 'vehicles');
   const known = kept.get(version);
-  if (known) {
-    kept.delete(version);
-    kept.set(version, known);
-    return known;
-  }
+  if (known) return known;
   const summaries = await maintenanceSummaries(db, user.id);
   kept.set(version, summaries);
-  while (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value as string);
   return summaries;
 }
