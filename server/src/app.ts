@@ -14,6 +14,7 @@ import { ENDPOINT_PATH, registerEndpoint } from './http/endpoint.ts';
 import { clientErrorHandler, installErrorHandler, sendError } from './http/errorHandler.ts';
 import { installAccessLog, loggerOptions } from './http/logging.ts';
 import { buildRouter } from './http/router.ts';
+import { stringifyAnswer } from './http/rawJson.ts';
 import type { RouteTable } from './http/routeTable.ts';
 import { routeTables } from './http/routeTables.ts';
 import { installSecurityHeaders, registerWebApp, webAppHelmetOptionsFor } from './http/webApp.ts';
@@ -102,6 +103,8 @@ export async function buildApp({
     // Malformed URLs are answered before routing; give them the envelope too.
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),
   });
+  // Answers may hold JSON made by the database, written into them as it stands.
+  app.setReplySerializer((payload) => stringifyAnswer(payload));
   const background = new BackgroundWork(app.log);
   app.decorate('background', background);
 

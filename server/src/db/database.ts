@@ -7,6 +7,7 @@ import { DEFAULT_BUSY_TIMEOUT_MS, DEFAULT_POOL_SIZE, type DatabaseConfig } from 
 import { DatabaseUnavailableError, isUnusableDatabase } from './errors.ts';
 import { postgresDialect } from './postgres.ts';
 import type { Database } from './schema.ts';
+import { useReaderThread } from './snapshotReads.ts';
 import { SqliteDialect } from './sqlite.ts';
 
 export type { Database } from './schema.ts';
@@ -49,7 +50,10 @@ export function openDatabase(
     }
   }
   try {
-    return new Kysely<Database>({ dialect: new SqliteDialect({ filename, busyTimeoutMs }) });
+    const dialect = new SqliteDialect({ filename, busyTimeoutMs });
+    const db = new Kysely<Database>({ dialect });
+    if (dialect.thread) useReaderThread(db, dialect.thread);
+    return db;
   } catch (err) {
     if (isUnusableDatabase(err)) {
       throw new DatabaseUnavailableError(`cannot open the database ${filename} (${(err as Error).message})`, {

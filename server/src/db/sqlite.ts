@@ -22,6 +22,7 @@ import {
   type SelectModifierNode,
 } from 'kysely';
 import { DatabaseBusyError, isBusy } from './errors.ts';
+import { ReaderThread } from './snapshotReads.ts';
 
 export interface SqliteOptions {
   filename: string;
@@ -196,6 +197,8 @@ class SqliteDriver implements Driver {
   readonly reader: SQLite.Database | undefined;
   readonly writerStatements: StatementCache;
   private readonly readerStatements: StatementCache | undefined;
+  /** Where snapshot reads of a file run (snapshotReads.ts); absent for `:memory:`. */
+  readonly thread: ReaderThread | undefined;
   /** The outer transaction open on the writer, if any, and who waits for its commit. */
   private group: Group | undefined;
   /**
@@ -218,6 +221,7 @@ class SqliteDriver implements Driver {
     this.writerStatements = new StatementCache(this.writer);
     this.readerStatements = this.reader && new StatementCache(this.reader);
     this.maxMembers = this.reader ? GROUP_MAX_MEMBERS : 1;
+    this.thread = this.reader && new ReaderThread(options.filename, options.busyTimeoutMs);
   }
 
   async init(): Promise<void> {}
@@ -432,6 +436,7 @@ class SqliteDriver implements Driver {
   async destroy(): Promise<void> {
     // What already finished is committed, not lost with the connection.
     if (this.group && !this.gate.busy) this.commitGroup();
+    await this.thread?.close();
     this.reader?.close();
     this.writer.close();
   }
@@ -503,10 +508,15 @@ class SqliteCompiler extends SqliteQueryCompiler {
 }
 
 export class SqliteDialect implements Dialect {
+  /** The driver's reader thread, once Kysely has made the driver. */
+  thread: ReaderThread | undefined;
+
   constructor(private readonly options: SqliteOptions) {}
 
   createDriver(): Driver {
-    return new SqliteDriver(this.options);
+    const driver = new SqliteDriver(this.options);
+    this.thread = driver.thread;
+    return driver;
   }
 
   createQueryCompiler(): QueryCompiler {

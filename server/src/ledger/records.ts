@@ -1,5 +1,6 @@
 // The wire form of each ledger record, and the reads that list one user's records. Write routes
 // answer created and changed rows through the same `...Json` functions.
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import type { AccountRow, AssetRow, CategoryRow, GoalRow, IncomeSourceRow } from '../db/schema.ts';
@@ -117,40 +118,85 @@ export function transactionJson(row: TransactionWithAccounts) {
 }
 
 /**
- * One user's transactions with the names of their accounts, newest first. The accounts are
- * joined on the owner too, so an id that names someone else's account is answered as none.
+ * One user's transactions joined to their accounts, newest first (on equal times the higher id
+ * first). The accounts are joined on the owner too, so an id that names someone else's account is
+ * answered as none.
  */
-export function transactionsQuery(db: Db, userId: number) {
+export function transactionsFrom(db: Db, userId: number) {
   return db
     .selectFrom('transactions as t')
     .leftJoin('accounts as a', (join) => join.onRef('a.id', '=', 't.account_id').onRef('a.user_id', '=', 't.user_id'))
     .leftJoin('accounts as d', (join) =>
       join.onRef('d.id', '=', 't.destination_account_id').onRef('d.user_id', '=', 't.user_id'),
     )
-    .select([
-      't.id',
-      't.type',
-      't.title',
-      't.amount_cents',
-      't.original_amount_cents',
-      't.original_currency',
-      't.category_name',
-      'a.id as account_id',
-      'a.name as account_name',
-      'd.id as destination_account_id',
-      'd.name as destination_account_name',
-      't.occurred_at',
-      't.note',
-      't.sender',
-      't.calculate',
-      't.is_fraud',
-      't.origin',
-      't.goal_id',
-      't.created_at',
-    ])
     .where('t.user_id', '=', userId)
     .orderBy('t.occurred_at', 'desc')
     .orderBy('t.id', 'desc');
+}
+
+/** One user's transactions with the names of their accounts, as `transactionJson` reads them. */
+export function transactionsQuery(db: Db, userId: number) {
+  return transactionsFrom(db, userId).select([
+    't.id',
+    't.type',
+    't.title',
+    't.amount_cents',
+    't.original_amount_cents',
+    't.original_currency',
+    't.category_name',
+    'a.id as account_id',
+    'a.name as account_name',
+    'd.id as destination_account_id',
+    'd.name as destination_account_name',
+    't.occurred_at',
+    't.note',
+    't.sender',
+    't.calculate',
+    't.is_fraud',
+    't.origin',
+    't.goal_id',
+    't.created_at',
+  ]);
+}
+
+/**
+ * `transactionJson` of a row of `transactionsFrom`, written by the database as JSON text, so that
+ * a long list reaches the answer without a JavaScript object per entry. Amounts come out as the
+ * same numbers `fromCents` gives (whole ones without a fraction), flags as true or false.
+ */
+export function transactionJsonSql(db: Db): RawBuilder<string> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const amount = (cents: RawBuilder<unknown>) =>
+    postgres
+      ? sql`trim_scale(${cents}::numeric / 100)`
+      : sql`(case when ${cents} % 100 = 0 then ${cents} / 100 else ${cents} / 100.0 end)`;
+  const flag = (condition: RawBuilder<unknown>) =>
+    postgres ? sql`(${condition})` : sql`json(case when ${condition} then 'true' else 'false' end)`;
+  const ref = (name: string) => sql.ref(name);
+  const fields: [string, RawBuilder<unknown>][] = [
+    ['id', ref('t.id')],
+    ['type', ref('t.type')],
+    ['title', ref('t.title')],
+    ['amount', amount(ref('t.amount_cents'))],
+    ['original_amount', amount(ref('t.original_amount_cents'))],
+    ['original_currency', ref('t.original_currency')],
+    ['category_name', ref('t.category_name')],
+    ['account_id', ref('a.id')],
+    ['account_name', ref('a.name')],
+    ['destination_account_id', ref('d.id')],
+    ['destination_account_name', ref('d.name')],
+    ['occurred_at', ref('t.occurred_at')],
+    ['note', ref('t.note')],
+    ['sender', ref('t.sender')],
+    // A transfer never counts, whatever was stored.
+    ['calculate', flag(sql`${ref('t.type')} <> 'transfer' and ${ref('t.calculate')} = 1`)],
+    ['is_fraud', flag(sql`${ref('t.is_fraud')} = 1`)],
+    ['origin', ref('t.origin')],
+    ['goal_id', ref('t.goal_id')],
+    ['created_at', ref('t.created_at')],
+  ];
+  const pairs = sql.join(fields.map(([key, value]) => sql`${sql.lit(key)}, ${value}`));
+  return postgres ? sql<string>`json_build_object(${pairs})::text` : sql<string>`json_object(${pairs})`;
 }
 
 export async function listCategories(db: Db, userId: number) {

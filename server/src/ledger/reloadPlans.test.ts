@@ -46,7 +46,7 @@ describe("the reload window's statements", () => {
       ],
       [
         'the entries, newest first, as many as the window holds',
-        w.newest.compiledFor(t.db, userId, 301),
+        w.windowPage.compiledFor(t.db, userId, '2025-02-01'),
         /SEARCH t USING INDEX transactions_user_id_occurred_at_id/,
         /^Limit[\s\S]*Index Scan Backward using transactions_user_id_occurred_at_id/,
       ],

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CalendarDate } from '../core/clock.ts';
+import { stringifyAnswer } from '../http/rawJson.ts';
 import type { AuthedContext, AuthUser } from '../http/routeTable.ts';
 import { buildTestApp, insertSignedInUser, type TestApp } from '../testing/buildTestApp.ts';
+import { transactionJson, transactionsQuery } from './records.ts';
 import { listTransactions, MAX_PAGE_SIZE, WINDOW_MINIMUM, windowStart } from './transactionList.ts';
 
 const CREATED = '2025-01-01T00:00:00.000Z';
@@ -95,7 +97,8 @@ describe('GET transactions', () => {
   async function windowAt(userId: number, now: string, query: Record<string, string> = {}): Promise<Answer> {
     const ctx = { db: t.db, user: await userOf(userId), query } as unknown as AuthedContext;
     const { fields } = await listTransactions(ctx, new Date(now));
-    return fields as unknown as Answer;
+    // As sent: the entries may come as JSON made by the database.
+    return JSON.parse(stringifyAnswer(fields)) as Answer;
   }
 
   const dates = (answer: Answer) => answer.data.map((r) => r.occurred_at);
@@ -227,6 +230,53 @@ describe('GET transactions', () => {
         'title',
         'type',
       ]);
+    });
+
+    it("writes each entry exactly as the entry's own JSON form, whatever its texts and amounts", async () => {
+      const { userId } = await insertSignedInUser(t.db);
+      const other = await insertSignedInUser(t.db);
+      const account = async (owner: number, name: string) =>
+        (
+          await t.db
+            .insertInto('accounts')
+            .values({ user_id: owner, name, type: 'bank', created_at: CREATED })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+      const bank = await account(userId, 'البنك "الأهلي" \\ فرع');
+      const wallet = await account(userId, 'Wallet');
+      const foreign = await account(other.userId, 'Not yours');
+      const entry = (cents: number, more: Record<string, unknown> = {}) => ({
+        user_id: userId,
+        type: 'expense' as 'expense' | 'income' | 'transfer',
+        title: `entry ${cents}`,
+        amount_cents: cents,
+        occurred_at: '2026-01-01 10:00:00',
+        created_at: CREATED,
+        calculate: 1,
+        is_fraud: 0,
+        original_amount_cents: null as number | null,
+        account_id: null as number | null,
+        ...more,
+      });
+      await t.db
+        .insertInto('transactions')
+        .values([
+          entry(7),
+          entry(100),
+          entry(349_457, { title: 'قهوة "مزبوط"\n\tسطر\u0001 \\ end 😀', note: '', sender: 'CIB' }),
+          entry(99_999_999_999_999, { original_amount_cents: 1_250, original_currency: 'USD' }),
+          entry(0, { original_amount_cents: 300 }),
+          entry(-5),
+          entry(12_000, { type: 'transfer', calculate: 1, account_id: bank, destination_account_id: wallet }),
+          entry(1, { type: 'income', calculate: 0, is_fraud: 1, origin: 'goal_withdrawal', goal_id: 4 }),
+          entry(250, { account_id: foreign, category_name: 'Food & drink', note: null }),
+        ])
+        .execute();
+      const answer = await windowAt(userId, '2026-01-20T10:00:00Z');
+      const rows = await transactionsQuery(t.db, userId).execute();
+      assert.equal(answer.data.length, 9);
+      assert.deepEqual(answer.data, rows.map(transactionJson));
     });
 
     for (const from of ['2025-02-30', 'yesterday', '15-02-2025']) {

@@ -21,14 +21,16 @@ import {
 import type { Db } from '../db/database.ts';
 import { fromCents, toCents } from '../db/money.ts';
 import { prepared } from '../db/prepared.ts';
+import { jsonArrayText, readSnapshot } from '../db/snapshotReads.ts';
 import { envelope } from '../http/envelope.ts';
+import { RawJson } from '../http/rawJson.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { bilingual } from '../http/language.ts';
 import type { AuthedContext, AuthUser } from '../http/routeTable.ts';
 import { figuresKey, keepFigures, keptFigures } from './figureCache.ts';
 import { isGoalEntry } from './goalReturns.ts';
 import { ledgerMessages as m, readOccurredAt } from './input.ts';
-import { transactionJson, transactionsQuery } from './records.ts';
+import { transactionJson, transactionJsonSql, transactionsFrom, transactionsQuery } from './records.ts';
 import {
   FigureSum,
   filterCondition,
@@ -122,14 +124,27 @@ const countFrom = prepared(
       .where('occurred_at', '>=', start),
   2,
 );
-const newest = prepared((db: Db, userId: number, limit: number) => transactionsQuery(db, userId).limit(limit), 2);
+/**
+ * The window's entries as JSON texts, newest first: every one from `start` on, at least
+ * WINDOW_MINIMUM, and one more to tell whether there are older ones. The count is taken in the
+ * statement itself, so a write between two statements cannot cut the window short.
+ */
+const windowPage = prepared(
+  (db: Db, userId: number, start: string) =>
+    transactionsFrom(db, userId)
+      .select([sql.ref<number>('t.id').as('key'), transactionJsonSql(db).as('json')])
+      .limit(
+        sql<number>`(select case when count(*) > ${WINDOW_MINIMUM} then count(*) else ${WINDOW_MINIMUM} end + 1 from ${sql.table('transactions')} where ${sql.ref('user_id')} = ${userId} and ${sql.ref('occurred_at')} >= ${start})`,
+      ),
+  2,
+);
 const readUnbookedNet = prepared(
   (db: Db, userId: number) => db.selectFrom('unbooked_nets').select('net_cents').where('user_id', '=', userId),
   1,
 );
 
 /** The reload window's statements, for the tests that read their query plans. */
-export const windowStatements = { readZone, countFrom, newest, readUnbookedNet };
+export const windowStatements = { readZone, countFrom, windowPage, readUnbookedNet };
 
 async function userToday(db: Db, user: AuthUser, now: Date): Promise<CalendarDate> {
   const [settings] = await readZone(db, user.id);
@@ -159,15 +174,23 @@ async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
   const defaultStart = windowStart(user.month_start_day, await userToday(db, user, now));
   const from = readFrom(query.from);
   const start = from !== undefined && from < defaultStart ? from : defaultStart;
+  // One state of the ledger for the count, the entries and the net; on SQLite off the event loop.
   // "yyyy-MM-dd" sorts before every time of that day, so this is every entry from that day on.
-  const [counted] = await countFrom(db, user.id, start);
+  const [[counted], page, [net]] = await readSnapshot(db, [
+    { as: 'rows', query: countFrom.compiledFor(db, user.id, start) },
+    { as: 'json', query: windowPage.compiledFor(db, user.id, start) },
+    { as: 'rows', query: readUnbookedNet.compiledFor(db, user.id) },
+  ] as const);
   const size = Math.max(Number(counted?.count ?? 0), WINDOW_MINIMUM);
-  const rows = await newest(db, user.id, size + 1);
-  const hasMore = rows.length > size;
-  const page = (hasMore ? rows.slice(0, size) : rows).map(transactionJson);
-  const nextBefore = hasMore ? (page[page.length - 1]?.id ?? null) : null;
-  const net = await unbookedNet(db, user.id);
-  return envelope({ data: page, window_start: start, has_more: hasMore, next_before: nextBefore, unbooked_net: net });
+  const hasMore = page.keys.length > size;
+  const nextBefore = hasMore ? (page.keys[size - 1] as number) : null;
+  return envelope({
+    data: new RawJson(jsonArrayText(page, size)),
+    window_start: start,
+    has_more: hasMore,
+    next_before: nextBefore,
+    unbooked_net: fromCents((net?.net_cents as number | string | undefined) ?? 0),
+  });
 }
 
 /** Where a page ends on the list's order: before `moment`, or at it only below the entry `id`. */
