@@ -40,12 +40,17 @@ export function addDashboardFigure(key: string, figure: DashboardFigure): () => 
 }
 
 export async function dashboard(db: Db, user: AuthUser, language: Language = 'ar', now: Date = new Date()) {
-  const settings = await findNotificationSettings(db, user.id);
+  // Every read at once: on PostgreSQL each is a round trip of its own, and none needs another.
+  const added = [...figures];
+  const [settings, ...values] = await Promise.all([
+    findNotificationSettings(db, user.id),
+    ...added.map(([, figure]) => figure(db, user)),
+  ]);
   const today = todayIn(now, settings?.timezone ?? DEFAULT_TIME_ZONE, settings?.utc_offset_minutes);
   const answer: Record<string, unknown> = {
     user: userJson(user),
     financial_month_range: financialMonthRange(normalizeMonthStartDay(user.month_start_day), today, language),
   };
-  for (const [key, figure] of figures) answer[key] = await figure(db, user);
+  added.forEach(([key], i) => (answer[key] = values[i]));
   return answer;
 }
