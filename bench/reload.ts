@@ -5,9 +5,13 @@
 // nothing (its first reload after sign-in), all 20 sources in one batch, and as 20 separate
 // requests. Every figure comes after a warm-up, with the users and the forms interleaved round by
 // round. Also a page of 50 older entries at each size, the bytes sent, and another user's dashboard
-// requests per second alone and while 8 clients of the 10k user reload without a pause, with one
-// server process and with the default number. Loopback only; it stops by itself.
+// requests per second alone and while 8 clients of the 10k user reload without a pause (from a
+// process of their own, as other phones would be), with one server process and with the default
+// number. Loopback only; it stops by itself.
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { app, appFirst, batched, check, RELOAD_SOURCES, separate, type Reload } from './reloadForms.ts';
 import {
   agent,
   apiUrl,
@@ -18,6 +22,7 @@ import {
   percentile,
   prepare,
   RICH,
+  root,
   SEED,
   seedHeavyUser,
   seedLightUser,
@@ -28,40 +33,6 @@ import {
   type Fetched,
   type SeededUser,
 } from './lib.ts';
-
-/** What the app's reload reads (app/src/shell/reload.ts, the slices' sources and health's refresh after it). */
-export const RELOAD_SOURCES = [
-  'categories',
-  'transactions',
-  'income-sources',
-  'debts',
-  'assets',
-  'goals',
-  'dashboard',
-  'notification-settings',
-  'accounts',
-  'investments/categories',
-  'subscriptions',
-  'vehicles',
-  'subscriptions/alerts',
-  'vehicles/alerts',
-  'gold/prices',
-  'currencies/rates?base=EGP',
-  'sharia-markets',
-  'activity-groups',
-  'medications',
-  'calendar/events',
-];
-
-/** The same reads as one request. */
-export const BATCHED_RELOAD = `reload?sources=${RELOAD_SOURCES.map((s) => s.split('?')[0]).join(',')}&base=EGP`;
-
-/** Read by the app after its reload is applied, each naming the list it holds (a 304 while it stands). */
-const HEALTH_LISTS = ['medications', 'calendar/events'];
-/** Read by the app beside its batch: a route with a query of its own. */
-const RATES = 'currencies/rates?base=EGP';
-/** What the app's reload batches. */
-const APP_BATCH = `reload?sources=${RELOAD_SOURCES.filter((s) => s !== RATES && !HEALTH_LISTS.includes(s)).join(',')}`;
 
 const WARM_UP = 20;
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 150);
@@ -101,67 +72,6 @@ async function requestsPerSecond(
   return count / ((performance.now() - started) / 1000);
 }
 
-type Reload = () => Promise<{ total: number; answers: Fetched[] }>;
-
-function check(routes: readonly string[], answers: Fetched[]): void {
-  for (const [i, res] of answers.entries())
-    if (res.status !== 200) throw new Error(`${routes[i]}: ${res.status} ${res.body.toString().slice(0, 300)}`);
-}
-
-/** The reload as separate requests, all at once. */
-function separate(base: string, token: string, a: ReturnType<typeof agent>): Reload {
-  return async () => {
-    const started = performance.now();
-    const answers = await Promise.all(
-      RELOAD_SOURCES.map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })),
-    );
-    const total = performance.now() - started;
-    check(RELOAD_SOURCES, answers);
-    return { total, answers };
-  };
-}
-
-/**
- * The reload as the app sends it: the batch and the rates at once, then the two health lists, each
- * with the tag of the list this client was sent last (none on its first reload).
- */
-function app(base: string, token: string, a: ReturnType<typeof agent>): Reload {
-  const held = new Map<string, string>();
-  return async () => {
-    const started = performance.now();
-    const first = await Promise.all(
-      [APP_BATCH, RATES].map((route) => fetchRaw(apiUrl(base, route), { agent: a, token })),
-    );
-    const lists = await Promise.all(
-      HEALTH_LISTS.map((route) => fetchRaw(apiUrl(base, route), { agent: a, token, held: held.get(route) })),
-    );
-    const total = performance.now() - started;
-    check([APP_BATCH, RATES], first);
-    lists.forEach((res, i) => {
-      if (res.status === 304) return;
-      check([HEALTH_LISTS[i]!], [res]);
-      if (res.etag) held.set(HEALTH_LISTS[i]!, res.etag);
-    });
-    return { total, answers: [...first, ...lists] };
-  };
-}
-
-/** The app's reload on a client holding nothing: its first after sign-in. */
-function appFirst(base: string, token: string, a: ReturnType<typeof agent>): Reload {
-  return () => app(base, token, a)();
-}
-
-/** The reload as one batched request. */
-function batched(base: string, token: string, a: ReturnType<typeof agent>): Reload {
-  return async () => {
-    const started = performance.now();
-    const answer = await fetchRaw(apiUrl(base, BATCHED_RELOAD), { agent: a, token });
-    const total = performance.now() - started;
-    check(['reload'], [answer]);
-    return { total, answers: [answer] };
-  };
-}
-
 /** One older page of PAGE entries, from the middle of the ledger. */
 function olderPage(base: string, user: SeededUser, a: ReturnType<typeof agent>): Reload {
   const route = `transactions?before=${user.middleEntryId}&limit=${PAGE}`;
@@ -197,22 +107,31 @@ async function interleaved(work: Omit<Timed, 'totals' | 'perSource'>[]): Promise
   return timed;
 }
 
-/** Another user's dashboard alone, then while CLIENTS clients run `reload` without a pause. */
-async function besideReloads(base: string, token: string, reload: () => Reload) {
-  const alone = await requestsPerSecond(base, 'dashboard', token, SIDE_SECONDS);
-  let reloading = true;
-  let background = 0;
-  const loops = Array.from({ length: CLIENTS }, async () => {
-    const run = reload();
-    while (reloading) {
-      await run();
-      background += 1;
-    }
+/**
+ * Another user's dashboard alone, then while CLIENTS clients of `token` reload in `form` without a
+ * pause, from a process of their own (reloadLoad.ts).
+ */
+async function besideReloads(base: string, light: string, token: string, form: string) {
+  const alone = await requestsPerSecond(base, 'dashboard', light, SIDE_SECONDS);
+  const load = fork(join(root, 'bench', 'reloadLoad.ts'), [base, token, form, String(CLIENTS)], {
+    execArgv: ['--import', 'tsx'],
   });
-  const beside = await requestsPerSecond(base, 'dashboard', token, SIDE_SECONDS);
-  reloading = false;
-  await Promise.all(loops);
-  return { alone, beside, background };
+  const heard = (key: string) =>
+    new Promise<Record<string, number>>((resolve, reject) => {
+      const listen = (message: Record<string, number>) => {
+        if (!(key in message)) return;
+        load.off('message', listen);
+        resolve(message);
+      };
+      load.on('message', listen);
+      load.once('exit', (code) => reject(new Error(`the reload load stopped (${code})`)));
+    });
+  await heard('started');
+  const beside = await requestsPerSecond(base, 'dashboard', light, SIDE_SECONDS);
+  const stopped = heard('reloads');
+  load.send('stop');
+  const { reloads } = await stopped;
+  return { alone, beside, background: reloads! };
 }
 
 const sizesOf = (answers: Fetched[]) =>
@@ -266,18 +185,8 @@ async function main(): Promise<void> {
         await server.stop();
         server = await startServer(database, env);
       }
-      for (const [form, make] of [
-        ['app', app],
-        ['batched', batched],
-        ['separate', separate],
-      ] as const) {
-        const clients: ReturnType<typeof agent>[] = [];
-        const r = await besideReloads(server.base, light.token, () => {
-          const own = agent(RELOAD_SOURCES.length);
-          clients.push(own);
-          return make(server.base, heavy.token, own);
-        });
-        for (const c of clients) c.destroy();
+      for (const form of ['app', 'batched', 'separate']) {
+        const r = await besideReloads(server.base, light.token, heavy.token, form);
         fairness.push({ processes, form, r });
       }
     }
