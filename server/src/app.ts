@@ -103,8 +103,9 @@ export async function buildApp({
     // Malformed URLs are answered before routing; give them the envelope too.
     frameworkErrors: (error, request, reply) => sendError(request, reply, error),
   });
-  // Answers may hold JSON made by the database, written into them as it stands.
-  app.setReplySerializer((payload) => stringifyAnswer(payload));
+  // Answers may hold JSON made by the database, written into them as it stands; such an answer is
+  // its UTF-8 bytes, which Fastify sends as it sends a text.
+  app.setReplySerializer((payload) => stringifyAnswer(payload) as string);
   const background = new BackgroundWork(app.log);
   app.decorate('background', background);
 

@@ -48,13 +48,19 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
   return formatter;
 }
 
+/** Each zone's last wall clock, by its whole second: the requests of one second mostly ask the same. */
+const lastRead = new Map<string, { second: number; clock: WallClock }>();
+
 /** The wall clock of `at` in an IANA zone; null when the name is not one (e.g. "Custom/UTC"). */
 export function wallClockIn(at: Date | number, timeZone: string): WallClock | null {
   const formatter = timeZone ? formatterFor(timeZone) : null;
   if (!formatter) return null;
+  const second = Math.floor(Number(at) / 1000);
+  const last = lastRead.get(timeZone);
+  if (last?.second === second) return { ...last.clock };
   const parts = formatter.formatToParts(at);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return {
+  const clock = {
     year: part('year'),
     month: part('month'),
     day: part('day'),
@@ -62,6 +68,9 @@ export function wallClockIn(at: Date | number, timeZone: string): WallClock | nu
     minute: part('minute'),
     second: part('second'),
   };
+  if (lastRead.size >= MAX_FORMATTERS) lastRead.clear();
+  lastRead.set(timeZone, { second, clock });
+  return { ...clock };
 }
 
 /** The wall clock of `at` shifted by a fixed offset from UTC. */

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { CompiledQuery } from 'kysely';
 import { createTestDatabase, sqliteOnly, type TestDatabase } from '../testing/testDatabase.ts';
 import { openDatabase, type Db } from './database.ts';
-import { jsonArrayText, ReaderThread, readSnapshot, type SnapshotStep } from './snapshotReads.ts';
+import { jsonArrayBytes, ReaderThread, readSnapshot, type SnapshotStep } from './snapshotReads.ts';
 
 const raw = (text: string, parameters: unknown[] = []) => CompiledQuery.raw(text, parameters);
 
@@ -45,8 +45,9 @@ describe('snapshot reads', () => {
     assert.equal(Number(rows[0]?.n), 3);
     assert.deepEqual(texts.keys.map(Number), [3, 2, 1]);
     const all = [3, 2, 1].map((id) => ({ id, body: `note "${id}" \\ ملاحظة` }));
-    for (const count of [0, 1, 2, 3, 9]) assert.deepEqual(JSON.parse(jsonArrayText(texts, count)), all.slice(0, count));
-    assert.deepEqual(JSON.parse(jsonArrayText(texts)), all);
+    for (const count of [0, 1, 2, 3, 9])
+      assert.deepEqual(JSON.parse(jsonArrayBytes(texts, count).toString()), all.slice(0, count));
+    assert.deepEqual(JSON.parse(jsonArrayBytes(texts).toString()), all);
   });
 
   it("fails with the statement's own error", async () => {

@@ -13,10 +13,13 @@ import { DatabaseBusyError } from './errors.ts';
  */
 export type SnapshotStep = { as: 'rows'; query: CompiledQuery } | { as: 'json'; query: CompiledQuery };
 
-/** The JSON texts of a `json` step, joined by commas; `ends[i]` is where the i-th text ends. */
+/**
+ * The JSON texts of a `json` step as UTF-8, joined by commas; `ends[i]` is the byte where the i-th
+ * text ends.
+ */
 export interface JsonRows {
   keys: unknown[];
-  text: string;
+  bytes: Uint8Array;
   ends: number[];
 }
 
@@ -24,19 +27,25 @@ export interface JsonRows {
 export function joinJson(rows: readonly (readonly [unknown, string])[]): JsonRows {
   const keys: unknown[] = new Array(rows.length);
   const ends: number[] = new Array(rows.length);
-  let text = '';
+  let end = -1;
   rows.forEach(([key, json], i) => {
     keys[i] = key;
-    text += i === 0 ? json : `,${json}`;
-    ends[i] = text.length;
+    end += 1 + Buffer.byteLength(json);
+    ends[i] = end;
   });
-  return { keys, text, ends };
+  return { keys, bytes: Buffer.from(rows.map(([, json]) => json).join(',')), ends };
 }
 
-/** The first `count` texts of `rows` as the text of one JSON array. */
-export function jsonArrayText(rows: JsonRows, count = rows.keys.length): string {
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
+
+/** The first `count` texts of `rows` as the UTF-8 bytes of one JSON array. */
+export function jsonArrayBytes(rows: JsonRows, count = rows.keys.length): Buffer {
   const n = Math.min(Math.max(count, 0), rows.keys.length);
-  return n === 0 ? '[]' : `[${n === rows.keys.length ? rows.text : rows.text.slice(0, rows.ends[n - 1])}]`;
+  if (n === 0) return Buffer.from('[]');
+  // A thread's answer arrives as a plain Uint8Array.
+  const bytes = Buffer.from(rows.bytes.buffer, rows.bytes.byteOffset, rows.ends[n - 1]);
+  return Buffer.concat([OPEN, bytes, CLOSE]);
 }
 
 type StepResult<S> = S extends { as: 'json' } ? JsonRows : Record<string, unknown>[];

@@ -98,7 +98,7 @@ describe('GET transactions', () => {
     const ctx = { db: t.db, user: await userOf(userId), query } as unknown as AuthedContext;
     const { fields } = await listTransactions(ctx, new Date(now));
     // As sent: the entries may come as JSON made by the database.
-    return JSON.parse(stringifyAnswer(fields)) as Answer;
+    return JSON.parse(stringifyAnswer(fields).toString()) as Answer;
   }
 
   const dates = (answer: Answer) => answer.data.map((r) => r.occurred_at);

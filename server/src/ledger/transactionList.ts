@@ -21,7 +21,7 @@ import {
 import type { Db } from '../db/database.ts';
 import { fromCents, toCents } from '../db/money.ts';
 import { prepared } from '../db/prepared.ts';
-import { jsonArrayText, readSnapshot } from '../db/snapshotReads.ts';
+import { jsonArrayBytes, readSnapshot } from '../db/snapshotReads.ts';
 import { envelope } from '../http/envelope.ts';
 import { RawJson } from '../http/rawJson.ts';
 import { badRequest, notFound } from '../http/errors.ts';
@@ -185,7 +185,7 @@ async function listWindow(db: Db, user: AuthUser, query: Query, now: Date) {
   const hasMore = page.keys.length > size;
   const nextBefore = hasMore ? (page.keys[size - 1] as number) : null;
   return envelope({
-    data: new RawJson(jsonArrayText(page, size)),
+    data: new RawJson(jsonArrayBytes(page, size)),
     window_start: start,
     has_more: hasMore,
     next_before: nextBefore,
