@@ -2,7 +2,7 @@
 // the next service due and the service alerts. Only the newest record of each service type (of each
 // title, for custom services) says what is due; older ones are history.
 import { sql } from 'kysely';
-import type { CalendarDate } from '../core/clock.ts';
+import { dayText, type CalendarDate } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
 import { recordsVersion } from '../db/recordChanges.ts';
@@ -187,21 +187,53 @@ export async function maintenanceSummaries(
   return out;
 }
 
-const kept = new RecentlyUsed<Map<number, MaintenanceSummary>>(500);
+/** What the vehicle answers of the reload are made of, and the answers once made. */
+interface KeptVehicles {
+  rows: VehicleRow[];
+  summaries: Map<number, MaintenanceSummary>;
+  list?: ReturnType<typeof vehicleJson>[];
+  /** The alerts of one day: a record's days left change with the day, nothing else does. */
+  alerts?: { day: string; list: VehicleAlert[] };
+}
+
+const kept = new RecentlyUsed<KeptVehicles>(500);
 
 /**
- * Every vehicle's summary of the user, kept per process under the version of their vehicle records
- * (raised by triggers in any process), so that a reload reads the log once per change, not per read.
- * Not for use inside a transaction: what it keeps must be committed.
+ * The user's vehicles and their summaries, kept per process under the version of their vehicle
+ * records (raised by triggers in any process), so that a reload reads the log once per change, not
+ * per read. Not for use inside a transaction: what it keeps must be committed.
  */
-export async function userMaintenance(
-  db: Db,
-  user: { id: number; created_at: string },
-): Promise<Map<number, MaintenanceSummary>> {
+async function keptVehicles(db: Db, user: { id: number; created_at: string }): Promise<KeptVehicles> {
   const version = await recordsVersion(db, user, 'vehicles');
   const known = kept.get(version);
   if (known) return known;
-  const summaries = await maintenanceSummaries(db, user.id);
-  kept.set(version, summaries);
-  return summaries;
+  const rows = await db.selectFrom('vehicles').selectAll().where('user_id', '=', user.id).orderBy('id').execute();
+  const fresh: KeptVehicles = { rows, summaries: await maintenanceSummaries(db, user.id) };
+  kept.set(version, fresh);
+  return fresh;
+}
+
+/** The user's vehicles as `GET vehicles` answers them, in the order they were added. */
+export async function vehicleList(db: Db, user: { id: number; created_at: string }) {
+  const k = await keptVehicles(db, user);
+  k.list ??= k.rows.map((row) => vehicleJson(row, k.summaries.get(row.id) ?? NO_MAINTENANCE));
+  return k.list;
+}
+
+/** The service alerts of all the user's vehicles on `today`, most urgent first. */
+export async function vehicleAlertList(
+  db: Db,
+  user: { id: number; created_at: string },
+  today: CalendarDate,
+): Promise<VehicleAlert[]> {
+  const k = await keptVehicles(db, user);
+  const day = dayText(today);
+  if (k.alerts?.day !== day) {
+    const list = k.rows
+      .flatMap((v) => vehicleAlerts(v, k.summaries.get(v.id) ?? NO_MAINTENANCE, today))
+      .sort((a, b) => a.urgency - b.urgency || a.alert.id - b.alert.id)
+      .map(({ alert }) => alert);
+    k.alerts = { day, list };
+  }
+  return k.alerts.list;
 }

@@ -14,9 +14,9 @@ import {
   NO_MAINTENANCE,
   ownRecord,
   ownVehicle,
-  userMaintenance,
-  vehicleAlerts,
+  vehicleAlertList,
   vehicleJson,
+  vehicleList,
 } from './vehicleRecords.ts';
 import type { TodayOf } from './subscriptionRecords.ts';
 
@@ -48,9 +48,7 @@ function maintenanceColumns(input: MaintenanceInput) {
 }
 
 async function list({ db, user }: AuthedContext) {
-  const rows = await db.selectFrom('vehicles').selectAll().where('user_id', '=', user.id).orderBy('id').execute();
-  const summaries = await userMaintenance(db, user);
-  return rows.map((row) => vehicleJson(row, summaries.get(row.id) ?? NO_MAINTENANCE));
+  return vehicleList(db, user);
 }
 
 async function create({ db, user, body }: AuthedContext) {
@@ -153,13 +151,7 @@ async function removeRecord({ db, user, params }: AuthedContext) {
 
 export function createVehicleRecordRoutes(today: TodayOf): RouteTable {
   async function alerts({ db, user }: AuthedContext) {
-    const vehicles = await db.selectFrom('vehicles').selectAll().where('user_id', '=', user.id).execute();
-    const summaries = await userMaintenance(db, user);
-    const day = await today(db, user.id);
-    return vehicles
-      .flatMap((v) => vehicleAlerts(v, summaries.get(v.id) ?? NO_MAINTENANCE, day))
-      .sort((a, b) => a.urgency - b.urgency || a.alert.id - b.alert.id)
-      .map(({ alert }) => alert);
+    return vehicleAlertList(db, user, await today(db, user.id));
   }
 
   return {

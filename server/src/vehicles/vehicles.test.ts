@@ -302,6 +302,28 @@ describe('alerts', () => {
     ]);
   });
 
+  it('follow the day and every change, read after read', async () => {
+    const { token } = await user();
+    const car = await addVehicle(token, { current_mileage: 34_000 });
+    const record = await addRecord(token, car, { next_due_date: '2026-06-20', next_due_mileage: 36_000 });
+    const daysLeft = async () => (await alerts(token)).map((a) => [a.days_left, a.km_left]);
+    assert.deepEqual(await daysLeft(), []);
+    // Cairo's midnight, not UTC's, turns the day.
+    clock.now = new Date('2026-06-05T21:30:00Z');
+    assert.deepEqual(await daysLeft(), [[14, undefined]]);
+    clock.now = new Date('2026-06-06T10:00:00Z');
+    assert.deepEqual(await daysLeft(), [[14, undefined]]);
+    assert.equal((await call(token, 'PATCH', `vehicles/${car}`, { current_mileage: 35_500 })).status, 200);
+    assert.deepEqual(await daysLeft(), [[14, 500]]);
+    assert.equal(
+      (await call(token, 'PATCH', `vehicles/maintenance/${record}`, { next_due_date: '2026-07-30' })).status,
+      200,
+    );
+    assert.deepEqual(await daysLeft(), [[undefined, 500]]);
+    const listed = (await call(token, 'GET', 'vehicles')).body.data as Row[];
+    assert.equal(listed[0]!.current_mileage, 35_500);
+  });
+
   it('count calendar days in the user zone', async () => {
     const { token } = await user();
     // 23:30 UTC on 1 June is already 2 June in Cairo.
