@@ -2,7 +2,7 @@
 import type { Db } from './database.ts';
 import { prepared } from './prepared.ts';
 
-export type RecordArea = 'health' | 'vehicles';
+export type RecordArea = 'health' | 'vehicles' | 'subscriptions';
 
 const readCount = prepared(
   (db: Db, userId: number, area: string) =>

@@ -154,3 +154,42 @@ describe('vehicle summaries kept between reads', () => {
     assert.deepEqual(await summary(one), { services: 0, spent: 0, alerts: [] });
   });
 });
+
+describe('subscription answers kept between reads', () => {
+  it('follow every change to the subscriptions, from any process, an account taken away included', async () => {
+    const { token } = await insertSignedInUser(one.db);
+    const seen = async (app: TestApp) => {
+      const { subscriptions, summary } = (await call(app, token, 'GET', 'subscriptions')).json().data as {
+        subscriptions: Json[];
+        summary: Json;
+      };
+      const alerts = (await call(app, token, 'GET', 'subscriptions/alerts')).json().data as Json[];
+      return {
+        names: subscriptions.map((s) => [s.name, s.bank_account_id]),
+        monthly: summary.monthly_total,
+        alerts: alerts.length,
+      };
+    };
+    const account = await call(two, token, 'POST', 'accounts', { name: 'CIB', type: 'bank' });
+    assert.equal(account.status, 200, account.raw);
+    const accountId = (account.json().data as Json).id;
+    assert.deepEqual(await seen(one), { names: [], monthly: 0, alerts: 0 });
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    const added = await call(two, token, 'POST', 'subscriptions', {
+      name: 'Netflix',
+      amount: 250,
+      billing_cycle: 'monthly',
+      next_billing_date: tomorrow,
+      bank_account_id: accountId,
+      auto_renew: 0,
+    });
+    assert.equal(added.status, 200, added.raw);
+    assert.deepEqual(await seen(one), { names: [['Netflix', String(accountId)]], monthly: 250, alerts: 1 });
+    assert.equal((await call(two, token, 'PATCH', `subscriptions/${added.json().id}`, { amount: 100 })).status, 200);
+    assert.deepEqual(await seen(one), { names: [['Netflix', String(accountId)]], monthly: 100, alerts: 1 });
+    assert.equal((await call(two, token, 'DELETE', `accounts/${accountId}`)).status, 200);
+    assert.deepEqual(await seen(one), { names: [['Netflix', null]], monthly: 100, alerts: 1 });
+    assert.equal((await call(two, token, 'DELETE', `subscriptions/${added.json().id}`)).status, 200);
+    assert.deepEqual(await seen(one), { names: [], monthly: 0, alerts: 0 });
+  });
+});

@@ -1,10 +1,12 @@
 // A subscription as the app reads it, computed on each read from the stored row and the user's
 // today: the next billing date (rolled on by whole cycles when it renews by itself), the days left,
 // the due flags, and the totals above the list.
-import { todayIn, type CalendarDate } from '../core/clock.ts';
+import { dayText, todayIn, type CalendarDate } from '../core/clock.ts';
 import { findNotificationSettings } from '../core/notificationSettings.ts';
 import type { Db } from '../db/database.ts';
 import { fromCents } from '../db/money.ts';
+import { RecentlyUsed } from '../db/recentlyUsed.ts';
+import { recordsVersion } from '../db/recordChanges.ts';
 import type { Trx } from '../db/transaction.ts';
 import { notFound } from '../http/errors.ts';
 import {
@@ -105,3 +107,49 @@ export async function advance(trx: Trx, row: SubscriptionRow, today: CalendarDat
 }
 
 export type TodayOf = (db: Db, userId: number) => Promise<CalendarDate>;
+
+/** A user's subscriptions, and the answers of one day made from them. */
+interface KeptSubscriptions {
+  rows: SubscriptionRow[];
+  /** What a row answers changes with the day (the days remaining, a renewed date), nothing else does. */
+  answers?: { day: string; list: ReturnType<typeof listAnswer>; alerts: ReturnType<typeof alertsAnswer> };
+}
+
+const kept = new RecentlyUsed<KeptSubscriptions>(500);
+
+function listAnswer(rows: readonly SubscriptionRow[], today: CalendarDate) {
+  return { subscriptions: rows.map((row) => subscriptionJson(row, today)).sort(bySoonest), summary: summaryJson(rows) };
+}
+
+function alertsAnswer(list: readonly SubscriptionJson[]) {
+  return list
+    .filter((s) => s.days_remaining <= DUE_SOON_DAYS)
+    .map((s) => ({
+      id: s.id,
+      name: s.name,
+      amount: s.amount,
+      currency: s.currency,
+      days_remaining: s.days_remaining,
+      next_billing_date: s.next_billing_date,
+    }));
+}
+
+/**
+ * `GET subscriptions` and `GET subscriptions/alerts` of the user on `today`, kept per process under
+ * the version of their subscriptions (raised by triggers in any process) and the day, so that a
+ * reload reads and dates them once per change or day. Not for use inside a transaction.
+ */
+export async function subscriptionAnswers(db: Db, user: { id: number; created_at: string }, today: CalendarDate) {
+  const version = await recordsVersion(db, user, 'subscriptions');
+  let known = kept.get(version);
+  if (!known) {
+    known = { rows: await db.selectFrom('subscriptions').selectAll().where('user_id', '=', user.id).execute() };
+    kept.set(version, known);
+  }
+  const day = dayText(today);
+  if (known.answers?.day !== day) {
+    const list = listAnswer(known.rows, today);
+    known.answers = { day, list, alerts: alertsAnswer(list.subscriptions) };
+  }
+  return known.answers;
+}

@@ -137,6 +137,29 @@ describe('due dates in the user zone', () => {
     }
   });
 
+  it("reads again on a new day of the user's, and after each change", async () => {
+    const { token } = await user();
+    const id = await add(token, { next_billing_date: '2026-04-27', auto_renew: 0 });
+    const due = async () => [
+      (await one(token, id)).days_remaining,
+      (await call(token, 'GET', 'subscriptions/alerts')).body.data,
+    ];
+    assert.deepEqual((await due())[0], 3);
+    // Still 24 April in Cairo until 21:00 UTC.
+    clock.now = new Date('2026-04-24T20:59:00Z');
+    assert.deepEqual((await due())[0], 3);
+    clock.now = new Date('2026-04-24T21:01:00Z');
+    assert.deepEqual((await due())[0], 2);
+    assert.equal((await call(token, 'PATCH', `subscriptions/${id}`, { amount: 99 })).status, 200);
+    const [, alerts] = await due();
+    assert.deepEqual(
+      (alerts as Row[]).map((a) => [a.id, a.amount, a.days_remaining]),
+      [[id, 99, 2]],
+    );
+    assert.equal((await call(token, 'DELETE', `subscriptions/${id}`)).status, 200);
+    assert.equal((await list(token)).subscriptions.length, 0);
+  });
+
   it('follows the zone of the notification settings', async () => {
     const { token, userId } = await user();
     await t.db

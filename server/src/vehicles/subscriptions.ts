@@ -18,13 +18,11 @@ import {
   type SubscriptionInput,
 } from './subscriptionInput.ts';
 import {
-  DUE_SOON_DAYS,
-  bySoonest,
   advance,
   effectiveBillingDate,
   ownSubscription,
+  subscriptionAnswers,
   subscriptionJson,
-  summaryJson,
   type TodayOf,
 } from './subscriptionRecords.ts';
 import type { SubscriptionRow } from './subscriptionTables.ts';
@@ -79,26 +77,11 @@ export function createSubscriptionRoutes(today: TodayOf): RouteTable {
 
   async function list({ db, user, log }: AuthedContext) {
     await linkLaterCharges(db, user.id, log);
-    const rows = await db.selectFrom('subscriptions').selectAll().where('user_id', '=', user.id).execute();
-    const day = await today(db, user.id);
-    return { subscriptions: rows.map((row) => subscriptionJson(row, day)).sort(bySoonest), summary: summaryJson(rows) };
+    return (await subscriptionAnswers(db, user, await today(db, user.id))).list;
   }
 
   async function alerts({ db, user }: AuthedContext) {
-    const rows = await db.selectFrom('subscriptions').selectAll().where('user_id', '=', user.id).execute();
-    const day = await today(db, user.id);
-    return rows
-      .map((row) => subscriptionJson(row, day))
-      .filter((s) => s.days_remaining <= DUE_SOON_DAYS)
-      .sort(bySoonest)
-      .map((s) => ({
-        id: s.id,
-        name: s.name,
-        amount: s.amount,
-        currency: s.currency,
-        days_remaining: s.days_remaining,
-        next_billing_date: s.next_billing_date,
-      }));
+    return (await subscriptionAnswers(db, user, await today(db, user.id))).alerts;
   }
 
   async function create({ db, user, body }: AuthedContext) {

@@ -4,8 +4,15 @@
 import { sql, type Kysely } from 'kysely';
 import type { SqlFlavor } from '../database.ts';
 
+/** A table whose changes raise its area's counter, and how a row names its user. */
+export interface CountedTable {
+  table: string;
+  area: string;
+  user: (row: string) => string;
+}
+
 /** Each table, its area, and how a row names its user (a dose log through its medication). */
-const TABLES = [
+const TABLES: readonly CountedTable[] = [
   { table: 'medications', area: 'health', user: (row: string) => `${row}.user_id` },
   {
     table: 'medication_logs',
@@ -15,7 +22,7 @@ const TABLES = [
   { table: 'calendar_events', area: 'health', user: (row: string) => `${row}.user_id` },
   { table: 'vehicles', area: 'vehicles', user: (row: string) => `${row}.user_id` },
   { table: 'vehicle_maintenance', area: 'vehicles', user: (row: string) => `${row}.user_id` },
-] as const;
+];
 
 // A delete counts only on an existing counter: while a user is being deleted their rows go with
 // them, and a new counter naming them would be refused. An insert or update makes it at need.
@@ -26,8 +33,8 @@ const bump = (user: string, area: string) =>
   `insert into record_changes (user_id, area, change_count) select u, '${area}', 1 from (select ${user} as u) named where u is not null
    on conflict (user_id, area) do update set change_count = record_changes.change_count + 1`;
 
-async function createSqliteTriggers(db: Kysely<unknown>): Promise<void> {
-  for (const { table, area, user } of TABLES) {
+async function createSqliteTriggers(db: Kysely<unknown>, tables: readonly CountedTable[]): Promise<void> {
+  for (const { table, area, user } of tables) {
     const triggers = [
       `create trigger ${table}_record_insert after insert on ${table} begin ${bump(user('new'), area)}; end`,
       `create trigger ${table}_record_delete after delete on ${table} begin ${bumpGone(user('old'), area)}; end`,
@@ -37,8 +44,8 @@ async function createSqliteTriggers(db: Kysely<unknown>): Promise<void> {
   }
 }
 
-async function createPostgresTriggers(db: Kysely<unknown>): Promise<void> {
-  for (const { table, area, user } of TABLES) {
+async function createPostgresTriggers(db: Kysely<unknown>, tables: readonly CountedTable[]): Promise<void> {
+  for (const { table, area, user } of tables) {
     await sql
       .raw(
         `create function ${table}_record_changed() returns trigger language plpgsql as $$
@@ -65,12 +72,25 @@ export async function up(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> 
     .addColumn('change_count', 'bigint', (col) => col.notNull().defaultTo(0))
     .addPrimaryKeyConstraint('record_changes_pk', ['user_id', 'area'])
     .execute();
-  if (flavor === 'postgres') await createPostgresTriggers(db);
-  else await createSqliteTriggers(db);
+  await createCountingTriggers(db, flavor, TABLES);
 }
 
-export async function down(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> {
-  for (const { table } of TABLES) {
+/** The triggers that raise the counters on every change to `tables`. */
+export async function createCountingTriggers(
+  db: Kysely<unknown>,
+  flavor: SqlFlavor,
+  tables: readonly CountedTable[],
+): Promise<void> {
+  if (flavor === 'postgres') await createPostgresTriggers(db, tables);
+  else await createSqliteTriggers(db, tables);
+}
+
+export async function dropCountingTriggers(
+  db: Kysely<unknown>,
+  flavor: SqlFlavor,
+  tables: readonly CountedTable[],
+): Promise<void> {
+  for (const { table } of tables) {
     if (flavor === 'postgres') {
       await sql.raw(`drop trigger ${table}_record_changes on ${table}`).execute(db);
       await sql.raw(`drop function ${table}_record_changed()`).execute(db);
@@ -79,5 +99,9 @@ export async function down(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void
         await sql.raw(`drop trigger ${table}_record_${name}`).execute(db);
     }
   }
+}
+
+export async function down(db: Kysely<unknown>, flavor: SqlFlavor): Promise<void> {
+  await dropCountingTriggers(db, flavor, TABLES);
   await db.schema.dropTable('record_changes').execute();
 }

@@ -28,6 +28,7 @@ import * as resetCodesAndLedgerCurrency from './0250_reset_codes_and_ledger_curr
 import * as smsResends from './0255_sms_resends.ts';
 import * as ledgerChanges from './0260_ledger_changes.ts';
 import * as recordChanges from './0265_record_changes.ts';
+import * as subscriptionChanges from './0266_subscription_changes.ts';
 
 export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0001_accounts': accounts,
@@ -57,4 +58,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0255_sms_resends': smsResends,
   '0260_ledger_changes': ledgerChanges,
   '0265_record_changes': recordChanges,
+  '0266_subscription_changes': subscriptionChanges,
 };
