@@ -64,10 +64,11 @@ export async function startUp(): Promise<StartupValues> {
   });
   const token = await readSecret('auth_token');
   if (token) {
-    // A stored session draws the shell: its code loads while the rest is read, and every subsystem
-    // is registered before any start work (signed out, the later ones come after the first frame).
+    // A stored session draws the shell: every subsystem is registered before any start work (signed
+    // out, the later ones come after the first frame), and the shell's code loads meanwhile.
+    const later = registerLaterModules();
     void loadSignedInCode().catch((e: unknown) => debugLog('signed-in code: ', e));
-    await guarded('later parts: ', registerLaterModules);
+    await guarded('later parts: ', () => later);
   }
   for (const [name, tasks] of startTasks()) if (tasks.atLaunch) await guarded(`${name}: `, tasks.atLaunch);
 
