@@ -4,6 +4,8 @@ import { installReloadRunner } from '../core/reloadRegistry';
 import { appStore, initialAppState, useAppStore } from '../core/store';
 import { fakeServer } from '../core/testing/fakeServer';
 import { installSignedInCode } from '../core/signedInCode';
+import { installEveryPart } from '../core/everyPart';
+import { waitFor } from '@testing-library/react-native';
 import { initialAuthForm } from './authForm';
 import { pushFlows } from './push';
 import { accountClient, confirmPasswordReset, requestPasswordResetCode, saveProfile, signIn } from './accountActions';
@@ -102,6 +104,7 @@ test("signing in loads the shell's code while the server checks the password", a
       },
     );
     expect(load).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
     answer(fakeServer({ body: { ok: true } }).client);
     await done;
     expect(appStore.get().apiClient).not.toBeNull();
@@ -111,4 +114,44 @@ test("signing in loads the shell's code while the server checks the password", a
     authenticate.mockRestore();
     installSignedInCode(null);
   }
+});
+
+describe('signing in after a signed-out start', () => {
+  const form = { ...initialAuthForm(false), email: 'mona@example.com', password: 'pw' };
+  const sheet = { isOpen: () => true, close: () => undefined };
+  afterEach(() => installEveryPart(() => Promise.resolve()));
+
+  test('the password goes to the server only once every part of the app is registered', async () => {
+    jest.spyOn(pushFlows, 'initFCM').mockImplementation(async () => undefined);
+    let registered!: () => void;
+    installEveryPart(() => new Promise<void>((resolve) => (registered = resolve)));
+    const authenticate = jest
+      .spyOn(ApiClient, 'authenticate')
+      .mockImplementation(async () => fakeServer({ body: { ok: true } }).client);
+    try {
+      const done = signIn(accountClient(), form, sheet);
+      await Promise.resolve();
+      expect(authenticate).not.toHaveBeenCalled();
+      registered();
+      await done;
+      expect(authenticate).toHaveBeenCalledTimes(1);
+      expect(appStore.get().apiClient).not.toBeNull();
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      authenticate.mockRestore();
+    }
+  });
+
+  test('when their code cannot be loaded, nothing is sent and nobody is signed in', async () => {
+    installEveryPart(() => Promise.reject(new Error('chunk')));
+    const authenticate = jest.spyOn(ApiClient, 'authenticate');
+    try {
+      await expect(signIn(accountClient(), form, sheet)).rejects.toThrow('chunk');
+      expect(authenticate).not.toHaveBeenCalled();
+      expect(appStore.get().apiClient).toBeNull();
+      expect(reload).not.toHaveBeenCalled();
+    } finally {
+      authenticate.mockRestore();
+    }
+  });
 });

@@ -4,6 +4,7 @@
 // settingsHandlers, the PIN in lock.
 import { ApiClient, ApiException, defaultApiBaseUrl } from '../core/apiClient';
 import { debugLog } from '../core/debugLog';
+import { everyPartRegistered } from '../core/everyPart';
 import { tr } from '../core/language';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
 import { loadRemoteData } from '../core/reloadRegistry';
@@ -52,6 +53,9 @@ export interface SignInSheet {
 export async function signIn(server: ApiClient, form: AuthFormValues, sheet: SignInSheet): Promise<void> {
   // The shell's code loads while the server checks the password.
   void loadSignedInCode().catch((e: unknown) => debugLog('signed-in code: ', e));
+  // The reload and the sign-in hooks need every part of the app, which a signed-out start registers
+  // after its first frame (long done by now): should their code not load, nothing is signed in.
+  await everyPartRegistered();
   const client = await ApiClient.authenticate(authenticateArgs(form), { baseUrl: server.baseUrl });
   if (!sheet.isOpen()) return;
   const name = await storedUserName();

@@ -14,7 +14,15 @@ export function registerCachedState(name: string, read: CachedStateReader): void
   readers.set(name, read);
 }
 
-/** Every registered part, read from the same preferences; a part that fails fails the whole read. */
-export function readCachedState(prefs: Preferences, current: AppState): Partial<AppState> {
-  return Object.assign({}, ...[...readers.values()].map((read) => read(prefs, current))) as Partial<AppState>;
+export function cachedStateNames(): string[] {
+  return [...readers.keys()];
+}
+
+/**
+ * Every registered part (or only those `names`), read from the same preferences; a part that fails
+ * fails the whole read.
+ */
+export function readCachedState(prefs: Preferences, current: AppState, names?: readonly string[]): Partial<AppState> {
+  const parts = [...readers].filter(([name]) => !names || names.includes(name));
+  return Object.assign({}, ...parts.map(([, read]) => read(prefs, current))) as Partial<AppState>;
 }

@@ -83,6 +83,12 @@ export class FeatureVisibilityService {
     }
   }
 
+  /** Reads the switches again, those of features registered since `init` with them. */
+  refresh(): Promise<void> {
+    this.isInitialized = false;
+    return this.init();
+  }
+
   isVisible(key: string): boolean {
     const current = this.visibility.value;
     if (key in current) return current[key];

@@ -1,6 +1,6 @@
 // The application root: follows the language and theme notifiers, sets the writing direction
 // on the root view and hosts the root screen.
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,6 +34,15 @@ export function AppRoot(props: StartupValues) {
     if (typeof document !== 'undefined') document.title = AppConfig.appName(language);
   }, [language]);
 
+  // The language goes on the browser's element directly: given to the view as a prop, the web
+  // views would work the direction out of it once more (a costly first locale look-up, before the
+  // first frame), while the direction is already given.
+  const rootView = useRef<View>(null);
+  useLayoutEffect(() => {
+    const element = rootView.current as unknown as { setAttribute?: (name: string, value: string) => void } | null;
+    element?.setAttribute?.('lang', language);
+  }, [language]);
+
   // The direction view wraps Paper's provider so that sheets and pop-overs, which Paper draws in
   // its own portal layer, are laid out in the same direction as the screens.
   return (
@@ -41,8 +50,9 @@ export function AppRoot(props: StartupValues) {
       <View
         style={[styles.root, { direction: arabic ? 'rtl' : 'ltr', backgroundColor: theme.palette.pageBackground }]}
         testID="app-root"
+        ref={rootView}
         // Read by the end-to-end tests and by assistive technology in the browser.
-        {...({ dir: arabic ? 'rtl' : 'ltr', lang: language } as object)}
+        {...({ dir: arabic ? 'rtl' : 'ltr' } as object)}
       >
         {/* While locked nothing of the user's is drawn, sheets included, yet it all stays mounted:
             pages, sheets and what was typed in them are there again after unlocking. */}

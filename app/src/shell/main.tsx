@@ -15,11 +15,12 @@ import { AppLocalizations } from '../core/localizations';
 import { AppTheme } from '../core/theme';
 import { debugLog } from '../core/debugLog';
 import { AppRoot } from './AppRoot';
-import { registerModules } from './modules';
+import { registerFirstModules } from './firstModules';
+import { installEveryPart } from '../core/everyPart';
 import { push } from '../platform/push';
 import { startTasks } from '../core/startTasks';
 import { loadSignedInCode } from '../core/signedInCode';
-import type { StartupValues } from './start';
+import { registerLaterModules, startLaterParts, type StartupValues } from './start';
 
 /** Runs outside the UI for push messages that arrive in the background: it only starts push. */
 async function firebaseMessagingBackgroundHandler(): Promise<void> {
@@ -61,12 +62,17 @@ export async function startUp(): Promise<StartupValues> {
     await push.initialize();
     push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   });
+  const token = await readSecret('auth_token');
+  if (token) {
+    // A stored session draws the shell: every subsystem is registered before any start work (signed
+    // out, the later ones come after the first frame), and the shell's code loads meanwhile.
+    const later = registerLaterModules();
+    void loadSignedInCode().catch((e: unknown) => debugLog('signed-in code: ', e));
+    await guarded('later parts: ', () => later);
+  }
   for (const [name, tasks] of startTasks()) if (tasks.atLaunch) await guarded(`${name}: `, tasks.atLaunch);
 
   const prefs = await openPreferences();
-  const token = await readSecret('auth_token');
-  // A stored session draws the shell: its code loads while the rest is read.
-  if (token) void loadSignedInCode().catch((e: unknown) => debugLog('signed-in code: ', e));
   const appLockEnabled = safeRead(prefs, preferenceKeys.appLockEnabled);
   const biometricEnabled = safeRead(prefs, preferenceKeys.biometricEnabled);
   const appLockPin = (await readSecret('app_lock_pin')) ?? '';
@@ -82,9 +88,13 @@ export async function startUp(): Promise<StartupValues> {
   return { apiClient, appLockEnabled, biometricEnabled, appLockPin };
 }
 
-/** The registered root: every part of the app registered, then nothing drawn until start-up has read the stored choices. */
+/**
+ * The registered root: the first part of the app registered (the rest once a session is found, or
+ * after the first frame), then nothing drawn until start-up has read the stored choices.
+ */
 export function main(): React.ComponentType {
-  registerModules();
+  registerFirstModules();
+  installEveryPart(startLaterParts);
   const started = startUp();
   return function Root() {
     const [values, setValues] = useState<StartupValues | null>(null);
