@@ -37,6 +37,8 @@ import {
 const WARM_UP = 20;
 const RELOADS = Number(process.env.BENCH_RELOADS ?? 150);
 const SIDE_SECONDS = 3;
+/** Alone-then-beside measurements of each fairness figure; the median is reported. */
+const FAIR_TRIALS = 3;
 const SIZES = [1_000, 10_000, 50_000];
 const CLIENTS = 8;
 const PAGE = 50;
@@ -131,7 +133,15 @@ async function besideReloads(base: string, light: string, token: string, form: s
   const stopped = heard('reloads');
   load.send('stop');
   const { reloads } = await stopped;
-  return { alone, beside, background: reloads! };
+  return { alone, beside, kept: beside / alone, background: reloads! };
+}
+
+/** `besideReloads` FAIR_TRIALS times: the trial of the median share kept, and the lowest and highest share. */
+async function fairShare(base: string, light: string, token: string, form: string) {
+  const trials: Awaited<ReturnType<typeof besideReloads>>[] = [];
+  for (let i = 0; i < FAIR_TRIALS; i += 1) trials.push(await besideReloads(base, light, token, form));
+  trials.sort((a, b) => a.kept - b.kept);
+  return { ...trials[Math.floor(trials.length / 2)]!, min: trials[0]!.kept, max: trials[trials.length - 1]!.kept };
 }
 
 const sizesOf = (answers: Fetched[]) =>
@@ -176,7 +186,7 @@ async function main(): Promise<void> {
     const p99 = (name: string) => percentile(byName.get(name)!.totals, 99);
 
     const oneProcess = { SERVER_PROCESSES: '1' };
-    const fairness: { processes: string; form: string; r: Awaited<ReturnType<typeof besideReloads>> }[] = [];
+    const fairness: { processes: string; form: string; r: Awaited<ReturnType<typeof fairShare>> }[] = [];
     for (const [processes, env] of [
       [String(DEFAULT_PROCESSES), {}],
       ['1', oneProcess],
@@ -186,7 +196,7 @@ async function main(): Promise<void> {
         server = await startServer(database, env);
       }
       for (const form of ['app', 'batched', 'separate']) {
-        const r = await besideReloads(server.base, light.token, heavy.token, form);
+        const r = await fairShare(server.base, light.token, heavy.token, form);
         fairness.push({ processes, form, r });
       }
     }
@@ -302,24 +312,33 @@ async function main(): Promise<void> {
     console.log(`\nThe window held ${windowEntries} entries.`);
 
     console.log(
-      `\nAnother user's dashboard, one connection, alone and while ${CLIENTS} clients of the ${SEED.entries} user reload without a pause`,
+      `\nAnother user's dashboard, one connection, alone and while ${CLIENTS} clients of the ${SEED.entries} user reload without a pause (${FAIR_TRIALS} trials of ${SIDE_SECONDS} s each way, the median's trial shown)`,
     );
     console.log(
       table(
-        ['server processes', 'reload form', 'alone req/s', 'during reloads req/s', 'kept', 'reloads meanwhile'],
+        [
+          'server processes',
+          'reload form',
+          'alone req/s',
+          'during reloads req/s',
+          'kept (median)',
+          'lowest – highest',
+          'reloads meanwhile',
+        ],
         fairness.map(({ processes, form, r }) => [
           processes,
           form,
           r.alone.toFixed(0),
           r.beside.toFixed(0),
-          `${((100 * r.beside) / r.alone).toFixed(0)} %`,
+          `${(100 * r.kept).toFixed(0)} %`,
+          `${(100 * r.min).toFixed(0)} – ${(100 * r.max).toFixed(0)} %`,
           r.background,
         ]),
       ),
     );
     const kept = (processes: string, form: string) => {
       const f = fairness.find((x) => x.processes === processes && x.form === form)!.r;
-      return `${((100 * f.beside) / f.alone).toFixed(0)} %`;
+      return `${(100 * f.kept).toFixed(0)} %`;
     };
     const rich10k = p50('app rich') / p50('app 10000');
     const richBytes = bytes.find((b) => b.name === 'rich')!.app;
