@@ -7,7 +7,7 @@ import { debugLog } from '../core/debugLog';
 import { everyPartRegistered } from '../core/everyPart';
 import { tr } from '../core/language';
 import { preferenceKeys, readPreference } from '../core/preferenceKeys';
-import { loadRemoteData } from '../core/reloadRegistry';
+import { loadRemoteData, signInReloadQuery } from '../core/reloadRegistry';
 import { loadSignedInCode } from '../core/signedInCode';
 import { runAccountDeletedHooks, runSignedInHooks } from '../core/sessionHooks';
 import { appStore } from '../core/store';
@@ -56,7 +56,11 @@ export async function signIn(server: ApiClient, form: AuthFormValues, sheet: Sig
   // The reload and the sign-in hooks need every part of the app, which a signed-out start registers
   // after its first frame (long done by now): should their code not load, nothing is signed in.
   await everyPartRegistered();
-  const client = await ApiClient.authenticate(authenticateArgs(form), { baseUrl: server.baseUrl });
+  // The first reload comes with the answer: the first screen needs no request of its own.
+  const client = await ApiClient.authenticate(authenticateArgs(form), {
+    baseUrl: server.baseUrl,
+    reload: signInReloadQuery(),
+  });
   if (!sheet.isOpen()) return;
   const name = await storedUserName();
   if (!sheet.isOpen()) return;

@@ -539,6 +539,27 @@ describe('authenticate', () => {
     expect(sent[0].body).toBe('{"email":"a@b.c","password":"pw","phone":"0100","avatar":"😀","month_start_day":25}');
   });
 
+  test('keeps the reload a sign-in asked for once, and none it did not ask for', async () => {
+    const slots = { accounts: { ok: true, message: '', data: [] } };
+    const { fetch, sent } = fakeServer(
+      okReply({ token: 't', user: { id: 3 }, reload: slots }),
+      okReply({ token: 't', user: { id: 3 }, reload: slots }),
+    );
+    const asked = await ApiClient.authenticate(
+      { email: 'a@b.c', password: 'pw' },
+      { fetch, baseUrl: BASE, reload: { sources: 'accounts' } },
+    );
+    expect(sent[0].params).toEqual([
+      ['route', 'auth/login'],
+      ['sources', 'accounts'],
+    ]);
+    expect(asked.takeSignInReload()).toEqual({ query: { sources: 'accounts' }, slots });
+    expect(asked.takeSignInReload()).toBeNull();
+    const plain = await ApiClient.authenticate({ email: 'a@b.c', password: 'pw' }, { fetch, baseUrl: BASE });
+    expect(sent[1].params).toEqual([['route', 'auth/login']]);
+    expect(plain.takeSignInReload()).toBeNull();
+  });
+
   test('stores the token securely, mirrors the user in order and returns a signed-in client', async () => {
     const { fetch, sent } = fakeServer(
       signedIn({ id: '7', name: 'سارة', email: 's@x.y', phone: null, avatar: 'a.png', month_start_day: 'abc' }),

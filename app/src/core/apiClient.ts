@@ -172,6 +172,12 @@ interface RequestOptions extends CallOptions {
   held?: string;
 }
 
+/** A batch that came with a sign-in: the query it was asked with, and its slots by source. */
+export interface SignInReload {
+  query: Record<string, string>;
+  slots: JsonMap;
+}
+
 /** An answer with the version the server tagged it with (null when untagged). */
 interface Exchange {
   answer: ApiEnvelope | null;
@@ -209,6 +215,7 @@ export interface AuthenticateArguments {
 
 export class ApiClient {
   private readonly fetchFn: FetchFunction | undefined;
+  private signInReload: SignInReload | null = null;
   private readonly timeoutMs: number;
 
   constructor(
@@ -223,10 +230,14 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? WAIT_MS;
   }
 
-  /** Signs in, or registers when `name` is given; stores the token and the user's profile mirror. */
+  /**
+   * Signs in, or registers when `name` is given; stores the token and the user's profile mirror.
+   * `reload` (the batch's `sources` and `base`) asks for the first reload with the answer, which
+   * the new client then holds for its first reload (`takeSignInReload`).
+   */
   static async authenticate(
     args: AuthenticateArguments,
-    options: ApiClientOptions & { baseUrl?: string } = {},
+    options: ApiClientOptions & { baseUrl?: string; reload?: Record<string, string> } = {},
   ): Promise<ApiClient> {
     const baseUrl = options.baseUrl ?? defaultApiBaseUrl();
     const anonymous = new ApiClient('', baseUrl, null, options);
@@ -241,7 +252,10 @@ export class ApiClient {
     const ledgerCurrency = args.ledgerCurrency?.trim();
     if (registering && ledgerCurrency) body.ledger_currency = ledgerCurrency;
 
-    const answer = await anonymous.post(registering ? 'auth/register' : 'auth/login', body);
+    const answer = await anonymous.request('POST', registering ? 'auth/register' : 'auth/login', {
+      body,
+      query: options.reload ?? {},
+    });
     const token = answer.token;
     if (typeof token !== 'string') throw new TypeError('The sign-in answer has no token');
     await secureStore.setItem('auth_token', token);
@@ -267,7 +281,16 @@ export class ApiClient {
         );
       }
     }
-    return new ApiClient(token, baseUrl, userId, options);
+    const client = new ApiClient(token, baseUrl, userId, options);
+    if (options.reload && isMap(answer.reload)) client.signInReload = { query: options.reload, slots: answer.reload };
+    return client;
+  }
+
+  /** The first reload that came with the sign-in, once: what it asked for and its slots. */
+  takeSignInReload(): SignInReload | null {
+    const held = this.signInReload;
+    this.signInReload = null;
+    return held;
   }
 
   private async request(method: string, path: string, options: RequestOptions = {}): Promise<ApiEnvelope> {

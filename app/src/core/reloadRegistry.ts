@@ -52,10 +52,20 @@ export function reloadParts(): readonly ReloadPart[] {
 }
 
 let runner: () => Promise<void> = async () => undefined;
+let signInQuery: () => Record<string, string> = () => ({});
 
-/** The shell installs the runner; until then a reload does nothing. */
-export function installReloadRunner(run: () => Promise<void>): void {
+/**
+ * The shell installs the runner, and what a sign-in asks for so that the first reload comes with
+ * its answer; until then a reload does nothing and a sign-in asks for none.
+ */
+export function installReloadRunner(run: () => Promise<void>, firstQuery?: () => Record<string, string>): void {
   runner = run;
+  if (firstQuery) signInQuery = firstQuery;
+}
+
+/** The batch query (`sources`, `base`) of the first reload, for a sign-in to send; {} for none. */
+export function signInReloadQuery(): Record<string, string> {
+  return signInQuery();
 }
 
 /** Re-reads every server source and replaces the lists. Never fails. */

@@ -5,12 +5,12 @@ import { installReloadRunner } from '../core/reloadRegistry';
 import { installSignedInCode } from '../core/signedInCode';
 import { registerSettingsRow } from '../core/settingsRows';
 import { stackPageNavigator } from './pageStack';
-import { loadRemoteData } from './reload';
+import { loadRemoteData, signInReloadQuery } from './reload';
 
 /** The shell's own: the page stack, the reload runner, and the feature-visibility sheet with its settings row. */
 export function registerShell(): void {
   installPageNavigator(stackPageNavigator);
-  installReloadRunner(loadRemoteData);
+  installReloadRunner(loadRemoteData, signInReloadQuery);
   // The shell and what the subsystems show once signed in: one chunk, loaded after sign-in.
   installSignedInCode(() => import('./signedIn').then((m) => m.signedInParts));
   // Opened by key from the settings page and the dashboard's quick services.

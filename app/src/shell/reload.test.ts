@@ -4,7 +4,7 @@ import { resolveEffectiveUtcOffsetMinutes } from '../core/dates';
 import { debugLog } from '../core/debugLog';
 import { GoldMarketPrices } from '../core/marketData/marketRecords';
 import { SubscriptionSummary } from '../vehicles/subscription';
-import { loadRemoteData } from './reload';
+import { loadRemoteData, signInReloadQuery } from './reload';
 import { findOrphanGoalEntries } from '../ledger/ledgerSlice';
 import { parseTime, installNotificationSettingsSave } from '../account/settingsSlice';
 import { readDashboard, refreshMonthLabel } from '../account/profileSlice';
@@ -83,6 +83,7 @@ function fakeServer(routes: Record<string, Reply>) {
   const client = new ApiClient('tok', BASE, 42, { fetch, timeoutMs: 30 });
   return {
     client,
+    fetch,
     sent,
     gets: () => sent.filter((r) => r.method === 'GET'),
     deletes: () => sent.filter((r) => r.method === 'DELETE'),
@@ -992,6 +993,15 @@ describe('the batched reload route', () => {
     };
   }
 
+  /** The full server with every entry dated, so that no run's clock shows in the store. */
+  const dated = () => ({
+    ...fullServer(),
+    transactions: ok([
+      { id: 10, title: 'Lunch', amount: '50', type: 'expense', occurred_at: '2024-03-05 12:00:00' },
+      { id: 11, title: 'Salary', amount: 9000, type: 'income', account_id: 1, occurred_at: '2024-03-01 09:00:00' },
+    ]),
+  });
+
   /** Everything a reload leaves in the store and the preferences, without the client it read with. */
   function outcome() {
     const { apiClient: _client, ...state } = appStore.get();
@@ -999,14 +1009,6 @@ describe('the batched reload route', () => {
   }
 
   test('the sources without a query come in one request; the rates beside it; the store as read one by one', async () => {
-    // Every entry dated, so that neither run's clock shows in the store.
-    const dated = () => ({
-      ...fullServer(),
-      transactions: ok([
-        { id: 10, title: 'Lunch', amount: '50', type: 'expense', occurred_at: '2024-03-05 12:00:00' },
-        { id: 11, title: 'Salary', amount: 9000, type: 'income', account_id: 1, occurred_at: '2024-03-01 09:00:00' },
-      ]),
-    });
     await reloadWith(dated());
     const alone = outcome();
 
@@ -1025,6 +1027,81 @@ describe('the batched reload route', () => {
     expect(gets.find((r) => r.route !== 'reload')).toEqual({ route: 'currencies/rates', base: 'EGP' });
     expect(outcome()).toEqual(alone);
     expect(hooks.refreshMedications).toHaveBeenCalledWith(server.client);
+  });
+
+  test('a sign-in asks for the first reload with it; that reload then asks for nothing, the next one again', async () => {
+    await reloadWith(batchServer(dated()));
+    const { state: expected } = outcome();
+    useAppStore.setState({ ...initialAppState() });
+    prefs.data.clear();
+
+    const query = signInReloadQuery();
+    expect(query.base).toBe('EGP');
+    expect(query.sources!.split(',').sort()).toEqual(Object.keys(fullServer()).sort());
+    const routes: Record<string, unknown> = dated();
+    const slots = Object.fromEntries(query.sources!.split(',').map((name) => [name, routes[name]]));
+    const server = fakeServer(batchServer(dated()));
+    const signIns: Sent[] = [];
+    const fetch = jest.fn(async (url: string, init: RequestInit) => {
+      if (init.method !== 'POST') return server.fetch(url, init);
+      signIns.push({
+        route: '',
+        params: Object.fromEntries(new URL(url).searchParams),
+        method: 'POST',
+        json: undefined,
+      });
+      return jsonResponse({ ok: true, message: '', token: 'tok2', user: { id: 42 }, reload: slots });
+    });
+    const client = await ApiClient.authenticate(
+      { email: 'a@b.c', password: 'pw' },
+      { fetch, baseUrl: BASE, reload: query },
+    );
+    expect(signIns[0]!.params).toEqual({ route: 'auth/login', ...query });
+
+    appStore.set({ apiClient: client });
+    await loadRemoteData();
+    await settle();
+    expect(server.gets()).toEqual([]);
+    expect(outcome().state).toEqual(expected);
+
+    await loadRemoteData();
+    expect(
+      server
+        .gets()
+        .map((r) => r.route)
+        .sort(),
+    ).toEqual(['currencies/rates', 'reload']);
+  });
+
+  test('slots a sign-in did not bring, or rates in another currency, are asked for', async () => {
+    const server = fakeServer(batchServer(fullServer()));
+    const fetch = jest.fn(async (url: string, init: RequestInit) =>
+      init.method === 'POST'
+        ? jsonResponse({
+            ok: true,
+            message: '',
+            token: 't',
+            user: { id: 42 },
+            reload: { accounts: fullServer().accounts },
+          })
+        : server.fetch(url, init),
+    );
+    const client = await ApiClient.authenticate(
+      { email: 'a@b.c', password: 'pw' },
+      { fetch, baseUrl: BASE, reload: { sources: 'accounts,currencies/rates', base: 'USD' } },
+    );
+    appStore.set({ apiClient: client });
+    await loadRemoteData();
+    await settle();
+    const gets = server.gets().map((r) => r.params);
+    expect(gets.find((r) => r.route === 'currencies/rates')).toEqual({ route: 'currencies/rates', base: 'EGP' });
+    const batch = gets.find((r) => r.route === 'reload')!.sources!.split(',');
+    expect(batch).not.toContain('accounts');
+    expect(batch.sort()).toEqual(
+      Object.keys(fullServer())
+        .filter((route) => route !== 'currencies/rates' && route !== 'accounts')
+        .sort(),
+    );
   });
 
   test.each<[string, unknown, (s: AppState) => unknown[]]>([

@@ -94,20 +94,70 @@ async function askBatch(client: ApiClient, routes: ReadonlySet<string>, log: Rea
   return null;
 }
 
+/** The one source with a query that the batch also answers: it takes the batch's `base`. */
+const RATES = 'currencies/rates';
+const ratesBase = (route: string) => /^currencies\/rates\?base=([^&]*)$/.exec(route)?.[1];
+
+/** The batch's name for `route`, as `query` asked for it; undefined when it is read alone. */
+function batchName(route: string, query: Record<string, string>): string | undefined {
+  if (!route.includes('?')) return route;
+  const base = ratesBase(route);
+  return base !== undefined && base === query.base ? RATES : undefined;
+}
+
 /**
- * Every source's answer, in the order of `reads`. The sources without a query of their own go in one
- * batched request (the rest beside it, alone); a server without the batch gets the requests one by one.
+ * Every source's answer, in the order of `reads`. The slots a sign-in brought are taken first; the
+ * other sources without a query of their own go in one batched request (the rest beside it,
+ * alone); a server without the batch gets the requests one by one.
  */
 async function readAll(client: ApiClient, reads: readonly Read[], log: ReadLog): Promise<Answer[]> {
-  if (withoutBatch.has(client)) return Promise.all(reads.map((read) => readAlone(client, read, log)));
-  const batched = new Set(reads.filter((read) => !read.route.includes('?')).map((read) => read.route));
-  const alone = reads.map((read) => (batched.has(read.route) ? null : readAlone(client, read, log)));
+  const brought = client.takeSignInReload();
+  // Undefined: not brought (null is a brought list that failed).
+  const broughtAnswers = reads.map((read): Answer | undefined => {
+    const name = brought ? batchName(read.route, brought.query) : undefined;
+    if (!brought || name === undefined || !(name in brought.slots)) return undefined;
+    return slotAnswer(brought.slots[name], read, log);
+  });
+  const isBrought = (i: number) => broughtAnswers[i] !== undefined;
+  if (withoutBatch.has(client))
+    return Promise.all(reads.map((read, i) => (isBrought(i) ? broughtAnswers[i]! : readAlone(client, read, log))));
+  const batched = new Set(reads.filter((read, i) => !isBrought(i) && !read.route.includes('?')).map((r) => r.route));
+  const alone = reads.map((read, i) => (isBrought(i) || batched.has(read.route) ? null : readAlone(client, read, log)));
   const slots = await askBatch(client, batched, log);
   return Promise.all(
-    reads.map(
-      (read, i) => alone[i] ?? (slots ? slotAnswer(slots[read.route], read, log) : readAlone(client, read, log)),
-    ),
+    reads.map((read, i) => {
+      if (isBrought(i)) return broughtAnswers[i]!;
+      return alone[i] ?? (slots ? slotAnswer(slots[read.route], read, log) : readAlone(client, read, log));
+    }),
   );
+}
+
+/** What a full reload reads now, part by part: each source's route in the app's base currency. */
+function plannedReads() {
+  const baseCurrency = resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
+  const parts = reloadParts();
+  const sources = parts.flatMap((part, partIndex) => part.sources.map((source) => ({ partIndex, source })));
+  const reads = sources.map(({ source }) => ({ route: source.route({ baseCurrency }), kind: source.kind }));
+  return { baseCurrency, parts, sources, reads };
+}
+
+/**
+ * The batch a sign-in asks for with its answer, so that the first screen needs no request of its
+ * own: every source the batch takes, the rates in the app's base currency.
+ */
+export function signInReloadQuery(): Record<string, string> {
+  const { reads } = plannedReads();
+  const names = new Set<string>();
+  let base: string | undefined;
+  for (const { route } of reads) {
+    if (!route.includes('?')) names.add(route);
+    else if (ratesBase(route) !== undefined && base === undefined) {
+      base = ratesBase(route);
+      names.add(RATES);
+    }
+  }
+  if (names.size === 0) return {};
+  return base === undefined ? { sources: [...names].join(',') } : { sources: [...names].join(','), base };
 }
 
 /** Fire and forget: a failure is logged and changes nothing. */
@@ -135,12 +185,9 @@ export async function loadRemoteData(): Promise<void> {
   const isCurrent = () => run === latestRun && appStore.get().apiClient === client;
   appStore.set({ isLoading: true });
   try {
-    const baseCurrency = resolveCurrencyCodeFromSymbol(appGlobals.appCurrencySymbol, appStore.get().countryCode);
-    const parts = reloadParts();
-    const log: ReadLog = { tokenRefused: false };
     // Each route is asked for once per run (a source may note what it asked for).
-    const sources = parts.flatMap((part, partIndex) => part.sources.map((source) => ({ partIndex, source })));
-    const reads = sources.map(({ source }) => ({ route: source.route({ baseCurrency }), kind: source.kind }));
+    const { baseCurrency, parts, sources, reads } = plannedReads();
+    const log: ReadLog = { tokenRefused: false };
     const answers = await readAll(client, reads, log);
     const results = parts.map(() => new Map<string, Answer>());
     sources.forEach(({ partIndex, source }, i) => results[partIndex]!.set(source.key, answers[i]!));

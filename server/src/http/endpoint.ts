@@ -15,10 +15,13 @@ import { readIdempotencyKey, runIdempotent } from './idempotency.ts';
 import { requestLanguage, type Language } from './language.ts';
 import { resolveMethod } from './method.ts';
 import type { ApiRouter } from './router.ts';
-import { RELOAD_ROUTE, runReload } from './reloadBatch.ts';
+import { readSources, RELOAD_ROUTE, runReload } from './reloadBatch.ts';
 import type { PublicContext } from './routeTable.ts';
 
 export const ENDPOINT_PATH = '/doravi/api/index.php';
+
+/** Sign-ins that may carry the first reload with their answer (`sources=`, as `GET reload` takes). */
+const SIGN_IN_ROUTES: ReadonlySet<string> = new Set(['auth/login', 'auth/register']);
 /** Everything under it is the API's: the endpoint and the 404 envelope for other paths. */
 export const API_PREFIX = '/doravi/';
 
@@ -81,8 +84,10 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
     const { entry, params } = match;
     // Sign-in is checked before the body, so that a caller without a token learns nothing more.
     let run: (ctx: PublicContext) => Promise<unknown>;
+    let firstReload = false;
     if ('public' in entry) {
       run = entry.handler;
+      firstReload = method === 'POST' && SIGN_IN_ROUTES.has(route) && asksReload(query);
     } else {
       const token = bearerToken(request.headers.authorization);
       if (token !== undefined) await admit(token, reply);
@@ -101,7 +106,39 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
       return reply.send();
     }
     if (result instanceof Tagged) void reply.header('etag', result.tag);
-    return successBody(result, language);
+    const body = successBody(result, language);
+    if (firstReload && typeof body.token === 'string') {
+      const reloaded = await reloadWith(body.token, request, query, language);
+      if (reloaded !== undefined) body.reload = reloaded;
+    }
+    return body;
+  }
+
+  /**
+   * Whether a sign-in asks for the first reload: sources the batch would take. A list it would
+   * refuse only leaves the reload out; the sign-in itself stands.
+   */
+  function asksReload(query: RawQuery): boolean {
+    if (typeof query.sources !== 'string') return false;
+    try {
+      readSources(query.sources);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The batch of `GET reload` for the token a sign-in just gave; undefined when it cannot be read. */
+  async function reloadWith(token: string, request: FastifyRequest, query: RawQuery, language: Language) {
+    try {
+      const { user, tokenId } = await authenticate(db, `Bearer ${token}`);
+      // The sources never see the sign-in's body (its password).
+      const ctx = { ...context(request, query, language, {}), body: {}, user, tokenId };
+      return await runReload(ctx, router, (work) => admission.run(token, work));
+    } catch (err) {
+      request.log.error({ err }, 'first reload of a sign-in failed');
+      return undefined;
+    }
   }
 
   function context(request: FastifyRequest, query: RawQuery, language: Language, params: Record<string, string>) {

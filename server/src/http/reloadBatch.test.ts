@@ -102,3 +102,56 @@ describe('GET reload', () => {
     }
   });
 });
+
+describe('the first reload with a sign-in', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  const register = (email: string, query: Record<string, string> = {}) =>
+    t.api({ method: 'POST', route: 'auth/register', query, body: { name: 'Mona', email, password: 'secret-123' } });
+  const login = (email: string, password: string, query: Record<string, string> = {}) =>
+    t.api({ method: 'POST', route: 'auth/login', query, body: { email, password } });
+
+  it('answers the batch the new token would read, beside the token, on register and on login', async () => {
+    const query = { sources: 'dashboard,accounts,currencies/rates', base: 'USD' };
+    const registered = await register('mona@example.com', query);
+    assert.equal(registered.statusCode, 200);
+    const first = registered.json() as { token: string; reload: Record<string, unknown> };
+    const token = first.token;
+    await t.api({ method: 'POST', route: 'transactions', token, body: { title: 'Tea', amount: 5, type: 'expense' } });
+    const loggedIn = login('mona@example.com', 'secret-123', { ...query, sources: `transactions,${query.sources}` });
+    const answer = (await loggedIn).json() as {
+      token: string;
+      user: { email: string };
+      reload: Record<string, unknown>;
+    };
+    assert.equal(answer.user.email, 'mona@example.com');
+    const batch = await t.api({
+      route: 'reload',
+      query: { ...query, sources: `transactions,${query.sources}` },
+      token: answer.token,
+    });
+    assert.deepEqual(answer.reload, (batch.json() as { data: unknown }).data);
+    assert.deepEqual(Object.keys(first.reload), ['dashboard', 'accounts', 'currencies/rates']);
+  });
+
+  it('leaves the reload out of a plain sign-in, and of one asking for what the batch refuses', async () => {
+    await register('sara@example.com');
+    for (const query of [{}, { sources: 'categories,auth/login' }, { sources: '' }] as Record<string, string>[]) {
+      const res = await login('sara@example.com', 'secret-123', query);
+      assert.equal(res.statusCode, 200);
+      const body = res.json() as Record<string, unknown>;
+      assert.equal(typeof body.token, 'string');
+      assert.equal('reload' in body, false);
+    }
+  });
+
+  it('reads nothing for a refused sign-in', async () => {
+    const res = await login('sara@example.com', 'wrong-password', { sources: 'accounts' });
+    assert.equal(res.statusCode, 401);
+    assert.equal('reload' in (res.json() as object), false);
+  });
+});
