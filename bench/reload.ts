@@ -2,12 +2,12 @@
 // longer ones) and for a rich user (10k entries and rows in every subsystem the reload reads), on
 // the database DATABASE_URL names (SQLite by default): as the app sends it (one batch and the rates
 // beside it, then the two health lists naming the lists it holds), the same on a client holding
-// nothing (its first reload after sign-in), all 20 sources in one batch, and as 20 separate
-// requests. Every figure comes after a warm-up, with the users and the forms interleaved round by
-// round. Also a page of 50 older entries at each size, the bytes sent, and another user's dashboard
-// requests per second alone and while 8 clients of the 10k user reload without a pause (from a
-// process of their own, as other phones would be), with one server process and with the default
-// number. Loopback only; it stops by itself.
+// no list yet, all 20 sources in one batch, and as 20 separate requests. Every figure comes after
+// a warm-up, with the users and the forms interleaved round by round. Also a page of 50 older
+// entries at each size, the bytes sent, and another user's dashboard requests per second alone
+// and while 8 clients of the 10k user reload without a pause (from a process of their own, as
+// other phones would be; the median of three trials), with one server process and with the
+// default number. Loopback only; it stops by itself.
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
@@ -344,7 +344,7 @@ async function main(): Promise<void> {
     const richBytes = bytes.find((b) => b.name === 'rich')!.app;
     const richFirstBytes = bytes.find((b) => b.name === 'rich')!.appFirst;
     console.log(
-      `summary reload ${database.kind}: the app's reload p50 ${SIZES.map((size) => ms(p50(`app ${size}`))).join(' / ')} ms at ${SIZES.join(' / ')} entries, rich ${ms(p50('app rich'))} ms (${rich10k.toFixed(2)} × the 10k, ${kb(richBytes.wire)} KB sent; its first after sign-in ${ms(p50('app first rich'))} ms, ${kb(richFirstBytes.wire)} KB); all in one batch ${SIZES.map((size) => ms(p50(`batched ${size}`))).join(' / ')}, rich ${ms(p50('batched rich'))} ms; 20 requests ${SIZES.map((size) => ms(p50(`separate ${size}`))).join(' / ')}, rich ${ms(p50('separate rich'))} ms; page of ${PAGE} ${SIZES.map((size) => ms(p50(`page ${size}`))).join(' / ')} ms (${(p50(`page ${SIZES[SIZES.length - 1]}`) / p50('page 1000')).toFixed(2)} ×); other user's dashboard keeps ${kept(String(DEFAULT_PROCESSES), 'app')} with ${DEFAULT_PROCESSES} processes and ${kept('1', 'app')} with one (the app's reload; one batch ${kept(String(DEFAULT_PROCESSES), 'batched')} and ${kept('1', 'batched')}; 20 requests ${kept(String(DEFAULT_PROCESSES), 'separate')} and ${kept('1', 'separate')})`,
+      `summary reload ${database.kind}: the app's reload p50 ${SIZES.map((size) => ms(p50(`app ${size}`))).join(' / ')} ms at ${SIZES.join(' / ')} entries, rich ${ms(p50('app rich'))} ms (${rich10k.toFixed(2)} × the 10k, ${kb(richBytes.wire)} KB sent; holding no list yet ${ms(p50('app first rich'))} ms, ${kb(richFirstBytes.wire)} KB); all in one batch ${SIZES.map((size) => ms(p50(`batched ${size}`))).join(' / ')}, rich ${ms(p50('batched rich'))} ms; 20 requests ${SIZES.map((size) => ms(p50(`separate ${size}`))).join(' / ')}, rich ${ms(p50('separate rich'))} ms; page of ${PAGE} ${SIZES.map((size) => ms(p50(`page ${size}`))).join(' / ')} ms (${(p50(`page ${SIZES[SIZES.length - 1]}`) / p50('page 1000')).toFixed(2)} ×); other user's dashboard keeps ${kept(String(DEFAULT_PROCESSES), 'app')} with ${DEFAULT_PROCESSES} processes and ${kept('1', 'app')} with one (the app's reload; one batch ${kept(String(DEFAULT_PROCESSES), 'batched')} and ${kept('1', 'batched')}; 20 requests ${kept(String(DEFAULT_PROCESSES), 'separate')} and ${kept('1', 'separate')})`,
     );
   } finally {
     await server.stop();

@@ -81,7 +81,7 @@ export function app(base: string, token: string, a: ReturnType<typeof agent>): R
   };
 }
 
-/** The app's reload on a client holding nothing: its first after sign-in. */
+/** The app's reload on a client holding no list yet. */
 export function appFirst(base: string, token: string, a: ReturnType<typeof agent>): Reload {
   return () => app(base, token, a)();
 }
