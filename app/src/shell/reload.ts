@@ -119,9 +119,12 @@ async function readAll(client: ApiClient, reads: readonly Read[], log: ReadLog):
     return slotAnswer(brought.slots[name], read, log);
   });
   const isBrought = (i: number) => broughtAnswers[i] !== undefined;
-  if (withoutBatch.has(client))
-    return Promise.all(reads.map((read, i) => (isBrought(i) ? broughtAnswers[i]! : readAlone(client, read, log))));
-  const batched = new Set(reads.filter((read, i) => !isBrought(i) && !read.route.includes('?')).map((r) => r.route));
+  // A server without the batch gets the rest one by one (an empty batch asks nothing).
+  const batched = new Set(
+    withoutBatch.has(client)
+      ? []
+      : reads.filter((read, i) => !isBrought(i) && !read.route.includes('?')).map((r) => r.route),
+  );
   const alone = reads.map((read, i) => (isBrought(i) || batched.has(read.route) ? null : readAlone(client, read, log)));
   const slots = await askBatch(client, batched, log);
   return Promise.all(
@@ -150,9 +153,10 @@ export function signInReloadQuery(): Record<string, string> {
   const names = new Set<string>();
   let base: string | undefined;
   for (const { route } of reads) {
+    const rates = ratesBase(route);
     if (!route.includes('?')) names.add(route);
-    else if (ratesBase(route) !== undefined && base === undefined) {
-      base = ratesBase(route);
+    else if (rates !== undefined && base === undefined) {
+      base = rates;
       names.add(RATES);
     }
   }

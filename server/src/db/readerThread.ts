@@ -4,6 +4,7 @@
 import SQLite from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { joinJson, type ThreadJob, type ThreadReply } from './snapshotReads.ts';
+import { StatementCache } from './sqlite.ts';
 
 const { filename, busyTimeoutMs } = workerData as { filename: string; busyTimeoutMs: number };
 const db = new SQLite(filename, { fileMustExist: true });
@@ -11,24 +12,14 @@ db.pragma(`busy_timeout = ${busyTimeoutMs}`);
 // Reads only: a statement that would write fails here rather than change the file.
 db.pragma('query_only = true');
 
-const CACHE_SIZE = 100;
-const statements = new Map<string, SQLite.Statement>();
-function prepare(sql: string): SQLite.Statement {
-  let statement = statements.get(sql);
-  if (statement) statements.delete(sql);
-  else {
-    statement = db.prepare(sql);
-    if (statements.size >= CACHE_SIZE) statements.delete(statements.keys().next().value!);
-  }
-  statements.set(sql, statement);
-  return statement;
-}
+// Only the window's few statements come here.
+const statements = new StatementCache(db, 100);
 
 function runJob({ steps }: ThreadJob) {
   db.exec('begin');
   try {
     return steps.map(({ as, sql, parameters }) => {
-      const statement = prepare(sql);
+      const statement = statements.prepare(sql);
       if (as === 'rows') return statement.raw(false).all(parameters);
       // Rows of (key, JSON text): the texts joined here, so one string crosses to the event loop.
       return joinJson(statement.raw(true).all(parameters) as [unknown, string][]);

@@ -131,14 +131,26 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
   /** The batch of `GET reload` for the token a sign-in just gave; undefined when it cannot be read. */
   async function reloadWith(token: string, request: FastifyRequest, query: RawQuery, language: Language) {
     try {
-      const { user, tokenId } = await authenticate(db, `Bearer ${token}`);
-      // The sources never see the sign-in's body (its password).
-      const ctx = { ...context(request, query, language, {}), body: {}, user, tokenId };
-      return await runReload(ctx, router, (work) => admission.run(token, work));
+      return await batchFor(`Bearer ${token}`, request, query, language);
     } catch (err) {
       request.log.error({ err }, 'first reload of a sign-in failed');
       return undefined;
     }
+  }
+
+  /** The batch's sources for the signed-in caller of `authorization`, each in a fair slot of its token's. */
+  async function batchFor(
+    authorization: string | undefined,
+    request: FastifyRequest,
+    query: RawQuery,
+    language: Language,
+  ) {
+    const token = bearerToken(authorization);
+    const { user, tokenId, lastUsedAt } = await authenticate(db, authorization);
+    tokenUses.used(tokenId, lastUsedAt);
+    // The sources never see a request's body (a sign-in's password).
+    const ctx = { ...context(request, query, language, {}), body: {}, user, tokenId };
+    return runReload(ctx, router, (work) => admission.run(token ?? '', work));
   }
 
   function context(request: FastifyRequest, query: RawQuery, language: Language, params: Record<string, string>) {
@@ -157,12 +169,7 @@ export function registerEndpoint(app: FastifyInstance, { db, config, router, bac
 
   // The batch itself holds no slot: each of its sources takes its own turn, as separate requests would.
   async function reload(request: FastifyRequest, query: RawQuery, language: Language) {
-    const token = bearerToken(request.headers.authorization);
-    const { user, tokenId, lastUsedAt } = await authenticate(db, request.headers.authorization);
-    tokenUses.used(tokenId, lastUsedAt);
-    const ctx = { ...context(request, query, language, {}), user, tokenId };
-    const inSlot = <T>(work: () => Promise<T>) => admission.run(token ?? '', work);
-    return successBody(await runReload(ctx, router, inSlot), language);
+    return successBody(await batchFor(request.headers.authorization, request, query, language), language);
   }
 
   app.route({
